@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const restrictFetch = {
+  'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the request client (src/app/Request.ts).' }],
+  'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Use the request client.' }],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      ...restrictFetch,
+    },
+  },
+  // fetch is allowed only in the request client, the uploader and the platform stand-ins.
+  {
+    files: ['src/app/Request.ts', 'src/utility/AliOss.ts', 'src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  { files: ['src/utility/log.ts'], rules: { 'no-console': 'off' } },
+  // The records and the platform layer import nothing of the UI.
+  {
+    files: ['src/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@ionic/*', '../app/*', '../utility/Toast*', '../*/*Scene*'] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../**/*Scene', '../**/*Scene.tsx'] }] },
+  },
+  {
+    files: ['devserver/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{ts,js}'],
+    languageOptions: { globals: globals.node },
+  },
+);

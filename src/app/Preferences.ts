@@ -1,0 +1,141 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+
+/**
+ * The preference store: text and integer values under text keys, over the platform's key-value
+ * store. `obtain()` is the one asynchronous step; reads and writes afterwards are synchronous on an
+ * in-memory copy, and writes reach the platform store in the background (callers never await them).
+ * Secrets ("sid", "cachedSTSToken") never go here: they live in the protected storage.
+ */
+export class PrefStore {
+  private readonly values = new Map<string, string>();
+
+  /** @internal used by `obtain` */
+  load(entries: Iterable<[string, string]>): void {
+    for (const [k, v] of entries) this.values.set(k, v);
+  }
+
+  getString(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    if (v === undefined || !/^-?\d+$/.test(v)) return null;
+    return Number(v);
+  }
+
+  setString(key: string, value: string): void {
+    assertPlainKey(key);
+    this.values.set(key, value);
+    void CapPreferences.set({ key, value });
+  }
+
+  setInt(key: string, value: number): void {
+    assertPlainKey(key);
+    const text = String(Math.trunc(value));
+    this.values.set(key, text);
+    void CapPreferences.set({ key, value: text });
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    void CapPreferences.remove({ key });
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+}
+
+const SECRET_KEYS = new Set(['sid', 'cachedSTSToken']);
+function assertPlainKey(key: string): void {
+  if (SECRET_KEYS.has(key)) throw new Error(`"${key}" belongs in the protected storage`);
+}
+
+let pending: Promise<PrefStore> | null = null;
+
+export const Preferences = {
+  /** Obtains the store; the first call loads every stored value once. */
+  obtain(): Promise<PrefStore> {
+    if (!pending) {
+      pending = (async () => {
+        const store = new PrefStore();
+        const { keys } = await CapPreferences.keys();
+        const entries = await Promise.all(
+          keys.map(async (key) => [key, (await CapPreferences.get({ key })).value] as const),
+        );
+        store.load(entries.filter((e): e is readonly [string, string] => e[1] !== null) as [string, string][]);
+        return store;
+      })();
+    }
+    return pending;
+  },
+  /** Forgets the loaded copy (tests start from a fresh platform store). */
+  resetForTests(): void {
+    pending = null;
+  },
+};
+
+/** The suffixes of the per-user keys; see `userScopedKey`. */
+export const UserScopedSuffix = {
+  cachedServLat: 'cachedServLat',
+  cachedServLon: 'cachedServLon',
+  cachedCurrentConversationID: 'cachedCurrentConversationID',
+  cachedListenServiceOn: 'cachedListenServiceOn',
+  cachedListenServiceAll: 'cachedListenServiceAll',
+  cachedOrderAroundMessageCount: 'cachedOrderAroundMessageCount',
+  cachedSearchHistory: 'cachedSearchHistory',
+  cachedReceiveAddress: 'cachedReceiveAddress',
+  cachedSenderAddress: 'cachedSenderAddress',
+  /** The stored key really starts with "}" after the user id; kept so saved accounts are found again. */
+  cachedWithdrawAccount: '}cachedWithdrawAccount',
+} as const;
+
+/** Every key of the preference store, and of the protected storage (marked), by name. */
+export const PreferenceKeys = {
+  user: 'user', // text: JSON of User
+  checkInState: 'checkInState', // integer: CheckInState
+  tpnsToken: 'tpnsToken', // text
+  lat: 'lat', // text
+  lon: 'lon', // text
+  province: 'province',
+  city: 'city',
+  district: 'district',
+  address: 'address',
+  servicesResp: 'servicesResp', // text: JSON of the catalogue reply
+  cachedHomeadImage: 'cachedHomeadImage',
+  cachedOrderadImage: 'cachedOrderadImage',
+  cachedJoinIntroImage: 'cachedJoinIntroImage',
+  checkDate: 'checkDate', // integer: day of month
+  cachedSTSTokenExpireTime: 'cachedSTSTokenExpireTime', // integer: ms since the epoch
+  /** Protected storage only. */
+  sid: 'sid',
+  /** Protected storage only. */
+  cachedSTSToken: 'cachedSTSToken',
+} as const;
+
+/** The start state under "checkInState". */
+export const CheckInState = {
+  firstRun: 0,
+  visitor: 1,
+  loggedIn: 2,
+  loggedOut: -2,
+} as const;
+
+/**
+ * A per-user key: the stored user's id followed directly by the suffix. The id is read from the
+ * stored "user" at the moment of access ("" when nobody is stored).
+ */
+export function userScopedKey(store: PrefStore, suffix: string): string {
+  const text = store.getString(PreferenceKeys.user);
+  let id = '';
+  if (text) {
+    try {
+      const parsed = JSON.parse(text) as { id?: unknown };
+      if (typeof parsed.id === 'string') id = parsed.id;
+    } catch {
+      id = '';
+    }
+  }
+  return `${id}${suffix}`;
+}

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, type JsonObject } from '../model/json';
+import { secureStorage } from '../platform/secureStorage';
+import { UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { flushTasks } from '../testing/flush';
+import { Preferences, PreferenceKeys, UserScopedSuffix, userScopedKey } from './Preferences';
+import { UserManager } from './UserManager';
+
+const reply = (user: object) => parseJson(JSON.stringify({ succeed: 1, user })) as JsonObject;
+const alice = { id: 'u100', role: 3, type: 1, status: 1, nick_name: '阿丽', phone: '13800000000' };
+
+describe('session', () => {
+  it('has no current user right after start, before the stored user has loaded', async () => {
+    localStorage.setItem('CapacitorStorage.user', JSON.stringify(alice));
+    expect(UserManager.currentUser).toBeNull();
+    await flushTasks();
+    expect(UserManager.currentUser?.id).toBe('u100');
+  });
+
+  it('login sets the user before its event is heard and stores the ten keys in order', async () => {
+    const seen: (string | null)[] = [];
+    const sub = EventBusUtil.getInstance().on(UserLoginEvent, () => seen.push(UserManager.currentUser?.id ?? null));
+    UserManager.instance.login(reply(alice));
+    expect(UserManager.currentUser?.nick_name).toBe('阿丽');
+    await flushTasks();
+    sub.cancel();
+    expect(seen).toEqual(['u100']);
+    const stored = (await Preferences.obtain()).getString(PreferenceKeys.user)!;
+    expect(Object.keys(JSON.parse(stored))).toEqual([
+      'id', 'role', 'type', 'status', 'nick_name', 'name', 'phone', 'signature', 'avatar', 'invite_code',
+    ]);
+  });
+
+  it('a user map with a wrong type changes nothing', async () => {
+    await UserManager.instance.saveUser(reply(alice));
+    await expect(UserManager.instance.saveUser(reply({ ...alice, id: 7 }))).rejects.toThrow(TypeError);
+    expect(UserManager.currentUser?.id).toBe('u100');
+  });
+
+  it('logout without a user still fires its event and removes "user" and "sid"', async () => {
+    const store = await Preferences.obtain();
+    store.setString(PreferenceKeys.user, JSON.stringify(alice));
+    await secureStorage().set(PreferenceKeys.sid, 's-1');
+    const events: UserLogoutEvent[] = [];
+    const sub = EventBusUtil.getInstance().on(UserLogoutEvent, (e) => events.push(e));
+    await UserManager.instance.logout();
+    await flushTasks();
+    sub.cancel();
+    expect(events).toHaveLength(1);
+    expect(events[0].user).toBeNull();
+    expect(store.getString(PreferenceKeys.user)).toBeNull();
+    expect(await secureStorage().get(PreferenceKeys.sid)).toBeNull();
+  });
+
+  it('per-user keys belong to the user stored at the moment of access', async () => {
+    const store = await Preferences.obtain();
+    store.setString(PreferenceKeys.user, JSON.stringify(alice));
+    store.setString(userScopedKey(store, UserScopedSuffix.cachedSearchHistory), '保洁,搬家');
+    store.setString(PreferenceKeys.user, JSON.stringify({ ...alice, id: 'u200' }));
+    expect(store.getString(userScopedKey(store, UserScopedSuffix.cachedSearchHistory))).toBeNull();
+    store.setString(PreferenceKeys.user, JSON.stringify(alice));
+    expect(store.getString(userScopedKey(store, UserScopedSuffix.cachedSearchHistory))).toBe('保洁,搬家');
+    expect(userScopedKey(store, UserScopedSuffix.cachedWithdrawAccount)).toBe('u100}cachedWithdrawAccount');
+  });
+
+  it('keeps secrets out of the plain store', async () => {
+    const store = await Preferences.obtain();
+    expect(() => store.setString(PreferenceKeys.sid, 'x')).toThrow();
+  });
+});

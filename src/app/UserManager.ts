@@ -1,0 +1,72 @@
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
+import { User } from '../model/user';
+import { secureStorage } from '../platform/secureStorage';
+import { UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { log } from '../utility/log';
+import { PreferenceKeys, Preferences } from './Preferences';
+
+function userFromReply(reply: JsonObject): User {
+  const map = reply.user;
+  if (!isJsonObject(map)) throw new TypeError('reply has no user map');
+  return User.fromJson(map);
+}
+
+/** The single holder of the current user, kept in step with preference "user". */
+export class UserManager {
+  private static single: UserManager | null = null;
+  private user: User | null = null;
+
+  /** The single manager; the first call starts loading the stored user without waiting for it. */
+  static get instance(): UserManager {
+    if (!UserManager.single) {
+      UserManager.single = new UserManager();
+      UserManager.single.loadUserFromLocal().catch((e) => log.warn('stored user unreadable', e));
+    }
+    return UserManager.single;
+  }
+
+  static get currentUser(): User | null {
+    return UserManager.instance.user;
+  }
+
+  /**
+   * Takes the whole reply of a call that returns `user`: makes that user current at once, then
+   * stores its JSON text. Throws (changing nothing) when the reply's user map is ill-typed.
+   */
+  async saveUser(reply: JsonObject): Promise<void> {
+    const user = userFromReply(reply);
+    this.user = user;
+    const store = await Preferences.obtain();
+    store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
+  }
+
+  async loadUserFromLocal(): Promise<void> {
+    const store = await Preferences.obtain();
+    const text = store.getString(PreferenceKeys.user);
+    if (text === null) return;
+    const map = parseJson(text);
+    if (!isJsonObject(map)) throw new TypeError('stored user is not an object');
+    this.user = User.fromJson(map);
+  }
+
+  /** Sets the user (without waiting for the store) and fires `UserLoginEvent`. */
+  login(reply: JsonObject): void {
+    this.saveUser(reply).catch((e) => log.warn('login reply has no readable user', e));
+    EventBusUtil.getInstance().fire(new UserLoginEvent());
+  }
+
+  /** Fires `UserLogoutEvent` with the user who leaves, clears it and removes "user" and "sid". */
+  async logout(): Promise<void> {
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user }));
+    this.user = null;
+    const store = await Preferences.obtain();
+    store.remove(PreferenceKeys.user);
+    await secureStorage().remove(PreferenceKeys.sid);
+  }
+
+  /** Tests start each case with a fresh manager. */
+  static resetForTests(): void {
+    UserManager.single = null;
+  }
+}

@@ -1,0 +1,127 @@
+import type { JsonValue } from '../model/json';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { showMessageDialog } from '../utility/Dialog';
+import { ApiReply } from './ApiReply';
+import { NavHooks } from './navHooks';
+import { isLoginPath, Request, type Params } from './Request';
+
+/**
+ * The outcome of one call after its reply was handled: the read payload, or why it failed
+ * (`errorDesc` holds the server's text for a `failed` reply, so callers can react to it).
+ */
+export type ReplyResult<T> =
+  | { ok: true; value: T; reply: ApiReply }
+  | { ok: false; kind: 'nosession' | 'failed' | 'network'; errorDesc: string };
+
+/** Something that can close, such as a screen state: replies for a closed owner change nothing. */
+export interface ReplyOwner {
+  readonly disposed: boolean;
+}
+
+export interface ReplyOptions {
+  /** A screen state; once it is disposed, the reply is dropped without any message. */
+  owner?: ReplyOwner;
+  /** Show a failed reply's `error_desc` in a dialog instead of a toast. */
+  errorInDialog?: boolean;
+}
+
+interface FormRules {
+  onNoSession: 'login' | 'nothing' | 'message';
+  showErrorDesc: boolean;
+  showNetworkError: boolean;
+}
+
+const FORMS = {
+  standard: { onNoSession: 'login', showErrorDesc: true, showNetworkError: true },
+  quietSession: { onNoSession: 'nothing', showErrorDesc: true, showNetworkError: true },
+  noSessionTest: { onNoSession: 'message', showErrorDesc: true, showNetworkError: true },
+} satisfies Record<string, FormRules>;
+
+/** What the background calls show: some toast `error_desc`, some the network text, some nothing. */
+const BACKGROUND: Record<string, Omit<FormRules, 'onNoSession'>> = {
+  'sysconversation/unread_count': { showErrorDesc: false, showNetworkError: true },
+  'listen_service/list': { showErrorDesc: false, showNetworkError: true },
+  'user/update_location': { showErrorDesc: false, showNetworkError: false },
+  'user/info': { showErrorDesc: true, showNetworkError: false },
+  'user/timsign': { showErrorDesc: true, showNetworkError: false },
+  version: { showErrorDesc: true, showNetworkError: false },
+};
+
+const normalise = (path: string) => path.replace(/^\/+/, '');
+
+function show(text: string, inDialog: boolean): void {
+  if (inDialog) void showMessageDialog(text);
+  else Toast.show(text);
+}
+
+async function handle<T>(
+  rules: FormRules,
+  path: string,
+  params: Params | undefined,
+  read: (reply: ApiReply) => T | Promise<T>,
+  options: ReplyOptions,
+): Promise<ReplyResult<T>> {
+  const dropped = () => options.owner?.disposed === true;
+  let raw: JsonValue | null;
+  try {
+    raw = isLoginPath(path) ? await Request.postWithToken(path, params ?? {}) : await Request.postWithSession(path, params);
+  } catch (error) {
+    log.warn('request failed', path, error);
+    raw = null;
+  }
+  if (dropped()) return { ok: false, kind: 'network', errorDesc: '' };
+  try {
+    const reply = ApiReply.from(raw);
+    if (reply.failed) {
+      const errorDesc = reply.errorDesc;
+      if (errorDesc === 'Nosession' && rules.onNoSession !== 'message') {
+        if (rules.onNoSession === 'login') NavHooks.pushLogin();
+        return { ok: false, kind: 'nosession', errorDesc };
+      }
+      if (rules.showErrorDesc) show(errorDesc, options.errorInDialog === true);
+      return { ok: false, kind: 'failed', errorDesc };
+    }
+    const value = await read(reply);
+    if (dropped()) return { ok: false, kind: 'network', errorDesc: '' };
+    return { ok: true, value, reply };
+  } catch (error) {
+    // A missing reply and a reply the screen cannot read look the same to the user.
+    log.warn('unreadable reply', path, error);
+    if (rules.showNetworkError && !dropped()) Toast.show(NETWORK_ERROR_TEXT);
+    return { ok: false, kind: 'network', errorDesc: '' };
+  }
+}
+
+const ignore = () => undefined;
+
+/**
+ * The four ways a call site handles its reply. Each posts the call (login paths sign without a
+ * session), reads the payload with `read` and shows what its form shows; screens never handle
+ * replies by hand.
+ */
+export const Reply = {
+  /** Every load, list and action the user starts: "Nosession" opens the login screen. */
+  standard<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+    return handle(FORMS.standard, path, params, read, options);
+  },
+  /** Look-ups of secondary data: "Nosession" shows nothing. */
+  quietSession<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+    return handle(FORMS.quietSession, path, params, read, options);
+  },
+  /** Login, invite code, logout, account deletion and the uploader's credentials: "Nosession" is shown like any text. */
+  noSessionTest<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+    return handle(FORMS.noSessionTest, path, params, read, options);
+  },
+  /** Start-up and root-tab calls: what each shows is fixed per endpoint. */
+  background<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+    const preset = BACKGROUND[normalise(path)] ?? { showErrorDesc: false, showNetworkError: false };
+    return handle({ onNoSession: 'nothing', ...preset }, path, params, read, options);
+  },
+};
+
+/** The user text for a failed result (what the forms above already showed). */
+export function errorText(result: ReplyResult<unknown>): string {
+  if (result.ok) return '';
+  return result.kind === 'network' ? NETWORK_ERROR_TEXT : result.errorDesc;
+}

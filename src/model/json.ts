@@ -1,0 +1,100 @@
+import { parse, stringify } from 'lossless-json';
+
+/**
+ * A JSON number as the server wrote it. Replies are read losslessly so that the field rules
+ * can tell the integer 12 from the double 12.0, as the server's typed decoder would.
+ */
+export class JsonNumber {
+  readonly text: string;
+  constructor(text: string) {
+    this.text = text;
+  }
+  /** Integer when written without a fraction or exponent ("12", "-3"); "12.0" and "1e3" are doubles. */
+  get isInteger(): boolean {
+    return /^-?\d+$/.test(this.text);
+  }
+  get value(): number {
+    return Number(this.text);
+  }
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** A double to be written with its decimal form kept (5 is written as 5.0). */
+export class JsonDouble {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+  toString(): string {
+    return doubleText(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonDouble | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonNumber) &&
+    !(value instanceof JsonDouble)
+  );
+}
+
+/** Parses JSON text, keeping every number as a `JsonNumber`. Throws on malformed text. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, (n: string) => new JsonNumber(n)) as JsonValue;
+}
+
+/** Writes JSON text; `JsonNumber` keeps its original text and `JsonDouble` its decimal form. */
+export function stringifyJson(value: unknown): string {
+  return (
+    stringify(value, null, undefined, [
+      { test: (v: unknown) => v instanceof JsonNumber, stringify: (v: unknown) => (v as JsonNumber).text },
+      { test: (v: unknown) => v instanceof JsonDouble, stringify: (v: unknown) => (v as JsonDouble).toString() },
+      { test: (v: unknown) => typeof v === 'number', stringify: (v: unknown) => String(v) },
+    ]) ?? 'null'
+  );
+}
+
+/** The text a double prints as: at least one decimal (12 prints as "12.0"). */
+export function doubleText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value.toFixed(0)}.0`;
+  return String(value);
+}
+
+/** True for a number-like JSON value (a parsed number, a JS number or a kept double). */
+export function isJsonNumeric(value: unknown): value is number | JsonNumber | JsonDouble {
+  return typeof value === 'number' || value instanceof JsonNumber || value instanceof JsonDouble;
+}
+
+/** Integer-ness of a number-like value; a plain JS number counts as integer when it has no fraction. */
+export function isJsonInteger(value: unknown): boolean {
+  if (value instanceof JsonNumber) return value.isInteger;
+  if (value instanceof JsonDouble) return false;
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+export function numericValue(value: number | JsonNumber | JsonDouble): number {
+  return typeof value === 'number' ? value : value.value;
+}
+
+/**
+ * The text form of a value, as the server's side prints it: integers in digits, doubles with at
+ * least one decimal, texts unchanged, booleans as true/false.
+ */
+export function textForm(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return value.isInteger ? value.text : doubleText(value.value);
+  if (value instanceof JsonDouble) return value.toString();
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
+  return stringifyJson(value);
+}

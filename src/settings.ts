@@ -1,0 +1,38 @@
+import { SETTING_DEFAULTS, type SettingName } from './settingsDefaults';
+
+function read(name: SettingName): string {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
+}
+
+function numberList(text: string): number[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map(Number);
+}
+
+/** Every configurable value of the app, read once from the build-time environment. */
+export const Settings = {
+  apiBase: read('VITE_API_BASE'),
+  webHost: read('VITE_WEB_HOST'),
+  signKey: read('VITE_SIGN_KEY'),
+  signIv: read('VITE_SIGN_IV'),
+  signText: read('VITE_SIGN_TEXT'),
+  smsProof1: numberList(read('VITE_SMS_PROOF_1')),
+  smsProof2: numberList(read('VITE_SMS_PROOF_2')),
+  reviewFragment: read('VITE_REVIEW_FRAGMENT'),
+  ossEndpoint: read('VITE_OSS_ENDPOINT'),
+  fileBase: read('VITE_FILE_BASE'),
+  imUrl: read('VITE_IM_URL'),
+  isDevelopment: import.meta.env.DEV,
+};
+
+/** Resolves a setting that may be relative to the app's own origin. */
+export function absoluteUrl(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+  return new URL(url, origin.endsWith('/') ? origin : `${origin}/`).toString();
+}

@@ -1,0 +1,24 @@
+// Development values of every setting. The stand-in server reads the same names with the same
+// defaults, so a plain `npm start` works; release builds set real values through the environment.
+export const SETTING_DEFAULTS = {
+  /** API base URL ending in "/api/v1/"; relative means the app's own origin. */
+  VITE_API_BASE: '/api/v1/',
+  /** Mobile web host of the agreement pages and QR links; relative means the app's own origin. */
+  VITE_WEB_HOST: '/web',
+  /** AES-128-CBC key and IV of the request signature and the notice payload (16 ASCII letters/digits). */
+  VITE_SIGN_KEY: 'Tv0Sign7Key3Dev9',
+  VITE_SIGN_IV: 'Tv0Sign7Iv03Dev9',
+  /** The fixed four-character text at the head of every signed text. */
+  VITE_SIGN_TEXT: 'tirv',
+  /** The two tables of six six-digit numbers that the SMS login draws its proof value from. */
+  VITE_SMS_PROOF_1: '304817,592046,718263,160539,845720,237954',
+  VITE_SMS_PROOF_2: '619402,083751,475196,902638,351870,746015',
+  VITE_REVIEW_FRAGMENT: 'review',
+  /** Object-storage upload endpoint and the public base of stored files. */
+  VITE_OSS_ENDPOINT: '/oss/',
+  VITE_FILE_BASE: '/files/',
+  /** The IM channel of the chat stand-in (WebSocket URL; relative means the app's own origin). */
+  VITE_IM_URL: '/im',
+} as const;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -1,0 +1,104 @@
+// The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
+import type { User } from '../model/user';
+
+/** The chat message an ordinary user sent; its shape is the IM layer's message object. */
+export type ChatMessage = Record<string, unknown>;
+
+interface OrderIdInit {
+  orderId?: string | null;
+}
+
+export class UserLoginEvent {}
+
+export class UserLogoutEvent {
+  /** The user who logged out; null when nobody was logged in. */
+  user: User | null;
+  constructor(init: { user?: User | null } = {}) {
+    this.user = init.user ?? null;
+  }
+}
+
+export class PrivacyAcceptEvent {}
+
+export class OrderAroundRefreshEvent {}
+
+export class OrderAroundNewOrderEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderAroundOrderAcceptedEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderMessageEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderListNewOrderEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderReceiveSubmmitEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderAcceptConfirmEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class OrderAcceptedCanceledEvent {
+  orderId: string | null;
+  constructor(init: OrderIdInit = {}) {
+    this.orderId = init.orderId ?? null;
+  }
+}
+
+export class NewSysmessageEvent<S = unknown> {
+  /** The `Sysmessage` record of the notice. */
+  sysmessage: S | null;
+  constructor(init: { sysmessage?: S | null } = {}) {
+    this.sysmessage = init.sysmessage ?? null;
+  }
+}
+
+export class NewC2cMessageEvent {
+  message: ChatMessage | null;
+  constructor(init: { message?: ChatMessage | null } = {}) {
+    this.message = init.message ?? null;
+  }
+}
+
+export class UpdateNavigationBarUnreadCount {}
+
+export class OrderProductChangeEvent<P = unknown> {
+  /** The cart line (`OrderProduct`). */
+  orderProduct: P | null;
+  action: 'add' | 'remove' | null;
+  /** Position of the line in the cart. */
+  index: number | null;
+  constructor(init: { orderProduct?: P | null; action?: 'add' | 'remove' | null; index?: number | null } = {}) {
+    this.orderProduct = init.orderProduct ?? null;
+    this.action = init.action ?? null;
+    this.index = init.index ?? null;
+  }
+}
+
+export class WithDrawSucceedEvent {}

@@ -1,0 +1,110 @@
+// The one pager of every paged list: pages count from 1, the next page loads only while the last
+// reply said `more`, fewer than `maxPages` pages are loaded and no load is under way. A refresh (or
+// a filter change) empties the list and restarts at page 1; replies of an earlier generation are
+// dropped. A failed page leaves the page number where it was, so the next scroll retries it.
+
+export interface PageResult<T> {
+  items: T[];
+  more: boolean;
+}
+
+/** Loads one page; null when the load failed (its message was already shown). */
+export type PageLoader<T> = (page: number) => Promise<PageResult<T> | null>;
+
+export interface PagerOptions {
+  /** Most pages a list shows (10 unless a list has a rule of its own). */
+  maxPages?: number;
+}
+
+export class Pager<T> {
+  items: T[] = [];
+  /** The page number of the last page asked for (0 before the first load). */
+  page = 0;
+  more = false;
+  loading = false;
+  /** True after a load of page 1 has answered (successfully or not). */
+  loadedOnce = false;
+  private generation = 0;
+  private readonly maxPages: number;
+  private loader: PageLoader<T>;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(loader: PageLoader<T>, options: PagerOptions = {}) {
+    this.loader = loader;
+    this.maxPages = options.maxPages ?? 10;
+  }
+
+  /** A further page exists and the page cap is not reached. */
+  get hasMorePages(): boolean {
+    return this.more && this.page < this.maxPages;
+  }
+
+  get canLoadMore(): boolean {
+    return this.hasMorePages && !this.loading;
+  }
+
+  /** Empties the list and loads page 1 (pull-to-refresh). */
+  refresh(): Promise<void> {
+    this.generation++;
+    this.items = [];
+    this.page = 0;
+    this.more = false;
+    this.loading = false;
+    return this.load(1);
+  }
+
+  /** A filter change: the new loader takes over and the list restarts at page 1. */
+  setLoader(loader: PageLoader<T>): Promise<void> {
+    this.loader = loader;
+    return this.refresh();
+  }
+
+  /** Scrolled to the very end. */
+  loadMore(): Promise<void> {
+    if (!this.canLoadMore) return Promise.resolve();
+    return this.load(this.page + 1);
+  }
+
+  /** Local edits to the shown list (an order put on top, a row dropped). */
+  update(change: (items: T[]) => T[]): void {
+    this.items = change(this.items);
+    this.changed();
+  }
+
+  private async load(page: number): Promise<void> {
+    const generation = this.generation;
+    const previousPage = this.page;
+    this.loading = true;
+    this.page = page;
+    this.changed();
+    let result: PageResult<T> | null = null;
+    try {
+      result = await this.loader(page);
+    } catch {
+      result = null;
+    }
+    if (generation !== this.generation) return; // belongs to an earlier refresh or filter
+    this.loading = false;
+    if (page === 1) this.loadedOnce = true;
+    if (result) {
+      this.items = page === 1 ? result.items : [...this.items, ...result.items];
+      this.more = result.more;
+    } else {
+      this.page = previousPage;
+    }
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+}

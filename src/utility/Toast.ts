@@ -1,0 +1,39 @@
+// Short messages at the centre or the top of the screen. A plain DOM overlay, so it works before
+// any screen is mounted and from non-React code (request reply handling, routers).
+
+export type ToastPosition = 'center' | 'top';
+export type ToastPresenter = (text: string, position: ToastPosition) => void;
+
+const DURATION_MS = 2000;
+
+function domPresenter(text: string, position: ToastPosition): void {
+  if (typeof document === 'undefined') return;
+  const el = document.createElement('div');
+  el.className = `tv-toast tv-toast-${position}`;
+  el.setAttribute('role', 'status');
+  el.textContent = text; // always as text, never as markup
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), DURATION_MS);
+}
+
+let presenter: ToastPresenter = domPresenter;
+
+export const Toast = {
+  /** A short toast in the centre of the screen. */
+  show(text: string): void {
+    presenter(text, 'center');
+  },
+  /** The same toast at the top of the screen. */
+  showTop(text: string): void {
+    presenter(text, 'top');
+  },
+  /** Replaces how toasts are shown (tests record them). Returns the previous presenter. */
+  setPresenter(next: ToastPresenter): ToastPresenter {
+    const prev = presenter;
+    presenter = next;
+    return prev;
+  },
+};
+
+/** The text shown for every failed exchange or unreadable reply. */
+export const NETWORK_ERROR_TEXT = '网络似乎存在问题';

@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The stand-in server's address in development; the app itself only knows relative settings.
+const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.VITE_PORT ?? 5173),
+    strictPort: false,
+    proxy: {
+      '/api/': devServer,
+      '/files/': devServer,
+      '/oss/': devServer,
+      '/web/': devServer,
+      '/__test/': devServer,
+      '/im': { target: devServer.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
+});

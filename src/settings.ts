@@ -28,6 +28,8 @@ export const Settings = {
   fileBase: read('VITE_FILE_BASE'),
   imUrl: read('VITE_IM_URL'),
   isDevelopment: import.meta.env.DEV,
+  /** Test hooks and the screen launcher exist only in development and end-to-end builds. */
+  testHooks: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
 };
 
 /** Resolves a setting that may be relative to the app's own origin. */

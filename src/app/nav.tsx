@@ -1,0 +1,183 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import { log } from '../utility/log';
+
+/**
+ * The app's one navigation stack, over Ionic's `IonNav`. Every screen is pushed as a full page,
+ * covered pages stay alive, and pop returns to them. A page pushed for a result hands its value to
+ * the caller when it pops (undefined on back). `routeObserver` hears every change of the stack.
+ */
+
+export type RouteEvent = 'pushed' | 'covered' | 'shown' | 'popped';
+export type RouteListener = (event: RouteEvent, pageId: number) => void;
+
+interface Entry {
+  id: number;
+  name: string;
+  resolve?: (value: unknown) => void;
+}
+
+let navEl: HTMLIonNavElement | null = null;
+let stack: Entry[] = [];
+let nextId = 1;
+const routeListeners = new Set<RouteListener>();
+let busy: Promise<unknown> = Promise.resolve();
+
+function emit(event: RouteEvent, entry: Entry | undefined): void {
+  if (!entry) return;
+  for (const l of routeListeners) {
+    try {
+      l(event, entry.id);
+    } catch (e) {
+      log.error('route listener failed', e);
+    }
+  }
+}
+
+/** Runs navigation steps one after another, so quick taps never interleave two transitions. */
+function serial<T>(step: () => Promise<T>): Promise<T> {
+  const run = busy.then(step, step);
+  busy = run.catch(() => undefined);
+  return run;
+}
+
+const PageIdContext = createContext<number>(0);
+
+/** The id of the page the calling screen runs in (for `routeObserver` and `Nav.remove`). */
+export function usePageId(): number {
+  return useContext(PageIdContext);
+}
+
+/** The page a screen runs in; it carries its own id so the screen can tell route events apart. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function page(Component: ComponentType<any>, props: object, id: number) {
+  return () => (
+    <PageIdContext.Provider value={id} key={id}>
+      <Component {...props} />
+    </PageIdContext.Provider>
+  );
+}
+
+export const Nav = {
+  /** Called once by the root view with its `IonNav` element and the root page's name. */
+  attach(el: HTMLIonNavElement | null, rootName = 'root'): void {
+    navEl = el;
+    if (el && stack.length === 0) stack = [{ id: nextId++, name: rootName }];
+  },
+
+  /** Names of the pages on the stack, bottom first (tests and the one-login-screen rule use it). */
+  names(): string[] {
+    return stack.map((e) => e.name);
+  },
+
+  topId(): number | undefined {
+    return stack[stack.length - 1]?.id;
+  },
+
+  /** Pushes a page; resolves when the transition has finished. */
+  push<P extends object>(name: string, Component: ComponentType<P>, props: P): Promise<void> {
+    return serial(async () => {
+      await pushEntry({ id: nextId++, name }, Component, props);
+    });
+  },
+
+  /** Pushes a page and resolves with the value it pops with (undefined on back). */
+  pushForResult<R, P extends object = object>(name: string, Component: ComponentType<P>, props: P): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      void serial(async () => {
+        await pushEntry({ id: nextId++, name, resolve: resolve as (v: unknown) => void }, Component, props);
+      });
+    });
+  },
+
+  /** Pops the top page, handing `result` to whoever pushed it for a result. */
+  pop(result?: unknown): Promise<void> {
+    return serial(async () => {
+      if (!navEl || stack.length <= 1) return;
+      const top = stack.pop()!;
+      await navEl.pop();
+      top.resolve?.(result);
+      emit('popped', top);
+      emit('shown', stack[stack.length - 1]);
+    });
+  },
+
+  /** Pops a given page wherever it is, for a screen that closes itself after an event. */
+  remove(pageId: number, result?: unknown): Promise<void> {
+    return serial(async () => {
+      const index = stack.findIndex((e) => e.id === pageId);
+      if (!navEl || index <= 0) return;
+      const [entry] = stack.splice(index, 1);
+      await navEl.removeIndex(index);
+      entry.resolve?.(result);
+      emit('popped', entry);
+      if (index === stack.length) emit('shown', stack[stack.length - 1]);
+    });
+  },
+
+  /** Replaces the top page with another (the login screen becoming the root tabs). */
+  replace<P extends object>(name: string, Component: ComponentType<P>, props: P): Promise<void> {
+    return serial(async () => {
+      if (!navEl) return;
+      const old = stack.pop();
+      const entry = { id: nextId++, name };
+      stack.push(entry);
+      const index = stack.length - 1;
+      await navEl.insert(index + 1, page(Component, props, entry.id), props, { animated: false });
+      await navEl.removeIndex(index, 1, { animated: false });
+      old?.resolve?.(undefined);
+      emit('popped', old);
+      emit('pushed', entry);
+    });
+  },
+
+  /** Makes one page the whole stack (start-up choosing the first screen, logout). */
+  setRoot<P extends object>(name: string, Component: ComponentType<P>, props: P): Promise<void> {
+    return serial(async () => {
+      if (!navEl) return;
+      const dropped = stack;
+      const entry = { id: nextId++, name };
+      stack = [entry];
+      await navEl.setRoot(page(Component, props, entry.id), props, { animated: false });
+      for (const e of dropped.reverse()) {
+        e.resolve?.(undefined);
+        emit('popped', e);
+      }
+      emit('pushed', entry);
+    });
+  },
+
+  /** Hears pushed, covered, shown-again and popped for every page. */
+  observe(listener: RouteListener): () => void {
+    routeListeners.add(listener);
+    return () => routeListeners.delete(listener);
+  },
+
+  /** Tests start from an empty stack. */
+  resetForTests(): void {
+    navEl = null;
+    stack = [];
+    busy = Promise.resolve();
+  },
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function pushEntry(entry: Entry, Component: ComponentType<any>, props: object): Promise<void> {
+  if (!navEl) {
+    entry.resolve?.(undefined);
+    return;
+  }
+  const covered = stack[stack.length - 1];
+  stack.push(entry);
+  await navEl.push(page(Component, props, entry.id), props);
+  emit('covered', covered);
+  emit('pushed', entry);
+}
+
+/** Screens that must know when they show again subscribe here with their own page id. */
+export const routeObserver = {
+  subscribe(pageId: number, onShownAgain: () => void): () => void {
+    return Nav.observe((event, id) => {
+      if (id === pageId && event === 'shown') onShownAgain();
+    });
+  },
+};

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { secureStorage } from '../platform/secureStorage';
+import { shownToasts } from '../testing/recorders';
+import { NETWORK_ERROR_TEXT } from '../utility/Toast';
+import { setDialogPresenter } from '../utility/Dialog';
+import { NavHooks } from './navHooks';
+import { Preferences, PreferenceKeys } from './Preferences';
+import { Reply } from './reply';
+import { Request } from './Request';
+
+// The four reply forms against the stand-in server.
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+afterAll(() => server.close());
+
+async function control(action: string, body: object = {}) {
+  await fetch(`${server.url}/__test/${action}`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+const pushLogin = vi.fn();
+const dialogs: string[] = [];
+
+beforeEach(async () => {
+  server.state.reset('default');
+  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+  pushLogin.mockReset();
+  NavHooks.pushLogin = pushLogin;
+  dialogs.length = 0;
+  setDialogPresenter(async (options) => {
+    dialogs.push(options.message);
+    return 0;
+  });
+});
+
+async function loggedInAs(uid: string, sid: string) {
+  (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: uid, role: 2 }));
+  await secureStorage().set(PreferenceKeys.sid, sid);
+}
+
+const toastTexts = () => shownToasts.map((t) => t.text);
+
+describe('reply forms', () => {
+  it('reads the payload of a signed call with a live session', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const result = await Reply.standard('/user/info', {}, (r) => r.object('user').nick_name);
+    expect(result).toMatchObject({ ok: true, value: '张师傅' });
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['standard', 1, []],
+    ['quietSession', 0, []],
+    ['noSessionTest', 0, ['Nosession']],
+    ['background', 0, []],
+  ] as const)('%s form on "Nosession": login pushes %i, toasts %j', async (form, logins, toasts) => {
+    await loggedInAs('10001', 'expired-sid');
+    const result = await Reply[form]('user/info');
+    expect(result.ok).toBe(false);
+    expect(pushLogin).toHaveBeenCalledTimes(logins);
+    expect(toastTexts()).toEqual(toasts);
+  });
+
+  it.each([
+    ['a hanging server', () => control('hang')],
+    ['HTTP 500', () => control('fail', { mode: 'http500' })],
+    ['a non-JSON reply', () => control('fail', { mode: 'nonjson' })],
+  ])('shows the network text for %s', async (_name, arm) => {
+    await loggedInAs('10001', 'dev-session-10001');
+    await arm();
+    const result = await Reply.standard('user/info');
+    expect(result).toMatchObject({ ok: false, kind: 'network' });
+    expect(toastTexts()).toEqual([NETWORK_ERROR_TEXT]);
+  });
+
+  it('shows the network text when the screen cannot read a successful reply', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const result = await Reply.standard('user/info', {}, (r) => r.object('no_such_key'));
+    expect(result.ok).toBe(false);
+    expect(toastTexts()).toEqual([NETWORK_ERROR_TEXT]);
+  });
+
+  it.each([
+    // path, what a failed reply shows, what a failed exchange shows
+    ['sysconversation/unread_count', false, true],
+    ['listen_service/list', false, true],
+    ['user/update_location', false, false],
+    ['/user/info', true, false],
+    ['/user/timsign', true, false],
+    ['version', true, false],
+  ])('background %s: error_desc shown %s, network text shown %s', async (path, showsError, showsNetwork) => {
+    Request.configure({
+      fetchImpl: async () => new Response('{"succeed":0,"error_desc":"服务繁忙"}'),
+    });
+    await Reply.background(path);
+    expect(toastTexts()).toEqual(showsError ? ['服务繁忙'] : []);
+    shownToasts.length = 0;
+    Request.configure({ fetchImpl: async () => Promise.reject(new TypeError('offline')) });
+    await Reply.background(path);
+    expect(toastTexts()).toEqual(showsNetwork ? [NETWORK_ERROR_TEXT] : []);
+  });
+
+  it.each([
+    ['the integer 0', '0'],
+    ['the double 0.0', '0.0'],
+    ['the text "0"', '"0"'],
+  ])('treats succeed as %s as a failure', async (_name, raw) => {
+    Request.configure({ fetchImpl: async () => new Response(`{"succeed":${raw},"error_desc":"失败了"}`) });
+    const result = await Reply.standard('x', {}, () => 'read');
+    expect(result).toMatchObject({ ok: false, kind: 'failed', errorDesc: '失败了' });
+    expect(toastTexts()).toEqual(['失败了']);
+  });
+
+  it('counts a reply without succeed as success', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"count":5}') });
+    expect(await Reply.background('sysconversation/unread_count', {}, (r) => String(r.value('count')))).toMatchObject({ ok: true, value: '5' });
+  });
+
+  it('can show a failed reply in a dialog instead of a toast', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"余额不足"}') });
+    await Reply.standard('myaccount/withdraw', {}, undefined, { errorInDialog: true });
+    expect(dialogs).toEqual(['余额不足']);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('drops the reply of a screen that closed meanwhile', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"Nosession"}') });
+    const owner = { disposed: false };
+    const pending = Reply.standard('user/info', {}, undefined, { owner });
+    owner.disposed = true;
+    await pending;
+    expect(pushLogin).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+  });
+});

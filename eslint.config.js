@@ -34,7 +34,7 @@ export default tseslint.config(
   {
     files: ['src/model/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@ionic/*', '../app/*', '../utility/Toast*', '../*/*Scene*'] }],
+      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@ionic/*', '../app/*', '!../app/Preferences', '../utility/Toast*', '../*/*Scene*'] }],
     },
   },
   {

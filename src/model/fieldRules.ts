@@ -42,7 +42,7 @@ function equalsZero(v: JsonValue): boolean {
   return isJsonNumeric(v) && numericValue(v) === 0;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*(e[+-]?\d+)?|\.\d+(e[+-]?\d+)?|NaN|Infinity)$/i;
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*([eE][+-]?\d+)?|\.\d+([eE][+-]?\d+)?|NaN|Infinity)$/;
 
 function parseDouble(key: string, v: JsonValue): number {
   if (isJsonNumeric(v)) return numericValue(v);
@@ -133,7 +133,9 @@ export function hasValue(text: string | null | undefined): text is string {
 export function numberOf(text: string | null | undefined): number | null {
   if (!hasValue(text)) return null;
   const t = text.trim();
-  return NUMBER_TEXT.test(t) ? Number(t) : null;
+  if (!NUMBER_TEXT.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** Reads a nested JSON object field (an object value, or absent). */
@@ -176,7 +178,11 @@ export const JsonListText = {
     return list;
   },
   /** Puts the list's JSON text under the key only when the list has elements. */
-  write<T extends { toJson(): JsonObject }>(out: JsonObject, key: string, list: T[] | null | undefined): void {
+  write<T extends { toJson(): JsonObject }>(
+    out: JsonObject,
+    key: string,
+    list: T[] | null | undefined,
+  ): void {
     if (list && list.length > 0) out[key] = stringifyJson(list.map((e) => e.toJson()));
   },
 } as const;
@@ -194,7 +200,8 @@ export const LatLonText = {
     if (i < 0) throw new FieldFormatError('location', `"${text}" has no comma`);
     const lat = text.slice(0, i);
     const lon = text.slice(i + 1).split(',')[0];
-    if (!NUMBER_TEXT.test(lat) || !NUMBER_TEXT.test(lon)) throw new FieldFormatError('location', `"${text}" is not a position`);
+    if (!NUMBER_TEXT.test(lat) || !NUMBER_TEXT.test(lon))
+      throw new FieldFormatError('location', `"${text}" is not a position`);
     return { latitude: Number(lat), longitude: Number(lon) };
   },
   join(latitude: number, longitude: number): string {

@@ -57,8 +57,12 @@ export function stringifyJson(value: unknown): string {
   return (
     stringify(value, null, undefined, [
       { test: (v: unknown) => v instanceof JsonNumber, stringify: (v: unknown) => (v as JsonNumber).text },
-      { test: (v: unknown) => v instanceof JsonDouble, stringify: (v: unknown) => (v as JsonDouble).toString() },
-      { test: (v: unknown) => typeof v === 'number', stringify: (v: unknown) => String(v) },
+      {
+        test: (v: unknown) => v instanceof JsonDouble,
+        // JSON has no NaN or infinities: such a double is written as null
+        stringify: (v: unknown) => (Number.isFinite((v as JsonDouble).value) ? (v as JsonDouble).toString() : 'null'),
+      },
+      { test: (v: unknown) => typeof v === 'number', stringify: (v: unknown) => (Number.isFinite(v) ? String(v) : 'null') },
     ]) ?? 'null'
   );
 }

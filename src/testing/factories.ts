@@ -1,0 +1,102 @@
+// Record factories for tests: realistic records whose defaults pass the parsers, with the JSON keys
+// a test cares about overridden, e.g. `fakeOrder({ status: 2 })`. The defaults are the shared
+// fixtures of the stand-in server, so tests and server speak about the same data.
+import { Balance, Address, CourseVideo, Mycoupon, WithdrawAccount } from '../model/account';
+import { ChildService, Service } from '../model/catalogue';
+import { FieldTypeError } from '../model/fieldRules';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../model/json';
+import { SysConversation, Sysmessage } from '../model/message';
+import { Myservice } from '../model/myservice';
+import { Express, Order, OrderProduct, OrderSubmmit, Submmit } from '../model/order';
+import { ListenService } from '../model/provider';
+import { MultiPrice, Myproduct, Myshop, ShopPromotion } from '../model/shop';
+
+const FIXTURE_TEXTS = import.meta.glob<string>('../../devserver/fixtures/records/*.json', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+/** A fixture reply by file name ("orders" for devserver/fixtures/records/orders.json), read losslessly. */
+export function fixture(name: string): JsonObject {
+  const text = FIXTURE_TEXTS[`../../devserver/fixtures/records/${name}.json`];
+  if (text === undefined) throw new Error(`no fixture "${name}"`);
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new FieldTypeError(name, 'object', value);
+  return value;
+}
+
+/** The names of all fixture replies. */
+export function fixtureNames(): string[] {
+  return Object.keys(FIXTURE_TEXTS).map((p) => p.replace(/^.*\/(.+)\.json$/, '$1'));
+}
+
+/** Element `index` of a list in a fixture reply, as a JSON map. */
+export function fixtureItem(name: string, key: string, index = 0): JsonObject {
+  const list = fixture(name)[key];
+  const item = Array.isArray(list) ? list[index] : list;
+  if (!isJsonObject(item)) throw new Error(`fixture "${name}" has no object at ${key}[${index}]`);
+  return item;
+}
+
+export type JsonOverrides = Record<string, JsonValue>;
+
+const merged = (base: JsonObject, overrides: JsonOverrides): JsonObject => ({ ...base, ...overrides });
+
+/** JSON of a demand order (type 1, taken, unpaid); pass overrides for the keys the test needs. */
+export const orderJson = (o: JsonOverrides = {}) => merged(fixture('order_info').order as JsonObject, o);
+export const fakeOrder = (o: JsonOverrides = {}) => Order.fromJson(orderJson(o));
+/** A product order of type 3 with two lines and waybills. */
+export const fakeProductOrder = (o: JsonOverrides = {}) =>
+  Order.fromJson(merged(fixtureItem('orders', 'orders', 2), o));
+export const fakeOrderProduct = (o: JsonOverrides = {}) =>
+  OrderProduct.fromJson(
+    merged(
+      { id: 'p880123', title: '有机富硒大米 5kg', size: '5kg装', price: '59.90', image: '', count: 1 },
+      o,
+    ),
+  );
+export const fakeOrderSubmmit = (o: JsonOverrides = {}) =>
+  OrderSubmmit.fromJson(merged(fixtureItem('order_submmits', 'order_submmits'), o));
+export const fakeSubmmit = (o: JsonOverrides = {}) =>
+  Submmit.fromJson(merged(fixtureItem('submmits', 'submmits'), o));
+export const fakeExpress = (o: JsonOverrides = {}) =>
+  Express.fromJson(merged(fixture('express').express as JsonObject, o));
+
+/** A sub-category: by default the designated-driving demand-order category 101. */
+export const childServiceJson = (o: JsonOverrides = {}) => {
+  const services = fixture('catalogue').services as JsonObject[];
+  return merged((services[0].child_services as JsonObject[])[0], o);
+};
+export const fakeChildService = (o: JsonOverrides = {}) => ChildService.fromJson(childServiceJson(o));
+export const fakeService = (o: JsonOverrides = {}) =>
+  Service.fromJson(merged(fixtureItem('catalogue', 'services'), o));
+
+/** A listing: by default a flat for rent (category 802); other families by index of the fixture list. */
+export const fakeMyservice = (o: JsonOverrides = {}, index = 0) =>
+  Myservice.fromJson(merged(fixtureItem('myservices', 'myservices', index), o));
+export const fakeMyshop = (o: JsonOverrides = {}) =>
+  Myshop.fromJson(merged(fixtureItem('myshops', 'myshops'), o));
+export const fakeMyproduct = (o: JsonOverrides = {}) =>
+  Myproduct.fromJson(merged(fixtureItem('myproducts', 'myproducts'), o));
+export const fakeMultiPrice = (o: JsonOverrides = {}) =>
+  MultiPrice.fromJson(merged({ image: '', title: '5kg装', price: '59.9', count: 200 }, o));
+export const fakeShopPromotion = (o: JsonOverrides = {}) =>
+  ShopPromotion.fromJson(merged(fixture('shop_promotion').shop_promotion as JsonObject, o));
+export const fakeListenService = (o: JsonOverrides = {}) =>
+  ListenService.fromJson(merged(fixtureItem('listen_services', 'listen_services'), o));
+
+export const fakeAddress = (o: JsonOverrides = {}) =>
+  Address.fromJson(merged(fixtureItem('address_list', 'address_list'), o));
+export const fakeBalance = (o: JsonOverrides = {}) =>
+  Balance.fromJson(merged(fixture('balance').balance as JsonObject, o));
+export const fakeWithdrawAccount = (o: JsonOverrides = {}) =>
+  WithdrawAccount.fromJson(merged(fixtureItem('withdraw_accounts', 'withdraw_account_list'), o));
+export const fakeMycoupon = (o: JsonOverrides = {}) =>
+  Mycoupon.fromJson(merged(fixtureItem('mycoupons', 'mycoupon_list'), o));
+export const fakeCourseVideo = (o: JsonOverrides = {}) =>
+  CourseVideo.fromJson(merged(fixtureItem('course_videos', 'course_videos'), o));
+export const fakeSysmessage = (o: JsonOverrides = {}) =>
+  Sysmessage.fromJson(merged(fixtureItem('sysmessages', 'sysmessages'), o));
+export const fakeSysConversation = (o: JsonOverrides = {}) =>
+  SysConversation.fromJson(merged(fixtureItem('sysconversations', 'sysconversations', 1), o));

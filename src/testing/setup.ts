@@ -3,8 +3,9 @@ import { Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import { UserManager } from '../app/UserManager';
 import { MemorySecureStorage, setSecureStorage } from '../platform/secureStorage';
+import { setDialogPresenter } from '../utility/Dialog';
 import { Toast } from '../utility/Toast';
-import { shownToasts } from './recorders';
+import { shownDialogs, shownToasts } from './recorders';
 
 // Every test starts with an empty preference store, protected storage and toast record.
 beforeEach(() => {
@@ -15,6 +16,12 @@ beforeEach(() => {
   Request.reset();
   shownToasts.length = 0;
   Toast.setPresenter((text, position) => shownToasts.push({ text, position }));
+  // Dialogs are recorded and dismissed unless a test answers them itself.
+  shownDialogs.length = 0;
+  setDialogPresenter((options) => {
+    shownDialogs.push(options);
+    return -1;
+  });
 });
 
 afterEach(() => {

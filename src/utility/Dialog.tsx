@@ -1,0 +1,183 @@
+import { useEffect, useId, useRef, useSyncExternalStore, type MouseEvent } from 'react';
+import type { BackButtonEvent } from '@ionic/core';
+import { log } from './log';
+
+// The app's modal dialogs. Any code may open one with `showDialog` and await the tapped button;
+// the `<DialogHost />` mounted once by the root view shows them one at a time, in order. Unit tests
+// answer dialogs through `setDialogPresenter` instead.
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive' | 'default';
+  bold?: boolean;
+}
+
+export interface DialogOptions {
+  title?: string;
+  /** Shown as plain text, never as markup. */
+  message: string;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog closes it (the answer is then -1). */
+  dismissOnBackdrop?: boolean;
+  style?: 'ios' | 'material';
+  messageAlign?: 'center' | 'left';
+}
+
+/** Shows a dialog and gives the index of the tapped button, or -1 when it was dismissed. */
+export type DialogPresenter = (options: DialogOptions) => Promise<number> | number;
+
+/** The index given when a dialog closes without a button. */
+export const DIALOG_DISMISSED = -1;
+
+interface PendingDialog {
+  id: number;
+  options: DialogOptions;
+  resolve: (index: number) => void;
+}
+
+let queue: readonly PendingDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const readQueue = () => queue;
+
+/** Queues the dialog for the host; it waits there until a host is mounted. */
+const hostPresenter: DialogPresenter = (options) =>
+  new Promise<number>((resolve) => {
+    queue = [...queue, { id: nextId++, options, resolve }];
+    emit();
+  });
+
+function answer(id: number, index: number): void {
+  const pending = queue.find((p) => p.id === id);
+  if (!pending) return; // already answered (a second tap)
+  queue = queue.filter((p) => p !== pending);
+  emit();
+  pending.resolve(index);
+}
+
+let presenter: DialogPresenter = hostPresenter;
+
+/** Replaces how dialogs are shown (tests answer them); `null` restores the host. Returns the previous one. */
+export function setDialogPresenter(next: DialogPresenter | null): DialogPresenter | null {
+  const prev = presenter === hostPresenter ? null : presenter;
+  presenter = next ?? hostPresenter;
+  return prev;
+}
+
+function normalised(options: DialogOptions): DialogOptions {
+  // A dialog without buttons could never be closed.
+  const buttons = options.buttons.length > 0 ? options.buttons : [{ text: '确定' }];
+  return { ...options, buttons };
+}
+
+/** Opens a modal dialog; resolves to the tapped button's index, -1 when dismissed. Never rejects. */
+export async function showDialog(options: DialogOptions): Promise<number> {
+  const request = normalised(options);
+  try {
+    const index = await presenter(request);
+    return Number.isInteger(index) && index >= 0 && index < request.buttons.length ? index : DIALOG_DISMISSED;
+  } catch (e) {
+    log.warn('dialog failed', e);
+    return DIALOG_DISMISSED;
+  }
+}
+
+/** A message with one button; resolves when it is closed. */
+export async function showMessageDialog(message: string, buttonText = '确定'): Promise<void> {
+  await showDialog({ message, buttons: [{ text: buttonText, bold: true }] });
+}
+
+/** Priority above the navigation stack's handler, so the back button closes the dialog first. */
+const BACK_BUTTON_PRIORITY = 150;
+
+function DialogView({ pending }: { pending: PendingDialog }) {
+  const { options, id } = pending;
+  const style = options.style ?? 'ios';
+  const titleId = useId();
+  const messageId = useId();
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    boxRef.current?.focus();
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => answer(id, DIALOG_DISMISSED));
+    };
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.key === 'Escape') answer(id, DIALOG_DISMISSED);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [id]);
+
+  const onBackdrop = (ev: MouseEvent<HTMLDivElement>) => {
+    if (ev.target === ev.currentTarget && options.dismissOnBackdrop) answer(id, DIALOG_DISMISSED);
+  };
+
+  const stacked = options.buttons.length > 2;
+  return (
+    <div className="tv-dialog-backdrop" onClick={onBackdrop} data-testid="dialog-backdrop">
+      <div
+        ref={boxRef}
+        className={`tv-dialog tv-dialog-${style}`}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={options.title ? titleId : undefined}
+        aria-describedby={messageId}
+        tabIndex={-1}
+      >
+        <div className="tv-dialog-content">
+          {options.title ? (
+            <div className="tv-dialog-title" id={titleId}>
+              {options.title}
+            </div>
+          ) : null}
+          <div
+            className={`tv-dialog-message tv-dialog-message-${options.messageAlign ?? 'center'}`}
+            id={messageId}
+          >
+            {options.message}
+          </div>
+        </div>
+        <div className={`tv-dialog-buttons${stacked ? ' tv-dialog-buttons-stacked' : ''}`}>
+          {options.buttons.map((b, i) => (
+            <button
+              key={i}
+              type="button"
+              className={[
+                'tv-dialog-button',
+                b.role ? `tv-dialog-button-${b.role}` : '',
+                b.bold ? 'tv-dialog-button-bold' : '',
+              ]
+                .filter(Boolean)
+                .join(' ')}
+              onClick={() => answer(id, i)}
+            >
+              {b.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the queued dialogs one at a time. Mount exactly once, at the app's root. */
+export function DialogHost() {
+  const pending = useSyncExternalStore(subscribe, readQueue, readQueue);
+  const current = pending[0];
+  return current ? <DialogView key={current.id} pending={current} /> : null;
+}

@@ -8,7 +8,26 @@ import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
 import { AppScene } from './app/AppScene';
+import { Device } from './platform/device';
+import { ChatModelsProvider, createChatModels } from './provider/chatModels';
+import { Settings } from './settings';
 
-setupIonicReact({ mode: 'ios' });
+// The hardware back button reaches the app in every build (the Android back key, and tests).
+setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
-createRoot(document.getElementById('root')!).render(<AppScene />);
+void Device.lockPortrait();
+void Device.keepAwake();
+
+const models = createChatModels();
+
+if (Settings.testHooks) {
+  void import('./app/testHooks').then((m) => m.installTestHooks());
+}
+
+createRoot(document.getElementById('root')!).render(
+  <ChatModelsProvider models={models}>
+    <AppScene />
+  </ChatModelsProvider>,
+);
+
+void Device.transparentStatusBar();

@@ -1,12 +1,108 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { IonApp, IonNav } from '@ionic/react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Device } from '../platform/device';
+import { useChatModels, type ChatModels } from '../provider/chatModels';
+import { Settings } from '../settings';
+import { Timdb } from '../sqlite/Timdb';
+import { initTIM } from '../tim/timSetup';
 import { DialogHost } from '../utility/Dialog';
-import { PlaceholderRoot } from './PlaceholderRoot';
+import { log } from '../utility/log';
+import { AppNavigator } from './AppNavigator';
+import { AppSceneState, type AppSceneDeps, type FirstScreen } from './AppSceneState';
+import { initBDMap, initTpns, stopLocation, unbindPushAccount } from './locationPush';
+import { MessageBannerHost } from './MessageBanner';
+import { Nav } from './nav';
 
-/** The root view: one navigation stack for the whole app, and the dialog host. */
+/** The app's state changes from the platform (page visibility in a browser). */
+function observeLifecycle(listener: (active: boolean) => void): () => void {
+  const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+  return () => {
+    handle.then((h) => h.remove()).catch(() => undefined);
+  };
+}
+
+/**
+ * The hardware back button (Android) closes the top page like the toolbar's back; on the first
+ * page it leaves the app. Dialogs and overlays register before it and close first.
+ */
+export function onHardwareBack(processNextHandler: () => void): void {
+  if (Nav.names().length > 1) {
+    void Nav.pop();
+    return;
+  }
+  if (Capacitor.isNativePlatform()) App.exitApp().catch(() => undefined);
+  else processNextHandler();
+}
+
+const HARDWARE_BACK_PRIORITY = 10;
+
+function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): AppSceneDeps {
+  return {
+    models,
+    isAndroid: Capacitor.getPlatform() === 'android',
+    initBDMap,
+    initTpns,
+    stopLocation,
+    unbindPushAccount,
+    requestStoragePermission: () => Device.requestStoragePermission(),
+    initTIM,
+    openDatabase: (userId) => Timdb.getInstance(userId),
+    async showFirstScreen(screen: FirstScreen) {
+      await whenNavReady();
+      await (screen === 'login' ? AppNavigator.setRootLogin() : AppNavigator.setRootRoot());
+      if (Settings.testHooks) {
+        const hooks = await import('./testHooks');
+        hooks.openLauncherIfAsked();
+      }
+    },
+    observeLifecycle,
+  };
+}
+
+/** The root view: the one navigation stack, the chat banner host and the dialog host. */
 export function AppScene() {
+  const models = useChatModels();
+  const [nav] = useState(() => {
+    let ready: (() => void) | null = null;
+    const promise = new Promise<void>((resolve) => (ready = resolve));
+    return { promise, ready: () => ready?.() };
+  });
+  const [state] = useState(() => new AppSceneState(defaultDeps(models, () => nav.promise)));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
+        HARDWARE_BACK_PRIORITY,
+        onHardwareBack,
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const attach = useCallback(
+    (el: HTMLIonNavElement | null) => {
+      Nav.attach(el);
+      if (!el) return;
+      el.componentOnReady()
+        .then(() => nav.ready())
+        .catch((e) => log.error('navigation stack did not start', e));
+    },
+    [nav],
+  );
+
   return (
     <IonApp>
-      <IonNav root={() => <PlaceholderRoot />} />
+      <IonNav ref={attach} />
+      <MessageBannerHost />
       <DialogHost />
     </IonApp>
   );

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogHost, setDialogPresenter, showDialog, showMessageDialog, type DialogOptions } from './Dialog';
 
 afterEach(() => {
@@ -34,6 +34,9 @@ describe('dialogs through a presenter', () => {
 });
 
 describe('DialogHost', () => {
+  // the host answers here, not the recording presenter of the test set-up
+  beforeEach(() => setDialogPresenter(null));
+
   it('shows queued dialogs one at a time and resolves with the tapped button', async () => {
     render(<DialogHost />);
     let first!: Promise<number>;

@@ -27,6 +27,17 @@ export const Settings = {
   ossEndpoint: read('VITE_OSS_ENDPOINT'),
   fileBase: read('VITE_FILE_BASE'),
   imUrl: read('VITE_IM_URL'),
+  /** Vendor ids and keys of the deployment (empty in development: the stand-ins need none). */
+  vendor: {
+    bdmapIosKey: read('VITE_BDMAP_IOS_KEY'),
+    tpnsAccessId: read('VITE_TPNS_ACCESS_ID'),
+    tpnsAccessKey: read('VITE_TPNS_ACCESS_KEY'),
+    miPushAppId: read('VITE_MIPUSH_APP_ID'),
+    miPushAppKey: read('VITE_MIPUSH_APP_KEY'),
+    mzPushAppId: read('VITE_MZPUSH_APP_ID'),
+    mzPushAppKey: read('VITE_MZPUSH_APP_KEY'),
+    jverifyAppKey: read('VITE_JVERIFY_APP_KEY'),
+  },
   isDevelopment: import.meta.env.DEV,
   /** Test hooks and the screen launcher exist only in development and end-to-end builds. */
   testHooks: import.meta.env.DEV || import.meta.env.MODE === 'e2e',

@@ -13,12 +13,22 @@ export const SETTING_DEFAULTS = {
   /** The two tables of six six-digit numbers that the SMS login draws its proof value from. */
   VITE_SMS_PROOF_1: '304817,592046,718263,160539,845720,237954',
   VITE_SMS_PROOF_2: '619402,083751,475196,902638,351870,746015',
-  VITE_REVIEW_FRAGMENT: 'review',
+  /** The review account's phone fragment that the SMS login recognises. */
+  VITE_REVIEW_FRAGMENT: '26268080',
   /** Object-storage upload endpoint and the public base of stored files. */
   VITE_OSS_ENDPOINT: '/oss/',
   VITE_FILE_BASE: '/files/',
   /** The IM channel of the chat stand-in (WebSocket URL; relative means the app's own origin). */
   VITE_IM_URL: '/im',
+  /** Vendor keys of the native SDKs; the in-app stand-ins need none. */
+  VITE_BDMAP_IOS_KEY: '',
+  VITE_TPNS_ACCESS_ID: '',
+  VITE_TPNS_ACCESS_KEY: '',
+  VITE_MIPUSH_APP_ID: '',
+  VITE_MIPUSH_APP_KEY: '',
+  VITE_MZPUSH_APP_ID: '',
+  VITE_MZPUSH_APP_KEY: '',
+  VITE_JVERIFY_APP_KEY: '',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -59,3 +59,25 @@ describe('ServicesManager', () => {
     expect(await ServicesManager.joinableCategories()).toEqual([]);
   });
 });
+
+describe('catalogue from the stand-in server', () => {
+  it('caches the "/service/list" reply and finds its categories', async () => {
+    const { startDevServer } = await import('../../devserver/server');
+    const { Reply } = await import('../app/reply');
+    const { Request } = await import('../app/Request');
+    const server = await startDevServer({ port: 0, log: () => {} });
+    try {
+      Request.configure({ apiBase: `${server.url}/api/v1/` });
+      ServicesManager.resetForTests();
+      const result = await Reply.standard('/service/list', { v: 1, user_type: '1' }, (r) =>
+        ServicesManager.instance.cacheServices(r.json),
+      );
+      expect(result.ok).toBe(true);
+      await flushTasks();
+      expect((await ServicesManager.getServiceCategory(ServiceTypeCodes.product))?.title).toBe('同城好物');
+      expect((await Preferences.obtain()).getString(PreferenceKeys.servicesResp)).toContain('"services"');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,38 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DevSettings } from './settings';
+import type { ServerState } from './state';
+import { sendText, WEB_PAGES } from './static';
+import { operatorHandler } from './operator';
+import { lbsHandler } from './lbs';
+import { pushHandler } from './push';
+import { objectStorageHandlers } from './objectStorage';
+
+export interface HandlerContext {
+  pathname: string;
+  url: URL;
+  state: ServerState;
+  settings: DevSettings;
+  log(message: string): void;
+}
+
+/** A non-API part of the server (web pages, object storage, stored files) under one path prefix. */
+export interface PrefixHandler {
+  prefix: string;
+  handle(req: IncomingMessage, res: ServerResponse, ctx: HandlerContext): void | Promise<void>;
+}
+
+/** The stand-ins of the maker's other hosts; a new one adds its entry here. */
+export const httpHandlers: PrefixHandler[] = [
+  operatorHandler,
+  lbsHandler,
+  pushHandler,
+  ...objectStorageHandlers,
+  {
+    prefix: '/web/',
+    handle(req, res, { pathname }) {
+      const html = WEB_PAGES[pathname];
+      if (html) sendText(req, res, 200, 'text/html; charset=utf-8', html);
+      else sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not Found');
+    },
+  },
+];

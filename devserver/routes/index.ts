@@ -1,0 +1,19 @@
+import { routeKey, type Route } from '../route';
+import { listenServiceRoutes } from './listenService';
+import { ossRoutes } from './oss';
+import { serviceRoutes } from './service';
+import { sysconversationRoutes } from './sysconversation';
+import { userRoutes } from './user';
+
+/** Every endpoint of the stand-in API; a new feature adds its list here. */
+export const routes: Route[] = [...userRoutes, ...sysconversationRoutes, ...listenServiceRoutes, ...ossRoutes, ...serviceRoutes];
+
+export function routeTable(list: Route[] = routes): Map<string, Route> {
+  const table = new Map<string, Route>();
+  for (const r of list) {
+    const key = routeKey(r.path);
+    if (table.has(key)) throw new Error(`endpoint defined twice: ${key}`);
+    table.set(key, r);
+  }
+  return table;
+}

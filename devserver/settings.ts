@@ -1,0 +1,33 @@
+import { SETTING_DEFAULTS, type SettingName } from '../src/settingsDefaults';
+
+/** The values the stand-in server shares with the app: the same VITE_* names and defaults. */
+export interface DevSettings {
+  signKey: string;
+  signIv: string;
+  signText: string;
+  smsProof1: number[];
+  smsProof2: number[];
+}
+
+function numberList(text: string): number[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map(Number);
+}
+
+/** Reads the settings from an environment (process.env by default); empty values fall back. */
+export function readSettings(env: Record<string, string | undefined> = process.env): DevSettings {
+  const read = (name: SettingName) => {
+    const value = env[name];
+    return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
+  };
+  return {
+    signKey: read('VITE_SIGN_KEY'),
+    signIv: read('VITE_SIGN_IV'),
+    signText: read('VITE_SIGN_TEXT'),
+    smsProof1: numberList(read('VITE_SMS_PROOF_1')),
+    smsProof2: numberList(read('VITE_SMS_PROOF_2')),
+  };
+}

@@ -1,0 +1,206 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, isAbsolute } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/model/json';
+
+export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** One API call as received, for test assertions; secrets are redacted. */
+export interface RecordedCall {
+  path: string;
+  /** The form's text fields (first value of each name). */
+  fields: Record<string, string>;
+  /** Field names in the order they arrived. */
+  fieldOrder: string[];
+  contentType: string;
+}
+
+export type FailMode = 'http500' | 'nonjson' | 'empty' | 'truncated';
+
+/** Faults armed by the test routes; each answers (or holds) the next API calls. */
+export interface Faults {
+  hang: number;
+  fail: FailMode[];
+}
+
+/** The field that identifies a record in each list table; seeding upserts by it. */
+const RECORD_KEYS: Record<string, string> = {
+  sessions: 'sid',
+  sms_codes: 'phone',
+  onekey_tokens: 'token',
+};
+
+const REDACTED_FIELDS = new Set(['sign', 'sid', 'code2']);
+const MAX_RECORDED = 200;
+
+/** A scenario name is a plain file name under fixtures/scenarios/. */
+function scenarioPath(name: string): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`bad scenario name: ${name}`);
+  return join(FIXTURES_DIR, 'scenarios', `${name}.json`);
+}
+
+/**
+ * Resolves `{"$file": "records/x.json"}` references to the file's content, inside fixtures/ only;
+ * with `"$key": "orders"` to that key of the file (a record file holds a whole reply).
+ */
+function resolveFiles(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(resolveFiles);
+  if (!isJsonObject(value)) return value;
+  const ref = value.$file;
+  if (typeof ref === 'string') {
+    const path = resolve(FIXTURES_DIR, ref);
+    const rel = relative(FIXTURES_DIR, path);
+    if (rel.startsWith('..') || isAbsolute(rel))
+      throw new Error(`fixture reference outside fixtures/: ${ref}`);
+    const content = resolveFiles(parseJson(readFileSync(path, 'utf8')));
+    if (typeof value.$key !== 'string') return content;
+    if (!isJsonObject(content) || !(value.$key in content))
+      throw new Error(`${ref} has no key ${value.$key}`);
+    return content[value.$key];
+  }
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(value)) out[k] = resolveFiles(v);
+  return out;
+}
+
+/**
+ * Merges `patch` into `db`: list tables upsert their records by key (`id` unless named in
+ * RECORD_KEYS; records without the key are appended), map tables merge key by key, anything else
+ * is replaced.
+ */
+export function mergeInto(db: JsonObject, patch: JsonObject): void {
+  for (const [name, incoming] of Object.entries(patch)) {
+    const current = db[name];
+    if (Array.isArray(current) && Array.isArray(incoming)) {
+      const key = RECORD_KEYS[name] ?? 'id';
+      for (const record of incoming) {
+        const id = isJsonObject(record) ? record[key] : undefined;
+        const at =
+          id === undefined ? -1 : current.findIndex((r) => isJsonObject(r) && String(r[key]) === String(id));
+        if (at >= 0) current[at] = record;
+        else current.push(record);
+      }
+    } else if (isJsonObject(current) && isJsonObject(incoming)) {
+      Object.assign(current, incoming);
+    } else {
+      db[name] = incoming;
+    }
+  }
+}
+
+/** Reads a scenario file, applying its `extends` chain first. */
+export function loadScenario(name: string, seen: Set<string> = new Set()): JsonObject {
+  if (seen.has(name)) throw new Error(`scenario extends itself: ${name}`);
+  seen.add(name);
+  const raw = resolveFiles(parseJson(readFileSync(scenarioPath(name), 'utf8')));
+  if (!isJsonObject(raw)) throw new Error(`scenario ${name} is not a JSON object`);
+  const { extends: base, ...own } = raw;
+  const db = typeof base === 'string' ? loadScenario(base, seen) : {};
+  mergeInto(db, own);
+  return db;
+}
+
+/**
+ * The server's whole in-memory data: the tables of the loaded scenario (users, sessions,
+ * listening profiles, ...) as lossless JSON, plus the call log and the armed faults.
+ */
+export class ServerState {
+  scenario = '';
+  db: JsonObject = {};
+  requests: RecordedCall[] = [];
+  faults: Faults = { hang: 0, fail: [] };
+
+  constructor(scenario = 'default') {
+    this.reset(scenario);
+  }
+
+  reset(scenario: string): void {
+    this.db = loadScenario(scenario);
+    this.scenario = scenario;
+    this.requests = [];
+    this.faults = { hang: 0, fail: [] };
+  }
+
+  seed(patch: JsonObject): void {
+    mergeInto(this.db, patch);
+  }
+
+  /** A list table (created empty when missing); records that are not objects are skipped. */
+  table(name: string): JsonObject[] {
+    let list = this.db[name];
+    if (!Array.isArray(list)) {
+      list = [];
+      this.db[name] = list;
+    }
+    return list.filter(isJsonObject);
+  }
+
+  /** Adds or replaces a record of a list table. */
+  upsert(name: string, record: JsonObject): void {
+    this.table(name);
+    mergeInto(this.db, { [name]: [record] });
+  }
+
+  remove(name: string, match: (r: JsonObject) => boolean): void {
+    const list = this.db[name];
+    if (Array.isArray(list)) this.db[name] = list.filter((r) => !(isJsonObject(r) && match(r)));
+  }
+
+  /** A map table keyed by text (created empty when missing). */
+  map(name: string): JsonObject {
+    let m = this.db[name];
+    if (!isJsonObject(m)) {
+      m = {};
+      this.db[name] = m;
+    }
+    return m;
+  }
+
+  find(name: string, match: (r: JsonObject) => boolean): JsonObject | undefined {
+    return this.table(name).find(match);
+  }
+
+  /** The next free numeric id of a table, as text. */
+  nextId(name: string, first = 10001): string {
+    let max = first - 1;
+    for (const r of this.table(name)) {
+      const n = Number(String(r.id));
+      if (Number.isInteger(n) && n > max) max = n;
+    }
+    return String(max + 1);
+  }
+
+  // Sessions
+
+  issueSession(uid: string): string {
+    const sid = randomBytes(16).toString('hex');
+    this.upsert('sessions', { sid, uid });
+    return sid;
+  }
+
+  /** The user id a live session belongs to. */
+  sessionUser(sid: string): string | undefined {
+    if (sid === '') return undefined;
+    const s = this.find('sessions', (r) => r.sid === sid);
+    return typeof s?.uid === 'string' ? s.uid : undefined;
+  }
+
+  endSession(sid: string): void {
+    this.remove('sessions', (r) => r.sid === sid);
+  }
+
+  userById(id: string): JsonObject | undefined {
+    return this.find('users', (r) => String(r.id) === id);
+  }
+
+  // Call log
+
+  record(call: RecordedCall): void {
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(call.fields))
+      fields[k] = REDACTED_FIELDS.has(k) && v !== '' ? '***' : v;
+    this.requests.push({ ...call, fields });
+    if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
+  }
+}

@@ -1,0 +1,77 @@
+import { test as base, expect } from '@playwright/test';
+import { stringifyJson } from '../../src/model/json';
+import { startDevServer, type DevServer } from '../../devserver/server';
+
+/** One API call as the stand-in server received it (sign, sid and code2 redacted). */
+export interface ReceivedCall {
+  path: string;
+  fields: Record<string, string>;
+  fieldOrder: string[];
+  contentType: string;
+}
+
+/** Controls of this worker's stand-in server. */
+export interface ServerControl {
+  url: string;
+  /** Resets all server state to a named scenario (done with "default" before every test). */
+  reset(scenario?: string): Promise<void>;
+  /** Merges tables into the state; a string is sent as raw JSON text (numbers like 5.0 kept). */
+  seed(data: object | string): Promise<void>;
+  /** The API calls received since the last reset, optionally only those of one path. */
+  requests(path?: string): Promise<ReceivedCall[]>;
+  /** The next `count` API calls get no answer. */
+  hang(count?: number): Promise<void>;
+  /** The next `count` API calls get HTTP 500 or a body that is not JSON. */
+  fail(mode?: 'http500' | 'nonjson' | 'empty' | 'truncated', count?: number): Promise<void>;
+}
+
+async function postControl(url: string, action: string, body: object | string): Promise<void> {
+  const res = await fetch(`${url}/__test/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : stringifyJson(body),
+  });
+  if (!res.ok) throw new Error(`__test/${action} failed: ${res.status} ${await res.text()}`);
+}
+
+export const test = base.extend<{ server: ServerControl }, { devServer: DevServer }>({
+  // One stand-in server per worker, serving the built app on the same origin.
+  devServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      // E2E_STATIC_DIR points the harness at another build (default: the end-to-end build in dist-e2e/).
+      const server = await startDevServer({
+        port: 0,
+        staticDir: process.env.E2E_STATIC_DIR || 'dist-e2e',
+        log: () => {},
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ devServer }, use) => use(devServer.url),
+  server: [
+    async ({ devServer }, use) => {
+      const url = devServer.url;
+      const control: ServerControl = {
+        url,
+        reset: (scenario = 'default') => postControl(url, 'reset', { scenario }),
+        seed: (data) => postControl(url, 'seed', data),
+        async requests(path) {
+          const res = await fetch(`${url}/__test/requests`);
+          const { requests } = (await res.json()) as { requests: ReceivedCall[] };
+          const key = path?.replace(/^\/+/, '');
+          return key ? requests.filter((r) => r.path === key) : requests;
+        },
+        hang: (count = 1) => postControl(url, 'hang', { count }),
+        fail: (mode = 'http500', count = 1) => postControl(url, 'fail', { mode, count }),
+      };
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -78,7 +78,7 @@ export class Pager<T> {
     this.loading = true;
     this.page = page;
     this.changed();
-    let result: PageResult<T> | null = null;
+    let result: PageResult<T> | null;
     try {
       result = await this.loader(page);
     } catch {

@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { AppNavigator } from '../app/AppNavigator';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Request } from '../app/Request';
+import { UserManager } from '../app/UserManager';
+import { secureStorage } from '../platform/secureStorage';
+import { shownToasts } from '../testing/recorders';
+import { InviteCodeSceneState } from './InviteCodeSceneState';
+
+vi.mock('../app/AppNavigator', () => ({ AppNavigator: { replaceWithRoot: vi.fn(async () => {}) } }));
+const nav = vi.mocked(AppNavigator);
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.state.reset('default');
+  vi.clearAllMocks();
+  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  const store = await Preferences.obtain();
+  store.setString(PreferenceKeys.user, JSON.stringify({ id: '10002' }));
+  store.setString(PreferenceKeys.province, '浙江省');
+  store.setString(PreferenceKeys.city, '杭州市');
+  await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10002'));
+});
+
+async function screen() {
+  const s = new InviteCodeSceneState();
+  s.initState();
+  await vi.waitFor(() => expect(s.city).toBe('杭州市'));
+  return s;
+}
+const sent = () => server.state.requests.filter((r) => r.path === 'user/submmit_invite_code').map((r) => r.fields);
+
+describe('invite code', () => {
+  it.each([
+    ['', ''],
+    ['  TV10001 ', 'TV10001'],
+  ])('sends %j as %j with the cached place, then the tabs', async (typed, code) => {
+    const s = await screen();
+    s.setCode(typed);
+    await s._submmit();
+    expect(sent()).toEqual([expect.objectContaining({ invite_code: code, province: '浙江省', city: '杭州市' })]);
+    expect(nav.replaceWithRoot).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(UserManager.currentUser?.id).toBe('10002'));
+  });
+
+  it('stays with the refusal and the typed code; two quick taps send one request', async () => {
+    const s = await screen();
+    s.setCode('NOPE');
+    await Promise.all([s._submmit(), s._submmit()]);
+    expect(sent()).toHaveLength(1);
+    expect(shownToasts.map((t) => t.text)).toEqual(['邀请码不存在']);
+    expect(s.code).toBe('NOPE');
+    expect(nav.replaceWithRoot).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,48 @@
+import { AppNavigator } from '../app/AppNavigator';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Reply } from '../app/reply';
+import { SceneState } from '../app/SceneState';
+import { UserManager } from '../app/UserManager';
+import { User } from '../model/user';
+import { log } from '../utility/log';
+
+/** The one step between a first sign-up and the root tabs: the inviter's code, or none. */
+export class InviteCodeSceneState extends SceneState {
+  code = '';
+  /** The cached place of the device, read when the screen opens. */
+  province = '';
+  city = '';
+
+  override initState(): void {
+    void this._getLocation();
+  }
+
+  async _getLocation(): Promise<void> {
+    const store = await Preferences.obtain();
+    this.province = store.getString(PreferenceKeys.province) ?? '';
+    this.city = store.getString(PreferenceKeys.city) ?? '';
+  }
+
+  setCode(text: string): void {
+    this.setState(() => (this.code = text));
+  }
+
+  get submitting(): boolean {
+    return this.isBusy('submit');
+  }
+
+  /** "确定": sends the code (empty is the skip) with the cached place; blocked while it runs. */
+  _submmit(): Promise<void> {
+    return this.once('submit', async () => {
+      const result = await Reply.noSessionTest(
+        '/user/submmit_invite_code',
+        { invite_code: this.code.trim(), province: this.province, city: this.city },
+        (reply) => User.fromJson(reply.object('user')),
+        { owner: this },
+      );
+      if (!result.ok) return;
+      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('invite reply user not stored', e));
+      await AppNavigator.replaceWithRoot();
+    }).then(() => undefined);
+  }
+}

@@ -1,0 +1,91 @@
+import { isJsonInteger, isJsonObject, numericValue, stringifyJson, type JsonObject } from '../model/json';
+import { ListenService } from '../model/provider';
+import { User } from '../model/user';
+import { secureStorage } from '../platform/secureStorage';
+import { absoluteUrl, Settings } from '../settings';
+import type { ApiReply } from '../app/ApiReply';
+import { UnreadableReplyError } from '../app/ApiReply';
+import { CheckInState, PreferenceKeys, Preferences, UserScopedSuffix } from '../app/Preferences';
+import { Reply } from '../app/reply';
+import { UserManager } from '../app/UserManager';
+import { OrderAroundRefreshEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+
+/** What a successful login reply carries, read before anything is stored. */
+export interface LoginReply {
+  user: User;
+  sid: string;
+  /** 1 for an account created by this login; an absent or odd value counts as 0. */
+  signUp: number;
+  json: JsonObject;
+}
+
+/**
+ * Reads a login reply; throws (like any unreadable reply) when the user map is ill-typed or the
+ * session id is missing, so nothing half-read is ever stored.
+ */
+export function readLoginReply(reply: ApiReply): LoginReply {
+  const user = User.fromJson(reply.object('user'));
+  const sid = reply.value('sid');
+  if (typeof sid !== 'string' || sid === '' || !user.id) throw new UnreadableReplyError();
+  const raw = reply.value('sign_up');
+  const signUp = raw !== undefined && raw !== null && isJsonInteger(raw) ? numericValue(raw as number) : 0;
+  return { user, sid, signUp, json: reply.json };
+}
+
+/**
+ * The steps after every successful login, in an order that never lets a request go out with an
+ * old or empty session: store "user", "sid" (protected storage) and "checkInState" 2 first, then
+ * announce the login, then load the listening-profile caches of a provider.
+ */
+export async function completeLogin(login: LoginReply, options: { refreshOrders: boolean }): Promise<void> {
+  const store = await Preferences.obtain();
+  store.setString(PreferenceKeys.user, stringifyJson(login.user.toJson()));
+  await secureStorage().set(PreferenceKeys.sid, login.sid);
+  store.setInt(PreferenceKeys.checkInState, CheckInState.loggedIn);
+  UserManager.instance.login(login.json);
+  if ((login.user.role ?? 0) > 1) void fetchListenServiceData(login.user);
+  if (options.refreshOrders) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
+}
+
+/** The comma-joined category ids of all profiles and of those listening now (state 1). */
+export function listenServiceTexts(services: ListenService[]): { all: string; on: string } {
+  const all: string[] = [];
+  const on: string[] = [];
+  for (const s of services) {
+    if (s.service_type === null) continue;
+    all.push(String(s.service_type));
+    if (s.state === 1) on.push(String(s.service_type));
+  }
+  return { all: all.join(','), on: on.join(',') };
+}
+
+/**
+ * Fills the per-user caches of the provider's categories from the first page of his listening
+ * profiles. A refused reply or one without the list leaves the old values; an unreadable one
+ * shows the network text. Runs on after the login screen has gone.
+ */
+export async function fetchListenServiceData(user: User): Promise<void> {
+  const result = await Reply.background('listen_service/list', { type: 1, page: 1 }, (reply) => {
+    const list = reply.value('listen_services');
+    if (list === undefined || list === null) return null;
+    if (!Array.isArray(list)) throw new UnreadableReplyError();
+    return list.map((entry) => {
+      if (!isJsonObject(entry)) throw new UnreadableReplyError();
+      return ListenService.fromJson(entry);
+    });
+  });
+  if (!result.ok || result.value === null || !user.id) return;
+  const { all, on } = listenServiceTexts(result.value);
+  const store = await Preferences.obtain();
+  store.setString(`${user.id}${UserScopedSuffix.cachedListenServiceOn}`, on);
+  store.setString(`${user.id}${UserScopedSuffix.cachedListenServiceAll}`, all);
+}
+
+/** The agreement and privacy pages of the mobile web host, linked from both login screens. */
+function webPage(path: string): string {
+  return absoluteUrl(Settings.webHost).replace(/\/+$/, '') + path;
+}
+
+export const agreementPage = () => webPage('/agreement.html');
+export const privacyPage = () => webPage('/privacy.html');

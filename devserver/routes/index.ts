@@ -1,12 +1,14 @@
 import { routeKey, type Route } from '../route';
+import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
+import { mapSearchRoutes } from './mapSearch';
 import { ossRoutes } from './oss';
 import { serviceRoutes } from './service';
 import { sysconversationRoutes } from './sysconversation';
 import { userRoutes } from './user';
 
 /** Every endpoint of the stand-in API; a new feature adds its list here. */
-export const routes: Route[] = [...userRoutes, ...sysconversationRoutes, ...listenServiceRoutes, ...ossRoutes, ...serviceRoutes];
+export const routes: Route[] = [...userRoutes, ...sysconversationRoutes, ...listenServiceRoutes, ...ossRoutes, ...serviceRoutes, ...discoveryRoutes, ...mapSearchRoutes];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {
   const table = new Map<string, Route>();

@@ -1,0 +1,133 @@
+import { cameraPlatform, cameraPlatformName, CameraScreen, type CameraController } from '../platform/camera';
+import { registerLocalMedia, releaseLocalMedia } from '../utility/localMedia';
+import { log } from '../utility/log';
+import { Toast } from '../utility/Toast';
+import { Nav } from './nav';
+import { SceneState } from './SceneState';
+
+export const TAKE_FIRST_TEXT = '请先拍摄，再点确定';
+
+const MASKS: Record<number, string> = {
+  1: 'camera_mask_driver_license',
+  2: 'camera_mask_car_license',
+  3: 'camera_mask_car',
+  4: 'camera_mask_ebike',
+};
+
+/** The frame drawn over the picture for a document type ("" for none: type 0 and unknown types). */
+export function cameraMask(type: number, platform: 'ios' | 'android'): string {
+  const base = MASKS[type];
+  return base ? `img/${base}_${platform === 'ios' ? 'i' : 'a'}.png` : '';
+}
+
+/** Width / height of the picture area (landscape) or height / width (portrait). */
+export function pictureAspect(platform: 'ios' | 'android'): number {
+  return platform === 'ios' ? 1.34 : 1.5;
+}
+
+/**
+ * One camera screen: the controller (none until the camera list arrived; none at all on a device
+ * without a camera), the photo taken (a local value, "" while there is none) and, for the
+ * landscape screen, the document type and its mask.
+ */
+export class CameraSceneState extends SceneState {
+  controller: CameraController | null = null;
+  initialized = false;
+  /** The camera list arrived empty: this device has no camera. */
+  noCamera = false;
+  photoPath = '';
+  readonly mask: string;
+  readonly landscape: boolean;
+  readonly platform = cameraPlatformName();
+  private shooting = false;
+
+  constructor(options: { landscape: boolean; type?: number }) {
+    super();
+    this.landscape = options.landscape;
+    this.mask = options.landscape ? cameraMask(options.type ?? 0, this.platform) : '';
+  }
+
+  override initState(): void {
+    void CameraScreen.enter(this.landscape);
+    void this.initCamera();
+  }
+
+  private async initCamera(): Promise<void> {
+    const cameras = await cameraPlatform().availableCameras();
+    if (this.disposed) return;
+    if (cameras.length === 0) {
+      this.setState(() => {
+        this.noCamera = true;
+      });
+      return;
+    }
+    const controller = cameraPlatform().createController(cameras[0], 'medium');
+    this.setState(() => {
+      this.controller = controller;
+    });
+    try {
+      await controller.initialize();
+      this.setState(() => {
+        this.initialized = true;
+      });
+    } catch (e) {
+      // refused or busy camera: the picture area stays black, the back arrow still closes
+      log.warn('camera not opened', e instanceof Error ? e.name : 'error');
+    }
+  }
+
+  attachPreview(video: HTMLVideoElement | null): void {
+    this.controller?.attachPreview(video);
+  }
+
+  /** The shutter: remembers the new picture; a picture that fails leaves the screen as it was. */
+  async takePicture(): Promise<void> {
+    const controller = this.controller;
+    if (!controller || !this.initialized || this.shooting) return;
+    this.shooting = true;
+    try {
+      const blob = await controller.takePicture();
+      if (this.disposed) return;
+      const path = registerLocalMedia(blob, 'camera.jpg');
+      const previous = this.photoPath;
+      this.setState(() => {
+        this.photoPath = path;
+      });
+      if (previous) releaseLocalMedia(previous);
+    } catch (e) {
+      log.debug('picture not taken', e);
+    } finally {
+      this.shooting = false;
+    }
+  }
+
+  /** "重拍": back to the live preview. */
+  retake(): void {
+    const previous = this.photoPath;
+    this.setState(() => {
+      this.photoPath = '';
+    });
+    if (previous) releaseLocalMedia(previous);
+  }
+
+  /** "确定": closes with the photo, or asks for one first. */
+  confirm(): void {
+    if (this.photoPath === '') {
+      Toast.show(TAKE_FIRST_TEXT);
+      return;
+    }
+    void Nav.pop(this.photoPath);
+  }
+
+  back(): void {
+    if (this.photoPath) releaseLocalMedia(this.photoPath);
+    void Nav.pop();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this.controller?.dispose();
+    void CameraScreen.leave(this.landscape);
+  }
+}

@@ -1,0 +1,268 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { readSettings } from '../../devserver/settings';
+import { NavHooks } from '../app/navHooks';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Request } from '../app/Request';
+import { secureStorage } from '../platform/secureStorage';
+import { shownToasts } from '../testing/recorders';
+import { AliOss, bucketEndpoint, OssUtil, STS_TOKEN_LIFETIME_MS } from './AliOss';
+import { registerLocalMedia } from './localMedia';
+import { NETWORK_ERROR_TEXT } from './Toast';
+
+// jsdom has no object URLs; the uploader only needs them to be unique keys.
+let urlCount = 0;
+beforeAll(() => {
+  URL.createObjectURL = () => `blob:http://localhost/${++urlCount}`;
+  URL.revokeObjectURL = () => undefined;
+});
+afterEach(() => AliOss.reset());
+
+const credential = { AccessKeyId: 'STS.id', AccessKeySecret: 'secret', SecurityToken: 'token', Expiration: 'x' };
+const T0 = 1_700_000_000_000;
+
+interface Post {
+  url: string;
+  fields: string[];
+}
+
+/** Answers API calls with `replies` (in turn, the last one repeated) and storage posts with `status`. */
+function fakeNetwork(replies: (object | string)[], status = 200) {
+  const api: Post[] = [];
+  const storage: Post[] = [];
+  const fields = (init?: RequestInit) => [...(init?.body as FormData).keys()];
+  Request.configure({
+    apiBase: 'https://api.example.test/api/v1/',
+    fetchImpl: async (url, init) => {
+      api.push({ url: String(url), fields: fields(init) });
+      const r = replies[Math.min(api.length - 1, replies.length - 1)];
+      return new Response(typeof r === 'string' ? r : JSON.stringify(r));
+    },
+  });
+  AliOss.configure({
+    ossEndpoint: 'https://bucket.example.test/',
+    fileBase: 'https://files.example.test/',
+    fetchImpl: async (url, init) => {
+      storage.push({ url: String(url), fields: fields(init) });
+      if (status < 0) throw new TypeError('network down');
+      return new Response(null, { status });
+    },
+  });
+  return { api, storage };
+}
+
+const ok = (extra: object = {}) => ({ succeed: 1, error_desc: '', sts_token: credential, ...extra });
+const picked = () => registerLocalMedia(new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpeg', { type: 'image/jpeg' }));
+
+describe('temporary credential', () => {
+  it('is cached for 3,500,000 ms from the moment it was requested, then refreshed', async () => {
+    let now = T0;
+    AliOss.configure({ now: () => now });
+    const { api } = fakeNetwork([ok()]);
+    expect(await AliOss.getToken()).toMatchObject({ AccessKeyId: 'STS.id' });
+    expect(JSON.parse((await secureStorage().get(PreferenceKeys.cachedSTSToken)) ?? '')).toEqual(credential);
+    const store = await Preferences.obtain();
+    expect(store.getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBe(T0 + STS_TOKEN_LIFETIME_MS);
+    expect(store.getString(PreferenceKeys.cachedSTSToken)).toBeNull(); // never in the plain store
+
+    now = T0 + 3_499_000;
+    await AliOss.getToken();
+    expect(api).toHaveLength(1);
+    now = T0 + 3_500_000;
+    await AliOss.getToken();
+    expect(api).toHaveLength(2);
+    expect(api[1].url).toBe('https://api.example.test/api/v1/sts_token');
+  });
+
+  it('shares one request between uploads that start together', async () => {
+    const { api } = fakeNetwork([ok()]);
+    await Promise.all([AliOss.getToken(), AliOss.getToken(), AliOss.getToken()]);
+    expect(api).toHaveLength(1);
+  });
+
+  it.each([
+    ['an expired login', { succeed: 0, error_desc: 'Nosession' }, 'Nosession'],
+    ['a refusal', { succeed: 0, error_desc: '操作太频繁' }, '操作太频繁'],
+    ['no credential in the reply', { succeed: 1 }, NETWORK_ERROR_TEXT],
+    ['a credential that is not an object', { succeed: 1, sts_token: 'abc' }, NETWORK_ERROR_TEXT],
+    ['a credential without its secret', { succeed: 1, sts_token: { AccessKeyId: 'a', SecurityToken: 't' } }, NETWORK_ERROR_TEXT],
+    ['a reply that is not JSON', '<html>502</html>', NETWORK_ERROR_TEXT],
+  ])('after %s: toast, no login screen, old cache untouched, upload "err"', async (_name, reply, toast) => {
+    const login = vi.spyOn(NavHooks, 'pushLogin').mockImplementation(() => undefined);
+    let now = T0;
+    AliOss.configure({ now: () => now });
+    const { storage } = fakeNetwork([ok(), reply]);
+    await AliOss.getToken();
+    now = T0 + STS_TOKEN_LIFETIME_MS; // the cached one has expired
+    shownToasts.length = 0;
+    expect(await AliOss.aliossUpload(picked(), 'upload_image')).toBe('err');
+    expect(shownToasts.map((t) => t.text)).toEqual([toast]);
+    expect(login).not.toHaveBeenCalled();
+    expect(storage).toHaveLength(0);
+    expect((await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBe(T0 + STS_TOKEN_LIFETIME_MS);
+    expect(await secureStorage().get(PreferenceKeys.cachedSTSToken)).toBe(JSON.stringify(credential));
+    login.mockRestore();
+  });
+});
+
+describe('object key', () => {
+  it.each([
+    ['IMG_1.jpeg', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}\.jpeg$/],
+    ['photo.PNG', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}\.PNG$/],
+    ['archive.tar.gz', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}\.gz$/],
+    ['no-extension', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}$/],
+    ['odd.ext/../../x', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}$/],
+    ['weird.j p', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}$/],
+    ['long.abcdef', 'upload_image', /^upload_image\/\d{13}[A-Za-z]{6}$/],
+    ['a.jpg', '', /^\d{13}[A-Za-z]{6}\.jpg$/],
+  ])('%s in "%s"', (name, folder, pattern) => {
+    expect(OssUtil.getFileUploadName(name, folder, T0)).toMatch(pattern);
+  });
+
+  it('draws its letters from the cryptographic generator, so keys of one millisecond differ', () => {
+    const spy = vi.spyOn(crypto, 'getRandomValues');
+    const keys = new Set(Array.from({ length: 50 }, () => OssUtil.getFileUploadName('a.jpg', 'upload_image', T0)));
+    expect(spy).toHaveBeenCalled();
+    expect(keys.size).toBe(50);
+    spy.mockRestore();
+  });
+
+  it('signs with Base64 HMAC-SHA1 over the policy text', async () => {
+    // RFC 2202 test case 2: key "Jefe", data "what do ya want for nothing?"
+    expect(await OssUtil.getSignature('Jefe', 'what do ya want for nothing?')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
+  });
+
+  it('writes a policy that expires one hour later and keeps images in their folder', () => {
+    const policy = JSON.parse(atob(OssUtil.policy(T0, 'upload_image/')));
+    expect(policy).toEqual({
+      expiration: new Date(T0 + 3_600_000).toISOString(),
+      conditions: [
+        ['content-length-range', 0, 1048576000],
+        ['starts-with', '$key', 'upload_image/'],
+      ],
+    });
+    expect(JSON.parse(atob(OssUtil.policy(T0))).conditions).toHaveLength(1);
+  });
+
+  it.each([
+    ['https://oss-cn-hangzhou.aliyuncs.com', 'https://vod-b.oss-cn-hangzhou.aliyuncs.com'],
+    ['http://localhost:8787/vod/', 'http://vod-b.localhost:8787/vod/'],
+  ])('the video endpoint of %s is %s', (endpoint, url) => {
+    expect(bucketEndpoint(endpoint, 'vod-b')).toBe(url);
+  });
+
+  it.each([['oss-cn-hangzhou.aliyuncs.com'], ['ftp://host'], ['']])('an Endpoint %j is unusable', (endpoint) => {
+    expect(() => bucketEndpoint(endpoint, 'b')).toThrow();
+  });
+});
+
+describe('image upload', () => {
+  it('posts the seven fields in order and answers the public URL', async () => {
+    AliOss.configure({ now: () => T0 });
+    const { storage } = fakeNetwork([ok()]);
+    const url = await AliOss.aliossUpload(picked(), 'upload_image');
+    expect(url).toMatch(/^https:\/\/files\.example\.test\/upload_image\/1700000000000[A-Za-z]{6}\.jpeg$/);
+    expect(storage[0]).toEqual({
+      url: 'https://bucket.example.test/',
+      fields: ['key', 'policy', 'OSSAccessKeyId', 'x-oss-security-token', 'signature', 'success_action_status', 'file'],
+    });
+  });
+
+  it.each([
+    ['a path the app did not pick', () => '/data/user/0/app/x.jpg', 200],
+    ['a blob URL the app does not hold', () => 'blob:http://localhost/unknown', 200],
+    ['an empty value', () => '', 200],
+    ['storage answering 204', picked, 204],
+    ['storage refusing the signature', picked, 403],
+    ['a failed post', picked, -1],
+  ])('gives "err" for %s', async (_name, path, status) => {
+    fakeNetwork([ok()], status);
+    await expect(AliOss.aliossUpload(path(), 'upload_image')).resolves.toBe('err');
+  });
+});
+
+describe('against the stand-in server', () => {
+  let server: DevServer;
+
+  /** The app's posts, sent with node's HTTP client (bucket host names go to the server by Host header). */
+  async function nodeFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const url = new URL(String(input));
+    const boundary = `----tirvo${Math.random().toString(16).slice(2)}`;
+    const parts: Uint8Array[] = [];
+    const enc = new TextEncoder();
+    for (const [name, value] of (init?.body as FormData).entries()) {
+      if (typeof value === 'string') {
+        parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      } else {
+        const data = await new Promise<ArrayBuffer>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result as ArrayBuffer);
+          reader.readAsArrayBuffer(value);
+        });
+        parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`));
+        parts.push(new Uint8Array(data), enc.encode('\r\n'));
+      }
+    }
+    parts.push(enc.encode(`--${boundary}--\r\n`));
+    const body = Buffer.concat(parts);
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { host: url.host, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(new Response(res.statusCode === 204 ? null : Buffer.concat(chunks).toString('utf8'), { status: res.statusCode })));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, settings: readSettings({}), log: () => {} });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.state.reset('default');
+    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
+    await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
+    Request.configure({ apiBase: `${server.url}/api/v1/`, fetchImpl: nodeFetch });
+    AliOss.configure({ fetchImpl: nodeFetch, ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+  });
+
+  it('uploads a picked image that the server verifies and serves under the public URL', async () => {
+    const url = await AliOss.aliossUpload(picked(), 'upload_image');
+    expect(url).toMatch(new RegExp(`^${server.url}/files/upload_image/\\d{13}[A-Za-z]{6}\\.jpeg$`));
+    const key = url.slice(`${server.url}/files/`.length);
+    expect(server.state.find('oss_objects', (o) => o.id === key)).toMatchObject({ size: 3 });
+  });
+
+  it('gives "err" when the cached credential is one the server no longer knows', async () => {
+    await AliOss.getToken();
+    server.state.reset('default'); // forgets every issued credential
+    expect(await AliOss.aliossUpload(picked(), 'upload_image')).toBe('err');
+  });
+
+  it('uploads a video and gives the id from "/video_upload_token", not the object key', async () => {
+    const video = registerLocalMedia(new File([new Uint8Array([9, 9, 9, 9])], 'clip.mp4', { type: 'video/mp4' }));
+    const id = await AliOss.uploadVideo(video, 'clip.mp4', '第一课');
+    const stored = server.state.find('vod_videos', (v) => v.id === id);
+    expect(stored).toMatchObject({ title: '第一课', uploaded: true, size: 4 });
+    expect(id).not.toContain('/');
+  });
+
+  it('gives "err" for a video when the server refuses the credential', async () => {
+    await secureStorage().set(PreferenceKeys.sid, 'stale');
+    const video = registerLocalMedia(new File([new Uint8Array([1])], 'clip.mp4'));
+    expect(await AliOss.uploadVideo(video, 'clip.mp4', 't')).toBe('err');
+    expect(shownToasts.map((t) => t.text)).toEqual(['Nosession']);
+  });
+});

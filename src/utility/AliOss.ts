@@ -1,0 +1,297 @@
+// Uploads of local pictures and videos straight to object storage with a browser-form POST,
+// signed with a temporary credential that the API server issues. Every operation ends with the
+// public URL (or the video id) or the text "err"; nothing throws to the caller.
+
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Reply } from '../app/reply';
+import type { ApiReply } from '../app/ApiReply';
+import { secureStorage } from '../platform/secureStorage';
+import { absoluteUrl, Settings } from '../settings';
+import { localFile, safeExtension } from './localMedia';
+import { log } from './log';
+
+export const UPLOAD_ERR = 'err';
+/** How long a fetched credential is reused, in ms (58 min 20 s). */
+export const STS_TOKEN_LIFETIME_MS = 3_500_000;
+/** How long a signed upload policy stays valid. */
+export const POLICY_LIFETIME_MS = 3_600_000;
+export const MAX_UPLOAD_BYTES = 1_048_576_000;
+export const IMAGE_FOLDER = 'upload_image';
+
+/** The temporary storage credential. */
+export interface StsCredential {
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  SecurityToken: string;
+}
+
+/** What one video upload needs; issued anew for every video. */
+export interface VideoUploadCredential extends StsCredential {
+  videoID: string;
+  key: string;
+  endpoint: string;
+}
+
+export interface OssConfig {
+  /** The clock, in ms since the epoch. */
+  now: () => number;
+  /** The HTTP client of the storage posts. */
+  fetchImpl: typeof fetch;
+  /** Where image uploads are posted, and the public base of stored files. */
+  ossEndpoint: string;
+  fileBase: string;
+}
+
+const defaults = (): OssConfig => ({
+  now: () => Date.now(),
+  fetchImpl: (...args) => fetch(...args),
+  ossEndpoint: Settings.ossEndpoint,
+  fileBase: Settings.fileBase,
+});
+
+let config: OssConfig = defaults();
+
+function isCredential(v: unknown): v is StsCredential {
+  if (!isJsonObject(v)) return false;
+  return (['AccessKeyId', 'AccessKeySecret', 'SecurityToken'] as const).every((k) => typeof v[k] === 'string' && v[k] !== '');
+}
+
+function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** Standard Base64 of the UTF-8 bytes of a text. */
+export function base64Utf8(text: string): string {
+  return base64OfBytes(new TextEncoder().encode(text));
+}
+
+/** The UTF-8 text of a standard Base64 value; throws when it is not Base64 of valid UTF-8. */
+export function utf8OfBase64(value: string): string {
+  const binary = atob(value.trim());
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+const LETTERS = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
+
+export const OssUtil = {
+  /**
+   * The POST policy: valid for one hour from `now`, files up to 1000 MiB, and for images a key
+   * inside their folder (video keys are the server's own and get no key condition).
+   */
+  policyText(now: number, keyPrefix?: string): string {
+    const conditions: unknown[] = [['content-length-range', 0, MAX_UPLOAD_BYTES]];
+    if (keyPrefix !== undefined) conditions.push(['starts-with', '$key', keyPrefix]);
+    return JSON.stringify({ expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(), conditions });
+  },
+
+  policy(now: number, keyPrefix?: string): string {
+    return base64Utf8(OssUtil.policyText(now, keyPrefix));
+  },
+
+  /** Six letters of LETTERS, each drawn uniformly with the platform's cryptographic generator. */
+  getRandom(): string {
+    let out = '';
+    const byte = new Uint8Array(1);
+    while (out.length < 6) {
+      crypto.getRandomValues(byte);
+      if (byte[0] < 208) out += LETTERS[byte[0] % 52]; // 208 = 4 * 52: no bias
+    }
+    return out;
+  },
+
+  /** The part of a path after its last "/" (the whole path when there is none). */
+  getFileNameByPath(path: string): string {
+    return path.slice(path.lastIndexOf('/') + 1);
+  },
+
+  /**
+   * The object key: folder, "/", the time in ms, six random letters and the extension of the
+   * file name (only a 1-5 letter or digit one; otherwise none).
+   */
+  getFileUploadName(fileName: string, folder: string, now: number): string {
+    const ext = safeExtension(OssUtil.getFileNameByPath(fileName));
+    const name = `${now}${OssUtil.getRandom()}${ext ? `.${ext}` : ''}`;
+    return folder === '' ? name : `${folder}/${name}`;
+  },
+
+  /** Base64 of HMAC-SHA1 keyed with the secret over the UTF-8 bytes of the Base64 policy. */
+  async getSignature(accessKeySecret: string, policy: string): Promise<string> {
+    const enc = new TextEncoder();
+    const key = await crypto.subtle.importKey('raw', enc.encode(accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+    const digest = await crypto.subtle.sign('HMAC', key, enc.encode(policy));
+    return base64OfBytes(new Uint8Array(digest));
+  },
+};
+
+let refreshing: Promise<StsCredential | null> | null = null;
+
+async function fetchToken(): Promise<StsCredential | null> {
+  const requestedAt = config.now();
+  const result = await Reply.noSessionTest('/sts_token', {}, (reply: ApiReply) => {
+    const token = reply.object('sts_token');
+    if (!isCredential(token)) throw new Error('credential without its keys');
+    return token;
+  });
+  if (!result.ok) return null;
+  const token = result.value as JsonObject;
+  try {
+    await secureStorage().set(PreferenceKeys.cachedSTSToken, stringifyJson(token));
+    (await Preferences.obtain()).setInt(PreferenceKeys.cachedSTSTokenExpireTime, requestedAt + STS_TOKEN_LIFETIME_MS);
+  } catch (e) {
+    log.warn('credential not cached', e instanceof Error ? e.name : 'error');
+  }
+  return result.value;
+}
+
+async function cachedToken(): Promise<StsCredential | null> {
+  try {
+    const text = await secureStorage().get(PreferenceKeys.cachedSTSToken);
+    const expiry = (await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime);
+    if (text === null || expiry === null || config.now() >= expiry) return null;
+    const value = parseJson(text);
+    return isCredential(value) ? value : null;
+  } catch {
+    return null; // an unreadable cache is fetched again
+  }
+}
+
+/** Reads the file behind a local value; undefined for anything the app does not hold itself. */
+function readable(path: string): File | undefined {
+  return localFile(path);
+}
+
+async function postForm(url: string, fields: [string, string][], file: File, fileName: string): Promise<boolean> {
+  const form = new FormData();
+  for (const [k, v] of fields) form.append(k, v);
+  form.append('file', new File([file], fileName, { type: 'application/octet-stream' }));
+  try {
+    const res = await config.fetchImpl(url, { method: 'POST', body: form });
+    return res.status === 200;
+  } catch (e) {
+    log.warn('storage post failed', e instanceof Error ? e.name : 'error');
+    return false;
+  }
+}
+
+async function formFields(key: string, policy: string, credential: StsCredential): Promise<[string, string][]> {
+  return [
+    ['key', key],
+    ['policy', policy],
+    ['OSSAccessKeyId', credential.AccessKeyId],
+    ['x-oss-security-token', credential.SecurityToken],
+    ['signature', await OssUtil.getSignature(credential.AccessKeySecret, policy)],
+    ['success_action_status', '200'],
+  ];
+}
+
+/** "https://bucket.host" from an `Endpoint` of the form scheme://host, keeping its scheme. */
+export function bucketEndpoint(endpoint: string, bucket: string): string {
+  const m = /^(https?):\/\/(.+)$/i.exec(endpoint);
+  if (!m || bucket === '' || !/^[A-Za-z0-9.-]+$/.test(bucket)) throw new Error('unusable endpoint');
+  return `${m[1].toLowerCase()}://${bucket}.${m[2]}`;
+}
+
+function decodedObject(value: unknown): JsonObject {
+  if (typeof value !== 'string' || value === '') throw new Error('missing value');
+  const parsed = parseJson(utf8OfBase64(value));
+  if (!isJsonObject(parsed)) throw new Error('not an object');
+  return parsed;
+}
+
+function text(map: JsonObject, key: string): string {
+  const v = map[key];
+  if (typeof v !== 'string' || v === '') throw new Error(`missing ${key}`);
+  return v;
+}
+
+export const AliOss = {
+  /**
+   * The temporary credential: the cached one while it is fresh, else a new one from "/sts_token"
+   * (which is then cached). Null when none could be had; the reason was shown as a toast.
+   */
+  async getToken(): Promise<StsCredential | null> {
+    const cached = await cachedToken();
+    if (cached) return cached;
+    // Uploads that start together share one request.
+    refreshing ??= fetchToken().finally(() => {
+      refreshing = null;
+    });
+    return refreshing;
+  },
+
+  /** A fresh credential for one video upload from "/video_upload_token"; null when none could be had. */
+  async getVideoUploadToken(fileName: string, title: string): Promise<VideoUploadCredential | null> {
+    const result = await Reply.noSessionTest('/video_upload_token', { file_name: fileName, title, category: '1' }, (reply: ApiReply) => {
+      const videoID = text(reply.json, 'video_id');
+      const address = decodedObject(reply.value('address'));
+      const token = decodedObject(reply.value('token'));
+      if (!isCredential(token)) throw new Error('credential without its keys');
+      const credential: VideoUploadCredential = {
+        videoID,
+        key: text(address, 'FileName'),
+        endpoint: bucketEndpoint(text(address, 'Endpoint'), text(address, 'Bucket')),
+        AccessKeyId: token.AccessKeyId,
+        AccessKeySecret: token.AccessKeySecret,
+        SecurityToken: token.SecurityToken,
+      };
+      return credential;
+    });
+    return result.ok ? result.value : null;
+  },
+
+  /**
+   * Uploads a local picture under `folder` and gives its public URL, or "err". Only files this
+   * app picked or shot are read; any other value gives "err" and is never touched.
+   */
+  async aliossUpload(path: string, folder: string): Promise<string> {
+    try {
+      const file = readable(path);
+      if (!file) return UPLOAD_ERR;
+      const credential = await AliOss.getToken();
+      if (!credential) return UPLOAD_ERR;
+      const now = config.now();
+      const key = OssUtil.getFileUploadName(file.name, folder, now);
+      const policy = OssUtil.policy(now, folder === '' ? '' : `${folder}/`);
+      const fields = await formFields(key, policy, credential);
+      const ok = await postForm(absoluteUrl(config.ossEndpoint), fields, file, file.name);
+      return ok ? absoluteUrl(config.fileBase).replace(/\/*$/, '/') + key : UPLOAD_ERR;
+    } catch (e) {
+      log.warn('image upload failed', e instanceof Error ? e.name : 'error');
+      return UPLOAD_ERR;
+    }
+  },
+
+  /** Uploads a local video and gives the server's video id, or "err". */
+  async uploadVideo(path: string, fileName: string, title: string): Promise<string> {
+    try {
+      const file = readable(path);
+      if (!file) return UPLOAD_ERR;
+      const credential = await AliOss.getVideoUploadToken(fileName, title);
+      if (!credential) return UPLOAD_ERR;
+      const policy = OssUtil.policy(config.now());
+      const fields = await formFields(credential.key, policy, credential);
+      const ok = await postForm(credential.endpoint, fields, file, fileName);
+      return ok ? credential.videoID : UPLOAD_ERR;
+    } catch (e) {
+      log.warn('video upload failed', e instanceof Error ? e.name : 'error');
+      return UPLOAD_ERR;
+    }
+  },
+
+  /** Tests set the clock and the HTTP client; `reset` restores the defaults. */
+  configure(next: Partial<OssConfig>): void {
+    config = { ...config, ...next };
+  },
+  reset(): void {
+    config = defaults();
+    refreshing = null;
+  },
+};
+
+/** Shorthands in the form the callers use. */
+export const aliossUpload = (path: string, folder: string) => AliOss.aliossUpload(path, folder);
+export const uploadVideo = (path: string, fileName: string, title: string) => AliOss.uploadVideo(path, fileName, title);

@@ -1,0 +1,55 @@
+// The publishing forms' compression step before an upload: a JPEG copy of a local picture,
+// scaled down so that it still covers 720 x 1280, at quality 0.95, orientation applied and
+// metadata dropped. The copy is a new local value; the original stays as it was.
+
+import imageCompression from 'browser-image-compression';
+import { localFile, registerLocalMedia } from './localMedia';
+import { log } from './log';
+
+const MIN_WIDTH = 720;
+const MIN_HEIGHT = 1280;
+const QUALITY = 0.95;
+
+/** The longest side of the copy: the picture shrinks only as far as it still covers 720 x 1280. */
+export function targetLongSide(width: number, height: number): number {
+  const scale = Math.min(1, Math.max(MIN_WIDTH / width, MIN_HEIGHT / height));
+  return Math.round(Math.max(width, height) * scale);
+}
+
+async function pictureSize(file: File): Promise<{ width: number; height: number } | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = { width: bitmap.width, height: bitmap.height };
+    bitmap.close();
+    return size;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Compresses the local picture `path` and returns the local value of the JPEG copy. A value
+ * that is not a local picture of this app, or a picture that cannot be decoded, is returned
+ * unchanged, so the caller's upload decides (and fails for a value it cannot read).
+ */
+export async function imageCompress(path: string): Promise<string> {
+  const file = localFile(path);
+  if (!file) return path;
+  const size = await pictureSize(file);
+  if (!size || size.width === 0 || size.height === 0) return path;
+  try {
+    const out = await imageCompression(file, {
+      maxWidthOrHeight: targetLongSide(size.width, size.height),
+      fileType: 'image/jpeg',
+      initialQuality: QUALITY,
+      maxIteration: 5,
+      preserveExif: false,
+      // the worker variant would load the library from a CDN; compress on the page instead
+      useWebWorker: false,
+    });
+    return registerLocalMedia(out, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
+  } catch (e) {
+    log.warn('image not compressed', e instanceof Error ? e.name : 'error');
+    return path;
+  }
+}

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { findChromium } from './chromium';
+import { expect, test } from './fixtures';
+
+// The fake camera shows this still: coloured stripes with a red square in the middle.
+const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${STILL}`,
+    ],
+  },
+});
+
+const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+
+/** Logs in as the seeded user and opens one media entry of the screen launcher. */
+async function openEntry(page: Page, name: string) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10001', 2), USER);
+  await page.goto('/#launcher');
+  await page.getByText(name, { exact: true }).click();
+}
+
+const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+
+/** The colour at the middle of a shown picture. */
+function centreColour(page: Page, alt: string) {
+  return page.getByAltText(alt).evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [r, gr, b] = g.getImageData(c.width / 2, c.height / 2, 1, 1).data;
+    return { r, g: gr, b, width: img.naturalWidth };
+  });
+}
+
+test('a picked image is compressed, uploaded to the stand-in storage and shown from its public URL', async ({ page, server }) => {
+  await openEntry(page, 'ImageUpload');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles(photo());
+  const shown = page.getByAltText('已上传');
+  await expect(shown).toBeVisible();
+  const src = await shown.getAttribute('src');
+  expect(src).toMatch(new RegExp(`^${server.url}/files/upload_image/\\d{13}[A-Za-z]{6}\\.jpg$`));
+  const colour = await centreColour(page, '已上传');
+  expect(colour.width).toBe(640);
+  expect(colour.r).toBeGreaterThan(150);
+  expect(colour.g).toBeLessThan(100);
+  expect(await server.requests('sts_token')).toHaveLength(1);
+});
+
+test('the rich-text editor saves a document with text and one image and the viewer shows it', async ({ page }) => {
+  await openEntry(page, 'RichtextEditScene');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  await expect(page.getByText('编辑内容')).toBeVisible();
+  const editor = page.locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.type('同城好店');
+  await page.keyboard.press('Enter');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(editor.locator('img')).toHaveCount(1);
+  await page.getByRole('button', { name: '保存' }).click();
+
+  const result = page.getByTestId('rich-result');
+  await expect(result).toContainText('"insert":"同城好店\\n"');
+  await expect(result).toContainText('"image":"blob:');
+  const view = page.getByTestId('rich-view');
+  await expect(view.getByText('同城好店')).toBeVisible();
+  await expect(view.locator('img')).toHaveCount(1);
+  expect(await view.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(640);
+});
+
+test('leaving the rich-text editor with the back arrow returns nothing', async ({ page }) => {
+  await openEntry(page, 'RichtextEditScene');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  await page.locator('.ql-editor').click();
+  await page.keyboard.type('草稿');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('rich-result')).toHaveText('undefined');
+});
+
+test('the portrait camera returns a picture from the fake camera', async ({ page }) => {
+  await openEntry(page, 'CameraVerticalScene');
+  await page.getByRole('button', { name: '打开相机' }).click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请先拍摄，再点确定')).toBeVisible();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByTestId('camera-photo')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('camera-result')).toContainText('blob:');
+  const colour = await centreColour(page, '拍摄结果');
+  expect(colour.r).toBeGreaterThan(150);
+  expect(colour.g).toBeLessThan(100);
+});
+
+test('the landscape camera draws the driver licence frame and returns its picture', async ({ page }) => {
+  await openEntry(page, 'CameraHorizontalScene');
+  await page.getByRole('button', { name: '类型1' }).click();
+  await expect(page.getByTestId('camera-mask')).toBeVisible();
+  expect(await page.getByTestId('camera-mask').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1500);
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(page.getByTestId('camera-photo')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('camera-result')).toContainText('blob:');
+});

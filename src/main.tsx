@@ -10,7 +10,6 @@ import './theme/app.css';
 import { AppScene } from './app/AppScene';
 import { Device } from './platform/device';
 import { ChatModelsProvider, createChatModels } from './provider/chatModels';
-import { Settings } from './settings';
 
 // The hardware back button reaches the app in every build (the Android back key, and tests).
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
@@ -20,7 +19,8 @@ void Device.keepAwake();
 
 const models = createChatModels();
 
-if (Settings.testHooks) {
+// The same test as `Settings.testHooks`, spelled out so that the production build drops the hooks.
+if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
   void import('./app/testHooks').then((m) => m.installTestHooks());
 }
 

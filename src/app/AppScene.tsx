@@ -4,7 +4,6 @@ import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Device } from '../platform/device';
 import { useChatModels, type ChatModels } from '../provider/chatModels';
-import { Settings } from '../settings';
 import { Timdb } from '../sqlite/Timdb';
 import { initTIM } from '../tim/timSetup';
 import { DialogHost } from '../utility/Dialog';
@@ -38,6 +37,14 @@ export function onHardwareBack(processNextHandler: () => void): void {
 
 const HARDWARE_BACK_PRIORITY = 10;
 
+/** Resolves once the `ion-nav` element can take pages (its custom element has upgraded). */
+async function navElementReady(el: HTMLIonNavElement): Promise<void> {
+  await customElements.whenDefined('ion-nav');
+  const onReady = (el as Partial<Pick<HTMLIonNavElement, 'componentOnReady'>>).componentOnReady;
+  if (typeof onReady === 'function') await onReady.call(el);
+  else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): AppSceneDeps {
   return {
     models,
@@ -52,7 +59,8 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
     async showFirstScreen(screen: FirstScreen) {
       await whenNavReady();
       await (screen === 'login' ? AppNavigator.setRootLogin() : AppNavigator.setRootRoot());
-      if (Settings.testHooks) {
+      // The same test as `Settings.testHooks`, spelled out so that the production build drops it.
+      if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
         const hooks = await import('./testHooks');
         hooks.openLauncherIfAsked();
       }
@@ -92,7 +100,7 @@ export function AppScene() {
     (el: HTMLIonNavElement | null) => {
       Nav.attach(el);
       if (!el) return;
-      el.componentOnReady()
+      navElementReady(el)
         .then(() => nav.ready())
         .catch((e) => log.error('navigation stack did not start', e));
     },

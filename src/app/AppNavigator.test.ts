@@ -1,0 +1,179 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownToasts } from '../testing/recorders';
+import { AppNavigator, PUSH_OPERATIONS, pushForResult } from './AppNavigator';
+import { Nav } from './nav';
+import { NavHooks } from './navHooks';
+
+
+/** An `IonNav` stand-in that records the props of each pushed page. */
+function fakeNav() {
+  const pushed: object[] = [];
+  const el = {
+    push: vi.fn(async (_page: unknown, props: object) => void pushed.push(props)),
+    pop: vi.fn(async () => {}),
+    insert: vi.fn(async (_i: number, _page: unknown, props: object) => void pushed.push(props)),
+    removeIndex: vi.fn(async () => {}),
+    setRoot: vi.fn(async (_page: unknown, props: object) => void pushed.push(props)),
+  };
+  Nav.attach(el as unknown as HTMLIonNavElement, 'RootScene');
+  return { el, pushed };
+}
+
+/** Lets the queued module loads and pushes finish. */
+async function settled() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+// Load the screen modules once up front, so each test sees only the navigator's own ordering.
+beforeAll(async () => {
+  await Promise.all([
+    import('../me/LoginScene'),
+    import('../me/LoginSmsScene'),
+    import('../me/InviteCodeScene'),
+    import('./RootScene'),
+    import('./PlaceholderScene'),
+  ]);
+}, 30_000);
+
+beforeEach(() => {
+  Nav.resetForTests();
+});
+afterEach(() => {
+  Nav.resetForTests();
+});
+
+const cs = { id: 301 };
+const shop = { id: 's1' };
+const service = { id: 'm1' };
+const order = { id: 'o1' };
+
+describe('push operations', () => {
+  it('there are 57, each named as the app calls it', () => {
+    expect(PUSH_OPERATIONS).toHaveLength(57);
+    expect(new Set(PUSH_OPERATIONS).size).toBe(57);
+  });
+
+  it.each([
+    ['pushMyproductAroundDetail', [service], 'MyproductAroundDetailScene', [service]],
+    ['pushBdmapShowLocation', ['北京', '长安街', { latitude: 1, longitude: 2 }], 'BdmapShowLocationScene', ['北京', '长安街', { latitude: 1, longitude: 2 }]],
+    ['pushAddressList', [], 'AddressListScene', [false]],
+    ['pushMyserviceAroundDetail', [service], 'MyserviceAroundDetailScene', [service, true]],
+    ['pushServiceList', [3, '家政'], 'ServiceListScene', [3, '家政']],
+    ['pushOrderPulished', [], 'OrderPublishedScene', []],
+    ['pushOrder', [order], 'OrderScene', [order]],
+    ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', [3, '家政']],
+    ['pushPulishOrder', [301, cs], 'PublishOrderScene', [301, '', cs]],
+    ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
+    ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', [service, cs]],
+    ['pushMyserviceList', [null, cs, 1], 'MyserviceListScene', [null, cs, 1]],
+    ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', [null, cs, 1]],
+    ['pushMyshopAdd', [cs, 2], 'MyshopAddScene', [cs, 2]],
+    ['pushShopQrcode', [shop], 'ShopQrcodeScene', [shop]],
+    ['pushConversation', ['10002'], 'Conversation', ['c2c_10002']],
+    ['pushSysmessage', ['2'], 'SysmessageScene', ['消息', '2']],
+    ['pushWithdraw', [12.5], 'WithdrawScene', [12.5]],
+    ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', []],
+    ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', ['/privacy.html', '隐私政策']],
+    ['pushCourseVideoAround', [service], 'CourseVideoAroundScene', [service]],
+  ] as const)('%s(%j) opens %s with %j', async (op, args, screen, screenArgs) => {
+    const { pushed } = fakeNav();
+    const result = (AppNavigator[op] as (...a: unknown[]) => unknown)(...args);
+    expect(result).toBeUndefined();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', screen]);
+    expect(pushed).toEqual([{ title: screen, args: screenArgs }]);
+  });
+
+  it('pushes in call order even when the modules load in another order', async () => {
+    fakeNav();
+    let finish: (c: () => null) => void = () => {};
+    void pushForResult('SlowScene', () => new Promise<() => null>((r) => (finish = r)), {});
+    AppNavigator.pushLogin();
+    AppNavigator.pushSetting();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene']);
+    finish(() => null);
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'SlowScene', 'LoginScene', 'SettingScene']);
+  });
+
+  it('opens nothing and shows the network toast when a screen module cannot load', async () => {
+    fakeNav();
+    await pushForResult('Broken', () => Promise.reject(new Error('chunk')), {});
+    expect(Nav.names()).toEqual(['RootScene']);
+    expect(shownToasts.map((t) => t.text)).toEqual(['网络似乎存在问题']);
+  });
+});
+
+describe('login screen', () => {
+  it('opens from inside the app with isPush true', async () => {
+    const { pushed } = fakeNav();
+    NavHooks.pushLogin();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'LoginScene']);
+    expect(pushed).toEqual([{ isPush: true }]);
+  });
+
+  it('is never pushed twice: calls together, or while one is open', async () => {
+    fakeNav();
+    NavHooks.pushLogin();
+    NavHooks.pushLogin();
+    await settled();
+    NavHooks.pushLogin();
+    AppNavigator.pushSetting();
+    NavHooks.pushLogin();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'LoginScene', 'SettingScene']);
+  });
+
+  it('opens again once the earlier one has closed', async () => {
+    fakeNav();
+    AppNavigator.pushLogin();
+    await settled();
+    await Nav.pop();
+    AppNavigator.pushLogin();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'LoginScene']);
+  });
+
+  it('as the whole stack after logout, with isPush false', async () => {
+    const { pushed } = fakeNav();
+    AppNavigator.pushSetting();
+    await settled();
+    await AppNavigator.setRootLogin();
+    expect(Nav.names()).toEqual(['LoginScene']);
+    expect(pushed.at(-1)).toEqual({ isPush: false });
+  });
+});
+
+describe('whole-screen moves', () => {
+  it('the login screen is replaced by the invite screen, then by the root tabs', async () => {
+    fakeNav();
+    await AppNavigator.setRootLogin();
+    await AppNavigator.replaceWithInviteCode();
+    expect(Nav.names()).toEqual(['InviteCodeScene']);
+    await AppNavigator.replaceWithRoot();
+    expect(Nav.names()).toEqual(['RootScene']);
+  });
+
+  it('the SMS login resolves with what it closes with, and undefined on back', async () => {
+    fakeNav();
+    const first = AppNavigator.openLoginSmsForResult(true);
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'LoginSmsScene']);
+    await Nav.pop({ signUp: 1 });
+    await expect(first).resolves.toEqual({ signUp: 1 });
+    const second = AppNavigator.openLoginSmsForResult();
+    await settled();
+    await Nav.pop();
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('a push operation drops the value its screen closes with', async () => {
+    fakeNav();
+    AppNavigator.pushCertify();
+    await settled();
+    await Nav.pop({ id: 'user' });
+    expect(Nav.names()).toEqual(['RootScene']);
+  });
+});

@@ -1,0 +1,340 @@
+import type { ComponentType } from 'react';
+import type { ChildService } from '../model/catalogue';
+import type { LatLon } from '../model/fieldRules';
+import type { Myservice } from '../model/myservice';
+import type { Order, Submmit } from '../model/order';
+import type { ListenService } from '../model/provider';
+import type { Myproduct, Myshop } from '../model/shop';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { Nav } from './nav';
+import { NavHooks } from './navHooks';
+
+/**
+ * The named ways into every screen that is opened from more than one place. Each push loads its
+ * screen's module on demand (so each feature folder is its own chunk), pushes it on the one stack
+ * and returns nothing: the value the screen closes with is dropped. Screens that have not been
+ * built yet open the shared placeholder page titled with the screen's name.
+ */
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+export interface PlaceholderProps {
+  title: string;
+  /** The screen's real arguments, kept so the page can be swapped for the real one unchanged. */
+  args: unknown[];
+}
+
+const loadPlaceholder: Loader<PlaceholderProps> = () => import('./PlaceholderScene').then((m) => m.PlaceholderScene);
+const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
+const loadRoot = () => import('./RootScene').then((m) => m.RootScene);
+
+// Pushes happen in call order even when their modules finish loading in another order.
+let queue: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Loads a screen module; a chunk that cannot load (offline) tells the user and opens nothing. */
+async function loaded<P>(load: Loader<P>): Promise<ComponentType<P> | null> {
+  try {
+    return await load();
+  } catch (e) {
+    log.warn('screen module did not load', e);
+    Toast.show(NETWORK_ERROR_TEXT);
+    return null;
+  }
+}
+
+function open<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  const module = loaded(load);
+  return enqueue(async () => {
+    const Component = await module;
+    if (Component) await Nav.push(name, Component, props);
+  });
+}
+
+/** A screen that a later part of the app builds: the placeholder page for now. */
+function later(name: string, ...args: unknown[]): void {
+  void open(name, loadPlaceholder, { title: name, args });
+}
+
+let loginOpening = false;
+
+/** True while a login screen is on the stack or on its way there. */
+function loginShown(): boolean {
+  return loginOpening || Nav.names().includes('LoginScene');
+}
+
+export const AppNavigator = {
+  /**
+   * The login screen opened from inside the app (it returns to the screen below after login).
+   * At most one login screen is ever on the stack: a second "Nosession" opens nothing.
+   */
+  pushLogin(): void {
+    if (loginShown()) return;
+    loginOpening = true;
+    void open('LoginScene', loadLogin, { isPush: true }).finally(() => {
+      loginOpening = false;
+    });
+  },
+
+  // Local discovery and maps
+  pushMyproductAroundDetail(myproduct: Myproduct): void {
+    later('MyproductAroundDetailScene', myproduct);
+  },
+  pushMyproductAroundDetail2(myproduct: Myproduct): void {
+    later('MyproductAroundDetail2Scene', myproduct);
+  },
+  pushMyproductAroundList(myshop: Myshop): void {
+    later('MyproductAroundListScene', myshop);
+  },
+  pushBdmapShowLocation(city: string, address: string, position: LatLon): void {
+    later('BdmapShowLocationScene', city, address, position);
+  },
+  pushSearch(): void {
+    later('SearchScene');
+  },
+  pushAddressList(): void {
+    later('AddressListScene', false);
+  },
+  pushMyproductAround(): void {
+    later('MyproductAroundScene');
+  },
+  pushMyserviceAround(childService: ChildService): void {
+    later('MyserviceAroundScene', childService);
+  },
+  pushMyserviceAroundDetail(myservice: Myservice): void {
+    later('MyserviceAroundDetailScene', myservice, true);
+  },
+  pushMyshopAround(serviceType: number): void {
+    later('MyshopAroundScene', serviceType);
+  },
+  pushMyshopAroundDetail(myshop: Myshop): void {
+    later('MyshopAroundDetailScene', myshop);
+  },
+  pushServiceDetail(childService: ChildService): void {
+    later('ServiceDetailScene', childService);
+  },
+  pushServiceList(parentId: number, title: string): void {
+    later('ServiceListScene', parentId, title);
+  },
+
+  // Orders
+  pushCollection(): void {
+    later('CollectionScene');
+  },
+  pushFollow(): void {
+    later('FollowScene');
+  },
+  pushOrder(order: Order): void {
+    later('OrderScene', order);
+  },
+  pushOrderReceived(): void {
+    later('OrderReceivedScene');
+  },
+  pushOrderPulished(): void {
+    later('OrderPublishedScene');
+  },
+  pushProductOrder(order: Order): void {
+    later('ProductOrderScene', order);
+  },
+  pushExpressDetail(expressId: string): void {
+    later('ExpressDetailScene', expressId);
+  },
+  pushListenSerivceList(parentId: number, title: string): void {
+    later('ListenServiceListScene', parentId, title);
+  },
+  pushPulishOrder(serviceType: number, childService: ChildService): void {
+    later('PublishOrderScene', serviceType, '', childService);
+  },
+  pushSubmmitDelivered(childService: ChildService): void {
+    later('SubmmitDeliveredScene', childService);
+  },
+  pushSubmmitReceived(childService: ChildService): void {
+    later('SubmmitReceivedScene', childService);
+  },
+  pushServiceOrderMyserviceList(childService: ChildService): void {
+    later('ServiceOrderMyserviceListScene', childService);
+  },
+  pushMyshop(serviceType: number): void {
+    later('MyshopScene', serviceType, 2);
+  },
+
+  // Provider profiles
+  pushListenSerivceDetail(childService: ChildService, submmit: Submmit, listenService: ListenService): void {
+    later('ListenServiceDetailScene', childService, submmit, listenService);
+  },
+  pushListenSerivceDetail2(listenServiceId: string): void {
+    later('ListenServiceDetail2Scene', listenServiceId);
+  },
+  pushListenSerivceEdit(listenService: ListenService, childService: ChildService): void {
+    later('ListenServiceEditScene', listenService, childService);
+  },
+  pushListenSerivceAdd(childService: ChildService): void {
+    later('ListenServiceAddScene', childService);
+  },
+
+  // Service listings
+  pushMyserviceList(myshop: Myshop | null, childService: ChildService, publishType: number): void {
+    later('MyserviceListScene', myshop, childService, publishType);
+  },
+  pushMyserviceAdd(childService: ChildService, publishType: number): void {
+    later('MyserviceAddScene', null, childService, publishType);
+  },
+
+  // Shops and products
+  pushShopPromotion(myshop: Myshop): void {
+    later('ShopPromotionScene', myshop);
+  },
+  pushShopQrcode(myshop: Myshop): void {
+    later('ShopQrcodeScene', myshop);
+  },
+  pushMyshopAdd(childService: ChildService, userType: number): void {
+    later('MyshopAddScene', childService, userType);
+  },
+
+  // Messaging
+  pushConversation(userId: string): void {
+    later('Conversation', `c2c_${userId}`);
+  },
+  pushSysmessage(conversationType: string): void {
+    later('SysmessageScene', '消息', conversationType);
+  },
+
+  // Account and wallet
+  pushCertify(): void {
+    later('CertifyScene');
+  },
+  pushShare(): void {
+    later('ShareScene');
+  },
+  pushMyQrcode(): void {
+    later('MyQrcodeScene');
+  },
+  pushWallet(): void {
+    later('WalletScene');
+  },
+  pushWithdraw(balance: number): void {
+    later('WithdrawScene', balance);
+  },
+  pushMyvipcard(): void {
+    later('MyvipcardScene');
+  },
+  pushMycoupon(): void {
+    later('MycouponScene');
+  },
+  pushMyinfo(): void {
+    later('MyinfoScene');
+  },
+  pushSetting(): void {
+    later('SettingScene');
+  },
+  pushSettingAbout(): void {
+    later('SettingAboutScene');
+  },
+  pushSettingMessage(): void {
+    later('SettingMessageScene');
+  },
+  pushSettingPrivacy(): void {
+    later('SettingPrivacyScene');
+  },
+  pushSettingPermission(): void {
+    later('SettingPermissionScene');
+  },
+  pushPrivacyInfo(): void {
+    later('PrivacyInfoScene');
+  },
+  pushPrivacyInfoID(): void {
+    later('PrivacyInfoIdScene');
+  },
+  pushPrivacyInfoBasic(): void {
+    later('PrivacyInfoBasicScene');
+  },
+  pushWeb(url: string, title: string): void {
+    later('WebScene', url, title);
+  },
+  pushMyaccount(): void {
+    later('MyaccountScene');
+  },
+
+  // Course videos
+  pushCourseVideoAround(myservice: Myservice): void {
+    later('CourseVideoAroundScene', myservice);
+  },
+
+  // Moves of whole screens for start-up, login and logout
+  /**
+   * The SMS login screen; resolves with its success result, or undefined on back. `fromOneClick`:
+   * opened because the one-click login was not available.
+   */
+  async openLoginSmsForResult(fromOneClick = false): Promise<{ signUp: number } | undefined> {
+    return pushForResult('LoginSmsScene', () => import('../me/LoginSmsScene').then((m) => m.LoginSmsScene), {
+      fromOneClick,
+    });
+  },
+
+  /** Replaces the top page (a login screen) with the root tabs. */
+  replaceWithRoot(): Promise<void> {
+    return replaceWith('RootScene', loadRoot, {});
+  },
+
+  /** Replaces the top page (a login screen) with the invite-code screen. */
+  replaceWithInviteCode(): Promise<void> {
+    return replaceWith('InviteCodeScene', () => import('../me/InviteCodeScene').then((m) => m.InviteCodeScene), {});
+  },
+
+  /** The login screen as the app's home, as the whole stack (start-up, logout). */
+  setRootLogin(): Promise<void> {
+    return setRoot('LoginScene', loadLogin, { isPush: false });
+  },
+
+  /** The root tabs as the whole stack (start-up). */
+  setRootRoot(): Promise<void> {
+    return setRoot('RootScene', loadRoot, {});
+  },
+};
+
+/** The names of the 57 push operations. */
+export type PushOperation = Extract<keyof typeof AppNavigator, `push${string}`>;
+
+/** The push operations in table order (the screen launcher lists them). */
+export const PUSH_OPERATIONS = Object.keys(AppNavigator).filter((k): k is PushOperation => k.startsWith('push'));
+
+/** Pushes a screen and resolves with the value it closes with (undefined on back or load failure). */
+export function pushForResult<R, P extends object>(name: string, load: Loader<P>, props: P): Promise<R | undefined> {
+  const module = loaded(load);
+  return new Promise<R | undefined>((resolve) => {
+    void enqueue(async () => {
+      const Component = await module;
+      if (!Component) {
+        resolve(undefined);
+        return;
+      }
+      // Only the push itself is queued; the result arrives whenever the screen closes.
+      void Nav.pushForResult<R, P>(name, Component, props).then(resolve);
+    });
+  });
+}
+
+function replaceWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  const module = loaded(load);
+  return enqueue(async () => {
+    const Component = await module;
+    if (Component) await Nav.replace(name, Component, props);
+  });
+}
+
+function setRoot<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  const module = loaded(load);
+  return enqueue(async () => {
+    const Component = await module;
+    if (Component) await Nav.setRoot(name, Component, props);
+  });
+}
+
+NavHooks.pushLogin = () => AppNavigator.pushLogin();
+NavHooks.pushCertify = () => AppNavigator.pushCertify();

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../model/user';
+import { createChatModels, type ChatModels } from '../provider/chatModels';
+import type { TimDatabase } from '../sqlite/Timdb';
+import { shownToasts } from '../testing/recorders';
+import { flushTasks } from '../testing/flush';
+import type { TimManager } from '../tim/timSetup';
+import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { AppSceneState, type AppSceneDeps } from './AppSceneState';
+import { PreferenceKeys, Preferences } from './Preferences';
+import { Request } from './Request';
+
+type Reply = object | null;
+
+/** A stand-in API: replies by path, every call recorded with its fields. */
+function fakeApi(replies: Record<string, Reply>) {
+  const calls: { path: string; fields: Record<string, string> }[] = [];
+  Request.configure({
+    apiBase: 'http://api.test/api/v1/',
+    fetchImpl: async (url, init) => {
+      const path = String(url).replace('http://api.test/api/v1/', '');
+      const fields: Record<string, string> = {};
+      (init?.body as FormData).forEach((v, k) => (fields[k] = String(v)));
+      calls.push({ path, fields });
+      const reply = replies[path];
+      if (reply === undefined || reply === null) throw new TypeError('offline');
+      return new Response(JSON.stringify(reply));
+    },
+  });
+  return calls;
+}
+
+const storedUser = { id: '10001', role: 1, nick_name: '张师傅' };
+
+async function seed(user: object | null, checkInState: number | null) {
+  const store = await Preferences.obtain();
+  if (user) store.setString(PreferenceKeys.user, JSON.stringify(user));
+  if (checkInState !== null) store.setInt(PreferenceKeys.checkInState, checkInState);
+}
+
+interface Harness {
+  state: AppSceneState;
+  deps: AppSceneDeps;
+  models: ChatModels;
+  log: string[];
+  manager: TimManager & { calls: string[] };
+  lifecycle(active: boolean): void;
+  dbs: (TimDatabase & { closed: boolean })[];
+}
+
+function harness(over: Partial<AppSceneDeps> = {}): Harness {
+  const log: string[] = [];
+  const models = createChatModels();
+  const calls: string[] = [];
+  const manager = {
+    calls,
+    logout: vi.fn(async () => void calls.push('logout')),
+    doForeground: vi.fn(async () => void calls.push('foreground')),
+    doBackground: vi.fn(async (n: number) => void calls.push(`background ${n}`)),
+  };
+  const dbs: (TimDatabase & { closed: boolean })[] = [];
+  let lifecycleListener: (active: boolean) => void = () => {};
+  const deps: AppSceneDeps = {
+    models,
+    isAndroid: false,
+    initBDMap: vi.fn(async () => void log.push('location')),
+    initTpns: vi.fn(async () => void log.push('push')),
+    stopLocation: vi.fn(() => void log.push('stop location')),
+    unbindPushAccount: vi.fn(async (u: User) => void log.push(`unbind ${u.id}`)),
+    requestStoragePermission: vi.fn(async () => void log.push('storage permission')),
+    initTIM: vi.fn(async () => {
+      log.push('tim');
+      return manager;
+    }),
+    openDatabase: vi.fn(async (userId: string) => {
+      log.push(`db ${userId}`);
+      const db = {
+        userId,
+        closed: false,
+        close: async () => {
+          db.closed = true;
+        },
+      };
+      dbs.push(db);
+      return db;
+    }),
+    showFirstScreen: vi.fn((screen) => void log.push(`screen ${screen}`)),
+    observeLifecycle: (l) => {
+      lifecycleListener = l;
+      return () => (lifecycleListener = () => {});
+    },
+    ...over,
+  };
+  const state = new AppSceneState(deps);
+  return { state, deps, models, log, manager, dbs, lifecycle: (a) => lifecycleListener(a) };
+}
+
+async function started(h: Harness) {
+  h.state.initState();
+  await h.state.setupDone;
+  await flushTasks();
+}
+
+beforeEach(() => {
+  vi.useRealTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start sequence', () => {
+  it.each([
+    { name: 'first run', user: null, check: null, log: ['screen login'] },
+    { name: 'first run with a stored user', user: storedUser, check: 0, log: ['screen login'] },
+    { name: 'visitor', user: null, check: 1, log: ['screen root', 'location', 'push'] },
+    { name: 'logged out', user: null, check: -2, log: ['screen login', 'location', 'push'] },
+    { name: 'logged in', user: storedUser, check: 2, log: ['screen root', 'location', 'push', 'tim', 'db 10001'] },
+  ])('$name', async ({ user, check, log }) => {
+    const calls = fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(user, check);
+    const h = harness();
+    await started(h);
+    expect(h.log).toEqual(log);
+    expect(h.state.ready).toBe(true);
+    expect(calls.filter((c) => c.path === 'user/info').length).toBe(user && check ? 1 : 0);
+  });
+
+  it('is empty until the preferences are read', () => {
+    const h = harness();
+    expect(h.state.ready).toBe(false);
+  });
+
+  it('refreshes the stored user with its id and keeps the fresh user', async () => {
+    const calls = fakeApi({ 'user/info': { succeed: 1, user: { ...storedUser, nick_name: '新名字' } } });
+    await seed(storedUser, 2);
+    await started(harness());
+    expect(calls[0].fields.user_id).toBe('10001');
+    const stored = (await Preferences.obtain()).getString(PreferenceKeys.user) ?? '';
+    expect(JSON.parse(stored).nick_name).toBe('新名字');
+  });
+
+  it.each([
+    { role: 2, events: 1 },
+    { role: 1, events: 0 },
+  ])('a refreshed user of role $role fires $events order-around refresh', async ({ role, events }) => {
+    fakeApi({ 'user/info': { succeed: 1, user: { ...storedUser, role } } });
+    await seed(storedUser, 2);
+    const heard = vi.fn();
+    const sub = EventBusUtil.getInstance().on(OrderAroundRefreshEvent, heard);
+    await started(harness());
+    sub.cancel();
+    expect(heard).toHaveBeenCalledTimes(events);
+  });
+
+  it.each([
+    { name: 'Nosession', reply: { succeed: 0, error_desc: 'Nosession' }, toasts: [] },
+    { name: 'a server error', reply: { succeed: 0, error_desc: '用户不存在' }, toasts: ['用户不存在'] },
+    { name: 'no reply', reply: null, toasts: [] },
+    { name: 'a reply without user', reply: { succeed: 1 }, toasts: [] },
+  ])('a failed refresh ($name) still starts chat and database', async ({ reply, toasts }) => {
+    fakeApi({ 'user/info': reply });
+    await seed(storedUser, 2);
+    const h = harness();
+    await started(h);
+    expect(shownToasts.map((t) => t.text)).toEqual(toasts);
+    expect(h.log.slice(-2)).toEqual(['tim', 'db 10001']);
+  });
+});
+
+describe('privacy acceptance', () => {
+  it.each([
+    { android: true, log: ['screen login', 'storage permission', 'location', 'push'] },
+    { android: false, log: ['screen login', 'location', 'push'] },
+  ])('android $android: starts location and push', async ({ android, log }) => {
+    const h = harness({ isAndroid: android });
+    await started(h);
+    EventBusUtil.getInstance().fire(new PrivacyAcceptEvent());
+    await flushTasks();
+    await flushTasks();
+    expect(h.log).toEqual(log);
+  });
+});
+
+describe('login and logout', () => {
+  it('starts chat and opens the new user\'s database one second after login', async () => {
+    fakeApi({});
+    await seed(null, null);
+    const h = harness();
+    await started(h);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    EventBusUtil.getInstance().fire(new UserLoginEvent());
+    await seed(storedUser, 2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.log).not.toContain('tim');
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await flushTasks();
+    expect(h.log.slice(-2)).toEqual(['tim', 'db 10001']);
+    expect(h.state.chatDb?.userId).toBe('10001');
+  });
+
+  async function loggedIn(over: Partial<AppSceneDeps> = {}) {
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(storedUser, 2);
+    const h = harness(over);
+    await started(h);
+    h.models.conversionModel.conversionList = [{ conversationID: 'c2c_1' }];
+    h.models.currentMessageListModel.messageMap.set('c2c_1', [{ msgID: 'm' }]);
+    h.models.userModel.setInfo({ userID: '10001' });
+    return h;
+  }
+
+  it.each([
+    { name: 'with a user', user: User.fromJson(storedUser), unbind: ['unbind 10001'] },
+    { name: 'without a user', user: null, unbind: [] },
+  ])('logout $name clears the chat state and closes the database', async ({ user, unbind }) => {
+    const h = await loggedIn();
+    const before = h.log.length;
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user }));
+    await flushTasks();
+    await flushTasks();
+    expect(h.manager.calls).toEqual(['logout']);
+    expect(h.models.conversionModel.conversionList).toEqual([]);
+    expect(h.models.currentMessageListModel.messageMap.size).toBe(0);
+    expect(h.models.userModel.info).toBeNull();
+    expect(h.log.slice(before)).toEqual(unbind);
+    expect(h.dbs[0].closed).toBe(true);
+    expect(h.state.chatDb).toBeNull();
+    expect(h.state.timManager).toBeNull();
+  });
+
+  it('a failing chat logout still clears the models and closes the database', async () => {
+    const h = await loggedIn();
+    vi.mocked(h.manager.logout).mockRejectedValueOnce(new Error('sdk down'));
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: User.fromJson(storedUser) }));
+    await flushTasks();
+    await flushTasks();
+    expect(h.models.conversionModel.conversionList).toEqual([]);
+    expect(h.dbs[0].closed).toBe(true);
+  });
+
+  it('a database that finishes opening after the logout is closed, not kept', async () => {
+    let finish: (db: TimDatabase) => void = () => {};
+    const closed = vi.fn(async () => {});
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(storedUser, 2);
+    let opening: () => void = () => {};
+    const openCalled = new Promise<void>((r) => (opening = r));
+    const h = harness({
+      openDatabase: () => {
+        opening();
+        return new Promise((r) => (finish = r));
+      },
+    });
+    h.state.initState();
+    await openCalled;
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: null }));
+    await flushTasks();
+    finish({ userId: '10001', close: closed });
+    await h.state.setupDone;
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(h.state.chatDb).toBeNull();
+  });
+});
+
+describe('app lifecycle', () => {
+  it('tells the chat SDK foreground and background while a user is logged in', async () => {
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(storedUser, 2);
+    const h = harness();
+    await started(h);
+    h.lifecycle(false);
+    h.lifecycle(true);
+    await flushTasks();
+    expect(h.manager.calls).toEqual(['background 0', 'foreground']);
+  });
+
+  it.each([
+    { name: 'before the chat SDK started', user: null, check: 1 },
+    { name: 'after the stored user is gone', user: storedUser, check: 2, removeUser: true },
+  ])('does nothing $name', async ({ user, check, removeUser }) => {
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(user, check);
+    const h = harness();
+    await started(h);
+    if (removeUser) (await Preferences.obtain()).remove(PreferenceKeys.user);
+    h.lifecycle(true);
+    await flushTasks();
+    expect(h.manager.calls).toEqual([]);
+  });
+
+  it('dispose stops location and closes the database', async () => {
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(storedUser, 2);
+    const h = harness();
+    await started(h);
+    h.state.dispose();
+    expect(h.log).toContain('stop location');
+    expect(h.dbs[0].closed).toBe(true);
+  });
+});

@@ -1,0 +1,213 @@
+import { User } from '../model/user';
+import { clearChatModels, type ChatModels } from '../provider/chatModels';
+import type { TimDatabase } from '../sqlite/Timdb';
+import type { TimManager } from '../tim/timSetup';
+import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { log } from '../utility/log';
+import { PreferenceKeys, Preferences } from './Preferences';
+import { Reply } from './reply';
+import { SceneState } from './SceneState';
+import { UserManager } from './UserManager';
+import { isJsonObject, parseJson } from '../model/json';
+
+export type FirstScreen = 'login' | 'root';
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** Everything start-up talks to; the view passes the real modules, tests pass fakes. */
+export interface AppSceneDeps {
+  models: ChatModels;
+  isAndroid: boolean;
+  initBDMap(): Promise<void>;
+  initTpns(): Promise<void>;
+  stopLocation(): void;
+  unbindPushAccount(user: User): Promise<void>;
+  requestStoragePermission(): Promise<void>;
+  initTIM(models: ChatModels): Promise<TimManager | null>;
+  openDatabase(userId: string): Promise<TimDatabase>;
+  /** Makes the first screen the whole navigation stack. */
+  showFirstScreen(screen: FirstScreen): void | Promise<void>;
+  /** Calls `listener` with true when the app comes to the foreground, false when it goes back. */
+  observeLifecycle(listener: (active: boolean) => void): () => void;
+}
+
+/** The first screen for a start state: the login screen until the user is past it. */
+export function firstScreenFor(startState: number | null): FirstScreen {
+  return startState === null || startState < 1 ? 'login' : 'root';
+}
+
+function decodeUser(text: string | null): User | null {
+  if (!text) return null;
+  try {
+    const map = parseJson(text);
+    return isJsonObject(map) ? User.fromJson(map) : null;
+  } catch (e) {
+    log.warn('stored user unreadable', e);
+    return null;
+  }
+}
+
+/**
+ * The app's start-up and its process-long reactions: restores the stored user and start state,
+ * chooses the first screen, starts location, push, the user refresh, the chat SDK and the chat
+ * database, and follows login, logout, privacy acceptance and the app lifecycle.
+ */
+export class AppSceneState extends SceneState {
+  ready = false;
+  userText: string | null = null;
+  startState: number | null = null;
+  chatDb: TimDatabase | null = null;
+  timManager: TimManager | null = null;
+  /** The running start sequence, for tests. */
+  setupDone: Promise<void> = Promise.resolve();
+
+  /**
+   * Bumped by each logout: a chat SDK start or database open that was still under way then belongs
+   * to the user who left, and is undone when it completes instead of being kept.
+   */
+  private session = 0;
+  private readonly deps: AppSceneDeps;
+
+  constructor(deps: AppSceneDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  override initState(): void {
+    this.onDispose(this.deps.observeLifecycle((active) => void this.didChangeAppLifecycleState(active ? 'resumed' : 'paused')));
+    this.setupDone = this.setupApp().catch((e) => log.warn('start-up stopped', e));
+    this.listen(PrivacyAcceptEvent, () => void this.onPrivacyAccepted());
+    this.listen(UserLoginEvent, () => {
+      this.timer(() => void this.onLoggedIn(), 1000);
+    });
+    this.listen(UserLogoutEvent, (e) => void this.onLoggedOut(e));
+  }
+
+  async setupApp(): Promise<void> {
+    const store = await Preferences.obtain();
+    this.userText = store.getString(PreferenceKeys.user);
+    this.startState = store.getInt(PreferenceKeys.checkInState);
+    this.setState(() => {
+      this.ready = true;
+    });
+    await this.deps.showFirstScreen(firstScreenFor(this.startState));
+    if (this.startState === null || this.startState === 0) return;
+    this.startLocationAndPush();
+    await this.deps.initTpns().catch((e) => log.warn('push registration failed', e));
+    if (!this.userText) return;
+    await this._refreshUser();
+    this.startTim();
+    const user = decodeUser(this.userText);
+    if (user?.id) await this.openDatabase(user.id);
+  }
+
+  /** Refreshes the stored user from the server; never fails. */
+  async _refreshUser(): Promise<void> {
+    try {
+      const store = await Preferences.obtain();
+      const user = decodeUser(store.getString(PreferenceKeys.user));
+      if (!user) return;
+      const result = await Reply.background('/user/info', { user_id: user.id ?? '' }, async (reply) => {
+        const fresh = User.fromJson(reply.object('user'));
+        await UserManager.instance.saveUser(reply.json);
+        return fresh;
+      });
+      if (result.ok && result.value.role === 2) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
+    } catch (e) {
+      log.warn('user refresh failed', e);
+    }
+  }
+
+  private startLocationAndPush(): void {
+    this.deps.initBDMap().catch((e) => log.warn('location start failed', e));
+  }
+
+  private async onPrivacyAccepted(): Promise<void> {
+    if (this.deps.isAndroid) await this.deps.requestStoragePermission().catch(() => undefined);
+    this.startLocationAndPush();
+    this.deps.initTpns().catch((e) => log.warn('push registration failed', e));
+  }
+
+  /** Starts the chat SDK; the manager is kept only while no logout came in between. */
+  private startTim(): void {
+    const session = this.session;
+    this.deps
+      .initTIM(this.deps.models)
+      .then((manager) => {
+        if (!manager) return;
+        if (session !== this.session || this.disposed) {
+          manager.logout().catch(() => undefined);
+          return;
+        }
+        this.timManager = manager;
+      })
+      .catch((e) => log.warn('chat start failed', e));
+  }
+
+  private async openDatabase(userId: string): Promise<void> {
+    const session = this.session;
+    try {
+      const db = await this.deps.openDatabase(userId);
+      if (session !== this.session || this.disposed) {
+        await db.close();
+        return;
+      }
+      const previous = this.chatDb;
+      this.chatDb = db;
+      if (previous && previous !== db) await previous.close();
+    } catch (e) {
+      log.warn('chat database did not open', e);
+    }
+  }
+
+  private async onLoggedIn(): Promise<void> {
+    this.startTim();
+    const store = await Preferences.obtain();
+    this.userText = store.getString(PreferenceKeys.user);
+    const user = decodeUser(this.userText);
+    if (user?.id) await this.openDatabase(user.id);
+  }
+
+  /**
+   * Leaves the chat session of the user who logged out. Each step runs even when an earlier one
+   * fails, so no chat state or open database of that user survives into the next login.
+   */
+  private async onLoggedOut(event: UserLogoutEvent): Promise<void> {
+    this.session++;
+    const manager = this.timManager;
+    this.timManager = null;
+    if (manager) await manager.logout().catch((e) => log.warn('chat logout failed', e));
+    clearChatModels(this.deps.models);
+    if (event.user) await this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
+    const db = this.chatDb;
+    this.chatDb = null;
+    if (db) await db.close().catch((e) => log.warn('chat database did not close', e));
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    try {
+      const manager = this.timManager;
+      if (!manager) return;
+      const store = await Preferences.obtain();
+      this.userText = store.getString(PreferenceKeys.user);
+      if (!this.userText) return;
+      if (state === 'resumed') await manager.doForeground();
+      else await manager.doBackground(0);
+    } catch (e) {
+      log.warn('offline push state not sent', e);
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    try {
+      this.deps.stopLocation();
+    } catch (e) {
+      log.warn('location did not stop', e);
+    }
+    const db = this.chatDb;
+    this.chatDb = null;
+    db?.close().catch(() => undefined);
+  }
+}

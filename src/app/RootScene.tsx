@@ -1,0 +1,106 @@
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chatbubbleEllipses, compass, home, personCircle } from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { useSceneState } from './SceneState';
+import { cssColor, SQColor } from './SQColor';
+import { BAR_TABS, badgeLabel, RootSceneState } from './RootSceneState';
+
+const ICONS: Record<string, string> = {
+  home,
+  explore: compass,
+  message: chatbubbleEllipses,
+  account_circle: personCircle,
+};
+
+const SELECTED = cssColor(SQColor.blue);
+const UNSELECTED = cssColor(SQColor.gray);
+
+/** A tab page that is not built yet: its label as the title and the page's name. */
+function tabPlaceholder(label: string, page: string): ComponentType {
+  function TabPlaceholder() {
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{label}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <p data-testid="tab-page">{page}</p>
+        </IonContent>
+      </>
+    );
+  }
+  return TabPlaceholder;
+}
+
+/** The four tab pages in bar order. */
+const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) => tabPlaceholder(t.label, t.page!));
+
+/** The main screen: the selected tab's page above the bottom bar. */
+export function RootScene() {
+  const s = useSceneState(() => new RootSceneState());
+  const Page = TAB_PAGES[s.selected];
+  return (
+    <IonPage>
+      <div style={{ position: 'relative', flex: 1 }}>
+        {/* Keyed by position: a page starts anew every time its tab is selected. */}
+        <div className="ion-page" key={s.selected}>
+          <Page />
+        </div>
+      </div>
+      <IonFooter>
+        <nav role="tablist" style={{ display: 'flex', background: cssColor(SQColor.white), borderTop: `1px solid ${cssColor(SQColor.lightGray)}` }}>
+          {BAR_TABS.map((tab, position) => {
+            const color = position === s.selected ? SELECTED : UNSELECTED;
+            const badge = tab.label === '消息' ? badgeLabel(s.badge) : null;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={position === s.selected}
+                onClick={() => s._onItemSelected(position)}
+                style={{
+                  flex: '1 1 0',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  padding: '6px 0',
+                  border: 'none',
+                  background: 'none',
+                  color,
+                  fontSize: 12,
+                }}
+              >
+                <span style={{ position: 'relative', height: 24 }}>
+                  <IonIcon icon={ICONS[tab.icon]} style={{ fontSize: 24 }} aria-hidden="true" />
+                  {badge && (
+                    <span
+                      data-testid="unread-badge"
+                      style={{
+                        position: 'absolute',
+                        top: -4,
+                        left: 16,
+                        minWidth: 16,
+                        padding: '0 4px',
+                        borderRadius: 8,
+                        background: cssColor(SQColor.red),
+                        color: cssColor(SQColor.white),
+                        fontSize: 10,
+                        lineHeight: '16px',
+                      }}
+                    >
+                      {badge}
+                    </span>
+                  )}
+                </span>
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </IonFooter>
+    </IonPage>
+  );
+}

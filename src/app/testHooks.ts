@@ -1,0 +1,108 @@
+import { isJsonObject, stringifyJson, type JsonObject } from '../model/json';
+import { secureStorage } from '../platform/secureStorage';
+import {
+  NewC2cMessageEvent,
+  PrivacyAcceptEvent,
+  UpdateNavigationBarUnreadCount,
+  UserLoginEvent,
+  type ChatMessage,
+} from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
+import { Nav } from './nav';
+import { CheckInState, PreferenceKeys, Preferences } from './Preferences';
+import { Reply } from './reply';
+import { UserManager } from './UserManager';
+
+// Development and end-to-end builds only (behind `Settings.testHooks`): `window.__tirvo` lets a
+// test seed the session, log out, fire bus events, make a standard request and read the stack.
+
+const EVENTS = {
+  NewC2cMessageEvent: (init?: unknown) => new NewC2cMessageEvent({ message: isJsonObject(init) ? (init as ChatMessage) : null }),
+  UpdateNavigationBarUnreadCount: () => new UpdateNavigationBarUnreadCount(),
+  UserLoginEvent: () => new UserLoginEvent(),
+  PrivacyAcceptEvent: () => new PrivacyAcceptEvent(),
+};
+
+export const LAUNCHER_HASH = '#launcher';
+
+export interface TirvoHooks {
+  /** Logs out as the settings screen does and shows the login screen as the whole stack. */
+  logout(): Promise<void>;
+  /** Stores a user (or none), a session id (or none) and a start state (or none); reload afterwards. */
+  setSession(user: JsonObject | null, sid: string | null, checkInState: number | null): Promise<void>;
+  navNames(): string[];
+  /** Opens a push operation, with the launcher's fixture arguments when none are given. */
+  push(op: PushOperation, ...args: unknown[]): Promise<void>;
+  back(): Promise<void>;
+  openLauncher(): Promise<void>;
+  fire(event: keyof typeof EVENTS, init?: unknown): void;
+  /** Makes one call through the standard reply form; resolves with "ok" or the failure kind. */
+  standardRequest(path: string, params?: Record<string, string>): Promise<string>;
+}
+
+async function openLauncher(): Promise<void> {
+  if (Nav.names().at(-1) === 'ScreenLauncher') return;
+  const { ScreenLauncher } = await import('./ScreenLauncher');
+  await Nav.push('ScreenLauncher', ScreenLauncher, {});
+}
+
+/** Opens the launcher when the page was opened (or the hash changed) to "#launcher". */
+export function openLauncherIfAsked(): void {
+  if (typeof location === 'undefined' || location.hash !== LAUNCHER_HASH) return;
+  history.replaceState(null, '', location.pathname + location.search);
+  void openLauncher();
+}
+
+export const hooks: TirvoHooks = {
+  async logout() {
+    await UserManager.instance.logout();
+    const store = await Preferences.obtain();
+    store.setInt(PreferenceKeys.checkInState, CheckInState.loggedOut);
+    await AppNavigator.setRootLogin();
+  },
+
+  async setSession(user, sid, checkInState) {
+    const store = await Preferences.obtain();
+    if (user) store.setString(PreferenceKeys.user, stringifyJson(user));
+    else store.remove(PreferenceKeys.user);
+    if (checkInState === null) store.remove(PreferenceKeys.checkInState);
+    else store.setInt(PreferenceKeys.checkInState, checkInState);
+    if (sid) await secureStorage().set(PreferenceKeys.sid, sid);
+    else await secureStorage().remove(PreferenceKeys.sid);
+  },
+
+  navNames: () => Nav.names(),
+
+  async push(op, ...args) {
+    if (!PUSH_OPERATIONS.includes(op)) throw new Error(`no push operation ${op}`);
+    const { launch } = await import('./ScreenLauncher');
+    launch(op, args.length > 0 ? args : undefined);
+  },
+
+  back: () => Nav.pop(),
+
+  openLauncher,
+
+  fire(event, init) {
+    const make = EVENTS[event];
+    if (!make) throw new Error(`no test event ${event}`);
+    EventBusUtil.getInstance().fire(make(init));
+  },
+
+  async standardRequest(path, params) {
+    const result = await Reply.standard(path, params);
+    return result.ok ? 'ok' : result.kind;
+  },
+};
+
+declare global {
+  interface Window {
+    __tirvo?: TirvoHooks;
+  }
+}
+
+export function installTestHooks(): void {
+  window.__tirvo = hooks;
+  window.addEventListener('hashchange', openLauncherIfAsked);
+}

@@ -86,7 +86,7 @@ describe('camera screens', () => {
   });
 
   it.each([
-    ['a refused camera', { refuse: true }],
+    ['a refused camera', { refuse: true, cameras: 1 }],
     ['a device without a camera', { cameras: 0 }],
   ])('with %s the shutter does nothing and closing restores portrait and the status bar', async (_name, o) => {
     const controller = fakeCamera(o);

@@ -81,7 +81,8 @@ export const Nav = {
   },
 
   /** Pushes a page and resolves with the value it pops with (undefined on back). */
-  pushForResult<R, P extends object = object>(name: string, Component: ComponentType<P>, props: P): Promise<R | undefined> {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  pushForResult<R, P extends object = any>(name: string, Component: ComponentType<P>, props: P): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       void serial(async () => {
         await pushEntry({ id: nextId++, name, resolve: resolve as (v: unknown) => void }, Component, props);

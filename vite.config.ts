@@ -4,6 +4,14 @@ import react from '@vitejs/plugin-react';
 // The stand-in server's address in development; the app itself only knows relative settings.
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
 
+const FEATURE_FOLDER =
+  /[\\/]src[\\/](service|service_around|bdmap|order|order_around|publish|me|message|aliplayer)[\\/]/;
+
+function featureChunk(id: string): string | null {
+  const m = FEATURE_FOLDER.exec(id);
+  return m ? `feature-${m[1]}` : null;
+}
+
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -26,5 +34,14 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        // One chunk per feature folder: the first screen loads only the shell.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id: string) => featureChunk(id) }],
+        },
+      },
+    },
   },
 });

@@ -14,6 +14,8 @@ function featureChunk(id: string): string | null {
 
 export default defineConfig({
   plugins: [react()],
+  // The SQLite WebAssembly build finds its .wasm file beside itself; pre-bundling would move it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VITE_PORT ?? 5173),

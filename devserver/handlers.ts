@@ -6,6 +6,7 @@ import { operatorHandler } from './operator';
 import { lbsHandler } from './lbs';
 import { pushHandler } from './push';
 import { objectStorageHandlers } from './objectStorage';
+import { imHandlers } from './im';
 
 export interface HandlerContext {
   pathname: string;
@@ -27,6 +28,7 @@ export const httpHandlers: PrefixHandler[] = [
   lbsHandler,
   pushHandler,
   ...objectStorageHandlers,
+  ...imHandlers,
   {
     prefix: '/web/',
     handle(req, res, { pathname }) {

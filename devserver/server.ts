@@ -8,6 +8,7 @@ import { readSettings, type DevSettings } from './settings';
 import { ServerState } from './state';
 import { serveStatic, sendText } from './static';
 import { handleTest, TEST_PREFIX } from './testRoutes';
+import { attachImChannel } from './im';
 
 export { ServerState } from './state';
 
@@ -85,6 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       else res.destroy();
     });
   });
+  const im = attachImChannel(server, state, settings, log);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8787, host, () => {
@@ -101,6 +103,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of held) res.destroy();
+        im.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -37,6 +37,7 @@ export const Settings = {
     mzPushAppId: read('VITE_MZPUSH_APP_ID'),
     mzPushAppKey: read('VITE_MZPUSH_APP_KEY'),
     jverifyAppKey: read('VITE_JVERIFY_APP_KEY'),
+    timAppId: read('VITE_TIM_APP_ID'),
   },
   isDevelopment: import.meta.env.DEV,
   /** Test hooks and the screen launcher exist only in development and end-to-end builds. */

@@ -29,6 +29,8 @@ export const SETTING_DEFAULTS = {
   VITE_MZPUSH_APP_ID: '',
   VITE_MZPUSH_APP_KEY: '',
   /** The one-click login SDK's app key (the stand-in accepts this development value). */
+  /** The chat service's application id. */
+  VITE_TIM_APP_ID: '1400000001',
   VITE_JVERIFY_APP_KEY: '3f9a1c6e8b2d4f70a5e1c9b3',
 } as const;
 

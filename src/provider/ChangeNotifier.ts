@@ -1,6 +1,9 @@
+import { log } from '../utility/log';
+
 /**
  * A small observable: listeners hear every `notifyListeners`, and `version` changes with each
- * notice so React can read it through `useSyncExternalStore`.
+ * notice so React can read it through `useSyncExternalStore`. A failing listener is logged and
+ * does not keep the others from hearing.
  */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
@@ -19,9 +22,12 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     this._version++;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        log.error('model listener failed', e);
+      }
+    }
   }
 }
-
-/** A chat SDK object (conversation, message, profile) as the IM layer hands it over. */
-export type TimObject = Record<string, unknown>;

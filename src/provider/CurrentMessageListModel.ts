@@ -1,8 +1,45 @@
-import { ChangeNotifier, type TimObject } from './ChangeNotifier';
+import type { ImMessage } from '../platform/im';
+import { ChangeNotifier } from './ChangeNotifier';
 
-/** The loaded chat messages of each conversation, by conversation key ("c2c_…", "group_…"). */
+const byTime = (a: ImMessage, b: ImMessage) => (a.timestamp ?? 0) - (b.timestamp ?? 0);
+
+/** The loaded chat messages of each conversation key ("c2c_…", "group_…"), oldest first. */
 export class CurrentMessageListModel extends ChangeNotifier {
-  messageMap: Map<string, TimObject[]> = new Map();
+  messageMap: Map<string, ImMessage[]> = new Map();
+
+  /**
+   * Appends messages to a conversation; each message id is kept once, at the position of its
+   * first copy and with the content of its last; the list is then ordered by time.
+   */
+  addMessage(key: string, messages: ImMessage[]): void {
+    const all = [...(this.messageMap.get(key) ?? []), ...messages];
+    const at = new Map<string, number>();
+    const list: ImMessage[] = [];
+    for (const m of all) {
+      const seen = at.get(m.msgID);
+      if (seen === undefined) {
+        at.set(m.msgID, list.length);
+        list.push(m);
+      } else {
+        list[seen] = m;
+      }
+    }
+    list.sort(byTime);
+    this.messageMap.set(key, list);
+    this.notifyListeners();
+  }
+
+  /** Adds one message, or replaces the first one with its id, and orders the list by time. */
+  addOneMessageIfNotExits(key: string, message: ImMessage): Map<string, ImMessage[]> {
+    const list = [...(this.messageMap.get(key) ?? [])];
+    const at = list.findIndex((m) => m.msgID === message.msgID);
+    if (at >= 0) list[at] = message;
+    else list.push(message);
+    list.sort(byTime);
+    this.messageMap.set(key, list);
+    this.notifyListeners();
+    return this.messageMap;
+  }
 
   clear(): void {
     this.messageMap = new Map();

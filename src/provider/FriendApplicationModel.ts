@@ -1,11 +1,13 @@
-import { ChangeNotifier, type TimObject } from './ChangeNotifier';
+import type { ImValue } from '../platform/im';
+import { ChangeNotifier } from './ChangeNotifier';
 
-/** The friend applications of the chat account; nothing fills it yet. */
+/** The friend applications of the chat account; nothing fills it, logout and kick-off empty it. */
 export class FriendApplicationModel extends ChangeNotifier {
-  list: TimObject[] = [];
+  list: ImValue[] = [];
 
-  clear(): void {
+  clear(): ImValue[] {
     this.list = [];
     this.notifyListeners();
+    return this.list;
   }
 }

@@ -1,11 +1,13 @@
-import { ChangeNotifier, type TimObject } from './ChangeNotifier';
+import type { ImValue } from '../platform/im';
+import { ChangeNotifier } from './ChangeNotifier';
 
-/** The friends of the chat account; nothing fills it yet. */
+/** The friends of the chat account; nothing fills it, logout and kick-off empty it. */
 export class FriendListModel extends ChangeNotifier {
-  list: TimObject[] = [];
+  list: ImValue[] = [];
 
-  clear(): void {
+  clear(): ImValue[] {
     this.list = [];
     this.notifyListeners();
+    return this.list;
   }
 }

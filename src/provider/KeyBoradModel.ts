@@ -1,11 +1,6 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** One flag that the chat text box listens to; true at start. */
+/** One flag that the chat text box reads while drawing; true for the whole run, no operations. */
 export class KeyBoradModel extends ChangeNotifier {
-  flag = true;
-
-  /** Nothing to empty: the flag keeps its value across logins. */
-  clear(): void {
-    this.notifyListeners();
-  }
+  readonly flag = true;
 }

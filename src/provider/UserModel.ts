@@ -1,12 +1,14 @@
-import { ChangeNotifier, type TimObject } from './ChangeNotifier';
+import type { ImUserFullInfo } from '../platform/im';
+import { ChangeNotifier } from './ChangeNotifier';
 
 /** The own chat profile; none until the chat login has read it. */
 export class UserModel extends ChangeNotifier {
-  info: TimObject | null = null;
+  info: ImUserFullInfo | null = null;
 
-  setInfo(info: TimObject): void {
+  setInfo(info: ImUserFullInfo): ImUserFullInfo {
     this.info = info;
     this.notifyListeners();
+    return info;
   }
 
   clear(): void {

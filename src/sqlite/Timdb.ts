@@ -1,18 +1,234 @@
-/** The open local chat database of one user. */
+// The local chat database "vamlo_tim.db": per user a conversation table and a message table with
+// one index each, rows replaced in batches of one transaction, read back newest first. Every
+// accessor shares the one connection of the file; closing it (at logout) makes the next use
+// open it again.
+import { readImConversation, readImMessage, type ImConversation, type ImMessage } from '../platform/im';
+import { conversationTimestamp } from '../tim/imConventions';
+import { log } from '../utility/log';
+import { DirectConnection } from './directConnection';
+import type { SqlConnection } from './sqlConnection';
+import type { SqlStatement, SqlStorage } from './sqlEngine';
+
+export { TIMDB_FILE } from './sqlEngine';
+export const CONVERSATION_LIMIT = 40;
+export const MESSAGE_LIMIT = 100;
+
+/** The open chat database as start-up keeps it; `close` ends the shared connection. */
 export interface TimDatabase {
   readonly userId: string;
   close(): Promise<void>;
 }
 
-/**
- * Accessor of the per-user chat database. Until the chat layer lands it opens nothing: the handle
- * only remembers its user and closes at once.
- */
-export class Timdb {
-  static async getInstance(userId: string): Promise<TimDatabase> {
-    return {
-      userId,
-      close: async () => {},
-    };
+export class TimdbError extends Error {}
+
+/** A table or index name as a quoted identifier: every `"` doubled; NUL cannot be quoted. */
+export function quoteIdentifier(name: string): string {
+  if (name.includes('\0')) throw new TimdbError('a database name cannot hold NUL');
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses user ids that cannot name their own tables (empty, NUL, broken UTF-16). */
+function checkUserId(userId: string): void {
+  if (typeof userId !== 'string' || userId === '') throw new TimdbError('no user id for the chat database');
+  if (userId.includes('\0')) throw new TimdbError('a user id with NUL cannot name chat tables');
+  // Broken UTF-16 would be stored as U+FFFD, so two ids could share one table.
+  if (LONE_SURROGATE.test(userId)) throw new TimdbError('a user id with broken UTF-16 cannot name chat tables');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The one shared connection.
+
+type Opener = () => Promise<SqlConnection>;
+
+async function defaultOpener(): Promise<SqlConnection> {
+  if (typeof Worker !== 'undefined' && typeof window !== 'undefined') {
+    try {
+      const { WorkerConnection } = await import('./workerConnection');
+      return await WorkerConnection.open();
+    } catch (e) {
+      log.warn('chat database worker unavailable, keeping the chat in memory', e);
+      return DirectConnection.openMemory(e instanceof Error ? e.message : String(e));
+    }
   }
+  return DirectConnection.openMemory('no worker in this environment');
+}
+
+let opener: Opener = defaultOpener;
+
+interface Shared {
+  conn: SqlConnection;
+  handles: Map<string, TimDatabase>;
+}
+
+let current: Promise<Shared> | null = null;
+
+function openShared(stale: Promise<Shared> | null): Promise<Shared> {
+  if (current !== stale) return sharedConnection();
+  const p = opener().then((conn) => ({ conn, handles: new Map<string, TimDatabase>() }));
+  current = p;
+  p.catch(() => {
+    if (current === p) current = null;
+  });
+  return p;
+}
+
+/** The open connection, opened (again) when there is none or it was closed. */
+function sharedConnection(): Promise<Shared> {
+  const pending = current;
+  if (!pending) return openShared(null);
+  return pending.then(
+    (s) => (s.conn.closed ? openShared(pending) : s),
+    () => openShared(pending),
+  );
+}
+
+async function closeShared(shared: Shared): Promise<void> {
+  const p = current;
+  if (p && (await p.catch(() => null)) === shared && current === p) current = null;
+  await shared.conn.close();
+}
+
+function handleFor(shared: Shared, userId: string): TimDatabase {
+  let h = shared.handles.get(userId);
+  if (!h) {
+    h = { userId, close: () => closeShared(shared) };
+    shared.handles.set(userId, h);
+  }
+  return h;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** One accessor per use; all of them share the file's one connection. */
+export class Timdb {
+  database: SqlConnection | null = null;
+  conversationTable = '';
+  messageTable = '';
+  conversationIndex = '';
+  messageIndex = '';
+
+  /** Opens the chat database for a user (start-up keeps the handle and closes it at logout). */
+  static getInstance(userId: string): Promise<TimDatabase> {
+    return new Timdb().getInstance(userId);
+  }
+
+  /** Replaces how the connection is opened (tests, benchmarks); null restores the default. */
+  static setOpener(next: Opener | null): void {
+    opener = next ?? defaultOpener;
+  }
+
+  /** Closes the shared connection when one is open. */
+  static async closeAll(): Promise<void> {
+    const p = current;
+    if (!p) return;
+    const shared = await p.catch(() => null);
+    if (shared) await closeShared(shared);
+  }
+
+  /** Where the open database keeps its data, null when none is open. */
+  static async storage(): Promise<{ storage: SqlStorage; note: string | null } | null> {
+    const p = current;
+    const shared = p ? await p.catch(() => null) : null;
+    if (!shared || shared.conn.closed) return null;
+    return { storage: shared.conn.storage, note: shared.conn.storageNote };
+  }
+
+  async getInstance(userId: string): Promise<TimDatabase> {
+    checkUserId(userId);
+    const shared = await sharedConnection();
+    this.database = shared.conn;
+    const prefix = `tim_${userId}`;
+    this.conversationTable = `${prefix}_conversation`;
+    this.messageTable = `${prefix}_message`;
+    this.conversationIndex = `${prefix}_conversation_index`;
+    this.messageIndex = `${prefix}_message_index`;
+    const conv = quoteIdentifier(this.conversationTable);
+    const msg = quoteIdentifier(this.messageTable);
+    await shared.conn.batch([
+      { sql: `CREATE TABLE IF NOT EXISTS ${conv} (id TEXT PRIMARY KEY, last_message_timestamp INTEGER, detail TEXT)`, bind: [] },
+      { sql: `CREATE TABLE IF NOT EXISTS ${msg} (id TEXT PRIMARY KEY, conversation_id TEXT, timestamp INTEGER, detail TEXT)`, bind: [] },
+      { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.conversationIndex)} ON ${conv} (last_message_timestamp)`, bind: [] },
+      { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.messageIndex)} ON ${msg} (conversation_id, timestamp)`, bind: [] },
+    ]);
+    return handleFor(shared, userId);
+  }
+
+  private async connection(userId: string): Promise<SqlConnection> {
+    await this.getInstance(userId);
+    return this.database!;
+  }
+
+  /**
+   * Writes the conversations (replace-or-insert), all in one transaction. A conversation without
+   * a last message is stored with timestamp 0; an entry without a conversation id is skipped.
+   */
+  async timdbRelpaceConversation(userId: string, conversations: ImConversation[]): Promise<void> {
+    const db = await this.connection(userId);
+    if (conversations.length === 0) return;
+    const sql = `INSERT OR REPLACE INTO ${quoteIdentifier(this.conversationTable)} (id, last_message_timestamp, detail) VALUES (?, ?, ?)`;
+    const batch: SqlStatement[] = [];
+    for (const c of conversations) {
+      const stored = readImConversation(c);
+      if (!stored) {
+        log.warn('conversation without an id not stored');
+        continue;
+      }
+      batch.push({ sql, bind: [stored.conversationID, conversationTimestamp(stored), JSON.stringify(stored)] });
+    }
+    await db.batch(batch);
+  }
+
+  /** Writes the messages of one conversation (replace-or-insert), all in one transaction. */
+  async timdbRelpaceMessage(userId: string, key: string, messages: ImMessage[]): Promise<void> {
+    const db = await this.connection(userId);
+    if (messages.length === 0) return;
+    const sql = `INSERT OR REPLACE INTO ${quoteIdentifier(this.messageTable)} (id, conversation_id, timestamp, detail) VALUES (?, ?, ?, ?)`;
+    const batch: SqlStatement[] = [];
+    for (const m of messages) {
+      const stored = readImMessage(m);
+      if (!stored) {
+        log.warn('message without an id not stored');
+        continue;
+      }
+      batch.push({ sql, bind: [stored.msgID, key, stored.timestamp ?? 0, JSON.stringify(stored)] });
+    }
+    await db.batch(batch);
+  }
+
+  /** The 40 newest conversations, newest first. */
+  async timdbGetConversationList(userId: string): Promise<ImConversation[]> {
+    const db = await this.connection(userId);
+    const rows = await db.select(
+      `SELECT detail FROM ${quoteIdentifier(this.conversationTable)} ORDER BY last_message_timestamp DESC LIMIT ?`,
+      [CONVERSATION_LIMIT],
+    );
+    return decodeRows(rows, readImConversation);
+  }
+
+  /** The 100 newest messages of one conversation, newest first. */
+  async timdbGetMessageList(userId: string, key: string): Promise<ImMessage[]> {
+    const db = await this.connection(userId);
+    const rows = await db.select(
+      `SELECT detail FROM ${quoteIdentifier(this.messageTable)} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT ?`,
+      [key, MESSAGE_LIMIT],
+    );
+    return decodeRows(rows, readImMessage);
+  }
+}
+
+/** Decodes the detail column; an unreadable row is skipped, the others are kept. */
+function decodeRows<T>(rows: { detail?: unknown }[], read: (v: unknown) => T | null): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      const item = typeof row.detail === 'string' ? read(JSON.parse(row.detail)) : null;
+      if (item) out.push(item);
+      else log.warn('unreadable chat row skipped');
+    } catch {
+      log.warn('unreadable chat row skipped');
+    }
+  }
+  return out;
 }

@@ -1,13 +1,37 @@
+// Bringing the chat service up for the stored user: initialise it, register the app's listeners
+// (one set at a time), log in with the server's signature, publish the own profile, hand over
+// the push token and bind the push account.
+import { bindPushAccount } from '../app/locationPush';
+import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
+import { Reply } from '../app/reply';
 import { isJsonObject, parseJson } from '../model/json';
 import { User } from '../model/user';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
-import type { ChatModels } from '../provider/chatModels';
+import {
+  ImCode,
+  imClient,
+  type ImAdvancedMsgListener,
+  type ImClient,
+  type ImConversation,
+  type ImConversationListener,
+  type ImFriendshipListener,
+  type ImSdkListener,
+  type ImSignalingListener,
+} from '../platform/im';
+import { speechEngine, type SpeechEngine } from '../platform/speech';
+import { clearChatModels, type ChatModels } from '../provider/chatModels';
+import { Settings } from '../settings';
+import { Timdb } from '../sqlite/Timdb';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { log } from '../utility/log';
+import { MessageRouter } from './messageRouter';
+
+/** The app's id with the chat service (the stand-in channel accepts any). */
+export const TIM_SDK_APP_ID = Number(Settings.vendor.timAppId);
+export const TIM_LOG_LEVEL = 6;
 
 /**
- * The chat SDK as start-up sees it. `initTIM` brings the SDK up for the stored user and hands back
- * its manager (null when no user is stored); the manager logs out and reports the app's foreground
- * and background to the offline push. Until the chat layer lands, every call succeeds and does
- * nothing.
+ * The chat session as start-up holds it: logging out ends it (and its listeners); the app's
+ * foreground and background go to the offline push.
  */
 export interface TimManager {
   logout(): Promise<void>;
@@ -15,16 +39,22 @@ export interface TimManager {
   doBackground(unreadCount: number): Promise<void>;
 }
 
-const idleManager: TimManager = {
-  logout: async () => {},
-  doForeground: async () => {},
-  doBackground: async () => {},
+/** What the chat set-up talks to; tests pass fakes. */
+export interface TimDeps {
+  im(): ImClient;
+  speech(): SpeechEngine;
+  bindPushAccount(uid: string): Promise<void>;
+  nowSeconds(): number;
+}
+
+const defaultDeps: TimDeps = {
+  im: imClient,
+  speech: speechEngine,
+  bindPushAccount,
+  nowSeconds: () => Math.floor(Date.now() / 1000),
 };
 
-/** The stored user, or null when none is stored or it cannot be read. */
-export async function storedUser(): Promise<User | null> {
-  const store = await Preferences.obtain();
-  const text = store.getString(PreferenceKeys.user);
+function decodeUser(text: string | null): User | null {
   if (!text) return null;
   try {
     const map = parseJson(text);
@@ -34,13 +64,178 @@ export async function storedUser(): Promise<User | null> {
   }
 }
 
-/** Initialises the SDK for the stored user and starts `timLogin` without waiting for it. */
-export async function initTIM(_models: ChatModels): Promise<TimManager | null> {
-  const user = await storedUser();
-  if (!user) return null;
-  void timLogin();
-  return idleManager;
+/** The stored user, or null when none is stored or it cannot be read. */
+export async function storedUser(): Promise<User | null> {
+  const store = await Preferences.obtain();
+  return decodeUser(store.getString(PreferenceKeys.user));
 }
 
-/** Logs the SDK in with the server's signature for the stored user. */
-export async function timLogin(): Promise<void> {}
+/** One registration of the app's listeners for one user. */
+class ChatSession {
+  readonly sdkListener: ImSdkListener;
+  readonly msgListener: ImAdvancedMsgListener;
+  readonly friendListener: ImFriendshipListener = {};
+  readonly conversationListener: ImConversationListener;
+  readonly signalingListener: ImSignalingListener = {};
+  private ended = false;
+  private readonly router: MessageRouter;
+  /** Database writes of changed conversations, one after the other. */
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly user: User & { id: string },
+    readonly models: ChatModels,
+    readonly store: PrefStore,
+    readonly deps: TimDeps,
+    readonly im: ImClient,
+  ) {
+    this.router = new MessageRouter({
+      user,
+      store,
+      models,
+      speech: deps.speech(),
+      bus: EventBusUtil.getInstance(),
+      nowSeconds: deps.nowSeconds,
+    });
+    this.sdkListener = {
+      onKickedOffline: () => {
+        if (!this.ended) clearChatModels(models);
+      },
+      onSelfInfoUpdated: () => void this.reloadSelfInfo(),
+    };
+    this.msgListener = {
+      onRecvNewMessage: (message) => {
+        if (!this.ended) void this.router.route(message);
+      },
+    };
+    this.conversationListener = {
+      onNewConversation: (list) => {
+        if (this.ended) return;
+        try {
+          models.conversionModel.setConversionList(list);
+        } catch (e) {
+          log.warn('new conversations not taken', e);
+        }
+      },
+      onConversationChanged: (list) => {
+        if (this.ended) return;
+        this.writes = this.writes.then(() => this.conversationsChanged(list));
+      },
+    };
+  }
+
+  get active(): boolean {
+    return !this.ended && current === this;
+  }
+
+  register(): void {
+    this.im.addAdvancedMsgListener(this.msgListener);
+    this.im.setFriendListener(this.friendListener);
+    this.im.setConversationListener(this.conversationListener);
+    this.im.addSignalingListener(this.signalingListener);
+  }
+
+  /** Removes this session's listeners; nothing of it runs afterwards. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.im.removeAdvancedMsgListener(this.msgListener);
+    this.im.setFriendListener(null);
+    this.im.setConversationListener(null);
+    this.im.removeSignalingListener(this.signalingListener);
+    if (current === this) current = null;
+  }
+
+  private async conversationsChanged(list: ImConversation[]): Promise<void> {
+    try {
+      this.models.conversionModel.setConversionList(list);
+      if (this.ended) return;
+      const db = new Timdb();
+      await db.timdbRelpaceConversation(this.user.id, list);
+      for (const c of list) {
+        if (this.ended) return;
+        if (c.lastMessage) await db.timdbRelpaceMessage(this.user.id, c.conversationID, [c.lastMessage]);
+      }
+    } catch (e) {
+      log.warn('changed conversations not stored', e);
+    }
+  }
+
+  private async reloadSelfInfo(): Promise<void> {
+    try {
+      const login = await this.im.getLoginUser();
+      const id = login.data ?? '';
+      if (login.code !== ImCode.ok || id === '' || this.ended) return;
+      const info = await this.im.getUsersInfo([id]);
+      const first = info.data?.[0];
+      if (info.code === ImCode.ok && first && !this.ended) this.models.userModel.setInfo(first);
+    } catch (e) {
+      log.warn('own chat profile not reloaded', e);
+    }
+  }
+}
+
+let current: ChatSession | null = null;
+
+/**
+ * Initialises the chat service for the stored user and registers the listeners, replacing any
+ * registered before, then starts `timLogin` without waiting. Null when no user is stored.
+ */
+export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): Promise<TimManager | null> {
+  const store = await Preferences.obtain();
+  const user = decodeUser(store.getString(PreferenceKeys.user));
+  if (!user?.id) return null;
+  const im = deps.im();
+  current?.end();
+  const session = new ChatSession(user as User & { id: string }, models, store, deps, im);
+  current = session;
+  try {
+    await im.initSDK(TIM_SDK_APP_ID, TIM_LOG_LEVEL, session.sdkListener);
+  } catch (e) {
+    log.warn('chat service did not initialise', e);
+  }
+  if (!session.active) return null;
+  session.register();
+  if (Settings.testHooks) void import('./chatTestHooks').then((m) => m.installChatTestHooks(im));
+  void timLogin(deps, session);
+  return {
+    async logout() {
+      session.end();
+      await im.logout();
+    },
+    async doForeground() {
+      if (session.active) await im.doForeground();
+    },
+    async doBackground(unreadCount: number) {
+      if (session.active) await im.doBackground(unreadCount);
+    },
+  };
+}
+
+/**
+ * Logs the chat service in with the server's signature for the stored user, sets the own
+ * profile, hands over the push token and binds the push account. Every failure ends it quietly;
+ * a logout or another login meanwhile ends it too.
+ */
+export async function timLogin(deps: TimDeps = defaultDeps, session: ChatSession | null = current): Promise<void> {
+  try {
+    const store = await Preferences.obtain();
+    const user = decodeUser(store.getString(PreferenceKeys.user));
+    if (!user?.id || !session?.active || session.user.id !== user.id) return;
+    const result = await Reply.background('/user/timsign', undefined, (reply) => {
+      const sign = reply.value('timsign');
+      return typeof sign === 'string' ? sign : '';
+    });
+    if (!result.ok || result.value === '' || !session.active) return;
+    const im = session.im;
+    const login = await im.login(user.id, result.value);
+    if (login.code !== ImCode.ok || !session.active) return;
+    await im.setSelfInfo({ userID: user.id, nickName: user.nick_name, faceUrl: user.avatar });
+    const token = store.getString(PreferenceKeys.tpnsToken);
+    if (token) await im.setOfflinePushConfig(0, token, true);
+    if (!session.active) return;
+    await deps.bindPushAccount(user.id);
+  } catch (e) {
+    log.warn('chat login stopped', e);
+  }
+}

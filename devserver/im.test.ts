@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import type { ImConversation, ImMessage } from '../src/platform/im';
+import { WebSocketIm, type SocketLike } from '../src/platform/imWebSocket';
+import { aesDecrypt } from '../src/utility/aes';
+import { timSignFor } from './imSign';
+import { startDevServer, type DevServer } from './server';
+import { readSettings } from './settings';
+
+let server: DevServer;
+const clients: WebSocketIm[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  for (const c of clients.splice(0)) await c.logout();
+  await fetch(`${server.url}/__test/reset`, { method: 'POST', body: '{}' });
+});
+
+interface Heard {
+  messages: ImMessage[];
+  changed: ImConversation[][];
+  kicked: number;
+}
+
+async function client(uid: string | null, sign = uid ? timSignFor(uid) : '') {
+  const im = new WebSocketIm({
+    url: `${server.url.replace('http', 'ws')}/im`,
+    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+    reconnectDelaysMs: [60_000],
+  });
+  clients.push(im);
+  const heard: Heard = { messages: [], changed: [], kicked: 0 };
+  await im.initSDK(1, 6, { onKickedOffline: () => heard.kicked++ });
+  im.addAdvancedMsgListener({ onRecvNewMessage: (m) => heard.messages.push(m) });
+  im.setConversationListener({ onConversationChanged: (l) => heard.changed.push(l) });
+  const login = uid ? await im.login(uid, sign) : null;
+  return { im, heard, login };
+}
+
+async function testRoute(path: string, body?: object): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.url}/__im/${path}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const online = async (uid: string) => (await testRoute(`online?uid=${uid}`)).online;
+
+describe('login on the IM channel', () => {
+  it.each([
+    { name: 'a forged signature', uid: '10001', sign: 'eyJ1aWQiOiIxMDAwMSJ9.forged' },
+    { name: "another user's signature", uid: '10001', sign: timSignFor('10002') },
+    { name: 'an expired signature', uid: '10001', sign: timSignFor('10001', -1) },
+  ])('refuses $name', async ({ uid, sign }) => {
+    const { login, im } = await client(uid, sign);
+    expect(login?.code).toBe(70001);
+    expect(await online(uid)).toBe(false);
+    expect((await im.getConversationList('0', 40)).code).not.toBe(0);
+  });
+
+  it('accepts the signature the server issued, and a second login of the user kicks the first', async () => {
+    const first = await client('10001');
+    expect(first.login?.code).toBe(0);
+    expect(await online('10001')).toBe(true);
+    const second = await client('10001');
+    expect(second.login?.code).toBe(0);
+    await vi.waitFor(() => expect(first.heard.kicked).toBe(1));
+    expect(await online('10001')).toBe(true);
+    expect((await first.im.getLoginUser()).data).toBe('');
+  });
+
+  it('a kick-off through the test route ends the session', async () => {
+    const a = await client('10001');
+    expect((await testRoute('kick', { uid: '10001' })).kicked).toBe(true);
+    await vi.waitFor(() => expect(a.heard.kicked).toBe(1));
+    expect(await online('10001')).toBe(false);
+  });
+});
+
+describe('messages and conversations', () => {
+  it('queues messages for an offline user and delivers them, then the changed conversation, at login', async () => {
+    const a = await client('10001');
+    const sent = await a.im.sendTextMessage('你好', '10002', '');
+    expect(sent.code).toBe(0);
+    expect(sent.data).toMatchObject({ sender: '10001', userID: '10002', isSelf: true, textElem: { text: '你好' } });
+    // The sender's conversation changed too.
+    await vi.waitFor(() => expect(a.heard.changed.flat().map((c) => c.conversationID)).toContain('c2c_10002'));
+    expect(await online('10002')).toBe(false);
+
+    const b = await client('10002');
+    await vi.waitFor(() => expect(b.heard.changed).toHaveLength(1));
+    expect(b.heard.messages.map((m) => [m.sender, m.textElem?.text, m.isSelf])).toEqual([['10001', '你好', false]]);
+    const [conv] = b.heard.changed[0];
+    expect(conv).toMatchObject({ conversationID: 'c2c_10001', type: 1, unreadCount: 1, showName: '张师傅' });
+    expect(conv.lastMessage?.msgID).toBe(sent.data!.msgID);
+
+    // Mark read: the conversation changes again with no unread.
+    expect((await b.im.markC2CMessageAsRead('10001')).code).toBe(0);
+    await vi.waitFor(() => expect(b.heard.changed).toHaveLength(2));
+    expect(b.heard.changed[1][0].unreadCount).toBe(0);
+  });
+
+  it('delivers to an online peer at once and answers history newest first, page by page', async () => {
+    const a = await client('10001');
+    const b = await client('10002');
+    for (const t of ['1', '2', '3']) expect((await a.im.sendTextMessage(t, '10002', '')).code).toBe(0);
+    await vi.waitFor(() => expect(b.heard.messages).toHaveLength(3));
+    const first = await b.im.getC2CHistoryMessageList('10001', 2);
+    expect(first.data!.map((m) => m.textElem?.text)).toEqual(['3', '2']);
+    const next = await b.im.getC2CHistoryMessageList('10001', 2, first.data![1].msgID);
+    expect(next.data!.map((m) => m.textElem?.text)).toEqual(['1']);
+    const list = await a.im.getConversationList('0', 40);
+    expect(list.data).toMatchObject({ isFinished: true, nextSeq: '1' });
+    expect(list.data!.conversationList.map((c) => c.conversationID)).toEqual(['c2c_10002']);
+  });
+
+  it('gives a fresh conversation for a peer never chatted with and refuses bad keys', async () => {
+    const a = await client('10001');
+    const fresh = await a.im.getConversation('c2c_10003');
+    expect(fresh.code).toBe(0);
+    expect(fresh.data).toMatchObject({ conversationID: 'c2c_10003', userID: '10003', unreadCount: 0 });
+    expect('lastMessage' in fresh.data!).toBe(false);
+    expect((await a.im.getConversation('nonsense')).code).not.toBe(0);
+    expect((await a.im.sendTextMessage('', '10002', '')).code).not.toBe(0);
+  });
+
+  it('injects a notice whose payload decrypts with the shared key, and an ordinary message', async () => {
+    const a = await client('10001');
+    const payload = { voice: '新订单', sysmessage: { conversation_type: '3', content: '新订单', order_id: '5' } };
+    const sent = await testRoute('notice', { to: '10001', type: '3', text: '附近有新订单', payload });
+    expect(sent.delivered).toBe(true);
+    await testRoute('message', { from: '10004', to: '10001', text: '在吗' });
+    await vi.waitFor(() => expect(a.heard.messages).toHaveLength(2));
+    const [n, m] = a.heard.messages;
+    expect([n.sender, n.textElem?.text, m.sender, m.textElem?.text]).toEqual(['administrator3', '附近有新订单', '10004', '在吗']);
+    const { signKey, signIv } = readSettings();
+    expect(JSON.parse(await aesDecrypt(n.cloudCustomData!, signKey, signIv))).toEqual(payload);
+    expect((await testRoute('notice', { to: '10001', type: '9', text: 'x' })).error).toBeTruthy();
+  });
+});

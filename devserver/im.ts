@@ -1,0 +1,691 @@
+// The stand-in of the chat service: a WebSocket channel on "/im" (JSON frames `{id, op, args}`
+// answered `{id, code, desc, data}`, pushes `{event, data}`), the received images under
+// "/im/files/", and loopback test controls under "/__im/". Conversations and messages live in
+// memory, per loaded scenario: a reset of the server's data starts the chat afresh too.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../src/model/json';
+import { aesEncrypt } from '../src/utility/aes';
+import type { PrefixHandler } from './handlers';
+import { verifyTimSign } from './imSign';
+import type { DevSettings } from './settings';
+import type { ServerState } from './state';
+import { isLoopback } from './testRoutes';
+
+export const IM_PATH = '/im';
+const FILES_PREFIX = '/im/files/';
+const TEST_PREFIX = '/__im/';
+
+/** The senders of the server's notices, by system conversation type. */
+export const NOTICE_ACCOUNTS: Record<string, string> = {
+  '1': 'administrator',
+  '2': 'administrator2',
+  '3': 'administrator3',
+  '4': 'administrator4',
+};
+
+const Code = {
+  ok: 0,
+  invalidParameters: 6017,
+  notLoggedIn: 6014,
+  userSigInvalid: 70001,
+  notMember: 10007,
+  unknownOp: 6018,
+} as const;
+
+const MAX_TEXT = 12_000;
+const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const MAX_QUEUE = 1000;
+const MAX_HISTORY = 100;
+
+type Elems = { textElem?: { text: string }; imageElem?: { url: string } };
+
+interface StoredMessage {
+  msgID: string;
+  timestamp: number;
+  sender: string;
+  /** The peer of a one-to-one message; null in a group. */
+  receiver: string | null;
+  groupID: string | null;
+  elems: Elems;
+  cloudCustomData: string | null;
+  seq: number;
+  random: number;
+  readBy: Set<string>;
+}
+
+interface ConversationState {
+  conversationID: string;
+  type: 1 | 2;
+  /** The peer's user id or the group id. */
+  target: string;
+  unreadCount: number;
+  lastMsgID: string | null;
+  orderkey: number;
+}
+
+interface ImStore {
+  byId: Map<string, StoredMessage>;
+  ordered: StoredMessage[];
+  conversations: Map<string, Map<string, ConversationState>>;
+  queues: Map<string, string[]>;
+  profiles: Map<string, { nickName: string | null; faceUrl: string | null }>;
+  groups: Map<string, Set<string>>;
+  files: Map<string, { mime: string; bytes: Buffer }>;
+  seq: number;
+}
+
+interface Peer {
+  ws: WebSocket;
+  uid: string | null;
+  /** The origin the client connected to, for the addresses of received images. */
+  origin: string;
+}
+
+type Args = Record<string, unknown>;
+type Reply = { code: number; desc: string; data?: unknown };
+
+const nowS = () => Math.floor(Date.now() / 1000);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const ok = (data: unknown = null): Reply => ({ code: Code.ok, desc: 'OK', data });
+const bad = (desc: string, code: number = Code.invalidParameters): Reply => ({ code, desc });
+
+export class ImHub {
+  private readonly stores = new WeakMap<object, ImStore>();
+  private readonly online = new Map<string, Peer>();
+  readonly wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+
+  constructor(
+    private readonly state: ServerState,
+    private readonly settings: DevSettings,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  /** The chat data of the loaded scenario; a reset of the server's data gives a fresh one. */
+  private get store(): ImStore {
+    let s = this.stores.get(this.state.db);
+    if (!s) {
+      s = {
+        byId: new Map(),
+        ordered: [],
+        conversations: new Map(),
+        queues: new Map(),
+        profiles: new Map(),
+        groups: new Map(),
+        files: new Map(),
+        seq: 0,
+      };
+      this.stores.set(this.state.db, s);
+    }
+    return s;
+  }
+
+  isOnline(uid: string): boolean {
+    return this.online.has(uid);
+  }
+
+  // --- the channel --------------------------------------------------------------------------
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const host = req.headers.host ?? '127.0.0.1';
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, `http://${host}`));
+  }
+
+  private attach(ws: WebSocket, origin: string): void {
+    const peer: Peer = { ws, uid: null, origin };
+    ws.on('message', (data) => {
+      void this.onFrame(peer, String(data));
+    });
+    ws.on('close', () => {
+      if (peer.uid && this.online.get(peer.uid) === peer) this.online.delete(peer.uid);
+    });
+    ws.on('error', () => undefined);
+  }
+
+  private push(uid: string, event: string, data: unknown): boolean {
+    const peer = this.online.get(uid);
+    if (!peer) return false;
+    peer.ws.send(JSON.stringify({ event, data }));
+    return true;
+  }
+
+  private async onFrame(peer: Peer, raw: string): Promise<void> {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null) return;
+    const { id, op, args } = frame as { id?: unknown; op?: unknown; args?: unknown };
+    if (typeof id !== 'number' || typeof op !== 'string') return;
+    let reply: Reply;
+    try {
+      reply = this.answer(peer, op, typeof args === 'object' && args !== null ? (args as Args) : {});
+    } catch (e) {
+      this.log(`im ${op} failed: ${e instanceof Error ? e.message : String(e)}`);
+      reply = bad('internal error', 6999);
+    }
+    if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(JSON.stringify({ id, ...reply }));
+    if (op === 'login' && reply.code === Code.ok && peer.uid) this.flushQueue(peer.uid);
+  }
+
+  private answer(peer: Peer, op: string, args: Args): Reply {
+    if (op === 'login') return this.login(peer, args);
+    const uid = peer.uid;
+    if (!uid || this.online.get(uid) !== peer) return bad('not logged in', Code.notLoggedIn);
+    switch (op) {
+      case 'logout':
+        this.online.delete(uid);
+        peer.uid = null;
+        return ok();
+      case 'setSelfInfo':
+        return this.setSelfInfo(uid, args);
+      case 'getUsersInfo': {
+        const ids = Array.isArray(args.userIDList) ? args.userIDList.filter((v): v is string => typeof v === 'string') : [];
+        return ok(ids.slice(0, 100).map((id) => this.profileOf(id)));
+      }
+      case 'getConversationList':
+        return this.conversationList(uid, args);
+      case 'getConversation': {
+        const key = parseKey(text(args.conversationID));
+        if (!key) return bad('bad conversation id');
+        return ok(this.conversationView(uid, this.conversationOf(uid, key.id, false) ?? freshConversation(key)));
+      }
+      case 'deleteConversation':
+        this.store.conversations.get(uid)?.delete(text(args.conversationID));
+        return ok();
+      case 'markC2CMessageAsRead':
+        return this.markRead(uid, `c2c_${text(args.userID)}`, text(args.userID) !== '');
+      case 'markGroupMessageAsRead':
+        return this.markRead(uid, `group_${text(args.groupID)}`, text(args.groupID) !== '');
+      case 'getHistory':
+        return this.history(uid, args);
+      case 'sendMessage':
+        return this.sendFromClient(peer, uid, args);
+      case 'setOfflinePushConfig':
+      case 'doForeground':
+      case 'doBackground':
+        return ok();
+      default:
+        return bad(`unknown operation ${op}`, Code.unknownOp);
+    }
+  }
+
+  private login(peer: Peer, args: Args): Reply {
+    const userID = text(args.userID);
+    const signed = verifyTimSign(text(args.userSig));
+    if (userID === '' || signed !== userID) return bad('userSig invalid', Code.userSigInvalid);
+    const before = this.online.get(userID);
+    if (before && before !== peer) {
+      before.uid = null;
+      before.ws.send(JSON.stringify({ event: 'kickedOffline', data: null }));
+      before.ws.close(4001, 'kicked offline');
+    }
+    peer.uid = userID;
+    this.online.set(userID, peer);
+    return ok();
+  }
+
+  /** Delivers what arrived while the user was away, then the conversations it changed. */
+  private flushQueue(uid: string): void {
+    const queue = this.store.queues.get(uid) ?? [];
+    this.store.queues.delete(uid);
+    const changed = new Set<string>();
+    for (const msgID of queue) {
+      const m = this.store.byId.get(msgID);
+      if (!m) continue;
+      this.push(uid, 'newMessage', this.messageView(uid, m));
+      changed.add(conversationIdFor(uid, m));
+    }
+    const views = [...changed]
+      .map((id) => this.store.conversations.get(uid)?.get(id))
+      .filter((c): c is ConversationState => c !== undefined)
+      .map((c) => this.conversationView(uid, c));
+    if (views.length > 0) this.push(uid, 'conversationChanged', views);
+  }
+
+  // --- profiles -----------------------------------------------------------------------------
+
+  private profileOf(uid: string): JsonObject {
+    const own = this.store.profiles.get(uid);
+    const user = this.state.userById(uid);
+    const nick = own?.nickName ?? (typeof user?.nick_name === 'string' ? user.nick_name : null);
+    const face = own?.faceUrl ?? (typeof user?.avatar === 'string' ? user.avatar : null);
+    return {
+      userID: uid,
+      nickName: nick,
+      faceUrl: face,
+      selfSignature: null,
+      gender: 0,
+      allowType: 0,
+      customInfo: {},
+      role: 0,
+      level: 0,
+      birthday: 0,
+    };
+  }
+
+  private setSelfInfo(uid: string, args: Args): Reply {
+    if (text(args.userID) !== '' && text(args.userID) !== uid) return bad('can only set the own profile');
+    const nickName = typeof args.nickName === 'string' ? args.nickName.slice(0, 100) : null;
+    const faceUrl = typeof args.faceUrl === 'string' ? args.faceUrl.slice(0, 1000) : null;
+    this.store.profiles.set(uid, { nickName, faceUrl });
+    this.push(uid, 'selfInfoUpdated', this.profileOf(uid));
+    return ok();
+  }
+
+  // --- conversations ------------------------------------------------------------------------
+
+  private conversationOf(uid: string, conversationID: string, create: boolean): ConversationState | undefined {
+    let mine = this.store.conversations.get(uid);
+    if (!mine) {
+      if (!create) return undefined;
+      mine = new Map();
+      this.store.conversations.set(uid, mine);
+    }
+    let c = mine.get(conversationID);
+    if (!c && create) {
+      const key = parseKey(conversationID)!;
+      c = freshConversation(key);
+      mine.set(conversationID, c);
+    }
+    return c;
+  }
+
+  private conversationView(uid: string, c: ConversationState): JsonObject {
+    const last = c.lastMsgID ? this.store.byId.get(c.lastMsgID) : undefined;
+    const profile = c.type === 1 ? this.profileOf(c.target) : null;
+    const view: JsonObject = {
+      conversationID: c.conversationID,
+      type: c.type,
+      userID: c.type === 1 ? c.target : null,
+      groupID: c.type === 2 ? c.target : null,
+      showName: profile ? (profile.nickName as string | null) ?? c.target : c.target,
+      faceUrl: profile ? (profile.faceUrl as string | null) : null,
+      groupType: c.type === 2 ? 'Public' : null,
+      unreadCount: c.unreadCount,
+      isPinned: false,
+      recvOpt: 0,
+      orderkey: c.orderkey,
+    };
+    if (last) view.lastMessage = this.messageView(uid, last);
+    view.draftText = null;
+    view.draftTimestamp = null;
+    view.groupAtInfoList = [];
+    return view;
+  }
+
+  private conversationList(uid: string, args: Args): Reply {
+    const all = [...(this.store.conversations.get(uid)?.values() ?? [])].sort((a, b) => b.orderkey - a.orderkey);
+    const start = Math.max(0, Number.parseInt(text(args.nextSeq) || '0', 10) || 0);
+    const count = clampCount(args.count);
+    const page = all.slice(start, start + count);
+    const end = start + page.length;
+    return ok({
+      nextSeq: String(end),
+      isFinished: end >= all.length,
+      conversationList: page.map((c) => this.conversationView(uid, c)),
+    });
+  }
+
+  private markRead(uid: string, conversationID: string, valid: boolean): Reply {
+    if (!valid) return bad('peer or group id required');
+    for (const m of this.store.ordered) {
+      if (m.sender !== uid && conversationIdFor(uid, m) === conversationID && isVisibleTo(uid, m, this.store)) m.readBy.add(uid);
+    }
+    const c = this.conversationOf(uid, conversationID, false);
+    if (c) {
+      c.unreadCount = 0;
+      this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
+    }
+    return ok();
+  }
+
+  private history(uid: string, args: Args): Reply {
+    const userID = text(args.userID);
+    const groupID = text(args.groupID);
+    if ((userID === '') === (groupID === '')) return bad('give a peer or a group');
+    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid)) return bad('not a member of the group', Code.notMember);
+    const conversationID = groupID !== '' ? `group_${groupID}` : `c2c_${userID}`;
+    const list = this.store.ordered
+      .filter((m) => conversationIdFor(uid, m) === conversationID && isVisibleTo(uid, m, this.store))
+      .sort((a, b) => b.timestamp - a.timestamp || b.seq - a.seq);
+    let start = 0;
+    const lastMsgID = text(args.lastMsgID);
+    if (lastMsgID !== '') {
+      const at = list.findIndex((m) => m.msgID === lastMsgID);
+      start = at < 0 ? list.length : at + 1;
+    }
+    const count = clampCount(args.count);
+    return ok(list.slice(start, start + count).map((m) => this.messageView(uid, m)));
+  }
+
+  // --- messages -----------------------------------------------------------------------------
+
+  private messageView(uid: string, m: StoredMessage): JsonObject {
+    const profile = this.profileOf(m.sender);
+    const isSelf = m.sender === uid;
+    const view: JsonObject = {
+      msgID: m.msgID,
+      timestamp: m.timestamp,
+      progress: 100,
+      sender: m.sender,
+      nickName: profile.nickName,
+      friendRemark: null,
+      faceUrl: profile.faceUrl,
+      nameCard: null,
+      groupID: m.groupID,
+      userID: m.groupID ? null : isSelf ? m.receiver : m.sender,
+      status: 2,
+      elemType: m.elems.imageElem ? 3 : 1,
+      id: null,
+    };
+    if (m.elems.textElem) view.textElem = { text: m.elems.textElem.text, nextElem: null };
+    if (m.elems.imageElem) {
+      const url = m.elems.imageElem.url;
+      const image = (type: number) => ({ uuid: `${m.msgID}_${type}`, type, size: 0, width: 0, height: 0, url, localUrl: null });
+      view.imageElem = { path: null, imageList: [image(0), image(1), image(2)], nextElem: null };
+    }
+    view.localCustomData = null;
+    view.localCustomInt = 0;
+    view.cloudCustomData = m.cloudCustomData;
+    view.isSelf = isSelf;
+    view.isRead = isSelf || m.readBy.has(uid);
+    view.isPeerRead = isSelf && m.receiver !== null && m.readBy.has(m.receiver);
+    view.priority = 0;
+    view.seq = String(m.seq);
+    view.random = m.random;
+    view.isExcludedFromUnreadCount = false;
+    view.messageFromWeb = null;
+    return view;
+  }
+
+  private sendFromClient(peer: Peer, uid: string, args: Args): Reply {
+    const receiver = text(args.receiver);
+    const groupID = text(args.groupID);
+    if ((receiver === '') === (groupID === '')) return bad('give a receiver or a group');
+    const elems: Elems = {};
+    const t = args.textElem;
+    const i = args.imageElem;
+    if (isPlain(t)) {
+      const body = text(t.text);
+      if (body === '' || body.length > MAX_TEXT) return bad('text empty or too long');
+      elems.textElem = { text: body };
+    } else if (isPlain(i)) {
+      const url = text(i.url);
+      if (url !== '') {
+        if (!/^https?:\/\//i.test(url)) return bad('image url must be http(s)');
+        elems.imageElem = { url };
+      } else {
+        const mime = text(i.mime);
+        const bytes = Buffer.from(text(i.data), 'base64');
+        if (!/^image\/[a-z0-9.+-]+$/i.test(mime) || bytes.length === 0 || bytes.length > MAX_IMAGE_BYTES)
+          return bad('image not accepted');
+        const fileId = randomUUID();
+        this.store.files.set(fileId, { mime, bytes });
+        elems.imageElem = { url: `${peer.origin}${FILES_PREFIX}${fileId}` };
+      }
+    } else {
+      return bad('nothing to send');
+    }
+    const m = this.deliver({ sender: uid, receiver: receiver || null, groupID: groupID || null, elems, cloudCustomData: null });
+    return ok(this.messageView(uid, m));
+  }
+
+  /**
+   * Stores a message and brings it to both sides: the sender's conversation changes, each
+   * recipient gets the message (or finds it queued at the next login) and its changed conversation.
+   */
+  deliver(input: {
+    sender: string;
+    receiver: string | null;
+    groupID: string | null;
+    elems: Elems;
+    cloudCustomData: string | null;
+    timestamp?: number;
+  }): StoredMessage {
+    const store = this.store;
+    store.seq++;
+    const m: StoredMessage = {
+      msgID: `${Date.now().toString(36)}-${randomUUID()}`,
+      timestamp: input.timestamp ?? nowS(),
+      sender: input.sender,
+      receiver: input.groupID ? null : input.receiver,
+      groupID: input.groupID,
+      elems: input.elems,
+      cloudCustomData: input.cloudCustomData,
+      seq: store.seq,
+      random: Math.floor(Math.random() * 2 ** 31),
+      readBy: new Set(),
+    };
+    store.byId.set(m.msgID, m);
+    store.ordered.push(m);
+    let recipients: string[];
+    if (m.groupID) {
+      const members = store.groups.get(m.groupID) ?? new Set<string>();
+      members.add(m.sender);
+      if (input.receiver) members.add(input.receiver);
+      store.groups.set(m.groupID, members);
+      recipients = [...members].filter((u) => u !== m.sender);
+    } else {
+      recipients = m.receiver ? [m.receiver] : [];
+    }
+    this.touch(m.sender, m, false);
+    for (const r of recipients) {
+      const isNew = this.touch(r, m, true);
+      if (this.isOnline(r)) {
+        const c = this.conversationOf(r, conversationIdFor(r, m), false)!;
+        const view = this.conversationView(r, c);
+        if (isNew) this.push(r, 'newConversation', [view]);
+        this.push(r, 'newMessage', this.messageView(r, m));
+        this.push(r, 'conversationChanged', [view]);
+      } else {
+        const queue = store.queues.get(r) ?? [];
+        queue.push(m.msgID);
+        if (queue.length > MAX_QUEUE) queue.shift();
+        store.queues.set(r, queue);
+      }
+    }
+    return m;
+  }
+
+  /** Moves one side's conversation to this message; true when the conversation is new. */
+  private touch(uid: string, m: StoredMessage, incoming: boolean): boolean {
+    const id = conversationIdFor(uid, m);
+    const existed = this.conversationOf(uid, id, false) !== undefined;
+    const c = this.conversationOf(uid, id, true)!;
+    c.lastMsgID = m.msgID;
+    c.orderkey = m.seq;
+    if (incoming) c.unreadCount++;
+    else this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
+    return !existed;
+  }
+
+  kick(uid: string): boolean {
+    const peer = this.online.get(uid);
+    if (!peer) return false;
+    this.online.delete(uid);
+    peer.uid = null;
+    peer.ws.send(JSON.stringify({ event: 'kickedOffline', data: null }));
+    peer.ws.close(4001, 'kicked offline');
+    return true;
+  }
+
+  file(id: string): { mime: string; bytes: Buffer } | undefined {
+    return this.store.files.get(id);
+  }
+
+  conversationsOf(uid: string): JsonObject[] {
+    return [...(this.store.conversations.get(uid)?.values() ?? [])]
+      .sort((a, b) => b.orderkey - a.orderkey)
+      .map((c) => this.conversationView(uid, c));
+  }
+
+  /** Encrypts a notice payload the way the app's notice reader expects it. */
+  encryptPayload(payload: JsonObject): Promise<string> {
+    return aesEncrypt(stringifyJson(payload), this.settings.signKey, this.settings.signIv);
+  }
+
+  close(): void {
+    for (const peer of this.online.values()) peer.ws.terminate();
+    this.online.clear();
+    this.wss.close();
+  }
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function clampCount(v: unknown): number {
+  const n = typeof v === 'number' && Number.isInteger(v) ? v : MAX_HISTORY;
+  return Math.min(MAX_HISTORY, Math.max(1, n));
+}
+
+function parseKey(conversationID: string): { id: string; type: 1 | 2; target: string } | null {
+  const m = /^(c2c|group)_(.+)$/s.exec(conversationID);
+  if (!m) return null;
+  return { id: conversationID, type: m[1] === 'c2c' ? 1 : 2, target: m[2] };
+}
+
+function freshConversation(key: { id: string; type: 1 | 2; target: string }): ConversationState {
+  return { conversationID: key.id, type: key.type, target: key.target, unreadCount: 0, lastMsgID: null, orderkey: 0 };
+}
+
+/** The key under which `uid` sees a message. */
+function conversationIdFor(uid: string, m: StoredMessage): string {
+  if (m.groupID) return `group_${m.groupID}`;
+  return `c2c_${m.sender === uid ? m.receiver : m.sender}`;
+}
+
+function isVisibleTo(uid: string, m: StoredMessage, store: ImStore): boolean {
+  if (m.groupID) return store.groups.get(m.groupID)?.has(uid) ?? false;
+  return m.sender === uid || m.receiver === uid;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wiring into the HTTP server.
+
+const hubs = new WeakMap<ServerState, ImHub>();
+
+/** Serves the IM channel on the server's upgrade requests to "/im". */
+export function attachImChannel(server: Server, state: ServerState, settings: DevSettings, log: (m: string) => void): ImHub {
+  const hub = new ImHub(state, settings, log);
+  hubs.set(state, hub);
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '');
+    if (pathname === IM_PATH) hub.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+  return hub;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+async function bodyOf(req: IncomingMessage): Promise<JsonObject> {
+  let raw = '';
+  for await (const chunk of req) {
+    raw += String(chunk);
+    if (raw.length > 1024 * 1024) throw new Error('body too large');
+  }
+  if (raw.trim() === '') return {};
+  const value = parseJson(raw);
+  if (!isJsonObject(value)) throw new Error('body must be a JSON object');
+  return value;
+}
+
+function timestampOf(body: JsonObject): number | undefined {
+  const t = Number(String(body.timestamp ?? ''));
+  return body.timestamp !== undefined && Number.isInteger(t) ? t : undefined;
+}
+
+/**
+ * Test controls, loopback only:
+ * - GET online?uid=: whether the user is connected and logged in;
+ * - GET conversations?uid=: the user's conversations, newest first;
+ * - POST notice {to, type "1".."4", text, payload?, cloudCustomData?, timestamp?}: a notice from
+ *   that type's account; `payload` is encrypted with the shared key and IV, `cloudCustomData` is
+ *   sent as given (for unreadable payloads);
+ * - POST message {from, to | groupID, text, timestamp?}: an ordinary message;
+ * - POST kick {uid}: the user's session is kicked offline.
+ */
+async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL, hub: ImHub): Promise<void> {
+  if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+  const action = pathname.slice(TEST_PREFIX.length).replace(/\/+$/, '');
+  if (req.method === 'GET' && action === 'online') return sendJson(res, 200, { online: hub.isOnline(url.searchParams.get('uid') ?? '') });
+  if (req.method === 'GET' && action === 'conversations')
+    return sendJson(res, 200, { conversations: hub.conversationsOf(url.searchParams.get('uid') ?? '') });
+  if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
+  const body = await bodyOf(req);
+  const to = text(body.to);
+  switch (action) {
+    case 'notice': {
+      const sender = NOTICE_ACCOUNTS[text(body.type)];
+      if (!sender || to === '') return sendJson(res, 400, { error: 'type "1".."4" and to are required' });
+      let cloudCustomData: string | null = typeof body.cloudCustomData === 'string' ? body.cloudCustomData : null;
+      if (isJsonObject(body.payload)) cloudCustomData = await hub.encryptPayload(body.payload);
+      const m = hub.deliver({
+        sender,
+        receiver: to,
+        groupID: null,
+        elems: { textElem: { text: text(body.text) } },
+        cloudCustomData,
+        timestamp: timestampOf(body),
+      });
+      return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: hub.isOnline(to) });
+    }
+    case 'message': {
+      const from = text(body.from);
+      const groupID = text(body.groupID);
+      if (from === '' || (to === '' && groupID === '') || text(body.text) === '')
+        return sendJson(res, 400, { error: 'from, to or groupID, and text are required' });
+      const m = hub.deliver({
+        sender: from,
+        receiver: to || null,
+        groupID: groupID || null,
+        elems: { textElem: { text: text(body.text) } },
+        cloudCustomData: null,
+        timestamp: timestampOf(body),
+      });
+      return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: to !== '' && hub.isOnline(to) });
+    }
+    case 'kick':
+      return sendJson(res, 200, { ok: true, kicked: hub.kick(text(body.uid)) });
+    default:
+      return sendJson(res, 404, { error: `unknown test action: ${action}` });
+  }
+}
+
+/** The IM channel's HTTP parts: received images and the test controls. */
+export const imHandlers: PrefixHandler[] = [
+  {
+    prefix: FILES_PREFIX,
+    handle(req, res, { pathname, state }) {
+      const file = hubs.get(state)?.file(pathname.slice(FILES_PREFIX.length));
+      if (!file) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        return void res.end('Not Found');
+      }
+      res.writeHead(200, { 'content-type': file.mime, 'content-length': file.bytes.length, 'x-content-type-options': 'nosniff' });
+      res.end(req.method === 'HEAD' ? undefined : file.bytes);
+    },
+  },
+  {
+    prefix: TEST_PREFIX,
+    async handle(req, res, { pathname, url, state }) {
+      const hub = hubs.get(state);
+      if (!hub) return sendJson(res, 503, { error: 'no IM channel on this server' });
+      try {
+        await handleImTest(req, res, pathname, url, hub);
+      } catch (e) {
+        sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      }
+    },
+  },
+];

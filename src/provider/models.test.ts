@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { ImConversation, ImMessage } from '../platform/im';
+import { ConversionModel } from './ConversionModel';
+import { CurrentMessageListModel } from './CurrentMessageListModel';
+
+const conv = (id: string, t: number | null, name = id): ImConversation => ({
+  conversationID: id,
+  showName: name,
+  ...(t === null ? {} : { lastMessage: { msgID: `last-${id}`, timestamp: t } }),
+});
+const msg = (id: string, t: number, text = id): ImMessage => ({ msgID: id, timestamp: t, textElem: { text, nextElem: null } });
+
+function counted<M extends { subscribe(l: () => void): () => void }>(model: M) {
+  const heard = { n: 0 };
+  model.subscribe(() => heard.n++);
+  return heard;
+}
+
+describe('ConversionModel', () => {
+  it('replaces a known conversation in place, appends new ones, sorts newest first and notifies', () => {
+    const m = new ConversionModel();
+    const heard = counted(m);
+    m.setConversionList([conv('c2c_a', 10), conv('c2c_b', 20)]);
+    const result = m.setConversionList([conv('c2c_a', 30, 'renamed'), conv('c2c_c', 15)]);
+    expect(result.map((c) => [c.conversationID, c.showName])).toEqual([
+      ['c2c_a', 'renamed'],
+      ['c2c_b', 'c2c_b'],
+      ['c2c_c', 'c2c_c'],
+    ]);
+    expect(m.conversionList).toBe(result);
+    m.setConversionList([]);
+    expect(heard.n).toBe(3);
+  });
+
+  it('puts a conversation without a last message last instead of failing', () => {
+    const m = new ConversionModel();
+    m.setConversionList([conv('c2c_new', null), conv('c2c_old', 1), conv('c2c_x', 5)]);
+    expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_x', 'c2c_old', 'c2c_new']);
+  });
+
+  it('removes every conversation of an id and clears', () => {
+    const m = new ConversionModel();
+    m.conversionList = [conv('c2c_a', 1), conv('c2c_b', 2), conv('c2c_a', 3)];
+    m.removeConversionByConversationId('c2c_a');
+    expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b']);
+    expect(m.clear()).toEqual([]);
+  });
+});
+
+describe('CurrentMessageListModel', () => {
+  it.each([
+    {
+      name: 'history overlapping a delivered message keeps one copy, the new one, in time order',
+      before: [msg('m2', 20, 'delivered')],
+      add: [msg('m1', 10), msg('m2', 20, 'history'), msg('m3', 30)],
+      want: [['m1', 'm1'], ['m2', 'history'], ['m3', 'm3']],
+    },
+    {
+      name: 'two copies in one call keep the second',
+      before: [],
+      add: [msg('m1', 10, 'first'), msg('m1', 10, 'second')],
+      want: [['m1', 'second']],
+    },
+    {
+      name: 'older messages added later go to the front',
+      before: [msg('m5', 50)],
+      add: [msg('m4', 40)],
+      want: [['m4', 'm4'], ['m5', 'm5']],
+    },
+  ])('addMessage: $name', ({ before, add, want }) => {
+    const m = new CurrentMessageListModel();
+    if (before.length > 0) m.addMessage('c2c_1', before);
+    const heard = counted(m);
+    m.addMessage('c2c_1', add);
+    expect(m.messageMap.get('c2c_1')!.map((x) => [x.msgID, x.textElem?.text])).toEqual(want);
+    expect(heard.n).toBe(1);
+  });
+
+  it('keeps keys in the order first added and adds one message once', () => {
+    const m = new CurrentMessageListModel();
+    m.addMessage('group_g', [msg('g1', 5)]);
+    m.addOneMessageIfNotExits('c2c_1', msg('a', 2));
+    m.addOneMessageIfNotExits('c2c_1', msg('a', 2, 'again'));
+    m.addOneMessageIfNotExits('c2c_1', msg('b', 1));
+    expect([...m.messageMap.keys()]).toEqual(['group_g', 'c2c_1']);
+    expect(m.messageMap.get('c2c_1')!.map((x) => [x.msgID, x.textElem?.text])).toEqual([
+      ['b', 'b'],
+      ['a', 'again'],
+    ]);
+  });
+});

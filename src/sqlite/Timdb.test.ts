@@ -1,0 +1,173 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ImConversation, ImMessage } from '../platform/im';
+import { readImConversation, readImMessage } from '../platform/im';
+import { DirectConnection } from './directConnection';
+import type { SqlConnection } from './sqlConnection';
+import { quoteIdentifier, Timdb, TimdbError } from './Timdb';
+
+function message(id: string, timestamp: number, text = `text ${id}`): ImMessage {
+  return readImMessage({ msgID: id, timestamp, sender: 'u2', userID: 'u2', elemType: 1, textElem: { text }, isSelf: false })!;
+}
+
+function conversation(id: string, timestamp: number | null): ImConversation {
+  return readImConversation({
+    conversationID: id,
+    type: 1,
+    userID: id.slice(4),
+    showName: `name of ${id}`,
+    unreadCount: 1,
+    lastMessage: timestamp === null ? undefined : message(`last-${id}`, timestamp),
+  })!;
+}
+
+let opened: SqlConnection[] = [];
+
+beforeEach(() => {
+  opened = [];
+  Timdb.setOpener(async () => {
+    const c = await DirectConnection.openMemory();
+    opened.push(c);
+    return c;
+  });
+});
+
+afterEach(async () => {
+  await Timdb.closeAll();
+  Timdb.setOpener(null);
+});
+
+describe('chat database tables', () => {
+  it('creates the four per-user objects with the quoted names and leaves them after an empty write', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceMessage('10001', 'c2c_2', []);
+    const rows = await opened[0].select("SELECT type, name FROM sqlite_master WHERE name LIKE 'tim_%' ORDER BY name");
+    expect(rows).toEqual([
+      { type: 'table', name: 'tim_10001_conversation' },
+      { type: 'index', name: 'tim_10001_conversation_index' },
+      { type: 'table', name: 'tim_10001_message' },
+      { type: 'index', name: 'tim_10001_message_index' },
+    ]);
+    expect(await opened[0].select('SELECT COUNT(*) AS n FROM "tim_10001_message"')).toEqual([{ n: 0 }]);
+    expect(db.messageIndex).toBe('tim_10001_message_index');
+    expect(await opened[0].select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('keeps two users apart, also when an id holds quotes, apostrophes or SQL', async () => {
+    const users = ['10001', '10002', 'a"b', "o'neil", 'x"; DROP TABLE "tim_10001_message"; --'];
+    for (const [i, u] of users.entries()) {
+      await new Timdb().timdbRelpaceMessage(u, 'c2c_peer', [message(`m-${i}`, 100 + i, `it's "${u}"`)]);
+    }
+    for (const [i, u] of users.entries()) {
+      const list = await new Timdb().timdbGetMessageList(u, 'c2c_peer');
+      expect(list.map((m) => [m.msgID, m.textElem?.text])).toEqual([[`m-${i}`, `it's "${u}"`]]);
+    }
+    const names = await opened[0].select("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(names.map((r) => r.name)).toContain('tim_a"b_message');
+  });
+
+  it.each([
+    ['NUL', 'a\0b'],
+    ['empty', ''],
+    ['lone surrogate', 'a\uD800b'],
+  ])('refuses a user id with %s before touching the file', async (_label, id) => {
+    await expect(new Timdb().getInstance(id)).rejects.toBeInstanceOf(TimdbError);
+    expect(opened).toHaveLength(0);
+  });
+
+  it('quotes identifiers by doubling every quote', () => {
+    expect(quoteIdentifier('tim_a"b""_message')).toBe('"tim_a""b""""_message"');
+    expect(() => quoteIdentifier('a\0')).toThrow(TimdbError);
+  });
+});
+
+describe('batched replace', () => {
+  it('is all-or-nothing: a failing row leaves the earlier rows of the batch unwritten', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceMessage('10001', 'c2c_2', [message('keep', 1)]);
+    // A trigger makes the third row of the next batch fail inside the transaction.
+    await opened[0].exec(
+      `CREATE TRIGGER boom BEFORE INSERT ON "tim_10001_message" WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+    );
+    await expect(db.timdbRelpaceMessage('10001', 'c2c_2', [message('a', 2), message('b', 3), message('bad', 4)])).rejects.toThrow(
+      /refused/,
+    );
+    expect((await db.timdbGetMessageList('10001', 'c2c_2')).map((m) => m.msgID)).toEqual(['keep']);
+  });
+
+  it('replaces a row written again and keeps the stored key order and values', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceConversation('10001', [conversation('c2c_2', 100), conversation('c2c_3', 200)]);
+    await db.timdbRelpaceConversation('10001', [conversation('c2c_2', 300)]);
+    const list = await db.timdbGetConversationList('10001');
+    expect(list.map((c) => [c.conversationID, c.lastMessage?.timestamp])).toEqual([
+      ['c2c_2', 300],
+      ['c2c_3', 200],
+    ]);
+    expect(Object.keys(list[0])).toEqual([
+      'conversationID', 'type', 'userID', 'groupID', 'showName', 'faceUrl', 'groupType', 'unreadCount', 'isPinned',
+      'recvOpt', 'orderkey', 'lastMessage', 'draftText', 'draftTimestamp', 'groupAtInfoList',
+    ]);
+    expect(list[0]).toEqual(conversation('c2c_2', 300));
+  });
+
+  it('stores a conversation without a last message at timestamp 0, last, without failing its batch', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceConversation('10001', [conversation('c2c_new', null), conversation('c2c_2', 5)]);
+    const list = await db.timdbGetConversationList('10001');
+    expect(list.map((c) => c.conversationID)).toEqual(['c2c_2', 'c2c_new']);
+    expect('lastMessage' in list[1]).toBe(false);
+    const rows = await opened[0].select(`SELECT last_message_timestamp AS t FROM "tim_10001_conversation" WHERE id = 'c2c_new'`);
+    expect(rows).toEqual([{ t: 0 }]);
+  });
+});
+
+describe('newest-first reads', () => {
+  it('return the 40 newest conversations and the 100 newest messages of one key', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceConversation(
+      '10001',
+      Array.from({ length: 45 }, (_, i) => conversation(`c2c_${i}`, 1000 + i)),
+    );
+    const convs = await db.timdbGetConversationList('10001');
+    expect(convs).toHaveLength(40);
+    expect(convs[0].conversationID).toBe('c2c_44');
+    expect(convs[39].conversationID).toBe('c2c_5');
+
+    await db.timdbRelpaceMessage('10001', 'c2c_2', Array.from({ length: 150 }, (_, i) => message(`m${i}`, 10 + i)));
+    await db.timdbRelpaceMessage('10001', 'c2c_3', [message('other', 99999)]);
+    const msgs = await db.timdbGetMessageList('10001', 'c2c_2');
+    expect(msgs).toHaveLength(100);
+    expect([msgs[0].msgID, msgs[99].msgID]).toEqual(['m149', 'm50']);
+    expect(await db.timdbGetMessageList('10001', 'c2c_none')).toEqual([]);
+  });
+
+  it('skips an unreadable row and keeps the rest', async () => {
+    const db = new Timdb();
+    await db.timdbRelpaceMessage('10001', 'c2c_2', [message('ok', 1)]);
+    await opened[0].exec(`INSERT INTO "tim_10001_message" VALUES ('junk', 'c2c_2', 2, '{not json')`);
+    expect((await db.timdbGetMessageList('10001', 'c2c_2')).map((m) => m.msgID)).toEqual(['ok']);
+  });
+});
+
+describe('the shared connection', () => {
+  it('is one for all accessors, closes through the handle and reopens on the next use', async () => {
+    const first = await Timdb.getInstance('10001');
+    expect(await Timdb.getInstance('10001')).toBe(first);
+    await new Timdb().timdbRelpaceMessage('10002', 'c2c_1', [message('x', 1)]);
+    expect(opened).toHaveLength(1);
+
+    await first.close();
+    expect(opened[0].closed).toBe(true);
+    expect(await Timdb.storage()).toBeNull();
+
+    const again = new Timdb();
+    expect(await again.timdbGetMessageList('10002', 'c2c_1')).toEqual([]); // a fresh in-memory file
+    expect(opened).toHaveLength(2);
+    await again.timdbRelpaceMessage('10002', 'c2c_1', [message('y', 2)]);
+    expect((await new Timdb().timdbGetMessageList('10002', 'c2c_1')).map((m) => m.msgID)).toEqual(['y']);
+    // Closing the old handle again leaves the reopened connection alone.
+    await first.close();
+    expect(opened[1].closed).toBe(false);
+  });
+});

@@ -1,0 +1,20 @@
+// One open database as the chat database sees it: asynchronous statements with bound values,
+// batches in one transaction, and where the data lives.
+import type { SqlBind, SqlRow, SqlStatement, SqlStorage } from './sqlEngine';
+
+export interface SqlConnection {
+  readonly storage: SqlStorage;
+  /** Why the database is in memory only, when it is. */
+  readonly storageNote: string | null;
+  readonly closed: boolean;
+  exec(sql: string, bind?: SqlBind): Promise<void>;
+  select(sql: string, bind?: SqlBind): Promise<SqlRow[]>;
+  batch(statements: SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export class SqlClosedError extends Error {
+  constructor() {
+    super('the chat database is closed');
+  }
+}

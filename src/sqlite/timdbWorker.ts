@@ -1,0 +1,99 @@
+// The chat database's worker: SQLite on the origin-private file system through the "opfs-sahpool"
+// VFS (no cross-origin isolation needed), or in memory when that storage cannot be had. Requests
+// are handled one at a time, in arrival order.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, TIMDB_FILE, type SqlStorage } from './sqlEngine';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+// The pool's file names are absolute paths.
+const FILE = `/${TIMDB_FILE}`;
+/** A page reloaded a moment ago may still hold the pool's handles; wait for them this often. */
+const INSTALL_ATTEMPTS = 6;
+const INSTALL_RETRY_MS = 250;
+
+interface Scope {
+  onmessage: ((ev: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as Scope;
+
+let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
+let pool: SAHPoolUtil | null = null;
+let poolNote: string | null = null;
+let engine: SqlEngine | null = null;
+let storage: SqlStorage = 'memory';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function installPool(s: Awaited<ReturnType<typeof sqlite3InitModule>>): Promise<SAHPoolUtil | null> {
+  let last: unknown = null;
+  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
+    try {
+      // A failed attempt must keep the stored files: the default would delete the pool.
+      return await s.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof s.installOpfsSAHPoolVfs>[0]);
+    } catch (e) {
+      last = e;
+      if (e instanceof Error && /Missing required OPFS APIs/.test(e.message)) break;
+      await sleep(INSTALL_RETRY_MS * (attempt + 1));
+    }
+  }
+  poolNote = last instanceof Error ? last.message : String(last);
+  return null;
+}
+
+async function open(): Promise<{ storage: SqlStorage; note: string | null }> {
+  if (engine) return { storage, note: poolNote };
+  const s = await (sqlite3 ??= sqlite3InitModule());
+  pool ??= await installPool(s);
+  let db: Database;
+  if (pool) {
+    db = new pool.OpfsSAHPoolDb(FILE);
+    storage = 'opfs';
+  } else {
+    db = new s.oo1.DB(':memory:', 'c');
+    storage = 'memory';
+  }
+  engine = new SqlEngine(db);
+  engine.ensureVersion();
+  return { storage, note: storage === 'memory' ? poolNote : null };
+}
+
+function live(): SqlEngine {
+  if (!engine) throw new Error('the chat database is closed');
+  return engine;
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open':
+      return open();
+    case 'exec':
+      live().exec(req.sql, req.bind);
+      return null;
+    case 'select':
+      return live().select(req.sql, req.bind);
+    case 'batch':
+      live().batch(req.statements);
+      return null;
+    case 'close':
+      engine?.close();
+      engine = null;
+      return null;
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (ev) => {
+  const req = ev.data;
+  queue = queue.then(async () => {
+    try {
+      scope.postMessage({ id: req.id, ok: true, result: await handle(req) });
+    } catch (e) {
+      scope.postMessage({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) });
+    }
+  });
+};

@@ -1,0 +1,11 @@
+// The messages between the chat database and its worker.
+import type { SqlBind, SqlStatement } from './sqlEngine';
+
+export type WorkerRequest =
+  | { id: number; op: 'open' }
+  | { id: number; op: 'exec'; sql: string; bind: SqlBind }
+  | { id: number; op: 'select'; sql: string; bind: SqlBind }
+  | { id: number; op: 'batch'; statements: SqlStatement[] }
+  | { id: number; op: 'close' };
+
+export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };

@@ -1,0 +1,78 @@
+// What the app, the server's notice senders and the chat service agree on: conversation keys,
+// the notice accounts, the system conversation types and the preview text of each element kind.
+import { ImElemType, type ImConversation, type ImMessage } from '../platform/im';
+
+/** The chat user ids of the server's notice senders, by system conversation type. */
+export const SystemAccountId = {
+  '1': 'administrator',
+  '2': 'administrator2',
+  '3': 'administrator3',
+  '4': 'administrator4',
+} as const;
+
+export type SysConversationTypeCode = keyof typeof SystemAccountId;
+
+const NOTICE_SENDERS: ReadonlySet<string> = new Set(Object.values(SystemAccountId));
+
+/** True only for exactly one of the four notice accounts; look-alike ids are ordinary users. */
+export function isSystemAccount(userId: string | null | undefined): boolean {
+  return typeof userId === 'string' && NOTICE_SENDERS.has(userId);
+}
+
+/**
+ * A message is a notice only when it is one-to-one and comes from a notice account. Every use
+ * (the router, the messages tab's rows, marking notices read) asks this one predicate.
+ */
+export function isSystemNotice(message: Pick<ImMessage, 'sender' | 'groupID'>): boolean {
+  return !message.groupID && isSystemAccount(message.sender);
+}
+
+/** The system conversation types: code, title and icon. */
+export const SysConversationType = {
+  '1': { title: '系统消息', icon: 'img/sys_message1.png' },
+  '2': { title: '订单通知', icon: 'img/sys_message2.png' },
+  '3': { title: '需求信息', icon: 'img/sys_message3.png' },
+  '4': { title: '订阅消息', icon: 'img/sys_message4.png' },
+} as const;
+
+export const ConversationKey = {
+  c2c: (userId: string) => `c2c_${userId}`,
+  group: (groupId: string) => `group_${groupId}`,
+  /** The key of the conversation an incoming message belongs to. */
+  ofMessage(message: Pick<ImMessage, 'sender' | 'groupID'>): string {
+    return message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
+  },
+};
+
+const PREVIEWS: Record<number, string> = {
+  [ImElemType.custom]: '【自定义消息】',
+  [ImElemType.image]: '【图片】',
+  [ImElemType.sound]: '【语音消息】',
+  [ImElemType.video]: '【视频】',
+  [ImElemType.file]: '【文件】',
+  [ImElemType.face]: '【表情】',
+  [ImElemType.groupTips]: '【系统消息】',
+};
+
+/** The conversation list's preview of a message: its text, or the mark of its element kind. */
+export function messagePreview(message: ImMessage | null | undefined): string {
+  if (!message) return '';
+  if (message.elemType === ImElemType.text) {
+    const t = message.textElem?.text;
+    return typeof t === 'string' ? t : '';
+  }
+  const kind = message.elemType;
+  return (typeof kind === 'number' && PREVIEWS[kind]) || '';
+}
+
+/** The timestamp a conversation sorts and stores by: its last message's, 0 without one. */
+export function conversationTimestamp(conversation: Pick<ImConversation, 'lastMessage'>): number {
+  const t = conversation.lastMessage?.timestamp;
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+}
+
+/** The text of a message's text element, "" when it has none. */
+export function messageText(message: ImMessage): string {
+  const t = message.textElem?.text;
+  return typeof t === 'string' ? t : '';
+}

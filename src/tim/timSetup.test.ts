@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Request } from '../app/Request';
+import {
+  imOk,
+  readImConversation,
+  readImMessage,
+  readImUserInfo,
+  type ImAdvancedMsgListener,
+  type ImClient,
+  type ImConversation,
+  type ImConversationListener,
+  type ImResult,
+  type ImSdkListener,
+} from '../platform/im';
+import { secureStorage } from '../platform/secureStorage';
+import { createChatModels } from '../provider/chatModels';
+import { DirectConnection } from '../sqlite/directConnection';
+import { Timdb } from '../sqlite/Timdb';
+import { flushTasks } from '../testing/flush';
+import { shownToasts } from '../testing/recorders';
+import { initTIM, type TimDeps } from './timSetup';
+
+/** A chat client that records what the app asks of it and lets the test play the service. */
+class FakeIm implements Partial<ImClient> {
+  calls: string[] = [];
+  sdk: ImSdkListener = {};
+  msg: ImAdvancedMsgListener[] = [];
+  conv: ImConversationListener | null = null;
+  loginCode = 0;
+  loggedIn = '';
+  private record(call: string): ImResult {
+    this.calls.push(call);
+    return imOk();
+  }
+  initSDK = async (id: number, level: number, l: ImSdkListener) => {
+    this.sdk = l;
+    this.calls.push(`init ${level}`);
+    return imOk(true);
+  };
+  addAdvancedMsgListener = (l: ImAdvancedMsgListener) => void (this.msg.push(l), this.calls.push('msg listener'));
+  removeAdvancedMsgListener = (l: ImAdvancedMsgListener) => void (this.msg = this.msg.filter((x) => x !== l));
+  setFriendListener = (l: unknown) => void (l && this.calls.push('friend listener'));
+  setConversationListener = (l: ImConversationListener | null) => void ((this.conv = l), l && this.calls.push('conversation listener'));
+  addSignalingListener = () => void this.calls.push('signalling listener');
+  removeSignalingListener = () => {};
+  login = async (uid: string, sig: string) => {
+    this.calls.push(`login ${uid} ${sig}`);
+    if (this.loginCode === 0) this.loggedIn = uid;
+    return { code: this.loginCode, desc: '', data: null };
+  };
+  logout = async () => this.record('logout');
+  setSelfInfo = async (i: { userID: string; nickName: string | null; faceUrl: string | null }) =>
+    this.record(`self ${i.userID} ${i.nickName} ${i.faceUrl}`);
+  setOfflinePushConfig = async (b: number, t: string, tpns: boolean) => this.record(`push config ${b} ${t} ${tpns}`);
+  getLoginUser = async () => imOk(this.loggedIn);
+  getUsersInfo = async (ids: string[]) => imOk(ids.map((id) => readImUserInfo({ userID: id, nickName: `nick ${id}` })!));
+  doForeground = async () => this.record('foreground');
+  doBackground = async () => this.record('background');
+
+  /** Messages and conversation changes as the service would deliver them. */
+  deliver(message: Record<string, unknown>) {
+    for (const l of this.msg) l.onRecvNewMessage?.(readImMessage(message)!);
+  }
+  changed(list: ImConversation[]) {
+    this.conv?.onConversationChanged?.(list);
+  }
+}
+
+const conv = (id: string, lastId: string | null, t = 100): ImConversation =>
+  readImConversation({ conversationID: id, type: 1, lastMessage: lastId ? { msgID: lastId, timestamp: t, sender: id.slice(4) } : null })!;
+
+let im: FakeIm;
+let binds: string[];
+let deps: TimDeps;
+
+function api(timsign: object | null) {
+  const calls: string[] = [];
+  Request.configure({
+    apiBase: 'http://api.test/api/v1/',
+    fetchImpl: async (url) => {
+      calls.push(String(url).replace('http://api.test/api/v1/', ''));
+      if (timsign === null) throw new TypeError('offline');
+      return new Response(JSON.stringify(timsign));
+    },
+  });
+  return calls;
+}
+
+async function store(user: object | null, token?: string) {
+  const s = await Preferences.obtain();
+  if (user) s.setString(PreferenceKeys.user, JSON.stringify(user));
+  else s.remove(PreferenceKeys.user);
+  if (token) s.setString(PreferenceKeys.tpnsToken, token);
+  await secureStorage().set(PreferenceKeys.sid, 'sid-1');
+}
+
+/** Lets the login chain (reply, login, profile, push) run to its end. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await flushTasks();
+}
+
+beforeEach(() => {
+  im = new FakeIm();
+  binds = [];
+  deps = {
+    im: () => im as unknown as ImClient,
+    speech: () => ({ setLanguage: async () => {}, speak: async () => true, stop: async () => {} }),
+    bindPushAccount: async (uid) => void binds.push(uid),
+    nowSeconds: () => Math.floor(Date.now() / 1000),
+  };
+  Timdb.setOpener(() => DirectConnection.openMemory());
+});
+
+afterEach(async () => {
+  await Timdb.closeAll();
+  Timdb.setOpener(null);
+});
+
+const user1 = { id: '10001', nick_name: '张师傅', avatar: 'http://img/a.png' };
+
+describe('initTIM and timLogin', () => {
+  it('does nothing without a stored user', async () => {
+    await store(null);
+    expect(await initTIM(createChatModels(), deps)).toBeNull();
+    expect(im.calls).toEqual([]);
+  });
+
+  it('initialises, registers the listeners in order, logs in, sets the profile and push, then binds', async () => {
+    await store(user1, 'tpns-token');
+    const calls = api({ succeed: 1, timsign: 'SIG' });
+    expect(await initTIM(createChatModels(), deps)).not.toBeNull();
+    await settle();
+    expect(calls).toEqual(['user/timsign']);
+    expect(im.calls).toEqual([
+      'init 6',
+      'msg listener',
+      'friend listener',
+      'conversation listener',
+      'signalling listener',
+      'login 10001 SIG',
+      'self 10001 张师傅 http://img/a.png',
+      'push config 0 tpns-token true',
+    ]);
+    expect(binds).toEqual(['10001']);
+  });
+
+  it.each([
+    { name: 'Nosession', reply: { succeed: 0, error_desc: 'Nosession' }, toasts: [] },
+    { name: 'a server error', reply: { succeed: 0, error_desc: '签名服务不可用' }, toasts: [{ text: '签名服务不可用', position: 'center' }] },
+    { name: 'an empty signature', reply: { succeed: 1, timsign: '' }, toasts: [] },
+    { name: 'no reply', reply: null, toasts: [] },
+  ])('stops before the chat login on $name', async ({ reply, toasts }) => {
+    await store(user1, 'tok');
+    api(reply);
+    await initTIM(createChatModels(), deps);
+    await settle();
+    expect(im.calls.some((c) => c.startsWith('login'))).toBe(false);
+    expect(binds).toEqual([]);
+    expect(shownToasts).toEqual(toasts);
+  });
+
+  it.each([
+    { name: 'a refused chat login', code: 70001, token: 'tok', calls: [], binds: [] },
+    { name: 'no push token yet', code: 0, token: undefined, calls: ['self 10001 张师傅 http://img/a.png'], binds: ['10001'] },
+  ])('after $name', async ({ code, token, calls, binds: wanted }) => {
+    await store(user1, token);
+    api({ succeed: 1, timsign: 'SIG' });
+    im.loginCode = code;
+    await initTIM(createChatModels(), deps);
+    await settle();
+    expect(im.calls.slice(im.calls.indexOf('login 10001 SIG') + 1)).toEqual(calls);
+    expect(binds).toEqual(wanted);
+  });
+});
+
+describe('the listeners', () => {
+  it('a second initTIM replaces the first set: each message is routed once, for the new user only', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    const models = createChatModels();
+    await store(user1);
+    await initTIM(models, deps);
+    await store({ id: '10002' });
+    await initTIM(models, deps);
+    await settle();
+    expect(im.msg).toHaveLength(1);
+    im.deliver({ msgID: 'm1', sender: '10003', timestamp: 1, elemType: 1 });
+    im.changed([conv('c2c_10003', 'm1')]);
+    await settle();
+    expect(models.currentMessageListModel.messageMap.get('c2c_10003')).toHaveLength(1);
+    expect(await new Timdb().timdbGetConversationList('10002')).toHaveLength(1);
+    expect(await new Timdb().timdbGetConversationList('10001')).toEqual([]);
+  });
+
+  it('stores changed conversations and their last messages, also past one without a last message', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const models = createChatModels();
+    await initTIM(models, deps);
+    im.changed([conv('c2c_a', 'ma', 50), conv('c2c_new', null), conv('c2c_b', 'mb', 70)]);
+    await settle();
+    expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b', 'c2c_a', 'c2c_new']);
+    const db = new Timdb();
+    expect((await db.timdbGetConversationList('10001')).map((c) => c.conversationID)).toEqual(['c2c_b', 'c2c_a', 'c2c_new']);
+    expect((await db.timdbGetMessageList('10001', 'c2c_a')).map((m) => m.msgID)).toEqual(['ma']);
+
+    let notified = 0;
+    models.conversionModel.subscribe(() => notified++);
+    im.changed([]);
+    await settle();
+    expect(notified).toBe(1);
+  });
+
+  it('kick-off clears the chat models; a profile update reloads the own profile', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const models = createChatModels();
+    await initTIM(models, deps);
+    await settle();
+    models.currentMessageListModel.addMessage('c2c_1', [readImMessage({ msgID: 'x', timestamp: 1 })!]);
+    im.sdk.onSelfInfoUpdated?.(readImUserInfo({ userID: 'ignored' })!);
+    await settle();
+    expect(models.userModel.info?.nickName).toBe('nick 10001');
+    im.sdk.onKickedOffline?.();
+    expect(models.currentMessageListModel.messageMap.size).toBe(0);
+    expect(models.userModel.info).toBeNull();
+  });
+
+  it('after the manager logs out, nothing more is routed', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const models = createChatModels();
+    const manager = await initTIM(models, deps);
+    await manager!.logout();
+    expect(im.calls).toContain('logout');
+    im.deliver({ msgID: 'late', sender: '10003', timestamp: 1 });
+    await settle();
+    expect(models.currentMessageListModel.messageMap.size).toBe(0);
+  });
+});

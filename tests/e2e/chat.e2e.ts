@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// The chat core in the browser: notices from the stand-in IM channel show as top toasts, an
+// ordinary message raises the badge and the banner, and the chat database keeps the
+// conversations across a reload.
+
+const user10001 = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
+
+async function startLoggedIn(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await page.evaluate((u) => window.__tirvo!.setSession(u as never, 'dev-session-10001', 2), user10001);
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+}
+
+async function im(url: string, action: string, body?: object) {
+  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  expect(res.ok).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const online = (url: string) => im(url, 'online?uid=10001').then((r) => r.online);
+
+test('notices toast, a chat message raises the badge, and stored conversations survive a reload', async ({ page, server }) => {
+  await server.seed({ unread_counts: { '10001': 0 } });
+  await startLoggedIn(page);
+  await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
+  await expect.poll(() => online(server.url)).toBe(true);
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+
+  // A system notice: its text as a top toast, shown as text even when it looks like markup.
+  const noticeText = '<b>认证已通过</b>';
+  await im(server.url, 'notice', {
+    to: '10001',
+    type: '1',
+    text: noticeText,
+    payload: { sysmessage: { id: '1', conversation_type: '1', content: '认证已通过' } },
+  });
+  const toast = page.locator('.tv-toast-top', { hasText: noticeText });
+  await expect(toast).toBeVisible();
+  await expect(toast.locator('b')).toHaveCount(0);
+  await expect(page.getByTestId('unread-badge')).toHaveText('1');
+
+  // An ordinary message: the badge counts up and the banner shows its text.
+  await im(server.url, 'message', { from: '10004', to: '10001', text: '师傅在吗' });
+  await expect(page.getByTestId('unread-badge')).toHaveText('2');
+  await expect(page.getByText('师傅在吗')).toBeVisible();
+
+  // The changed conversations reach the chat database...
+  await page.waitForFunction(() => window.__tirvoChat !== undefined);
+  const stored = () =>
+    page.evaluate(async () => (await window.__tirvoChat!.conversations('10001')).map((c) => c.conversationID));
+  await expect.poll(stored).toEqual(['c2c_10004', 'c2c_administrator']);
+  expect(await page.evaluate(() => window.__tirvoChat!.storage())).toBe('opfs');
+
+  // ...and are read back from the persistent file after a reload.
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvoChat !== undefined);
+  const after = await page.evaluate(async () => {
+    const list = await window.__tirvoChat!.conversations('10001');
+    const messages = await window.__tirvoChat!.messages('10001', 'c2c_10004');
+    return { ids: list.map((c) => c.conversationID), last: messages.map((m) => m.textElem?.text), storage: await window.__tirvoChat!.storage() };
+  });
+  expect(after).toEqual({ ids: ['c2c_10004', 'c2c_administrator'], last: ['师傅在吗'], storage: 'opfs' });
+});
+
+test('a kick-off ends the chat session and leaves the user logged in on his screen', async ({ page, server }) => {
+  await startLoggedIn(page);
+  await expect.poll(() => online(server.url)).toBe(true);
+  expect((await im(server.url, 'kick', { uid: '10001' })).kicked).toBe(true);
+  await expect.poll(() => online(server.url)).toBe(false);
+  await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
+  expect(await page.evaluate(() => window.__tirvo!.navNames())).toEqual(['RootScene']);
+});

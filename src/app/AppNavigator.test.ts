@@ -32,6 +32,9 @@ beforeAll(async () => {
     import('../me/InviteCodeScene'),
     import('./RootScene'),
     import('./PlaceholderScene'),
+    import('../service_around/MyproductAroundDetailScene'),
+    import('../bdmap/BdmapShowLocationScene'),
+    import('../bdmap/AddressListScene'),
   ]);
 }, 30_000);
 
@@ -54,9 +57,9 @@ describe('push operations', () => {
   });
 
   it.each([
-    ['pushMyproductAroundDetail', [service], 'MyproductAroundDetailScene', [service]],
-    ['pushBdmapShowLocation', ['北京', '长安街', { latitude: 1, longitude: 2 }], 'BdmapShowLocationScene', ['北京', '长安街', { latitude: 1, longitude: 2 }]],
-    ['pushAddressList', [], 'AddressListScene', [false]],
+    ['pushMyproductAroundDetail', [service], 'MyproductAroundDetailScene', { myproduct: service }],
+    ['pushBdmapShowLocation', ['北京', '长安街', { latitude: 1, longitude: 2 }], 'BdmapShowLocationScene', { city: '北京', address: '长安街', position: { latitude: 1, longitude: 2 } }],
+    ['pushAddressList', [], 'AddressListScene', { isSelect: false }],
     ['pushMyserviceAroundDetail', [service], 'MyserviceAroundDetailScene', [service, true]],
     ['pushServiceList', [3, '家政'], 'ServiceListScene', [3, '家政']],
     ['pushOrderPulished', [], 'OrderPublishedScene', []],
@@ -81,7 +84,8 @@ describe('push operations', () => {
     expect(result).toBeUndefined();
     await settled();
     expect(Nav.names()).toEqual(['RootScene', screen]);
-    expect(pushed).toEqual([{ title: screen, args: screenArgs }]);
+    // built screens get their props; the others open the placeholder with their arguments
+    expect(pushed).toEqual([Array.isArray(screenArgs) ? { title: screen, args: screenArgs } : screenArgs]);
   });
 
   it('pushes in call order even when the modules load in another order', async () => {

@@ -25,7 +25,8 @@ export interface PlaceholderProps {
   args: unknown[];
 }
 
-const loadPlaceholder: Loader<PlaceholderProps> = () => import('./PlaceholderScene').then((m) => m.PlaceholderScene);
+const loadPlaceholder: Loader<PlaceholderProps> = () =>
+  import('./PlaceholderScene').then((m) => m.PlaceholderScene);
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
 const loadRoot = () => import('./RootScene').then((m) => m.RootScene);
 
@@ -84,22 +85,42 @@ export const AppNavigator = {
 
   // Local discovery and maps
   pushMyproductAroundDetail(myproduct: Myproduct): void {
-    later('MyproductAroundDetailScene', myproduct);
+    void open(
+      'MyproductAroundDetailScene',
+      () => import('../service_around/MyproductAroundDetailScene').then((m) => m.MyproductAroundDetailScene),
+      { myproduct },
+    );
   },
   pushMyproductAroundDetail2(myproduct: Myproduct): void {
-    later('MyproductAroundDetail2Scene', myproduct);
+    void open(
+      'MyproductAroundDetail2Scene',
+      () =>
+        import('../service_around/MyproductAroundDetail2Scene').then((m) => m.MyproductAroundDetail2Scene),
+      { myproduct },
+    );
   },
   pushMyproductAroundList(myshop: Myshop): void {
-    later('MyproductAroundListScene', myshop);
+    void open(
+      'MyproductAroundListScene',
+      () => import('../service_around/MyproductAroundListScene').then((m) => m.MyproductAroundListScene),
+      { myshop },
+    );
   },
   pushBdmapShowLocation(city: string, address: string, position: LatLon): void {
-    later('BdmapShowLocationScene', city, address, position);
+    void open(
+      'BdmapShowLocationScene',
+      () => import('../bdmap/BdmapShowLocationScene').then((m) => m.BdmapShowLocationScene),
+      { city, address, position },
+    );
   },
   pushSearch(): void {
-    later('SearchScene');
+    // pushed without waiting for the keyword it returns
+    void open('SearchScene', () => import('../service_around/SearchScene').then((m) => m.SearchScene), {});
   },
   pushAddressList(): void {
-    later('AddressListScene', false);
+    void open('AddressListScene', () => import('../bdmap/AddressListScene').then((m) => m.AddressListScene), {
+      isSelect: false,
+    });
   },
   pushMyproductAround(): void {
     later('MyproductAroundScene');
@@ -284,7 +305,11 @@ export const AppNavigator = {
 
   /** Replaces the top page (a login screen) with the invite-code screen. */
   replaceWithInviteCode(): Promise<void> {
-    return replaceWith('InviteCodeScene', () => import('../me/InviteCodeScene').then((m) => m.InviteCodeScene), {});
+    return replaceWith(
+      'InviteCodeScene',
+      () => import('../me/InviteCodeScene').then((m) => m.InviteCodeScene),
+      {},
+    );
   },
 
   /** The login screen as the app's home, as the whole stack (start-up, logout). */
@@ -302,10 +327,16 @@ export const AppNavigator = {
 export type PushOperation = Extract<keyof typeof AppNavigator, `push${string}`>;
 
 /** The push operations in table order (the screen launcher lists them). */
-export const PUSH_OPERATIONS = Object.keys(AppNavigator).filter((k): k is PushOperation => k.startsWith('push'));
+export const PUSH_OPERATIONS = Object.keys(AppNavigator).filter((k): k is PushOperation =>
+  k.startsWith('push'),
+);
 
 /** Pushes a screen and resolves with the value it closes with (undefined on back or load failure). */
-export function pushForResult<R, P extends object>(name: string, load: Loader<P>, props: P): Promise<R | undefined> {
+export function pushForResult<R, P extends object>(
+  name: string,
+  load: Loader<P>,
+  props: P,
+): Promise<R | undefined> {
   const module = loaded(load);
   return new Promise<R | undefined>((resolve) => {
     void enqueue(async () => {

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Request } from '../app/Request';
+import { Address } from '../model/account';
+import { secureStorage } from '../platform/secureStorage';
+import { shownToasts } from '../testing/recorders';
+import { addressSubtitle, addressTitle, AddressListSceneState } from './AddressListSceneState';
+
+vi.mock('./pickers', () => ({ Pickers: {} }));
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.state.reset('discovery');
+  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  const store = await Preferences.obtain();
+  store.setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
+  await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10001'));
+});
+
+const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
+const titles = (s: AddressListSceneState) => s.pager.items.map(addressTitle);
+
+/** The book with a form that answers `answer(row)` (a copy edited by the test, or nothing). */
+async function book(answer: (row: Address | null) => Address | undefined = () => undefined) {
+  const closed: Address[] = [];
+  const s = new AddressListSceneState(true, (a) => closed.push(a), {
+    editAddress: async (_mode, row) => answer(row),
+  });
+  s.initState();
+  await vi.waitFor(() => expect(s.pager.loadedOnce).toBe(true));
+  return { s, closed };
+}
+
+const edited = (row: Address | null, door: string) => {
+  const copy = Address.fromJson(row!.toJson());
+  copy.door_number = door;
+  return copy;
+};
+
+describe('address book', () => {
+  it('lists the rows, newest first, with their texts', async () => {
+    const { s } = await book();
+    expect(titles(s)).toEqual(['北京市朝阳区建国门外大街1号国贸写字楼1座2208', '北京市海淀区中关村大街27号3号楼2单元501']);
+    expect(addressSubtitle(s.pager.items[0])).toBe('王小明 13811112222');
+    expect(addressTitle(Address.fromJson({ address: '某地' }))).toBe('某地');
+  });
+
+  it('adds through the form without province and district, then reloads so the row has its id', async () => {
+    const fresh = Address.fromJson({ location: '39.9,116.3', province: '北京市', city: '北京市', district: '海淀区', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    const { s } = await book(() => fresh);
+    await s._addressAdd();
+    expect(sent('address/add')).toEqual([expect.not.objectContaining({ province: expect.anything() })]);
+    expect(sent('address/add')[0]).toMatchObject({ location: '39.9,116.3', city: '北京市', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    expect(sent('address/add')[0]).not.toHaveProperty('district');
+    expect(titles(s)[0]).toBe('甘家口大厦1单元');
+    expect(s.pager.items[0].id).toMatch(/^\d+$/);
+  });
+
+  it('edits a row by its id; a refused edit keeps the old values', async () => {
+    const { s } = await book((row) => edited(row, '000'));
+    const row = s.pager.items[1];
+    await s._addressEdit(row);
+    expect(shownToasts.map((t) => t.text)).toEqual(['门牌号不正确']);
+    expect(titles(s)[1]).toBe('北京市海淀区中关村大街27号3号楼2单元501');
+    expect(row.door_number).toBe('3号楼2单元501');
+  });
+
+  it('puts a late edit reply on the row of its id even when rows moved meanwhile', async () => {
+    const { s } = await book((row) => edited(row, '9号'));
+    const row = s.pager.items[1];
+    const editing = s._addressEdit(row);
+    // Another row goes before the reply arrives.
+    s.pager.update((items) => items.slice(1));
+    await editing;
+    expect(sent('address/edit')[0]).toMatchObject({ address_id: 'a6001', door_number: '9号' });
+    expect(titles(s)).toEqual(['北京市海淀区中关村大街27号9号']);
+  });
+
+  it('deletes by id; a failed delete keeps the row; back from the form sends nothing', async () => {
+    const { s } = await book();
+    await s._addressEdit(s.pager.items[0]);
+    expect(sent('address/edit')).toEqual([]);
+    const gone = s.pager.items[0];
+    server.state.faults.fail.push('http500');
+    await s._delete(gone);
+    expect(titles(s)).toHaveLength(2);
+    await s._delete(gone);
+    expect(sent('address/delete').map((f) => f.address_id)).toEqual(['a6002', 'a6002']);
+    expect(titles(s)).toEqual(['北京市海淀区中关村大街27号3号楼2单元501']);
+  });
+
+  it('in select mode closes with the chosen row', async () => {
+    const { s, closed } = await book();
+    s.select(s.pager.items[1]);
+    expect(closed.map((a) => a.id)).toEqual(['a6001']);
+  });
+});

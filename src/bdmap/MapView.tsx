@@ -1,0 +1,43 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { fullMapPlatform, type MapController, type MapOptions } from '../platform/map';
+import { log } from '../utility/log';
+
+interface MapViewProps {
+  /** Creation options; read once, when the view is made. */
+  options: MapOptions;
+  onCreated: (controller: MapController) => void;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** A map view of the map platform; released when the screen goes. */
+export function MapView({ options, onCreated, style, children }: MapViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const first = useRef({ options, onCreated });
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let controller: MapController | null = null;
+    let gone = false;
+    fullMapPlatform()
+      .createMap(el, first.current.options)
+      .then((c) => {
+        if (gone) c.destroy();
+        else {
+          controller = c;
+          first.current.onCreated(c);
+        }
+      })
+      .catch((e) => log.error('map view failed', e));
+    return () => {
+      gone = true;
+      controller?.destroy();
+    };
+  }, []);
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+      <div ref={box} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { listLoader } from '../app/paging';
+import { Reply, type ReplyOwner } from '../app/reply';
+import { JsonFieldRule } from '../model/fieldRules';
+import { Myproduct, Myshop } from '../model/shop';
+import type { PageLoader } from '../utility/Pager';
+
+// The calls of the product pages and the shop's product list, each with its reply form.
+
+const opt = (owner?: ReplyOwner) => ({ owner });
+const stateOf = (key: string) => (reply: { json: Parameters<typeof JsonFieldRule.integerOrZero>[0] }) => JsonFieldRule.integerOrZero(reply.json, key) ?? 0;
+
+export const productApi = {
+  /** The product's shop; "Nosession" stays quiet. */
+  myshopInfo: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.quietSession('myshop/info', { myshop_id: myshopId }, (r) => Myshop.fromJson(r.object('myshop')), opt(owner)),
+
+  collectionState: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.standard('collection/state', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
+  collectionAdd: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.standard('collection/add', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
+  collectionDelete: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.standard('collection/delete', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
+
+  consultState: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.standard('myproduct/consult_state', { myproduct_id: myproductId }, stateOf('consult_state'), opt(owner)),
+  /** The consult of the buyable detail page; "Nosession" stays quiet. */
+  consultAdd: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.quietSession('myproduct/consult_add', { myproduct_id: myproductId }, undefined, opt(owner)),
+  /** The consult of the in-shop detail page; "Nosession" stays quiet. */
+  consult: (myproductId: string, owner?: ReplyOwner) =>
+    Reply.quietSession('myproduct/consult', { myproduct_id: myproductId }, undefined, opt(owner)),
+
+  followState: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.standard('follow/state', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
+  followAdd: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.standard('follow/add', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
+  followDelete: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.standard('follow/delete', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
+
+  /** Pages of a shop's products in one category ("" for all). */
+  productPages: (myshopId: string, category: string, owner?: ReplyOwner): PageLoader<Myproduct> =>
+    listLoader('myproduct/list', () => ({ myshop_id: myshopId, custom_category: category }), 'myproducts', Myproduct.fromJson, opt(owner)),
+};

@@ -140,6 +140,21 @@ describe('start sequence', () => {
     expect(JSON.parse(stored).nick_name).toBe('新名字');
   });
 
+  it('a refresh reply that arrives after another user was stored changes nothing', async () => {
+    Request.configure({
+      apiBase: 'http://api.test/api/v1/',
+      fetchImpl: async () => {
+        // another user logs in while the refresh is under way
+        (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10002', role: 1 }));
+        return new Response(JSON.stringify({ succeed: 1, user: { ...storedUser, nick_name: '旧用户' } }));
+      },
+    });
+    await seed(storedUser, 2);
+    await started(harness());
+    const stored = (await Preferences.obtain()).getString(PreferenceKeys.user) ?? '';
+    expect(JSON.parse(stored).id).toBe('10002');
+  });
+
   it.each([
     { role: 2, events: 1 },
     { role: 1, events: 0 },

@@ -109,10 +109,12 @@ export class AppSceneState extends SceneState {
       if (!user) return;
       const result = await Reply.background('/user/info', { user_id: user.id ?? '' }, async (reply) => {
         const fresh = User.fromJson(reply.object('user'));
+        // A reply for a user who has meanwhile logged out (or been replaced) changes nothing.
+        if (decodeUser(store.getString(PreferenceKeys.user))?.id !== user.id) return null;
         await UserManager.instance.saveUser(reply.json);
         return fresh;
       });
-      if (result.ok && result.value.role === 2) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
+      if (result.ok && result.value?.role === 2) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
     } catch (e) {
       log.warn('user refresh failed', e);
     }

@@ -8,6 +8,16 @@ import { Preferences as CapPreferences } from '@capacitor/preferences';
  */
 export class PrefStore {
   private readonly values = new Map<string, string>();
+  private pendingWrites: Promise<unknown> = Promise.resolve();
+
+  private persist(write: Promise<unknown>): void {
+    this.pendingWrites = Promise.all([this.pendingWrites, write.catch(() => undefined)]);
+  }
+
+  /** Resolves once every write made so far has reached the platform store (before a reload). */
+  flush(): Promise<void> {
+    return this.pendingWrites.then(() => undefined);
+  }
 
   /** @internal used by `obtain` */
   load(entries: Iterable<[string, string]>): void {
@@ -27,19 +37,19 @@ export class PrefStore {
   setString(key: string, value: string): void {
     assertPlainKey(key);
     this.values.set(key, value);
-    void CapPreferences.set({ key, value });
+    this.persist(CapPreferences.set({ key, value }));
   }
 
   setInt(key: string, value: number): void {
     assertPlainKey(key);
     const text = String(Math.trunc(value));
     this.values.set(key, text);
-    void CapPreferences.set({ key, value: text });
+    this.persist(CapPreferences.set({ key, value: text }));
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    void CapPreferences.remove({ key });
+    this.persist(CapPreferences.remove({ key }));
   }
 
   containsKey(key: string): boolean {

@@ -70,6 +70,7 @@ export const hooks: TirvoHooks = {
     else store.setInt(PreferenceKeys.checkInState, checkInState);
     if (sid) await secureStorage().set(PreferenceKeys.sid, sid);
     else await secureStorage().remove(PreferenceKeys.sid);
+    await store.flush(); // the test reloads next
   },
 
   navNames: () => Nav.names(),

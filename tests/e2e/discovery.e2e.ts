@@ -105,11 +105,15 @@ test('route map: driving drawn at once, each kind searched once, AMap missing', 
   await expect(page.getByRole('button', { name: '驾车' })).toHaveAttribute('aria-pressed', 'true');
   const driving = await info.textContent();
 
+  // while a kind is searched the line is empty ("路线长度：，耗时："); wait for its result
+  const routeLine = /^路线长度：\d+\.\d公里，耗时：.+$/;
   await page.getByRole('button', { name: '公交' }).click();
   await expect(info).not.toHaveText(driving!);
+  await expect(info).toHaveText(routeLine);
   const transit = await info.textContent();
   await page.getByRole('button', { name: '骑行' }).click();
   await expect(info).not.toHaveText(transit!);
+  await expect(info).toHaveText(routeLine);
   await page.getByRole('button', { name: '驾车' }).click();
   await expect(info).toHaveText(driving!);
   await page.getByRole('button', { name: '公交' }).click();

@@ -42,6 +42,7 @@ export class PrefStore {
 
   setInt(key: string, value: number): void {
     assertPlainKey(key);
+    if (!Number.isFinite(value)) throw new RangeError(`"${key}" takes a whole number`);
     const text = String(Math.trunc(value));
     this.values.set(key, text);
     this.persist(CapPreferences.set({ key, value: text }));
@@ -77,6 +78,10 @@ export const Preferences = {
         store.load(entries.filter((e): e is readonly [string, string] => e[1] !== null) as [string, string][]);
         return store;
       })();
+      // a failed first load is not kept: the next access tries again
+      pending.catch(() => {
+        pending = null;
+      });
     }
     return pending;
   },

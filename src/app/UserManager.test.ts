@@ -53,6 +53,17 @@ describe('session', () => {
     expect(await secureStorage().get(PreferenceKeys.sid)).toBeNull();
   });
 
+  it.each([
+    { what: 'a login', act: (m: UserManager) => m.login(reply({ ...alice, id: 'u200' })), expected: 'u200' },
+    { what: 'a logout', act: (m: UserManager) => void m.logout(), expected: null },
+  ])('$what on first use is not undone by the slower load of the stored user', async ({ act, expected }) => {
+    localStorage.setItem('CapacitorStorage.user', JSON.stringify(alice));
+    act(UserManager.instance);
+    await flushTasks();
+    await flushTasks();
+    expect(UserManager.currentUser?.id ?? null).toBe(expected);
+  });
+
   it('per-user keys belong to the user stored at the moment of access', async () => {
     const store = await Preferences.obtain();
     store.setString(PreferenceKeys.user, JSON.stringify(alice));

@@ -16,6 +16,8 @@ function userFromReply(reply: JsonObject): User {
 export class UserManager {
   private static single: UserManager | null = null;
   private user: User | null = null;
+  /** Bumped by every login, refresh and logout, so that a slower read of the stored user cannot undo them. */
+  private changes = 0;
 
   /** The single manager; the first call starts loading the stored user without waiting for it. */
   static get instance(): UserManager {
@@ -37,17 +39,24 @@ export class UserManager {
   async saveUser(reply: JsonObject): Promise<void> {
     const user = userFromReply(reply);
     this.user = user;
+    this.changes += 1;
     const store = await Preferences.obtain();
     store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
   }
 
+  /**
+   * Makes the stored user current; leaves the current user unchanged when nothing is stored, or
+   * when a login or logout happened while the store was being obtained (that newer state wins).
+   */
   async loadUserFromLocal(): Promise<void> {
+    const started = this.changes;
     const store = await Preferences.obtain();
     const text = store.getString(PreferenceKeys.user);
     if (text === null) return;
     const map = parseJson(text);
     if (!isJsonObject(map)) throw new TypeError('stored user is not an object');
-    this.user = User.fromJson(map);
+    const user = User.fromJson(map);
+    if (this.changes === started) this.user = user;
   }
 
   /** Sets the user (without waiting for the store) and fires `UserLoginEvent`. */
@@ -60,6 +69,7 @@ export class UserManager {
   async logout(): Promise<void> {
     EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user }));
     this.user = null;
+    this.changes += 1;
     const store = await Preferences.obtain();
     store.remove(PreferenceKeys.user);
     await secureStorage().remove(PreferenceKeys.sid);

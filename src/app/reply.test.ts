@@ -126,6 +126,18 @@ describe('reply forms', () => {
     expect(toastTexts()).toEqual([]);
   });
 
+  it.each([
+    { form: 'standard', path: '/myaccount/withdraw', dialog: true },
+    { form: 'quietSession', path: 'product_order/confirm_byqrcode', dialog: true },
+    { form: 'standard', path: 'product_order/confirm_byqrcode', dialog: false },
+    { form: 'quietSession', path: 'myshop/info', dialog: false },
+  ] as const)('$form form shows the error of $path in a dialog: $dialog', async ({ form, path, dialog }) => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"失败了"}') });
+    await Reply[form](path);
+    expect(dialogs).toEqual(dialog ? ['失败了'] : []);
+    expect(toastTexts()).toEqual(dialog ? [] : ['失败了']);
+  });
+
   it('drops the reply of a screen that closed meanwhile', async () => {
     Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"Nosession"}') });
     const owner = { disposed: false };

@@ -22,7 +22,10 @@ export interface ReplyOwner {
 export interface ReplyOptions {
   /** A screen state; once it is disposed, the reply is dropped without any message. */
   owner?: ReplyOwner;
-  /** Show a failed reply's `error_desc` in a dialog instead of a toast. */
+  /**
+   * Show a failed reply's `error_desc` in a dialog instead of a toast. Defaults per endpoint: the
+   * withdrawal (standard form) and the QR order confirmation (quiet session form) use a dialog.
+   */
   errorInDialog?: boolean;
 }
 
@@ -30,11 +33,23 @@ interface FormRules {
   onNoSession: 'login' | 'nothing' | 'message';
   showErrorDesc: boolean;
   showNetworkError: boolean;
+  /** Endpoints of the form whose `error_desc` shows in a dialog unless the caller says otherwise. */
+  dialogPaths?: ReadonlySet<string>;
 }
 
 const FORMS = {
-  standard: { onNoSession: 'login', showErrorDesc: true, showNetworkError: true },
-  quietSession: { onNoSession: 'nothing', showErrorDesc: true, showNetworkError: true },
+  standard: {
+    onNoSession: 'login',
+    showErrorDesc: true,
+    showNetworkError: true,
+    dialogPaths: new Set(['myaccount/withdraw']),
+  },
+  quietSession: {
+    onNoSession: 'nothing',
+    showErrorDesc: true,
+    showNetworkError: true,
+    dialogPaths: new Set(['product_order/confirm_byqrcode']),
+  },
   noSessionTest: { onNoSession: 'message', showErrorDesc: true, showNetworkError: true },
 } satisfies Record<string, FormRules>;
 
@@ -79,7 +94,8 @@ async function handle<T>(
         if (rules.onNoSession === 'login') NavHooks.pushLogin();
         return { ok: false, kind: 'nosession', errorDesc };
       }
-      if (rules.showErrorDesc) show(errorDesc, options.errorInDialog === true);
+      const inDialog = options.errorInDialog ?? rules.dialogPaths?.has(normalise(path)) === true;
+      if (rules.showErrorDesc) show(errorDesc, inDialog);
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);

@@ -1,4 +1,6 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
+import type { Sysmessage } from '../model/message';
+import type { OrderProduct } from '../model/order';
 import type { User } from '../model/user';
 
 /** The chat message an ordinary user sent; its shape is the IM layer's message object. */
@@ -71,7 +73,7 @@ export class OrderAcceptedCanceledEvent {
   }
 }
 
-export class NewSysmessageEvent<S = unknown> {
+export class NewSysmessageEvent<S = Sysmessage> {
   /** The `Sysmessage` record of the notice. */
   sysmessage: S | null;
   constructor(init: { sysmessage?: S | null } = {}) {
@@ -88,7 +90,7 @@ export class NewC2cMessageEvent {
 
 export class UpdateNavigationBarUnreadCount {}
 
-export class OrderProductChangeEvent<P = unknown> {
+export class OrderProductChangeEvent<P = OrderProduct> {
   /** The cart line (`OrderProduct`). */
   orderProduct: P | null;
   action: 'add' | 'remove' | null;

@@ -67,6 +67,7 @@ describe('object-storage stand-in', () => {
     const served = await fetch(`${server.url}${FILES_PREFIX}${key}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('content-security-policy')).toBe('sandbox'); // an uploaded page runs no script here
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 

@@ -235,6 +235,10 @@ export const storedFilesHandler: PrefixHandler = {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(req, res, 405, 'text/plain; charset=utf-8', 'GET expected');
     const rest = pathname.slice(FILES_PREFIX.length - 1);
     if (rest.endsWith('/')) return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not Found');
+    // Uploads are anyone's bytes served from the app's own origin: an uploaded page or SVG must
+    // never run script there, and no type is guessed beyond the extension.
+    res.setHeader('content-security-policy', 'sandbox');
+    res.setHeader('x-content-type-options', 'nosniff');
     return serveStatic(req, res, rest, storageRoot(state));
   },
 };

@@ -78,6 +78,8 @@ describe('camera screens', () => {
     await s.takePicture();
     await s.takePicture();
     s.confirm();
+    s.confirm(); // a second tap must not pop the form beneath
+    s.back();
     expect(pop).toHaveBeenCalledTimes(1);
     const returned = pop.mock.calls[0][0] as string;
     expect(returned).not.toBe(first);

@@ -1,4 +1,4 @@
-import { cameraPlatform, cameraPlatformName, CameraScreen, type CameraController } from '../platform/camera';
+import { cameraPlatform, cameraPlatformName, CameraScreen, type CameraController, type CameraDescription } from '../platform/camera';
 import { registerLocalMedia, releaseLocalMedia } from '../utility/localMedia';
 import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';
@@ -40,6 +40,10 @@ export class CameraSceneState extends SceneState {
   readonly landscape: boolean;
   readonly platform = cameraPlatformName();
   private shooting = false;
+  /** Set once the screen pops: a second tap on "确定" or back must not pop the form too. */
+  private closing = false;
+  /** The photo went to the form: it is the form's now and is not let go at dispose. */
+  private returned = false;
 
   constructor(options: { landscape: boolean; type?: number }) {
     super();
@@ -53,7 +57,12 @@ export class CameraSceneState extends SceneState {
   }
 
   private async initCamera(): Promise<void> {
-    const cameras = await cameraPlatform().availableCameras();
+    let cameras: CameraDescription[] = [];
+    try {
+      cameras = await cameraPlatform().availableCameras();
+    } catch (e) {
+      log.warn('camera list not available', e instanceof Error ? e.name : 'error');
+    }
     if (this.disposed) return;
     if (cameras.length === 0) {
       this.setState(() => {
@@ -87,7 +96,8 @@ export class CameraSceneState extends SceneState {
     this.shooting = true;
     try {
       const blob = await controller.takePicture();
-      if (this.disposed) return;
+      // a picture that arrives after "确定" must not replace (and let go of) the one returned
+      if (this.disposed || this.closing) return;
       const path = registerLocalMedia(blob, 'camera.jpg');
       const previous = this.photoPath;
       this.setState(() => {
@@ -112,14 +122,19 @@ export class CameraSceneState extends SceneState {
 
   /** "确定": closes with the photo, or asks for one first. */
   confirm(): void {
+    if (this.closing) return;
     if (this.photoPath === '') {
       Toast.show(TAKE_FIRST_TEXT);
       return;
     }
+    this.closing = true;
+    this.returned = true;
     void Nav.pop(this.photoPath);
   }
 
   back(): void {
+    if (this.closing) return;
+    this.closing = true;
     if (this.photoPath) releaseLocalMedia(this.photoPath);
     void Nav.pop();
   }
@@ -128,6 +143,8 @@ export class CameraSceneState extends SceneState {
     if (this.disposed) return;
     super.dispose();
     this.controller?.dispose();
+    // closed by the system back: the photo goes nowhere
+    if (!this.returned && this.photoPath) releaseLocalMedia(this.photoPath);
     void CameraScreen.leave(this.landscape);
   }
 }

@@ -8,7 +8,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { keyboardVisibilityFor } from '../platform/keyboard';
 import { pickLocalFiles } from './localMedia';
-import { imageLayout, imageSource, type RichContent } from './richContent';
+import { FOREIGN_EMBED, imageLayout, imageSource, type RichContent } from './richContent';
 import { RichtextEditSceneState } from './RichtextEditSceneState';
 
 export const RICH_PLACEHOLDER = '插入图片或输入文字';
@@ -60,14 +60,36 @@ class RichImageBlot extends Parchment.EmbedBlot {
   }
 }
 
+/**
+ * An embed of another kind than an image (from a document made elsewhere): the editor cannot draw
+ * it and shows an error view in its place, but keeps the original operation for the save.
+ */
+class ForeignEmbedBlot extends Parchment.EmbedBlot {
+  static override blotName = FOREIGN_EMBED;
+  static override tagName = 'IMG';
+  static override className = FOREIGN_EMBED;
+
+  static override create(value: unknown): HTMLElement {
+    const node = super.create(value) as HTMLImageElement;
+    node.setAttribute('data-value', typeof value === 'string' ? value : '');
+    node.setAttribute('alt', '无法显示');
+    Object.assign(node.style, { display: 'inline-block', minWidth: '60px', minHeight: '40px', background: '#f3f3f3', color: '#999', fontSize: '12px' });
+    return node;
+  }
+
+  static override value(node: HTMLElement): string {
+    return node.getAttribute('data-value') ?? '';
+  }
+}
+
 let registered = false;
 export function registerFormats(): void {
   if (registered) return;
   registered = true;
-  Quill.register({ 'formats/image': RichImageBlot }, true);
+  Quill.register({ 'formats/image': RichImageBlot, [`formats/${FOREIGN_EMBED}`]: ForeignEmbedBlot }, true);
 }
 
-const FORMATS = ['bold', 'align', 'list', 'image', 'link'];
+export const FORMATS = ['bold', 'align', 'list', 'image', 'link', FOREIGN_EMBED];
 
 function Icon({ children }: { children: ReactNode }) {
   return (
@@ -152,7 +174,7 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
       const target = e.target as HTMLElement;
       if (target.tagName !== 'IMG') return;
       const blot = Quill.find(target);
-      if (blot && !(blot instanceof Quill)) s.openImageDialog(q.getIndex(blot as Parchment.Blot));
+      if (blot instanceof RichImageBlot) s.openImageDialog(q.getIndex(blot));
     };
     q.root.addEventListener('click', onClick);
     setQuill(q);

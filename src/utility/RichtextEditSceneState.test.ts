@@ -4,7 +4,7 @@ import { Nav } from '../app/nav';
 import { shownToasts } from '../testing/recorders';
 import { registerLocalMedia } from './localMedia';
 import { TOO_LONG_TEXT, TOO_MANY_IMAGES_TEXT, type RichContent } from './richContent';
-import { registerFormats } from './RichtextEditScene';
+import { FORMATS, registerFormats } from './RichtextEditScene';
 import { RichtextEditSceneState } from './RichtextEditSceneState';
 
 let n = 0;
@@ -34,6 +34,15 @@ describe('rich-text editor state', () => {
     expect(s.save(doc)).toBe(false);
     expect(shownToasts.map((t) => t.text)).toEqual([text]);
     expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('pops only once however often "保存" or back is tapped', () => {
+    const pop = popped();
+    const s = new RichtextEditSceneState([]);
+    expect(s.save(s.initialDocument())).toBe(true);
+    expect(s.save(s.initialDocument())).toBe(false);
+    s.back();
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('the back arrow returns nothing, even after edits', () => {
@@ -72,12 +81,32 @@ describe('editor document round trip', () => {
     ];
     const el = document.createElement('div');
     document.body.appendChild(el);
-    const q = new Quill(el, { formats: ['bold', 'align', 'list', 'image', 'link'] });
+    const q = new Quill(el, { formats: FORMATS });
     q.setContents(doc as never, 'silent');
     // the editor writes adjacent plain texts as one operation; the document is the same
     const canonical = doc.reduce((d, op) => d.insert(op.insert as never, op.attributes), new Delta());
     expect(q.getContents().ops).toEqual(canonical.ops);
     expect(el.querySelector(`img[src="${local}"]`)).not.toBeNull();
+    el.remove();
+  });
+
+  it('holds an embed of another kind without failing and saves it unchanged', () => {
+    registerFormats();
+    const pop = popped();
+    const doc: RichContent = [
+      { insert: '前' },
+      { insert: { video: 'https://f.test/v.mp4' }, attributes: { width: '100' } },
+      { insert: { image: 'https://f.test/b.png' } },
+      { insert: '\n' },
+    ];
+    const s = new RichtextEditSceneState(doc);
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const q = new Quill(el, { formats: FORMATS });
+    q.setContents(s.initialDocument() as never, 'silent');
+    expect(el.querySelectorAll('img')).toHaveLength(2);
+    expect(s.save(q.getContents().ops as RichContent)).toBe(true);
+    expect(pop).toHaveBeenCalledWith(doc);
     el.remove();
   });
 });

@@ -1,7 +1,7 @@
 import { Nav } from '../app/nav';
 import { SceneState } from '../app/SceneState';
 import type { KeyboardVisibility } from '../platform/keyboard';
-import { emptyRichContent, saveProblem, sanitizeRichContent, type RichContent } from './richContent';
+import { editorDocument, emptyRichContent, restoreForeignEmbeds, saveProblem, sanitizeRichContent, type RichContent } from './richContent';
 import { Toast } from './Toast';
 
 /**
@@ -16,15 +16,20 @@ export class RichtextEditSceneState extends SceneState {
   keyboardVisible = false;
   /** Document position of the image whose dialog is open. */
   imageDialogAt: number | null = null;
+  /** Set once the screen pops: a second tap on "保存" or back must not pop the form too. */
+  private closing = false;
 
   constructor(document: RichContent) {
     super();
     this.document = sanitizeRichContent(document);
   }
 
-  /** What the editor loads: the argument, or the empty document (only the final line break). */
+  /**
+   * What the editor loads: the argument, or the empty document (only the final line break).
+   * Embeds of other kinds than images are wrapped so the editor can hold them (see `save`).
+   */
   initialDocument(): RichContent {
-    return this.document.length > 0 ? this.document : emptyRichContent();
+    return this.document.length > 0 ? editorDocument(this.document) : emptyRichContent();
   }
 
   /** Follows the keyboard notices until the screen closes. */
@@ -45,19 +50,23 @@ export class RichtextEditSceneState extends SceneState {
 
   /** "保存": closes with the document unless it breaks a limit (then its message, and it stays open). */
   save(edited: RichContent): boolean {
-    const doc = sanitizeRichContent(edited);
+    if (this.closing) return false;
+    const doc = restoreForeignEmbeds(sanitizeRichContent(edited));
     const problem = saveProblem(doc);
     if (problem) {
       Toast.show(problem);
       return false;
     }
     this.document = doc;
+    this.closing = true;
     void Nav.pop(doc);
     return true;
   }
 
   /** The back arrow: closes with no result, whatever was edited. */
   back(): void {
+    if (this.closing) return;
+    this.closing = true;
     void Nav.pop();
   }
 

@@ -69,6 +69,41 @@ export function sanitizeRichContent(value: unknown): RichContent {
   return out;
 }
 
+/** The editor's stand-in for an embed of another kind than an image (a document made elsewhere). */
+export const FOREIGN_EMBED = 'rich-foreign';
+
+/**
+ * The document as the editor loads it: image operations carry only their image value, and every
+ * other embed becomes a `FOREIGN_EMBED` holding the whole original operation as JSON text, so
+ * the editor can hold it (drawn as an error view) and `restoreForeignEmbeds` puts it back.
+ */
+export function editorDocument(doc: RichContent): RichContent {
+  return doc.map((op) => {
+    if (typeof op.insert === 'string') return op;
+    const image = imageValue(op);
+    if (image !== undefined) return { ...op, insert: { image } };
+    return { insert: { [FOREIGN_EMBED]: JSON.stringify(op) } };
+  });
+}
+
+/** Undoes `editorDocument`: each `FOREIGN_EMBED` becomes the operation it stands for again. */
+export function restoreForeignEmbeds(doc: RichContent): RichContent {
+  const out: RichContent = [];
+  for (const op of doc) {
+    const held = isPlainObject(op.insert) ? op.insert[FOREIGN_EMBED] : undefined;
+    if (typeof held !== 'string') {
+      out.push(op);
+      continue;
+    }
+    try {
+      out.push(...sanitizeRichContent([JSON.parse(held)]));
+    } catch {
+      // not written by editorDocument: nothing to restore
+    }
+  }
+  return out;
+}
+
 /** Reads a `rich_content` text; absent, empty or unreadable text gives the empty list. */
 export function parseRichContent(text: string | null | undefined): RichContent {
   if (typeof text !== 'string' || text.trim() === '') return [];

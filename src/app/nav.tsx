@@ -61,6 +61,9 @@ export const Nav = {
   /** Called once by the root view with its `IonNav` element and the root page's name. */
   attach(el: HTMLIonNavElement | null, rootName = 'root'): void {
     navEl = el;
+    // Ionic's swipe-back would pop pages behind this stack's back (no result, names out of step);
+    // pages close only through `pop`/`remove`, i.e. the toolbar's back and the hardware back.
+    if (el) el.swipeGesture = false;
     if (el && stack.length === 0) stack = [{ id: nextId++, name: rootName }];
   },
 
@@ -90,10 +93,17 @@ export const Nav = {
     });
   },
 
-  /** Pops the top page, handing `result` to whoever pushed it for a result. */
+  /**
+   * Pops the page that is on top when called, handing `result` to whoever pushed it for a
+   * result. A second pop for the same page (a quick double tap on back) does nothing, so the
+   * page beneath never closes by accident.
+   */
   pop(result?: unknown): Promise<void> {
+    const target = stack[stack.length - 1]?.id;
     return serial(async () => {
       if (!navEl || stack.length <= 1) return;
+      // the page on top at the call has already gone: this is a second pop for it
+      if (target !== undefined && !stack.some((e) => e.id === target)) return;
       const top = stack.pop()!;
       await navEl.pop();
       top.resolve?.(result);
@@ -104,15 +114,7 @@ export const Nav = {
 
   /** Pops a given page wherever it is, for a screen that closes itself after an event. */
   remove(pageId: number, result?: unknown): Promise<void> {
-    return serial(async () => {
-      const index = stack.findIndex((e) => e.id === pageId);
-      if (!navEl || index <= 0) return;
-      const [entry] = stack.splice(index, 1);
-      await navEl.removeIndex(index);
-      entry.resolve?.(result);
-      emit('popped', entry);
-      if (index === stack.length) emit('shown', stack[stack.length - 1]);
-    });
+    return serial(() => removeEntry(pageId, result));
   },
 
   /** Replaces the top page with another (the login screen becoming the root tabs). */
@@ -161,6 +163,17 @@ export const Nav = {
   },
 };
 
+/** Takes a page off the stack wherever it is (not the root page); nothing when it is gone. */
+async function removeEntry(pageId: number, result?: unknown): Promise<void> {
+  const index = stack.findIndex((e) => e.id === pageId);
+  if (!navEl || index <= 0) return;
+  const [entry] = stack.splice(index, 1);
+  await navEl.removeIndex(index);
+  entry.resolve?.(result);
+  emit('popped', entry);
+  if (index === stack.length) emit('shown', stack[stack.length - 1]);
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function pushEntry(entry: Entry, Component: ComponentType<any>, props: object): Promise<void> {
   if (!navEl) {
@@ -169,7 +182,16 @@ async function pushEntry(entry: Entry, Component: ComponentType<any>, props: obj
   }
   const covered = stack[stack.length - 1];
   stack.push(entry);
-  await navEl.push(page(Component, props, entry.id), props);
+  try {
+    await navEl.push(page(Component, props, entry.id), props);
+  } catch (e) {
+    // The page never showed: forget it, and a caller waiting for its result gets nothing.
+    log.error('page could not be pushed', entry.name, e);
+    const at = stack.indexOf(entry);
+    if (at >= 0) stack.splice(at, 1);
+    entry.resolve?.(undefined);
+    return;
+  }
   emit('covered', covered);
   emit('pushed', entry);
 }

@@ -75,6 +75,19 @@ describe('login on the IM channel', () => {
     expect((await first.im.getLoginUser()).data).toBe('');
   });
 
+  it('a channel that logs in as another user no longer receives for the first', async () => {
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/im`);
+    await new Promise((r) => ws.once('open', r));
+    const replies: unknown[] = [];
+    ws.on('message', (d) => replies.push(JSON.parse(String(d))));
+    ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '10001', userSig: timSignFor('10001') } }));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    ws.send(JSON.stringify({ id: 2, op: 'login', args: { userID: '10002', userSig: timSignFor('10002') } }));
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect([await online('10001'), await online('10002')]).toEqual([false, true]);
+    ws.close();
+  });
+
   it('a kick-off through the test route ends the session', async () => {
     const a = await client('10001');
     expect((await testRoute('kick', { uid: '10001' })).kicked).toBe(true);

@@ -218,6 +218,8 @@ export class ImHub {
     const userID = text(args.userID);
     const signed = verifyTimSign(text(args.userSig));
     if (userID === '' || signed !== userID) return bad('userSig invalid', Code.userSigInvalid);
+    // A channel that logs in as another user stops receiving for the first one.
+    if (peer.uid && peer.uid !== userID && this.online.get(peer.uid) === peer) this.online.delete(peer.uid);
     const before = this.online.get(userID);
     if (before && before !== peer) {
       before.uid = null;
@@ -672,7 +674,13 @@ export const imHandlers: PrefixHandler[] = [
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
         return void res.end('Not Found');
       }
-      res.writeHead(200, { 'content-type': file.mime, 'content-length': file.bytes.length, 'x-content-type-options': 'nosniff' });
+      // Sent pictures are other users' files: served sandboxed, so an SVG cannot run script here.
+      res.writeHead(200, {
+        'content-type': file.mime,
+        'content-length': file.bytes.length,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'",
+      });
       res.end(req.method === 'HEAD' ? undefined : file.bytes);
     },
   },

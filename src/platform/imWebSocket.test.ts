@@ -92,6 +92,36 @@ describe('the IM channel client', () => {
     expect(sockets).toHaveLength(1);
   });
 
+  it('drops a connection still opening when a logout or a newer login comes', async () => {
+    const sockets: FakeSocket[] = [];
+    const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!) });
+    await im.initSDK(1, 6, {});
+    const first = im.login('10001', 'SIG1');
+    await tick();
+    const second = im.login('10002', 'SIG2');
+    await tick();
+    sockets[0].open();
+    await tick();
+    expect((await first).code).not.toBe(0);
+    expect(sockets[0].sent).toEqual([]);
+    expect(sockets[0].readyState).toBe(3);
+    sockets[1].open();
+    await tick();
+    sockets[1].reply(0);
+    expect((await second).code).toBe(0);
+    expect((await im.getLoginUser()).data).toBe('10002');
+
+    const third = im.login('10003', 'SIG3');
+    await tick();
+    await im.logout();
+    sockets[2].open();
+    await tick();
+    expect((await third).code).not.toBe(0);
+    expect(sockets[2].sent).toEqual([]);
+    expect(sockets[2].readyState).toBe(3);
+    expect((await im.getLoginUser()).data).toBe('');
+  });
+
   it('refuses calls before initialisation and images that are not images', async () => {
     const im = new WebSocketIm({ url: 'ws://test/im', socket: () => new FakeSocket() });
     expect((await im.login('1', 's')).code).toBe(ImCode.notInitialized);

@@ -86,6 +86,8 @@ export class WebSocketIm implements ImClient {
   private readonly pending = new Map<number, Pending>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnectAttempt = 0;
+  /** Bumped whenever a login ends: a connection still being made for it is dropped. */
+  private epoch = 0;
 
   constructor(options: WebSocketImOptions = {}) {
     this.url = options.url ?? channelUrl(Settings.imUrl);
@@ -282,6 +284,7 @@ export class WebSocketIm implements ImClient {
 
   /** Ends the login without telling the server (kick-off): no reconnect follows. */
   private endSession(): void {
+    this.epoch++;
     this.session = null;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
@@ -295,9 +298,23 @@ export class WebSocketIm implements ImClient {
     }
   }
 
+  private closeQuietly(socket: SocketLike, reason: string): void {
+    try {
+      socket.close(1000, reason);
+    } catch {
+      // already closed
+    }
+  }
+
   private async connect(userID: string, userSig: string): Promise<ImResult> {
+    const epoch = this.epoch;
     const socket = await this.open();
     if (!socket) return imFail(ImCode.network, 'chat channel unreachable');
+    // A logout or another login came meanwhile: this connection belongs to nobody.
+    if (epoch !== this.epoch) {
+      this.closeQuietly(socket, 'superseded');
+      return imFail(ImCode.network, 'login superseded');
+    }
     const previous = this.socket;
     this.socket = socket;
     if (previous && previous !== socket) {
@@ -308,6 +325,11 @@ export class WebSocketIm implements ImClient {
       }
     }
     const result = await this.send(socket, 'login', { userID, userSig });
+    if (epoch !== this.epoch) {
+      if (this.socket === socket) this.socket = null;
+      this.closeQuietly(socket, 'superseded');
+      return imFail(ImCode.network, 'login superseded');
+    }
     if (result.code !== ImCode.ok) {
       if (this.socket === socket) this.socket = null;
       try {

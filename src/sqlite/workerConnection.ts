@@ -10,6 +10,8 @@ type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 
 class WorkerChannel {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  /** Set once the worker failed: it answers nothing more, so later calls fail at once. */
+  private failure: Error | null = null;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
@@ -23,12 +25,17 @@ class WorkerChannel {
     worker.onerror = (ev) => {
       ev.preventDefault?.();
       const error = new Error(`chat database worker failed: ${ev.message ?? 'unknown'}`);
+      this.failure = error;
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
+      // The next open starts a fresh worker instead of waiting on this one for ever.
+      if (channel === this) channel = null;
+      worker.terminate();
     };
   }
 
   call(body: Body): Promise<unknown> {
+    if (this.failure) return Promise.reject(this.failure);
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });

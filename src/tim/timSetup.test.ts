@@ -226,6 +226,20 @@ describe('the listeners', () => {
     expect(models.userModel.info).toBeNull();
   });
 
+  it('logging out a replaced session leaves the newer login alone', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    const models = createChatModels();
+    await store(user1);
+    const first = await initTIM(models, deps);
+    await store({ id: '10002' });
+    const second = await initTIM(models, deps);
+    await settle();
+    await first!.logout();
+    expect(im.calls).not.toContain('logout');
+    await second!.logout();
+    expect(im.calls).toContain('logout');
+  });
+
   it('after the manager logs out, nothing more is routed', async () => {
     api({ succeed: 1, timsign: 'SIG' });
     await store(user1);

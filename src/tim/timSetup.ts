@@ -148,8 +148,9 @@ class ChatSession {
 
   private async conversationsChanged(list: ImConversation[]): Promise<void> {
     try {
-      this.models.conversionModel.setConversionList(list);
+      // A change queued behind earlier writes may come after a logout: the models stay empty then.
       if (this.ended) return;
+      this.models.conversionModel.setConversionList(list);
       const db = new Timdb();
       await db.timdbRelpaceConversation(this.user.id, list);
       for (const c of list) {
@@ -200,8 +201,10 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
   void timLogin(deps, session);
   return {
     async logout() {
+      // A session already replaced by a newer initTIM leaves the newer login alone.
+      const wasCurrent = current === session;
       session.end();
-      await im.logout();
+      if (wasCurrent) await im.logout();
     },
     async doForeground() {
       if (session.active) await im.doForeground();

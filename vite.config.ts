@@ -41,7 +41,7 @@ export default defineConfig({
         // One chunk per feature folder: the first screen loads only the shell.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => featureChunk(id) }],
+          groups: [{ name: (id: string) => featureChunk(id), debugName: 'feature folders' }],
         },
       },
     },

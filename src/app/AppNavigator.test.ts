@@ -173,6 +173,20 @@ describe('whole-screen moves', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
+  it('a push the stack refuses leaves the names as they were, and a waiting caller gets nothing', async () => {
+    const { el } = fakeNav();
+    el.push.mockRejectedValueOnce(new Error('transition failed'));
+    const sms = AppNavigator.openLoginSmsForResult();
+    await settled();
+    await expect(sms).resolves.toBeUndefined();
+    expect(Nav.names()).toEqual(['RootScene']);
+  });
+
+  it('the swipe-back gesture is off, so pages close only through the stack', () => {
+    const { el } = fakeNav();
+    expect((el as { swipeGesture?: boolean }).swipeGesture).toBe(false);
+  });
+
   it('a push operation drops the value its screen closes with', async () => {
     fakeNav();
     AppNavigator.pushCertify();

@@ -255,6 +255,35 @@ describe('login and logout', () => {
     expect(h.dbs[0].closed).toBe(true);
   });
 
+  it('a logout while the start refreshes the user starts no chat and opens no database', async () => {
+    await seed(storedUser, 2);
+    Request.configure({
+      apiBase: 'http://api.test/api/v1/',
+      fetchImpl: async () => {
+        EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: User.fromJson(storedUser) }));
+        await flushTasks(); // the logout is heard before the reply comes
+        throw new TypeError('offline');
+      },
+    });
+    const h = harness();
+    await started(h);
+    expect(h.log).not.toContain('tim');
+    expect(h.log).not.toContain('db 10001');
+    expect(h.state.chatDb).toBeNull();
+  });
+
+  it('a first screen that fails to show still lets location, push and chat start', async () => {
+    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+    await seed(storedUser, 2);
+    const h = harness({
+      showFirstScreen: () => {
+        throw new Error('no navigation stack');
+      },
+    });
+    await started(h);
+    expect(h.log).toEqual(['location', 'push', 'tim', 'db 10001']);
+  });
+
   it('a database that finishes opening after the logout is closed, not kept', async () => {
     let finish: (db: TimDatabase) => void = () => {};
     const closed = vi.fn(async () => {});

@@ -90,12 +90,18 @@ export class AppSceneState extends SceneState {
     this.setState(() => {
       this.ready = true;
     });
-    await this.deps.showFirstScreen(firstScreenFor(this.startState));
+    // A first screen that fails to show must not keep location, push and chat from starting.
+    await Promise.resolve()
+      .then(() => this.deps.showFirstScreen(firstScreenFor(this.startState)))
+      .catch((e) => log.error('first screen not shown', e));
     if (this.startState === null || this.startState === 0) return;
     this.startLocationAndPush();
     await this.deps.initTpns().catch((e) => log.warn('push registration failed', e));
     if (!this.userText) return;
+    const session = this.session;
     await this._refreshUser();
+    // The stored user logged out during the refresh: their chat and database stay closed.
+    if (session !== this.session || this.disposed) return;
     this.startTim();
     const user = decodeUser(this.userText);
     if (user?.id) await this.openDatabase(user.id);

@@ -92,6 +92,14 @@ describe('unread badge', () => {
     expect(shownToasts.map((t) => t.text)).toEqual(toasts);
   });
 
+  it('an unreadable preference store shows the network toast and asks nothing', async () => {
+    vi.spyOn(Preferences, 'obtain').mockRejectedValueOnce(new Error('storage gone'));
+    const { state } = await started({ succeed: 1, count: 5 });
+    expect(calls).toEqual([]);
+    expect(state.badge).toBe('');
+    expect(shownToasts.map((t) => t.text)).toEqual([NETWORK_ERROR_TEXT]);
+  });
+
   it('counts up with each unread event, from nothing to "1" and past 99', async () => {
     const { state } = await started(null);
     EventBusUtil.getInstance().fire(new UpdateNavigationBarUnreadCount());

@@ -1,5 +1,7 @@
 import { textForm } from '../model/json';
 import { Device } from '../platform/device';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { NewC2cMessageEvent, UpdateNavigationBarUnreadCount } from '../utility/AppEvent';
 import { MessageBanner, notificationItemOf } from './MessageBanner';
 import { PreferenceKeys, Preferences } from './Preferences';
@@ -72,8 +74,15 @@ export class RootSceneState extends SceneState {
 
   /** Loads the badge once; a visitor (no stored user) asks nothing. */
   async fetchUnreadMessageCountData(): Promise<void> {
-    const store = await Preferences.obtain();
-    if (!store.getString(PreferenceKeys.user)) return;
+    let stored: string | null;
+    try {
+      stored = (await Preferences.obtain()).getString(PreferenceKeys.user);
+    } catch (e) {
+      log.warn('preferences unreadable', e);
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return;
+    }
+    if (!stored) return;
     const result = await Reply.background(
       'sysconversation/unread_count',
       undefined,

@@ -3,7 +3,7 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import type { Address } from '../model/account';
 import { deferred, fakeController, fakeMap } from './testing/fakeMap';
 import { shownToasts } from '../testing/recorders';
-import type { ReverseGeocodeResult } from '../platform/map';
+import type { PoiSearchResult, ReverseGeocodeResult } from '../platform/map';
 import { addressFromGeocode, BdmapSelectLocationSceneState } from './BdmapSelectLocationSceneState';
 
 vi.mock('./pickers', () => ({ Pickers: {} }));
@@ -62,6 +62,19 @@ describe('map location picker', () => {
     await s.openKeywordPage();
     expect(s.keyword).toBe('百货');
     expect(map.searchPoiInCity).toHaveBeenCalledTimes(1);
+    expect(s.pois.map((p) => p.name)).toEqual(['王府井百货']);
+  });
+
+  it('drops the answer of an earlier place search that arrives after a later one', async () => {
+    const { s, map } = await picker(null);
+    const first = deferred<PoiSearchResult>();
+    map.searchPoiInCity.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ error: 0, pois: [{ name: '王府井百货', address: '', position: null }] });
+    s.setKeyword('甘家口');
+    const slow = s._search();
+    s.setKeyword('百货');
+    await s._search();
+    first.resolve({ error: 0, pois: [{ name: '甘家口大厦', address: '', position: null }] });
+    await slow;
     expect(s.pois.map((p) => p.name)).toEqual(['王府井百货']);
   });
 

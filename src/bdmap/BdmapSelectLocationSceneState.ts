@@ -35,6 +35,8 @@ export class BdmapSelectLocationSceneState extends SceneState {
   controller: MapController | null = null;
   readonly options: MapOptions;
   private closed = false;
+  /** Number of the last place search started; an earlier search's answer is dropped. */
+  private searchSeq = 0;
 
   constructor(
     private readonly close: (address: Address) => void,
@@ -91,7 +93,9 @@ export class BdmapSelectLocationSceneState extends SceneState {
       Toast.show('请输入搜索关键字');
       return;
     }
+    const seq = ++this.searchSeq;
     const result = await this.map().searchPoiInCity({ keyword: this.keyword, city: this.city, cityLimit: false, pageIndex: 0, pageSize: 10 });
+    if (seq !== this.searchSeq) return;
     this.setState(() => {
       this.pois = result.pois ?? [];
       this.sheetOpen = true;

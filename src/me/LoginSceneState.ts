@@ -9,7 +9,7 @@ import { Settings } from '../settings';
 import { PrivacyAcceptEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
-import { Toast } from '../utility/Toast';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import logoImage from './assets/logo.png';
 import { agreementPage, completeLogin, privacyPage, readLoginReply } from './loginFlow';
 import type { LoginSmsResult } from './LoginSmsSceneState';
@@ -222,8 +222,15 @@ export class LoginSceneState extends SceneState {
       this.setState(() => (this.progress = false));
       return;
     }
+    try {
+      await completeLogin(result.value, { refreshOrders: !this.isPush });
+    } catch (e) {
+      log.warn('login could not be stored', e);
+      this.setState(() => (this.progress = false));
+      Toast.show(NETWORK_ERROR_TEXT);
+      return;
+    }
     this.user = result.value.user;
-    await completeLogin(result.value, { refreshOrders: !this.isPush });
     this.setState(() => (this.progress = false));
     await this.leave(result.value.signUp);
   }

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-import { usePageId } from '../app/nav';
+import { useEffect, type CSSProperties } from 'react';
+import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { CODE_LENGTH, LoginSmsSceneState } from './LoginSmsSceneState';
@@ -26,6 +26,9 @@ const styles = {
   veilBox: { background: 'rgba(0, 0, 0, 0.75)', color: cssColor(SQColor.white), fontSize: 18, borderRadius: 8, padding: '16px 24px' },
 } satisfies Record<string, CSSProperties>;
 
+/** Above the app's own back handling, below Ionic's overlays (which close first). */
+const SYSTEM_BACK_PRIORITY = 50;
+
 /** Removes the keyboard focus before a button acts. */
 function blurActive(): void {
   const el = document.activeElement;
@@ -36,6 +39,15 @@ function blurActive(): void {
 export function LoginSmsScene({ fromOneClick = false }: { fromOneClick?: boolean }) {
   const pageId = usePageId();
   const s = useSceneState(() => new LoginSmsSceneState({ fromOneClick, pageId }));
+  // The system back closes the screen like the bar's arrow, and so never while a login is being stored.
+  useEffect(() => {
+    const listener = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
+      detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? s.back() : next()));
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [pageId, s]);
   return (
     <IonPage>
       <IonHeader>

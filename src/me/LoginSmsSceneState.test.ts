@@ -185,6 +185,23 @@ describe('login', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
+  it('stores nothing, stays and shows the network text when the protected storage refuses the sid', async () => {
+    const s = screen();
+    await codeSent(s, '13800000002');
+    const refuse = vi.spyOn(secureStorage(), 'set').mockRejectedValueOnce(new Error('no key'));
+    try {
+      await s.login();
+    } finally {
+      refuse.mockRestore();
+    }
+    expect(toasts()).toEqual([NETWORK_ERROR_TEXT]);
+    const store = await Preferences.obtain();
+    expect(store.getString(PreferenceKeys.user)).toBeNull();
+    expect(store.getInt(PreferenceKeys.checkInState)).not.toBe(CheckInState.loggedIn);
+    expect(remove).not.toHaveBeenCalled();
+    expect(s.busy).toBe(false);
+  });
+
   it('sends one login call for two quick taps, with the veil on while it runs', async () => {
     const s = screen();
     await codeSent(s, '13800000002');

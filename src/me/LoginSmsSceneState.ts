@@ -4,7 +4,8 @@ import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
-import { Toast } from '../utility/Toast';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { agreementPage, completeLogin, privacyPage, readLoginReply } from './loginFlow';
 import { smsProofValue, verifyPhoneNumber } from './phone';
 
@@ -105,8 +106,14 @@ export class LoginSmsSceneState extends SceneState {
       const result = await Reply.noSessionTest('/user/login', { phone, code, code2 }, readLoginReply, { owner: this });
       if (!result.ok) return;
       this.committing = true;
+      try {
+        await completeLogin(result.value, { refreshOrders: true });
+      } catch (e) {
+        log.warn('login could not be stored', e);
+        this.committing = false;
+        return Toast.show(NETWORK_ERROR_TEXT);
+      }
       this.user = result.value.user;
-      await completeLogin(result.value, { refreshOrders: true });
       const done: LoginSmsResult = { signUp: result.value.signUp };
       await Nav.remove(this.pageId, done);
     }).then(() => undefined);

@@ -35,13 +35,14 @@ export function readLoginReply(reply: ApiReply): LoginReply {
 
 /**
  * The steps after every successful login, in an order that never lets a request go out with an
- * old or empty session: store "user", "sid" (protected storage) and "checkInState" 2 first, then
- * announce the login, then load the listening-profile caches of a provider.
+ * old or empty session: store "sid" (protected storage), "user" and "checkInState" 2 first, then
+ * announce the login, then load the listening-profile caches of a provider. Throws, with nothing
+ * stored, when the protected storage refuses the session id.
  */
 export async function completeLogin(login: LoginReply, options: { refreshOrders: boolean }): Promise<void> {
   const store = await Preferences.obtain();
-  store.setString(PreferenceKeys.user, stringifyJson(login.user.toJson()));
   await secureStorage().set(PreferenceKeys.sid, login.sid);
+  store.setString(PreferenceKeys.user, stringifyJson(login.user.toJson()));
   store.setInt(PreferenceKeys.checkInState, CheckInState.loggedIn);
   UserManager.instance.login(login.json);
   if ((login.user.role ?? 0) > 1) void fetchListenServiceData(login.user);

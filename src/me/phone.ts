@@ -15,7 +15,8 @@ export function verifyPhoneNumber(text: string): boolean {
  * The login call's proof value `code2`: one entry of a proof table (the first after a failed
  * one-click attempt, the second otherwise) minus the number made of the phone's first six
  * characters, written in decimal and encrypted like the request signature.
- * Null when it cannot be built (the phone does not start with six digits, or no table is set).
+ * Null when it cannot be built (the phone does not start with six digits, no table is set, or the
+ * cipher refuses the key).
  */
 export async function smsProofValue(
   phone: string,
@@ -28,6 +29,10 @@ export async function smsProofValue(
   const usable = table.filter((n) => Number.isInteger(n));
   if (usable.length === 0) return null;
   const pick = usable[Math.min(usable.length - 1, Math.floor(random() * usable.length))];
-  const proof = await aesEncrypt(String(pick - Number(head)), Settings.signKey, Settings.signIv);
-  return proof === '' ? null : proof;
+  try {
+    const proof = await aesEncrypt(String(pick - Number(head)), Settings.signKey, Settings.signIv);
+    return proof === '' ? null : proof;
+  } catch {
+    return null; // an unusable key or IV in the settings
+  }
 }

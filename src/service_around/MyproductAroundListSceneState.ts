@@ -5,7 +5,7 @@ import { OrderProductChangeEvent } from '../utility/AppEvent';
 import { centsToYuan } from '../utility/money';
 import { Pager } from '../utility/Pager';
 import { Toast } from '../utility/Toast';
-import { ShopCart, type CartOutcome } from './cart';
+import { NO_STOCK_TEXT, ShopCart, type CartOutcome } from './cart';
 import { openProductOrderAdd, type CheckoutOpener } from './checkout';
 import { productApi } from './productApi';
 
@@ -95,7 +95,8 @@ export class MyproductAroundListSceneState extends SceneState {
   }
 
   private apply(outcome: CartOutcome): void {
-    if (outcome.toast) Toast.show(outcome.toast);
+    // the stock toast stays 3 seconds
+    if (outcome.toast) Toast.show(outcome.toast, outcome.toast === NO_STOCK_TEXT ? 3000 : undefined);
     this.setState();
   }
 

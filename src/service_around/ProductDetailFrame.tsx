@@ -56,7 +56,6 @@ export function DetailNavigationBar({ state }: { state: ProductDetailSceneState 
           right: 0,
           top: 0,
           height,
-          paddingTop: topInset,
           boxSizing: 'border-box',
           background: cssColor(SQColor.white),
           boxShadow: Styles.borderShadowCss,
@@ -64,7 +63,8 @@ export function DetailNavigationBar({ state }: { state: ProductDetailSceneState 
           pointerEvents: state.barOpacity > 0 ? 'auto' : 'none',
           display: 'flex',
           alignItems: 'center',
-          padding: `0 15px`,
+          // content below the status bar
+          padding: `${topInset} 15px 0`,
           zIndex: 21,
         }}
         data-testid="detail-title-bar"

@@ -35,7 +35,8 @@ export function SearchScene() {
               value={s.text}
               onChange={(e) => s.setText(e.target.value)}
               onKeyDown={(e) => {
-                if (e.key === 'Enter') {
+                // Enter that ends an input-method composition only commits the characters.
+                if (e.key === 'Enter' && !e.nativeEvent.isComposing && e.keyCode !== 229) {
                   blur();
                   void s.submitFromKeyboard();
                 }

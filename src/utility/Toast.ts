@@ -2,30 +2,31 @@
 // any screen is mounted and from non-React code (request reply handling, routers).
 
 export type ToastPosition = 'center' | 'top';
-export type ToastPresenter = (text: string, position: ToastPosition) => void;
+export type ToastPresenter = (text: string, position: ToastPosition, durationMs: number) => void;
 
+/** The platform's "short" toast. */
 const DURATION_MS = 2000;
 
-function domPresenter(text: string, position: ToastPosition): void {
+function domPresenter(text: string, position: ToastPosition, durationMs: number): void {
   if (typeof document === 'undefined') return;
   const el = document.createElement('div');
   el.className = `tv-toast tv-toast-${position}`;
   el.setAttribute('role', 'status');
   el.textContent = text; // always as text, never as markup
   document.body.appendChild(el);
-  setTimeout(() => el.remove(), DURATION_MS);
+  setTimeout(() => el.remove(), durationMs);
 }
 
 let presenter: ToastPresenter = domPresenter;
 
 export const Toast = {
   /** A short toast in the centre of the screen. */
-  show(text: string): void {
-    presenter(text, 'center');
+  show(text: string, durationMs: number = DURATION_MS): void {
+    presenter(text, 'center', durationMs);
   },
   /** The same toast at the top of the screen. */
-  showTop(text: string): void {
-    presenter(text, 'top');
+  showTop(text: string, durationMs: number = DURATION_MS): void {
+    presenter(text, 'top', durationMs);
   },
   /** Replaces how toasts are shown (tests record them). Returns the previous presenter. */
   setPresenter(next: ToastPresenter): ToastPresenter {

@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore, type PointerEvent } from 'react';
 import type { ChatMessage } from '../utility/AppEvent';
+import { NetImage } from '../widget/NetImage';
 
 /** One banner: the sender's avatar, the text and a minimum height. */
 export interface NotificationItem {
@@ -145,7 +146,7 @@ function Banner({ banner }: { banner: ShownBanner }) {
       }}
     >
       {isWebImage(banner.avatarUrl) ? (
-        <img src={banner.avatarUrl} alt="" width={48} height={48} style={{ borderRadius: 8, objectFit: 'cover' }} />
+        <NetImage src={banner.avatarUrl} alt="" width={48} height={48} style={{ borderRadius: 8, objectFit: 'cover' }} />
       ) : (
         <div style={{ width: 48, height: 48, borderRadius: 8, background: 'rgba(0, 0, 0, 0.1)', flex: 'none' }} />
       )}

@@ -11,6 +11,7 @@ import { BottomSheet } from './BottomSheet';
 import { DetailNavigationBar, detailStyles, RichContentBlock, SectionHeader, Swiper, useDetailRoute, VariantChips } from './ProductDetailFrame';
 import { MyproductAroundDetailSceneState } from './MyproductAroundDetailSceneState';
 import { consultButtonText, priceText, promotionLine, shippingLine, shopSubtitle, titleWithSize, totalText } from './productTexts';
+import { NetImage } from '../widget/NetImage';
 
 export interface MyproductAroundDetailSceneProps {
   myproduct: Myproduct;
@@ -50,7 +51,7 @@ export function MyproductAroundDetailScene({ myproduct }: MyproductAroundDetailS
         <div style={{ ...detailStyles.block, marginTop: 10 }}>
           <SectionHeader size={16}>店铺信息</SectionHeader>
           <div role="button" data-testid="shop-row" onClick={() => void s.openShop()} style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 10 }}>
-            {shop.icon && <img src={shop.icon} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }} />}
+            {shop.icon && <NetImage src={shop.icon} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }} />}
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: 15, fontWeight: 'bold' }}>{shop.title ?? ''}</div>
               <div style={{ fontSize: 13, color: cssColor(SQColor.darkGray), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: 4 }}>{shopSubtitle(shop)}</div>

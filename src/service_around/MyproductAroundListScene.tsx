@@ -14,6 +14,7 @@ import { BottomSheetCell } from './BottomSheetCell';
 import { isSoldOut } from './cart';
 import { MyproductAroundListSceneState } from './MyproductAroundListSceneState';
 import { titleWithSize } from './productTexts';
+import { NetImage } from '../widget/NetImage';
 
 export interface MyproductAroundListSceneProps {
   myshop: Myshop;
@@ -39,7 +40,7 @@ export function MyproductAroundListScene({ myshop }: MyproductAroundListScenePro
   const followed = s.followState === 1;
   const productCell = (p: Myproduct) => (
     <div style={styles.row} role="button" data-testid="product-row" onClick={() => AppNavigator.pushMyproductAroundDetail2(p)}>
-      <img src={p.image_thumb ?? ''} alt="" style={{ width: 70, height: 70, objectFit: 'cover', flexShrink: 0, background: cssColor(SQColor.lightGray) }} />
+      <NetImage src={p.image_thumb ?? ''} alt="" style={{ width: 70, height: 70, objectFit: 'cover', flexShrink: 0, background: cssColor(SQColor.lightGray) }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontWeight: 'bold', fontSize: 15 }}>{titleWithSize(p)}</div>
         <div style={{ color: cssColor(SQColor.red), marginTop: 6 }}>{`¥${p.price ?? ''}`}</div>
@@ -70,7 +71,7 @@ export function MyproductAroundListScene({ myshop }: MyproductAroundListScenePro
           <IonTitle>店铺</IonTitle>
         </IonToolbar>
         <div style={styles.shop}>
-          <img src={shop.icon || shop.image_thumb || ''} alt="" style={{ width: 60, height: 60, borderRadius: 6, objectFit: 'cover', background: cssColor(SQColor.lightGray) }} />
+          <NetImage src={shop.icon || shop.image_thumb || ''} alt="" style={{ width: 60, height: 60, borderRadius: 6, objectFit: 'cover', background: cssColor(SQColor.lightGray) }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 'bold', fontSize: 16 }}>{shop.title ?? ''}</div>
             <div style={{ color: cssColor(SQColor.gray), fontSize: 13, marginTop: 4 }}>{`${shop.city ?? ''} ${shop.district ?? ''}`}</div>
@@ -130,7 +131,7 @@ export function MyproductAroundListScene({ myshop }: MyproductAroundListScenePro
       <BottomSheet open={s.variantProduct !== null} onClose={() => s.closeVariantSheet()} height={Screen.width} label="选择规格">
         {(s.variantProduct?.multi_price_list ?? []).map((v, i) => (
           <div key={i} style={styles.variant}>
-            {v.image ? <img src={v.image} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} /> : null}
+            {v.image ? <NetImage src={v.image} alt="" style={{ width: 40, height: 40, borderRadius: 4, objectFit: 'cover' }} /> : null}
             <span style={{ flex: 1, fontWeight: 'bold' }}>{v.title ?? ''}</span>
             <span style={{ color: cssColor(SQColor.red) }}>{`¥${v.price ?? ''}`}</span>
             <button

@@ -11,6 +11,7 @@ import backWhite from './assets/img/pub_back_white.png';
 import homeTip from './assets/img/home_tip.png';
 import type { ProductDetailSceneState } from './ProductDetailSceneState';
 import { variantLabel } from './productTexts';
+import { NetImage } from '../widget/NetImage';
 
 // The parts both product detail pages are built of.
 
@@ -91,7 +92,7 @@ export function Swiper({ images }: { images: string[] }) {
         }}
       >
         {images.map((src, i) => (
-          <img key={`${i}-${src}`} src={src} alt="" loading="lazy" style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }} />
+          <NetImage key={`${i}-${src}`} src={src} alt="" loading="lazy" style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }} />
         ))}
       </div>
       {images.length > 0 && (

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { alignmentFlex, parseRichContent, viewLines, type RichContent, type ViewInline, type ViewLine } from './richContent';
+import { NetImage } from '../widget/NetImage';
 
 // The read-only view of a rich-text document. Every node is built from the delta's own
 // operations as React text and image elements; no HTML from the document is ever rendered.
@@ -21,14 +22,14 @@ function Picture({ inline }: { inline: Extract<ViewInline, { kind: 'image' }> })
   if (layout.kind === 'natural') {
     return (
       <span style={{ display: 'flex', justifyContent: 'center' }}>
-        <img src={src} alt="" style={{ maxWidth: '100%' }} />
+        <NetImage src={src} alt="" style={{ maxWidth: '100%' }} />
       </span>
     );
   }
   const [justify, alignItems] = alignmentFlex(layout.alignment);
   return (
     <span style={{ display: 'flex', justifyContent: justify, alignItems, width: '100%', minHeight: layout.height + 2 * layout.margin }}>
-      <img src={src} alt="" style={{ width: layout.width, height: layout.height, margin: layout.margin, maxWidth: '100%' }} />
+      <NetImage src={src} alt="" style={{ width: layout.width, height: layout.height, margin: layout.margin, maxWidth: '100%' }} />
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import { localFile } from '../utility/localMedia';
 import { ChipTitle, chipFrame } from './StringWrapItem';
+import { NetImage } from './NetImage';
 
 /** Where a thumbnail comes from: any text holding "http" from the network, else a local pick of this app. */
 export function thumbnailSource(image: string | null | undefined): string | undefined {
@@ -16,7 +17,7 @@ export function ImageWrapItem({ image, title }: { image?: string | null; title: 
     <span style={chipFrame}>
       {hasImage &&
         (src ? (
-          <img src={src} alt="" style={{ width: 20, height: 20, objectFit: 'fill', borderRadius: 3, marginRight: 10, flex: 'none' }} />
+          <NetImage src={src} alt="" style={{ width: 20, height: 20, objectFit: 'fill', borderRadius: 3, marginRight: 10, flex: 'none' }} />
         ) : (
           <span aria-hidden style={{ width: 20, height: 20, borderRadius: 3, marginRight: 10, flex: 'none', background: '#eee' }} />
         ))}

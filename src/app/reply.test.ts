@@ -26,7 +26,7 @@ const dialogs: string[] = [];
 
 beforeEach(async () => {
   server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
   pushLogin.mockReset();
   NavHooks.pushLogin = pushLogin;
   dialogs.length = 0;
@@ -65,7 +65,8 @@ describe('reply forms', () => {
   });
 
   it.each([
-    ['a hanging server', () => control('hang')],
+    // a short injected time-out, so the hanging server costs well under a second
+    ['a hanging server', () => (Request.configure({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }), control('hang'))],
     ['HTTP 500', () => control('fail', { mode: 'http500' })],
     ['a non-JSON reply', () => control('fail', { mode: 'nonjson' })],
   ])('shows the network text for %s', async (_name, arm) => {

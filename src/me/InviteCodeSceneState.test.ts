@@ -20,7 +20,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.state.reset('default');
   vi.clearAllMocks();
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
   const store = await Preferences.obtain();
   store.setString(PreferenceKeys.user, JSON.stringify({ id: '10002' }));
   store.setString(PreferenceKeys.province, '浙江省');

@@ -49,7 +49,7 @@ function fakeSdk(enable: boolean, answer: OneClickAnswer | Error) {
 let remove: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
   vi.clearAllMocks();
   remove = vi.spyOn(Nav, 'remove').mockResolvedValue(undefined);
 });

@@ -20,7 +20,7 @@ afterAll(() => server.close());
 let remove: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
   remove = vi.spyOn(Nav, 'remove').mockResolvedValue(undefined);
 });
 afterEach(() => {

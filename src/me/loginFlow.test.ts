@@ -20,7 +20,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
 });
 
 const userJson = (o: object = {}) => ({ id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001', ...o });

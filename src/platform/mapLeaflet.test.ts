@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.state.reset('discovery');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
 });
 
 const FROM = { latitude: 39.98345, longitude: 116.31637 };

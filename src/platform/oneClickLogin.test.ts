@@ -102,7 +102,7 @@ describe('with the stand-in operator gateway', () => {
   afterAll(() => server.close());
   beforeEach(() => {
     server.state.reset('default');
-    Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+    Request.configure({ apiBase: `${server.url}/api/v1/` });
   });
 
   it('is unavailable without a SIM number, and its token logs in exactly once', async () => {

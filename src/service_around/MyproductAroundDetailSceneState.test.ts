@@ -35,7 +35,7 @@ async function login(on: boolean) {
 beforeEach(() => {
   server.state.reset('discovery');
   vi.clearAllMocks();
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
 });
 
 const sent = () => server.state.requests.map((r) => r.path);

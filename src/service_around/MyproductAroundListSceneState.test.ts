@@ -21,7 +21,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.state.reset('discovery');
-  Request.configure({ apiBase: `${server.url}/api/v1/`, connectTimeoutMs: 500, receiveTimeoutMs: 500 });
+  Request.configure({ apiBase: `${server.url}/api/v1/` });
   const store = await Preferences.obtain();
   store.setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
   await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10001'));

@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startWith, USER_10001 as user10001 } from './pages';
+
+const startLoggedIn = (page: Page) => startWith(page, user10001, 'dev-session-10001', 2);
 
 // The chat core in the browser: notices from the stand-in IM channel show as top toasts, an
 // ordinary message raises the badge and the banner, and the chat database keeps the
 // conversations across a reload.
-
-const user10001 = {
-  id: '10001',
-  role: 2,
-  type: 1,
-  status: 1,
-  nick_name: '张师傅',
-  name: '张伟',
-  phone: '13800000001',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10001',
-};
-
-async function startLoggedIn(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate((u) => window.__tirvo!.setSession(u as never, 'dev-session-10001', 2), user10001);
-  await page.reload();
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-}
 
 async function im(url: string, action: string, body?: object) {
   const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { navNames, startWith, toast } from './pages';
 
 // The address book with the map picker and the keyword search, the route map, the product detail
 // and the shop cart, each reached through the screen launcher, over the "discovery" scenario.
@@ -8,25 +9,14 @@ const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' 
 
 /** Starts the app with a session (or as a visitor) and extra preference texts, on the launcher. */
 async function start(page: Page, user: { id: string } | null, prefs: Record<string, string> = {}) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate(
-    async ([u, s, p]) => {
-      await window.__tirvo!.setSession(u as never, s as never, u ? 2 : 1);
-      for (const [k, v] of Object.entries(p as Record<string, string>)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-    },
-    [user, user ? `dev-session-${user.id}` : null, prefs] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await startWith(page, user, user ? `dev-session-${user.id}` : null, user ? 2 : 1, prefs);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await expect(page.getByText('ScreenLauncher')).toBeVisible();
 }
 
 const launch = (page: Page, name: string) => page.getByText(name, { exact: true }).click();
-const toast = (page: Page, text: string) => page.locator('.tv-toast', { hasText: text });
-const names = (page: Page) => page.evaluate(() => window.__tirvo!.navNames());
+const names = navNames;
 
 test.beforeEach(async ({ server }) => {
   await server.reset('discovery');

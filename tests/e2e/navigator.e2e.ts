@@ -1,18 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { navNames, startWith } from './pages';
 
 // The navigator: one login screen however many "Nosession" replies arrive, the screen launcher,
 // and the toolbar and hardware back.
-
-async function startWith(page: Page, user: object | null, sid: string | null, checkInState: number | null) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate(([u, s, c]) => window.__tirvo!.setSession(u as never, s as never, c as never), [user, sid, checkInState] as const);
-  await page.reload();
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-}
-
-const navNames = (page: Page) => page.evaluate(() => window.__tirvo!.navNames());
 
 test('"Nosession" replies inside the app open exactly one login screen', async ({ page }) => {
   // A stored user whose session the server no longer knows.

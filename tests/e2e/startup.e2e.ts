@@ -1,32 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startWith, tab, USER_10001 as user10001 } from './pages';
 
 // Start-up against the stand-in server: the first screen for each start state, the user refresh,
 // the unread badge, the chat banner and logout.
-
-const user10001 = {
-  id: '10001',
-  role: 2,
-  type: 1,
-  status: 1,
-  nick_name: '张师傅',
-  name: '张伟',
-  phone: '13800000001',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10001',
-};
-
-/** Opens the app, stores a session through the test hooks and starts the app again with it. */
-async function startWith(page: Page, user: object | null, sid: string | null, checkInState: number | null) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate(([u, s, c]) => window.__tirvo!.setSession(u as never, s as never, c as never), [user, sid, checkInState] as const);
-  await page.reload();
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-}
-
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
 test('a start with a stored user refreshes the user and shows the unread badge', async ({ page, server }) => {
   await server.seed({ unread_counts: { '10001': 3 } });

@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+
+// Page helpers shared by the journeys: seeding a session through the app's test hooks and
+// finding things by the app's own texts.
+
+/** The seeded provider account of the default scenario. */
+export const USER_10001 = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
+
+/** Opens the app, stores a session (and plain preferences) through the test hooks, and starts the app again with it. */
+export async function startWith(
+  page: Page,
+  user: object | null,
+  sid: string | null,
+  checkInState: number | null,
+  prefs: Record<string, string> = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await page.evaluate(
+    async ([u, s, c, p]) => {
+      await window.__tirvo!.setSession(u as never, s as never, c as never);
+      for (const [k, v] of Object.entries(p as Record<string, string>)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    [user, sid, checkInState, prefs] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+}
+
+export const navNames = (page: Page) => page.evaluate(() => window.__tirvo!.navNames());
+export const toast = (page: Page, text: string) => page.locator('.tv-toast', { hasText: text });
+export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });

@@ -40,7 +40,10 @@ export const Settings = {
     timAppId: read('VITE_TIM_APP_ID'),
   },
   isDevelopment: import.meta.env.DEV,
-  /** Test hooks and the screen launcher exist only in development and end-to-end builds. */
+  /**
+   * Test hooks and the screen launcher exist only in development and end-to-end builds. To let
+   * production builds drop their code, gate imports on `import.meta.env` directly, not on this.
+   */
   testHooks: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
 };
 

@@ -197,7 +197,9 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
   }
   if (!session.active) return null;
   session.register();
-  if (Settings.testHooks) void import('./chatTestHooks').then((m) => m.installChatTestHooks(im));
+  // written out (not Settings.testHooks) so production builds drop the hooks' chunk
+  if (import.meta.env.DEV || import.meta.env.MODE === 'e2e')
+    void import('./chatTestHooks').then((m) => m.installChatTestHooks(im));
   void timLogin(deps, session);
   return {
     async logout() {
@@ -220,7 +222,10 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
  * profile, hands over the push token and binds the push account. Every failure ends it quietly;
  * a logout or another login meanwhile ends it too.
  */
-export async function timLogin(deps: TimDeps = defaultDeps, session: ChatSession | null = current): Promise<void> {
+export async function timLogin(
+  deps: TimDeps = defaultDeps,
+  session: ChatSession | null = current,
+): Promise<void> {
   try {
     const store = await Preferences.obtain();
     const user = decodeUser(store.getString(PreferenceKeys.user));

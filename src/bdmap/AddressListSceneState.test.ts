@@ -62,13 +62,28 @@ describe('address book', () => {
     expect(s.pager.items[0].id).toMatch(/^\d+$/);
   });
 
-  it('edits a row by its id; a refused edit keeps the old values', async () => {
-    const { s } = await book((row) => edited(row, '000'));
+  it('edits a row by its id; a refused edit keeps the old values and reopens the form with what was typed', async () => {
+    const opened: (string | null)[] = [];
+    // the user types "000", is refused, sees the form again with "000" and goes back
+    const { s } = await book((row) => (opened.push(row?.door_number ?? null), opened.length === 1 ? edited(row, '000') : undefined));
     const row = s.pager.items[1];
     await s._addressEdit(row);
     expect(shownToasts.map((t) => t.text)).toEqual(['门牌号不正确']);
+    expect(opened).toEqual(['3号楼2单元501', '000']);
     expect(titles(s)[1]).toBe('北京市海淀区中关村大街27号3号楼2单元501');
     expect(row.door_number).toBe('3号楼2单元501');
+  });
+
+  it('a refused add reopens the form with what was typed; the retry is sent', async () => {
+    const fresh = Address.fromJson({ location: '39.9,116.3', city: '北京市', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    const drafts: (Address | null)[] = [];
+    const { s } = await book((draft) => (drafts.push(draft), drafts.length <= 2 ? (draft ?? fresh) : undefined));
+    server.state.faults.fail.push('http500');
+    await s._addressAdd();
+    expect(drafts[0]).toBeNull();
+    expect(drafts[1]).toBe(fresh);
+    expect(sent('address/add')).toHaveLength(2); // the refused post and the retry
+    expect(titles(s)[0]).toBe('甘家口大厦1单元');
   });
 
   it('puts a late edit reply on the row of its id even when rows moved meanwhile', async () => {

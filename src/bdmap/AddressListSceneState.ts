@@ -54,20 +54,33 @@ export class AddressListSceneState extends SceneState {
   /** "添加地址": the form without an address, then "address/add". */
   async _addressAdd(): Promise<void> {
     await this.once('add', async () => {
-      const address = await this.deps.editAddress(AddressFormMode.withContact, null);
-      if (!address || this.disposed) return;
-      const result = await addressApi.add(address, this);
-      if (result.ok) await this.pager.refresh();
+      // A refused add opens the form again with what was typed, so nothing is lost.
+      let draft: Address | null = null;
+      for (;;) {
+        const address = await this.deps.editAddress(AddressFormMode.withContact, draft);
+        if (!address || this.disposed) return;
+        const result = await addressApi.add(address, this);
+        if (result.ok) return void (await this.pager.refresh());
+        if (result.kind === 'nosession' || this.disposed) return;
+        draft = address;
+      }
     });
   }
 
   /** A tap on a row: the form on a copy of the row, then "address/edit"; the row changes on success. */
   async _addressEdit(row: Address): Promise<void> {
     await this.once(`edit:${row.id ?? ''}`, async () => {
-      const edited = await this.deps.editAddress(AddressFormMode.withContact, row);
-      if (!edited || this.disposed) return;
-      const result = await addressApi.edit(edited, this);
-      if (result.ok) this.pager.update((items) => items.map((a) => (samePlace(a, row) ? edited : a)));
+      // The row keeps its old values until the server agrees; a refused edit opens the form
+      // again with what was typed, so nothing is lost.
+      let draft: Address = row;
+      for (;;) {
+        const edited = await this.deps.editAddress(AddressFormMode.withContact, draft);
+        if (!edited || this.disposed) return;
+        const result = await addressApi.edit(edited, this);
+        if (result.ok) return this.pager.update((items) => items.map((a) => (samePlace(a, row) ? edited : a)));
+        if (result.kind === 'nosession' || this.disposed) return;
+        draft = edited;
+      }
     });
   }
 

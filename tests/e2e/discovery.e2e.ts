@@ -66,6 +66,9 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await page.getByLabel('门牌号').fill('000');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '门牌号不正确')).toBeVisible();
+  // the form opens again with what was typed; back leaves the row as it was
+  await expect(page.getByLabel('门牌号')).toHaveValue('000');
+  await page.evaluate(() => window.__tirvo!.back());
   await expect(rows.nth(1)).toContainText('北京市朝阳区建国门外大街1号国贸写字楼1座2208');
 
   // An accepted edit changes that row only.

@@ -44,9 +44,13 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
     if (result.ok) this.setState(() => (this.shop = result.value));
   }
 
+  /** Counts the user's own changes, so an earlier look-up never overwrites one. */
+  private collectionChanges = 0;
+
   async _fetchCollectionState(): Promise<void> {
+    const changes = this.collectionChanges;
     const result = await productApi.collectionState(this.product.id ?? '', this);
-    if (result.ok) this.setState(() => (this.collectionState = result.value));
+    if (result.ok && changes === this.collectionChanges) this.setState(() => (this.collectionState = result.value));
   }
 
   /** "店铺" and the shop row. */
@@ -67,7 +71,9 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
     await this.once('collect', async () => {
       const id = this.product.id ?? '';
       const result = this.collectionState !== 0 ? await productApi.collectionDelete(id, this) : await productApi.collectionAdd(id, this);
-      if (result.ok) this.setState(() => (this.collectionState = result.value));
+      if (!result.ok) return;
+      this.collectionChanges++;
+      this.setState(() => (this.collectionState = result.value));
     });
   }
 

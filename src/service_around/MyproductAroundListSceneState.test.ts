@@ -71,6 +71,24 @@ describe('shop product list and cart', () => {
     expect(server.state.requests.filter((r) => r.path.startsWith('follow/')).map((r) => r.path)).toEqual(['follow/state', 'follow/add', 'follow/delete']);
   });
 
+  it('a follow look-up that answers after the user followed does not undo it', async () => {
+    const { s } = await screen();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    Request.configure({
+      fetchImpl: async (url, init) => {
+        const reply = await fetch(url, init);
+        if (String(url).endsWith('follow/state')) await held; // the look-up's answer (0) arrives late
+        return reply;
+      },
+    });
+    const lookUp = s.fetchFollowState();
+    await s.toggleFollow();
+    release();
+    await lookUp;
+    expect(s.followState).toBe(1);
+  });
+
   it('adds 0.1 and 0.2 to 0.30元 and hands 0.3 to the checkout; success empties the cart', async () => {
     const { s, checkout } = await screen();
     s.addProduct(product(s, 'p880124'));

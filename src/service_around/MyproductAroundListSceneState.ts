@@ -80,9 +80,13 @@ export class MyproductAroundListSceneState extends SceneState {
     return this.pager.setLoader(this.loaderFor(this.selectedCategory));
   }
 
+  /** Counts the user's own changes, so an earlier look-up never overwrites one. */
+  private followChanges = 0;
+
   async fetchFollowState(): Promise<void> {
+    const changes = this.followChanges;
     const result = await productApi.followState(this.shop.id ?? '', this);
-    if (result.ok) this.setState(() => (this.followState = result.value));
+    if (result.ok && changes === this.followChanges) this.setState(() => (this.followState = result.value));
   }
 
   /** "+关注" / "已关注"; a second tap waits for the reply. */
@@ -90,7 +94,9 @@ export class MyproductAroundListSceneState extends SceneState {
     await this.once('follow', async () => {
       const id = this.shop.id ?? '';
       const result = this.followState !== 0 ? await productApi.followDelete(id, this) : await productApi.followAdd(id, this);
-      if (result.ok) this.setState(() => (this.followState = result.value));
+      if (!result.ok) return;
+      this.followChanges++;
+      this.setState(() => (this.followState = result.value));
     });
   }
 

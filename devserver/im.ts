@@ -6,13 +6,13 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../src/model/json';
+import { isJsonObject, stringifyJson, type JsonObject } from '../src/model/json';
 import { aesEncrypt } from '../src/utility/aes';
 import type { PrefixHandler } from './handlers';
 import { verifyTimSign } from './imSign';
 import type { DevSettings } from './settings';
 import type { ServerState } from './state';
-import { isLoopback } from './testRoutes';
+import { isLoopback, readJsonObject, sendJson } from './http';
 
 export const IM_PATH = '/im';
 const FILES_PREFIX = '/im/files/';
@@ -585,23 +585,6 @@ export function attachImChannel(server: Server, state: ServerState, settings: De
   return hub;
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(body));
-}
-
-async function bodyOf(req: IncomingMessage): Promise<JsonObject> {
-  let raw = '';
-  for await (const chunk of req) {
-    raw += String(chunk);
-    if (raw.length > 1024 * 1024) throw new Error('body too large');
-  }
-  if (raw.trim() === '') return {};
-  const value = parseJson(raw);
-  if (!isJsonObject(value)) throw new Error('body must be a JSON object');
-  return value;
-}
-
 function timestampOf(body: JsonObject): number | undefined {
   const t = Number(String(body.timestamp ?? ''));
   return body.timestamp !== undefined && Number.isInteger(t) ? t : undefined;
@@ -624,7 +607,7 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
   if (req.method === 'GET' && action === 'conversations')
     return sendJson(res, 200, { conversations: hub.conversationsOf(url.searchParams.get('uid') ?? '') });
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
-  const body = await bodyOf(req);
+  const body = await readJsonObject(req, 1024 * 1024);
   const to = text(body.to);
   switch (action) {
     case 'notice': {

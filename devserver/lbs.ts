@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServerResponse } from 'node:http';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/model/json';
+import { isJsonObject, parseJson, type JsonObject } from '../src/model/json';
 import type { PrefixHandler } from './handlers';
+import { sendJson } from './http';
 import { FIXTURES_DIR } from './state';
 
 /** Path prefix of the stand-in of the location service's reverse geocoding. */
@@ -77,11 +77,6 @@ export function reverseGeocode(places: Place[], lat: number, lon: number): JsonO
   };
 }
 
-function json(res: ServerResponse, status: number, body: JsonValue): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(stringifyJson(body));
-}
-
 const COORD = /^-?\d{1,3}(\.\d+)?$/;
 
 /**
@@ -92,17 +87,17 @@ const COORD = /^-?\d{1,3}(\.\d+)?$/;
 export const lbsHandler: PrefixHandler = {
   prefix: LBS_PREFIX,
   handle(req, res, { pathname, url, state }) {
-    if (pathname.slice(LBS_PREFIX.length).replace(/\/+$/, '') !== 'reverse_geocode') return json(res, 404, { error: 'Not Found' });
-    if (req.method !== 'GET') return json(res, 405, { error: 'GET expected' });
+    if (pathname.slice(LBS_PREFIX.length).replace(/\/+$/, '') !== 'reverse_geocode') return sendJson(res, 404, { error: 'Not Found' });
+    if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET expected' });
     const latText = url.searchParams.get('lat') ?? '';
     const lonText = url.searchParams.get('lon') ?? '';
     const lat = Number(latText);
     const lon = Number(lonText);
     if (!COORD.test(latText) || !COORD.test(lonText) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-      return json(res, 400, { error: 'lat and lon must be decimal degrees' });
+      return sendJson(res, 400, { error: 'lat and lon must be decimal degrees' });
     }
     const own = Array.isArray(state.db.lbs_places) ? state.db.lbs_places.filter(isJsonObject) : [];
     const seeded = own.map(readPlace).filter((p): p is Place => p !== null);
-    return json(res, 200, reverseGeocode(seeded.length > 0 ? seeded : defaultPlaces(), lat, lon));
+    return sendJson(res, 200, reverseGeocode(seeded.length > 0 ? seeded : defaultPlaces(), lat, lon));
   },
 };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../src/model/json';
+import type { JsonObject } from '../src/model/json';
 import type { PrefixHandler } from './handlers';
+import { readJsonObject, sendJson } from './http';
 
 /** Path prefix of the stand-in of the operator's one-click login gateway. */
 export const OPERATOR_PREFIX = '/operator/';
@@ -11,22 +11,6 @@ export const TOKEN_LIFETIME_S = 120;
 
 const APP_KEY = /^[0-9a-f]{24}$/;
 const PHONE = /^1\d{10}$/;
-
-function json(res: ServerResponse, body: JsonObject): void {
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(stringifyJson(body));
-}
-
-async function bodyObject(req: IncomingMessage): Promise<JsonObject> {
-  let text = '';
-  for await (const chunk of req) {
-    text += String(chunk);
-    if (text.length > 16 * 1024) throw new Error('body too large');
-  }
-  if (text.trim() === '') return {};
-  const value = parseJson(text);
-  return isJsonObject(value) ? value : {};
-}
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`;
 
@@ -47,25 +31,26 @@ export const operatorHandler: PrefixHandler = {
     }
     let body: JsonObject;
     try {
-      body = await bodyObject(req);
+      body = await readJsonObject(req, 16 * 1024, { nonObject: 'empty' });
     } catch {
-      return json(res, { code: 4001, message: '请求格式错误' });
+      return sendJson(res, 200, { code: 4001, message: '请求格式错误' });
     }
     const appKey = typeof body.appKey === 'string' ? body.appKey : '';
     const phone = typeof state.db.operator_phone === 'string' ? state.db.operator_phone : '';
     const available = APP_KEY.test(appKey) && PHONE.test(phone);
     switch (pathname.slice(OPERATOR_PREFIX.length).replace(/\/+$/, '')) {
       case 'verify_enable':
-        return json(res, { result: available });
+        return sendJson(res, 200, { result: available });
       case 'prelogin':
-        return json(
+        return sendJson(
           res,
+          200,
           available
             ? { code: 7000, message: 'preLogin success', number: masked(phone) }
             : { code: 7001, message: '预取号失败' },
         );
       case 'token': {
-        if (!available) return json(res, { code: 6001, message: '获取token失败' });
+        if (!available) return sendJson(res, 200, { code: 6001, message: '获取token失败' });
         const token = randomBytes(24).toString('base64url');
         state.upsert('onekey_tokens', {
           token,
@@ -73,7 +58,7 @@ export const operatorHandler: PrefixHandler = {
           expires_at: Math.floor(Date.now() / 1000) + TOKEN_LIFETIME_S,
         });
         log(`one-click token issued for ${masked(phone)}`);
-        return json(res, { code: 6000, token });
+        return sendJson(res, 200, { code: 6000, token });
       }
       default:
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });

@@ -1,29 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/model/json';
+import { type JsonObject, type JsonValue } from '../src/model/json';
 import type { PrefixHandler } from './handlers';
 import type { ServerState } from './state';
-import { isLoopback } from './testRoutes';
+import { isLoopback, readJsonObject, sendJson } from './http';
 
 /** Path prefix of the stand-in of the push service. */
 export const PUSH_PREFIX = '/push/';
-
-function json(res: ServerResponse, status: number, body: JsonValue): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(stringifyJson(body));
-}
-
-async function bodyObject(req: IncomingMessage): Promise<JsonObject> {
-  let text = '';
-  for await (const chunk of req) {
-    text += String(chunk);
-    if (text.length > 16 * 1024) throw new Error('body too large');
-  }
-  if (text.trim() === '') return {};
-  const value = parseJson(text);
-  if (!isJsonObject(value)) throw new Error('body must be a JSON object');
-  return value;
-}
 
 const textField = (body: JsonObject, name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '');
 
@@ -50,16 +32,16 @@ export const pushHandler: PrefixHandler = {
   async handle(req, res, { pathname, state, log }) {
     const action = pathname.slice(PUSH_PREFIX.length).replace(/\/+$/, '');
     if (action === 'records') {
-      if (!isLoopback(req)) return json(res, 403, { error: 'loopback only' });
-      if (req.method !== 'GET') return json(res, 405, { error: 'GET expected' });
-      return json(res, 200, pushRecords(state));
+      if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+      if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET expected' });
+      return sendJson(res, 200, pushRecords(state));
     }
-    if (req.method !== 'POST') return json(res, 405, { error: 'POST expected' });
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
     let body: JsonObject;
     try {
-      body = await bodyObject(req);
+      body = await readJsonObject(req, 16 * 1024);
     } catch (e) {
-      return json(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
     }
     switch (action) {
       case 'register': {
@@ -67,7 +49,7 @@ export const pushHandler: PrefixHandler = {
         const platform = textField(body, 'platform') || 'web';
         state.upsert('push_devices', { token, platform, registered_at: Math.floor(Date.now() / 1000) });
         log(`push device registered (${platform})`);
-        return json(res, 200, { token });
+        return sendJson(res, 200, { token });
       }
       case 'bind':
       case 'unbind': {
@@ -76,15 +58,15 @@ export const pushHandler: PrefixHandler = {
         const known = token !== '' && state.find('push_devices', (d) => d.token === token) !== undefined;
         const accepted = known && account !== '';
         state.upsert('push_calls', { op: action, token, account, accepted });
-        if (!accepted) return json(res, 400, { error: known ? 'account missing' : 'unknown device token' });
+        if (!accepted) return sendJson(res, 400, { error: known ? 'account missing' : 'unknown device token' });
         const accounts = pushAccounts(state);
         const current = Array.isArray(accounts[token]) ? (accounts[token] as JsonValue[]).map(String) : [];
         accounts[token] = action === 'bind' ? [...new Set([...current, account])] : current.filter((a) => a !== account);
         log(`push account ${action} ${account}`);
-        return json(res, 200, { ok: true });
+        return sendJson(res, 200, { ok: true });
       }
       default:
-        return json(res, 404, { error: 'Not Found' });
+        return sendJson(res, 404, { error: 'Not Found' });
     }
   },
 };

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
 import { NETWORK_ERROR_TEXT } from '../utility/Toast';
@@ -10,12 +10,7 @@ import { Reply } from './reply';
 import { Request } from './Request';
 
 // The four reply forms against the stand-in server.
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer();
 
 async function control(action: string, body: object = {}) {
   await fetch(`${server.url}/__test/${action}`, { method: 'POST', body: JSON.stringify(body) });
@@ -25,8 +20,6 @@ const pushLogin = vi.fn();
 const dialogs: string[] = [];
 
 beforeEach(async () => {
-  server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
   pushLogin.mockReset();
   NavHooks.pushLogin = pushLogin;
   dialogs.length = 0;

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { Request } from '../app/Request';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, standInServer } from '../testing/standIn';
 import { Address } from '../model/account';
-import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
 import { addressSubtitle, addressTitle, AddressListSceneState } from './AddressListSceneState';
 
 vi.mock('./pickers', () => ({ Pickers: {} }));
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer('discovery');
 
-beforeEach(async () => {
-  server.state.reset('discovery');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
-  const store = await Preferences.obtain();
-  store.setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
-  await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10001'));
-});
+beforeEach(() => signIn(server, { id: '10001' }));
 
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const titles = (s: AddressListSceneState) => s.pager.items.map(addressTitle);

@@ -1,31 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, standInServer } from '../testing/standIn';
 import { AppNavigator } from '../app/AppNavigator';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { Request } from '../app/Request';
 import { UserManager } from '../app/UserManager';
-import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
 import { InviteCodeSceneState } from './InviteCodeSceneState';
 
 vi.mock('../app/AppNavigator', () => ({ AppNavigator: { replaceWithRoot: vi.fn(async () => {}) } }));
 const nav = vi.mocked(AppNavigator);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer();
 
 beforeEach(async () => {
-  server.state.reset('default');
   vi.clearAllMocks();
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
+  await signIn(server, { id: '10002' });
   const store = await Preferences.obtain();
-  store.setString(PreferenceKeys.user, JSON.stringify({ id: '10002' }));
   store.setString(PreferenceKeys.province, '浙江省');
   store.setString(PreferenceKeys.city, '杭州市');
-  await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10002'));
 });
 
 async function screen() {

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { AppNavigator } from '../app/AppNavigator';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
-import { Request } from '../app/Request';
 import { OneClickCode, setOneClickLogin, type OneClickAnswer, type OneClickLogin } from '../platform/oneClickLogin';
 import { secureStorage } from '../platform/secureStorage';
 import { flushTasks } from '../testing/flush';
@@ -22,11 +21,7 @@ vi.mock('../app/AppNavigator', () => ({
 }));
 const nav = vi.mocked(AppNavigator);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer();
 
 /** The one-click SDK as the screen sees it, answering what each test sets. */
 function fakeSdk(enable: boolean, answer: OneClickAnswer | Error) {
@@ -48,8 +43,6 @@ function fakeSdk(enable: boolean, answer: OneClickAnswer | Error) {
 
 let remove: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
   vi.clearAllMocks();
   remove = vi.spyOn(Nav, 'remove').mockResolvedValue(undefined);
 });

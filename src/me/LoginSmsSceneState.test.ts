@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
-import { Request } from '../app/Request';
 import { secureStorage } from '../platform/secureStorage';
 import { Settings } from '../settings';
 import { shownToasts } from '../testing/recorders';
@@ -11,16 +10,10 @@ import { LoginSmsSceneState } from './LoginSmsSceneState';
 
 vi.mock('../app/AppNavigator', () => ({ AppNavigator: { pushWeb: vi.fn() } }));
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer();
 
 let remove: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
   remove = vi.spyOn(Nav, 'remove').mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { ApiReply } from '../app/ApiReply';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
@@ -12,16 +12,8 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { NETWORK_ERROR_TEXT } from '../utility/Toast';
 import { completeLogin, readLoginReply } from './loginFlow';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer();
 
-beforeEach(() => {
-  server.state.reset('default');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
-});
 
 const userJson = (o: object = {}) => ({ id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001', ...o });
 

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { Request } from '../app/Request';
+import { describe, expect, it } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { DriveRouteModel, MassBusRouteModel } from '../bdmap/asset/routeModel';
 import { leafletMap, readReverseGeocode } from './mapLeaflet';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset('discovery');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
-});
+const server = standInServer('discovery');
 
 const FROM = { latitude: 39.98345, longitude: 116.31637 };
 const TO = { latitude: 39.908823, longitude: 116.39747 };

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
+import { standInServer } from '../testing/standIn';
 import { Reply } from '../app/reply';
-import { Request } from '../app/Request';
 import {
   httpGateway,
   OneClickCode,
@@ -95,15 +94,7 @@ describe('stand-in one-click SDK answers', () => {
 });
 
 describe('with the stand-in operator gateway', () => {
-  let server: DevServer;
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, log: () => {} });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.state.reset('default');
-    Request.configure({ apiBase: `${server.url}/api/v1/` });
-  });
+  const server = standInServer();
 
   it('is unavailable without a SIM number, and its token logs in exactly once', async () => {
     const g = httpGateway(`${server.url}/operator/`);

@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, standInServer } from '../testing/standIn';
 import { AppNavigator } from '../app/AppNavigator';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { Request } from '../app/Request';
 import { Myproduct } from '../model/shop';
-import { secureStorage } from '../platform/secureStorage';
 import { fakeMyproduct } from '../testing/factories';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { setDialogPresenter } from '../utility/Dialog';
@@ -18,24 +15,14 @@ vi.mock('../app/AppNavigator', () => ({
 }));
 const nav = vi.mocked(AppNavigator);
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer('discovery');
 
 async function login(on: boolean) {
-  const store = await Preferences.obtain();
-  if (on) {
-    store.setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
-    await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10001'));
-  }
+  if (on) await signIn(server, { id: '10001' });
 }
 
 beforeEach(() => {
-  server.state.reset('discovery');
   vi.clearAllMocks();
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
 });
 
 const sent = () => server.state.requests.map((r) => r.path);

@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, standInServer } from '../testing/standIn';
 import { Request } from '../app/Request';
 import { Myshop } from '../model/shop';
-import { secureStorage } from '../platform/secureStorage';
 import { fixtureItem } from '../testing/factories';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
@@ -13,18 +11,10 @@ import { categoriesOf, MyproductAroundListSceneState } from './MyproductAroundLi
 
 vi.mock('../app/AppNavigator', () => ({ AppNavigator: { pushLogin: vi.fn() }, pushForResult: vi.fn() }));
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: () => {} });
-});
-afterAll(() => server.close());
+const server = standInServer('discovery');
 
 beforeEach(async () => {
-  server.state.reset('discovery');
-  Request.configure({ apiBase: `${server.url}/api/v1/` });
-  const store = await Preferences.obtain();
-  store.setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
-  await secureStorage().set(PreferenceKeys.sid, server.state.issueSession('10001'));
+  await signIn(server, { id: '10001' });
 });
 
 const shop = () => Myshop.fromJson(fixtureItem('myshops', 'myshops'));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import {
@@ -95,9 +95,21 @@ async function store(user: object | null, token?: string) {
   await secureStorage().set(PreferenceKeys.sid, 'sid-1');
 }
 
-/** Lets the login chain (reply, login, profile, push) run to its end. */
+/**
+ * Lets the login chain (reply, login, profile, push) run to its end: waits until nothing new has
+ * happened for a while. The request's signature is computed off the event loop, so a fixed number
+ * of ticks is not enough on a busy machine.
+ */
 async function settle() {
-  for (let i = 0; i < 5; i++) await flushTasks();
+  let seen = -1;
+  let quiet = 0;
+  for (const end = Date.now() + 3000; quiet < 5 && Date.now() < end; ) {
+    await flushTasks();
+    await new Promise((r) => setTimeout(r, 10));
+    const now = im.calls.length + binds.length;
+    quiet = now === seen ? quiet + 1 : 0;
+    seen = now;
+  }
 }
 
 beforeEach(() => {
@@ -168,6 +180,9 @@ describe('initTIM and timLogin', () => {
     api({ succeed: 1, timsign: 'SIG' });
     im.loginCode = code;
     await initTIM(createChatModels(), deps);
+    // signing the "/user/timsign" call runs off the event loop: wait for the login itself
+    await vi.waitFor(() => expect(im.calls).toContain('login 10001 SIG'));
+    await vi.waitFor(() => expect(binds).toEqual(wanted));
     await settle();
     expect(im.calls.slice(im.calls.indexOf('login 10001 SIG') + 1)).toEqual(calls);
     expect(binds).toEqual(wanted);

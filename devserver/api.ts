@@ -104,6 +104,14 @@ function answerFault(res: ServerResponse, mode: FailMode): void {
   }
 }
 
+/** Holds a response for `ms`; false when the client went away or the server closed meanwhile. */
+export async function holdFor(res: ServerResponse, ms: number, deps: Pick<ApiDeps, 'held'>): Promise<boolean> {
+  deps.held.add(res);
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  deps.held.delete(res);
+  return !res.destroyed && !res.writableEnded;
+}
+
 /** Answers one call under the API base. */
 export async function handleApi(
   req: IncomingMessage,
@@ -138,6 +146,11 @@ export async function handleApi(
   }
   const fault = faults.fail.shift();
   if (fault) return answerFault(res, fault);
+
+  const step = deps.state.takeScript(key);
+  if (step?.delay && !(await holdFor(res, step.delay, deps))) return;
+  if (step?.error_desc !== undefined) return reply(res, failure(step.error_desc));
+  if (step?.payload) return reply(res, { succeed: 1, error_desc: '', ...step.payload });
 
   const route = deps.routes.get(key);
   if (!route) return reply(res, failure(NO_ENDPOINT));

@@ -195,6 +195,11 @@ async function store(state: ServerState, key: string, file: File): Promise<void>
 }
 
 async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: HandlerContext, purpose: 'image' | 'video'): Promise<void> {
+  // The test controls' scripted replies of the path "oss" (image uploads only).
+  const step = purpose === 'image' ? ctx.state.takeScript('oss') : undefined;
+  if (step?.delay) await new Promise((resolve) => setTimeout(resolve, step.delay));
+  if (res.destroyed) return;
+  if (step?.error_desc !== undefined) return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
   try {
     const upload = await readUpload(req, ctx.state, purpose);
     await store(ctx.state, upload.key, upload.file);

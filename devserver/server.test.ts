@@ -335,6 +335,31 @@ describe('test controls', () => {
     expect(await call('user/info', {}, asUser)).toMatchObject({ succeed: 1 });
   });
 
+  it('script answers the next calls of one path with a payload, a refusal or after a delay', async () => {
+    await control('script', { path: '/user/info', payload: { user: { id: 'scripted' } } });
+    await control('script', { path: 'user/info', error_desc: 'Nosession', count: 2 });
+    await control('script', { path: 'user/info', delay: 200 });
+    const other = await call('user/timsign', {}, asUser); // other paths are not touched
+    expect(other).toMatchObject({ succeed: 1 });
+    expect(await call('user/info', {}, asUser)).toEqual({ succeed: 1, error_desc: '', user: { id: 'scripted' } });
+    expect(await call('user/info', {}, asUser)).toEqual({ succeed: 0, error_desc: 'Nosession' });
+    expect(await call('user/info', {}, asUser)).toEqual({ succeed: 0, error_desc: 'Nosession' });
+    const started = Date.now();
+    expect(await call('user/info', {}, asUser)).toMatchObject({ succeed: 1, user: { id: '10001' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(await call('user/info', {}, asUser)).toMatchObject({ succeed: 1, user: { id: '10001' } });
+  });
+
+  it.each([
+    [{ payload: {} }, 'path expected'],
+    [{ path: 'a/b', payload: [1] }, 'payload must be an object'],
+    [{ path: 'a/b', payload: {}, error_desc: 'x' }, 'payload or error_desc, not both'],
+    [{ path: 'a/b', delay: -1 }, 'delay must be 0 to 60000 ms'],
+  ])('script refuses %j', async (body, error) => {
+    const res = await fetch(`${server.url}/__test/script`, { method: 'POST', body: JSON.stringify(body) });
+    expect([res.status, await res.json()]).toEqual([400, { error }]);
+  });
+
   it('hang holds the next call unanswered, then serves again', async () => {
     await control('hang', { count: 1 });
     await expect(post('user/info', {}, { ...asUser, signal: AbortSignal.timeout(150) })).rejects.toThrow();

@@ -24,6 +24,17 @@ export interface Faults {
   fail: FailMode[];
 }
 
+/**
+ * One scripted reply of a path: wait `delay` ms first (when given), then answer `payload` as the
+ * success payload (the route's own keys are not used), or refuse with `error_desc`; with neither,
+ * the route answers as usual after the delay.
+ */
+export interface ScriptStep {
+  payload?: JsonObject;
+  error_desc?: string;
+  delay?: number;
+}
+
 /** The field that identifies a record in each list table; seeding upserts by it. */
 const RECORD_KEYS: Record<string, string> = {
   sessions: 'sid',
@@ -110,6 +121,8 @@ export class ServerState {
   db: JsonObject = {};
   requests: RecordedCall[] = [];
   faults: Faults = { hang: 0, fail: [] };
+  /** Scripted replies by path key ("order/accept"; "oss" for the image upload), oldest first. */
+  scripts = new Map<string, ScriptStep[]>();
 
   constructor(scenario = 'default') {
     this.reset(scenario);
@@ -120,6 +133,21 @@ export class ServerState {
     this.scenario = scenario;
     this.requests = [];
     this.faults = { hang: 0, fail: [] };
+    this.scripts.clear();
+  }
+
+  script(path: string, step: ScriptStep, count = 1): void {
+    const steps = this.scripts.get(path) ?? [];
+    for (let i = 0; i < count; i++) steps.push(step);
+    this.scripts.set(path, steps);
+  }
+
+  /** The next scripted reply of a path, taken off its queue. */
+  takeScript(path: string): ScriptStep | undefined {
+    const steps = this.scripts.get(path);
+    const step = steps?.shift();
+    if (steps && steps.length === 0) this.scripts.delete(path);
+    return step;
   }
 
   seed(patch: JsonObject): void {

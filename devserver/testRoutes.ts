@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { type JsonObject, type JsonValue } from '../src/model/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../src/model/json';
 import { isLoopback, readJsonObject, sendJson } from './http';
-import type { FailMode, ServerState } from './state';
+import { routeKey } from './route';
+import type { FailMode, ScriptStep, ServerState } from './state';
 
 
 export const TEST_PREFIX = '/__test/';
@@ -12,12 +13,36 @@ function count(body: JsonObject): number {
   return Number.isInteger(n) && n > 0 ? n : 1;
 }
 
+function scriptStep(body: JsonObject): ScriptStep | string {
+  if (typeof body.path !== 'string' || routeKey(body.path) === '') return 'path expected';
+  const step: ScriptStep = {};
+  if (body.payload !== undefined) {
+    if (!isJsonObject(body.payload)) return 'payload must be an object';
+    step.payload = body.payload;
+  }
+  if (body.error_desc !== undefined) {
+    if (typeof body.error_desc !== 'string') return 'error_desc must be a text';
+    if (step.payload) return 'payload or error_desc, not both';
+    step.error_desc = body.error_desc;
+  }
+  if (body.delay !== undefined) {
+    const ms = Number(String(body.delay));
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';
+    step.delay = ms;
+  }
+  return step;
+}
+
 /**
  * Test controls, loopback only:
  * - POST reset {"scenario": "default"}: all state back to a named scenario;
  * - POST seed {...tables}: merges tables into the state;
  * - POST hang {"count": 1}: the next API calls get no answer at all;
  * - POST fail {"mode": "http500" | "nonjson" | "empty" | "truncated", "count": 1}: the next API calls get that answer;
+ * - POST script {"path": "order/accept", "payload": {...} | "error_desc": "..." , "delay": ms, "count": 1}:
+ *   the next `count` calls of that path answer the payload (the route's own keys unused) or the
+ *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers.
+ *   The path "oss" scripts the image upload: a refusal there refuses the upload;
  * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted);
  * - GET state: the whole data, for debugging.
  */
@@ -53,6 +78,12 @@ export async function handleTest(
         if (!FAIL_MODES.includes(mode))
           return sendJson(res, 400, { error: `mode must be one of ${FAIL_MODES.join(', ')}` });
         for (let i = count(body); i > 0; i--) state.faults.fail.push(mode);
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'script': {
+        const step = scriptStep(body);
+        if (typeof step === 'string') return sendJson(res, 400, { error: step });
+        state.script(routeKey(String(body.path)), step, count(body));
         return sendJson(res, 200, { ok: true });
       }
       default:

@@ -23,6 +23,19 @@ export interface ServerControl {
   hang(count?: number): Promise<void>;
   /** The next `count` API calls get HTTP 500 or a body that is not JSON. */
   fail(mode?: 'http500' | 'nonjson' | 'empty' | 'truncated', count?: number): Promise<void>;
+  /**
+   * Scripts the next `count` replies of one path ("order/accept"; "oss" for the image upload):
+   * a success payload (the route's own keys unused), a refusal with `error_desc` ("Nosession"
+   * too), and/or a delay in ms before the answer.
+   */
+  script(path: string, step: ScriptedReply): Promise<void>;
+}
+
+export interface ScriptedReply {
+  payload?: object;
+  error_desc?: string;
+  delay?: number;
+  count?: number;
 }
 
 async function postControl(url: string, action: string, body: object | string): Promise<void> {
@@ -66,6 +79,7 @@ export const test = base.extend<{ server: ServerControl }, { devServer: DevServe
         },
         hang: (count = 1) => postControl(url, 'hang', { count }),
         fail: (mode = 'http500', count = 1) => postControl(url, 'fail', { mode, count }),
+        script: (path, step) => postControl(url, 'script', { path, ...step }),
       };
       await control.reset();
       await use(control);

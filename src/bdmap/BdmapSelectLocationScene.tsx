@@ -6,7 +6,7 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Screen } from '../utility/Screen';
-import { BottomSheet } from '../service_around/BottomSheet';
+import { BottomSheet } from '../widget/BottomSheet';
 import { BdmapSelectLocationSceneState } from './BdmapSelectLocationSceneState';
 import { MapImages } from './mapImages';
 import { MapView } from './MapView';

@@ -4,7 +4,7 @@ import { Nav } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { LatLon } from '../model/fieldRules';
-import { BottomSheet } from '../service_around/BottomSheet';
+import { BottomSheet } from '../widget/BottomSheet';
 import { BdmapShowLocationSceneState, RouteKind } from './BdmapShowLocationSceneState';
 import { MapImages } from './mapImages';
 import { MapView } from './MapView';

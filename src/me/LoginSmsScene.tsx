@@ -5,6 +5,7 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { CODE_LENGTH, LoginSmsSceneState } from './LoginSmsSceneState';
+import { BusyVeil } from '../widget/BusyVeil';
 
 /** These screens lie on white. */
 const whitePage = { '--background': cssColor(SQColor.white) } as CSSProperties;
@@ -22,8 +23,6 @@ const styles = {
   login: { height: 40, border: 'none', borderRadius: 4, background: primary, color: cssColor(SQColor.white), fontSize: 16, marginTop: 10 },
   agreement: { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 13, color: cssColor(SQColor.gray) },
   link: { color: primary, background: 'transparent', border: 'none', padding: 0, font: 'inherit' },
-  veil: { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 },
-  veilBox: { background: 'rgba(0, 0, 0, 0.75)', color: cssColor(SQColor.white), fontSize: 18, borderRadius: 8, padding: '16px 24px' },
 } satisfies Record<string, CSSProperties>;
 
 /** Above the app's own back handling, below Ionic's overlays (which close first). */
@@ -120,11 +119,7 @@ export function LoginSmsScene({ fromOneClick = false }: { fromOneClick?: boolean
               隐私政策
             </button>
           </div>
-          {s.busy && (
-            <div style={styles.veil} role="progressbar" aria-label="请稍后...">
-              <div style={styles.veilBox}>请稍后...</div>
-            </div>
-          )}
+          <BusyVeil show={s.busy} />
         </div>
       </IonContent>
     </IonPage>

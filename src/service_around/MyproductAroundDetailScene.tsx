@@ -7,7 +7,7 @@ import { cssColor, SQColor } from '../app/SQColor';
 import type { Myproduct } from '../model/shop';
 import { Screen } from '../utility/Screen';
 import arrowRight from './assets/img/arrow_right.png';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../widget/BottomSheet';
 import { DetailNavigationBar, detailStyles, RichContentBlock, SectionHeader, Swiper, useDetailRoute, VariantChips } from './ProductDetailFrame';
 import { MyproductAroundDetailSceneState } from './MyproductAroundDetailSceneState';
 import { consultButtonText, priceText, promotionLine, shippingLine, shopSubtitle, titleWithSize, totalText } from './productTexts';

@@ -9,7 +9,7 @@ import type { Myproduct, Myshop } from '../model/shop';
 import { Screen } from '../utility/Screen';
 import { Styles } from '../utility/Styles';
 import { PagedList } from '../widget/PagedList';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet } from '../widget/BottomSheet';
 import { BottomSheetCell } from './BottomSheetCell';
 import { isSoldOut } from './cart';
 import { MyproductAroundListSceneState } from './MyproductAroundListSceneState';

@@ -8,7 +8,16 @@ import { sysconversationRoutes } from './sysconversation';
 import { userRoutes } from './user';
 
 /** Every endpoint of the stand-in API; a new feature adds its list here. */
-export const routes: Route[] = [...userRoutes, ...sysconversationRoutes, ...listenServiceRoutes, ...ossRoutes, ...serviceRoutes, ...discoveryRoutes, ...mapSearchRoutes];
+// One list per line: a feature adds its own line (keep the order; merges stay line-local).
+export const routes: Route[] = [
+  ...userRoutes,
+  ...sysconversationRoutes,
+  ...listenServiceRoutes,
+  ...ossRoutes,
+  ...serviceRoutes,
+  ...discoveryRoutes,
+  ...mapSearchRoutes,
+];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {
   const table = new Map<string, Route>();

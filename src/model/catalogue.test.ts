@@ -79,6 +79,23 @@ describe('catalogue records', () => {
     expect(stringifyJson(child.toJson())).toBe(stringifyJson(map[1]));
   });
 
+  it('looks an id up: first match within a top category, a later top category replacing it', () => {
+    const base = ((reply.services as JsonObject[])[8].child_services as JsonObject[])[0];
+    const child = (id: number, title: string): JsonObject => ({ ...base, id, title });
+    const catalogue = {
+      services: [
+        { id: 1, title: 'A', child_services: [child(5, 'a1'), child(5, 'a2')] },
+        { id: 2, title: 'B', child_services: [child(6, 'b1'), { id: 5, title: 3 }] },
+        { id: 3, title: 'C', child_services: [child(5, 'c1'), child(5, 'c2')] },
+        { id: 4, title: 'D', child_services: [child(7, 'd1')] },
+      ],
+    };
+    expect(findChildService(catalogue, 5)?.title).toBe('c1');
+    expect(findChildService(catalogue, 6)?.title).toBe('b1');
+    expect(findChildService(catalogue, 8)).toBeNull();
+    expect(findChildService({ services: [{ child_services: [child(5, 'x')] }, { child_services: [{ id: 5, title: [] }] }] }, 5)?.title).toBe('x');
+  });
+
   it('makes the house agent category from a house category, keeping its configuration', () => {
     const house = findChildService(reply, ServiceTypeCodes.rentHouse)!;
     const agent = houseAgentCategory(house);

@@ -174,27 +174,41 @@ export function readServices(reply: JsonObject): Service[] {
   return readEach(services, Service.fromJson, 'services');
 }
 
-/** Every sub-category map of a catalogue reply, top category by top category, in order. */
-function childMaps(reply: JsonValue): JsonObject[] {
+/** The sub-category maps of each top category of a catalogue reply, in order. */
+function childMapsByTop(reply: JsonValue): JsonObject[][] {
   if (!isJsonObject(reply) || !Array.isArray(reply.services)) return [];
-  const out: JsonObject[] = [];
+  const out: JsonObject[][] = [];
   for (const service of reply.services) {
     if (!isJsonObject(service) || !Array.isArray(service.child_services)) continue;
-    for (const child of service.child_services) if (isJsonObject(child)) out.push(child);
+    out.push(service.child_services.filter(isJsonObject));
   }
   return out;
 }
 
-/** The first sub-category of a catalogue reply whose id matches and that reads; none otherwise. */
+/** Every sub-category map of a catalogue reply, top category by top category, in order. */
+function childMaps(reply: JsonValue): JsonObject[] {
+  return childMapsByTop(reply).flat();
+}
+
+/**
+ * The sub-category of a catalogue reply with that id, the app's one look-up rule: the first
+ * readable match within a top category, a match in a later top category replacing it (so the
+ * last top category that holds the id wins); none otherwise.
+ */
 export function findChildService(reply: JsonValue, id: number): ChildService | null {
-  for (const map of childMaps(reply)) {
-    try {
-      if (JsonFieldRule.integer(map, 'id') === id) return ChildService.fromJson(map);
-    } catch (error) {
-      log.warn('skipped an unreadable catalogue entry', error);
+  let found: ChildService | null = null;
+  for (const maps of childMapsByTop(reply)) {
+    for (const map of maps) {
+      try {
+        if (JsonFieldRule.integer(map, 'id') !== id) continue;
+        found = ChildService.fromJson(map);
+        break;
+      } catch (error) {
+        log.warn('skipped an unreadable catalogue entry', error);
+      }
     }
   }
-  return null;
+  return found;
 }
 
 /** Every readable sub-category of a catalogue reply, in catalogue order. */

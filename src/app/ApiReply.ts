@@ -22,13 +22,17 @@ export class ApiReply {
   }
 
   /**
-   * Failed when `succeed` is 0 in any form the server may write it: the integer 0, 0.0 or the
-   * text "0". A failure must never read as success. No `succeed` at all counts as success.
+   * Failed when `succeed` is 0 or false in any form the server may write it: the integer 0, 0.0,
+   * the text "0", the boolean false or the text "false". A failure must never read as success.
+   * No `succeed` at all counts as success.
    */
   get failed(): boolean {
     const s = this.json.succeed;
     if (isJsonNumeric(s)) return numericValue(s) === 0;
-    return typeof s === 'string' && s.trim() === '0';
+    if (s === false) return true;
+    if (typeof s !== 'string') return false;
+    const t = s.trim();
+    return t === '0' || t === 'false';
   }
 
   get errorDesc(): string {

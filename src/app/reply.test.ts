@@ -101,11 +101,31 @@ describe('reply forms', () => {
     ['the integer 0', '0'],
     ['the double 0.0', '0.0'],
     ['the text "0"', '"0"'],
+    ['the boolean false', 'false'],
+    ['the text "false"', '"false"'],
   ])('treats succeed as %s as a failure', async (_name, raw) => {
     Request.configure({ fetchImpl: async () => new Response(`{"succeed":${raw},"error_desc":"失败了"}`) });
     const result = await Reply.standard('x', {}, () => 'read');
     expect(result).toMatchObject({ ok: false, kind: 'failed', errorDesc: '失败了' });
     expect(toastTexts()).toEqual(['失败了']);
+  });
+
+  it.each([
+    ['the integer 1', '1'],
+    ['the boolean true', 'true'],
+    ['the text "1"', '"1"'],
+    ['null', 'null'],
+  ])('treats succeed as %s as success', async (_name, raw) => {
+    Request.configure({ fetchImpl: async () => new Response(`{"succeed":${raw},"count":3}`) });
+    const result = await Reply.standard('x', {}, (r) => String(r.value('count')));
+    expect(result).toMatchObject({ ok: true, value: '3' });
+  });
+
+  it('reads a reply whose keys repeat with the last value winning', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"succeed":1,"count":1,"count":2}') });
+    const result = await Reply.standard('x', {}, (r) => String(r.value('count')));
+    expect(result).toMatchObject({ ok: true, value: '2' });
+    expect(toastTexts()).toEqual([]);
   });
 
   it('counts a reply without succeed as success', async () => {

@@ -85,6 +85,29 @@ const CASES: [Rule, string | undefined, Expect][] = [
   ['dateTimeText', '1716001812.0', THROWS_TYPE],
   ['dateText', ABSENT, ''],
   ['dateText', '"1718553600"', THROWS_TYPE],
+  // numbers a double cannot carry are format errors, never NaN, an infinity or changed digits
+  ['decimal', '"NaN"', THROWS_FORMAT],
+  ['decimal', '"Infinity"', THROWS_FORMAT],
+  ['decimal', '"-Infinity"', THROWS_FORMAT],
+  ['decimal', '1e400', THROWS_FORMAT],
+  ['decimal', '"1e400"', THROWS_FORMAT],
+  ['decimalOrZero', '"NaN"', THROWS_FORMAT],
+  ['decimalUnguarded', '-1e999', THROWS_FORMAT],
+  ['decimal', '1.7976931348623157e308', 1.7976931348623157e308],
+  ['integer', '9007199254740991', 9007199254740991],
+  ['integer', '-9007199254740991', -9007199254740991],
+  ['integer', '9007199254740992', THROWS_FORMAT],
+  ['integer', '-12345678901234567890', THROWS_FORMAT],
+  ['integerOrZero', '9007199254740993', THROWS_FORMAT],
+  ['dateTimeText', '99999999999999999999', THROWS_FORMAT],
+  ['dateText', '9007199254740992', THROWS_FORMAT],
+  // texts keep the exact digits of a long number
+  ['numberText', '12345678901234567890', '12345678901234567890'],
+  ['numberTextOrNull', '12345678901234567890', '12345678901234567890'],
+  ['text', '"12345678901234567890"', '12345678901234567890'],
+  // seconds within range whose date cannot be formed show an empty text
+  ['dateTimeText', '9007199254740991', ''],
+  ['dateText', '-9007199254740991', ''],
 ];
 
 describe('JsonFieldRule', () => {
@@ -199,6 +222,18 @@ describe('LatLonText', () => {
   it('joins a picked point as two decimal texts', () => {
     expect(LatLonText.join(39.924093, 116.359412)).toBe('39.924093,116.359412');
     expect(LatLonText.join(40, 116)).toBe('40.0,116.0');
+  });
+});
+
+describe('repeated keys', () => {
+  it.each([
+    ['{"k":1,"k":2}', 'k', 2],
+    ['{"k":"a","x":0,"k":"b"}', 'k', 'b'],
+    ['{"k":{"a":1},"k":null}', 'k', null],
+    ['{"o":{"k":1,"k":[2]}}', 'o', { k: [2] }],
+  ])('%s reads with the last value winning', (text, key, expected) => {
+    const read = parseJson(text) as JsonObject;
+    expect(JSON.parse(stringifyJson(read[key]))).toEqual(expected);
   });
 });
 

@@ -44,17 +44,33 @@ function equalsZero(v: JsonValue): boolean {
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*([eE][+-]?\d+)?|\.\d+([eE][+-]?\d+)?|NaN|Infinity)$/;
 
+/** A double for arithmetic: NaN, the infinities and numbers that overflow to them are refused. */
 function parseDouble(key: string, v: JsonValue): number {
-  if (isJsonNumeric(v)) return numericValue(v);
-  if (typeof v !== 'string') throw new FieldTypeError(key, 'a number or number text', v);
-  const t = v.trim();
-  if (!NUMBER_TEXT.test(t)) throw new FieldFormatError(key, `"${v}" is not a number`);
-  return Number(t);
+  let n: number;
+  if (isJsonNumeric(v)) n = numericValue(v);
+  else if (typeof v !== 'string') throw new FieldTypeError(key, 'a number or number text', v);
+  else {
+    const t = v.trim();
+    if (!NUMBER_TEXT.test(t)) throw new FieldFormatError(key, `"${v}" is not a number`);
+    n = Number(t);
+  }
+  if (!Number.isFinite(n)) throw new FieldFormatError(key, 'not a finite number');
+  return n;
+}
+
+/**
+ * An integer the app can hold exactly. Beyond ±(2^53 − 1) a double no longer keeps every digit,
+ * so such a value is refused rather than silently changed (ids are texts and keep their digits).
+ */
+function safeInteger(key: string, v: JsonValue, expected: string): number {
+  if (!isJsonInteger(v)) throw new FieldTypeError(key, expected, v);
+  const n = numericValue(v as number);
+  if (!Number.isSafeInteger(n)) throw new FieldFormatError(key, 'integer out of the exact range');
+  return n;
 }
 
 function unixSeconds(key: string, v: JsonValue): number {
-  if (!isJsonInteger(v)) throw new FieldTypeError(key, 'integer Unix seconds', v);
-  return numericValue(v as number);
+  return safeInteger(key, v, 'integer Unix seconds');
 }
 
 /**
@@ -71,8 +87,7 @@ export const JsonFieldRule = {
   integer(map: JsonObject, key: string): number | null {
     const v = map[key];
     if (absent(v)) return null;
-    if (!isJsonInteger(v)) throw new FieldTypeError(key, 'integer', v);
-    return numericValue(v as number);
+    return safeInteger(key, v, 'integer');
   },
   integerOrZero(map: JsonObject, key: string): number {
     return JsonFieldRule.integer(map, key) ?? 0;

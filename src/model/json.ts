@@ -47,9 +47,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-/** Parses JSON text, keeping every number as a `JsonNumber`. Throws on malformed text. */
+/**
+ * Parses JSON text, keeping every number as a `JsonNumber`. A repeated key keeps its last value,
+ * as standard JSON decoders do. Throws on malformed text.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (n: string) => new JsonNumber(n)) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (n: string) => new JsonNumber(n),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
 }
 
 /** Writes JSON text; `JsonNumber` keeps its original text and `JsonDouble` its decimal form. */

@@ -6,15 +6,17 @@ function localDate(unixSeconds: number): Date {
   return new Date(unixSeconds * 1000);
 }
 
-/** Unix seconds to "yyyy-MM-dd HH:mm" (24-hour clock). */
+/** Unix seconds to "yyyy-MM-dd HH:mm" (24-hour clock); "" when no date can be formed. */
 export function readTimestamp(unixSeconds: number): string {
   const d = localDate(unixSeconds);
+  if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** Unix seconds to "yyyy-MM-dd". */
+/** Unix seconds to "yyyy-MM-dd"; "" when no date can be formed. */
 export function formatTimestamp(unixSeconds: number): string {
   const d = localDate(unixSeconds);
+  if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 

@@ -40,6 +40,22 @@ describe('invite code', () => {
     await vi.waitFor(() => expect(UserManager.currentUser?.id).toBe('10002'));
   });
 
+  it.each([
+    ['a user of the wrong shape', { succeed: 1, user: { id: 10002, role: '2' } }],
+    ['a user that is not a map', { succeed: 1, user: 'x' }],
+    ['no user at all', { succeed: 1 }],
+  ])('goes on to the tabs when the accepted reply carries %s', async (_what, payload) => {
+    await fetch(`${server.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'user/submmit_invite_code', payload }),
+    });
+    const s = await screen();
+    s.setCode('TV10001');
+    await s._submmit();
+    expect(nav.replaceWithRoot).toHaveBeenCalledTimes(1);
+    expect(shownToasts).toEqual([]);
+  });
+
   it('stays with the refusal and the typed code; two quick taps send one request', async () => {
     const s = await screen();
     s.setCode('NOPE');

@@ -3,7 +3,6 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
-import { User } from '../model/user';
 import { log } from '../utility/log';
 
 /** The one step between a first sign-up and the root tabs: the inviter's code, or none. */
@@ -31,13 +30,17 @@ export class InviteCodeSceneState extends SceneState {
     return this.isBusy('submit');
   }
 
-  /** "确定": sends the code (empty is the skip) with the cached place; blocked while it runs. */
+  /**
+   * "确定": sends the code (empty is the skip) with the cached place; blocked while it runs. Once the
+   * server accepted the code the tabs follow, even when the reply's user cannot be read: only the
+   * user write fails then, and the next user refresh brings the profile.
+   */
   _submmit(): Promise<void> {
     return this.once('submit', async () => {
       const result = await Reply.noSessionTest(
         '/user/submmit_invite_code',
         { invite_code: this.code.trim(), province: this.province, city: this.city },
-        (reply) => User.fromJson(reply.object('user')),
+        undefined,
         { owner: this },
       );
       if (!result.ok) return;

@@ -4,7 +4,7 @@ import { Address } from '../model/account';
 import type { PageLoader } from '../utility/Pager';
 
 // The address book's calls. Add and edit send the place, door number and contact, without
-// province and district.
+// province and district. A row without an id leaves `address_id` out (the server answers itself).
 
 const fields = (a: Address) => ({
   location: a.location ?? '',
@@ -18,6 +18,6 @@ const fields = (a: Address) => ({
 export const addressApi = {
   pages: (owner?: ReplyOwner): PageLoader<Address> => listLoader('address/list', () => ({}), 'address_list', Address.fromJson, { owner }),
   add: (a: Address, owner?: ReplyOwner) => Reply.standard('address/add', fields(a), undefined, { owner }),
-  edit: (a: Address, owner?: ReplyOwner) => Reply.standard('address/edit', { address_id: a.id ?? '', ...fields(a) }, undefined, { owner }),
-  delete: (a: Address, owner?: ReplyOwner) => Reply.standard('address/delete', { address_id: a.id ?? '' }, undefined, { owner }),
+  edit: (a: Address, owner?: ReplyOwner) => Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, { owner }),
+  delete: (a: Address, owner?: ReplyOwner) => Reply.standard('address/delete', { address_id: a.id }, undefined, { owner }),
 };

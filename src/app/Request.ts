@@ -58,7 +58,9 @@ async function storedIdentity(): Promise<{ uid: string; sid: string }> {
       uid = ''; // an unreadable stored user signs as a visitor; the server answers "Nosession"
     }
   }
-  const sid = (await secureStorage().get(PreferenceKeys.sid)) ?? '';
+  // A protected storage that cannot be read now signs without a session: the server answers
+  // "Nosession" and the next call asks the storage again.
+  const sid = (await secureStorage().get(PreferenceKeys.sid).catch(() => null)) ?? '';
   return { uid, sid };
 }
 

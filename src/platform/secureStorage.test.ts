@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { WebSecureStorage } from './secureStorage';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Reply } from '../app/reply';
+import { standInServer } from '../testing/standIn';
+import { MemorySecureStorage, setSecureStorage, WebSecureStorage } from './secureStorage';
 
 describe('protected storage (web)', () => {
   it('keeps values encrypted at rest under a key that cannot be exported', async () => {
@@ -27,5 +30,53 @@ describe('protected storage (web)', () => {
     expect(await again.get('sid')).toBe('secret-session-id');
     await again.remove('sid');
     expect(await storage.get('sid')).toBeNull();
+  });
+});
+
+/** A factory whose next `failures` opens fail, as a blocked or unavailable IndexedDB does. */
+function flakyFactory(real: IDBFactory, failures: number): IDBFactory {
+  let left = failures;
+  return {
+    open: (name: string, version?: number) => {
+      if (left-- > 0) throw new DOMException('IndexedDB unavailable', 'UnknownError');
+      return real.open(name, version);
+    },
+  } as IDBFactory;
+}
+
+describe('protected storage failures', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the database open', (real: IDBFactory) => ({ factory: flakyFactory(real, 1) })],
+    [
+      'the key creation',
+      (real: IDBFactory) => {
+        vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(new DOMException('no key', 'OperationError'));
+        return { factory: real };
+      },
+    ],
+  ])('a failure of %s fails that call only; the next call tries again', async (_what, arm) => {
+    const { factory } = arm(new IDBFactory());
+    const storage = new WebSecureStorage(factory);
+    await expect(storage.set('sid', 's-1')).rejects.toBeInstanceOf(DOMException);
+    await storage.set('sid', 's-2');
+    expect(await storage.get('sid')).toBe('s-2');
+  });
+});
+
+describe('requests while the protected storage fails', () => {
+  const server = standInServer();
+  afterEach(() => setSecureStorage(new MemorySecureStorage()));
+
+  it('go out without a session ("Nosession"), and the next call reads the stored sid again', async () => {
+    const real = new IDBFactory();
+    const sid = server.state.issueSession('10001');
+    await new WebSecureStorage(real).set(PreferenceKeys.sid, sid);
+    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
+    setSecureStorage(new WebSecureStorage(flakyFactory(real, 1)));
+
+    expect(await Reply.quietSession('user/info')).toMatchObject({ ok: false, kind: 'nosession' });
+    expect(await Reply.quietSession('user/info')).toMatchObject({ ok: true });
   });
 });

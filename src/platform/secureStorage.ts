@@ -20,10 +20,33 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+async function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const r = factory.open(DB_NAME, 1);
   r.onupgradeneeded = () => r.result.createObjectStore(STORE);
   return request(r);
+}
+
+/**
+ * Keeps the outcome of `start` while it is pending or succeeded; a failure is handed to the
+ * waiting callers and forgotten, so the next call tries again (a blocked or briefly unavailable
+ * IndexedDB must not lose the store for the app's lifetime).
+ */
+class Retrying<T> {
+  private pending: Promise<T> | null = null;
+  private readonly start: () => Promise<T>;
+  constructor(start: () => Promise<T>) {
+    this.start = start;
+  }
+  get(): Promise<T> {
+    if (!this.pending) {
+      const p = this.start();
+      this.pending = p;
+      p.catch(() => {
+        if (this.pending === p) this.pending = null;
+      });
+    }
+    return this.pending;
+  }
 }
 
 interface Sealed {
@@ -32,17 +55,22 @@ interface Sealed {
 }
 
 export class WebSecureStorage implements SecureStorage {
-  private db: Promise<IDBDatabase> | null = null;
-  private key: Promise<CryptoKey> | null = null;
-  private readonly factory: IDBFactory;
+  private readonly db: Retrying<IDBDatabase>;
+  private readonly key: Retrying<CryptoKey>;
 
   constructor(factory: IDBFactory = indexedDB) {
-    this.factory = factory;
+    this.db = new Retrying(() => openDb(factory));
+    this.key = new Retrying(async () => {
+      const existing = (await this.tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await this.tx('readwrite', (s) => s.put(created, KEY_ID));
+      return created;
+    });
   }
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb(this.factory);
-    return this.db;
+    return this.db.get();
   }
 
   private async tx<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -51,14 +79,7 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = (await this.tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
-      if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await this.tx('readwrite', (s) => s.put(created, KEY_ID));
-      return created;
-    })();
-    return this.key;
+    return this.key.get();
   }
 
   async get(key: string): Promise<string | null> {

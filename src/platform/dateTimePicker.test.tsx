@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { dayLabel, dayRange, momentOf, sheetDateTimePicker } from './dateTimePicker';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('columns and moments', () => {
+  it('lists a year of days on either side of the initial day, in local days', () => {
+    const days = dayRange(new Date(2026, 11, 26, 21, 7, 30));
+    expect(days).toHaveLength(731);
+    expect(dayLabel(days[365])).toBe('2026年12月26日 周六');
+    expect(dayLabel(days[366])).toBe('2026年12月27日 周日');
+    expect(dayLabel(days[0])).toBe('2025年12月26日 周五');
+  });
+
+  it.each([
+    ['inside the bounds', new Date(2026, 0, 2), 9, 30, new Date(2026, 0, 2, 9, 30)],
+    ['raised to the minimum', new Date(2026, 0, 1), 7, 0, new Date(2026, 0, 1, 8, 15)],
+    ['lowered to the maximum', new Date(2026, 0, 3), 23, 59, new Date(2026, 0, 3, 18, 0)],
+  ])('a picked moment %s', (_case, day, hour, minute, expected) => {
+    const options = { minimum: new Date(2026, 0, 1, 8, 15, 42), maximum: new Date(2026, 0, 3, 18, 0) };
+    expect(momentOf(day, hour, minute, options)).toEqual(expected);
+    expect(dayRange(day, options)).toHaveLength(3);
+  });
+});
+
+describe('the sheet', () => {
+  const open = async (initial: Date) => {
+    let result: Date | null | undefined;
+    const done = sheetDateTimePicker.pick(initial).then((r) => (result = r));
+    await screen.findByRole('dialog', { name: '选择时间' });
+    return { done, value: () => result };
+  };
+
+  it('opens at the given moment and resolves with the picked day, hour and minute, seconds dropped', async () => {
+    const picker = await open(new Date(2026, 11, 26, 21, 7, 30));
+    for (const [column, label] of [
+      ['日期', '2026年12月26日 周六'],
+      ['时', '21时'],
+      ['分', '07分'],
+    ]) {
+      expect(within(screen.getByRole('listbox', { name: column })).getByRole('option', { selected: true }).textContent).toBe(label);
+    }
+    fireEvent.click(screen.getByRole('option', { name: '2026年12月28日 周一' }));
+    fireEvent.click(screen.getByRole('option', { name: '09时' }));
+    fireEvent.click(screen.getByRole('option', { name: '45分' }));
+    fireEvent.click(screen.getByText('确定'));
+    await act(() => picker.done);
+    expect(picker.value()).toEqual(new Date(2026, 11, 28, 9, 45, 0, 0));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['取消', () => fireEvent.click(screen.getByText('取消'))],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('datetime-backdrop'))],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('%s resolves with nothing, even after a choice', async (_case, close) => {
+    const picker = await open(new Date(2026, 11, 26, 21, 7));
+    fireEvent.click(screen.getByRole('option', { name: '10时' }));
+    close();
+    await act(() => picker.done);
+    expect(picker.value()).toBeNull();
+  });
+});

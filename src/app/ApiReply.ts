@@ -50,6 +50,12 @@ export class ApiReply {
     return isJsonNumeric(m) && numericValue(m) === 1;
   }
 
+  /** `more` as the pager takes it: 1 is true, any other value false, none at all null. */
+  get moreOrAbsent(): boolean | null {
+    const m = this.json.more;
+    return m === null || m === undefined ? null : this.more;
+  }
+
   value(key: string): JsonValue | undefined {
     return this.json[key];
   }

@@ -8,7 +8,7 @@ import type { Params } from './Request';
 /**
  * A page loader over one list endpoint in the standard reply form: sends `page` with the
  * parameters, reads the records under `key` (an unreadable record is skipped, the rest shows) and
- * takes `more` from the reply.
+ * takes `more` from the reply (null when it has none).
  */
 export function listLoader<T>(
   path: string,
@@ -23,7 +23,7 @@ export function listLoader<T>(
       { ...params(), page },
       (reply) => ({
         items: readListLenient(reply.value(key), fromJson, (e) => log.warn(`skipped a record of ${key}`, e)),
-        more: reply.more,
+        more: reply.moreOrAbsent,
       }),
       options,
     );

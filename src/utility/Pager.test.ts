@@ -60,4 +60,30 @@ describe('pager', () => {
     expect(asked).toEqual([1, 2, 2]);
     expect(pager.items).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
   });
+
+  it.each([
+    // [more of each reply, moreWhenAbsent, pages asked after 12 scrolls]
+    [null, false, [1]],
+    [null, true, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    [false, true, [1]],
+    [true, false, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ] as const)('with more %j and moreWhenAbsent %j asks for pages %j', async (more, moreWhenAbsent, pages) => {
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), { items: [`p${n}`], more }), { moreWhenAbsent });
+    await pager.refresh();
+    for (let i = 0; i < 12; i++) await pager.loadMore();
+    expect(asked).toEqual(pages);
+    expect(pager.moreReported).toBe(more === true);
+  });
+
+  it.each([
+    [9, false, ''],
+    [10, false, '暂无更多'],
+    [3, true, '正在加载...'],
+    [10, null, '暂无更多'],
+  ] as const)('ends %d rows with more %j with the footer %j', async (count, more, text) => {
+    const pager = new Pager(async () => ({ items: Array.from({ length: count }, (_, i) => i), more }), { moreWhenAbsent: true });
+    await pager.refresh();
+    expect(pager.footerText).toBe(text);
+  });
 });

@@ -5,7 +5,8 @@
 
 export interface PageResult<T> {
   items: T[];
-  more: boolean;
+  /** The reply's `more`: true for 1; null when the reply carried none (see `moreWhenAbsent`). */
+  more: boolean | null;
 }
 
 /** Loads one page; null when the load failed (its message was already shown). */
@@ -14,18 +15,27 @@ export type PageLoader<T> = (page: number) => Promise<PageResult<T> | null>;
 export interface PagerOptions {
   /** Most pages a list shows (10 unless a list has a rule of its own). */
   maxPages?: number;
+  /**
+   * Whether a reply without `more` lets the next scroll ask for another page (some lists keep
+   * asking until the page cap); by default it counts as the last page.
+   */
+  moreWhenAbsent?: boolean;
 }
 
 export class Pager<T> {
   items: T[] = [];
   /** The page number of the last page asked for (0 before the first load). */
   page = 0;
+  /** A further page may be asked for (the reply's `more`, or its absence under `moreWhenAbsent`). */
   more = false;
+  /** The last reply said `more` 1 (what a "正在加载..." footer shows). */
+  moreReported = false;
   loading = false;
   /** True after a load of page 1 has answered (successfully or not). */
   loadedOnce = false;
   private generation = 0;
   private readonly maxPages: number;
+  private readonly moreWhenAbsent: boolean;
   private loader: PageLoader<T>;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -33,6 +43,7 @@ export class Pager<T> {
   constructor(loader: PageLoader<T>, options: PagerOptions = {}) {
     this.loader = loader;
     this.maxPages = options.maxPages ?? 10;
+    this.moreWhenAbsent = options.moreWhenAbsent ?? false;
   }
 
   /** A further page exists and the page cap is not reached. */
@@ -50,6 +61,7 @@ export class Pager<T> {
     this.items = [];
     this.page = 0;
     this.more = false;
+    this.moreReported = false;
     this.loading = false;
     return this.load(1);
   }
@@ -89,11 +101,21 @@ export class Pager<T> {
     if (page === 1) this.loadedOnce = true;
     if (result) {
       this.items = page === 1 ? result.items : [...this.items, ...result.items];
-      this.more = result.more;
+      this.moreReported = result.more === true;
+      this.more = result.more ?? this.moreWhenAbsent;
     } else {
       this.page = previousPage;
     }
     this.changed();
+  }
+
+  /**
+   * The text of the footer row that most lists end with: "正在加载..." while the server reports
+   * more, nothing below 10 rows, "暂无更多" otherwise.
+   */
+  get footerText(): string {
+    if (this.moreReported) return '正在加载...';
+    return this.items.length < 10 ? '' : '暂无更多';
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,5 +1,6 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { cssColor, SQColor } from '../app/SQColor';
 import type { Pager } from '../utility/Pager';
 
 interface PagedListProps<T> {
@@ -8,23 +9,30 @@ interface PagedListProps<T> {
   keyOf: (item: T, index: number) => string;
   /** Shown when page 1 has answered with nothing. */
   empty?: ReactNode;
+  /** The last row after the items (for most lists `<PagedListFooter pager={…} />`). */
+  footer?: ReactNode;
+  /** Whether pulling the list down reloads it (true unless a list has none). */
+  refresher?: boolean;
 }
 
 /**
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
  * All paging rules live in the `Pager`.
  */
-export function PagedList<T>({ pager, renderItem, keyOf, empty }: PagedListProps<T>) {
+export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true }: PagedListProps<T>) {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void pager.refresh().finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void pager.refresh().finally(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {pager.items.map((item, i) => (
         <div key={keyOf(item, i)}>{renderItem(item, i)}</div>
       ))}
       {pager.loadedOnce && pager.items.length === 0 && !pager.loading ? empty : null}
+      {footer}
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}
         onIonInfinite={(e) => void pager.loadMore().finally(() => void e.target.complete())}
@@ -32,5 +40,24 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty }: PagedListProps
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>
     </>
+  );
+}
+
+const footerStyle: CSSProperties = {
+  minHeight: 44,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: cssColor(SQColor.gray),
+  fontSize: 14,
+};
+
+/** The usual last row of a paged list: "正在加载...", nothing below 10 rows, or "暂无更多". */
+export function PagedListFooter<T>({ pager }: { pager: Pager<T> }) {
+  useSyncExternalStore(pager.subscribe, pager.getVersion);
+  return (
+    <div style={footerStyle} data-testid="list-footer">
+      {pager.footerText}
+    </div>
   );
 }

@@ -39,6 +39,9 @@ export const Settings = {
     jverifyAppKey: read('VITE_JVERIFY_APP_KEY'),
     timAppId: read('VITE_TIM_APP_ID'),
   },
+  /** Build number and version name of a browser build (native builds read their package information). */
+  buildNumber: read('VITE_BUILD_NUMBER'),
+  appVersion: read('VITE_APP_VERSION'),
   isDevelopment: import.meta.env.DEV,
   /**
    * Test hooks and the screen launcher exist only in development and end-to-end builds. To let

@@ -32,6 +32,9 @@ export const SETTING_DEFAULTS = {
   /** The chat service's application id. */
   VITE_TIM_APP_ID: '1400000001',
   VITE_JVERIFY_APP_KEY: '3f9a1c6e8b2d4f70a5e1c9b3',
+  /** The app's build number and version name where no native package information exists (the browser). */
+  VITE_BUILD_NUMBER: '1',
+  VITE_APP_VERSION: '1.0.0',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

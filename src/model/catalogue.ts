@@ -271,3 +271,15 @@ export function houseAgentCategory(house: ChildService): ChildService {
   copy.title = HOUSE_AGENT_TITLE;
   return copy;
 }
+
+/**
+ * The picture addresses of a category's comma-separated `image` or `content` text, in order; an
+ * absent text gives none and empty parts are skipped.
+ */
+export function pictureList(text: string | null | undefined): string[] {
+  if (text === null || text === undefined) return [];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}

@@ -103,4 +103,34 @@ describe('DialogHost', () => {
     });
     await expect(p).resolves.toBe(1);
   });
+
+  it('closes a dialog the app aborts, and a busy button answers nothing', async () => {
+    render(<DialogHost />);
+    const control = new AbortController();
+    let p!: Promise<number>;
+    act(() => {
+      p = showDialog({ title: '版本更新', message: 'm', buttons: [{ text: '更新中，请稍后', busy: true }], signal: control.signal });
+    });
+    act(() => fireEvent.click(screen.getByText('更新中，请稍后')));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    act(() => control.abort());
+    await expect(p).resolves.toBe(-1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe('closing from the app', () => {
+  it('ends the wait also when the presenter ignores the signal; an aborted signal shows nothing', async () => {
+    const shown: DialogOptions[] = [];
+    setDialogPresenter((o) => {
+      shown.push(o);
+      return new Promise<number>(() => undefined);
+    });
+    const control = new AbortController();
+    const p = showDialog({ message: 'm', buttons: [{ text: 'a' }], signal: control.signal });
+    control.abort();
+    await expect(p).resolves.toBe(-1);
+    await expect(showDialog({ message: 'n', buttons: [{ text: 'a' }], signal: control.signal })).resolves.toBe(-1);
+    expect(shown.map((o) => o.message)).toEqual(['m']);
+  });
 });

@@ -10,6 +10,8 @@ export interface DialogButton {
   text: string;
   role?: 'cancel' | 'destructive' | 'default';
   bold?: boolean;
+  /** A "working" button: its text followed by bouncing dots; tapping it does nothing. */
+  busy?: boolean;
 }
 
 export interface DialogOptions {
@@ -21,6 +23,13 @@ export interface DialogOptions {
   dismissOnBackdrop?: boolean;
   style?: 'ios' | 'material';
   messageAlign?: 'center' | 'left';
+  /** Font size of the message in px (the style's own size when absent). */
+  messageSize?: number;
+  /**
+   * Lets the app close the dialog it opened: aborting the signal closes it as if it had been
+   * dismissed (the answer is -1). An already aborted signal shows nothing.
+   */
+  signal?: AbortSignal;
 }
 
 /** Shows a dialog and gives the index of the tapped button, or -1 when it was dismissed. */
@@ -53,7 +62,9 @@ const readQueue = () => queue;
 /** Queues the dialog for the host; it waits there until a host is mounted. */
 const hostPresenter: DialogPresenter = (options) =>
   new Promise<number>((resolve) => {
-    queue = [...queue, { id: nextId++, options, resolve }];
+    const id = nextId++;
+    queue = [...queue, { id, options, resolve }];
+    options.signal?.addEventListener('abort', () => answer(id, DIALOG_DISMISSED), { once: true });
     emit();
   });
 
@@ -83,8 +94,17 @@ function normalised(options: DialogOptions): DialogOptions {
 /** Opens a modal dialog; resolves to the tapped button's index, -1 when dismissed. Never rejects. */
 export async function showDialog(options: DialogOptions): Promise<number> {
   const request = normalised(options);
+  const { signal } = request;
+  if (signal?.aborted) return DIALOG_DISMISSED;
   try {
-    const index = await presenter(request);
+    const shown = presenter(request);
+    // An app-side close ends the wait whatever the presenter does with the signal.
+    const index = signal
+      ? await Promise.race([
+          Promise.resolve(shown),
+          new Promise<number>((resolve) => signal.addEventListener('abort', () => resolve(DIALOG_DISMISSED), { once: true })),
+        ])
+      : await shown;
     return Number.isInteger(index) && index >= 0 && index < request.buttons.length ? index : DIALOG_DISMISSED;
   } catch (e) {
     log.warn('dialog failed', e);
@@ -148,6 +168,7 @@ function DialogView({ pending }: { pending: PendingDialog }) {
           <div
             className={`tv-dialog-message tv-dialog-message-${options.messageAlign ?? 'center'}`}
             id={messageId}
+            style={options.messageSize ? { fontSize: options.messageSize, lineHeight: 1.4 } : undefined}
           >
             {options.message}
           </div>
@@ -164,14 +185,29 @@ function DialogView({ pending }: { pending: PendingDialog }) {
               ]
                 .filter(Boolean)
                 .join(' ')}
-              onClick={() => answer(id, i)}
+              onClick={() => {
+                if (!b.busy) answer(id, i);
+              }}
+              aria-busy={b.busy ? true : undefined}
             >
               {b.text}
+              {b.busy ? <BouncingDots /> : null}
             </button>
           ))}
         </div>
       </div>
     </div>
+  );
+}
+
+/** Three blue dots bouncing in turn, one cycle per 1400 ms. */
+function BouncingDots() {
+  return (
+    <span className="tv-bouncing-dots" aria-hidden="true">
+      <span />
+      <span />
+      <span />
+    </span>
   );
 }
 

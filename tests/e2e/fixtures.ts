@@ -47,7 +47,30 @@ async function postControl(url: string, action: string, body: object | string): 
   if (!res.ok) throw new Error(`__test/${action} failed: ${res.status} ${await res.text()}`);
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** Pictures of outside hosts (the fixtures' image addresses) are drawn here: a grey card. */
+const PICTURE = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">' +
+    '<rect width="320" height="200" fill="#cfd8dc"/><circle cx="160" cy="100" r="40" fill="#90a4ae"/></svg>',
+);
+
 export const test = base.extend<{ server: ServerControl }, { devServer: DevServer }>({
+  // No journey reaches an outside address: every non-loopback request is answered here, pictures
+  // with a local card and everything else with an empty 404.
+  context: async ({ context }, use) => {
+    await context.route(
+      (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !LOOPBACK.has(url.hostname),
+      (route) => {
+        const request = route.request();
+        const picture = request.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/i.test(request.url());
+        return picture
+          ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: PICTURE })
+          : route.fulfill({ status: 404, contentType: 'text/plain', body: '' });
+      },
+    );
+    await use(context);
+  },
   // One stand-in server per worker, serving the built app on the same origin.
   devServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern

@@ -37,7 +37,7 @@ interface Credential {
 }
 
 async function uploadForm(credential: Credential, key: string, o: { policy?: string; signature?: string; order?: string[]; token?: string } = {}) {
-  const policy = o.policy ?? OssUtil.policy(Date.now(), 'upload_image/');
+  const policy = o.policy ?? OssUtil.policy(Date.now() + 3_600_000, 'upload_image/');
   const values: Record<string, string | Blob> = {
     key,
     policy,
@@ -86,14 +86,14 @@ describe('object-storage stand-in', () => {
     ['a security token of another credential', { token: 'forged' }, 403],
     ['the file before the other fields', { order: ['file', ...FORM_ORDER.slice(0, -1)] }, 400],
     ['a missing signature field', { order: FORM_ORDER.filter((n) => n !== 'signature') }, 400],
-    ['an expired policy', { policy: OssUtil.policy(Date.now() - 2 * 3_600_000, 'upload_image/') }, 403],
+    ['an expired policy', { policy: OssUtil.policy(Date.now() - 3_600_000, 'upload_image/') }, 403],
     ['a key outside the folder the policy allows', { key: 'other/1.png' }, 403],
-    ['a key that climbs out of the store', { key: 'upload_image/../../x.png', policy: OssUtil.policy(Date.now()) }, 400],
+    ['a key that climbs out of the store', { key: 'upload_image/../../x.png', policy: OssUtil.policy(Date.now() + 3_600_000) }, 400],
     ['an unknown access key id', { id: 'STS.none' }, 403],
   ])('refuses %s', async (_name, o: { signature?: string; token?: string; order?: string[]; policy?: string; key?: string; id?: string }, status) => {
     const credential = issueCredential(server.state, 'image') as unknown as Credential;
     const used = o.id ? { ...credential, AccessKeyId: o.id } : credential;
-    const policy = o.policy ?? OssUtil.policy(Date.now(), 'upload_image/');
+    const policy = o.policy ?? OssUtil.policy(Date.now() + 3_600_000, 'upload_image/');
     const signature = o.signature === 'sig:other' ? await OssUtil.getSignature('another-secret', policy) : undefined;
     const res = await uploadForm(used, o.key ?? 'upload_image/1700000000000abcdef.png', { ...o, policy, signature });
     expect(res.status).toBe(status);
@@ -108,7 +108,7 @@ describe('object-storage stand-in', () => {
     expect(address.Endpoint).toBe(`http://localhost:${server.port}/vod/`);
     expect(address.FileName).toBe(`sv/${reply.video_id}/video.mp4`);
 
-    const policy = OssUtil.policy(Date.now());
+    const policy = OssUtil.policy(Date.now() + 3_600_000);
     const form = new FormData();
     form.append('key', address.FileName);
     form.append('policy', policy);

@@ -38,10 +38,12 @@ describe('session', () => {
     expect(UserManager.currentUser?.id).toBe('u100');
   });
 
-  it('logout without a user still fires its event and removes "user" and "sid"', async () => {
+  it('logout without a user still fires its event and removes "user", "sid" and the storage credential', async () => {
     const store = await Preferences.obtain();
     store.setString(PreferenceKeys.user, JSON.stringify(alice));
     await secureStorage().set(PreferenceKeys.sid, 's-1');
+    await secureStorage().set(PreferenceKeys.cachedSTSToken, '{"AccessKeyId":"STS.a"}');
+    store.setInt(PreferenceKeys.cachedSTSTokenExpireTime, Date.now() + 3_500_000);
     const events: UserLogoutEvent[] = [];
     const sub = EventBusUtil.getInstance().on(UserLogoutEvent, (e) => events.push(e));
     await UserManager.instance.logout();
@@ -51,6 +53,8 @@ describe('session', () => {
     expect(events[0].user).toBeNull();
     expect(store.getString(PreferenceKeys.user)).toBeNull();
     expect(await secureStorage().get(PreferenceKeys.sid)).toBeNull();
+    expect(await secureStorage().get(PreferenceKeys.cachedSTSToken)).toBeNull();
+    expect(store.getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBeNull();
   });
 
   it.each([

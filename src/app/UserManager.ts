@@ -65,14 +65,20 @@ export class UserManager {
     EventBusUtil.getInstance().fire(new UserLoginEvent());
   }
 
-  /** Fires `UserLogoutEvent` with the user who leaves, clears it and removes "user" and "sid". */
+  /**
+   * Fires `UserLogoutEvent` with the user who leaves, clears it and removes "user" and "sid". The
+   * cached storage credential goes too: it was issued to this session, and the next user of the
+   * device asks for his own.
+   */
   async logout(): Promise<void> {
     EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user }));
     this.user = null;
     this.changes += 1;
     const store = await Preferences.obtain();
     store.remove(PreferenceKeys.user);
+    store.remove(PreferenceKeys.cachedSTSTokenExpireTime);
     await secureStorage().remove(PreferenceKeys.sid);
+    await secureStorage().remove(PreferenceKeys.cachedSTSToken);
   }
 
   /** Tests start each case with a fresh manager. */

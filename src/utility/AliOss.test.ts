@@ -133,8 +133,8 @@ describe('object key', () => {
     expect(await OssUtil.getSignature('Jefe', 'what do ya want for nothing?')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
   });
 
-  it('writes a policy that expires one hour later and keeps images in their folder', () => {
-    const policy = JSON.parse(atob(OssUtil.policy(T0, 'upload_image/')));
+  it('writes a policy that expires when given and keeps images in their folder', () => {
+    const policy = JSON.parse(atob(OssUtil.policy(T0 + 3_600_000, 'upload_image/')));
     expect(policy).toEqual({
       expiration: new Date(T0 + 3_600_000).toISOString(),
       conditions: [
@@ -152,7 +152,27 @@ describe('object key', () => {
     expect(bucketEndpoint(endpoint, 'vod-b')).toBe(url);
   });
 
-  it.each([['oss-cn-hangzhou.aliyuncs.com'], ['ftp://host'], ['']])('an Endpoint %j is unusable', (endpoint) => {
+  const ends = (Expiration?: unknown) => OssUtil.policyExpiry({ ...credential, Expiration } as never, T0);
+  it.each([
+    // the credential's end in the service's own time wins over the device clock, either way off
+    ['an end two hours after the device time', new Date(T0 + 7_200_000).toISOString(), T0 + 7_200_000],
+    ['an end before the device time', '2023-11-14T20:13:20.000Z', Date.parse('2023-11-14T20:13:20.000Z')],
+    ['an end with a zone offset', '2023-11-15T06:13:20+08:00', Date.parse('2023-11-14T22:13:20.000Z')],
+    ['no end', undefined, T0 + 3_600_000],
+    ['an unreadable end', 'soon', T0 + 3_600_000],
+    ['an end that is not text', 12, T0 + 3_600_000],
+  ])('a credential with %s gives a policy ending at its own end', (_what, expiration, expected) => {
+    expect(ends(expiration)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8787/vod/', 'http://vod-b.127.0.0.1:8787/vod/'],
+    ['http://[::1]:8787/vod/', 'http://vod-b.[::1]:8787/vod/'],
+  ])('plain http is kept only for a loopback Endpoint: %s', (endpoint, url) => {
+    expect(bucketEndpoint(endpoint, 'vod-b')).toBe(url);
+  });
+
+  it.each([['oss-cn-hangzhou.aliyuncs.com'], ['ftp://host'], [''], ['http://oss-cn-hangzhou.aliyuncs.com'], ['http://localhost.example.com/'], ['http://10.0.0.1/']])('an Endpoint %j is unusable', (endpoint) => {
     expect(() => bucketEndpoint(endpoint, 'b')).toThrow();
   });
 });
@@ -249,6 +269,35 @@ describe('against the stand-in server', () => {
     await AliOss.getToken();
     server.state.reset('default'); // forgets every issued credential
     expect(await AliOss.aliossUpload(picked(), 'upload_image')).toBe('err');
+  });
+
+  it('uploads with the device clock two hours behind or ahead: the policy follows the credential', async () => {
+    for (const offset of [-7_200_000, 7_200_000]) {
+      AliOss.reset();
+      AliOss.configure({ now: () => Date.now() + offset, fetchImpl: nodeFetch, ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+      await secureStorage().remove(PreferenceKeys.cachedSTSToken);
+      expect(await AliOss.aliossUpload(picked(), 'upload_image')).toMatch(/^http/);
+    }
+  });
+
+  it('gives "err" for a video whose Endpoint is plain http on another host', async () => {
+    await fetch(`${server.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: 'video_upload_token',
+        payload: {
+          succeed: 1,
+          video_id: 'v1',
+          address: btoa(JSON.stringify({ Endpoint: 'http://oss.example.test/', Bucket: 'vod', FileName: 'sv/v1/video.mp4' })),
+          token: btoa(JSON.stringify(credential)),
+        },
+      }),
+    });
+    const posts: string[] = [];
+    AliOss.configure({ fetchImpl: async (url) => (posts.push(String(url)), new Response(null, { status: 200 })) });
+    const video = registerLocalMedia(new File([new Uint8Array([9])], 'clip.mp4', { type: 'video/mp4' }));
+    expect(await AliOss.uploadVideo(video, 'clip.mp4', '第一课')).toBe('err');
+    expect(posts).toEqual([]);
   });
 
   it('uploads a video and gives the id from "/video_upload_token", not the object key', async () => {

@@ -14,7 +14,7 @@ import { log } from './log';
 export const UPLOAD_ERR = 'err';
 /** How long a fetched credential is reused, in ms (58 min 20 s). */
 export const STS_TOKEN_LIFETIME_MS = 3_500_000;
-/** How long a signed upload policy stays valid. */
+/** How long a signed upload policy stays valid when the credential names no end of its own. */
 export const POLICY_LIFETIME_MS = 3_600_000;
 export const MAX_UPLOAD_BYTES = 1_048_576_000;
 export const IMAGE_FOLDER = 'upload_image';
@@ -24,6 +24,8 @@ export interface StsCredential {
   AccessKeyId: string;
   AccessKeySecret: string;
   SecurityToken: string;
+  /** When the credential ends, in the storage service's own time (ISO 8601). */
+  Expiration?: string;
 }
 
 /** What one video upload needs; issued anew for every video. */
@@ -79,17 +81,27 @@ const LETTERS = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 
 export const OssUtil = {
   /**
-   * The POST policy: valid for one hour from `now`, files up to 1000 MiB, and for images a key
-   * inside their folder (video keys are the server's own and get no key condition).
+   * The POST policy: valid until `expiresAt` (ms since the epoch), files up to 1000 MiB, and for
+   * images a key inside their folder (video keys are the server's own and get no key condition).
    */
-  policyText(now: number, keyPrefix?: string): string {
+  policyText(expiresAt: number, keyPrefix?: string): string {
     const conditions: unknown[] = [['content-length-range', 0, MAX_UPLOAD_BYTES]];
     if (keyPrefix !== undefined) conditions.push(['starts-with', '$key', keyPrefix]);
-    return JSON.stringify({ expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(), conditions });
+    return JSON.stringify({ expiration: new Date(expiresAt).toISOString(), conditions });
   },
 
-  policy(now: number, keyPrefix?: string): string {
-    return base64Utf8(OssUtil.policyText(now, keyPrefix));
+  policy(expiresAt: number, keyPrefix?: string): string {
+    return base64Utf8(OssUtil.policyText(expiresAt, keyPrefix));
+  },
+
+  /**
+   * When a policy signed with `credential` ends: the credential's own `Expiration`, which is the
+   * storage service's clock, so a device clock that is off does not expire every policy. Only a
+   * credential without a readable `Expiration` falls back to one hour from the device's `now`.
+   */
+  policyExpiry(credential: StsCredential, now: number): number {
+    const end = typeof credential.Expiration === 'string' ? Date.parse(credential.Expiration) : NaN;
+    return Number.isFinite(end) ? end : now + POLICY_LIFETIME_MS;
   },
 
   /** Six letters of LETTERS, each drawn uniformly with the platform's cryptographic generator. */
@@ -188,11 +200,30 @@ async function formFields(key: string, policy: string, credential: StsCredential
   ];
 }
 
-/** "https://bucket.host" from an `Endpoint` of the form scheme://host, keeping its scheme. */
+/** Whether a URL host is this machine (the stand-in server), where plain http is acceptable. */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::1';
+}
+
+/**
+ * "https://bucket.host" from an `Endpoint` of the form https://host. A video and its credential
+ * never travel in the clear: an http `Endpoint` is refused unless its host is a loopback one.
+ */
 export function bucketEndpoint(endpoint: string, bucket: string): string {
   const m = /^(https?):\/\/(.+)$/i.exec(endpoint);
   if (!m || bucket === '' || !/^[A-Za-z0-9.-]+$/.test(bucket)) throw new Error('unusable endpoint');
-  return `${m[1].toLowerCase()}://${bucket}.${m[2]}`;
+  const scheme = m[1].toLowerCase();
+  if (scheme !== 'https') {
+    let host = '';
+    try {
+      host = new URL(endpoint).hostname;
+    } catch {
+      host = '';
+    }
+    if (!isLoopbackHost(host)) throw new Error('endpoint not https');
+  }
+  return `${scheme}://${bucket}.${m[2]}`;
 }
 
 function decodedObject(value: unknown): JsonObject {
@@ -237,6 +268,7 @@ export const AliOss = {
         AccessKeyId: token.AccessKeyId,
         AccessKeySecret: token.AccessKeySecret,
         SecurityToken: token.SecurityToken,
+        ...(typeof token.Expiration === 'string' ? { Expiration: token.Expiration } : {}),
       };
       return credential;
     });
@@ -255,7 +287,7 @@ export const AliOss = {
       if (!credential) return UPLOAD_ERR;
       const now = config.now();
       const key = OssUtil.getFileUploadName(file.name, folder, now);
-      const policy = OssUtil.policy(now, folder === '' ? '' : `${folder}/`);
+      const policy = OssUtil.policy(OssUtil.policyExpiry(credential, now), folder === '' ? '' : `${folder}/`);
       const fields = await formFields(key, policy, credential);
       const ok = await postForm(absoluteUrl(config.ossEndpoint), fields, file, file.name);
       return ok ? absoluteUrl(config.fileBase).replace(/\/*$/, '/') + key : UPLOAD_ERR;
@@ -272,7 +304,7 @@ export const AliOss = {
       if (!file) return UPLOAD_ERR;
       const credential = await AliOss.getVideoUploadToken(fileName, title);
       if (!credential) return UPLOAD_ERR;
-      const policy = OssUtil.policy(config.now());
+      const policy = OssUtil.policy(OssUtil.policyExpiry(credential, config.now()));
       const fields = await formFields(credential.key, policy, credential);
       const ok = await postForm(credential.endpoint, fields, file, fileName);
       return ok ? credential.videoID : UPLOAD_ERR;

@@ -215,13 +215,7 @@ export function bucketEndpoint(endpoint: string, bucket: string): string {
   if (!m || bucket === '' || !/^[A-Za-z0-9.-]+$/.test(bucket)) throw new Error('unusable endpoint');
   const scheme = m[1].toLowerCase();
   if (scheme !== 'https') {
-    let host = '';
-    try {
-      host = new URL(endpoint).hostname;
-    } catch {
-      host = '';
-    }
-    if (!isLoopbackHost(host)) throw new Error('endpoint not https');
+    if (!isLoopbackHost(URL.parse(endpoint)?.hostname ?? '')) throw new Error('endpoint not https');
   }
   return `${scheme}://${bucket}.${m[2]}`;
 }

@@ -4,7 +4,7 @@ import type { ImConversation, ImMessage } from '../platform/im';
 import { readImConversation, readImMessage } from '../platform/im';
 import { DirectConnection } from './directConnection';
 import type { SqlConnection } from './sqlConnection';
-import { quoteIdentifier, Timdb, TimdbError } from './Timdb';
+import { quoteIdentifier, tableUserPart, Timdb, TimdbError } from './Timdb';
 
 function message(id: string, timestamp: number, text = `text ${id}`): ImMessage {
   return readImMessage({ msgID: id, timestamp, sender: 'u2', userID: 'u2', elemType: 1, textElem: { text }, isSelf: false })!;
@@ -54,7 +54,7 @@ describe('chat database tables', () => {
   });
 
   it('keeps two users apart, also when an id holds quotes, apostrophes or SQL', async () => {
-    const users = ['10001', '10002', 'a"b', "o'neil", 'x"; DROP TABLE "tim_10001_message"; --'];
+    const users = ['10001', '10002', 'a"b', "o'neil", 'x"; DROP TABLE "tim_10001_message"; --', 'UserA', 'usera', 'USERA', 'a_x41_', 'aA'];
     for (const [i, u] of users.entries()) {
       await new Timdb().timdbRelpaceMessage(u, 'c2c_peer', [message(`m-${i}`, 100 + i, `it's "${u}"`)]);
     }
@@ -63,7 +63,37 @@ describe('chat database tables', () => {
       expect(list.map((m) => [m.msgID, m.textElem?.text])).toEqual([[`m-${i}`, `it's "${u}"`]]);
     }
     const names = await opened[0].select("SELECT name FROM sqlite_master WHERE type = 'table'");
-    expect(names.map((r) => r.name)).toContain('tim_a"b_message');
+    expect(names.map((r) => r.name)).toEqual(expect.arrayContaining(['tim_a_x22_b_message', 'tim__x55_ser_x41__message', 'tim_usera_message']));
+  });
+
+  it.each([
+    ['10001', '10001'],
+    ['0042', '0042'],
+    ['usera', 'usera'],
+    ['UserA', '_x55_ser_x41_'],
+    ['a_b', 'a_x5f_b'],
+    ['张三', '_x5f20__x4e09_'],
+    ['😀', '_x1f600_'],
+  ])('names the tables of %j with %j', (id, part) => {
+    expect(tableUserPart(id)).toBe(part);
+  });
+
+  it('never gives two different ids names that SQLite takes as equal', () => {
+    const alphabet = ['a', 'A', '_', 'x', '5', 'f', '1', 'Z', '"', '-'];
+    const ids = new Set<string>();
+    const grow = (prefix: string, depth: number) => {
+      if (prefix !== '') ids.add(prefix);
+      if (depth > 0) for (const c of alphabet) grow(prefix + c, depth - 1);
+    };
+    grow('', 4);
+    const seen = new Map<string, string>();
+    for (const id of ids) {
+      const name = `tim_${tableUserPart(id)}_message`.toLowerCase();
+      expect(seen.get(name) ?? id, `${id} meets ${seen.get(name)}`).toBe(id);
+      seen.set(name, id);
+      // a non-numeric id never takes a name of the numeric ids
+      if (!/^\d+$/.test(id)) expect(tableUserPart(id)).not.toMatch(/^\d+$/);
+    }
   });
 
   it.each([

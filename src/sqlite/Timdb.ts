@@ -37,6 +37,20 @@ function checkUserId(userId: string): void {
   if (LONE_SURROGATE.test(userId)) throw new TimdbError('a user id with broken UTF-16 cannot name chat tables');
 }
 
+/**
+ * The user's part of the table and index names. SQLite compares identifiers without regard to
+ * letter case, so "UserA" and "usera" would share tables: a numeric id (every id the server
+ * issues) is used as it is, so stored databases stay readable; any other id keeps only 0-9 and
+ * a-z and writes every other character, "_" included, as "_x" + its hex code + "_". The result
+ * holds no upper-case letter, so two different ids never give names that SQLite takes as equal.
+ */
+export function tableUserPart(userId: string): string {
+  if (/^[0-9]+$/.test(userId)) return userId;
+  let out = '';
+  for (const ch of userId) out += /^[0-9a-z]$/.test(ch) ? ch : `_x${ch.codePointAt(0)!.toString(16)}_`;
+  return out;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The one shared connection.
 
@@ -139,7 +153,7 @@ export class Timdb {
     checkUserId(userId);
     const shared = await sharedConnection();
     this.database = shared.conn;
-    const prefix = `tim_${userId}`;
+    const prefix = `tim_${tableUserPart(userId)}`;
     this.conversationTable = `${prefix}_conversation`;
     this.messageTable = `${prefix}_message`;
     this.conversationIndex = `${prefix}_conversation_index`;

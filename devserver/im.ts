@@ -680,3 +680,28 @@ export const imHandlers: PrefixHandler[] = [
     },
   },
 ];
+
+/**
+ * A notice of the server to one user, from the account of its conversation type, with the encrypted
+ * payload the app reads (`{voice, sysmessage}`). Every notice is also kept in `sent_notices`, so tests
+ * can read what the server sent even when nobody was connected.
+ */
+export async function sendSystemNotice(
+  state: ServerState,
+  notice: { to: string; type: string; content: string; sysmessage?: JsonObject; voice?: string | null },
+): Promise<void> {
+  const sysmessage: JsonObject = {
+    id: String(state.nextId('sent_notices')),
+    conversation_type: notice.type,
+    is_readed: 0,
+    content: notice.content,
+    timestamp: nowS(),
+    ...notice.sysmessage,
+  };
+  state.upsert('sent_notices', { id: sysmessage.id as string, to: notice.to, type: notice.type, content: notice.content, order_id: sysmessage.order_id ?? null });
+  const hub = hubs.get(state);
+  const sender = NOTICE_ACCOUNTS[notice.type];
+  if (!hub || !sender) return;
+  const cloudCustomData = await hub.encryptPayload({ voice: notice.voice ?? null, sysmessage });
+  hub.deliver({ sender, receiver: notice.to, groupID: null, elems: { textElem: { text: notice.content } }, cloudCustomData });
+}

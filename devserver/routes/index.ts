@@ -3,6 +3,7 @@ import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { ossRoutes } from './oss';
+import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
 import { sysconversationRoutes } from './sysconversation';
 import { userRoutes } from './user';
@@ -17,6 +18,7 @@ export const routes: Route[] = [
   ...serviceRoutes,
   ...discoveryRoutes,
   ...mapSearchRoutes,
+  ...publishRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

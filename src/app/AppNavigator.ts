@@ -331,6 +331,18 @@ export const PUSH_OPERATIONS = Object.keys(AppNavigator).filter((k): k is PushOp
   k.startsWith('push'),
 );
 
+/**
+ * The category and keyword picker for a category: it edits `selection` in place and resolves
+ * with that same list on "保存", or undefined on back (the list may still have changed).
+ */
+export function openListenCategoryEdit(selection: string[], serviceType: number): Promise<string[] | undefined> {
+  return pushForResult<string[], { selection: string[]; serviceType: number }>(
+    'ListenCategoryEditScene',
+    () => import('../order_around/ListenCategoryEditScene').then((m) => m.ListenCategoryEditScene),
+    { selection, serviceType },
+  );
+}
+
 /** Pushes a screen and resolves with the value it closes with (undefined on back or load failure). */
 export function pushForResult<R, P extends object>(
   name: string,

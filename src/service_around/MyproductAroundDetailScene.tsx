@@ -27,9 +27,11 @@ export function MyproductAroundDetailScene({ myproduct }: MyproductAroundDetailS
   useDetailRoute(s, pageId);
   const shop = s.shop;
   if (!shop) {
+    // While the shop loads, and after it failed to load, the page keeps its back bar.
     return (
       <IonPage>
-        <IonContent />
+        <IonContent style={{ '--background': cssColor(SQColor.paper) } as CSSProperties} />
+        <DetailNavigationBar state={s} solid />
       </IonPage>
     );
   }

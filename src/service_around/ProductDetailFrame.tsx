@@ -39,9 +39,13 @@ export const detailStyles = {
   main: { flex: 1, height: 40, border: 'none', borderRadius: 5, fontSize: 16 },
 } satisfies Record<string, CSSProperties>;
 
-/** The title bar over the carousel: a white arrow always, a white bar fading in with the scroll. */
-export function DetailNavigationBar({ state }: { state: ProductDetailSceneState }) {
+/**
+ * The title bar over the carousel: a white arrow always, a white bar fading in with the scroll.
+ * `solid` shows the white bar at once (a page without its content yet keeps a visible way back).
+ */
+export function DetailNavigationBar({ state, solid = false }: { state: ProductDetailSceneState; solid?: boolean }) {
   const height = `calc(${topInset} + 56px)`;
+  const opacity = solid ? 1 : state.barOpacity;
   const arrow = (src: string) => (
     <button type="button" aria-label="返回" onClick={() => state.back()} style={{ width: 44, height: 56, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center' }}>
       <img src={src} alt="" width={30} height={30} />
@@ -60,8 +64,8 @@ export function DetailNavigationBar({ state }: { state: ProductDetailSceneState 
           boxSizing: 'border-box',
           background: cssColor(SQColor.white),
           boxShadow: Styles.borderShadowCss,
-          opacity: state.barOpacity,
-          pointerEvents: state.barOpacity > 0 ? 'auto' : 'none',
+          opacity,
+          pointerEvents: opacity > 0 ? 'auto' : 'none',
           display: 'flex',
           alignItems: 'center',
           // content below the status bar

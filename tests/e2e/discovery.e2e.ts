@@ -227,3 +227,22 @@ test('search history is kept per user, newest first, at most 21', async ({ page,
   await launch(page, 'SearchScene');
   await expect(page.getByText('新词', { exact: true })).toHaveCount(0);
 });
+
+test('product detail keeps its back bar while the shop loads and after "myshop/info" failed', async ({ page, server }) => {
+  await start(page, USER);
+  await server.script('myshop/info', { delay: 1500 });
+  await launch(page, 'MyproductAroundDetailScene');
+  const bar = page.getByTestId('detail-title-bar');
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(page.getByText('¥59.9元')).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect.poll(() => names(page)).not.toContain('MyproductAroundDetailScene');
+  await server.script('myshop/info', { error_desc: '店铺不存在' });
+  await launch(page, 'MyproductAroundDetailScene');
+  await expect(toast(page, '店铺不存在')).toBeVisible();
+  await expect(bar).toHaveCSS('opacity', '1');
+  await bar.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => names(page)).not.toContain('MyproductAroundDetailScene');
+});

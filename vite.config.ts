@@ -24,6 +24,7 @@ export default defineConfig({
       '/api/': devServer,
       '/files/': devServer,
       '/oss/': devServer,
+      '/alipay/': devServer,
       '/web/': devServer,
       '/__test/': devServer,
       '/lbs/': devServer,

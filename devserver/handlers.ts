@@ -7,6 +7,7 @@ import { lbsHandler } from './lbs';
 import { pushHandler } from './push';
 import { objectStorageHandlers } from './objectStorage';
 import { imHandlers } from './im';
+import { paymentHandler } from './payment';
 
 export interface HandlerContext {
   pathname: string;
@@ -29,6 +30,7 @@ export const httpHandlers: PrefixHandler[] = [
   pushHandler,
   ...objectStorageHandlers,
   ...imHandlers,
+  paymentHandler,
   {
     prefix: '/web/',
     handle(req, res, { pathname }) {

@@ -35,6 +35,16 @@ export interface ScriptStep {
   delay?: number;
 }
 
+/**
+ * One scripted answer of the payment stand-in: its `resultStatus` (text or number, sent as given),
+ * whether the trade becomes paid, and a delay in ms before the answer.
+ */
+export interface PayStep {
+  resultStatus: JsonValue;
+  paid: boolean;
+  delay?: number;
+}
+
 /** The field that identifies a record in each list table; seeding upserts by it. */
 const RECORD_KEYS: Record<string, string> = {
   sessions: 'sid',
@@ -123,6 +133,8 @@ export class ServerState {
   faults: Faults = { hang: 0, fail: [] };
   /** Scripted replies by path key ("order/accept"; "oss" for the image upload), oldest first. */
   scripts = new Map<string, ScriptStep[]>();
+  /** Scripted answers of the payment stand-in, oldest first. */
+  payScripts: PayStep[] = [];
 
   constructor(scenario = 'default') {
     this.reset(scenario);
@@ -134,6 +146,7 @@ export class ServerState {
     this.requests = [];
     this.faults = { hang: 0, fail: [] };
     this.scripts.clear();
+    this.payScripts = [];
   }
 
   script(path: string, step: ScriptStep, count = 1): void {

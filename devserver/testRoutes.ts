@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/model/json';
+import { isJsonNumeric, isJsonObject, type JsonObject, type JsonValue } from '../src/model/json';
 import { isLoopback, readJsonObject, sendJson } from './http';
 import { routeKey } from './route';
-import type { FailMode, ScriptStep, ServerState } from './state';
+import type { FailMode, PayStep, ScriptStep, ServerState } from './state';
 
 
 export const TEST_PREFIX = '/__test/';
@@ -33,6 +33,19 @@ function scriptStep(body: JsonObject): ScriptStep | string {
   return step;
 }
 
+function payStep(body: JsonObject): PayStep | string {
+  const status = body.resultStatus ?? '9000';
+  if (typeof status !== 'string' && !isJsonNumeric(status)) return 'resultStatus must be a text or a number';
+  if (body.paid !== undefined && typeof body.paid !== 'boolean') return 'paid must be true or false';
+  const step: PayStep = { resultStatus: status, paid: typeof body.paid === 'boolean' ? body.paid : status === '9000' };
+  if (body.delay !== undefined) {
+    const ms = Number(String(body.delay));
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';
+    step.delay = ms;
+  }
+  return step;
+}
+
 /**
  * Test controls, loopback only:
  * - POST reset {"scenario": "default"}: all state back to a named scenario;
@@ -43,6 +56,8 @@ function scriptStep(body: JsonObject): ScriptStep | string {
  *   the next `count` calls of that path answer the payload (the route's own keys unused) or the
  *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers.
  *   The path "oss" scripts the image upload: a refusal there refuses the upload;
+ * - POST pay {"resultStatus": "6001" | 9000, "paid": false, "count": 1, "delay": ms}: the next
+ *   answers of the payment stand-in (`paid` defaults to true for the text "9000" only);
  * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted);
  * - GET state: the whole data, for debugging.
  */
@@ -84,6 +99,12 @@ export async function handleTest(
         const step = scriptStep(body);
         if (typeof step === 'string') return sendJson(res, 400, { error: step });
         state.script(routeKey(String(body.path)), step, count(body));
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'pay': {
+        const step = payStep(body);
+        if (typeof step === 'string') return sendJson(res, 400, { error: step });
+        for (let i = count(body); i > 0; i--) state.payScripts.push(step);
         return sendJson(res, 200, { ok: true });
       }
       default:

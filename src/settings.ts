@@ -26,6 +26,7 @@ export const Settings = {
   reviewFragment: read('VITE_REVIEW_FRAGMENT'),
   ossEndpoint: read('VITE_OSS_ENDPOINT'),
   fileBase: read('VITE_FILE_BASE'),
+  payEndpoint: read('VITE_PAY_ENDPOINT'),
   imUrl: read('VITE_IM_URL'),
   /** Vendor ids and keys of the deployment (empty in development: the stand-ins need none). */
   vendor: {

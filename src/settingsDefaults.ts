@@ -18,6 +18,8 @@ export const SETTING_DEFAULTS = {
   /** Object-storage upload endpoint and the public base of stored files. */
   VITE_OSS_ENDPOINT: '/oss/',
   VITE_FILE_BASE: '/files/',
+  /** The payment SDK's in-app stand-in: where it posts the order string. */
+  VITE_PAY_ENDPOINT: '/alipay/',
   /** The IM channel of the chat stand-in (WebSocket URL; relative means the app's own origin). */
   VITE_IM_URL: '/im',
   /** Vendor keys of the native SDKs; the in-app stand-ins need none. */

@@ -2,6 +2,7 @@ import { routeKey, type Route } from '../route';
 import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
+import { orderRoutes } from './order';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
@@ -19,6 +20,7 @@ export const routes: Route[] = [
   ...discoveryRoutes,
   ...mapSearchRoutes,
   ...publishRoutes,
+  ...orderRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

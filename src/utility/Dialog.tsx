@@ -118,7 +118,7 @@ export async function showMessageDialog(message: string, buttonText = '确定'):
 }
 
 /** Priority above the navigation stack's handler, so the back button closes the dialog first. */
-const BACK_BUTTON_PRIORITY = 150;
+export const BACK_BUTTON_PRIORITY = 150;
 
 function DialogView({ pending }: { pending: PendingDialog }) {
   const { options, id } = pending;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, centsToYuan, parseCents, timesCents } from './money';
+import { centsText, centsToYuan, checkTypedAmount, decimalText, parseCents, timesCents } from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -40,5 +40,32 @@ describe('money in cents', () => {
     expect(centsToYuan(total)).toBe(0.3);
     expect(centsText(timesCents(parseCents('12.5')!, 2))).toBe('25.00');
     expect(centsToYuan(timesCents(parseCents('0.1')!, 3))).toBe(0.3);
+  });
+});
+
+describe('typed amounts', () => {
+  const texts = { empty: '请填写金额', notNumber: '输入错误', tooSmall: '金额不能小于1' };
+  it.each([
+    ['', '请填写金额'],
+    ['   ', '请填写金额'],
+    ['12abc', '输入错误'],
+    ['1e3', '输入错误'],
+    ['NaN', '输入错误'],
+    ['-5', '输入错误'],
+    ['.5', '输入错误'],
+    ['0.5', '金额不能小于1'],
+    ['0.99', '金额不能小于1'],
+  ])('%j is refused with %s', (typed, message) => {
+    expect(checkTypedAmount(typed, 1, texts)).toEqual({ ok: false, message });
+  });
+  it.each([
+    ['1', '1'],
+    [' 12.50 ', '12.50'],
+    ['80', '80'],
+  ])('%j is sent as %j', (typed, text) => {
+    expect(checkTypedAmount(typed, 1, texts)).toEqual({ ok: true, text });
+  });
+  it('shows held amounts in their shortest decimal form', () => {
+    expect([decimalText(30), decimalText(12.5), decimalText(0), decimalText(null)]).toEqual(['30.0', '12.5', '0.0', '']);
   });
 });

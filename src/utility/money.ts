@@ -1,5 +1,6 @@
 // Money as integer cents: prices arrive as decimal texts ("59.9", "0.1", 109), are added and
 // multiplied as whole cents, and are shown with exactly two decimals. No floating-point sums.
+import { doubleText } from '../model/json';
 
 const DECIMAL = /^(\d+)(?:\.(\d+))?$/;
 
@@ -36,4 +37,30 @@ export function timesCents(unitCents: number, quantity: number): number {
 /** Cents as the yuan number the checkout expects (30 -> 0.3); exact for every cent value. */
 export function centsToYuan(cents: number): number {
   return Number(centsText(cents));
+}
+
+/**
+ * A held decimal amount in its shortest decimal form with at least one digit after the point, as
+ * the order screens show money: 30 -> "30.0", 12.5 -> "12.5"; "" for none.
+ */
+export function decimalText(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  return doubleText(value);
+}
+
+/**
+ * Checks an amount the user typed: the trimmed text must be a plain decimal ("12", "12.50"; not
+ * "12abc", "1e3", "NaN") of at least `min`. Answers the toast text of the first failed check, or
+ * the trimmed text to send as typed.
+ */
+export function checkTypedAmount(
+  typed: string,
+  min: number,
+  texts: { empty: string; notNumber: string; tooSmall: string },
+): { ok: true; text: string } | { ok: false; message: string } {
+  const text = typed.trim();
+  if (text === '') return { ok: false, message: texts.empty };
+  if (parseCents(text) === null) return { ok: false, message: texts.notNumber };
+  if (Number(text) < min) return { ok: false, message: texts.tooSmall };
+  return { ok: true, text };
 }

@@ -29,6 +29,15 @@ export interface ServerControl {
    * too), and/or a delay in ms before the answer.
    */
   script(path: string, step: ScriptedReply): Promise<void>;
+  /** Scripts the next `count` answers of the payment stand-in (`paid` defaults to true for "9000" only). */
+  pay(step: PayResult): Promise<void>;
+}
+
+export interface PayResult {
+  resultStatus: string | number;
+  paid?: boolean;
+  delay?: number;
+  count?: number;
 }
 
 export interface ScriptedReply {
@@ -103,6 +112,7 @@ export const test = base.extend<{ server: ServerControl }, { devServer: DevServe
         hang: (count = 1) => postControl(url, 'hang', { count }),
         fail: (mode = 'http500', count = 1) => postControl(url, 'fail', { mode, count }),
         script: (path, step) => postControl(url, 'script', { path, ...step }),
+        pay: (step) => postControl(url, 'pay', step),
       };
       await control.reset();
       await use(control);

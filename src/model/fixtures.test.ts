@@ -46,7 +46,7 @@ const READERS: Record<string, [string, (m: JsonObject) => unknown][]> = {
 describe('shared fixtures', () => {
   it('covers every fixture file', () => {
     expect(fixtureNames().sort()).toEqual(
-      [...Object.keys(READERS), 'catalogue', 'membership_price', 'vipcard_info'].sort(),
+      [...Object.keys(READERS), 'catalogue', 'order_catalogue', 'membership_price', 'vipcard_info'].sort(),
     );
   });
 
@@ -65,7 +65,8 @@ describe('shared fixtures', () => {
   });
 
   it('reads the catalogue, membership and VIP card replies whole', () => {
-    expect(readServices(fixture('catalogue')).every((s) => s.child_services!.length > 0)).toBe(true);
+    for (const name of ['catalogue', 'order_catalogue'])
+      expect(readServices(fixture(name)).every((s) => s.child_services!.length > 0), name).toBe(true);
     expect(ShopMembershipPrice.readList(fixture('membership_price'))).toHaveLength(2);
     expect(Vipcard.readList(fixture('vipcard_info'))).toHaveLength(2);
   });

@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { applyDevelopmentSecrets } from './src/developmentSecrets';
 
-// The stand-in server's address in development; the app itself only knows relative settings.
+// The stand-in server's address in development; the app itself only knows relative settings. Its
+// test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
 
 const FEATURE_FOLDER =
@@ -12,7 +14,21 @@ function featureChunk(id: string): string | null {
   return m ? `feature-${m[1]}` : null;
 }
 
-export default defineConfig({
+/**
+ * Development and end-to-end modes get the development values of the secrets that are not set;
+ * any other build (a release) stops, naming every secret setting it was not given.
+ */
+function secretSettings(mode: string): void {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const missing = applyDevelopmentSecrets(mode, env);
+  if (missing.length > 0) {
+    throw new Error(`release build stopped: missing settings ${missing.join(', ')} (see README, "Release build")`);
+  }
+  // Vite reads VITE_* values from the process environment as well as from .env files.
+  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && process.env[name] === undefined) process.env[name] = value;
+}
+
+const config: UserConfig = {
   plugins: [react()],
   // The SQLite WebAssembly build finds its .wasm file beside itself; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -26,7 +42,6 @@ export default defineConfig({
       '/oss/': devServer,
       '/alipay/': devServer,
       '/web/': devServer,
-      '/__test/': devServer,
       '/lbs/': devServer,
       '/push/': devServer,
       '/operator/': devServer,
@@ -47,4 +62,9 @@ export default defineConfig({
       },
     },
   },
+};
+
+export default defineConfig(({ mode }) => {
+  secretSettings(mode);
+  return config;
 });

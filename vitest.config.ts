@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { applyDevelopmentSecrets } from './src/developmentSecrets';
+
+// Unit tests run with the development values of the secrets (the stand-in server's).
+applyDevelopmentSecrets('test', process.env);
 
 export default defineConfig({
   plugins: [react()],

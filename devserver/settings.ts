@@ -1,4 +1,4 @@
-import { SETTING_DEFAULTS, type SettingName } from '../src/settingsDefaults';
+import { DEVELOPMENT_SECRETS, type SecretSettingName } from '../src/developmentSecrets';
 
 /** The values the stand-in server shares with the app: the same VITE_* names and defaults. */
 export interface DevSettings {
@@ -19,9 +19,9 @@ function numberList(text: string): number[] {
 
 /** Reads the settings from an environment (process.env by default); empty values fall back. */
 export function readSettings(env: Record<string, string | undefined> = process.env): DevSettings {
-  const read = (name: SettingName) => {
+  const read = (name: SecretSettingName) => {
     const value = env[name];
-    return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
+    return value !== undefined && value !== '' ? value : DEVELOPMENT_SECRETS[name];
   };
   return {
     signKey: read('VITE_SIGN_KEY'),

@@ -1,9 +1,16 @@
+import type { SecretSettingName } from './developmentSecrets';
 import { SETTING_DEFAULTS, type SettingName } from './settingsDefaults';
 
+const env = import.meta.env as Record<string, string | undefined>;
+
 function read(name: SettingName): string {
-  const env = import.meta.env as Record<string, string | undefined>;
   const value = env[name];
   return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
+}
+
+/** A secret has no default here: the build gives it (development values only in development modes). */
+function secret(name: SecretSettingName): string {
+  return env[name] ?? '';
 }
 
 function numberList(text: string): number[] {
@@ -18,12 +25,12 @@ function numberList(text: string): number[] {
 export const Settings = {
   apiBase: read('VITE_API_BASE'),
   webHost: read('VITE_WEB_HOST'),
-  signKey: read('VITE_SIGN_KEY'),
-  signIv: read('VITE_SIGN_IV'),
-  signText: read('VITE_SIGN_TEXT'),
-  smsProof1: numberList(read('VITE_SMS_PROOF_1')),
-  smsProof2: numberList(read('VITE_SMS_PROOF_2')),
-  reviewFragment: read('VITE_REVIEW_FRAGMENT'),
+  signKey: secret('VITE_SIGN_KEY'),
+  signIv: secret('VITE_SIGN_IV'),
+  signText: secret('VITE_SIGN_TEXT'),
+  smsProof1: numberList(secret('VITE_SMS_PROOF_1')),
+  smsProof2: numberList(secret('VITE_SMS_PROOF_2')),
+  reviewFragment: secret('VITE_REVIEW_FRAGMENT'),
   ossEndpoint: read('VITE_OSS_ENDPOINT'),
   fileBase: read('VITE_FILE_BASE'),
   payEndpoint: read('VITE_PAY_ENDPOINT'),
@@ -37,7 +44,7 @@ export const Settings = {
     miPushAppKey: read('VITE_MIPUSH_APP_KEY'),
     mzPushAppId: read('VITE_MZPUSH_APP_ID'),
     mzPushAppKey: read('VITE_MZPUSH_APP_KEY'),
-    jverifyAppKey: read('VITE_JVERIFY_APP_KEY'),
+    jverifyAppKey: secret('VITE_JVERIFY_APP_KEY'),
     timAppId: read('VITE_TIM_APP_ID'),
   },
   /** Build number and version name of a browser build (native builds read their package information). */

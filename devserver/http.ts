@@ -9,6 +9,28 @@ export function isLoopback(req: IncomingMessage): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
+/** The host name of a Host header or origin ("127.0.0.1:8787" -> "127.0.0.1"), lower case. */
+function hostName(hostAndPort: string): string | null {
+  return URL.parse(`http://${hostAndPort}`)?.hostname.toLowerCase() ?? null;
+}
+
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request may use the test controls: from this machine, addressed to a loopback name
+ * (a page of another site that rebinds its own name to 127.0.0.1 sends that name), and carrying no
+ * Origin other than the server's own (a page open in the developer's browser sends its own).
+ */
+export function isTestCaller(req: IncomingMessage): boolean {
+  if (!isLoopback(req)) return false;
+  const host = String(req.headers.host ?? '');
+  const name = hostName(host);
+  if (name === null || !LOOPBACK_NAMES.has(name)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${host.toLowerCase()}`;
+}
+
 /** Answers with a JSON body, written losslessly (5.0 stays 5.0). */
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });

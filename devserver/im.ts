@@ -12,7 +12,7 @@ import type { PrefixHandler } from './handlers';
 import { verifyTimSign } from './imSign';
 import type { DevSettings } from './settings';
 import type { ServerState } from './state';
-import { isLoopback, readJsonObject, sendJson } from './http';
+import { isTestCaller, readJsonObject, sendJson } from './http';
 
 export const IM_PATH = '/im';
 const FILES_PREFIX = '/im/files/';
@@ -601,7 +601,7 @@ function timestampOf(body: JsonObject): number | undefined {
  * - POST kick {uid}: the user's session is kicked offline.
  */
 async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL, hub: ImHub): Promise<void> {
-  if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+  if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
   const action = pathname.slice(TEST_PREFIX.length).replace(/\/+$/, '');
   if (req.method === 'GET' && action === 'online') return sendJson(res, 200, { online: hub.isOnline(url.searchParams.get('uid') ?? '') });
   if (req.method === 'GET' && action === 'conversations')

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type JsonObject, type JsonValue } from '../src/model/json';
 import type { PrefixHandler } from './handlers';
 import type { ServerState } from './state';
-import { isLoopback, readJsonObject, sendJson } from './http';
+import { isTestCaller, readJsonObject, sendJson } from './http';
 
 /** Path prefix of the stand-in of the push service. */
 export const PUSH_PREFIX = '/push/';
@@ -32,7 +32,7 @@ export const pushHandler: PrefixHandler = {
   async handle(req, res, { pathname, state, log }) {
     const action = pathname.slice(PUSH_PREFIX.length).replace(/\/+$/, '');
     if (action === 'records') {
-      if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+      if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
       if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET expected' });
       return sendJson(res, 200, pushRecords(state));
     }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonNumeric, isJsonObject, type JsonObject, type JsonValue } from '../src/model/json';
-import { isLoopback, readJsonObject, sendJson } from './http';
+import { isTestCaller, readJsonObject, sendJson } from './http';
 import { routeKey } from './route';
 import type { FailMode, PayStep, ScriptStep, ServerState } from './state';
 
@@ -67,7 +67,7 @@ export async function handleTest(
   pathname: string,
   state: ServerState,
 ): Promise<void> {
-  if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+  if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
   const action = pathname.slice(TEST_PREFIX.length).replace(/\/+$/, '');
   try {
     if (req.method === 'GET' && action === 'requests')

@@ -1,0 +1,54 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+
+// The test controls answer only callers on this machine that address it by a loopback name and
+// carry no foreign Origin: a web page open in the developer's browser (also one whose own name
+// was rebound to 127.0.0.1) can neither reset the server nor read its sessions and codes.
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+afterAll(() => server.close());
+
+/** One request with the given Host and Origin headers; resolves with the status. */
+function send(method: string, path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = method === 'POST' ? '{}' : undefined;
+    const req = request({ host: '127.0.0.1', port: server.port, method, path, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const CONTROLS: [string, string][] = [
+  ['GET', '/__test/requests'],
+  ['GET', '/__test/state'],
+  ['POST', '/__test/reset'],
+  ['GET', '/__im/online?uid=10001'],
+  ['GET', '/push/records'],
+];
+
+describe('test controls', () => {
+  const own = () => `127.0.0.1:${server.port}`;
+  it.each([
+    ['a loopback Host and no Origin', () => ({ host: own() }), true],
+    ['"localhost" as Host', () => ({ host: `localhost:${server.port}` }), true],
+    ['the server\'s own Origin', () => ({ host: own(), origin: `http://${own()}` }), true],
+    ['a rebound outside name as Host', () => ({ host: `attacker.example:${server.port}` }), false],
+    ['a loopback-looking outside name', () => ({ host: `127.0.0.1.attacker.example:${server.port}` }), false],
+    ['a foreign Origin', () => ({ host: own(), origin: 'https://attacker.example' }), false],
+    ['another local port as Origin', () => ({ host: own(), origin: 'http://127.0.0.1:1' }), false],
+    ['the opaque Origin "null"', () => ({ host: own(), origin: 'null' }), false],
+  ])('with %s: answered %s', async (_what, headers, answered) => {
+    for (const [method, path] of CONTROLS) {
+      const status = await send(method, path, headers());
+      if (answered) expect(status, `${method} ${path}`).toBeLessThan(400);
+      else expect(status, `${method} ${path}`).toBe(403);
+    }
+  });
+});

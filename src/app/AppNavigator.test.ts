@@ -35,6 +35,7 @@ beforeAll(async () => {
     import('../service_around/MyproductAroundDetailScene'),
     import('../bdmap/BdmapShowLocationScene'),
     import('../bdmap/AddressListScene'),
+    import('../order/OrderScene'),
   ]);
 }, 30_000);
 
@@ -63,7 +64,7 @@ describe('push operations', () => {
     ['pushMyserviceAroundDetail', [service], 'MyserviceAroundDetailScene', [service, true]],
     ['pushServiceList', [3, '家政'], 'ServiceListScene', [3, '家政']],
     ['pushOrderPulished', [], 'OrderPublishedScene', []],
-    ['pushOrder', [order], 'OrderScene', [order]],
+    ['pushOrder', [order], 'OrderScene', { order }],
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', [3, '家政']],
     ['pushPulishOrder', [301, cs], 'PublishOrderScene', [301, '', cs]],
     ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],

@@ -29,6 +29,7 @@ const loadPlaceholder: Loader<PlaceholderProps> = () =>
   import('./PlaceholderScene').then((m) => m.PlaceholderScene);
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
 const loadRoot = () => import('./RootScene').then((m) => m.RootScene);
+const loadOrder = () => import('../order/OrderScene').then((m) => m.OrderScene);
 
 // Pushes happen in call order even when their modules finish loading in another order.
 let queue: Promise<unknown> = Promise.resolve();
@@ -152,7 +153,7 @@ export const AppNavigator = {
     later('FollowScene');
   },
   pushOrder(order: Order): void {
-    later('OrderScene', order);
+    void open('OrderScene', loadOrder, { order });
   },
   pushOrderReceived(): void {
     later('OrderReceivedScene');
@@ -296,6 +297,11 @@ export const AppNavigator = {
     return pushForResult('LoginSmsScene', () => import('../me/LoginSmsScene').then((m) => m.LoginSmsScene), {
       fromOneClick,
     });
+  },
+
+  /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */
+  openOrderForResult(order: Order): Promise<Order | undefined> {
+    return pushForResult<Order, { order: Order }>('OrderScene', loadOrder, { order });
   },
 
   /** Replaces the top page (a login screen) with the root tabs. */

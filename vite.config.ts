@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { applyDevelopmentSecrets } from './src/developmentSecrets';
+import { applyDevelopmentSecrets } from './src/developmentSecrets.ts';
 
 // The stand-in server's address in development; the app itself only knows relative settings. Its
 // test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { applyDevelopmentSecrets } from './src/developmentSecrets';
+import { applyDevelopmentSecrets } from './src/developmentSecrets.ts';
 
 // Unit tests run with the development values of the secrets (the stand-in server's).
 applyDevelopmentSecrets('test', process.env);

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, cameraOutline, chevronDown, imageOutline, trashOutline } from 'ionicons/icons';
-import Quill, { Parchment } from 'quill';
+import Quill, { Delta, Parchment } from 'quill';
 import 'quill/dist/quill.core.css';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
@@ -82,6 +82,20 @@ class ForeignEmbedBlot extends Parchment.EmbedBlot {
   }
 }
 
+/**
+ * Pasted pictures: only one with an http(s) address comes in, as an image of that URL; any other
+ * (data, file, blob or no address) is dropped rather than becoming an image without a value.
+ */
+export function pastedImage(node: Node): Delta {
+  const src = node instanceof Element ? (node.getAttribute('src') ?? '') : '';
+  return /^https?:\/\/[^\s]+$/i.test(src) ? new Delta().insert({ image: src }) : new Delta();
+}
+
+/** Pasted HTML never brings the editor's own placeholder of a foreign embed. */
+export function withoutForeignEmbeds(_node: Node, delta: Delta): Delta {
+  return new Delta(delta.ops.filter((op) => !(typeof op.insert === 'object' && op.insert !== null && FOREIGN_EMBED in op.insert)));
+}
+
 let registered = false;
 export function registerFormats(): void {
   if (registered) return;
@@ -160,7 +174,10 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
     if (!el) return;
     registerFormats();
     const q = new Quill(el, { formats: FORMATS, placeholder: RICH_PLACEHOLDER, modules: { toolbar: false } });
+    q.clipboard.addMatcher(Node.ELEMENT_NODE, withoutForeignEmbeds);
+    q.clipboard.addMatcher('img', pastedImage);
     q.setContents(s.initialDocument() as never, 'silent');
+    s.editorLoaded(q.getContents().ops as RichContent);
     q.history.clear();
     q.root.setAttribute('lang', 'zh-CN');
     q.root.setAttribute('aria-label', '编辑内容');

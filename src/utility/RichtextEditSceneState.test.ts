@@ -4,7 +4,7 @@ import { Nav } from '../app/nav';
 import { shownToasts } from '../testing/recorders';
 import { registerLocalMedia } from './localMedia';
 import { TOO_LONG_TEXT, TOO_MANY_IMAGES_TEXT, type RichContent } from './richContent';
-import { FORMATS, registerFormats } from './RichtextEditScene';
+import { FORMATS, pastedImage, registerFormats, withoutForeignEmbeds } from './RichtextEditScene';
 import { RichtextEditSceneState } from './RichtextEditSceneState';
 
 let n = 0;
@@ -108,5 +108,90 @@ describe('editor document round trip', () => {
     expect(s.save(q.getContents().ops as RichContent)).toBe(true);
     expect(pop).toHaveBeenCalledWith(doc);
     el.remove();
+  });
+});
+
+/** An editor opened on `doc` as the screen opens it; `edit` acts on it, then "保存". */
+function editAndSave(doc: RichContent, edit: (q: Quill) => void): RichContent | undefined {
+  registerFormats();
+  const pop = popped();
+  const s = new RichtextEditSceneState(doc);
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const q = new Quill(el, { formats: FORMATS });
+  q.clipboard.addMatcher(Node.ELEMENT_NODE, withoutForeignEmbeds);
+  q.clipboard.addMatcher('img', pastedImage);
+  q.setContents(s.initialDocument() as never, 'silent');
+  s.editorLoaded(q.getContents().ops as RichContent);
+  edit(q);
+  s.save(q.getContents().ops as RichContent);
+  el.remove();
+  return pop.mock.calls[0]?.[0] as RichContent | undefined;
+}
+
+describe('what the editor cannot edit', () => {
+  const styled: RichContent = [
+    { insert: '斜体', attributes: { italic: true } },
+    { insert: ' 旧词 ' },
+    { insert: '红色', attributes: { color: '#e53935', bold: true } },
+    { insert: { image: 'https://f.test/b.png' }, attributes: { alt: '图', 'x-app': { w: 3 } } },
+    { insert: '备注', attributes: { 'x-note': 7 } },
+    { insert: '\n', attributes: { align: 'center', indent: 1 } },
+  ];
+
+  it.each([
+    ['nothing edited', () => {}, styled],
+    [
+      'one word replaced',
+      (q: Quill) => {
+        q.deleteText(3, 2, 'user');
+        q.insertText(3, '新词', 'user');
+      },
+      [styled[0], { insert: ' 新词 ' }, ...styled.slice(2)],
+    ],
+    [
+      'bold added to the italic word',
+      (q: Quill) => q.formatText(0, 2, 'bold', true, 'user'),
+      [{ insert: '斜体', attributes: { italic: true, bold: true } }, ...styled.slice(1)],
+    ],
+    [
+      'bold taken from the coloured word',
+      (q: Quill) => q.formatText(6, 2, 'bold', false, 'user'),
+      [...styled.slice(0, 2), { insert: '红色', attributes: { color: '#e53935' } }, ...styled.slice(3)],
+    ],
+    ['the picture removed', (q: Quill) => q.deleteText(8, 1, 'user'), [...styled.slice(0, 3), ...styled.slice(4)]],
+  ])('keeps italic, colour and unknown keys of untouched text: %s', (_what, edit, expected) => {
+    expect(editAndSave(styled, edit)).toEqual(expected);
+  });
+
+  const foreign: RichContent = [{ insert: '前' }, { insert: { video: 'https://f.test/v.mp4' } }, { insert: '\n' }];
+
+  it.each([
+    ['a placeholder of another document', '<img class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>'],
+    ['a copy of the open document\'s placeholder', `<img class="rich-foreign" data-value='${JSON.stringify({ insert: { video: 'https://f.test/v.mp4' } })}'>`],
+    ['a placeholder in another element', '<span class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>x</span>'],
+  ])('pasted HTML never brings back a foreign embed: %s', (_what, html) => {
+    const saved = editAndSave(foreign, (q) => q.clipboard.dangerouslyPasteHTML(1, html, 'user'));
+    expect(saved?.filter((op) => typeof op.insert !== 'string')).toEqual([{ insert: { video: 'https://f.test/v.mp4' } }]);
+  });
+
+  it.each([
+    ['https://f.test/p.png', [{ image: 'https://f.test/p.png' }]],
+    ['HTTP://f.test/p.png', [{ image: 'HTTP://f.test/p.png' }]],
+    ['data:image/png;base64,iVBORw0KGgo=', []],
+    ['file:///etc/passwd', []],
+    ['blob:http://localhost/9', []],
+    ['', []],
+  ])('a pasted picture with src %j keeps its address or is dropped', (src, embeds) => {
+    const saved = editAndSave([], (q) => q.clipboard.dangerouslyPasteHTML(0, `<p>图<img src="${src}"></p>`, 'user'));
+    expect(saved?.filter((op) => typeof op.insert !== 'string').map((op) => op.insert)).toEqual(embeds);
+  });
+
+  it('saves only operations the viewer accepts', () => {
+    registerFormats();
+    const pop = popped();
+    const s = new RichtextEditSceneState([]);
+    s.save([{ insert: { image: true } }, { insert: { image: '' } }, { insert: '' }, { insert: '字\n' }] as never);
+    expect(pop).toHaveBeenCalledWith([{ insert: '字\n' }]);
   });
 });

@@ -1,8 +1,43 @@
+import { Delta, type Op } from 'quill';
 import { Nav } from '../app/nav';
 import { SceneState } from '../app/SceneState';
 import type { KeyboardVisibility } from '../platform/keyboard';
-import { editorDocument, emptyRichContent, restoreForeignEmbeds, saveProblem, sanitizeRichContent, type RichContent } from './richContent';
+import {
+  editorDocument,
+  emptyRichContent,
+  foreignEmbedValues,
+  restoreForeignEmbeds,
+  saveProblem,
+  sanitizeRichContent,
+  viewerAccepts,
+  type RichContent,
+} from './richContent';
 import { Toast } from './Toast';
+
+/** The document with the final line break the editor always adds. */
+function withFinalBreak(doc: RichContent): RichContent {
+  const last = doc[doc.length - 1];
+  return last && typeof last.insert === 'string' && last.insert.endsWith('\n') ? doc : [...doc, { insert: '\n' }];
+}
+
+/**
+ * The edited document with everything the user did not touch as the original had it. The editor
+ * holds only the formats it can edit (bold, align, list, link, images), so the attributes it has
+ * no format for (italic, colour, keys of other apps) are gone from its contents. The change the
+ * user made (`loaded` to `edited`) is applied to the original instead: untouched text and embeds
+ * keep all their attributes, and a format the user changed changes only that format.
+ */
+export function mergeUntouched(original: RichContent, loaded: RichContent, edited: RichContent): RichContent {
+  const base = new Delta(withFinalBreak(original) as Op[]);
+  const from = new Delta(loaded as Op[]);
+  if (base.length() !== from.length()) return edited; // not the same text: nothing to align with
+  try {
+    const change = from.diff(new Delta(edited as Op[]));
+    return base.compose(change).ops.filter((op) => op.insert !== undefined) as RichContent;
+  } catch {
+    return edited;
+  }
+}
 
 /**
  * The rich-text editor's state: the document it was opened with, whether the soft keyboard is up
@@ -18,6 +53,8 @@ export class RichtextEditSceneState extends SceneState {
   imageDialogAt: number | null = null;
   /** Set once the screen pops: a second tap on "保存" or back must not pop the form too. */
   private closing = false;
+  /** The editor's contents right after loading, to tell what the user changed. */
+  private loaded: RichContent | null = null;
 
   constructor(document: RichContent) {
     super();
@@ -48,10 +85,21 @@ export class RichtextEditSceneState extends SceneState {
     });
   }
 
-  /** "保存": closes with the document unless it breaks a limit (then its message, and it stays open). */
+  /** The editor reports what it holds once the document is loaded. */
+  editorLoaded(contents: RichContent): void {
+    this.loaded = contents;
+  }
+
+  /**
+   * "保存": closes with the document unless it breaks a limit (then its message, and it stays
+   * open). What the user did not touch keeps every attribute and embed of the original; only
+   * the foreign embeds of the original come back, and only operations the viewer accepts are kept.
+   */
   save(edited: RichContent): boolean {
     if (this.closing) return false;
-    const doc = restoreForeignEmbeds(sanitizeRichContent(edited));
+    const original = this.initialDocument();
+    const merged = this.loaded ? mergeUntouched(original, this.loaded, sanitizeRichContent(edited)) : edited;
+    const doc = restoreForeignEmbeds(sanitizeRichContent(merged), foreignEmbedValues(original)).filter(viewerAccepts);
     const problem = saveProblem(doc);
     if (problem) {
       Toast.show(problem);

@@ -86,15 +86,30 @@ export function editorDocument(doc: RichContent): RichContent {
   });
 }
 
-/** Undoes `editorDocument`: each `FOREIGN_EMBED` becomes the operation it stands for again. */
-export function restoreForeignEmbeds(doc: RichContent): RichContent {
+/** The `FOREIGN_EMBED` values of an editor document: the only ones a save may turn back. */
+export function foreignEmbedValues(doc: RichContent): Set<string> {
+  const out = new Set<string>();
+  for (const op of doc) {
+    const held = isPlainObject(op.insert) ? op.insert[FOREIGN_EMBED] : undefined;
+    if (typeof held === 'string') out.add(held);
+  }
+  return out;
+}
+
+/**
+ * Undoes `editorDocument`: each `FOREIGN_EMBED` of `allowed` (the ones the editor was opened
+ * with) becomes the operation it stands for again; any other one, such as a placeholder that
+ * pasted HTML tried to recreate, is dropped.
+ */
+export function restoreForeignEmbeds(doc: RichContent, allowed: ReadonlySet<string>): RichContent {
   const out: RichContent = [];
   for (const op of doc) {
     const held = isPlainObject(op.insert) ? op.insert[FOREIGN_EMBED] : undefined;
-    if (typeof held !== 'string') {
+    if (held === undefined) {
       out.push(op);
       continue;
     }
+    if (typeof held !== 'string' || !allowed.has(held)) continue;
     try {
       out.push(...sanitizeRichContent([JSON.parse(held)]));
     } catch {
@@ -102,6 +117,17 @@ export function restoreForeignEmbeds(doc: RichContent): RichContent {
     }
   }
   return out;
+}
+
+/**
+ * Whether the viewer can take an operation: a non-empty text, or an embed; an image embed only
+ * with a text value (never `{"image": true}` or an empty value).
+ */
+export function viewerAccepts(op: RichOp): boolean {
+  if (typeof op.insert === 'string') return op.insert !== '';
+  const image = imageValue(op);
+  if (image !== undefined) return typeof (op.insert as Record<string, unknown>).image === 'string' && image !== '';
+  return Object.keys(op.insert).length > 0;
 }
 
 /** Reads a `rich_content` text; absent, empty or unreadable text gives the empty list. */

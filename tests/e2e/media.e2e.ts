@@ -91,6 +91,29 @@ test('the rich-text editor saves a document with text and one image and the view
   expect(await view.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(640);
 });
 
+test('an edit of one word keeps italic, colour and an unknown attribute of the rest unchanged', async ({ page }) => {
+  await openEntry(page, 'RichtextEditScene(格式)');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  const editor = page.locator('.ql-editor');
+  await expect(editor).toContainText('旧词');
+  await editor.click();
+  await page.keyboard.press('Control+Home');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.press('Shift+ArrowRight');
+  await page.keyboard.type('新词');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('rich-result')).toContainText('新词');
+  const saved = JSON.parse((await page.getByTestId('rich-result').textContent()) ?? '');
+  expect(saved).toEqual([
+    { insert: '斜体', attributes: { italic: true } },
+    { insert: ' 新词 ' },
+    { insert: '红色', attributes: { color: '#e53935' } },
+    { insert: '备注', attributes: { 'x-note': 7 } },
+    { insert: '\n' },
+  ]);
+});
+
 test('leaving the rich-text editor with the back arrow returns nothing', async ({ page }) => {
   await openEntry(page, 'RichtextEditScene');
   await page.getByRole('button', { name: '打开编辑器' }).click();

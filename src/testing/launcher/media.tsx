@@ -26,8 +26,17 @@ function DevPage({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-function RichtextDemoPage() {
-  const [doc, setDoc] = useState<RichContent>([]);
+/** A document made elsewhere: formats this editor has none for, on text and on a picture. */
+const STYLED_DOCUMENT: RichContent = [
+  { insert: '斜体', attributes: { italic: true } },
+  { insert: ' 旧词 ' },
+  { insert: '红色', attributes: { color: '#e53935' } },
+  { insert: '备注', attributes: { 'x-note': 7 } },
+  { insert: '\n' },
+];
+
+function RichtextDemoPage({ initial = [] }: { initial?: RichContent }) {
+  const [doc, setDoc] = useState<RichContent>(initial);
   const [last, setLast] = useState('');
   const open = async () => {
     const { RichtextEditScene } = await import('../../utility/RichtextEditScene');
@@ -108,6 +117,7 @@ function ImageUploadPage() {
 /** The media entries of the development screen launcher. */
 export const mediaLauncherEntries: { name: string; open: () => void }[] = [
   { name: 'RichtextEditScene', open: () => void Nav.push('RichtextDemo', RichtextDemoPage, {}) },
+  { name: 'RichtextEditScene(格式)', open: () => void Nav.push('RichtextDemo', RichtextDemoPage, { initial: STYLED_DOCUMENT }) },
   { name: 'CameraHorizontalScene', open: () => void Nav.push('CameraHorizontalDemo', CameraDemoPage, { landscape: true }) },
   { name: 'CameraVerticalScene', open: () => void Nav.push('CameraVerticalDemo', CameraDemoPage, { landscape: false }) },
   { name: 'ImageUpload', open: () => void Nav.push('ImageUpload', ImageUploadPage, {}) },

@@ -3,6 +3,9 @@
 // "/im/files/", and loopback test controls under "/__im/". Conversations and messages live in
 // memory, per loaded scenario: a reset of the server's data starts the chat afresh too.
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -42,6 +45,27 @@ const MAX_HISTORY = 100;
 
 type Elems = { textElem?: { text: string }; imageElem?: { url: string } };
 
+/** A message element as a peer's client would send it (injected by the test controls). */
+type RawElem = Record<string, unknown>;
+
+/** The element kinds the test controls can inject, with their field in a message. */
+const INJECT_KINDS: Record<string, { elemType: number; field: string }> = {
+  text: { elemType: 1, field: 'textElem' },
+  custom: { elemType: 2, field: 'customElem' },
+  image: { elemType: 3, field: 'imageElem' },
+  sound: { elemType: 4, field: 'soundElem' },
+  video: { elemType: 5, field: 'videoElem' },
+  file: { elemType: 6, field: 'fileElem' },
+  location: { elemType: 7, field: 'locationElem' },
+  face: { elemType: 8, field: 'faceElem' },
+  groupTips: { elemType: 9, field: 'groupTipsElem' },
+};
+
+/** The fixed media files the stand-in serves (video clips, pictures of injected messages). */
+const MEDIA_PREFIX = '/im/media/';
+const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media');
+const MEDIA_TYPES: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png', '.jpg': 'image/jpeg' };
+
 interface StoredMessage {
   msgID: string;
   timestamp: number;
@@ -50,6 +74,13 @@ interface StoredMessage {
   receiver: string | null;
   groupID: string | null;
   elems: Elems;
+  /** An injected element of another kind: its kind number and field. */
+  other?: { elemType: number; field: string; elem: RawElem };
+  /** The sender's priority (0 normal … 3 lowest as the service numbers them). */
+  priority: number;
+  /** Sent to online users only / not counted as unread (image sends carry both flags). */
+  onlineUserOnly: boolean;
+  excludedFromUnread: boolean;
   cloudCustomData: string | null;
   seq: number;
   random: number;
@@ -74,6 +105,8 @@ interface ImStore {
   profiles: Map<string, { nickName: string | null; faceUrl: string | null }>;
   groups: Map<string, Set<string>>;
   files: Map<string, { mime: string; bytes: Buffer }>;
+  /** Armed failures of the next calls of an operation: code and description, oldest first. */
+  failures: Map<string, { code: number; desc: string }[]>;
   seq: number;
 }
 
@@ -115,6 +148,7 @@ export class ImHub {
         profiles: new Map(),
         groups: new Map(),
         files: new Map(),
+        failures: new Map(),
         seq: 0,
       };
       this.stores.set(this.state.db, s);
@@ -172,7 +206,23 @@ export class ImHub {
     if (op === 'login' && reply.code === Code.ok && peer.uid) this.flushQueue(peer.uid);
   }
 
+  /** Makes the next `count` calls of an operation answer `code` and `desc`. */
+  failNext(op: string, code: number, desc: string, count = 1): void {
+    const list = this.store.failures.get(op) ?? [];
+    for (let i = 0; i < count; i++) list.push({ code, desc });
+    this.store.failures.set(op, list);
+  }
+
+  private takeFailure(op: string): Reply | null {
+    const list = this.store.failures.get(op);
+    const next = list?.shift();
+    if (list && list.length === 0) this.store.failures.delete(op);
+    return next ? { code: next.code, desc: next.desc } : null;
+  }
+
   private answer(peer: Peer, op: string, args: Args): Reply {
+    const armed = this.takeFailure(op);
+    if (armed) return armed;
     if (op === 'login') return this.login(peer, args);
     const uid = peer.uid;
     if (!uid || this.online.get(uid) !== peer) return bad('not logged in', Code.notLoggedIn);
@@ -382,9 +432,10 @@ export class ImHub {
       groupID: m.groupID,
       userID: m.groupID ? null : isSelf ? m.receiver : m.sender,
       status: 2,
-      elemType: m.elems.imageElem ? 3 : 1,
+      elemType: m.other ? m.other.elemType : m.elems.imageElem ? 3 : 1,
       id: null,
     };
+    if (m.other) view[m.other.field] = m.other.elem as JsonObject;
     if (m.elems.textElem) view.textElem = { text: m.elems.textElem.text, nextElem: null };
     if (m.elems.imageElem) {
       const url = m.elems.imageElem.url;
@@ -397,10 +448,10 @@ export class ImHub {
     view.isSelf = isSelf;
     view.isRead = isSelf || m.readBy.has(uid);
     view.isPeerRead = isSelf && m.receiver !== null && m.readBy.has(m.receiver);
-    view.priority = 0;
+    view.priority = m.priority;
     view.seq = String(m.seq);
     view.random = m.random;
-    view.isExcludedFromUnreadCount = false;
+    view.isExcludedFromUnreadCount = m.excludedFromUnread;
     view.messageFromWeb = null;
     return view;
   }
@@ -433,7 +484,16 @@ export class ImHub {
     } else {
       return bad('nothing to send');
     }
-    const m = this.deliver({ sender: uid, receiver: receiver || null, groupID: groupID || null, elems, cloudCustomData: null });
+    const m = this.deliver({
+      sender: uid,
+      receiver: receiver || null,
+      groupID: groupID || null,
+      elems,
+      cloudCustomData: null,
+      priority: typeof args.priority === 'number' && Number.isInteger(args.priority) ? args.priority : 0,
+      onlineUserOnly: args.onlineUserOnly === true,
+      excludedFromUnread: args.isExcludedFromUnreadCount === true,
+    });
     return ok(this.messageView(uid, m));
   }
 
@@ -446,8 +506,14 @@ export class ImHub {
     receiver: string | null;
     groupID: string | null;
     elems: Elems;
+    other?: StoredMessage['other'];
     cloudCustomData: string | null;
     timestamp?: number;
+    priority?: number;
+    onlineUserOnly?: boolean;
+    excludedFromUnread?: boolean;
+    /** Further members of a group message's group (a seeded group). */
+    members?: string[];
   }): StoredMessage {
     const store = this.store;
     store.seq++;
@@ -458,6 +524,10 @@ export class ImHub {
       receiver: input.groupID ? null : input.receiver,
       groupID: input.groupID,
       elems: input.elems,
+      other: input.other,
+      priority: input.priority ?? 0,
+      onlineUserOnly: input.onlineUserOnly ?? false,
+      excludedFromUnread: input.excludedFromUnread ?? false,
       cloudCustomData: input.cloudCustomData,
       seq: store.seq,
       random: Math.floor(Math.random() * 2 ** 31),
@@ -470,6 +540,7 @@ export class ImHub {
       const members = store.groups.get(m.groupID) ?? new Set<string>();
       members.add(m.sender);
       if (input.receiver) members.add(input.receiver);
+      for (const u of input.members ?? []) members.add(u);
       store.groups.set(m.groupID, members);
       recipients = [...members].filter((u) => u !== m.sender);
     } else {
@@ -477,6 +548,8 @@ export class ImHub {
     }
     this.touch(m.sender, m, false);
     for (const r of recipients) {
+      // Sent to online users only: nobody away receives it later.
+      if (m.onlineUserOnly && !this.isOnline(r)) continue;
       const isNew = this.touch(r, m, true);
       if (this.isOnline(r)) {
         const c = this.conversationOf(r, conversationIdFor(r, m), false)!;
@@ -501,8 +574,9 @@ export class ImHub {
     const c = this.conversationOf(uid, id, true)!;
     c.lastMsgID = m.msgID;
     c.orderkey = m.seq;
-    if (incoming) c.unreadCount++;
-    else this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
+    if (incoming) {
+      if (!m.excludedFromUnread) c.unreadCount++;
+    } else this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
     return !existed;
   }
 
@@ -598,7 +672,13 @@ function timestampOf(body: JsonObject): number | undefined {
  *   that type's account; `payload` is encrypted with the shared key and IV, `cloudCustomData` is
  *   sent as given (for unreadable payloads);
  * - POST message {from, to | groupID, text, timestamp?}: an ordinary message;
+ * - POST inject {from, to | groupID, members?, kind, elem, timestamp?}: a message of one element
+ *   kind ("custom", "image", "sound", "video", "file", "location", "face", "groupTips", "text")
+ *   with the element's fields as given; `members` seeds the group with further users;
+ * - POST fail {op, code, desc, count?}: the next calls of a channel operation ("sendMessage",
+ *   "deleteConversation", "getHistory", …) answer that code and description;
  * - POST kick {uid}: the user's session is kicked offline.
+ * Fixed media (video clips) are served under "/im/media/".
  */
 async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL, hub: ImHub): Promise<void> {
   if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
@@ -640,6 +720,36 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
       });
       return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: to !== '' && hub.isOnline(to) });
     }
+    case 'inject': {
+      // A message of any element kind from a peer, to a user or into a group (seeded with `members`).
+      const from = text(body.from);
+      const groupID = text(body.groupID);
+      const kind = INJECT_KINDS[text(body.kind)];
+      if (from === '' || (to === '' && groupID === '') || !kind)
+        return sendJson(res, 400, { error: `from, to or groupID, and kind (${Object.keys(INJECT_KINDS).join(', ')}) are required` });
+      const elem = isJsonObject(body.elem) ? (body.elem as RawElem) : {};
+      const members = Array.isArray(body.members) ? body.members.filter((v): v is string => typeof v === 'string') : [];
+      const m = hub.deliver({
+        sender: from,
+        receiver: to || null,
+        groupID: groupID || null,
+        elems: kind.field === 'textElem' ? { textElem: { text: text(elem.text) } } : {},
+        other: kind.field === 'textElem' ? undefined : { ...kind, elem: { ...elem, nextElem: null } },
+        cloudCustomData: null,
+        timestamp: timestampOf(body),
+        members,
+      });
+      return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: to !== '' && hub.isOnline(to) });
+    }
+    case 'fail': {
+      // The next `count` calls of the operation `op` answer `code` and `desc`.
+      const op = text(body.op);
+      const code = Number(body.code);
+      if (op === '' || !Number.isInteger(code) || code === 0) return sendJson(res, 400, { error: 'op and a non-zero code are required' });
+      const n = Number(body.count ?? 1);
+      hub.failNext(op, code, text(body.desc), Number.isInteger(n) && n > 0 ? Math.min(n, 100) : 1);
+      return sendJson(res, 200, { ok: true });
+    }
     case 'kick':
       return sendJson(res, 200, { ok: true, kicked: hub.kick(text(body.uid)) });
     default:
@@ -649,6 +759,39 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
 
 /** The IM channel's HTTP parts: received images and the test controls. */
 export const imHandlers: PrefixHandler[] = [
+  {
+    prefix: MEDIA_PREFIX,
+    handle(req, res, { pathname }) {
+      const name = pathname.slice(MEDIA_PREFIX.length);
+      const type = MEDIA_TYPES[extname(name)];
+      let bytes: Buffer | null = null;
+      if (type && /^[A-Za-z0-9_-]+\.[a-z0-9]+$/.test(name)) {
+        try {
+          bytes = readFileSync(join(MEDIA_DIR, name));
+        } catch {
+          bytes = null;
+        }
+      }
+      if (!bytes || !type) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        return void res.end('Not Found');
+      }
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+      if (range) {
+        const start = range[1] === '' ? 0 : Number(range[1]);
+        const end = range[2] === '' ? bytes.length - 1 : Math.min(Number(range[2]), bytes.length - 1);
+        res.writeHead(206, {
+          'content-type': type,
+          'content-length': end - start + 1,
+          'content-range': `bytes ${start}-${end}/${bytes.length}`,
+          'accept-ranges': 'bytes',
+        });
+        return void res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+      }
+      res.writeHead(200, { 'content-type': type, 'content-length': bytes.length, 'accept-ranges': 'bytes' });
+      res.end(req.method === 'HEAD' ? undefined : bytes);
+    },
+  },
   {
     prefix: FILES_PREFIX,
     handle(req, res, { pathname, state }) {

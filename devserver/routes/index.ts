@@ -7,6 +7,7 @@ import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
 import { sysconversationRoutes } from './sysconversation';
+import { sysmessageRoutes } from './sysmessage';
 import { userRoutes } from './user';
 
 /** Every endpoint of the stand-in API; a new feature adds its list here. */
@@ -21,6 +22,7 @@ export const routes: Route[] = [
   ...mapSearchRoutes,
   ...publishRoutes,
   ...orderRoutes,
+  ...sysmessageRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

@@ -161,6 +161,16 @@ export interface ImSignalingListener {
   onReceiveNewInvitation?(inviteID: string, inviter: string): void;
 }
 
+/** Message priorities as the service numbers them. */
+export const ImPriority = { high: 0, normal: 1, low: 2, lowest: 3 } as const;
+
+/** How a message is sent: its priority, whether only online users get it, whether it counts as unread. */
+export interface ImSendOptions {
+  priority?: number;
+  onlineUserOnly?: boolean;
+  isExcludedFromUnreadCount?: boolean;
+}
+
 /** An image to send: a picked file, a `blob:` URL of one, or an uploaded http(s) URL. */
 export type ImImageSource = Blob | string;
 
@@ -191,9 +201,12 @@ export interface ImClient {
   /** Newest first; with `lastMsgID`, the messages older than that one. */
   getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>>;
   getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>>;
-  /** To a user (`receiver`) or a group (`groupID`); the other one is "". */
-  sendTextMessage(text: string, receiver: string, groupID: string): Promise<ImResult<ImMessage>>;
-  sendImageMessage(image: ImImageSource, receiver: string, groupID: string): Promise<ImResult<ImMessage>>;
+  /**
+   * To a user (`receiver`) or a group (`groupID`); the other one is "". A one-to-one text goes
+   * without a priority (the service's simple send); a group text carries one.
+   */
+  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number): Promise<ImResult<ImMessage>>;
+  sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options?: ImSendOptions): Promise<ImResult<ImMessage>>;
 
   setOfflinePushConfig(businessID: number, token: string, isTPNSToken: boolean): Promise<ImResult>;
   doForeground(): Promise<ImResult>;

@@ -21,6 +21,7 @@ import {
   type ImMessage,
   type ImResult,
   type ImSdkListener,
+  type ImSendOptions,
   type ImSignalingListener,
   type ImUserFullInfo,
 } from './im';
@@ -421,15 +422,20 @@ export class WebSocketIm implements ImClient {
     return r.code === ImCode.ok && !r.data ? imFail(ImCode.network, 'unreadable message') : r;
   }
 
-  sendTextMessage(text: string, receiver: string, groupID: string): Promise<ImResult<ImMessage>> {
+  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number): Promise<ImResult<ImMessage>> {
     if (text === '') return Promise.resolve(imFail(ImCode.invalidParameters, 'empty text'));
-    return this.sent('sendMessage', { receiver, groupID, textElem: { text } });
+    return this.sent('sendMessage', { receiver, groupID, textElem: { text }, ...(priority === undefined ? {} : { priority }) });
   }
 
-  async sendImageMessage(image: ImImageSource, receiver: string, groupID: string): Promise<ImResult<ImMessage>> {
+  async sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options: ImSendOptions = {}): Promise<ImResult<ImMessage>> {
+    const flags = {
+      ...(options.priority === undefined ? {} : { priority: options.priority }),
+      onlineUserOnly: options.onlineUserOnly === true,
+      isExcludedFromUnreadCount: options.isExcludedFromUnreadCount === true,
+    };
     let blob: Blob;
     if (typeof image === 'string') {
-      if (/^https?:\/\//i.test(image)) return this.sent('sendMessage', { receiver, groupID, imageElem: { url: image } });
+      if (/^https?:\/\//i.test(image)) return this.sent('sendMessage', { receiver, groupID, ...flags, imageElem: { url: image } });
       if (!/^blob:/i.test(image)) return imFail(ImCode.invalidParameters, 'unsupported image source');
       try {
         blob = await (await fetch(image)).blob();
@@ -442,7 +448,7 @@ export class WebSocketIm implements ImClient {
     if (blob.size === 0 || blob.size > MAX_IMAGE_BYTES) return imFail(ImCode.invalidParameters, 'image size not accepted');
     if (!/^image\//.test(blob.type)) return imFail(ImCode.invalidParameters, 'not an image');
     const data = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-    return this.sent('sendMessage', { receiver, groupID, imageElem: { mime: blob.type, data } });
+    return this.sent('sendMessage', { receiver, groupID, ...flags, imageElem: { mime: blob.type, data } });
   }
 
   // --- offline push -------------------------------------------------------------------------

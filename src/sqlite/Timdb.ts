@@ -211,6 +211,15 @@ export class Timdb {
     await db.batch(batch);
   }
 
+  /**
+   * Removes one conversation's row (a conversation the user deleted must not come back with the
+   * next read of the newest 40); its messages stay.
+   */
+  async timdbDeleteConversation(userId: string, conversationId: string): Promise<void> {
+    const db = await this.connection(userId);
+    await db.batch([{ sql: `DELETE FROM ${quoteIdentifier(this.conversationTable)} WHERE id = ?`, bind: [conversationId] }]);
+  }
+
   /** The 40 newest conversations, newest first. */
   async timdbGetConversationList(userId: string): Promise<ImConversation[]> {
     const db = await this.connection(userId);

@@ -30,3 +30,30 @@ export function durationFomat(seconds: number): string {
 export function unixSecondsText(nowMs: number = Date.now()): string {
   return String(Math.floor(nowMs)).slice(0, 10);
 }
+
+/** True when the two times fall on the same local calendar date. */
+export function isSameLocalDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The short time label of chat and notice lists: on today's date the clock time ("09:05", or
+ * "09:05:31" with seconds), on any other date the month and day ("03-07").
+ */
+export function clockOrDayText(unixSeconds: number, withSeconds: boolean, now: Date = new Date()): string {
+  const d = localDate(unixSeconds);
+  if (Number.isNaN(d.getTime())) return '';
+  if (isSameLocalDate(d, now)) {
+    const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+    return withSeconds ? `${clock}:${pad2(d.getSeconds())}` : clock;
+  }
+  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** A chat message's time: "08:05:09" today, otherwise "03-07 21:40:00" (no year). */
+export function messageTimeText(unixSeconds: number, now: Date = new Date()): string {
+  const d = localDate(unixSeconds);
+  if (Number.isNaN(d.getTime())) return '';
+  const clock = `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+  return isSameLocalDate(d, now) ? clock : `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${clock}`;
+}

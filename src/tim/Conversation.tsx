@@ -1,0 +1,58 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { BackButton } from '../app/BackButton';
+import { useSceneState } from '../app/SceneState';
+import { cssColor } from '../app/SQColor';
+import { useChatModels, useCurrentMessageListModel } from '../provider/chatModels';
+import { CommonColors } from './CommonColors';
+import { ConversationState } from './ConversationState';
+import { MsgInput } from './MsgInput';
+import { SendMsg } from './SendMsg';
+
+/** From this many messages on, the list starts at its bottom end with the newest in view. */
+export const REVERSED_FROM = 7;
+
+/** The message area: the model's list of the key, oldest first, one row per message id. */
+export function ConversationInner({ state }: { state: ConversationState }) {
+  useCurrentMessageListModel();
+  const list = state.messages() ?? [];
+  const reversed = list.length >= REVERSED_FROM;
+  return (
+    <div
+      data-testid="message-list"
+      data-reversed={reversed}
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: reversed ? 'column-reverse' : 'column', background: cssColor(CommonColors.getWitheColor()), padding: '0 12px', boxSizing: 'border-box' }}
+    >
+      {/* a reversed view starts at the bottom: the rows stay in list order inside it */}
+      <div>
+        {list.map((m) => (
+          <SendMsg key={m.msgID} message={m} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The chat screen of one conversation key ("c2c_…" or "group_…"). */
+export function Conversation({ conversationKey }: { conversationKey: string }) {
+  const models = useChatModels();
+  const s = useSceneState(() => new ConversationState(conversationKey, models));
+  const theme = cssColor(CommonColors.getThemeColor());
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar style={{ '--background': theme, '--color': '#fff' } as CSSProperties}>
+          <BackButton />
+          <IonTitle style={{ textAlign: 'center' }} data-testid="chat-title">
+            {s.title}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <ConversationInner state={s} />
+      </IonContent>
+      {s.type !== 0 && <MsgInput receiver={s.receiver} type={s.type} />}
+      <div style={{ height: 'var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px))' }} />
+    </IonPage>
+  );
+}

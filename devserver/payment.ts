@@ -39,6 +39,15 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
     const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
     if (order) state.upsert('orders', { ...order, pay_state: 1 });
   },
+  vipcard(state, trade) {
+    const times = Number(String(trade.times ?? 0)) || 0;
+    state.upsert('vipcard_holdings', {
+      id: String(trade.id),
+      user_id: String(trade.payer),
+      vipcard_id: String(trade.ref),
+      left_count: times,
+    });
+  },
 };
 
 /** Creates a trade in `alipay_trades` and answers its order string. */

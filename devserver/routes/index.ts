@@ -6,6 +6,7 @@ import { orderRoutes } from './order';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
+import { serviceOrderRoutes } from './serviceOrder';
 import { sysconversationRoutes } from './sysconversation';
 import { sysmessageRoutes } from './sysmessage';
 import { userRoutes } from './user';
@@ -23,6 +24,7 @@ export const routes: Route[] = [
   ...publishRoutes,
   ...orderRoutes,
   ...sysmessageRoutes,
+  ...serviceOrderRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

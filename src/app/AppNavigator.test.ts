@@ -36,6 +36,8 @@ beforeAll(async () => {
     import('../bdmap/BdmapShowLocationScene'),
     import('../bdmap/AddressListScene'),
     import('../order/OrderScene'),
+    import('../tim/Conversation'),
+    import('../message/SysmessageScene'),
   ]);
 }, 30_000);
 
@@ -73,8 +75,9 @@ describe('push operations', () => {
     ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', [null, cs, 1]],
     ['pushMyshopAdd', [cs, 2], 'MyshopAddScene', [cs, 2]],
     ['pushShopQrcode', [shop], 'ShopQrcodeScene', [shop]],
-    ['pushConversation', ['10002'], 'Conversation', ['c2c_10002']],
-    ['pushSysmessage', ['2'], 'SysmessageScene', ['消息', '2']],
+    ['pushConversation', ['10002'], 'Conversation', { conversationKey: 'c2c_10002' }],
+    ['pushConversation', [''], 'Conversation', { conversationKey: 'c2c_' }],
+    ['pushSysmessage', ['2'], 'SysmessageScene', { title: '消息', type: '2' }],
     ['pushWithdraw', [12.5], 'WithdrawScene', [12.5]],
     ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', []],
     ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', ['/privacy.html', '隐私政策']],

@@ -187,7 +187,7 @@ export const AppNavigator = {
   },
 
   // Provider profiles
-  pushListenSerivceDetail(childService: ChildService, submmit: Submmit, listenService: ListenService): void {
+  pushListenSerivceDetail(childService: ChildService | null, submmit: Submmit, listenService: ListenService): void {
     later('ListenServiceDetailScene', childService, submmit, listenService);
   },
   pushListenSerivceDetail2(listenServiceId: string): void {
@@ -220,11 +220,19 @@ export const AppNavigator = {
   },
 
   // Messaging
+  /** The chat with a user: the conversation key "c2c_" and the id (an empty id gives "c2c_"). */
   pushConversation(userId: string): void {
-    later('Conversation', `c2c_${userId}`);
+    AppNavigator.openConversation(`c2c_${userId}`);
   },
   pushSysmessage(conversationType: string): void {
-    later('SysmessageScene', '消息', conversationType);
+    void open('SysmessageScene', () => import('../message/SysmessageScene').then((m) => m.SysmessageScene), {
+      title: '消息',
+      type: conversationType,
+    });
+  },
+  /** The chat screen of a conversation key ("c2c_…", "group_…"): conversation rows and the chat pushes. */
+  openConversation(conversationKey: string): void {
+    void open('Conversation', () => import('../tim/Conversation').then((m) => m.Conversation), { conversationKey });
   },
 
   // Account and wallet

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipses, compass, home, personCircle } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { useSceneState } from './SceneState';
 import { cssColor, SQColor } from './SQColor';
 import { BAR_TABS, badgeLabel, RootSceneState } from './RootSceneState';
@@ -34,8 +34,12 @@ function tabPlaceholder(label: string, page: string): ComponentType {
   return TabPlaceholder;
 }
 
+const TimMessageTab = lazy(() => import('../message/TimMessageScene').then((m) => ({ default: m.TimMessageScene })));
+
 /** The four tab pages in bar order. */
-const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) => tabPlaceholder(t.label, t.page!));
+const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) =>
+  t.page === 'TimMessageScene' ? TimMessageTab : tabPlaceholder(t.label, t.page!),
+);
 
 /** The main screen: the selected tab's page above the bottom bar. */
 export function RootScene() {
@@ -46,7 +50,9 @@ export function RootScene() {
       <div style={{ position: 'relative', flex: 1 }}>
         {/* Keyed by position: a page starts anew every time its tab is selected. */}
         <div className="ion-page" key={s.selected}>
-          <Page />
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </div>
       </div>
       <IonFooter>

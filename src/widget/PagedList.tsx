@@ -13,13 +13,15 @@ interface PagedListProps<T> {
   footer?: ReactNode;
   /** Whether pulling the list down reloads it (true unless a list has none). */
   refresher?: boolean;
+  /** The next page at the end of the list, when the screen guards it further (default `pager.loadMore`). */
+  loadMore?: () => Promise<void>;
 }
 
 /**
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
  * All paging rules live in the `Pager`.
  */
-export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true }: PagedListProps<T>) {
+export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore }: PagedListProps<T>) {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
   return (
     <>
@@ -35,7 +37,7 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
       {footer}
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}
-        onIonInfinite={(e) => void pager.loadMore().finally(() => void e.target.complete())}
+        onIonInfinite={(e) => void (loadMore ?? (() => pager.loadMore()))().finally(() => void e.target.complete())}
       >
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>

@@ -1,0 +1,58 @@
+import { parseJson, isJsonObject, type JsonObject } from '../../src/model/json';
+import { createTrade } from '../payment';
+import { fail, required, type Route, type RouteContext } from '../route';
+
+// Purchases of the platform's own services through "service_order/add": a VIP card tier (type 12)
+// is checked against the card's offer in `vipcard_offers`; the reply carries the order string of a
+// trade the payment stand-in knows. A paid VIP card trade adds the card to `vipcard_holdings`.
+
+const ServiceOrderType = { course: '11', vipcard: '12', shopMembership: '13' } as const;
+
+/** Cents of an amount the app sent: a plain decimal text only ("30.0", "55.5"). */
+function sentCents(v: string): number | null {
+  const t = v.trim();
+  return /^\d+(\.\d+)?$/.test(t) ? Math.round(Number(t) * 100) : null;
+}
+
+/** The tiers of an offer as (times, cents) pairs. */
+function tiersOf(offer: JsonObject): { times: number; cents: number }[] {
+  try {
+    const list = parseJson(String(offer.vipcard_price ?? '[]'));
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonObject).map((t) => ({ times: Number(String(t.times)), cents: sentCents(String(t.price)) ?? -1 }));
+  } catch {
+    return [];
+  }
+}
+
+function vipcardOrder(ctx: RouteContext): JsonObject {
+  const vipcardId = required(ctx, 'vipcard_id', '会员卡不存在');
+  const offer = ctx.state.find('vipcard_offers', (r) => String(r.vipcard_id) === vipcardId);
+  if (!offer) fail('会员卡不存在');
+  const times = Number(required(ctx, 'times', '请选择购买次数'));
+  const cents = sentCents(required(ctx, 'price', '请选择价格'));
+  if (!Number.isInteger(times) || cents === null) fail('价格不正确');
+  if (!tiersOf(offer).some((t) => t.times === times && t.cents === cents)) fail('价格不正确');
+  const info = createTrade(ctx.state, {
+    kind: 'vipcard',
+    ref: vipcardId,
+    cents,
+    payer: ctx.uid,
+    subject: String(ctx.fields.title ?? offer.vipcard_title ?? ''),
+  });
+  const trade = ctx.state.find('alipay_trades', (t) => t.order_info === info);
+  if (trade) ctx.state.upsert('alipay_trades', { ...trade, times });
+  return { alipay_order_info: info };
+}
+
+export const serviceOrderRoutes: Route[] = [
+  {
+    path: 'service_order/add',
+    session: 'required',
+    handler(ctx) {
+      const type = required(ctx, 'type', '购买类型不正确');
+      if (type === ServiceOrderType.vipcard) return vipcardOrder(ctx);
+      fail('购买类型不正确');
+    },
+  },
+];

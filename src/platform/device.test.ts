@@ -58,12 +58,14 @@ describe('device services', () => {
     expect(request).toHaveBeenCalledWith('screen');
   });
 
-  it('plays one sound per call', async () => {
+  it('plays "message.mp3" once per call', async () => {
     const play = vi.fn(async () => undefined);
-    vi.stubGlobal('Audio', vi.fn(function (this: { play: typeof play }) { this.play = play; }));
+    const files: string[] = [];
+    vi.stubGlobal('Audio', vi.fn(function (this: { play: typeof play }, src: string) { files.push(src); this.play = play; }));
     await Device.playMessageSound();
     await Device.playMessageSound();
     expect(play).toHaveBeenCalledTimes(2);
+    expect(files.map((f) => f.split('/').pop())).toEqual(['message.mp3', 'message.mp3']);
   });
 
   it.each([

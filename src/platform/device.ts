@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import messageSoundUrl from '../assets/message.wav?url';
+import messageSoundUrl from '../assets/message.mp3?url';
 import { log } from '../utility/log';
 
 interface WakeLockSentinelLike {

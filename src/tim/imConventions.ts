@@ -1,5 +1,7 @@
 // What the app, the server's notice senders and the chat service agree on: conversation keys,
 // the notice accounts, the system conversation types and the preview text of each element kind.
+import { JsonFieldRule } from '../model/fieldRules';
+import { isJsonObject, parseJson, type JsonObject } from '../model/json';
 import { ImElemType, type ImConversation, type ImMessage } from '../platform/im';
 
 /** The chat user ids of the server's notice senders, by system conversation type. */
@@ -75,4 +77,46 @@ export function conversationTimestamp(conversation: Pick<ImConversation, 'lastMe
 export function messageText(message: ImMessage): string {
   const t = message.textElem?.text;
   return typeof t === 'string' ? t : '';
+}
+
+/**
+ * The payload of a custom element: its data text holds one JSON object. Only version 4 is shown
+ * as a message; "group_create" in `businessID` announces a new group made by `opUser`.
+ */
+export class CustomMessageData {
+  version: number | null = null;
+  text: string | null = null;
+  link: string | null = null;
+  businessID: string | null = null;
+  opUser: string | null = null;
+
+  static fromJson(map: JsonObject): CustomMessageData {
+    const o = new CustomMessageData();
+    o.version = JsonFieldRule.integer(map, 'version');
+    o.text = JsonFieldRule.text(map, 'text');
+    o.link = JsonFieldRule.text(map, 'link');
+    o.businessID = JsonFieldRule.text(map, 'businessID');
+    o.opUser = JsonFieldRule.text(map, 'opUser');
+    return o;
+  }
+
+  toJson(): JsonObject {
+    return { version: this.version, text: this.text, link: this.link, businessID: this.businessID, opUser: this.opUser };
+  }
+
+  /** Reads a custom element's data text; null when it is not a JSON object of these fields. */
+  static read(data: string | null | undefined): CustomMessageData | null {
+    if (typeof data !== 'string') return null;
+    try {
+      const map = parseJson(data);
+      return isJsonObject(map) ? CustomMessageData.fromJson(map) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the row shows it as a message (version 4). */
+  get shown(): boolean {
+    return this.version === 4;
+  }
 }

@@ -37,6 +37,10 @@ function page(title: string, body: string): string {
 export const WEB_PAGES: Record<string, string> = {
   '/web/agreement.html': page('服务协议', '这是开发环境的服务协议示例页面。'),
   '/web/privacy.html': page('隐私政策', '这是开发环境的隐私政策示例页面。'),
+  '/web/privacy_summary.html': page('隐私政策摘要', '这是开发环境的隐私政策摘要示例页面。'),
+  '/web/privacy_userinfo.html': page('个人信息收集清单', '这是开发环境的个人信息收集清单示例页面。'),
+  '/web/privacy_permission.html': page('应用权限列表', '这是开发环境的应用权限列表示例页面。'),
+  '/web/privacy_3dsdk.html': page('第三方数据共享', '这是开发环境的第三方数据共享示例页面。'),
 };
 
 function wantsGzip(req: IncomingMessage): boolean {

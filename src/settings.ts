@@ -25,6 +25,7 @@ function numberList(text: string): number[] {
 export const Settings = {
   apiBase: read('VITE_API_BASE'),
   webHost: read('VITE_WEB_HOST'),
+  supportEmail: read('VITE_SUPPORT_EMAIL'),
   signKey: secret('VITE_SIGN_KEY'),
   signIv: secret('VITE_SIGN_IV'),
   signText: secret('VITE_SIGN_TEXT'),
@@ -63,4 +64,9 @@ export function absoluteUrl(url: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
   return new URL(url, origin.endsWith('/') ? origin : `${origin}/`).toString();
+}
+
+/** An address on the mobile web host: the host (resolved against the app's origin) and a path. */
+export function webHostUrl(path: string): string {
+  return absoluteUrl(Settings.webHost).replace(/\/+$/, '') + path;
 }

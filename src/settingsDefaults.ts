@@ -6,6 +6,8 @@ export const SETTING_DEFAULTS = {
   VITE_API_BASE: '/api/v1/',
   /** Mobile web host of the agreement pages and QR links; relative means the app's own origin. */
   VITE_WEB_HOST: '/web',
+  /** The support e-mail address of the contact and appeal dialogs. */
+  VITE_SUPPORT_EMAIL: 'support@tirvo.cn',
   /** Object-storage upload endpoint and the public base of stored files. */
   VITE_OSS_ENDPOINT: '/oss/',
   VITE_FILE_BASE: '/files/',

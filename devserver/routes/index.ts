@@ -3,6 +3,7 @@ import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { orderRoutes } from './order';
+import { meRoutes } from './me';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
@@ -25,6 +26,7 @@ export const routes: Route[] = [
   ...orderRoutes,
   ...sysmessageRoutes,
   ...serviceOrderRoutes,
+  ...meRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

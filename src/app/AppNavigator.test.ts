@@ -38,6 +38,9 @@ beforeAll(async () => {
     import('../order/OrderScene'),
     import('../tim/Conversation'),
     import('../message/SysmessageScene'),
+    import('../me/PrivacyInfoIdScene'),
+    import('../me/WebScene'),
+    import('../me/SettingScene'),
   ]);
 }, 30_000);
 
@@ -79,8 +82,8 @@ describe('push operations', () => {
     ['pushConversation', [''], 'Conversation', { conversationKey: 'c2c_' }],
     ['pushSysmessage', ['2'], 'SysmessageScene', { title: '消息', type: '2' }],
     ['pushWithdraw', [12.5], 'WithdrawScene', [12.5]],
-    ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', []],
-    ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', ['/privacy.html', '隐私政策']],
+    ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', {}],
+    ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', { url: '/privacy.html', title: '隐私政策' }],
     ['pushCourseVideoAround', [service], 'CourseVideoAroundScene', [service]],
   ] as const)('%s(%j) opens %s with %j', async (op, args, screen, screenArgs) => {
     const { pushed } = fakeNav();

@@ -236,14 +236,15 @@ export const AppNavigator = {
   },
 
   // Account and wallet
+  /** The certification; the user it closes with is dropped here. */
   pushCertify(): void {
-    later('CertifyScene');
+    void open('CertifyScene', () => import('../me/CertifyScene').then((m) => m.CertifyScene), {});
   },
   pushShare(): void {
     later('ShareScene');
   },
   pushMyQrcode(): void {
-    later('MyQrcodeScene');
+    void open('MyQrcodeScene', () => import('../me/MyQrcodeScene').then((m) => m.MyQrcodeScene), {});
   },
   pushWallet(): void {
     later('WalletScene');
@@ -258,34 +259,34 @@ export const AppNavigator = {
     later('MycouponScene');
   },
   pushMyinfo(): void {
-    later('MyinfoScene');
+    void open('MyinfoScene', () => import('../me/MyinfoScene').then((m) => m.MyinfoScene), {});
   },
   pushSetting(): void {
-    later('SettingScene');
+    void open('SettingScene', () => import('../me/SettingScene').then((m) => m.SettingScene), {});
   },
   pushSettingAbout(): void {
     later('SettingAboutScene');
   },
   pushSettingMessage(): void {
-    later('SettingMessageScene');
+    void open('SettingMessageScene', () => import('../me/SettingMessageScene').then((m) => m.SettingMessageScene), {});
   },
   pushSettingPrivacy(): void {
-    later('SettingPrivacyScene');
+    void open('SettingPrivacyScene', () => import('../me/SettingPrivacyScene').then((m) => m.SettingPrivacyScene), {});
   },
   pushSettingPermission(): void {
-    later('SettingPermissionScene');
+    void open('SettingPermissionScene', () => import('../me/SettingPermissionScene').then((m) => m.SettingPermissionScene), {});
   },
   pushPrivacyInfo(): void {
-    later('PrivacyInfoScene');
+    void open('PrivacyInfoScene', () => import('../me/PrivacyInfoScene').then((m) => m.PrivacyInfoScene), {});
   },
   pushPrivacyInfoID(): void {
-    later('PrivacyInfoIdScene');
+    void open('PrivacyInfoIdScene', () => import('../me/PrivacyInfoIdScene').then((m) => m.PrivacyInfoIdScene), {});
   },
   pushPrivacyInfoBasic(): void {
-    later('PrivacyInfoBasicScene');
+    void open('PrivacyInfoBasicScene', () => import('../me/PrivacyInfoBasicScene').then((m) => m.PrivacyInfoBasicScene), {});
   },
   pushWeb(url: string, title: string): void {
-    later('WebScene', url, title);
+    void open('WebScene', () => import('../me/WebScene').then((m) => m.WebScene), { url, title });
   },
   pushMyaccount(): void {
     later('MyaccountScene');
@@ -324,6 +325,11 @@ export const AppNavigator = {
       () => import('../me/InviteCodeScene').then((m) => m.InviteCodeScene),
       {},
     );
+  },
+
+  /** Replaces the top page (the settings, after logout or deletion) with the login screen opened from inside. */
+  replaceWithLogin(): Promise<void> {
+    return replaceWith('LoginScene', loadLogin, { isPush: true });
   },
 
   /** The login screen as the app's home, as the whole stack (start-up, logout). */

@@ -56,6 +56,7 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
     requestStoragePermission: () => Device.requestStoragePermission(),
     initTIM,
     openDatabase: (userId) => Timdb.getInstance(userId),
+    dropChatTables: (userId) => Timdb.timdbDropUser(userId),
     async showFirstScreen(screen: FirstScreen) {
       await whenNavReady();
       await (screen === 'login' ? AppNavigator.setRootLogin() : AppNavigator.setRootRoot());

@@ -5,7 +5,7 @@ import type { TimManager } from '../tim/timSetup';
 import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
-import { PreferenceKeys, Preferences } from './Preferences';
+import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
 import { Reply } from './reply';
 import { SceneState } from './SceneState';
 import { UserManager } from './UserManager';
@@ -25,6 +25,8 @@ export interface AppSceneDeps {
   requestStoragePermission(): Promise<void>;
   initTIM(models: ChatModels): Promise<TimManager | null>;
   openDatabase(userId: string): Promise<TimDatabase>;
+  /** Drops a deleted account's chat tables and indexes. */
+  dropChatTables?(userId: string): Promise<void>;
   /** Makes the first screen the whole navigation stack. */
   showFirstScreen(screen: FirstScreen): void | Promise<void>;
   /** Calls `listener` with true when the app comes to the foreground, false when it goes back. */
@@ -190,6 +192,23 @@ export class AppSceneState extends SceneState {
     const db = this.chatDb;
     this.chatDb = null;
     if (db) await db.close().catch((e) => log.warn('chat database did not close', e));
+    const userId = event.user?.id;
+    if (event.accountDeleted && userId) await this.forgetDeletedUser(userId);
+  }
+
+  /**
+   * Removes what a deleted account left on the device, after his chat session has ended (so no
+   * late write recreates his tables): his chat tables and every key scoped to his id. Other users'
+   * data and the device's own values stay.
+   */
+  private async forgetDeletedUser(userId: string): Promise<void> {
+    await this.deps.dropChatTables?.(userId).catch((e) => log.warn('chat tables not dropped', e));
+    try {
+      const store = await Preferences.obtain();
+      for (const suffix of Object.values(UserScopedSuffix)) store.remove(`${userId}${suffix}`);
+    } catch (e) {
+      log.warn('per-user keys not removed', e);
+    }
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {

@@ -5,13 +5,14 @@ import { RootScene } from './RootScene';
 describe('root tabs', () => {
   it('mount only the selected page and build it anew each time its tab is selected', () => {
     render(<RootScene />);
-    const first = screen.getByTestId('tab-page');
-    expect(first.textContent).toBe('ServiceScene');
+    const shown = () => [...document.querySelectorAll('[data-tab-page]')];
+    const [first] = shown();
+    expect(first.getAttribute('data-tab-page')).toBe('ServiceScene');
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-    expect(screen.getAllByTestId('tab-page').map((e) => e.textContent)).toEqual(['MeScene']);
+    expect(shown().map((e) => e.getAttribute('data-tab-page'))).toEqual(['MeScene']);
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
-    const again = screen.getByTestId('tab-page');
-    expect(again.textContent).toBe('ServiceScene');
+    const [again] = shown();
+    expect(again.getAttribute('data-tab-page')).toBe('ServiceScene');
     expect(again).not.toBe(first);
     expect(first.isConnected).toBe(false);
   });

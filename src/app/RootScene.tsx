@@ -35,11 +35,16 @@ function tabPlaceholder(label: string, page: string): ComponentType {
 }
 
 const TimMessageTab = lazy(() => import('../message/TimMessageScene').then((m) => ({ default: m.TimMessageScene })));
+const MeTab = lazy(() => import('../me/MeScene').then((m) => ({ default: m.MeScene })));
+
+/** The tab pages that are built, by page name; the others show their placeholder. */
+const BUILT_PAGES: Partial<Record<string, ComponentType>> = {
+  TimMessageScene: TimMessageTab,
+  MeScene: MeTab,
+};
 
 /** The four tab pages in bar order. */
-const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) =>
-  t.page === 'TimMessageScene' ? TimMessageTab : tabPlaceholder(t.label, t.page!),
-);
+const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) => BUILT_PAGES[t.page!] ?? tabPlaceholder(t.label, t.page!));
 
 /** The main screen: the selected tab's page above the bottom bar. */
 export function RootScene() {
@@ -49,7 +54,7 @@ export function RootScene() {
     <IonPage>
       <div style={{ position: 'relative', flex: 1 }}>
         {/* Keyed by position: a page starts anew every time its tab is selected. */}
-        <div className="ion-page" key={s.selected}>
+        <div className="ion-page" key={s.selected} data-tab-page={BAR_TABS[s.selected].page}>
           <Suspense fallback={null}>
             <Page />
           </Suspense>

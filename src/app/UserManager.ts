@@ -68,10 +68,11 @@ export class UserManager {
   /**
    * Fires `UserLogoutEvent` with the user who leaves, clears it and removes "user" and "sid". The
    * cached storage credential goes too: it was issued to this session, and the next user of the
-   * device asks for his own.
+   * device asks for his own. `accountDeleted`: the account is gone, so the shell's logout steps
+   * also remove his data.
    */
-  async logout(): Promise<void> {
-    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user }));
+  async logout(options: { accountDeleted?: boolean } = {}): Promise<void> {
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user, accountDeleted: options.accountDeleted }));
     this.user = null;
     this.changes += 1;
     const store = await Preferences.obtain();
@@ -79,6 +80,19 @@ export class UserManager {
     store.remove(PreferenceKeys.cachedSTSTokenExpireTime);
     await secureStorage().remove(PreferenceKeys.sid);
     await secureStorage().remove(PreferenceKeys.cachedSTSToken);
+  }
+
+  /** The user under preference "user", read afresh; null when none is stored or it is unreadable. */
+  static async storedUser(): Promise<User | null> {
+    try {
+      const text = (await Preferences.obtain()).getString(PreferenceKeys.user);
+      if (text === null) return null;
+      const map = parseJson(text);
+      return isJsonObject(map) ? User.fromJson(map) : null;
+    } catch (e) {
+      log.warn('stored user unreadable', e);
+      return null;
+    }
   }
 
   /** Tests start each case with a fresh manager. */

@@ -12,9 +12,9 @@ import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigato
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
 import { placeholderArgs } from './placeholderArgs';
-import { CheckInState, PreferenceKeys, Preferences } from './Preferences';
+import { PreferenceKeys, Preferences } from './Preferences';
 import { Reply } from './reply';
-import { UserManager } from './UserManager';
+import { endLogin } from './accountExit';
 
 // Development and end-to-end builds only (behind `Settings.testHooks`): `window.__tirvo` lets a
 // test seed the session, log out, fire bus events, make a standard request and read the stack.
@@ -65,9 +65,7 @@ export function openLauncherIfAsked(): void {
 
 export const hooks: TirvoHooks = {
   async logout() {
-    await UserManager.instance.logout();
-    const store = await Preferences.obtain();
-    store.setInt(PreferenceKeys.checkInState, CheckInState.loggedOut);
+    await endLogin();
     await AppNavigator.setRootLogin();
   },
 

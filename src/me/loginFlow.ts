@@ -2,7 +2,7 @@ import { isJsonInteger, isJsonObject, numericValue, stringifyJson, type JsonObje
 import { ListenService } from '../model/provider';
 import { User } from '../model/user';
 import { secureStorage } from '../platform/secureStorage';
-import { absoluteUrl, Settings } from '../settings';
+import { webHostUrl } from '../settings';
 import type { ApiReply } from '../app/ApiReply';
 import { UnreadableReplyError } from '../app/ApiReply';
 import { CheckInState, PreferenceKeys, Preferences, UserScopedSuffix } from '../app/Preferences';
@@ -84,9 +84,5 @@ export async function fetchListenServiceData(user: User): Promise<void> {
 }
 
 /** The agreement and privacy pages of the mobile web host, linked from both login screens. */
-function webPage(path: string): string {
-  return absoluteUrl(Settings.webHost).replace(/\/+$/, '') + path;
-}
-
-export const agreementPage = () => webPage('/agreement.html');
-export const privacyPage = () => webPage('/privacy.html');
+export const agreementPage = () => webHostUrl('/agreement.html');
+export const privacyPage = () => webHostUrl('/privacy.html');

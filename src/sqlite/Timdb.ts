@@ -113,6 +113,17 @@ function handleFor(shared: Shared, userId: string): TimDatabase {
   return h;
 }
 
+/** The names of a user's two tables and their indexes; the only place these names are made. */
+export function timdbNames(userId: string): { conversationTable: string; messageTable: string; conversationIndex: string; messageIndex: string } {
+  const prefix = `tim_${tableUserPart(userId)}`;
+  return {
+    conversationTable: `${prefix}_conversation`,
+    messageTable: `${prefix}_message`,
+    conversationIndex: `${prefix}_conversation_index`,
+    messageIndex: `${prefix}_message_index`,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 
 /** One accessor per use; all of them share the file's one connection. */
@@ -149,15 +160,43 @@ export class Timdb {
     return { storage: shared.conn.storage, note: shared.conn.storageNote };
   }
 
+  /**
+   * Removes a user's two tables and their indexes (his account was deleted); other users' tables
+   * stay. A connection opened only for this is closed again afterwards.
+   */
+  static async timdbDropUser(userId: string): Promise<void> {
+    checkUserId(userId);
+    const wasOpen = (await Timdb.storage()) !== null;
+    const shared = await sharedConnection();
+    const names = timdbNames(userId);
+    try {
+      await shared.conn.batch([
+        { sql: `DROP INDEX IF EXISTS ${quoteIdentifier(names.conversationIndex)}`, bind: [] },
+        { sql: `DROP INDEX IF EXISTS ${quoteIdentifier(names.messageIndex)}`, bind: [] },
+        { sql: `DROP TABLE IF EXISTS ${quoteIdentifier(names.conversationTable)}`, bind: [] },
+        { sql: `DROP TABLE IF EXISTS ${quoteIdentifier(names.messageTable)}`, bind: [] },
+      ]);
+    } finally {
+      if (!wasOpen && shared.handles.size === 0) await closeShared(shared);
+    }
+  }
+
+  /** The names of every table and index in the file (tests look at them). */
+  static async objectNames(): Promise<string[]> {
+    const shared = await sharedConnection();
+    const rows = await shared.conn.select(`SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name`, []);
+    return rows.map((r) => String((r as { name?: unknown }).name ?? ''));
+  }
+
   async getInstance(userId: string): Promise<TimDatabase> {
     checkUserId(userId);
     const shared = await sharedConnection();
     this.database = shared.conn;
-    const prefix = `tim_${tableUserPart(userId)}`;
-    this.conversationTable = `${prefix}_conversation`;
-    this.messageTable = `${prefix}_message`;
-    this.conversationIndex = `${prefix}_conversation_index`;
-    this.messageIndex = `${prefix}_message_index`;
+    const names = timdbNames(userId);
+    this.conversationTable = names.conversationTable;
+    this.messageTable = names.messageTable;
+    this.conversationIndex = names.conversationIndex;
+    this.messageIndex = names.messageIndex;
     const conv = quoteIdentifier(this.conversationTable);
     const msg = quoteIdentifier(this.messageTable);
     await shared.conn.batch([

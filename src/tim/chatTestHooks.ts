@@ -10,6 +10,10 @@ export interface ChatTestHooks {
   /** "opfs" for the persistent file, "memory" when it could not be had, null when closed. */
   storage(): Promise<string | null>;
   loginUser(): Promise<string>;
+  /** The names of every table and index in the chat database. */
+  objectNames(): Promise<string[]>;
+  /** The own profile as the chat service holds it. */
+  selfInfo(): Promise<{ nickName: string | null; faceUrl: string | null } | null>;
 }
 
 declare global {
@@ -25,5 +29,11 @@ export function installChatTestHooks(im: ImClient): void {
     messages: (userId, key) => new Timdb().timdbGetMessageList(userId, key),
     storage: async () => (await Timdb.storage())?.storage ?? null,
     loginUser: async () => (await im.getLoginUser()).data ?? '',
+    objectNames: () => Timdb.objectNames(),
+    async selfInfo() {
+      const id = (await im.getLoginUser()).data ?? '';
+      const info = id === '' ? null : (await im.getUsersInfo([id])).data?.[0];
+      return info ? { nickName: info.nickName ?? null, faceUrl: info.faceUrl ?? null } : null;
+    },
   };
 }

@@ -124,6 +124,11 @@ class ChatSession {
     };
   }
 
+  /** Resolves once the database write under way (if any) has finished. */
+  writesSettled(): Promise<void> {
+    return this.writes;
+  }
+
   get active(): boolean {
     return !this.ended && current === this;
   }
@@ -207,6 +212,8 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
       const wasCurrent = current === session;
       session.end();
       if (wasCurrent) await im.logout();
+      // A write that had already started finishes before the logout counts as done.
+      await session.writesSettled();
     },
     async doForeground() {
       if (session.active) await im.doForeground();

@@ -15,8 +15,11 @@ export class UserLoginEvent {}
 export class UserLogoutEvent {
   /** The user who logged out; null when nobody was logged in. */
   user: User | null;
-  constructor(init: { user?: User | null } = {}) {
+  /** The account was deleted: the shell also removes everything of the user from the device. */
+  accountDeleted: boolean;
+  constructor(init: { user?: User | null; accountDeleted?: boolean } = {}) {
     this.user = init.user ?? null;
+    this.accountDeleted = init.accountDeleted === true;
   }
 }
 

@@ -10,10 +10,44 @@ const MIN_WIDTH = 720;
 const MIN_HEIGHT = 1280;
 const QUALITY = 0.95;
 
+/** The scale that shrinks a picture only as far as it still covers minWidth x minHeight; never above 1. */
+export function coverScale(width: number, height: number, minWidth: number, minHeight: number): number {
+  return Math.min(1, Math.max(minWidth / width, minHeight / height));
+}
+
 /** The longest side of the copy: the picture shrinks only as far as it still covers 720 x 1280. */
 export function targetLongSide(width: number, height: number): number {
-  const scale = Math.min(1, Math.max(MIN_WIDTH / width, MIN_HEIGHT / height));
+  const scale = coverScale(width, height, MIN_WIDTH, MIN_HEIGHT);
   return Math.round(Math.max(width, height) * scale);
+}
+
+/**
+ * Re-encodes an encoded picture held in memory as JPEG at `quality` (0 to 1), turned upright by
+ * its orientation, without its metadata, shrunk only as far as it still covers minWidth x
+ * minHeight. Throws when the bytes are not a picture.
+ */
+export async function compressPictureBytes(
+  bytes: Uint8Array,
+  options: { minWidth: number; minHeight: number; quality: number },
+): Promise<Uint8Array> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
+  try {
+    const scale = coverScale(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', options.quality),
+    );
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
 }
 
 async function pictureSize(file: File): Promise<{ width: number; height: number } | null> {

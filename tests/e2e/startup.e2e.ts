@@ -28,7 +28,7 @@ test('an unread count above 99 shows "99+"', async ({ page, server }) => {
 test('a visitor sees the four tabs at once and no user refresh', async ({ page, server }) => {
   await startWith(page, null, null, 1);
   for (const label of ['首页', '需求中心', '消息', '我的']) await expect(tab(page, label)).toBeVisible();
-  await expect(page.getByTestId('tab-page')).toHaveText('ServiceScene');
+  await expect(page.locator('[data-tab-page]')).toHaveAttribute('data-tab-page', 'ServiceScene');
   await page.reload();
   await expect(tab(page, '首页')).toBeVisible();
   expect(await server.requests('/user/info')).toEqual([]);
@@ -47,8 +47,8 @@ test('each tab shows its own page, built anew on selection', async ({ page }) =>
   for (const [label, name] of pages) {
     await tab(page, label).click();
     await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-page')).toHaveText(name);
-    await expect(page.getByTestId('tab-page')).toHaveCount(1);
+    await expect(page.locator('[data-tab-page]')).toHaveAttribute('data-tab-page', name);
+    await expect(page.locator('[data-tab-page]')).toHaveCount(1);
   }
 });
 

@@ -1,0 +1,111 @@
+import { AppNavigator } from '../app/AppNavigator';
+import { SceneState } from '../app/SceneState';
+import { UserManager } from '../app/UserManager';
+import type { User } from '../model/user';
+import { imageCropper, type CropOptions } from '../platform/imageCropper';
+import { aliossUpload, UPLOAD_ERR } from '../utility/AliOss';
+import { pickLocalFiles } from '../utility/localMedia';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { setOwnChatProfile } from './chatProfile';
+import { meApi } from './meApi';
+import { MeScreens } from './meScreens';
+
+/** The avatar crop: a square frame first, the usual presets, at most 192 x 192, JPEG quality 90. */
+export const AVATAR_CROP: CropOptions = {
+  initial: 'square',
+  presets: ['original', 'square', '3x2', '4x3', '16x9'],
+  maxWidth: 192,
+  maxHeight: 192,
+  quality: 90,
+};
+
+/** What the page opens and uses; tests pass fakes. */
+export interface MyinfoDeps {
+  pickImage(): Promise<string | null>;
+  crop(path: string): Promise<string | null>;
+  upload(path: string): Promise<string>;
+  changeNickname(): Promise<User | undefined>;
+  changeIntro(): Promise<User | undefined>;
+  certify(): Promise<User | undefined>;
+}
+
+const defaultDeps: MyinfoDeps = {
+  pickImage: async () => (await pickLocalFiles({ accept: 'image/*' }))[0] ?? null,
+  crop: (path) => imageCropper().crop(path, AVATAR_CROP),
+  upload: (path) => aliossUpload(path, 'avatar'),
+  changeNickname: () => MeScreens.changeNickname(),
+  changeIntro: () => MeScreens.changeIntro(),
+  certify: () => MeScreens.certify(),
+};
+
+/** "个人信息": nick name, avatar, introduction, certification and the address book. */
+export class MyinfoSceneState extends SceneState {
+  user: User | null = null;
+
+  constructor(private readonly deps: MyinfoDeps = defaultDeps) {
+    super();
+  }
+
+  override initState(): void {
+    void this._getCurrentUser();
+  }
+
+  async _getCurrentUser(): Promise<void> {
+    const user = await UserManager.storedUser();
+    if (user) this.setState(() => (this.user = user));
+  }
+
+  private take(user: User | undefined): void {
+    if (user) this.setState(() => (this.user = user));
+  }
+
+  get certified(): boolean {
+    return this.user?.role === 2;
+  }
+
+  /** "暂无签名" for an empty signature, nothing when the record has none. */
+  get signatureText(): string {
+    const s = this.user?.signature;
+    if (s === null || s === undefined) return '';
+    return s === '' ? '暂无签名' : s;
+  }
+
+  async openNickname(): Promise<void> {
+    this.take(await this.deps.changeNickname());
+  }
+
+  async openIntro(): Promise<void> {
+    this.take(await this.deps.changeIntro());
+  }
+
+  async openCertify(): Promise<void> {
+    if (this.certified) return;
+    this.take(await this.deps.certify());
+  }
+
+  openAddressList(): void {
+    AppNavigator.pushAddressList();
+  }
+
+  get changingAvatar(): boolean {
+    return this.isBusy('avatar');
+  }
+
+  /** Pick, crop, upload into "avatar", then "/user/change_avatar", store and the chat profile. */
+  _changeAvatar(): Promise<void> {
+    return this.once('avatar', async () => {
+      const picked = await this.deps.pickImage();
+      if (!picked || this.disposed) return;
+      const cropped = await this.deps.crop(picked);
+      if (!cropped || this.disposed) return;
+      const url = await this.deps.upload(cropped);
+      if (url === UPLOAD_ERR) return Toast.show(NETWORK_ERROR_TEXT);
+      const result = await meApi.changeAvatar(url, this);
+      if (!result.ok) return;
+      this.setState(() => (this.user = result.value));
+      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('saved user not stored', e));
+      await setOwnChatProfile(result.value);
+    }).then(() => undefined);
+  }
+}

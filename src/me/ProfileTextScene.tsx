@@ -1,0 +1,38 @@
+import type { CSSProperties } from 'react';
+import { Nav, usePageId } from '../app/nav';
+import { useSceneState } from '../app/SceneState';
+import { cssColor, SQColor } from '../app/SQColor';
+import { MePage } from './MePage';
+import { ProfileTextSceneState, type ProfileTextKind } from './ProfileTextSceneState';
+
+const styles = {
+  block: { display: 'flex', alignItems: 'center', background: cssColor(SQColor.white), padding: '0 15px', height: 50 },
+  input: { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, background: 'transparent', color: cssColor(SQColor.darkGray) },
+  count: { fontSize: 14, color: cssColor(SQColor.gray), marginLeft: 10 },
+  save: { display: 'block', width: 'calc(100% - 30px)', height: 40, margin: '20px 15px 0', border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+} satisfies Record<string, CSSProperties>;
+
+/** The page of one profile text editor; closes with the saved user. */
+export function ProfileTextScene({ kind }: { kind: ProfileTextKind }) {
+  const pageId = usePageId();
+  const s = useSceneState(() => new ProfileTextSceneState(kind, (user) => void Nav.remove(pageId, user)));
+  return (
+    <MePage title={kind.title}>
+      <div style={styles.block}>
+        <input
+          style={styles.input}
+          type="text"
+          autoFocus
+          placeholder={kind.hint}
+          aria-label={kind.hint}
+          value={s.text}
+          onChange={(e) => s.setText(e.target.value)}
+        />
+        <span style={styles.count}>{`${s.count}/${kind.limit}`}</span>
+      </div>
+      <button type="button" style={styles.save} disabled={s.saving} onClick={() => void s._save()}>
+        保存修改
+      </button>
+    </MePage>
+  );
+}

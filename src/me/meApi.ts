@@ -1,0 +1,77 @@
+import { UnreadableReplyError, type ApiReply } from '../app/ApiReply';
+import { Reply, type ReplyOwner } from '../app/reply';
+import { UserSetting } from '../model/account';
+import { isJsonObject } from '../model/json';
+import { ListenService } from '../model/provider';
+import { User } from '../model/user';
+
+// The account pages' calls. Each reads its payload once here; screens get records or texts.
+
+const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
+const readUserSetting = (reply: ApiReply) => UserSetting.fromJson(reply.object('user_setting'));
+
+/** A payload text; an absent key reads as empty, any other type makes the reply unreadable. */
+function text(reply: ApiReply, key: string): string {
+  const v = reply.value(key);
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new UnreadableReplyError();
+  return v;
+}
+
+/** What "user/idinfo" holds: the identity card number, or a provider's listening profile. */
+export type IdInfo = { infoType: '2'; listenService: ListenService } | { infoType: string; idcardNum: string };
+
+function readIdInfo(reply: ApiReply): IdInfo {
+  const raw = reply.value('info_type');
+  const infoType = raw === undefined || raw === null ? '' : String(raw);
+  if (infoType === '2') {
+    const map = reply.value('listen_service');
+    // A type-"2" reply whose profile cannot be read is an unreadable reply, not an empty profile.
+    if (!isJsonObject(map)) throw new UnreadableReplyError();
+    return { infoType: '2', listenService: ListenService.fromJson(map) };
+  }
+  return { infoType, idcardNum: text(reply, 'idcard_num') };
+}
+
+export interface CertifyForm {
+  name: string;
+  idcard_num: string;
+  face_image: string;
+  province: string;
+  city: string;
+  district: string;
+}
+
+export interface ShareIntro {
+  /** Null when the reply has none: the page then stays empty. */
+  shareIntro: string | null;
+  shareText: string;
+}
+
+export const meApi = {
+  changeAvatar: (avatar: string, owner?: ReplyOwner) => Reply.standard('/user/change_avatar', { avatar }, readUser, { owner }),
+  changeNickname: (nickName: string, owner?: ReplyOwner) =>
+    Reply.standard('/user/change_profile', { nick_name: nickName }, readUser, { owner }),
+  changeSignature: (signature: string, owner?: ReplyOwner) =>
+    Reply.standard('/user/change_profile', { signature }, readUser, { owner }),
+  // The fields go in this order: name, number, face, then the place names.
+  certify: (form: CertifyForm, owner?: ReplyOwner) => Reply.standard('certify/add', { ...form }, readUser, { owner }),
+  basicInfo: (owner?: ReplyOwner) => Reply.standard('user/basic_info', undefined, (r) => text(r, 'phone'), { owner }),
+  idInfo: (owner?: ReplyOwner) => Reply.standard('user/idinfo', undefined, readIdInfo, { owner }),
+  /** Logout and deletion show every refusal, "Nosession" included, and leave the user logged in. */
+  logout: (owner?: ReplyOwner) => Reply.noSessionTest('/user/logout', undefined, undefined, { owner }),
+  deleteAccount: (owner?: ReplyOwner) => Reply.noSessionTest('/user/delete_account', undefined, undefined, { owner }),
+  userSettingInfo: (owner?: ReplyOwner) => Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
+  userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
+    Reply.standard('user_setting/update', values, readUserSetting, { owner }),
+  shareIntro: (owner?: ReplyOwner) =>
+    Reply.standard(
+      'share/intro',
+      undefined,
+      (r): ShareIntro => {
+        const intro = r.value('share_intro');
+        return { shareIntro: typeof intro === 'string' ? intro : null, shareText: text(r, 'share_text') };
+      },
+      { owner },
+    ),
+};

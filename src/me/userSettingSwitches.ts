@@ -1,0 +1,58 @@
+import { SceneState } from '../app/SceneState';
+import type { UserSetting } from '../model/account';
+import { meApi } from './meApi';
+
+export type SwitchKey = 'sys_message' | 'order_message' | 'sub_message' | 'recommend_content' | 'recommend_ad';
+
+/** A switch read from the server is off only for exactly "0"; anything else, absent too, is on. */
+export function switchValue(value: string | null | undefined): '0' | '1' {
+  return value === '0' ? '0' : '1';
+}
+
+/**
+ * A screen holding some of the user's `UserSetting` switches: loads them once, sends all of its
+ * own with every change, and shows what the server answered. A refused or failed update puts
+ * the switches back to the last values the server sent; only the newest update's reply counts.
+ */
+export abstract class UserSettingSwitchState extends SceneState {
+  values: Record<string, '0' | '1'>;
+  last: UserSetting | null = null;
+  loaded = false;
+  private sent = 0;
+
+  protected constructor(readonly keys: readonly SwitchKey[]) {
+    super();
+    this.values = Object.fromEntries(keys.map((k) => [k, '1' as const]));
+  }
+
+  value(key: SwitchKey): '0' | '1' {
+    return this.values[key] ?? '1';
+  }
+
+  private take(setting: UserSetting): void {
+    this.last = setting;
+    for (const k of this.keys) this.values[k] = switchValue(setting[k]);
+  }
+
+  async _fetchUserSettingData(): Promise<void> {
+    const result = await meApi.userSettingInfo(this);
+    if (!result.ok) return;
+    this.setState(() => {
+      this.take(result.value);
+      this.loaded = true;
+    });
+  }
+
+  /** Stores one switch's new value and sends this screen's switches in their order. */
+  protected async update(key: SwitchKey, value: '0' | '1'): Promise<void> {
+    this.setState(() => (this.values[key] = value));
+    const mine = ++this.sent;
+    const params = Object.fromEntries(this.keys.map((k) => [k, this.value(k)]));
+    const result = await meApi.userSettingUpdate(params, this);
+    if (mine !== this.sent) return; // a newer change is under way; its reply decides
+    this.setState(() => {
+      if (result.ok) this.take(result.value);
+      else if (this.last) this.take(this.last);
+    });
+  }
+}

@@ -43,7 +43,7 @@ test('the hardware back button closes the top page and keeps the root', async ({
   await startWith(page, null, null, 1);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.push('pushSetting'));
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('SettingScene');
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'SettingScene']);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -27,6 +27,7 @@ const ORDERS: [string, string][] = [
   ['30017', '分类不在目录中'],
   ['30018', '已接单 已付款'],
   ['30019', '代驾 模式1 无价格'],
+  ['30020', '服务中 已付款'],
 ];
 
 async function openOrder(id: string) {

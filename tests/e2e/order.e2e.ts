@@ -292,3 +292,32 @@ test('with replies delayed, "订单支付" and "确认" double-clicked pay once;
   expect(await server.requests('alipay/tradepay')).toHaveLength(1);
   expect(await trades()).toBe(1);
 });
+
+test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and an order whose category is unknown', async ({ page, server }) => {
+  await openOrder(page, ZHANG, '30019');
+  await expect(bar(page).getByRole('button')).toHaveText(['马上接单']);
+  await barButton(page, '马上接单').click();
+  await expect(page.getByRole('dialog', { name: '自主报价' })).toBeVisible();
+  await page.getByRole('dialog', { name: '自主报价' }).getByRole('button', { name: '取消' }).click();
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByText(/^OrderScene\(30007 /).click();
+  await barButton(page, '联系他').click();
+  await expect.poll(() => navNames(page)).toContain('Conversation');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect.poll(() => navNames(page)).not.toContain('Conversation');
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByText(/^OrderScene\(30008 /).click();
+  await expect(row(page, '费用22')).toContainText('60.0');
+  await expect(bar(page).getByRole('button')).toHaveText(['马上接单']);
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByText(/^OrderScene\(30017 /).click();
+  await expect(row(page, '订单金额')).toContainText('30.0');
+  await expect(row(page, '订单状态')).toContainText('客户发单,等待接单');
+  await expect(page.getByText('预约地点')).toHaveCount(0);
+  await expect(bar(page).getByRole('button')).toHaveCount(0);
+  const infos = (await server.requests('order_submmit/info')).map((r) => r.fields.order_id);
+  expect(infos).toEqual(['30019', '30007']);
+});

@@ -11,6 +11,7 @@ import { serviceOrderRoutes } from './serviceOrder';
 import { sysconversationRoutes } from './sysconversation';
 import { sysmessageRoutes } from './sysmessage';
 import { userRoutes } from './user';
+import { walletRoutes } from './wallet';
 
 /** Every endpoint of the stand-in API; a new feature adds its list here. */
 // One list per line: a feature adds its own line (keep the order; merges stay line-local).
@@ -27,6 +28,7 @@ export const routes: Route[] = [
   ...sysmessageRoutes,
   ...serviceOrderRoutes,
   ...meRoutes,
+  ...walletRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

@@ -41,6 +41,7 @@ beforeAll(async () => {
     import('../me/PrivacyInfoIdScene'),
     import('../me/WebScene'),
     import('../me/SettingScene'),
+    import('../me/WithdrawScene'),
   ]);
 }, 30_000);
 
@@ -81,7 +82,7 @@ describe('push operations', () => {
     ['pushConversation', ['10002'], 'Conversation', { conversationKey: 'c2c_10002' }],
     ['pushConversation', [''], 'Conversation', { conversationKey: 'c2c_' }],
     ['pushSysmessage', ['2'], 'SysmessageScene', { title: '消息', type: '2' }],
-    ['pushWithdraw', [12.5], 'WithdrawScene', [12.5]],
+    ['pushWithdraw', [12.5], 'WithdrawScene', { balance: 12.5 }],
     ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', {}],
     ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', { url: '/privacy.html', title: '隐私政策' }],
     ['pushCourseVideoAround', [service], 'CourseVideoAroundScene', [service]],

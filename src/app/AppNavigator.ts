@@ -247,16 +247,16 @@ export const AppNavigator = {
     void open('MyQrcodeScene', () => import('../me/MyQrcodeScene').then((m) => m.MyQrcodeScene), {});
   },
   pushWallet(): void {
-    later('WalletScene');
+    void open('WalletScene', () => import('../me/WalletScene').then((m) => m.WalletScene), {});
   },
   pushWithdraw(balance: number): void {
-    later('WithdrawScene', balance);
+    void open('WithdrawScene', () => import('../me/WithdrawScene').then((m) => m.WithdrawScene), { balance });
   },
   pushMyvipcard(): void {
-    later('MyvipcardScene');
+    void open('MyvipcardScene', () => import('../me/MyvipcardScene').then((m) => m.MyvipcardScene), {});
   },
   pushMycoupon(): void {
-    later('MycouponScene');
+    void open('MycouponScene', () => import('../me/MycouponScene').then((m) => m.MycouponScene), {});
   },
   pushMyinfo(): void {
     void open('MyinfoScene', () => import('../me/MyinfoScene').then((m) => m.MyinfoScene), {});
@@ -289,7 +289,7 @@ export const AppNavigator = {
     void open('WebScene', () => import('../me/WebScene').then((m) => m.WebScene), { url, title });
   },
   pushMyaccount(): void {
-    later('MyaccountScene');
+    void open('MyaccountScene', () => import('../me/MyaccountScene').then((m) => m.MyaccountScene), {});
   },
 
   // Course videos
@@ -381,6 +381,11 @@ export function pushForResult<R, P extends object>(
       void Nav.pushForResult<R, P>(name, Component, props).then(resolve);
     });
   });
+}
+
+/** Replaces the page on top with another screen (a form giving way to its result page). */
+export function replaceTopWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  return replaceWith(name, load, props);
 }
 
 function replaceWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, centsToYuan, checkTypedAmount, decimalText, parseCents, timesCents } from './money';
+import {
+  centsNumberText,
+  centsText,
+  centsToYuan,
+  checkTypedAmount,
+  decimalText,
+  feeSplit,
+  parseCents,
+  ratePercentText,
+  readAmountCents,
+  timesCents,
+  wholeCentsOf,
+} from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -67,5 +79,78 @@ describe('typed amounts', () => {
   });
   it('shows held amounts in their shortest decimal form', () => {
     expect([decimalText(30), decimalText(12.5), decimalText(0), decimalText(null)]).toEqual(['30.0', '12.5', '0.0', '']);
+  });
+});
+
+describe('withdrawal amounts', () => {
+  it.each([
+    ['1e2', 10000],
+    [' 100 ', 10000],
+    ['0.50', 50],
+    ['+3.5', 350],
+    ['.5', 50],
+    ['5.', 500],
+    ['1.5E1', 1500],
+    ['1e-2', 1],
+    ['0.010', 1],
+    ['200.01', 20001],
+    ['abc', null],
+    ['', null],
+    ['-1', null],
+    ['0', null],
+    ['-0', null],
+    ['0e5', null],
+    ['0.001', null],
+    ['1e-3', null],
+    ['1e400', null],
+    ['1e-400', null],
+    ['0x10', null],
+    ['1abc', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['1 000', null],
+    ['99999999999999999', null],
+  ])('reads %j as %j cents', (text, cents) => {
+    expect(readAmountCents(text)).toBe(cents);
+  });
+
+  it.each([
+    [10000, '100.0'],
+    [50, '0.5'],
+    [12345, '123.45'],
+    [5, '0.05'],
+    [0, '0.0'],
+    [-300, '-3.0'],
+    [20000, '200.0'],
+  ])('writes %d cents as %j', (cents, text) => {
+    expect(centsNumberText(cents)).toBe(text);
+  });
+
+  it.each([
+    [200, 20000],
+    [1068.5, 106850],
+    [0.29, 29],
+    [12.345, 1234],
+    [Number.POSITIVE_INFINITY, null],
+  ])('holds the balance %d as %j whole cents', (value, cents) => {
+    expect(wholeCentsOf(value)).toBe(cents);
+  });
+
+  it.each([
+    // amount cents, rate text, fee cents, percent text
+    [10000, '0.006', 60, '0.6'],
+    [12345, '0.006', 74, '0.6'], // 74.07
+    [250, '0.006', 2, '0.6'], // 1.5 rounds away from zero
+    [2500, '0.0002', 1, '0.0'], // 0.5 exactly
+    [2499, '0.0002', 0, '0.0'], // 0.4998
+    [10000, '0.0125', 125, '1.3'],
+    [10000, '0', 0, '0.0'],
+    [10000, 'abc', 0, '0.0'],
+    [1, '0.5', 1, '50.0'],
+  ])('splits %d cents at %j into a fee of %d (%s%)', (amount, rate, fee, percent) => {
+    const split = feeSplit(amount, rate);
+    expect(split.feeCents).toBe(fee);
+    expect(split.actualCents + split.feeCents).toBe(amount);
+    expect(ratePercentText(rate)).toBe(percent);
   });
 });

@@ -64,3 +64,99 @@ export function checkTypedAmount(
   if (Number(text) < min) return { ok: false, message: texts.tooSmall };
   return { ok: true, text };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Exact decimal texts: amounts the user types, rates the server sends
+
+/** A decimal number text: optional sign, digits with an optional fraction, optional exponent. */
+const DECIMAL_NUMBER = /^([+-]?)(\d+\.?\d*|\.\d+)(?:[eE]([+-]?\d+))?$/;
+/** Exponents beyond this can only give amounts far past any balance, or fractions of a cent. */
+const MAX_EXPONENT = 400;
+
+/** A decimal text as digits × 10^-scale, read exactly (no floating point). */
+interface ExactDecimal {
+  negative: boolean;
+  digits: bigint;
+  scale: number;
+}
+
+function exactDecimal(text: string): ExactDecimal | null {
+  const m = DECIMAL_NUMBER.exec(text.trim());
+  if (!m) return null;
+  const [whole, fraction = ''] = m[2].split('.');
+  const exponent = m[3] === undefined ? 0 : Number(m[3]);
+  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > MAX_EXPONENT) return null;
+  return { negative: m[1] === '-', digits: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length - exponent };
+}
+
+type Rounding = 'exact' | 'truncate' | 'halfAwayFromZero';
+
+/** The decimal times 10^places as a whole number; null when `exact` is asked and it is not whole. */
+function scaled(d: ExactDecimal, places: number, rounding: Rounding): bigint | null {
+  const shift = d.scale - places;
+  let n: bigint;
+  if (shift <= 0) n = d.digits * 10n ** BigInt(-shift);
+  else {
+    const unit = 10n ** BigInt(shift);
+    n = d.digits / unit;
+    const rest = d.digits % unit;
+    if (rest !== 0n) {
+      if (rounding === 'exact') return null;
+      if (rounding === 'halfAwayFromZero' && rest * 2n >= unit) n += 1n;
+    }
+  }
+  return d.negative ? -n : n;
+}
+
+const safe = (n: bigint | null): number | null =>
+  n !== null && n <= BigInt(Number.MAX_SAFE_INTEGER) && n >= -BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : null;
+
+/**
+ * The cents of an amount the user typed for a withdrawal: surrounding spaces, a sign, a fraction
+ * and an exponent are accepted ("1e2" is 10000 cents). Null for anything else ("abc", "0x10",
+ * "Infinity"), for negative amounts, for zero, for fractions of a cent and for amounts beyond
+ * exact reach ("1e400"). Read exactly, without a floating-point product.
+ */
+export function readAmountCents(text: string): number | null {
+  const d = exactDecimal(text);
+  if (!d || d.negative || d.digits === 0n) return null;
+  const cents = safe(scaled(d, 2, 'exact'));
+  return cents !== null && cents > 0 ? cents : null;
+}
+
+/** The whole cents of a number the app holds (a balance), a fraction of a cent dropped; null when not finite. */
+export function wholeCentsOf(value: number): number | null {
+  const d = Number.isFinite(value) ? exactDecimal(String(value)) : null;
+  return d ? safe(scaled(d, 2, 'truncate')) : null;
+}
+
+/**
+ * Cents as the shortest number text, whole numbers with one decimal zero: 10000 -> "100.0",
+ * 50 -> "0.5", 12345 -> "123.45", -300 -> "-3.0" (what the amount sends and prints as).
+ */
+export function centsNumberText(cents: number): string {
+  return decimalText(Math.round(cents) / 100);
+}
+
+/**
+ * The split of an amount at a fee rate given as its decimal text: the fee is amount × rate rounded
+ * half away from zero to the cent, computed exactly from the text; what arrives is the amount less
+ * that fee, so the two always add up to the amount. A rate that is not a number gives no fee.
+ */
+export function feeSplit(amountCents: number, rate: string): { feeCents: number; actualCents: number } {
+  const r = exactDecimal(rate);
+  if (!r) return { feeCents: 0, actualCents: amountCents };
+  const product = { negative: r.negative !== amountCents < 0, digits: r.digits * BigInt(Math.abs(amountCents)), scale: r.scale };
+  const feeCents = safe(scaled(product, 0, 'halfAwayFromZero')) ?? 0;
+  return { feeCents, actualCents: amountCents - feeCents };
+}
+
+/** A rate as a percentage with exactly one decimal, half away from zero: "0.006" -> "0.6", "0.0125" -> "1.3". */
+export function ratePercentText(rate: string): string {
+  const r = exactDecimal(rate);
+  const tenths = r ? safe(scaled(r, 3, 'halfAwayFromZero')) : 0;
+  const t = tenths ?? 0;
+  const sign = t < 0 ? '-' : '';
+  const abs = Math.abs(t);
+  return `${sign}${Math.floor(abs / 10)}.${abs % 10}`;
+}

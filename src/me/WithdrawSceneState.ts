@@ -1,0 +1,155 @@
+import { Preferences, UserScopedSuffix } from '../app/Preferences';
+import { SceneState } from '../app/SceneState';
+import { WithdrawAccount } from '../model/account';
+import { doubleText, isJsonObject, parseJson, stringifyJson } from '../model/json';
+import type { User } from '../model/user';
+import { Settings } from '../settings';
+import { WithDrawSucceedEvent } from '../utility/AppEvent';
+import { showDialog } from '../utility/Dialog';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { log } from '../utility/log';
+import { centsNumberText, readAmountCents, wholeCentsOf } from '../utility/money';
+import { Toast } from '../utility/Toast';
+import { storedUserIn } from './storedUser';
+import { walletApi } from './walletApi';
+import { WalletScreens } from './walletScreens';
+
+/** What the withdrawal opens: the account list for a pick, and the result page in its own place. */
+export interface WithdrawDeps {
+  pickAccount(): Promise<WithdrawAccount | undefined>;
+  showResult(amount: number, rate: number): Promise<void>;
+}
+
+const defaultDeps = (): WithdrawDeps => ({
+  pickAccount: () => WalletScreens.accountList(),
+  showResult: (amount, rate) => WalletScreens.replaceWithResult(amount, rate),
+});
+
+/** The "客服" help and the server's refusals: a modal notice with one "确定". */
+export function showAlertText(message: string): Promise<number> {
+  return showDialog({ title: '温馨提示', message, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
+}
+
+export const SUPPORT_HELP_TEXT = () => `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
+
+const cacheKey = (user: User) => `${user.id ?? ''}${UserScopedSuffix.cachedWithdrawAccount}`;
+
+/**
+ * The withdrawal form ("提现"). One withdrawal per tap: "确定" is held from the tap until the
+ * screen has given way to the result or the failure has been shown, and nothing is retried by
+ * itself. When a withdrawal got no readable answer its outcome is unknown, so the available
+ * balance is read again, and shown, before another one can be sent.
+ */
+export class WithdrawSceneState extends SceneState {
+  amountText = '';
+  /** The available balance the wallet handed over, later the one read again after a lost answer. */
+  available: number;
+  /** The chosen account: an empty one (no id) until one is picked or restored. */
+  account = new WithdrawAccount();
+  /** 1 while the withdrawal request is under way: the busy veil covers the body. */
+  busy = 0;
+  user: User | null = null;
+  /** A withdrawal's outcome is unknown: the balance must be read again before the next one. */
+  balanceStale = false;
+  private picked = false;
+  private readonly deps: WithdrawDeps;
+
+  constructor(available: number, deps?: WithdrawDeps) {
+    super();
+    this.available = available;
+    this.deps = deps ?? defaultDeps();
+  }
+
+  override initState(): void {
+    void this._getCurrentUserAndCachedAccount();
+  }
+
+  /** The stored user and the account picked on an earlier visit (shown before any request). */
+  async _getCurrentUserAndCachedAccount(): Promise<void> {
+    const store = await Preferences.obtain();
+    const user = storedUserIn(store);
+    let cached: WithdrawAccount | null = null;
+    if (user) {
+      const text = store.getString(cacheKey(user));
+      if (text !== null) {
+        try {
+          const map = parseJson(text);
+          if (isJsonObject(map)) cached = WithdrawAccount.fromJson(map);
+        } catch {
+          // the text itself is never logged: it holds the holder's name and number
+          log.warn('cached withdrawal account unreadable');
+        }
+      }
+    }
+    this.setState(() => {
+      this.user = user;
+      if (cached && !this.picked) this.account = cached;
+    });
+  }
+
+  setAmountText(text: string): void {
+    this.setState(() => (this.amountText = text));
+  }
+
+  /** The account row: the list, and the pick becomes the choice (also for the next visit). */
+  async _chooseAccount(): Promise<void> {
+    await this.once('choose', async () => {
+      const account = await this.deps.pickAccount();
+      if (!account || this.disposed) return;
+      this.picked = true;
+      this.setState(() => (this.account = account));
+      if (this.user) (await Preferences.obtain()).setString(cacheKey(this.user), stringifyJson(account.toJson()));
+    });
+  }
+
+  /** "客服". */
+  showHelp(): void {
+    void showAlertText(SUPPORT_HELP_TEXT());
+  }
+
+  /** "确定": the checks in order, then one "/myaccount/withdraw". */
+  async _withdraw(): Promise<void> {
+    await this.once('withdraw', async () => {
+      if (this.balanceStale) return void (await this.reloadBalance());
+      const message = this.firstError();
+      if (message !== null) return Toast.show(message);
+      const cents = readAmountCents(this.amountText)!;
+      this.setState(() => (this.busy = 1));
+      const result = await walletApi.withdraw(centsNumberText(cents), this.account.id ?? '');
+      this.setState(() => (this.busy = 0));
+      if (result.ok) {
+        // The money has moved: the wallet reloads even when this screen has closed meanwhile.
+        EventBusUtil.getInstance().fire(new WithDrawSucceedEvent());
+        if (!this.disposed) await this.deps.showResult(Number(centsNumberText(cents)), result.value);
+      } else if (result.kind === 'network' && !this.disposed) {
+        this.balanceStale = true;
+        await this.reloadBalance();
+      }
+    });
+  }
+
+  /** The toast of the first failing check, in the form's order; null when all pass. */
+  firstError(): string | null {
+    if (this.account.id === null || this.account.id === '') return '请选择提现账号';
+    if (this.amountText === '') return '请输入提现金额';
+    const cents = readAmountCents(this.amountText);
+    if (cents === null) return '请输入正确的金额';
+    const available = wholeCentsOf(this.available) ?? 0;
+    if (cents > available) return '余额不足';
+    return null;
+  }
+
+  get availableText(): string {
+    return `可提现金额：${doubleText(this.available)}元`;
+  }
+
+  private async reloadBalance(): Promise<void> {
+    const result = await walletApi.balance(this);
+    const available = result.ok ? result.value.availableAmount : null;
+    if (available === null) return;
+    this.setState(() => {
+      this.available = available;
+      this.balanceStale = false;
+    });
+  }
+}

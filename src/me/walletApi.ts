@@ -1,0 +1,93 @@
+import type { ApiReply } from '../app/ApiReply';
+import { listLoader } from '../app/paging';
+import { Reply, type ReplyOwner } from '../app/reply';
+import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
+import { readListLenient } from '../model/fieldRules';
+import { textForm } from '../model/json';
+import { amountOf } from '../model/recordJson';
+import { log } from '../utility/log';
+import type { PageLoader } from '../utility/Pager';
+
+// The wallet's calls: figures, account history, coupons, VIP cards, the withdrawal and the
+// withdrawal accounts.
+
+/** The fields every account form sends; the holder goes under the server's key "bancard_username". */
+export interface WithdrawAccountFields {
+  type: number;
+  alipay_name: string;
+  alipay_account: string;
+  bank_name: string;
+  bancard_username: string;
+  bankcard_number: string;
+}
+
+const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
+
+export const walletApi = {
+  balance: (owner?: ReplyOwner) =>
+    Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner }),
+
+  accountHistory: (owner?: ReplyOwner): PageLoader<Myaccount> =>
+    listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner }),
+  coupons: (owner?: ReplyOwner): PageLoader<Mycoupon> =>
+    listLoader('mycoupon/list', () => ({}), 'mycoupon_list', Mycoupon.fromJson, { owner }),
+  vipcards: (owner?: ReplyOwner): PageLoader<Myvipcard> =>
+    listLoader('myvipcard/list', () => ({}), 'myvipcard_list', Myvipcard.fromJson, { owner }),
+
+  /**
+   * The withdrawal. `amount` is the number text of the amount ("100.0"). The reply's rate is read
+   * leniently: the money has moved even when the rate cannot be read, which then counts as 0.
+   */
+  withdraw: (amount: string, accountId: string) =>
+    Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
+      const rate = r.value('rate');
+      return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
+    }),
+
+  /** The whole account list in one request (the endpoint does not page). */
+  accounts: (owner?: ReplyOwner): PageLoader<WithdrawAccount> => async () => {
+    const result = await Reply.standard(
+      'withdraw_account/list',
+      {},
+      (r) => ({
+        items: readListLenient(r.value('withdraw_account_list'), WithdrawAccount.fromJson, (e) =>
+          log.warn('skipped a withdrawal account', e),
+        ),
+        more: false,
+      }),
+      { owner },
+    );
+    return result.ok ? result.value : null;
+  },
+  addAccount: (f: WithdrawAccountFields, owner?: ReplyOwner) =>
+    Reply.standard(
+      'withdraw_account/add',
+      {
+        type: f.type,
+        alipay_name: f.alipay_name,
+        alipay_account: f.alipay_account,
+        bank_name: f.bank_name,
+        bancard_username: f.bancard_username,
+        bankcard_number: f.bankcard_number,
+      },
+      accountOf,
+      { owner },
+    ),
+  editAccount: (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
+    Reply.standard(
+      'withdraw_account/edit',
+      {
+        withdraw_account_id: id,
+        type: f.type,
+        alipay_name: f.alipay_name,
+        alipay_account: f.alipay_account,
+        bank_name: f.bank_name,
+        bancard_username: f.bancard_username,
+        bankcard_number: f.bankcard_number,
+      },
+      accountOf,
+      { owner },
+    ),
+  deleteAccount: (id: string, owner?: ReplyOwner) =>
+    Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner }),
+};

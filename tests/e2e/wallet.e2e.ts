@@ -150,7 +150,7 @@ test.describe('withdrawal', () => {
     await start(page);
     await openWithdraw(page);
     await page.getByRole('button', { name: '客服' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('提现遇到问题请先检查账号是否正确，其他问题请联系客服：support@tirvo.example');
+    await expect(page.getByRole('alertdialog')).toContainText('提现遇到问题请先检查账号是否正确，其他问题请联系客服：support@tirvo.cn');
   });
 });
 

@@ -171,7 +171,11 @@ export const AppNavigator = {
     later('ListenServiceListScene', parentId, title);
   },
   pushPulishOrder(serviceType: number, childService: ChildService): void {
-    later('PublishOrderScene', serviceType, '', childService);
+    void open(
+      'PublishOrderScene',
+      () => import('../publish/PublishOrderScene').then((m) => m.PublishOrderScene),
+      { serviceType, defaultAcceptUser: '', childService },
+    );
   },
   pushSubmmitDelivered(childService: ChildService): void {
     later('SubmmitDeliveredScene', childService);
@@ -311,6 +315,18 @@ export const AppNavigator = {
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */
   openOrderForResult(order: Order): Promise<Order | undefined> {
     return pushForResult<Order, { order: Order }>('OrderScene', loadOrder, { order });
+  },
+
+  /**
+   * The order screen of a just-published order in the place of the form's own page (`pageId`),
+   * wherever that page is on the stack; back from it returns to the form's opener.
+   */
+  replaceWithOrder(pageId: number, order: Order): Promise<void> {
+    const module = loaded(loadOrder);
+    return enqueue(async () => {
+      const Component = await module;
+      if (Component) await Nav.replacePage(pageId, 'OrderScene', Component, { order });
+    });
   },
 
   /** Replaces the top page (a login screen) with the root tabs. */

@@ -133,6 +133,27 @@ export const Nav = {
     });
   },
 
+  /**
+   * Puts another page in the place of a given page, wherever it is on the stack (a form replaced
+   * by what it created); nothing when that page has gone. Back from the new page returns to the
+   * page below, and whoever waited for the old page's result gets nothing.
+   */
+  replacePage<P extends object>(pageId: number, name: string, Component: ComponentType<P>, props: P): Promise<boolean> {
+    return serial(async () => {
+      const index = stack.findIndex((e) => e.id === pageId);
+      if (!navEl || index <= 0) return false;
+      const old = stack[index];
+      const entry = { id: nextId++, name };
+      stack[index] = entry;
+      await navEl.insert(index + 1, page(Component, props, entry.id), props, { animated: false });
+      await navEl.removeIndex(index, 1, { animated: false });
+      old.resolve?.(undefined);
+      emit('popped', old);
+      emit('pushed', entry);
+      return true;
+    });
+  },
+
   /** Makes one page the whole stack (start-up choosing the first screen, logout). */
   setRoot<P extends object>(name: string, Component: ComponentType<P>, props: P): Promise<void> {
     return serial(async () => {

@@ -11,14 +11,25 @@ export interface KeyboardVisibility {
   dispose(): void;
 }
 
-/** The web form: the keyboard counts as visible while focus is inside `editor`. */
-export function keyboardVisibilityFor(editor: HTMLElement): KeyboardVisibility {
+/** Elements that bring up the soft keyboard: text inputs, text areas and editable content. */
+export function isTextEntry(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/**
+ * The web form: the keyboard counts as visible while focus is inside `editor` (with `textOnly`,
+ * only while that focus is on a text entry, so a drop-down list does not count).
+ */
+export function keyboardVisibilityFor(editor: HTMLElement, textOnly = false): KeyboardVisibility {
   const listeners = new Set<KeyboardListener>();
-  let visible = editor.contains(document.activeElement);
+  const focused = () => editor.contains(document.activeElement) && (!textOnly || isTextEntry(document.activeElement));
+  let visible = focused();
   const update = () => {
     // focusout fires before the next element has the focus: look again after it settled
     queueMicrotask(() => {
-      const now = editor.contains(document.activeElement);
+      const now = focused();
       if (now === visible) return;
       visible = now;
       for (const l of listeners) l(visible);

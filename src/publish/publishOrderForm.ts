@@ -1,0 +1,276 @@
+import type { Params } from '../app/Request';
+import type { Address } from '../model/account';
+import type { ChildService } from '../model/catalogue';
+import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { readTimestamp } from '../utility/time';
+
+// The demand-order form without its screen: which rows a category's `ord_page` shows, the checks
+// of the button, the two request forms and the input rules of the number fields.
+
+/** The rows of the form in their fixed order; `code` is the `ord_page` code that shows the row. */
+export const ORDER_ROWS = [
+  { key: 'service', code: null },
+  { key: 'time', code: null },
+  { key: 'location', code: '01' },
+  { key: 'price', code: '12' },
+  { key: 'senderAddress', code: '03' },
+  { key: 'destination', code: '02' },
+  { key: 'receiverAddress', code: '04' },
+  { key: 'expressGoods', code: '13' },
+  { key: 'weight', code: '05' },
+  { key: 'vehicleType', code: '06' },
+  { key: 'passengerNumber', code: '07' },
+  { key: 'senderFloor', code: '08' },
+  { key: 'receiverFloor', code: '09' },
+  { key: 'largeItemCount', code: '10' },
+  { key: 'cleanType', code: '15' },
+  { key: 'houseType', code: '16' },
+  { key: 'electricalItemType', code: '18' },
+  { key: 'waxType', code: '19' },
+  { key: 'area', code: '17' },
+  { key: 'itemCount', code: '20' },
+  { key: 'keywords', code: '23' },
+  { key: 'note', code: '21' },
+] as const;
+
+export type OrderRowKey = (typeof ORDER_ROWS)[number]['key'];
+
+/** The fixed labels; the price and note rows take theirs from the category. */
+export const ROW_LABELS: Record<Exclude<OrderRowKey, 'price' | 'note'>, string> = {
+  service: '预约项目',
+  time: '预约时间',
+  location: '预约地点',
+  senderAddress: '我的地址',
+  destination: '目的地',
+  receiverAddress: '收件人地址',
+  expressGoods: '寄送物品',
+  weight: '重量',
+  vehicleType: '车型',
+  passengerNumber: '乘车人数',
+  senderFloor: '发货地楼层',
+  receiverFloor: '收货地楼层',
+  largeItemCount: '大件数量',
+  cleanType: '保洁类型',
+  houseType: '保洁对象',
+  electricalItemType: '电器类型',
+  waxType: '材质类型',
+  area: '面积',
+  itemCount: '数量',
+  keywords: '关键词',
+};
+
+const FLOORS = ['全程电梯', ...Array.from({ length: 9 }, (_, i) => `楼梯${i + 1}层`)];
+
+/** The options of the choice rows, the first being the default. */
+export const CHOICES = {
+  expressGoods: ['文件', '生活用品', '电子产品', '食品', '其他'],
+  vehicleType: ['小型面包', '中型面包', '小型货车', '中型货车'],
+  senderFloor: FLOORS,
+  receiverFloor: FLOORS,
+  cleanType: ['日常保洁', '深度保洁', '开荒保洁'],
+  houseType: ['住宅', '办公', '商铺', '厂房', '其他'],
+  electricalItemType: ['抽油烟机', '空调', '其他'],
+  waxType: ['石材', '木地板'],
+} as const;
+export type ChoiceKey = keyof typeof CHOICES;
+
+/** The stepper rows: bounds, default and the unit after the number. */
+export const STEPPERS = {
+  weight: { min: 5, max: 100, unit: '公斤以内' },
+  passengerNumber: { min: 1, max: 4, unit: '人' },
+  largeItemCount: { min: 0, max: 30, unit: '件' },
+  itemCount: { min: 1, max: 10, unit: '件' },
+} as const;
+export type StepperKey = keyof typeof STEPPERS;
+
+/** The default of a stepper row. */
+export const STEPPER_DEFAULTS: Record<StepperKey, number> = { weight: 5, passengerNumber: 1, largeItemCount: 0, itemCount: 1 };
+
+/** The steppers' next value: one more or one less, never past a bound. */
+export function stepped(key: StepperKey, value: number, delta: 1 | -1): number {
+  const { min, max } = STEPPERS[key];
+  const next = value + delta;
+  return next < min || next > max ? value : next;
+}
+
+/** The rows one category shows, in the form's order, read item by item from its `ord_page`. */
+export class OrderPage {
+  readonly config: PageConfig;
+
+  constructor(ordPage: string | null | undefined) {
+    this.config = pageConfig(ordPage);
+  }
+
+  has(code: string): boolean {
+    return this.config.has(code);
+  }
+
+  rows(): OrderRowKey[] {
+    return ORDER_ROWS.filter((r) => r.code === null || this.has(r.code)).map((r) => r.key);
+  }
+
+  /** The price row's label: the "12-" item's value, else "金额". */
+  get priceLabel(): string {
+    return this.config.value('12') || '金额';
+  }
+
+  /** The note row's label: part 0 of the "21-" item's value, else "备注". */
+  get noteLabel(): string {
+    return this.config.part('21', 0) || '备注';
+  }
+
+  /** A "21-" item whose part 1 is "1" makes the note required. */
+  get noteRequired(): boolean {
+    return this.config.part('21', 1) === '1';
+  }
+
+  label(row: OrderRowKey): string {
+    if (row === 'price') return this.priceLabel;
+    if (row === 'note') return this.noteLabel;
+    return ROW_LABELS[row];
+  }
+}
+
+/** Everything the button and the two requests read of the form. */
+export interface OrderFormValues {
+  category: ChildService;
+  serviceType: number;
+  defaultAcceptUser: string;
+  appointTime: Date;
+  location: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  destinationLocation: string;
+  destinationCity: string;
+  destinationAddress: string;
+  senderAddress: Address | null;
+  receiverAddress: Address | null;
+  keywords: readonly string[];
+  weight: number;
+  passengerNumber: number;
+  vehicleType: string;
+  shipmentModel: string;
+  senderFloor: string;
+  receiverFloor: string;
+  largeItemCount: number;
+  itemCount: number;
+  expressGoods: string;
+  cleanType: string;
+  houseType: string;
+  electricalItemType: string;
+  waxType: string;
+  priceInput: string;
+  areaInput: string;
+  noteInput: string;
+}
+
+const filled = (text: string | null | undefined) => text !== null && text !== undefined && text !== '';
+
+/** The first failing check's toast, or null: the five checks in their order. */
+export function firstCheckFailure(v: OrderFormValues): string | null {
+  const page = new OrderPage(v.category.ord_page);
+  if (page.has('02') && v.destinationAddress === '') return '请选择目的地';
+  if (page.has('03') && !filled(v.senderAddress?.address)) return '请选择我的地址';
+  if (page.has('04') && !filled(v.receiverAddress?.address)) return '收件人地址不能为空';
+  if (page.has('17') && v.areaInput.trim() === '') return '面积不能为空';
+  if (page.noteRequired && v.noteInput.trim() === '') return '请填写需求详情';
+  return null;
+}
+
+/** The appointment as sent: "yyyy-MM-dd HH:mm" and its Unix seconds, both of the one moment. */
+export function appointTexts(moment: Date): { appointTime: string; seconds: number } {
+  const seconds = Math.floor(moment.getTime() / 1000);
+  return { appointTime: readTimestamp(seconds), seconds };
+}
+
+/** "order/price": the thirteen keys in their order; the options are sent whether shown or not. */
+export function priceParams(v: OrderFormValues): Params {
+  return {
+    service_type: v.serviceType,
+    location: v.location,
+    province: v.province,
+    city: v.city,
+    district: v.district,
+    destination_location: v.destinationLocation,
+    weight: v.weight,
+    time: appointTexts(v.appointTime).seconds,
+    passenger_number: v.passengerNumber,
+    viecle_type: v.vehicleType,
+    sender_floor: v.senderFloor,
+    receiver_floor: v.receiverFloor,
+    large_item_count: v.largeItemCount,
+  };
+}
+
+/**
+ * "order/publish": the thirty-six keys in their order. `price` and `payAmount` are what this
+ * attempt sends; the options of rows the category does not show are left out (null).
+ */
+export function publishParams(v: OrderFormValues, price: string, payAmount: string): Params {
+  const page = new OrderPage(v.category.ord_page);
+  const when = <T>(code: string, value: T): T | null => (page.has(code) ? value : null);
+  return {
+    service_type: v.category.id,
+    service_type_title: v.category.title ?? '',
+    location: v.location,
+    province: v.province,
+    city: v.city,
+    district: v.district,
+    address: v.address,
+    door_number: v.senderAddress?.door_number ?? '',
+    sender_name: v.senderAddress?.name ?? '',
+    sender_phone: v.senderAddress?.phone ?? '',
+    destination_location: v.destinationLocation,
+    destination_city: v.destinationCity,
+    destination_address: v.destinationAddress,
+    destination_door_number: v.receiverAddress?.door_number ?? '',
+    receiver_name: v.receiverAddress?.name ?? '',
+    receiver_phone: v.receiverAddress?.phone ?? '',
+    default_accept_user: v.defaultAcceptUser,
+    price,
+    keywords: v.keywords.join(','),
+    pay_amount: payAmount,
+    appoint_time: appointTexts(v.appointTime).appointTime,
+    weight: when('05', v.weight),
+    passenger_number: when('07', v.passengerNumber),
+    viecle_type: when('06', v.vehicleType),
+    express_goods: when('13', v.expressGoods),
+    shipment_model: when('06', v.shipmentModel),
+    sender_floor: when('08', v.senderFloor),
+    receiver_floor: when('09', v.receiverFloor),
+    large_item_count: when('10', v.largeItemCount),
+    clean_type: when('15', v.cleanType),
+    house_type: when('16', v.houseType),
+    area: v.areaInput.trim(),
+    electrical_item_type: when('18', v.electricalItemType),
+    wax_type: when('19', v.waxType),
+    item_count: when('20', v.itemCount),
+    note: v.noteInput.trim(),
+  };
+}
+
+const PRICE_TEXT = /^(\d+(\.\d{0,2})?)?$/;
+const AREA_TEXT = /^(\d+(\.\d*)?)?$/;
+
+/** Whether the price field takes this text: whole cents, no sign, no exponent (blanks around allowed). */
+export function acceptsPriceInput(text: string): boolean {
+  return PRICE_TEXT.test(text.trim());
+}
+
+/** Whether the area field takes this text: digits with at most one point. */
+export function acceptsAreaInput(text: string): boolean {
+  return AREA_TEXT.test(text.trim());
+}
+
+/** The typed price as sent: trimmed, without a trailing point (" 120 " -> "120", "12." -> "12"). */
+export function priceToSend(text: string): string {
+  const t = text.trim();
+  return t.endsWith('.') ? t.slice(0, -1) : t;
+}
+
+/** The location text of a position: "lat,lon" when both are known, else "". */
+export function locationOf(lat: string, lon: string): string {
+  return lat !== '' && lon !== '' ? `${lat},${lon}` : '';
+}

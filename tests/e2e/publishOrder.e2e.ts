@@ -23,6 +23,7 @@ async function openForm(page: Page, title: string, user: object | null = USER) {
 
 const labels = (page: Page) =>
   page.getByTestId('order-rows').locator(':scope > div > span:first-child').allTextContents();
+const orderScreen = (page: Page) => page.locator('ion-title', { hasText: '订单详情' });
 const publishButton = (page: Page) => page.getByRole('button', { name: '立即预约' });
 
 /** Closes the keyboard with "完成" when it is up (the bar takes the button's place), then taps "立即预约". */
@@ -100,7 +101,7 @@ test('checks one at a time; direct publish with keywords; the order screen takes
   await page.getByRole('combobox', { name: '保洁对象' }).selectOption('办公');
   await page.getByLabel('需求描述').fill('  全屋保洁  ');
   await tapPublish(page);
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('OrderScene');
+  await expect(orderScreen(page)).toBeVisible();
   const [call] = await server.requests('order/publish');
   expect(own(call.fields)).toEqual({
     service_type: '201', service_type_title: '保洁', location: '39.9,116.3', province: '北京市', city: '北京市', district: '海淀区',
@@ -110,8 +111,7 @@ test('checks one at a time; direct publish with keywords; the order screen takes
     area: '80', note: '全屋保洁',
   });
   expect(call.fieldOrder.filter((k) => k in own(call.fields))).toEqual(Object.keys(own(call.fields)));
-  expect((await page.evaluate(() => window.__tirvo!.topPlaceholderArgs()))?.[0]).toMatchObject({ status: 0, employer_id: '10002', service_type: 201 });
-  expect(await navNames(page)).not.toContain('PublishOrderScene');
+  expect((await navNames(page)).slice(-2)).toEqual(['PublishOrderLauncherPage', 'OrderScene']);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByText('PublishOrderScene', { exact: true })).toBeVisible();
 });
@@ -142,7 +142,7 @@ test('price road: the dialog, cancel sends nothing, confirm sends the price as r
   await expect(dialog).toContainText('88.5元');
   expect(await server.requests('order/price')).toHaveLength(2);
   await dialog.getByRole('button', { name: '确认发布' }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('OrderScene');
+  await expect(orderScreen(page)).toBeVisible();
   const publishes = await server.requests('order/publish');
   expect(publishes.map((r) => [r.fields.price, r.fields.pay_amount])).toEqual([['88.5', '80.5']]);
   expect(publishes[0].fields).not.toHaveProperty('weight');
@@ -154,7 +154,7 @@ test('price road: the dialog, cancel sends nothing, confirm sends the price as r
   await page.getByTestId('row-destination').getByRole('button').click();
   await pickOnMap(page);
   await tapPublish(page);
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('OrderScene');
+  await expect(orderScreen(page)).toBeVisible();
   expect((await server.requests('order/publish')).map((r) => r.fields.price)).toEqual(['88.5', '0']);
 });
 
@@ -214,6 +214,6 @@ test('a refusal and a cut network keep the form; a double tap with a late reply 
   await tapPublish(page);
   // the second tap lands on the blocked button
   await publishButton(page).click({ force: true });
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('OrderScene');
+  await expect(orderScreen(page)).toBeVisible();
   expect((await server.requests('order/publish')).map((r) => r.fields.price)).toEqual(['100', '100', '120']);
 });

@@ -36,6 +36,7 @@ beforeAll(async () => {
     import('../bdmap/BdmapShowLocationScene'),
     import('../bdmap/AddressListScene'),
     import('../order/OrderScene'),
+    import('../publish/PublishOrderScene'),
     import('../tim/Conversation'),
     import('../message/SysmessageScene'),
     import('../me/PrivacyInfoIdScene'),
@@ -72,7 +73,7 @@ describe('push operations', () => {
     ['pushOrderPulished', [], 'OrderPublishedScene', []],
     ['pushOrder', [order], 'OrderScene', { order }],
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', [3, '家政']],
-    ['pushPulishOrder', [301, cs], 'PublishOrderScene', [301, '', cs]],
+    ['pushPulishOrder', [301, cs], 'PublishOrderScene', { serviceType: 301, defaultAcceptUser: '', childService: cs }],
     ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
     ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', [service, cs]],
     ['pushMyserviceList', [null, cs, 1], 'MyserviceListScene', [null, cs, 1]],
@@ -166,6 +167,22 @@ describe('whole-screen moves', () => {
     expect(Nav.names()).toEqual(['InviteCodeScene']);
     await AppNavigator.replaceWithRoot();
     expect(Nav.names()).toEqual(['RootScene']);
+  });
+
+  it('a published order takes the form\'s own page, even when another page covers the form', async () => {
+    const { pushed } = fakeNav();
+    const form = AppNavigator.openLoginSmsForResult();
+    await settled();
+    const formId = Nav.topId()!;
+    AppNavigator.pushLogin();
+    await settled();
+    await AppNavigator.replaceWithOrder(formId, order as never);
+    expect(Nav.names()).toEqual(['RootScene', 'OrderScene', 'LoginScene']);
+    expect(pushed.at(-1)).toEqual({ order });
+    await expect(form).resolves.toBeUndefined();
+    // the page has gone: a second replace does nothing
+    await AppNavigator.replaceWithOrder(formId, order as never);
+    expect(Nav.names()).toEqual(['RootScene', 'OrderScene', 'LoginScene']);
   });
 
   it('the SMS login resolves with what it closes with, and undefined on back', async () => {

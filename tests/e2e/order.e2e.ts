@@ -68,7 +68,9 @@ test('accept: success stays; a refusal that the order was taken closes the scree
     ['20003', '订单已被接'],
   ]);
 
-  await page.getByRole('button', { name: '返回' }).click();
+  // the system back closes like the arrow, with the order as the screen shows it now
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(result(page)).toContainText('{"id":"30009","status":2');
   await server.script('order/accept', { error_desc: '该订单已被抢' });
   await page.getByText(/^OrderScene\(30001 /).click();
   await barButton(page, '马上接单').click();
@@ -163,6 +165,11 @@ test('offers of one own amount: checks, "12.50" sent as typed, the own offer and
   await expect(bar(page).getByRole('button')).toHaveText(['重新报价']);
   await barButton(page, '重新报价').click();
   await expect(field).toHaveValue(' 12.50 ');
+  // the system back closes the dialog only
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(dialog).toHaveCount(0);
+  expect(await navNames(page)).toContain('OrderScene');
+  await barButton(page, '重新报价').click();
   await field.fill('15');
   await ok.click();
   await expect(row(page, '我的报价')).toContainText('15.0元');

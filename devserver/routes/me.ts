@@ -90,7 +90,7 @@ export const meRoutes: Route[] = [
     path: 'user/idinfo',
     session: 'required',
     handler(ctx) {
-      if (ctx.user!.role !== 2) fail('尚未实名认证');
+      if (String(ctx.user!.role) !== '2') fail('尚未实名认证');
       const profile = ctx.state.find('listen_services', (r) => String(r.user_id) === ctx.uid);
       if (profile) return { info_type: '2', listen_service: profile };
       return { info_type: '1', idcard_num: String(ctx.user!.idcard_num_masked ?? '') };

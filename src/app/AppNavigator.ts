@@ -245,7 +245,7 @@ export const AppNavigator = {
     void open('CertifyScene', () => import('../me/CertifyScene').then((m) => m.CertifyScene), {});
   },
   pushShare(): void {
-    later('ShareScene');
+    void open('ShareScene', () => import('../me/ShareScene').then((m) => m.ShareScene), {});
   },
   pushMyQrcode(): void {
     void open('MyQrcodeScene', () => import('../me/MyQrcodeScene').then((m) => m.MyQrcodeScene), {});
@@ -269,7 +269,7 @@ export const AppNavigator = {
     void open('SettingScene', () => import('../me/SettingScene').then((m) => m.SettingScene), {});
   },
   pushSettingAbout(): void {
-    later('SettingAboutScene');
+    void open('SettingAboutScene', () => import('../me/SettingAboutScene').then((m) => m.SettingAboutScene), {});
   },
   pushSettingMessage(): void {
     void open('SettingMessageScene', () => import('../me/SettingMessageScene').then((m) => m.SettingMessageScene), {});

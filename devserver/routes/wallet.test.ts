@@ -57,4 +57,15 @@ describe('wallet routes', () => {
     expect(call(state, 'withdraw_account/list', '10002')).toEqual({ withdraw_account_list: [], more: 0 });
     expect((call(state, 'withdraw_account/list', '10001') as { withdraw_account_list: JsonObject[] }).withdraw_account_list.map((a) => a.id)).toEqual(['wa101', 'wa102']);
   });
+
+  it('lists the VIP cards bought in the app after the scenario own cards', () => {
+    const state = new ServerState('default');
+    state.seed({
+      vipcard_offers: [{ id: 'o1', vipcard_id: 'v9', vipcard_title: '家政次卡' }],
+      vipcard_holdings: [{ id: 'h1', user_id: '10001', vipcard_id: 'v9', left_count: 10 }, { id: 'h2', user_id: '10002', vipcard_id: 'v9', left_count: 5 }],
+    });
+    const cards = (call(state, 'myvipcard/list', '10001', { page: '1' }) as { myvipcard_list: JsonObject[] }).myvipcard_list;
+    expect(cards.map((c) => c.title)).toEqual(['代驾次卡', '保洁月卡', '家政次卡']);
+    expect(cards[2]).toMatchObject({ used_count: 0, total_count: 10 });
+  });
 });

@@ -6,7 +6,8 @@ import { fail, pageOf, required, type Route, type RouteContext } from '../route'
 // `balances` (uid → {balance, balance0, balance1}), `myaccounts`, `mycoupons`, `myvipcards` and
 // `withdraw_accounts` (uid → list). A history entry may carry `unfreeze_in` (seconds from now)
 // in place of `unfreeze_time`, so a scenario can hold money back relative to today. The fee rate
-// of a withdrawal is the scenario's `rate` ("0.006" unless set).
+// of a withdrawal is the scenario's `rate` ("0.006" unless set). VIP cards bought in the app
+// (`vipcard_holdings`, titled by `vipcard_offers`) follow the scenario's own cards.
 
 const DEFAULT_RATE = '0.006';
 
@@ -138,7 +139,14 @@ export const walletRoutes: Route[] = [
     path: 'myvipcard/list',
     session: 'required',
     handler(ctx) {
-      const { list, more } = pageOf(ctx, ownRecords(ctx, 'myvipcards'));
+      const bought = ctx.state
+        .table('vipcard_holdings')
+        .filter((h) => String(h.user_id) === ctx.uid)
+        .map((h): JsonObject => {
+          const offer = ctx.state.find('vipcard_offers', (o) => String(o.vipcard_id) === String(h.vipcard_id));
+          return { title: offer?.vipcard_title ?? '会员卡', used_count: 0, left_count: h.left_count ?? 0, total_count: h.left_count ?? 0 };
+        });
+      const { list, more } = pageOf(ctx, [...ownRecords(ctx, 'myvipcards'), ...bought]);
       return { myvipcard_list: list, more };
     },
   },

@@ -18,13 +18,16 @@ async function control(action: string, body: object = {}) {
 
 const pushLogin = vi.fn();
 const dialogs: string[] = [];
+const dialogLooks: [string | undefined, boolean | undefined][] = [];
 
 beforeEach(async () => {
   pushLogin.mockReset();
   NavHooks.pushLogin = pushLogin;
   dialogs.length = 0;
+  dialogLooks.length = 0;
   setDialogPresenter(async (options) => {
     dialogs.push(options.message);
+    dialogLooks.push([options.title, options.dismissOnBackdrop]);
     return 0;
   });
 });
@@ -138,6 +141,7 @@ describe('reply forms', () => {
     await Reply.standard('myaccount/withdraw', {}, undefined, { errorInDialog: true });
     expect(dialogs).toEqual(['余额不足']);
     expect(toastTexts()).toEqual([]);
+    expect(dialogLooks).toEqual([['温馨提示', false]]);
   });
 
   it.each([

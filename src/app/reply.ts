@@ -1,7 +1,7 @@
 import type { JsonValue } from '../model/json';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { showMessageDialog } from '../utility/Dialog';
+import { showAlertText } from '../utility/Dialog';
 import { ApiReply } from './ApiReply';
 import { NavHooks } from './navHooks';
 import { isLoginPath, Request, type Params } from './Request';
@@ -66,7 +66,7 @@ const BACKGROUND: Record<string, Omit<FormRules, 'onNoSession'>> = {
 const normalise = (path: string) => path.replace(/^\/+/, '');
 
 function show(text: string, inDialog: boolean): void {
-  if (inDialog) void showMessageDialog(text);
+  if (inDialog) void showAlertText(text);
   else Toast.show(text);
 }
 

@@ -1,9 +1,9 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
+import { UserManager } from '../app/UserManager';
 import { Balance } from '../model/account';
 import { WithDrawSucceedEvent } from '../utility/AppEvent';
 import { showCertifyDialog } from '../utility/tool';
-import { readStoredUser } from './storedUser';
 import { walletApi } from './walletApi';
 
 export const CERTIFY_FOR_WITHDRAW_TEXT = '根据法律及监管要求，您需要先通过实名认证';
@@ -52,7 +52,7 @@ export class WalletSceneState extends SceneState {
    */
   async _withdraw(): Promise<void> {
     await this.once('withdraw', async () => {
-      const user = await readStoredUser();
+      const user = await UserManager.storedUser();
       if (this.disposed) return;
       if (!user) return this.deps.pushLogin();
       if (!user.isCertified) return void this.deps.showCertifyDialog(CERTIFY_FOR_WITHDRAW_TEXT);

@@ -1,16 +1,16 @@
 import { Preferences, UserScopedSuffix } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
+import { UserManager } from '../app/UserManager';
 import { WithdrawAccount } from '../model/account';
 import { doubleText, isJsonObject, parseJson, stringifyJson } from '../model/json';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
 import { WithDrawSucceedEvent } from '../utility/AppEvent';
-import { showDialog } from '../utility/Dialog';
+import { showAlertText } from '../utility/Dialog';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { centsNumberText, readAmountCents, wholeCentsOf } from '../utility/money';
 import { Toast } from '../utility/Toast';
-import { storedUserIn } from './storedUser';
 import { walletApi } from './walletApi';
 import { WalletScreens } from './walletScreens';
 
@@ -24,11 +24,6 @@ const defaultDeps = (): WithdrawDeps => ({
   pickAccount: () => WalletScreens.accountList(),
   showResult: (amount, rate) => WalletScreens.replaceWithResult(amount, rate),
 });
-
-/** The "客服" help and the server's refusals: a modal notice with one "确定". */
-export function showAlertText(message: string): Promise<number> {
-  return showDialog({ title: '温馨提示', message, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
-}
 
 export const SUPPORT_HELP_TEXT = () => `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
 
@@ -66,8 +61,8 @@ export class WithdrawSceneState extends SceneState {
 
   /** The stored user and the account picked on an earlier visit (shown before any request). */
   async _getCurrentUserAndCachedAccount(): Promise<void> {
+    const user = await UserManager.storedUser();
     const store = await Preferences.obtain();
-    const user = storedUserIn(store);
     let cached: WithdrawAccount | null = null;
     if (user) {
       const text = store.getString(cacheKey(user));

@@ -117,6 +117,14 @@ export async function showMessageDialog(message: string, buttonText = '确定'):
   await showDialog({ message, buttons: [{ text: buttonText, bold: true }] });
 }
 
+/**
+ * The notice dialog: title "温馨提示", the message and one bold "确定"; a tap outside does not
+ * close it. Refusals shown in a dialog and help texts use it.
+ */
+export async function showAlertText(message: string): Promise<void> {
+  await showDialog({ title: '温馨提示', message, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
+}
+
 /** Priority above the navigation stack's handler, so the back button closes the dialog first. */
 export const BACK_BUTTON_PRIORITY = 150;
 

@@ -133,6 +133,7 @@ test.describe('withdrawal', () => {
     await server.script('myaccount/withdraw', { error_desc: '提现账号已停用' });
     await confirm(page).click();
     const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('温馨提示');
     await expect(dialog).toContainText('提现账号已停用');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByLabel('提现金额')).toHaveValue('100');

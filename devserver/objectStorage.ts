@@ -195,6 +195,11 @@ async function store(state: ServerState, key: string, file: File): Promise<void>
 }
 
 async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: HandlerContext, purpose: 'image' | 'video'): Promise<void> {
+  // Image uploads are logged with the API calls under the path "oss" (the object key once read).
+  const logged =
+    purpose === 'image'
+      ? ctx.state.record({ path: 'oss', fields: {}, fieldOrder: [], contentType: (req.headers['content-type'] ?? '').split(';')[0].trim() })
+      : undefined;
   // The test controls' scripted replies of the path "oss" (image uploads only).
   const step = purpose === 'image' ? ctx.state.takeScript('oss') : undefined;
   if (step?.delay) await new Promise((resolve) => setTimeout(resolve, step.delay));
@@ -202,6 +207,7 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: Hand
   if (step?.error_desc !== undefined) return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
   try {
     const upload = await readUpload(req, ctx.state, purpose);
+    if (logged) logged.fields.key = upload.key;
     await store(ctx.state, upload.key, upload.file);
     if (purpose === 'video') {
       const video = ctx.state.find('vod_videos', (v) => v.id === upload.credential.video_id);

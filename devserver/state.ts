@@ -237,11 +237,14 @@ export class ServerState {
 
   // Call log
 
-  record(call: RecordedCall): void {
+  /** Logs a call; returns the logged entry (the uploads add their object key once it is read). */
+  record(call: RecordedCall): RecordedCall {
     const fields: Record<string, string> = {};
     for (const [k, v] of Object.entries(call.fields))
       fields[k] = REDACTED_FIELDS.has(k) && v !== '' ? '***' : v;
-    this.requests.push({ ...call, fields });
+    const entry = { ...call, fields };
+    this.requests.push(entry);
     if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED);
+    return entry;
   }
 }

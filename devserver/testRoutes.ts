@@ -58,7 +58,8 @@ function payStep(body: JsonObject): PayStep | string {
  *   The path "oss" scripts the image upload: a refusal there refuses the upload;
  * - POST pay {"resultStatus": "6001" | 9000, "paid": false, "count": 1, "delay": ms}: the next
  *   answers of the payment stand-in (`paid` defaults to true for the text "9000" only);
- * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted);
+ * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted), and
+ *   the image uploads as calls of the path "oss" (the field `key` holds the stored object's key);
  * - GET state: the whole data, for debugging.
  */
 export async function handleTest(

@@ -4,6 +4,7 @@ import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { orderRoutes } from './order';
 import { meRoutes } from './me';
+import { myserviceRoutes } from './myservice';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
@@ -29,6 +30,7 @@ export const routes: Route[] = [
   ...serviceOrderRoutes,
   ...meRoutes,
   ...walletRoutes,
+  ...myserviceRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

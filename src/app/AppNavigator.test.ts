@@ -43,6 +43,7 @@ beforeAll(async () => {
     import('../me/WebScene'),
     import('../me/SettingScene'),
     import('../me/WithdrawScene'),
+    import('../publish/MyserviceAddScene'),
   ]);
 }, 30_000);
 
@@ -77,7 +78,7 @@ describe('push operations', () => {
     ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
     ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', [service, cs]],
     ['pushMyserviceList', [null, cs, 1], 'MyserviceListScene', [null, cs, 1]],
-    ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', [null, cs, 1]],
+    ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', { myshop: null, childService: cs, publishType: 1 }],
     ['pushMyshopAdd', [cs, 2], 'MyshopAddScene', [cs, 2]],
     ['pushShopQrcode', [shop], 'ShopQrcodeScene', [shop]],
     ['pushConversation', ['10002'], 'Conversation', { conversationKey: 'c2c_10002' }],

@@ -209,7 +209,12 @@ export const AppNavigator = {
     later('MyserviceListScene', myshop, childService, publishType);
   },
   pushMyserviceAdd(childService: ChildService, publishType: number): void {
-    later('MyserviceAddScene', null, childService, publishType);
+    // opened without a shop, and without waiting for the listing it publishes
+    void open('MyserviceAddScene', () => import('../publish/MyserviceAddScene').then((m) => m.MyserviceAddScene), {
+      myshop: null,
+      childService,
+      publishType,
+    });
   },
 
   // Shops and products

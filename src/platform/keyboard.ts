@@ -18,6 +18,12 @@ export function isTextEntry(el: Element | null): boolean {
   return el instanceof HTMLElement && el.isContentEditable;
 }
 
+/** Removes the keyboard focus from whatever holds it, which closes the on-screen keyboard. */
+export function dismissKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
 /**
  * The web form: the keyboard counts as visible while focus is inside `editor` (with `textOnly`,
  * only while that focus is on a text entry, so a drop-down list does not count).

@@ -1,10 +1,5 @@
 import type { MouseEvent } from 'react';
-
-/** Removes the keyboard focus, which closes the on-screen keyboard. */
-function dismissKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
+import { dismissKeyboard } from '../platform/keyboard';
 
 // Keeps the focus on the field while the button is pressed, so the tap blurs the field itself.
 const keepFocus = (ev: MouseEvent) => ev.preventDefault();

@@ -61,6 +61,38 @@ async function pictureSize(file: File): Promise<{ width: number; height: number 
   }
 }
 
+/** The longest side of a picture scaled down (never up) to fit inside `maxWidth` x `maxHeight`. */
+export function fitLongSide(width: number, height: number, maxWidth: number, maxHeight: number): number {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return Math.round(Math.max(width, height) * scale);
+}
+
+/**
+ * A JPEG copy of the local picture `path` scaled down to fit inside the bounds at `quality`
+ * (0 to 1), as the single-image picker delivers it; null when it is not a local picture of this
+ * app or cannot be decoded.
+ */
+export async function imageFit(path: string, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
+  const file = localFile(path);
+  if (!file) return null;
+  const size = await pictureSize(file);
+  if (!size || size.width === 0 || size.height === 0) return null;
+  try {
+    const out = await imageCompression(file, {
+      maxWidthOrHeight: fitLongSide(size.width, size.height, maxWidth, maxHeight),
+      fileType: 'image/jpeg',
+      initialQuality: quality,
+      maxIteration: 1,
+      preserveExif: false,
+      useWebWorker: false,
+    });
+    return registerLocalMedia(out, `${file.name.replace(/\.[^.]*$/, '')}.jpg`);
+  } catch (e) {
+    log.warn('image not scaled', e instanceof Error ? e.name : 'error');
+    return null;
+  }
+}
+
 /**
  * Compresses the local picture `path` and returns the local value of the JPEG copy. A value
  * that is not a local picture of this app, or a picture that cannot be decoded, is returned

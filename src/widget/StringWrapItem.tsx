@@ -30,8 +30,8 @@ export function ChipTitle({ title, onTap }: { title: string; onTap?: () => void 
   );
 }
 
-/** A text chip; a tap on its title runs `onTap`. */
-export function StringWrapItem({ title, onTap }: { title: string; onTap: () => void }) {
+/** A text chip; a tap on its title runs `onTap` (without one the chip does not react to taps). */
+export function StringWrapItem({ title, onTap }: { title: string; onTap?: () => void }) {
   return (
     <span style={chipFrame}>
       <ChipTitle title={title} onTap={onTap} />

@@ -17,7 +17,10 @@ export interface ServerControl {
   reset(scenario?: string): Promise<void>;
   /** Merges tables into the state; a string is sent as raw JSON text (numbers like 5.0 kept). */
   seed(data: object | string): Promise<void>;
-  /** The API calls received since the last reset, optionally only those of one path. */
+  /**
+   * The API calls received since the last reset, optionally only those of one path; image uploads
+   * are listed as calls of the path "oss" (`fields.key` the stored object's key).
+   */
   requests(path?: string): Promise<ReceivedCall[]>;
   /** The next `count` API calls get no answer. */
   hang(count?: number): Promise<void>;

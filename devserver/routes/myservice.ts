@@ -1,0 +1,87 @@
+import { JsonNumber, type JsonObject, type JsonValue } from '../../src/model/json';
+import { fail, type Route, type RouteContext } from '../route';
+
+// Listings of every category, in the `myservices` table (seeded from
+// fixtures/records/myservices.json): "myservice/add" stores one for the caller.
+
+/** The keys of "myservice/add" that the table keeps as texts. */
+const TEXT_KEYS = [
+  'service_type_title', 'image', 'title', 'price', 'rich_content', 'location', 'province', 'city', 'district', 'address', 'door_number',
+  'house_map_image', 'house_rooms', 'house_floor', 'house_total_floor', 'house_name', 'house_type', 'house_office_building_type',
+  'house_shop_type', 'house_decoration_grade', 'house_rent_type', 'house_rent_pay_type', 'house_manage_fee', 'job_position',
+  'job_salary_part_time', 'job_welfare', 'job_education', 'job_working_years', 'car_type', 'car_power_type', 'car_power',
+  'car_max_mileage', 'car_brand', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'house_license_image',
+  'car_license_image', 'invest_type', 'invest_is_onrecord', 'invest_onrecord_number', 'bid_type', 'bid_category',
+  'bid_regist_endtime', 'recruit_type', 'custom_category',
+];
+
+/** The keys the table keeps as numbers (an empty text is 0), as the listing record reads them. */
+const NUMBER_KEYS = [
+  'house_total_price', 'house_unit_price', 'house_month_rent', 'house_unit_month_rent', 'house_area', 'house_regist_year',
+  'job_salary_low', 'job_salary_high', 'car_price', 'car_original_price', 'car_regist_year', 'car_regist_month', 'car_mileage',
+  'invest_amount_low', 'invest_amount_high',
+];
+
+/** Kept with the listing but never part of a listing reply. */
+const PRIVATE_KEYS = ['house_owner_name', 'house_owner_phone', 'house_license_type'];
+
+const JSON_NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+
+function numberOf(key: string, text: string): JsonValue {
+  const t = text.trim();
+  if (t === '') return 0;
+  if (JSON_NUMBER.test(t)) return new JsonNumber(t);
+  const n = Number(t);
+  if (!Number.isFinite(n)) fail(`${key}格式错误`);
+  return new JsonNumber(String(n));
+}
+
+function integerOf(ctx: RouteContext, key: string): number {
+  const n = Number((ctx.fields[key] ?? '').trim());
+  if (!Number.isInteger(n)) fail(`${key}格式错误`);
+  return n;
+}
+
+/** A listing as the API answers it. */
+export function publicListing(record: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const [k, v] of Object.entries(record)) if (!PRIVATE_KEYS.includes(k)) out[k] = v;
+  return out;
+}
+
+export const myserviceRoutes: Route[] = [
+  {
+    path: 'myservice/add',
+    session: 'required',
+    handler(ctx) {
+      const shopId = (ctx.fields.myshop_id ?? '').trim();
+      let shop: JsonObject | undefined;
+      if (shopId !== '') {
+        shop = ctx.state.find('myshops', (r) => String(r.id) === shopId);
+        if (!shop || String(shop.user_id) !== ctx.uid) fail('店铺不存在');
+      }
+      const serviceType = integerOf(ctx, 'service_type');
+      const publishType = integerOf(ctx, 'publish_type');
+      const record: JsonObject = {
+        id: ctx.state.nextId('myservices', 40001),
+        user_id: ctx.uid,
+        myshop_id: shopId,
+        myshop_name: shop ? String(shop.title ?? '') : '',
+        publish_type: publishType,
+        service_type: serviceType,
+        state: 1,
+        subtitle: '',
+        create_time: Math.floor(Date.now() / 1000),
+      };
+      for (const key of TEXT_KEYS) if (key in ctx.fields) record[key] = ctx.fields[key];
+      for (const key of NUMBER_KEYS) if (key in ctx.fields) record[key] = numberOf(key, ctx.fields[key]);
+      record.image_thumb = (ctx.fields.image ?? '').split(',')[0] ?? '';
+      ctx.state.upsert('myservices', record);
+      if (shop) {
+        shop = { ...shop, custom_category_all: ctx.fields.custom_category_all ?? '' };
+        ctx.state.upsert('myshops', shop);
+      }
+      return { myservice: publicListing(record), myshop: shop ?? null };
+    },
+  },
+];

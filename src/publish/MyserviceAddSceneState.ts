@@ -1,0 +1,309 @@
+import { SceneState } from '../app/SceneState';
+import { Pickers } from '../bdmap/pickers';
+import type { ChildService } from '../model/catalogue';
+import { pageConfig, type PageConfig } from '../model/pageConfig';
+import type { Myshop } from '../model/shop';
+import { dateTimePicker } from '../platform/dateTimePicker';
+import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
+import { HOUSE_IMAGE_BOUNDS, MAX_GRID_IMAGES, multipickImages, pickImage } from '../utility/imagePicking';
+import { imageCompress } from '../utility/imageCompress';
+import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
+import { richContentText } from '../utility/richContent';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { log } from '../utility/log';
+import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
+import {
+  defaultFormValues,
+  endTimeText,
+  firstPublishError,
+  generateSelectMonths,
+  generateSelectYears,
+  publishParams,
+  type MyserviceFormValues,
+  type PublishUploads,
+} from './myserviceForm';
+import { PublishPickers } from './pickers';
+
+/** What the form uses outside itself; tests answer each part. */
+export interface MyserviceAddDeps {
+  /** Closes the screen: with the saved listing and its shop after a publish, with nothing on back. */
+  close: (result?: MyserviceFormResult) => void;
+  now: () => Date;
+  addImages: typeof multipickImages;
+  pickImage: typeof pickImage;
+  /** One picture's upload (kept as it is when already uploaded). */
+  upload: UploadOne;
+  compress: (value: string) => Promise<string>;
+  addressSelect: typeof Pickers.addressSelect;
+  richtextEdit: typeof PublishPickers.richtextEdit;
+  customCategoryEdit: typeof PublishPickers.customCategoryEdit;
+  cameraVertical: typeof PublishPickers.cameraVertical;
+  cameraHorizontal: typeof PublishPickers.cameraHorizontal;
+  pickDateTime: (initial: Date) => Promise<Date | null>;
+}
+
+const defaultDeps = (): Omit<MyserviceAddDeps, 'close'> => ({
+  now: () => new Date(),
+  addImages: multipickImages,
+  pickImage,
+  upload: uploadImage,
+  compress: imageCompress,
+  addressSelect: (mode, address) => Pickers.addressSelect(mode, address),
+  richtextEdit: (doc) => PublishPickers.richtextEdit(doc),
+  customCategoryEdit: (selected, all) => PublishPickers.customCategoryEdit(selected, all),
+  cameraVertical: () => PublishPickers.cameraVertical(),
+  cameraHorizontal: (type) => PublishPickers.cameraHorizontal(type),
+  pickDateTime: (initial) => dateTimePicker().pick(initial),
+});
+
+/** The vehicle-licence mask of the landscape camera. */
+const CAR_LICENSE_DOCUMENT = 2;
+
+/**
+ * The listing creation form of one category: the category's `mser_page` codes choose its rows,
+ * checks and request keys. "确定" checks the values in order, then uploads the new pictures one
+ * at a time and sends "myservice/add"; a failed run keeps every value, and each picture it
+ * uploaded keeps its URL in the form, so the next run uploads only what is still local.
+ */
+export class MyserviceAddSceneState extends SceneState {
+  readonly myshop: Myshop | null;
+  readonly childService: ChildService;
+  readonly publishType: number;
+  readonly config: PageConfig;
+  values: MyserviceFormValues;
+  /** 1 while a publish runs (the veil is up, back does nothing). */
+  loading = 0;
+  keyboardVisible = false;
+  yearOptions: string[] = [];
+  monthOptions: string[] = [];
+  /** The selection sheet of the house-licence photo. */
+  licenseSheetOpen = false;
+  /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
+  addingImages = false;
+  private readonly deps: MyserviceAddDeps;
+  private closed = false;
+
+  constructor(myshop: Myshop | null, childService: ChildService, publishType: number, deps: Partial<MyserviceAddDeps> & Pick<MyserviceAddDeps, 'close'>) {
+    super();
+    this.myshop = myshop;
+    this.childService = childService;
+    this.publishType = publishType;
+    this.config = pageConfig(childService.mser_page);
+    this.deps = { ...defaultDeps(), ...deps };
+    this.values = defaultFormValues(this.deps.now(), myshop);
+  }
+
+  override initState(): void {
+    const now = this.deps.now();
+    this.setState(() => {
+      this.yearOptions = generateSelectYears(now);
+      this.monthOptions = generateSelectMonths();
+    });
+  }
+
+  /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
+  attachKeyboard(keyboard: KeyboardVisibility): void {
+    this.setState(() => (this.keyboardVisible = keyboard.visible));
+    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
+    this.onDispose(() => {
+      off();
+      keyboard.dispose();
+    });
+  }
+
+  has(code: string): boolean {
+    return this.config.has(code);
+  }
+
+  set<K extends keyof MyserviceFormValues>(key: K, value: MyserviceFormValues[K]): void {
+    this.setState(() => {
+      this.values = { ...this.values, [key]: value };
+    });
+  }
+
+  /** The address row's text: "请选择", or the address directly followed by the door number. */
+  get addressText(): string {
+    const a = this.values.chosenAddress;
+    return a ? `${a.address ?? ''}${a.door_number ?? ''}` : '请选择';
+  }
+
+  // ---- rows that open other screens ----
+
+  async chooseAddress(): Promise<void> {
+    dismissKeyboard();
+    await this.once('address', async () => {
+      const picked = await this.deps.addressSelect(1, this.values.chosenAddress);
+      if (picked && !this.disposed) this.set('chosenAddress', picked);
+    });
+  }
+
+  /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
+  async addImages(): Promise<void> {
+    dismissKeyboard();
+    if (this.addingImages || this.values.image.length >= MAX_GRID_IMAGES) return;
+    this.setState(() => (this.addingImages = true));
+    try {
+      await this.deps.addImages(MAX_GRID_IMAGES - this.values.image.length, (value) => {
+        if (this.values.image.length < MAX_GRID_IMAGES) this.set('image', [...this.values.image, value]);
+      });
+    } catch (e) {
+      log.warn('pictures not added', e);
+    } finally {
+      this.setState(() => (this.addingImages = false));
+    }
+  }
+
+  /** A tile's close badge: removes the first entry equal to the tile's value. */
+  deleteImage(value: string): void {
+    const at = this.values.image.indexOf(value);
+    if (at < 0) return;
+    this.set('image', this.values.image.filter((_, i) => i !== at));
+  }
+
+  /** A single gallery pick, scaled to fit 720 x 1280: kind 1 the house map, kind 2 the house licence. */
+  async getImage(kind: 1 | 2): Promise<void> {
+    dismissKeyboard();
+    await this.once('pick', async () => {
+      const picked = await this.deps.pickImage(HOUSE_IMAGE_BOUNDS);
+      if (picked === null || this.disposed) return;
+      this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked);
+    });
+  }
+
+  showCameraSelectSheet(open = true): void {
+    if (open) dismissKeyboard();
+    this.setState(() => (this.licenseSheetOpen = open));
+  }
+
+  /** "拍照" of the licence sheet: the portrait camera's photo becomes the house licence. */
+  async takeHouseLicensePhoto(): Promise<void> {
+    this.showCameraSelectSheet(false);
+    await this.once('camera', async () => {
+      const photo = await this.deps.cameraVertical();
+      if (photo && !this.disposed) this.set('house_license_image', photo);
+    });
+  }
+
+  /** "相册" of the licence sheet. */
+  async pickHouseLicense(): Promise<void> {
+    this.showCameraSelectSheet(false);
+    await this.getImage(2);
+  }
+
+  /** The car-licence tile: the landscape camera with the vehicle-licence mask. */
+  async takeCarLicensePhoto(): Promise<void> {
+    dismissKeyboard();
+    await this.once('camera', async () => {
+      const photo = await this.deps.cameraHorizontal(CAR_LICENSE_DOCUMENT);
+      if (photo && !this.disposed) this.set('car_license_image', photo);
+    });
+  }
+
+  async editRichContent(): Promise<void> {
+    dismissKeyboard();
+    await this.once('editor', async () => {
+      const doc = await this.deps.richtextEdit(this.values.rich_content);
+      if (doc && !this.disposed) this.set('rich_content', doc);
+    });
+  }
+
+  /** The category editor works on the form's own lists: its changes stay even after back. */
+  async editCustomCategory(): Promise<void> {
+    dismissKeyboard();
+    await this.once('editor', async () => {
+      const selected = [...this.values.custom_category];
+      const all = [...this.values.custom_category_all];
+      const result = await this.deps.customCategoryEdit(selected, all);
+      if (this.disposed) return;
+      const [chosen, everything] = result ?? [selected, all];
+      this.setState(() => {
+        this.values = { ...this.values, custom_category: [...chosen], custom_category_all: [...everything] };
+      });
+    });
+  }
+
+  /** The end-time row: the picker opens at the present moment; cancelling keeps the time. */
+  async pickEndTime(): Promise<void> {
+    dismissKeyboard();
+    await this.once('time', async () => {
+      const moment = await this.deps.pickDateTime(this.deps.now());
+      if (moment && !this.disposed) this.set('bid_regist_endtime', endTimeText(moment));
+    });
+  }
+
+  // ---- closing and publishing ----
+
+  /** The back arrow and the system back: close without a result, never while a publish runs. */
+  back(): void {
+    if (this.loading === 1 || this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  /** "确定". The run is marked busy on the tap itself, so a second tap publishes nothing. */
+  async publish(): Promise<void> {
+    if (this.loading === 1 || this.closed) return;
+    const error = firstPublishError(this.values, this.config, this.publishType);
+    if (error !== null) {
+      Toast.show(error);
+      return;
+    }
+    this.setState(() => (this.loading = 1));
+    let result: MyserviceFormResult | null = null;
+    try {
+      result = await this.run();
+    } catch (e) {
+      log.warn('listing not published', e);
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+    } finally {
+      this.setState(() => (this.loading = 0));
+    }
+    if (result && !this.disposed && !this.closed) {
+      Toast.show('发布成功');
+      this.closed = true;
+      this.deps.close(result);
+    }
+  }
+
+  /** Uploads, then the request; null when the run ended (its message shown). */
+  private async run(): Promise<MyserviceFormResult | null> {
+    const uploads = await this.uploadAll();
+    if (uploads === null) {
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return null;
+    }
+    const params = publishParams(this.values, { myshop: this.myshop, childService: this.childService, publishType: this.publishType, config: this.config }, uploads);
+    const reply = await myserviceApi.add(params, this);
+    return reply.ok ? reply.value : null;
+  }
+
+  /** One picture slot: uploaded when local, its URL kept in the form; "" when empty, null on failure. */
+  private async uploadSlot(key: 'house_map_image' | 'house_license_image' | 'car_license_image'): Promise<string | null> {
+    const value = this.values[key];
+    if (value === null) return '';
+    const url = await this.deps.upload(value);
+    if (url !== null && url !== value) this.set(key, url);
+    return url;
+  }
+
+  private async uploadAll(): Promise<PublishUploads | null> {
+    const houseMap = await this.uploadSlot('house_map_image');
+    if (houseMap === null) return null;
+    const houseLicense = await this.uploadSlot('house_license_image');
+    if (houseLicense === null) return null;
+    const carLicense = await this.uploadSlot('car_license_image');
+    if (carLicense === null) return null;
+    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const images = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
+    if (images === null) return null;
+    const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);
+    if (doc === null) return null;
+    return {
+      image: images.join(','),
+      house_map_image: houseMap,
+      house_license_image: houseLicense,
+      car_license_image: carLicense,
+      rich_content: richContentText(doc),
+    };
+  }
+}

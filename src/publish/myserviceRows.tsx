@@ -1,0 +1,219 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, SQColor } from '../app/SQColor';
+import arrowRight from '../widget/assets/img/arrow_right.png';
+import { FormDropdownRow } from '../widget/FormDropdownRow';
+import { FormInputRow, type FormInputRowProps } from '../widget/FormInputRow';
+import { FormMenuRow } from '../widget/FormMenuRow';
+import { FormRangeRow } from '../widget/FormRangeRow';
+import { MenuChoice, rowStyles } from '../widget/formRowParts';
+import { UploadImageGrid } from '../widget/UploadImageGrid';
+import { imageSource } from '../utility/richContent';
+import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
+import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
+
+// The rows of the listing form's main card, each built from the form's current values. Every
+// change goes through the state and redraws the whole form, so rows that depend on a chosen
+// value (the power type, the investment type) appear and disappear at once.
+
+type S = MyserviceAddSceneState;
+
+const styles = {
+  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
+  dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
+  smallField: { ...rowStyles.field, flex: 1 },
+} satisfies Record<string, CSSProperties>;
+
+const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
+
+function input(s: S, label: string, key: TextValueKey, props: Partial<FormInputRowProps> = {}) {
+  return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
+}
+
+function menu(s: S, label: string, key: TextValueKey, options: readonly string[], unit?: string) {
+  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} />;
+}
+
+function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>{label}</span>
+      <span role="button" aria-label={name} style={styles.tapValue} onClick={onTap}>
+        {value}
+        {arrow}
+      </span>
+    </div>
+  );
+}
+
+export function buildTitle(s: S) {
+  return input(s, titleLabel(s.config), 'title', { maxLength: 30, twoLines: true });
+}
+
+export function buildPrice(s: S) {
+  return input(s, '价格', 'price', { hint: '请填写', keyboard: 'decimal' });
+}
+
+export function buildAddress(s: S) {
+  const chosen = s.values.chosenAddress !== null;
+  return tapRow('地址', <span style={chosen ? styles.dark : styles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+}
+
+export function buildImage(s: S) {
+  return <UploadImageGrid title="图片" images={s.values.image} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />;
+}
+
+export function buildHouseMap(s: S) {
+  const map = s.values.house_map_image;
+  const src = map === null ? null : imageSource(map);
+  const value =
+    map === null ? <span style={styles.grey}>请选择</span> : <img src={src ?? undefined} alt="户型图" style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;
+  return tapRow('户型图', value, () => void s.getImage(1), '选择户型图');
+}
+
+function houseRooms(s: S) {
+  const count = (key: 'roomCount' | 'hallCount' | 'bathroomCount', word: string) => (
+    <>
+      <MenuChoice label={`户型${word}`} value={s.values[key]} options={FormOptions.rooms} onChoose={(o) => s.set(key, o)} style={{ minWidth: 28, minHeight: 40 }} />
+      <span style={rowStyles.text}>{word}</span>
+    </>
+  );
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>户型</span>
+      <span style={{ flex: 1 }} />
+      {count('roomCount', '室')}
+      {count('hallCount', '厅')}
+      {count('bathroomCount', '卫')}
+    </div>
+  );
+}
+
+function houseFloor(s: S) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>楼层</span>
+      <input type="text" aria-label="楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_floor} onChange={(e) => s.set('house_floor', e.target.value)} style={styles.smallField} />
+      <span style={rowStyles.text}>层,共</span>
+      <input type="text" aria-label="总楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_total_floor} onChange={(e) => s.set('house_total_floor', e.target.value)} style={styles.smallField} />
+      <span style={rowStyles.text}>层</span>
+    </div>
+  );
+}
+
+function partTimeSalary(s: S) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>待遇</span>
+      <input type="text" aria-label="待遇" placeholder="请输入" inputMode="numeric" value={s.values.partTimeSalaryAmount} onChange={(e) => s.set('partTimeSalaryAmount', e.target.value)} style={styles.smallField} />
+      <MenuChoice label="待遇单位" value={s.values.partTimeSalaryUnit} options={FormOptions.partTimeSalaryUnit} onChoose={(o) => s.set('partTimeSalaryUnit', o)} style={{ minHeight: 40 }} />
+    </div>
+  );
+}
+
+function carBrand(s: S) {
+  const left = { ...styles.smallField, textAlign: 'left' } as const;
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>汽车品牌</span>
+      <input type="text" aria-label="汽车品牌" placeholder="请输入" value={s.values.carBrandName} onChange={(e) => s.set('carBrandName', e.target.value)} style={left} />
+      <span style={rowStyles.text}>车系：</span>
+      <input type="text" aria-label="车系" placeholder="请输入" value={s.values.carSeries} onChange={(e) => s.set('carSeries', e.target.value)} style={left} />
+    </div>
+  );
+}
+
+function carRegistDate(s: S) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={rowStyles.label}>上牌日期</span>
+      <span style={{ flex: 1 }} />
+      <MenuChoice label="上牌年份" value={s.values.car_regist_year} options={s.yearOptions} onChoose={(o) => s.set('car_regist_year', o)} style={{ minHeight: 40 }} />
+      <span style={rowStyles.text}>年</span>
+      <MenuChoice label="上牌月份" value={s.values.car_regist_month} options={s.monthOptions} onChoose={(o) => s.set('car_regist_month', o)} style={{ minHeight: 40, minWidth: 24 }} />
+      <span style={rowStyles.text}>月</span>
+    </div>
+  );
+}
+
+function endTime(s: S) {
+  return tapRow('报名截止时间', <span style={styles.dark}>{s.values.bid_regist_endtime}</span>, () => void s.pickEndTime(), '选择报名截止时间');
+}
+
+/** The 44 slots of the main card in order: each a row while its condition holds, else nothing. */
+export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
+  const v = s.values;
+  const has = (c: string) => s.has(c);
+  const o = FormOptions;
+  return [
+    ['02', () => buildTitle(s)],
+    ['06', () => buildPrice(s)],
+    ['46', () => menu(s, '类型', 'house_type', o.house_type)],
+    ['04', () => buildAddress(s)],
+    ['05', () => buildImage(s)],
+    ['22', () => buildHouseMap(s)],
+    ['07', () => input(s, '楼盘名称', 'house_name')],
+    ['08', () => menu(s, '交房时间', 'house_regist_year', s.yearOptions, '年')],
+    ['09', () => input(s, '总价', 'house_total_price', { keyboard: 'decimal', unit: '万元' })],
+    ['10', () => input(s, '单价', 'unitPriceInput', { keyboard: 'decimal', unit: '元/m2' })],
+    ['11', () => input(s, '月租金', 'house_month_rent', { keyboard: 'decimal', unit: '元/月' })],
+    ['12', () => input(s, '每平米月租', 'unitMonthRentInput', { keyboard: 'decimal', unit: '元/m2/月' })],
+    ['13', () => input(s, '面积', 'house_area', { keyboard: 'decimal', unit: 'm2' })],
+    ['14', () => houseRooms(s)],
+    ['15', () => houseFloor(s)],
+    ['16', () => menu(s, '办公楼类型', 'house_office_building_type', o.house_office_building_type)],
+    ['17', () => menu(s, '商铺类型', 'house_shop_type', o.house_shop_type)],
+    ['18', () => menu(s, '装修等级', 'house_decoration_grade', o.house_decoration_grade)],
+    ['19', () => menu(s, '出租方式', 'house_rent_type', o.house_rent_type)],
+    ['20', () => input(s, '支付方式', 'house_rent_pay_type', { hint: '请输入，例:押一付三' })],
+    ['21', () => input(s, '物业费', 'house_manage_fee', { keyboard: 'decimal', unit: '元/m2' })],
+    ['25', () => input(s, '职位名称', 'job_position')],
+    [
+      '26',
+      () => (
+        <FormRangeRow label="待遇" low={v.job_salary_low} high={v.job_salary_high} onLow={(t) => s.set('job_salary_low', t)} onHigh={(t) => s.set('job_salary_high', t)} middle="元至" unit="元/月" />
+      ),
+    ],
+    ['27', () => partTimeSalary(s)],
+    ['28', () => input(s, '福利', 'job_welfare', { hint: '选填' })],
+    ['29', () => menu(s, '学历要求', 'job_education', o.job_education)],
+    ['30', () => menu(s, '工作经验', 'job_working_years', o.job_working_years)],
+    ['47', () => menu(s, '车辆类型', 'car_type', o.car_type)],
+    ['48', () => menu(s, '驱动类型', 'car_power_type', o.car_power_type)],
+    ['49', () => input(s, '排量', 'car_power'), v.car_power_type !== ELECTRIC],
+    ['50', () => input(s, '续航里程', 'car_max_mileage', { unit: 'km' }), v.car_power_type === ELECTRIC],
+    ['35', () => input(s, '价格', 'car_price', { keyboard: 'decimal', unit: '万元' })],
+    ['36', () => input(s, '原价', 'car_original_price', { keyboard: 'decimal', unit: '万元', hint: '选填' })],
+    ['37', () => carBrand(s)],
+    ['38', () => carRegistDate(s)],
+    ['39', () => input(s, '公里数', 'car_mileage', { keyboard: 'decimal', unit: '万公里' })],
+    [
+      '31',
+      () => (
+        <FormRangeRow label="投资金额" low={v.invest_amount_low} high={v.invest_amount_high} onLow={(t) => s.set('invest_amount_low', t)} onHigh={(t) => s.set('invest_amount_high', t)} middle="万元至" unit="万元" />
+      ),
+    ],
+    ['31', () => menu(s, '类型', 'invest_type', o.invest_type)],
+    [
+      '31',
+      () => <FormDropdownRow label="是否备案" value={v.invest_is_onrecord} options={o.invest_is_onrecord} onChoose={(x) => s.set('invest_is_onrecord', x)} />,
+      v.invest_type === '品牌加盟',
+    ],
+    ['31', () => input(s, '备案编号', 'invest_onrecord_number'), has('31') && showsOnrecordNumber(s.config, v)],
+    ['32', () => menu(s, '招标方式', 'bid_type', o.bid_type)],
+    ['32', () => menu(s, '招标类别', 'bid_category', o.bid_category)],
+    ['32', () => endTime(s)],
+    ['33', () => menu(s, '类别', 'recruit_type', o.recruit_type)],
+  ];
+}
+
+/** The house-licence card's rows above its photo block. */
+export function houseLicenseRows(s: S) {
+  return (
+    <>
+      {s.publishType === 2 && input(s, '业主姓名', 'house_owner_name')}
+      {s.publishType === 2 && input(s, '业主手机号', 'house_owner_phone', { keyboard: 'numeric' })}
+      {menu(s, '产权证', 'house_license_type', FormOptions.house_license_type)}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import { pushForResult } from '../app/AppNavigator';
+import type { ChildService } from '../model/catalogue';
+import type { Myshop } from '../model/shop';
+import type { RichContent } from '../utility/richContent';
+import type { CustomCategoryResult } from './CustomCategoryEditSceneState';
+import type { MyserviceFormResult } from './myserviceApi';
+
+// The screens the publishing forms push for their result. Each module loads on demand, like the
+// navigator's own pushes; each resolves with undefined when the screen is left by back.
+
+export interface MyserviceAddArgs {
+  myshop: Myshop | null;
+  childService: ChildService;
+  publishType: number;
+}
+
+export const PublishPickers = {
+  /** The listing creation form; resolves with the saved listing and its shop. */
+  myserviceAdd(myshop: Myshop | null, childService: ChildService, publishType: number): Promise<MyserviceFormResult | undefined> {
+    return pushForResult<MyserviceFormResult, MyserviceAddArgs>('MyserviceAddScene', () => import('./MyserviceAddScene').then((m) => m.MyserviceAddScene), {
+      myshop,
+      childService,
+      publishType,
+    });
+  },
+  /** The custom-category editor over the caller's own two lists (changed in place). */
+  customCategoryEdit(selected: string[], all: string[]): Promise<CustomCategoryResult | undefined> {
+    return pushForResult<CustomCategoryResult, { selected: string[]; all: string[] }>(
+      'CustomCategoryEditScene',
+      () => import('./CustomCategoryEditScene').then((m) => m.CustomCategoryEditScene),
+      { selected, all },
+    );
+  },
+  /** The rich-text editor; resolves with the saved document. */
+  richtextEdit(document: RichContent): Promise<RichContent | undefined> {
+    return pushForResult<RichContent, { document: RichContent }>('RichtextEditScene', () => import('../utility/RichtextEditScene').then((m) => m.RichtextEditScene), { document });
+  },
+  /** The portrait camera without a mask; resolves with the photo's local value. */
+  cameraVertical(): Promise<string | undefined> {
+    return pushForResult<string, object>('CameraVerticalScene', () => import('../app/CameraVerticalScene').then((m) => m.CameraVerticalScene), {});
+  },
+  /** The landscape camera with the mask of a document type (2: vehicle licence). */
+  cameraHorizontal(type: number): Promise<string | undefined> {
+    return pushForResult<string, { type: number }>('CameraHorizontalScene', () => import('../app/CameraHorizontalScene').then((m) => m.CameraHorizontalScene), { type });
+  },
+};

@@ -1,0 +1,75 @@
+// The uploads a publishing form runs before its request: single pictures, the photo list and the
+// pictures inside a rich text. A value that is already uploaded (http/https) is kept as it is;
+// each upload hands its URL back at once, so the form keeps it in place of the local value and a
+// retry after a failure uploads only what is still local.
+
+import { aliossUpload, IMAGE_FOLDER, UPLOAD_ERR } from './AliOss';
+import { imageCompress } from './imageCompress';
+import { isRemoteMedia } from './localMedia';
+import { imageValue, withImageValue, type RichContent } from './richContent';
+
+/** Uploads one picture: its URL, or null when it could not be uploaded. */
+export type UploadOne = (value: string) => Promise<string | null>;
+
+/** The URL of one picture: kept when already uploaded, else uploaded; null when the upload failed. */
+export async function uploadImage(value: string): Promise<string | null> {
+  if (isRemoteMedia(value)) return value;
+  try {
+    const url = await aliossUpload(value, IMAGE_FOLDER);
+    return url === UPLOAD_ERR || !isRemoteMedia(url) ? null : url;
+  } catch {
+    return null;
+  }
+}
+
+export interface UploadDeps {
+  upload: UploadOne;
+  compress: (value: string) => Promise<string>;
+}
+
+const defaultDeps: UploadDeps = { upload: uploadImage, compress: imageCompress };
+
+/**
+ * Uploads the local entries of a photo list one at a time, in order; `keep(index, url)` hears each
+ * new URL. Resolves with every entry's URL in list order, or null at the first failed upload.
+ */
+export async function uploadImageList(
+  list: readonly string[],
+  keep: (index: number, url: string) => void,
+  deps: Partial<UploadDeps> = {},
+): Promise<string[] | null> {
+  const { upload } = { ...defaultDeps, ...deps };
+  const urls: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const value = list[i];
+    const url = isRemoteMedia(value) ? value : await upload(value);
+    if (url === null) return null;
+    if (url !== value) keep(i, url);
+    urls.push(url);
+  }
+  return urls;
+}
+
+/**
+ * Compresses and uploads every local picture of a rich text, in order; `keep(doc)` hears the
+ * document after each upload (the picture's URL in place of its local value). Resolves with the
+ * finished document, or null at the first failed upload.
+ */
+export async function uploadRichImages(
+  doc: RichContent,
+  keep: (doc: RichContent) => void,
+  deps: Partial<UploadDeps> = {},
+): Promise<RichContent | null> {
+  const { upload, compress } = { ...defaultDeps, ...deps };
+  let current = doc;
+  for (let i = 0; i < current.length; i++) {
+    const value = imageValue(current[i]);
+    if (value === undefined || isRemoteMedia(value)) continue;
+    const copy = await compress(value);
+    const url = await upload(copy);
+    if (url === null) return null;
+    current = withImageValue(current, i, url);
+    keep(current);
+  }
+  return current;
+}

@@ -1,0 +1,84 @@
+import type { CSSProperties } from 'react';
+import { cssColor, SQColor } from '../app/SQColor';
+import { dismissKeyboard } from '../platform/keyboard';
+
+// What the form-row kinds share: the row frame with its one-pixel divider, the label, the
+// right-aligned field and the chosen-text menu (the chosen text and an arrow over the platform's
+// own option list).
+
+export const HINT = '请输入';
+
+/** How a field's keyboard looks: the ordinary one, digits with a point, or digits only. */
+export type FieldKeyboard = 'text' | 'decimal' | 'numeric';
+
+export const rowStyles = {
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 50,
+    gap: 8,
+    padding: '0 15px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    background: cssColor(SQColor.white),
+  },
+  label: { fontSize: 15, color: cssColor(SQColor.darkGray), flexShrink: 0 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: 15,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    color: cssColor(SQColor.darkGray),
+    padding: '8px 0',
+    fontFamily: 'inherit',
+  },
+  text: { fontSize: 15, color: cssColor(SQColor.darkGray), flexShrink: 0 },
+  hintText: { fontSize: 15, color: cssColor(SQColor.gray) },
+} satisfies Record<string, CSSProperties>;
+
+export const arrowDown = (
+  <svg width="10" height="6" viewBox="0 0 10 6" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <path d="M0 0 L5 6 L10 0 Z" fill={cssColor(SQColor.gray)} />
+  </svg>
+);
+
+export interface MenuChoiceProps {
+  /** The accessible name of the option list (the row's label). */
+  label: string;
+  /** The chosen text; none shows nothing (an edit form's absent value). */
+  value: string | null;
+  options: readonly string[];
+  onChoose: (option: string) => void;
+  style?: CSSProperties;
+}
+
+/**
+ * A chosen text followed by a drop-down arrow; a tap opens the option list. Choosing first
+ * closes the keyboard, then hands the option over.
+ */
+export function MenuChoice({ label, value, options, onChoose, style }: MenuChoiceProps) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, ...style }}>
+      <span style={rowStyles.text}>{value ?? ''}</span>
+      {arrowDown}
+      <select
+        aria-label={label}
+        value={value ?? ''}
+        onChange={(e) => {
+          dismissKeyboard();
+          onChoose(e.target.value);
+        }}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer' }}
+      >
+        {value === null || !options.includes(value) ? <option value={value ?? ''}>{value ?? ''}</option> : null}
+        {options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </select>
+    </span>
+  );
+}

@@ -21,8 +21,10 @@ const styles = {
   tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
-  smallField: { ...rowStyles.field, flex: 1 },
 } satisfies Record<string, CSSProperties>;
+
+/** A field sharing a row with another. */
+const smallField = (): CSSProperties => ({ ...rowStyles.field, flex: 1 });
 
 const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
 
@@ -93,9 +95,9 @@ function houseFloor(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>楼层</span>
-      <input type="text" aria-label="楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_floor} onChange={(e) => s.set('house_floor', e.target.value)} style={styles.smallField} />
+      <input type="text" aria-label="楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_floor} onChange={(e) => s.set('house_floor', e.target.value)} style={smallField()} />
       <span style={rowStyles.text}>层,共</span>
-      <input type="text" aria-label="总楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_total_floor} onChange={(e) => s.set('house_total_floor', e.target.value)} style={styles.smallField} />
+      <input type="text" aria-label="总楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_total_floor} onChange={(e) => s.set('house_total_floor', e.target.value)} style={smallField()} />
       <span style={rowStyles.text}>层</span>
     </div>
   );
@@ -105,14 +107,14 @@ function partTimeSalary(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>待遇</span>
-      <input type="text" aria-label="待遇" placeholder="请输入" inputMode="numeric" value={s.values.partTimeSalaryAmount} onChange={(e) => s.set('partTimeSalaryAmount', e.target.value)} style={styles.smallField} />
+      <input type="text" aria-label="待遇" placeholder="请输入" inputMode="numeric" value={s.values.partTimeSalaryAmount} onChange={(e) => s.set('partTimeSalaryAmount', e.target.value)} style={smallField()} />
       <MenuChoice label="待遇单位" value={s.values.partTimeSalaryUnit} options={FormOptions.partTimeSalaryUnit} onChoose={(o) => s.set('partTimeSalaryUnit', o)} style={{ minHeight: 40 }} />
     </div>
   );
 }
 
 function carBrand(s: S) {
-  const left = { ...styles.smallField, textAlign: 'left' } as const;
+  const left: CSSProperties = { ...smallField(), textAlign: 'left' };
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>汽车品牌</span>

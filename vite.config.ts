@@ -1,6 +1,7 @@
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { applyDevelopmentSecrets } from './src/developmentSecrets.ts';
+import { applyDevelopmentSecrets, DEVELOPMENT_MODES } from './src/developmentSecrets.ts';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 // The stand-in server's address in development; the app itself only knows relative settings. Its
 // test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.
@@ -28,8 +29,25 @@ function secretSettings(mode: string): void {
   for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && process.env[name] === undefined) process.env[name] = value;
 }
 
+/**
+ * Writes the Content-Security-Policy into the built index.html. The dev server goes without it:
+ * its hot reload runs inline scripts. Development builds also reach the stand-in's video host,
+ * a sub-domain of localhost.
+ */
+function securityPolicy(mode: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const video = env.VITE_VIDEO_UPLOAD_HOSTS ?? (DEVELOPMENT_MODES.includes(mode) ? 'http://*.localhost:*' : '');
+      const policy = contentSecurityPolicy({ ...env, VITE_VIDEO_UPLOAD_HOSTS: video });
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+    },
+  };
+}
+
 const config: UserConfig = {
-  plugins: [react()],
   // The SQLite WebAssembly build finds its .wasm file beside itself; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
@@ -66,5 +84,5 @@ const config: UserConfig = {
 
 export default defineConfig(({ mode }) => {
   secretSettings(mode);
-  return config;
+  return { ...config, plugins: [react(), securityPolicy(mode)] };
 });

@@ -67,7 +67,24 @@ const PICTURE = Buffer.from(
     '<rect width="320" height="200" fill="#cfd8dc"/><circle cx="160" cy="100" r="40" fill="#90a4ae"/></svg>',
 );
 
+/** Marks of a Content-Security-Policy violation in the browser's console. */
+const CSP_VIOLATION = /Content Security Policy|CSP violation/i;
+
 export const test = base.extend<{ server: ServerControl }, { devServer: DevServer }>({
+  // Every journey runs under the app's Content-Security-Policy: a violation fails the journey.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (CSP_VIOLATION.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   // No journey reaches an outside address: every non-loopback request is answered here, pictures
   // with a local card and everything else with an empty 404.
   context: async ({ context }, use) => {

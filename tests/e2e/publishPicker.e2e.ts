@@ -49,6 +49,17 @@ test('picker: options, refusals, the 8-character custom text kept between openin
   await expect(selected(page).getByText('保洁')).toHaveCount(0);
 
   for (const t of ['搬家', '擦玻璃', '除螨']) await options(page).getByText(t, { exact: true }).click();
+  // up to ten texts: then both ways of adding are refused
+  for (const t of ['甲', '乙', '丙', '丁', '戊', '己']) {
+    await page.getByText('+自定义').click();
+    await field.fill(t);
+    await dialog.getByRole('button', { name: '确定' }).click();
+  }
+  await expect(toast(page, '最多可选10个类别')).toBeVisible();
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await options(page).getByText('保洁', { exact: true }).click();
+  await expect(toast(page, '最多可选10个类别').last()).toBeVisible();
+  await expect(selected(page).getByRole('button', { name: '删除' })).toHaveCount(10);
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByTestId('launcher-result')).toHaveText('ListenCategoryEditScene: ["维修","擦窗","搬家","擦玻璃","除螨"]');
+  await expect(page.getByTestId('launcher-result')).toHaveText('ListenCategoryEditScene: ["维修","擦窗","搬家","擦玻璃","除螨","甲","乙","丙","丁","戊"]');
 });

@@ -21,6 +21,8 @@ const bar = (page: Page) => page.locator('ion-footer').last();
 const barButton = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
 const row = (page: Page, label: string) => page.locator(`[data-row="${label}"]`);
 const result = (page: Page) => page.getByTestId('launcher-result');
+/** The arrow of the page on top (covered pages keep theirs in the DOM). */
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().click();
 
 test.beforeEach(async ({ server }) => {
   await server.reset('orders');
@@ -48,12 +50,23 @@ test('rows of an open order, copying the order number, and the door number from 
   await expect(barButton(page, '马上接单')).toBeVisible();
   await page.screenshot({ path: '/tmp/order-30001.png' });
 
-  await page.getByRole('button', { name: '返回' }).click();
+  await back(page);
   await expect(result(page)).toContainText('"status":0');
   await page.getByText(/^OrderScene\(30011 /).click();
   await expect(row(page, '订单状态')).toContainText('已接单，未付款');
   await expect(page.getByText('接单人')).toBeVisible();
   await expect(barButton(page, '开始服务')).toBeVisible();
+
+  // door numbers and the receiver's contact: hidden while open, shown once taken
+  await back(page);
+  await page.getByText(/^OrderScene\(30004 /).click();
+  await expect(row(page, '预约地址')).toHaveText(/王府井大街138号$/);
+  await expect(row(page, '收件地址')).not.toContainText('王小明');
+  await back(page);
+  await page.getByText(/^OrderScene\(30021 /).click();
+  await expect(row(page, '预约地址')).toContainText('北京市东城区王府井大街138号2号楼301');
+  await expect(row(page, '收件地址')).toContainText('北京市海淀区中关村大街27号3号楼2单元');
+  await expect(row(page, '收件地址')).toContainText('王小明 13811112222');
 });
 
 test('accept: success stays; a refusal that the order was taken closes the screen without a result', async ({ page, server }) => {
@@ -127,7 +140,7 @@ test('employee: the phone-digits dialog checks and sends the trimmed digits; fin
   await expect(bar(page).getByRole('button')).toHaveCount(0);
   expect(await navNames(page)).toContain('OrderScene');
 
-  await page.getByRole('button', { name: '返回' }).click();
+  await back(page);
   await expect(result(page)).toContainText('{"id":"30011","status":4');
   await page.getByText(/^OrderScene\(30020 /).click();
   await barButton(page, '服务完成').click();
@@ -263,7 +276,7 @@ test('with replies delayed, double clicks on "马上接单", mode 2\'s "马上�
   expect(await server.requests('order/accept')).toHaveLength(1);
 
   // mode "2": "马上接单" offers at the order price
-  await page.getByRole('button', { name: '返回' }).click();
+  await back(page);
   await server.script('order_submmit/add', { delay: 1200, count: 2 });
   await page.getByText(/^OrderScene\(30003 /).click();
   await barButton(page, '马上接单').dblclick();
@@ -272,7 +285,7 @@ test('with replies delayed, double clicks on "马上接单", mode 2\'s "马上�
   expect((await server.requests('order_submmit/add')).map((r) => r.fields.price)).toEqual(['40.0']);
 
   // "确定" of "自主报价"
-  await page.getByRole('button', { name: '返回' }).click();
+  await back(page);
   await page.getByText(/^OrderScene\(30004 /).click();
   await barButton(page, '自主报价').click();
   await page.getByPlaceholder('请填写金额').fill('20');
@@ -307,18 +320,18 @@ test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and
   await expect(page.getByRole('dialog', { name: '自主报价' })).toBeVisible();
   await page.getByRole('dialog', { name: '自主报价' }).getByRole('button', { name: '取消' }).click();
 
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
   await page.getByText(/^OrderScene\(30007 /).click();
   await barButton(page, '联系他').click();
   await expect.poll(() => navNames(page)).toContain('Conversation');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
   await expect.poll(() => navNames(page)).not.toContain('Conversation');
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
 
   await page.getByText(/^OrderScene\(30008 /).click();
   await expect(row(page, '费用22')).toContainText('60.0');
   await expect(bar(page).getByRole('button')).toHaveText(['马上接单']);
-  await page.getByRole('button', { name: '返回' }).last().click();
+  await back(page);
 
   await page.getByText(/^OrderScene\(30017 /).click();
   await expect(row(page, '订单金额')).toContainText('30.0');

@@ -28,6 +28,7 @@ const ORDERS: [string, string][] = [
   ['30018', '已接单 已付款'],
   ['30019', '代驾 模式1 无价格'],
   ['30020', '服务中 已付款'],
+  ['30021', '搬家 已接单'],
 ];
 
 async function openOrder(id: string) {

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTrade } from './payment';
+import { startDevServer, type DevServer } from './server';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: () => {} });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset('orders'));
+
+const control = (body: object) =>
+  fetch(`${server.url}/__test/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+async function pay(orderInfo: string) {
+  const form = new FormData();
+  form.append('order_info', orderInfo);
+  return (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json() as Promise<Record<string, unknown>>;
+}
+
+const trade = () => createTrade(server.state, { kind: 'order', ref: '30013', cents: 2500, payer: '20001', subject: '跑腿' });
+const payState = () => String(server.state.find('orders', (o) => o.id === '30013')?.pay_state);
+
+describe('the payment stand-in and its result control', () => {
+  it('answers the scripted results in order, then "9000" again; only a paid trade settles its order', async () => {
+    expect((await control({ resultStatus: '6001', count: 2 })).status).toBe(200);
+    expect((await control({ resultStatus: 9000, paid: false })).status).toBe(200);
+    const info = trade();
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await pay(info)).resultStatus);
+    expect(answers).toEqual(['6001', '6001', 9000, '9000']);
+    expect(payState()).toBe('1');
+    expect(server.state.table('alipay_trades')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ resultStatus: { code: 1 } }, 'resultStatus must be a text or a number'],
+    [{ resultStatus: '9000', paid: 'yes' }, 'paid must be true or false'],
+    [{ resultStatus: '9000', delay: -1 }, 'delay must be 0 to 60000 ms'],
+  ])('refuses %j', async (body, error) => {
+    const res = await control(body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error });
+  });
+
+  it('a delayed answer waits; the answer to a string it never issued is "4000" and keeps the script', async () => {
+    await control({ resultStatus: '9000', delay: 300 });
+    expect((await pay('out_trade_no=T1')).resultStatus).toBe('4000');
+    const started = Date.now();
+    expect((await pay(trade())).resultStatus).toBe('9000');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+});

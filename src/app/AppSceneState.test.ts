@@ -255,6 +255,33 @@ describe('login and logout', () => {
     expect(h.dbs[0].closed).toBe(true);
   });
 
+  it.each([
+    { name: 'a logout keeps them', accountDeleted: false, dropped: [] as string[], gone: false },
+    { name: 'a deletion removes them after the chat session ended', accountDeleted: true, dropped: ['drop 10001'], gone: true },
+  ])("the user's chat tables and keys: $name; other users' data and the device's values stay", async ({ accountDeleted, dropped, gone }) => {
+    const h = await loggedIn({
+      // the drop fails, and the keys still go
+      dropChatTables: vi.fn(async (id: string) => {
+        h.log.push(`drop ${id}`);
+        throw new Error('file busy');
+      }),
+    });
+    const store = await Preferences.obtain();
+    for (const key of ['10001cachedSearchHistory', '10001}cachedWithdrawAccount', '10001cachedListenServiceAll', '10002cachedSearchHistory', 'tpnsToken'])
+      store.setString(key, 'v');
+    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: User.fromJson(storedUser), accountDeleted }));
+    await flushTasks();
+    await flushTasks();
+    expect(h.log.filter((l) => l.startsWith('drop'))).toEqual(dropped);
+    // the drop comes only after the chat logout and the database close
+    if (accountDeleted) expect(h.log.slice(-2)).toEqual(['unbind 10001', 'drop 10001']);
+    expect(h.dbs[0].closed).toBe(true);
+    for (const key of ['10001cachedSearchHistory', '10001}cachedWithdrawAccount', '10001cachedListenServiceAll'])
+      expect(store.getString(key)).toBe(gone ? null : 'v');
+    expect(store.getString('10002cachedSearchHistory')).toBe('v');
+    expect(store.getString('tpnsToken')).toBe('v');
+  });
+
   it('a logout while the start refreshes the user starts no chat and opens no database', async () => {
     await seed(storedUser, 2);
     Request.configure({

@@ -10,6 +10,13 @@ import { UserManager } from './UserManager';
  */
 export async function endLogin(options: { accountDeleted?: boolean } = {}): Promise<void> {
   try {
+    // The logout event names the user who leaves (his push account, his data): make sure the
+    // stored user has been read before it fires.
+    if (!UserManager.currentUser) await UserManager.instance.loadUserFromLocal();
+  } catch (e) {
+    log.warn('stored user unreadable', e);
+  }
+  try {
     await UserManager.instance.logout(options);
   } catch (e) {
     log.warn('logout not completed', e);

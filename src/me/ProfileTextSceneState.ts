@@ -55,11 +55,20 @@ export class ProfileTextSceneState extends SceneState {
     super();
   }
 
+  private typed = false;
+
   override initState(): void {
-    this.setState(() => (this.text = cutToGraphemes(this.kind.initial(UserManager.currentUser), this.kind.limit)));
+    void this.fill();
+  }
+
+  /** Starts with the current user's value (read from the store while the session is still loading). */
+  private async fill(): Promise<void> {
+    const user = UserManager.currentUser ?? (await UserManager.storedUser());
+    if (!this.typed) this.setState(() => (this.text = cutToGraphemes(this.kind.initial(user), this.kind.limit)));
   }
 
   setText(text: string): void {
+    this.typed = true;
     this.setState(() => (this.text = cutToGraphemes(text, this.kind.limit)));
   }
 

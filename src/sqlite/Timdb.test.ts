@@ -201,3 +201,19 @@ describe('the shared connection', () => {
     expect(opened[1].closed).toBe(false);
   });
 });
+
+describe('dropping a deleted user', () => {
+  it("removes his two tables and indexes, keeps another user's, and closes a connection opened only for it", async () => {
+    await new Timdb().timdbRelpaceMessage('10001', 'c2c_2', [message('m1', 1)]);
+    await new Timdb().timdbRelpaceMessage('UserB', 'c2c_2', [message('m2', 2)]);
+    await Timdb.timdbDropUser('UserB');
+    expect(await Timdb.objectNames()).toEqual(['tim_10001_conversation', 'tim_10001_conversation_index', 'tim_10001_message', 'tim_10001_message_index']);
+    expect(await new Timdb().timdbGetMessageList('10001', 'c2c_2')).toHaveLength(1);
+    expect(opened[0].closed).toBe(false);
+    // after a logout closed the file, the drop opens it for itself and closes it again
+    await Timdb.closeAll();
+    await Timdb.timdbDropUser('10001');
+    expect(opened).toHaveLength(2);
+    expect(opened[1].closed).toBe(true);
+  });
+});

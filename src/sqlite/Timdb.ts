@@ -184,7 +184,7 @@ export class Timdb {
   /** The names of every table and index in the file (tests look at them). */
   static async objectNames(): Promise<string[]> {
     const shared = await sharedConnection();
-    const rows = await shared.conn.select(`SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name`, []);
+    const rows = await shared.conn.select(`SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name`, []);
     return rows.map((r) => String((r as { name?: unknown }).name ?? ''));
   }
 

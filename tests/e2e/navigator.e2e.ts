@@ -31,12 +31,12 @@ test('the launcher opens a placeholder screen and back returns to it', async ({ 
   await startWith(page, null, null, 1);
   await page.goto('/?start#launcher');
   await expect(page.getByText('ScreenLauncher')).toBeVisible();
-  await page.getByText('pushOrder', { exact: true }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('OrderScene');
-  expect(await navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'OrderScene']);
+  await page.getByText('pushShopQrcode', { exact: true }).click();
+  await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopQrcodeScene');
+  expect(await navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'ShopQrcodeScene']);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);
-  await expect(page.getByText('pushOrder', { exact: true })).toBeVisible();
+  await expect(page.getByText('pushShopQrcode', { exact: true })).toBeVisible();
 });
 
 test('the hardware back button closes the top page and keeps the root', async ({ page }) => {

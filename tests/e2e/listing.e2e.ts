@@ -1,6 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast } from './pages';
+
+// The fake camera shows this still (its frames are JPEG pictures, also used as picked photos).
+const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${STILL}`,
+    ],
+  },
+});
+
+const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
 // The listing creation form, opened with fixture categories (through the push hook or the screen
 // launcher), published against the stand-in server.
@@ -19,10 +43,59 @@ async function openForm(page: Page, category: object, publishType = 1) {
   await expect(page.getByText('新建', { exact: true })).toBeVisible();
 }
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true });
+/** Opens the form through one launcher entry (the launcher shows what the form returns). */
+async function openEntry(page: Page, name: string) {
+  await start(page);
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText(name, { exact: true }).click();
+  await expect(page.getByText('新建', { exact: true })).toBeVisible();
+}
+
+/** The stand-in's stored listings. */
+async function storedListings(url: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${url}/__test/state`);
+  const { db } = (await res.json()) as { db: { myservices: Record<string, unknown>[] } };
+  return db.myservices;
+}
+
+/** Picks photos through the add tile. */
+async function addPhotos(page: Page, count: number, first = 1) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(first + i)));
+}
+
+/** The address row: the map's place under the pin and a door number. */
+async function chooseAddress(page: Page, door: string) {
+  await page.getByRole('button', { name: '选择地址' }).click();
+  await page.getByTestId('address-place').click();
+  await page.waitForTimeout(400); // the map settles on the current position
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(page.getByTestId('address-place')).not.toHaveText('请选择');
+  await page.getByLabel('门牌号').fill(door);
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(page.getByText('地址', { exact: true }).first()).toBeVisible();
+}
+
+/** Adds one picture to the description in the editor, then saves it. */
+async function describeWithPicture(page: Page, text: string) {
+  await page.getByRole('button', { name: '编辑描述' }).click();
+  await expect(page.getByText('编辑内容')).toBeVisible();
+  await page.locator('.ql-editor').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo(9));
+  await expect(page.locator('.ql-editor img').last()).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('编辑内容')).toHaveCount(0);
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 /** "完成" of the keyboard bar: the field loses the focus and "确定" comes back. */
 const done = async (page: Page) => {
-  await page.getByRole('button', { name: '完成' }).click();
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await expect(confirm(page)).toBeVisible();
 };
 
@@ -66,4 +139,91 @@ test('title and price only: the checks in order, the veil, one request, "发布�
   expect(add.fields).not.toHaveProperty('house_rooms');
   expect(add.fields).not.toHaveProperty('bid_regist_endtime');
   expect(await server.requests('oss')).toHaveLength(0);
+  const stored = (await storedListings(server.url)).at(-1);
+  expect(stored).toMatchObject({ title: '上门修电脑', price: '80', user_id: '10001', state: 1, service_type: 9001 });
+});
+
+test('a shop listing: photos before the address, the map address, three uploads in order, the shop\'s categories, only new description pictures uploaded', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceAddScene(1001 本地生活 2 店铺)');
+  await page.getByLabel('标题').fill('家电清洗');
+  await page.getByLabel('价格').fill('99');
+  await done(page);
+  await confirm(page).click();
+  await expect(toast(page, '请上传图片')).toBeVisible();
+
+  await addPhotos(page, 3);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+  await confirm(page).click();
+  await expect(toast(page, '请选择地址')).toBeVisible();
+  await chooseAddress(page, '3单元201');
+  await expect(page.getByRole('button', { name: '选择地址' })).toContainText('3单元201');
+
+  // the shop's own categories: two may be chosen; a choice made before back stays
+  await page.getByTestId('custom-category-card').click();
+  await expect(page.getByText('自定义分类', { exact: true })).toBeVisible();
+  const all = page.getByRole('region', { name: '全部分类' });
+  await all.getByText('整租', { exact: true }).click();
+  await all.getByText('合租', { exact: true }).click();
+  await all.getByText('短租', { exact: true }).click();
+  await expect(toast(page, '最多可选2个分类')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  const card = page.getByTestId('custom-category-card');
+  await expect(card.getByText('整租')).toBeVisible();
+  await expect(card.getByText('合租')).toBeVisible();
+
+  // the first run uploads everything, then the request is refused
+  await describeWithPicture(page, '上门服务');
+  await server.script('myservice/add', { error_desc: '服务繁忙' });
+  await confirm(page).click();
+  await expect(toast(page, '服务繁忙')).toBeVisible();
+  expect(await server.requests('oss')).toHaveLength(4);
+  // a second picture in the description: the retry uploads only that one
+  await describeWithPicture(page, '第二张');
+  await confirm(page).click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  const uploads = await server.requests('oss');
+  expect(uploads).toHaveLength(5);
+  const [, add] = await server.requests('myservice/add');
+  const photos = add.fields.image.split(',');
+  expect(photos).toEqual(uploads.slice(0, 3).map((u) => `${server.url}/files/${u.fields.key}`));
+  expect(add.fields.image).not.toContain('blob:');
+  expect(add.fields.rich_content).not.toContain('blob:');
+  expect(add.fields).toMatchObject({ myshop_id: 's10001', publish_type: '2', custom_category: '整租,合租', custom_category_all: '整租,合租,短租', door_number: '3单元201' });
+  expect(add.fields.address).not.toBe('');
+  await expect(page.getByTestId('launcher-result')).toContainText('"myshop_id":"s10001"');
+});
+
+test('failures keep the form: a refused photo, a refused publish, "Nosession", a double tap', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceAddScene(701 在线课程 1)');
+  await page.getByLabel('课程名称').fill('吉他入门');
+  await page.getByLabel('价格').fill('199');
+  await done(page);
+  await addPhotos(page, 3);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+  await saveDescription(page);
+
+  // the second photo is refused: nothing is sent, the first keeps its URL
+  await server.script('oss', { delay: 0 });
+  await server.script('oss', { error_desc: 'AccessDenied' });
+  await confirm(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  expect(await server.requests('myservice/add')).toHaveLength(0);
+  await expect(page.getByLabel('课程名称')).toHaveValue('吉他入门');
+  await expect(page.getByTestId('upload-image-cell').first()).toHaveAttribute('data-remote', '1');
+
+  // the request refused with "Nosession": the login screen opens above the form
+  await server.script('myservice/add', { error_desc: 'Nosession' });
+  await confirm(page).click();
+  await expect.poll(() => navNames(page)).toContain('LoginScene');
+  expect(await server.requests('oss')).toHaveLength(4);
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect(page.getByLabel('课程名称')).toHaveValue('吉他入门');
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+
+  // a double tap publishes once, and the retry uploads nothing more
+  await server.script('myservice/add', { delay: 600 });
+  await confirm(page).dblclick();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  expect(await server.requests('myservice/add')).toHaveLength(2);
+  expect(await server.requests('oss')).toHaveLength(4);
 });

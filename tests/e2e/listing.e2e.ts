@@ -227,3 +227,149 @@ test('failures keep the form: a refused photo, a refused publish, "Nosession", a
   expect(await server.requests('myservice/add')).toHaveLength(2);
   expect(await server.requests('oss')).toHaveLength(4);
 });
+
+test('an office for sale by an agent: owner checks, the licence after the description, unit figures', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceAddScene(801 新房 2)');
+  await page.getByLabel('类型', { exact: true }).selectOption('写字楼');
+  await page.getByLabel('标题').fill('国贸写字楼 整层');
+  await page.getByLabel('总价').fill('150');
+  await page.getByLabel('面积').fill('120.5');
+  await page.getByLabel('楼层', { exact: true }).fill('12');
+  await page.getByLabel('总楼层').fill('30');
+  await page.getByLabel('户型室').selectOption('3');
+  await page.getByLabel('楼盘名称').fill('国贸中心');
+  await done(page);
+  await addPhotos(page, 1);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await chooseAddress(page, '2208');
+
+  // the house map and the licence come from the gallery, fitted inside 720 x 1280
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择户型图' }).click();
+  await (await chooser).setFiles(photo(5));
+  await expect(page.getByAltText('户型图')).toBeVisible();
+
+  await confirm(page).click();
+  await expect(toast(page, '请填写业主姓名')).toBeVisible();
+  await page.getByLabel('业主姓名').fill('王强');
+  await done(page);
+  await confirm(page).click();
+  await expect(toast(page, '请填写业主手机号')).toBeVisible();
+  await page.getByLabel('业主手机号').fill('13800000003');
+  await done(page);
+  await confirm(page).click();
+  await expect(toast(page, '请填写详情')).toBeVisible();
+  await saveDescription(page);
+  await confirm(page).click();
+  await expect(toast(page, '请上传产权证')).toBeVisible();
+
+  await page.getByRole('button', { name: '产权证扫描件' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog', { name: '选择产权证' })).toHaveCount(0);
+  await page.getByRole('button', { name: '产权证扫描件' }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo(6));
+  await expect(page.getByAltText('产权证扫描件')).toBeVisible();
+  const fitted = await page.getByAltText('产权证扫描件').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  });
+  expect(fitted[0]).toBeLessThanOrEqual(720);
+  expect(fitted[1]).toBeLessThanOrEqual(1280);
+
+  await confirm(page).click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  const [add] = await server.requests('myservice/add');
+  expect(add.fields).toMatchObject({
+    publish_type: '2',
+    house_type: '写字楼',
+    house_unit_price: '12500.0',
+    house_unit_month_rent: '',
+    house_rooms: '3室0厅0卫',
+    house_owner_name: '王强',
+    house_owner_phone: '13800000003',
+    house_license_type: '不动产权证',
+    house_regist_year: String(new Date().getFullYear()),
+  });
+  expect(add.fields.house_map_image).toMatch(/^http:\/\/.+\/files\/upload_image\//);
+  expect(add.fields.house_license_image).toMatch(/^http:\/\/.+\/files\/upload_image\//);
+  expect(add.fields.car_license_image).toBe('');
+});
+
+test('a used car: the power type switches the rows at once, the vehicle licence from the camera', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceAddScene(902 二手车 1)');
+  await expect(page.getByLabel('排量')).toBeVisible();
+  await expect(page.getByLabel('续航里程')).toHaveCount(0);
+  await page.getByLabel('排量').fill('2.0T');
+  await page.getByLabel('驱动类型').selectOption('纯电动');
+  await expect(page.getByLabel('排量')).toHaveCount(0);
+  await page.getByLabel('续航里程').fill('520');
+  await page.getByLabel('标题').fill('宝马X5 2020款');
+  await page.getByLabel('价格').fill('35');
+  await page.getByLabel('汽车品牌').fill('宝马');
+  await page.getByLabel('车系').fill('X5');
+  await page.getByLabel('公里数').fill('3.5');
+  await page.getByLabel('上牌月份').selectOption('6');
+  // choosing in a menu closed the keyboard: "确定" is back
+  await expect(confirm(page)).toBeVisible();
+  await addPhotos(page, 1);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await chooseAddress(page, '1号');
+  await saveDescription(page);
+  await confirm(page).click();
+  await expect(toast(page, '请上传行驶证')).toBeVisible();
+
+  await page.getByRole('button', { name: '车辆行驶证' }).click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.getByRole('button', { name: '拍照' }).click();
+  await page.getByRole('button', { name: '确定' }).filter({ visible: true }).first().click();
+  await expect(page.getByAltText('车辆行驶证')).toBeVisible();
+
+  await confirm(page).click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  const [add] = await server.requests('myservice/add');
+  expect(add.fields).toMatchObject({ car_type: '轿车', car_power_type: '纯电动', car_power: '2.0T', car_max_mileage: '520', car_brand: '宝马-X5', car_regist_month: '6', car_mileage: '3.5', car_price: '35' });
+  expect(add.fields.car_license_image).toMatch(/^http:\/\/.+\/files\/upload_image\//);
+  expect(add.fields).not.toHaveProperty('house_license_type');
+});
+
+test('job, investment and bidding rows: the part-time salary, "其他" sends no record keys, the end time', async ({ page, server }) => {
+  // 09:30:45 on 1 March 2024 on the page's clock (the journeys run in Asia/Shanghai)
+  await page.clock.setFixedTime(new Date('2024-03-01T09:30:45+08:00'));
+  await openForm(page, { id: 9002, title: '综合', mser_page: '02,25,27,31,32,33' });
+  await page.getByLabel('标题').fill('招募');
+  await page.getByLabel('职位名称').fill('店员');
+  await page.getByLabel('待遇', { exact: true }).fill('80');
+  await page.getByLabel('待遇单位').selectOption('元/小时');
+  await page.getByLabel('投资金额下限').fill('10');
+  await page.getByLabel('投资金额上限').fill('50');
+  await page.getByLabel('是否备案').selectOption('是');
+  await page.getByLabel('备案编号').fill('BA2024');
+  await page.getByLabel('类型', { exact: true }).selectOption('其他');
+  await expect(page.getByLabel('是否备案')).toHaveCount(0);
+  await expect(page.getByLabel('备案编号')).toHaveCount(0);
+  await page.getByLabel('类别', { exact: true }).selectOption('班组');
+
+  const endTime = page.getByRole('button', { name: '选择报名截止时间' });
+  await expect(endTime).toHaveText('2024-03-08 09:30');
+  await endTime.click();
+  await page.getByRole('dialog', { name: '选择时间' }).getByText('取消').click();
+  await expect(endTime).toHaveText('2024-03-08 09:30');
+  await endTime.click();
+  const sheet = page.getByRole('dialog', { name: '选择时间' });
+  await sheet.getByRole('listbox', { name: '时' }).getByText('18时').click();
+  await sheet.getByRole('listbox', { name: '分' }).getByText('05分').click();
+  await sheet.getByText('确定').click();
+  await expect(endTime).toHaveText('2024-03-01 18:05');
+
+  await saveDescription(page);
+  await confirm(page).click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  const [add] = await server.requests('myservice/add');
+  expect(add.fields).toMatchObject({ job_position: '店员', job_salary_part_time: '80元/小时', invest_type: '其他', invest_amount_low: '10', bid_type: '竞争性磋商', bid_category: '工程', bid_regist_endtime: '2024-03-01 18:05', recruit_type: '班组' });
+  expect(add.fields).not.toHaveProperty('invest_is_onrecord');
+  expect(add.fields).not.toHaveProperty('invest_onrecord_number');
+  expect(add.fields).not.toHaveProperty('job_education');
+});

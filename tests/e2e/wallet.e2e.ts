@@ -147,6 +147,27 @@ test.describe('withdrawal', () => {
     await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
   });
 
+  test('a withdrawal without an answer: one request, then the balance is read again before another', async ({ page, server }) => {
+    test.setTimeout(60_000);
+    await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
+    await start(page);
+    await openWithdraw(page);
+    await chooseFirstAccount(page);
+    await page.getByLabel('提现金额').fill('150');
+    // the server takes longer than the app waits; it did move the money
+    await server.script('myaccount/withdraw', { delay: 12_000 });
+    await confirm(page).click();
+    await confirm(page).dispatchEvent('click');
+    await server.seed({ balances: { '10001': { balance: '100.5', balance0: '0', balance1: '50' } } });
+    await expect(toast(page, '网络似乎存在问题')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('可提现金额：50.0元')).toBeVisible();
+    expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
+    await confirm(page).click();
+    await expect(toast(page, '余额不足')).toBeVisible();
+    expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
+    expect(await top(page)).toBe('WithdrawScene');
+  });
+
   test('"客服" shows the help with the support address', async ({ page }) => {
     await start(page);
     await openWithdraw(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, tab, toast, USER_10001 } from './pages';
 
 // The wallet with its history, coupons and VIP cards, the withdrawal and the withdrawal accounts,
 // reached through the screen launcher as the default scenario's user 10001.
@@ -59,6 +59,16 @@ test.describe('wallet', () => {
       await page.evaluate(() => window.__tirvo!.back());
       await expect.poll(() => top(page)).toBe('WalletScene');
     }
+  });
+
+  test('the me tab leads to the wallet of the living city', async ({ page }) => {
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
+    await tab(page, '我的').click();
+    await page.getByText('钱包', { exact: true }).click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText('账户余额1268.5元');
+    await expect(page.getByTestId('wallet-available')).toHaveText('可用余额1068.50元');
+    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await expect(page.getByText('可提现金额：1068.5元')).toBeVisible();
   });
 
   test('a figure the server leaves out shows as empty and "提现" opens nothing', async ({ page, server }) => {

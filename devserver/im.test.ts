@@ -157,3 +157,35 @@ describe('messages and conversations', () => {
     expect((await testRoute('notice', { to: '10001', type: '9', text: 'x' })).error).toBeTruthy();
   });
 });
+
+describe('chat test controls', () => {
+  it('injects a message of any element kind, into a seeded group too, and serves the video clip', async () => {
+    const me = await client('10001');
+    const cases = [
+      { kind: 'custom', elem: { data: '{"version":4}' }, elemType: 2, field: 'customElem' },
+      { kind: 'video', elem: { videoUrl: `${server.url}/im/media/clip1.webm` }, elemType: 5, field: 'videoElem' },
+      { kind: 'groupTips', elem: { type: 3, opMember: { userID: 'u' } }, elemType: 9, field: 'groupTipsElem' },
+    ];
+    for (const c of cases) expect((await testRoute('inject', { from: '10002', to: '10001', kind: c.kind, elem: c.elem })).ok).toBe(true);
+    expect((await testRoute('inject', { from: '10002', groupID: 'g9', members: ['10001'], kind: 'face', elem: { index: 1, data: 'x' } })).ok).toBe(true);
+    await vi.waitFor(() => expect(me.heard.messages).toHaveLength(4));
+    cases.forEach((c, i) => {
+      expect(me.heard.messages[i].elemType).toBe(c.elemType);
+      expect(me.heard.messages[i][c.field as 'customElem']).toMatchObject(c.elem);
+    });
+    expect(me.heard.messages[3]).toMatchObject({ groupID: 'g9', elemType: 8 });
+    expect((await me.im.getGroupHistoryMessageList('g9', 100)).data).toHaveLength(1);
+    const clip = await fetch(`${server.url}/im/media/clip1.webm`, { headers: { range: 'bytes=0-9' } });
+    expect([clip.status, clip.headers.get('content-type'), (await clip.arrayBuffer()).byteLength]).toEqual([206, 'video/webm', 10]);
+    expect((await fetch(`${server.url}/im/media/..%2Fim.ts`)).status).toBe(404);
+  });
+
+  it('makes the next call of an operation fail with a code and description; group sends keep their priority', async () => {
+    const me = await client('10001');
+    await testRoute('fail', { op: 'sendMessage', code: 6014, desc: 'not logged in' });
+    expect(await me.im.sendTextMessage('你好', '10002', '')).toMatchObject({ code: 6014, desc: 'not logged in' });
+    const sent = await me.im.sendTextMessage('大家好', '', 'g1', 1);
+    expect(sent.data?.priority).toBe(1);
+    expect((await me.im.sendTextMessage('你好', '10002', '')).data?.priority).toBe(0);
+  });
+});

@@ -727,7 +727,8 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
       const kind = INJECT_KINDS[text(body.kind)];
       if (from === '' || (to === '' && groupID === '') || !kind)
         return sendJson(res, 400, { error: `from, to or groupID, and kind (${Object.keys(INJECT_KINDS).join(', ')}) are required` });
-      const elem = isJsonObject(body.elem) ? (body.elem as RawElem) : {};
+      // the control's body is read losslessly: the element goes out as plain JSON values
+      const elem: RawElem = isJsonObject(body.elem) ? (JSON.parse(stringifyJson(body.elem)) as RawElem) : {};
       const members = Array.isArray(body.members) ? body.members.filter((v): v is string => typeof v === 'string') : [];
       const m = hub.deliver({
         sender: from,

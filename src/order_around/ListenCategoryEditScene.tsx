@@ -5,6 +5,7 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Styles } from '../utility/Styles';
+import { InputDialog } from '../widget/InputDialog';
 import { StringWrapEditItem } from '../widget/StringWrapEditItem';
 import { StringWrapItem } from '../widget/StringWrapItem';
 import arrowRight from './assets/img/arrow_right.png';
@@ -33,38 +34,8 @@ const styles = {
     boxSizing: 'border-box',
   },
   save: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
-  field: { width: '100%', border: 'none', outline: 'none', fontSize: 16, padding: '8px 0', background: 'transparent' },
   counter: { textAlign: 'right', fontSize: 12, color: cssColor(SQColor.gray) },
 } satisfies Record<string, CSSProperties>;
-
-function InputDialog({ s }: { s: ListenCategoryEditSceneState }) {
-  return (
-    <div className="tv-dialog-backdrop" data-testid="dialog-backdrop" onClick={(e) => e.target === e.currentTarget && s.closeInputDialog()}>
-      <div className="tv-dialog tv-dialog-ios" role="dialog" aria-label="添加类别">
-        <div className="tv-dialog-content">
-          <div className="tv-dialog-title">添加类别</div>
-          <input
-            style={styles.field}
-            type="text"
-            aria-label="添加类别"
-            placeholder="请输入"
-            autoFocus
-            value={s.inputText}
-            onChange={(e) => s.setInputText(e.target.value)}
-          />
-          <div style={styles.counter}>
-            {[...s.inputText].length}/{MAX_CUSTOM_LENGTH}
-          </div>
-        </div>
-        <div className="tv-dialog-buttons">
-          <button type="button" className="tv-dialog-button tv-dialog-button-bold" onClick={() => s.confirmInput()}>
-            确定
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 /** "选择类别/关键词": the chosen texts as deletable chips, the server's offers, own texts, "保存". */
 export function ListenCategoryEditScene({ selection, serviceType }: ListenCategoryEditSceneProps) {
@@ -111,7 +82,18 @@ export function ListenCategoryEditScene({ selection, serviceType }: ListenCatego
           </button>
         </div>
       </IonFooter>
-      {s.inputOpen && <InputDialog s={s} />}
+      <InputDialog
+        open={s.inputOpen}
+        title="添加类别"
+        fields={[{ value: s.inputText, onChange: (t) => s.setInputText(t), placeholder: '请输入', label: '添加类别' }]}
+        actions={[{ text: '确定', bold: true, onPress: () => s.confirmInput() }]}
+        onDismiss={() => s.closeInputDialog()}
+        dismissOnBackdrop
+      >
+        <div style={styles.counter}>
+          {[...s.inputText].length}/{MAX_CUSTOM_LENGTH}
+        </div>
+      </InputDialog>
     </IonPage>
   );
 }

@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { BackButtonEvent } from '@ionic/core';
 import { cssColor, SQColor } from '../app/SQColor';
+import { BACK_BUTTON_PRIORITY } from '../utility/Dialog';
 import { dayLabel, dayRange, hourLabel, minuteLabel, momentOf, startOfDay, type DateTimePickOptions } from './dateTimePicker';
 
 const ROW = 40;
 const VISIBLE_ROWS = 5;
-/** Above the navigation stack's back handler, so the hardware back closes the sheet first. */
-const BACK_BUTTON_PRIORITY = 150;
 
 const styles = {
   backdrop: { position: 'fixed', inset: 0, zIndex: 2147481000, background: 'rgba(0,0,0,0.4)' },

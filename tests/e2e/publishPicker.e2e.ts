@@ -36,7 +36,7 @@ test('picker: options, refusals, the 8-character custom text kept between openin
   await field.fill('一二三四五六七八九');
   await expect(field).toHaveValue('一二三四五六七八');
   await expect(dialog.getByText('8/8')).toBeVisible();
-  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('input-dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
   await page.getByText('+自定义').click();
   await expect(field).toHaveValue('一二三四五六七八');
@@ -56,7 +56,7 @@ test('picker: options, refusals, the 8-character custom text kept between openin
     await dialog.getByRole('button', { name: '确定' }).click();
   }
   await expect(toast(page, '最多可选10个类别')).toBeVisible();
-  await page.getByTestId('dialog-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('input-dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await options(page).getByText('保洁', { exact: true }).click();
   await expect(toast(page, '最多可选10个类别').last()).toBeVisible();
   await expect(selected(page).getByRole('button', { name: '删除' })).toHaveCount(10);

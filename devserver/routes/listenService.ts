@@ -1,4 +1,4 @@
-import { pageOf, type Route } from '../route';
+import { pageOf, required, type Route } from '../route';
 
 export const listenServiceRoutes: Route[] = [
   {
@@ -8,6 +8,17 @@ export const listenServiceRoutes: Route[] = [
       const mine = ctx.state.table('listen_services').filter((r) => String(r.user_id) === ctx.uid);
       const { list, more } = pageOf(ctx, mine);
       return { listen_services: list, more };
+    },
+  },
+  {
+    // One listening profile by id, for any logged-in user (the profile views show other users'
+    // profiles too); no `listen_service` key when there is none.
+    path: 'listen_service/info',
+    session: 'required',
+    handler(ctx) {
+      const id = required(ctx, 'listen_service_id');
+      const found = ctx.state.find('listen_services', (r) => String(r.id) === id);
+      return found ? { listen_service: found } : {};
     },
   },
 ];

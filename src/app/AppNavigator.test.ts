@@ -44,6 +44,9 @@ beforeAll(async () => {
     import('../me/SettingScene'),
     import('../me/WithdrawScene'),
     import('../publish/MyserviceAddScene'),
+    import('../service/ServiceListScene'),
+    import('../service/ServiceDetailScene'),
+    import('../service_around/MyshopAroundDetailScene'),
   ]);
 }, 30_000);
 
@@ -70,7 +73,9 @@ describe('push operations', () => {
     ['pushBdmapShowLocation', ['北京', '长安街', { latitude: 1, longitude: 2 }], 'BdmapShowLocationScene', { city: '北京', address: '长安街', position: { latitude: 1, longitude: 2 } }],
     ['pushAddressList', [], 'AddressListScene', { isSelect: false }],
     ['pushMyserviceAroundDetail', [service], 'MyserviceAroundDetailScene', [service, true]],
-    ['pushServiceList', [3, '家政'], 'ServiceListScene', [3, '家政']],
+    ['pushServiceList', [3, '家政'], 'ServiceListScene', { fatherId: 3, title: '家政' }],
+    ['pushServiceDetail', [cs], 'ServiceDetailScene', { childService: cs }],
+    ['pushMyshopAroundDetail', [shop], 'MyshopAroundDetailScene', { myshop: shop }],
     ['pushOrderPulished', [], 'OrderPublishedScene', []],
     ['pushOrder', [order], 'OrderScene', { order }],
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', [3, '家政']],

@@ -136,13 +136,22 @@ export const AppNavigator = {
     later('MyshopAroundScene', serviceType);
   },
   pushMyshopAroundDetail(myshop: Myshop): void {
-    later('MyshopAroundDetailScene', myshop);
+    void open(
+      'MyshopAroundDetailScene',
+      () => import('../service_around/MyshopAroundDetailScene').then((m) => m.MyshopAroundDetailScene),
+      { myshop },
+    );
   },
   pushServiceDetail(childService: ChildService): void {
-    later('ServiceDetailScene', childService);
+    void open('ServiceDetailScene', () => import('../service/ServiceDetailScene').then((m) => m.ServiceDetailScene), {
+      childService,
+    });
   },
   pushServiceList(parentId: number, title: string): void {
-    later('ServiceListScene', parentId, title);
+    void open('ServiceListScene', () => import('../service/ServiceListScene').then((m) => m.ServiceListScene), {
+      fatherId: parentId,
+      title,
+    });
   },
 
   // Orders

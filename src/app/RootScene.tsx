@@ -34,11 +34,13 @@ function tabPlaceholder(label: string, page: string): ComponentType {
   return TabPlaceholder;
 }
 
+const ServiceTab = lazy(() => import('../service/ServiceScene').then((m) => ({ default: m.ServiceScene })));
 const TimMessageTab = lazy(() => import('../message/TimMessageScene').then((m) => ({ default: m.TimMessageScene })));
 const MeTab = lazy(() => import('../me/MeScene').then((m) => ({ default: m.MeScene })));
 
 /** The tab pages that are built, by page name; the others show their placeholder. */
 const BUILT_PAGES: Partial<Record<string, ComponentType>> = {
+  ServiceScene: ServiceTab,
   TimMessageScene: TimMessageTab,
   MeScene: MeTab,
 };

@@ -115,6 +115,22 @@ describe('catalogue records', () => {
     expect(takesListeners(c)).toBe(joinable);
   });
 
+  it.each([
+    // setting of a top category / of a sub-category / push: the first item compares as a whole text
+    ['1', true, false, true, '1'],
+    ['1,0', true, false, true, '1'],
+    ['0,1', false, true, false, '0'],
+    [' 1', false, false, true, ' 1'],
+    ['10', false, false, true, '10'],
+    ['01', false, false, true, '01'],
+    ['', false, false, true, ''],
+    ['2', false, false, true, '2'],
+  ])('first item of %j: section %s, dropped %s, tile shown %s, kind %j', (flags, section, dropped, tile, kind) => {
+    const top = Service.fromJson({ id: 1, setting: flags });
+    const child = ChildService.fromJson({ id: 5, setting: flags, push: flags });
+    expect([hasHomeSection(top), isDroppedFromHome(top), showsInGrid(child), pushKind(child)]).toEqual([section, dropped, tile, kind]);
+  });
+
   it('reads the kind and the price question from push', () => {
     const demand = ChildService.fromJson({ push: '1,1' });
     const detail = ChildService.fromJson({ push: '3,0' });
@@ -133,7 +149,7 @@ describe('catalogue records', () => {
     expect(findChildService(reply, 202)?.ser_page).toBe('01-1-立即预约');
     expect(findChildService(reply, 4242)).toBeNull();
     expect(findChildService(null, 101)).toBeNull();
-    expect(groupMembers(reply, 104).map((c) => c.title)).toEqual(['小件货运', '居民搬家']);
+    expect(groupMembers(reply, 104).map((c) => c.title)).toEqual(['小件货运', '居民搬家', '大件搬运', '小件货运']);
     expect(joinableCategories(reply).map((c) => c.id)).toContain(ServiceTypeCodes.dating);
     expect(joinableCategories(reply).map((c) => c.id)).not.toContain(ServiceTypeCodes.product);
   });

@@ -1,6 +1,6 @@
 import { FieldTypeError, JsonFieldRule } from './fieldRules';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
-import { flagAt, flagIs, PushKind } from './pageConfig';
+import { firstItem, flagIs, PushKind } from './pageConfig';
 import { log } from '../utility/log';
 
 /** The category ids with behaviour of their own. */
@@ -228,17 +228,17 @@ export function joinableCategories(reply: JsonValue): ChildService[] {
 
 /** The top category gets its section on the home tab (`setting` position 0 is "1"). */
 export function hasHomeSection(service: Service): boolean {
-  return flagIs(service.setting, 0, '1');
+  return firstItem(service.setting) === '1';
 }
 
 /** The top category is left out of the list the home tab keeps (`setting` position 0 is "0"). */
 export function isDroppedFromHome(service: Service): boolean {
-  return flagIs(service.setting, 0, '0');
+  return firstItem(service.setting) === '0';
 }
 
 /** The sub-category shows in its section's grid (unless `setting` position 0 is "0"). */
 export function showsInGrid(child: ChildService): boolean {
-  return !flagIs(child.setting, 0, '0');
+  return firstItem(child.setting) !== '0';
 }
 
 /** The category takes listening providers and is offered on the join lists. */
@@ -246,9 +246,9 @@ export function takesListeners(child: ChildService): boolean {
   return flagIs(child.setting, 1, '1');
 }
 
-/** The category's kind (`push` position 0); none when the flag is missing. */
+/** The category's kind: the first item of `push` exactly as written; none when `push` is missing. */
 export function pushKind(child: ChildService): string | null {
-  return flagAt(child.push, 0);
+  return firstItem(child.push);
 }
 
 /** A group of sub-categories (push kind 2). */

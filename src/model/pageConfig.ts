@@ -19,6 +19,16 @@ export function flagAt(flags: string | null | undefined, position: number): stri
   return digit === '' ? null : digit;
 }
 
+/**
+ * The first item of a flag string exactly as written (no trimming): the catalogue's show, hide and
+ * kind flags compare it as a whole text, so " 1", "10" and "" are neither "1" nor "0". None when
+ * the string is missing.
+ */
+export function firstItem(flags: string | null | undefined): string | null {
+  if (flags === null || flags === undefined) return null;
+  return flags.split(',')[0];
+}
+
 /** Whether a position of a flag string holds the digit; a missing position holds no digit. */
 export function flagIs(flags: string | null | undefined, position: number, digit: string): boolean {
   return flagAt(flags, position) === digit;

@@ -28,7 +28,7 @@ describe('ServicesManager', () => {
     await flushTasks();
     expect(ServicesManager.cachedServices?.map((s) => s.title)[0]).toBe('出行服务');
     expect((await ServicesManager.getServiceCategory(ServiceTypeCodes.product))?.title).toBe('同城好物');
-    expect((await ServicesManager.groupMembers(104)).map((c) => c.id)).toEqual([10401, 10402]);
+    expect((await ServicesManager.groupMembers(104)).map((c) => c.id)).toEqual([10401, 10402, 10403, 10401]);
   });
 
   it('keeps a fresh catalogue when the slower read of the stored one finishes later', async () => {

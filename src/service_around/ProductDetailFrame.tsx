@@ -39,11 +39,18 @@ export const detailStyles = {
   main: { flex: 1, height: 40, border: 'none', borderRadius: 5, fontSize: 16 },
 } satisfies Record<string, CSSProperties>;
 
+/** What the title bar over a carousel needs of its page's state. */
+export interface DetailBarState {
+  /** 0 to 1, from `barOpacityFor` of the scroll offset. */
+  readonly barOpacity: number;
+  back(): void;
+}
+
 /**
  * The title bar over the carousel: a white arrow always, a white bar fading in with the scroll.
  * `solid` shows the white bar at once (a page without its content yet keeps a visible way back).
  */
-export function DetailNavigationBar({ state, solid = false }: { state: ProductDetailSceneState; solid?: boolean }) {
+export function DetailNavigationBar({ state, solid = false }: { state: DetailBarState; solid?: boolean }) {
   const height = `calc(${topInset} + 56px)`;
   const opacity = solid ? 1 : state.barOpacity;
   const arrow = (src: string) => (
@@ -82,12 +89,16 @@ export function DetailNavigationBar({ state, solid = false }: { state: ProductDe
   );
 }
 
-/** A square carousel, one page per image, with a page counter. */
-export function Swiper({ images }: { images: string[] }) {
+/**
+ * A carousel, one page per image, with a page counter "n/total": square unless given a height
+ * (any CSS length), swiped sideways, no automatic advance.
+ */
+export function Swiper({ images, height }: { images: string[]; height?: string }) {
   const [page, setPage] = useState(0);
   const size = Screen.width;
+  const shape: CSSProperties = height === undefined ? { aspectRatio: '1 / 1' } : { height };
   return (
-    <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', background: cssColor(SQColor.lightGray), marginBottom: 10 }}>
+    <div style={{ position: 'relative', width: '100%', ...shape, background: cssColor(SQColor.lightGray), marginBottom: 10 }}>
       <div
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', width: '100%', height: '100%' }}
         onScroll={(e) => {

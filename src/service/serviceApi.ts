@@ -1,0 +1,81 @@
+import { UnreadableReplyError, type ApiReply } from '../app/ApiReply';
+import { Reply, type ReplyOwner } from '../app/reply';
+import type { Params } from '../app/Request';
+import { isDroppedFromHome, readServices, type Service } from '../model/catalogue';
+import { JsonFieldRule } from '../model/fieldRules';
+import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
+import { ListenService } from '../model/provider';
+import { Myshop } from '../model/shop';
+
+// The calls of the home tab and the category pages, each with its reply form.
+
+const opt = (owner?: ReplyOwner) => ({ owner });
+
+/** A catalogue reply: the whole map (it is cached as sent) and the top categories the tab keeps. */
+export interface CatalogueReply {
+  json: JsonObject;
+  /** The top categories in reply order, without those whose `setting` starts with "0". */
+  shown: Service[];
+}
+
+/** What "version" answers. */
+export interface VersionReply {
+  update: number;
+  apkUrl: string;
+  iosUrl: string;
+}
+
+const textOrEmpty = (r: ApiReply, key: string) => JsonFieldRule.text(r.json, key) ?? '';
+
+export const serviceApi = {
+  /** The catalogue; none when the reply has no `services` at all. */
+  serviceList: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard<CatalogueReply | null>(
+      '/service/list',
+      params,
+      (r) => {
+        if (r.value('services') === undefined) return null;
+        return { json: r.json, shown: readServices(r.json).filter((s) => !isDroppedFromHome(s)) };
+      },
+      opt(owner),
+    ),
+
+  /** The version check; an `update` that is no integer makes the reply unreadable. */
+  version: (platform: string, versionNumber: string, owner?: ReplyOwner) =>
+    Reply.background<VersionReply>(
+      'version',
+      { platform, version_number: versionNumber },
+      (r) => ({
+        update: JsonFieldRule.integerOrZero(r.json, 'update'),
+        apkUrl: textOrEmpty(r, 'apk_url'),
+        iosUrl: textOrEmpty(r, 'ios_url'),
+      }),
+      opt(owner),
+    ),
+
+  /** The caller's shops of one category, in reply order (an absent list reads as empty). */
+  myshopList: (serviceType: number, owner?: ReplyOwner) =>
+    Reply.standard(
+      'myshop/list',
+      { service_type: serviceType },
+      (r) => r.list('myshops').map((m) => Myshop.fromJson(asObject(m))),
+      opt(owner),
+    ),
+
+  /** One listening profile by id; none when the reply carries none. */
+  listenServiceInfo: (listenServiceId: string, owner?: ReplyOwner) =>
+    Reply.standard(
+      'listen_service/info',
+      { listen_service_id: listenServiceId },
+      (r) => {
+        const v = r.value('listen_service');
+        return v === undefined || v === null ? null : ListenService.fromJson(asObject(v));
+      },
+      opt(owner),
+    ),
+};
+
+function asObject(v: JsonValue): JsonObject {
+  if (!isJsonObject(v)) throw new UnreadableReplyError();
+  return v;
+}

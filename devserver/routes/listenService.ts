@@ -18,7 +18,8 @@ export const listenServiceRoutes: Route[] = [
     handler(ctx) {
       const id = required(ctx, 'listen_service_id');
       const found = ctx.state.find('listen_services', (r) => String(r.id) === id);
-      return found ? { listen_service: found } : {};
+      if (!found) return {};
+      return { listen_service: found };
     },
   },
 ];

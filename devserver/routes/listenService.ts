@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../src/model/json';
 import { pageOf, required, type Route } from '../route';
 
 export const listenServiceRoutes: Route[] = [
@@ -15,7 +16,7 @@ export const listenServiceRoutes: Route[] = [
     // profiles too); no `listen_service` key when there is none.
     path: 'listen_service/info',
     session: 'required',
-    handler(ctx) {
+    handler(ctx): JsonObject {
       const id = required(ctx, 'listen_service_id');
       const found = ctx.state.find('listen_services', (r) => String(r.id) === id);
       if (!found) return {};

@@ -1,10 +1,9 @@
 import { endLogin } from '../app/accountExit';
-import { SceneState } from '../app/SceneState';
-import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
 import { Toast } from '../utility/Toast';
 import { confirmDeleteAccount, showAppealDialog } from './contactDialog';
 import { meApi } from './meApi';
+import { StoredUserState } from './StoredUserState';
 import { MeScreens } from './meScreens';
 import { DELETE_ACCOUNT_SUCCESS } from './SettingSceneState';
 
@@ -13,27 +12,12 @@ export interface SettingAccountDeps {
 }
 
 /** "账号与安全": the certification entry, the appeal and the account deletion. */
-export class SettingAccountSceneState extends SceneState {
-  user: User | null = null;
-  loaded = false;
-
+export class SettingAccountSceneState extends StoredUserState {
   constructor(
     private readonly close: (result: string) => void,
     private readonly deps: SettingAccountDeps = { certify: () => MeScreens.certify() },
   ) {
     super();
-  }
-
-  override initState(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    const user = await UserManager.storedUser();
-    this.setState(() => {
-      this.user = user;
-      this.loaded = true;
-    });
   }
 
   get certified(): boolean {

@@ -1,11 +1,9 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { endLogin } from '../app/accountExit';
-import { SceneState } from '../app/SceneState';
-import { UserManager } from '../app/UserManager';
-import type { User } from '../model/user';
 import { Toast } from '../utility/Toast';
 import { showContactDialog } from './contactDialog';
 import { meApi } from './meApi';
+import { StoredUserState } from './StoredUserState';
 import { MeScreens } from './meScreens';
 import { PRIVACY_PAGES, privacyPageUrl } from './privacyPages';
 
@@ -25,24 +23,9 @@ const defaultDeps: SettingDeps = {
 };
 
 /** The settings root: account rows, the privacy pages, help and about, and the logout. */
-export class SettingSceneState extends SceneState {
-  user: User | null = null;
-  loaded = false;
-
+export class SettingSceneState extends StoredUserState {
   constructor(private readonly deps: SettingDeps = defaultDeps) {
     super();
-  }
-
-  override initState(): void {
-    void this.load();
-  }
-
-  async load(): Promise<void> {
-    const user = await UserManager.storedUser();
-    this.setState(() => {
-      this.user = user;
-      this.loaded = true;
-    });
   }
 
   /** Rows that need a login: without a stored user they only toast. */

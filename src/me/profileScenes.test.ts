@@ -14,6 +14,7 @@ import { INTRO, NICKNAME, ProfileTextSceneState } from './ProfileTextSceneState'
 import { SettingMessageSceneState } from './SettingMessageSceneState';
 import { SettingPermissionSceneState } from './SettingPermissionSceneState';
 import { SettingPrivacySceneState } from './SettingPrivacySceneState';
+import { MyQrcodeSceneState } from './MyQrcodeSceneState';
 import { ShareSceneState } from './ShareSceneState';
 
 vi.mock('../app/AppNavigator', () => ({
@@ -281,5 +282,17 @@ describe('invitation', () => {
     await s.share();
     expect(clipboard.write).toHaveBeenCalledWith(expect.stringContaining('TV10001'));
     expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['温馨提示', '已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改']]);
+  });
+});
+
+describe('invitation QR code', () => {
+  it.each([
+    ['TV10001', `${location.origin}/web/u.html?code=TV10001`],
+    ['', null],
+    [null, null],
+  ])('an invite code %j draws %j', async (code, link) => {
+    await signIn(server, { ...USER, invite_code: code });
+    const s = await started(new MyQrcodeSceneState(), (m) => m.user !== null);
+    expect(s.inviteLink).toBe(link);
   });
 });

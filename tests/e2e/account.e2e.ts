@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { findChromium } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
@@ -16,23 +16,7 @@ const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = crea
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
-test.use({
-  permissions: ['camera', 'geolocation'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${STILL}`,
-    ],
-  },
-});
+test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaunch(STILL) });
 
 /** An uncertified user with a live session. */
 const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };

@@ -15,3 +15,21 @@ export function findChromium(): string {
   }
   throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
+
+/** The launch options of journeys that use the camera: Chromium's fake camera showing `still`. */
+export function fakeCameraLaunch(still: string) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${still}`,
+    ],
+  };
+}

@@ -1,29 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { findChromium } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 
 // The fake camera shows this still: coloured stripes with a red square in the middle.
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${STILL}`,
-    ],
-  },
-});
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
 const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
 

@@ -205,10 +205,10 @@ test('employer with code 24: offer cells with gender, age and distance; "确认�
   expect((await server.requests('order/submmit_confirm'))[0].fields).toMatchObject({ submmit_user_id: '20003', price: '75.5' });
 });
 
-async function imNotice(url: string, to: string, content: string, orderId: string) {
+async function imNotice(url: string, to: string, content: string, orderId: string, type = '2') {
   const res = await fetch(`${url}/__im/notice`, {
     method: 'POST',
-    body: JSON.stringify({ to, type: '2', text: content, payload: { sysmessage: { conversation_type: '2', content, order_id: orderId } } }),
+    body: JSON.stringify({ to, type, text: content, payload: { sysmessage: { conversation_type: type, content, order_id: orderId } } }),
   });
   expect(res.ok).toBe(true);
 }
@@ -340,4 +340,15 @@ test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and
   await expect(bar(page).getByRole('button')).toHaveCount(0);
   const infos = (await server.requests('order_submmit/info')).map((r) => r.fields.order_id);
   expect(infos).toEqual(['30019', '30007']);
+});
+
+test('the taken notice removes the order screen wherever it is on the stack, without a result', async ({ page, server }) => {
+  await openOrder(page, ZHANG, '30007');
+  await expect.poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20003`)).json()).online).toBe(true);
+  await barButton(page, '联系他').click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'OrderScene', 'Conversation']);
+  await imNotice(server.url, '20003', '订单已被接', '30007', '3');
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'Conversation']);
+  await back(page);
+  await expect(result(page)).toHaveText(/OrderScene\(30007 .*\): undefined/);
 });

@@ -67,8 +67,10 @@ test.describe('wallet', () => {
     await page.getByText('钱包', { exact: true }).click();
     await expect(page.getByTestId('wallet-balance')).toHaveText('账户余额1268.5元');
     await expect(page.getByTestId('wallet-available')).toHaveText('可用余额1068.50元');
-    await page.getByRole('button', { name: '提现', exact: true }).click();
+    await page.getByRole('button', { name: '提现', exact: true }).dblclick();
     await expect(page.getByText('可提现金额：1068.5元')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await navNames(page)).filter((n) => n === 'WithdrawScene')).toHaveLength(1);
   });
 
   test('a figure the server leaves out shows as empty and "提现" opens nothing', async ({ page, server }) => {

@@ -1,0 +1,98 @@
+// `npm run bench:chat`: the chat screen under 4x CPU throttling in headless Chromium, against the
+// stand-in server and the end-to-end build (`npm run build:e2e` first, or --app-dir):
+// - opening a chat whose 100 messages come from the chat database (the history call fails);
+// - one rebuild of the message list after an incoming message, with 300 messages in the model.
+// Prints the median of each over the runs. A benchmark, not a test: nothing here passes or fails.
+//   --runs N        runs (default 5)
+//   --app-dir DIR   the built app to serve (default dist-e2e)
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } } });
+const runs = Math.max(1, Number(args.runs) || 5);
+const appDir = resolve(root, args['app-dir'] ?? 'dist-e2e');
+
+const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
+const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
+
+/* global window, document, requestAnimationFrame -- the probes run in the page */
+
+const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function post(url, path, body) {
+  const res = await fetch(`${url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+/** In the page: ms from `start()` until the message list shows `count` rows (at the next frame). */
+function rowsAfter([count, startScript]) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const rows = () => document.querySelectorAll('[data-testid="message-row"]').length;
+    const tick = () => (rows() >= count ? resolve(performance.now() - t0) : requestAnimationFrame(tick));
+    new Function('window', startScript)(window);
+    requestAnimationFrame(tick);
+  });
+}
+
+async function once(browser, server) {
+  const url = server.url;
+  server.state.reset('default');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.waitForFunction(() => window.__tirvo !== undefined);
+    await page.evaluate((u) => window.__tirvo.setSession(u, 'dev-session-10001', 2), USER);
+    await page.reload();
+    await page.waitForFunction(() => window.__tirvo !== undefined);
+    for (let i = 0; i < 100; i++) await post(url, '/__im/message', { from: '10002', to: '10001', text: `第${i + 1}条消息`, timestamp: 1_766_000_000 + i });
+    // the first opening stores the history in the chat database
+    await page.evaluate(() => window.__tirvo.push('pushConversation', '10002'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 100, null, { timeout: 60_000 });
+    await page.evaluate(() => window.__tirvo.back());
+    await page.reload();
+    await page.waitForFunction(() => window.__tirvoChat !== undefined, null, { timeout: 30_000 });
+    await post(url, '/__im/fail', { op: 'getHistory', code: 6014, desc: 'not logged in' });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const openMs = await page.evaluate(rowsAfter, [100, "window.__tirvo.push('pushConversation', '10002')"]);
+
+    // 200 more while the chat is open: 300 in the model, then one more
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let i = 0; i < 200; i++) await post(url, '/__im/message', { from: '10002', to: '10001', text: `新消息${i + 1}` });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 300, null, { timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const incomingMs = await page.evaluate(rowsAfter, [
+      301,
+      "fetch('/__im/message', { method: 'POST', body: JSON.stringify({ from: '10002', to: '10001', text: '最新一条' }) })",
+    ]);
+    return { openMs, incomingMs };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startDevServer({ port: 0, staticDir: appDir, log: () => {} });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await once(browser, server);
+    console.log(`run ${i + 1}: open ${r.openMs.toFixed(0)} ms, rebuild after an incoming message ${r.incomingMs.toFixed(0)} ms`);
+    results.push(r);
+  }
+  console.log(`\nchat screen, CPU throttled 4x, median of ${runs} runs:`);
+  console.log(`  open with 100 stored messages:               ${median(results.map((r) => r.openMs)).toFixed(0)} ms`);
+  console.log(`  rebuild after an incoming message (300 shown): ${median(results.map((r) => r.incomingMs)).toFixed(0)} ms (includes the message's trip through the stand-in)`);
+} finally {
+  await browser.close();
+  await server.close();
+}

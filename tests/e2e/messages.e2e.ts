@@ -130,6 +130,11 @@ test('chat: title, history cache, open key, sending text, emoji and a picture, a
 
   const box = page.getByLabel('消息', { exact: true });
   await box.fill('你好');
+  // Enter that an input method is still composing with sends nothing
+  await box.dispatchEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true, bubbles: true });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('message-row')).toHaveCount(1);
+  await expect(box).toHaveValue('你好');
   await box.press('Enter');
   await expect(page.locator('[data-testid="message-row"][data-self="true"]')).toContainText('你好');
   await expect(box).toHaveValue('');
@@ -145,6 +150,14 @@ test('chat: title, history cache, open key, sending text, emoji and a picture, a
   await page.getByTestId('emoji-cell').first().click();
   await expect(page.getByTestId('emoji-cell')).toHaveCount(0);
   await expect(page.getByTestId('message-row').last()).toContainText('\u{1F601}');
+
+  // a cancelled pick sends nothing
+  const cancelled = page.waitForEvent('filechooser');
+  await page.getByLabel('更多').click();
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await cancelled).element().dispatchEvent('cancel');
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('message-row')).toHaveCount(3);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('更多').click();

@@ -6,10 +6,13 @@ import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import { ContentImagesCell } from '../widget/ContentImagesCell';
+import { FormDropdownRow } from '../widget/FormDropdownRow';
+import { FormInputRow } from '../widget/FormInputRow';
+import { rowStyles } from '../widget/formRowParts';
 import { ChipTitle, chipFrame } from '../widget/StringWrapItem';
 import arrowRight from './assets/img/arrow_right.png';
 import { PublishOrderSceneState } from './PublishOrderSceneState';
@@ -25,16 +28,12 @@ export interface PublishOrderSceneProps {
 
 const text = cssColor(SQColor.darkGray);
 const styles = {
-  card: { background: cssColor(SQColor.white), margin: '10px 0 0', padding: '0 15px' },
-  row: { display: 'flex', alignItems: 'center', minHeight: 50, gap: 10, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
-  label: { fontSize: 15, color: text, flexShrink: 0 },
+  card: { background: cssColor(SQColor.white), margin: '10px 0 0' },
   value: { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, textAlign: 'right', fontSize: 15, color: text },
   tappable: { cursor: 'pointer' },
   hint: { color: cssColor(SQColor.gray) },
-  field: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: 15, border: 'none', outline: 'none', background: 'transparent', color: text },
-  select: { border: 'none', outline: 'none', background: 'transparent', fontSize: 15, color: text, textAlign: 'right', direction: 'rtl' },
   stepButton: { width: 30, height: 30, border: `1px solid ${cssColor(SQColor.lightGray)}`, borderRadius: 15, background: cssColor(SQColor.white), fontSize: 18, lineHeight: '26px', color: text, padding: 0 },
-  note: { padding: '12px 0', borderBottom: 'none' },
+  note: { padding: '12px 15px', borderBottom: 'none' },
   noteField: { width: '100%', boxSizing: 'border-box', marginTop: 8, border: `1px solid ${cssColor(SQColor.lightGray)}`, borderRadius: 4, padding: 8, fontSize: 15, outline: 'none', resize: 'none', fontFamily: 'inherit', color: text },
   bar: {
     background: cssColor(SQColor.white),
@@ -49,8 +48,8 @@ const MAX_NOTE_LINES = 50;
 
 function Row({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
   return (
-    <div style={styles.row} data-testid={`row-${testId}`}>
-      <span style={styles.label}>{label}</span>
+    <div style={rowStyles.row} data-testid={`row-${testId}`}>
+      <span style={rowStyles.label}>{label}</span>
       {children}
     </div>
   );
@@ -73,10 +72,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     () =>
       new PublishOrderSceneState(serviceType, defaultAcceptUser, childService, {
         showOrder: (order) => void AppNavigator.replaceWithOrder(pageId, order),
-        dismissKeyboard: () => {
-          const el = document.activeElement;
-          if (el instanceof HTMLElement) el.blur();
-        },
+        dismissKeyboard,
       }),
   );
   const formRef = useRef<HTMLDivElement>(null);
@@ -106,17 +102,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     </Row>
   );
   const choice = (key: ChoiceKey, label: string) => (
-    <Row label={label} testId={key} key={key}>
-      <span style={styles.value}>
-        <select aria-label={label} style={styles.select} onPointerDown={() => s.dismissKeyboardForChoice()} value={s.choices[key]} onChange={(e) => s.choose(key, e.target.value)}>
-          {CHOICES[key].map((o) => (
-            <option key={o} value={o}>
-              {o}
-            </option>
-          ))}
-        </select>
-      </span>
-    </Row>
+    <FormDropdownRow key={key} label={label} value={s.choices[key]} options={CHOICES[key]} onChoose={(v) => s.choose(key, v)} />
   );
 
   const row = (key: OrderRowKey): ReactNode => {
@@ -145,19 +131,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
           </Row>
         );
       case 'price':
-        return (
-          <Row label={label} testId={key} key={key}>
-            <input
-              style={styles.field}
-              type="text"
-              inputMode="decimal"
-              aria-label={label}
-              placeholder="选填"
-              value={s.priceInput}
-              onChange={(e) => s.setPriceInput(e.target.value)}
-            />
-          </Row>
-        );
+        return <FormInputRow key={key} label={label} hint="选填" keyboard="decimal" value={s.priceInput} onChange={(t) => s.setPriceInput(t)} />;
       case 'senderAddress':
         return (
           <Row label={label} testId={key} key={key}>
@@ -206,31 +180,18 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
       case 'itemCount':
         return stepper(key, label);
       case 'area':
-        return (
-          <Row label={label} testId={key} key={key}>
-            <input
-              style={styles.field}
-              type="text"
-              inputMode="decimal"
-              aria-label={label}
-              placeholder="请填写"
-              value={s.areaInput}
-              onChange={(e) => s.setAreaInput(e.target.value)}
-            />
-            <span style={styles.label}>m2</span>
-          </Row>
-        );
+        return <FormInputRow key={key} label={label} hint="请填写" keyboard="decimal" unit="m2" value={s.areaInput} onChange={(t) => s.setAreaInput(t)} />;
       case 'keywords':
         return (
           <div
-            style={{ ...styles.row, ...styles.tappable }}
+            style={{ ...rowStyles.row, ...styles.tappable }}
             data-testid="row-keywords"
             key={key}
             role="button"
             aria-disabled={busy}
             onClick={() => void s.buildKeywordsTap()}
           >
-            <span style={styles.label}>{label}</span>
+            <span style={rowStyles.label}>{label}</span>
             <span style={{ ...styles.value, flexWrap: 'wrap' }}>
               {s.keywords.length === 0 ? (
                 <span style={styles.hint}>可选</span>
@@ -248,8 +209,8 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
       case 'note': {
         const lines = Math.min(MAX_NOTE_LINES, Math.max(1, s.noteInput.split('\n').length));
         return (
-          <div style={{ ...styles.row, ...styles.note, display: 'block' }} data-testid="row-note" key={key}>
-            <span style={styles.label}>{label}</span>
+          <div style={{ ...rowStyles.row, ...styles.note, display: 'block' }} data-testid="row-note" key={key}>
+            <span style={rowStyles.label}>{label}</span>
             <textarea style={styles.noteField} aria-label={label} rows={lines} value={s.noteInput} onChange={(e) => s.setNoteInput(e.target.value)} />
           </div>
         );

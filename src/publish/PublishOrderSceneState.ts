@@ -243,11 +243,6 @@ export class PublishOrderSceneState extends SceneState {
     this.setState(() => (this.steppers[key] = stepped(key, this.steppers[key], delta)));
   }
 
-  /** Opening a drop-down list first closes the keyboard. */
-  dismissKeyboardForChoice(): void {
-    this.deps.dismissKeyboard();
-  }
-
   choose(key: ChoiceKey, value: string): void {
     if (!(CHOICES[key] as readonly string[]).includes(value)) return;
     this.setState(() => (this.choices[key] = value));

@@ -54,6 +54,17 @@ test('rows: price road, direct road and required note, with stepper bounds and i
   expect(await labels(page)).toEqual(['预约项目', '预约时间', '预约地点', '预估价格', '目的地', '备注']);
   await expect(page.getByTestId('row-time')).toContainText('2026-12-26 21:30');
   await expect(page.getByTestId('row-location')).toContainText('中关村大街1号');
+  // the time picker: a chosen hour shows; the next opening starts at now again
+  const sheet = page.getByRole('dialog', { name: '选择时间' });
+  await page.getByTestId('row-time').getByRole('button').click();
+  await sheet.getByRole('option', { name: '09时' }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('row-time')).toContainText('2026-12-26 09:30');
+  await page.getByTestId('row-time').getByRole('button').click();
+  await expect(sheet.getByRole('listbox', { name: '时' }).getByRole('option', { selected: true })).toHaveText('21时');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('row-time')).toContainText('2026-12-26 09:30');
   await expect(page.getByTestId('content-images').locator('img')).toHaveCount(2);
   await page.getByRole('button', { name: '返回' }).last().click();
 

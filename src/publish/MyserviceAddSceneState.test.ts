@@ -169,6 +169,9 @@ describe('the form', () => {
     expect(s.values.image).toHaveLength(6);
     s.deleteImage('blob:1');
     expect(s.values.image).toEqual(['blob:a', 'blob:b', 'blob:0', 'blob:2', 'blob:3']);
+    s.set('image', ['blob:x', 'blob:y', 'blob:x']);
+    s.deleteImage('blob:x');
+    expect(s.values.image).toEqual(['blob:y', 'blob:x']);
   });
 
   it('keeps what the category editor changed when it is left by back', async () => {

@@ -9,15 +9,16 @@ import { HOUSE_IMAGE_BOUNDS, MAX_GRID_IMAGES, multipickImages, pickImage } from 
 import { imageCompress } from '../utility/imageCompress';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
+import { FormState } from '../utility/FormState';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import {
   defaultFormValues,
   endTimeText,
-  firstPublishError,
   generateSelectMonths,
   generateSelectYears,
+  publishChecks,
   publishParams,
   type MyserviceFormValues,
   type PublishUploads,
@@ -70,9 +71,8 @@ export class MyserviceAddSceneState extends SceneState {
   readonly childService: ChildService;
   readonly publishType: number;
   readonly config: PageConfig;
-  values: MyserviceFormValues;
-  /** 1 while a publish runs (the veil is up, back does nothing). */
-  loading = 0;
+  /** The values with the publish checks; its submit blocks a second tap and keeps the values on failure. */
+  readonly form: FormState<MyserviceFormValues>;
   keyboardVisible = false;
   yearOptions: string[] = [];
   monthOptions: string[] = [];
@@ -90,7 +90,16 @@ export class MyserviceAddSceneState extends SceneState {
     this.publishType = publishType;
     this.config = pageConfig(childService.mser_page);
     this.deps = { ...defaultDeps(), ...deps };
-    this.values = defaultFormValues(this.deps.now(), myshop);
+    this.form = new FormState(defaultFormValues(this.deps.now(), myshop), publishChecks(this.config, publishType), () => this.setState());
+  }
+
+  get values(): MyserviceFormValues {
+    return this.form.values;
+  }
+
+  /** 1 while a publish runs (the veil is up, back does nothing). */
+  get loading(): number {
+    return this.form.busy ? 1 : 0;
   }
 
   override initState(): void {
@@ -116,9 +125,7 @@ export class MyserviceAddSceneState extends SceneState {
   }
 
   set<K extends keyof MyserviceFormValues>(key: K, value: MyserviceFormValues[K]): void {
-    this.setState(() => {
-      this.values = { ...this.values, [key]: value };
-    });
+    this.form.set(key, value);
   }
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
@@ -216,9 +223,8 @@ export class MyserviceAddSceneState extends SceneState {
       const result = await this.deps.customCategoryEdit(selected, all);
       if (this.disposed) return;
       const [chosen, everything] = result ?? [selected, all];
-      this.setState(() => {
-        this.values = { ...this.values, custom_category: [...chosen], custom_category_all: [...everything] };
-      });
+      this.set('custom_category', [...chosen]);
+      this.set('custom_category_all', [...everything]);
     });
   }
 
@@ -240,29 +246,26 @@ export class MyserviceAddSceneState extends SceneState {
     this.deps.close();
   }
 
-  /** "确定". The run is marked busy on the tap itself, so a second tap publishes nothing. */
+  /**
+   * "确定": the checks, then the run. The form is busy from the tap itself, so a second tap
+   * publishes nothing; any failure shows its message and keeps every value.
+   */
   async publish(): Promise<void> {
-    if (this.loading === 1 || this.closed) return;
-    const error = firstPublishError(this.values, this.config, this.publishType);
-    if (error !== null) {
-      Toast.show(error);
-      return;
-    }
-    this.setState(() => (this.loading = 1));
-    let result: MyserviceFormResult | null = null;
-    try {
-      result = await this.run();
-    } catch (e) {
-      log.warn('listing not published', e);
-      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-    } finally {
-      this.setState(() => (this.loading = 0));
-    }
-    if (result && !this.disposed && !this.closed) {
+    if (this.closed) return;
+    await this.form.submit(async () => {
+      let result: MyserviceFormResult | null = null;
+      try {
+        result = await this.run();
+      } catch (e) {
+        log.warn('listing not published', e);
+        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      }
+      if (!result || this.disposed || this.closed) return false;
       Toast.show('发布成功');
       this.closed = true;
       this.deps.close(result);
-    }
+      return true;
+    });
   }
 
   /** Uploads, then the request; null when the run ended (its message shown). */

@@ -7,6 +7,7 @@ import type { Address } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import { PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
+import type { FormCheck } from '../utility/FormState';
 import type { RichContent } from '../utility/richContent';
 import { readTimestamp } from '../utility/time';
 
@@ -266,10 +267,18 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   { applies: (c, v) => showsOnrecordNumber(c.config, v), fails: (v) => blank(v.invest_onrecord_number), toast: '请填写备案编号' },
 ];
 
+/** The checks of a publish for one category and publish type, in the form the form helper runs them. */
+export function publishChecks(config: PageConfig, publishType: number): FormCheck<MyserviceFormValues>[] {
+  const c = { config, publishType };
+  return PUBLISH_CHECKS.map((check) => (v) => (check.applies(c, v) && check.fails(v) ? check.toast : null));
+}
+
 /** The toast of the first failing check, or null when the form may be published. */
 export function firstPublishError(v: MyserviceFormValues, config: PageConfig, publishType: number): string | null {
-  const c = { config, publishType };
-  for (const check of PUBLISH_CHECKS) if (check.applies(c, v) && check.fails(v)) return check.toast;
+  for (const check of publishChecks(config, publishType)) {
+    const toast = check(v);
+    if (toast !== null) return toast;
+  }
   return null;
 }
 

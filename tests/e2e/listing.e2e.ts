@@ -129,6 +129,15 @@ test('title and price only: the checks in order, the veil, one request, "发布�
   await server.script('myservice/add', { delay: 800 });
   await confirm(page).click();
   await expect(page.getByText('请稍后...')).toBeVisible();
+  // the back arrow and the system back do nothing while the listing is being published
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.evaluate(() => {
+    // the system back as Ionic runs it: only the handler of the highest priority
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) } }));
+    handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
+  });
+  expect(await navNames(page)).toContain('MyserviceAddScene');
   await expect(toast(page, '发布成功')).toBeVisible();
   await expect(page.getByText('新建', { exact: true })).toHaveCount(0);
   expect(await navNames(page)).not.toContain('MyserviceAddScene');

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, camera, happyOutline, image } from 'ionicons/icons';
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { cssColor } from '../app/SQColor';
 import { imClient } from '../platform/im';
 import { useCurrentMessageListModel, useKeyBoradModel } from '../provider/chatModels';
@@ -21,8 +21,16 @@ function TextMsg({ target }: { target: SendTarget }) {
   useKeyBoradModel();
   const model = useCurrentMessageListModel();
   const [text, setText] = useState('');
+  // a second send key while the first send is under way sends nothing
+  const sending = useRef(false);
   const submit = async (value: string) => {
-    if (await sendTypedText(imClient(), model, target, value)) setText((now) => (now === value ? '' : now));
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (await sendTypedText(imClient(), model, target, value)) setText((now) => (now === value ? '' : now));
+    } finally {
+      sending.current = false;
+    }
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
@@ -49,13 +57,23 @@ function TextMsg({ target }: { target: SendTarget }) {
 }
 
 /** One emoji cell: sends its character and closes the panel when sent. */
-function EmojiItem({ unicode, target, close }: { unicode: number; target: SendTarget; close: () => void }) {
+function EmojiItem({ unicode, target, close, sending }: { unicode: number; target: SendTarget; close: () => void; sending: RefObject<boolean> }) {
   const model = useCurrentMessageListModel();
+  const tap = async () => {
+    // one emoji at a time: a tap while one is being sent sends nothing
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (await sendEmoji(imClient(), model, target, unicode)) close();
+    } finally {
+      sending.current = false;
+    }
+  };
   return (
     <button
       type="button"
       data-testid="emoji-cell"
-      onClick={() => void sendEmoji(imClient(), model, target, unicode).then((sent) => sent && close())}
+      onClick={() => void tap()}
       style={{ aspectRatio: '1 / 1', border: 'none', background: 'none', padding: 0, fontSize: 26, lineHeight: 1 }}
     >
       {String.fromCodePoint(unicode)}
@@ -65,6 +83,7 @@ function EmojiItem({ unicode, target, close }: { unicode: number; target: SendTa
 
 function FaceMsg({ target }: { target: SendTarget }) {
   const [open, setOpen] = useState(false);
+  const sending = useRef(false);
   const close = () => setOpen(false);
   return (
     <>
@@ -75,7 +94,7 @@ function FaceMsg({ target }: { target: SendTarget }) {
         <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)' }}>
           {emojiData.map((entry) => {
             const e = Emoji.fromJson(entry);
-            return <EmojiItem key={entry.unicode} unicode={e.unicode ?? 0} target={target} close={close} />;
+            return <EmojiItem key={entry.unicode} unicode={e.unicode ?? 0} target={target} close={close} sending={sending} />;
           })}
         </div>
       </BottomSheet>

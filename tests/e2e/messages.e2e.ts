@@ -135,8 +135,12 @@ test('chat: title, history cache, open key, sending text, emoji and a picture, a
   await page.waitForTimeout(300);
   await expect(page.getByTestId('message-row')).toHaveCount(1);
   await expect(box).toHaveValue('你好');
+  // a quick second send key sends the text once
+  await box.press('Enter');
   await box.press('Enter');
   await expect(page.locator('[data-testid="message-row"][data-self="true"]')).toContainText('你好');
+  await page.waitForTimeout(300);
+  await expect(page.locator('[data-testid="message-row"][data-self="true"]')).toHaveCount(1);
   await expect(box).toHaveValue('');
 
   await im(server.url, 'fail', { op: 'sendMessage', code: 6014, desc: 'not logged in' });
@@ -251,7 +255,7 @@ test('a reload with the service failing reads the chat database: the newest 100 
   await expect(page.getByText('你好44')).toHaveCount(0);
 });
 
-test('received kinds: custom, unreadable custom, sound, group tips, file, video', async ({ page, server }) => {
+test('received kinds: custom, unreadable custom, sound, group tips, file, video, image', async ({ page, server }) => {
   const inject = (kind: string, elem: object) => im(server.url, 'inject', { from: '10002', to: '10001', kind, elem });
   await inject('custom', { data: JSON.stringify({ version: 4, text: '活动', link: 'https://tirvo.example/a' }) });
   await inject('custom', { data: JSON.stringify({ version: 4, text: '坏链接', link: 'javascript:alert(1)' }) });
@@ -261,9 +265,21 @@ test('received kinds: custom, unreadable custom, sound, group tips, file, video'
   await inject('groupTips', { type: 7, opMember: { userID: 'u1', nickName: '老王' }, groupChangeInfoList: [{ type: 4, value: 'http://x/a.png' }] });
   await inject('file', { fileName: '合同.pdf', fileSize: 120 });
   await inject('video', { videoUrl: `${server.url}/im/media/clip1.webm` });
+  await inject('image', {
+    path: null,
+    imageList: [
+      { type: 1, url: `${server.url}/im/media/listing1.png` },
+      { type: 2, url: `${server.url}/im/media/photo1.png` },
+      { type: 0, url: `${server.url}/im/media/avatar1.png` },
+    ],
+  });
   await loggedIn(page, server.url);
   await openChat(page, '10002');
-  await expect(page.getByTestId('message-row')).toHaveCount(8);
+  await expect(page.getByTestId('message-row')).toHaveCount(9);
+  // only the large picture of an image message shows
+  const picture = page.getByTestId('message-row').nth(8).locator('img:not([data-avatar])');
+  await expect(picture).toHaveCount(1);
+  await expect(picture).toHaveAttribute('src', /photo1\.png$/);
   const rows = page.getByTestId('message-row');
   await expect(rows.nth(0)).toContainText('活动');
   const popups: string[] = [];

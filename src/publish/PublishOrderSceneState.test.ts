@@ -76,6 +76,18 @@ describe('start', () => {
     expect(s.location).toBe('39.9,116.3');
   });
 
+  it('without a stored user no sender address is read or written, so no key lacks a user id', async () => {
+    const store = await Preferences.obtain();
+    store.remove(PreferenceKeys.user);
+    store.setString('cachedSenderAddress', JSON.stringify(place({ address: '无主' }).toJson()));
+    const { s } = await open(10402, { addressSelect: async () => place({ address: '新选', door_number: '1' }) });
+    expect(s.senderAddress).toBeNull();
+    await s.buildSenderAddressTap();
+    expect(s.senderAddress?.address).toBe('新选');
+    expect(store.getString('cachedSenderAddress')).toContain('无主');
+    expect(store.getString('nullcachedSenderAddress')).toBeNull();
+  });
+
   it('sends "" as the location when the position is missing, never ","', async () => {
     const store = await Preferences.obtain();
     for (const k of ['lat', 'lon']) store.remove(k);

@@ -180,7 +180,7 @@ test('the sender address is shown again on another "03" category', async ({ page
   await expect(page.getByTestId('row-senderAddress')).toContainText('5号楼');
   const shown = await page.getByTestId('row-senderAddress').textContent();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByText(/^预约 小件货运 /).click();
+  await page.getByText(/^预约 小件货运 /).first().click();
   await expect(page.getByTestId('row-senderAddress')).toHaveText(shown!);
 });
 

@@ -298,7 +298,7 @@ test('with replies delayed, "订单支付" and "确认" double-clicked pay once;
   const trades = async () => ((await (await fetch(`${server.url}/__test/state`)).json()).db.alipay_trades ?? []).length;
   await server.script('order/pay', { delay: 1000 });
   await server.script('alipay/tradepay', { delay: 1000 });
-  await server.pay({ resultStatus: '6001', delay: 1500 });
+  await server.pay({ resultStatus: '6001', delay: 4000 }); // long enough for the tap during the payment, even on a busy machine
   await openOrder(page, EMPLOYER, '30013');
   await barButton(page, '订单支付').dblclick();
   const sheet = page.getByRole('dialog', { name: '支付' });
@@ -306,8 +306,9 @@ test('with replies delayed, "订单支付" and "确认" double-clicked pay once;
   expect(await server.requests('order/pay')).toHaveLength(1);
   await sheet.getByRole('button', { name: '确认' }).dblclick();
   await expect(sheet).toHaveCount(0);
-  await barButton(page, '订单支付').click();
-  await expect(toast(page, '支付失败')).toBeVisible();
+  // forced: the button is held while the payment runs, and a plain click would wait for its end
+  await barButton(page, '订单支付').click({ force: true });
+  await expect(toast(page, '支付失败')).toBeVisible({ timeout: 10_000 });
   expect(await server.requests('order/pay')).toHaveLength(1);
   expect(await server.requests('alipay/tradepay')).toHaveLength(1);
   expect(await trades()).toBe(1);

@@ -21,7 +21,8 @@ async function demandCategories(): Promise<ChildService[]> {
       all = await ServicesManager.allCategories();
     }
   }
-  return all.filter((c) => pushKind(c) === PushKind.demandOrder);
+  // A category listed under two top categories appears once.
+  return all.filter((c, i) => pushKind(c) === PushKind.demandOrder && all.findIndex((o) => o.id === c.id) === i);
 }
 
 function PublishOrderLauncherPage() {

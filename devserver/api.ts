@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { stringifyJson, type JsonObject } from '../src/model/json';
 import { aesDecrypt, signedText } from '../src/utility/aes';
+import { withCallerFileBase } from './objectStorage';
 import { ApiFailure, routeKey, type Route, type RouteContext } from './route';
 import type { DevSettings } from './settings';
 import type { FailMode, ServerState } from './state';
@@ -32,7 +33,7 @@ function send(
 }
 
 function reply(res: ServerResponse, body: JsonObject): void {
-  send(res, 200, stringifyJson(body));
+  send(res, 200, withCallerFileBase(stringifyJson(body), res.req?.headers.host));
 }
 
 const failure = (text: string): JsonObject => ({ succeed: 0, error_desc: text });

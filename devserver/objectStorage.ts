@@ -1,9 +1,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, normalize, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SETTING_DEFAULTS } from '../src/settingsDefaults';
 import type { JsonObject } from '../src/model/json';
 import type { HandlerContext, PrefixHandler } from './handlers';
@@ -23,6 +24,21 @@ function pathPrefix(name: 'VITE_OSS_ENDPOINT' | 'VITE_FILE_BASE'): string {
 
 export const OSS_PREFIX = pathPrefix('VITE_OSS_ENDPOINT');
 export const FILES_PREFIX = pathPrefix('VITE_FILE_BASE');
+
+/** The committed sample pictures the fixtures show, served beside the uploaded files. */
+const FIXTURE_FILES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'files');
+
+/**
+ * The fixtures name their pictures under the stand-in's own default address; replies carry them
+ * under the address the caller reached the server by (another port, or the Vite dev server).
+ */
+export const FIXTURE_FILE_BASE = `http://127.0.0.1:8787${FILES_PREFIX}`;
+
+export function withCallerFileBase(text: string, host: string | undefined): string {
+  if (!host || !/^[A-Za-z0-9.:[\]-]{1,255}$/.test(host)) return text;
+  const base = `http://${host}${FILES_PREFIX}`;
+  return base === FIXTURE_FILE_BASE ? text : text.replaceAll(FIXTURE_FILE_BASE, base);
+}
 /** The video host's path; the upload host is "<VOD_BUCKET>.localhost:<port>". */
 export const VOD_PREFIX = '/vod/';
 export const VOD_BUCKET = 'tirvo-vod';
@@ -250,7 +266,7 @@ export const storedFilesHandler: PrefixHandler = {
     // never run script there, and no type is guessed beyond the extension.
     res.setHeader('content-security-policy', 'sandbox');
     res.setHeader('x-content-type-options', 'nosniff');
-    return serveStatic(req, res, rest, storageRoot(state));
+    return serveStatic(req, res, rest, existsSync(join(FIXTURE_FILES, normalize(rest))) ? FIXTURE_FILES : storageRoot(state));
   },
 };
 

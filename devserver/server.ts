@@ -8,6 +8,7 @@ import { readSettings, type DevSettings } from './settings';
 import { ServerState } from './state';
 import { serveStatic, sendText } from './static';
 import { handleTest, TEST_PREFIX } from './testRoutes';
+import { FILES_PREFIX } from './objectStorage';
 import { attachImChannel } from './im';
 
 export { ServerState } from './state';
@@ -96,6 +97,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  // The fixtures' pictures under this server's own address, in the loaded data and every reset.
+  state.fileBase = `http://${shownHost}:${port}${FILES_PREFIX}`;
+  state.reset(state.scenario);
   return {
     url: `http://${shownHost}:${port}`,
     port,

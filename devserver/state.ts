@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, isAbsolute } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../src/model/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/model/json';
+import { FIXTURE_FILE_BASE } from './objectStorage';
 
 export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
@@ -135,13 +136,19 @@ export class ServerState {
   scripts = new Map<string, ScriptStep[]>();
   /** Scripted answers of the payment stand-in, oldest first. */
   payScripts: PayStep[] = [];
+  /** Where this server serves the fixtures' pictures, once it listens (see `FIXTURE_FILE_BASE`). */
+  fileBase: string | null = null;
 
   constructor(scenario = 'default') {
     this.reset(scenario);
   }
 
   reset(scenario: string): void {
-    this.db = loadScenario(scenario);
+    const db = loadScenario(scenario);
+    this.db =
+      this.fileBase === null || this.fileBase === FIXTURE_FILE_BASE
+        ? db
+        : (parseJson(stringifyJson(db).replaceAll(FIXTURE_FILE_BASE, this.fileBase)) as JsonObject);
     this.scenario = scenario;
     this.requests = [];
     this.faults = { hang: 0, fail: [] };

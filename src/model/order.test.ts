@@ -88,7 +88,7 @@ describe('Order', () => {
       title: '有机富硒大米 5kg',
       size: '5kg装',
       price: '59.90',
-      image: 'https://oss.tirvo.cn/upload_image/product/rice_thumb.jpg',
+      image: 'http://127.0.0.1:8787/files/upload_image/product/rice_thumb.jpg',
       count: 2,
     });
   });

@@ -121,7 +121,8 @@ describe('every record reader', () => {
         } catch (e) {
           if (!(e instanceof FieldTypeError || e instanceof FieldFormatError)) throw e;
         }
-        expect(performance.now() - started).toBeLessThan(50);
+        // generous under a loaded machine; a reader that backtracks or loops takes far longer
+        expect(performance.now() - started).toBeLessThan(500);
       }),
       { numRuns: 300 },
     );

@@ -10,6 +10,7 @@ import { Myservice } from '../model/myservice';
 import { Express, Order, OrderProduct, OrderSubmmit, Submmit } from '../model/order';
 import { ListenService } from '../model/provider';
 import { MultiPrice, Myproduct, Myshop, ShopPromotion } from '../model/shop';
+import { absoluteUrl, Settings } from '../settings';
 
 const FIXTURE_TEXTS = import.meta.glob<string>('../../devserver/fixtures/records/*.json', {
   query: '?raw',
@@ -17,11 +18,30 @@ const FIXTURE_TEXTS = import.meta.glob<string>('../../devserver/fixtures/records
   eager: true,
 });
 
+/** Where the fixtures name their pictures: the stand-in server's own default address. */
+const FIXTURE_FILE_BASE = 'http://127.0.0.1:8787/files/';
+
+let testFileBase: string | null = null;
+
+/** Unit tests with a stand-in server read the pictures under that server's address, as its replies give them. */
+export function setFixtureFileBase(base: string | null): void {
+  testFileBase = base;
+}
+
+/**
+ * In the app (the screen launcher's fixture arguments) the pictures come from the app's own file
+ * base, as the stand-in's replies give them; unit tests without a stand-in keep the texts as written.
+ */
+function rebased(text: string): string {
+  const base = import.meta.env.MODE === 'test' ? testFileBase : absoluteUrl(Settings.fileBase).replace(/\/*$/, '/');
+  return base === null ? text : text.replaceAll(FIXTURE_FILE_BASE, base);
+}
+
 /** A fixture reply by file name ("orders" for devserver/fixtures/records/orders.json), read losslessly. */
 export function fixture(name: string): JsonObject {
   const text = FIXTURE_TEXTS[`../../devserver/fixtures/records/${name}.json`];
   if (text === undefined) throw new Error(`no fixture "${name}"`);
-  const value = parseJson(text);
+  const value = parseJson(rebased(text));
   if (!isJsonObject(value)) throw new FieldTypeError(name, 'object', value);
   return value;
 }

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { FILES_PREFIX } from '../../devserver/objectStorage';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import { secureStorage } from '../platform/secureStorage';
+import { setFixtureFileBase } from './factories';
 
 /**
  * One stand-in server for the calling test file (or describe block): started once, reset to
@@ -16,8 +18,12 @@ export function standInServer(scenario = 'default'): DevServer {
   };
   beforeAll(async () => {
     started = await startDevServer({ port: 0, log: () => {} });
+    setFixtureFileBase(`${started.url}${FILES_PREFIX}`);
   });
-  afterAll(() => started?.close());
+  afterAll(() => {
+    setFixtureFileBase(null);
+    return started?.close();
+  });
   beforeEach(() => {
     current().state.reset(scenario);
     Request.configure({ apiBase: `${current().url}/api/v1/` });

@@ -44,9 +44,9 @@ test('a visitor on an empty store: defaults sent, sections and tiles by their fl
   await expect(page.getByRole('region', { name: '家政服务' }).getByRole('button')).toHaveText(['保洁', '家电维修', '地板打蜡']);
   const tileBox = await tile(page, '代驾').locator('img').boundingBox();
   expect(tileBox?.width).toBeCloseTo((390 - 75) / 4, 0);
-  await expect.poll(() => pref(page, 'cachedHomeadImage')).toBe('https://oss.tirvo.cn/upload_image/ad/home_banner_202405.jpg');
-  expect(await pref(page, 'cachedOrderadImage')).toBe('https://oss.tirvo.cn/upload_image/ad/order_banner_202405.jpg');
-  expect(await pref(page, 'cachedJoinIntroImage')).toBe('https://oss.tirvo.cn/upload_image/ad/join_intro.jpg');
+  await expect.poll(() => pref(page, 'cachedHomeadImage')).toBe(`${server.url}/files/upload_image/ad/home_banner_202405.jpg`);
+  expect(await pref(page, 'cachedOrderadImage')).toBe(`${server.url}/files/upload_image/ad/order_banner_202405.jpg`);
+  expect(await pref(page, 'cachedJoinIntroImage')).toBe(`${server.url}/files/upload_image/ad/join_intro.jpg`);
   expect(JSON.parse((await pref(page, 'servicesResp')) ?? '{}').services).toHaveLength(11);
   await expect(page.getByRole('button', { name: '广告' })).toBeVisible();
 

@@ -83,10 +83,11 @@ test.describe('what the catalogue request carries', () => {
 test('each tile kind reaches its screen with its arguments; kind "7" does nothing', async ({ page, server }) => {
   await asVisitor(page);
   await homeShown(page);
-  const routes: [string, string, unknown[] | null][] = [
-    ['代驾', 'PublishOrderScene', null],
-    ['货运搬家', 'ServiceListScene', null],
-    ['家电维修', 'ServiceDetailScene', null],
+  // a placeholder by its arguments, a built screen by what it shows of them
+  const routes: [string, string, unknown[] | string][] = [
+    ['代驾', 'PublishOrderScene', '预约'],
+    ['货运搬家', 'ServiceListScene', '大件搬运'],
+    ['家电维修', 'ServiceDetailScene', '上门费30元'],
     ['全职招聘', 'MyserviceAroundScene', [expect.objectContaining({ id: 301 })]],
     ['同城好物', 'MyproductAroundScene', []],
     ['同城好店', 'MyshopAroundScene', [1202]],
@@ -95,7 +96,8 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
     await tile(page, title).scrollIntoViewIfNeeded();
     await tile(page, title).click();
     await expect.poll(() => navNames(page)).toEqual(['RootScene', screen]);
-    if (args) await expect.poll(() => topArgs(page)).toEqual(args);
+    if (typeof args === 'string') await expect(page.getByText(args, { exact: true }).last()).toBeVisible();
+    else await expect.poll(() => topArgs(page)).toEqual(args);
     await page.evaluate(() => window.__tirvo!.back());
     await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   }
@@ -184,6 +186,15 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   await tile(page, '商家入驻').scrollIntoViewIfNeeded();
   await tile(page, '商家入驻').click();
   const button = page.getByRole('button', { name: '我要开店' });
+  // two content pictures below the title block; the white title bar fades in over the first 50 px
+  await expect(page.getByTestId('content-images').locator('img')).toHaveCount(2);
+  const bar = page.getByTestId('detail-title-bar').last();
+  await expect(bar).toHaveCSS('opacity', '0');
+  const content = page.locator('ion-content').last();
+  for (const [y, opacity] of [[25, '0.5'], [80, '1'], [0, '0']] as const) {
+    await content.evaluate((el, top) => (el as HTMLIonContentElement).scrollToPoint(0, top), y);
+    await expect(bar).toHaveCSS('opacity', opacity);
+  }
   await button.click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'MyshopAddScene']);
   await expect.poll(() => topArgs(page)).toEqual([expect.objectContaining({ id: 1003 }), 2]);

@@ -65,7 +65,7 @@ test('rows: price road, direct road and required note, with stepper bounds and i
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('row-time')).toContainText('2026-12-26 09:30');
-  await expect(page.getByTestId('content-images').locator('img')).toHaveCount(2);
+  await expect(page.getByTestId('content-images').locator(':scope > *')).toHaveCount(2);
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await page.getByText(/^预约 居民搬家 /).click();

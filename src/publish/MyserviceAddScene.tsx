@@ -9,7 +9,7 @@ import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
-import { emptyRichContent, imageSource } from '../utility/richContent';
+import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
@@ -141,7 +141,7 @@ export function MyserviceAddScene({ myshop, childService, publishType }: Myservi
               <div style={{ ...styles.divider, margin: '0 0 8px' }} />
               {v.rich_content.length > 0 && (
                 <div style={{ padding: '0 15px 10px' }} data-testid="rich-content-view">
-                  <RichContentView content={v.rich_content.length > 0 ? v.rich_content : emptyRichContent()} />
+                  <RichContentView content={v.rich_content} />
                 </div>
               )}
             </div>

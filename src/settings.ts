@@ -25,6 +25,7 @@ function numberList(text: string): number[] {
 export const Settings = {
   apiBase: read('VITE_API_BASE'),
   webHost: read('VITE_WEB_HOST'),
+  webDomain: read('VITE_WEB_DOMAIN'),
   supportEmail: read('VITE_SUPPORT_EMAIL'),
   signKey: secret('VITE_SIGN_KEY'),
   signIv: secret('VITE_SIGN_IV'),

@@ -6,6 +6,8 @@ export const SETTING_DEFAULTS = {
   VITE_API_BASE: '/api/v1/',
   /** Mobile web host of the agreement pages and QR links; relative means the app's own origin. */
   VITE_WEB_HOST: '/web',
+  /** The maker's web domain: scanned links count only on it or a subdomain of it. */
+  VITE_WEB_DOMAIN: '127.0.0.1',
   /** The support e-mail address of the contact and appeal dialogs. */
   VITE_SUPPORT_EMAIL: 'support@tirvo.cn',
   /** Object-storage upload endpoint and the public base of stored files. */

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../src/model/json';
-import { mergeInto, ServerState } from './state';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { FIXTURES_DIR, mergeInto, ServerState } from './state';
 
 const mergeCases: [string, JsonObject, JsonObject, JsonObject][] = [
   [
@@ -52,5 +54,20 @@ describe('seeding', () => {
 
   it('refuses scenario names that are not plain file names', () => {
     expect(() => new ServerState('../package')).toThrow(/bad scenario name/);
+  });
+});
+
+describe('the default scenario', () => {
+  const db = new ServerState('default').db;
+  const table = (name: string) => (Array.isArray(db[name]) ? (db[name] as JsonObject[]) : []);
+  const ids = (name: string) => table(name).map((r) => String(r.id));
+
+  it('holds the shops of its products, the fixture products the launcher opens and addresses of the dev login', () => {
+    const fixtureProducts = (parseJson(readFileSync(join(FIXTURES_DIR, 'records', 'myproducts.json'), 'utf8')) as JsonObject).myproducts as JsonObject[];
+    expect(ids('myshops')).toEqual(expect.arrayContaining(['s10001', String(fixtureProducts[0].myshop_id), 's30107']));
+    for (const p of table('myproducts')) expect(ids('myshops'), String(p.id)).toContain(String(p.myshop_id));
+    expect(table('myproducts').length).toBeGreaterThan(5);
+    expect(table('addresses').filter((a) => a.user_id === '10001')).toHaveLength(2);
+    expect(ids('users').length).toBeGreaterThan(3);
   });
 });

@@ -64,7 +64,8 @@ function scenarioPath(name: string): string {
 
 /**
  * Resolves `{"$file": "records/x.json"}` references to the file's content, inside fixtures/ only;
- * with `"$key": "orders"` to that key of the file (a record file holds a whole reply).
+ * with `"$key": "orders"` to that key of the file (a record file holds a whole reply), and with
+ * `"$index": 0` as well to one element of that list.
  */
 function resolveFiles(value: JsonValue): JsonValue {
   if (Array.isArray(value)) return value.map(resolveFiles);
@@ -79,7 +80,12 @@ function resolveFiles(value: JsonValue): JsonValue {
     if (typeof value.$key !== 'string') return content;
     if (!isJsonObject(content) || !(value.$key in content))
       throw new Error(`${ref} has no key ${value.$key}`);
-    return content[value.$key];
+    const item = content[value.$key];
+    if (value.$index === undefined) return item;
+    // `"$index": 1` picks one element of that list, so a scenario can name single records
+    const at = Array.isArray(item) ? item[Number(String(value.$index))] : undefined;
+    if (at === undefined) throw new Error(`${ref} ${value.$key} has no element ${String(value.$index)}`);
+    return at;
   }
   const out: JsonObject = {};
   for (const [k, v] of Object.entries(value)) out[k] = resolveFiles(v);

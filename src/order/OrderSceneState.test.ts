@@ -56,6 +56,8 @@ describe('offer list', () => {
     server.state.script('order_submmit/list', { delay: 300, payload: { order_submmits: [offer('9', 0), offer('9', 0)] } });
     server.state.script('order_submmit/list', { payload: { order_submmits: [offer('7', 1234), offer('7', 1234), offer('8', 19900304)] } });
     const older = s._fetchOrderSubmmitListData();
+    // the older call must reach the server first, so that it takes the late reply
+    await vi.waitFor(() => expect(server.state.scripts.get('order_submmit/list')).toHaveLength(1));
     const newer = s._fetchOrderSubmmitListData();
     await Promise.all([older, newer]);
     expect(s.orderSubmmitList.map((o) => o.id)).toEqual(['7', '8']);

@@ -39,6 +39,10 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
     const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
     if (order) state.upsert('orders', { ...order, pay_state: 1 });
   },
+  product_order(state, trade) {
+    const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
+    if (order) state.upsert('orders', { ...order, pay_state: 1, status: Number(String(order.status)) === 0 ? 2 : order.status });
+  },
   vipcard(state, trade) {
     const times = Number(String(trade.times ?? 0)) || 0;
     state.upsert('vipcard_holdings', {

@@ -3,6 +3,7 @@ import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { orderRoutes } from './order';
+import { productOrderRoutes } from './productOrder';
 import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
 import { ossRoutes } from './oss';
@@ -26,6 +27,7 @@ export const routes: Route[] = [
   ...mapSearchRoutes,
   ...publishRoutes,
   ...orderRoutes,
+  ...productOrderRoutes,
   ...sysmessageRoutes,
   ...serviceOrderRoutes,
   ...meRoutes,

@@ -2,6 +2,7 @@ import { isJsonNumeric, numericValue, type JsonObject, type JsonValue } from '..
 import { sendSystemNotice } from '../im';
 import { createTrade } from '../payment';
 import { fail, required, type Route, type RouteContext } from '../route';
+import { checkProductOrderPayable } from './productOrder';
 
 // Demand orders: the parties' actions, the providers' offers and the payment request. Each action
 // checks who calls and the order's state; the notices the app reacts to go out as the real server
@@ -282,15 +283,20 @@ export const orderRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const order = orderOf(ctx);
-      if (!isEmployer(ctx, order)) fail('无权支付该订单');
-      if (isPaid(order)) fail('订单已支付');
-      const status = num(order.status);
-      if (status === Status.cancelled || status === Status.expired) fail('订单已失效');
-      if (status < Status.taken || status > Status.workDone) fail('订单当前不能支付');
+      // product orders (types 2 to 6) are paid once placed; demand orders once taken
+      const product = num(order.type) >= 2 && num(order.type) <= 6;
+      if (product) checkProductOrderPayable(ctx, order);
+      else {
+        if (!isEmployer(ctx, order)) fail('无权支付该订单');
+        if (isPaid(order)) fail('订单已支付');
+        const status = num(order.status);
+        if (status === Status.cancelled || status === Status.expired) fail('订单已失效');
+        if (status < Status.taken || status > Status.workDone) fail('订单当前不能支付');
+      }
       const fee = sentCents(required(ctx, 'total_fee', '缺少支付金额'));
       if (fee === null || fee !== centsOf(order.pay_amount)) fail('支付金额不正确');
       const info = createTrade(ctx.state, {
-        kind: 'order',
+        kind: product ? 'product_order' : 'order',
         ref: text(order.id),
         cents: fee,
         payer: ctx.uid,

@@ -15,7 +15,7 @@ const DEFAULT_RATE = '0.006';
  * The caller's list of a per-user table (created empty). A scenario may put a fixture file's
  * whole list among its own entries; it is spliced in place on first use.
  */
-function ownList(ctx: RouteContext, table: string): JsonValue[] {
+export function ownList(ctx: RouteContext, table: string): JsonValue[] {
   const byUser = ctx.state.map(table);
   let list = byUser[ctx.uid];
   if (!Array.isArray(list)) list = [];

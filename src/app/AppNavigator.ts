@@ -30,6 +30,7 @@ const loadPlaceholder: Loader<PlaceholderProps> = () =>
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
 const loadRoot = () => import('./RootScene').then((m) => m.RootScene);
 const loadOrder = () => import('../order/OrderScene').then((m) => m.OrderScene);
+const loadProductOrder = () => import('../order/ProductOrderScene').then((m) => m.ProductOrderScene);
 
 // Pushes happen in call order even when their modules finish loading in another order.
 let queue: Promise<unknown> = Promise.resolve();
@@ -171,7 +172,7 @@ export const AppNavigator = {
     later('OrderPublishedScene');
   },
   pushProductOrder(order: Order): void {
-    later('ProductOrderScene', order);
+    void open('ProductOrderScene', loadProductOrder, { order });
   },
   pushExpressDetail(expressId: string): void {
     later('ExpressDetailScene', expressId);
@@ -329,6 +330,23 @@ export const AppNavigator = {
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */
   openOrderForResult(order: Order): Promise<Order | undefined> {
     return pushForResult<Order, { order: Order }>('OrderScene', loadOrder, { order });
+  },
+
+  /** The product-order screen; resolves with the order it closes with (undefined only when it could not open). */
+  openProductOrderForResult(order: Order): Promise<Order | undefined> {
+    return pushForResult<Order, { order: Order }>('ProductOrderScene', loadProductOrder, { order });
+  },
+
+  /**
+   * The product-order screen of a just-created order in the place of the checkout's page
+   * (`pageId`); the checkout's opener receives `result` at that moment, and back returns to it.
+   */
+  replaceWithProductOrder(pageId: number, order: Order, result: string): Promise<void> {
+    const module = loaded(loadProductOrder);
+    return enqueue(async () => {
+      const Component = await module;
+      if (Component) await Nav.replacePage(pageId, 'ProductOrderScene', Component, { order }, result);
+    });
   },
 
   /**

@@ -48,3 +48,23 @@ describe('navigation stack', () => {
     expect(events).toEqual(['covered:below', 'pushed:top', 'popped:below', 'shown:top']);
   });
 });
+
+describe('replacing a page', () => {
+  it('hands the given result to the replaced page’s opener, and nothing when none is given', async () => {
+    fakeNav();
+    const pushed: number[] = [];
+    const stop = Nav.observe((event, id) => event === 'pushed' && pushed.push(id));
+    const checkout = Nav.pushForResult<string>('Form', Page, {});
+    await Nav.push('Above', Page, {});
+    stop();
+    const formId = pushed[0];
+    expect(await Nav.replacePage(formId, 'Detail', Page, {}, 'success')).toBe(true);
+    expect(await checkout).toBe('success');
+    expect(Nav.names()).toEqual(['RootScene', 'Detail', 'Above']);
+    const other = Nav.pushForResult<string>('Form', Page, {});
+    await Nav.push('Above', Page, {});
+    await Nav.pop();
+    await Nav.replacePage(Nav.topId()!, 'Detail', Page, {});
+    expect(await other).toBeUndefined();
+  });
+});

@@ -136,9 +136,10 @@ export const Nav = {
   /**
    * Puts another page in the place of a given page, wherever it is on the stack (a form replaced
    * by what it created); nothing when that page has gone. Back from the new page returns to the
-   * page below, and whoever waited for the old page's result gets nothing.
+   * page below, and whoever waited for the old page's result gets `result` at that moment
+   * (nothing unless given).
    */
-  replacePage<P extends object>(pageId: number, name: string, Component: ComponentType<P>, props: P): Promise<boolean> {
+  replacePage<P extends object>(pageId: number, name: string, Component: ComponentType<P>, props: P, result?: unknown): Promise<boolean> {
     return serial(async () => {
       const index = stack.findIndex((e) => e.id === pageId);
       if (!navEl || index <= 0) return false;
@@ -147,7 +148,7 @@ export const Nav = {
       stack[index] = entry;
       await navEl.insert(index + 1, page(Component, props, entry.id), props, { animated: false });
       await navEl.removeIndex(index, 1, { animated: false });
-      old.resolve?.(undefined);
+      old.resolve?.(result);
       emit('popped', old);
       emit('pushed', entry);
       return true;

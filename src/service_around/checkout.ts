@@ -13,9 +13,9 @@ export interface ProductOrderAddProps {
   shop: Myshop;
 }
 
-/** The product checkout (a stand-in page until the orders screens exist). */
+/** The product checkout; after an order it gives way to the order's screen, handing back "success". */
 export const openProductOrderAdd: CheckoutOpener = (lines, count, total, shop) =>
-  pushForResult<string, ProductOrderAddProps>('ProductOrderAddScene', () => import('./ProductOrderAddPlaceholder').then((m) => m.ProductOrderAddPlaceholder), {
+  pushForResult<string, ProductOrderAddProps>('ProductOrderAddScene', () => import('../order/ProductOrderAddScene').then((m) => m.ProductOrderAddScene), {
     lines,
     count,
     total,

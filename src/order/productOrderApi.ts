@@ -1,0 +1,33 @@
+import type { ApiReply } from '../app/ApiReply';
+import { Reply, type ReplyOwner } from '../app/reply';
+import type { Params } from '../app/Request';
+import { Mycoupon } from '../model/account';
+import { Order } from '../model/order';
+
+// The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
+// Order reloads and the payment request are the shared ones of `orderApi`.
+
+/** The actions of the product-order screen that answer the changed order. */
+export type ProductOrderAction =
+  | 'product_order/receive_confirm'
+  | 'product_order/service_confirm'
+  | 'product_order/send_message'
+  | 'product_order/add_express'
+  | 'product_order/add_express_info'
+  | 'product_order/add_service_user';
+
+/** The order of an action's reply: under "order", else under "product_order"; neither is unreadable. */
+export function actionOrderOf(reply: ApiReply): Order {
+  const key = reply.value('order') === undefined ? 'product_order' : 'order';
+  return Order.fromJson(reply.object(key));
+}
+
+export const productOrderApi = {
+  /** The caller's best usable voucher of the shop for an amount (`consume_amount` as "96.0"); amount 0 when none. */
+  couponToUse: (myshopId: string, consumeAmount: string, owner?: ReplyOwner) =>
+    Reply.standard('mycoupon/touse', { myshop_id: myshopId, consume_amount: consumeAmount }, (r) => Mycoupon.fromJson(r.object('mycoupon')), { owner }),
+  /** Creates the order of a checkout; `params` holds its keys in their order. */
+  add: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('product_order/add', params, (r) => Order.fromJson(r.object('product_order')), { owner }),
+  action: (path: ProductOrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, actionOrderOf, { owner }),
+};

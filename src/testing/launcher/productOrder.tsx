@@ -1,0 +1,78 @@
+import { AppNavigator } from '../../app/AppNavigator';
+import { PreferenceKeys, Preferences } from '../../app/Preferences';
+import { Reply } from '../../app/reply';
+import { stringifyJson } from '../../model/json';
+import { OrderProduct } from '../../model/order';
+import { ServicesManager } from '../../model/servicesManager';
+import { orderApi } from '../../order/orderApi';
+import { secureStorage } from '../../platform/secureStorage';
+import { openProductOrderAdd } from '../../service_around/checkout';
+import { productApi } from '../../service_around/productApi';
+
+// Development and end-to-end builds only: the checkout with fixture lines and shops, and the
+// product-order screen for each order of the "product_orders" scenario, seen by its buyer (21001)
+// or its seller (21002). Each entry signs in as that party first (the scenario's sessions).
+
+const PARTIES = {
+  买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
+  卖家: { id: '21002', role: 2, type: 1, status: 1, nick_name: '陈老板' },
+} as const;
+type Party = keyof typeof PARTIES;
+
+async function signInAs(party: Party): Promise<void> {
+  const user = PARTIES[party];
+  const store = await Preferences.obtain();
+  store.setString(PreferenceKeys.user, stringifyJson(user));
+  await secureStorage().set(PreferenceKeys.sid, `dev-session-${user.id}`);
+  await store.flush();
+}
+
+const ORDERS: [string, string][] = [
+  ['51001', '快递 待付款'],
+  ['51002', '到店 已付款 运费6 共计0'],
+  ['51003', '快递 已发货'],
+  ['51004', '服务 已安排人员'],
+  ['51005', '在线 已付款'],
+  ['51006', '快递 已取消 未付款'],
+  ['51007', '服务 已付款'],
+  ['51008', '快递 已付款'],
+  ['51009', '普通 已完成'],
+  ['51010', '快递 状态1'],
+  ['51011', '在线 已过期'],
+  ['51012', '到店 状态3'],
+  ['51013', '普通 位置无逗号'],
+  ['51014', '在线 状态3'],
+];
+
+async function openOrder(party: Party, id: string) {
+  await signInAs(party);
+  const order = await orderApi.info(id);
+  if (!order.ok) return 'not loaded';
+  const result = await AppNavigator.openProductOrderForResult(order.value);
+  return result ? { id: result.id, status: result.status, pay_state: result.pay_state } : undefined;
+}
+
+const line = (id: string, title: string, size: string, price: string, count: number) =>
+  OrderProduct.fromJson({ id, title, size, price, image: '', count });
+
+/** The checkout of a fixture shop, with the server's catalogue stored (the checkout finds the shop's category there). */
+async function openCheckout(shopId: string, lines: OrderProduct[], total: number) {
+  await signInAs('买家');
+  const catalogue = await Reply.background('service/list', {}, (r) => r.json);
+  if (catalogue.ok) await ServicesManager.instance.saveServcies(catalogue.value);
+  const shop = await productApi.myshopInfo(shopId);
+  if (!shop.ok) return 'not loaded';
+  const count = lines.reduce((n, l) => n + (l.count ?? 0), 0);
+  return openProductOrderAdd(lines, count, total, shop.value);
+}
+
+export const productOrderLauncherEntries = [
+  { name: 'ProductOrderAddScene(满减 运费 代金券)', open: () => openCheckout('s21003', [line('p21031', '有机苹果', '5斤装', '50', 2)], 100) },
+  { name: 'ProductOrderAddScene(无满减 无运费)', open: () => openCheckout('s21002', [line('p21021', '矿泉水', '', '30', 1)], 30) },
+  ...ORDERS.flatMap(([id, what]) =>
+    (['买家', '卖家'] as const).map((party) => ({
+      name: `ProductOrderScene(${id} ${party} ${what})`,
+      open: () => openOrder(party, id),
+    })),
+  ),
+];

@@ -2,6 +2,7 @@ import { isJsonObject, stringifyJson, type JsonObject } from '../model/json';
 import { secureStorage } from '../platform/secureStorage';
 import {
   NewC2cMessageEvent,
+  OrderMessageEvent,
   PrivacyAcceptEvent,
   UpdateNavigationBarUnreadCount,
   UserLoginEvent,
@@ -24,6 +25,8 @@ const EVENTS = {
   UpdateNavigationBarUnreadCount: () => new UpdateNavigationBarUnreadCount(),
   UserLoginEvent: () => new UserLoginEvent(),
   PrivacyAcceptEvent: () => new PrivacyAcceptEvent(),
+  OrderMessageEvent: (init?: unknown) =>
+    new OrderMessageEvent({ orderId: isJsonObject(init) && typeof init.orderId === 'string' ? init.orderId : null }),
 };
 
 export const LAUNCHER_HASH = '#launcher';

@@ -192,7 +192,7 @@ function Toolbar({ s }: { s: ProductOrderSceneState }) {
   const b = s.toolbarButton;
   return (
     <IonFooter>
-      <div style={styles.bar}>
+      <div style={styles.bar} data-testid="order-bar">
         {b ? (
           <button type="button" style={{ ...cardStyles.button, opacity: s.actionBusy ? 0.6 : 1 }} aria-disabled={s.actionBusy} onClick={() => s.press(b)}>
             {b.label}

@@ -144,8 +144,11 @@ test('product detail: promotion and shipping, collect behind the login gate, buy
   await sheet.getByRole('button', { name: '增加' }).click();
   await expect(sheet.getByTestId('buy-total')).toHaveText('¥179.70元');
   await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByTestId('checkout-lines')).toHaveText('有机富硒大米 5kg 5kg装 ×3');
-  await expect(page.getByTestId('checkout-total')).toHaveText('共3件，合计：179.70元（179.7）');
+  // 3 × 59.9: the later rule reached (100 → 10) and free shipping from 99
+  await expect(page.getByTestId('product-line')).toHaveText('有机富硒大米 5kg 5kg装59.9x3');
+  await expect(page.locator('[data-row="满减:"]')).toHaveText('满减:-10.0元');
+  await expect(page.locator('[data-row="运费:"]')).toHaveCount(0);
+  await expect(page.locator('[data-row="共计:"]')).toHaveText('共计:169.70元');
 });
 
 test('shop cart: totals in cents, sold out, the 10-line cap, sheet plus and minus, checkout', async ({ page }) => {
@@ -194,10 +197,20 @@ test('shop cart: totals in cents, sold out, the 10-line cap, sheet plus and minu
   await page.getByTestId('bottom-sheet-backdrop').click({ position: { x: 10, y: 10 } });
 
   await page.getByRole('button', { name: '结算' }).click();
-  await expect(page.getByTestId('checkout-lines').locator('li')).toHaveCount(9);
-  await expect(page.getByTestId('checkout-lines')).not.toContainText('小米');
-  await expect(page.getByTestId('checkout-total')).toHaveText('共10件，合计：132.20元（132.2）');
+  await expect(page.getByTestId('product-line')).toHaveCount(9);
+  await expect(page.getByTestId('product-line').filter({ hasText: '小米' })).toHaveCount(0);
+  await expect(page.locator('[data-row="共计:"]')).toHaveText('共计:122.20元');
   await page.getByRole('button', { name: '提交订单' }).click();
+  await expect(toast(page, '请选择地址')).toBeVisible();
+  await page.getByTestId('checkout-address').click();
+  await page.locator('ion-item-sliding').first().getByRole('button', { name: '选择', exact: true }).click();
+  await expect(page.getByTestId('checkout-address')).toContainText('建国门外大街1号');
+  await page.getByRole('button', { name: '提交订单' }).click();
+  await expect(toast(page, '订单提交成功')).toBeVisible();
+  await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['MyproductAroundListScene', 'ProductOrderScene']));
+  expect(await names(page)).not.toContain('ProductOrderAddScene');
+  await expect(page.getByText('用户下单')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(total).toHaveText('0.00元');
   await expect(page.getByTestId('cart-count')).toHaveText('0');
 });

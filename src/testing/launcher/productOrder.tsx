@@ -11,11 +11,12 @@ import { productApi } from '../../service_around/productApi';
 
 // Development and end-to-end builds only: the checkout with fixture lines and shops, and the
 // product-order screen for each order of the "product_orders" scenario, seen by its buyer (21001)
-// or its seller (21002). Each entry signs in as that party first (the scenario's sessions).
+// or its seller (21002), and once by a user with no role (21003). Each entry signs in as that party first (the scenario's sessions).
 
 const PARTIES = {
   买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
   卖家: { id: '21002', role: 2, type: 1, status: 1, nick_name: '陈老板' },
+  路人: { id: '21003', role: 1, type: 1, status: 1, nick_name: '路人' },
 } as const;
 type Party = keyof typeof PARTIES;
 
@@ -75,4 +76,5 @@ export const productOrderLauncherEntries = [
       open: () => openOrder(party, id),
     })),
   ),
+  { name: 'ProductOrderScene(51002 路人)', open: () => openOrder('路人', '51002') },
 ];

@@ -89,6 +89,20 @@ test('SMS login of a new number: invite step, tabs, and the new session signs wh
   expect(await page.evaluate(() => (window as HookWindow).__tirvo.standardRequest('user/info'))).toBe('ok');
 });
 
+test('an accepted invite code whose reply carries an unreadable user still opens the tabs', async ({ page, server }) => {
+  await page.goto('/');
+  await acceptPrivacy(page);
+  await smsLogin(page, '13712345679');
+  await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeVisible();
+  await server.script('user/submmit_invite_code', { payload: { user: { id: 10002, role: '2', nick_name: ['x'] } } });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectTabs(page);
+  await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeHidden();
+  await expect(page.getByText('网络似乎存在问题')).toHaveCount(0);
+  // the user of the login stays stored
+  expect(JSON.parse((await stored(page, 'user')) ?? '{}').phone).toBe('13712345679');
+});
+
 test('after "Nosession" inside the app, the pushed login screen closes after login', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => (window as Partial<HookWindow>).__tirvo !== undefined);

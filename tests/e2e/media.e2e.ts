@@ -52,6 +52,30 @@ test('a picked image is compressed, uploaded to the stand-in storage and shown f
   expect(await server.requests('sts_token')).toHaveLength(1);
 });
 
+test('an upload succeeds with the device clock two hours behind the storage service', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    const offset = -2 * 3600 * 1000;
+    const RealDate = Date;
+    class BehindDate extends RealDate {
+      constructor(...args: ConstructorParameters<DateConstructor> | []) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as ConstructorParameters<DateConstructor>));
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    window.Date = BehindDate as DateConstructor;
+  });
+  await openEntry(page, 'ImageUpload');
+  expect(await page.evaluate(() => Math.round((Date.now() - performance.timeOrigin - performance.now()) / 3600000))).toBe(-2);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(page.getByAltText('已上传')).toBeVisible();
+  expect(await page.getByTestId('upload-url').textContent()).toMatch(new RegExp(`^${server.url}/files/upload_image/`));
+});
+
 test('the rich-text editor saves a document with text and one image and the viewer shows it', async ({ page }) => {
   await openEntry(page, 'RichtextEditScene');
   await page.getByRole('button', { name: '打开编辑器' }).click();

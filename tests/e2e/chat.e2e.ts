@@ -67,3 +67,34 @@ test('a kick-off ends the chat session and leaves the user logged in on his scre
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
   expect(await page.evaluate(() => window.__tirvo!.navNames())).toEqual(['RootScene']);
 });
+
+test('two users "UserA" and "usera" on one device each see only their own conversations', async ({ page, server }) => {
+  const users = ['UserA', 'usera'].map((id, i) => ({ ...user10001, id, nick_name: `用户${i + 1}`, phone: `1390000000${i}`, invite_code: `TV-${id}` }));
+  await server.seed({
+    users: users.map((u) => ({ ...u, role: 1 })),
+    sessions: users.map((u) => ({ sid: `dev-session-${u.id}`, uid: u.id })),
+    unread_counts: { UserA: 0, usera: 0 },
+  });
+  const peers: Record<string, [string, string]> = { UserA: ['10004', '给大写用户'], usera: ['10003', '给小写用户'] };
+  const stored = (uid: string) =>
+    page.evaluate(async (id) => (await window.__tirvoChat!.conversations(id)).map((c) => c.conversationID), uid);
+
+  for (const user of users) {
+    await startWith(page, user, `dev-session-${user.id}`, 2);
+    await expect.poll(() => im(server.url, `online?uid=${user.id}`).then((r) => r.online)).toBe(true);
+    const [from, text] = peers[user.id];
+    await im(server.url, 'message', { from, to: user.id, text });
+    await expect(page.getByText(text)).toBeVisible();
+    await page.waitForFunction(() => window.__tirvoChat !== undefined);
+    await expect.poll(() => stored(user.id)).toEqual([`c2c_${from}`]);
+  }
+  // Read back from the one database file: each user's tables hold only his own conversation.
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvoChat !== undefined);
+  expect(await stored('UserA')).toEqual(['c2c_10004']);
+  expect(await stored('usera')).toEqual(['c2c_10003']);
+  await page.getByRole('tab', { name: '消息' }).click();
+  const rows = page.getByTestId('conversation-row');
+  await expect(rows.filter({ hasText: '给小写用户' })).toHaveCount(1);
+  await expect(rows.filter({ hasText: '给大写用户' })).toHaveCount(0);
+});

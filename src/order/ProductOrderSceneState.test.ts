@@ -6,6 +6,7 @@ import { signIn, standInServer } from '../testing/standIn';
 import { OrderMessageEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { orderApi } from './orderApi';
+import { productOrderApi, type ProductOrderAction } from './productOrderApi';
 import { ProductOrderSceneState } from './ProductOrderSceneState';
 
 const server = standInServer('product_orders');
@@ -128,10 +129,16 @@ describe('live updates', () => {
     server.state.upsert('orders', { ...stored('51003'), status: 5 });
     EventBusUtil.getInstance().fire(new OrderMessageEvent({ orderId: '51003' }));
     await vi.waitFor(() => expect(s.order.status).toBe(5));
+    server.state.script('order/info', { payload: {} });
+    EventBusUtil.getInstance().fire(new OrderMessageEvent({ orderId: '51003' }));
+    await vi.waitFor(() => expect(calls('order/info')).toHaveLength(2));
+    await flushTasks();
+    expect(s.order.status).toBe(5);
+    expect(toasts()).not.toContain('网络似乎存在问题');
     s.dispose();
     EventBusUtil.getInstance().fire(new OrderMessageEvent({ orderId: '51003' }));
     await flushTasks();
-    expect(calls('order/info')).toHaveLength(1);
+    expect(calls('order/info')).toHaveLength(2);
   });
 
   it('the shop loads for the blocks; a viewer with no role has no button', async () => {
@@ -139,5 +146,20 @@ describe('live updates', () => {
     await vi.waitFor(() => expect(s.myshop?.id).toBe('s21004'));
     expect(s.role).toBeNull();
     expect(s.toolbarButton).toBeNull();
+  });
+});
+
+describe('the stand-in checks party, payment, type and status', () => {
+  it.each([
+    ['product_order/receive_confirm', SELLER, '51003', '无权操作该订单'],
+    ['product_order/receive_confirm', BUYER, '51008', '订单当前不能操作'],
+    ['product_order/service_confirm', BUYER, '51003', '订单当前不能操作'],
+    ['product_order/send_message', BUYER, '51005', '无权操作该订单'],
+    ['product_order/send_message', SELLER, '51014', '订单当前不能操作'],
+  ] as [ProductOrderAction, typeof BUYER, string, string][])('%s by %o on %s: "%s"', async (path, user, id, text) => {
+    await signIn(server, user);
+    const r = await productOrderApi.action(path, { order_id: id, message: '卡密' });
+    expect(r).toMatchObject({ ok: false, errorDesc: text });
+    expect(stored(id).status).not.toBe(5);
   });
 });

@@ -71,9 +71,10 @@ export class ProductOrderSceneState extends SceneState {
 
   /** Reloads the order; true when the reply's order is now shown. */
   async fetchOrderData(): Promise<boolean> {
-    const r = await orderApi.info(this.order.id ?? '', this);
-    if (!r.ok) return false;
-    this.setState(() => (this.order = r.value));
+    const r = await productOrderApi.info(this.order.id ?? '', this);
+    const order = r.ok ? r.value : null;
+    if (!order) return false;
+    this.setState(() => (this.order = order));
     return true;
   }
 

@@ -5,7 +5,7 @@ import { Mycoupon } from '../model/account';
 import { Order } from '../model/order';
 
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
-// Order reloads and the payment request are the shared ones of `orderApi`.
+// The payment request is the shared one of `orderApi`.
 
 /** The actions of the product-order screen that answer the changed order. */
 export type ProductOrderAction =
@@ -23,6 +23,9 @@ export function actionOrderOf(reply: ApiReply): Order {
 }
 
 export const productOrderApi = {
+  /** The order as the server holds it now; none when the reply carries no order (nothing changes then). */
+  info: (orderId: string, owner?: ReplyOwner) =>
+    Reply.standard('order/info', { order_id: orderId }, (r) => (r.value('order') === undefined ? null : Order.fromJson(r.object('order'))), { owner }),
   /** The caller's best usable voucher of the shop for an amount (`consume_amount` as "96.0"); amount 0 when none. */
   couponToUse: (myshopId: string, consumeAmount: string, owner?: ReplyOwner) =>
     Reply.standard('mycoupon/touse', { myshop_id: myshopId, consume_amount: consumeAmount }, (r) => Mycoupon.fromJson(r.object('mycoupon')), { owner }),

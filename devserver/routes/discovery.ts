@@ -37,6 +37,12 @@ function has(ctx: RouteContext, table: string, key: string, id: string): boolean
   return ctx.state.find(table, (r) => String(r.user_id) === ctx.uid && String(r[key]) === id) !== undefined;
 }
 
+/** The record's title holds the keyword (every record for an empty or absent one). */
+export function titleHas(record: JsonObject, keywords: string | undefined): boolean {
+  const k = (keywords ?? '').trim();
+  return k === '' || String(record.title ?? '').includes(k);
+}
+
 export const discoveryRoutes: Route[] = [
   // Address book
   {
@@ -98,6 +104,29 @@ export const discoveryRoutes: Route[] = [
         .filter((r) => String(r.myshop_id) === id && (category === '' || r.custom_category === category));
       const { list, more } = pageOf(ctx, items);
       return { myproducts: list, more };
+    },
+  },
+
+  // The around lists: the keyword in the title, pages of 10 with `more`
+  {
+    path: 'myproduct/around',
+    session: 'optional',
+    handler(ctx) {
+      const type = (ctx.fields.service_type ?? '').trim();
+      const items = ctx.state
+        .table('myproducts')
+        .filter((r) => (type === '' || String(r.service_type) === type) && titleHas(r, ctx.fields.keywords));
+      const { list, more } = pageOf(ctx, items);
+      return { myproducts: list, more };
+    },
+  },
+  {
+    path: 'myshop/around',
+    session: 'optional',
+    handler(ctx) {
+      const items = ctx.state.table('myshops').filter((r) => r.state !== 0 && titleHas(r, ctx.fields.keywords));
+      const { list, more } = pageOf(ctx, items);
+      return { myshops: list, more };
     },
   },
 

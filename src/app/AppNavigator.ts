@@ -125,7 +125,7 @@ export const AppNavigator = {
     });
   },
   pushMyproductAround(): void {
-    later('MyproductAroundScene');
+    void open('MyproductAroundScene', () => import('../service_around/MyproductAroundScene').then((m) => m.MyproductAroundScene), {});
   },
   pushMyserviceAround(childService: ChildService): void {
     later('MyserviceAroundScene', childService);
@@ -134,7 +134,7 @@ export const AppNavigator = {
     later('MyserviceAroundDetailScene', myservice, true);
   },
   pushMyshopAround(serviceType: number): void {
-    later('MyshopAroundScene', serviceType);
+    void open('MyshopAroundScene', () => import('../service_around/MyshopAroundScene').then((m) => m.MyshopAroundScene), { serviceType });
   },
   pushMyshopAroundDetail(myshop: Myshop): void {
     void open(

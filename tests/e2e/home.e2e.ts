@@ -89,8 +89,8 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
     ['货运搬家', 'ServiceListScene', '大件搬运'],
     ['家电维修', 'ServiceDetailScene', '上门费30元'],
     ['全职招聘', 'MyserviceAroundScene', [expect.objectContaining({ id: 301 })]],
-    ['同城好物', 'MyproductAroundScene', []],
-    ['同城好店', 'MyshopAroundScene', [1202]],
+    ['同城好物', 'MyproductAroundScene', null],
+    ['同城好店', 'MyshopAroundScene', null],
   ];
   for (const [title, screen, args] of routes) {
     await tile(page, title).scrollIntoViewIfNeeded();
@@ -105,8 +105,10 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
   await tile(page, '敬请期待').click();
   await page.waitForTimeout(300);
   expect(await navNames(page)).toEqual(['RootScene']);
-  // no login was asked on the way
-  expect((await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version')).toEqual([]);
+  // no login was asked on the way; the lists asked only for their pages
+  const asked = (await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version' && !p.endsWith('/around'));
+  expect(asked).toEqual([]);
+  expect((await server.requests('myshop/around')).length).toBe(1);
 });
 
 test('banner: a visitor gets the login screen, a user the invite page', async ({ page }) => {

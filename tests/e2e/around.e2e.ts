@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { navNames, startWith } from './pages';
+
+// The lists of products, shops and listings around the user and the listing page, reached
+// through the screen launcher over the "discovery" scenario.
+
+const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' };
+const BEIJING = { lat: '39.9', lon: '116.3', province: '北京', city: '北京市', district: '海淀区' };
+
+async function start(page: Page, user: { id: string } | null, prefs: Record<string, string> = BEIJING) {
+  await startWith(page, user, user ? `dev-session-${user.id}` : null, user ? 2 : 1, prefs);
+  await expect(page.getByRole('region', { name: '出行服务' })).toBeVisible(); // the catalogue is cached
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await expect(page.getByText('ScreenLauncher')).toBeVisible();
+}
+
+const launch = (page: Page, name: string) => page.getByText(name, { exact: true }).click();
+const toEnd = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const offsetOf = (sent: string, cached: string) => Math.round((Number(sent) - Number(cached)) * 1e6) / 1e6;
+
+async function searchFor(page: Page, keyword: string) {
+  await page.getByTestId('around-search').click();
+  await page.getByPlaceholder('请输入').fill(keyword);
+  await page.getByRole('button', { name: '搜索' }).last().click();
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset('discovery');
+});
+
+test.describe('products around', () => {
+  test('page 1 carries the category, a shifted position and the keyword; a search restarts at page 1', async ({ page, server }) => {
+    await start(page, null);
+    await launch(page, 'MyproductAroundScene');
+    await expect(page.getByTestId('product-card')).toHaveCount(10);
+    const [first] = await server.requests('myproduct/around');
+    expect(first.fieldOrder.slice(0, 8)).toEqual(['service_type', 'page', 'lat', 'lon', 'province', 'city', 'district', 'keywords']);
+    expect(first.fields).toMatchObject({ service_type: '1201', page: '1', province: '北京', keywords: '' });
+    const d = offsetOf(first.fields.lat, BEIJING.lat);
+    expect(Math.abs(d)).toBeGreaterThanOrEqual(0.005);
+    expect(Math.abs(d)).toBeLessThanOrEqual(0.009);
+    expect(offsetOf(first.fields.lon, BEIJING.lon)).toBe(d);
+
+    await searchFor(page, '  五谷  ');
+    await expect(page.getByTestId('product-card')).toHaveCount(6);
+    const second = (await server.requests('myproduct/around')).at(-1)!;
+    expect(second.fields).toMatchObject({ page: '1', keywords: '五谷' });
+  });
+
+  test('a province outside the list sends the default position unchanged', async ({ page, server }) => {
+    await start(page, null, { ...BEIJING, province: '台湾省' });
+    await launch(page, 'MyproductAroundScene');
+    await expect(page.getByTestId('product-card')).toHaveCount(10);
+    const [call] = await server.requests('myproduct/around');
+    expect(call.fields).toMatchObject({ lat: '39.924093', lon: '116.359412', province: '北京市', city: '北京市', district: '海淀区' });
+  });
+
+  test('a search empties the grid; scrolling asks pages 2 up to 10; a product without size', async ({ page, server }) => {
+    const product = (i: number) => ({ id: `px${i}`, title: `商品${i}`, price: '9.9', image: '' });
+    await server.script('myproduct/around', { payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 }, count: 1 });
+    await start(page, null);
+    await launch(page, 'MyproductAroundScene');
+    const cards = page.getByTestId('product-card');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toHaveText(/^商品0 ¥9.9$/);
+    await server.script('myproduct/around', { payload: { myproducts: [], more: 0 }, delay: 800 });
+    await searchFor(page, '  鞋  ');
+    await expect(cards).toHaveCount(0);
+    const searched = (await server.requests('myproduct/around')).at(-1)!;
+    expect(searched.fields).toMatchObject({ page: '1', keywords: '鞋' });
+  });
+
+  test('ten pages at most', async ({ page, server }) => {
+    const product = (i: number) => ({ id: `px${i}`, title: `商品${i}`, price: '1', image: '' });
+    await server.script('myproduct/around', { payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 }, count: 10 });
+    await start(page, null);
+    await launch(page, 'MyproductAroundScene');
+    const cards = page.getByTestId('product-card');
+    for (let n = 10; n <= 100; n += 10) {
+      await expect(cards).toHaveCount(n);
+      await toEnd(page);
+    }
+    await page.waitForTimeout(500);
+    const pages = (await server.requests('myproduct/around')).map((r) => r.fields.page);
+    expect(pages).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+  });
+
+  test('menu: visitor, role 1 and the two shop branches of a certified user', async ({ page, server }) => {
+    const menu = async (entry: string) => {
+      await page.getByRole('button', { name: '菜单' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    };
+    await start(page, null);
+    await launch(page, 'MyproductAroundScene');
+    await menu('免费开店');
+    await expect.poll(() => navNames(page)).toContain('LoginScene');
+
+    await start(page, { id: '10002', role: 1, type: 1, status: 1, nick_name: '李四' });
+    await launch(page, 'MyproductAroundScene');
+    await menu('我的收藏');
+    await expect(page.getByText('根据法律及监管要求，您需要先通过实名认证')).toBeVisible();
+    expect((await navNames(page)).at(-1)).toBe('MyproductAroundScene');
+
+    await start(page, USER);
+    await launch(page, 'MyproductAroundScene');
+    await server.script('myshop/list', { payload: {} });
+    await menu('免费开店');
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopAddScene']);
+    const [call] = await server.requests('myshop/list');
+    expect(call.fields).toMatchObject({ service_type: '1201', request_type: '4' });
+    await page.evaluate(() => window.__tirvo!.back());
+    await server.script('myshop/list', { payload: { myshops: [] } });
+    await menu('免费开店');
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopScene']);
+    await page.evaluate(() => window.__tirvo!.back());
+    await menu('我的关注');
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'FollowScene']);
+  });
+});
+
+test.describe('shops around', () => {
+  test('keys in order, distances, the running promotion only, no address line without address, inert rows', async ({ page, server }) => {
+    const future = Math.floor(Date.now() / 1000) + 3600;
+    await server.script('myshop/around', {
+      payload: {
+        myshops: [
+          { id: 'a', title: '近店', address: '近处', location: '39.9076,116.3', promotion_expire_time: future },
+          { id: 'b', title: '远店', address: '远处', location: '39.9135,116.3', promotion_expire_time: 1000 },
+          { id: 'c', title: '无址店', address: '', location: '39.9,116.31' },
+          { id: 'd', title: '坏坐标店', address: '某处', location: 'abc' },
+        ],
+        more: 0,
+      },
+    });
+    await start(page, null);
+    await launch(page, 'MyshopAroundScene');
+    const rows = page.getByTestId('shop-around-row');
+    await expect(rows).toHaveCount(4);
+    const [call] = await server.requests('myshop/around');
+    expect(call.fieldOrder.slice(0, 8)).toEqual(['page', 'province', 'city', 'district', 'lat', 'lon', 'keywords', 'request_type']);
+    expect(call.fields).toMatchObject({ page: '1', keywords: '', request_type: '1' });
+    await expect(rows.nth(0).getByTestId('shop-distance')).toHaveText(/^8\d\dm$/);
+    await expect(rows.nth(1).getByTestId('shop-distance')).toHaveText(/^1\.\d\dkm$/);
+    await expect(rows.nth(0)).toContainText('[推广]');
+    await expect(rows.nth(1)).not.toContainText('[推广]');
+    await expect(rows.nth(2).getByTestId('shop-distance')).toHaveCount(0);
+    await expect(rows.nth(3).getByTestId('shop-distance')).toHaveText('');
+    await rows.nth(0).click();
+    await page.waitForTimeout(300);
+    expect((await navNames(page)).at(-1)).toBe('MyshopAroundScene');
+  });
+});
+

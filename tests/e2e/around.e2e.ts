@@ -6,6 +6,7 @@ import { navNames, startWith } from './pages';
 // through the screen launcher over the "discovery" scenario.
 
 const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' };
+const USER_ROLE_1 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李四' };
 const BEIJING = { lat: '39.9', lon: '116.3', province: '北京', city: '北京市', district: '海淀区' };
 
 async function start(page: Page, user: { id: string } | null, prefs: Record<string, string> = BEIJING) {
@@ -96,7 +97,7 @@ test.describe('products around', () => {
     await menu('免费开店');
     await expect.poll(() => navNames(page)).toContain('LoginScene');
 
-    await start(page, { id: '10002', role: 1, type: 1, status: 1, nick_name: '李四' });
+    await start(page, USER_ROLE_1);
     await launch(page, 'MyproductAroundScene');
     await menu('我的收藏');
     await expect(page.getByText('根据法律及监管要求，您需要先通过实名认证')).toBeVisible();

@@ -89,8 +89,8 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
     ['货运搬家', 'ServiceListScene', '大件搬运'],
     ['家电维修', 'ServiceDetailScene', '上门费30元'],
     ['全职招聘', 'MyserviceAroundScene', [expect.objectContaining({ id: 301 })]],
-    ['同城好物', 'MyproductAroundScene', null],
-    ['同城好店', 'MyshopAroundScene', null],
+    ['同城好物', 'MyproductAroundScene', '搜索'],
+    ['同城好店', 'MyshopAroundScene', '张师傅房屋租赁'],
   ];
   for (const [title, screen, args] of routes) {
     await tile(page, title).scrollIntoViewIfNeeded();

@@ -6,6 +6,7 @@ import { orderRoutes } from './order';
 import { productOrderRoutes } from './productOrder';
 import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
+import { myshopRoutes } from './myshop';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { serviceRoutes } from './service';
@@ -33,6 +34,7 @@ export const routes: Route[] = [
   ...meRoutes,
   ...walletRoutes,
   ...myserviceRoutes,
+  ...myshopRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

@@ -235,7 +235,7 @@ export const AppNavigator = {
     later('ShopQrcodeScene', myshop);
   },
   pushMyshopAdd(childService: ChildService, userType: number): void {
-    later('MyshopAddScene', childService, userType);
+    void open('MyshopAddScene', () => import('../publish/MyshopAddScene').then((m) => m.MyshopAddScene), { childService, userType });
   },
 
   // Messaging

@@ -1,0 +1,102 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
+import { BackButton } from '../app/BackButton';
+import { Nav, usePageId } from '../app/nav';
+import { useSceneState } from '../app/SceneState';
+import type { ChildService } from '../model/catalogue';
+import { BusyVeil } from '../widget/BusyVeil';
+import { FormInputRow } from '../widget/FormInputRow';
+import { FormMenuRow } from '../widget/FormMenuRow';
+import { companyRows, iconLabel, licenceRows, nameLabel, sellerLabel, ShopFormOptions, shopTypeTexts } from './myshopForm';
+import { MyshopAddSceneState, SHOP_PUBLISH_TYPE } from './MyshopAddSceneState';
+import {
+  bottomBar,
+  buildAddress,
+  buildContent,
+  buildIcon,
+  buildImages,
+  buildIntroCard,
+  buildPrice,
+  LicenceBox,
+  sheets,
+  shopStyles,
+  ShopTypeMenuRow,
+  useKeyboardBar,
+  useSystemBack,
+} from './myshopRows';
+import { ShopScreens } from './shopScreens';
+
+export interface MyshopAddSceneProps {
+  childService: ChildService;
+  /** The new shop's initial user type. */
+  userType: number;
+}
+
+/** The shop creation form ("新建" and the category's label): the cards its codes select. */
+export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) {
+  const pageId = usePageId();
+  const s = useSceneState(
+    () =>
+      new MyshopAddSceneState(childService, userType, {
+        close: () => void Nav.remove(pageId),
+        replaceWith: (shop, category, services) =>
+          void (services ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE) : ShopScreens.replaceWithMyproductList(pageId, shop, category)),
+      }),
+  );
+  const frame = useRef<HTMLDivElement>(null);
+  useKeyboardBar(frame, s);
+  useSystemBack(pageId, s);
+
+  const v = s.values;
+  const licence = licenceRows(s.config, v.seller_type);
+  const company = companyRows(s.config);
+  const icon = iconLabel(s.config);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton onBack={() => s.back()} />
+          <IonTitle>{s.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={frame} style={shopStyles.frame}>
+          <div style={shopStyles.scroll}>
+            <div style={shopStyles.card}>
+              <FormInputRow label={nameLabel(s.config)} value={v.title} onChange={(t) => s.set('title', t)} />
+              {s.has('02') && <ShopTypeMenuRow texts={s.shopTypeTexts} options={ShopFormOptions.shop_type} describe={(c) => shopTypeTexts(c)} onChoose={(c) => s.set('shop_type', c)} />}
+              {buildIcon(s, icon)}
+              {buildAddress(s)}
+              {s.has('16') && buildImages(s)}
+              {s.has('17') && buildPrice(s)}
+              {s.has('12') && buildContent(s)}
+            </div>
+
+            {licence.card && (
+              <div style={shopStyles.card} data-testid="licence-card">
+                {licence.seller && <FormMenuRow label={sellerLabel(s.config)} value={v.seller_type} options={ShopFormOptions.seller_type} onChoose={(o) => s.chooseSellerType(o)} />}
+                {licence.name && <FormInputRow label="营业执照名称" value={v.business_license_name} onChange={(t) => s.set('business_license_name', t)} twoLines />}
+                {licence.number && <FormInputRow label="营业执照号码" value={v.business_license_number} onChange={(t) => s.set('business_license_number', t)} keyboard="numeric" twoLines />}
+                {licence.image && <LicenceBox value={v.business_license_image} onTap={() => s.showCameraSelectSheet(true)} />}
+              </div>
+            )}
+
+            {company.card && (
+              <div style={shopStyles.card} data-testid="company-card">
+                {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
+                {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
+                <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
+              </div>
+            )}
+
+            {s.has('18') && buildIntroCard(s)}
+          </div>
+          {bottomBar(s, () => void s.publish())}
+          <BusyVeil show={s.busy === 1} />
+        </div>
+        {sheets(s)}
+      </IonContent>
+    </IonPage>
+  );
+}

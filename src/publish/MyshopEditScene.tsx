@@ -1,0 +1,132 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef } from 'react';
+import { AppNavigator } from '../app/AppNavigator';
+import { BackButton } from '../app/BackButton';
+import { Nav, usePageId } from '../app/nav';
+import { useSceneState } from '../app/SceneState';
+import { cssColor, SQColor } from '../app/SQColor';
+import type { ChildService } from '../model/catalogue';
+import type { Myshop } from '../model/shop';
+import { BusyVeil } from '../widget/BusyVeil';
+import { FormInputRow } from '../widget/FormInputRow';
+import { FormMenuRow } from '../widget/FormMenuRow';
+import { rowStyles } from '../widget/formRowParts';
+import { companyRows, iconLabel, licenceRows, nameLabel, ShopFormOptions } from './myshopForm';
+import { _MyshopEditSceneState } from './MyshopEditSceneState';
+import {
+  arrow,
+  bottomBar,
+  buildAddress,
+  buildContent,
+  buildIcon,
+  buildImages,
+  buildIntroCard,
+  buildPrice,
+  LicenceBox,
+  sheets,
+  shopStyles,
+  shopTypeBlock,
+  textRow,
+  useKeyboardBar,
+  useSystemBack,
+} from './myshopRows';
+
+export interface MyshopEditSceneProps {
+  myshop: Myshop;
+  childService: ChildService;
+}
+
+/** A settings row: a white card with its label and the arrow. */
+function settingRow(label: string, onTap: () => void) {
+  return (
+    <div key={label} style={shopStyles.card}>
+      <div role="button" aria-label={label} style={{ ...rowStyles.row, borderBottom: 0, cursor: 'pointer' }} onClick={onTap}>
+        <span style={{ ...rowStyles.label, fontSize: 16, flex: 1 }}>{label}</span>
+        {arrow}
+      </div>
+    </div>
+  );
+}
+
+/** The edit form of a stored shop ("编辑"): fixed identity rows, editable rows, settings rows. */
+export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) {
+  const pageId = usePageId();
+  const s = useSceneState(
+    () =>
+      new _MyshopEditSceneState(myshop, childService, {
+        close: (result) => void Nav.remove(pageId, result),
+        promotion: (shop) => AppNavigator.pushShopPromotion(shop),
+        qrcode: (shop) => AppNavigator.pushShopQrcode(shop),
+      }),
+  );
+  const frame = useRef<HTMLDivElement>(null);
+  useKeyboardBar(frame, s);
+  useSystemBack(pageId, s);
+
+  const v = s.values;
+  const shop = s.shop;
+  const licence = licenceRows(s.config, v.seller_type);
+  const company = companyRows(s.config);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton onBack={() => s.back()} />
+          <IonTitle>编辑</IonTitle>
+          {s.has('23') && (
+            <IonButtons slot="end">
+              <button type="button" style={{ border: 0, background: 'transparent', fontSize: 18, color: cssColor(SQColor.darkGray), padding: '0 12px' }} onClick={() => s.openMembership()}>
+                会员
+              </button>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div ref={frame} style={shopStyles.frame}>
+          <div style={shopStyles.scroll}>
+            <div style={shopStyles.card}>
+              {textRow(nameLabel(s.config), shop.title ?? '')}
+              {s.has('02') && (
+                <div style={rowStyles.row}>
+                  <span style={{ ...rowStyles.label, fontSize: 16 }}>店铺类型</span>
+                  {shopTypeBlock(s.shopTypeTexts)}
+                </div>
+              )}
+              {buildIcon(s, iconLabel(s.config))}
+              {buildAddress(s)}
+              {s.has('16') && buildImages(s)}
+              {s.has('17') && buildPrice(s)}
+              {s.has('12') && buildContent(s)}
+            </div>
+
+            {s.settings.map((row) => settingRow(row, () => void s.openSetting(row)))}
+
+            {licence.card && (
+              <div style={shopStyles.card} data-testid="licence-card">
+                {licence.seller && textRow('卖家类型', shop.seller_type ?? '')}
+                {licence.name && textRow('营业执照名称', shop.business_license_name ?? '')}
+                {licence.number && textRow('营业执照号码', shop.business_license_number ?? '')}
+                {licence.image && <LicenceBox value={v.business_license_image} />}
+              </div>
+            )}
+
+            {company.card && (
+              <div style={shopStyles.card} data-testid="company-card">
+                {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
+                {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
+                <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
+              </div>
+            )}
+
+            {s.has('18') && buildIntroCard(s)}
+          </div>
+          {bottomBar(s, () => void s.publish())}
+          <BusyVeil show={s.busy === 1} />
+        </div>
+        {sheets(s)}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,279 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Nav } from '../app/nav';
+import { cssColor, SQColor } from '../app/SQColor';
+import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
+import { InputDoneView } from '../utility/InputDoneView';
+import { imageSource } from '../utility/richContent';
+import { RichContentView } from '../utility/RichContentView';
+import { Styles } from '../utility/Styles';
+import arrowRight from '../widget/assets/img/arrow_right.png';
+import { BottomSheet } from '../widget/BottomSheet';
+import { arrowDown, HINT, rowStyles } from '../widget/formRowParts';
+import { NetImage } from '../widget/NetImage';
+import { UploadImageGrid } from '../widget/UploadImageGrid';
+import type { MyshopFormSceneState } from './MyshopFormSceneState';
+
+// The rows, cards, sheets and bars of the two shop forms. Every change goes through the form's
+// state and redraws the whole form, so rows that depend on a choice (the seller type) come and go at once.
+
+type S = MyshopFormSceneState;
+
+export const shopStyles = {
+  frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
+  scroll: { flex: 1, overflowY: 'auto', paddingBottom: 30 },
+  card: { background: cssColor(SQColor.white), marginBottom: 10 },
+  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
+  dark: { color: cssColor(SQColor.darkGray), fontSize: 15, textAlign: 'right' },
+  typeName: { fontSize: 16, color: cssColor(SQColor.darkGray) },
+  typeDescription: { fontSize: 14, color: cssColor(SQColor.gray) },
+  header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 15px', cursor: 'pointer' },
+  heading: { flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray) },
+  edit: { color: cssColor(SQColor.blue), fontSize: 14 },
+  label: { fontSize: 16, color: cssColor(SQColor.darkGray), padding: '12px 15px 8px' },
+  licenceBox: { width: 140, height: 140, margin: '0 auto 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(SQColor.paper), border: 0, padding: 0 },
+  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, minHeight: 60, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '10px 15px calc(10px + var(--ion-safe-area-bottom, 0px))' },
+  confirm: { width: '100%', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  sheetRow: { display: 'block', width: '100%', height: 50, border: 0, background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray), textAlign: 'center' },
+  divider: { height: 1, background: cssColor(SQColor.lightGray) },
+  menu: { position: 'absolute', right: 0, top: '100%', zIndex: 5, width: 300, background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss },
+  menuItem: { display: 'block', width: '100%', minHeight: 48, padding: '4px 12px', border: 0, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, background: 'transparent', textAlign: 'left' },
+} satisfies Record<string, CSSProperties>;
+
+export const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
+
+/** A row whose value opens something: the label, the value and the arrow; `name` names the tap target. */
+export function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={{ ...rowStyles.label, fontSize: 16 }}>{label}</span>
+      <span role="button" aria-label={name} style={shopStyles.tapValue} onClick={onTap}>
+        {value}
+        {arrow}
+      </span>
+    </div>
+  );
+}
+
+/** A read-only row: the label and the value as plain text. */
+export function textRow(label: string, value: string) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={{ ...rowStyles.label, fontSize: 16 }}>{label}</span>
+      <span style={{ ...shopStyles.dark, flex: 1 }} data-testid={`value-${label}`}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The shop type's name over its description. */
+export function shopTypeBlock(texts: { name: string; description: string }) {
+  return (
+    <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right', padding: '6px 0' }}>
+      <span style={shopStyles.typeName}>{texts.name}</span>
+      <span style={shopStyles.typeDescription}>{texts.description}</span>
+    </span>
+  );
+}
+
+/** The creation form's shop-type row: the chosen type and a drop-down of the offered codes. */
+export function ShopTypeMenuRow({ texts, options, describe, onChoose }: { texts: { name: string; description: string }; options: readonly number[]; describe: (code: number) => { name: string; description: string }; onChoose: (code: number) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ ...rowStyles.row, position: 'relative' }}>
+      <span style={{ ...rowStyles.label, fontSize: 16 }}>店铺类型</span>
+      {shopTypeBlock(texts)}
+      <button
+        type="button"
+        aria-label="选择店铺类型"
+        style={{ border: 0, background: 'transparent', padding: 8 }}
+        onClick={() => {
+          dismissKeyboard();
+          setOpen(!open);
+        }}
+      >
+        {arrowDown}
+      </button>
+      {open && (
+        <div role="listbox" aria-label="店铺类型" style={shopStyles.menu}>
+          {options.map((code) => {
+            const t = describe(code);
+            return (
+              <button
+                key={code}
+                type="button"
+                role="option"
+                aria-selected={t.name === texts.name}
+                style={shopStyles.menuItem}
+                onClick={() => {
+                  dismissKeyboard();
+                  setOpen(false);
+                  onChoose(code);
+                }}
+              >
+                <div style={shopStyles.typeName}>{t.name}</div>
+                <div style={shopStyles.typeDescription}>{t.description}</div>
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A picture value as a 40 x 40 circle, or the grey "请选择". */
+function iconValue(value: string | null, name: string) {
+  if (value === null || value === '') return <span style={shopStyles.grey}>请选择</span>;
+  return <NetImage src={imageSource(value) ?? undefined} alt={name} style={{ width: 40, height: 40, borderRadius: 20, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;
+}
+
+export function buildIcon(s: S, label: string) {
+  return tapRow(label, iconValue(s.values.icon, label), () => s.showBottomSheet(true), `选择${label}`);
+}
+
+export function buildAddress(s: S) {
+  const chosen = s.values.address !== null;
+  return tapRow('地址', <span style={chosen ? shopStyles.dark : shopStyles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+}
+
+export function buildImages(s: S) {
+  return <UploadImageGrid title="图片" images={s.values.image} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />;
+}
+
+export function buildPrice(s: S) {
+  return (
+    <div style={rowStyles.row}>
+      <span style={{ ...rowStyles.label, fontSize: 16 }}>价格</span>
+      <input type="text" aria-label="价格" placeholder="请填写" inputMode="decimal" value={s.values.price} onChange={(e) => s.set('price', e.target.value)} style={rowStyles.field} />
+      <span style={rowStyles.text}>元/m2</span>
+    </div>
+  );
+}
+
+/** The plain intro of code 12: a multi-line field at the end of the information card. */
+export function buildContent(s: S) {
+  return (
+    <div style={{ ...rowStyles.row, alignItems: 'flex-start', paddingTop: 8, paddingBottom: 8 }}>
+      <span style={{ ...rowStyles.label, fontSize: 16, paddingTop: 8 }}>简介</span>
+      <textarea aria-label="简介" placeholder={HINT} rows={3} value={s.values.content} onChange={(e) => s.set('content', e.target.value)} style={{ ...rowStyles.field, resize: 'none' }} />
+    </div>
+  );
+}
+
+/** The licence scan: the placeholder, a stored picture fitted inside, or the pick covering the box. */
+export function LicenceBox({ value, onTap }: { value: string | null; onTap?: () => void }) {
+  const name = '营业执照扫描件';
+  const empty = value === null || value === '';
+  const content = empty ? (
+    <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} />
+  ) : (
+    <NetImage src={imageSource(value) ?? undefined} alt={name} style={{ width: 140, height: 140, objectFit: /^https?:/i.test(value) ? 'contain' : 'cover' }} />
+  );
+  return (
+    <>
+      <div style={shopStyles.label}>{name}</div>
+      {onTap ? (
+        <button type="button" aria-label={name} style={{ ...shopStyles.licenceBox, cursor: 'pointer' }} onClick={onTap}>
+          {content}
+        </button>
+      ) : (
+        <div aria-label={name} style={shopStyles.licenceBox}>
+          {content}
+        </div>
+      )}
+      <div style={shopStyles.divider} />
+    </>
+  );
+}
+
+/** The intro card: "简介", "编辑" and the arrow over the read-only document. */
+export function buildIntroCard(s: S) {
+  const doc = s.values.rich_content;
+  return (
+    <div style={shopStyles.card} data-testid="intro-card">
+      <div role="button" aria-label="编辑简介" style={shopStyles.header} onClick={() => void s.editRichContent()}>
+        <span style={shopStyles.heading}>简介</span>
+        <span style={shopStyles.edit}>编辑</span>
+        {arrow}
+      </div>
+      {doc.length > 0 && (
+        <div style={{ padding: '0 15px 10px' }} data-testid="intro-view">
+          <RichContentView content={doc} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** "确定", or the keyboard bar while a field has the focus. */
+export function bottomBar(s: S, onConfirm: () => void) {
+  if (s.keyboardVisible) return <InputDoneView />;
+  return (
+    <div style={shopStyles.bar}>
+      <button type="button" style={shopStyles.confirm} onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** The icon's sheet of sources and the licence sheet. */
+export function sheets(s: S) {
+  return (
+    <>
+      <BottomSheet open={s.iconSheetOpen} onClose={() => s.showBottomSheet(false)} height={170} label="选择图片">
+        <button type="button" style={shopStyles.sheetRow} onClick={() => void s.getImage(1)}>
+          相册
+        </button>
+        <button type="button" style={shopStyles.sheetRow} onClick={() => void s.getImage(2)}>
+          拍照
+        </button>
+        <div style={{ ...shopStyles.divider, marginTop: 10 }} />
+        <button type="button" style={shopStyles.sheetRow} onClick={() => s.showBottomSheet(false)}>
+          取消
+        </button>
+      </BottomSheet>
+      <BottomSheet open={s.licenceSheetOpen} onClose={() => s.showCameraSelectSheet(false)} height={220} label="选择营业执照">
+        <button type="button" style={shopStyles.sheetRow} onClick={() => void s.takeLicencePhoto(true)}>
+          拍照-横版执照
+        </button>
+        <button type="button" style={shopStyles.sheetRow} onClick={() => void s.takeLicencePhoto(false)}>
+          拍照-竖版执照
+        </button>
+        <button type="button" style={shopStyles.sheetRow} onClick={() => void s.pickLicence()}>
+          相册
+        </button>
+        <div style={{ ...shopStyles.divider, marginTop: 10 }} />
+        <button type="button" style={shopStyles.sheetRow} onClick={() => s.showCameraSelectSheet(false)}>
+          取消
+        </button>
+      </BottomSheet>
+    </>
+  );
+}
+
+/** Above the app's own back handling, below Ionic's overlays (which close first). */
+const SYSTEM_BACK_PRIORITY = 50;
+
+/** The system back closes the form like its arrow (and so never while a submit runs). */
+export function useSystemBack(pageId: number, s: S): void {
+  useEffect(() => {
+    const listener = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
+      detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? s.back() : next()));
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [pageId, s]);
+}
+
+/** Feeds the form the keyboard's visibility (a text field inside `frame` holding the focus). */
+export function useKeyboardBar(frame: RefObject<HTMLDivElement | null>, s: S): void {
+  useEffect(() => {
+    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
+  }, [frame, s]);
+}

@@ -1,0 +1,72 @@
+import type { ComponentType } from 'react';
+import { pushForResult } from '../app/AppNavigator';
+import { Nav } from '../app/nav';
+import type { ChildService } from '../model/catalogue';
+import type { Myshop } from '../model/shop';
+import { log } from '../utility/log';
+
+// The screens of the shop forms: the edit form and its settings screens, pushed for their
+// result, and the screens a created shop's form gives way to. Each module loads on demand; a
+// screen not built yet opens the shared placeholder page with its real arguments.
+
+interface PlaceholderArgs {
+  title: string;
+  args: unknown[];
+}
+
+const placeholder = () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene as ComponentType<PlaceholderArgs>);
+
+/** A screen not built yet, pushed for a result (which it never gives). */
+function later<R>(name: string, ...args: unknown[]): Promise<R | undefined> {
+  return pushForResult<R, PlaceholderArgs>(name, placeholder, { title: name, args });
+}
+
+/** Puts a screen in the place of the page `pageId`; false when that page has gone. */
+async function replacePage<P extends object>(pageId: number, name: string, load: () => Promise<ComponentType<P>>, props: P): Promise<boolean> {
+  try {
+    return await Nav.replacePage(pageId, name, await load(), props);
+  } catch (e) {
+    log.warn('screen module did not load', e);
+    return false;
+  }
+}
+
+export interface MyshopEditArgs {
+  myshop: Myshop;
+  childService: ChildService;
+}
+
+export const ShopScreens = {
+  /** The shop edit form; resolves with the saved shop, undefined on back. */
+  shopEdit(myshop: Myshop, childService: ChildService): Promise<Myshop | undefined> {
+    return pushForResult<Myshop, MyshopEditArgs>('MyshopEditScene', () => import('./MyshopEditScene').then((m) => m.MyshopEditScene), { myshop, childService });
+  },
+  /** "运费设置": resolves with the shop as saved there. */
+  transport(myshop: Myshop): Promise<Myshop | undefined> {
+    return later<Myshop>('ShopTransportScene', myshop);
+  },
+  /** "优惠促销设置". */
+  discount(myshop: Myshop): Promise<Myshop | undefined> {
+    return later<Myshop>('ShopDiscountScene', myshop);
+  },
+  /** "关注领券设置". */
+  coupon(myshop: Myshop): Promise<Myshop | undefined> {
+    return later<Myshop>('ShopCouponScene', myshop);
+  },
+  /** "服务人员": the shop's staff list (what it closes with is not read). */
+  serviceUserList(myshopId: string): Promise<unknown> {
+    return later<unknown>('MyshopServiceUserListScene', myshopId);
+  },
+  /** "会员": the shop's paid membership. */
+  membership(myshop: Myshop): Promise<unknown> {
+    return later<unknown>('ShopMembershipScene', myshop);
+  },
+  /** The shop's listing list in the place of the page `pageId` (a created shop's form). */
+  replaceWithMyserviceList(pageId: number, myshop: Myshop, childService: ChildService, publishType: number): Promise<boolean> {
+    return replacePage(pageId, 'MyserviceListScene', placeholder, { title: 'MyserviceListScene', args: [myshop, childService, publishType] });
+  },
+  /** The shop's product list in the place of the page `pageId`. */
+  replaceWithMyproductList(pageId: number, myshop: Myshop, childService: ChildService): Promise<boolean> {
+    return replacePage(pageId, 'MyproductListScene', placeholder, { title: 'MyproductListScene', args: [myshop, childService] });
+  },
+};

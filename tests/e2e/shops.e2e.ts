@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { SHOP_FORM_CATEGORIES, shopFormShops } from '../../src/testing/shopFormFixtures';
+import { findChromium } from './chromium';
+import { expect, test, type ServerControl } from './fixtures';
+import { navNames, startWith, toast, USER_10001 } from './pages';
+
+// The shop creation and edit forms, opened with the fixture categories through the navigator's
+// push or the screen launcher, sent to the stand-in server.
+
+const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${STILL}`,
+    ],
+  },
+});
+
+const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const STAMP_KEYS = ['uid', 'timestamp', 'sign'];
+const isUrl = (v: string) => /^https?:\/\//.test(v);
+
+async function start(page: Page) {
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+}
+
+/** Opens the creation form through the navigator's push. */
+async function openAdd(page: Page, name: keyof typeof SHOP_FORM_CATEGORIES, userType = 2) {
+  await start(page);
+  await page.evaluate(([c, t]) => window.__tirvo!.push('pushMyshopAdd', c, t), [SHOP_FORM_CATEGORIES[name], userType] as const);
+  await expect(page.getByText(/^新建/)).toBeVisible();
+}
+
+/** Stores the fixture shops of user 10001 and opens the edit form of one through the launcher. */
+async function openEdit(page: Page, server: ServerControl, id: string) {
+  await server.seed({ myshops: shopFormShops(`${server.url}/files/`) });
+  await start(page);
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText(new RegExp(`^MyshopEditScene\\(${id} `)).click();
+  await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
+}
+
+const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const done = async (page: Page) => {
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await expect(confirm(page)).toBeVisible();
+};
+
+async function pickIcon(page: Page, label = '店铺图标') {
+  await page.getByRole('button', { name: `选择${label}` }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册', exact: true }).click();
+  await (await chooser).setFiles(photo(1));
+  await expect(page.getByRole('img', { name: label })).toBeVisible();
+}
+
+async function addPhotos(page: Page, count: number) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => photo(2 + i)));
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(count);
+}
+
+async function chooseAddress(page: Page, door: string) {
+  await page.getByRole('button', { name: '选择地址' }).click();
+  await page.getByTestId('address-place').click();
+  await page.waitForTimeout(400); // the map settles on the current position
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(page.getByTestId('address-place')).not.toHaveText('请选择');
+  await page.getByLabel('门牌号').fill(door);
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(page.getByRole('button', { name: '选择地址' })).toContainText(door);
+}
+
+async function introWithPhoto(page: Page, text: string) {
+  await page.getByRole('button', { name: '编辑简介' }).click();
+  await expect(page.getByText('编辑内容')).toBeVisible();
+  await page.locator('.ql-editor').click();
+  await page.keyboard.type(text);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo(9));
+  await expect(page.locator('.ql-editor img').last()).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('intro-view')).toContainText(text);
+}
+
+const sentKeys = (fieldOrder: string[]) => fieldOrder.filter((k) => !STAMP_KEYS.includes(k));
+
+test('a minimal category: the three rows, an untouched "确定" asks for the name and sends nothing; a field swaps in "完成"', async ({ page, server }) => {
+  await openAdd(page, '最少');
+  await expect(page.getByText('新建店铺', { exact: true })).toBeVisible();
+  await expect(page.getByText('店铺名称', { exact: true })).toBeVisible();
+  await expect(page.getByText('店铺图标', { exact: true })).toBeVisible();
+  await expect(page.getByText('地址', { exact: true })).toBeVisible();
+  await expect(page.getByText('店铺类型')).toHaveCount(0);
+  await expect(page.getByTestId('licence-card')).toHaveCount(0);
+  await expect(page.getByTestId('intro-card')).toHaveCount(0);
+
+  await confirm(page).click();
+  await expect(toast(page, '请填写标题')).toBeVisible();
+  await page.getByLabel('店铺名称').fill('小店');
+  await expect(confirm(page)).toHaveCount(0);
+  await done(page);
+  await confirm(page).click();
+  await expect(toast(page, '请选择地址')).toBeVisible();
+  expect(await server.requests('myshop/add')).toHaveLength(0);
+});
+
+test('a full creation: icon, two pictures, the address, an intro photo; uploads in order, one request with the 23 keys, then the product list in the form\'s place', async ({ page, server }) => {
+  await openAdd(page, '完整', 2);
+  await expect(page.getByText('同城电商')).toBeVisible();
+  await pickIcon(page);
+  await addPhotos(page, 2);
+  await page.getByLabel('店铺名称').fill(' 京郊好物 ');
+  await done(page);
+  await chooseAddress(page, '3单元201');
+  await introWithPhoto(page, '产地直发');
+
+  await server.script('myshop/add', { delay: 800 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  // back does nothing while the shop is being created
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  expect(await navNames(page)).toContain('MyshopAddScene');
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyproductListScene']);
+
+  const uploads = await server.requests('oss');
+  expect(uploads).toHaveLength(4);
+  const [add, ...more] = await server.requests('myshop/add');
+  expect(more).toHaveLength(0);
+  expect(sentKeys(add.fieldOrder)).toEqual([
+    'shop_type', 'user_type', 'service_type', 'service_type_title', 'icon', 'image', 'title', 'price', 'content', 'rich_content',
+    'location', 'province', 'city', 'district', 'address', 'door_number', 'main_business', 'company_type',
+    'business_license_name', 'business_license_number', 'business_license_image',
+  ]);
+  expect(add.fields).toMatchObject({ shop_type: '3', user_type: '2', company_type: '民营', title: '京郊好物', door_number: '3单元201', service_type: '9102' });
+  const images = add.fields.image.split(',');
+  expect(images).toHaveLength(2);
+  const intro = JSON.parse(add.fields.rich_content) as { insert: unknown }[];
+  const introImages = intro.map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined)).filter((v) => v !== undefined);
+  for (const url of [add.fields.icon, ...images, ...introImages]) expect(isUrl(url!)).toBe(true);
+  // uploaded in the order icon, picture 1, picture 2, intro photo
+  const uploadedUrls = uploads.map((u) => u.fields.key);
+  expect(uploadedUrls.every((k) => k.startsWith('upload_image/'))).toBe(true);
+  for (const [i, url] of [add.fields.icon, ...images, introImages[0]!].entries()) expect(url).toContain(uploadedUrls[i]);
+
+  // the shop is stored for the caller, and back from the next screen returns to the opener
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+});

@@ -162,3 +162,70 @@ test('a full creation: icon, two pictures, the address, an intro photo; uploads 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
 });
+
+test('editing a type-3 shop: fixed rows, its settings rows; an unchanged "确定" uploads nothing and sends the stored values; the opener gets the saved shop', async ({ page, server }) => {
+  await openEdit(page, server, 's50003');
+  await expect(page.getByTestId('value-店铺名称')).toHaveText('测试店铺3');
+  await expect(page.getByLabel('店铺名称')).toHaveCount(0);
+  await expect(page.getByTestId('value-卖家类型')).toHaveText('企业');
+  await expect(page.getByText('当日或隔日达，通过快递、物流等送货上门。如超市、百货', { exact: true })).toBeVisible();
+  for (const row of ['运费设置', '优惠促销设置', '关注领券设置', '广告设置', '店铺二维码']) await expect(page.getByRole('button', { name: row })).toBeVisible();
+  await expect(page.getByRole('button', { name: '服务人员' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '会员' })).toBeVisible();
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
+
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  await expect(page.getByTestId('launcher-result')).toContainText('s50003 测试店铺3');
+  expect(await server.requests('oss')).toHaveLength(0);
+  const [edit] = await server.requests('myshop/edit');
+  expect(edit.fieldOrder[0]).toBe('myshop_id');
+  const stored = shopFormShops(`${server.url}/files/`)[0];
+  expect(edit.fields).toMatchObject({
+    myshop_id: 's50003',
+    user_type: '2',
+    seller_type: '企业',
+    title: '测试店铺3',
+    shop_type: '3',
+    image: stored.image,
+    icon: stored.icon,
+    business_license_name: stored.business_license_name,
+    business_license_number: stored.business_license_number,
+    business_license_image: stored.business_license_image,
+  });
+});
+
+test.describe('settings rows by shop type', () => {
+  for (const [id, shown, hidden] of [
+    ['s50004', ['优惠促销设置', '关注领券设置'], ['运费设置', '服务人员']],
+    ['s50005', ['优惠促销设置', '关注领券设置', '服务人员'], ['运费设置']],
+    ['s50007', ['广告设置'], ['运费设置', '优惠促销设置', '关注领券设置', '服务人员']],
+  ] as const) {
+    test(`shop ${id}`, async ({ page, server }) => {
+      await openEdit(page, server, id);
+      for (const row of shown) await expect(page.getByRole('button', { name: row })).toBeVisible();
+      for (const row of hidden) await expect(page.getByRole('button', { name: row })).toHaveCount(0);
+    });
+  }
+});
+
+test('editing: the staff list gets the shop id; a new icon is the one upload; back from the form returns nothing', async ({ page, server }) => {
+  await openEdit(page, server, 's50005');
+  await page.getByRole('button', { name: '服务人员' }).click();
+  await expect.poll(() => navNames(page)).toContain('MyshopServiceUserListScene');
+  expect(await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())).toEqual(['s50005']);
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).not.toContain('MyshopServiceUserListScene');
+  await pickIcon(page);
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  expect(await server.requests('oss')).toHaveLength(1);
+  const [edit] = await server.requests('myshop/edit');
+  expect(isUrl(edit.fields.icon)).toBe(true);
+  expect(edit.fields.icon).not.toBe(shopFormShops(`${server.url}/files/`)[2].icon);
+
+  await page.getByText(/^MyshopEditScene\(s50004 /).click();
+  await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect(page.getByTestId('launcher-result')).toContainText('s50004 类型4 个人): undefined');
+});

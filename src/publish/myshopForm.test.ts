@@ -83,7 +83,7 @@ describe('creation checks, in order', () => {
     ['the rich intro of 18', { rich_content: [] }, '请填写简介'],
     ['nothing', {}, null],
   ] as const)('stops at %s', (_, change, toast) => {
-    expect(firstError(addChecks(config), { ...filled(), ...change })).toBe(toast);
+    expect(firstError(addChecks(config), { ...filled(), ...change } as MyshopFormValues)).toBe(toast);
   });
 
   it('runs them in order: an untouched form asks for the name first, then the next missing value', () => {

@@ -39,7 +39,8 @@ async function start(page: Page) {
 /** Opens the creation form through the navigator's push. */
 async function openAdd(page: Page, name: keyof typeof SHOP_FORM_CATEGORIES, userType = 2) {
   await start(page);
-  await page.evaluate(([c, t]) => window.__tirvo!.push('pushMyshopAdd', c, t), [SHOP_FORM_CATEGORIES[name], userType] as const);
+  const category: unknown = SHOP_FORM_CATEGORIES[name];
+  await page.evaluate(([c, t]) => window.__tirvo!.push('pushMyshopAdd', c, t), [category, userType]);
   await expect(page.getByText(/^新建/)).toBeVisible();
 }
 

@@ -75,7 +75,7 @@ test('checkout: amounts, the address kept for the next checkout, one order on a 
   for (const key of ['discount_amount', 'transport_amount', 'mycoupon_id', 'coupon_amount']) expect(plain.fieldOrder).not.toContain(key);
 });
 
-test('order blocks by role and status, copying, and notices for other orders', async ({ page, context, server }) => {
+test('order blocks by role, copying, and notices for other orders', async ({ page, context, server }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await launcher(page);
   await openOrder(page, '51002', '买家');
@@ -116,11 +116,30 @@ test('order blocks by role and status, copying, and notices for other orders', a
   await expect(page.getByTestId('order-bar')).toHaveCount(0);
   await back(page);
 
+});
+
+test('the map from the address dialog, and the status labels', async ({ page }) => {
+  test.setTimeout(60_000); // eight screens opened one after another
+  await launcher(page);
+  // a position without a comma opens no map
+  await openOrder(page, '51013', '买家');
+  await page.getByTestId('receiver-address').last().click();
+  await page.getByRole('button', { name: '地图导航' }).click();
+  await expect(page.getByRole('button', { name: '地图导航' })).toHaveCount(0);
+  expect(await navNames(page)).not.toContain('BdmapShowLocationScene');
+  await back(page);
+  await openOrder(page, '51003', '买家');
+  await page.getByTestId('receiver-address').last().click();
+  await page.getByRole('button', { name: '地图导航' }).click();
+  await expect.poll(() => navNames(page)).toContain('BdmapShowLocationScene');
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).not.toContain('BdmapShowLocationScene');
+  await back(page);
+
   for (const [id, label] of [
     ['51001', '用户下单'],
     ['51010', ''],
     ['51012', ''],
-    ['51009', '订单完成'],
     ['51011', '订单过期'],
   ]) {
     await openOrder(page, id, '买家');

@@ -9,6 +9,7 @@ import { myserviceRoutes } from './myservice';
 import { myshopRoutes } from './myshop';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
+import { qrOrderRoutes } from './qrOrder';
 import { serviceRoutes } from './service';
 import { serviceOrderRoutes } from './serviceOrder';
 import { sysconversationRoutes } from './sysconversation';
@@ -35,6 +36,7 @@ export const routes: Route[] = [
   ...walletRoutes,
   ...myserviceRoutes,
   ...myshopRoutes,
+  ...qrOrderRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

@@ -327,6 +327,15 @@ export const AppNavigator = {
     });
   },
 
+  /** The QR scanner; resolves with the first text it read, or undefined when it was left. */
+  openQrcodeReaderForResult(): Promise<string | undefined> {
+    return pushForResult<string, object>(
+      'QrcodeReaderScene',
+      () => import('../service/QrcodeReaderScene').then((m) => m.QrcodeReaderScene),
+      {},
+    );
+  },
+
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */
   openOrderForResult(order: Order): Promise<Order | undefined> {
     return pushForResult<Order, { order: Order }>('OrderScene', loadOrder, { order });

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Device } from '../platform/device';
+import { AppLifecycle } from '../platform/lifecycle';
 import { useChatModels, type ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { initTIM } from '../tim/timSetup';
@@ -13,14 +14,6 @@ import { AppSceneState, type AppSceneDeps, type FirstScreen } from './AppSceneSt
 import { initBDMap, initTpns, stopLocation, unbindPushAccount } from './locationPush';
 import { MessageBannerHost } from './MessageBanner';
 import { Nav } from './nav';
-
-/** The app's state changes from the platform (page visibility in a browser). */
-function observeLifecycle(listener: (active: boolean) => void): () => void {
-  const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
-  return () => {
-    handle.then((h) => h.remove()).catch(() => undefined);
-  };
-}
 
 /**
  * The hardware back button (Android) closes the top page like the toolbar's back; on the first
@@ -66,7 +59,7 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
         hooks.openLauncherIfAsked();
       }
     },
-    observeLifecycle,
+    observeLifecycle: AppLifecycle.observe,
   };
 }
 

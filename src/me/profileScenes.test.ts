@@ -86,7 +86,7 @@ describe('permissions', () => {
     ['notAsked', '0'],
   ])('%s counts as %s, asked one after the other', async (status, on) => {
     const asked: string[] = [];
-    setPermissions({ status: async (k) => (asked.push(k), status), openAppSettings: async () => {} });
+    setPermissions({ status: async (k) => (asked.push(k), status), request: async () => status, openAppSettings: async () => {} });
     const s = await started(new SettingPermissionSceneState(), (m) => m.loaded);
     setPermissions(null);
     expect(asked).toEqual(['notification', 'location', 'storage', 'camera', 'microphone']);

@@ -10,6 +10,8 @@ export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' |
 
 export interface PermissionPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks the user where the platform still may; answers the status afterwards. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings; nothing happens where there is none (a browser). */
   openAppSettings(): Promise<void>;
 }
@@ -26,10 +28,24 @@ const BROWSER_NAMES: Record<PermissionKind, string> = {
   microphone: 'microphone',
 };
 
-function fromBrowserState(state: string): PermissionStatus {
+/** A browser never asks again once the camera was refused: its "denied" is permanent. */
+function fromBrowserState(kind: PermissionKind, state: string): PermissionStatus {
   if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'denied';
+  if (state === 'denied') return kind === 'camera' ? 'permanentlyDenied' : 'denied';
   return 'notAsked';
+}
+
+/** Opens and at once closes a camera stream: the browser asks the user while none was granted. */
+async function probeCamera(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+    stream.getTracks().forEach((t) => t.stop());
+    return true;
+  } catch (e) {
+    log.debug('camera refused', e);
+    return false;
+  }
 }
 
 export const browserPermissions: PermissionPlatform = {
@@ -37,12 +53,22 @@ export const browserPermissions: PermissionPlatform = {
     if (typeof navigator === 'undefined' || !navigator.permissions?.query) return 'notAsked';
     try {
       const result = await navigator.permissions.query({ name: BROWSER_NAMES[kind] as PermissionName });
-      return fromBrowserState(result.state);
+      return fromBrowserState(kind, result.state);
     } catch (e) {
       // A name this browser does not know: never asked, so off.
       log.debug('permission state not known', kind, e);
       return 'notAsked';
     }
+  },
+  async request(kind) {
+    if (kind !== 'camera') return browserPermissions.status(kind);
+    const before = await browserPermissions.status(kind);
+    if (before === 'granted' || before === 'permanentlyDenied') return before;
+    const opened = await probeCamera();
+    const after = await browserPermissions.status(kind);
+    // Where the browser tells no state, the probe's outcome is all there is.
+    if (after === 'notAsked') return opened ? 'granted' : 'denied';
+    return after;
   },
   async openAppSettings() {},
 };

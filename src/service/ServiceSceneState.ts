@@ -7,15 +7,20 @@ import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue
 import { ServicesManager } from '../model/servicesManager';
 import { userFromText } from '../model/user';
 import { appVersion, downloadFileName, isHttpsUrl, type AppVersionService } from '../platform/appVersion';
-import { DIALOG_DISMISSED, showDialog } from '../utility/Dialog';
+import { isGranted, permissions } from '../platform/permissions';
+import { DIALOG_DISMISSED, showAlertText, showDialog } from '../utility/Dialog';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { QrLink } from './QrLink';
 import { serviceApi } from './serviceApi';
 
 export const UPDATE_TITLE = '版本更新';
 export const UPDATE_MESSAGE = '检测到新版本，请立即更新，以免影响使用';
 export const UPDATE_BUTTON = '立即更新';
 export const UPDATING_TEXT = '更新中，请稍后';
+export const CAMERA_REFUSED_TEXT = '相机权限未开启，请在手机设置中开启权限';
+export const QR_UNREADABLE_TEXT = '识别二维码失败';
+export const CONSUMPTION_CONFIRMED_TEXT = '确认消费成功！';
 
 /** The three image keys a differing catalogue reply rewrites, with their reply keys. */
 const IMAGE_KEYS = [
@@ -123,7 +128,10 @@ export class ServiceSceneState extends SceneState {
     this._getCachedLocation(store);
     const userType = userTypeOf(store.getString(PreferenceKeys.user));
     const { lat, lon, province, city, district } = this.place;
-    const result = await serviceApi.serviceList({ v: 1, user_type: userType, lat, lon, province, city, district }, this);
+    const result = await serviceApi.serviceList(
+      { v: 1, user_type: userType, lat, lon, province, city, district },
+      this,
+    );
     if (!result.ok || result.value === null) return;
     const fresh = result.value;
     if (cached && stringifyJson(fresh.json) === cached.text) return;
@@ -143,8 +151,57 @@ export class ServiceSceneState extends SceneState {
     else AppNavigator.pushShare();
   }
 
-  /** The scan button; the scanner is not part of the app yet. */
-  _qrcodeRead(): void {}
+  /**
+   * The scan button: a visitor logs in first (no permission is asked), then the camera
+   * permission, then the scanner; a shop link opens the shop, an order link confirms the order.
+   * Other texts, and leaving the scanner, do nothing. A tap while a scan is under way is ignored.
+   */
+  async _qrcodeRead(): Promise<void> {
+    await this.once('scan', async () => {
+      const store = await Preferences.obtain();
+      if (this.disposed) return;
+      if (store.getString(PreferenceKeys.user) === null) {
+        AppNavigator.pushLogin();
+        return;
+      }
+      const status = await permissions().request('camera');
+      if (this.disposed) return;
+      if (!isGranted(status)) {
+        Toast.show(CAMERA_REFUSED_TEXT);
+        return;
+      }
+      const text = await AppNavigator.openQrcodeReaderForResult();
+      if (this.disposed || text === undefined) return;
+      const target = QrLink.read(text);
+      if (target?.kind === 'shop') await this._feachMyshopDataAndpush(target.id);
+      else if (target?.kind === 'order') await this._feachOrderDataAndpush(target.id);
+    });
+  }
+
+  /** Looks the scanned shop up and opens its page. */
+  async _feachMyshopDataAndpush(myshopId: string): Promise<void> {
+    const result = await serviceApi.scannedShop(myshopId, this);
+    if (!result.ok) return;
+    if (result.value === null) Toast.show(QR_UNREADABLE_TEXT);
+    else AppNavigator.pushMyshopAroundDetail(result.value);
+  }
+
+  /** Confirms the scanned order as consumed, opens it, then tells the user. */
+  async _feachOrderDataAndpush(orderId: string): Promise<void> {
+    const result = await serviceApi.confirmByQrcode(orderId, this);
+    if (!result.ok) return;
+    if (result.value === null) {
+      Toast.show(QR_UNREADABLE_TEXT);
+      return;
+    }
+    AppNavigator.pushProductOrder(result.value);
+    Toast.show(CONSUMPTION_CONFIRMED_TEXT);
+  }
+
+  /** The notice dialog of a refused confirmation: "温馨提示", the text, "确定"; a tap outside keeps it. */
+  showAlertText(text: string | null | undefined): Promise<void> {
+    return showAlertText(text ?? '');
+  }
 
   async _checkVersion(): Promise<void> {
     const store = await Preferences.obtain();

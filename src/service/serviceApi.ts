@@ -4,6 +4,7 @@ import type { Params } from '../app/Request';
 import { isDroppedFromHome, readServices, type Service } from '../model/catalogue';
 import { JsonFieldRule } from '../model/fieldRules';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json';
+import { Order } from '../model/order';
 import { ListenService } from '../model/provider';
 import { Myshop } from '../model/shop';
 
@@ -72,6 +73,35 @@ export const serviceApi = {
         return v === undefined || v === null ? null : ListenService.fromJson(asObject(v));
       },
       opt(owner),
+    ),
+
+  /** A scanned shop: none when the reply has no shop or the shop's `id` is empty. */
+  scannedShop: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.standard(
+      'myshop/info',
+      { myshop_id: myshopId },
+      (r) => {
+        const v = r.value('myshop');
+        if (v === undefined || v === null) return null;
+        const shop = Myshop.fromJson(asObject(v));
+        return shop.id === null || shop.id === '' ? null : shop;
+      },
+      opt(owner),
+    ),
+
+  /**
+   * The shop side confirms a scanned order as consumed; the reply's order under `order` (or
+   * `product_order`), none when absent. A refusal shows its text in the notice dialog.
+   */
+  confirmByQrcode: (orderId: string, owner?: ReplyOwner) =>
+    Reply.standard(
+      'product_order/confirm_byqrcode',
+      { order_id: orderId },
+      (r) => {
+        const v = r.value('order') ?? r.value('product_order');
+        return v === undefined || v === null ? null : Order.fromJson(asObject(v));
+      },
+      { owner, errorInDialog: true },
     ),
 };
 

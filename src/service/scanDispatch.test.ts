@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/AppNavigator';
 import { NavHooks } from '../app/navHooks';
+import type { JsonObject } from '../model/json';
 import { setPermissions, type PermissionStatus } from '../platform/permissions';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
@@ -100,7 +101,7 @@ describe('dispatching the scanned text', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['no shop', {}],
     ['a shop with an empty id', { myshop: { id: '', title: 'x' } }],
   ])('a shop reply with %s: "识别二维码失败"', async (_name, payload) => {

@@ -1,5 +1,6 @@
 import { JsonNumber, type JsonObject, type JsonValue } from '../../src/model/json';
-import { fail, type Route, type RouteContext } from '../route';
+import { fail, pageOf, type Route, type RouteContext } from '../route';
+import { titleHas } from './discovery';
 
 // Listings of every category, in the `myservices` table (seeded from
 // fixtures/records/myservices.json): "myservice/add" stores one for the caller.
@@ -49,7 +50,46 @@ export function publicListing(record: JsonObject): JsonObject {
   return out;
 }
 
+/** The fields of "submmit/add" the stand-in keeps with an application. */
+const SUBMMIT_KEYS = ['service_type', 'service_type_title', 'type', 'myservice_id', 'myservice_price', 'listen_service_id', 'location', 'city', 'district', 'address'];
+
 export const myserviceRoutes: Route[] = [
+  {
+    // Open listings of one category, the keyword in the title, pages of 10 with `more`.
+    path: 'myservice/around',
+    session: 'optional',
+    handler(ctx) {
+      const type = (ctx.fields.service_type ?? '').trim();
+      const items = ctx.state
+        .table('myservices')
+        .filter((r) => String(r.state) === '1' && String(r.service_type) === type && titleHas(r, ctx.fields.keywords))
+        .map(publicListing);
+      const { list, more } = pageOf(ctx, items);
+      return { myservices: list, more };
+    },
+  },
+  {
+    // An application for a listing, kept in `listing_submmits`. For type "1" the answer tells
+    // whether the caller's listening profile of the category is on (`listen_service_state` 1) or
+    // missing or off (0).
+    path: 'submmit/add',
+    session: 'required',
+    handler(ctx) {
+      const listingId = (ctx.fields.myservice_id ?? '').trim();
+      if (!ctx.state.find('myservices', (r) => String(r.id) === listingId)) fail('信息不存在');
+      const record: JsonObject = { id: ctx.state.nextId('listing_submmits', 70001), user_id: ctx.uid };
+      for (const key of SUBMMIT_KEYS) if (key in ctx.fields) record[key] = ctx.fields[key];
+      if (ctx.fields.type !== '1') {
+        ctx.state.upsert('listing_submmits', record);
+        return {};
+      }
+      const type = (ctx.fields.service_type ?? '').trim();
+      const profile = ctx.state.find('listen_services', (r) => String(r.user_id) === ctx.uid && String(r.service_type) === type);
+      const listening = profile !== undefined && profile.state === 1 ? 1 : 0;
+      if (listening === 1) ctx.state.upsert('listing_submmits', record);
+      return { listen_service_state: listening };
+    },
+  },
   {
     path: 'myservice/add',
     session: 'required',

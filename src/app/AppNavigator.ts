@@ -128,7 +128,7 @@ export const AppNavigator = {
     void open('MyproductAroundScene', () => import('../service_around/MyproductAroundScene').then((m) => m.MyproductAroundScene), {});
   },
   pushMyserviceAround(childService: ChildService): void {
-    later('MyserviceAroundScene', childService);
+    void open('MyserviceAroundScene', () => import('../service_around/MyserviceAroundScene').then((m) => m.MyserviceAroundScene), { childService });
   },
   pushMyserviceAroundDetail(myservice: Myservice): void {
     later('MyserviceAroundDetailScene', myservice, true);

@@ -153,3 +153,70 @@ test.describe('shops around', () => {
   });
 });
 
+
+test.describe('services around', () => {
+  const listing = (i: number) => ({ id: `mx${i}`, service_type: 802, title: `房源${i}`, city: '北京市', district: '朝阳区', state: 1 });
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => listing(i));
+
+  test('keys in order with grange and no filters; five inert house tiles', async ({ page, server }) => {
+    await start(page, null);
+    await launch(page, 'MyserviceAroundScene(租房)');
+    await expect(page.getByTestId('myservice-row')).toHaveCount(1);
+    const [call] = await server.requests('myservice/around');
+    expect(call.fieldOrder.slice(0, 9)).toEqual(['service_type', 'page', 'province', 'city', 'district', 'lat', 'lon', 'grange', 'keywords']);
+    expect(call.fields).toMatchObject({ service_type: '802', page: '1', grange: 'house', keywords: '' });
+    expect(call.fieldOrder.filter((k) => k.startsWith('filter_'))).toEqual([]);
+    const tiles = page.getByTestId('house-navigation');
+    for (const label of ['住宅', '公寓', '商铺', '写字楼', '车位']) await tiles.getByText(label, { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect((await navNames(page)).at(-1)).toBe('MyserviceAroundScene');
+    expect(await server.requests('myservice/around')).toHaveLength(1);
+    await page.getByTestId('myservice-row').first().click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAroundDetailScene');
+  });
+
+  const footers: [string, object, string][] = [
+    ['9 rows, more 0', { myservices: rows(9), more: 0 }, ''],
+    ['10 rows, more 0', { myservices: rows(10), more: 0 }, '暂无更多'],
+    ['more 1', { myservices: rows(3), more: 1 }, '正在加载...'],
+  ];
+  for (const [name, payload, text] of footers) {
+    test(`footer with ${name}`, async ({ page, server }) => {
+      await server.script('myservice/around', { payload });
+      await start(page, null);
+      await launch(page, 'MyserviceAroundScene(租房)');
+      await expect(page.getByTestId('myservice-row').first()).toBeVisible();
+      await expect(page.getByTestId('list-footer')).toHaveText(text);
+    });
+  }
+
+  test('after three pages a pull-down asks page 1, the next scroll page 2, the keyword kept', async ({ page, server }) => {
+    await server.script('myservice/around', { payload: { myservices: rows(10) }, count: 6 });
+    await start(page, null);
+    await launch(page, 'MyserviceAroundScene(租房)');
+    const list = page.getByTestId('myservice-row');
+    await expect(list).toHaveCount(10);
+    await searchFor(page, '房源');
+    await expect.poll(async () => (await server.requests('myservice/around')).length).toBe(2);
+    await expect(list).toHaveCount(10);
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyserviceAroundScene']);
+    await toEnd(page);
+    await expect(list).toHaveCount(20);
+    await toEnd(page);
+    await expect(list).toHaveCount(30);
+    await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await expect(list).toHaveCount(10);
+    await toEnd(page);
+    await expect(list).toHaveCount(20);
+    const calls = (await server.requests('myservice/around')).map((r) => [r.fields.page, r.fields.keywords]);
+    expect(calls).toEqual([['1', ''], ['1', '房源'], ['2', '房源'], ['3', '房源'], ['1', '房源'], ['2', '房源']]);
+  });
+
+  test('a category without a range tells the user and sends nothing', async ({ page, server }) => {
+    await start(page, null);
+    await launch(page, 'MyserviceAroundScene(无范围)');
+    await expect(page.locator('.tv-toast', { hasText: '网络似乎存在问题' })).toBeVisible();
+    expect(await server.requests('myservice/around')).toHaveLength(0);
+    await expect(page.getByTestId('list-footer')).toHaveText('');
+  });
+});

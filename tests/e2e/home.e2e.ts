@@ -88,7 +88,7 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
     ['代驾', 'PublishOrderScene', '预约'],
     ['货运搬家', 'ServiceListScene', '大件搬运'],
     ['家电维修', 'ServiceDetailScene', '上门费30元'],
-    ['全职招聘', 'MyserviceAroundScene', [expect.objectContaining({ id: 301 })]],
+    ['全职招聘', 'MyserviceAroundScene', '招聘外卖骑手 月入过万'],
     ['同城好物', 'MyproductAroundScene', '搜索'],
     ['同城好店', 'MyshopAroundScene', '张师傅房屋租赁'],
   ];

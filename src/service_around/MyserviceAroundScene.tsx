@@ -1,0 +1,84 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { businessOutline, carOutline, homeOutline, storefrontOutline, buildOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { BackButton } from '../app/BackButton';
+import { useSceneState } from '../app/SceneState';
+import { cssColor, SQColor } from '../app/SQColor';
+import type { ChildService } from '../model/catalogue';
+import type { Myservice } from '../model/myservice';
+import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
+import { NetImage } from '../widget/NetImage';
+import { PagedList, PagedListFooter } from '../widget/PagedList';
+import { AroundSearchBox } from './AroundSearchBox';
+import { HOUSE_TILES, MyserviceAroundSceneState } from './MyserviceAroundSceneState';
+
+export interface MyserviceAroundSceneProps {
+  childService: ChildService;
+}
+
+const TILE_ICONS = [homeOutline, businessOutline, storefrontOutline, businessOutline, carOutline];
+
+const styles = {
+  houseRow: { display: 'flex', background: cssColor(SQColor.white), padding: '10px 0' },
+  tile: { width: '20%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, fontSize: 14 },
+  row: { display: 'flex', gap: 10, padding: 15, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, cursor: 'pointer' },
+  column: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 },
+  price: { color: cssColor(SQColor.red), fontSize: 16 },
+  place: { fontSize: 14, color: cssColor(SQColor.gray) },
+} satisfies Record<string, CSSProperties>;
+
+const nonEmpty = (v: string | null) => v !== null && v !== '';
+
+function Picture({ listing }: { listing: Myservice }) {
+  if (nonEmpty(listing.avatar)) return <NetImage src={listing.avatar!} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />;
+  if (nonEmpty(listing.image_thumb)) return <NetImage src={listing.image_thumb!} alt="" style={{ width: 90, height: 90, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />;
+  return null;
+}
+
+/** The listings of one category around the user. */
+export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps) {
+  const s = useSceneState(() => new MyserviceAroundSceneState(childService));
+  const cell = (m: Myservice) => {
+    const subtitle = myserviceCellsubtitleText(m);
+    const price = myserviceCellpriceText(m);
+    return (
+      <div style={styles.row} role="button" data-testid="myservice-row" onClick={() => s.open(m)}>
+        <Picture listing={m} />
+        <div style={styles.column}>
+          <div style={{ fontSize: 16, fontWeight: 'bold' }}>{m.title ?? ''}</div>
+          {subtitle !== '' && <div style={{ fontSize: 14 }}>{subtitle}</div>}
+          {price !== '' && <div style={styles.price}>{price}</div>}
+          {nonEmpty(m.myshop_name) && <div style={{ fontSize: 14 }}>{m.myshop_name}</div>}
+          <div style={styles.place}>{`${m.city ?? ''} ${m.district ?? ''}`}</div>
+        </div>
+      </div>
+    );
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>
+            <AroundSearchBox onTap={() => void s.search()} />
+          </IonTitle>
+          {/* the category's menu button sits here */}
+          <div slot="end" style={{ width: 48 }} data-testid="category-menu-place" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': cssColor(SQColor.white) } as CSSProperties}>
+        {s.showsHouseNavigation && (
+          <div style={styles.houseRow} data-testid="house-navigation">
+            {HOUSE_TILES.map((label, i) => (
+              <div key={label} style={styles.tile}>
+                <IonIcon icon={TILE_ICONS[i] ?? buildOutline} style={{ fontSize: 28 }} />
+                <span>{label}</span>
+              </div>
+            ))}
+          </div>
+        )}
+        <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={cell} footer={<PagedListFooter pager={s.pager} />} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -74,7 +74,7 @@ export const myserviceRoutes: Route[] = [
     // missing or off (0).
     path: 'submmit/add',
     session: 'required',
-    handler(ctx) {
+    handler(ctx): JsonObject {
       const listingId = (ctx.fields.myservice_id ?? '').trim();
       if (!ctx.state.find('myservices', (r) => String(r.id) === listingId)) fail('信息不存在');
       const record: JsonObject = { id: ctx.state.nextId('listing_submmits', 70001), user_id: ctx.uid };

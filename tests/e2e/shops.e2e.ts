@@ -230,3 +230,92 @@ test('editing: the staff list gets the shop id; a new icon is the one upload; ba
   await page.evaluate(() => window.__tirvo!.back());
   await expect(page.getByTestId('launcher-result')).toContainText('s50004 类型4 个人): undefined');
 });
+
+test('the licence card: "企业" shows the rows and asks for the name, a scan from the landscape camera; then the listing list with the new shop', async ({ page, server }) => {
+  await openAdd(page, '执照', 3);
+  const card = page.getByTestId('licence-card');
+  await expect(card.getByLabel('营业执照名称')).toHaveCount(0);
+  await page.getByLabel('主体类型').selectOption('企业');
+  await expect(card.getByLabel('营业执照名称')).toBeVisible();
+  await expect(card.getByLabel('营业执照号码')).toBeVisible();
+  await page.getByLabel('店铺名称').fill('安居房屋');
+  await done(page);
+  await chooseAddress(page, '1号');
+  await confirm(page).click();
+  await expect(toast(page, '请填写营业执照名称')).toBeVisible();
+  await card.getByLabel('营业执照名称').fill('安居房屋经纪有限公司');
+  await card.getByLabel('营业执照号码').fill('91110105');
+  await done(page);
+  await pickIcon(page);
+  await confirm(page).click();
+  await expect(toast(page, '请上传营业执照')).toBeVisible();
+
+  await page.getByRole('button', { name: '营业执照扫描件' }).click();
+  await page.getByRole('button', { name: '拍照-横版执照' }).click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.getByRole('button', { name: '拍照' }).click();
+  await page.getByRole('button', { name: '确定' }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('img', { name: '营业执照扫描件' })).toBeVisible();
+
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyserviceListScene']);
+  const [add] = await server.requests('myshop/add');
+  expect(add.fields).toMatchObject({ seller_type: '企业', user_type: '2', business_license_name: '安居房屋经纪有限公司', business_license_number: '91110105' });
+  expect(isUrl(add.fields.business_license_image)).toBe(true);
+  const [shop, category, publishType] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as [{ id: string; title: string }, { id: number }, number];
+  expect([shop.title, category.id, publishType]).toEqual(['安居房屋', 9103, 2]);
+  expect(shop.id).toMatch(/^s\d+$/);
+});
+
+test('user type 3 with the seller type untouched sends "个人" and "3"', async ({ page, server }) => {
+  await openAdd(page, '执照', 3);
+  await page.getByLabel('店铺名称').fill('个人房东');
+  await done(page);
+  await pickIcon(page);
+  await chooseAddress(page, '2号');
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  const [add] = await server.requests('myshop/add');
+  expect(add.fields).toMatchObject({ seller_type: '个人', user_type: '3', business_license_image: '' });
+});
+
+test('failures: a refused second upload keeps the values and sends nothing, the retry uploads the rest; "Nosession" opens the login over the form; a double tap sends one request', async ({ page, server }) => {
+  await openAdd(page, '完整', 2);
+  await pickIcon(page);
+  await addPhotos(page, 2);
+  await page.getByLabel('店铺名称').fill('京郊好物');
+  await done(page);
+  await chooseAddress(page, '3单元201');
+  await introWithPhoto(page, '产地直发');
+
+  // the icon goes up, then the first picture is refused
+  await server.script('oss', { delay: 1 });
+  await server.script('oss', { error_desc: 'refused' });
+  await confirm(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+  expect(await server.requests('myshop/add')).toHaveLength(0);
+  await expect(page.getByLabel('店铺名称')).toHaveValue('京郊好物');
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
+
+  await server.script('myshop/add', { error_desc: 'Nosession' });
+  await confirm(page).click();
+  await expect.poll(() => navNames(page)).toContain('LoginScene');
+  expect(await navNames(page)).toContain('MyshopAddScene');
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).not.toContain('LoginScene');
+  await expect(page.getByLabel('店铺名称')).toHaveValue('京郊好物');
+
+  const before = (await server.requests('oss')).length;
+  await server.script('myshop/add', { delay: 600 });
+  await confirm(page).dblclick();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  // nothing was uploaded twice
+  expect((await server.requests('oss')).length).toBe(before);
+  const adds = await server.requests('myshop/add');
+  expect(adds).toHaveLength(2);
+  const last = adds[1].fields;
+  for (const url of [last.icon, ...last.image.split(',')]) expect(isUrl(url)).toBe(true);
+});

@@ -4,6 +4,7 @@ import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { orderRoutes } from './order';
 import { productOrderRoutes } from './productOrder';
+import { orderAroundRoutes } from './orderAround';
 import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
 import { myshopRoutes } from './myshop';
@@ -37,6 +38,7 @@ export const routes: Route[] = [
   ...myserviceRoutes,
   ...myshopRoutes,
   ...qrOrderRoutes,
+  ...orderAroundRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

@@ -157,10 +157,10 @@ export const AppNavigator = {
 
   // Orders
   pushCollection(): void {
-    later('CollectionScene');
+    void open('CollectionScene', () => import('../order/CollectionScene').then((m) => m.CollectionScene), {});
   },
   pushFollow(): void {
-    later('FollowScene');
+    void open('FollowScene', () => import('../order/FollowScene').then((m) => m.FollowScene), {});
   },
   pushOrder(order: Order): void {
     void open('OrderScene', loadOrder, { order });
@@ -178,7 +178,11 @@ export const AppNavigator = {
     later('ExpressDetailScene', expressId);
   },
   pushListenSerivceList(parentId: number, title: string): void {
-    later('ListenServiceListScene', parentId, title);
+    void open(
+      'ListenServiceListScene',
+      () => import('../order_around/ListenServiceListScene').then((m) => m.ListenServiceListScene),
+      { fatherId: parentId, title },
+    );
   },
   pushPulishOrder(serviceType: number, childService: ChildService): void {
     void open(
@@ -334,6 +338,24 @@ export const AppNavigator = {
       () => import('../service/QrcodeReaderScene').then((m) => m.QrcodeReaderScene),
       {},
     );
+  },
+
+  /** The join page ("招募入驻"); resolves when it closes. */
+  async openJoinForResult(): Promise<void> {
+    await pushForResult('JoinScene', () => import('../order_around/JoinScene').then((m) => m.JoinScene), {});
+  },
+
+  /** The listening settings; resolves when they close. */
+  async openListenServiceSetting(): Promise<void> {
+    await pushForResult('ListenServiceSettingScene', loadPlaceholder, { title: 'ListenServiceSettingScene', args: [] });
+  },
+
+  /** The listening-profile form of a category; resolves with the new profile, or undefined on back. */
+  openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
+    return pushForResult<ListenService, PlaceholderProps>('ListenServiceAddScene', loadPlaceholder, {
+      title: 'ListenServiceAddScene',
+      args: [childService],
+    });
   },
 
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */

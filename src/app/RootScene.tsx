@@ -35,12 +35,14 @@ function tabPlaceholder(label: string, page: string): ComponentType {
 }
 
 const ServiceTab = lazy(() => import('../service/ServiceScene').then((m) => ({ default: m.ServiceScene })));
+const OrderAroundTab = lazy(() => import('../order_around/OrderAroundScene').then((m) => ({ default: m.OrderAroundScene })));
 const TimMessageTab = lazy(() => import('../message/TimMessageScene').then((m) => ({ default: m.TimMessageScene })));
 const MeTab = lazy(() => import('../me/MeScene').then((m) => ({ default: m.MeScene })));
 
 /** The tab pages that are built, by page name; the others show their placeholder. */
 const BUILT_PAGES: Partial<Record<string, ComponentType>> = {
   ServiceScene: ServiceTab,
+  OrderAroundScene: OrderAroundTab,
   TimMessageScene: TimMessageTab,
   MeScene: MeTab,
 };

@@ -40,6 +40,10 @@ export interface TirvoHooks {
   /** Opens a push operation, with the launcher's fixture arguments when none are given. */
   push(op: PushOperation, ...args: unknown[]): Promise<void>;
   back(): Promise<void>;
+  /** Closes the top page with a result, as a form does on success (null for "no result"). */
+  popWith(result: unknown): Promise<void>;
+  /** Writes plain preference values (a form's caches) into the running app's store. */
+  setPreferences(entries: Record<string, string>): Promise<void>;
   openLauncher(): Promise<void>;
   fire(event: keyof typeof EVENTS, init?: unknown): void;
   /** Makes one call through the standard reply form; resolves with "ok" or the failure kind. */
@@ -92,6 +96,14 @@ export const hooks: TirvoHooks = {
   },
 
   back: () => Nav.pop(),
+
+  popWith: (result) => Nav.pop(result === null ? undefined : result),
+
+  async setPreferences(entries) {
+    const store = await Preferences.obtain();
+    for (const [key, value] of Object.entries(entries)) store.setString(key, value);
+    await store.flush();
+  },
 
   openLauncher,
 

@@ -1,0 +1,49 @@
+import { Reply, type ReplyOwner } from '../app/reply';
+import { readListLenient } from '../model/fieldRules';
+import type { JsonObject } from '../model/json';
+import { Myproduct, Myshop } from '../model/shop';
+import { log } from '../utility/log';
+import type { PageLoader } from '../utility/Pager';
+
+// The user's bookmarks: collected products and followed shops. Only open records (`state` 1) are
+// listed; the server decides the page size.
+
+const OPEN = 1;
+
+function bookmarkLoader<T extends { state: number | null }>(
+  path: string,
+  key: string,
+  fromJson: (m: JsonObject) => T,
+  owner?: ReplyOwner,
+): PageLoader<T> {
+  return async (page) => {
+    const result = await Reply.standard(
+      path,
+      { page },
+      (r) => {
+        const list = r.value(key);
+        // a reply without the list changes nothing
+        if (list === undefined || list === null) return null;
+        const items = readListLenient(list, fromJson, (e) => log.warn(`skipped a record of ${key}`, e));
+        return { items: items.filter((i) => i.state === OPEN), more: r.moreOrAbsent };
+      },
+      { owner },
+    );
+    return result.ok ? result.value : null;
+  };
+}
+
+export const bookmarkApi = {
+  collections: (owner?: ReplyOwner) => bookmarkLoader('collection/list', 'myproducts', Myproduct.fromJson, owner),
+  follows: (owner?: ReplyOwner) => bookmarkLoader('follow/list', 'myshops', Myshop.fromJson, owner),
+};
+
+/** The followed shop's one-line subtitle: business, city and district; a missing part reads as empty. */
+export function followSubtitle(shop: Pick<Myshop, 'main_business' | 'city' | 'district'>): string {
+  return [shop.main_business, shop.city, shop.district].map((v) => v ?? '').join(' ').trim();
+}
+
+/** The collected product's price line: "¥" and the price; none for an empty price. */
+export function collectionPriceText(product: Pick<Myproduct, 'price'>): string | null {
+  return product.price === null || product.price === '' ? null : `¥${product.price}`;
+}

@@ -1,0 +1,72 @@
+import { AppNavigator } from '../app/AppNavigator';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { SceneState } from '../app/SceneState';
+import { pushKind, type ChildService } from '../model/catalogue';
+import { ServicesManager } from '../model/servicesManager';
+import { userFromText, type User } from '../model/user';
+import { showCertifyDialog } from '../utility/tool';
+import { isJoined, joinedIds, readListenServiceCache } from './listenServiceCache';
+import { CERTIFY_TEXT } from './OrderAroundSceneState';
+
+/** "招募入驻": every category that takes listening profiles, marked when the provider has joined it. */
+export class JoinSceneState extends SceneState {
+  introImage: string | null = null;
+  categories: ChildService[] = [];
+  all = '';
+  joinedIds: string[] = [];
+  user: User | null = null;
+
+  override initState(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    const store = await Preferences.obtain();
+    if (this.disposed) return;
+    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.introImage = store.getString(PreferenceKeys.cachedJoinIntroImage);
+    if (!this.user) {
+      this.setState(); // the page is opened for a stored user only; without one it lists nothing
+      return;
+    }
+    const all = readListenServiceCache(store, this.user.id).all;
+    const categories = await ServicesManager.joinableCategories();
+    this.setState(() => {
+      this.all = all;
+      this.joinedIds = joinedIds(all);
+      this.categories = categories;
+    });
+  }
+
+  joined(category: ChildService): boolean {
+    return isJoined(this.joinedIds, category.id);
+  }
+
+  /** The join button: a joined category does nothing; otherwise login, certification, then the form or the sub-categories. */
+  _onJoin(category: ChildService): Promise<void> {
+    return this.once('join', async () => {
+      if (this.joined(category)) return;
+      const store = await Preferences.obtain();
+      const user = userFromText(store.getString(PreferenceKeys.user));
+      if (!user) {
+        AppNavigator.pushLogin();
+        return;
+      }
+      if (user.role !== 2) {
+        await showCertifyDialog(CERTIFY_TEXT);
+        return;
+      }
+      if (pushKind(category) !== '1') {
+        AppNavigator.pushListenSerivceList(category.id ?? 0, category.title ?? '');
+        return;
+      }
+      const profile = await AppNavigator.openListenServiceAddForResult(category);
+      if (profile === undefined) return;
+      const all = readListenServiceCache(await Preferences.obtain(), user.id).all;
+      this.setState(() => {
+        this.all = all;
+        if (all !== '') this.joinedIds = joinedIds(all);
+      });
+    }).then(() => undefined);
+  }
+}

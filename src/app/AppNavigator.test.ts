@@ -46,6 +46,7 @@ beforeAll(async () => {
     import('../publish/MyserviceAddScene'),
     import('../publish/MyshopAddScene'),
     import('../service/ServiceListScene'),
+    import('../order_around/ListenServiceListScene'),
     import('../service/ServiceDetailScene'),
     import('../service_around/MyshopAroundDetailScene'),
   ]);
@@ -79,7 +80,7 @@ describe('push operations', () => {
     ['pushMyshopAroundDetail', [shop], 'MyshopAroundDetailScene', { myshop: shop }],
     ['pushOrderPulished', [], 'OrderPublishedScene', []],
     ['pushOrder', [order], 'OrderScene', { order }],
-    ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', [3, '家政']],
+    ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', { fatherId: 3, title: '家政' }],
     ['pushPulishOrder', [301, cs], 'PublishOrderScene', { serviceType: 301, defaultAcceptUser: '', childService: cs }],
     ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
     ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', [service, cs]],

@@ -1,23 +1,18 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navNames, startWith, tab } from './pages';
 
 // The "需求中心" tab over the orders_around scenario: its category face, its order face with the
-// pages and live notices, the join page and the sub-category list. The home tab writes the
-// catalogue and the banner keys; the journeys seed them.
+// pages and live notices, the join page and the sub-category list. The home tab, selected first,
+// writes the catalogue and the banner keys.
 
-const CATALOGUE = readFileSync('devserver/fixtures/records/catalogue.json', 'utf8');
-const BANNER = 'https://oss.tirvo.cn/upload_image/ad/order_banner_202405.jpg';
 const user = (id: string, role: number) => ({ id, role, type: 1, status: 1, nick_name: `用户${id}`, name: '', phone: '', signature: '', avatar: '', invite_code: '' });
 const PROVIDER = user('20101', 2);
+const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const NEWCOMER = user('20102', 2);
 const UNCERTIFIED = user('20103', 1);
 
 const basePrefs = (extra: Record<string, string> = {}) => ({
-  servicesResp: CATALOGUE,
-  cachedOrderadImage: BANNER,
-  cachedJoinIntroImage: 'https://oss.tirvo.cn/upload_image/ad/join_intro.jpg',
   lat: '39.924093',
   lon: '116.359412',
   city: '北京市',
@@ -26,6 +21,8 @@ const basePrefs = (extra: Record<string, string> = {}) => ({
 
 async function openTab(page: Page, who: { id: string } | null, prefs: Record<string, string>) {
   await startWith(page, who, who ? `dev-session-${who.id}` : null, who ? 2 : 1, prefs);
+  // the home tab stores the catalogue and the banner addresses first
+  await expect.poll(() => storedPref(page, 'cachedOrderadImage')).not.toBeNull();
   await tab(page, '需求中心').click();
   await expect(page.locator('[data-tab-page="OrderAroundScene"]')).toBeVisible();
 }
@@ -123,7 +120,6 @@ const unreadOfNotices = async (url: string) => {
   const { conversations } = (await (await fetch(`${url}/__im/conversations?uid=20101`)).json()) as { conversations: { conversationID: string; unreadCount: number }[] };
   return conversations.find((c) => c.conversationID === 'c2c_administrator3')?.unreadCount ?? null;
 };
-const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test('live: a new order goes on top once, a taken notice removes it; the next selection marks the notices read', async ({ page, server }) => {
   await openTab(page, PROVIDER, providerPrefs());

@@ -12,6 +12,7 @@ import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { qrOrderRoutes } from './qrOrder';
 import { serviceRoutes } from './service';
+import { shopSettingRoutes } from './shopSetting';
 import { serviceOrderRoutes } from './serviceOrder';
 import { sysconversationRoutes } from './sysconversation';
 import { sysmessageRoutes } from './sysmessage';
@@ -39,6 +40,7 @@ export const routes: Route[] = [
   ...myshopRoutes,
   ...qrOrderRoutes,
   ...orderAroundRoutes,
+  ...shopSettingRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

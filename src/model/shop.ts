@@ -1,5 +1,5 @@
 import { FieldFormatError, FieldTypeError, JsonFieldRule, JsonListText } from './fieldRules';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 import { amountOf, double, objectFromText } from './recordJson';
 
 /** The kind of a shop (`shop_type` of shops and their products; 0 when absent). */
@@ -379,10 +379,29 @@ export function readDiscountRules(text: string | null | undefined): Discount[] {
   return JsonListText.read({ discount: text ?? null }, 'discount', Discount.fromJson);
 }
 
+/**
+ * The `discount` text of a rule list: "" for none, else the compact JSON array of the rules in
+ * list order, both members of each rule as strings.
+ */
+export function writeDiscountRules(rules: readonly Discount[]): string {
+  return rules.length === 0 ? '' : stringifyJson(rules.map((r) => r.toJson()));
+}
+
 /** The voucher of a shop's `coupon` text: none for an absent or empty text. */
 export function readCoupon(text: string | null | undefined): Coupon | null {
   const map = objectFromText(text, 'coupon');
   return map === null ? null : Coupon.fromJson(map);
+}
+
+/**
+ * The `coupon` text of a voucher given in cents: the compact JSON object of `amount` and
+ * `min_consume_amount`, each as a number with a fractional part (800 -> 8.0, 805 -> 8.05).
+ */
+export function writeCoupon(amountCents: number, minConsumeCents: number): string {
+  const coupon = new Coupon();
+  coupon.amount = amountCents / 100;
+  coupon.min_consume_amount = minConsumeCents / 100;
+  return stringifyJson(coupon.toJson());
 }
 
 /** One price option of the shop membership. */

@@ -4,6 +4,7 @@ import { Nav } from '../app/nav';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { log } from '../utility/log';
+import { ShopSettingScreens } from './shopSettingScreens';
 
 // The screens of the shop forms: the edit form and its settings screens, pushed for their
 // result, and the screens a created shop's form gives way to. Each module loads on demand; a
@@ -43,15 +44,15 @@ export const ShopScreens = {
   },
   /** "运费设置": resolves with the shop as saved there. */
   transport(myshop: Myshop): Promise<Myshop | undefined> {
-    return later<Myshop>('ShopTransportScene', myshop);
+    return ShopSettingScreens.transport(myshop);
   },
   /** "优惠促销设置". */
   discount(myshop: Myshop): Promise<Myshop | undefined> {
-    return later<Myshop>('ShopDiscountScene', myshop);
+    return ShopSettingScreens.discount(myshop);
   },
   /** "关注领券设置". */
   coupon(myshop: Myshop): Promise<Myshop | undefined> {
-    return later<Myshop>('ShopCouponScene', myshop);
+    return ShopSettingScreens.coupon(myshop);
   },
   /** "服务人员": the shop's staff list (what it closes with is not read). */
   serviceUserList(myshopId: string): Promise<unknown> {

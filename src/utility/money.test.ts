@@ -9,6 +9,7 @@ import {
   parseCents,
   ratePercentText,
   readAmountCents,
+  strictCents,
   timesCents,
   wholeCentsOf,
 } from './money';
@@ -152,5 +153,30 @@ describe('withdrawal amounts', () => {
     expect(split.feeCents).toBe(fee);
     expect(split.actualCents + split.feeCents).toBe(amount);
     expect(ratePercentText(rate)).toBe(percent);
+  });
+});
+
+describe('strict amount reader', () => {
+  it.each([
+    [' 5 ', 500],
+    ['0', 0],
+    ['12.50', 1250],
+    ['100.00', 10000],
+    ['0.99', 99],
+    ['', null],
+    ['.', null],
+    ['5.', null],
+    ['.5', null],
+    ['-1', null],
+    ['+1', null],
+    ['1e3', null],
+    ['12.345', null],
+    ['100.005', null],
+    ['Infinity', null],
+    ['1 0', null],
+    ['abc', null],
+    ['99999999999999999', null],
+  ])('reads %j as %j', (text, cents) => {
+    expect(strictCents(text)).toBe(cents);
   });
 });

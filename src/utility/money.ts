@@ -22,6 +22,20 @@ export function parseCents(value: string | number | null | undefined): number | 
   return Number.isSafeInteger(cents) ? cents : null;
 }
 
+const STRICT_AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * The cents of an amount the user typed, read strictly: the trimmed text is digits with at most
+ * two decimals (" 5 " -> 500, "12.50" -> 1250). Null for anything else: empty, ".", a sign, an
+ * exponent, "Infinity", an inner blank, a third decimal, or beyond exact reach.
+ */
+export function strictCents(text: string): number | null {
+  const m = STRICT_AMOUNT.exec(text.trim());
+  if (!m) return null;
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(cents) ? cents : null;
+}
+
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */
 export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : '';

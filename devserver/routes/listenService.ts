@@ -1,7 +1,88 @@
-import type { JsonObject } from '../../src/model/json';
-import { pageOf, required, type Route } from '../route';
+import { parseJson, type JsonObject, type JsonValue } from '../../src/model/json';
+import { listenServiceId } from '../../src/model/provider';
+import { fail, pageOf, required, type Route, type RouteContext } from '../route';
+
+/** The keys of "listen_service/add" that hold picture URLs ("image" a comma-joined list). */
+const IMAGE_KEYS = [
+  'avatar', 'image', 'deliveryImage', 'driver_license_image', 'car_license_image', 'car_image', 'lawyer_license_image',
+  'accountent_license_image', 'business_license_image',
+];
+/** The request client's own keys, never part of a profile. */
+const TRANSPORT_KEYS = ['uid', 'timestamp', 'sign'];
+/** The keys that hold JSON lists as text. */
+const JSON_LIST_KEYS = ['education_experience', 'work_experience', 'rich_content'];
+/** The keys the profile record keeps as integers (an empty or unreadable text is null). */
+const INTEGER_KEYS = [
+  'start_working_year', 'height', 'weight', 'expect_salary_low', 'expect_salary_high', 'expect_age_low', 'expect_age_high',
+  'expect_height_low', 'expect_height_high',
+];
+
+const isHttpUrl = (v: string) => /^https?:\/\/\S+$/.test(v);
+
+function checkImages(ctx: RouteContext): void {
+  for (const key of IMAGE_KEYS) {
+    const value = ctx.fields[key] ?? '';
+    if (value === '') continue;
+    const urls = key === 'image' ? value.split(',') : [value];
+    if (!urls.every(isHttpUrl)) fail(`${key}不是图片地址`);
+  }
+}
+
+function checkJsonLists(ctx: RouteContext): void {
+  for (const key of JSON_LIST_KEYS) {
+    const value = ctx.fields[key] ?? '';
+    if (value === '') continue;
+    let parsed: JsonValue;
+    try {
+      parsed = parseJson(value);
+    } catch {
+      fail(`${key}格式错误`);
+    }
+    if (!Array.isArray(parsed)) fail(`${key}格式错误`);
+  }
+}
+
+function integerOrNull(text: string): number | null {
+  const t = text.trim();
+  return /^-?\d+$/.test(t) ? Number(t) : null;
+}
 
 export const listenServiceRoutes: Route[] = [
+  {
+    // Registers the caller's listening profile in one category: providers only (role 2), one
+    // profile per category; pictures must be stored URLs, experiences and rich text JSON lists.
+    path: 'listen_service/add',
+    session: 'required',
+    handler(ctx): JsonObject {
+      const user = ctx.user ?? {};
+      if (Number(user.role) !== 2) fail('请先成为服务者再申请');
+      const serviceType = Number((ctx.fields.service_type ?? '').trim());
+      if (!Number.isInteger(serviceType) || serviceType <= 0) fail('service_type格式错误');
+      const id = listenServiceId(ctx.uid, serviceType);
+      if (ctx.state.find('listen_services', (r) => String(r.id) === id)) fail('您已申请过该服务');
+      checkImages(ctx);
+      checkJsonLists(ctx);
+      const type = integerOrNull(ctx.fields.type ?? '') ?? 1;
+      const record: JsonObject = {};
+      for (const [key, value] of Object.entries(ctx.fields)) if (!TRANSPORT_KEYS.includes(key)) record[key] = value;
+      for (const key of INTEGER_KEYS) if (key in ctx.fields) record[key] = integerOrNull(ctx.fields[key]);
+      Object.assign(record, {
+        id,
+        user_id: ctx.uid,
+        service_type: serviceType,
+        state: 1,
+        type,
+        main_business: ctx.fields.main_business ?? '',
+        qualification: ctx.fields.qualification ?? '',
+        gender: user.gender ?? '',
+        birthday: user.birthday ?? 0,
+        name: user.name ?? '',
+        create_time: Math.floor(Date.now() / 1000),
+      });
+      ctx.state.upsert('listen_services', record);
+      return { listen_service: record };
+    },
+  },
   {
     path: 'listen_service/list',
     session: 'required',

@@ -215,7 +215,11 @@ export const AppNavigator = {
     later('ListenServiceEditScene', listenService, childService);
   },
   pushListenSerivceAdd(childService: ChildService): void {
-    later('ListenServiceAddScene', childService);
+    void openListenServiceAddForResult(childService);
+  },
+  /** The same form for the callers that wait: the created profile, or undefined on back. */
+  openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
+    return openListenServiceAddForResult(childService);
   },
 
   // Service listings
@@ -439,6 +443,15 @@ export function openListenCategoryEdit(selection: string[], serviceType: number)
     'ListenCategoryEditScene',
     () => import('../order_around/ListenCategoryEditScene').then((m) => m.ListenCategoryEditScene),
     { selection, serviceType },
+  );
+}
+
+/** The listening-profile form of a category; resolves with the created profile, or undefined on back. */
+export function openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
+  return pushForResult<ListenService, { childService: ChildService }>(
+    'ListenServiceAddScene',
+    () => import('../order_around/ListenServiceAddScene').then((m) => m.ListenServiceAddScene),
+    { childService },
   );
 }
 

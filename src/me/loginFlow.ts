@@ -5,7 +5,8 @@ import { secureStorage } from '../platform/secureStorage';
 import { webHostUrl } from '../settings';
 import type { ApiReply } from '../app/ApiReply';
 import { UnreadableReplyError } from '../app/ApiReply';
-import { CheckInState, PreferenceKeys, Preferences, UserScopedSuffix } from '../app/Preferences';
+import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
+import { ListenServiceCache, listenServiceTexts } from '../app/ListenServiceCache';
 import { Reply } from '../app/reply';
 import { UserManager } from '../app/UserManager';
 import { OrderAroundRefreshEvent } from '../utility/AppEvent';
@@ -49,18 +50,6 @@ export async function completeLogin(login: LoginReply, options: { refreshOrders:
   if (options.refreshOrders) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
 }
 
-/** The comma-joined category ids of all profiles and of those listening now (state 1). */
-export function listenServiceTexts(services: ListenService[]): { all: string; on: string } {
-  const all: string[] = [];
-  const on: string[] = [];
-  for (const s of services) {
-    if (s.service_type === null) continue;
-    all.push(String(s.service_type));
-    if (s.state === 1) on.push(String(s.service_type));
-  }
-  return { all: all.join(','), on: on.join(',') };
-}
-
 /**
  * Fills the per-user caches of the provider's categories from the first page of his listening
  * profiles. A refused reply or one without the list leaves the old values; an unreadable one
@@ -79,8 +68,7 @@ export async function fetchListenServiceData(user: User): Promise<void> {
   if (!result.ok || result.value === null || !user.id) return;
   const { all, on } = listenServiceTexts(result.value);
   const store = await Preferences.obtain();
-  store.setString(`${user.id}${UserScopedSuffix.cachedListenServiceOn}`, on);
-  store.setString(`${user.id}${UserScopedSuffix.cachedListenServiceAll}`, all);
+  ListenServiceCache.write(store, user.id, { all, on });
 }
 
 /** The agreement and privacy pages of the mobile web host, linked from both login screens. */

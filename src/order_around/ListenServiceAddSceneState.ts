@@ -1,0 +1,385 @@
+import { openListenCategoryEdit } from '../app/AppNavigator';
+import { CachedLocation } from '../app/CachedLocation';
+import { ListenServiceCache } from '../app/ListenServiceCache';
+import { Preferences } from '../app/Preferences';
+import { SceneState } from '../app/SceneState';
+import { UserManager } from '../app/UserManager';
+import { Pickers } from '../bdmap/pickers';
+import type { ChildService } from '../model/catalogue';
+import { pageConfig, type PageConfig } from '../model/pageConfig';
+import type { ListenService } from '../model/provider';
+import type { User } from '../model/user';
+import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
+import { ResumePickers } from '../publish/resumePickers';
+import { PublishPickers } from '../publish/pickers';
+import { FormState } from '../utility/FormState';
+import { imageCompress } from '../utility/imageCompress';
+import { ImageSource, MAX_GRID_IMAGES, multipickImages, pickImage, type ImageBounds } from '../utility/imagePicking';
+import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
+import { log } from '../utility/log';
+import { richContentText } from '../utility/richContent';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { listenServiceApi } from './listenServiceApi';
+import {
+  cachedLocationText,
+  chipInputProblem,
+  defaultFormValues,
+  generateSelectYears,
+  publishChecks,
+  publishParams,
+  SINGLE_IMAGE_SLOTS,
+  type CachedPlace,
+  type ChipList,
+  type ListenServiceFormValues,
+  type ListenUploads,
+  type SingleImageSlot,
+} from './listenServiceForm';
+
+/** What the form uses outside itself; tests answer each part. */
+export interface ListenServiceAddDeps {
+  /** Closes the screen: with the created profile after a submit, with nothing on back. */
+  close: (result?: ListenService) => void;
+  now: () => Date;
+  addImages: typeof multipickImages;
+  pickImage: typeof pickImage;
+  upload: UploadOne;
+  compress: (value: string) => Promise<string>;
+  addressSelect: typeof Pickers.addressSelect;
+  richtextEdit: typeof PublishPickers.richtextEdit;
+  cameraVertical: typeof PublishPickers.cameraVertical;
+  cameraHorizontal: typeof PublishPickers.cameraHorizontal;
+  categoryEdit: typeof openListenCategoryEdit;
+  workList: typeof ResumePickers.workExperienceList;
+  educationList: typeof ResumePickers.educationExperienceList;
+  storedUser: () => Promise<User | null>;
+  storedPlace: () => Promise<CachedPlace>;
+}
+
+async function readStoredPlace(): Promise<CachedPlace> {
+  const p = CachedLocation.read(await Preferences.obtain());
+  return { location: cachedLocationText(p.lat ?? '', p.lon ?? ''), province: p.province ?? '', city: p.city ?? '', district: p.district ?? '' };
+}
+
+const defaultDeps = (): Omit<ListenServiceAddDeps, 'close'> => ({
+  now: () => new Date(),
+  addImages: multipickImages,
+  pickImage,
+  upload: uploadImage,
+  compress: imageCompress,
+  addressSelect: (mode, address) => Pickers.addressSelect(mode, address),
+  richtextEdit: (doc) => PublishPickers.richtextEdit(doc),
+  cameraVertical: () => PublishPickers.cameraVertical(),
+  cameraHorizontal: (type) => PublishPickers.cameraHorizontal(type),
+  categoryEdit: (list, id) => openListenCategoryEdit(list, id),
+  workList: (list) => ResumePickers.workExperienceList(list),
+  educationList: (list) => ResumePickers.educationExperienceList(list),
+  storedUser: () => UserManager.storedUser(),
+  storedPlace: readStoredPlace,
+});
+
+/** The avatar is scaled into 300 x 540, every other single pick into 1280 x 1280, at quality 80. */
+const AVATAR_BOUNDS: ImageBounds = { maxWidth: 300, maxHeight: 540, quality: 0.8 };
+const PICTURE_BOUNDS: ImageBounds = { maxWidth: 1280, maxHeight: 1280, quality: 0.8 };
+
+/** The camera sections: their slot, landscape-camera mask and title. */
+export const CAMERA_SECTIONS = [
+  { code: '20', slot: 'driverLicenseImage', type: 1, title: '驾照' },
+  { code: '21', slot: 'carLicenseImage', type: 2, title: '行驶证' },
+  { code: '22', slot: 'carImage', type: 3, title: '车辆照片' },
+  { code: '34', slot: 'deliveryImage', type: 4, title: '配送车辆照片' },
+  { code: '35', slot: 'lawyerLicenseImage', type: 0, title: '律师证' },
+  { code: '36', slot: 'accountentLicenseImage', type: 0, title: '会计证书' },
+] as const satisfies readonly { code: string; slot: SingleImageSlot; type: number; title: string }[];
+
+/** The lists edited with the 添加 dialog, by dialog kind. */
+const DIALOG_LISTS: Record<1 | 2 | 3, ChipList> = { 1: 'expectPositions', 2: 'certificates', 3: 'qualifications' };
+
+/**
+ * The listening-profile form of one category: the category's `lis_page` codes choose its rows,
+ * checks and request keys. "确定" checks in order, uploads each picture that is still local (one
+ * at a time; each URL replaces its local value at once, so a retry uploads only what is left)
+ * and sends "listen_service/add"; a failed run keeps every value.
+ */
+export class ListenServiceAddSceneState extends SceneState {
+  readonly childService: ChildService;
+  readonly config: PageConfig;
+  readonly form: FormState<ListenServiceFormValues>;
+  keyboardVisible = false;
+  yearOptions: string[] = [];
+  currentUser: User | null = null;
+  place: CachedPlace = { location: '', province: '', city: '', district: '' };
+  /** The avatar's photo-source sheet and the business-licence capture sheet. */
+  avatarSheetOpen = false;
+  licenseSheetOpen = false;
+  /** The 添加 dialog: its kind while open, and its text. */
+  dialogKind: 1 | 2 | 3 | null = null;
+  dialogInput = '';
+  /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
+  addingImages = false;
+  private readonly deps: ListenServiceAddDeps;
+  private closed = false;
+
+  constructor(childService: ChildService, deps: Partial<ListenServiceAddDeps> & Pick<ListenServiceAddDeps, 'close'>) {
+    super();
+    this.childService = childService;
+    this.config = pageConfig(childService.lis_page);
+    this.deps = { ...defaultDeps(), ...deps };
+    this.form = new FormState(defaultFormValues(this.deps.now()), publishChecks(this.config), () => this.setState());
+  }
+
+  get values(): ListenServiceFormValues {
+    return this.form.values;
+  }
+
+  /** 1 while a submit runs (the veil is up, back does nothing). */
+  get publishing(): number {
+    return this.form.busy ? 1 : 0;
+  }
+
+  get title(): string {
+    return this.config.label('00', '入驻申请');
+  }
+
+  override initState(): void {
+    this.setState(() => (this.yearOptions = generateSelectYears(this.deps.now())));
+    void this.deps.storedUser().then((user) => this.setState(() => (this.currentUser = user)), (e) => log.warn('stored user not read', e));
+    void this.deps.storedPlace().then((place) => (this.place = place), (e) => log.warn('stored place not read', e));
+  }
+
+  /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
+  attachKeyboard(keyboard: KeyboardVisibility): void {
+    this.setState(() => (this.keyboardVisible = keyboard.visible));
+    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
+    this.onDispose(() => {
+      off();
+      keyboard.dispose();
+    });
+  }
+
+  has(code: string): boolean {
+    return this.config.has(code);
+  }
+
+  label(code: string, fallback: string): string {
+    return this.config.label(code, fallback);
+  }
+
+  set<K extends keyof ListenServiceFormValues>(key: K, value: ListenServiceFormValues[K]): void {
+    this.form.set(key, value);
+  }
+
+  /** The address row's text: "请选择", or the address directly followed by the door number. */
+  get addressText(): string {
+    const a = this.values.address;
+    return a ? `${a.address ?? ''}${a.door_number ?? ''}` : '请选择';
+  }
+
+  // ---- rows that open other screens ----
+
+  async chooseAddress(): Promise<void> {
+    dismissKeyboard();
+    await this.once('address', async () => {
+      const picked = await this.deps.addressSelect(1, this.values.address);
+      if (picked && !this.disposed) this.set('address', picked);
+    });
+  }
+
+  /** The picker edits the form's own list in place; the chips follow it also after back. */
+  async editListenCategory(): Promise<void> {
+    dismissKeyboard();
+    await this.once('editor', async () => {
+      const list = this.values.listenCategories;
+      await this.deps.categoryEdit(list, this.childService.id ?? 0);
+      if (!this.disposed) this.set('listenCategories', [...list]);
+    });
+  }
+
+  async editWorkExperiences(): Promise<void> {
+    await this.once('editor', async () => {
+      const list = await this.deps.workList([...this.values.workExperiences]);
+      if (list && !this.disposed) this.set('workExperiences', list);
+    });
+  }
+
+  async editEducationExperiences(): Promise<void> {
+    await this.once('editor', async () => {
+      const list = await this.deps.educationList([...this.values.educationExperiences]);
+      if (list && !this.disposed) this.set('educationExperiences', list);
+    });
+  }
+
+  async editRichContent(): Promise<void> {
+    dismissKeyboard();
+    await this.once('editor', async () => {
+      const doc = await this.deps.richtextEdit(this.values.richDelta);
+      if (doc && !this.disposed) this.set('richDelta', doc);
+    });
+  }
+
+  // ---- pictures ----
+
+  showAvatarSheet(open: boolean): void {
+    if (open) dismissKeyboard();
+    this.setState(() => (this.avatarSheetOpen = open));
+  }
+
+  showCameraSelectSheet(open: boolean): void {
+    if (open) dismissKeyboard();
+    this.setState(() => (this.licenseSheetOpen = open));
+  }
+
+  /** One picture for the avatar (type 3) or the business licence (28), from the gallery (1) or the camera. */
+  async getImage(type: 3 | 28, source: number): Promise<void> {
+    this.setState(() => {
+      this.avatarSheetOpen = false;
+      this.licenseSheetOpen = false;
+    });
+    await this.once('pick', async () => {
+      const picked = await this.deps.pickImage(type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS, source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera);
+      if (picked === null || this.disposed) return;
+      this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked);
+    });
+  }
+
+  /** A camera section's box: the landscape camera with the section's mask. */
+  async takeCameraPhoto(section: (typeof CAMERA_SECTIONS)[number]): Promise<void> {
+    if (section.code === '20' || section.code === '21' || section.code === '22') dismissKeyboard();
+    await this.once('camera', async () => {
+      const photo = await this.deps.cameraHorizontal(section.type);
+      if (photo && !this.disposed) this.set(section.slot, photo);
+    });
+  }
+
+  /** A row of the business-licence capture sheet: the landscape (type 0) or the portrait camera. */
+  async takeBusinessLicense(landscape: boolean): Promise<void> {
+    this.showCameraSelectSheet(false);
+    await this.once('camera', async () => {
+      const photo = landscape ? await this.deps.cameraHorizontal(0) : await this.deps.cameraVertical();
+      if (photo && !this.disposed) this.set('businessLicenseImage', photo);
+    });
+  }
+
+  /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
+  async addImages(): Promise<void> {
+    if (this.addingImages || this.values.photos.length >= MAX_GRID_IMAGES) return;
+    this.setState(() => (this.addingImages = true));
+    try {
+      await this.deps.addImages(MAX_GRID_IMAGES - this.values.photos.length, (value) => {
+        if (this.values.photos.length < MAX_GRID_IMAGES) this.set('photos', [...this.values.photos, value]);
+      });
+    } catch (e) {
+      log.warn('pictures not added', e);
+    } finally {
+      this.setState(() => (this.addingImages = false));
+    }
+  }
+
+  /** A tile's close badge: removes the first entry equal to the tile's value; the others keep their URLs. */
+  deleteImage(value: string): void {
+    const at = this.values.photos.indexOf(value);
+    if (at >= 0) this.set('photos', this.values.photos.filter((_, i) => i !== at));
+  }
+
+  // ---- chips and the 添加 dialog ----
+
+  removeChip(list: ChipList, text: string): void {
+    const at = this.values[list].indexOf(text);
+    if (at >= 0) this.set(list, this.values[list].filter((_, i) => i !== at));
+  }
+
+  showInputDialog(kind: 1 | 2 | 3 | null): void {
+    this.setState(() => {
+      this.dialogKind = kind;
+      this.dialogInput = '';
+    });
+  }
+
+  setDialogInput(text: string): void {
+    this.setState(() => (this.dialogInput = text));
+  }
+
+  /** "确定" of the dialog: the trimmed text joins its list, unless blank or already there. */
+  confirmInputDialog(): void {
+    if (this.dialogKind === null) return;
+    const list = DIALOG_LISTS[this.dialogKind];
+    const problem = chipInputProblem(this.values[list], this.dialogInput);
+    if (problem !== null) {
+      Toast.show(problem);
+      return;
+    }
+    const text = this.dialogInput.trim();
+    this.setState(() => (this.dialogKind = null));
+    this.set(list, [...this.values[list], text]);
+  }
+
+  // ---- closing and the submit ----
+
+  /** The back arrow and the system back: close without a result, never while a submit runs. */
+  back(): void {
+    if (this.publishing === 1 || this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  /**
+   * "确定": the checks, then the run. The form is busy from the tap itself, so a second tap
+   * sends nothing; any failure, thrown or reported, shows its message and keeps every value.
+   */
+  async publish(): Promise<void> {
+    if (this.closed) return;
+    await this.form.submit(async () => {
+      let created: ListenService | null = null;
+      try {
+        created = await this.run();
+      } catch (e) {
+        log.warn('listening profile not added', e);
+        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      }
+      if (!created) return false;
+      // the cache learns of the profile even when the form has been left meanwhile
+      if (created.type === 1) ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
+      if (this.disposed || this.closed) return true;
+      Toast.show('添加成功');
+      this.closed = true;
+      this.deps.close(created);
+      return true;
+    });
+  }
+
+  /** Uploads, then the request; null when the run ended (its message shown). */
+  private async run(): Promise<ListenService | null> {
+    const uploads = await this.uploadAll();
+    if (uploads === null) {
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return null;
+    }
+    const params = publishParams(this.values, { childService: this.childService, config: this.config, place: this.place }, uploads);
+    const reply = await listenServiceApi.add(params);
+    return reply.ok ? reply.value : null;
+  }
+
+  private async uploadAll(): Promise<ListenUploads | null> {
+    const urls: Partial<Record<SingleImageSlot, string>> = {};
+    for (const slot of SINGLE_IMAGE_SLOTS) {
+      const value = this.values[slot];
+      if (value === null) {
+        urls[slot] = '';
+        continue;
+      }
+      const url = await this.deps.upload(value);
+      if (url === null) return null;
+      if (url !== value) this.set(slot, url);
+      urls[slot] = url;
+    }
+    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const photos = await uploadImageList(this.values.photos, (index, url) => this.set('photos', this.values.photos.map((v, i) => (i === index ? url : v))), deps);
+    if (photos === null) return null;
+    const doc = await uploadRichImages(this.values.richDelta, (next) => this.set('richDelta', next), deps);
+    if (doc === null) return null;
+    return {
+      ...(urls as Record<SingleImageSlot, string>),
+      image: photos.join(','),
+      rich_content: doc.length === 0 ? '' : richContentText(doc),
+    };
+  }
+}

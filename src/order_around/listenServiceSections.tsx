@@ -1,0 +1,329 @@
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, imageOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, SQColor } from '../app/SQColor';
+import { experiencePeriod } from '../me/listenProfileTexts';
+import type { ResumeEducationExperience, ResumeWorkExperience } from '../model/provider';
+import { imageSource } from '../utility/richContent';
+import { RichContentView } from '../utility/RichContentView';
+import arrowRight from '../widget/assets/img/arrow_right.png';
+import { FormInputRow, type FormInputRowProps } from '../widget/FormInputRow';
+import { FormMenuRow } from '../widget/FormMenuRow';
+import { FormRangeRow } from '../widget/FormRangeRow';
+import { rowStyles } from '../widget/formRowParts';
+import { StringWrapEditItem } from '../widget/StringWrapEditItem';
+import { StringWrapItem } from '../widget/StringWrapItem';
+import { UploadImageGrid } from '../widget/UploadImageGrid';
+import { CAMERA_SECTIONS, type ListenServiceAddSceneState } from './ListenServiceAddSceneState';
+import { ListenOptions, type ChipList, type ChoiceField, type TextField } from './listenServiceForm';
+
+// The sections of the listening-profile form: rows of the info card and the cards below it,
+// each built from the form's current values; every change goes through the form and redraws it.
+
+/** What a section needs of its form (the add form, and the edit form of a profile). */
+export type ListenServiceSectionHost = Pick<
+  ListenServiceAddSceneState,
+  | 'values'
+  | 'set'
+  | 'has'
+  | 'label'
+  | 'childService'
+  | 'yearOptions'
+  | 'addressText'
+  | 'chooseAddress'
+  | 'showAvatarSheet'
+  | 'addImages'
+  | 'deleteImage'
+  | 'takeCameraPhoto'
+  | 'showCameraSelectSheet'
+  | 'removeChip'
+  | 'showInputDialog'
+  | 'editListenCategory'
+  | 'editWorkExperiences'
+  | 'editEducationExperiences'
+  | 'editRichContent'
+>;
+type S = ListenServiceSectionHost;
+
+const styles = {
+  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
+  dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
+  card: { background: cssColor(SQColor.white), marginTop: 10 },
+  header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 15px', cursor: 'pointer' },
+  heading: { flex: 1, fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray) },
+  edit: { color: cssColor(SQColor.blue), fontSize: 14 },
+  divider: { height: 1, background: cssColor(SQColor.lightGray) },
+  chips: { display: 'flex', flexWrap: 'wrap', padding: '5px 10px' },
+  sectionTitle: { fontSize: 16, color: cssColor(SQColor.darkGray), padding: '6px 15px' },
+  box: { width: 140, height: 140, margin: '6px auto', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(SQColor.paper), border: 0, padding: 0, cursor: 'pointer' },
+  addIcon: { fontSize: 26, color: cssColor(SQColor.gray), cursor: 'pointer', background: 'transparent', border: 0, padding: 4 },
+  cell: { padding: '10px 15px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, fontSize: 14, color: cssColor(SQColor.darkGray), display: 'flex', flexDirection: 'column', gap: 4 },
+} satisfies Record<string, CSSProperties>;
+
+const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
+
+function input(s: S, label: string, key: TextField, props: Partial<FormInputRowProps> = {}) {
+  return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
+}
+
+function choice(s: S, label: string, key: ChoiceField, options: readonly string[], unit?: string) {
+  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} />;
+}
+
+function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
+  return (
+    <div style={rowStyles.row} role="button" aria-label={name} onClick={onTap}>
+      <span style={rowStyles.label}>{label}</span>
+      <span style={styles.tapValue}>
+        {value}
+        {arrow}
+      </span>
+    </div>
+  );
+}
+
+function localImage(value: string, name: string, style: CSSProperties) {
+  return <img src={imageSource(value) ?? undefined} alt={name} style={style} />;
+}
+
+// ---- rows of the info card ----
+
+function avatarRow(s: S) {
+  const label = s.label('03', '头像');
+  const v = s.values.avatar;
+  const value = v === null ? <span style={styles.grey}>请选择</span> : localImage(v, label, { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover' });
+  return tapRow(label, value, () => s.showAvatarSheet(true), `选择${label}`);
+}
+
+function addressRow(s: S) {
+  return tapRow('地址', <span style={s.values.address ? styles.dark : styles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+}
+
+/** A camera section: its title and a 140 x 140 box with the picture fitted inside. */
+export function CameraSection({ s, section }: { s: S; section: (typeof CAMERA_SECTIONS)[number] }) {
+  const v = s.values[section.slot];
+  return (
+    <div style={{ padding: '6px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` }}>
+      <div style={styles.sectionTitle}>{section.title}</div>
+      <button type="button" aria-label={section.title} style={styles.box} onClick={() => void s.takeCameraPhoto(section)}>
+        {v === null ? <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} /> : localImage(v, section.title, { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })}
+      </button>
+    </div>
+  );
+}
+
+const camera = (s: S, code: string) => {
+  const section = CAMERA_SECTIONS.find((c) => c.code === code)!;
+  return <CameraSection s={s} section={section} />;
+};
+
+/** The 26 slots of the info card in order: each a row when its code is present. */
+export function infoCardSlots(s: S): [string, () => ReactNode][] {
+  const o = ListenOptions;
+  return [
+    ['01', () => tapRow('申请项目', <span style={styles.dark}>{s.childService.title ?? ''}</span>, () => undefined, '申请项目')],
+    ['02', () => input(s, s.label('02', '昵称/称呼'), 'nickName', { hint: '请填写' })],
+    ['03', () => avatarRow(s)],
+    ['04', () => <UploadImageGrid title={s.label('04', '图片')} images={s.values.photos} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />],
+    ['05', () => addressRow(s)],
+    ['06', () => input(s, '民族', 'nation', { hint: '请填写' })],
+    ['06', () => input(s, '籍贯', 'birthPlace')],
+    ['11', () => input(s, '身高', 'height', { hint: '请填写', keyboard: 'numeric', unit: 'cm' })],
+    ['12', () => input(s, '体重', 'weight', { hint: '请填写', keyboard: 'numeric', unit: 'kg' })],
+    ['08', () => choice(s, '婚姻状况', 'marriageStatus', o.marriageStatus(s.childService.id ?? 0))],
+    ['09', () => choice(s, '学历', 'education', o.education)],
+    ['07', () => choice(s, '毕业时间', 'startWorkingYear', s.yearOptions, '年')],
+    ['13', () => input(s, '职业', 'job', { maxLength: 6 })],
+    ['13', () => input(s, '爱好', 'hobby', { maxLength: 30, twoLines: true })],
+    ['14', () => choice(s, '月收入', 'salary', o.salary)],
+    ['15', () => choice(s, '房产', 'house', o.house)],
+    ['16', () => choice(s, '汽车', 'car', o.car)],
+    ['17', () => choice(s, '小孩', 'child', o.child)],
+    ['20', () => camera(s, '20')],
+    ['21', () => camera(s, '21')],
+    ['22', () => camera(s, '22')],
+    ['23', () => input(s, '车牌号', 'carNumber')],
+    ['34', () => camera(s, '34')],
+    ['35', () => camera(s, '35')],
+    ['36', () => camera(s, '36')],
+    ['30', () => input(s, '主营业务', 'mainBusiness')],
+  ];
+}
+
+export function InfoCard({ s }: { s: S }) {
+  return (
+    <div style={{ background: cssColor(SQColor.white) }} data-testid="info-card">
+      {infoCardSlots(s).map(([code, build], i) => (s.has(code) ? <div key={i}>{build()}</div> : null))}
+    </div>
+  );
+}
+
+// ---- cards ----
+
+function CardHeader({ title, onTap, edit = true }: { title: string; onTap?: () => void; edit?: boolean }) {
+  return (
+    <div role={onTap ? 'button' : undefined} aria-label={onTap ? `编辑${title}` : undefined} style={styles.header} onClick={onTap}>
+      <span style={styles.heading}>{title}</span>
+      {edit && <span style={styles.edit}>编辑</span>}
+      {edit && arrow}
+    </div>
+  );
+}
+
+function editChips(s: S, list: ChipList) {
+  return s.values[list].map((text, i) => <StringWrapEditItem key={`${i}:${text}`} title={text} onDelete={() => s.removeChip(list, text)} onTap={() => undefined} />);
+}
+
+function addButton(onTap: () => void, name: string) {
+  return (
+    <button type="button" aria-label={name} style={styles.addIcon} onClick={onTap}>
+      <IonIcon icon={addCircleOutline} />
+    </button>
+  );
+}
+
+export function ExpectJobCard({ s }: { s: S }) {
+  const v = s.values;
+  return (
+    <div style={styles.card}>
+      <CardHeader title="求职意向" edit={false} />
+      <div style={{ ...rowStyles.row, flexWrap: 'wrap' }}>
+        <span style={rowStyles.label}>职位</span>
+        <span style={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center' }}>
+          {editChips(s, 'expectPositions')}
+          {addButton(() => s.showInputDialog(1), '添加职位')}
+        </span>
+      </div>
+      <FormRangeRow label="待遇" low={v.expectSalaryLow} high={v.expectSalaryHigh} onLow={(t) => s.set('expectSalaryLow', t)} onHigh={(t) => s.set('expectSalaryHigh', t)} middle="元至" unit="元/月" />
+    </div>
+  );
+}
+
+export function ExpectMarriageCard({ s }: { s: S }) {
+  const v = s.values;
+  return (
+    <div style={styles.card}>
+      <CardHeader title="期望对象" edit={false} />
+      <FormRangeRow label="年龄" low={v.expectAgeLow} high={v.expectAgeHigh} onLow={(t) => s.set('expectAgeLow', t)} onHigh={(t) => s.set('expectAgeHigh', t)} middle="岁至" unit="岁" />
+      <FormRangeRow label="身高" low={v.expectHeightLow} high={v.expectHeightHigh} onLow={(t) => s.set('expectHeightLow', t)} onHigh={(t) => s.set('expectHeightHigh', t)} middle="cm至" unit="cm" />
+      {choice(s, '学历', 'expectEducation', ListenOptions.expectEducation)}
+    </div>
+  );
+}
+
+/** One experience entry as the cards and the lists show it. */
+export function ExperienceCell({ first, second, third, start, end, onTap }: { first: string; second: string; third: string; start: string | null; end: string | null; onTap?: () => void }) {
+  return (
+    <div style={{ ...styles.cell, cursor: onTap ? 'pointer' : undefined }} onClick={onTap} data-testid="experience-cell">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 1, fontWeight: 700 }}>{first}</span>
+        {onTap && arrow}
+      </div>
+      <div>
+        {experiencePeriod(start, end)} {second}
+      </div>
+      <div>{third}</div>
+    </div>
+  );
+}
+
+export const workCell = (e: ResumeWorkExperience, onTap?: () => void, key?: number) => (
+  <ExperienceCell key={key} first={e.company ?? ''} second={e.position ?? ''} third={e.work_description ?? ''} start={e.start_date} end={e.end_date} onTap={onTap} />
+);
+export const educationCell = (e: ResumeEducationExperience, onTap?: () => void, key?: number) => (
+  <ExperienceCell key={key} first={e.school ?? ''} second={e.education ?? ''} third={e.profession ?? ''} start={e.start_date} end={e.end_date} onTap={onTap} />
+);
+
+export function EducationExperienceCard({ s }: { s: S }) {
+  return (
+    <div style={styles.card}>
+      <CardHeader title="教育经历" onTap={() => void s.editEducationExperiences()} />
+      <div style={styles.divider} />
+      {s.values.educationExperiences.map((e, i) => educationCell(e, undefined, i))}
+    </div>
+  );
+}
+
+export function WorkExperienceCard({ s }: { s: S }) {
+  return (
+    <div style={styles.card}>
+      <CardHeader title="工作经历" onTap={() => void s.editWorkExperiences()} />
+      <div style={styles.divider} />
+      {s.values.workExperiences.map((e, i) => workCell(e, undefined, i))}
+    </div>
+  );
+}
+
+export function ListenCategoryCard({ s }: { s: S }) {
+  const title = s.label('25', '类别');
+  return (
+    <div style={{ ...styles.card, cursor: 'pointer' }} onClick={() => void s.editListenCategory()} data-testid="listen-category-card">
+      <CardHeader title={title} />
+      <div style={styles.divider} />
+      <div style={styles.chips}>
+        {s.values.listenCategories.map((name, i) => (
+          <StringWrapItem key={`${i}:${name}`} title={name} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ChipCard({ s, title, list, kind }: { s: S; title: string; list: ChipList; kind: 2 | 3 }) {
+  return (
+    <div style={styles.card}>
+      <div style={styles.header}>
+        <span style={styles.heading}>{title}</span>
+        {addButton(() => s.showInputDialog(kind), `添加${title}`)}
+      </div>
+      <div style={styles.divider} />
+      <div style={styles.chips}>{editChips(s, list)}</div>
+    </div>
+  );
+}
+
+export function BusinessLicenseCard({ s }: { s: S }) {
+  const v = s.values.businessLicenseImage;
+  return (
+    <div style={{ ...styles.card, padding: 15, marginBottom: 10 }}>
+      {input(s, '营业执照名称', 'businessLicenseName', { twoLines: true })}
+      {input(s, '营业执照号码', 'businessLicenseNumber', { keyboard: 'numeric' })}
+      <div style={{ padding: '10px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` }}>
+        <div style={{ fontSize: 16, color: cssColor(SQColor.darkGray), marginBottom: 15 }}>营业执照扫描件</div>
+        <button type="button" aria-label="营业执照扫描件" style={styles.box} onClick={() => s.showCameraSelectSheet(true)}>
+          {v === null ? <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} /> : localImage(v, '营业执照扫描件', { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function RichContentCard({ s }: { s: S }) {
+  return (
+    <div style={styles.card} data-testid="rich-content-card">
+      <CardHeader title="简介" onTap={() => void s.editRichContent()} />
+      <div style={{ ...styles.divider, margin: '0 0 8px' }} />
+      {s.values.richDelta.length > 0 && (
+        <div style={{ padding: '0 15px 10px' }} data-testid="rich-content-view">
+          <RichContentView content={s.values.richDelta} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The cards below the info card, in order, each shown when its code is present. */
+export function cardSlots(s: S): [string, () => ReactNode][] {
+  return [
+    ['18', () => <ExpectJobCard s={s} />],
+    ['18', () => <EducationExperienceCard s={s} />],
+    ['19', () => <ExpectMarriageCard s={s} />],
+    ['18', () => <WorkExperienceCard s={s} />],
+    ['25', () => <ListenCategoryCard s={s} />],
+    ['10', () => <ChipCard s={s} title="证书(可选)" list="certificates" kind={2} />],
+    ['29', () => <ChipCard s={s} title="资质(可选)" list="qualifications" kind={3} />],
+    ['28', () => <BusinessLicenseCard s={s} />],
+    ['33', () => <RichContentCard s={s} />],
+  ];
+}

@@ -1,0 +1,7 @@
+import type { ResumeEducationExperience } from '../model/provider';
+import { ResumeExperienceEditorView } from './ResumeExperienceEditorView';
+
+/** A change of a education entry; closes with a new record on "确定", the given one stays as it was. */
+export function ResumeEducationExperienceEditScene({ entry }: { entry: ResumeEducationExperience }) {
+  return <ResumeExperienceEditorView kind="education" entry={entry} />;
+}

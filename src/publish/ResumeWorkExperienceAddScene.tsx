@@ -1,0 +1,6 @@
+import { ResumeExperienceEditorView } from './ResumeExperienceEditorView';
+
+/** A new work entry; closes with it on "确定". */
+export function ResumeWorkExperienceAddScene() {
+  return <ResumeExperienceEditorView kind="work" entry={null} />;
+}

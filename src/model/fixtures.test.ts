@@ -11,7 +11,7 @@ import {
   Vipcard,
   WithdrawAccount,
 } from './account';
-import { readServices } from './catalogue';
+import { ChildService, readServices } from './catalogue';
 import { isJsonObject, type JsonObject } from './json';
 import { SysConversation, Sysmessage } from './message';
 import { Myservice } from './myservice';
@@ -35,6 +35,7 @@ const READERS: Record<string, [string, (m: JsonObject) => unknown][]> = {
   order_info: [['order', Order.fromJson]],
   order_submmits: [['order_submmits', OrderSubmmit.fromJson]],
   orders: [['orders', Order.fromJson]],
+  profile_categories: [['child_services', ChildService.fromJson]],
   shop_promotion: [['shop_promotion', ShopPromotion.fromJson]],
   submmits: [['submmits', Submmit.fromJson]],
   sysconversations: [['sysconversations', SysConversation.fromJson]],

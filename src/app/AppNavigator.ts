@@ -354,14 +354,6 @@ export const AppNavigator = {
     await pushForResult('ListenServiceSettingScene', loadPlaceholder, { title: 'ListenServiceSettingScene', args: [] });
   },
 
-  /** The listening-profile form of a category; resolves with the new profile, or undefined on back. */
-  openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
-    return pushForResult<ListenService, PlaceholderProps>('ListenServiceAddScene', loadPlaceholder, {
-      title: 'ListenServiceAddScene',
-      args: [childService],
-    });
-  },
-
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */
   openOrderForResult(order: Order): Promise<Order | undefined> {
     return pushForResult<Order, { order: Order }>('OrderScene', loadOrder, { order });

@@ -1,4 +1,6 @@
 import { isJsonObject, stringifyJson, type JsonObject } from '../model/json';
+import { AppLifecycle } from '../platform/lifecycle';
+import { browserPermissions, setPermissions, type PermissionPlatform, type PermissionStatus } from '../platform/permissions';
 import { secureStorage } from '../platform/secureStorage';
 import {
   NewC2cMessageEvent,
@@ -55,6 +57,39 @@ export interface TirvoHooks {
   topPlaceholderArgs(): unknown[] | null;
   /** The outside addresses the app was asked to open, oldest first (recorded, never opened). */
   openedUrls(): string[];
+  /** Hands a text to the open QR scanner as one detection; false when no scanner is open. */
+  scanQr(text: string): Promise<boolean>;
+  /**
+   * The camera permission from now on: granted; refused at the request; or permanently denied
+   * until the app's settings page is opened, which grants it (the user switched it on there).
+   */
+  cameraPermission(mode: CameraPermissionMode): void;
+  /** What the camera permission stand-in was asked: "request" and "settings", oldest first. */
+  cameraPermissionCalls(): string[];
+  /** The app returns to the foreground, as after the system settings. */
+  resumeApp(): void;
+}
+
+export type CameraPermissionMode = 'granted' | 'refused' | 'settings';
+
+const cameraCalls: string[] = [];
+
+/** The camera's permission as `mode` says; the other kinds stay the browser's. */
+function cameraPermissionStandIn(mode: CameraPermissionMode): PermissionPlatform {
+  let status: PermissionStatus = mode === 'granted' ? 'granted' : mode === 'refused' ? 'notAsked' : 'permanentlyDenied';
+  return {
+    status: async (kind) => (kind === 'camera' ? status : browserPermissions.status(kind)),
+    async request(kind) {
+      if (kind !== 'camera') return browserPermissions.request(kind);
+      cameraCalls.push('request');
+      if (status === 'notAsked') status = 'denied';
+      return status;
+    },
+    async openAppSettings() {
+      cameraCalls.push('settings');
+      if (mode === 'settings') status = 'granted';
+    },
+  };
 }
 
 async function openLauncher(): Promise<void> {
@@ -125,6 +160,23 @@ export const hooks: TirvoHooks = {
   },
 
   openedUrls,
+
+  async scanQr(text) {
+    const { openScanner } = await import('../service/QrcodeReaderViewState');
+    const scanner = openScanner();
+    if (!scanner) return false;
+    await scanner._onQrBack(text, []);
+    return true;
+  },
+
+  cameraPermission(mode) {
+    cameraCalls.length = 0;
+    setPermissions(cameraPermissionStandIn(mode));
+  },
+
+  cameraPermissionCalls: () => [...cameraCalls],
+
+  resumeApp: () => AppLifecycle.notifyForTests(true),
 };
 
 declare global {

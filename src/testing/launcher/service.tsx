@@ -21,4 +21,5 @@ export const serviceLauncherEntries: { name: string; open: () => void }[] = [
         Myshop.fromJson({ id: 's1', title: '城西便民店', image_thumb: 'https://oss.tirvo.cn/upload_image/shop/s1_thumb.jpg', city: '北京市', district: '海淀区', content: '营业时间 8:00-22:00' }),
       ),
   },
+  { name: 'QrcodeReaderScene', open: () => void AppNavigator.openQrcodeReaderForResult() },
 ];

@@ -203,11 +203,11 @@ export class OrderAroundSceneState extends SceneState {
   }
 
   private async _onNewOrder(orderId: string | null): Promise<void> {
-    if (this.user?.id) {
-      const store = await Preferences.obtain();
-      const key = `${this.user.id}${UserScopedSuffix.cachedOrderAroundMessageCount}`;
-      store.setInt(key, (store.getInt(key) ?? 0) + 1);
-    }
+    // a tab without a user asks nothing (the call would only answer "Nosession")
+    if (!this.user?.id) return;
+    const store = await Preferences.obtain();
+    const key = `${this.user.id}${UserScopedSuffix.cachedOrderAroundMessageCount}`;
+    store.setInt(key, (store.getInt(key) ?? 0) + 1);
     if (orderId !== null) await this.fetchOrderData(orderId);
   }
 

@@ -4,6 +4,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
@@ -26,9 +27,6 @@ export interface MyserviceAddSceneProps {
   /** 1 owner, 2 agent or shop, 3 sublease. */
   publishType: number;
 }
-
-/** Above the app's own back handling, below Ionic's overlays (which close first). */
-const SYSTEM_BACK_PRIORITY = 50;
 
 const styles = {
   frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
@@ -82,14 +80,7 @@ export function MyserviceAddScene({ myshop, childService, publishType }: Myservi
   }, [s]);
 
   // The system back closes the form like the arrow, and so never while a publish runs.
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
-      detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? s.back() : next()));
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [pageId, s]);
+  useFormSystemBack(pageId, s);
 
   const v = s.values;
   const slots: ReactNode[] = mainCardSlots(s).map(([code, build, extra], i) => (s.has(code) && extra !== false ? <div key={i}>{build()}</div> : null));

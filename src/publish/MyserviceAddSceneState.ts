@@ -5,7 +5,7 @@ import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
-import { HOUSE_IMAGE_BOUNDS, MAX_GRID_IMAGES, multipickImages, pickImage } from '../utility/imagePicking';
+import { addGridImages, HOUSE_IMAGE_BOUNDS, multipickImages, pickImage, withoutFirst } from '../utility/imagePicking';
 import { imageCompress } from '../utility/imageCompress';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
@@ -147,24 +147,15 @@ export class MyserviceAddSceneState extends SceneState {
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    if (this.addingImages || this.values.image.length >= MAX_GRID_IMAGES) return;
+    if (this.addingImages) return;
     this.setState(() => (this.addingImages = true));
-    try {
-      await this.deps.addImages(MAX_GRID_IMAGES - this.values.image.length, (value) => {
-        if (this.values.image.length < MAX_GRID_IMAGES) this.set('image', [...this.values.image, value]);
-      });
-    } catch (e) {
-      log.warn('pictures not added', e);
-    } finally {
-      this.setState(() => (this.addingImages = false));
-    }
+    await addGridImages(() => this.values.image, (list) => this.set('image', list), this.deps.addImages);
+    this.setState(() => (this.addingImages = false));
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */
   deleteImage(value: string): void {
-    const at = this.values.image.indexOf(value);
-    if (at < 0) return;
-    this.set('image', this.values.image.filter((_, i) => i !== at));
+    if (this.values.image.includes(value)) this.set('image', withoutFirst(this.values.image, value));
   }
 
   /** A single gallery pick, scaled to fit 720 x 1280: kind 1 the house map, kind 2 the house licence. */

@@ -3,15 +3,17 @@ import { useRef } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { ChildService } from '../model/catalogue';
 import { BusyVeil } from '../widget/BusyVeil';
 import { FormInputRow } from '../widget/FormInputRow';
 import { FormMenuRow } from '../widget/FormMenuRow';
-import { companyRows, iconLabel, licenceRows, nameLabel, sellerLabel, ShopFormOptions, shopTypeTexts } from './myshopForm';
+import { iconLabel, licenceRows, nameLabel, sellerLabel, ShopFormOptions, shopTypeTexts } from './myshopForm';
 import { MyshopAddSceneState, SHOP_PUBLISH_TYPE } from './MyshopAddSceneState';
 import {
   bottomBar,
   buildAddress,
+  buildCompanyCard,
   buildContent,
   buildIcon,
   buildImages,
@@ -22,7 +24,6 @@ import {
   shopStyles,
   ShopTypeMenuRow,
   useKeyboardBar,
-  useSystemBack,
 } from './myshopRows';
 import { ShopScreens } from './shopScreens';
 
@@ -45,11 +46,10 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
   );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
-  useSystemBack(pageId, s);
+  useFormSystemBack(pageId, s);
 
   const v = s.values;
   const licence = licenceRows(s.config, v.seller_type);
-  const company = companyRows(s.config);
   const icon = iconLabel(s.config);
 
   return (
@@ -82,13 +82,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
               </div>
             )}
 
-            {company.card && (
-              <div style={shopStyles.card} data-testid="company-card">
-                {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
-                {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
-                <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
-              </div>
-            )}
+            {buildCompanyCard(s)}
 
             {s.has('18') && buildIntroCard(s)}
           </div>

@@ -4,19 +4,19 @@ import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { BusyVeil } from '../widget/BusyVeil';
-import { FormInputRow } from '../widget/FormInputRow';
-import { FormMenuRow } from '../widget/FormMenuRow';
 import { rowStyles } from '../widget/formRowParts';
-import { companyRows, iconLabel, licenceRows, nameLabel, ShopFormOptions } from './myshopForm';
+import { iconLabel, licenceRows, nameLabel } from './myshopForm';
 import { _MyshopEditSceneState } from './MyshopEditSceneState';
 import {
   arrow,
   bottomBar,
   buildAddress,
+  buildCompanyCard,
   buildContent,
   buildIcon,
   buildImages,
@@ -28,7 +28,6 @@ import {
   shopTypeBlock,
   textRow,
   useKeyboardBar,
-  useSystemBack,
 } from './myshopRows';
 
 export interface MyshopEditSceneProps {
@@ -61,12 +60,11 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
   );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
-  useSystemBack(pageId, s);
+  useFormSystemBack(pageId, s);
 
   const v = s.values;
   const shop = s.shop;
   const licence = licenceRows(s.config, v.seller_type);
-  const company = companyRows(s.config);
 
   return (
     <IonPage>
@@ -112,13 +110,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
               </div>
             )}
 
-            {company.card && (
-              <div style={shopStyles.card} data-testid="company-card">
-                {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
-                {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
-                <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
-              </div>
-            )}
+            {buildCompanyCard(s)}
 
             {s.has('18') && buildIntroCard(s)}
           </div>

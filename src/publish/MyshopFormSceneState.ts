@@ -5,7 +5,7 @@ import { pageConfig, type PageConfig } from '../model/pageConfig';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
 import { imageCompress } from '../utility/imageCompress';
-import { ImageSource, MAX_GRID_IMAGES, multipickImages, pickImage, type ImageBounds } from '../utility/imagePicking';
+import { addGridImages, ImageSource, multipickImages, pickImage, withoutFirst, type ImageBounds } from '../utility/imagePicking';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
 import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
@@ -130,24 +130,15 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    if (this.addingImages || this.values.image.length >= MAX_GRID_IMAGES) return;
+    if (this.addingImages) return;
     this.setState(() => (this.addingImages = true));
-    try {
-      await this.deps.addImages(MAX_GRID_IMAGES - this.values.image.length, (value) => {
-        if (this.values.image.length < MAX_GRID_IMAGES) this.set('image', [...this.values.image, value]);
-      });
-    } catch (e) {
-      log.warn('pictures not added', e);
-    } finally {
-      this.setState(() => (this.addingImages = false));
-    }
+    await addGridImages(() => this.values.image, (list) => this.set('image', list), this.deps.addImages);
+    this.setState(() => (this.addingImages = false));
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */
   deleteImage(value: string): void {
-    const at = this.values.image.indexOf(value);
-    if (at < 0) return;
-    this.set('image', this.values.image.filter((_, i) => i !== at));
+    if (this.values.image.includes(value)) this.set('image', withoutFirst(this.values.image, value));
   }
 
   showBottomSheet(open = true): void {

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { Nav } from '../app/nav';
 import { cssColor, SQColor } from '../app/SQColor';
 import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
@@ -10,9 +9,12 @@ import { RichContentView } from '../utility/RichContentView';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
 import { BottomSheet } from '../widget/BottomSheet';
+import { FormInputRow } from '../widget/FormInputRow';
+import { FormMenuRow } from '../widget/FormMenuRow';
 import { arrowDown, HINT, rowStyles } from '../widget/formRowParts';
 import { NetImage } from '../widget/NetImage';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
+import { companyRows, ShopFormOptions } from './myshopForm';
 import type { MyshopFormSceneState } from './MyshopFormSceneState';
 
 // The rows, cards, sheets and bars of the two shop forms. Every change goes through the form's
@@ -209,6 +211,20 @@ export function buildIntroCard(s: S) {
   );
 }
 
+/** The company card of code 09: company type (10) and size (11) menus, then the main business. */
+export function buildCompanyCard(s: S) {
+  const company = companyRows(s.config);
+  const v = s.values;
+  if (!company.card) return null;
+  return (
+    <div style={shopStyles.card} data-testid="company-card">
+      {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
+      {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
+      <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
+    </div>
+  );
+}
+
 /** "确定", or the keyboard bar while a field has the focus. */
 export function bottomBar(s: S, onConfirm: () => void) {
   if (s.keyboardVisible) return <InputDoneView />;
@@ -254,21 +270,6 @@ export function sheets(s: S) {
       </BottomSheet>
     </>
   );
-}
-
-/** Above the app's own back handling, below Ionic's overlays (which close first). */
-const SYSTEM_BACK_PRIORITY = 50;
-
-/** The system back closes the form like its arrow (and so never while a submit runs). */
-export function useSystemBack(pageId: number, s: S): void {
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
-      detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? s.back() : next()));
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [pageId, s]);
 }
 
 /** Feeds the form the keyboard's visibility (a text field inside `frame` holding the focus). */

@@ -2,6 +2,7 @@
 // turn) and the single pick of one slot (a house map, a licence scan), scaled by bounds.
 
 import { imageCompress, imageFit } from './imageCompress';
+import { log } from './log';
 import { pickLocalFiles, releaseLocalMedia, type PickOptions } from './localMedia';
 
 /** The most pictures a photo grid takes through its own controls. */
@@ -65,4 +66,25 @@ export async function pickImage(bounds: ImageBounds, source: number = ImageSourc
   const copy = await fit(original, bounds.maxWidth, bounds.maxHeight, bounds.quality);
   if (copy !== original) releaseLocalMedia(original);
   return copy;
+}
+
+/**
+ * The add tile of a photo grid over a form's list: a multi-pick of up to the count still free,
+ * each compressed picture appended through `set` (never beyond 6). A failed pick keeps the list.
+ */
+export async function addGridImages(current: () => readonly string[], set: (list: string[]) => void, addImages: typeof multipickImages = multipickImages): Promise<void> {
+  if (current().length >= MAX_GRID_IMAGES) return;
+  try {
+    await addImages(MAX_GRID_IMAGES - current().length, (value) => {
+      if (current().length < MAX_GRID_IMAGES) set([...current(), value]);
+    });
+  } catch (e) {
+    log.warn('pictures not added', e);
+  }
+}
+
+/** A tile's close badge: the list without its first entry equal to the tile's value (unchanged when none is). */
+export function withoutFirst(list: readonly string[], value: string): string[] {
+  const at = list.indexOf(value);
+  return at < 0 ? [...list] : list.filter((_, i) => i !== at);
 }

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { Nav } from './nav';
+
+/** Above the app's own back handling, below Ionic's overlays (which close first). */
+const SYSTEM_BACK_PRIORITY = 50;
+
+/**
+ * The system back of a form page runs the form's own back (which does nothing while it sends),
+ * while that page is on top; otherwise the next handler runs.
+ */
+export function useFormSystemBack(pageId: number, form: { back(): void }): void {
+  useEffect(() => {
+    const listener = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
+      detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? form.back() : next()));
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [pageId, form]);
+}

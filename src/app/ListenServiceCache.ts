@@ -5,6 +5,29 @@ import { UserScopedSuffix, type PrefStore } from './Preferences';
 // category ids of his type-1 profiles, the on-entry those switched on; both decimal ids joined
 // by "," without spaces. Login writes them whole, the profile form appends to them.
 
+export interface ListenServiceCacheTexts {
+  on: string;
+  all: string;
+}
+
+/** Both texts of the user ("" where nothing is stored, or without a user). */
+export function readListenServiceCache(store: PrefStore, userId: string | null | undefined): ListenServiceCacheTexts {
+  if (!userId) return { on: '', all: '' };
+  return {
+    on: store.getString(`${userId}${UserScopedSuffix.cachedListenServiceOn}`) ?? '',
+    all: store.getString(`${userId}${UserScopedSuffix.cachedListenServiceAll}`) ?? '',
+  };
+}
+
+/** The joined ids of an all-text; whole entries, compared with a category id written in decimal. */
+export function joinedIds(all: string): string[] {
+  return all === '' ? [] : all.split(',');
+}
+
+export function isJoined(ids: readonly string[], categoryId: number | null): boolean {
+  return categoryId !== null && ids.includes(String(categoryId));
+}
+
 /** The comma-joined category ids of all profiles and of those listening now (state 1). */
 export function listenServiceTexts(services: ListenService[]): { all: string; on: string } {
   const all: string[] = [];

@@ -5,7 +5,7 @@ import { pushKind, type ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
 import { userFromText, type User } from '../model/user';
 import { showCertifyDialog } from '../utility/tool';
-import { isJoined, joinedIds, readListenServiceCache } from './listenServiceCache';
+import { isJoined, joinedIds, readListenServiceCache } from '../app/ListenServiceCache';
 import { CERTIFY_TEXT } from './OrderAroundSceneState';
 
 /** "招募入驻": every category that takes listening profiles, marked when the provider has joined it. */

@@ -4,7 +4,7 @@ import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
 import { userFromText, type User } from '../model/user';
-import { isJoined, joinedIds, readListenServiceCache } from './listenServiceCache';
+import { isJoined, joinedIds, readListenServiceCache } from '../app/ListenServiceCache';
 
 /** The sub-categories of one category, each opening the listening-profile form. */
 export class ListenServiceListSceneState extends SceneState {

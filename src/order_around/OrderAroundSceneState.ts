@@ -20,7 +20,7 @@ import { log } from '../utility/log';
 import { Pager, type PageResult } from '../utility/Pager';
 import { showCertifyDialog } from '../utility/tool';
 import { orderApi } from '../order/orderApi';
-import { readListenServiceCache } from './listenServiceCache';
+import { readListenServiceCache } from '../app/ListenServiceCache';
 import { orderAroundApi } from './orderAroundApi';
 import { newRows, orderDistanceText, withOrderOnTop, withoutOrder } from './orderAroundRows';
 

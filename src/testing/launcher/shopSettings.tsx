@@ -1,16 +1,19 @@
 import { ChildService } from '../../model/catalogue';
 import { Myshop } from '../../model/shop';
+import { Nav } from '../../app/nav';
+import { fakeMyproduct } from '../factories';
 import { absoluteUrl, Settings } from '../../settings';
 import { SHOP_FORM_CATEGORIES } from '../shopFormFixtures';
 import { shopSettingShops } from '../shopSettingFixtures';
 
 // Development and end-to-end builds only: the shop edit form, whose rows open the settings
 // screens, for each fixture shop of the settings (the stand-in must hold them: the journeys seed
-// them); the launcher shows the shop the form returns.
+// them); the launcher shows the shop the form returns. Beside them, the product detail page of
+// a product of the first shop, which reads that shop's stored settings.
 
 const screens = () => import('../../publish/shopScreens');
 
-export const shopSettingsLauncherEntries: { name: string; open: () => unknown }[] = shopSettingShops(absoluteUrl(Settings.fileBase)).map(({ name, shop: json }) => {
+const editEntries: { name: string; open: () => unknown }[] = shopSettingShops(absoluteUrl(Settings.fileBase)).map(({ name, shop: json }) => {
   const shop = Myshop.fromJson(json);
   return {
     name: `ShopSettings(${shop.id} ${name})`,
@@ -18,3 +21,14 @@ export const shopSettingsLauncherEntries: { name: string; open: () => unknown }[
       screens().then((m) => m.ShopScreens.shopEdit(shop, ChildService.fromJson(SHOP_FORM_CATEGORIES['设置'])).then((saved) => (saved ? `${saved.id} ${saved.title}` : undefined))),
   };
 });
+
+export const shopSettingsLauncherEntries: { name: string; open: () => unknown }[] = [
+  ...editEntries,
+  {
+    name: 'ShopSettingsProduct(s50031)',
+    open: () =>
+      void import('../../service_around/MyproductAroundDetailScene').then((m) =>
+        Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: fakeMyproduct({ myshop_id: 's50031' }) }),
+      ),
+  },
+];

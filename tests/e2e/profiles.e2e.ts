@@ -175,3 +175,207 @@ test('failures keep the form: a refused photo upload, Nosession, a duplicate; th
   expect(await server.requests('listen_service/add')).toHaveLength(3);
   expect((await server.requests('oss')).length - firstRun).toBe(2);
 });
+
+const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function capture(page: Page, box: string) {
+  await page.getByRole('button', { name: box, exact: true }).click();
+  await expect(page.getByTestId('camera-preview')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.getByRole('button', { name: '拍照' }).click();
+  // the camera screen's own 确定, above the form's
+  await page.getByRole('button', { name: '确定' }).filter({ visible: true }).last().click();
+  await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+  await expect.poll(() => navNames(page)).not.toContain('CameraHorizontalScene');
+  await expect(page.getByAltText(box)).toBeVisible();
+  await expect(confirm(page)).toHaveCount(1);
+}
+
+async function addEducation(page: Page, school: string, startYear: string, untilNow: boolean) {
+  await page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('添加教育经历', { exact: true })).toBeVisible();
+  await confirm(page).click();
+  await expect(toast(page, '请输入学校')).toBeVisible();
+  await visible(page, '学校').fill(` ${school} `);
+  await visible(page, '专业').fill('管理');
+  await visible(page, '入学时间年').selectOption(startYear);
+  if (untilNow) {
+    await visible(page, '毕业时间年').selectOption('至今');
+    await expect(visible(page, '毕业时间月')).toHaveValue('至今');
+  }
+  await confirm(page).click();
+  await expect(page.getByText('添加教育经历', { exact: true })).toHaveCount(0);
+}
+
+test('301: the resume form, the 添加 dialog, the education list and editor, the checks up to the introduction', async ({ page, server }) => {
+  await openEntry(page, server, 'ListenServiceAddScene(301 全职招聘)', '求职简历');
+  await expect(page.getByLabel('姓名', { exact: true })).toBeVisible();
+  const year = String(new Date().getFullYear());
+  await expect(page.getByLabel('毕业时间', { exact: true })).toHaveValue(year);
+  await expect(page.getByLabel('毕业时间', { exact: true }).locator('option').first()).toHaveText(year);
+  await expect(page.getByTestId('info-card').getByText('年', { exact: true })).toBeVisible();
+
+  await page.getByLabel('姓名', { exact: true }).fill('赵磊');
+  await done(page);
+  await chooseAvatar(page);
+  await chooseAddress(page, '2号');
+  await confirm(page).click();
+  await expect(toast(page, '请添加意向职位')).toBeVisible();
+
+  await page.getByRole('button', { name: '添加职位' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill('   ');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '输入不能为空')).toBeVisible();
+  await dialog.getByRole('textbox').fill(' 店长 ');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await addChip(page, '添加职位', '店长');
+  await expect(toast(page, '已经存在')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await confirm(page).click();
+  await expect(toast(page, '请填写期望月薪')).toBeVisible();
+  await page.getByLabel('待遇下限').fill('3000');
+  await page.getByLabel('待遇上限').fill('5000');
+  await done(page);
+  await confirm(page).click();
+  await expect(toast(page, '请填写教育经历')).toBeVisible();
+
+  // the list sorts by start after each add; back leaves the form's entries as they were
+  await page.getByRole('button', { name: '编辑教育经历' }).click();
+  await expect.poll(() => navNames(page)).toContain('ResumeEducationExperienceListScene');
+  await addEducation(page, '北京大学', '2016', true);
+  await addEducation(page, '人民中学', '2010', false);
+  const cells = page.getByTestId('experience-cell').filter({ visible: true });
+  await expect(cells).toHaveCount(2);
+  await expect(cells.first()).toContainText('人民中学');
+  await expect(cells.last()).toContainText('至今');
+  await page.getByRole('button', { name: '保存' }).click();
+  const formCells = page.getByTestId('experience-cell').filter({ visible: true });
+  await expect(formCells).toHaveCount(2);
+  await page.getByRole('button', { name: '编辑教育经历' }).click();
+  await addEducation(page, '清华大学', '2018', false);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(formCells).toHaveCount(2);
+
+  await confirm(page).click();
+  await expect(toast(page, '请填写工作经历')).toBeVisible();
+  await page.getByRole('button', { name: '编辑工作经历' }).click();
+  await page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).click();
+  await expect(page.getByText('添加工作经历', { exact: true })).toBeVisible();
+  await confirm(page).click();
+  await expect(toast(page, '请输入公司')).toBeVisible();
+  await visible(page, '公司').fill('家政公司');
+  await visible(page, '职位').fill('保洁员');
+  await visible(page, '工作描述').fill('日常保洁');
+  await done(page);
+  await confirm(page).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('家政公司', { exact: true })).toBeVisible();
+
+  await confirm(page).click();
+  await expect(toast(page, '请填写简介')).toBeVisible();
+  await page.getByRole('button', { name: '编辑简介' }).click();
+  await expect(page.getByText('编辑内容')).toBeVisible();
+  await page.locator('.ql-editor').click();
+  await page.keyboard.type('认真负责');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('rich-content-view')).toContainText('认真负责');
+
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  const [add] = await server.requests('listen_service/add');
+  expect(add.fields).toMatchObject({ nick_name: '赵磊', expect_position: '店长', expect_salary_low: '3000', education: '本科', start_working_year: year });
+  const education = JSON.parse(add.fields.education_experience) as Record<string, unknown>[];
+  expect(education.map((e) => Object.keys(e))).toEqual([0, 1].map(() => ['id', 'education', 'school', 'start_date', 'end_date', 'profession']));
+  expect(education.map((e) => [e.school, e.start_date, e.end_date])).toEqual([
+    ['人民中学', '2010/01', `${year}/01`],
+    ['北京大学', '2016/01', '至今/至今'],
+  ]);
+  expect(JSON.parse(add.fields.work_experience)).toHaveLength(1);
+});
+
+test('pictures: camera sections from the fake camera; after a failed submit a new capture is uploaded and the old URL never sent', async ({ page, server }) => {
+  await openEntry(page, server, 'ListenServiceAddScene(9102 证照测试)', '证照入驻');
+  await confirm(page).click();
+  await expect(toast(page, '请选择驾驶证')).toBeVisible();
+  await capture(page, '驾照');
+  await capture(page, '行驶证');
+  await capture(page, '车辆照片');
+  await confirm(page).click();
+  await expect(toast(page, '请填写营业执照名称')).toBeVisible();
+  await page.getByLabel('营业执照名称').fill('赵记快运');
+  await page.getByLabel('营业执照号码').fill('9111');
+  await done(page);
+  await page.getByRole('button', { name: '营业执照扫描件' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo(5));
+  await expect(page.getByAltText('营业执照扫描件')).toBeVisible();
+
+  await server.script('listen_service/add', { error_desc: '服务繁忙' });
+  await confirm(page).click();
+  await expect(toast(page, '服务繁忙')).toBeVisible();
+  const [first] = await server.requests('listen_service/add');
+  const oldDriver = first.fields.driver_license_image;
+  expect(oldDriver).toMatch(/^https?:\/\//);
+  expect(await server.requests('oss')).toHaveLength(4);
+
+  await capture(page, '驾照');
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  expect(await server.requests('oss')).toHaveLength(5);
+  const [, second] = await server.requests('listen_service/add');
+  expect(second.fields.driver_license_image).toMatch(/^https?:\/\//);
+  expect(second.fields.driver_license_image).not.toBe(oldDriver);
+  expect(second.fields.car_image).toBe(first.fields.car_image);
+  expect(second.fields).toMatchObject({ deliveryImage: '', lawyer_license_image: '', accountent_license_image: '' });
+});
+
+test('18 without 33 submits without an introduction; a 501 submit carries main business', async ({ page, server }) => {
+  await openEntry(page, server, 'ListenServiceAddScene(9101 求职测试)', '求职入驻');
+  await expect(page.getByText('简介', { exact: true })).toHaveCount(0);
+  await page.getByLabel('昵称/称呼').fill('小赵');
+  await addChip(page, '添加职位', '厨师');
+  await page.getByLabel('待遇下限').fill('4000');
+  await page.getByLabel('待遇上限').fill('6000');
+  await done(page);
+  await page.getByRole('button', { name: '编辑教育经历' }).click();
+  await addEducation(page, '职业学校', '2012', false);
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '编辑工作经历' }).click();
+  await page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).click();
+  await visible(page, '公司').fill('饭店');
+  await visible(page, '职位').fill('厨师');
+  await visible(page, '工作描述').fill('炒菜');
+  await done(page);
+  await confirm(page).click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  const [add] = await server.requests('listen_service/add');
+  expect(add.fields.rich_content).toBe('');
+
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText('ListenServiceAddScene(501 招商加盟)', { exact: true }).click();
+  await expect(page.getByText('加盟方简介', { exact: true })).toBeVisible();
+  await page.getByLabel('昵称/称呼').fill('赵老板');
+  await page.getByLabel('主营业务').fill(' 连锁餐饮 ');
+  await page.getByLabel('营业执照名称').fill('赵记');
+  await page.getByLabel('营业执照号码').fill('123');
+  await done(page);
+  await chooseAvatar(page);
+  await chooseAddress(page, '1号');
+  await page.getByRole('button', { name: '营业执照扫描件' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo(5));
+  await expect(page.getByAltText('营业执照扫描件')).toBeVisible();
+  // the introduction is optional without the work-history code
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  const [, franchise] = await server.requests('listen_service/add');
+  expect(franchise.fields).toMatchObject({ service_type: '501', main_business: '连锁餐饮', business_license_name: '赵记' });
+});

@@ -85,7 +85,7 @@ export const myserviceRoutes: Route[] = [
       }
       const type = (ctx.fields.service_type ?? '').trim();
       const profile = ctx.state.find('listen_services', (r) => String(r.user_id) === ctx.uid && String(r.service_type) === type);
-      const listening = profile !== undefined && profile.state === 1 ? 1 : 0;
+      const listening = profile !== undefined && String(profile.state) === '1' ? 1 : 0;
       if (listening === 1) ctx.state.upsert('listing_submmits', record);
       return { listen_service_state: listening };
     },

@@ -131,7 +131,11 @@ export const AppNavigator = {
     void open('MyserviceAroundScene', () => import('../service_around/MyserviceAroundScene').then((m) => m.MyserviceAroundScene), { childService });
   },
   pushMyserviceAroundDetail(myservice: Myservice): void {
-    later('MyserviceAroundDetailScene', myservice, true);
+    void open(
+      'MyserviceAroundDetailScene',
+      () => import('../service_around/MyserviceAroundDetailScene').then((m) => m.MyserviceAroundDetailScene),
+      { myservice },
+    );
   },
   pushMyshopAround(serviceType: number): void {
     void open('MyshopAroundScene', () => import('../service_around/MyshopAroundScene').then((m) => m.MyshopAroundScene), { serviceType });

@@ -9,7 +9,7 @@ import { ImageWrapItem } from '../widget/ImageWrapItem';
 import backGray from './assets/img/pub_back_gray.png';
 import backWhite from './assets/img/pub_back_white.png';
 import homeTip from './assets/img/home_tip.png';
-import type { ProductDetailSceneState } from './ProductDetailSceneState';
+import type { CarouselDetailSceneState } from './CarouselDetailSceneState';
 import { variantLabel } from './productTexts';
 import { NetImage } from '../widget/NetImage';
 
@@ -152,7 +152,7 @@ export function RichContentBlock({ text }: { text: string | null }) {
 }
 
 /** Keeps the dark status bar while the page is on top. */
-export function useDetailRoute(state: ProductDetailSceneState, pageId: number) {
+export function useDetailRoute(state: CarouselDetailSceneState, pageId: number) {
   useEffect(() => {
     state.watchRoute(pageId);
   }, [state, pageId]);

@@ -220,3 +220,76 @@ test.describe('services around', () => {
     await expect(page.getByTestId('list-footer')).toHaveText('');
   });
 });
+
+test.describe('listing detail', () => {
+  const HERE = { lat: '39.98', lon: '116.31', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街1号' };
+
+  test('a shop listing: address block, then the company block; the application closes the page', async ({ page, server }) => {
+    await server.script('myshop/info', { delay: 1500 });
+    await start(page, USER, HERE);
+    await launch(page, 'MyserviceAroundDetailScene(招聘)');
+    await expect(page.getByText('职位详情')).toBeVisible();
+    await expect(page.getByTestId('map-card')).toHaveCount(1);
+    await expect(page.getByTestId('shop-row')).toHaveCount(0);
+    await expect(page.getByText('公司信息')).toBeVisible();
+    await expect(page.getByTestId('shop-row')).toContainText('蜂鸟即配海淀站');
+    await page.getByRole('button', { name: '投递简历' }).click();
+    await expect(page.locator('.tv-toast', { hasText: '投递成功' })).toBeVisible();
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);
+    const [call] = await server.requests('submmit/add');
+    expect(call.fieldOrder.slice(0, 10)).toEqual(['service_type', 'service_type_title', 'type', 'myservice_id', 'myservice_price', 'listen_service_id', 'location', 'city', 'district', 'address']);
+    expect(call.fields).toMatchObject({
+      service_type: '301',
+      service_type_title: '全职招聘',
+      type: '1',
+      myservice_id: 'ms20021',
+      listen_service_id: '10001301',
+      location: '39.98,116.31',
+      city: '北京市',
+      district: '海淀区',
+      address: '中关村大街1号',
+    });
+  });
+
+  test('no listening profile opens the profile form; its back sends nothing more', async ({ page, server }) => {
+    await server.script('submmit/add', { payload: { listen_service_state: 0 } });
+    await start(page, USER, HERE);
+    await launch(page, 'MyserviceAroundDetailScene(招聘)');
+    await page.getByRole('button', { name: '投递简历' }).click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ListenServiceAddScene');
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAroundDetailScene');
+    await page.waitForTimeout(300);
+    expect(await server.requests('submmit/add')).toHaveLength(1);
+  });
+
+  test('a rented house by its owner: carousel M, A, B and no application', async ({ page, server }) => {
+    await start(page, USER, HERE);
+    await launch(page, 'MyserviceAroundDetailScene(租房)');
+    await expect(page.getByText('房源详情')).toBeVisible();
+    const sources = await page.locator('ion-content img[src*="upload_image/service/"]').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
+    expect(sources).toEqual(['h_map.jpg', 'h1.jpg', 'h2.jpg', 'h3.jpg']);
+    await page.getByRole('button', { name: '申请带看' }).click();
+    await page.waitForTimeout(400);
+    expect(await server.requests('submmit/add')).toHaveLength(0);
+    expect((await navNames(page)).at(-1)).toBe('MyserviceAroundDetailScene');
+  });
+
+  test('a certified-only page for a role-1 user shows the certification dialog', async ({ page, server }) => {
+    await start(page, USER_ROLE_1, HERE);
+    await launch(page, 'MyserviceAroundDetailScene(相亲)');
+    await page.getByRole('button', { name: '我想认识TA' }).click();
+    await expect(page.getByText('根据监管要求，您需要先通过实名认证')).toBeVisible();
+    expect(await server.requests('submmit/add')).toHaveLength(0);
+  });
+
+  test('a listing of an unknown category keeps the plain bar with its back arrow', async ({ page, server }) => {
+    await server.script('service/list', { error_desc: '维护中' }); // no catalogue is cached
+    await startWith(page, USER, 'dev-session-10001', 2, HERE);
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await launch(page, 'MyserviceAroundDetailScene(租房)');
+    await expect(page.getByText('详情', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);
+  });
+});

@@ -17,4 +17,5 @@ export const aroundLauncherEntries: { name: string; open: () => void }[] = [
   { name: 'MyserviceAroundScene(无范围)', open: () => AppNavigator.pushMyserviceAround(fakeChildService({ id: 1001, mser_page: '52-立即咨询-0-0-2-1,57-服务详情' })) },
   { name: 'MyserviceAroundDetailScene(租房)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(0)) },
   { name: 'MyserviceAroundDetailScene(招聘)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(1)) },
+  { name: 'MyserviceAroundDetailScene(相亲)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(2)) },
 ];

@@ -1,9 +1,10 @@
+import { Settings } from '../settings';
 import { CachedLocation, DefaultLocation } from '../app/CachedLocation';
 import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { Address } from '../model/account';
 import { LatLonText } from '../model/fieldRules';
-import { fullMapPlatform, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type PoiInfo, type ReverseGeocodeResult } from '../platform/map';
+import { fullMapPlatform, setUpMapSdk, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type PoiInfo, type ReverseGeocodeResult } from '../platform/map';
 import { Toast } from '../utility/Toast';
 import { creationOptions, updateOptions } from './mapOptions';
 import { Pickers } from './pickers';
@@ -45,6 +46,11 @@ export class BdmapSelectLocationSceneState extends SceneState {
   ) {
     super();
     this.options = this._initMapOptions();
+  }
+
+  /** The map SDK set-up, repeated at every start of the page. */
+  override initState(): void {
+    setUpMapSdk(this.map(), Settings.vendor.bdmapIosKey);
   }
 
   _initMapOptions(): MapOptions {

@@ -5,7 +5,8 @@ import type { DrivingRouteLine, RidingRouteLine, TransitRouteLine } from './asse
 import { amapRouteUrl, BdmapShowLocationSceneState, RouteKind, routeInfoText } from './BdmapShowLocationSceneState';
 import { MapImages } from './mapImages';
 import { deferred, fakeController, fakeMap, type FakeMapAnswers } from './testing/fakeMap';
-import type { RouteSearchResult } from '../platform/map';
+import { inAppMapSetup, recordedMapSetup, setUpMapSdk, type RouteSearchResult } from '../platform/map';
+import { BdmapSelectLocationSceneState } from './BdmapSelectLocationSceneState';
 
 const TARGET = { latitude: 39.924093, longitude: 116.359412 };
 const OWN = { latitude: 39.9, longitude: 116.3 };
@@ -135,5 +136,40 @@ describe('place and route map', () => {
 
   it('writes the info line of a missing record as empty', () => {
     expect(routeInfoText(null)).toBe('路线长度：，耗时：');
+  });
+});
+
+describe('map SDK set-up at every start of the map pages', () => {
+  it.each([
+    ['ios', [['setApiKeyAndCoordType', 'key-ios', 1]]],
+    ['android', [['setCoordType', 1]]],
+    ['web', [['setCoordType', 1]]],
+  ] as const)('on %s', (os, calls) => {
+    const map = fakeMap({ os });
+    const seen: unknown[][] = [];
+    map.setApiKeyAndCoordType.mockImplementation((key: string, type: number) => void seen.push(['setApiKeyAndCoordType', key, type]));
+    map.setCoordType.mockImplementation((type: number) => void seen.push(['setCoordType', type]));
+    setUpMapSdk(map, 'key-ios');
+    expect(seen).toEqual(calls);
+  });
+
+  it('each page repeats it whenever it starts', () => {
+    const map = fakeMap({ os: 'ios' });
+    for (let i = 0; i < 2; i++) {
+      new BdmapShowLocationSceneState('北京市', '长安街', { latitude: 39.9, longitude: 116.4 }, () => map).initState();
+      new BdmapSelectLocationSceneState(() => {}, () => map).initState();
+    }
+    expect(map.setApiKeyAndCoordType).toHaveBeenCalledTimes(4);
+    expect(map.setCoordType).not.toHaveBeenCalled();
+  });
+
+  it('the in-app map records the calls without the key', () => {
+    recordedMapSetup.length = 0;
+    inAppMapSetup.setApiKeyAndCoordType('secret-key', 1);
+    inAppMapSetup.setCoordType(1);
+    expect(recordedMapSetup).toEqual([
+      { call: 'setApiKeyAndCoordType', apiKey: '(set)', coordType: 1 },
+      { call: 'setCoordType', coordType: 1 },
+    ]);
   });
 });

@@ -1,9 +1,10 @@
+import { Settings } from '../settings';
 import { CachedLocation } from '../app/CachedLocation';
 import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { doubleText } from '../model/json';
 import type { LatLon } from '../model/fieldRules';
-import { fullMapPlatform, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type MarkerSpec } from '../platform/map';
+import { fullMapPlatform, setUpMapSdk, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type MarkerSpec } from '../platform/map';
 import { Toast } from '../utility/Toast';
 import {
   DriveRouteModel,
@@ -74,6 +75,11 @@ export class BdmapShowLocationSceneState extends SceneState {
     super();
     this.target = { latitude: position.latitude, longitude: position.longitude };
     this.options = this._initMapOptions();
+  }
+
+  /** The map SDK set-up, repeated at every start of the page. */
+  override initState(): void {
+    setUpMapSdk(this.map(), Settings.vendor.bdmapIosKey);
   }
 
   _initMapOptions(): MapOptions {

@@ -172,6 +172,38 @@ export interface MapPlatform {
   openUrl?(url: string): Promise<void>;
   /** The operating system, for URL schemes that differ. */
   os?(): 'android' | 'ios' | 'web';
+  /** SDK set-up with the app's map key and the coordinate type (iOS). */
+  setApiKeyAndCoordType?(apiKey: string, coordType: number): void;
+  /** SDK set-up with the coordinate type only (Android). */
+  setCoordType?(coordType: number): void;
+}
+
+/** The map SDK's coordinate type of the app's positions: 1, GCJ-02. */
+export const COORD_TYPE_GCJ02 = 1;
+
+/** One SDK set-up call, as the in-app map records it (it needs no set-up itself). */
+export interface MapSetupCall {
+  call: 'setApiKeyAndCoordType' | 'setCoordType';
+  apiKey?: string;
+  coordType: number;
+}
+
+/** The set-up calls the in-app map received, oldest first. */
+export const recordedMapSetup: MapSetupCall[] = [];
+
+/** The in-app map needs no set-up: the calls are only recorded (whether a key came, never the key). */
+export const inAppMapSetup: Pick<FullMapPlatform, 'setApiKeyAndCoordType' | 'setCoordType'> = {
+  setApiKeyAndCoordType: (apiKey, coordType) => void recordedMapSetup.push({ call: 'setApiKeyAndCoordType', apiKey: apiKey === '' ? '' : '(set)', coordType }),
+  setCoordType: (coordType) => void recordedMapSetup.push({ call: 'setCoordType', coordType }),
+};
+
+/**
+ * The set-up each map page repeats when it starts: on iOS the map key with the coordinate type,
+ * elsewhere the coordinate type only (the key never leaves an Android build's native config).
+ */
+export function setUpMapSdk(map: FullMapPlatform, iosKey: string): void {
+  if (map.os() === 'ios') map.setApiKeyAndCoordType(iosKey, COORD_TYPE_GCJ02);
+  else map.setCoordType(COORD_TYPE_GCJ02);
 }
 
 /** Every operation present. */
@@ -215,6 +247,7 @@ export const geodesicMap: FullMapPlatform = {
     const platform = Capacitor.getPlatform();
     return platform === 'ios' || platform === 'android' ? platform : 'web';
   },
+  ...inAppMapSetup,
 };
 
 let current: MapPlatform = geodesicMap;

@@ -12,6 +12,7 @@ import { absoluteUrl } from '../settings';
 import { log } from '../utility/log';
 import {
   geodesicDistance,
+  inAppMapSetup,
   type ExternalRouteRequest,
   type FullMapPlatform,
   type GeoPoint,
@@ -406,6 +407,7 @@ async function openUrl(url: string): Promise<void> {
 }
 
 export const leafletMap: FullMapPlatform = {
+  ...inAppMapSetup,
   distance: geodesicDistance,
   createMap,
   searchPoiInCity,

@@ -56,6 +56,8 @@ export function fakeMap(answers: FakeMapAnswers = {}) {
     canOpenUrl: vi.fn(async () => answers.canOpen ?? false),
     openUrl: vi.fn(async () => {}),
     os: vi.fn(() => answers.os ?? 'android'),
+    setApiKeyAndCoordType: vi.fn(),
+    setCoordType: vi.fn(),
   } satisfies FullMapPlatform;
   return platform;
 }

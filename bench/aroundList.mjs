@@ -1,0 +1,115 @@
+// `npm run bench:around`: the services-around list under 4x CPU throttling in headless Chromium,
+// against the stand-in server and the end-to-end build (`npm run build:e2e` first, or --app-dir):
+// - the time from the scroll to the end of a list of 490 listings until page 50 is appended;
+// - the frame time while the list of 500 is scrolled.
+// Prints the median of each over the runs. A benchmark, not a test: nothing here passes or fails.
+//   --runs N        runs (default 3)
+//   --app-dir DIR   the built app to serve (default dist-e2e)
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'app-dir': { type: 'string' } } });
+const runs = Math.max(1, Number(args.runs) || 3);
+const appDir = resolve(root, args['app-dir'] ?? 'dist-e2e');
+
+const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
+const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
+
+/* global window, document, requestAnimationFrame, performance -- the probes run in the page */
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const CATEGORY = { id: 802, title: '租房', mser_page: '52-申请带看-0-1-1-2,53-1,54,55-house,57-房源详情' };
+
+const listing = (i) => ({
+  id: `bench${i}`,
+  user_id: '10002',
+  service_type: 802,
+  publish_type: 1,
+  state: 1,
+  title: `房源${i} 精装两居 近地铁`,
+  subtitle: '南北通透',
+  house_month_rent: 5000 + i,
+  city: '北京市',
+  district: '朝阳区',
+  image_thumb: '',
+});
+
+const rows = () => document.querySelectorAll('[data-testid="myservice-row"]').length;
+
+/** In the page: ms from the scroll to the end until `count` rows show (at the next frame). */
+function appendAfterScroll(count) {
+  return new Promise((resolve) => {
+    const content = [...document.querySelectorAll('ion-content')].at(-1);
+    const t0 = performance.now();
+    const tick = () => (document.querySelectorAll('[data-testid="myservice-row"]').length >= count ? resolve(performance.now() - t0) : requestAnimationFrame(tick));
+    void content.scrollToBottom(0);
+    requestAnimationFrame(tick);
+  });
+}
+
+/** In the page: frame intervals (ms) while the list scrolls up by 40 px a frame for 120 frames. */
+function scrollFrames() {
+  return new Promise((resolve) => {
+    const content = [...document.querySelectorAll('ion-content')].at(-1);
+    void content.getScrollElement().then((el) => {
+      const gaps = [];
+      let last = performance.now();
+      let n = 0;
+      const step = () => {
+        const now = performance.now();
+        gaps.push(now - last);
+        last = now;
+        el.scrollTop = Math.max(0, el.scrollTop - 40);
+        if (++n < 120) requestAnimationFrame(step);
+        else resolve(gaps.slice(1));
+      };
+      requestAnimationFrame(step);
+    });
+  });
+}
+
+async function once(browser, server) {
+  server.state.reset('default');
+  for (let i = 0; i < 500; i++) server.state.upsert('myservices', listing(i));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => window.__tirvo !== undefined);
+    await page.evaluate((c) => window.__tirvo.push('pushMyserviceAround', c), CATEGORY);
+    for (let n = 10; n <= 490; n += 10) {
+      await page.waitForFunction((k) => document.querySelectorAll('[data-testid="myservice-row"]').length >= k, n, { timeout: 30_000 });
+      if (n < 490) await page.evaluate(() => [...document.querySelectorAll('ion-content')].at(-1).scrollToBottom(0));
+    }
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const appendMs = await page.evaluate(appendAfterScroll, 500);
+    const gaps = await page.evaluate(scrollFrames);
+    const shown = await page.evaluate(rows);
+    return { appendMs, frameMs: median(gaps), worstFrameMs: Math.max(...gaps), shown };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await startDevServer({ port: 0, staticDir: appDir, log: () => {} });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await once(browser, server);
+    console.log(`run ${i + 1}: page 50 appended in ${r.appendMs.toFixed(0)} ms (${r.shown} rows), scroll frame ${r.frameMs.toFixed(1)} ms (worst ${r.worstFrameMs.toFixed(1)} ms)`);
+    results.push(r);
+  }
+  console.log(`\nservices around, CPU throttled 4x, median of ${runs} runs:`);
+  console.log(`  append page 50 to 490 rows: ${median(results.map((r) => r.appendMs)).toFixed(0)} ms (includes the request to the stand-in)`);
+  console.log(`  scroll frame time (500 rows): ${median(results.map((r) => r.frameMs)).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -19,7 +19,7 @@ const appDir = resolve(root, args['app-dir'] ?? 'dist-e2e');
 const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
 const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
 
-/* global window, document, requestAnimationFrame, performance -- the probes run in the page */
+/* global window, document, requestAnimationFrame -- the probes run in the page */
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const CATEGORY = { id: 802, title: '租房', mser_page: '52-申请带看-0-1-1-2,53-1,54,55-house,57-房源详情' };

@@ -3,7 +3,8 @@ import { fail, pageOf, type Route, type RouteContext } from '../route';
 import { titleHas } from './discovery';
 
 // Listings of every category, in the `myservices` table (seeded from
-// fixtures/records/myservices.json): "myservice/add" stores one for the caller.
+// fixtures/records/myservices.json): "myservice/add" stores one for the caller, "myservice/edit"
+// changes one of his, "myservice/switch_state" opens (1), closes (0) or deletes (-1) it.
 
 /** The keys of "myservice/add" that the table keeps as texts. */
 const TEXT_KEYS = [
@@ -53,7 +54,84 @@ export function publicListing(record: JsonObject): JsonObject {
 /** The fields of "submmit/add" the stand-in keeps with an application. */
 const SUBMMIT_KEYS = ['service_type', 'service_type_title', 'type', 'myservice_id', 'myservice_price', 'listen_service_id', 'location', 'city', 'district', 'address'];
 
+/** What an edit never changes: the licence pictures, the shop, the publish type and the owner data. */
+const FIXED_ON_EDIT = ['house_license_image', 'car_license_image', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'service_type_title'];
+
+/** The caller's own listing named by `myservice_id` (a deleted one is gone). */
+function ownListing(ctx: RouteContext): JsonObject {
+  const id = (ctx.fields.myservice_id ?? '').trim();
+  const found = id === '' ? undefined : ctx.state.find('myservices', (r) => String(r.id) === id);
+  if (!found || String(found.user_id) !== ctx.uid || Number(found.state) === -1) fail('信息不存在');
+  return found;
+}
+
+/** The shop a listing belongs to, when it has one. */
+function listingShop(ctx: RouteContext, record: JsonObject): JsonObject | undefined {
+  const shopId = String(record.myshop_id ?? '');
+  return shopId === '' ? undefined : ctx.state.find('myshops', (r) => String(r.id) === shopId);
+}
+
 export const myserviceRoutes: Route[] = [
+  {
+    // The caller's own listings of one category, newest first, 10 a page: those without a shop
+    // for an empty `myshop_id`, else those of that shop (his own); `category` keeps those whose
+    // custom categories include it.
+    path: 'myservice/list',
+    session: 'required',
+    handler(ctx) {
+      const serviceType = integerOf(ctx, 'service_type');
+      const shopId = (ctx.fields.myshop_id ?? '').trim();
+      if (shopId !== '') {
+        const shop = ctx.state.find('myshops', (r) => String(r.id) === shopId);
+        if (!shop || String(shop.user_id) !== ctx.uid) fail('店铺不存在');
+      }
+      const category = (ctx.fields.category ?? '').trim();
+      const rows = ctx.state
+        .table('myservices')
+        .filter(
+          (r) =>
+            String(r.user_id) === ctx.uid &&
+            Number(r.service_type) === serviceType &&
+            Number(r.state) !== -1 &&
+            String(r.myshop_id ?? '') === shopId &&
+            (category === '' || String(r.custom_category ?? '').split(',').includes(category)),
+        )
+        .map((r, i) => ({ r, i }))
+        .sort((a, b) => Number(b.r.create_time ?? 0) - Number(a.r.create_time ?? 0) || b.i - a.i)
+        .map(({ r }) => publicListing(r));
+      const { list, more } = pageOf(ctx, rows);
+      return { myservices: list, more };
+    },
+  },
+  {
+    path: 'myservice/edit',
+    session: 'required',
+    handler(ctx) {
+      const record: JsonObject = { ...ownListing(ctx) };
+      for (const key of TEXT_KEYS) if (key in ctx.fields && !FIXED_ON_EDIT.includes(key)) record[key] = ctx.fields[key];
+      for (const key of NUMBER_KEYS) if (key in ctx.fields) record[key] = numberOf(key, ctx.fields[key]);
+      if ('image' in ctx.fields) record.image_thumb = (ctx.fields.image ?? '').split(',')[0] ?? '';
+      ctx.state.upsert('myservices', record);
+      let shop = listingShop(ctx, record);
+      if (shop && 'custom_category_all' in ctx.fields) {
+        shop = { ...shop, custom_category_all: ctx.fields.custom_category_all };
+        ctx.state.upsert('myshops', shop);
+      }
+      return { myservice: publicListing(record), myshop: shop ?? null };
+    },
+  },
+  {
+    path: 'myservice/switch_state',
+    session: 'required',
+    handler(ctx) {
+      const found = ownListing(ctx);
+      const state = (ctx.fields.state ?? '').trim();
+      if (!['1', '0', '-1'].includes(state)) fail('state格式错误');
+      const record: JsonObject = { ...found, state: Number(state) };
+      ctx.state.upsert('myservices', record);
+      return { myservice: publicListing(record) };
+    },
+  },
   {
     // Open listings of one category, the keyword in the title, pages of 10 with `more`.
     path: 'myservice/around',

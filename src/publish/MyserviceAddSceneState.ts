@@ -9,7 +9,7 @@ import { addGridImages, HOUSE_IMAGE_BOUNDS, multipickImages, pickImage, withoutF
 import { imageCompress } from '../utility/imageCompress';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
-import { FormState } from '../utility/FormState';
+import { FormState, type FormCheck } from '../utility/FormState';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
@@ -80,17 +80,33 @@ export class MyserviceAddSceneState extends SceneState {
   licenseSheetOpen = false;
   /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
   addingImages = false;
-  private readonly deps: MyserviceAddDeps;
-  private closed = false;
+  protected readonly deps: MyserviceAddDeps;
+  protected closed = false;
+  /** Whether this is the edit form of a stored listing (its rows differ a little). */
+  readonly editing: boolean = false;
+  /** How many years the year menus offer. */
+  protected readonly yearCount: number = 31;
 
-  constructor(myshop: Myshop | null, childService: ChildService, publishType: number, deps: Partial<MyserviceAddDeps> & Pick<MyserviceAddDeps, 'close'>) {
+  /** `setup` lets the edit form start from a stored listing with its own checks and year count. */
+  constructor(
+    myshop: Myshop | null,
+    childService: ChildService,
+    publishType: number,
+    deps: Partial<MyserviceAddDeps> & Pick<MyserviceAddDeps, 'close'>,
+    setup?: { values: (now: Date) => MyserviceFormValues; checks: FormCheck<MyserviceFormValues>[]; yearCount: number },
+  ) {
     super();
     this.myshop = myshop;
     this.childService = childService;
     this.publishType = publishType;
     this.config = pageConfig(childService.mser_page);
     this.deps = { ...defaultDeps(), ...deps };
-    this.form = new FormState(defaultFormValues(this.deps.now(), myshop), publishChecks(this.config, publishType), () => this.setState());
+    const now = this.deps.now();
+    if (setup) {
+      this.yearCount = setup.yearCount;
+      this.editing = true;
+    }
+    this.form = new FormState(setup ? setup.values(now) : defaultFormValues(now, myshop), setup ? setup.checks : publishChecks(this.config, publishType), () => this.setState());
   }
 
   get values(): MyserviceFormValues {
@@ -105,7 +121,7 @@ export class MyserviceAddSceneState extends SceneState {
   override initState(): void {
     const now = this.deps.now();
     this.setState(() => {
-      this.yearOptions = generateSelectYears(now);
+      this.yearOptions = generateSelectYears(now, this.yearCount);
       this.monthOptions = generateSelectMonths();
     });
   }
@@ -272,15 +288,15 @@ export class MyserviceAddSceneState extends SceneState {
   }
 
   /** One picture slot: uploaded when local, its URL kept in the form; "" when empty, null on failure. */
-  private async uploadSlot(key: 'house_map_image' | 'house_license_image' | 'car_license_image'): Promise<string | null> {
+  protected async uploadSlot(key: 'house_map_image' | 'house_license_image' | 'car_license_image'): Promise<string | null> {
     const value = this.values[key];
-    if (value === null) return '';
+    if (value === null || value === '') return '';
     const url = await this.deps.upload(value);
     if (url !== null && url !== value) this.set(key, url);
     return url;
   }
 
-  private async uploadAll(): Promise<PublishUploads | null> {
+  protected async uploadAll(): Promise<PublishUploads | null> {
     const houseMap = await this.uploadSlot('house_map_image');
     if (houseMap === null) return null;
     const houseLicense = await this.uploadSlot('house_license_image');

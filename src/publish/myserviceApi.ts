@@ -1,6 +1,8 @@
 import type { ApiReply } from '../app/ApiReply';
 import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
+import { listLoader } from '../app/paging';
+import type { PageLoader } from '../utility/Pager';
 import { isJsonObject } from '../model/json';
 import { Myservice } from '../model/myservice';
 import { Myshop } from '../model/shop';
@@ -19,4 +21,11 @@ export function readSavedListing(reply: ApiReply): MyserviceFormResult {
 export const myserviceApi = {
   /** Publishes a new listing. */
   add: (params: Params, owner?: ReplyOwner) => Reply.standard('myservice/add', params, readSavedListing, { owner }),
+  /** Saves a stored listing (the 57 keys of the edit form). */
+  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myservice/edit', params, readSavedListing, { owner }),
+  /** Opens (1), closes (0) or deletes (-1) a listing; the reply carries it with its new state. */
+  switchState: (myserviceId: string, state: number, owner?: ReplyOwner) =>
+    Reply.standard('myservice/switch_state', { myservice_id: myserviceId, state }, (reply) => Myservice.fromJson(reply.object('myservice')), { owner }),
+  /** The caller's listings of one category, for one of his shops ("" for those without a shop). */
+  pages: (params: () => Params, owner?: ReplyOwner): PageLoader<Myservice> => listLoader('myservice/list', params, 'myservices', Myservice.fromJson, { owner }),
 };

@@ -227,6 +227,11 @@ export interface PublishCheck {
   applies: (c: CheckContext, v: MyserviceFormValues) => boolean;
   fails: (v: MyserviceFormValues) => boolean;
   toast: string;
+  /**
+   * A check of the creation form only: the edit form always holds an address, shows no owner
+   * rows and can neither change nor send the licence pictures.
+   */
+  createOnly?: true;
 }
 
 const blank = (text: string) => text.trim() === '';
@@ -238,7 +243,7 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   typed('title', '02', '请填写标题'),
   typed('price', '06', '请填写价格'),
   { applies: code('05'), fails: (v) => v.image.length === 0, toast: '请上传图片' },
-  { applies: code('04'), fails: (v) => v.chosenAddress === null, toast: '请选择地址' },
+  { applies: code('04'), fails: (v) => v.chosenAddress === null, toast: '请选择地址', createOnly: true },
   typed('house_total_price', '09', '请填写总价'),
   typed('unitPriceInput', '10', '请填写单价'),
   typed('house_month_rent', '11', '请填写月租金'),
@@ -248,8 +253,8 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   typed('house_rent_pay_type', '20', '请填写付款方式'),
   typed('house_manage_fee', '21', '请填写物管费'),
   typed('house_name', '07', '请填写楼盘名称'),
-  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_name), toast: '请填写业主姓名' },
-  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_phone), toast: '请填写业主手机号' },
+  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_name), toast: '请填写业主姓名', createOnly: true },
+  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_phone), toast: '请填写业主手机号', createOnly: true },
   typed('job_position', '25', '请填写职位名称'),
   typed('job_salary_low', '26', '请填写待遇'),
   typed('job_salary_high', '26', '请填写待遇'),
@@ -261,8 +266,8 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   typed('carSeries', '37', '请填写车系'),
   typed('car_mileage', '39', '请填写里程数'),
   { applies: () => true, fails: (v) => v.rich_content.length === 0, toast: '请填写详情' },
-  { applies: code('07'), fails: (v) => v.house_license_image === null, toast: '请上传产权证' },
-  { applies: code('38'), fails: (v) => v.car_license_image === null, toast: '请上传行驶证' },
+  { applies: code('07'), fails: (v) => v.house_license_image === null, toast: '请上传产权证', createOnly: true },
+  { applies: code('38'), fails: (v) => v.car_license_image === null, toast: '请上传行驶证', createOnly: true },
   { applies: code('31'), fails: (v) => blank(v.invest_amount_low) || blank(v.invest_amount_high), toast: '请填写投资金额' },
   { applies: (c, v) => showsOnrecordNumber(c.config, v), fails: (v) => blank(v.invest_onrecord_number), toast: '请填写备案编号' },
 ];

@@ -155,7 +155,15 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
     ['05', () => buildImage(s)],
     ['22', () => buildHouseMap(s)],
     ['07', () => input(s, '楼盘名称', 'house_name')],
-    ['08', () => menu(s, '交房时间', 'house_regist_year', s.yearOptions, '年')],
+    [
+      '08',
+      () =>
+        s.editing ? (
+          <FormDropdownRow label="交房时间" value={v.house_regist_year} options={s.yearOptions} onChoose={(o) => s.set('house_regist_year', o)} unit="年" />
+        ) : (
+          menu(s, '交房时间', 'house_regist_year', s.yearOptions, '年')
+        ),
+    ],
     ['09', () => input(s, '总价', 'house_total_price', { keyboard: 'decimal', unit: '万元' })],
     ['10', () => input(s, '单价', 'unitPriceInput', { keyboard: 'decimal', unit: '元/m2' })],
     ['11', () => input(s, '月租金', 'house_month_rent', { keyboard: 'decimal', unit: '元/月' })],

@@ -1,5 +1,6 @@
 import { pushForResult } from '../app/AppNavigator';
 import type { ChildService } from '../model/catalogue';
+import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
 import type { RichContent } from '../utility/richContent';
 import type { CustomCategoryResult } from './CustomCategoryEditSceneState';
@@ -22,6 +23,14 @@ export const PublishPickers = {
       childService,
       publishType,
     });
+  },
+  /** The edit form of a stored listing; resolves with the saved or switched listing and a shop. */
+  myserviceEdit(myservice: Myservice, myshop: Myshop | null, childService: ChildService): Promise<MyserviceFormResult | undefined> {
+    return pushForResult<MyserviceFormResult, { myservice: Myservice; myshop: Myshop | null; childService: ChildService }>(
+      'MyserviceEditScene',
+      () => import('./MyserviceEditScene').then((m) => m.MyserviceEditScene),
+      { myservice, myshop, childService },
+    );
   },
   /** The custom-category editor over the caller's own two lists (changed in place). */
   customCategoryEdit(selected: string[], all: string[]): Promise<CustomCategoryResult | undefined> {

@@ -20,14 +20,19 @@ export function FormDropdownRow({ label, value, options, onChoose, unit }: FormD
       <span style={{ flex: 1 }} />
       <select
         aria-label={label}
-        value={known ? value : ''}
+        value={value ?? ''}
         onChange={(e) => {
           dismissKeyboard();
           onChoose(e.target.value);
         }}
         style={{ fontSize: 15, color: cssColor(SQColor.darkGray), border: 'none', background: 'transparent', textAlign: 'end', padding: '6px 0' }}
       >
-        {!known && <option value="" disabled />}
+        {/* a stored value outside the options stays shown (and sent) until another is chosen */}
+        {!known && (
+          <option value={value ?? ''} disabled>
+            {value ?? ''}
+          </option>
+        )}
         {options.map((o) => (
           <option key={o} value={o}>
             {o}

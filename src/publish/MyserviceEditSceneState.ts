@@ -1,0 +1,125 @@
+import type { ChildService } from '../model/catalogue';
+import type { Myservice } from '../model/myservice';
+import { pageConfig } from '../model/pageConfig';
+import type { Myshop } from '../model/shop';
+import { showDialog, type DialogOptions } from '../utility/Dialog';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { log } from '../utility/log';
+import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
+import { EDIT_YEAR_COUNT, editAddressText, editChecks, editParams, prefillFormValues } from './myserviceEditForm';
+import { MyserviceAddSceneState, type MyserviceAddDeps } from './MyserviceAddSceneState';
+
+export interface MyserviceEditDeps extends MyserviceAddDeps {
+  /** Asks a question; the index of the tapped button, -1 when dismissed. */
+  ask: (options: DialogOptions) => Promise<number>;
+}
+
+/** The state values of `SwitchState`. */
+const OPEN = 1;
+const CLOSED = 0;
+const DELETED = -1;
+
+const dialog = (message: string, confirm: string): DialogOptions => ({
+  title: '温馨提示',
+  message,
+  buttons: [{ text: '取消', role: 'cancel' }, { text: confirm, bold: true }],
+  dismissOnBackdrop: true,
+  style: 'ios',
+});
+
+/**
+ * The edit form of a stored listing: the listing form filled in from it, saved through
+ * "myservice/edit"; the gear menu closes, reopens or deletes it through "myservice/switch_state".
+ * Back works at any time, also during a save: a reply that comes after the form closed changes
+ * nothing.
+ */
+export class MyserviceEditSceneState extends MyserviceAddSceneState {
+  readonly myservice: Myservice;
+  protected declare readonly deps: MyserviceEditDeps;
+
+  constructor(
+    myservice: Myservice,
+    myshop: Myshop | null,
+    childService: ChildService,
+    deps: Partial<MyserviceEditDeps> & Pick<MyserviceAddDeps, 'close'>,
+  ) {
+    const config = pageConfig(childService.mser_page);
+    super(myshop, childService, myservice.publish_type ?? 1, { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps }, {
+      values: (now) => prefillFormValues(myservice, myshop, now),
+      checks: editChecks(config),
+      yearCount: EDIT_YEAR_COUNT,
+    });
+    this.myservice = myservice;
+  }
+
+  /** The gear menu's first entry: "关闭" for an open listing, "开启" otherwise. */
+  get switchEntryText(): string {
+    return this.myservice.state === OPEN ? '关闭' : '开启';
+  }
+
+  override get addressText(): string {
+    return editAddressText(this.values.chosenAddress);
+  }
+
+  /** The back arrow: closes without a result at any time. */
+  override back(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  /** The gear menu's first entry: closing asks first, opening switches at once. */
+  async chooseSwitchEntry(): Promise<void> {
+    if (this.myservice.state === OPEN) return this.showCloseDialog();
+    return this._switchState(OPEN);
+  }
+
+  async showCloseDialog(): Promise<void> {
+    if ((await this.deps.ask(dialog('关闭后可再次开启', '确认关闭'))) === 1) await this._switchState(CLOSED);
+  }
+
+  async showDeleteDialog(): Promise<void> {
+    if ((await this.deps.ask(dialog('删除后不可恢复，请谨慎选择', '确认删除'))) === 1) await this._switchState(DELETED);
+  }
+
+  async _switchState(state: number): Promise<void> {
+    if (this.closed || this.disposed) return;
+    await this.once('switch', async () => {
+      const reply = await myserviceApi.switchState(this.myservice.id ?? '', state, this);
+      if (!reply.ok || this.disposed || this.closed) return;
+      Toast.show('更改成功');
+      this.closed = true;
+      this.deps.close([reply.value, this.myshop]);
+    });
+  }
+
+  /** "确定": the save's checks, then the uploads of what is still local, then "myservice/edit". */
+  override async publish(): Promise<void> {
+    if (this.closed) return;
+    await this.form.submit(async () => {
+      let result: MyserviceFormResult | null = null;
+      try {
+        result = await this.save();
+      } catch (e) {
+        log.warn('listing not saved', e);
+        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      }
+      if (!result || this.disposed || this.closed) return false;
+      Toast.show('编辑成功');
+      this.closed = true;
+      this.deps.close(result);
+      return true;
+    });
+  }
+
+  private async save(): Promise<MyserviceFormResult | null> {
+    const uploads = await this.uploadAll();
+    if (uploads === null) {
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return null;
+    }
+    const params = editParams(this.values, this.myservice, { childService: this.childService, config: this.config }, uploads);
+    const reply = await myserviceApi.edit(params, this);
+    return reply.ok ? reply.value : null;
+  }
+}

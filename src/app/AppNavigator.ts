@@ -228,7 +228,7 @@ export const AppNavigator = {
 
   // Service listings
   pushMyserviceList(myshop: Myshop | null, childService: ChildService, publishType: number): void {
-    later('MyserviceListScene', myshop, childService, publishType);
+    void open('MyserviceListScene', () => import('../publish/MyserviceListScene').then((m) => m.MyserviceListScene), { myshop, childService, publishType });
   },
   pushMyserviceAdd(childService: ChildService, publishType: number): void {
     // opened without a shop, and without waiting for the listing it publishes

@@ -1,5 +1,5 @@
 import type { ChildService } from '../model/catalogue';
-import type { Myservice } from '../model/myservice';
+import { SwitchState, type Myservice } from '../model/myservice';
 import { pageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { showDialog, type DialogOptions } from '../utility/Dialog';
@@ -14,10 +14,7 @@ export interface MyserviceEditDeps extends MyserviceAddDeps {
   ask: (options: DialogOptions) => Promise<number>;
 }
 
-/** The state values of `SwitchState`. */
-const OPEN = 1;
-const CLOSED = 0;
-const DELETED = -1;
+const { open: OPEN, closed: CLOSED, deleted: DELETED } = SwitchState;
 
 const dialog = (message: string, confirm: string): DialogOptions => ({
   title: '温馨提示',

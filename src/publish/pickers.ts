@@ -1,4 +1,4 @@
-import { pushForResult } from '../app/AppNavigator';
+import { pushForResult, type PlaceholderProps } from '../app/AppNavigator';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
@@ -31,6 +31,16 @@ export const PublishPickers = {
       () => import('./MyserviceEditScene').then((m) => m.MyserviceEditScene),
       { myservice, myshop, childService },
     );
+  },
+  /**
+   * The owner's video list of a course listing; resolves with the listing it shows when left by
+   * its own back arrow. A placeholder page until the course-video screens are built.
+   */
+  courseVideoList(myservice: Myservice, myshop: Myshop | null, childService: ChildService): Promise<Myservice | undefined> {
+    return pushForResult<Myservice, PlaceholderProps>('CourseVideoListScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), {
+      title: 'CourseVideoListScene',
+      args: [myservice, myshop, childService],
+    });
   },
   /** The custom-category editor over the caller's own two lists (changed in place). */
   customCategoryEdit(selected: string[], all: string[]): Promise<CustomCategoryResult | undefined> {

@@ -64,7 +64,7 @@ export const ShopScreens = {
   },
   /** The shop's listing list in the place of the page `pageId` (a created shop's form). */
   replaceWithMyserviceList(pageId: number, myshop: Myshop, childService: ChildService, publishType: number): Promise<boolean> {
-    return replacePage(pageId, 'MyserviceListScene', placeholder, { title: 'MyserviceListScene', args: [myshop, childService, publishType] });
+    return replacePage(pageId, 'MyserviceListScene', () => import('./MyserviceListScene').then((m) => m.MyserviceListScene), { myshop, childService, publishType });
   },
   /** The shop's product list in the place of the page `pageId`. */
   replaceWithMyproductList(pageId: number, myshop: Myshop, childService: ChildService): Promise<boolean> {

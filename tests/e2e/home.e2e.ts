@@ -210,7 +210,8 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   });
   await button.click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'MyserviceListScene']);
-  await expect.poll(() => topArgs(page)).toEqual([expect.objectContaining({ id: 's9001' }), expect.objectContaining({ id: 1003 }), 2]);
+  await expect(page.getByTestId('shop-header')).toContainText('张师傅维修店');
+  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields).toMatchObject({ myshop_id: 's9001', service_type: '1003' });
   await page.evaluate(() => window.__tirvo!.back());
 
   // A refusal toasts; a second tap while the request runs sends nothing.

@@ -264,9 +264,9 @@ test('the licence card: "企业" shows the rows and asks for the name, a scan fr
   const [add] = await server.requests('myshop/add');
   expect(add.fields).toMatchObject({ seller_type: '企业', user_type: '2', business_license_name: '安居房屋经纪有限公司', business_license_number: '91110105' });
   expect(isUrl(add.fields.business_license_image)).toBe(true);
-  const [shop, category, publishType] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as [{ id: string; title: string }, { id: number }, number];
-  expect([shop.title, category.id, publishType]).toEqual(['安居房屋', 9103, 2]);
-  expect(shop.id).toMatch(/^s\d+$/);
+  // the created shop's listings, under its header
+  await expect(page.getByTestId('shop-header')).toContainText('安居房屋');
+  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields).toMatchObject({ myshop_id: expect.stringMatching(/^s\d+$/), service_type: '9103' });
 });
 
 test('user type 3 with the seller type untouched sends "个人" and "3"', async ({ page, server }) => {

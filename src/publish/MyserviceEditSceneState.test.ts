@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavHooks } from '../app/navHooks';
+import { allChildServices, type ChildService } from '../model/catalogue';
+import { Myservice } from '../model/myservice';
+import { fixture } from '../testing/factories';
+import { shownToasts } from '../testing/recorders';
+import { signIn, standInServer } from '../testing/standIn';
+import type { DialogOptions } from '../utility/Dialog';
+import type { MyserviceFormResult } from './myserviceApi';
+import { MyserviceEditSceneState, type MyserviceEditDeps } from './MyserviceEditSceneState';
+
+vi.mock('../bdmap/pickers', () => ({ Pickers: {} }));
+vi.mock('./pickers', () => ({ PublishPickers: {} }));
+
+const server = standInServer();
+
+beforeEach(async () => {
+  NavHooks.pushLogin = vi.fn();
+  await signIn(server, { id: '10001' });
+});
+
+const category = (id: number): ChildService => allChildServices(fixture('catalogue')).find((x) => x.id === id)!;
+const stored = (id: string) => Myservice.fromJson(server.state.find('myservices', (r) => r.id === id)!);
+const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
+const toasts = () => shownToasts.map((t) => t.text);
+
+function form(id: string, categoryId: number, deps: Partial<MyserviceEditDeps> = {}) {
+  const closed: (MyserviceFormResult | undefined)[] = [];
+  const upload = vi.fn(async (value: string) => (value.startsWith('http') ? value : `https://files.test/${value.replace(/\W/g, '')}.jpg`));
+  const s = new MyserviceEditSceneState(stored(id), null, category(categoryId), { close: (r) => closed.push(r), upload, ...deps });
+  s.initState();
+  return { s, closed, upload };
+}
+
+describe('saving a stored listing', () => {
+  it('an unchanged save sends the stored pictures and closes with the reply', async () => {
+    const { s, closed, upload } = form('ms10011', 802);
+    await s.publish();
+    expect(upload.mock.calls.map(([v]) => v).filter((v) => !v.startsWith('http'))).toEqual([]);
+    const [fields] = sent('myservice/edit');
+    expect(fields).toMatchObject({ myservice_id: 'ms10011', image: stored('ms10011').image, house_map_image: stored('ms10011').house_map_image, house_rooms: '3室2厅1卫' });
+    expect(fields).not.toHaveProperty('house_license_image');
+    expect(toasts()).toContain('编辑成功');
+    expect(closed).toEqual([[expect.objectContaining({ id: 'ms10011' }), null]]);
+  });
+
+  it('back during a save closes at once without a result; the late reply closes nothing more', async () => {
+    server.state.script('myservice/edit', { delay: 200 });
+    const { s, closed } = form('ms10012', 901);
+    const saving = s.publish();
+    await vi.waitFor(() => expect(s.loading).toBe(1));
+    s.back();
+    expect(closed).toEqual([undefined]);
+    s.dispose();
+    await saving;
+    expect(closed).toEqual([undefined]);
+    expect(toasts()).not.toContain('编辑成功');
+  });
+
+  it('a refused upload sends nothing and keeps the form', async () => {
+    const { s, closed } = form('ms10011', 802, { upload: async (v) => (v.startsWith('http') ? v : null) });
+    s.set('image', [...s.values.image, 'blob:new']);
+    await s.publish();
+    expect(sent('myservice/edit')).toEqual([]);
+    expect(toasts()).toContain('网络似乎存在问题');
+    expect(closed).toEqual([]);
+    expect(s.values.image.at(-1)).toBe('blob:new');
+  });
+});
+
+describe('the gear menu', () => {
+  it.each<[string, string, number, 'chooseSwitchEntry' | 'showDeleteDialog', number, string | null]>([
+    ['close, confirmed', 'ms10011', 1, 'chooseSwitchEntry', 1, '0'],
+    ['close, cancelled', 'ms10011', 1, 'chooseSwitchEntry', 0, null],
+    ['close, dismissed outside', 'ms10011', 1, 'chooseSwitchEntry', -1, null],
+    ['open switches without asking', 'ms10011', 0, 'chooseSwitchEntry', 0, '1'],
+    ['delete, confirmed', 'ms10011', 1, 'showDeleteDialog', 1, '-1'],
+  ])('%s', async (_, id, state, entry, answer, sentState) => {
+    server.state.upsert('myservices', { ...server.state.find('myservices', (r) => r.id === id)!, state });
+    const asked: DialogOptions[] = [];
+    const { s, closed } = form(id, 802, { ask: async (o) => (asked.push(o), answer) });
+    expect(s.switchEntryText).toBe(state === 1 ? '关闭' : '开启');
+    await s[entry]();
+    if (state === 0) expect(asked).toEqual([]);
+    else expect(asked[0]).toMatchObject({ title: '温馨提示', dismissOnBackdrop: true });
+    expect(sent('myservice/switch_state').map((f) => f.state)).toEqual(sentState === null ? [] : [sentState]);
+    expect(closed).toEqual(sentState === null ? [] : [[expect.objectContaining({ id, state: Number(sentState) }), null]]);
+    if (sentState !== null) expect(toasts()).toContain('更改成功');
+  });
+});

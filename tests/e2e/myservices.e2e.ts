@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { startWith, toast, USER_10001 } from './pages';
 
 // My listings and the edit form, against the stand-in server's listings of user 10001.
 
@@ -15,12 +15,6 @@ async function start(page: Page) {
 async function openList(page: Page, myshop: object | null, category: object, publishType = 1) {
   await page.evaluate(([s, c, t]) => window.__tirvo!.push('pushMyserviceList', s, c, t), [myshop, category, publishType] as const);
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
-}
-
-/** Opens one launcher entry. */
-async function openEntry(page: Page, name: string) {
-  await page.evaluate(() => window.__tirvo!.openLauncher());
-  await page.getByText(name, { exact: true }).click();
 }
 
 const cells = (page: Page) => page.getByTestId('myservice-cell').filter({ visible: true });

@@ -61,18 +61,20 @@ test('the seller scans his order: confirmed, the order opens, then "确认消费
   await asSeller(page);
   await permission(page, 'granted');
   await scan(page, await link(page, 'o.html?o=40001&promo=1'));
-  const [call] = await server.requests('product_order/confirm_byqrcode');
-  expect(call.fields.order_id).toBe('40001');
+  await expect
+    .poll(async () => (await server.requests('product_order/confirm_byqrcode')).map((c) => c.fields.order_id))
+    .toEqual(['40001']);
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ProductOrderScene']);
   await expect(toast(page, '确认消费成功！')).toBeVisible();
 });
 
-test('another seller\'s order: "温馨提示" with the server\'s text, closed only by "确定"', async ({ page }) => {
+test('another seller\'s order: "温馨提示" with the server\'s text, closed only by "确定"', async ({ page, server }) => {
   await asSeller(page);
   await permission(page, 'granted');
   await scan(page, await link(page, 'o.html?o=40002'));
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('温馨提示');
+  expect((await server.requests('product_order/confirm_byqrcode')).map((c) => c.fields.order_id)).toEqual(['40002']);
   await expect(dialog).toContainText('您不是该订单的商家，无法确认消费');
   await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();

@@ -233,6 +233,15 @@ test.describe('listing detail', () => {
     await expect(page.getByTestId('shop-row')).toHaveCount(0);
     await expect(page.getByText('公司信息')).toBeVisible();
     await expect(page.getByTestId('shop-row')).toContainText('蜂鸟即配海淀站');
+    await expect(page.getByTestId('shop-row')).toContainText('民营 100-499人 同城配送');
+    // the shop row and the map card open their pages
+    await page.getByTestId('shop-row').click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyshopAroundDetailScene');
+    await page.evaluate(() => window.__tirvo!.back());
+    await page.getByTestId('map-card').click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('BdmapShowLocationScene');
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAroundDetailScene');
     await page.getByRole('button', { name: '投递简历' }).click();
     await expect(page.locator('.tv-toast', { hasText: '投递成功' })).toBeVisible();
     await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);

@@ -1,11 +1,12 @@
 import type { JsonObject, JsonValue } from '../../src/model/json';
+import { strictCents } from '../../src/utility/money';
 import { fail, type Route, type RouteContext } from '../route';
 
 // The settings of one of the caller's shops in the `myshops` table: shipping, full-reduction
 // rules and the follow voucher. Each answers the saved shop as `myshop`.
 
-/** A non-negative amount: digits with at most two decimals. */
-const isAmount = (value: unknown): boolean => (typeof value === 'string' || typeof value === 'number') && /^\d+(\.\d{1,2})?$/.test(String(value).trim());
+/** A non-negative amount: digits with at most two decimals, as a text or a JSON number. */
+const isAmount = (value: unknown): boolean => (typeof value === 'string' || typeof value === 'number') && strictCents(String(value)) !== null;
 
 function ownShop(ctx: RouteContext): JsonObject {
   const id = (ctx.fields.myshop_id ?? '').trim();

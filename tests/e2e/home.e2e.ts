@@ -199,6 +199,9 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   }
   await button.click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'MyshopAddScene']);
+  // the category's own shop form: its title and the rows its codes select
+  await expect(page.getByText('新建店铺', { exact: true })).toBeVisible();
+  await expect(page.getByText('店铺类型', { exact: true })).toBeVisible();
   expect((await server.requests('myshop/list'))[0].fields).toMatchObject({ service_type: '1003' });
   await page.evaluate(() => window.__tirvo!.back());
 

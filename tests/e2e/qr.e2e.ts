@@ -113,21 +113,35 @@ test('shop replies without a shop or with an empty id: "识别二维码失败"',
   expect((await server.requests('myshop/info')).map((c) => c.fields.myshop_id)).toEqual(['s10001', 's10001']);
 });
 
-test('scanner: back returns nothing to the home tab, and the torch stays off on the fake camera', async ({ page, server }) => {
+/** The system back as Ionic runs it: only the handler of the highest priority. */
+const systemBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) } }));
+    handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
+  });
+
+test('scanner: the back arrow and the system back return nothing and stop the camera; the torch stays off on the fake camera', async ({ page, server }) => {
   await recordCameraStreams(page);
   await asSeller(page);
   await permission(page, 'granted');
-  await page.getByRole('button', { name: '扫一扫' }).click();
-  await expect(page.getByTestId('qr-camera-page')).toBeVisible();
-  await expect(page.getByText('请将二维码置于方框中')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0)).toBeGreaterThan(1);
-  const torch = page.getByRole('button', { name: '打开手电筒' });
-  await torch.click();
-  await expect(torch).toHaveAttribute('aria-pressed', 'false');
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
-  await expect(page.locator('video')).toHaveCount(0);
-  expect(await liveCameraTracks(page)).toEqual({ opened: 1, live: 0 });
+  const ways: [string, () => Promise<unknown>][] = [
+    ['arrow', () => page.getByRole('button', { name: '返回' }).click()],
+    ['system back', () => systemBack(page)],
+  ];
+  for (const [index, [, leave]] of ways.entries()) {
+    await page.getByRole('button', { name: '扫一扫' }).click();
+    await expect(page.getByTestId('qr-camera-page')).toBeVisible();
+    await expect(page.getByText('请将二维码置于方框中')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0)).toBeGreaterThan(1);
+    const torch = page.getByRole('button', { name: '打开手电筒' });
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await leave();
+    await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await liveCameraTracks(page)).toEqual({ opened: index + 1, live: 0 });
+  }
   expect(await scanCalls(page, server)).toEqual([]);
   await expect(page.locator('.tv-toast')).toHaveCount(0);
 });

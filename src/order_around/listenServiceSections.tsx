@@ -122,7 +122,15 @@ const camera = (s: S, code: string) => {
 export function infoCardSlots(s: S): [string, () => ReactNode][] {
   const o = ListenOptions;
   return [
-    ['01', () => tapRow('申请项目', <span style={styles.dark}>{s.childService.title ?? ''}</span>, () => undefined, '申请项目')],
+    [
+      '01',
+      () => (
+        <div style={rowStyles.row}>
+          <span style={rowStyles.label}>申请项目</span>
+          <span style={{ ...styles.dark, flex: 1, textAlign: 'right' }}>{s.childService.title ?? ''}</span>
+        </div>
+      ),
+    ],
     ['02', () => input(s, s.label('02', '昵称/称呼'), 'nickName', { hint: '请填写' })],
     ['03', () => avatarRow(s)],
     ['04', () => <UploadImageGrid title={s.label('04', '图片')} images={s.values.photos} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />],

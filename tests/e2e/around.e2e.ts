@@ -161,7 +161,7 @@ test.describe('services around', () => {
   test('keys in order with grange and no filters; five inert house tiles', async ({ page, server }) => {
     await start(page, null);
     await launch(page, 'MyserviceAroundScene(租房)');
-    await expect(page.getByTestId('myservice-row')).toHaveCount(1);
+    await expect(page.getByTestId('myservice-row').filter({ hasText: '双井 富力城 精装两居 近地铁' })).toBeVisible();
     const [call] = await server.requests('myservice/around');
     expect(call.fieldOrder.slice(0, 9)).toEqual(['service_type', 'page', 'province', 'city', 'district', 'lat', 'lon', 'grange', 'keywords']);
     expect(call.fields).toMatchObject({ service_type: '802', page: '1', grange: 'house', keywords: '' });

@@ -4,6 +4,7 @@ import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
 import { orderRoutes } from './order';
 import { productOrderRoutes } from './productOrder';
+import { deliveryRoutes } from './delivery';
 import { orderAroundRoutes } from './orderAround';
 import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
@@ -32,6 +33,7 @@ export const routes: Route[] = [
   ...publishRoutes,
   ...orderRoutes,
   ...productOrderRoutes,
+  ...deliveryRoutes,
   ...sysmessageRoutes,
   ...serviceOrderRoutes,
   ...meRoutes,

@@ -101,14 +101,14 @@ function sentLines(ctx: RouteContext): JsonObject[] {
   return lines as JsonObject[];
 }
 
-function productOrderOf(ctx: RouteContext): JsonObject {
+export function productOrderOf(ctx: RouteContext): JsonObject {
   const id = required(ctx, 'order_id');
   const order = ctx.state.find('orders', (o) => text(o.id) === id && num(o.type) >= 2 && num(o.type) <= 6);
   if (!order) fail('订单不存在');
   return order;
 }
 
-const isPaid = (o: JsonObject) => num(o.pay_state) !== 0;
+export const isPaid = (o: JsonObject) => num(o.pay_state) !== 0;
 
 /** A confirmation of one party: the order must be paid, of the type and at the status named. */
 function confirm(ctx: RouteContext, party: 'employer_id' | 'employee_id', type: number, from: number, change: JsonObject = {}): JsonObject {

@@ -5,6 +5,7 @@ import type { Myservice } from '../model/myservice';
 import type { Order, Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
 import type { Myproduct, Myshop } from '../model/shop';
+import type { User } from '../model/user';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { Nav } from './nav';
@@ -179,7 +180,7 @@ export const AppNavigator = {
     void open('ProductOrderScene', loadProductOrder, { order });
   },
   pushExpressDetail(expressId: string): void {
-    later('ExpressDetailScene', expressId);
+    void open('ExpressDetailScene', () => import('../order/ExpressDetailScene').then((m) => m.ExpressDetailScene), { expressId });
   },
   pushListenSerivceList(parentId: number, title: string): void {
     void open(
@@ -356,6 +357,15 @@ export const AppNavigator = {
   /** The listening settings; resolves when they close. */
   async openListenServiceSetting(): Promise<void> {
     await pushForResult('ListenServiceSettingScene', loadPlaceholder, { title: 'ListenServiceSettingScene', args: [] });
+  },
+
+  /** A shop's service staff; resolves with the member chosen by "选择", undefined on back. */
+  openMyshopServiceUserListForResult(myshopId: string): Promise<User | undefined> {
+    return pushForResult<User, { myshopId: string }>(
+      'MyshopServiceUserListScene',
+      () => import('../order/MyshopServiceUserListScene').then((m) => m.MyshopServiceUserListScene),
+      { myshopId },
+    );
   },
 
   /** The demand-order screen; resolves with the order it closes with (undefined when it was taken). */

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../model/json';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { showAlertText } from '../utility/Dialog';
+import { showAlertText, showDialog } from '../utility/Dialog';
 import { ApiReply } from './ApiReply';
 import { NavHooks } from './navHooks';
 import { isLoginPath, Request, type Params } from './Request';
@@ -27,6 +27,8 @@ export interface ReplyOptions {
    * withdrawal (standard form) and the QR order confirmation (quiet session form) use a dialog.
    */
   errorInDialog?: boolean;
+  /** The title of that dialog ("温馨提示" when absent); giving one also shows the text in a dialog. */
+  errorDialogTitle?: string;
 }
 
 interface FormRules {
@@ -65,8 +67,9 @@ const BACKGROUND: Record<string, Omit<FormRules, 'onNoSession'>> = {
 
 const normalise = (path: string) => path.replace(/^\/+/, '');
 
-function show(text: string, inDialog: boolean): void {
-  if (inDialog) void showAlertText(text);
+function show(text: string, inDialog: boolean, title?: string): void {
+  if (title !== undefined) void showDialog({ title, message: text, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
+  else if (inDialog) void showAlertText(text);
   else Toast.show(text);
 }
 
@@ -95,7 +98,7 @@ async function handle<T>(
         return { ok: false, kind: 'nosession', errorDesc };
       }
       const inDialog = options.errorInDialog ?? rules.dialogPaths?.has(normalise(path)) === true;
-      if (rules.showErrorDesc) show(errorDesc, inDialog);
+      if (rules.showErrorDesc) show(errorDesc, inDialog, options.errorDialogTitle);
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);

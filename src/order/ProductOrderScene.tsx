@@ -1,13 +1,15 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import QRCode from 'qrcode';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { LatLonText } from '../model/fieldRules';
-import type { Order } from '../model/order';
+import { DeliveryKind, expressStateLabel, type Order } from '../model/order';
+import { QrLink } from '../service/QrLink';
 import type { Myshop } from '../model/shop';
 import { clipboard } from '../platform/clipboard';
 import { showDialog } from '../utility/Dialog';
@@ -18,7 +20,7 @@ import { InputDialog } from '../widget/InputDialog';
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
-import { orderStatusText } from './productOrderCodes';
+import { ExpressInfoText, orderStatusText, type ExpressPackage } from './productOrderCodes';
 import { ProductOrderSceneState } from './ProductOrderSceneState';
 
 export interface ProductOrderSceneProps {
@@ -48,6 +50,19 @@ const styles = {
   sheetTitle: { textAlign: 'center', fontWeight: 700, fontSize: 17, padding: '14px 0' },
   sheetRow: { display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 15, borderTop: `0.5px solid ${c(SQColor.lightGray)}` },
   sheetFoot: { padding: '20px' },
+  sheetEntry: { display: 'block', width: '100%', height: 50, border: 'none', background: 'transparent', fontSize: 16, color: c(SQColor.darkGray) },
+  sheetLine: { height: 6, background: c(SQColor.paper) },
+  blockHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  addPackage: { border: 'none', background: 'transparent', color: c(SQColor.blue), fontSize: 14, padding: 0 },
+  expressCell: { cursor: 'pointer', padding: '0 0 10px' },
+  expressTop: { display: 'flex', alignItems: 'center', fontSize: 15, color: c(SQColor.darkGray), padding: '6px 0' },
+  expressState: { marginLeft: 8, color: c(SQColor.gray), fontSize: 14 },
+  greyLine: { height: 1, background: c(SQColor.lightGray) },
+  trace: { fontSize: 14, color: c(SQColor.gray), marginTop: 6, wordBreak: 'break-all' },
+  plainInfo: { padding: '0 0 12px', fontSize: 15, color: c(SQColor.darkGray), whiteSpace: 'pre-wrap', wordBreak: 'break-all' },
+  avatar: { width: 70, height: 70, borderRadius: 6, objectFit: 'cover', marginRight: 10, flex: '0 0 70px' },
+  dialogNote: { fontSize: 13, color: c(SQColor.gray), marginTop: 8, textAlign: 'center' },
+  qr: { display: 'block', width: 200, height: 200, margin: '8px auto 0' },
 } satisfies Record<string, CSSProperties>;
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
@@ -136,6 +151,104 @@ function ShopAddress({ s }: { s: ProductOrderSceneState }) {
   );
 }
 
+const DELIVERY_ENTRIES: [DeliveryKind, string][] = [
+  [DeliveryKind.express, '已发快递/物流(推荐)'],
+  [DeliveryKind.appErrand, '已发Tirvo跑腿/拉货'],
+  [DeliveryKind.otherErrand, '已发其他跑腿/拉货'],
+  [DeliveryKind.bySeller, '已自行配送'],
+  [DeliveryKind.none, '无需配送'],
+];
+
+function ExpressInfoCell({ p }: { p: ExpressPackage }) {
+  const label = expressStateLabel(p.state);
+  return (
+    <div style={styles.expressCell} role="button" data-testid="express-cell" onClick={() => AppNavigator.pushExpressDetail(p.number)}>
+      <div style={styles.expressTop}>
+        <span style={styles.grow}>{ExpressInfoText.title(p)}</span>
+        {label ? <span style={styles.expressState}>{label}</span> : null}
+        <img src={arrowRight} alt="" style={cardStyles.arrow} />
+      </div>
+      <div style={styles.greyLine} />
+      {p.trace !== '' ? <div style={styles.trace}>{p.trace}</div> : null}
+    </div>
+  );
+}
+
+function ExpressInfo({ s }: { s: ProductOrderSceneState }) {
+  const o = s.order;
+  const info = o.product_express_info ?? '';
+  if (info === '') return null;
+  if (o.product_express_type !== DeliveryKind.express) {
+    return (
+      <Card title="物流信息">
+        <div style={cardStyles.divider} />
+        <div style={styles.plainInfo}>{info}</div>
+      </Card>
+    );
+  }
+  return (
+    <div style={cardStyles.card} data-block="物流信息">
+      <div style={{ ...cardStyles.title, ...styles.blockHead }}>
+        <span>物流信息</span>
+        {o.type === 3 && o.status === 3 ? (
+          <button type="button" style={styles.addPackage} onClick={() => s._showScanExpressBarcodeDialog()}>
+            +添加包裹
+          </button>
+        ) : null}
+      </div>
+      <div style={cardStyles.divider} />
+      {ExpressInfoText.packages(info).map((p, i) => (
+        <ExpressInfoCell key={i} p={p} />
+      ))}
+    </div>
+  );
+}
+
+function ServiceUserInfo({ s }: { s: ProductOrderSceneState }) {
+  const u = s.serviceUser;
+  if (!u) return null;
+  const self = s.currentUser?.id !== null && s.currentUser?.id === u.id;
+  return (
+    <Card title="服务人员信息">
+      <div style={cardStyles.divider} />
+      <div style={{ ...styles.tapRow, cursor: 'default' }}>
+        <NetImage src={u.avatar ?? ''} alt="" style={styles.avatar} />
+        <div style={styles.grow}>
+          <div>{text(u.name)}</div>
+          <div style={styles.subtitle}>{text(u.phone)}</div>
+        </div>
+        <button
+          type="button"
+          aria-label="联系服务人员"
+          aria-disabled={self}
+          data-self={self ? 'true' : 'false'}
+          style={{ ...styles.chat, color: c(self ? SQColor.gray : SQColor.blue) }}
+          onClick={() => {
+            if (!self) AppNavigator.pushConversation(text(u.id));
+          }}
+        >
+          <IonIcon icon={chatbubbleEllipsesOutline} />
+        </button>
+      </div>
+    </Card>
+  );
+}
+
+/** The order link drawn as a 200×200 QR image. */
+function OrderQrImage({ orderId }: { orderId: string }) {
+  const [src, setSrc] = useState('');
+  useEffect(() => {
+    let live = true;
+    QRCode.toDataURL(QrLink.order(orderId), { errorCorrectionLevel: 'M', margin: 2, width: 400 })
+      .then((url) => live && setSrc(url))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [orderId]);
+  return src ? <img src={src} alt="订单二维码" style={styles.qr} data-testid="order-qrcode" /> : <div style={styles.qr} />;
+}
+
 function Products({ o }: { o: Order }) {
   const amounts: [string, number | null][] = [
     ['满减:', o.discount_amount],
@@ -181,6 +294,8 @@ function Body({ s }: { s: ProductOrderSceneState }) {
       <ReceiverAddress s={s} />
       <ShopInfo s={s} />
       <ShopAddress s={s} />
+      <ExpressInfo s={s} />
+      <ServiceUserInfo s={s} />
       <Products o={s.order} />
     </div>
   );
@@ -215,6 +330,7 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
       detail.register(SYSTEM_BACK_PRIORITY, (next) => {
         if (Nav.topId() !== pageId) return next();
         if (s.paySheetShowing) s.dismissPaySheet();
+        else if (s.deliverySheetShowing) s.dismissDeliverySheet();
         else s.back();
       });
     };
@@ -240,6 +356,53 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
         onDismiss={() => s.dismissMessageDialog()}
         dismissOnBackdrop
       />
+      <BottomSheet open={s.deliverySheetShowing} onClose={() => s.dismissDeliverySheet()} height={320} label="发货方式">
+        {DELIVERY_ENTRIES.map(([kind, label]) => (
+          <button key={kind} type="button" style={styles.sheetEntry} onClick={() => s.chooseDelivery(kind)}>
+            {label}
+          </button>
+        ))}
+        <div style={styles.sheetLine} />
+        <button type="button" style={styles.sheetEntry} onClick={() => s.dismissDeliverySheet()}>
+          取消
+        </button>
+      </BottomSheet>
+      <InputDialog
+        open={s.scanDialogShowing}
+        title="快递/物流运单号"
+        fields={[]}
+        actions={[{ text: '扫运单号条形码', bold: true, onPress: () => void s.scanExpressBarcode() }]}
+        onDismiss={() => s.dismissDeliveryDialogs()}
+        dismissOnBackdrop
+      >
+        <div style={styles.dialogNote}>请扫已发货成功的运单号条形码</div>
+      </InputDialog>
+      <InputDialog
+        open={s.tirvoOrderDialogShowing}
+        title="Tirvo同城跑腿/拉货定单号"
+        fields={[{ value: s.orderNumberController, onChange: (t) => s.setOrderNumber(t), placeholder: '请输入' }]}
+        actions={[{ text: '确定', bold: true, onPress: () => void s.confirmTirvoOrder() }]}
+        onDismiss={() => s.dismissDeliveryDialogs()}
+        dismissOnBackdrop
+      >
+        <div style={styles.dialogNote}>请输入已接单成功的跑腿/拉货订单号</div>
+      </InputDialog>
+      <InputDialog
+        open={s.otherDeliveryDialogShowing}
+        title="其他跑腿/拉货定单号"
+        fields={[
+          { value: s.serviceNameController, onChange: (t) => s.setServiceName(t), placeholder: '请填写跑腿/拉货名称' },
+          { value: s.orderNumberController, onChange: (t) => s.setOrderNumber(t), placeholder: '请输入订单号' },
+        ]}
+        actions={[{ text: '确定', bold: true, onPress: () => void s.confirmOtherDelivery() }]}
+        onDismiss={() => s.dismissDeliveryDialogs()}
+        dismissOnBackdrop
+      >
+        <div style={styles.dialogNote}>请输入已接单成功的跑腿/拉货订单号</div>
+      </InputDialog>
+      <InputDialog open={s.qrcodeDialogShowing} title="订单二维码" fields={[]} actions={[{ text: '确定', bold: true, onPress: () => void s.closeQrcode() }]}>
+        <OrderQrImage orderId={text(s.order.id)} />
+      </InputDialog>
       <BottomSheet open={s.paySheetShowing} onClose={() => s.dismissPaySheet()} height={260} label="付款">
         <div style={styles.sheetTitle}>付款</div>
         <div style={styles.sheetRow}>

@@ -1,12 +1,15 @@
 import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
-import type { Order } from '../model/order';
+import { DeliveryKind, type Order } from '../model/order';
 import type { Myshop } from '../model/shop';
 import type { User } from '../model/user';
 import { productApi } from '../service_around/productApi';
 import { OrderMessageEvent } from '../utility/AppEvent';
+import { showAlertText } from '../utility/Dialog';
 import { Toast } from '../utility/Toast';
+import { barcodeScanner, DEFAULT_BARCODE_OPTIONS } from '../platform/barcodeScanner';
+import { AppNavigator } from '../app/AppNavigator';
 import { AlipayPayFlow } from './AlipayPayFlow';
 import { orderApi } from './orderApi';
 import { productOrderApi, type ProductOrderAction } from './productOrderApi';
@@ -39,6 +42,12 @@ export class ProductOrderSceneState extends SceneState {
   messageController = '';
   messageDialogShowing = false;
   paySheetShowing = false;
+  deliverySheetShowing = false;
+  scanDialogShowing = false;
+  tirvoOrderDialogShowing = false;
+  otherDeliveryDialogShowing = false;
+  qrcodeDialogShowing = false;
+  private scanning = false;
 
   constructor(
     order: Order,
@@ -55,6 +64,12 @@ export class ProductOrderSceneState extends SceneState {
       if (e.orderId !== null && e.orderId === this.order.id) void this.fetchOrderData();
     });
     this.onDispose(AlipayPayFlow.subscribe(() => this.setState()));
+    if ((this.order.service_user_info ?? '') !== '') void this._feachServiceUserData();
+  }
+
+  async _feachServiceUserData(): Promise<void> {
+    const r = await productOrderApi.serviceUserInfo(this.order.service_user_info ?? '', this);
+    if (r.ok && r.value) this.setState(() => (this.serviceUser = r.value));
   }
 
   // ---- loading ------------------------------------------------------------------------------
@@ -130,12 +145,134 @@ export class ProductOrderSceneState extends SceneState {
     }
   }
 
-  // The seller's delivery sheet, the buyer's order QR, the consumption hint and the staff choice
-  // open from these four; until those screens exist their buttons show and open nothing.
-  _showDeliverySheet(): void {}
-  _showOrderQrcode(): void {}
-  _showConsumeHint(): void {}
-  _showServiceUserChoice(): void {}
+  // ---- delivery -----------------------------------------------------------------------------
+
+  _showDeliverySheet(): void {
+    this.setState(() => (this.deliverySheetShowing = true));
+  }
+
+  dismissDeliverySheet(): void {
+    this.setState(() => (this.deliverySheetShowing = false));
+  }
+
+  /** An entry of the delivery sheet: the sheet closes first. */
+  chooseDelivery(kind: DeliveryKind): void {
+    this.setState(() => (this.deliverySheetShowing = false));
+    const id = this.order.id ?? '';
+    switch (kind) {
+      case DeliveryKind.express:
+        return this._showScanExpressBarcodeDialog();
+      case DeliveryKind.appErrand:
+        return this.setState(() => (this.tirvoOrderDialogShowing = true));
+      case DeliveryKind.otherErrand:
+        return this.setState(() => (this.otherDeliveryDialogShowing = true));
+      default:
+        void this._orderRequest('product_order/add_express_info', { order_id: id, express_type: kind });
+    }
+  }
+
+  _showScanExpressBarcodeDialog(): void {
+    this.setState(() => (this.scanDialogShowing = true));
+  }
+
+  setServiceName(text: string): void {
+    this.setState(() => (this.serviceNameController = text));
+  }
+
+  setOrderNumber(text: string): void {
+    this.setState(() => (this.orderNumberController = text));
+  }
+
+  /** A tap outside one of the delivery dialogs: closes it, nothing is sent, the texts stay. */
+  dismissDeliveryDialogs(): void {
+    this.setState(() => {
+      this.scanDialogShowing = false;
+      this.tirvoOrderDialogShowing = false;
+      this.otherDeliveryDialogShowing = false;
+    });
+  }
+
+  /** "扫运单号条形码": a code of 1 to 29 characters closes the dialog and is sent as scanned. */
+  async scanExpressBarcode(): Promise<void> {
+    if (this.scanning || this.actionBusy) return;
+    this.scanning = true;
+    let result;
+    try {
+      result = await barcodeScanner.scan(DEFAULT_BARCODE_OPTIONS);
+    } catch {
+      result = { kind: 'unavailable' } as const;
+    } finally {
+      this.scanning = false;
+    }
+    if (this.disposed || !this.scanDialogShowing) return;
+    if (result.kind === 'failed') return Toast.show('扫码结果错误');
+    if (result.kind !== 'code') return;
+    if (result.text.length === 0 || result.text.length >= 30) return Toast.show('运单号不正确,请注意扫条形码');
+    this.setState(() => (this.scanDialogShowing = false));
+    await this._orderRequest('product_order/add_express', { order_id: this.order.id ?? '', express_id: result.text });
+  }
+
+  /** "确定" of "Tirvo同城跑腿/拉货定单号". */
+  async confirmTirvoOrder(): Promise<void> {
+    if (this.actionBusy) return;
+    const number = this.orderNumberController.trim();
+    if (number === '') return Toast.show('请填写定单号');
+    this.setState(() => (this.tirvoOrderDialogShowing = false));
+    await this._orderRequest('product_order/add_express_info', { order_id: this.order.id ?? '', express_type: DeliveryKind.appErrand, express_order_id: number });
+  }
+
+  /** "确定" of "其他跑腿/拉货定单号": the name is checked before the number. */
+  async confirmOtherDelivery(): Promise<void> {
+    if (this.actionBusy) return;
+    const name = this.serviceNameController.trim();
+    if (name === '') return Toast.show('请填写定名称');
+    const number = this.orderNumberController.trim();
+    if (number === '') return Toast.show('请填写定单号');
+    this.setState(() => (this.otherDeliveryDialogShowing = false));
+    await this._orderRequest('product_order/add_express_info', {
+      order_id: this.order.id ?? '',
+      express_type: DeliveryKind.otherErrand,
+      express_name: name,
+      express_order_id: number,
+    });
+  }
+
+  // ---- order QR, consumption hint, staff ----------------------------------------------------
+
+  _showOrderQrcode(): void {
+    this.setState(() => (this.qrcodeDialogShowing = true));
+  }
+
+  /** "确定" of the QR dialog: closes it and reloads, so a consumption confirmed meanwhile shows. */
+  async closeQrcode(): Promise<void> {
+    this.setState(() => (this.qrcodeDialogShowing = false));
+    await this.fetchOrderData();
+  }
+
+  _showConsumeHint(): void {
+    void showAlertText('返回首页，点击右上角扫一扫，扫描用户订单二维码后，确认消费').then(() => {
+      if (!this.disposed) void this.fetchOrderData();
+    });
+  }
+
+  /** The shop's staff list for a result; a chosen member is assigned to the order. */
+  _showServiceUserChoice(): void {
+    void AppNavigator.openMyshopServiceUserListForResult(this.order.myshop_id ?? '').then((user) => {
+      if (!user || this.disposed) return;
+      void this._addServiceUser(user);
+    });
+  }
+
+  async _addServiceUser(user: User): Promise<void> {
+    await this.once(ACTION, async () => {
+      const r = await productOrderApi.addServiceUser({ order_id: this.order.id ?? '', user_id: user.id ?? '' }, this);
+      if (r.ok)
+        this.setState(() => {
+          this.order = r.value.order;
+          if (r.value.serviceUser) this.serviceUser = r.value.serviceUser;
+        });
+    });
+  }
 
   /** Back (the arrow or the system's): closes with the shown order. */
   back(): void {

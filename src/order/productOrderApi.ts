@@ -2,7 +2,8 @@ import type { ApiReply } from '../app/ApiReply';
 import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { Mycoupon } from '../model/account';
-import { Order } from '../model/order';
+import { Express, Order } from '../model/order';
+import { User } from '../model/user';
 
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
 // The payment request is the shared one of `orderApi`.
@@ -32,5 +33,19 @@ export const productOrderApi = {
   /** Creates the order of a checkout; `params` holds its keys in their order. */
   add: (params: Params, owner?: ReplyOwner) =>
     Reply.standard('product_order/add', params, (r) => Order.fromJson(r.object('product_order')), { owner }),
+  /** The staff choice: the changed order and the assigned staff member. */
+  addServiceUser: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard(
+      'product_order/add_service_user',
+      params,
+      (r) => ({ order: actionOrderOf(r), serviceUser: r.value('service_user') === undefined ? null : User.fromJson(r.object('service_user')) }),
+      { owner },
+    ),
+  /** The assigned staff member of an order; none when the reply carries no user. */
+  serviceUserInfo: (userId: string, owner?: ReplyOwner) =>
+    Reply.quietSession('user/service_user_info', { user_id: userId }, (r) => (r.value('user') === undefined ? null : User.fromJson(r.object('user'))), { owner }),
+  /** One waybill with its trace; none when the reply carries no waybill. */
+  expressInfo: (expressId: string, owner?: ReplyOwner) =>
+    Reply.standard('express/info', { express_id: expressId }, (r) => (r.value('express') === undefined ? null : Express.fromJson(r.object('express'))), { owner }),
   action: (path: ProductOrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, actionOrderOf, { owner }),
 };

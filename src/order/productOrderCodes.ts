@@ -87,3 +87,29 @@ export function productToolbarButton(role: ProductOrderRole, order: Order): Prod
   if (role === 'seller') return sellerButton(order);
   return null;
 }
+
+/** One waybill package of an order's delivery text. */
+export interface ExpressPackage {
+  number: string;
+  company: string;
+  trace: string;
+  state: string;
+}
+
+/**
+ * The delivery text of a courier-delivered order: packages joined by "@@@" (an empty piece is a
+ * package too), each of fields joined by "//": number, company, latest trace, (unread), state.
+ * Missing fields read as empty, fields beyond the fifth are ignored.
+ */
+export const ExpressInfoText = {
+  packages(text: string): ExpressPackage[] {
+    return text.split('@@@').map((piece) => {
+      const f = piece.split('//');
+      return { number: f[0] ?? '', company: f[1] ?? '', trace: f[2] ?? '', state: f[4] ?? '' };
+    });
+  },
+  /** The first line of a package cell: company and number, else "运单号:" and number. */
+  title(p: ExpressPackage): string {
+    return p.company !== '' ? `${p.company}${p.number}` : `运单号:${p.number}`;
+  },
+};

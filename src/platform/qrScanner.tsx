@@ -2,7 +2,7 @@
 // the camera and reports every code it sees (text and corner points), stops it and switches the
 // torch. The browser implementation decodes frames of the camera stream of `camera.ts` with the
 // QR reader of @zxing/browser; a native build swaps in the platform's scanner.
-import { BrowserQRCodeReader } from '@zxing/browser';
+import { BrowserQRCodeReader, type BrowserCodeReader } from '@zxing/browser';
 import { useEffect, useRef } from 'react';
 import { log } from '../utility/log';
 import { cameraPlatform, type CameraController } from './camera';
@@ -35,19 +35,21 @@ export interface QrScannerPreviewProps {
 /** The torch constraint of camera tracks that have one (not yet in the DOM typings). */
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
-class BrowserQrScanController implements QrScanController {
+/** Decodes frames of the camera stream shown in `video` with `reader` (the QR reader by default). */
+export class BrowserQrScanController implements QrScanController {
   private camera: CameraController | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
   private torch = false;
-  private readonly reader = new BrowserQRCodeReader();
   private readonly canvas = document.createElement('canvas');
   private readonly video: HTMLVideoElement;
   private readonly interval: number;
+  private readonly reader: BrowserCodeReader;
 
-  constructor(video: HTMLVideoElement, interval: number) {
+  constructor(video: HTMLVideoElement, interval: number, reader: BrowserCodeReader = new BrowserQRCodeReader()) {
     this.video = video;
     this.interval = interval;
+    this.reader = reader;
   }
 
   async start(onCode: QrDetection): Promise<void> {
@@ -97,6 +99,12 @@ class BrowserQrScanController implements QrScanController {
   private track(): MediaStreamTrack | null {
     const stream = this.video.srcObject;
     return stream instanceof MediaStream ? (stream.getVideoTracks()[0] ?? null) : null;
+  }
+
+  /** Whether the running camera has a torch to switch. */
+  hasTorch(): boolean {
+    const capabilities = this.track()?.getCapabilities?.() as TorchCapabilities | undefined;
+    return capabilities?.torch === true;
   }
 
   async toggleTorch(): Promise<boolean | undefined> {

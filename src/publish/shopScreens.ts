@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { pushForResult } from '../app/AppNavigator';
+import { AppNavigator, pushForResult } from '../app/AppNavigator';
 import { Nav } from '../app/nav';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
@@ -56,7 +56,7 @@ export const ShopScreens = {
   },
   /** "服务人员": the shop's staff list (what it closes with is not read). */
   serviceUserList(myshopId: string): Promise<unknown> {
-    return later<unknown>('MyshopServiceUserListScene', myshopId);
+    return AppNavigator.openMyshopServiceUserListForResult(myshopId);
   },
   /** "会员": the shop's paid membership. */
   membership(myshop: Myshop): Promise<unknown> {

@@ -214,7 +214,7 @@ test('editing: the staff list gets the shop id; a new icon is the one upload; ba
   await openEdit(page, server, 's50005');
   await page.getByRole('button', { name: '服务人员' }).click();
   await expect.poll(() => navNames(page)).toContain('MyshopServiceUserListScene');
-  expect(await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())).toEqual(['s50005']);
+  await expect.poll(async () => (await server.requests('shop_service_user/list')).map((r) => r.fields.myshop_id)).toEqual(['s50005']);
   await page.evaluate(() => window.__tirvo!.back());
   await expect.poll(() => navNames(page)).not.toContain('MyshopServiceUserListScene');
   await pickIcon(page);

@@ -17,6 +17,7 @@ const PARTIES = {
   买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
   卖家: { id: '21002', role: 2, type: 1, status: 1, nick_name: '陈老板' },
   路人: { id: '21003', role: 1, type: 1, status: 1, nick_name: '路人' },
+  服务人员: { id: '21004', role: 2, type: 1, status: 1, nick_name: '王师傅' },
 } as const;
 type Party = keyof typeof PARTIES;
 
@@ -43,6 +44,9 @@ const ORDERS: [string, string][] = [
   ['51012', '到店 状态3'],
   ['51013', '普通 位置无逗号'],
   ['51014', '在线 状态3'],
+  ['51015', '快递 两个包裹'],
+  ['51016', '快递 已送达 自行配送'],
+  ['51017', '服务 已安排王师傅'],
 ];
 
 async function openOrder(party: Party, id: string) {
@@ -77,4 +81,20 @@ export const productOrderLauncherEntries = [
     })),
   ),
   { name: 'ProductOrderScene(51002 路人)', open: () => openOrder('路人', '51002') },
+  { name: 'ProductOrderScene(51017 服务人员)', open: () => openOrder('服务人员', '51017') },
+  ...['SF1', 'YT9', 'SF1402233876541'].map((id) => ({
+    name: `ExpressDetailScene(${id})`,
+    open: async () => {
+      await signInAs('卖家');
+      AppNavigator.pushExpressDetail(id);
+    },
+  })),
+  {
+    name: 'MyshopServiceUserListScene(s21005)',
+    open: async () => {
+      await signInAs('卖家');
+      const user = await AppNavigator.openMyshopServiceUserListForResult('s21005');
+      return user ? { id: user.id, name: user.name } : undefined;
+    },
+  },
 ];

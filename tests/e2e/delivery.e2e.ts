@@ -24,7 +24,7 @@ async function launcher(page: Page) {
 }
 
 const openEntry = (page: Page, name: string) => page.getByText(name, { exact: true }).last().click();
-async function openOrder(page: Page, id: string, party: '买家' | '卖家' | '服务人员') {
+async function openOrder(page: Page, id: string, party: '买家' | '卖家' | '员工') {
   await launcher(page);
   await page.getByText(new RegExp(`^ProductOrderScene\\(${id} ${party}`)).click();
   await expect(page.getByText('订单状态')).toBeVisible();
@@ -288,7 +288,7 @@ test('staff: 50 members refuse another; back from the list sends nothing', async
 });
 
 test('the staff member sees his own card with an inert grey chat icon', async ({ page }) => {
-  await openOrder(page, '51017', '服务人员');
+  await openOrder(page, '51017', '员工');
   const card = block(page, '服务人员信息');
   await expect(card).toContainText('王师傅');
   await card.getByRole('button', { name: '联系服务人员' }).dispatchEvent('click');

@@ -17,7 +17,7 @@ const PARTIES = {
   买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
   卖家: { id: '21002', role: 2, type: 1, status: 1, nick_name: '陈老板' },
   路人: { id: '21003', role: 1, type: 1, status: 1, nick_name: '路人' },
-  服务人员: { id: '21004', role: 2, type: 1, status: 1, nick_name: '王师傅' },
+  员工: { id: '21004', role: 2, type: 1, status: 1, nick_name: '王师傅' },
 } as const;
 type Party = keyof typeof PARTIES;
 
@@ -81,7 +81,7 @@ export const productOrderLauncherEntries = [
     })),
   ),
   { name: 'ProductOrderScene(51002 路人)', open: () => openOrder('路人', '51002') },
-  { name: 'ProductOrderScene(51017 服务人员)', open: () => openOrder('服务人员', '51017') },
+  { name: 'ProductOrderScene(51017 员工)', open: () => openOrder('员工', '51017') },
   ...['SF1', 'YT9', 'SF1402233876541'].map((id) => ({
     name: `ExpressDetailScene(${id})`,
     open: async () => {

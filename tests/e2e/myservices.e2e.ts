@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, toast, USER_10001 } from './pages';
+
+// The fake camera's still, also used as a picked photo.
+const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 
 // My listings and the edit form, against the stand-in server's listings of user 10001.
 
@@ -15,6 +20,12 @@ async function start(page: Page) {
 async function openList(page: Page, myshop: object | null, category: object, publishType = 1) {
   await page.evaluate(([s, c, t]) => window.__tirvo!.push('pushMyserviceList', s, c, t), [myshop, category, publishType] as const);
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
+}
+
+/** Opens one launcher entry. */
+async function openEntry(page: Page, name: string) {
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText(name, { exact: true }).click();
 }
 
 const cells = (page: Page) => page.getByTestId('myservice-cell').filter({ visible: true });
@@ -54,4 +65,166 @@ test('a first listing: "添加服务", publish, the new row on top without a rel
   await expect.poll(async () => (await server.requests('myservice/list')).length).toBe(2);
   await expect(cells(page)).toHaveCount(1);
   await expect(cells(page).first()).toContainText('上门修电脑');
+});
+
+const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+
+test('the house listing: an unchanged save uploads nothing; one added photo is the only upload; a refused one sends nothing', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await expect(cells(page)).toHaveCount(1);
+  await cells(page).first().click();
+  await expect(page.getByText('编辑', { exact: true }).last()).toBeVisible();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
+  expect(await server.requests('oss')).toHaveLength(0);
+  const [save] = await server.requests('myservice/edit');
+  expect(save.fieldOrder.slice(0, 2)).toEqual(['myservice_id', 'image']);
+  expect(save.fields).toMatchObject({ myservice_id: 'ms10011', house_rooms: '3室2厅1卫' });
+  expect(save.fields.image.split(',').map((u) => u.replace(/^.*\/service\//, ''))).toEqual(['h1.jpg', 'h2.jpg']);
+  expect(save.fields.house_map_image.replace(/^.*\/service\//, '')).toBe('h_map.jpg');
+  for (const key of ['myshop_id', 'publish_type', 'service_type', 'service_type_title', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'house_license_image', 'car_license_image']) {
+    expect(save.fields).not.toHaveProperty(key);
+  }
+
+  // a changed title shows in the same row
+  await cells(page).first().click();
+  await page.getByLabel('标题').fill('王府井 两居室 拎包入住');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await server.script('oss', { error_desc: 'refused' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+  await confirm(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  expect(await server.requests('myservice/edit')).toHaveLength(1);
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const uploads = await server.requests('oss');
+  expect(uploads).toHaveLength(2); // the refused try and the retry, both of the one new photo
+  const second = (await server.requests('myservice/edit'))[1];
+  const images = second.fields.image.split(',');
+  expect(images).toHaveLength(3);
+  expect(images.slice(0, 2).map((u) => u.replace(/^.*\/service\//, ''))).toEqual(['h1.jpg', 'h2.jpg']);
+  await expect(cells(page)).toHaveCount(1);
+  await expect(cells(page).first()).toContainText('王府井 两居室 拎包入住');
+});
+
+test('the gear: close asks and marks the row, open switches at once, delete removes the row; cancel and outside send nothing', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  const gear = () => page.getByRole('button', { name: '设置' }).filter({ visible: true });
+  const menuEntry = (text: string) => page.getByRole('menuitem', { name: text });
+  const dialog = page.getByRole('alertdialog');
+
+  await cells(page).first().click();
+  await gear().click();
+  await menuEntry('关闭').click();
+  await expect(dialog).toContainText('温馨提示');
+  await expect(dialog).toContainText('关闭后可再次开启');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await gear().click();
+  await menuEntry('删除').click();
+  await expect(dialog).toContainText('删除后不可恢复，请谨慎选择');
+  await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toHaveCount(0);
+  expect(await server.requests('myservice/switch_state')).toHaveLength(0);
+
+  await gear().click();
+  await menuEntry('关闭').click();
+  await dialog.getByRole('button', { name: '确认关闭' }).click();
+  await expect(toast(page, '更改成功')).toBeVisible();
+  await expect(cells(page).first().getByRole('img', { name: '已关闭' })).toBeVisible();
+  expect((await server.requests('myservice/switch_state')).map((r) => r.fields.state)).toEqual(['0']);
+
+  await cells(page).first().click();
+  await gear().click();
+  await menuEntry('开启').click();
+  await expect(toast(page, '更改成功').last()).toBeVisible();
+  await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
+  await expect(cells(page).first().getByRole('img', { name: '已关闭' })).toHaveCount(0);
+
+  await cells(page).first().click();
+  await gear().click();
+  await menuEntry('删除').click();
+  await dialog.getByRole('button', { name: '确认删除' }).click();
+  await expect(cells(page)).toHaveCount(0);
+  expect((await server.requests('myservice/switch_state')).map((r) => r.fields.state)).toEqual(['0', '1', '-1']);
+});
+
+test('a shop with categories: the header, the column, its requests; a late reply of the earlier category is dropped', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(1001 本地生活 店铺)');
+  const header = page.getByTestId('shop-header');
+  await expect(header).toContainText('张师傅家政小店');
+  await expect(header).toContainText('北京市 朝阳区');
+  await expect(page.getByRole('tab')).toHaveText(['全部', '新品', '热卖', '特价']);
+  await expect(cells(page)).toHaveCount(10);
+  const [first] = await server.requests('myservice/list');
+  expect(first.fields).toMatchObject({ page: '1', myshop_id: 's10002', service_type: '1001', category: '' });
+
+  await page.getByRole('tab', { name: '热卖' }).click();
+  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields.category).toBe('热卖');
+  await expect(cells(page)).toHaveCount(6);
+
+  // "全部" answers slowly; "特价" is chosen meanwhile: only its rows show
+  await server.script('myservice/list', { delay: 1200 });
+  await page.getByRole('tab', { name: '全部' }).click();
+  await page.getByRole('tab', { name: '特价' }).click();
+  await expect(cells(page)).toHaveCount(4);
+  await page.waitForTimeout(1500);
+  await expect(cells(page)).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: '特价' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a car of a category with 35 but not 38 saves; back during a save closes the form and the late reply leaves the list alone', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(901 汽车)');
+  await cells(page).first().click();
+  await expect(page.getByLabel('汽车品牌')).toHaveValue('宝马');
+  await expect(page.getByLabel('车系')).toHaveValue('X5-2020');
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  expect((await server.requests('myservice/edit'))[0].fields).toMatchObject({ car_brand: '宝马-X5-2020', car_price: '48.5' });
+
+  await cells(page).first().click();
+  await page.getByLabel('标题').fill('改了但没等到回复');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await server.script('myservice/edit', { delay: 1000 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceListScene');
+  await page.waitForTimeout(1300);
+  await expect.poll(async () => (await server.requests('myservice/edit')).length).toBe(2);
+  await expect(cells(page).first()).toContainText('宝马X5 2020款 准新车');
+  expect((await navNames(page)).at(-1)).toBe('MyserviceListScene');
+});
+
+test('the course category: a tap opens the video list, not the form; a published course opens its video list', async ({ page }) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(701 在线课程)');
+  await cells(page).first().click();
+  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['MyserviceListScene', 'CourseVideoListScene']);
+  await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
+  await page.evaluate(() => window.__tirvo!.back());
+  await page.getByRole('button', { name: '添加我的课程' }).click();
+  await expect(page.getByText('新建', { exact: true })).toBeVisible();
+  await page.getByLabel('课程名称').fill('视频剪辑入门');
+  await page.getByLabel('价格').fill('49');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await saveDescription(page);
+  await confirm(page).click();
+  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['MyserviceListScene', 'CourseVideoListScene']);
+  const [listing] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as [{ title: string }];
+  expect(listing.title).toBe('视频剪辑入门');
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect(cells(page).first()).toContainText('视频剪辑入门');
 });

@@ -228,3 +228,31 @@ test('the course category: a tap opens the video list, not the form; a published
   await page.evaluate(() => window.__tirvo!.back());
   await expect(cells(page).first()).toContainText('视频剪辑入门');
 });
+
+test('the around list of the category shows an open listing, and no longer after "关闭" or "删除"', async ({ page }) => {
+  const TITLE = '王府井 两居室 近地铁';
+  const around = async (shown: boolean) => {
+    await openEntry(page, 'MyserviceAroundScene(租房)');
+    await expect(page.getByTestId('myservice-row').first()).toBeVisible();
+    await expect(page.getByTestId('myservice-row').filter({ hasText: TITLE })).toHaveCount(shown ? 1 : 0);
+    await page.evaluate(() => window.__tirvo!.back());
+  };
+  const switchTo = async (entry: string, confirmText: string | null) => {
+    await openEntry(page, 'MyserviceListScene(802 租房)');
+    await cells(page).filter({ hasText: TITLE }).click();
+    await page.getByRole('button', { name: '设置' }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    if (confirmText) await page.getByRole('alertdialog').getByRole('button', { name: confirmText }).click();
+    await expect(toast(page, '更改成功').last()).toBeVisible();
+    await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
+    await page.evaluate(() => window.__tirvo!.back());
+  };
+  await start(page);
+  await around(true);
+  await switchTo('关闭', '确认关闭');
+  await around(false);
+  await switchTo('开启', null);
+  await around(true);
+  await switchTo('删除', '确认删除');
+  await around(false);
+});

@@ -147,21 +147,6 @@ export const myserviceRoutes: Route[] = [
     },
   },
   {
-    // The caller's own listings of one category (`service_type`), every state, pages of 10 with
-    // `more`; an empty list when he has none.
-    path: 'myservice/list',
-    session: 'required',
-    handler(ctx) {
-      const type = (ctx.fields.service_type ?? '').trim();
-      const mine = ctx.state
-        .table('myservices')
-        .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.service_type) === type))
-        .map(publicListing);
-      const { list, more } = pageOf(ctx, mine);
-      return { myservices: list, more };
-    },
-  },
-  {
     // An application for a listing, kept in `listing_submmits`. For type "1" the answer tells
     // whether the caller's listening profile of the category is on (`listen_service_state` 1) or
     // missing or off (0).

@@ -10,6 +10,7 @@ import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/to
 import { NetImage } from '../widget/NetImage';
 import { PagedList, PagedListFooter } from '../widget/PagedList';
 import { AroundSearchBox } from './AroundSearchBox';
+import { CategoryMenuButton } from './CategoryMenuButton';
 import { HOUSE_TILES, MyserviceAroundSceneState } from './MyserviceAroundSceneState';
 
 export interface MyserviceAroundSceneProps {
@@ -62,8 +63,7 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
           <IonTitle>
             <AroundSearchBox onTap={() => void s.search()} />
           </IonTitle>
-          {/* the category's menu button sits here */}
-          <div slot="end" style={{ width: 48 }} data-testid="category-menu-place" />
+          <CategoryMenuButton category={childService} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': cssColor(SQColor.white) } as CSSProperties}>

@@ -15,7 +15,7 @@ async function openMenuOf(page: Page, user: { id: string } | null, id: number) {
   await startWith(page, user, user ? `dev-session-${user.id}` : null, user ? 2 : 1, BEIJING);
   await expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
-  await page.getByText(`MyserviceAroundScene(菜单 ${id})`, { exact: true }).click();
+  await page.getByText(`MyserviceAroundScene(类别 ${id})`, { exact: true }).click();
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAroundScene');
 }
 
@@ -52,14 +52,14 @@ for (const [id, expected] of MENUS) {
 }
 
 test('a visitor gets the login screen from every item; a role-1 user the certification dialog', async ({ page, server }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   for (const label of ['发布招标(免费)', '我收到的', '我的简介', '我投递的']) {
     await openMenuOf(page, null, 502);
     await choose(page, label);
     await expect.poll(async () => (await navNames(page)).at(-1)).toBe('LoginScene');
   }
-  await openMenuOf(page, USER_ROLE_1, 802);
   for (const label of ['业主免费发布', '经纪人发布赚佣金', '招募经纪人/带看', '包租直租免费发布']) {
+    await openMenuOf(page, USER_ROLE_1, 802);
     await choose(page, label);
     await expect(page.getByText('根据法律及监管要求，您需要先通过实名认证')).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();

@@ -4,17 +4,17 @@ import { cssColor, SQColor } from '../app/SQColor';
 const veil: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: 'rgba(0, 0, 0, 0.3)',
+  background: 'rgba(0, 0, 0, 0.6)', // black at alpha 0x99
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   zIndex: 10,
 };
 const box: CSSProperties = {
-  background: 'rgba(0, 0, 0, 0.75)',
+  background: 'rgba(51, 51, 51, 0.95)', // dark grey
   color: cssColor(SQColor.white),
   fontSize: 18,
-  borderRadius: 8,
+  borderRadius: 5,
   padding: '16px 24px',
 };
 

@@ -4,7 +4,6 @@
 // native build swaps in the platform's scanner behind `scan`.
 import { BrowserMultiFormatReader } from '@zxing/browser';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Settings } from '../settings';
 import { log } from '../utility/log';
 import { showOverlayPage } from './overlayPage';
 import { BrowserQrScanController } from './qrScanner';
@@ -122,6 +121,7 @@ export function scriptBarcodeResults(...results: BarcodeScanResult[]): void {
   scripted.push(...results);
 }
 
-if (Settings.testHooks && typeof window !== 'undefined') {
+// Written out here (not a settings property) so that release builds drop the hook.
+if ((import.meta.env.DEV || import.meta.env.MODE === 'e2e') && typeof window !== 'undefined') {
   (window as unknown as { __tirvoBarcode?: unknown }).__tirvoBarcode = { next: scriptBarcodeResults };
 }

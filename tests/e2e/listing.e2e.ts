@@ -3,28 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { pageConfig } from '../../src/model/pageConfig';
 import { defaultFormValues, publishParams } from '../../src/publish/myserviceForm';
-import { findChromium } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast } from './pages';
 
 // The fake camera shows this still (its frames are JPEG pictures, also used as picked photos).
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${STILL}`,
-    ],
-  },
-});
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
 const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 

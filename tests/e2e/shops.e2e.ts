@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { SHOP_FORM_CATEGORIES, shopFormShops } from '../../src/testing/shopFormFixtures';
-import { findChromium } from './chromium';
+import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
@@ -11,21 +11,7 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${STILL}`,
-    ],
-  },
-});
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
 const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 const STAMP_KEYS = ['uid', 'timestamp', 'sign'];

@@ -151,8 +151,10 @@ test('the gear: close asks and marks the row, open switches at once, delete remo
   await gear().click();
   await menuEntry('删除').click();
   await dialog.getByRole('button', { name: '确认删除' }).click();
+  // the edit form hides the list's cells too: wait for the delete itself, then for the list
+  await expect.poll(async () => (await server.requests('myservice/switch_state')).map((r) => r.fields.state)).toEqual(['0', '1', '-1']);
+  await expect(page.getByRole('button', { name: '设置' }).filter({ visible: true })).toHaveCount(0);
   await expect(cells(page)).toHaveCount(0);
-  expect((await server.requests('myservice/switch_state')).map((r) => r.fields.state)).toEqual(['0', '1', '-1']);
 });
 
 test('a shop with categories: the header, the column, its requests; a late reply of the earlier category is dropped', async ({ page, server }) => {

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppNavigator, pushForResult } from '../app/AppNavigator';
 import { Nav } from '../app/nav';
 import type { ChildService } from '../model/catalogue';
-import type { Myshop } from '../model/shop';
+import type { Myproduct, Myshop } from '../model/shop';
 import { log } from '../utility/log';
 import { ShopSettingScreens } from './shopSettingScreens';
 
@@ -65,6 +65,23 @@ export const ShopScreens = {
   /** The shop's listing list in the place of the page `pageId` (a created shop's form). */
   replaceWithMyserviceList(pageId: number, myshop: Myshop, childService: ChildService, publishType: number): Promise<boolean> {
     return replacePage(pageId, 'MyserviceListScene', () => import('./MyserviceListScene').then((m) => m.MyserviceListScene), { myshop, childService, publishType });
+  },
+  /** The shop's product list; resolves with the shop as the list last held it (a switched
+   *  state, an edit), undefined when nothing came back. */
+  productList(myshop: Myshop, childService: ChildService): Promise<Myshop | undefined> {
+    return later<Myshop>('MyproductListScene', myshop, childService);
+  },
+  /** The product creation form; resolves with the created product and the shop as saved. */
+  productAdd(myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {
+    return later<[Myproduct, Myshop]>('MyproductAddScene', myshop, childService);
+  },
+  /** The product edit form; resolves with the product (state -1 when deleted) and the shop. */
+  productEdit(myproduct: Myproduct, myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {
+    return later<[Myproduct, Myshop]>('MyproductEditScene', myproduct, myshop, childService);
+  },
+  /** A product's auto-send settings; resolves with the product as saved. */
+  productAutosend(myproduct: Myproduct, myshop: Myshop): Promise<Myproduct | undefined> {
+    return later<Myproduct>('ProductAutosendScene', myproduct, myshop);
   },
   /** The shop's product list in the place of the page `pageId`. */
   replaceWithMyproductList(pageId: number, myshop: Myshop, childService: ChildService): Promise<boolean> {

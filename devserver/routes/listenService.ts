@@ -47,6 +47,14 @@ function integerOrNull(text: string): number | null {
   return /^-?\d+$/.test(t) ? Number(t) : null;
 }
 
+/** The caller's own profile named by "listen_service_id"; another user's or an unknown id is refused. */
+function ownProfile(ctx: RouteContext): JsonObject {
+  const id = required(ctx, 'listen_service_id');
+  const found = ctx.state.find('listen_services', (r) => String(r.id) === id && String(r.user_id) === ctx.uid);
+  if (!found) fail('服务不存在');
+  return found;
+}
+
 export const listenServiceRoutes: Route[] = [
   {
     // Registers the caller's listening profile in one category: providers only (role 2), one
@@ -84,12 +92,46 @@ export const listenServiceRoutes: Route[] = [
     },
   },
   {
+    // The caller's profiles, page by page; with `type` only the profiles of that type (a record
+    // without a type counts as type 1).
     path: 'listen_service/list',
     session: 'required',
     handler(ctx) {
-      const mine = ctx.state.table('listen_services').filter((r) => String(r.user_id) === ctx.uid);
+      const type = (ctx.fields.type ?? '').trim();
+      const mine = ctx.state
+        .table('listen_services')
+        .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.type ?? 1) === type));
       const { list, more } = pageOf(ctx, mine);
       return { listen_services: list, more };
+    },
+  },
+  {
+    // Switches one of the caller's own profiles on ("1") or off ("0"); answers the stored profile.
+    path: 'listen_service/switch_state',
+    session: 'required',
+    handler(ctx): JsonObject {
+      const profile = ownProfile(ctx);
+      const state = required(ctx, 'state');
+      if (state !== '0' && state !== '1') fail('state格式错误');
+      const record: JsonObject = { ...profile, state: Number(state) };
+      ctx.state.upsert('listen_services', record);
+      return { listen_service: record };
+    },
+  },
+  {
+    // Sets the destination of one of the caller's own profiles from a place ("lat,lon") and its
+    // address; the id alone clears it.
+    path: 'listen_service/set_destination',
+    session: 'required',
+    handler(ctx): JsonObject {
+      const profile = ownProfile(ctx);
+      const location = (ctx.fields.destination_location ?? '').trim();
+      const address = (ctx.fields.destination_address ?? '').trim();
+      if ((location === '') !== (address === '')) fail('请选择目的地');
+      if (location !== '' && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) fail('destination_location格式错误');
+      const record: JsonObject = { ...profile, destination_location: location, destination_address: address };
+      ctx.state.upsert('listen_services', record);
+      return { listen_service: record };
     },
   },
   {

@@ -226,6 +226,13 @@ export const AppNavigator = {
   openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
     return openListenServiceAddForResult(childService);
   },
+  /** The edit form of a profile; resolves with the profile as saved or switched there, undefined on back. */
+  openListenServiceEditForResult(listenService: ListenService, childService: ChildService): Promise<ListenService | undefined> {
+    return pushForResult<ListenService, PlaceholderProps>('ListenServiceEditScene', loadPlaceholder, {
+      title: 'ListenServiceEditScene',
+      args: [listenService, childService],
+    });
+  },
 
   // Service listings
   pushMyserviceList(myshop: Myshop | null, childService: ChildService, publishType: number): void {

@@ -1,13 +1,13 @@
 // `node bench/timdb.mjs`: times the chat database's batched replace (batches of 100 and 1,000
 // messages) and its newest-first read on a table of 100,000 rows, against the same statements
 // run directly on the same SQLite build, and prints the medians with their ratios.
-//   --runs N   timed runs per case (default 15)
+//   --runs N   timed runs per case (default 31)
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '15' } } });
-const runs = Math.max(3, Number(args.runs) || 15);
+const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '31' } } });
+const runs = Math.max(3, Number(args.runs) || 31);
 
 // The app's modules read Vite's `import.meta.env`, so they are loaded through Vite.
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true } });
@@ -42,15 +42,23 @@ function median(values) {
   return s[Math.floor(s.length / 2)];
 }
 
-async function time(fn) {
-  await fn(); // warm-up
-  const out = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    out.push(performance.now() - t0);
+/** Medians of two ways of doing one thing, run in turns after a warm-up, so that load on the
+ * machine and the engine's tiers of compilation fall on both alike. */
+async function timePair(a, b) {
+  for (let i = 0; i < 5; i++) {
+    await a();
+    await b();
   }
-  return median(out);
+  const ta = [];
+  const tb = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, out] of i % 2 ? [[b, tb], [a, ta]] : [[a, ta], [b, tb]]) {
+      const t0 = performance.now();
+      await fn();
+      out.push(performance.now() - t0);
+    }
+  }
+  return [median(ta), median(tb)];
 }
 
 // --- the same statements, directly on the SQLite build -------------------------------------
@@ -90,13 +98,11 @@ await fill((key, list) => db.timdbRelpaceMessage(USER, key, list))();
 const cases = [];
 for (const n of [100, 1000]) {
   const list = batch(n);
-  const direct = await time(async () => directReplace('c2c_batch', list));
-  const timdb = await time(() => db.timdbRelpaceMessage(USER, 'c2c_batch', list));
+  const [timdb, direct] = await timePair(() => db.timdbRelpaceMessage(USER, 'c2c_batch', list), async () => directReplace('c2c_batch', list));
   cases.push([`timdbRelpaceMessage, ${n} messages`, timdb, direct]);
 }
 {
-  const direct = await time(async () => directRead('c2c_42'));
-  const timdb = await time(() => db.timdbGetMessageList(USER, 'c2c_42'));
+  const [timdb, direct] = await timePair(() => db.timdbGetMessageList(USER, 'c2c_42'), async () => directRead('c2c_42'));
   const got = await db.timdbGetMessageList(USER, 'c2c_42');
   if (got.length !== 100) throw new Error(`read gave ${got.length} rows`);
   cases.push([`timdbGetMessageList, ${ROWS.toLocaleString('en')} rows`, timdb, direct]);

@@ -176,6 +176,9 @@ describe('newest-first reads', () => {
     const db = new Timdb();
     await db.timdbRelpaceMessage('10001', 'c2c_2', [message('ok', 1)]);
     await opened[0].exec(`INSERT INTO "tim_10001_message" VALUES ('junk', 'c2c_2', 2, '{not json')`);
+    for (const [id, detail] of [['list', '[1]'], ['noid', '{"timestamp":3}'], ['numid', '{"msgID":7}'], ['null', 'null']]) {
+      await opened[0].exec(`INSERT INTO "tim_10001_message" VALUES (?, 'c2c_2', 3, ?)`, [id, detail]);
+    }
     expect((await db.timdbGetMessageList('10001', 'c2c_2')).map((m) => m.msgID)).toEqual(['ok']);
   });
 });

@@ -74,13 +74,15 @@ let opener: Opener = defaultOpener;
 interface Shared {
   conn: SqlConnection;
   handles: Map<string, TimDatabase>;
+  /** Users whose tables this connection has made sure of; later calls skip the four statements. */
+  ensured: Set<string>;
 }
 
 let current: Promise<Shared> | null = null;
 
 function openShared(stale: Promise<Shared> | null): Promise<Shared> {
   if (current !== stale) return sharedConnection();
-  const p = opener().then((conn) => ({ conn, handles: new Map<string, TimDatabase>() }));
+  const p = opener().then((conn) => ({ conn, handles: new Map<string, TimDatabase>(), ensured: new Set<string>() }));
   current = p;
   p.catch(() => {
     if (current === p) current = null;
@@ -169,6 +171,7 @@ export class Timdb {
     const wasOpen = (await Timdb.storage()) !== null;
     const shared = await sharedConnection();
     const names = timdbNames(userId);
+    shared.ensured.delete(userId);
     try {
       await shared.conn.batch([
         { sql: `DROP INDEX IF EXISTS ${quoteIdentifier(names.conversationIndex)}`, bind: [] },
@@ -197,6 +200,7 @@ export class Timdb {
     this.messageTable = names.messageTable;
     this.conversationIndex = names.conversationIndex;
     this.messageIndex = names.messageIndex;
+    if (shared.ensured.has(userId)) return handleFor(shared, userId);
     const conv = quoteIdentifier(this.conversationTable);
     const msg = quoteIdentifier(this.messageTable);
     await shared.conn.batch([
@@ -205,6 +209,7 @@ export class Timdb {
       { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.conversationIndex)} ON ${conv} (last_message_timestamp)`, bind: [] },
       { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.messageIndex)} ON ${msg} (conversation_id, timestamp)`, bind: [] },
     ]);
+    shared.ensured.add(userId);
     return handleFor(shared, userId);
   }
 
@@ -262,7 +267,7 @@ export class Timdb {
   /** The 40 newest conversations, newest first. */
   async timdbGetConversationList(userId: string): Promise<ImConversation[]> {
     const db = await this.connection(userId);
-    const rows = await db.select(
+    const rows = await db.selectColumn(
       `SELECT detail FROM ${quoteIdentifier(this.conversationTable)} ORDER BY last_message_timestamp DESC LIMIT ?`,
       [CONVERSATION_LIMIT],
     );
@@ -272,20 +277,30 @@ export class Timdb {
   /** The 100 newest messages of one conversation, newest first. */
   async timdbGetMessageList(userId: string, key: string): Promise<ImMessage[]> {
     const db = await this.connection(userId);
-    const rows = await db.select(
+    const rows = await db.selectColumn(
       `SELECT detail FROM ${quoteIdentifier(this.messageTable)} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT ?`,
       [key, MESSAGE_LIMIT],
     );
-    return decodeRows(rows, readImMessage);
+    return decodeRows(rows, storedMessage);
   }
 }
 
+/**
+ * A message row as `timdbRelpaceMessage` wrote it: already in its checked form, so reading it
+ * back only makes sure it is a message with an id instead of rebuilding every field of every row.
+ */
+function storedMessage(value: unknown): ImMessage | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const id = (value as { msgID?: unknown }).msgID;
+  return typeof id === 'string' && id !== '' ? (value as ImMessage) : null;
+}
+
 /** Decodes the detail column; an unreadable row is skipped, the others are kept. */
-function decodeRows<T>(rows: { detail?: unknown }[], read: (v: unknown) => T | null): T[] {
+function decodeRows<T>(details: unknown[], read: (v: unknown) => T | null): T[] {
   const out: T[] = [];
-  for (const row of rows) {
+  for (const detail of details) {
     try {
-      const item = typeof row.detail === 'string' ? read(JSON.parse(row.detail)) : null;
+      const item = typeof detail === 'string' ? read(JSON.parse(detail)) : null;
       if (item) out.push(item);
       else log.warn('unreadable chat row skipped');
     } catch {

@@ -2,7 +2,7 @@
 // worker can run.
 import type { SqlConnection } from './sqlConnection';
 import { SqlClosedError } from './sqlConnection';
-import { SqlEngine, type SqlBind, type SqlRow, type SqlStatement, type SqlStorage } from './sqlEngine';
+import { SqlEngine, type SqlBind, type SqlRow, type SqlStatement, type SqlStorage, type SqlValue } from './sqlEngine';
 
 type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
 
@@ -46,6 +46,10 @@ export class DirectConnection implements SqlConnection {
 
   async select(sql: string, bind?: SqlBind): Promise<SqlRow[]> {
     return this.live().select(sql, bind);
+  }
+
+  async selectColumn(sql: string, bind?: SqlBind): Promise<SqlValue[]> {
+    return this.live().selectColumn(sql, bind);
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -12,7 +12,9 @@ export interface SqlStatement {
   bind: SqlBind;
 }
 
-export type SqlRow = Record<string, string | number | null>;
+export type SqlValue = string | number | null;
+
+export type SqlRow = Record<string, SqlValue>;
 
 /** Where the database lives: a persistent file, or memory only (lost when the page closes). */
 export type SqlStorage = 'opfs' | 'memory';
@@ -31,6 +33,11 @@ export class SqlEngine {
 
   select(sql: string, bind: SqlBind = []): SqlRow[] {
     return this.db.selectObjects(sql, bind as BindableValue[]) as SqlRow[];
+  }
+
+  /** The first column of every row: no object per row, for reads of one stored column. */
+  selectColumn(sql: string, bind: SqlBind = []): SqlValue[] {
+    return this.db.selectValues(sql, bind as BindableValue[]) as SqlValue[];
   }
 
   /** Runs every statement in order inside one transaction: all are written or none. */

@@ -75,6 +75,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return null;
     case 'select':
       return live().select(req.sql, req.bind);
+    case 'selectColumn':
+      return live().selectColumn(req.sql, req.bind);
     case 'batch':
       live().batch(req.statements);
       return null;

@@ -2,7 +2,7 @@
 // the database keeps the worker (and its hold on the storage) so that reopening is quick.
 import { log } from '../utility/log';
 import { SqlClosedError, type SqlConnection } from './sqlConnection';
-import type { SqlBind, SqlRow, SqlStatement, SqlStorage } from './sqlEngine';
+import type { SqlBind, SqlRow, SqlStatement, SqlStorage, SqlValue } from './sqlEngine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -82,6 +82,10 @@ export class WorkerConnection implements SqlConnection {
 
   async select(sql: string, bind: SqlBind = []): Promise<SqlRow[]> {
     return (await this.live().call({ op: 'select', sql, bind })) as SqlRow[];
+  }
+
+  async selectColumn(sql: string, bind: SqlBind = []): Promise<SqlValue[]> {
+    return (await this.live().call({ op: 'selectColumn', sql, bind })) as SqlValue[];
   }
 
   async batch(statements: SqlStatement[]): Promise<void> {

@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { id: number; op: 'open' }
   | { id: number; op: 'exec'; sql: string; bind: SqlBind }
   | { id: number; op: 'select'; sql: string; bind: SqlBind }
+  | { id: number; op: 'selectColumn'; sql: string; bind: SqlBind }
   | { id: number; op: 'batch'; statements: SqlStatement[] }
   | { id: number; op: 'close' };
 

@@ -1,4 +1,5 @@
 import { routeKey, type Route } from '../route';
+import { courseVideoRoutes } from './courseVideo';
 import { discoveryRoutes } from './discovery';
 import { listenServiceRoutes } from './listenService';
 import { mapSearchRoutes } from './mapSearch';
@@ -43,6 +44,7 @@ export const routes: Route[] = [
   ...qrOrderRoutes,
   ...orderAroundRoutes,
   ...shopSettingRoutes,
+  ...courseVideoRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

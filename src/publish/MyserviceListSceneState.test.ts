@@ -80,13 +80,13 @@ describe('my listings', () => {
       courseVideoList: async (m) => (videos.push(m.id), listing({ id: m.id, title: `${m.title ?? ''}!`, state: m.id === 'ms10031' ? -1 : 1 })),
       myserviceEdit: edit,
     });
-    expect(ids(s)).toEqual(['ms10031']);
+    expect(ids(s)).toEqual(['ms10031', 'ms10032']);
     await s.addListing();
     expect(videos).toEqual(['ms-new']);
     expect(s.myserviceList[0]).toMatchObject({ id: 'ms-new', title: '新课!' });
     await s.tapListing(s.myserviceList[1]);
     expect(edit).not.toHaveBeenCalled();
-    expect(ids(s)).toEqual(['ms-new']); // deleted from the video list: the row goes
+    expect(ids(s)).toEqual(['ms-new', 'ms10032']); // deleted from the video list: the row goes
   });
 
   it('a slow page-1 reply of an earlier category is dropped', async () => {

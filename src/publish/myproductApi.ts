@@ -1,0 +1,27 @@
+import type { ApiReply } from '../app/ApiReply';
+import { Reply, type ReplyOwner } from '../app/reply';
+import type { Params } from '../app/Request';
+import { Myproduct, Myshop } from '../model/shop';
+import { splitNames } from './myproductForm';
+
+/** What a product form closes with: the saved product and the shop, both as the server sent them. */
+export type MyproductFormResult = [Myproduct, Myshop];
+
+/** The product and the shop of a save's reply. */
+export const readSavedProduct = (reply: ApiReply): MyproductFormResult => [Myproduct.fromJson(reply.object('myproduct')), Myshop.fromJson(reply.object('myshop'))];
+
+export const myproductApi = {
+  /** Creates a product in one of the caller's shops (the 15 keys of the creation form). */
+  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/add', params, readSavedProduct, { owner }),
+  /** Saves a stored product (the creation keys after `myproduct_id`). */
+  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/edit', params, readSavedProduct, { owner }),
+  /** Opens (1), closes (0) or deletes (-1) a product; the reply carries it with its new state. */
+  switchState: (myproductId: string, state: number, owner?: ReplyOwner) =>
+    Reply.standard('myproduct/switch_state', { myproduct_id: myproductId, state }, (reply) => Myproduct.fromJson(reply.object('myproduct')), { owner }),
+  /** The platform's product categories, in the server's order (none when the key is absent). */
+  productCategoryAll: (owner?: ReplyOwner) =>
+    Reply.standard('service/product_category_all', {}, (reply) => {
+      const text = reply.value('product_category_all');
+      return typeof text === 'string' ? splitNames(text) : [];
+    }, { owner }),
+};

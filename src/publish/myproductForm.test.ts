@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChildService, fakeMultiPrice, fakeMyproduct, fakeMyshop } from '../testing/factories';
 import { MultiPrice } from '../model/shop';
-import { firstError } from './myshopForm';
+import { FormState } from '../utility/FormState';
 import { addParams, editParams, newProductValues, PRODUCT_CHECKS, productCount, productValues, splitNames, type MyproductFormValues } from './myproductForm';
 
-const variant = (o: object) => fakeMultiPrice(o);
+const variant = (o: Parameters<typeof fakeMultiPrice>[0]) => fakeMultiPrice(o);
 const noCount = () => {
   const v = new MultiPrice();
   v.title = '无库存';
@@ -53,7 +53,7 @@ describe('the checks in their order', () => {
     ['no details', { rich_content: [] }, '请填写简介'],
     ['a cent', { price: ' 0.01 ' }, null],
   ])('%s', (_name, o, toast) => {
-    expect(firstError(PRODUCT_CHECKS, filled(o))).toBe(toast);
+    expect(new FormState(filled(o), PRODUCT_CHECKS).firstError()).toBe(toast);
   });
 });
 

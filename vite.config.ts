@@ -59,6 +59,7 @@ const config: UserConfig = {
       '/files/': devServer,
       '/oss/': devServer,
       '/alipay/': devServer,
+      '/vodplay/': devServer,
       '/web/': devServer,
       '/lbs/': devServer,
       '/push/': devServer,

@@ -8,6 +8,7 @@ import { pushHandler } from './push';
 import { objectStorageHandlers } from './objectStorage';
 import { imHandlers } from './im';
 import { paymentHandler } from './payment';
+import { vodPlayHandler } from './vodPlay';
 
 export interface HandlerContext {
   pathname: string;
@@ -31,6 +32,7 @@ export const httpHandlers: PrefixHandler[] = [
   ...objectStorageHandlers,
   ...imHandlers,
   paymentHandler,
+  vodPlayHandler,
   {
     prefix: '/web/',
     handle(req, res, { pathname }) {

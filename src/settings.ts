@@ -36,6 +36,7 @@ export const Settings = {
   ossEndpoint: read('VITE_OSS_ENDPOINT'),
   fileBase: read('VITE_FILE_BASE'),
   payEndpoint: read('VITE_PAY_ENDPOINT'),
+  vodPlayEndpoint: read('VITE_VOD_PLAY_ENDPOINT'),
   imUrl: read('VITE_IM_URL'),
   /** Vendor ids and keys of the deployment (empty in development: the stand-ins need none). */
   vendor: {

@@ -15,6 +15,8 @@ export const SETTING_DEFAULTS = {
   VITE_FILE_BASE: '/files/',
   /** The payment SDK's in-app stand-in: where it posts the order string. */
   VITE_PAY_ENDPOINT: '/alipay/',
+  /** The video service's play endpoint: the player resolves a video id and its play authorisation there. */
+  VITE_VOD_PLAY_ENDPOINT: '/vodplay/',
   /** The IM channel of the chat stand-in (WebSocket URL; relative means the app's own origin). */
   VITE_IM_URL: '/im',
   /** Vendor keys of the native SDKs; the in-app stand-ins need none. */

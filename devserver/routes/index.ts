@@ -10,6 +10,7 @@ import { orderAroundRoutes } from './orderAround';
 import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
 import { myshopRoutes } from './myshop';
+import { coursePlayRoutes } from './coursePlay';
 import { ossRoutes } from './oss';
 import { publishRoutes } from './publish';
 import { qrOrderRoutes } from './qrOrder';
@@ -45,6 +46,7 @@ export const routes: Route[] = [
   ...orderAroundRoutes,
   ...shopSettingRoutes,
   ...courseVideoRoutes,
+  ...coursePlayRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

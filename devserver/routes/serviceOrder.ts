@@ -1,5 +1,6 @@
 import { parseJson, isJsonObject, type JsonObject } from '../../src/model/json';
 import { createTrade } from '../payment';
+import { hasBoughtCourse } from './coursePlay';
 import { fail, required, type Route, type RouteContext } from '../route';
 
 // Purchases of the platform's own services through "service_order/add": a VIP card tier (type 12)
@@ -45,6 +46,18 @@ function vipcardOrder(ctx: RouteContext): JsonObject {
   return { alipay_order_info: info };
 }
 
+/** A course listing (category 701) at its price; a course already bought is not sold again. */
+function courseOrder(ctx: RouteContext): JsonObject {
+  const myserviceId = required(ctx, 'myservice_id', '课程不存在');
+  const listing = ctx.state.find('myservices', (r) => String(r.id) === myserviceId && String(r.service_type) === '701');
+  if (!listing) fail('课程不存在');
+  if (hasBoughtCourse(ctx.state, ctx.uid, myserviceId)) fail('您已购买该课程');
+  const cents = sentCents(String(listing.price ?? ''));
+  if (cents === null || cents <= 0) fail('价格不正确');
+  const info = createTrade(ctx.state, { kind: 'course', ref: myserviceId, cents, payer: ctx.uid, subject: String(listing.title ?? '') });
+  return { alipay_order_info: info };
+}
+
 export const serviceOrderRoutes: Route[] = [
   {
     path: 'service_order/add',
@@ -52,6 +65,7 @@ export const serviceOrderRoutes: Route[] = [
     handler(ctx) {
       const type = required(ctx, 'type', '购买类型不正确');
       if (type === ServiceOrderType.vipcard) return vipcardOrder(ctx);
+      if (type === ServiceOrderType.course) return courseOrder(ctx);
       fail('购买类型不正确');
     },
   },

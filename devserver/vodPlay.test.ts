@@ -15,16 +15,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-// A course of the owner 100388 with two videos (serial numbers 2 and 1), one upload of 10001 in no course.
+// A course of the owner 100388 with two videos of its own (serial numbers 2 and 1), one upload of
+// 10001 in no course.
 beforeEach(() => {
   server.state.reset('default');
   server.state.seed({
     myservices: [{ id: 'ms-c1', user_id: '100388', service_type: 701, title: '课程', price: '99' }],
     course_videos: [
-      { id: 'cv1', myservice_id: 'ms-c1', title: '二', video_id: 'vod-course-2', duration: 8, chapter: '第1章', section: '第2节', serial_number: 10102 },
-      { id: 'cv2', myservice_id: 'ms-c1', title: '一', video_id: 'vod-course-1', duration: 8, chapter: '第1章', section: '第1节', serial_number: 10101 },
+      { id: 'cv1', myservice_id: 'ms-c1', title: '二', video_id: 'vt-2', duration: 8, chapter: '第1章', section: '第2节', serial_number: 10102 },
+      { id: 'cv2', myservice_id: 'ms-c1', title: '一', video_id: 'vt-1', duration: 8, chapter: '第1章', section: '第1节', serial_number: 10101 },
     ],
-    vod_videos: [{ id: 'own-upload', user_id: '10001', key: 'sv/own-upload/video.mp4', uploaded: false }],
+    vod_videos: [
+      { id: 'vt-1', user_id: '100388', media: 'course-1280x720.mp4', uploaded: true },
+      { id: 'vt-2', user_id: '100388', media: 'course-1280x720.mp4', uploaded: true },
+      { id: 'own-upload', user_id: '10001', key: 'sv/own-upload/video.mp4', uploaded: false },
+    ],
   });
 });
 
@@ -48,10 +53,10 @@ const auth = (uid: string, videoId: string) => {
 
 describe('play authorisations', () => {
   it.each([
-    ['the owner, any video', '100388', 'vod-course-2', 'first', true],
-    ['another user, the first video', '10001', 'vod-course-1', 'first', true],
-    ['another user, a later video', '10001', 'vod-course-2', 'first', false],
-    ['another user, the first video, previews off', '10001', 'vod-course-1', 'none', false],
+    ['the owner, any video', '100388', 'vt-2', 'first', true],
+    ['another user, the first video', '10001', 'vt-1', 'first', true],
+    ['another user, a later video', '10001', 'vt-2', 'first', false],
+    ['another user, the first video, previews off', '10001', 'vt-1', 'none', false],
     ['the uploader of a video in no course', '10001', 'own-upload', 'none', true],
     ['someone else for that upload', '10002', 'own-upload', 'first', false],
   ])('%s', (_, uid, videoId, preview, granted) => {
@@ -69,7 +74,7 @@ describe('play authorisations', () => {
     form.append('order_info', String(order.alipay_order_info));
     expect(await (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json()).toMatchObject({ resultStatus: '9000' });
     expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms-c1' })).toEqual({ state: 1 });
-    expect(auth('10001', 'vod-course-2')).not.toBe('');
+    expect(auth('10001', 'vt-2')).not.toBe('');
     expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms-c1' })).toBe('您已购买该课程');
     expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms10200' })).toBe('课程不存在');
   });
@@ -77,8 +82,8 @@ describe('play authorisations', () => {
 
 describe('the playback service', () => {
   it('resolves a granted video into its file and serves byte ranges; a foreign authorisation is refused', async () => {
-    const granted = auth('100388', 'vod-course-2');
-    const info = await fetch(`${server.url}/vodplay/info?vid=vod-course-2&auth=${granted}`);
+    const granted = auth('100388', 'vt-2');
+    const info = await fetch(`${server.url}/vodplay/info?vid=vt-2&auth=${granted}`);
     expect(info.status).toBe(200);
     const body = (await info.json()) as { url: string; thumbnails: { url: string }[] };
     expect(body.thumbnails).toEqual([{ url: body.url }]);
@@ -87,8 +92,8 @@ describe('the playback service', () => {
     const part = await fetch(`${server.url}${body.url}`, { headers: { range: 'bytes=1000-1999' } });
     expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, 'bytes 1000-1999/1200000', 1000]);
     expect((await fetch(`${server.url}${body.url}`, { headers: { range: 'bytes=1200000-' } })).status).toBe(416);
-    expect((await fetch(`${server.url}/vodplay/info?vid=vod-course-1&auth=${granted}`)).status).toBe(403);
-    expect((await fetch(`${server.url}/vodplay/file/vod-course-2?auth=forged`)).status).toBe(403);
+    expect((await fetch(`${server.url}/vodplay/info?vid=vt-1&auth=${granted}`)).status).toBe(403);
+    expect((await fetch(`${server.url}/vodplay/file/vt-2?auth=forged`)).status).toBe(403);
   });
 
   it.each([

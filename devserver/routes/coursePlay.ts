@@ -27,19 +27,22 @@ function firstVideoOf(ctx: RouteContext, myserviceId: string): JsonObject | unde
   return first;
 }
 
+/** One video may sit in several courses: any of them that grants it grants it. */
 function mayPlay(ctx: RouteContext, videoId: string): boolean {
-  const video = ctx.state.find('course_videos', (v) => String(v.video_id) === videoId);
-  if (!video) {
+  const placed = ctx.state.table('course_videos').filter((v) => String(v.video_id) === videoId);
+  if (placed.length === 0) {
     // an upload not yet saved in a course: only its uploader
     const upload = ctx.state.find('vod_videos', (v) => String(v.id) === videoId);
     if (!upload) fail('视频不存在');
     return String(upload.user_id) === ctx.uid;
   }
-  const myserviceId = String(video.myservice_id);
-  const listing = ctx.state.find('myservices', (r) => String(r.id) === myserviceId);
-  if (listing && String(listing.user_id) === ctx.uid) return true;
-  if (hasBoughtCourse(ctx.state, ctx.uid, myserviceId)) return true;
-  return previewMode(ctx) === 'first' && firstVideoOf(ctx, myserviceId) === video;
+  return placed.some((video) => {
+    const myserviceId = String(video.myservice_id);
+    const listing = ctx.state.find('myservices', (r) => String(r.id) === myserviceId);
+    if (listing && String(listing.user_id) === ctx.uid) return true;
+    if (hasBoughtCourse(ctx.state, ctx.uid, myserviceId)) return true;
+    return previewMode(ctx) === 'first' && firstVideoOf(ctx, myserviceId) === video;
+  });
 }
 
 export const coursePlayRoutes: Route[] = [

@@ -92,15 +92,16 @@ export const listenServiceRoutes: Route[] = [
     },
   },
   {
-    // The caller's profiles, page by page; with `type` only the profiles of that type (a record
-    // without a type counts as type 1).
+    // The caller's profiles by category id, page by page; with `type` only the profiles of that
+    // type (a record without a type counts as type 1).
     path: 'listen_service/list',
     session: 'required',
     handler(ctx) {
       const type = (ctx.fields.type ?? '').trim();
       const mine = ctx.state
         .table('listen_services')
-        .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.type ?? 1) === type));
+        .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.type ?? 1) === type))
+        .sort((a, b) => Number(a.service_type) - Number(b.service_type));
       const { list, more } = pageOf(ctx, mine);
       return { listen_services: list, more };
     },

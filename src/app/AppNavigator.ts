@@ -363,7 +363,11 @@ export const AppNavigator = {
 
   /** The listening settings; resolves when they close. */
   async openListenServiceSetting(): Promise<void> {
-    await pushForResult('ListenServiceSettingScene', loadPlaceholder, { title: 'ListenServiceSettingScene', args: [] });
+    await pushForResult<undefined, object>(
+      'ListenServiceSettingScene',
+      () => import('../order_around/ListenServiceSettingScene').then((m) => m.ListenServiceSettingScene),
+      {},
+    );
   },
 
   /** A shop's service staff; resolves with the member chosen by "选择", undefined on back. */

@@ -1,7 +1,16 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply } from '../app/reply';
+import { listLoader } from '../app/paging';
+import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { ListenService } from '../model/provider';
+
+const readProfile = (reply: ApiReply) => ListenService.fromJson(reply.object('listen_service'));
+
+/** A destination picked on the map: its location ("lat,lon") and address text. */
+export interface Destination {
+  location: string | null;
+  address: string | null;
+}
 
 export const listenServiceApi = {
   /**
@@ -9,4 +18,20 @@ export const listenServiceApi = {
    * after the form was left still reaches the provider's category cache.
    */
   add: (params: Params) => Reply.standard('listen_service/add', params, (reply: ApiReply) => ListenService.fromJson(reply.object('listen_service'))),
+  /** The caller's listening profiles of type 1, page by page; a reply without the list is no page. */
+  settingPages: (owner: ReplyOwner) =>
+    listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, { owner, absentListIsNoPage: true }),
+  /** Switches a profile on (1) or off (0); only success is read. */
+  switchState: (listenServiceId: string, state: number, owner: ReplyOwner) =>
+    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, undefined, { owner }),
+  /** Sets a profile's destination, or clears it when none is given (the id alone); gives the stored profile. */
+  setDestination: (listenServiceId: string, destination: Destination | null, owner: ReplyOwner) =>
+    Reply.standard(
+      'listen_service/set_destination',
+      destination === null
+        ? { listen_service_id: listenServiceId }
+        : { listen_service_id: listenServiceId, destination_location: destination.location, destination_address: destination.address },
+      readProfile,
+      { owner },
+    ),
 };

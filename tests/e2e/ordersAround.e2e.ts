@@ -181,6 +181,8 @@ test('a profile returned to the category face shows the order face; the settings
   await openTab(page, NEWCOMER, basePrefs({ '20102cachedListenServiceAll': '' }));
   await categoryRows(page).first().getByRole('button', { name: '立即加入' }).click();
   await expect.poll(() => navNames(page)).toContain('ListenServiceAddScene');
+  // the form's profile as the server now holds it (the settings below rewrite the caches from it)
+  await server.seed({ listen_services: [{ id: '20102101', type: 1, service_type: 101, service_title: '代驾', user_id: '20102', state: 1 }] });
   await page.evaluate(() => window.__tirvo!.setPreferences({ '20102cachedListenServiceAll': '101', '20102cachedListenServiceOn': '101' }));
   await page.evaluate(() => window.__tirvo!.popWith({ id: 'new-profile' }));
   await expect(rows(page)).toHaveCount(10);

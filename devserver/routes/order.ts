@@ -1,11 +1,12 @@
 import { isJsonNumeric, numericValue, type JsonObject, type JsonValue } from '../../src/model/json';
 import { sendSystemNotice } from '../im';
 import { createTrade } from '../payment';
-import { fail, required, type Route, type RouteContext } from '../route';
+import { fail, pageOf, required, type Route, type RouteContext } from '../route';
 import { checkProductOrderPayable } from './productOrder';
 
-// Demand orders: the parties' actions, the providers' offers and the payment request. Each action
-// checks who calls and the order's state; the notices the app reacts to go out as the real server
+// Demand orders: the parties' actions, the providers' offers and the payment request, and the me
+// tab's order lists (demand and product orders, the caller's own only). Each action checks who
+// calls and the order's state; the notices the app reacts to go out as the real server
 // sends them (type "2" to the parties of an order, type "3" to the providers around it).
 
 const Status = { open: 0, taken: 2, working: 3, workDone: 4, completed: 5, cancelled: 6, expired: 7 } as const;
@@ -119,12 +120,39 @@ function assignEmployee(ctx: RouteContext, order: JsonObject, uid: string, extra
   });
 }
 
+/** Completed orders, in the second tab of the me tab's lists; every other order is ongoing. */
+const FINAL_STATES: readonly number[] = [Status.completed, Status.cancelled, Status.expired];
+
+/** One page of the caller's orders on one side ("employer_id" published, "employee_id" received). */
+function orderListPage(ctx: RouteContext, side: 'employer_id' | 'employee_id'): JsonObject {
+  const listType = required(ctx, 'order_list_type');
+  if (listType !== '1' && listType !== '2') fail('参数错误');
+  const completed = listType === '2';
+  const own = ctx.state
+    .table('orders')
+    .filter((o) => text(o[side]) === ctx.uid && FINAL_STATES.includes(num(o.status)) === completed);
+  const { list, more } = pageOf(ctx, own);
+  return { orders: list, more };
+}
+
 export const orderRoutes: Route[] = [
   {
     path: 'order/info',
     session: 'required',
     handler: (ctx) => ({ order: orderOf(ctx) }),
   },
+  {
+    // the order of a new-order notice: only one the caller is a party of
+    path: 'order/info2',
+    session: 'required',
+    handler(ctx) {
+      const order = orderOf(ctx);
+      if (!isEmployer(ctx, order) && !isEmployee(ctx, order)) fail('订单不存在');
+      return { order };
+    },
+  },
+  { path: 'orderlist/published', session: 'required', handler: (ctx) => orderListPage(ctx, 'employer_id') },
+  { path: 'orderlist/received', session: 'required', handler: (ctx) => orderListPage(ctx, 'employee_id') },
   {
     path: 'order/accept',
     session: 'required',

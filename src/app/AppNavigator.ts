@@ -171,10 +171,10 @@ export const AppNavigator = {
     void open('OrderScene', loadOrder, { order });
   },
   pushOrderReceived(): void {
-    later('OrderReceivedScene');
+    void open('OrderReceivedScene', () => import('../me/OrderReceivedScene').then((m) => m.OrderReceivedScene), {});
   },
   pushOrderPulished(): void {
-    later('OrderPublishedScene');
+    void open('OrderPublishedScene', () => import('../me/OrderPublishedScene').then((m) => m.OrderPublishedScene), {});
   },
   pushProductOrder(order: Order): void {
     void open('ProductOrderScene', loadProductOrder, { order });

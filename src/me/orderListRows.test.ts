@@ -148,7 +148,7 @@ describe('return and drop rules', () => {
     const tapped = before.find((r) => r.id === tappedId) ?? o(tappedId, 1, 2);
     const after = rowsAfterReturn(before, tapped, returned, ongoing);
     expect(ids(after)).toEqual(expected);
-    if (returned !== undefined && expected.includes(`${tappedId}:${returned.status}`)) expect(after).toContain(returned);
+    if (returned !== undefined && after.some((r) => r.id === tappedId)) expect(after).toContain(returned);
   });
 
   it('the row of the id is replaced even after a live insertion moved it (another object)', () => {

@@ -8,8 +8,10 @@ import { log } from '../utility/log';
 import { DirectConnection } from './directConnection';
 import type { SqlConnection } from './sqlConnection';
 import type { SqlStatement, SqlStorage } from './sqlEngine';
+import { checkUserId, quoteIdentifier, timdbNames } from './timdbNames';
 
 export { TIMDB_FILE } from './sqlEngine';
+export { quoteIdentifier, tableUserPart, timdbNames, TimdbError } from './timdbNames';
 export const CONVERSATION_LIMIT = 40;
 export const MESSAGE_LIMIT = 100;
 
@@ -17,38 +19,6 @@ export const MESSAGE_LIMIT = 100;
 export interface TimDatabase {
   readonly userId: string;
   close(): Promise<void>;
-}
-
-export class TimdbError extends Error {}
-
-/** A table or index name as a quoted identifier: every `"` doubled; NUL cannot be quoted. */
-export function quoteIdentifier(name: string): string {
-  if (name.includes('\0')) throw new TimdbError('a database name cannot hold NUL');
-  return `"${name.replaceAll('"', '""')}"`;
-}
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** Refuses user ids that cannot name their own tables (empty, NUL, broken UTF-16). */
-function checkUserId(userId: string): void {
-  if (typeof userId !== 'string' || userId === '') throw new TimdbError('no user id for the chat database');
-  if (userId.includes('\0')) throw new TimdbError('a user id with NUL cannot name chat tables');
-  // Broken UTF-16 would be stored as U+FFFD, so two ids could share one table.
-  if (LONE_SURROGATE.test(userId)) throw new TimdbError('a user id with broken UTF-16 cannot name chat tables');
-}
-
-/**
- * The user's part of the table and index names. SQLite compares identifiers without regard to
- * letter case, so "UserA" and "usera" would share tables: a numeric id (every id the server
- * issues) is used as it is, so stored databases stay readable; any other id keeps only 0-9 and
- * a-z and writes every other character, "_" included, as "_x" + its hex code + "_". The result
- * holds no upper-case letter, so two different ids never give names that SQLite takes as equal.
- */
-export function tableUserPart(userId: string): string {
-  if (/^[0-9]+$/.test(userId)) return userId;
-  let out = '';
-  for (const ch of userId) out += /^[0-9a-z]$/.test(ch) ? ch : `_x${ch.codePointAt(0)!.toString(16)}_`;
-  return out;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -115,17 +85,6 @@ function handleFor(shared: Shared, userId: string): TimDatabase {
   return h;
 }
 
-/** The names of a user's two tables and their indexes; the only place these names are made. */
-export function timdbNames(userId: string): { conversationTable: string; messageTable: string; conversationIndex: string; messageIndex: string } {
-  const prefix = `tim_${tableUserPart(userId)}`;
-  return {
-    conversationTable: `${prefix}_conversation`,
-    messageTable: `${prefix}_message`,
-    conversationIndex: `${prefix}_conversation_index`,
-    messageIndex: `${prefix}_message_index`,
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 
 /** One accessor per use; all of them share the file's one connection. */
@@ -152,6 +111,13 @@ export class Timdb {
     if (!p) return;
     const shared = await p.catch(() => null);
     if (shared) await closeShared(shared);
+  }
+
+  /** The open connection, null when none is open (test hooks and benchmarks look at it). */
+  static async openConnection(): Promise<SqlConnection | null> {
+    const p = current;
+    const shared = p ? await p.catch(() => null) : null;
+    return shared && !shared.conn.closed ? shared.conn : null;
   }
 
   /** Where the open database keeps its data, null when none is open. */
@@ -271,7 +237,7 @@ export class Timdb {
       `SELECT detail FROM ${quoteIdentifier(this.conversationTable)} ORDER BY last_message_timestamp DESC LIMIT ?`,
       [CONVERSATION_LIMIT],
     );
-    return decodeRows(rows, readImConversation);
+    return decodeRows(rows, storedConversation);
   }
 
   /** The 100 newest messages of one conversation, newest first. */
@@ -293,6 +259,13 @@ function storedMessage(value: unknown): ImMessage | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const id = (value as { msgID?: unknown }).msgID;
   return typeof id === 'string' && id !== '' ? (value as ImMessage) : null;
+}
+
+/** A conversation row as `timdbRelpaceConversation` wrote it, in its checked form. */
+function storedConversation(value: unknown): ImConversation | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const id = (value as { conversationID?: unknown }).conversationID;
+  return typeof id === 'string' && id !== '' ? (value as ImConversation) : null;
 }
 
 /** Decodes the detail column; an unreadable row is skipped, the others are kept. */

@@ -21,6 +21,7 @@ let sqlite3: ReturnType<typeof sqlite3InitModule> | null = null;
 let pool: SAHPoolUtil | null = null;
 let poolNote: string | null = null;
 let engine: SqlEngine | null = null;
+let database: Database | null = null;
 let storage: SqlStorage = 'memory';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -56,6 +57,7 @@ async function open(): Promise<{ storage: SqlStorage; note: string | null }> {
     db = new s.oo1.DB(':memory:', 'c');
     storage = 'memory';
   }
+  database = db;
   engine = new SqlEngine(db);
   engine.ensureVersion();
   return { storage, note: storage === 'memory' ? poolNote : null };
@@ -83,7 +85,16 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'close':
       engine?.close();
       engine = null;
+      database = null;
       return null;
+    case 'probe':
+      // written out so that release builds drop the probe's chunk
+      if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
+        live();
+        const { runProbe } = await import('./timdbProbe');
+        return runProbe(database!, req.probe);
+      }
+      throw new Error('no probes in this build');
   }
 }
 

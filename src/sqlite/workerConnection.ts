@@ -3,6 +3,7 @@
 import { log } from '../utility/log';
 import { SqlClosedError, type SqlConnection } from './sqlConnection';
 import type { SqlBind, SqlRow, SqlStatement, SqlStorage, SqlValue } from './sqlEngine';
+import type { TimdbProbe, TimdbProbeResult } from './timdbProbe';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -90,6 +91,11 @@ export class WorkerConnection implements SqlConnection {
 
   async batch(statements: SqlStatement[]): Promise<void> {
     await this.live().call({ op: 'batch', statements });
+  }
+
+  /** Development and end-to-end builds only: bare statements timed inside the worker. */
+  async probe(probe: TimdbProbe): Promise<TimdbProbeResult> {
+    return (await this.live().call({ op: 'probe', probe })) as TimdbProbeResult;
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,9 @@
 // Development and end-to-end builds only (loaded behind `Settings.testHooks`): `window.__tirvoChat`
 // lets a test read the chat database and see where it keeps its data.
-import type { ImClient, ImConversation, ImMessage } from '../platform/im';
+import { readImMessage, type ImClient, type ImConversation, type ImMessage } from '../platform/im';
 import { Timdb } from '../sqlite/Timdb';
+import type { TimdbProbe, TimdbProbeResult } from '../sqlite/timdbProbe';
+import { WorkerConnection } from '../sqlite/workerConnection';
 
 export interface ChatTestHooks {
   /** The stored conversations of a user, newest first. */
@@ -12,6 +14,13 @@ export interface ChatTestHooks {
   loginUser(): Promise<string>;
   /** The names of every table and index in the chat database. */
   objectNames(): Promise<string[]>;
+  /** Writes messages and conversations as the chat does (benchmarks fill the database this way). */
+  replaceMessages(userId: string, key: string, messages: ImMessage[]): Promise<void>;
+  replaceConversations(userId: string, conversations: ImConversation[]): Promise<void>;
+  /** Messages in the form the chat database stores them (what a bare statement must write too). */
+  storedMessages(messages: unknown[]): ImMessage[];
+  /** The same statements run bare inside the database's worker, timed there; null without one. */
+  probe(probe: TimdbProbe): Promise<TimdbProbeResult | null>;
   /** The own profile as the chat service holds it. */
   selfInfo(): Promise<{ nickName: string | null; faceUrl: string | null } | null>;
 }
@@ -30,6 +39,13 @@ export function installChatTestHooks(im: ImClient): void {
     storage: async () => (await Timdb.storage())?.storage ?? null,
     loginUser: async () => (await im.getLoginUser()).data ?? '',
     objectNames: () => Timdb.objectNames(),
+    replaceMessages: (userId, key, messages) => new Timdb().timdbRelpaceMessage(userId, key, messages),
+    replaceConversations: (userId, conversations) => new Timdb().timdbRelpaceConversation(userId, conversations),
+    storedMessages: (messages) => messages.map(readImMessage).filter((m): m is ImMessage => m !== null),
+    async probe(probe) {
+      const conn = await Timdb.openConnection();
+      return conn instanceof WorkerConnection ? conn.probe(probe) : null;
+    },
     async selfInfo() {
       const id = (await im.getLoginUser()).data ?? '';
       const info = id === '' ? null : (await im.getUsersInfo([id])).data?.[0];

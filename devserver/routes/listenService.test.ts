@@ -67,4 +67,28 @@ describe('listening-profile routes', () => {
     expect(await ids({ page: '1' })).toEqual(['mine', 'mine2']);
     expect(await call(state, 'listen_service/set_destination', 'u1', { listen_service_id: 'theirs' })).toBe('服务不存在');
   });
+
+  it.each([
+    [{ nick_name: '新名', height: '170', outsource_category: '甲,乙', main_business: '保洁', qualification: 'A,B' }, { nick_name: '新名', height: 170, listen_category: '甲,乙', main_business: '保洁', qualification: 'A,B', state: 0, destination_address: '旧' }],
+    [{ state: '1', user_id: 'u2', service_type: '999' }, { state: 0, user_id: 'u1', service_type: 102 }],
+    [{ image: 'http://h/a.jpg,blob:x' }, 'image不是图片地址'],
+    [{ work_experience: '{"a":1}' }, 'work_experience格式错误'],
+  ] as const)('edit %o', async (fields, expected) => {
+    const state = seeded();
+    const text = await call(state, 'listen_service/edit', 'u1', { listen_service_id: 'mine', ...fields });
+    if (typeof expected === 'string') {
+      expect(text).toBe(expected);
+      expect(state.find('listen_services', (r) => r.id === 'mine')).not.toHaveProperty('image');
+    } else {
+      expect(JSON.parse(text).listen_service).toMatchObject({ id: 'mine', ...expected });
+      expect(state.find('listen_services', (r) => r.id === 'mine')).toMatchObject(expected);
+    }
+  });
+
+  it('edits only the caller\'s own profile; info answers any id, an unknown one without a profile', async () => {
+    const state = seeded();
+    expect(await call(state, 'listen_service/edit', 'u1', { listen_service_id: 'theirs', nick_name: 'x' })).toBe('服务不存在');
+    expect(JSON.parse(await call(state, 'listen_service/info', 'u1', { listen_service_id: 'theirs' })).listen_service).toMatchObject({ id: 'theirs' });
+    expect(JSON.parse(await call(state, 'listen_service/info', 'u1', { listen_service_id: 'none' }))).toEqual({});
+  });
 });

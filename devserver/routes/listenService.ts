@@ -9,6 +9,8 @@ const IMAGE_KEYS = [
 ];
 /** The request client's own keys, never part of a profile. */
 const TRANSPORT_KEYS = ['uid', 'timestamp', 'sign'];
+/** What an edit never changes: the profile's identity, owner, category and state. */
+const FIXED_KEYS = ['listen_service_id', 'id', 'user_id', 'type', 'service_type', 'service_title', 'state', 'create_time'];
 /** The keys that hold JSON lists as text. */
 const JSON_LIST_KEYS = ['education_experience', 'work_experience', 'rich_content'];
 /** The keys the profile record keeps as integers (an empty or unreadable text is null). */
@@ -104,6 +106,25 @@ export const listenServiceRoutes: Route[] = [
         .sort((a, b) => Number(a.service_type) - Number(b.service_type));
       const { list, more } = pageOf(ctx, mine);
       return { listen_services: list, more };
+    },
+  },
+  {
+    // Saves the edit form of one of the caller's own profiles: the keys sent replace their stored
+    // values (the categories arrive as `outsource_category`), every other value is kept; pictures
+    // must be stored URLs, experiences and rich text JSON lists, as for the add.
+    path: 'listen_service/edit',
+    session: 'required',
+    handler(ctx): JsonObject {
+      const profile = ownProfile(ctx);
+      checkImages(ctx);
+      checkJsonLists(ctx);
+      const record: JsonObject = { ...profile };
+      for (const [key, value] of Object.entries(ctx.fields)) {
+        if (TRANSPORT_KEYS.includes(key) || FIXED_KEYS.includes(key)) continue;
+        record[key === 'outsource_category' ? 'listen_category' : key] = INTEGER_KEYS.includes(key) ? integerOrNull(value) : value;
+      }
+      ctx.state.upsert('listen_services', record);
+      return { listen_service: record };
     },
   },
   {

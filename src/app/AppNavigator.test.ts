@@ -49,6 +49,7 @@ beforeAll(async () => {
     import('../publish/MyshopAddScene'),
     import('../service/ServiceListScene'),
     import('../order_around/ListenServiceListScene'),
+    import('../order_around/ListenServiceEditScene'),
     import('../service/ServiceDetailScene'),
     import('../service_around/MyshopAroundDetailScene'),
   ]);
@@ -86,7 +87,7 @@ describe('push operations', () => {
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', { fatherId: 3, title: '家政' }],
     ['pushPulishOrder', [301, cs], 'PublishOrderScene', { serviceType: 301, defaultAcceptUser: '', childService: cs }],
     ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
-    ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', [service, cs]],
+    ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', { listenService: service, childService: cs }],
     ['pushMyserviceList', [null, cs, 1], 'MyserviceListScene', { myshop: null, childService: cs, publishType: 1 }],
     ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', { myshop: null, childService: cs, publishType: 1 }],
     ['pushMyshopAdd', [cs, 2], 'MyshopAddScene', { childService: cs, userType: 2 }],

@@ -217,7 +217,7 @@ export const AppNavigator = {
     later('ListenServiceDetail2Scene', listenServiceId);
   },
   pushListenSerivceEdit(listenService: ListenService, childService: ChildService): void {
-    later('ListenServiceEditScene', listenService, childService);
+    void openListenServiceEditForResult(listenService, childService);
   },
   pushListenSerivceAdd(childService: ChildService): void {
     void openListenServiceAddForResult(childService);
@@ -228,10 +228,7 @@ export const AppNavigator = {
   },
   /** The edit form of a profile; resolves with the profile as saved or switched there, undefined on back. */
   openListenServiceEditForResult(listenService: ListenService, childService: ChildService): Promise<ListenService | undefined> {
-    return pushForResult<ListenService, PlaceholderProps>('ListenServiceEditScene', loadPlaceholder, {
-      title: 'ListenServiceEditScene',
-      args: [listenService, childService],
-    });
+    return openListenServiceEditForResult(listenService, childService);
   },
 
   // Service listings
@@ -469,6 +466,15 @@ export function openListenServiceAddForResult(childService: ChildService): Promi
     'ListenServiceAddScene',
     () => import('../order_around/ListenServiceAddScene').then((m) => m.ListenServiceAddScene),
     { childService },
+  );
+}
+
+/** The edit form of a stored profile; resolves with the profile as saved or switched there, undefined on back. */
+export function openListenServiceEditForResult(listenService: ListenService, childService: ChildService): Promise<ListenService | undefined> {
+  return pushForResult<ListenService, { listenService: ListenService; childService: ChildService }>(
+    'ListenServiceEditScene',
+    () => import('../order_around/ListenServiceEditScene').then((m) => m.ListenServiceEditScene),
+    { listenService, childService },
   );
 }
 

@@ -12,7 +12,7 @@ import type { User } from '../model/user';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { ResumePickers } from '../publish/resumePickers';
 import { PublishPickers } from '../publish/pickers';
-import { FormState } from '../utility/FormState';
+import { FormState, type FormCheck } from '../utility/FormState';
 import { imageCompress } from '../utility/imageCompress';
 import { ImageSource, MAX_GRID_IMAGES, multipickImages, pickImage, type ImageBounds } from '../utility/imagePicking';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
@@ -116,15 +116,21 @@ export class ListenServiceAddSceneState extends SceneState {
   dialogInput = '';
   /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
   addingImages = false;
-  private readonly deps: ListenServiceAddDeps;
-  private closed = false;
+  protected readonly deps: ListenServiceAddDeps;
+  protected closed = false;
 
-  constructor(childService: ChildService, deps: Partial<ListenServiceAddDeps> & Pick<ListenServiceAddDeps, 'close'>) {
+  /** `form` gives another form of the same sections (a stored profile's edit) its values and checks. */
+  constructor(
+    childService: ChildService,
+    deps: Partial<ListenServiceAddDeps> & Pick<ListenServiceAddDeps, 'close'>,
+    form?: { values: (now: Date) => ListenServiceFormValues; checks: (config: PageConfig) => FormCheck<ListenServiceFormValues>[] },
+  ) {
     super();
     this.childService = childService;
     this.config = pageConfig(childService.lis_page);
     this.deps = { ...defaultDeps(), ...deps };
-    this.form = new FormState(defaultFormValues(this.deps.now()), publishChecks(this.config), () => this.setState());
+    const now = this.deps.now();
+    this.form = new FormState(form ? form.values(now) : defaultFormValues(now), form ? form.checks(this.config) : publishChecks(this.config), () => this.setState());
   }
 
   get values(): ListenServiceFormValues {
@@ -358,7 +364,7 @@ export class ListenServiceAddSceneState extends SceneState {
     return reply.ok ? reply.value : null;
   }
 
-  private async uploadAll(): Promise<ListenUploads | null> {
+  protected async uploadAll(): Promise<ListenUploads | null> {
     const urls: Partial<Record<SingleImageSlot, string>> = {};
     for (const slot of SINGLE_IMAGE_SLOTS) {
       const value = this.values[slot];

@@ -17,7 +17,7 @@ export const listenServiceApi = {
    * Registers a listening profile; resolves with the created one. No owner: a reply that comes
    * after the form was left still reaches the provider's category cache.
    */
-  add: (params: Params) => Reply.standard('listen_service/add', params, (reply: ApiReply) => ListenService.fromJson(reply.object('listen_service'))),
+  add: (params: Params) => Reply.standard('listen_service/add', params, readProfile),
   /** The caller's listening profiles of type 1, page by page; a reply without the list is no page. */
   settingPages: (owner: ReplyOwner) =>
     listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, { owner, absentListIsNoPage: true }),
@@ -34,4 +34,11 @@ export const listenServiceApi = {
       readProfile,
       { owner },
     ),
+  /** Saves the edit form of one of the caller's profiles; resolves with the profile as stored. */
+  edit: (params: Params, owner: ReplyOwner) => Reply.standard('listen_service/edit', params, readProfile, { owner }),
+  /** The same switch for the edit form, which closes with the profile of the reply. */
+  switchStateForProfile: (listenServiceId: string, state: 0 | 1, owner: ReplyOwner) =>
+    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, readProfile, { owner }),
+  /** Any user's profile by id; a reply without a profile reads as a failure. */
+  info: (listenServiceId: string, owner: ReplyOwner) => Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, { owner }),
 };

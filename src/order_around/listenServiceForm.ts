@@ -166,7 +166,7 @@ export interface ListenParamsContext {
   place: CachedPlace;
 }
 
-const experienceText = (list: { toJson(): object }[]) => (list.length === 0 ? '' : stringifyJson(list.map((e) => e.toJson())));
+export const experienceText = (list: { toJson(): object }[]) => (list.length === 0 ? '' : stringifyJson(list.map((e) => e.toJson())));
 
 /**
  * The keys of "listen_service/add" in the server's order, then main business and the

@@ -118,36 +118,59 @@ const camera = (s: S, code: string) => {
   return <CameraSection s={s} section={section} />;
 };
 
+/** The rows of the info card by name, each built from the form's current values. */
+function infoRows(s: S, labels: { nickName: string; photos: string }) {
+  const o = ListenOptions;
+  return {
+    title: () => (
+      <div style={rowStyles.row}>
+        <span style={rowStyles.label}>申请项目</span>
+        <span style={{ ...styles.dark, flex: 1, textAlign: 'right' }}>{s.childService.title ?? ''}</span>
+      </div>
+    ),
+    nickName: () => input(s, s.label('02', labels.nickName), 'nickName', { hint: '请填写' }),
+    avatar: () => avatarRow(s),
+    photos: () => <UploadImageGrid title={labels.photos} images={s.values.photos} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />,
+    address: () => addressRow(s),
+    nation: () => input(s, '民族', 'nation', { hint: '请填写' }),
+    birthPlace: () => input(s, '籍贯', 'birthPlace'),
+    height: () => input(s, '身高', 'height', { hint: '请填写', keyboard: 'numeric', unit: 'cm' }),
+    weight: () => input(s, '体重', 'weight', { hint: '请填写', keyboard: 'numeric', unit: 'kg' }),
+    marriageStatus: () => choice(s, '婚姻状况', 'marriageStatus', o.marriageStatus(s.childService.id ?? 0)),
+    education: () => choice(s, '学历', 'education', o.education),
+    startWorkingYear: () => choice(s, '毕业时间', 'startWorkingYear', s.yearOptions, '年'),
+    job: () => input(s, '职业', 'job', { maxLength: 6 }),
+    hobby: () => input(s, '爱好', 'hobby', { maxLength: 30, twoLines: true }),
+    salary: () => choice(s, '月收入', 'salary', o.salary),
+    house: () => choice(s, '房产', 'house', o.house),
+    car: () => choice(s, '汽车', 'car', o.car),
+    child: () => choice(s, '小孩', 'child', o.child),
+    mainBusiness: () => input(s, '主营业务', 'mainBusiness'),
+  };
+}
+
 /** The 26 slots of the info card in order: each a row when its code is present. */
 export function infoCardSlots(s: S): [string, () => ReactNode][] {
-  const o = ListenOptions;
+  const r = infoRows(s, { nickName: '昵称/称呼', photos: s.label('04', '图片') });
   return [
-    [
-      '01',
-      () => (
-        <div style={rowStyles.row}>
-          <span style={rowStyles.label}>申请项目</span>
-          <span style={{ ...styles.dark, flex: 1, textAlign: 'right' }}>{s.childService.title ?? ''}</span>
-        </div>
-      ),
-    ],
-    ['02', () => input(s, s.label('02', '昵称/称呼'), 'nickName', { hint: '请填写' })],
-    ['03', () => avatarRow(s)],
-    ['04', () => <UploadImageGrid title={s.label('04', '图片')} images={s.values.photos} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />],
-    ['05', () => addressRow(s)],
-    ['06', () => input(s, '民族', 'nation', { hint: '请填写' })],
-    ['06', () => input(s, '籍贯', 'birthPlace')],
-    ['11', () => input(s, '身高', 'height', { hint: '请填写', keyboard: 'numeric', unit: 'cm' })],
-    ['12', () => input(s, '体重', 'weight', { hint: '请填写', keyboard: 'numeric', unit: 'kg' })],
-    ['08', () => choice(s, '婚姻状况', 'marriageStatus', o.marriageStatus(s.childService.id ?? 0))],
-    ['09', () => choice(s, '学历', 'education', o.education)],
-    ['07', () => choice(s, '毕业时间', 'startWorkingYear', s.yearOptions, '年')],
-    ['13', () => input(s, '职业', 'job', { maxLength: 6 })],
-    ['13', () => input(s, '爱好', 'hobby', { maxLength: 30, twoLines: true })],
-    ['14', () => choice(s, '月收入', 'salary', o.salary)],
-    ['15', () => choice(s, '房产', 'house', o.house)],
-    ['16', () => choice(s, '汽车', 'car', o.car)],
-    ['17', () => choice(s, '小孩', 'child', o.child)],
+    ['01', r.title],
+    ['02', r.nickName],
+    ['03', r.avatar],
+    ['04', r.photos],
+    ['05', r.address],
+    ['06', r.nation],
+    ['06', r.birthPlace],
+    ['11', r.height],
+    ['12', r.weight],
+    ['08', r.marriageStatus],
+    ['09', r.education],
+    ['07', r.startWorkingYear],
+    ['13', r.job],
+    ['13', r.hobby],
+    ['14', r.salary],
+    ['15', r.house],
+    ['16', r.car],
+    ['17', r.child],
     ['20', () => camera(s, '20')],
     ['21', () => camera(s, '21')],
     ['22', () => camera(s, '22')],
@@ -155,14 +178,43 @@ export function infoCardSlots(s: S): [string, () => ReactNode][] {
     ['34', () => camera(s, '34')],
     ['35', () => camera(s, '35')],
     ['36', () => camera(s, '36')],
-    ['30', () => input(s, '主营业务', 'mainBusiness')],
+    ['30', r.mainBusiness],
   ];
 }
 
-export function InfoCard({ s }: { s: S }) {
+/**
+ * The info card of a stored profile's edit form: no licence or vehicle rows, "爱好" right after
+ * "体重" and "职业" after "毕业时间", the nickname named "昵称" by default, the photos "图片".
+ */
+export function editInfoCardSlots(s: S): [string, () => ReactNode][] {
+  const r = infoRows(s, { nickName: '昵称', photos: '图片' });
+  return [
+    ['01', r.title],
+    ['02', r.nickName],
+    ['03', r.avatar],
+    ['04', r.photos],
+    ['05', r.address],
+    ['06', r.nation],
+    ['06', r.birthPlace],
+    ['11', r.height],
+    ['12', r.weight],
+    ['13', r.hobby],
+    ['08', r.marriageStatus],
+    ['09', r.education],
+    ['07', r.startWorkingYear],
+    ['13', r.job],
+    ['14', r.salary],
+    ['15', r.house],
+    ['16', r.car],
+    ['17', r.child],
+    ['30', r.mainBusiness],
+  ];
+}
+
+export function InfoCard({ s, slots = infoCardSlots }: { s: S; slots?: (s: S) => [string, () => ReactNode][] }) {
   return (
     <div style={{ background: cssColor(SQColor.white) }} data-testid="info-card">
-      {infoCardSlots(s).map(([code, build], i) => (s.has(code) ? <div key={i}>{build()}</div> : null))}
+      {slots(s).map(([code, build], i) => (s.has(code) ? <div key={i}>{build()}</div> : null))}
     </div>
   );
 }
@@ -334,4 +386,9 @@ export function cardSlots(s: S): [string, () => ReactNode][] {
     ['28', () => <BusinessLicenseCard s={s} />],
     ['33', () => <RichContentCard s={s} />],
   ];
+}
+
+/** The cards of a stored profile's edit form: the same, without the business-licence card. */
+export function editCardSlots(s: S): [string, () => ReactNode][] {
+  return cardSlots(s).filter(([code]) => code !== '28');
 }

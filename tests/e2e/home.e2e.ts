@@ -242,7 +242,8 @@ test('category detail, action 3: no profile opens the add form, the caller\'s pr
   await server.seed({ listen_services: [{ id: '100011002', user_id: '10001', type: 1, service_type: 1002, state: 1 }] });
   await button.click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'ListenServiceEditScene']);
-  await expect.poll(() => topArgs(page)).toEqual([expect.objectContaining({ id: '100011002' }), expect.objectContaining({ id: 1002 })]);
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+  await expect(page.getByText('申请项目', { exact: true })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.back());
 
   await server.script('listen_service/info', { error_desc: 'Nosession' });

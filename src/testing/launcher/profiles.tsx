@@ -1,14 +1,16 @@
-import { openListenServiceAddForResult } from '../../app/AppNavigator';
+import { AppNavigator, openListenServiceAddForResult } from '../../app/AppNavigator';
 import { allChildServices, ChildService } from '../../model/catalogue';
 import { isJsonObject } from '../../model/json';
-import { ResumeEducationExperience, ResumeWorkExperience } from '../../model/provider';
+import { Submmit } from '../../model/order';
+import { ListenService, ResumeEducationExperience, ResumeWorkExperience } from '../../model/provider';
 import { ResumePickers } from '../../publish/resumePickers';
 import { Toast } from '../../utility/Toast';
-import { fixture } from '../factories';
+import { fixture, fixtureItem } from '../factories';
 
 // Development and end-to-end builds only: the listening-profile form of the catalogue's join
 // categories and of two test categories (work history without introduction; every licence
-// picture), and the two experience lists; each shows what it closed with.
+// picture), the two experience lists, the edit form of each profile of the "profiles" scenario
+// and the two profile views; each shows what it closed with.
 
 const PROFILE_CATEGORY_IDS = [201, 301, 401, 501];
 
@@ -18,6 +20,21 @@ function profileCategories(): ChildService[] {
   const tests = Array.isArray(list) ? list.filter(isJsonObject).map((j) => ChildService.fromJson(j)) : [];
   return [...catalogue, ...tests];
 }
+
+/** The stored profiles of the "profiles" scenario, with their categories. */
+function storedProfiles(): { profile: ListenService; category: ChildService }[] {
+  const all = [...allChildServices(fixture('catalogue')), ...profileCategories()];
+  const records = [fixtureItem('listen_services', 'listen_services', 0), fixtureItem('listen_services', 'listen_services', 1)];
+  const more = fixture('listen_profiles').listen_services;
+  if (Array.isArray(more)) records.push(...more.filter(isJsonObject));
+  return records.map((j) => {
+    const profile = ListenService.fromJson(j);
+    return { profile, category: all.find((c) => c.id === profile.service_type) ?? ChildService.fromJson({ id: profile.service_type ?? 0 }) };
+  });
+}
+
+const profileOf = (id: string) => storedProfiles().find((p) => p.profile.id === id)!;
+const submission = (name: string, key: string) => Submmit.fromJson(fixtureItem(name, key, 0));
 
 const work = (company: string, start: string, end: string) =>
   ResumeWorkExperience.fromJson({ id: '', company, position: '店长', start_date: start, end_date: end, work_description: '门店管理' });
@@ -31,6 +48,32 @@ export const profilesLauncherEntries: { name: string; open: () => unknown }[] = 
       const created = await openListenServiceAddForResult(c);
       Toast.show(created ? `返回资料 ${created.id ?? ''} 类型${created.type ?? ''}` : '返回 无');
     },
+  })),
+  ...storedProfiles().map(({ profile, category }) => ({
+    name: `ListenServiceEditScene(${profile.id} ${category.title ?? ''})`,
+    open: async () => {
+      const saved = await AppNavigator.openListenServiceEditForResult(profile, category);
+      Toast.show(saved ? `返回资料 ${saved.id ?? ''} 状态${saved.state ?? ''} ${saved.nick_name ?? ''}` : '返回 无');
+    },
+  })),
+  ...(
+    [
+      ['100231301', 'submmits', 'submmits', true],
+      ['10503401', 'listen_profiles', 'submmits', true],
+      ['10503401', 'listen_profiles', 'submmits', false],
+      ['10503201', 'listen_profiles', 'submmits', true],
+      ['10503202', 'listen_profiles', 'submmits', true],
+    ] as const
+  ).map(([id, file, key, withCategory]) => ({
+    name: `ListenServiceDetailScene(${id}${withCategory ? '' : ' 无类别'})`,
+    open: () => {
+      const { profile, category } = profileOf(id);
+      AppNavigator.pushListenSerivceDetail(withCategory ? category : null, submission(file, key), profile);
+    },
+  })),
+  ...['100231301', '10503401', '10503201', '0'].map((id) => ({
+    name: `ListenServiceDetail2Scene(${id})`,
+    open: () => AppNavigator.pushListenSerivceDetail2(id),
   })),
   {
     name: 'ResumeWorkExperienceListScene',

@@ -1,0 +1,164 @@
+import type { ChildService } from '../model/catalogue';
+import { pageConfig } from '../model/pageConfig';
+import type { ListenService } from '../model/provider';
+import { dismissKeyboard } from '../platform/keyboard';
+import { showDialog, type DialogOptions } from '../utility/Dialog';
+import { log } from '../utility/log';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { ListenServiceAddSceneState, type ListenServiceAddDeps } from './ListenServiceAddSceneState';
+import { listenServiceApi } from './listenServiceApi';
+import { editChecks, editParams, prefillEditValues, storedIntroduction } from './listenServiceEditForm';
+import { chipInputProblem } from './listenServiceForm';
+
+export interface ListenServiceEditDeps extends ListenServiceAddDeps {
+  /** Asks a question; the index of the tapped button, -1 when dismissed. */
+  ask: (options: DialogOptions) => Promise<number>;
+}
+
+const LISTENING = 1;
+const OFF = 0;
+
+const CLOSE_DIALOG: DialogOptions = {
+  title: '温馨提示',
+  message: '关闭后可再次开启',
+  buttons: [{ text: '取消', role: 'cancel' }, { text: '确认关闭', bold: true }],
+  dismissOnBackdrop: true,
+  style: 'ios',
+};
+
+/**
+ * The edit form of a stored listening profile ("编辑"): the sections of the profile form filled
+ * in from the profile, saved through "listen_service/edit"; the gear menu switches the profile
+ * on or off through "listen_service/switch_state". Back and the gear work at any time, also
+ * during a save: a reply that comes after the form closed changes nothing. The form writes no
+ * cache: its caller takes the profile it closes with.
+ */
+export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
+  readonly listenService: ListenService;
+  protected declare readonly deps: ListenServiceEditDeps;
+  private readonly intro: { text: string | null };
+
+  constructor(listenService: ListenService, childService: ChildService, deps: Partial<ListenServiceEditDeps> & Pick<ListenServiceAddDeps, 'close'>) {
+    const config = pageConfig(childService.lis_page);
+    const intro = { text: storedIntroduction(listenService.rich_content).text };
+    super(childService, { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps }, {
+      values: (now) => prefillEditValues(listenService, config, now),
+      checks: (c) => editChecks(c, () => intro.text !== null),
+    });
+    this.listenService = listenService;
+    this.intro = intro;
+  }
+
+  /** The stored introduction when it is not a delta list: sent back unchanged until edited. */
+  get storedRichText(): string | null {
+    return this.intro.text;
+  }
+
+  override get title(): string {
+    return '编辑';
+  }
+
+  /** 1 while a save runs (the veil is up over the form; back and the gear still work). */
+  get loading(): number {
+    return this.publishing;
+  }
+
+  /** The text of the 添加 dialog, kept across its openings and kinds. */
+  get addEntryText(): string {
+    return this.dialogInput;
+  }
+
+  /** Opens or closes the 添加 dialog; its text stays as last typed. */
+  override showInputDialog(kind: 1 | 2 | 3 | null): void {
+    this.setState(() => (this.dialogKind = kind));
+  }
+
+  override confirmInputDialog(): void {
+    if (this.dialogKind === null) return;
+    const list = ({ 1: 'expectPositions', 2: 'certificates', 3: 'qualifications' } as const)[this.dialogKind];
+    const problem = chipInputProblem(this.values[list], this.dialogInput);
+    if (problem !== null) {
+      Toast.show(problem);
+      return;
+    }
+    const text = this.dialogInput.trim();
+    this.setState(() => (this.dialogKind = null));
+    this.set(list, [...this.values[list], text]);
+  }
+
+  /** The introduction editor; a stored plain-text introduction opens as its text. */
+  override async editRichContent(): Promise<void> {
+    dismissKeyboard();
+    await this.once('editor', async () => {
+      const start = this.values.richDelta.length === 0 && this.storedRichText !== null ? [{ insert: `${this.storedRichText}\n` }] : this.values.richDelta;
+      const doc = await this.deps.richtextEdit(start);
+      if (!doc || this.disposed) return;
+      this.intro.text = null;
+      this.set('richDelta', doc);
+    });
+  }
+
+  /** The back arrow: closes without a result at any time. */
+  override back(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  /** The gear menu's entry: "关闭" for a listening profile, "开启" otherwise. */
+  get switchEntryText(): string {
+    return this.listenService.state === LISTENING ? '关闭' : '开启';
+  }
+
+  /** Closing asks first; opening switches at once. */
+  async chooseSwitchEntry(): Promise<void> {
+    if (this.listenService.state === LISTENING) return this.showCloseDialog();
+    return this._switchState(LISTENING);
+  }
+
+  async showCloseDialog(): Promise<void> {
+    if ((await this.deps.ask(CLOSE_DIALOG)) === 1) await this._switchState(OFF);
+  }
+
+  /** Sends the switch alone (the form's values are neither checked nor sent); closes with the reply's profile. */
+  async _switchState(state: 0 | 1): Promise<void> {
+    if (this.closed || this.disposed) return;
+    await this.once('switch', async () => {
+      const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
+      if (!reply.ok || this.disposed || this.closed) return;
+      Toast.show('编辑成功');
+      this.closed = true;
+      this.deps.close(reply.value);
+    });
+  }
+
+  /** "确定": the checks, then the uploads of what is still local, then "listen_service/edit". */
+  override async publish(): Promise<void> {
+    if (this.closed) return;
+    await this.form.submit(async () => {
+      let saved: ListenService | null = null;
+      try {
+        saved = await this.save();
+      } catch (e) {
+        log.warn('listening profile not saved', e);
+        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      }
+      if (!saved || this.disposed || this.closed) return false;
+      Toast.show('编辑成功');
+      this.closed = true;
+      this.deps.close(saved);
+      return true;
+    });
+  }
+
+  private async save(): Promise<ListenService | null> {
+    const uploads = await this.uploadAll();
+    if (uploads === null) {
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return null;
+    }
+    const params = editParams(this.values, { profile: this.listenService, config: this.config, place: this.place, storedRichText: this.storedRichText }, uploads);
+    const reply = await listenServiceApi.edit(params, this);
+    return reply.ok ? reply.value : null;
+  }
+}

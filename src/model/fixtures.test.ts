@@ -26,6 +26,7 @@ const READERS: Record<string, [string, (m: JsonObject) => unknown][]> = {
   course_videos: [['course_videos', CourseVideo.fromJson]],
   express: [['express', Express.fromJson]],
   listen_services: [['listen_services', ListenService.fromJson]],
+  listen_profiles: [['listen_services', ListenService.fromJson], ['submmits', Submmit.fromJson]],
   myaccounts: [['myaccounts', Myaccount.fromJson]],
   mycoupons: [['mycoupon_list', Mycoupon.fromJson]],
   myproducts: [['myproducts', Myproduct.fromJson]],

@@ -37,6 +37,7 @@ beforeAll(async () => {
     import('../bdmap/BdmapShowLocationScene'),
     import('../bdmap/AddressListScene'),
     import('../order/OrderScene'),
+    import('../me/OrderPublishedScene'),
     import('../publish/PublishOrderScene'),
     import('../publish/MyserviceListScene'),
     import('../tim/Conversation'),

@@ -109,13 +109,14 @@ export class PlayerController {
         this.mediaInfoThen((info) => this.redraw(() => (this.videoDuration = info.duration)));
       },
       onStateChanged: (state) => {
-        this.playerState = state;
-        if (state === PlayerState.started) {
-          this.redraw(() => {
+        // every state redraws, so the play/pause icon follows a pause at once
+        this.redraw(() => {
+          this.playerState = state;
+          if (state === PlayerState.started) {
             this.showTips = false;
             this.showLoading = false;
-          });
-        }
+          }
+        });
       },
       onLoadingBegin: () => this.redraw(() => (this.showLoading = true)),
       onLoadingProgress: (percent) =>

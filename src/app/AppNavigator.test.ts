@@ -53,6 +53,9 @@ beforeAll(async () => {
     import('../order_around/ListenServiceEditScene'),
     import('../service/ServiceDetailScene'),
     import('../service_around/MyshopAroundDetailScene'),
+    import('../service_around/CourseVideoAroundScene'),
+    import('../me/OrderPublishedScene'),
+    import('../me/OrderReceivedScene'),
   ]);
 }, 30_000);
 
@@ -99,7 +102,7 @@ describe('push operations', () => {
     ['pushWithdraw', [12.5], 'WithdrawScene', { balance: 12.5 }],
     ['pushPrivacyInfoID', [], 'PrivacyInfoIdScene', {}],
     ['pushWeb', ['/privacy.html', '隐私政策'], 'WebScene', { url: '/privacy.html', title: '隐私政策' }],
-    ['pushCourseVideoAround', [service], 'CourseVideoAroundScene', [service]],
+    ['pushCourseVideoAround', [service], 'CourseVideoAroundScene', { myservice: service }],
   ] as const)('%s(%j) opens %s with %j', async (op, args, screen, screenArgs) => {
     const { pushed } = fakeNav();
     const result = (AppNavigator[op] as (...a: unknown[]) => unknown)(...args);

@@ -330,7 +330,7 @@ export const AppNavigator = {
 
   // Course videos
   pushCourseVideoAround(myservice: Myservice): void {
-    later('CourseVideoAroundScene', myservice);
+    void open('CourseVideoAroundScene', () => import('../service_around/CourseVideoAroundScene').then((m) => m.CourseVideoAroundScene), { myservice });
   },
 
   // Moves of whole screens for start-up, login and logout

@@ -37,8 +37,10 @@ export function launcherArgs(op: PushOperation): unknown[] {
     case 'pushListenSerivceAdd':
       return [fakeChildService()];
     case 'pushMyserviceAroundDetail':
-    case 'pushCourseVideoAround':
       return [fakeMyservice()];
+    case 'pushCourseVideoAround':
+      // the seeded course "零基础学摄影" of another user
+      return [fakeMyservice({}, 5)];
     case 'pushMyshopAround':
     case 'pushMyshop':
       return [1201];

@@ -12,6 +12,7 @@ import { myserviceRoutes } from './myservice';
 import { myshopRoutes } from './myshop';
 import { coursePlayRoutes } from './coursePlay';
 import { ossRoutes } from './oss';
+import { productFormRoutes } from './productForm';
 import { publishRoutes } from './publish';
 import { qrOrderRoutes } from './qrOrder';
 import { serviceRoutes } from './service';
@@ -47,6 +48,7 @@ export const routes: Route[] = [
   ...shopSettingRoutes,
   ...courseVideoRoutes,
   ...coursePlayRoutes,
+  ...productFormRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

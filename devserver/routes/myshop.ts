@@ -15,10 +15,10 @@ const TEXT_KEYS = [
 /** The integer keys, stored as numbers. */
 const INTEGER_KEYS = ['shop_type', 'user_type', 'service_type'];
 
-const isUrl = (value: string) => /^https?:\/\/\S+$/i.test(value);
+export const isUrl = (value: string) => /^https?:\/\/\S+$/i.test(value);
 
-/** The picture values of a rich intro's JSON text; an unreadable text is refused. */
-function richImages(text: string): string[] {
+/** The picture values of a rich text's JSON text; an unreadable text is refused. */
+export function richImages(text: string): string[] {
   if (text.trim() === '') return [];
   let doc: unknown;
   try {

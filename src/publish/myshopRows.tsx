@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
-import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
+import { dismissKeyboard, keyboardVisibilityFor, type KeyboardVisibility } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
@@ -226,7 +226,7 @@ export function buildCompanyCard(s: S) {
 }
 
 /** "确定", or the keyboard bar while a field has the focus. */
-export function bottomBar(s: S, onConfirm: () => void) {
+export function bottomBar(s: { keyboardVisible: boolean }, onConfirm: () => void) {
   if (s.keyboardVisible) return <InputDoneView />;
   return (
     <div style={shopStyles.bar}>
@@ -273,7 +273,7 @@ export function sheets(s: S) {
 }
 
 /** Feeds the form the keyboard's visibility (a text field inside `frame` holding the focus). */
-export function useKeyboardBar(frame: RefObject<HTMLDivElement | null>, s: S): void {
+export function useKeyboardBar(frame: RefObject<HTMLDivElement | null>, s: { attachKeyboard(keyboard: KeyboardVisibility): void }): void {
   useEffect(() => {
     if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
   }, [frame, s]);

@@ -1,7 +1,7 @@
 import { pushForResult, type PlaceholderProps } from '../app/AppNavigator';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import type { Myshop } from '../model/shop';
+import type { MultiPrice, Myshop } from '../model/shop';
 import type { RichContent } from '../utility/richContent';
 import type { CustomCategoryResult } from './CustomCategoryEditSceneState';
 import type { MyserviceFormResult } from './myserviceApi';
@@ -49,6 +49,14 @@ export const PublishPickers = {
       () => import('./CustomCategoryEditScene').then((m) => m.CustomCategoryEditScene),
       { selected, all },
     );
+  },
+  /** The variant list "多规格" over the caller's own list (changed in place); "保存" resolves with it. */
+  multiPriceList(list: MultiPrice[]): Promise<MultiPrice[] | undefined> {
+    return pushForResult<MultiPrice[], PlaceholderProps>('MultiPriceListScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), { title: 'MultiPriceListScene', args: [list] });
+  },
+  /** The product-category picker over the caller's chosen and added lists (changed in place). */
+  categoryEdit(selected: string[], added: string[]): Promise<[string[], string[]] | undefined> {
+    return pushForResult<[string[], string[]], PlaceholderProps>('CategoryEditScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), { title: 'CategoryEditScene', args: [selected, added] });
   },
   /** The rich-text editor; resolves with the saved document. */
   richtextEdit(document: RichContent): Promise<RichContent | undefined> {

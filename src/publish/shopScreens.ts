@@ -73,7 +73,10 @@ export const ShopScreens = {
   },
   /** The product creation form; resolves with the created product and the shop as saved. */
   productAdd(myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {
-    return later<[Myproduct, Myshop]>('MyproductAddScene', myshop, childService);
+    return pushForResult<[Myproduct, Myshop], { myshop: Myshop; childService: ChildService }>('MyproductAddScene', () => import('./MyproductAddScene').then((m) => m.MyproductAddScene), {
+      myshop,
+      childService,
+    });
   },
   /** The product edit form; resolves with the product (state -1 when deleted) and the shop. */
   productEdit(myproduct: Myproduct, myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {

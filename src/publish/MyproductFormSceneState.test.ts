@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavHooks } from '../app/navHooks';
+import { ChildService } from '../model/catalogue';
+import type { JsonObject } from '../model/json';
+import { MultiPrice, Myshop } from '../model/shop';
+import { PRODUCT_CATEGORY, productFormProducts, productFormShops } from '../testing/productFormFixtures';
+import { shownToasts } from '../testing/recorders';
+import { signIn, standInServer } from '../testing/standIn';
+import type { MyproductFormResult } from './myproductApi';
+import { MyproductAddSceneState } from './MyproductAddSceneState';
+import type { MyproductFormDeps } from './MyproductFormSceneState';
+
+vi.mock('./pickers', () => ({ PublishPickers: {} }));
+vi.mock('./shopScreens', () => ({ ShopScreens: {} }));
+
+const server = standInServer();
+const pushLogin = vi.fn();
+const FILES = 'http://127.0.0.1:8787/files/';
+
+beforeEach(async () => {
+  pushLogin.mockReset();
+  NavHooks.pushLogin = pushLogin;
+  await signIn(server, { id: '10001' });
+  server.state.seed({ myshops: productFormShops(FILES), myproducts: productFormProducts(FILES) });
+});
+
+const category = ChildService.fromJson(PRODUCT_CATEGORY);
+const shop = (id: string) => Myshop.fromJson(server.state.find('myshops', (r) => r.id === id) as JsonObject);
+const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
+const toasts = () => shownToasts.map((t) => t.text);
+
+/** A fake uploader over values "local:…": answers each with a storage URL, or refuses the n-th upload. */
+function uploader(refuse: number[] = []) {
+  const uploaded: string[] = [];
+  let n = 0;
+  const upload = vi.fn(async (value: string) => {
+    n += 1;
+    if (refuse.includes(n)) return null;
+    uploaded.push(value);
+    return `https://files.test/upload_image/${value.replace(/\W/g, '')}.jpg`;
+  });
+  return { uploaded, deps: { upload, compress: async (v: string) => `${v}-small` } satisfies Partial<MyproductFormDeps> };
+}
+
+const variant = (image: string, title: string, count: number) => MultiPrice.fromJson({ image, title, price: '10', count });
+
+function addForm(deps: Partial<MyproductFormDeps>) {
+  const closed: (MyproductFormResult | undefined)[] = [];
+  const s = new MyproductAddSceneState(shop('s60003'), category, { close: (r) => closed.push(r), ...deps });
+  s.initState();
+  s.set('title', ' 苹果 ');
+  s.set('price', '12.5');
+  s.set('image', ['local:p1', 'local:p2']);
+  s.set('rich_content', [{ insert: '介绍\n' }, { insert: { image: 'local:d1' } }]);
+  return { s, closed };
+}
+
+describe('the creation run', () => {
+  it('uploads pictures, then variant pictures not empty and not stored, then compressed detail pictures; closes with the reply', async () => {
+    const { uploaded, deps } = uploader();
+    const { s, closed } = addForm(deps);
+    s.set('variants', [variant('local:v1', '大', 5), variant('', '小', -1), variant('https://files.test/old.jpg', '中', 1)]);
+    await s.publish();
+    expect(uploaded).toEqual(['local:p1', 'local:p2', 'local:v1', 'local:d1-small']);
+    expect(toasts()).toEqual(['添加成功']);
+    const [add] = sent('myproduct/add');
+    expect(JSON.parse(add.multi_price_list).map((v: { image: string }) => v.image)).toEqual(['https://files.test/upload_image/localv1.jpg', '', 'https://files.test/old.jpg']);
+    expect(add).toMatchObject({ count: '-1', title: '苹果', custom_category_all: '饮料,水果', category_added: '自制' });
+    const [[product, myshop]] = closed as MyproductFormResult[];
+    expect([product.shop_type, product.state, myshop.id]).toEqual([3, 1, 's60003']);
+  });
+
+  it('a refused upload sends nothing and keeps the values; the retry uploads only what is still local', async () => {
+    const { uploaded, deps } = uploader([2]);
+    const { s, closed } = addForm(deps);
+    s.set('variants', [variant('local:v1', '大', 5)]);
+    await s.publish();
+    expect(toasts()).toEqual(['网络似乎存在问题']);
+    expect([sent('myproduct/add'), closed, s.busy, s.values.title]).toEqual([[], [], 0, ' 苹果 ']);
+    expect(s.values.image).toEqual(['https://files.test/upload_image/localp1.jpg', 'local:p2']);
+    await s.publish();
+    expect(uploaded).toEqual(['local:p1', 'local:p2', 'local:v1', 'local:d1-small']);
+    expect(sent('myproduct/add')).toHaveLength(1);
+  });
+
+  it('a double tap sends one request; back does nothing while it runs', async () => {
+    const { deps } = uploader();
+    const { s, closed } = addForm(deps);
+    const first = s.publish();
+    void s.publish();
+    s.back();
+    await first;
+    expect(sent('myproduct/add')).toHaveLength(1);
+    expect(closed).toHaveLength(1);
+  });
+
+  it('"Nosession" opens the login and keeps the form open with its values', async () => {
+    const { deps } = uploader();
+    const { s, closed } = addForm(deps);
+    server.state.script('myproduct/add', { error_desc: 'Nosession' });
+    await s.publish();
+    expect([pushLogin.mock.calls.length, closed.length, s.busy, s.values.price]).toEqual([1, 0, 0, '12.5']);
+  });
+});

@@ -3,6 +3,7 @@ import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { MultiPrice, Myshop } from '../model/shop';
 import type { RichContent } from '../utility/richContent';
+import type { CategoryEditResult } from './CategoryEditSceneState';
 import type { CustomCategoryResult } from './CustomCategoryEditSceneState';
 import type { MyserviceFormResult } from './myserviceApi';
 
@@ -52,11 +53,19 @@ export const PublishPickers = {
   },
   /** The variant list "多规格" over the caller's own list (changed in place); "保存" resolves with it. */
   multiPriceList(list: MultiPrice[]): Promise<MultiPrice[] | undefined> {
-    return pushForResult<MultiPrice[], PlaceholderProps>('MultiPriceListScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), { title: 'MultiPriceListScene', args: [list] });
+    return pushForResult<MultiPrice[], { list: MultiPrice[] }>('MultiPriceListScene', () => import('./MultiPriceListScene').then((m) => m.MultiPriceListScene), { list });
+  },
+  /** The variant form "添加"; resolves with a new variant. */
+  multiPriceAdd(): Promise<MultiPrice | undefined> {
+    return pushForResult<MultiPrice, object>('MultiPriceAddScene', () => import('./MultiPriceFormScene').then((m) => m.MultiPriceAddScene), {});
+  },
+  /** The variant form "编辑" over one variant (left unchanged); resolves with a new variant. */
+  multiPriceEdit(variant: MultiPrice): Promise<MultiPrice | undefined> {
+    return pushForResult<MultiPrice, { variant: MultiPrice }>('MultiPriceEditScene', () => import('./MultiPriceFormScene').then((m) => m.MultiPriceEditScene), { variant });
   },
   /** The product-category picker over the caller's chosen and added lists (changed in place). */
-  categoryEdit(selected: string[], added: string[]): Promise<[string[], string[]] | undefined> {
-    return pushForResult<[string[], string[]], PlaceholderProps>('CategoryEditScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), { title: 'CategoryEditScene', args: [selected, added] });
+  categoryEdit(selected: string[], added: string[]): Promise<CategoryEditResult | undefined> {
+    return pushForResult<CategoryEditResult, { selected: string[]; added: string[] }>('CategoryEditScene', () => import('./CategoryEditScene').then((m) => m.CategoryEditScene), { selected, added });
   },
   /** The rich-text editor; resolves with the saved document. */
   richtextEdit(document: RichContent): Promise<RichContent | undefined> {

@@ -295,3 +295,50 @@ test('the staff member sees his own card with an inert grey chat icon', async ({
   await expect.poll(() => navNames(page)).not.toContain('ChatScene');
   await expect(card.getByRole('button', { name: '联系服务人员' })).toHaveAttribute('data-self', 'true');
 });
+
+test('frames: "物流详情" is centred and stays empty without its waybill; "服务人员" loads once, reloads whole on a pull-down, hands back the chosen member and nothing on back', async ({ page, server }) => {
+  await launcher(page);
+  await server.script('express/info', { error_desc: '运单不存在' });
+  await openEntry(page, 'ExpressDetailScene(SF1)');
+  const title = page.locator('ion-title', { hasText: '物流详情' });
+  await expect(title).toBeVisible();
+  await expect(toast(page, '运单不存在')).toBeVisible();
+  // once the page has slid in, the title's text sits in the middle of the bar
+  const offCentre = async () => {
+    const box = (await title.locator('.toolbar-title').boundingBox())!;
+    return Math.abs(box.x + box.width / 2 - 195);
+  };
+  await expect.poll(offCentre).toBeLessThan(2);
+  await expect(page.getByTestId('express-header')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '返回' }).last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await openEntry(page, 'ExpressDetailScene(SF1)');
+  await expect(page.getByTestId('express-header')).toContainText('顺丰');
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  const users = Array.from({ length: 30 }, (_, i) => ({ id: `3${String(i).padStart(4, '0')}`, role: 2, name: `员工${i}`, phone: `1370000${String(i).padStart(4, '0')}` }));
+  await server.seed({ users, shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21005', user_id: u.id })) });
+  await openEntry(page, 'MyshopServiceUserListScene(s21005)');
+  await expect(page.locator('ion-title', { hasText: '服务人员' })).toBeVisible();
+  const rows = page.getByTestId('staff-row');
+  await expect(rows).toHaveCount(31);
+  await page.locator('ion-content').last().evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  const add = page.getByRole('button', { name: '添加人员' });
+  const bar = (await add.boundingBox())!;
+  expect(bar.y + bar.height).toBeGreaterThan(844 - 80);
+  expect(await sentKeys(server, 'shop_service_user/list')).toEqual([{ myshop_id: 's21005' }]);
+  await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+
+  await server.seed({ users: [{ ...users[29], name: '新名字' }] });
+  await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await expect(rows.filter({ hasText: '新名字' })).toHaveCount(1);
+  await expect(rows).toHaveCount(31);
+  expect(await server.requests('shop_service_user/list')).toHaveLength(2);
+  await rows.filter({ hasText: '新名字' }).getByRole('button', { name: '选择' }).click();
+  await expect(page.getByTestId('launcher-result')).toHaveText('MyshopServiceUserListScene(s21005): {"id":"30029","name":"新名字"}');
+
+  await openEntry(page, 'MyshopServiceUserListScene(s21005)');
+  await expect(rows).toHaveCount(31);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByTestId('launcher-result')).toHaveText('MyshopServiceUserListScene(s21005): undefined');
+});

@@ -38,6 +38,7 @@ beforeAll(async () => {
     import('../bdmap/AddressListScene'),
     import('../order/OrderScene'),
     import('../me/OrderPublishedScene'),
+    import('../me/OrderReceivedScene'),
     import('../publish/PublishOrderScene'),
     import('../publish/MyserviceListScene'),
     import('../tim/Conversation'),

@@ -1,4 +1,4 @@
-import { pushForResult, type PlaceholderProps } from '../app/AppNavigator';
+import { pushForResult } from '../app/AppNavigator';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { MultiPrice, Myshop } from '../model/shop';
@@ -33,15 +33,13 @@ export const PublishPickers = {
       { myservice, myshop, childService },
     );
   },
-  /**
-   * The owner's video list of a course listing; resolves with the listing it shows when left by
-   * its own back arrow. A placeholder page until the course-video screens are built.
-   */
+  /** The owner's video list of a course listing; resolves with the listing when left by its own back arrow. */
   courseVideoList(myservice: Myservice, myshop: Myshop | null, childService: ChildService): Promise<Myservice | undefined> {
-    return pushForResult<Myservice, PlaceholderProps>('CourseVideoListScene', () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene), {
-      title: 'CourseVideoListScene',
-      args: [myservice, myshop, childService],
-    });
+    return pushForResult<Myservice, { myservice: Myservice; myshop: Myshop | null; childService: ChildService }>(
+      'CourseVideoListScene',
+      () => import('./CourseVideoListScene').then((m) => m.CourseVideoListScene),
+      { myservice, myshop, childService },
+    );
   },
   /** The custom-category editor over the caller's own two lists (changed in place). */
   customCategoryEdit(selected: string[], all: string[]): Promise<CustomCategoryResult | undefined> {

@@ -225,8 +225,7 @@ test('the course category: a tap opens the video list, not the form; a published
   await saveDescription(page);
   await confirm(page).click();
   await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['MyserviceListScene', 'CourseVideoListScene']);
-  const [listing] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as [{ title: string }];
-  expect(listing.title).toBe('视频剪辑入门');
+  await expect(page.getByTestId('course-header').filter({ visible: true })).toContainText('视频剪辑入门');
   await page.evaluate(() => window.__tirvo!.back());
   await expect(cells(page).first()).toContainText('视频剪辑入门');
 });

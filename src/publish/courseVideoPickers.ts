@@ -1,0 +1,37 @@
+import { pushForResult, type PlaceholderProps } from '../app/AppNavigator';
+import type { CourseVideo } from '../model/account';
+import type { Myservice } from '../model/myservice';
+import type { CourseVideoForm, CoursePlayParams } from './CourseVideoMediaFlow';
+
+// The screens the course-video screens push, each loaded on demand; each resolves with undefined
+// when the screen is left by back.
+
+const placeholder = () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene);
+
+export interface CourseVideoAddArgs {
+  myservice: Myservice;
+  serialNumbers: number[];
+}
+
+export interface CourseVideoEditArgs extends CourseVideoAddArgs {
+  courseVideo: CourseVideo;
+}
+
+export const CourseVideoPickers = {
+  /** The form of a new video; resolves with the checked form. */
+  add(myservice: Myservice, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
+    return pushForResult<CourseVideoForm, PlaceholderProps>('CourseVideoAddScene', placeholder, { title: 'CourseVideoAddScene', args: [myservice, serialNumbers] });
+  },
+  /** The form of a stored video; resolves with the checked form. */
+  edit(myservice: Myservice, courseVideo: CourseVideo, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
+    return pushForResult<CourseVideoForm, PlaceholderProps>('CourseVideoEditScene', placeholder, { title: 'CourseVideoEditScene', args: [myservice, courseVideo, serialNumbers] });
+  },
+  /** The chapter titles of a course; resolves with the same list, its entries rewritten. */
+  chapterSetting(chapterList: string[]): Promise<string[] | undefined> {
+    return pushForResult<string[], PlaceholderProps>('ChapterSettingScene', placeholder, { title: 'ChapterSettingScene', args: [chapterList] });
+  },
+  /** The player page for a video of the video-on-demand service (play-authorisation mode). */
+  player(params: CoursePlayParams): void {
+    void pushForResult<undefined, PlaceholderProps>('PlayerPage', placeholder, { title: 'PlayerPage', args: [params] });
+  },
+};

@@ -20,15 +20,24 @@ export interface CourseVideoEditArgs extends CourseVideoAddArgs {
 export const CourseVideoPickers = {
   /** The form of a new video; resolves with the checked form. */
   add(myservice: Myservice, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
-    return pushForResult<CourseVideoForm, PlaceholderProps>('CourseVideoAddScene', placeholder, { title: 'CourseVideoAddScene', args: [myservice, serialNumbers] });
+    return pushForResult<CourseVideoForm, CourseVideoAddArgs>('CourseVideoAddScene', () => import('./CourseVideoAddScene').then((m) => m.CourseVideoAddScene), {
+      myservice,
+      serialNumbers,
+    });
   },
   /** The form of a stored video; resolves with the checked form. */
   edit(myservice: Myservice, courseVideo: CourseVideo, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
-    return pushForResult<CourseVideoForm, PlaceholderProps>('CourseVideoEditScene', placeholder, { title: 'CourseVideoEditScene', args: [myservice, courseVideo, serialNumbers] });
+    return pushForResult<CourseVideoForm, CourseVideoEditArgs>('CourseVideoEditScene', () => import('./CourseVideoEditScene').then((m) => m.CourseVideoEditScene), {
+      myservice,
+      courseVideo,
+      serialNumbers,
+    });
   },
   /** The chapter titles of a course; resolves with the same list, its entries rewritten. */
   chapterSetting(chapterList: string[]): Promise<string[] | undefined> {
-    return pushForResult<string[], PlaceholderProps>('ChapterSettingScene', placeholder, { title: 'ChapterSettingScene', args: [chapterList] });
+    return pushForResult<string[], { chapterList: string[] }>('ChapterSettingScene', () => import('./ChapterSettingScene').then((m) => m.ChapterSettingScene), {
+      chapterList,
+    });
   },
   /** The player page for a video of the video-on-demand service (play-authorisation mode). */
   player(params: CoursePlayParams): void {

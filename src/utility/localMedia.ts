@@ -3,6 +3,8 @@
 // starts with "http://" or "https://" is already uploaded; anything else is left alone.
 
 const registry = new Map<string, File>();
+/** The name each local value's file had when it was picked (the kept copy has a unique one). */
+const originalNames = new Map<string, string>();
 let sequence = 0;
 
 /** True for a value that is already on a server (and so is never uploaded again). */
@@ -51,12 +53,19 @@ export function registerLocalMedia(blob: Blob, originalName = ''): string {
   const file = new File([blob], name, { type: blob.type || 'application/octet-stream', lastModified: Date.now() });
   const url = URL.createObjectURL(file);
   registry.set(url, file);
+  originalNames.set(url, originalName || (blob instanceof File ? blob.name : '') || name);
   return url;
+}
+
+/** The name the file of a local value had when it was picked ("" for a value not made here). */
+export function originalMediaName(value: string): string {
+  return originalNames.get(value) ?? '';
 }
 
 /** Lets go of a local value (after it was uploaded or discarded). */
 export function releaseLocalMedia(value: string): void {
   if (!registry.delete(value)) return;
+  originalNames.delete(value);
   URL.revokeObjectURL(value);
 }
 

@@ -211,10 +211,18 @@ export const AppNavigator = {
 
   // Provider profiles
   pushListenSerivceDetail(childService: ChildService | null, submmit: Submmit, listenService: ListenService): void {
-    later('ListenServiceDetailScene', childService, submmit, listenService);
+    void open(
+      'ListenServiceDetailScene',
+      () => import('../order_around/ListenServiceDetailScene').then((m) => m.ListenServiceDetailScene),
+      { childService, submmit, listenService },
+    );
   },
   pushListenSerivceDetail2(listenServiceId: string): void {
-    later('ListenServiceDetail2Scene', listenServiceId);
+    void open(
+      'ListenServiceDetail2Scene',
+      () => import('../order_around/ListenServiceDetail2Scene').then((m) => m.ListenServiceDetail2Scene),
+      { listenServiceId },
+    );
   },
   pushListenSerivceEdit(listenService: ListenService, childService: ChildService): void {
     void openListenServiceEditForResult(listenService, childService);

@@ -13,17 +13,36 @@ export function ageByYear(birthday: number, now: Date = new Date()): number {
   return now.getFullYear() - Math.floor(birthday / 10000);
 }
 
+function ageOrNull(birthday: number, now: Date, age: (birthday: number, now: Date) => string | number): string | null {
+  try {
+    return String(age(birthday, now));
+  } catch {
+    return null;
+  }
+}
+
 const shownText = (v: string | null | undefined): v is string => typeof v === 'string' && v !== '';
 const shownNumber = (v: number | null | undefined): v is number => typeof v === 'number' && v >= 1;
 
-/** The "个人信息" rows that apply, in their order: a text only when not empty, a number only from 1. */
-export function personalInfoRows(l: ListenService, now: Date = new Date()): [string, string][] {
+/**
+ * The "个人信息" rows that apply, in their order: a text only when not empty, a number only from 1.
+ * `age` gives the age text of the birthday (the plain difference of years unless told otherwise);
+ * a birthday it cannot read (it throws) leaves the age row out.
+ */
+export function personalInfoRows(
+  l: ListenService,
+  now: Date = new Date(),
+  age: (birthday: number, now: Date) => string | number = ageByYear,
+): [string, string][] {
   const rows: [string, string][] = [];
   const text = (label: string, v: string | null) => {
     if (shownText(v)) rows.push([label, v]);
   };
   text('性别：', l.gender);
-  if (shownNumber(l.birthday)) rows.push(['年龄：', `${ageByYear(l.birthday, now)}岁`]);
+  if (shownNumber(l.birthday)) {
+    const years = ageOrNull(l.birthday, now, age);
+    if (years !== null) rows.push(['年龄：', `${years}岁`]);
+  }
   text('民族：', l.nation);
   text('籍贯：', l.birth_place);
   if (shownNumber(l.height)) rows.push(['身高：', `${l.height}cm`]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { MultiPrice } from '../model/shop';
 import { parseRichContent } from '../utility/richContent';
@@ -91,27 +91,54 @@ export function DetailNavigationBar({ state, solid = false }: { state: DetailBar
 
 /**
  * A carousel, one page per image, with a page counter "n/total": square unless given a height
- * (any CSS length), swiped sideways, no automatic advance.
+ * (any CSS length), swiped sideways, no automatic advance. With `loop` (and two images or more)
+ * it wraps around: a copy of the last page stands before the first and one of the first after
+ * the last, and landing on a copy jumps to the page it copies.
  */
-export function Swiper({ images, height }: { images: string[]; height?: string }) {
+export function Swiper({ images, height, loop = false }: { images: string[]; height?: string; loop?: boolean }) {
   const [page, setPage] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
   const size = Screen.width;
+  const wraps = loop && images.length > 1;
+  const pages = wraps ? [images[images.length - 1], ...images, images[0]] : images;
   const shape: CSSProperties = height === undefined ? { aspectRatio: '1 / 1' } : { height };
+  const widthOf = (el: HTMLElement) => Math.max(1, el.clientWidth || size);
+
+  // a wrapping strip opens on the first real page
+  useLayoutEffect(() => {
+    const el = strip.current;
+    if (el && wraps) el.scrollLeft = widthOf(el);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the pages change
+  }, [wraps, images.length]);
+
+  const onScroll = (el: HTMLDivElement) => {
+    const w = widthOf(el);
+    const at = Math.round(el.scrollLeft / w);
+    if (!wraps) {
+      setPage(at);
+      return;
+    }
+    const n = images.length;
+    const settled = Math.abs(el.scrollLeft - at * w) < 1;
+    if (settled && at === 0) el.scrollLeft = n * w;
+    else if (settled && at === n + 1) el.scrollLeft = w;
+    setPage((((at - 1) % n) + n) % n);
+  };
+
   return (
     <div style={{ position: 'relative', width: '100%', ...shape, background: cssColor(SQColor.lightGray), marginBottom: 10 }}>
       <div
+        ref={strip}
+        data-testid="swiper-strip"
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', width: '100%', height: '100%' }}
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          setPage(Math.round(el.scrollLeft / Math.max(1, el.clientWidth || size)));
-        }}
+        onScroll={(e) => onScroll(e.currentTarget)}
       >
-        {images.map((src, i) => (
+        {pages.map((src, i) => (
           <NetImage key={`${i}-${src}`} src={src} alt="" loading="lazy" style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }} />
         ))}
       </div>
       {images.length > 0 && (
-        <span style={{ position: 'absolute', right: 15, bottom: 10, color: cssColor(SQColor.white), fontSize: 18, textShadow: '0 0 3px rgba(0,0,0,0.6)' }}>
+        <span style={{ position: 'absolute', right: 15, bottom: 10, color: cssColor(SQColor.white), fontSize: 18, textShadow: '0 0 3px rgba(0,0,0,0.6)' }} data-testid="swiper-counter">
           {`${Math.min(page, images.length - 1) + 1}/${images.length}`}
         </span>
       )}

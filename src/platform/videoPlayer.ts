@@ -425,11 +425,23 @@ export class WebAliPlayer implements AliPlayer {
       this.events.onCompletion?.();
     });
     on('seeked', () => this.events.onSeekComplete?.());
-    on('timeupdate', () => this.events.onInfo?.(PlayerInfo.currentPosition, Math.round(el.currentTime * 1000), ''));
-    on('progress', () => {
+    // the buffered end is reported whenever it moved: downloads of small files may end before any
+    // progress event sees a buffered range
+    let lastBuffered = -1;
+    const reportBuffered = () => {
       const b = el.buffered;
-      if (b.length > 0) this.events.onInfo?.(PlayerInfo.bufferedPosition, Math.round(b.end(b.length - 1) * 1000), '');
+      if (b.length === 0) return;
+      const end = Math.round(b.end(b.length - 1) * 1000);
+      if (end === lastBuffered) return;
+      lastBuffered = end;
+      this.events.onInfo?.(PlayerInfo.bufferedPosition, end, '');
+    };
+    on('timeupdate', () => {
+      this.events.onInfo?.(PlayerInfo.currentPosition, Math.round(el.currentTime * 1000), '');
+      reportBuffered();
     });
+    on('progress', reportBuffered);
+    on('loadstart', () => (lastBuffered = -1));
     on('resize', () => this.events.onVideoSizeChanged?.(el.videoWidth, el.videoHeight));
     on('error', () => {
       const code = el.error?.code ?? 0;

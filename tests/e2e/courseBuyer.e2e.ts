@@ -71,6 +71,17 @@ test('the start card plays the granted first video for a non-buyer', async ({ pa
   await expect.poll(() => playing(page)).toBe(true);
   await expect(page.getByTestId('start-card')).toBeHidden();
   expect(await calls(server, 'service_order/add')).toBe(0);
+
+  // fullscreen: landscape shows the player alone; portrait brings the title bar and the list back
+  await page.getByTestId('player-tap-layer').click();
+  await page.getByRole('button', { name: '全屏' }).click();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByText('视频课程')).toBeHidden();
+  await expect(page.getByText('视频列表')).toBeHidden();
+  await page.getByRole('button', { name: '退出全屏' }).click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText('视频课程')).toBeVisible();
+  await expect(page.getByText('视频列表')).toBeVisible();
 });
 
 test('a source the video service refuses shows the error panel with "重试"', async ({ page, server }) => {

@@ -29,7 +29,7 @@ const tapLayer = (page: Page) => page.getByTestId('player-tap-layer');
 const bar = (page: Page) => page.getByTestId('player-bar');
 
 /** Drags the slider's thumb horizontally by `dx` pixels from where it is drawn. */
-async function dragThumb(page: Page, dx: number) {
+async function dragThumb(page: Page, dx: number, whileHeld?: () => Promise<void>) {
   const box = (await page.getByRole('slider').boundingBox())!;
   const t = Number(await page.getByRole('slider').getAttribute('aria-valuenow')) / 100;
   const x = box.x + 22 + (box.width - 44) * t;
@@ -37,6 +37,7 @@ async function dragThumb(page: Page, dx: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y);
+  await whileHeld?.();
   await page.mouse.up();
 }
 
@@ -65,7 +66,12 @@ test('the player shows 00:00 / 00:00 until the media info, plays, pauses, seeks 
   await page.getByRole('button', { name: '暂停' }).click();
   const before = await currentTime(page);
   const width = (await page.getByRole('slider').boundingBox())!.width;
-  await dragThumb(page, (width - 44) * 0.5);
+  // while held, the seek preview shows the dragged time over a thumbnail; the video seeks on release
+  await dragThumb(page, (width - 44) * 0.5, async () => {
+    await expect(page.getByTestId('seek-preview')).toContainText(/^0\d:0\d$/);
+    await expect(page.getByTestId('seek-preview').locator('img')).toBeVisible();
+  });
+  await expect(page.getByTestId('seek-preview')).toBeHidden();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 3);
 
   // to the end: "播放完成", then "Replay" plays from the start again

@@ -18,6 +18,7 @@ import { qrOrderRoutes } from './qrOrder';
 import { serviceRoutes } from './service';
 import { shopSettingRoutes } from './shopSetting';
 import { serviceOrderRoutes } from './serviceOrder';
+import { submmitRoutes } from './submmit';
 import { sysconversationRoutes } from './sysconversation';
 import { sysmessageRoutes } from './sysmessage';
 import { userRoutes } from './user';
@@ -46,6 +47,7 @@ export const routes: Route[] = [
   ...qrOrderRoutes,
   ...orderAroundRoutes,
   ...shopSettingRoutes,
+  ...submmitRoutes,
   ...courseVideoRoutes,
   ...coursePlayRoutes,
   ...productFormRoutes,

@@ -32,7 +32,8 @@ export const serviceRoutes: Route[] = [
     },
   },
   {
-    // The caller's shops of one category (`service_type`), an empty list when none.
+    // The caller's shops of one category (`service_type`), an empty list when none; the whole
+    // list when no page is asked for, else that page.
     path: 'myshop/list',
     session: 'required',
     handler(ctx) {
@@ -40,6 +41,7 @@ export const serviceRoutes: Route[] = [
       const mine = ctx.state
         .table('myshops')
         .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.service_type) === type));
+      if ((ctx.fields.page ?? '').trim() === '') return { myshops: mine, more: 0 };
       const { list, more } = pageOf(ctx, mine);
       return { myshops: list, more };
     },

@@ -1,7 +1,7 @@
 import { parseJson, isJsonObject, type JsonObject } from '../../src/model/json';
 import { createTrade } from '../payment';
 import { hasBoughtCourse } from './coursePlay';
-import { fail, required, type Route, type RouteContext } from '../route';
+import { fail, pageOf, required, type Route, type RouteContext } from '../route';
 
 // Purchases of the platform's own services through "service_order/add": a VIP card tier (type 12)
 // is checked against the card's offer in `vipcard_offers`; the reply carries the order string of a
@@ -67,6 +67,22 @@ export const serviceOrderRoutes: Route[] = [
       if (type === ServiceOrderType.vipcard) return vipcardOrder(ctx);
       if (type === ServiceOrderType.course) return courseOrder(ctx);
       fail('购买类型不正确');
+    },
+  },
+  {
+    // The listings of the category the caller bought (`bought_services`), page by page. Only a
+    // page with more after it says so ("more" 1); the last page carries no "more" at all.
+    path: 'service_order/myservice_list',
+    session: 'required',
+    handler(ctx): JsonObject {
+      const type = (ctx.fields.service_type ?? '').trim();
+      const bought = ctx.state
+        .table('bought_services')
+        .filter((b) => String(b.user_id) === ctx.uid)
+        .map((b) => ctx.state.find('myservices', (m) => String(m.id) === String(b.myservice_id)))
+        .filter((m): m is JsonObject => m !== undefined && String(m.service_type) === type);
+      const { list, more } = pageOf(ctx, bought);
+      return more === 1 ? { myservices: list, more } : { myservices: list };
     },
   },
 ];

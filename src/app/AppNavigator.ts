@@ -197,16 +197,20 @@ export const AppNavigator = {
     );
   },
   pushSubmmitDelivered(childService: ChildService): void {
-    later('SubmmitDeliveredScene', childService);
+    void open('SubmmitDeliveredScene', () => import('../me/SubmmitListScenes').then((m) => m.SubmmitDeliveredScene), { childService });
   },
   pushSubmmitReceived(childService: ChildService): void {
-    later('SubmmitReceivedScene', childService);
+    void open('SubmmitReceivedScene', () => import('../me/SubmmitListScenes').then((m) => m.SubmmitReceivedScene), { childService });
   },
   pushServiceOrderMyserviceList(childService: ChildService): void {
-    later('ServiceOrderMyserviceListScene', childService);
+    void open(
+      'ServiceOrderMyserviceListScene',
+      () => import('../order/ServiceOrderMyserviceListScene').then((m) => m.ServiceOrderMyserviceListScene),
+      { childService },
+    );
   },
   pushMyshop(serviceType: number): void {
-    later('MyshopScene', serviceType, 2);
+    void open('MyshopScene', () => import('../me/MyshopScene').then((m) => m.MyshopScene), { serviceType });
   },
 
   // Provider profiles

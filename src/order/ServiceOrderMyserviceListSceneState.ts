@@ -1,0 +1,37 @@
+import { AppNavigator } from '../app/AppNavigator';
+import { SceneState } from '../app/SceneState';
+import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
+import type { Myservice } from '../model/myservice';
+import { Pager } from '../utility/Pager';
+import { boughtServiceApi } from './boughtServiceApi';
+
+/** The most pages the bought list shows. */
+export const BOUGHT_MAX_PAGES = 50;
+
+/**
+ * "我的": the listings of one category the user bought. A reply without "more" lets the list ask
+ * for the next page at the end, one page at a time, up to the cap; in the course category a row
+ * opens the course screen, elsewhere a tap does nothing.
+ */
+export class ServiceOrderMyserviceListSceneState extends SceneState {
+  readonly pager: Pager<Myservice>;
+  readonly opensCourse: boolean;
+
+  constructor(
+    readonly childService: ChildService,
+    private readonly openCourse: (myservice: Myservice) => void = (m) => AppNavigator.pushCourseVideoAround(m),
+  ) {
+    super();
+    this.opensCourse = childService.id === ServiceTypeCodes.course;
+    this.pager = new Pager(boughtServiceApi.pages(childService.id ?? 0, this), { maxPages: BOUGHT_MAX_PAGES, moreWhenAbsent: true });
+  }
+
+  override initState(): void {
+    this.onDispose(this.pager.subscribe(() => this.setState()));
+    void this.pager.refresh();
+  }
+
+  tap(myservice: Myservice): void {
+    if (this.opensCourse) this.openCourse(myservice);
+  }
+}

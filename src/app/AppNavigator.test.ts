@@ -59,6 +59,7 @@ beforeAll(async () => {
     import('../service_around/CourseVideoAroundScene'),
     import('../me/OrderPublishedScene'),
     import('../me/OrderReceivedScene'),
+    import('../me/MyshopScene'),
   ]);
 }, 30_000);
 
@@ -93,7 +94,7 @@ describe('push operations', () => {
     ['pushOrder', [order], 'OrderScene', { order }],
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', { fatherId: 3, title: '家政' }],
     ['pushPulishOrder', [301, cs], 'PublishOrderScene', { serviceType: 301, defaultAcceptUser: '', childService: cs }],
-    ['pushMyshop', [1201], 'MyshopScene', [1201, 2]],
+    ['pushMyshop', [1201], 'MyshopScene', { serviceType: 1201 }],
     ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', { listenService: service, childService: cs }],
     ['pushListenSerivceDetail', [null, order, service], 'ListenServiceDetailScene', { childService: null, submmit: order, listenService: service }],
     ['pushListenSerivceDetail2', ['1001301'], 'ListenServiceDetail2Scene', { listenServiceId: '1001301' }],

@@ -1,12 +1,12 @@
-import { pushForResult, type PlaceholderProps } from '../app/AppNavigator';
+import { CommomUtils } from '../aliplayer/CommomUtils';
+import { ModeType } from '../aliplayer/ModeType';
+import { pushForResult } from '../app/AppNavigator';
 import type { CourseVideo } from '../model/account';
 import type { Myservice } from '../model/myservice';
 import type { CourseVideoForm, CoursePlayParams } from './CourseVideoMediaFlow';
 
 // The screens the course-video screens push, each loaded on demand; each resolves with undefined
 // when the screen is left by back.
-
-const placeholder = () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene);
 
 export interface CourseVideoAddArgs {
   myservice: Myservice;
@@ -41,6 +41,6 @@ export const CourseVideoPickers = {
   },
   /** The player page for a video of the video-on-demand service (play-authorisation mode). */
   player(params: CoursePlayParams): void {
-    void pushForResult<undefined, PlaceholderProps>('PlayerPage', placeholder, { title: 'PlayerPage', args: [params] });
+    CommomUtils.pushPage({ mode: ModeType.AUTH, sourceParams: { ...params } });
   },
 };

@@ -60,6 +60,8 @@ async function postControl(url: string, action: string, body: object | string): 
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+/** Loopback names, the "*.localhost" ones included (the stand-in's video bucket host is one). */
+const isLoopback = (hostname: string) => LOOPBACK.has(hostname) || hostname.endsWith('.localhost');
 
 /** Pictures of outside hosts (the fixtures' image addresses) are drawn here: a grey card. */
 const PICTURE = Buffer.from(
@@ -89,7 +91,7 @@ export const test = base.extend<{ server: ServerControl }, { devServer: DevServe
   // with a local card and everything else with an empty 404.
   context: async ({ context }, use) => {
     await context.route(
-      (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !LOOPBACK.has(url.hostname),
+      (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !isLoopback(url.hostname),
       (route) => {
         const request = route.request();
         const picture = request.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/i.test(request.url());

@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHooks } from '../app/navHooks';
 import { ChildService } from '../model/catalogue';
 import type { JsonObject } from '../model/json';
-import { MultiPrice, Myshop } from '../model/shop';
+import { MultiPrice, Myproduct, Myshop } from '../model/shop';
 import { PRODUCT_CATEGORY, productFormProducts, productFormShops } from '../testing/productFormFixtures';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
+import type { DialogOptions } from '../utility/Dialog';
 import type { MyproductFormResult } from './myproductApi';
 import { MyproductAddSceneState } from './MyproductAddSceneState';
+import { MyproductEditSceneState, type MyproductEditDeps } from './MyproductEditSceneState';
 import type { MyproductFormDeps } from './MyproductFormSceneState';
 
 vi.mock('./pickers', () => ({ PublishPickers: {} }));
@@ -100,5 +102,74 @@ describe('the creation run', () => {
     server.state.script('myproduct/add', { error_desc: 'Nosession' });
     await s.publish();
     expect([pushLogin.mock.calls.length, closed.length, s.busy, s.values.price]).toEqual([1, 0, 0, '12.5']);
+  });
+});
+
+describe('the edit form', () => {
+  const stored = (id: string) => Myproduct.fromJson(server.state.find('myproducts', (r) => r.id === id) as JsonObject);
+
+  function editForm(id: string, deps: Partial<MyproductEditDeps> = {}) {
+    const closed: (MyproductFormResult | undefined)[] = [];
+    const product = stored(id);
+    const s = new MyproductEditSceneState(product, shop(String(product.myshop_id)), category, { close: (r) => closed.push(r), ...uploader().deps, ...deps });
+    s.initState();
+    return { s, closed, product };
+  }
+
+  it('keeps stored pictures in place and uploads only the new one; the product id goes first', async () => {
+    const { uploaded, deps } = uploader();
+    const { s, closed, product } = editForm('p60031', deps);
+    expect([s.values.image, s.values.stock, s.values.price, s.showsStock, s.showsAutoSend]).toEqual([product.image!.split(','), '100', '39.9', true, false]);
+    s.set('image', [...s.values.image, 'local:new']);
+    await s.publish();
+    expect(uploaded).toEqual(['local:new']);
+    const [edit] = server.state.requests.filter((r) => r.path === 'myproduct/edit');
+    expect(edit.fieldOrder[0]).toBe('myproduct_id');
+    expect(edit.fields).toMatchObject({ myproduct_id: 'p60031', image: `${product.image},https://files.test/upload_image/localnew.jpg`, original_price: '59', count: '100' });
+    expect([toasts(), closed.length]).toEqual([['编辑成功'], 1]);
+  });
+
+  it('sends the variants\' sum and the stored variant pictures unchanged', async () => {
+    const { uploaded, deps } = uploader();
+    const { s } = editForm('p60032', deps);
+    expect([s.showsStock, s.values.variants.length]).toEqual([false, 2]);
+    s.values.variants[1].count = 3;
+    await s.publish();
+    expect(uploaded).toEqual([]);
+    expect(sent('myproduct/edit')[0]).toMatchObject({ count: '8' });
+  });
+
+  it.each<[string, number, 'switch' | 'delete', number, string | undefined]>([
+    ['"关闭" asks, then sends 0', 1, 'switch', 0, '关闭后可再次开启'],
+    ['"开启" sends 1 at once', 0, 'switch', 1, undefined],
+    ['"删除" sends -1 at once', 1, 'delete', -1, undefined],
+  ])('%s', async (_name, state, entry, sentState, question) => {
+    const record = server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject;
+    server.state.upsert('myproducts', { ...record, state });
+    // the reply as the switch answers it: the product with its new state
+    server.state.script('myproduct/switch_state', { payload: { myproduct: { ...record, state: sentState } } });
+    const ask = vi.fn(async (_question: DialogOptions) => 0);
+    const { s, closed } = editForm('p60061', { ask });
+    expect(s.switchEntryText).toBe(state === 1 ? '关闭' : '开启');
+    await (entry === 'switch' ? s.chooseSwitchEntry() : s.deleteProduct());
+    expect(ask.mock.calls.map(([o]) => o.message)).toEqual(question ? [question] : []);
+    expect(sent('myproduct/switch_state')).toEqual([expect.objectContaining({ myproduct_id: 'p60061', state: String(sentState) })]);
+    const [[product, myshop]] = closed as MyproductFormResult[];
+    expect([product.state, myshop.id, toasts()]).toEqual([sentState, 's60006', ['更改成功']]);
+  });
+
+  it('the menu does nothing while a save runs; the auto-send screen\'s product is used afterwards', async () => {
+    const returned = Myproduct.fromJson({ ...(server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject), state: 0 });
+    const { s } = editForm('p60061', { autosend: async () => returned });
+    expect(s.showsAutoSend).toBe(true);
+    await s.openAutoSend();
+    expect(s.switchEntryText).toBe('开启');
+    server.state.script('myproduct/edit', { delay: 50 });
+    const saving = s.publish();
+    await s.deleteProduct();
+    s.back();
+    await saving;
+    expect(sent('myproduct/switch_state')).toEqual([]);
+    expect(s.product).toBe(returned);
   });
 });

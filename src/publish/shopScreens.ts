@@ -80,7 +80,11 @@ export const ShopScreens = {
   },
   /** The product edit form; resolves with the product (state -1 when deleted) and the shop. */
   productEdit(myproduct: Myproduct, myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {
-    return later<[Myproduct, Myshop]>('MyproductEditScene', myproduct, myshop, childService);
+    return pushForResult<[Myproduct, Myshop], { myproduct: Myproduct; myshop: Myshop; childService: ChildService }>(
+      'MyproductEditScene',
+      () => import('./MyproductEditScene').then((m) => m.MyproductEditScene),
+      { myproduct, myshop, childService },
+    );
   },
   /** A product's auto-send settings; resolves with the product as saved. */
   productAutosend(myproduct: Myproduct, myshop: Myshop): Promise<Myproduct | undefined> {

@@ -112,6 +112,7 @@ export function OrderListView({ kind, active }: { kind: OrderListType; active: b
           return <div data-testid="order-row-none" />;
         }}
         loadMore={() => s._getMore()}
+        footer={<div style={{ height: 10 }} />}
       />
     </IonContent>
   );

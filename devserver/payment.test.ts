@@ -34,8 +34,15 @@ describe('the payment stand-in and its result control', () => {
     expect(server.state.table('alipay_trades')).toHaveLength(1);
   });
 
+  it('a scripted null answers a result map without any status, and pays nothing', async () => {
+    expect((await control({ resultStatus: null })).status).toBe(200);
+    const answer = await pay(trade());
+    expect('resultStatus' in answer).toBe(false);
+    expect(payState()).toBe('0');
+  });
+
   it.each([
-    [{ resultStatus: { code: 1 } }, 'resultStatus must be a text or a number'],
+    [{ resultStatus: { code: 1 } }, 'resultStatus must be a text, a number or null'],
     [{ resultStatus: '9000', paid: 'yes' }, 'paid must be true or false'],
     [{ resultStatus: '9000', delay: -1 }, 'delay must be 0 to 60000 ms'],
   ])('refuses %j', async (body, error) => {

@@ -87,7 +87,7 @@ export function tradesOf(state: ServerState, kind: string, ref: string): JsonObj
 }
 
 function answer(status: JsonValue, memo: string, result = ''): JsonObject {
-  return { resultStatus: status, memo, result };
+  return status === null ? { memo, result } : { resultStatus: status, memo, result };
 }
 
 async function readOrderInfo(req: IncomingMessage): Promise<string | null> {

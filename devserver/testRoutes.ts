@@ -34,8 +34,9 @@ function scriptStep(body: JsonObject): ScriptStep | string {
 }
 
 function payStep(body: JsonObject): PayStep | string {
-  const status = body.resultStatus ?? '9000';
-  if (typeof status !== 'string' && !isJsonNumeric(status)) return 'resultStatus must be a text or a number';
+  // null scripts an answer without any resultStatus
+  const status = body.resultStatus === undefined ? '9000' : body.resultStatus;
+  if (status !== null && typeof status !== 'string' && !isJsonNumeric(status)) return 'resultStatus must be a text, a number or null';
   if (body.paid !== undefined && typeof body.paid !== 'boolean') return 'paid must be true or false';
   const step: PayStep = { resultStatus: status, paid: typeof body.paid === 'boolean' ? body.paid : status === '9000' };
   if (body.delay !== undefined) {

@@ -17,6 +17,7 @@ import { publishRoutes } from './publish';
 import { qrOrderRoutes } from './qrOrder';
 import { serviceRoutes } from './service';
 import { shopSettingRoutes } from './shopSetting';
+import { shopPromotionRoutes } from './shopPromotion';
 import { serviceOrderRoutes } from './serviceOrder';
 import { submmitRoutes } from './submmit';
 import { sysconversationRoutes } from './sysconversation';
@@ -51,6 +52,7 @@ export const routes: Route[] = [
   ...courseVideoRoutes,
   ...coursePlayRoutes,
   ...productFormRoutes,
+  ...shopPromotionRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

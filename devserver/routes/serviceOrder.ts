@@ -2,9 +2,11 @@ import { parseJson, isJsonObject, type JsonObject } from '../../src/model/json';
 import { createTrade } from '../payment';
 import { hasBoughtCourse } from './coursePlay';
 import { fail, pageOf, required, type Route, type RouteContext } from '../route';
+import { callerShop, membershipTiers } from './shopPromotion';
 
 // Purchases of the platform's own services through "service_order/add": a VIP card tier (type 12)
-// is checked against the card's offer in `vipcard_offers`; the reply carries the order string of a
+// is checked against the card's offer in `vipcard_offers`, shop membership time (type 13) against
+// the operator's tiers for one of the caller's shops; the reply carries the order string of a
 // trade the payment stand-in knows. A paid VIP card trade adds the card to `vipcard_holdings`.
 
 const ServiceOrderType = { course: '11', vipcard: '12', shopMembership: '13' } as const;
@@ -58,6 +60,25 @@ function courseOrder(ctx: RouteContext): JsonObject {
   return { alipay_order_info: info };
 }
 
+/** Shop membership time (type 13) for one of the caller's shops, at one of the operator's tiers. */
+function shopMembershipOrder(ctx: RouteContext): JsonObject {
+  const shop = callerShop(ctx);
+  if ((ctx.fields.times ?? '') !== '') fail('购买次数不正确');
+  const price = required(ctx, 'price', '请选择价格');
+  // the tier's price in whole yuan, as an integer text ("98")
+  if (!/^\d+$/.test(price)) fail('价格不正确');
+  const tier = membershipTiers(ctx).find((t) => t.price === Number(price));
+  if (!tier) fail('价格不正确');
+  const info = createTrade(ctx.state, {
+    kind: 'shop_membership',
+    ref: String(shop.id),
+    cents: tier.price * 100,
+    payer: ctx.uid,
+    subject: String(ctx.fields.title ?? '店铺会员'),
+  });
+  return { alipay_order_info: info };
+}
+
 export const serviceOrderRoutes: Route[] = [
   {
     path: 'service_order/add',
@@ -66,6 +87,7 @@ export const serviceOrderRoutes: Route[] = [
       const type = required(ctx, 'type', '购买类型不正确');
       if (type === ServiceOrderType.vipcard) return vipcardOrder(ctx);
       if (type === ServiceOrderType.course) return courseOrder(ctx);
+      if (type === ServiceOrderType.shopMembership) return shopMembershipOrder(ctx);
       fail('购买类型不正确');
     },
   },

@@ -60,7 +60,7 @@ export const ShopScreens = {
   },
   /** "会员": the shop's paid membership. */
   membership(myshop: Myshop): Promise<unknown> {
-    return later<unknown>('ShopMembershipScene', myshop);
+    return pushForResult<unknown, { myshop: Myshop }>('ShopMembershipScene', () => import('./ShopMembershipScene').then((m) => m.ShopMembershipScene), { myshop });
   },
   /** The shop's listing list in the place of the page `pageId` (a created shop's form). */
   replaceWithMyserviceList(pageId: number, myshop: Myshop, childService: ChildService, publishType: number): Promise<boolean> {

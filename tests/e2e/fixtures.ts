@@ -37,7 +37,8 @@ export interface ServerControl {
 }
 
 export interface PayResult {
-  resultStatus: string | number;
+  /** null answers a result map without any status. */
+  resultStatus: string | number | null;
   paid?: boolean;
   delay?: number;
   count?: number;

@@ -21,7 +21,7 @@ const seeded = () => {
   const state = new ServerState('default');
   state.seed({
     listen_services: [
-      { id: 'mine', user_id: 'u1', service_type: 102, type: 1, state: 0, destination_location: '1,2', destination_address: '旧' },
+      { id: 'mine', user_id: 'u1', service_type: 102, type: 1, state: 0, destination_location: '1,2', destination_address: '旧', rich_content: '<b>旧</b>' },
       { id: 'theirs', user_id: 'u2', service_type: 102, type: 1, state: 0 },
     ],
   });
@@ -73,6 +73,8 @@ describe('listening-profile routes', () => {
     [{ state: '1', user_id: 'u2', service_type: '999' }, { state: 0, user_id: 'u1', service_type: 102 }],
     [{ image: 'http://h/a.jpg,blob:x' }, 'image不是图片地址'],
     [{ work_experience: '{"a":1}' }, 'work_experience格式错误'],
+    [{ rich_content: '<b>旧</b>' }, { rich_content: '<b>旧</b>' }],
+    [{ rich_content: '<b>新</b>' }, 'rich_content格式错误'],
   ] as const)('edit %o', async (fields, expected) => {
     const state = seeded();
     const text = await call(state, 'listen_service/edit', 'u1', { listen_service_id: 'mine', ...fields });

@@ -30,10 +30,11 @@ function checkImages(ctx: RouteContext): void {
   }
 }
 
-function checkJsonLists(ctx: RouteContext): void {
+/** `stored`: the profile being edited, whose own values (also older non-list texts) come back as they are. */
+function checkJsonLists(ctx: RouteContext, stored?: JsonObject): void {
   for (const key of JSON_LIST_KEYS) {
     const value = ctx.fields[key] ?? '';
-    if (value === '') continue;
+    if (value === '' || (stored !== undefined && stored[key] === value)) continue;
     let parsed: JsonValue;
     try {
       parsed = parseJson(value);
@@ -117,7 +118,7 @@ export const listenServiceRoutes: Route[] = [
     handler(ctx): JsonObject {
       const profile = ownProfile(ctx);
       checkImages(ctx);
-      checkJsonLists(ctx);
+      checkJsonLists(ctx, profile);
       const record: JsonObject = { ...profile };
       for (const [key, value] of Object.entries(ctx.fields)) {
         if (TRANSPORT_KEYS.includes(key) || FIXED_KEYS.includes(key)) continue;

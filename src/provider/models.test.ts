@@ -45,6 +45,20 @@ describe('ConversionModel', () => {
     expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b']);
     expect(m.clear()).toEqual([]);
   });
+
+  it('keeps a deleted conversation out of lists read before the deletion; a newer message brings it back', () => {
+    const m = new ConversionModel();
+    m.setConversionList([conv('c2c_a', 10), conv('c2c_b', 20)]);
+    m.removeConversionByConversationId('c2c_a');
+    m.setConversionList([conv('c2c_a', 10), conv('c2c_b', 20)]);
+    expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b']);
+    m.setConversionList([conv('c2c_a', 30, 'again')]);
+    expect(m.conversionList.map((c) => c.showName)).toEqual(['again', 'c2c_b']);
+    m.removeConversionByConversationId('c2c_b');
+    m.clear();
+    m.setConversionList([conv('c2c_b', 20)]);
+    expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b']);
+  });
 });
 
 describe('CurrentMessageListModel', () => {

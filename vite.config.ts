@@ -72,12 +72,10 @@ const config: UserConfig = {
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      output: {
-        // One chunk per feature folder: the first screen loads only the shell.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => featureChunk(id), debugName: 'feature folders' }],
-        },
+      treeshake: {
+        // Ionic's component modules only define their element when the React wrapper asks; the
+        // package does not say so, so every component would be bundled whether used or not.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
       },
     },
   },

@@ -1,29 +1,31 @@
-// `npm run bench:startup`: builds the app and a bare one-page Ionic app, opens each several times
-// in headless Chromium with 4x CPU throttling, and prints the median time to the first screen
-// (the text "Tirvo同城" visible) and the compressed bytes loaded, with their ratios.
-//   --runs N        runs per app (default 5)
-//   --app-dir DIR   measure an existing build of the app instead of building it
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench:startup`: builds the app (a release build with the development settings) and a
+// bare one-page Ionic React app, opens each several times in headless Chromium with 4x CPU
+// throttling and an empty cache, and prints, for both roads of start-up, the median time to the
+// first screen and the compressed bytes loaded before it, with their ratios to the bare app:
+// - first run: the privacy sheet over the login screen (the text "Tirvo同城" visible);
+// - stored user: the home tab drawing the catalogue stored under "servicesResp" (its first
+//   category's title visible) while the catalogue request gets no answer.
+//   --runs N        runs per app and road (default 5)
+//   --app-dir DIR   measure an existing release build of the app instead of building it
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
+import { BENCH_USER, launchChromium, median, root, startDevServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const FIRST_SCREEN_TEXT = 'Tirvo同城';
 const { values: args } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } },
 });
 const runs = Math.max(1, Number(args.runs) || 5);
+const { DEVELOPMENT_SECRETS } = await tsImport('../src/developmentSecrets.ts', import.meta.url);
 
-const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
-const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
+const catalogue = JSON.parse(readFileSync(join(root, 'devserver/fixtures/records/catalogue.json'), 'utf8'));
+const FIRST_CATEGORY = catalogue.services[0].title;
 
-/* global document, window, NodeFilter, innerHeight, requestAnimationFrame -- the probe and the waits run in the page */
+/* global document, window, NodeFilter, innerHeight, requestAnimationFrame -- these run in the page */
 
 // Records, in the page, the time since navigation start at the first frame the text is visible.
 function firstScreenProbe(text) {
@@ -45,6 +47,14 @@ function firstScreenProbe(text) {
   requestAnimationFrame(tick);
 }
 
+// The preference store as a logged-in start finds it (the web store keeps it in localStorage).
+function storedUser([user, servicesResp]) {
+  if (localStorage.getItem('CapacitorStorage.user')) return;
+  localStorage.setItem('CapacitorStorage.user', JSON.stringify(user));
+  localStorage.setItem('CapacitorStorage.checkInState', '2');
+  localStorage.setItem('CapacitorStorage.servicesResp', servicesResp);
+}
+
 async function buildInto(label, config) {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${label}-`));
   const started = Date.now();
@@ -53,7 +63,7 @@ async function buildInto(label, config) {
   return outDir;
 }
 
-async function measure(browser, url) {
+async function measure(browser, target, road) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -71,27 +81,28 @@ async function measure(browser, url) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(firstScreenProbe, FIRST_SCREEN_TEXT);
-    await page.goto(url, { waitUntil: 'commit' });
+    const text = target.name === 'bare' ? 'Tirvo同城' : road.text;
+    if (target.name !== 'bare' && road.stored) {
+      await page.addInitScript(storedUser, [BENCH_USER, JSON.stringify(catalogue)]);
+      // the catalogue request stays unanswered: the stored catalogue must draw the screen
+      await target.server.state.script('service/list', { delay: 60_000 }, 1);
+    }
+    await page.addInitScript(firstScreenProbe, text);
+    await page.goto(target.url, { waitUntil: 'commit' });
     await page
-      .waitForFunction(() => window.__firstScreenMs !== undefined, null, { timeout: 30_000 })
+      .waitForFunction(() => window.__firstScreenMs !== undefined, null, { timeout: 30_000, polling: 'raf' })
       .catch(() => {
         const seen = errors.length ? ` (page errors: ${errors.join('; ')})` : '';
-        throw new Error(`${url}: "${FIRST_SCREEN_TEXT}" did not become visible within 30 s${seen}`);
+        throw new Error(`${target.url}: "${text}" did not become visible within 30 s${seen}`);
       });
+    const shownBytes = bytes;
     const ms = await page.evaluate(() => window.__firstScreenMs);
-    await page.waitForLoadState('networkidle');
-    return { ms, bytes };
+    return { ms, bytes: shownBytes };
   } finally {
     await context.close();
+    target.server.state.reset('default');
   }
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const temp = [];
 const servers = [];
@@ -99,7 +110,10 @@ let browser;
 try {
   const appDir = args['app-dir']
     ? resolve(args['app-dir'])
-    : await buildInto('app', { root, configFile: join(root, 'vite.config.ts') });
+    : await (async () => {
+        Object.assign(process.env, DEVELOPMENT_SECRETS);
+        return buildInto('app', { root, configFile: join(root, 'vite.config.ts'), mode: 'production' });
+      })();
   if (!args['app-dir']) temp.push(appDir);
   const bareDir = await buildInto('bare', {
     root: join(root, 'bench', 'bare'),
@@ -116,33 +130,30 @@ try {
   ]) {
     const server = await startDevServer({ port: 0, staticDir: dir, log: () => {} });
     servers.push(server);
-    targets.push({ name, url: `${server.url}/`, results: [] });
+    targets.push({ name, url: `${server.url}/`, server });
   }
+  const roads = [
+    { name: 'first run', text: 'Tirvo同城', stored: false },
+    { name: 'stored user', text: FIRST_CATEGORY, stored: true },
+  ];
 
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  for (const t of targets) await measure(browser, t.url); // warm-up, not counted
-  for (let i = 0; i < runs; i++) for (const t of targets) t.results.push(await measure(browser, t.url));
-
-  const summary = Object.fromEntries(
-    targets.map((t) => [
-      t.name,
-      { ms: median(t.results.map((r) => r.ms)), bytes: median(t.results.map((r) => r.bytes)) },
-    ]),
-  );
+  browser = await launchChromium();
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
-  console.log(`\nfirst screen, CPU throttled 4x, median of ${runs} runs:`);
-  for (const t of targets) {
-    const s = summary[t.name];
-    console.log(
-      `  ${t.name.padEnd(5)} ${s.ms.toFixed(0).padStart(6)} ms  ${kb(s.bytes).padStart(10)} gzip  (runs: ${t.results.map((r) => r.ms.toFixed(0)).join(', ')} ms)`,
-    );
+  const lines = [];
+  for (const road of roads) {
+    const results = { app: [], bare: [] };
+    for (const t of targets) await measure(browser, t, road); // warm-up, not counted
+    for (let i = 0; i < runs; i++) for (const t of targets) results[t.name].push(await measure(browser, t, road));
+    const s = (name) => ({ ms: median(results[name].map((r) => r.ms)), bytes: median(results[name].map((r) => r.bytes)) });
+    const app = s('app');
+    const bare = s('bare');
+    console.log(`\n${road.name}, CPU throttled 4x, median of ${runs} runs:`);
+    for (const [name, v] of [['app', app], ['bare', bare]])
+      console.log(`  ${name.padEnd(5)} ${v.ms.toFixed(0).padStart(6)} ms  ${kb(v.bytes).padStart(10)} compressed  (runs: ${results[name].map((r) => r.ms.toFixed(0)).join(', ')} ms)`);
+    lines.push(`start-up, ${road.name}: time to first screen ${(app.ms / bare.ms).toFixed(2)}x the bare app, bytes before it ${(app.bytes / bare.bytes).toFixed(2)}x`);
   }
-  console.log(
-    `  ratio app/bare: time ${(summary.app.ms / summary.bare.ms).toFixed(2)}x, bytes ${(summary.app.bytes / summary.bare.bytes).toFixed(2)}x`,
-  );
+  console.log('');
+  for (const l of lines) console.log(l);
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();

@@ -29,7 +29,12 @@ export interface PlaceholderProps {
 const loadPlaceholder: Loader<PlaceholderProps> = () =>
   import('./PlaceholderScene').then((m) => m.PlaceholderScene);
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
-const loadRoot = () => import('./RootScene').then((m) => m.RootScene);
+// The home tab's module is fetched beside the root screen's, not after it.
+const loadRoot = () =>
+  Promise.all([import('./RootScene'), import('../service/ServiceScene')]).then(async ([m]) => {
+    await m.preloadFirstTab();
+    return m.RootScene;
+  });
 const loadOrder = () => import('../order/OrderScene').then((m) => m.OrderScene);
 const loadProductOrder = () => import('../order/ProductOrderScene').then((m) => m.ProductOrderScene);
 

@@ -64,6 +64,7 @@ function assertPlainKey(key: string): void {
 }
 
 let pending: Promise<PrefStore> | null = null;
+let loadedStore: PrefStore | null = null;
 
 export const Preferences = {
   /** Obtains the store; the first call loads every stored value once. */
@@ -76,6 +77,7 @@ export const Preferences = {
           keys.map(async (key) => [key, (await CapPreferences.get({ key })).value] as const),
         );
         store.load(entries.filter((e): e is readonly [string, string] => e[1] !== null) as [string, string][]);
+        loadedStore = store;
         return store;
       })();
       // a failed first load is not kept: the next access tries again
@@ -85,9 +87,17 @@ export const Preferences = {
     }
     return pending;
   },
+  /**
+   * The store when it has loaded already (start-up loads it before any screen shows), else null:
+   * lets a screen draw stored values in its first frame instead of one frame later.
+   */
+  loaded(): PrefStore | null {
+    return loadedStore;
+  },
   /** Forgets the loaded copy (tests start from a fresh platform store). */
   resetForTests(): void {
     pending = null;
+    loadedStore = null;
   },
 };
 

@@ -34,21 +34,44 @@ function tabPlaceholder(label: string, page: string): ComponentType {
   return TabPlaceholder;
 }
 
-const ServiceTab = lazy(() => import('../service/ServiceScene').then((m) => ({ default: m.ServiceScene })));
-const OrderAroundTab = lazy(() => import('../order_around/OrderAroundScene').then((m) => ({ default: m.OrderAroundScene })));
-const TimMessageTab = lazy(() => import('../message/TimMessageScene').then((m) => ({ default: m.TimMessageScene })));
-const MeTab = lazy(() => import('../me/MeScene').then((m) => ({ default: m.MeScene })));
-
-/** The tab pages that are built, by page name; the others show their placeholder. */
-const BUILT_PAGES: Partial<Record<string, ComponentType>> = {
-  ServiceScene: ServiceTab,
-  OrderAroundScene: OrderAroundTab,
-  TimMessageScene: TimMessageTab,
-  MeScene: MeTab,
+/** The tab pages that are built, by page name, each loaded on first use. */
+const TAB_LOADERS: Partial<Record<string, () => Promise<ComponentType>>> = {
+  ServiceScene: () => import('../service/ServiceScene').then((m) => m.ServiceScene),
+  OrderAroundScene: () => import('../order_around/OrderAroundScene').then((m) => m.OrderAroundScene),
+  TimMessageScene: () => import('../message/TimMessageScene').then((m) => m.TimMessageScene),
+  MeScene: () => import('../me/MeScene').then((m) => m.MeScene),
 };
 
-/** The four tab pages in bar order. */
-const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) => BUILT_PAGES[t.page!] ?? tabPlaceholder(t.label, t.page!));
+const loadedTabs = new Map<string, ComponentType>();
+
+function loadTab(page: string): Promise<ComponentType> {
+  return TAB_LOADERS[page]!().then((c) => {
+    loadedTabs.set(page, c);
+    return c;
+  });
+}
+
+/**
+ * Loads the first tab's page before the root screen shows: a page whose module is loaded renders
+ * in the same frame as the bar, instead of after a suspended frame (which React holds back for a
+ * while before it reveals the page).
+ */
+export async function preloadFirstTab(): Promise<void> {
+  const page = BAR_TABS[0].page!;
+  if (TAB_LOADERS[page] && !loadedTabs.has(page)) await loadTab(page).catch(() => undefined);
+}
+
+/** The four tab pages in bar order: loaded ones at once, the others through a suspended frame. */
+const TAB_PAGES: ComponentType[] = BAR_TABS.map((t) => {
+  const page = t.page!;
+  if (!TAB_LOADERS[page]) return tabPlaceholder(t.label, page);
+  const Lazy = lazy(() => loadTab(page).then((c) => ({ default: c })));
+  function TabPage() {
+    const Loaded = loadedTabs.get(page);
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return TabPage;
+});
 
 /** The main screen: the selected tab's page above the bottom bar. */
 export function RootScene() {

@@ -90,16 +90,22 @@ export class ServiceSceneState extends SceneState {
   private readonly deps: ServiceSceneDeps;
   /** Closes this tab's dialogs when the tab closes. */
   private readonly dialogs = new AbortController();
+  /** The stored catalogue as read for the first frame, so the load does not read it again. */
+  private storedAtStart: { text: string; services: Service[] } | null = null;
 
   constructor(deps: Partial<ServiceSceneDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
+    // With the store loaded (start-up has loaded it), the stored catalogue draws the first frame.
+    const store = Preferences.loaded();
+    this.storedAtStart = store ? readStoredCatalogue(store.getString(PreferenceKeys.servicesResp)) : null;
+    if (this.storedAtStart) this.services = this.storedAtStart.services;
   }
 
   override initState(): void {
     this.onDispose(() => this.dialogs.abort());
     void this._getCachedAdImage();
-    this.services = ServicesManager.cachedServices;
+    this.services = ServicesManager.cachedServices ?? (this.storedAtStart ? this.services : null);
     this.loading = this.fetchServiceData();
     this.versionCheck = this._checkVersion();
   }
@@ -119,7 +125,8 @@ export class ServiceSceneState extends SceneState {
   /** The catalogue: the stored copy at once, then the server's, which replaces it when it differs. */
   async fetchServiceData(): Promise<void> {
     const store = await Preferences.obtain();
-    const cached = readStoredCatalogue(store.getString(PreferenceKeys.servicesResp));
+    const cached = this.storedAtStart ?? readStoredCatalogue(store.getString(PreferenceKeys.servicesResp));
+    this.storedAtStart = null;
     if (cached) {
       this.setState(() => {
         this.services = cached.services;

@@ -4,20 +4,14 @@
 // - the frame time while the list of 500 is scrolled.
 // Prints the median of each over the runs. A benchmark, not a test: nothing here passes or fails.
 //   --runs N        runs (default 3)
-//   --app-dir DIR   the built app to serve (default dist-e2e)
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
+import { e2eApp, findChromium, startDevServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'app-dir': { type: 'string' } } });
 const runs = Math.max(1, Number(args.runs) || 3);
-const appDir = resolve(root, args['app-dir'] ?? 'dist-e2e');
 
-const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
-const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
 
 /* global window, document, requestAnimationFrame -- the probes run in the page */
 
@@ -97,7 +91,8 @@ async function once(browser, server) {
   }
 }
 
-const server = await startDevServer({ port: 0, staticDir: appDir, log: () => {} });
+const app = await e2eApp(args['app-dir']);
+const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const results = [];
@@ -112,4 +107,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  app.cleanup();
 }

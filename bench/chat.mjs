@@ -1,23 +1,17 @@
 // `npm run bench:chat`: the chat screen under 4x CPU throttling in headless Chromium, against the
-// stand-in server and the end-to-end build (`npm run build:e2e` first, or --app-dir):
+// stand-in server and the end-to-end build (made here, or --app-dir):
 // - opening a chat whose 100 messages come from the chat database (the history call fails);
 // - one rebuild of the message list after an incoming message, with 300 messages in the model.
 // Prints the median of each over the runs. A benchmark, not a test: nothing here passes or fails.
 //   --runs N        runs (default 5)
-//   --app-dir DIR   the built app to serve (default dist-e2e)
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+//   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
+import { e2eApp, findChromium, startDevServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } } });
 const runs = Math.max(1, Number(args.runs) || 5);
-const appDir = resolve(root, args['app-dir'] ?? 'dist-e2e');
 
-const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
-const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
 
 /* global window, document, requestAnimationFrame -- the probes run in the page */
 
@@ -80,7 +74,8 @@ async function once(browser, server) {
   }
 }
 
-const server = await startDevServer({ port: 0, staticDir: appDir, log: () => {} });
+const app = await e2eApp(args['app-dir']);
+const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const results = [];
@@ -95,4 +90,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  app.cleanup();
 }

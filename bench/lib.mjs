@@ -14,7 +14,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
 const { findChromium } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
-export { startDevServer };
+export { findChromium, startDevServer };
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -7,14 +7,6 @@ import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 // test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
 
-const FEATURE_FOLDER =
-  /[\\/]src[\\/](service|service_around|bdmap|order|order_around|publish|me|message|aliplayer)[\\/]/;
-
-function featureChunk(id: string): string | null {
-  const m = FEATURE_FOLDER.exec(id);
-  return m ? `feature-${m[1]}` : null;
-}
-
 /**
  * Development and end-to-end modes get the development values of the secrets that are not set;
  * any other build (a release) stops, naming every secret setting it was not given.

@@ -188,3 +188,18 @@ test('received: back from a demand order now completed drops its row; a complete
   await expect(row(ongoing, '苹果')).toHaveCount(1);
   await expect(row(ongoing, '苹果').getByTestId('order-status')).toHaveText('订单完成');
 });
+
+test('published: a product order paid on its screen comes back reloaded and takes its row', async ({ page }) => {
+  await openList(page, '我的订单');
+  const ongoing = list(page, 'published');
+  const shop = row(ongoing, '便民小店');
+  await expect(shop.getByTestId('order-status')).toHaveText('用户发单');
+  await shop.click();
+  await expect(page.getByText('订单状态')).toBeVisible();
+  await page.getByTestId('order-bar').last().getByRole('button', { name: '支付', exact: true }).click();
+  await page.getByRole('dialog', { name: '付款' }).getByRole('button', { name: '支付' }).click();
+  await expect(page.locator('.tv-toast', { hasText: '支付成功' })).toBeVisible();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'OrderPublishedScene']);
+  await expect(shop.getByTestId('order-status')).toHaveText('已接单');
+  await expect(rows(ongoing)).toHaveCount(8);
+});

@@ -41,7 +41,10 @@ export function productFormShops(fileBase: string): JsonObject[] {
   return [shop('s60003', 3, base), shop('s60006', 6, base)];
 }
 
-/** The products: p60031 without variants, p60032 with two, p60061 a virtual good of s60006. */
+/**
+ * The products: p60031 without variants, p60032 closed with two variants, p60033 with the most
+ * variants (10), p60061 a virtual good of s60006.
+ */
 export function productFormProducts(fileBase: string): JsonObject[] {
   const file = (name: string) => `${fileBase.replace(/\/*$/, '/')}upload_image/product/${name}`;
   const product = (id: string, shopId: string, shopType: number, o: JsonObject): JsonObject => ({
@@ -67,9 +70,16 @@ export function productFormProducts(fileBase: string): JsonObject[] {
     product('p60031', 's60003', 3, { title: '红富士苹果', size: '5斤装', price: 39.9, original_price: 59, count: 100 }),
     product('p60032', 's60003', 3, {
       title: '砂糖橘',
+      state: 0,
       price: 20,
       count: -1,
       multi_price_list: `[{"image":"${file('p880126.jpg')}","title":"大果","price":"30","count":5},{"image":"","title":"小果","price":"","count":-1}]`,
+    }),
+    product('p60033', 's60003', 3, {
+      title: '什锦果篮',
+      price: 50,
+      count: 10,
+      multi_price_list: JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ image: '', title: `${i + 1}号篮`, price: String(50 + i), count: 1 }))),
     }),
     product('p60061', 's60006', 6, { title: '视频会员月卡', price: 15, count: 20, custom_category: '', category: '' }),
   ];

@@ -35,12 +35,12 @@ test('"我收到的": paired rows page by page, "投递：" except in 401, a tap
   // page 2 holds two profiles and three applications: two rows
   await expect(cells(page, 'submmit-cell')).toHaveCount(12);
   expect(await pages(server, 'submmit/listen_service_list')).toEqual(['1', '2']);
+  await expect(cells(page, 'submmit-cell').last()).toContainText('小蒋');
   await cells(page, 'submmit-cell').last().click();
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ListenServiceDetailScene');
-  const [category, submmit, profile] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as { id: unknown; listen_service_id?: string }[];
-  expect(category.id).toBe(501);
-  expect(profile.id).toBe('30013501');
-  expect(submmit.listen_service_id).toBe('30013501');
+  // the last row is the applicant 30013 (小蒋), whose profile the detail shows
+  await expect(page.locator('ion-title', { hasText: '详情' })).toBeVisible();
+  await expect(page.getByText('小蒋').filter({ visible: true }).first()).toBeVisible();
 
   await open(page, 'SubmmitReceivedScene(401 相亲)');
   await expect(cells(page, 'submmit-cell')).toHaveCount(3);

@@ -2,10 +2,12 @@ import { listLoader } from '../app/paging';
 import { Reply, type ReplyOwner } from '../app/reply';
 import { CourseVideo } from '../model/account';
 import { JsonFieldRule } from '../model/fieldRules';
+import { courseVideoApi } from '../publish/courseVideoApi';
 import type { PageLoader } from '../utility/Pager';
 
 // The calls of the buyer's course screen: the buyer's state of the course, its videos page by
-// page and the play authorisation of one video. The purchase goes through `PlatformServiceOrder`.
+// page (a reply without the list changes nothing here, so the next scroll asks again) and the play
+// authorisation of the course-video calls. The purchase goes through `PlatformServiceOrder`.
 
 export const courseVideoAroundApi = {
   /** "mycourse/state": above 0 once the caller has bought the course (a missing `state` is 0). */
@@ -20,6 +22,5 @@ export const courseVideoAroundApi = {
     }),
 
   /** "video_play_info": the play authorisation of one video ("" when none was granted). */
-  playAuth: (videoId: string, owner?: ReplyOwner) =>
-    Reply.standard('video_play_info', { video_id: videoId }, (r) => JsonFieldRule.text(r.json, 'play_auth') ?? '', { owner }),
+  playAuth: courseVideoApi.playInfo,
 };

@@ -47,6 +47,8 @@ export class PlayerController {
   private hideTimer: ReturnType<typeof setInterval> | undefined = undefined;
   private stopObserving: (() => void) | undefined = undefined;
   private released = false;
+  private initialized = false;
+  private pendingView: { viewId: number; source?: VidAuthSource } | undefined = undefined;
 
   constructor(
     private readonly host: PlayerHost,
@@ -71,10 +73,22 @@ export class PlayerController {
     this.player.setPreferPlayerName(GlobalSettings.mPlayerName);
     this.player.setAutoPlay(true);
     this._initListener();
+    this.initialized = true;
+    const view = this.pendingView;
+    this.pendingView = undefined;
+    if (view) this.onViewPlayerCreated(view.viewId, view.source);
   }
 
-  /** The player view exists: bind it; the page also sets its source and prepares. */
+  /**
+   * The player view exists: bind it; the page also sets its source and prepares. A view created
+   * before the set-up (its effect runs before the screen's) waits for it.
+   */
   onViewPlayerCreated(viewId: number, source?: VidAuthSource): void {
+    if (this.released) return;
+    if (!this.initialized) {
+      this.pendingView = { viewId, source };
+      return;
+    }
     this.player.setPlayerView(viewId);
     if (this.variant === 'page' && source) this.play(source);
   }

@@ -29,6 +29,15 @@ afterEach(() => {
 });
 
 describe('PlayerPage set-up and events', () => {
+  it('a view created before the set-up is bound after it', () => {
+    const player = new FakePlayer();
+    const early = new PlayerPageState({ mode: ModeType.AUTH, sourceParams: SOURCE }, player);
+    early.onViewPlayerCreated(3);
+    early.initState();
+    expect(player.names()).toEqual(['setPreferPlayerName', 'setAutoPlay', 'setEvents', 'setPlayerView', 'setVidAuth', 'prepare']);
+    early.dispose();
+  });
+
   it('sets up the player, then binds, sets the AUTH source and prepares once the view exists', () => {
     const { player, c, time } = page;
     expect(player.names()).toEqual(['setPreferPlayerName', 'setAutoPlay', 'setEvents']);

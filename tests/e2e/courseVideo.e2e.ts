@@ -21,7 +21,7 @@ async function openCourse(page: Page, id: string) {
 const rows = (page: Page) => page.getByTestId('course-video-cell').filter({ visible: true });
 const addButton = (page: Page) => page.getByRole('button', { name: '添加视频' }).filter({ visible: true });
 
-test('the owner list: page 1 of the listing, "视频列表" on the first row, chapter headings and durations', async ({ page, server }) => {
+test('the owner list: page 1 of the listing, "视频列表" on the first row, chapter headings and durations; the play button opens the player, not the editor', async ({ page, server }) => {
   await openCourse(page, 'ms10031');
   await expect(rows(page)).toHaveCount(3);
   const [sent] = await server.requests('course_video/list');
@@ -35,6 +35,12 @@ test('the owner list: page 1 of the listing, "视频列表" on the first row, ch
   await expect(rows(page).nth(1).getByTestId('chapter-heading')).toHaveText('第2章 进阶');
   await expect(rows(page).nth(2).getByTestId('chapter-heading')).toHaveCount(0);
   await expect(rows(page).nth(2)).toContainText('10:00');
+
+  await rows(page).nth(1).getByRole('button', { name: '播放' }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('PlayerPage');
+  const [play] = await server.requests('video_play_info');
+  expect(play.fields).toMatchObject({ video_id: 'vod-course-2' });
+  expect(await server.requests('course_video/edit')).toHaveLength(0);
 });
 
 test('100 videos: "添加视频" says the course is full and opens nothing', async ({ page }) => {

@@ -104,11 +104,19 @@ export function Swiper({ images, height, loop = false }: { images: string[]; hei
   const shape: CSSProperties = height === undefined ? { aspectRatio: '1 / 1' } : { height };
   const widthOf = (el: HTMLElement) => Math.max(1, el.clientWidth || size);
 
-  // a wrapping strip opens on the first real page
+  // A wrapping strip opens on the first real page, and keeps its page when its width changes
+  // (the page is laid out only after its entry transition).
+  const shown = useRef(0);
   useLayoutEffect(() => {
     const el = strip.current;
-    if (el && wraps) el.scrollLeft = widthOf(el);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the pages change
+    if (!el || !wraps) return;
+    const place = () => {
+      if (el.clientWidth > 0) el.scrollLeft = (shown.current + 1) * el.clientWidth;
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    return () => observer?.disconnect();
   }, [wraps, images.length]);
 
   const onScroll = (el: HTMLDivElement) => {
@@ -122,7 +130,8 @@ export function Swiper({ images, height, loop = false }: { images: string[]; hei
     const settled = Math.abs(el.scrollLeft - at * w) < 1;
     if (settled && at === 0) el.scrollLeft = n * w;
     else if (settled && at === n + 1) el.scrollLeft = w;
-    setPage((((at - 1) % n) + n) % n);
+    shown.current = (((at - 1) % n) + n) % n;
+    setPage(shown.current);
   };
 
   return (

@@ -62,7 +62,6 @@ export const shopPromotionRoutes: Route[] = [
       const shopId = String(callerShop(ctx).id);
       const mode = (ctx.fields.promotion_model ?? '').trim();
       const price = (ctx.fields.promotion_price ?? '').trim();
-      if (mode === '' || price === '') fail('请设置广告');
       const text = (ctx.fields.products ?? '').trim();
       const ids = text === '' ? [] : text.split(',');
       const own = new Set(shopProducts(ctx, shopId).map((p) => String(p.id)));

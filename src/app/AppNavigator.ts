@@ -263,7 +263,7 @@ export const AppNavigator = {
 
   // Shops and products
   pushShopPromotion(myshop: Myshop): void {
-    later('ShopPromotionScene', myshop);
+    void open('ShopPromotionScene', () => import('../publish/ShopPromotionScene').then((m) => m.ShopPromotionScene), { myshop });
   },
   pushShopQrcode(myshop: Myshop): void {
     later('ShopQrcodeScene', myshop);

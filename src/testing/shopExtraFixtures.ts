@@ -3,7 +3,8 @@ import { shopFormShops } from './shopFormFixtures';
 
 // Development and end-to-end builds only: stored shops of user 10001 for the membership, the
 // promotion and the QR poster screens, with the products and advertising accounts they show
-// (the journeys seed them on the stand-in). Pictures are the stand-in's own files under `fileBase`.
+// (the journeys seed them on the stand-in): s50043 promotes one of its two products, s50045 has a
+// promotion with nothing set and two products besides a deleted one. Pictures are the stand-in's own files under `fileBase`.
 
 const SHOPS: [id: string, name: string, fields: (file: (name: string) => string) => JsonObject][] = [
   ['s50041', '非会员', () => ({ expire_time: 0 })],
@@ -27,9 +28,9 @@ export function shopExtraShops(fileBase: string): { name: string; shop: JsonObje
 /** The tables the journeys seed: the shops, the products of the promoted shop, the accounts. */
 export function shopExtraTables(fileBase: string): JsonObject {
   const file = (name: string) => `${fileBase.replace(/\/*$/, '/')}upload_image/product/${name}`;
-  const product = (id: string, title: string, price: string, thumb: string, extra: JsonObject = {}): JsonObject => ({
+  const product = (shop: string, id: string, title: string, price: string, thumb: string, extra: JsonObject = {}): JsonObject => ({
     id,
-    myshop_id: 's50043',
+    myshop_id: shop,
     user_id: '10001',
     shop_type: 3,
     title,
@@ -44,10 +45,11 @@ export function shopExtraTables(fileBase: string): JsonObject {
   return {
     myshops: shopExtraShops(fileBase).map((s) => s.shop),
     myproducts: [
-      product('p50431', '小米', '12.5', 'p880124_thumb.jpg'),
-      product('p50432', '绿豆', '9.9', 'p880125_thumb.jpg', { size: '' }),
-      product('p50433', '红枣礼盒', '68', 'p880126_thumb.jpg'),
-      product('p50434', '已删除的杂粮', '5', 'p880130_thumb.jpg', { state: -1 }),
+      product('s50043', 'p50431', '小米', '12.5', 'p880124_thumb.jpg'),
+      product('s50043', 'p50432', '绿豆', '9.9', 'p880125_thumb.jpg', { size: '' }),
+      product('s50045', 'p50451', '小米', '12.5', 'p880124_thumb.jpg'),
+      product('s50045', 'p50452', '绿豆', '9.9', 'p880125_thumb.jpg', { image_thumb: '' }),
+      product('s50045', 'p50453', '已删除的杂粮', '5', 'p880130_thumb.jpg', { state: -1 }),
     ],
     shop_promotions: [
       { id: 's50043', myshop_id: 's50043', balance: 126.5, promotion_mode: '按每天展示', promotion_price: '60元/商品/天', promotion_product_ids: 'p50431' },

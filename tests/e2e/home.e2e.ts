@@ -24,8 +24,8 @@ test('outside pictures are answered locally, and the hook gives the top placehol
     return img.naturalWidth;
   });
   expect(loaded).toBeGreaterThan(0);
-  await page.evaluate(() => window.__tirvo!.push('pushShopPromotion', { id: 's1', title: '张师傅维修店' }));
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopPromotionScene');
+  await page.evaluate(() => window.__tirvo!.push('pushShopQrcode', { id: 's1', title: '张师傅维修店' }));
+  await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopQrcodeScene');
   await expect.poll(() => topArgs(page)).toEqual([{ id: 's1', title: '张师傅维修店' }]);
   await page.evaluate(() => window.__tirvo!.back());
   await expect.poll(() => topArgs(page)).toBeNull();

@@ -88,3 +88,123 @@ test.describe('membership', () => {
     expect(await server.requests('service_order/add')).toHaveLength(0);
   });
 });
+
+async function openPromotion(page: Page, server: ServerControl, id: string) {
+  await openEdit(page, server, id);
+  await page.getByRole('button', { name: '广告设置', exact: true }).click();
+  await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+}
+
+const CARD_OF: Record<string, string> = { 余额: '账户余额', 模式: '广告设置', 出价: '广告设置' };
+/** A value row of the promotion screen's cards. */
+const value = (page: Page, label: string) => page.getByRole('region', { name: CARD_OF[label], exact: true }).getByLabel(label, { exact: true });
+
+test.describe('promotion', () => {
+  test('empty mode and bid take the defaults, no balance is "0元"; bid 80, two products, one save that closes', async ({ page, server }) => {
+    await openPromotion(page, server, 's50045');
+    await expect(page.getByText('通过广告将店内商品展示在首页，或分类查找、搜索时排名靠前。')).toBeVisible();
+    await expect(value(page, '模式')).toHaveText('按每天展示');
+    await expect(value(page, '出价')).toHaveText('50元/商品/天');
+    await expect(value(page, '余额')).toHaveText('0元');
+    const [info] = await server.requests('myshop_promotion/info');
+    expect(info.fields.myshop_id).toBe('s50045');
+
+    await page.getByRole('button', { name: '广告设置 设置' }).click();
+    await expect.poll(() => top(page)).toBe('PromotionSettingScene');
+    await expect(page.getByText('广告设置', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('setting-mode')).toHaveText('按每天展示');
+    const bid = page.getByRole('combobox', { name: '出价' });
+    await expect(bid).toHaveValue('50');
+    expect(await bid.locator('option').allTextContents()).toEqual(['50', '60', '80', '100', '120', '140', '160', '180', '200']);
+    await bid.selectOption('80');
+    await bottom(page, '确认').click();
+    await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    await expect(value(page, '出价')).toHaveText('80元/商品/天');
+
+    await page.getByRole('button', { name: '广告商品 设置' }).click();
+    await expect.poll(() => top(page)).toBe('PromotionSelectProductScene');
+    const choices = page.getByTestId('product-choice');
+    await expect(choices).toHaveCount(2);
+    const [all] = await server.requests('myproduct/shop_all');
+    expect(all.fields.myshop_id).toBe('s50045');
+    await page.getByRole('checkbox', { name: '绿豆' }).check();
+    await page.getByRole('checkbox', { name: '小米' }).check();
+    await bottom(page, '保存').click();
+    await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    const rows = page.getByTestId('promoted-product');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('绿豆');
+    await expect(rows.nth(1)).toContainText('小米 500g');
+    await expect(rows.nth(1)).toContainText('12.5');
+
+    await server.script('myshop_promotion/update', { delay: 800 });
+    const before = (await navNames(page)).length;
+    await bottom(page, '保存').dblclick();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect.poll(() => top(page)).toBe('MyshopEditScene');
+    expect(await navNames(page)).toHaveLength(before - 1);
+    const sent = await server.requests('myshop_promotion/update');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fieldOrder.slice(0, 4)).toEqual(['myshop_id', 'promotion_model', 'promotion_price', 'products']);
+    expect(sent[0].fields).toMatchObject({ myshop_id: 's50045', promotion_model: '按每天展示', promotion_price: '80元/商品/天', products: 'p50452,p50451' });
+
+    // saved on the stand-in: the next opening shows it
+    await page.getByRole('button', { name: '广告设置', exact: true }).click();
+    await expect(value(page, '出价')).toHaveText('80元/商品/天');
+    await expect(page.getByTestId('promoted-product')).toHaveCount(2);
+  });
+
+  test('a stored promotion shows its balance, bid and products; a shop without one shows the starting values', async ({ page, server }) => {
+    await openPromotion(page, server, 's50043');
+    await expect(value(page, '余额')).toHaveText('126.5元');
+    await expect(value(page, '出价')).toHaveText('60元/商品/天');
+    await expect(page.getByTestId('promoted-product')).toHaveText([/小米 500g\s*12\.5/]);
+
+    await openPromotion(page, server, 's50044');
+    await expect(value(page, '余额')).toHaveText('0元');
+    await expect(value(page, '模式')).toHaveText('');
+    await expect(value(page, '出价')).toHaveText('');
+    await page.getByRole('button', { name: '广告设置 设置' }).click();
+    await expect(page.getByRole('combobox', { name: '出价' })).toHaveValue('50');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    await expect(value(page, '出价')).toHaveText('');
+  });
+
+  test('with the info failing, "保存", "充值" and both "设置" send and open nothing', async ({ page, server }) => {
+    await server.script('myshop_promotion/info', { error_desc: '服务器繁忙' });
+    await openPromotion(page, server, 's50043');
+    await expect(toast(page, '服务器繁忙')).toBeVisible();
+    for (const name of ['充值', '广告设置 设置', '广告商品 设置']) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await expect(toast(page, '广告信息未能加载，请返回重试').first()).toBeVisible();
+    }
+    await bottom(page, '保存').click();
+    expect(await top(page)).toBe('ShopPromotionScene');
+    expect(await server.requests('myshop_promotion/update')).toHaveLength(0);
+    expect(await server.requests('myproduct/shop_all')).toHaveLength(0);
+    await expect(value(page, '余额')).toHaveText('0元');
+  });
+
+  test('recharge: "2000" of five amounts at every opening; "确认" says it is not open and sends nothing', async ({ page, server }) => {
+    await openPromotion(page, server, 's50043');
+    await expect(value(page, '余额')).toHaveText('126.5元');
+    for (const pick of ['5000', null]) {
+      await page.getByRole('button', { name: '充值', exact: true }).click();
+      await expect.poll(() => top(page)).toBe('PromotionRechargeScene');
+      const amount = page.getByRole('combobox', { name: '充值金额' });
+      await expect(amount).toHaveValue('2000');
+      expect(await amount.locator('option').allTextContents()).toEqual(['2000', '5000', '10000', '20000', '50000']);
+      await expect(page.getByText('支付宝', { exact: true })).toBeVisible();
+      if (pick === null) break;
+      await amount.selectOption(pick);
+      const calls = (await server.requests()).length;
+      await bottom(page, '确认').click();
+      await expect(toast(page, '充值暂未开放')).toBeVisible();
+      expect(await top(page)).toBe('PromotionRechargeScene');
+      expect(await server.requests()).toHaveLength(calls);
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    }
+  });
+});

@@ -130,7 +130,7 @@ async function notice(server: { url: string }, orderId: string) {
 
 const imOnline = async (url: string) => ((await (await fetch(`${url}/__im/online?uid=23001`)).json()) as { online: boolean }).online;
 
-test('received: a new-order notice lists the order on top once; the completed tab stays as it was', async ({ page, server }) => {
+test('received: a new-order notice lists the order on top once; the completed tab and the published orders stay as they were', async ({ page, server }) => {
   await openList(page, '我接到的订单');
   await expect.poll(() => imOnline(server.url)).toBe(true);
   const ongoing = list(page, 'received');
@@ -161,6 +161,18 @@ test('received: a new-order notice lists the order on top once; the completed ta
   await expect(rows(completed)).toHaveCount(2);
   await expect(row(completed, '鲁谷')).toHaveCount(0);
   expect((await server.requests('orderlist/received')).length).toBe(2);
+
+  // with the published orders shown above it, the received list still takes a notice; they do not
+  await page.evaluate(() => window.__tirvo!.push('pushOrderPulished'));
+  const published = list(page, 'published');
+  await expect(rows(published)).toHaveCount(8);
+  await server.seed({ orders: [{ id: '23298', type: 1, status: 1, employer_id: '23002', employee_id: '23001', service_type: 101, service_type_title: '代驾', price: 66, address: '北京市通州区运河', publish_time: 1766700100 }] });
+  await notice(server, '23298');
+  await expect(row(ongoing, '运河')).toHaveCount(1);
+  await expect(rows(ongoing)).toHaveCount(12);
+  expect(await server.requests('order/info2')).toHaveLength(4);
+  await expect(row(published, '运河')).toHaveCount(0);
+  await expect(rows(published)).toHaveCount(8);
 });
 
 test('received: back from a demand order now completed drops its row; a completed product order stays', async ({ page, server }) => {

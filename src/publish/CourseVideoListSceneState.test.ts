@@ -137,6 +137,11 @@ describe('course video list', () => {
     await s._getVideoInfoAndPlay(s.videos[0]);
     expect(calls('video_play_info').map((r) => r.fields.video_id)).toEqual(['vod-course-1', 'vod-course-1']);
     expect(player).toHaveBeenCalledWith({ vid: 'vod-course-1', region: 'cn-shanghai', playAuth: 'auth-1', previewTime: '', definitionList: ['AUTO'] });
+    server.state.script('video_play_info', { payload: { play_auth: 'auth-2' }, delay: 100 });
+    const late = s._getVideoInfoAndPlay(s.videos[1]);
+    s.dispose();
+    await late;
+    expect(player).toHaveBeenCalledTimes(1); // the screen closed before the reply: no player
   });
 
   it('the listing edit form heads the screen with its saved listing; the back arrow hands back the current listing', async () => {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/model/json';
+import type { JsonObject, JsonValue } from '../../src/model/json';
 import { fail, pageOf, required, type Route, type RouteContext } from '../route';
 
 // The address book, the shop pages (shop, products, follow), collected products and consult
@@ -35,6 +35,14 @@ const shopId = (ctx: RouteContext) => required(ctx, 'myshop_id', '店铺不存�
 
 function has(ctx: RouteContext, table: string, key: string, id: string): boolean {
   return ctx.state.find(table, (r) => String(r.user_id) === ctx.uid && String(r[key]) === id) !== undefined;
+}
+
+/** The items of a joined name list ("" and absent give none). */
+const namesOf = (value: JsonValue | undefined): string[] => (typeof value === 'string' && value !== '' ? value.split(',') : []);
+
+/** A product without its automatic-delivery fields: they carry the delivered goods, for the seller only. */
+export function withoutAutoSend(product: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(product).filter(([k]) => !k.startsWith('auto_send_')));
 }
 
 /** The record's title holds the keyword (every record for an empty or absent one). */
@@ -99,9 +107,12 @@ export const discoveryRoutes: Route[] = [
     handler(ctx) {
       const id = shopId(ctx);
       const category = ctx.fields.custom_category ?? '';
+      const shop = ctx.state.find('myshops', (r) => String(r.id) === id);
+      const owner = ctx.uid !== '' && shop !== undefined && String(shop.user_id) === ctx.uid;
       const items = ctx.state
         .table('myproducts')
-        .filter((r) => String(r.myshop_id) === id && (category === '' || r.custom_category === category));
+        .filter((r) => String(r.myshop_id) === id && String(r.state) !== '-1' && (category === '' || namesOf(r.custom_category).includes(category)))
+        .map((r) => (owner ? r : withoutAutoSend(r)));
       const { list, more } = pageOf(ctx, items);
       return { myproducts: list, more };
     },
@@ -115,7 +126,8 @@ export const discoveryRoutes: Route[] = [
       const type = (ctx.fields.service_type ?? '').trim();
       const items = ctx.state
         .table('myproducts')
-        .filter((r) => (type === '' || String(r.service_type) === type) && titleHas(r, ctx.fields.keywords));
+        .filter((r) => String(r.state) !== '-1' && (type === '' || String(r.service_type) === type) && titleHas(r, ctx.fields.keywords))
+        .map(withoutAutoSend);
       const { list, more } = pageOf(ctx, items);
       return { myproducts: list, more };
     },
@@ -124,7 +136,7 @@ export const discoveryRoutes: Route[] = [
     path: 'myshop/around',
     session: 'optional',
     handler(ctx) {
-      const items = ctx.state.table('myshops').filter((r) => r.state !== 0 && titleHas(r, ctx.fields.keywords));
+      const items = ctx.state.table('myshops').filter((r) => !['0', '-1'].includes(String(r.state)) && titleHas(r, ctx.fields.keywords));
       const { list, more } = pageOf(ctx, items);
       return { myshops: list, more };
     },

@@ -11,6 +11,7 @@ import { meRoutes } from './me';
 import { myserviceRoutes } from './myservice';
 import { myshopRoutes } from './myshop';
 import { coursePlayRoutes } from './coursePlay';
+import { myproductRoutes } from './myproduct';
 import { ossRoutes } from './oss';
 import { productFormRoutes } from './productForm';
 import { publishRoutes } from './publish';
@@ -53,6 +54,7 @@ export const routes: Route[] = [
   ...coursePlayRoutes,
   ...productFormRoutes,
   ...shopPromotionRoutes,
+  ...myproductRoutes,
 ];
 
 export function routeTable(list: Route[] = routes): Map<string, Route> {

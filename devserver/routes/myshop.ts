@@ -2,8 +2,9 @@ import type { JsonObject } from '../../src/model/json';
 import { fail, type Route, type RouteContext } from '../route';
 
 // The caller's shops, in the `myshops` table that "myshop/list" reads: "myshop/add" opens one,
-// "myshop/edit" saves one of the caller's own. Both refuse a picture value that is not an
-// http(s) URL, so a local pick that slipped through fails loudly.
+// "myshop/edit" saves one of the caller's own, "myshop/switch_state" opens, closes or deletes one
+// (a deleted shop is gone for all three). The add and the edit refuse a picture value that is not
+// an http(s) URL, so a local pick that slipped through fails loudly.
 
 /** The keys both requests store as texts. */
 const TEXT_KEYS = [
@@ -71,6 +72,17 @@ function withFields(ctx: RouteContext, record: JsonObject): JsonObject {
   return out;
 }
 
+/** The caller's own stored shop of `myshop_id`. */
+function myShop(ctx: RouteContext): JsonObject {
+  const id = (ctx.fields.myshop_id ?? '').trim();
+  const stored = ctx.state.find('myshops', (r) => String(r.id) === id);
+  if (!stored || String(stored.user_id) !== ctx.uid || String(stored.state) === '-1') fail('店铺不存在');
+  return stored;
+}
+
+/** The state codes a switch may send: open, closed, deleted. */
+export const SWITCH_STATES = ['1', '0', '-1'];
+
 export const myshopRoutes: Route[] = [
   {
     path: 'myshop/add',
@@ -97,11 +109,21 @@ export const myshopRoutes: Route[] = [
     path: 'myshop/edit',
     session: 'required',
     handler(ctx) {
-      const id = (ctx.fields.myshop_id ?? '').trim();
-      const stored = ctx.state.find('myshops', (r) => String(r.id) === id);
-      if (!stored || String(stored.user_id) !== ctx.uid) fail('店铺不存在');
+      const stored = myShop(ctx);
       checkPictures(ctx);
       const shop = withFields(ctx, stored);
+      ctx.state.upsert('myshops', shop);
+      return { myshop: shop };
+    },
+  },
+  {
+    path: 'myshop/switch_state',
+    session: 'required',
+    handler(ctx) {
+      const stored = myShop(ctx);
+      const state = (ctx.fields.state ?? '').trim();
+      if (!SWITCH_STATES.includes(state)) fail('状态错误');
+      const shop = { ...stored, state: Number(state) };
       ctx.state.upsert('myshops', shop);
       return { myshop: shop };
     },

@@ -33,14 +33,14 @@ export const serviceRoutes: Route[] = [
   },
   {
     // The caller's shops of one category (`service_type`), an empty list when none; the whole
-    // list when no page is asked for, else that page.
+    // list when no page is asked for, else that page. A deleted shop is gone.
     path: 'myshop/list',
     session: 'required',
     handler(ctx) {
       const type = (ctx.fields.service_type ?? '').trim();
       const mine = ctx.state
         .table('myshops')
-        .filter((r) => String(r.user_id) === ctx.uid && (type === '' || String(r.service_type) === type));
+        .filter((r) => String(r.user_id) === ctx.uid && String(r.state) !== '-1' && (type === '' || String(r.service_type) === type));
       if ((ctx.fields.page ?? '').trim() === '') return { myshops: mine, more: 0 };
       const { list, more } = pageOf(ctx, mine);
       return { myshops: list, more };

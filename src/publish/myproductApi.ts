@@ -1,7 +1,9 @@
 import type { ApiReply } from '../app/ApiReply';
 import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
+import { listLoader } from '../app/paging';
 import { Myproduct, Myshop } from '../model/shop';
+import type { PageLoader } from '../utility/Pager';
 import { splitNames } from './myproductForm';
 
 /** What a product form closes with: the saved product and the shop, both as the server sent them. */
@@ -10,14 +12,21 @@ export type MyproductFormResult = [Myproduct, Myshop];
 /** The product and the shop of a save's reply. */
 export const readSavedProduct = (reply: ApiReply): MyproductFormResult => [Myproduct.fromJson(reply.object('myproduct')), Myshop.fromJson(reply.object('myshop'))];
 
+const readProduct = (reply: ApiReply): Myproduct => Myproduct.fromJson(reply.object('myproduct'));
+
 export const myproductApi = {
+  /** A shop's products, page by page (`params` gives the keys in their order, `page` first). */
+  pages: (params: (page: number) => Params, owner?: ReplyOwner): PageLoader<Myproduct> =>
+    listLoader('myproduct/list', params, 'myproducts', Myproduct.fromJson, { owner, absentListIsNoPage: true }),
   /** Creates a product in one of the caller's shops (the 15 keys of the creation form). */
   add: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/add', params, readSavedProduct, { owner }),
   /** Saves a stored product (the creation keys after `myproduct_id`). */
   edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/edit', params, readSavedProduct, { owner }),
   /** Opens (1), closes (0) or deletes (-1) a product; the reply carries it with its new state. */
   switchState: (myproductId: string, state: number, owner?: ReplyOwner) =>
-    Reply.standard('myproduct/switch_state', { myproduct_id: myproductId, state }, (reply) => Myproduct.fromJson(reply.object('myproduct')), { owner }),
+    Reply.standard('myproduct/switch_state', { myproduct_id: myproductId, state }, readProduct, { owner }),
+  /** Saves a product's automatic delivery; resolves with the product as the server saved it. */
+  autoSendSetting: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/auto_send_setting', params, readProduct, { owner }),
   /** The platform's product categories, in the server's order (none when the key is absent). */
   productCategoryAll: (owner?: ReplyOwner) =>
     Reply.standard('service/product_category_all', {}, (reply) => {

@@ -11,4 +11,7 @@ export const myshopApi = {
   add: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/add', params, readShop, { owner }),
   /** Saves an edited shop; resolves with the saved shop. */
   edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/edit', params, readShop, { owner }),
+  /** Opens (1), closes (0) or deletes (-1) a shop; resolves with the shop in its new state. */
+  switchState: (myshopId: string, state: number, owner?: ReplyOwner) =>
+    Reply.standard('myshop/switch_state', { myshop_id: myshopId, state }, readShop, { owner }),
 };

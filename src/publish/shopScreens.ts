@@ -37,6 +37,13 @@ export interface MyshopEditArgs {
   childService: ChildService;
 }
 
+interface MyproductListArgs {
+  myshop: Myshop;
+  childService: ChildService;
+}
+
+const loadMyproductList = () => import('./MyproductListScene').then((m) => m.MyproductListScene as ComponentType<MyproductListArgs>);
+
 export const ShopScreens = {
   /** The shop edit form; resolves with the saved shop, undefined on back. */
   shopEdit(myshop: Myshop, childService: ChildService): Promise<Myshop | undefined> {
@@ -69,7 +76,7 @@ export const ShopScreens = {
   /** The shop's product list; resolves with the shop as the list last held it (a switched
    *  state, an edit), undefined when nothing came back. */
   productList(myshop: Myshop, childService: ChildService): Promise<Myshop | undefined> {
-    return later<Myshop>('MyproductListScene', myshop, childService);
+    return pushForResult<Myshop, MyproductListArgs>('MyproductListScene', loadMyproductList, { myshop, childService });
   },
   /** The product creation form; resolves with the created product and the shop as saved. */
   productAdd(myshop: Myshop, childService: ChildService): Promise<[Myproduct, Myshop] | undefined> {
@@ -92,6 +99,6 @@ export const ShopScreens = {
   },
   /** The shop's product list in the place of the page `pageId`. */
   replaceWithMyproductList(pageId: number, myshop: Myshop, childService: ChildService): Promise<boolean> {
-    return replacePage(pageId, 'MyproductListScene', placeholder, { title: 'MyproductListScene', args: [myshop, childService] });
+    return replacePage(pageId, 'MyproductListScene', loadMyproductList, { myshop, childService });
   },
 };

@@ -132,7 +132,7 @@ export function MyproductListScene({ myshop, childService }: MyproductListSceneP
         <div style={styles.row}>
           <SideBar s={s} />
           <div style={styles.rule} />
-          <IonContent style={{ flex: 1 }}>
+          <IonContent style={{ flex: 1, '--background': cssColor(SQColor.white) } as CSSProperties}>
             <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={(m) => <ProductCell s={s} m={m} />} />
           </IonContent>
         </div>

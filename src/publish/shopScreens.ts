@@ -93,9 +93,10 @@ export const ShopScreens = {
       { myproduct, myshop, childService },
     );
   },
-  /** A product's auto-send settings; resolves with the product as saved. */
-  productAutosend(myproduct: Myproduct, myshop: Myshop): Promise<Myproduct | undefined> {
-    return later<Myproduct>('ProductAutosendScene', myproduct, myshop);
+  /** A product's auto-send settings (they belong to the product alone; the shop is the caller's
+   *  context); resolves with the product as saved. */
+  productAutosend(myproduct: Myproduct, _myshop: Myshop): Promise<Myproduct | undefined> {
+    return pushForResult<Myproduct, { myproduct: Myproduct }>('ProductAutosendScene', () => import('./ProductAutosendScene').then((m) => m.ProductAutosendScene), { myproduct });
   },
   /** The shop's product list in the place of the page `pageId`. */
   replaceWithMyproductList(pageId: number, myshop: Myshop, childService: ChildService): Promise<boolean> {

@@ -124,6 +124,8 @@ test('a full creation: icon, two pictures, the address, an intro photo; uploads 
   expect(await navNames(page)).toContain('MyshopAddScene');
   await expect(toast(page, '添加成功')).toBeVisible();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyproductListScene']);
+  await expect(page.getByText('我的店铺', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('shop-header')).toContainText('京郊好物');
 
   const uploads = await server.requests('oss');
   expect(uploads).toHaveLength(4);

@@ -6,8 +6,8 @@ import { readSettings } from '../settings';
 import { ServerState } from '../state';
 import { routes } from './index';
 
-// The seller's product and shop routes over the default scenario: shop s10011 (products) and
-// s10012 (virtual goods) of user 10001.
+// The seller's product and shop routes over the seller_products scenario: shop s10011 (products)
+// and s10012 (virtual goods) of user 10001.
 
 /** The reply's payload, or the refusal's text. */
 async function call(state: ServerState, path: string, uid: string, fields: Record<string, string> = {}): Promise<JsonObject | string> {
@@ -26,7 +26,7 @@ const products = async (state: ServerState, uid: string, fields: Record<string, 
 
 describe('the product list of a shop', () => {
   it('matches a category against any item of a product\'s joined list and never lists a deleted product', async () => {
-    const state = new ServerState('default');
+    const state = new ServerState('seller_products');
     const drinks = await products(state, '10001', { myshop_id: 's10011', custom_category: '饮料' });
     expect(drinks.map((p) => p.title)).toEqual(['冰红茶', '矿泉水', '果汁礼盒', '酸奶', '咖啡']);
     const gifts = await products(state, '10001', { myshop_id: 's10011', custom_category: '礼盒' });
@@ -39,7 +39,7 @@ describe('the product list of a shop', () => {
     ['a buyer', '10002', false],
     ['a visitor', '', false],
   ])('gives the automatic-delivery fields to %s: %s', async (_who, uid, given) => {
-    const state = new ServerState('default');
+    const state = new ServerState('seller_products');
     const list = await products(state, uid, { myshop_id: 's10012', custom_category: '' });
     expect(list.map((p) => p.id)).toEqual(['p10121', 'p10122']);
     const keys = list.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')));
@@ -55,7 +55,7 @@ describe('switching states', () => {
     ['myproduct/switch_state', 'myproduct_id', 'p10101', 'myproduct'],
     ['myshop/switch_state', 'myshop_id', 's10011', 'myshop'],
   ])('%s takes 1, 0 and -1 of the owner only and answers the record in its new state', async (path, key, id, answer) => {
-    const state = new ServerState('default');
+    const state = new ServerState('seller_products');
     for (const bad of ['2', '', 'x', '1.0']) expect(await call(state, path, '10001', { [key]: id, state: bad })).toBe('状态错误');
     expect(typeof (await call(state, path, '10002', { [key]: id, state: '0' }))).toBe('string');
     for (const code of ['0', '1', '-1']) {
@@ -67,7 +67,7 @@ describe('switching states', () => {
   });
 
   it('a deleted shop leaves the owner\'s shop list; a closed one stays', async () => {
-    const state = new ServerState('default');
+    const state = new ServerState('seller_products');
     const ids = async () => ((await call(state, 'myshop/list', '10001', { service_type: '1201' })) as { myshops: JsonObject[] }).myshops.map((s) => s.id);
     expect(await ids()).toEqual(['s10011', 's10012']);
     await call(state, 'myshop/switch_state', '10001', { myshop_id: 's10012', state: '0' });
@@ -79,7 +79,7 @@ describe('switching states', () => {
 
 describe('automatic delivery', () => {
   it('stores the sent texts for the owner only and answers the product with them', async () => {
-    const state = new ServerState('default');
+    const state = new ServerState('seller_products');
     const fields = {
       myproduct_id: 'p10121',
       auto_send_state: '1',

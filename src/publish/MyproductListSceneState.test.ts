@@ -9,7 +9,7 @@ import { MyproductListSceneState, type MyproductListDeps } from './MyproductList
 
 vi.mock('./shopScreens', () => ({ ShopScreens: {} }));
 
-const server = standInServer('default');
+const server = standInServer('seller_products');
 beforeEach(() => signIn(server, { id: '10001' }));
 
 const category = (id: number): ChildService => allChildServices(fixture('catalogue')).find((c) => c.id === id)!;

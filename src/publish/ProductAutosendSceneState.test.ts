@@ -4,7 +4,7 @@ import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { ProductAutosendSceneState } from './ProductAutosendSceneState';
 
-const server = standInServer('default');
+const server = standInServer('seller_products');
 beforeEach(() => signIn(server, { id: '10001' }));
 
 const stored = (id: string) => Myproduct.fromJson(server.state.find('myproducts', (r) => r.id === id)!);

@@ -5,9 +5,9 @@ import { absoluteUrl, Settings } from '../settings';
 import { fixture } from './factories';
 import tableText from '../../devserver/fixtures/tables/seller_products.json?raw';
 
-// Development and end-to-end builds only: the default scenario's product shops of user 10001
-// (s10011 and s10012 of the product category, s10013 of another) and their products, with the
-// pictures under the app's own file base, as the stand-in's replies give them.
+// Development and end-to-end builds only: the seller_products scenario's product shops of user
+// 10001 (s10011 and s10012 of the product category, s10013 of another) and their products, with
+// the pictures under the app's own file base, as the stand-in's replies give them.
 
 const FIXTURE_FILE_BASE = 'http://127.0.0.1:8787/files/';
 

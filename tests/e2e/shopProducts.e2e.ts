@@ -3,8 +3,10 @@ import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
 // The seller's product list of a shop and a product's automatic delivery, against the stand-in's
-// default scenario: user 10001's shops s10011 (product category), s10012 (virtual goods) and
-// s10013 (another category), opened through the screen launcher.
+// seller_products scenario: user 10001's shops s10011 (product category), s10012 (virtual goods)
+// and s10013 (another category), opened through the screen launcher.
+
+test.beforeEach(({ server }) => server.reset('seller_products'));
 
 async function start(page: Page, user: object = USER_10001, sid = 'dev-session-10001') {
   await startWith(page, user, sid, 2);

@@ -3,7 +3,7 @@ import { catalogueCategory, sellerProduct, sellerShop } from '../sellerProductFi
 // Development and end-to-end builds only: the product lists of user 10001's shop s10011 of the
 // product category (with the shop menu) and s10013 of another category, and the automatic-delivery
 // settings of the virtual-goods products p10121 (never set) and p10122 (set). The stand-in's
-// default scenario holds them; the launcher shows what each screen closes with.
+// seller_products scenario holds them; the launcher shows what each screen closes with.
 
 const screens = () => import('../../publish/shopScreens');
 

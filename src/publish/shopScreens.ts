@@ -7,20 +7,7 @@ import { log } from '../utility/log';
 import { ShopSettingScreens } from './shopSettingScreens';
 
 // The screens of the shop forms: the edit form and its settings screens, pushed for their
-// result, and the screens a created shop's form gives way to. Each module loads on demand; a
-// screen not built yet opens the shared placeholder page with its real arguments.
-
-interface PlaceholderArgs {
-  title: string;
-  args: unknown[];
-}
-
-const placeholder = () => import('../app/PlaceholderScene').then((m) => m.PlaceholderScene as ComponentType<PlaceholderArgs>);
-
-/** A screen not built yet, pushed for a result (which it never gives). */
-function later<R>(name: string, ...args: unknown[]): Promise<R | undefined> {
-  return pushForResult<R, PlaceholderArgs>(name, placeholder, { title: name, args });
-}
+// result, and the screens a created shop's form gives way to. Each module loads on demand.
 
 /** Puts a screen in the place of the page `pageId`; false when that page has gone. */
 async function replacePage<P extends object>(pageId: number, name: string, load: () => Promise<ComponentType<P>>, props: P): Promise<boolean> {

@@ -107,8 +107,7 @@ test('my shops: the label, the push-code routes, a returned shop, and one reload
   // push "5": the product list; the shop it hands back deleted leaves the list
   await cells(page, 'myshop-cell').first().click();
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyproductListScene');
-  const [shop] = (await page.evaluate(() => window.__tirvo!.topPlaceholderArgs())) as { id: string }[];
-  expect(shop.id).toBe('s11201');
+  await expect(page.getByTestId('shop-header').filter({ visible: true })).toContainText('张师傅好物小铺');
   await page.evaluate(() => window.__tirvo!.popWith({ id: 's11201', title: '张师傅好物小铺', state: -1 }));
   await expect(cells(page, 'myshop-cell')).toHaveCount(1);
   await expect(cells(page, 'myshop-cell')).toContainText('张师傅二店');

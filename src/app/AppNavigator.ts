@@ -26,8 +26,6 @@ export interface PlaceholderProps {
   args: unknown[];
 }
 
-const loadPlaceholder: Loader<PlaceholderProps> = () =>
-  import('./PlaceholderScene').then((m) => m.PlaceholderScene);
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
 // The home tab's module is fetched beside the root screen's, not after it.
 const loadRoot = () =>
@@ -64,11 +62,6 @@ function open<P extends object>(name: string, load: Loader<P>, props: P): Promis
     const Component = await module;
     if (Component) await Nav.push(name, Component, props);
   });
-}
-
-/** A screen that a later part of the app builds: the placeholder page for now. */
-function later(name: string, ...args: unknown[]): void {
-  void open(name, loadPlaceholder, { title: name, args });
 }
 
 let loginOpening = false;
@@ -266,7 +259,7 @@ export const AppNavigator = {
     void open('ShopPromotionScene', () => import('../publish/ShopPromotionScene').then((m) => m.ShopPromotionScene), { myshop });
   },
   pushShopQrcode(myshop: Myshop): void {
-    later('ShopQrcodeScene', myshop);
+    void open('ShopQrcodeScene', () => import('../publish/ShopQrcodeScene').then((m) => m.ShopQrcodeScene), { myshop });
   },
   pushMyshopAdd(childService: ChildService, userType: number): void {
     void open('MyshopAddScene', () => import('../publish/MyshopAddScene').then((m) => m.MyshopAddScene), { childService, userType });

@@ -15,7 +15,7 @@ const topArgs = (page: Page) => page.evaluate(() => window.__tirvo!.topPlacehold
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const homeShown = (page: Page) => expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
 
-test('outside pictures are answered locally, and the hook gives the top placeholder its arguments', async ({ page }) => {
+test('outside pictures are answered locally, and the hook gives no placeholder arguments for a built screen', async ({ page }) => {
   await asUser(page);
   const loaded = await page.evaluate(async () => {
     const img = new Image();
@@ -24,11 +24,13 @@ test('outside pictures are answered locally, and the hook gives the top placehol
     return img.naturalWidth;
   });
   expect(loaded).toBeGreaterThan(0);
+  // every push opens a built screen now: the hook gives no placeholder arguments for one
   await page.evaluate(() => window.__tirvo!.push('pushShopQrcode', { id: 's1', title: '张师傅维修店' }));
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopQrcodeScene');
-  await expect.poll(() => topArgs(page)).toEqual([{ id: 's1', title: '张师傅维修店' }]);
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ShopQrcodeScene']);
+  expect(await topArgs(page)).toBeNull();
   await page.evaluate(() => window.__tirvo!.back());
-  await expect.poll(() => topArgs(page)).toBeNull();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  expect(await topArgs(page)).toBeNull();
 });
 
 test('a visitor on an empty store: defaults sent, sections and tiles by their flags, the reply cached; again on return', async ({ page, server }) => {

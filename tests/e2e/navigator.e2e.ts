@@ -27,12 +27,12 @@ test('"Nosession" replies inside the app open exactly one login screen', async (
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'LoginScene']);
 });
 
-test('the launcher opens a placeholder screen and back returns to it', async ({ page }) => {
+test('the launcher opens a screen and back returns to it', async ({ page }) => {
   await startWith(page, null, null, 1);
   await page.goto('/?start#launcher');
   await expect(page.getByText('ScreenLauncher')).toBeVisible();
   await page.getByText('pushShopQrcode', { exact: true }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopQrcodeScene');
+  await expect(page.getByRole('button', { name: '说明', exact: true })).toBeVisible();
   expect(await navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'ShopQrcodeScene']);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);

@@ -1,10 +1,14 @@
 import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { shopExtraTables } from '../../src/testing/shopExtraFixtures';
 import { expect, test, type ServerControl } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
 // The shop's paid extras opened from the shop edit form: the membership and its purchase, the
 // promotion with its bid, product and recharge screens, and the QR poster.
+
+// The decoder's ES module build leaves out the plain readers; its CommonJS build has them.
+const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
 
 const TIERS = '[{"times":"1年","price":98},{"times":"2年","price":168}]';
 
@@ -206,5 +210,83 @@ test.describe('promotion', () => {
       await page.getByRole('button', { name: '返回' }).last().click();
       await expect.poll(() => top(page)).toBe('ShopPromotionScene');
     }
+  });
+});
+
+async function openPoster(page: Page, server: ServerControl, id: string, user: object | null = USER_10001) {
+  await openEdit(page, server, id, {}, user);
+  await page.getByRole('button', { name: '店铺二维码', exact: true }).click();
+  await expect.poll(() => top(page)).toBe('ShopQrcodeScene');
+}
+
+/** Decodes the QR code of the poster PNG: its luminance read in the page, cut around the white square. */
+async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
+  const poster = page.getByTestId('shop-poster');
+  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const { lum, width, height, png } = await poster.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    // the square's place on a poster 360 wide (screen 390): x 90, y 142, side 180, with a margin of 10
+    const k = img.naturalWidth / 360;
+    const [x, y, side] = [80 * k, 132 * k, 200 * k].map(Math.round);
+    const c = document.createElement('canvas');
+    c.width = side;
+    c.height = side;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, -x, -y);
+    const rgba = g.getImageData(0, 0, side, side).data;
+    let out = '';
+    for (let i = 0; i < side * side; i++) out += String.fromCharCode(Math.round((rgba[i * 4] + rgba[i * 4 + 1] + rgba[i * 4 + 2]) / 3));
+    return { lum: out, width: side, height: side, png: atob(img.src.split(',')[1].slice(0, 8)).startsWith('\x89PNG') };
+  });
+  const bytes = Uint8ClampedArray.from(lum, (ch) => ch.charCodeAt(0));
+  const text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height)))).getText();
+  return { text, png };
+}
+
+test.describe('QR poster', () => {
+  for (const [id, second] of [
+    ['s50046', '关注我领红包'],
+    ['s50048', '关注我'],
+  ]) {
+    test(`${id}: the PNG's QR holds the shop link with the invite code; the alt text ends "${second}"`, async ({ page, server }) => {
+      await openPoster(page, server, id);
+      const { text, png } = await posterQr(page);
+      expect(png).toBe(true);
+      expect(text).toBe(`${server.url}/web/ms.html?code=TV10001&ms=${id}`);
+      const alt = await page.getByTestId('shop-poster').getAttribute('alt');
+      expect(alt).toContain('会员广告店铺');
+      expect(alt).toContain('用Tirvo同城APP扫一扫');
+      expect(alt?.endsWith(second)).toBe(true);
+      const box = await page.getByTestId('shop-poster').boundingBox();
+      expect(box?.width).toBe(360);
+    });
+  }
+
+  for (const id of ['s50047', 's50049']) {
+    test(`${id}: without an icon, or with a picture that cannot load, the poster still draws`, async ({ page, server }) => {
+      await openPoster(page, server, id);
+      expect((await posterQr(page)).text).toBe(`${server.url}/web/ms.html?code=TV10001&ms=${id}`);
+    });
+  }
+
+  test('"说明" opens the tips; without a stored user the page is empty and "说明" still works', async ({ page, server }) => {
+    const tips = async () => {
+      await page.getByRole('button', { name: '说明', exact: true }).click();
+      const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+      await expect(dialog.getByText('温馨提示')).toBeVisible();
+      await expect(dialog.getByText('可自行截图打印，配合关注领券功能，快速获取、留存客户')).toBeVisible();
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+    await openPoster(page, server, 's50046');
+    await tips();
+    await expect(page.getByTestId('shop-poster')).toBeVisible();
+
+    await startWith(page, null, null, 1);
+    const [shop] = shopExtraTables(`${server.url}/files/`).myshops as object[];
+    await page.evaluate((s) => window.__tirvo!.push('pushShopQrcode', s), shop);
+    await expect.poll(() => top(page)).toBe('ShopQrcodeScene');
+    await tips();
+    await expect(page.getByTestId('poster-page')).toHaveCount(0);
   });
 });

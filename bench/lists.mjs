@@ -2,8 +2,8 @@
 // stand-in server and the end-to-end build: scrolling through the pages of the products-around
 // grid, the services-around list and the orders-around tab, and opening a chat with 100 stored
 // messages. Prints, for each, the longest task seen by a "longtask" PerformanceObserver (the
-// figure to keep under 50 ms) and, for the lists, how many pictures were fetched against how many
-// rows were within the browser's lazy-loading reach before any scroll.
+// figure to keep under 50 ms) and, for the lists, how many pictures were fetched before any scroll
+// against how many the list holds and how many of those lie within the browser's lazy-loading reach.
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
 import { BENCH_USER, e2eApp, launchChromium, openLoggedIn, phoneContext, startDevServer } from './lib.mjs';
@@ -40,22 +40,23 @@ function scrollThrough([selector, rows]) {
   });
 }
 
-/** In the page: rows whose top is within the lazy-loading reach of the first screen (1250 px below it). */
-function rowsInReach(selector) {
-  return [...document.querySelectorAll(selector)].filter((r) => r.getBoundingClientRect().top < innerHeight + 1250).length;
+/** In the page: the list's pictures, and those within the lazy-loading reach of the first screen (1250 px below it). */
+function picturesInReach(selector) {
+  const imgs = [...document.querySelectorAll(selector)].flatMap((r) => [...r.querySelectorAll('img')]);
+  return { listed: imgs.length, reach: imgs.filter((i) => i.getBoundingClientRect().top < innerHeight + 1250).length };
 }
 
 async function measureList(context, server, c) {
   const page = await context.newPage();
   const pictures = [];
   page.on('request', (r) => {
-    if (r.url().includes('/files/upload_image/') && r.url().includes('bench=')) pictures.push(r.url());
+    if (r.url().includes('/files/upload_image/')) pictures.push(r.url());
   });
   await page.addInitScript(longTaskProbe);
   await c.open(page);
   await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, c.selector, { timeout: 30_000 });
   await page.waitForTimeout(500);
-  const reach = await page.evaluate(rowsInReach, c.selector);
+  const reach = await page.evaluate(picturesInReach, c.selector);
   const firstPictures = new Set(pictures).size;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -86,7 +87,7 @@ const listing = (i) => ({
 const app = await e2eApp(args['app-dir']);
 const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
 const browser = await launchChromium();
-const picture = (i) => `${server.state.fileBase}/upload_image/${PICTURES[i % PICTURES.length]}?bench=${i}`;
+const picture = (i) => `${server.state.fileBase.replace(/\/$/, "")}/upload_image/${PICTURES[i % PICTURES.length]}?bench=${i}`;
 const cases = [
   {
     name: 'products-around grid, 10 pages',
@@ -151,7 +152,7 @@ try {
     const r = await measureList(context, server, c);
     await context.close();
     lines.push(
-      `long list, ${c.name}: longest task ${r.longest.toFixed(0)} ms (${r.count} over 50 ms, ${r.shown} rows); pictures fetched before scrolling ${r.firstPictures} for ${r.reach} rows in lazy reach`,
+      `long list, ${c.name}: longest task ${r.longest.toFixed(0)} ms (${r.count} over 50 ms, ${r.shown} rows); before scrolling ${r.firstPictures} pictures fetched for ${r.reach.listed} listed, ${r.reach.reach} of them within lazy-loading reach`,
     );
     console.log(lines.at(-1));
   }

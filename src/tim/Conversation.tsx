@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor } from '../app/SQColor';
@@ -12,11 +12,30 @@ import { SendMsg } from './SendMsg';
 /** From this many messages on, the list starts at its bottom end with the newest in view. */
 export const REVERSED_FROM = 7;
 
+/** The newest rows drawn when the chat opens; older ones follow this many a frame. */
+export const FIRST_ROWS = 20;
+
+/**
+ * How many of the newest rows to draw: a long history opens with the newest in view at once and
+ * draws the older rows above them over the next frames, so no single frame draws them all.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((n) => n + FIRST_ROWS));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return count;
+}
+
 /** The message area: the model's list of the key, oldest first, one row per message id. */
 export function ConversationInner({ state }: { state: ConversationState }) {
   useCurrentMessageListModel();
-  const list = state.messages() ?? [];
-  const reversed = list.length >= REVERSED_FROM;
+  const all = state.messages() ?? [];
+  const drawn = useGrowingCount(all.length);
+  const list = all.length > drawn ? all.slice(all.length - drawn) : all;
+  const reversed = all.length >= REVERSED_FROM;
   return (
     <div
       data-testid="message-list"

@@ -41,9 +41,16 @@ function scrollThrough([selector, rows]) {
 }
 
 /** In the page: the list's pictures, and those within the lazy-loading reach of the first screen (1250 px below it). */
-function picturesInReach(selector) {
+function picturesInReach([selector, fetched]) {
+  const asked = new Set(fetched);
   const imgs = [...document.querySelectorAll(selector)].flatMap((r) => [...r.querySelectorAll('img')]);
-  return { listed: imgs.length, reach: imgs.filter((i) => i.getBoundingClientRect().top < innerHeight + 1250).length };
+  const inReach = (i) => i.getBoundingClientRect().top < innerHeight + 1250;
+  return {
+    listed: imgs.length,
+    reach: imgs.filter(inReach).length,
+    fetched: imgs.filter((i) => asked.has(i.src)).length,
+    fetchedOutOfReach: imgs.filter((i) => asked.has(i.src) && !inReach(i)).length,
+  };
 }
 
 async function measureList(context, server, c) {
@@ -56,8 +63,7 @@ async function measureList(context, server, c) {
   await c.open(page);
   await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, c.selector, { timeout: 30_000 });
   await page.waitForTimeout(500);
-  const reach = await page.evaluate(picturesInReach, c.selector);
-  const firstPictures = new Set(pictures).size;
+  const reach = await page.evaluate(picturesInReach, [c.selector, pictures]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const from = await page.evaluate(() => performance.now());
@@ -67,7 +73,7 @@ async function measureList(context, server, c) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   const longest = Math.max(0, ...tasks.map((t) => t.ms));
-  return { shown, longest, count: tasks.length, reach, firstPictures };
+  return { shown, longest, count: tasks.length, reach };
 }
 
 const listing = (i) => ({
@@ -152,7 +158,7 @@ try {
     const r = await measureList(context, server, c);
     await context.close();
     lines.push(
-      `long list, ${c.name}: longest task ${r.longest.toFixed(0)} ms (${r.count} over 50 ms, ${r.shown} rows); before scrolling ${r.firstPictures} pictures fetched for ${r.reach.listed} listed, ${r.reach.reach} of them within lazy-loading reach`,
+      `long list, ${c.name}: longest task ${r.longest.toFixed(0)} ms (${r.count} over 50 ms, ${r.shown} rows); before scrolling, of ${r.reach.listed} row pictures ${r.reach.reach} lie within lazy-loading reach, ${r.reach.fetched} were fetched, ${r.reach.fetchedOutOfReach} of them out of reach`,
     );
     console.log(lines.at(-1));
   }

@@ -39,6 +39,15 @@ const loadProductOrder = () => import('../order/ProductOrderScene').then((m) => 
 // Pushes happen in call order even when their modules finish loading in another order.
 let queue: Promise<unknown> = Promise.resolve();
 
+let markFirstScreen: () => void = () => undefined;
+/**
+ * Settles once start-up has made its first screen the whole stack: a screen pushed before that
+ * would be wiped by it (test hooks wait for this before they push).
+ */
+export const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+
 function enqueue<T>(step: () => Promise<T>): Promise<T> {
   const run = queue.then(step, step);
   queue = run.catch(() => undefined);
@@ -441,12 +450,12 @@ export const AppNavigator = {
 
   /** The login screen as the app's home, as the whole stack (start-up, logout). */
   setRootLogin(): Promise<void> {
-    return setRoot('LoginScene', loadLogin, { isPush: false });
+    return setRoot('LoginScene', loadLogin, { isPush: false }).finally(markFirstScreen);
   },
 
   /** The root tabs as the whole stack (start-up). */
   setRootRoot(): Promise<void> {
-    return setRoot('RootScene', loadRoot, {});
+    return setRoot('RootScene', loadRoot, {}).finally(markFirstScreen);
   },
 };
 

@@ -11,7 +11,7 @@ import {
   type ChatMessage,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
+import { AppNavigator, firstScreenShown, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
 import { placeholderArgs } from './placeholderArgs';
@@ -93,6 +93,7 @@ function cameraPermissionStandIn(mode: CameraPermissionMode): PermissionPlatform
 }
 
 async function openLauncher(): Promise<void> {
+  await firstScreenShown;
   if (Nav.names().at(-1) === 'ScreenLauncher') return;
   const { ScreenLauncher } = await import('./ScreenLauncher');
   await Nav.push('ScreenLauncher', ScreenLauncher, {});
@@ -126,6 +127,7 @@ export const hooks: TirvoHooks = {
 
   async push(op, ...args) {
     if (!PUSH_OPERATIONS.includes(op)) throw new Error(`no push operation ${op}`);
+    await firstScreenShown;
     const { launch } = await import('./ScreenLauncher');
     launch(op, args.length > 0 ? args : undefined);
   },

@@ -110,6 +110,7 @@ export function OrderAroundScene() {
           ))}
         {s.loaded && s.showsOrders && (
           <PagedList
+            stableRows
             pager={s.pager}
             refresher={false}
             keyOf={(o, i) => o.id ?? `row-${i}`}

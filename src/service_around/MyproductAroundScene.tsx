@@ -45,7 +45,7 @@ export function MyproductAroundScene() {
       </IonHeader>
       <IonContent style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}>
         <div style={styles.grid} data-testid="product-grid">
-          <PagedList pager={s.pager} refresher={false} keyOf={(p, i) => `${p.id ?? ''}-${i}`} renderItem={cell} />
+          <PagedList stableRows pager={s.pager} refresher={false} keyOf={(p, i) => `${p.id ?? ''}-${i}`} renderItem={cell} />
         </div>
       </IonContent>
     </IonPage>

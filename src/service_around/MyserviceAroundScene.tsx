@@ -77,7 +77,7 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
             ))}
           </div>
         )}
-        <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={cell} footer={<PagedListFooter pager={s.pager} />} />
+        <PagedList stableRows pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={cell} footer={<PagedListFooter pager={s.pager} />} />
       </IonContent>
     </IonPage>
   );

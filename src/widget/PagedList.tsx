@@ -1,5 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Pager } from '../utility/Pager';
 
@@ -15,13 +15,32 @@ interface PagedListProps<T> {
   refresher?: boolean;
   /** The next page at the end of the list, when the screen guards it further (default `pager.loadMore`). */
   loadMore?: () => Promise<void>;
+  /**
+   * The rows draw from their item alone (and the screen's state object, which stays the same):
+   * a row then redraws only when its item changes, so a new page draws only its own rows.
+   */
+  stableRows?: boolean;
 }
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}
+
+/** A row that redraws only for another item or position (its drawing function may be a new closure each time). */
+const StableRow = memo(
+  function StableRow({ item, index, render }: RowProps) {
+    return <>{render(item as never, index)}</>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index,
+);
 
 /**
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
  * All paging rules live in the `Pager`.
  */
-export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore }: PagedListProps<T>) {
+export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false }: PagedListProps<T>) {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
   return (
     <>
@@ -31,7 +50,7 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
         </IonRefresher>
       )}
       {pager.items.map((item, i) => (
-        <div key={keyOf(item, i)}>{renderItem(item, i)}</div>
+        <div key={keyOf(item, i)}>{stableRows ? <StableRow item={item} index={i} render={renderItem as RowProps['render']} /> : renderItem(item, i)}</div>
       ))}
       {pager.loadedOnce && pager.items.length === 0 && !pager.loading ? empty : null}
       {footer}

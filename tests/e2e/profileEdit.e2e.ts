@@ -103,9 +103,12 @@ test('photos: a refused upload keeps every value; the retry uploads only what is
 test('gear of a listening profile: 取消 and a tap outside send nothing; 确认关闭 switches off and closes without the edits', async ({ page, server }) => {
   await openEdit(page, server, '100231', 'ListenServiceEditScene(100231301 全职招聘)');
   await page.getByLabel('姓名', { exact: true }).fill('未保存');
+  const entry = page.getByRole('menuitem', { name: '关闭' });
   const openDialog = async () => {
+    // the menu of the last opening has finished closing
+    await expect(entry).toBeHidden();
     await page.getByRole('button', { name: '设置', exact: true }).click();
-    await page.getByText('关闭', { exact: true }).click();
+    await entry.click();
     await expect(page.getByRole('alertdialog')).toContainText('温馨提示');
     await expect(page.getByRole('alertdialog')).toContainText('关闭后可再次开启');
   };
@@ -136,7 +139,7 @@ test('gear of a profile switched off opens it at once; a double tap on 确定 wi
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceEditScene(10503401 相亲)', { exact: true }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByText('开启', { exact: true }).click();
+  await page.getByRole('menuitem', { name: '开启' }).click();
   await expect(toast(page, '返回资料 10503401 状态1 小周')).toBeVisible();
   expect(await page.getByRole('alertdialog').count()).toBe(0);
   expect((await server.requests('listen_service/switch_state')).map((r) => r.fields.state)).toEqual(['1']);

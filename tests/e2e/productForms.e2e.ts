@@ -281,12 +281,6 @@ test('edit: stored pictures as tiles, one added is the one upload and goes last;
 test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" sends -1 at once; each closes with the product', async ({ page, server }) => {
   await open(page, server, /^MyproductEditScene\(p60061 /);
   await expect(page.getByRole('button', { name: '自动发货设置' })).toBeVisible();
-  // the switch answers with the product in its new state
-  const products = productFormProducts(`${server.url}/files/`);
-  const switched = (id: string, state: number) => ({ payload: { myproduct: { ...products.find((p) => p.id === id), state } } });
-  await server.script('myproduct/switch_state', switched('p60061', 0));
-  await server.script('myproduct/switch_state', switched('p60032', 1));
-  await server.script('myproduct/switch_state', switched('p60031', -1));
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('menuitem', { name: '关闭' }).click();
   await expect(page.getByText('关闭后可再次开启')).toBeVisible();
@@ -354,4 +348,43 @@ test('failures: a refused upload sends nothing and keeps the values, the retry u
   const detailImages = detail.map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined)).filter((v) => v !== undefined);
   expect(detailImages).toHaveLength(1);
   expect(detailImages.every((v) => isUrl(v!))).toBe(true);
+});
+
+test.describe('from the shop\'s product list', () => {
+  test.beforeEach(({ server }) => server.reset('seller_products'));
+
+  const cells = (page: Page) => page.getByTestId('myproduct-cell').filter({ visible: true });
+
+  test('a created product is the row on top; an edited one replaces its row; a deleted one leaves the list', async ({ page }) => {
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await page.getByText('MyproductListScene(s10011 1201)', { exact: true }).click();
+    await expect(cells(page).first()).toBeVisible();
+
+    await page.getByRole('button', { name: '添加商品' }).filter({ visible: true }).click();
+    await expect(page.getByText('添加商品', { exact: true }).last()).toBeVisible();
+    await addPhotos(page, 1);
+    await fill(page, '名称', ' 苹果 ');
+    await fill(page, '价格', '12.5');
+    await writeDetails(page, '新鲜');
+    await confirm(page).click();
+    await expect(toast(page, '添加成功')).toBeVisible();
+    await expect(cells(page).first()).toHaveText('苹果 ¥12.5');
+
+    await cells(page).first().click();
+    await expect(page.getByLabel('名称', { exact: true })).toHaveValue('苹果');
+    await fill(page, '名称', '青苹果');
+    await confirm(page).click();
+    await expect(toast(page, '编辑成功')).toBeVisible();
+    await expect(cells(page).first()).toHaveText('青苹果 ¥12.5');
+
+    const count = await cells(page).count();
+    await cells(page).first().click();
+    await page.getByRole('button', { name: '设置', exact: true }).filter({ visible: true }).last().click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect(toast(page, '更改成功')).toBeVisible();
+    await expect(cells(page).filter({ hasText: '青苹果' })).toHaveCount(0);
+    await expect(cells(page)).toHaveCount(count - 1);
+  });
 });

@@ -44,7 +44,7 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
     if (order) state.upsert('orders', { ...order, pay_state: 1, status: Number(String(order.status)) === 0 ? 2 : order.status });
   },
   course(state, trade) {
-    state.upsert('mycourses', { id: String(trade.id), user_id: String(trade.payer), myservice_id: String(trade.ref) });
+    state.upsert('bought_services', { id: String(trade.id), user_id: String(trade.payer), myservice_id: String(trade.ref) });
   },
   vipcard(state, trade) {
     const times = Number(String(trade.times ?? 0)) || 0;

@@ -77,6 +77,8 @@ describe('play authorisations', () => {
     expect(auth('10001', 'vt-2')).not.toBe('');
     expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms-c1' })).toBe('您已购买该课程');
     expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms10200' })).toBe('课程不存在');
+    // the bought list's rows are the bought courses: the seeded one of 10001 reads as bought
+    expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms70015' })).toEqual({ state: 1 });
   });
 });
 

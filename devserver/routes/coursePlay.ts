@@ -5,12 +5,12 @@ import { issuePlayAuth } from '../vodPlay';
 
 // Watching course videos: "video_play_info" grants a play authorisation to the course's owner and
 // to its buyers; for anyone else the map `course_settings` decides (`preview` "first": the course's
-// first video is granted, "none": nothing is). "mycourse/state" is 1 once a trade of the course
-// has been paid by the caller (`mycourses`, written by the payment stand-in).
+// first video is granted, "none": nothing is). "mycourse/state" is 1 once the caller holds the
+// course in `bought_services` (the bought list's table; a paid course trade adds it there).
 
 /** Whether a user has bought a course listing. */
 export function hasBoughtCourse(state: ServerState, userId: string, myserviceId: string): boolean {
-  return state.find('mycourses', (r) => String(r.user_id) === userId && String(r.myservice_id) === myserviceId) !== undefined;
+  return state.find('bought_services', (r) => String(r.user_id) === userId && String(r.myservice_id) === myserviceId) !== undefined;
 }
 
 function previewMode(ctx: RouteContext): 'first' | 'none' {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { toast, USER_10001 } from './pages';
+import { toast } from './pages';
 
 // The buyer's course screen on the seeded course ms70015 (price 99, owned by 100388), opened from
-// the launcher as the default scenario's user 10001, who has not bought it. The flag only lets
+// the launcher as the default scenario's user 10002, who owns no course and has not bought it. The flag only lets
 // the journeys start playback without a gesture; the screen itself does not rely on it.
 test.use({
   launchOptions: {
@@ -13,10 +13,13 @@ test.use({
   },
 });
 
-async function openCourse(page: Page) {
+const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+
+async function openCourse(page: Page, server: ServerControl) {
+  await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
   await page.goto('/');
   await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10001', 2), USER_10001);
+  await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10002', 2), USER_10002);
   await page.goto('/#launcher');
   await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
   await expect(page.getByText('视频课程')).toBeVisible();
@@ -28,7 +31,7 @@ const playing = (page: Page) => page.getByTestId('player-view').evaluate((v: HTM
 const calls = async (server: ServerControl, path: string) => (await server.requests(path)).length;
 
 test('a non-buyer sees the course, buys it in the sheet and then plays a row', async ({ page, server }) => {
-  await openCourse(page);
+  await openCourse(page, server);
   await expect(rows(page)).toHaveCount(3);
   await expect(page.getByText('视频列表')).toBeVisible();
   await expect(page.getByText('第1章 相机基础')).toBeVisible();
@@ -58,7 +61,7 @@ test('a non-buyer sees the course, buys it in the sheet and then plays a row', a
 
 test('a refused play authorisation plays nothing', async ({ page, server }) => {
   await server.script('video_play_info', { payload: { play_auth: '' } });
-  await openCourse(page);
+  await openCourse(page, server);
   await page.getByTestId('start-card').click();
   await expect.poll(() => calls(server, 'video_play_info')).toBe(1);
   await expect(page.getByTestId('player-loading')).toBeHidden();
@@ -66,7 +69,7 @@ test('a refused play authorisation plays nothing', async ({ page, server }) => {
 });
 
 test('the start card plays the granted first video for a non-buyer', async ({ page, server }) => {
-  await openCourse(page);
+  await openCourse(page, server);
   await page.getByTestId('start-card').click();
   await expect.poll(() => playing(page)).toBe(true);
   await expect(page.getByTestId('start-card')).toBeHidden();
@@ -86,7 +89,7 @@ test('the start card plays the granted first video for a non-buyer', async ({ pa
 
 test('a source the video service refuses shows the error panel with "重试"', async ({ page, server }) => {
   await server.script('video_play_info', { payload: { play_auth: 'forged' }, count: 2 });
-  await openCourse(page);
+  await openCourse(page, server);
   await page.getByTestId('start-card').click();
   await expect(page.getByTestId('player-tips')).toHaveText('4001 \n 播放凭证无效');
   await page.getByRole('button', { name: '重试' }).click();
@@ -95,9 +98,9 @@ test('a source the video service refuses shows the error panel with "重试"', a
 });
 
 test('a buyer tapping before the course state answered plays and never sees the sheet', async ({ page, server }) => {
-  await server.seed({ mycourses: [{ id: 'mc1', user_id: '10001', myservice_id: 'ms70015' }] });
+  await server.seed({ bought_services: [{ id: 'bs2', user_id: '10002', myservice_id: 'ms70015' }] });
   await server.script('mycourse/state', { delay: 2000 });
-  await openCourse(page);
+  await openCourse(page, server);
   await rows(page).nth(2).click();
   await expect.poll(() => calls(server, 'video_play_info'), { timeout: 10_000 }).toBe(1);
   expect((await server.requests('video_play_info'))[0].fields.video_id).toBe('vod-course-3');

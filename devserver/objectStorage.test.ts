@@ -68,6 +68,7 @@ describe('object-storage stand-in', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('content-security-policy')).toBe('sandbox'); // an uploaded page runs no script here
+    expect(served.headers.get('access-control-allow-origin')).toBe('*'); // drawable into another origin's canvas
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
   });
 

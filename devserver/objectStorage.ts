@@ -266,6 +266,9 @@ export const storedFilesHandler: PrefixHandler = {
     // never run script there, and no type is guessed beyond the extension.
     res.setHeader('content-security-policy', 'sandbox');
     res.setHeader('x-content-type-options', 'nosniff');
+    // public files, as the file host serves them: pages on another origin (the development
+    // server's) may draw them into a canvas and read it back (the shop poster)
+    res.setHeader('access-control-allow-origin', '*');
     return serveStatic(req, res, rest, existsSync(join(FIXTURE_FILES, normalize(rest))) ? FIXTURE_FILES : storageRoot(state));
   },
 };

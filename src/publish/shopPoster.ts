@@ -133,7 +133,8 @@ function draw(canvas: HTMLCanvasElement, layout: PosterLayout, content: PosterCo
   const modules = QRCode.create(content.link, { errorCorrectionLevel: 'M' }).modules;
   g.setTransform(1, 0, 0, 1, 0, 0);
   const sidePx = Math.floor(q.side * scale);
-  const cell = Math.max(1, Math.floor(sidePx / (modules.size + 4)));
+  // a quiet zone of at least four modules inside the white square
+  const cell = Math.max(1, Math.floor(sidePx / (modules.size + 8)));
   const left = Math.round(q.x * scale) + Math.floor((sidePx - cell * modules.size) / 2);
   const top = Math.round(q.y * scale) + Math.floor((sidePx - cell * modules.size) / 2);
   g.fillStyle = '#000000';

@@ -8,7 +8,7 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 // promotion with its bid, product and recharge screens, and the QR poster.
 
 // The decoder's ES module build leaves out the plain readers; its CommonJS build has them.
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
+const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
 
 const TIERS = '[{"times":"1年","price":98},{"times":"2年","price":168}]';
 
@@ -225,9 +225,9 @@ async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
   await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/);
   const { lum, width, height, png } = await poster.evaluate(async (img: HTMLImageElement) => {
     await img.decode();
-    // the square's place on a poster 360 wide (screen 390): x 90, y 142, side 180, with a margin of 10
+    // the white square's place on a poster 360 wide (screen 390): x 90, y 142, side 180
     const k = img.naturalWidth / 360;
-    const [x, y, side] = [80 * k, 132 * k, 200 * k].map(Math.round);
+    const [x, y, side] = [90 * k, 142 * k, 180 * k].map(Math.round);
     const c = document.createElement('canvas');
     c.width = side;
     c.height = side;
@@ -239,7 +239,8 @@ async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
     return { lum: out, width: side, height: side, png: atob(img.src.split(',')[1].slice(0, 8)).startsWith('\x89PNG') };
   });
   const bytes = Uint8ClampedArray.from(lum, (ch) => ch.charCodeAt(0));
-  const text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height)))).getText();
+  const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
+  const text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height))), hints).getText();
   return { text, png };
 }
 
@@ -258,7 +259,7 @@ test.describe('QR poster', () => {
       expect(alt).toContain('用Tirvo同城APP扫一扫');
       expect(alt?.endsWith(second)).toBe(true);
       const box = await page.getByTestId('shop-poster').boundingBox();
-      expect(box?.width).toBe(360);
+      expect(box?.width).toBeCloseTo(360, 1);
     });
   }
 

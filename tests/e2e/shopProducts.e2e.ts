@@ -172,3 +172,34 @@ test('auto-send of a virtual-goods product: the defaults, the rows by type, seve
   expect(body.myproducts.map((p) => p.id)).toEqual(['p10121', 'p10122']);
   expect(body.myproducts.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')))).toEqual([]);
 });
+
+test('a row opens its edit form: closed there it shows the closed mark, reopened it loses it, deleted its row goes; the rest stay in place', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyproductListScene(s10011 1201)');
+  await expect(cells(page)).toHaveCount(10);
+  const row = (title: string) => cells(page).filter({ hasText: title });
+  const editMenu = async (entry: string) => {
+    await expect(page.getByText('编辑', { exact: true }).last()).toBeVisible();
+    await page.locator('button[aria-label="设置"]').filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  };
+
+  await row('冰红茶').click();
+  await editMenu('关闭');
+  await page.getByRole('alertdialog').getByRole('button').last().click();
+  await expect(row('冰红茶').getByRole('img', { name: '已关闭' })).toBeVisible();
+  await row('冰红茶').click();
+  await editMenu('开启');
+  await expect(row('冰红茶').getByRole('img', { name: '已关闭' })).toHaveCount(0);
+  await row('矿泉水').click();
+  await editMenu('删除');
+  await expect(row('矿泉水')).toHaveCount(0);
+  await expect(cells(page)).toHaveCount(9);
+  await expect(cells(page).first()).toContainText('冰红茶');
+  expect((await server.requests('myproduct/switch_state')).map((r) => [r.fields.myproduct_id, r.fields.state])).toEqual([
+    ['p10101', '0'],
+    ['p10101', '1'],
+    ['p10102', '-1'],
+  ]);
+  expect(await server.requests('myproduct/list')).toHaveLength(1);
+});

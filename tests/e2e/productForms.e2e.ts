@@ -132,6 +132,8 @@ const save = (page: Page) => page.getByRole('button', { name: '保存', exact: t
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
 test('variants: two made on the list and left by back are sent after the pictures; a title taken is refused; a stock of 3 makes the count 8', async ({ page, server }) => {
+  // two saves with five variant forms between them
+  test.slow();
   await openAdd(page, server);
   await addPhotos(page, 2);
   await fill(page, '名称', '橘子');
@@ -356,6 +358,8 @@ test.describe('from the shop\'s product list', () => {
   const cells = (page: Page) => page.getByTestId('myproduct-cell').filter({ visible: true });
 
   test('a created product is the row on top; an edited one replaces its row; a deleted one leaves the list', async ({ page }) => {
+    // three forms in one journey: more time than one form needs
+    test.slow();
     await startWith(page, USER_10001, 'dev-session-10001', 2);
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
     await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -381,7 +385,9 @@ test.describe('from the shop\'s product list', () => {
 
     const count = await cells(page).count();
     await cells(page).first().click();
-    await page.getByRole('button', { name: '设置', exact: true }).filter({ visible: true }).last().click();
+    await expect(page.getByLabel('名称', { exact: true })).toHaveValue('青苹果');
+    // the edit form's gear (the list's header holds a "设置" button of its own)
+    await page.locator('ion-button[aria-label="设置"]').filter({ visible: true }).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     await expect(toast(page, '更改成功')).toBeVisible();
     await expect(cells(page).filter({ hasText: '青苹果' })).toHaveCount(0);

@@ -194,6 +194,8 @@ async function addEducation(page: Page, school: string, startYear: string, until
 }
 
 test('301: the resume form, the 添加 dialog, the education list and editor, the checks up to the introduction', async ({ page, server }) => {
+  // a long journey through four screens: it takes most of the default limit even on an idle machine
+  test.slow();
   await openEntry(page, server, 'ListenServiceAddScene(301 全职招聘)', '求职简历');
   await expect(page.getByLabel('姓名', { exact: true })).toBeVisible();
   const year = String(new Date().getFullYear());

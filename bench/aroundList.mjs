@@ -36,10 +36,12 @@ const rows = () => document.querySelectorAll('[data-testid="myservice-row"]').le
 
 /** In the page: ms from the scroll to the end until `count` rows show (at the next frame). */
 function appendAfterScroll(count) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const content = [...document.querySelectorAll('ion-content')].at(-1);
     const t0 = performance.now();
-    const tick = () => (document.querySelectorAll('[data-testid="myservice-row"]').length >= count ? resolve(performance.now() - t0) : requestAnimationFrame(tick));
+    const shown = () => document.querySelectorAll('[data-testid="myservice-row"]').length;
+    const tick = () =>
+      shown() >= count ? resolve(performance.now() - t0) : performance.now() - t0 > 60_000 ? reject(new Error(`${shown()} of ${count} rows after 60 s`)) : requestAnimationFrame(tick);
     void content.scrollToBottom(0);
     requestAnimationFrame(tick);
   });

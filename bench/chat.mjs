@@ -26,10 +26,12 @@ async function post(url, path, body) {
 
 /** In the page: ms from `start()` until the message list shows `count` rows (at the next frame). */
 function rowsAfter([count, startScript]) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const t0 = performance.now();
     const rows = () => document.querySelectorAll('[data-testid="message-row"]').length;
-    const tick = () => (rows() >= count ? resolve(performance.now() - t0) : requestAnimationFrame(tick));
+    // a run that never gets there fails instead of holding the benchmark for ever
+    const tick = () =>
+      rows() >= count ? resolve(performance.now() - t0) : performance.now() - t0 > 60_000 ? reject(new Error(`${rows()} of ${count} rows after 60 s`)) : requestAnimationFrame(tick);
     new Function('window', startScript)(window);
     requestAnimationFrame(tick);
   });

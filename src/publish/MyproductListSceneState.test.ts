@@ -115,12 +115,12 @@ describe('the shop menu', () => {
   ])('%s: asks as the shop is, sends its state once, "更改成功", closes with the reply\'s shop', async (_name, state, entry, message, action, sent) => {
     server.state.upsert('myshops', { ...server.state.find('myshops', (r) => r.id === 's10011')!, state });
     const { s, closed, asked, answers } = await list();
-    answers.push(0, 0);
+    answers.push(1, 1);
     const choose = () => (entry === '删除' ? s.showDeleteDialog() : s.chooseSwitchEntry());
     if (entry !== '删除') expect(s.switchEntryText).toBe(entry);
     await Promise.all([choose(), choose()]);
     expect(asked.map((o) => [o.title, o.message, o.buttons.map((b) => b.text), o.dismissOnBackdrop])).toEqual(
-      message === null ? [] : [['温馨提示', message, [action], false], ['温馨提示', message, [action], false]],
+      message === null ? [] : [['温馨提示', message, ['取消', action], false], ['温馨提示', message, ['取消', action], false]],
     );
     expect(calls('myshop/switch_state').map((r) => [r.fieldOrder.slice(0, 2), r.fields.state])).toEqual([[['myshop_id', 'state'], sent]]);
     expect(shownToasts.map((t) => t.text)).toEqual(['更改成功']);

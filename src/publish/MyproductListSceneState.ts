@@ -33,11 +33,15 @@ const defaultDeps: Omit<MyproductListDeps, 'close'> = {
   ask: (o) => showDialog(o),
 };
 
-/** The confirmation before a shop switch: one action, and a tap outside keeps it. */
+/**
+ * The confirmation before a shop switch; a tap outside keeps it. It offers "取消" beside its
+ * action: with the action alone, a mis-tap in the menu could only end in closing or deleting
+ * the shop.
+ */
 const confirmation = (message: string, action: string): DialogOptions => ({
   title: '温馨提示',
   message,
-  buttons: [{ text: action, bold: true }],
+  buttons: [{ text: '取消', role: 'cancel' }, { text: action, bold: true }],
   dismissOnBackdrop: false,
   style: 'ios',
 });
@@ -177,11 +181,11 @@ export class MyproductListSceneState extends SceneState {
   }
 
   async showCloseDialog(): Promise<void> {
-    if ((await this.deps.ask(confirmation('关闭后可再次开启', '确认关闭'))) === 0) await this._switchState(CLOSED);
+    if ((await this.deps.ask(confirmation('关闭后可再次开启', '确认关闭'))) === 1) await this._switchState(CLOSED);
   }
 
   async showDeleteDialog(): Promise<void> {
-    if ((await this.deps.ask(confirmation('删除后不可恢复，请谨慎选择', '确认删除'))) === 0) await this._switchState(DELETED);
+    if ((await this.deps.ask(confirmation('删除后不可恢复，请谨慎选择', '确认删除'))) === 1) await this._switchState(DELETED);
   }
 
   /** Sends the shop's new state; on success the screen closes with the shop of the reply. */

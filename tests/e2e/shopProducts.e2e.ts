@@ -110,10 +110,14 @@ test('the shop menu: only in the product category; close and delete behind their
   await page.getByRole('menuitem', { name: '关闭' }).click();
   await expect(dialog).toContainText('温馨提示');
   await expect(dialog).toContainText('关闭后可再次开启');
-  await expect(dialog.getByRole('button')).toHaveText(['确认关闭']);
+  await expect(dialog.getByRole('button')).toHaveText(['取消', '确认关闭']);
   await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(await server.requests('myshop/switch_state')).toHaveLength(0);
+  await gear(page).click();
+  await page.getByRole('menuitem', { name: '关闭' }).click();
   await dialog.getByRole('button', { name: '确认关闭' }).click();
   await expect(toast(page, '更改成功')).toBeVisible();
   await expect(result).toHaveText(/: "s10011 0"$/);

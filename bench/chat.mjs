@@ -52,6 +52,8 @@ async function once(browser, server) {
     // the first opening stores the history in the chat database
     await page.evaluate(() => window.__tirvo.push('pushConversation', '10002'));
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 100, null, { timeout: 60_000 });
+    // the history is written to the chat database after it shows: wait for it before reloading
+    await page.waitForFunction(async () => (await window.__tirvoChat?.messages('10001', 'c2c_10002'))?.length >= 100, null, { timeout: 60_000 });
     await page.evaluate(() => window.__tirvo.back());
     await page.reload();
     await page.waitForFunction(() => window.__tirvoChat !== undefined, null, { timeout: 30_000 });

@@ -18,7 +18,8 @@ export const chipFrame: CSSProperties = {
   verticalAlign: 'top',
 };
 
-const titleStyle: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
+// 'pre': no wrapping, and inner runs of spaces (a variant's "  ¥") kept as given
+const titleStyle: CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
 
 export function ChipTitle({ title, onTap }: { title: string; onTap?: () => void }): ReactNode {
   return onTap ? (

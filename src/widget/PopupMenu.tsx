@@ -43,6 +43,10 @@ export function PopupMenu<V extends string>({
 }) {
   const [open, setOpen] = useState(false);
   const event = useRef<Event | undefined>(undefined);
+  // A tap on the button while the last list is still closing opens the list again once that
+  // close has ended; otherwise the end of the old close would shut the new list at once.
+  const closing = useRef(false);
+  const reopen = useRef(false);
   return (
     <IonButtons slot="end">
       <IonButton
@@ -50,12 +54,27 @@ export function PopupMenu<V extends string>({
         style={buttonStyle}
         onClick={(e) => {
           event.current = e.nativeEvent;
-          setOpen(true);
+          if (closing.current) reopen.current = true;
+          else setOpen(true);
         }}
       >
         <IonIcon slot="icon-only" icon={icon} />
       </IonButton>
-      <IonPopover isOpen={open} event={event.current} onDidDismiss={() => setOpen(false)}>
+      <IonPopover
+        isOpen={open}
+        event={event.current}
+        onWillDismiss={() => {
+          closing.current = true;
+        }}
+        onDidDismiss={() => {
+          closing.current = false;
+          setOpen(false);
+          if (reopen.current) {
+            reopen.current = false;
+            requestAnimationFrame(() => setOpen(true));
+          }
+        }}
+      >
         <div role="menu">
           {entries.map((e, i) => (
             <div
@@ -63,6 +82,7 @@ export function PopupMenu<V extends string>({
               role="menuitem"
               style={entryStyle}
               onClick={() => {
+                closing.current = true;
                 setOpen(false);
                 onSelect(e.value);
               }}

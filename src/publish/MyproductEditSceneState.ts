@@ -17,11 +17,14 @@ export interface MyproductEditDeps extends MyproductFormDeps {
 
 const { open: OPEN, closed: CLOSED, deleted: DELETED } = SwitchState;
 
-/** The close question: one confirming action, and a tap outside does not close it. */
+/**
+ * The close question; a tap outside does not close it. It offers "取消" beside its action: with
+ * the action alone, a mis-tap in the menu could only end in closing the product.
+ */
 const CLOSE_DIALOG: DialogOptions = {
   title: '温馨提示',
   message: '关闭后可再次开启',
-  buttons: [{ text: '确认关闭', bold: true }],
+  buttons: [{ text: '取消', role: 'cancel' }, { text: '确认关闭', bold: true }],
   dismissOnBackdrop: false,
   style: 'ios',
 };
@@ -69,7 +72,7 @@ export class MyproductEditSceneState extends MyproductFormSceneState {
   async chooseSwitchEntry(): Promise<void> {
     if (this.busy === 1 || this.closed) return;
     if (this.product.state !== OPEN) return this._switchState(OPEN);
-    if ((await this.deps.ask(CLOSE_DIALOG)) === 0) await this._switchState(CLOSED);
+    if ((await this.deps.ask(CLOSE_DIALOG)) === 1) await this._switchState(CLOSED);
   }
 
   /** "删除": at once, without a question. */

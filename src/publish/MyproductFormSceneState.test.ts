@@ -148,7 +148,7 @@ describe('the edit form', () => {
     server.state.upsert('myproducts', { ...record, state });
     // the reply as the switch answers it: the product with its new state
     server.state.script('myproduct/switch_state', { payload: { myproduct: { ...record, state: sentState } } });
-    const ask = vi.fn(async (_question: DialogOptions) => 0);
+    const ask = vi.fn(async (_question: DialogOptions) => 1);
     const { s, closed } = editForm('p60061', { ask });
     expect(s.switchEntryText).toBe(state === 1 ? '关闭' : '开启');
     await (entry === 'switch' ? s.chooseSwitchEntry() : s.deleteProduct());

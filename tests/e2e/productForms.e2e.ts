@@ -287,6 +287,11 @@ test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" s
   await page.getByRole('menuitem', { name: '关闭' }).click();
   await expect(page.getByText('关闭后可再次开启')).toBeVisible();
   await expect(page.getByText('温馨提示')).toBeVisible();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('关闭后可再次开启')).toHaveCount(0);
+  expect(await server.requests('myproduct/switch_state')).toEqual([]);
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('menuitem', { name: '关闭' }).click();
   await page.getByRole('button', { name: '确认关闭' }).click();
   await expect(toast(page, '更改成功')).toBeVisible();
   await expect(page.getByTestId('launcher-result')).toContainText('p60061 视频会员月卡 状态0 s60006');

@@ -1,11 +1,11 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import type { ChildService } from '../model/catalogue';
 import type { Order } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import { newRows, withOrderOnTop } from '../order_around/orderAroundRows';
 import { OrderListNewOrderEvent } from '../utility/AppEvent';
-import { Pager, type PageResult } from '../utility/Pager';
+import type { PageResult } from '../utility/Pager';
 import { orderListApi } from './orderListApi';
 import { isOngoingList, orderCellKind, OrderListType, rowsAfterReturn } from './orderListRows';
 
@@ -18,34 +18,22 @@ export const ORDER_LIST_MAX_PAGES = 10;
  * announced live. No order is listed twice: an announced order replaces a listed copy on top, and
  * a later page skips the orders already listed.
  */
-export class OrderListViewState extends SceneState {
-  readonly pager: Pager<Order>;
-
+export class OrderListViewState extends PagedSceneState<Order> {
   constructor(readonly kind: OrderListType) {
-    super();
-    const load = orderListApi.pages(kind, this);
-    this.pager = new Pager((page) => this._loadPage(page, load), { maxPages: ORDER_LIST_MAX_PAGES });
+    super(
+      (owner) => {
+        const load = orderListApi.pages(kind, owner);
+        return (page) => (owner as OrderListViewState)._loadPage(page, load);
+      },
+      { maxPages: ORDER_LIST_MAX_PAGES },
+    );
   }
 
   override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
     this.listen(OrderListNewOrderEvent, (e) => {
       if (this.kind === OrderListType.received && e.orderId !== null) void this.fetchOrderData(e.orderId);
     });
-    void this.fetchData();
-  }
-
-  /** Page 1 (also the pull-down). */
-  fetchData(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _refresh(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _getMore(): Promise<void> {
-    return this.pager.loadMore();
+    super.initState();
   }
 
   private async _loadPage(

@@ -1,32 +1,22 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
-import { Pager } from '../utility/Pager';
 import { meListsApi, type Application } from './meListsApi';
 
 /** "我投递的": the listings of one category that the user applied to (a tap opens nothing). */
-export class SubmmitDeliveredSceneState extends SceneState {
-  readonly pager: Pager<Myservice>;
-
+export class SubmmitDeliveredSceneState extends PagedSceneState<Myservice> {
   constructor(readonly childService: ChildService) {
-    super();
-    this.pager = new Pager(meListsApi.deliveredPages(childService.id ?? 0, this));
-  }
-
-  override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
-    void this.pager.refresh();
+    super((owner) => meListsApi.deliveredPages(childService.id ?? 0, owner));
   }
 }
 
 export type OpenApplicant = (childService: ChildService | null, submmit: Submmit, listenService: ListenService) => void;
 
 /** "我收到的": the applicants to the user's listings of one category, each with the listing he applied to. */
-export class SubmmitReceivedSceneState extends SceneState {
-  readonly pager: Pager<Application>;
+export class SubmmitReceivedSceneState extends PagedSceneState<Application> {
   /** Every category but dating names the listing under the applicant ("投递：…"). */
   readonly showsListing: boolean;
 
@@ -34,14 +24,8 @@ export class SubmmitReceivedSceneState extends SceneState {
     readonly childService: ChildService,
     private readonly openApplicant: OpenApplicant = (c, s, l) => AppNavigator.pushListenSerivceDetail(c, s, l),
   ) {
-    super();
+    super((owner) => meListsApi.receivedPages(childService.id ?? 0, owner));
     this.showsListing = childService.id !== ServiceTypeCodes.dating;
-    this.pager = new Pager(meListsApi.receivedPages(childService.id ?? 0, this));
-  }
-
-  override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
-    void this.pager.refresh();
   }
 
   /** A row: the applicant's profile with his application. */

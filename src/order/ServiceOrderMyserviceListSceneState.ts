@@ -1,8 +1,7 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import { Pager } from '../utility/Pager';
 import { boughtServiceApi } from './boughtServiceApi';
 
 /** The most pages the bought list shows. */
@@ -13,22 +12,15 @@ export const BOUGHT_MAX_PAGES = 50;
  * for the next page at the end, one page at a time, up to the cap; in the course category a row
  * opens the course screen, elsewhere a tap does nothing.
  */
-export class ServiceOrderMyserviceListSceneState extends SceneState {
-  readonly pager: Pager<Myservice>;
+export class ServiceOrderMyserviceListSceneState extends PagedSceneState<Myservice> {
   readonly opensCourse: boolean;
 
   constructor(
     readonly childService: ChildService,
     private readonly openCourse: (myservice: Myservice) => void = (m) => AppNavigator.pushCourseVideoAround(m),
   ) {
-    super();
+    super((owner) => boughtServiceApi.pages(childService.id ?? 0, owner), { maxPages: BOUGHT_MAX_PAGES, moreWhenAbsent: true });
     this.opensCourse = childService.id === ServiceTypeCodes.course;
-    this.pager = new Pager(boughtServiceApi.pages(childService.id ?? 0, this), { maxPages: BOUGHT_MAX_PAGES, moreWhenAbsent: true });
-  }
-
-  override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
-    void this.pager.refresh();
   }
 
   tap(myservice: Myservice): void {

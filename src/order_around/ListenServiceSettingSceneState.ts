@@ -1,7 +1,7 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { ListenServiceCache, listenServiceTexts } from '../app/ListenServiceCache';
 import { Preferences } from '../app/Preferences';
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import { UserManager } from '../app/UserManager';
 import { Pickers } from '../bdmap/pickers';
 import type { Address } from '../model/account';
@@ -10,7 +10,7 @@ import { ServiceTypeCodes } from '../model/catalogue';
 import { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
 import type { User } from '../model/user';
-import { Pager, type PageResult } from '../utility/Pager';
+import type { PageResult } from '../utility/Pager';
 import { listenServiceApi, type Destination } from './listenServiceApi';
 
 /** The screens and look-ups the settings open or read. */
@@ -40,18 +40,18 @@ function withState(profile: ListenService, state: number): ListenService {
  * caches are rewritten from the whole list after page 1, a switch and an edit-form result —
  * never without a stored user id.
  */
-export class ListenServiceSettingSceneState extends SceneState {
-  readonly pager: Pager<ListenService>;
+export class ListenServiceSettingSceneState extends PagedSceneState<ListenService> {
   user: User | null = null;
   private userRead: Promise<void> = Promise.resolve();
   private firstPageCalls = 0;
   private readonly deps: ListenServiceSettingDeps;
 
   constructor(deps: Partial<ListenServiceSettingDeps> = {}) {
-    super();
+    super((owner) => {
+      const load = listenServiceApi.settingPages(owner);
+      return (page) => (owner as ListenServiceSettingSceneState).loadPage(load, page);
+    });
     this.deps = { ...defaultDeps, ...deps };
-    const load = listenServiceApi.settingPages(this);
-    this.pager = new Pager((page) => this.loadPage(load, page));
   }
 
   get profiles(): ListenService[] {
@@ -59,26 +59,13 @@ export class ListenServiceSettingSceneState extends SceneState {
   }
 
   override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
     this.userRead = this._getCurrentUser();
-    void this.fetchData();
+    super.initState();
   }
 
   async _getCurrentUser(): Promise<void> {
     const user = await UserManager.storedUser();
     this.setState(() => (this.user = user));
-  }
-
-  fetchData(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _refresh(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _getMore(): Promise<void> {
-    return this.pager.loadMore();
   }
 
   /** Page 1 rewrites the caches from its profiles, unless a later page 1 was asked for meanwhile. */

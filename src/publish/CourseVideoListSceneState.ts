@@ -1,9 +1,8 @@
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import type { CourseVideo } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
-import { Pager } from '../utility/Pager';
 import { Toast } from '../utility/Toast';
 import { MAX_COURSE_VIDEOS } from './courseVideo';
 import { courseVideoApi } from './courseVideoApi';
@@ -32,9 +31,8 @@ const defaults: CourseVideoListDeps = {
  * are added), the editors and the player behind the rows. Closing by its back arrow hands back
  * the listing as it now is.
  */
-export class CourseVideoListSceneState extends SceneState {
+export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
   myservice: Myservice;
-  readonly pager: Pager<CourseVideo>;
   /** While a save step runs: the veil covers the body. */
   busy = false;
 
@@ -45,14 +43,8 @@ export class CourseVideoListSceneState extends SceneState {
     private readonly close: (myservice: Myservice) => void = () => {},
     private readonly deps: CourseVideoListDeps = defaults,
   ) {
-    super();
+    super((owner) => courseVideoApi.pages(myservice.id ?? '', owner));
     this.myservice = myservice;
-    this.pager = new Pager(courseVideoApi.pages(myservice.id ?? '', this));
-  }
-
-  override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
-    void this.pager.refresh();
   }
 
   get videos(): CourseVideo[] {
@@ -65,10 +57,6 @@ export class CourseVideoListSceneState extends SceneState {
    */
   get serialNumbers(): number[] {
     return this.videos.flatMap((v) => (v.serial_number === null ? [] : [v.serial_number]));
-  }
-
-  _getMore(): Promise<void> {
-    return this.pager.loadMore();
   }
 
   back(): void {

@@ -1,10 +1,9 @@
 import type { Params } from '../app/Request';
-import { SceneState } from '../app/SceneState';
+import { PagedSceneState } from '../app/PagedSceneState';
 import type { ChildService } from '../model/catalogue';
 import { SwitchState } from '../model/codes';
 import type { Myproduct, Myshop } from '../model/shop';
 import { showDialog, type DialogOptions } from '../utility/Dialog';
-import { Pager } from '../utility/Pager';
 import { Toast } from '../utility/Toast';
 import { myproductApi } from './myproductApi';
 import { myshopApi } from './myshopApi';
@@ -61,21 +60,19 @@ const sameProduct = (a: Myproduct, b: Myproduct) => a === b || (a.id !== null &&
  * cannot make it land on another row; the list pages through the shared pager (a reply of an
  * earlier category or refresh is dropped, a failed page is asked again, at most 10 pages).
  */
-export class MyproductListSceneState extends SceneState {
+export class MyproductListSceneState extends PagedSceneState<Myproduct> {
   myshop: Myshop;
   readonly childService: ChildService;
   selectedCategoryIndex = 0;
   selectedCategory = ALL;
-  readonly pager: Pager<Myproduct>;
   private readonly deps: MyproductListDeps;
   private closed = false;
 
   constructor(myshop: Myshop, childService: ChildService, deps: Partial<MyproductListDeps> & Pick<MyproductListDeps, 'close'>) {
-    super();
+    super((owner) => myproductApi.pages((page) => (owner as MyproductListSceneState).listParams(page), owner));
     this.myshop = myshop;
     this.childService = childService;
     this.deps = { ...defaultDeps, ...deps };
-    this.pager = new Pager(myproductApi.pages((page) => this.listParams(page), this));
   }
 
   get products(): Myproduct[] {
@@ -107,23 +104,6 @@ export class MyproductListSceneState extends SceneState {
       myshop_id: this.myshop.id ?? '',
       custom_category: this.selectedCategory === ALL ? '' : this.selectedCategory,
     };
-  }
-
-  override initState(): void {
-    this.onDispose(this.pager.subscribe(() => this.setState()));
-    void this.fetchData();
-  }
-
-  fetchData(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _refresh(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  _getMore(): Promise<void> {
-    return this.pager.loadMore();
   }
 
   /** A tap on side-bar row i: the list empties and page 1 of that category is asked. */

@@ -13,12 +13,15 @@ export function switchValue(value: string | null | undefined): '0' | '1' {
  * A screen holding some of the user's `UserSetting` switches: loads them once, sends all of its
  * own with every change, and shows what the server answered. A refused or failed update puts
  * the switches back to the last values the server sent; only the newest update's reply counts.
+ * Updates are posted one after the other, so the server applies them in the order of the taps.
  */
 export abstract class UserSettingSwitchState extends SceneState {
   values: Record<string, '0' | '1'>;
   last: UserSetting | null = null;
   loaded = false;
   private sent = 0;
+  /** The update in flight; the next one is posted only after it has settled. */
+  private updating: Promise<unknown> = Promise.resolve();
 
   protected constructor(readonly keys: readonly SwitchKey[]) {
     super();
@@ -48,7 +51,9 @@ export abstract class UserSettingSwitchState extends SceneState {
     this.setState(() => (this.values[key] = value));
     const mine = ++this.sent;
     const params = Object.fromEntries(this.keys.map((k) => [k, this.value(k)]));
-    const result = await meApi.userSettingUpdate(params, this);
+    const posted = this.updating.then(() => meApi.userSettingUpdate(params, this));
+    this.updating = posted.catch(() => undefined);
+    const result = await posted;
     if (mine !== this.sent) return; // a newer change is under way; its reply decides
     this.setState(() => {
       if (result.ok) this.take(result.value);

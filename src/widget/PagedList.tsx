@@ -1,5 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Pager } from '../utility/Pager';
 
@@ -17,7 +17,10 @@ interface PagedListProps<T> {
   loadMore?: () => Promise<void>;
   /**
    * The rows draw from their item alone (and the screen's state object, which stays the same):
-   * a row then redraws only when its item changes, so a new page draws only its own rows.
+   * a row then redraws only when its item changes, so a new page draws only its own rows. The
+   * rows then also skip redraws of the list that leave its items as they were (the start of a
+   * load), and a new page is drawn in the background, in slices between frames, so scrolling
+   * keeps going while it is drawn.
    */
   stableRows?: boolean;
 }
@@ -36,12 +39,33 @@ const StableRow = memo(
   (a, b) => a.item === b.item && a.index === b.index,
 );
 
+interface RowsProps {
+  items: readonly unknown[];
+  renderItem: (item: never, index: number) => ReactNode;
+  keyOf: (item: never, index: number) => string;
+}
+
+/** The rows of a list of stable rows: drawn again only for another list of items. */
+const StableRows = memo(
+  function StableRows({ items, renderItem, keyOf }: RowsProps) {
+    return items.map((item, i) => (
+      <div key={keyOf(item as never, i)}>
+        <StableRow item={item} index={i} render={renderItem} />
+      </div>
+    ));
+  },
+  (a, b) => a.items === b.items,
+);
+
 /**
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
  * All paging rules live in the `Pager`.
  */
 export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false }: PagedListProps<T>) {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
+  // stable rows follow the pager's items at background priority (see `stableRows`)
+  const deferred = useDeferredValue(pager.items);
+  const items = stableRows ? deferred : pager.items;
   return (
     <>
       {refresher && (
@@ -49,10 +73,12 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
           <IonRefresherContent />
         </IonRefresher>
       )}
-      {pager.items.map((item, i) => (
-        <div key={keyOf(item, i)}>{stableRows ? <StableRow item={item} index={i} render={renderItem as RowProps['render']} /> : renderItem(item, i)}</div>
-      ))}
-      {pager.loadedOnce && pager.items.length === 0 && !pager.loading ? empty : null}
+      {stableRows ? (
+        <StableRows items={items} renderItem={renderItem as RowsProps['renderItem']} keyOf={keyOf as RowsProps['keyOf']} />
+      ) : (
+        items.map((item, i) => <div key={keyOf(item, i)}>{renderItem(item, i)}</div>)
+      )}
+      {pager.loadedOnce && items.length === 0 && !pager.loading ? empty : null}
       {footer}
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}

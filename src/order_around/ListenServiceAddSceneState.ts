@@ -2,6 +2,7 @@ import { openListenCategoryEdit } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
 import { ListenServiceCache } from '../app/ListenServiceCache';
 import { Preferences } from '../app/Preferences';
+import type { ReplyResult } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import { Pickers } from '../bdmap/pickers';
@@ -334,22 +335,36 @@ export class ListenServiceAddSceneState extends SceneState {
   async publish(): Promise<void> {
     if (this.closed) return;
     await this.form.submit(async () => {
-      let created: ListenService | null = null;
+      let profile: ListenService | null = null;
       try {
-        created = await this.run();
+        profile = await this.run();
       } catch (e) {
-        log.warn('listening profile not added', e);
+        log.warn(this.failureLog, e);
         if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
       }
-      if (!created) return false;
-      // the cache learns of the profile even when the form has been left meanwhile
-      if (created.type === 1) ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
-      if (this.disposed || this.closed) return true;
-      Toast.show('添加成功');
-      this.closed = true;
-      this.deps.close(created);
-      return true;
+      return profile ? this.finish(profile) : false;
     });
+  }
+
+  /** What the log says of a run that threw. */
+  protected get failureLog(): string {
+    return 'listening profile not added';
+  }
+
+  /** The request of "确定" with the uploads' URLs. */
+  protected send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
+    return listenServiceApi.add(publishParams(this.values, { childService: this.childService, config: this.config, place: this.place }, uploads));
+  }
+
+  /** After a good reply: whether the form is done (its busy flag is then kept). */
+  protected async finish(created: ListenService): Promise<boolean> {
+    // the cache learns of the profile even when the form has been left meanwhile
+    if (created.type === 1) ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
+    if (this.disposed || this.closed) return true;
+    Toast.show('添加成功');
+    this.closed = true;
+    this.deps.close(created);
+    return true;
   }
 
   /** Uploads, then the request; null when the run ended (its message shown). */
@@ -359,8 +374,7 @@ export class ListenServiceAddSceneState extends SceneState {
       if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
       return null;
     }
-    const params = publishParams(this.values, { childService: this.childService, config: this.config, place: this.place }, uploads);
-    const reply = await listenServiceApi.add(params);
+    const reply = await this.send(uploads);
     return reply.ok ? reply.value : null;
   }
 

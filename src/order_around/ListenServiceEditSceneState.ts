@@ -1,14 +1,14 @@
+import type { ReplyResult } from '../app/reply';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showDialog, type DialogOptions } from '../utility/Dialog';
-import { log } from '../utility/log';
-import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { Toast } from '../utility/Toast';
 import { ListenServiceAddSceneState, type ListenServiceAddDeps } from './ListenServiceAddSceneState';
 import { listenServiceApi } from './listenServiceApi';
 import { editChecks, editParams, prefillEditValues, storedIntroduction } from './listenServiceEditForm';
-import { chipInputProblem } from './listenServiceForm';
+import type { ListenUploads } from './listenServiceForm';
 
 export interface ListenServiceEditDeps extends ListenServiceAddDeps {
   /** Asks a question; the index of the tapped button, -1 when dismissed. */
@@ -73,19 +73,6 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     this.setState(() => (this.dialogKind = kind));
   }
 
-  override confirmInputDialog(): void {
-    if (this.dialogKind === null) return;
-    const list = ({ 1: 'expectPositions', 2: 'certificates', 3: 'qualifications' } as const)[this.dialogKind];
-    const problem = chipInputProblem(this.values[list], this.dialogInput);
-    if (problem !== null) {
-      Toast.show(problem);
-      return;
-    }
-    const text = this.dialogInput.trim();
-    this.setState(() => (this.dialogKind = null));
-    this.set(list, [...this.values[list], text]);
-  }
-
   /** The introduction editor; a stored plain-text introduction opens as its text. */
   override async editRichContent(): Promise<void> {
     dismissKeyboard();
@@ -125,40 +112,30 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     if (this.closed || this.disposed) return;
     await this.once('switch', async () => {
       const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
-      if (!reply.ok || this.disposed || this.closed) return;
-      Toast.show('编辑成功');
-      this.closed = true;
-      this.deps.close(reply.value);
+      if (reply.ok) this.closeWith(reply.value);
     });
   }
 
-  /** "确定": the checks, then the uploads of what is still local, then "listen_service/edit". */
-  override async publish(): Promise<void> {
-    if (this.closed) return;
-    await this.form.submit(async () => {
-      let saved: ListenService | null = null;
-      try {
-        saved = await this.save();
-      } catch (e) {
-        log.warn('listening profile not saved', e);
-        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-      }
-      if (!saved || this.disposed || this.closed) return false;
-      Toast.show('编辑成功');
-      this.closed = true;
-      this.deps.close(saved);
-      return true;
-    });
+  protected override get failureLog(): string {
+    return 'listening profile not saved';
   }
 
-  private async save(): Promise<ListenService | null> {
-    const uploads = await this.uploadAll();
-    if (uploads === null) {
-      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-      return null;
-    }
+  /** "确定" sends "listen_service/edit" after the uploads of what is still local. */
+  protected override send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
     const params = editParams(this.values, { profile: this.listenService, config: this.config, place: this.place, storedRichText: this.storedRichText }, uploads);
-    const reply = await listenServiceApi.edit(params, this);
-    return reply.ok ? reply.value : null;
+    return listenServiceApi.edit(params, this);
+  }
+
+  protected override async finish(saved: ListenService): Promise<boolean> {
+    return this.closeWith(saved);
+  }
+
+  /** Closes with the stored profile after "编辑成功"; false when the form is gone already. */
+  private closeWith(profile: ListenService): boolean {
+    if (this.disposed || this.closed) return false;
+    Toast.show('编辑成功');
+    this.closed = true;
+    this.deps.close(profile);
+    return true;
   }
 }

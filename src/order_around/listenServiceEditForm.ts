@@ -4,7 +4,7 @@ import type { PageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import type { FormCheck } from '../utility/FormState';
 import { sanitizeRichContent, type RichContent } from '../utility/richContent';
-import { defaultFormValues, experienceText, type CachedPlace, type ListenServiceFormValues, type ListenUploads, type TextField } from './listenServiceForm';
+import { defaultFormValues, profileChecks, profileKeys, type CachedPlace, type ListenServiceFormValues, type ListenUploads, type TextField } from './listenServiceForm';
 
 // The edit form of a stored listening profile as pure functions: the values it opens with, the
 // checks of "确定" in order and the keys of "listen_service/edit".
@@ -84,35 +84,13 @@ export function prefillEditValues(profile: ListenService, config: PageConfig, no
   };
 }
 
-const blank = (text: string) => text.trim() === '';
-
 /**
  * The checks of "确定" in order, for what the form shows or sends: the licence and vehicle codes
  * (20 to 23, 28) have no rows here and are not sent, so they check nothing. The introduction is
  * asked for only where its card is shown (18 with 33); a stored introduction kept as text counts.
  */
 export function editChecks(config: PageConfig, hasStoredText: () => boolean = () => false): FormCheck<ListenServiceFormValues>[] {
-  const rules: [boolean, (v: ListenServiceFormValues) => boolean, string][] = [
-    [config.has('02'), (v) => blank(v.nickName), '请填写昵称'],
-    [config.has('03'), (v) => v.avatar === null, '请选择头像'],
-    [config.has('04'), (v) => v.photos.length === 0, '请上传照片'],
-    [config.has('05'), (v) => v.address === null, '请选择地址'],
-    [config.has('06'), (v) => blank(v.birthPlace), '请填写籍贯'],
-    [config.has('06'), (v) => blank(v.nation), '请填写民族'],
-    [config.has('11'), (v) => blank(v.height), '请填写身高'],
-    [config.has('12'), (v) => blank(v.weight), '请填写体重'],
-    [config.has('13'), (v) => blank(v.job), '请填写职业'],
-    [config.has('13'), (v) => blank(v.hobby), '请填写爱好'],
-    [config.has('18'), (v) => v.expectPositions.length === 0, '请添加意向职位'],
-    [config.has('18'), (v) => blank(v.expectSalaryLow) || blank(v.expectSalaryHigh), '请填写期望月薪'],
-    [config.has('18'), (v) => v.educationExperiences.length === 0, '请填写教育经历'],
-    [config.has('18'), (v) => v.workExperiences.length === 0, '请填写工作经历'],
-    [config.has('19'), (v) => blank(v.expectAgeLow) || blank(v.expectAgeHigh), '请填写期望对象年龄'],
-    [config.has('19'), (v) => blank(v.expectHeightLow) || blank(v.expectHeightHigh), '请填写期望对象身高'],
-    [config.has('30'), (v) => blank(v.mainBusiness), '请填写主营业务'],
-    [config.has('18') && config.has('33'), (v) => v.richDelta.length === 0 && !hasStoredText(), '请填写简介'],
-  ];
-  return rules.filter(([on]) => on).map(([, fails, text]) => (v) => (fails(v) ? text : null));
+  return profileChecks(config, { noPhotos: '请上传照片', licences: false, hasStoredText });
 }
 
 export interface EditParamsContext {
@@ -149,31 +127,7 @@ export function editParams(v: ListenServiceFormValues, ctx: EditParamsContext, u
     door_number: a?.door_number ?? '',
     avatar: v.avatar === null ? null : up.avatar,
     image: up.image,
-    nick_name: t('nickName'),
-    start_working_year: choice('07', v.startWorkingYear),
-    birth_place: t('birthPlace'),
-    marriage_status: choice('08', v.marriageStatus),
-    education: choice('09', v.education),
-    certificates: v.certificates.join(','),
-    height: t('height'),
-    weight: t('weight'),
-    nation: t('nation'),
-    job: t('job'),
-    hobby: t('hobby'),
-    salary: choice('14', v.salary),
-    house: choice('15', v.house),
-    car: choice('16', v.car),
-    child: choice('17', v.child),
-    expect_position: v.expectPositions.join(','),
-    expect_salary_low: t('expectSalaryLow'),
-    expect_salary_high: t('expectSalaryHigh'),
-    expect_age_low: t('expectAgeLow'),
-    expect_age_high: t('expectAgeHigh'),
-    expect_height_low: t('expectHeightLow'),
-    expect_height_high: t('expectHeightHigh'),
-    expect_education: choice('19', v.expectEducation),
-    education_experience: experienceText(v.educationExperiences),
-    work_experience: experienceText(v.workExperiences),
+    ...profileKeys(v, choice),
     rich_content: ctx.storedRichText ?? up.rich_content,
     outsource_category: v.listenCategories.join(','),
     main_business: t('mainBusiness'),

@@ -109,15 +109,26 @@ export function defaultFormValues(now: Date): ListenServiceFormValues {
 
 const blank = (text: string) => text.trim() === '';
 
+/** Where the two forms' checks differ. */
+export interface ProfileCheckOptions {
+  /** The toast when no photo is added. */
+  noPhotos: string;
+  /** Whether the licence and vehicle codes (20 to 23, 28) have rows, and so checks. */
+  licences: boolean;
+  /** Whether a stored introduction kept as text stands in for the introduction. */
+  hasStoredText: () => boolean;
+}
+
 /**
  * The checks of "确定" in order, for the codes the category shows. The introduction is asked for
- * only where its editor is shown (18 and 33); main business is trimmed like every field.
+ * only where its editor is shown (18 with 33); main business is trimmed like every field.
  */
-export function publishChecks(config: PageConfig): FormCheck<ListenServiceFormValues>[] {
+export function profileChecks(config: PageConfig, o: ProfileCheckOptions): FormCheck<ListenServiceFormValues>[] {
+  const licence = (code: string) => o.licences && config.has(code);
   const rules: [boolean, (v: ListenServiceFormValues) => boolean, string][] = [
     [config.has('02'), (v) => blank(v.nickName), '请填写昵称'],
     [config.has('03'), (v) => v.avatar === null, '请选择头像'],
-    [config.has('04'), (v) => v.photos.length === 0, '请上传图片'],
+    [config.has('04'), (v) => v.photos.length === 0, o.noPhotos],
     [config.has('05'), (v) => v.address === null, '请选择地址'],
     [config.has('06'), (v) => blank(v.birthPlace), '请填写籍贯'],
     [config.has('06'), (v) => blank(v.nation), '请填写民族'],
@@ -131,17 +142,22 @@ export function publishChecks(config: PageConfig): FormCheck<ListenServiceFormVa
     [config.has('18'), (v) => v.workExperiences.length === 0, '请填写工作经历'],
     [config.has('19'), (v) => blank(v.expectAgeLow) || blank(v.expectAgeHigh), '请填写期望对象年龄'],
     [config.has('19'), (v) => blank(v.expectHeightLow) || blank(v.expectHeightHigh), '请填写期望对象身高'],
-    [config.has('20'), (v) => v.driverLicenseImage === null, '请选择驾驶证'],
-    [config.has('21'), (v) => v.carLicenseImage === null, '请选择行驶证'],
-    [config.has('22'), (v) => v.carImage === null, '请上传车辆照片'],
-    [config.has('23'), (v) => blank(v.carNumber), '请填写车牌号'],
+    [licence('20'), (v) => v.driverLicenseImage === null, '请选择驾驶证'],
+    [licence('21'), (v) => v.carLicenseImage === null, '请选择行驶证'],
+    [licence('22'), (v) => v.carImage === null, '请上传车辆照片'],
+    [licence('23'), (v) => blank(v.carNumber), '请填写车牌号'],
     [config.has('30'), (v) => blank(v.mainBusiness), '请填写主营业务'],
-    [config.has('28'), (v) => blank(v.businessLicenseName), '请填写营业执照名称'],
-    [config.has('28'), (v) => blank(v.businessLicenseNumber), '请填写营业执照号码'],
-    [config.has('28'), (v) => v.businessLicenseImage === null, '请上传营业执照'],
-    [config.has('18') && config.has('33'), (v) => v.richDelta.length === 0, '请填写简介'],
+    [licence('28'), (v) => blank(v.businessLicenseName), '请填写营业执照名称'],
+    [licence('28'), (v) => blank(v.businessLicenseNumber), '请填写营业执照号码'],
+    [licence('28'), (v) => v.businessLicenseImage === null, '请上传营业执照'],
+    [config.has('18') && config.has('33'), (v) => v.richDelta.length === 0 && !o.hasStoredText(), '请填写简介'],
   ];
   return rules.filter(([on]) => on).map(([, fails, text]) => (v) => (fails(v) ? text : null));
+}
+
+/** The checks of the add form's "确定", for the codes the category shows. */
+export function publishChecks(config: PageConfig): FormCheck<ListenServiceFormValues>[] {
+  return profileChecks(config, { noPhotos: '请上传图片', licences: true, hasStoredText: () => false });
 }
 
 /** The stored position, the fallback of the place keys when no address is chosen. */
@@ -169,27 +185,12 @@ export interface ListenParamsContext {
 export const experienceText = (list: { toJson(): object }[]) => (list.length === 0 ? '' : stringifyJson(list.map((e) => e.toJson())));
 
 /**
- * The keys of "listen_service/add" in the server's order, then main business and the
- * qualifications. A choice whose code is absent is null (left out); `type` is left out without a
- * "51-" item.
+ * The keys both requests send alike, from the nickname to the work experiences, in the server's
+ * order; `choice` gives a choice's value, or null to leave its key out.
  */
-export function publishParams(v: ListenServiceFormValues, ctx: ListenParamsContext, up: ListenUploads): Params {
-  const { config, childService, place } = ctx;
+export function profileKeys(v: ListenServiceFormValues, choice: (code: string, value: string) => ParamValue): Params {
   const t = (k: TextField) => v[k].trim();
-  const choice = (code: string, value: string): ParamValue => (config.has(code) ? value : null);
-  const a = v.address;
   return {
-    type: config.value('51'),
-    service_type: childService.id,
-    service_title: childService.title ?? '',
-    location: a ? (a.location ?? '') : place.location,
-    province: a ? (a.province ?? '') : place.province,
-    city: a ? (a.city ?? '') : place.city,
-    district: a ? (a.district ?? '') : place.district,
-    address: a?.address ?? '',
-    door_number: a?.door_number ?? '',
-    avatar: up.avatar,
-    image: up.image,
     nick_name: t('nickName'),
     start_working_year: choice('07', v.startWorkingYear),
     birth_place: t('birthPlace'),
@@ -215,6 +216,32 @@ export function publishParams(v: ListenServiceFormValues, ctx: ListenParamsConte
     expect_education: choice('19', v.expectEducation),
     education_experience: experienceText(v.educationExperiences),
     work_experience: experienceText(v.workExperiences),
+  };
+}
+
+/**
+ * The keys of "listen_service/add" in the server's order, then main business and the
+ * qualifications. A choice whose code is absent is null (left out); `type` is left out without a
+ * "51-" item.
+ */
+export function publishParams(v: ListenServiceFormValues, ctx: ListenParamsContext, up: ListenUploads): Params {
+  const { config, childService, place } = ctx;
+  const t = (k: TextField) => v[k].trim();
+  const choice = (code: string, value: string): ParamValue => (config.has(code) ? value : null);
+  const a = v.address;
+  return {
+    type: config.value('51'),
+    service_type: childService.id,
+    service_title: childService.title ?? '',
+    location: a ? (a.location ?? '') : place.location,
+    province: a ? (a.province ?? '') : place.province,
+    city: a ? (a.city ?? '') : place.city,
+    district: a ? (a.district ?? '') : place.district,
+    address: a?.address ?? '',
+    door_number: a?.door_number ?? '',
+    avatar: up.avatar,
+    image: up.image,
+    ...profileKeys(v, choice),
     rich_content: up.rich_content,
     listen_category: v.listenCategories.join(','),
     deliveryImage: up.deliveryImage,

@@ -10,6 +10,7 @@ import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { Nav } from './nav';
 import { NavHooks } from './navHooks';
+import { RootScene } from './RootScene';
 
 /**
  * The named ways into every screen that is opened from more than one place. Each push loads its
@@ -27,12 +28,9 @@ export interface PlaceholderProps {
 }
 
 const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
-// The home tab's module is fetched beside the root screen's, not after it.
-const loadRoot = () =>
-  Promise.all([import('./RootScene'), import('../service/ServiceScene')]).then(async ([m]) => {
-    await m.preloadFirstTab();
-    return m.RootScene;
-  });
+// The root screen with its home tab is part of the entry: a stored user's first screen waits
+// for no download.
+const loadRoot = () => Promise.resolve(RootScene);
 const loadOrder = () => import('../order/OrderScene').then((m) => m.OrderScene);
 const loadProductOrder = () => import('../order/ProductOrderScene').then((m) => m.ProductOrderScene);
 
@@ -456,6 +454,14 @@ export const AppNavigator = {
   /** The root tabs as the whole stack (start-up). */
   setRootRoot(): Promise<void> {
     return setRoot('RootScene', loadRoot, {}).finally(markFirstScreen);
+  },
+
+  /**
+   * Starts loading the first screen's modules before the navigation stack is ready for it, so
+   * that showing it waits for no further download.
+   */
+  preloadFirstScreen(screen: 'login' | 'root'): void {
+    (screen === 'login' ? loadLogin : loadRoot)().catch(() => undefined);
   },
 };
 

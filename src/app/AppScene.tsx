@@ -53,6 +53,8 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
     async showFirstScreen(screen: FirstScreen) {
       await whenNavReady();
       await (screen === 'login' ? AppNavigator.setRootLogin() : AppNavigator.setRootRoot());
+      // Location, push and the chat start once the first screen is on the display, not before it.
+      await Nav.whenTopDrawn();
       // The same test as `Settings.testHooks`, spelled out so that the production build drops it.
       if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {
         const hooks = await import('./testHooks');

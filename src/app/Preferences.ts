@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 
 /**
@@ -66,10 +67,42 @@ function assertPlainKey(key: string): void {
 let pending: Promise<PrefStore> | null = null;
 let loadedStore: PrefStore | null = null;
 
+/** Where the web build of the platform store keeps each key: localStorage, under this prefix. */
+const WEB_STORE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's store read at once: the platform store keeps its values in localStorage, which
+ * answers synchronously, so start-up need not wait for the plugin's module to load. Null off the
+ * web, or when localStorage cannot be read (the plugin's own load then tries).
+ */
+function loadWebStoreNow(): PrefStore | null {
+  if (Capacitor.getPlatform() !== 'web') return null;
+  try {
+    const entries: [string, string][] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const raw = localStorage.key(i);
+      if (raw === null || !raw.startsWith(WEB_STORE_PREFIX)) continue;
+      const value = localStorage.getItem(raw);
+      if (value !== null) entries.push([raw.slice(WEB_STORE_PREFIX.length), value]);
+    }
+    const store = new PrefStore();
+    store.load(entries);
+    return store;
+  } catch {
+    return null;
+  }
+}
+
 export const Preferences = {
   /** Obtains the store; the first call loads every stored value once. */
   obtain(): Promise<PrefStore> {
     if (!pending) {
+      const now = loadWebStoreNow();
+      if (now) {
+        loadedStore = now;
+        pending = Promise.resolve(now);
+        return pending;
+      }
       pending = (async () => {
         const store = new PrefStore();
         const { keys } = await CapPreferences.keys();
@@ -88,10 +121,12 @@ export const Preferences = {
     return pending;
   },
   /**
-   * The store when it has loaded already (start-up loads it before any screen shows), else null:
-   * lets a screen draw stored values in its first frame instead of one frame later.
+   * The store when it has loaded already (start-up loads it before any screen shows; the web
+   * build loads it here at once), else null: lets a screen draw stored values in its first frame
+   * instead of one frame later.
    */
   loaded(): PrefStore | null {
+    if (!loadedStore && !pending) void this.obtain().catch(() => undefined);
     return loadedStore;
   },
   /** Forgets the loaded copy (tests start from a fresh platform store). */

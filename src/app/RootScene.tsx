@@ -1,6 +1,7 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipses, compass, home, personCircle } from 'ionicons/icons';
 import { lazy, Suspense, type ComponentType } from 'react';
+import { ServiceScene } from '../service/ServiceScene';
 import { useSceneState } from './SceneState';
 import { cssColor, SQColor } from './SQColor';
 import { BAR_TABS, badgeLabel, RootSceneState } from './RootSceneState';
@@ -14,6 +15,20 @@ const ICONS: Record<string, string> = {
 
 const SELECTED = cssColor(SQColor.blue);
 const UNSELECTED = cssColor(SQColor.gray);
+
+/**
+ * A bar icon drawn in the text colour through the icon's picture as a mask: a plain element, so
+ * the bar costs no icon component to start and load.
+ */
+function BarIcon({ icon }: { icon: string }) {
+  const mask = `url("${icon}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{ display: 'inline-block', width: 24, height: 24, verticalAlign: 'top', backgroundColor: 'currentColor', mask, WebkitMask: mask }}
+    />
+  );
+}
 
 /** A tab page that is not built yet: its label as the title and the page's name. */
 function tabPlaceholder(label: string, page: string): ComponentType {
@@ -34,31 +49,24 @@ function tabPlaceholder(label: string, page: string): ComponentType {
   return TabPlaceholder;
 }
 
-/** The tab pages that are built, by page name, each loaded on first use. */
+/**
+ * The tab pages that are built, by page name, each loaded on first use, except the first tab's:
+ * it is part of this module, so the root screen's first frame holds the home tab's page.
+ */
 const TAB_LOADERS: Partial<Record<string, () => Promise<ComponentType>>> = {
-  ServiceScene: () => import('../service/ServiceScene').then((m) => m.ServiceScene),
+  ServiceScene: () => Promise.resolve(ServiceScene),
   OrderAroundScene: () => import('../order_around/OrderAroundScene').then((m) => m.OrderAroundScene),
   TimMessageScene: () => import('../message/TimMessageScene').then((m) => m.TimMessageScene),
   MeScene: () => import('../me/MeScene').then((m) => m.MeScene),
 };
 
-const loadedTabs = new Map<string, ComponentType>();
+const loadedTabs = new Map<string, ComponentType>([['ServiceScene', ServiceScene]]);
 
 function loadTab(page: string): Promise<ComponentType> {
   return TAB_LOADERS[page]!().then((c) => {
     loadedTabs.set(page, c);
     return c;
   });
-}
-
-/**
- * Loads the first tab's page before the root screen shows: a page whose module is loaded renders
- * in the same frame as the bar, instead of after a suspended frame (which React holds back for a
- * while before it reveals the page).
- */
-export async function preloadFirstTab(): Promise<void> {
-  const page = BAR_TABS[0].page!;
-  if (TAB_LOADERS[page] && !loadedTabs.has(page)) await loadTab(page).catch(() => undefined);
 }
 
 /** The four tab pages in bar order: loaded ones at once, the others through a suspended frame. */
@@ -112,7 +120,7 @@ export function RootScene() {
                 }}
               >
                 <span style={{ position: 'relative', height: 24 }}>
-                  <IonIcon icon={ICONS[tab.icon]} style={{ fontSize: 24 }} aria-hidden="true" />
+                  <BarIcon icon={ICONS[tab.icon]} />
                   {badge && (
                     <span
                       data-testid="unread-badge"

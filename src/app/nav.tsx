@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { log } from '../utility/log';
 
 /**
@@ -47,12 +47,38 @@ export function usePageId(): number {
   return useContext(PageIdContext);
 }
 
+/** The ids of the pages whose view has mounted, and who waits for the others. */
+const mountedPages = new Set<number>();
+const mountWaiters = new Map<number, (() => void)[]>();
+
+function pageMounted(id: number): void {
+  mountedPages.add(id);
+  for (const resolve of mountWaiters.get(id) ?? []) resolve();
+  mountWaiters.delete(id);
+}
+
+function whenMounted(id: number): Promise<void> {
+  if (mountedPages.has(id)) return Promise.resolve();
+  return new Promise((resolve) => mountWaiters.set(id, [...(mountWaiters.get(id) ?? []), resolve]));
+}
+
+function MountSignal({ id }: { id: number }) {
+  useEffect(() => {
+    pageMounted(id);
+    return () => {
+      mountedPages.delete(id);
+    };
+  }, [id]);
+  return null;
+}
+
 /** The page a screen runs in; it carries its own id so the screen can tell route events apart. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function page(Component: ComponentType<any>, props: object, id: number) {
   return () => (
     <PageIdContext.Provider value={id} key={id}>
       <Component {...props} />
+      <MountSignal id={id} />
     </PageIdContext.Provider>
   );
 }
@@ -169,6 +195,20 @@ export const Nav = {
       }
       emit('pushed', entry);
     });
+  },
+
+  /**
+   * Resolves once the page on top has mounted its view and a frame has been drawn after it (or
+   * after `limitMs`, so that a page that never mounts holds nothing up): work that can wait
+   * leaves the first frame of a page to the page.
+   */
+  whenTopDrawn(limitMs = 1000): Promise<void> {
+    const top = stack[stack.length - 1];
+    if (!top) return Promise.resolve();
+    const drawn = whenMounted(top.id).then(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+    return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
   },
 
   /** Hears pushed, covered, shown-again and popped for every page. */

@@ -3,6 +3,22 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 const byTime = (a: ImMessage, b: ImMessage) => (a.timestamp ?? 0) - (b.timestamp ?? 0);
 
+/** Whether two JSON-like values hold the same content. */
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && sameContent(x[k], y[k]));
+}
+
+/**
+ * The copy to keep of a message that is already listed: the listed object itself when the new
+ * copy holds the same content (a reload from the chat database), so its row need not redraw.
+ */
+const newer = (listed: ImMessage, copy: ImMessage) => (sameContent(listed, copy) ? listed : copy);
+
 /** The loaded chat messages of each conversation key ("c2c_…", "group_…"), oldest first. */
 export class CurrentMessageListModel extends ChangeNotifier {
   messageMap: Map<string, ImMessage[]> = new Map();
@@ -21,7 +37,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
         at.set(m.msgID, list.length);
         list.push(m);
       } else {
-        list[seen] = m;
+        list[seen] = newer(list[seen], m);
       }
     }
     list.sort(byTime);
@@ -33,7 +49,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
   addOneMessageIfNotExits(key: string, message: ImMessage): Map<string, ImMessage[]> {
     const list = [...(this.messageMap.get(key) ?? [])];
     const at = list.findIndex((m) => m.msgID === message.msgID);
-    if (at >= 0) list[at] = message;
+    if (at >= 0) list[at] = newer(list[at], message);
     else list.push(message);
     list.sort(byTime);
     this.messageMap.set(key, list);

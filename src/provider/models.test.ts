@@ -90,6 +90,21 @@ describe('CurrentMessageListModel', () => {
     expect(heard.n).toBe(1);
   });
 
+  it('a copy with the same content keeps the listed object (its row need not redraw); a changed copy replaces it', () => {
+    const m = new CurrentMessageListModel();
+    m.addMessage('c2c_1', [msg('m1', 10), msg('m2', 20)]);
+    const [m1, m2] = m.messageMap.get('c2c_1')!;
+    // a reload from the chat database: equal content, new objects
+    m.addMessage('c2c_1', [JSON.parse(JSON.stringify(m1)), { ...msg('m2', 20, 'edited') }]);
+    const after = m.messageMap.get('c2c_1')!;
+    expect(after[0]).toBe(m1);
+    expect(after[1]).not.toBe(m2);
+    expect(after[1].textElem?.text).toBe('edited');
+    m.addOneMessageIfNotExits('c2c_1', { ...after[0], isRead: true });
+    expect(m.messageMap.get('c2c_1')![0]).not.toBe(m1);
+    expect(m.messageMap.get('c2c_1')![0].isRead).toBe(true);
+  });
+
   it('keeps keys in the order first added and adds one message once', () => {
     const m = new CurrentMessageListModel();
     m.addMessage('group_g', [msg('g1', 5)]);

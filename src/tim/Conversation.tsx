@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor } from '../app/SQColor';
@@ -12,18 +12,25 @@ import { SendMsg } from './SendMsg';
 /** From this many messages on, the list starts at its bottom end with the newest in view. */
 export const REVERSED_FROM = 7;
 
-/** The newest rows drawn when the chat opens; older ones follow this many a frame. */
-export const FIRST_ROWS = 20;
+/** The rows drawn at a time: the newest ones first, right after the screen itself, then older ones a frame apart. */
+export const FIRST_ROWS = 10;
 
 /**
- * How many of the newest rows to draw: a long history opens with the newest in view at once and
- * draws the older rows above them over the next frames, so no single frame draws them all.
+ * How many of the newest rows to draw. The screen's first drawing holds no rows, so opening it
+ * stays light; the newest rows follow at once and the older rows above them over the next
+ * frames, so no single frame draws them all. The rows are drawn at background priority, in
+ * slices that leave room for the frames (the screen's slide-in keeps running).
  */
 function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(FIRST_ROWS);
+  const [count, setCount] = useState(0);
   useEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount((n) => n + FIRST_ROWS));
+    const grow = () => startTransition(() => setCount((n) => n + FIRST_ROWS));
+    if (count === 0) {
+      grow();
+      return;
+    }
+    const frame = requestAnimationFrame(grow);
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
   return count;
@@ -36,6 +43,7 @@ export function ConversationInner({ state }: { state: ConversationState }) {
   const drawn = useGrowingCount(all.length);
   const list = all.length > drawn ? all.slice(all.length - drawn) : all;
   const reversed = all.length >= REVERSED_FROM;
+  const today = new Date().toDateString();
   return (
     <div
       data-testid="message-list"
@@ -45,7 +53,7 @@ export function ConversationInner({ state }: { state: ConversationState }) {
       {/* a reversed view starts at the bottom: the rows stay in list order inside it */}
       <div>
         {list.map((m) => (
-          <SendMsg key={m.msgID} message={m} />
+          <SendMsg key={m.msgID} message={m} today={today} />
         ))}
       </div>
     </div>

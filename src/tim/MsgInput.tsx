@@ -81,6 +81,18 @@ function EmojiItem({ unicode, target, close, sending }: { unicode: number; targe
   );
 }
 
+/** The emoji grid, built only while the panel is open. */
+function EmojiPanel({ target, close, sending }: { target: SendTarget; close: () => void; sending: RefObject<boolean> }) {
+  return (
+    <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)' }}>
+      {emojiData.map((entry) => {
+        const e = Emoji.fromJson(entry);
+        return <EmojiItem key={entry.unicode} unicode={e.unicode ?? 0} target={target} close={close} sending={sending} />;
+      })}
+    </div>
+  );
+}
+
 function FaceMsg({ target }: { target: SendTarget }) {
   const [open, setOpen] = useState(false);
   const sending = useRef(false);
@@ -91,12 +103,7 @@ function FaceMsg({ target }: { target: SendTarget }) {
         <IonIcon icon={happyOutline} style={{ fontSize: 28 }} />
       </button>
       <BottomSheet open={open} onClose={close} height={246} label="表情">
-        <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)' }}>
-          {emojiData.map((entry) => {
-            const e = Emoji.fromJson(entry);
-            return <EmojiItem key={entry.unicode} unicode={e.unicode ?? 0} target={target} close={close} sending={sending} />;
-          })}
-        </div>
+        <EmojiPanel target={target} close={close} sending={sending} />
       </BottomSheet>
     </>
   );

@@ -1,25 +1,25 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../app/SQColor';
+import { memo, type ReactNode } from 'react';
 import { ImElemType, type ImMessage } from '../platform/im';
 import { messageTimeText } from '../utility/time';
 import { Avatar } from './Avatar';
-import { CommonColors } from './CommonColors';
+import './chat.css';
 import { messageText } from './imConventions';
 import { CustomMessage, FileMessage, ImageMessage, SystemMessage, VideoMessage } from './MessageViews';
 
 /** The empty slot on the far side of a message row. */
 export function FixPosition() {
-  return <div style={{ width: 52, height: 40, flex: 'none' }} />;
+  return <div className="tv-msg-slot" />;
 }
 
-function textContent(text: string, side: 1 | 2): ReactNode {
-  return <div style={{ fontSize: 16, textAlign: 'left', color: side === 1 ? '#171538' : '#000000', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{text}</div>;
+/** A text bubble's text; its colour follows the row's side (see chat.css). */
+function textContent(text: string): ReactNode {
+  return <div className="tv-msg-text">{text}</div>;
 }
 
 function content(message: ImMessage, text: string, side: 1 | 2): ReactNode {
   switch (message.elemType) {
     case ImElemType.text:
-      return textContent(text, side);
+      return textContent(text);
     case ImElemType.custom:
       return <CustomMessage message={message} />;
     case ImElemType.image:
@@ -29,50 +29,47 @@ function content(message: ImMessage, text: string, side: 1 | 2): ReactNode {
     case ImElemType.file:
       return <FileMessage message={message} isSelf={side === 1} />;
     case ImElemType.face:
-      return textContent(`表情 ${typeof message.faceElem?.data === 'string' ? message.faceElem.data : ''}`, side);
+      return textContent(`表情 ${typeof message.faceElem?.data === 'string' ? message.faceElem.data : ''}`);
     case ImElemType.groupTips:
       return <SystemMessage message={message} />;
     default:
-      return textContent(`未解析消息${message.elemType ?? ''}`, side);
+      return textContent(`未解析消息${message.elemType ?? ''}`);
   }
 }
 
-/** The bubble and the time label under it. */
+/** The bubble and the time label under it; the row's side (1 own, 2 other) places both. */
 export function MsgBody({ message, text, side }: { message: ImMessage; text: string; side: 1 | 2 }) {
-  const bubble: CSSProperties =
-    side === 1
-      ? { background: 'rgba(0, 110, 255, 0.1)', border: '0.5px solid rgba(0, 110, 255, 0.3)' }
-      : { background: '#f8f8f8', border: '0.5px solid #e8e8e8' };
   return (
-    <div
-      style={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: side === 1 ? 'flex-end' : 'flex-start',
-        [side === 1 ? 'paddingRight' : 'paddingLeft']: 12,
-      }}
-    >
-      <div data-testid="bubble" data-side={side} style={{ marginTop: 4, borderRadius: 6, padding: 10, maxWidth: '100%', boxSizing: 'border-box', ...bubble }}>
+    <div className="tv-msg-body">
+      <div data-testid="bubble" data-side={side} className="tv-msg-bubble">
         {content(message, text, side)}
       </div>
-      <div style={{ alignSelf: 'stretch', textAlign: 'center', fontSize: 10, lineHeight: 1.6, color: cssColor(CommonColors.getTextWeakColor()) }}>
-        {messageTimeText(message.timestamp ?? 0)}
-      </div>
+      <div className="tv-msg-time">{messageTimeText(message.timestamp ?? 0)}</div>
     </div>
   );
 }
 
-/** One message: avatar, body and the empty slot, from the right for the user's own messages. */
-export function SendMsg({ message }: { message: ImMessage }) {
-  if (!message.msgID) return null;
-  const own = message.isSelf === true;
-  return (
-    <div data-testid="message-row" data-self={own} style={{ display: 'flex', flexDirection: own ? 'row-reverse' : 'row', padding: '10px 0' }}>
-      <Avatar src={message.faceUrl || 'img/logo.png'} width={40} height={40} radius={4.8} />
-      <MsgBody message={message} text={messageText(message)} side={own ? 1 : 2} />
-      <FixPosition />
-    </div>
-  );
+interface SendMsgProps {
+  message: ImMessage;
+  /**
+   * Today's date: the time labels name the day for other days, so the rows are drawn again when
+   * the date has changed (otherwise a row redraws only for another message object).
+   */
+  today?: string;
 }
+
+/** One message: avatar, body and the empty slot, from the right for the user's own messages. */
+export const SendMsg = memo(
+  function SendMsg({ message }: SendMsgProps) {
+    if (!message.msgID) return null;
+    const own = message.isSelf === true;
+    return (
+      <div data-testid="message-row" data-self={own} className={own ? 'tv-msg-row tv-msg-own' : 'tv-msg-row'}>
+        <Avatar src={message.faceUrl || 'img/logo.png'} className="tv-msg-avatar" />
+        <MsgBody message={message} text={messageText(message)} side={own ? 1 : 2} />
+        <FixPosition />
+      </div>
+    );
+  },
+  (a, b) => a.message === b.message && a.today === b.today,
+);

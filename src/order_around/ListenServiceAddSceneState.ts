@@ -5,18 +5,17 @@ import { Preferences } from '../app/Preferences';
 import type { ReplyResult } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
-import { Pickers } from '../bdmap/pickers';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import type { User } from '../model/user';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { ResumePickers } from '../publish/resumePickers';
-import { PublishPickers } from '../publish/pickers';
+import { defaultFormMediaDeps, type FormMediaDeps } from '../publish/formMediaDeps';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { imageCompress } from '../utility/imageCompress';
-import { ImageSource, MAX_GRID_IMAGES, multipickImages, pickImage, type ImageBounds } from '../utility/imagePicking';
-import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
+import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
+import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
+import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { log } from '../utility/log';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
@@ -37,18 +36,10 @@ import {
 } from './listenServiceForm';
 
 /** What the form uses outside itself; tests answer each part. */
-export interface ListenServiceAddDeps {
+export interface ListenServiceAddDeps extends FormMediaDeps {
   /** Closes the screen: with the created profile after a submit, with nothing on back. */
   close: (result?: ListenService) => void;
   now: () => Date;
-  addImages: typeof multipickImages;
-  pickImage: typeof pickImage;
-  upload: UploadOne;
-  compress: (value: string) => Promise<string>;
-  addressSelect: typeof Pickers.addressSelect;
-  richtextEdit: typeof PublishPickers.richtextEdit;
-  cameraVertical: typeof PublishPickers.cameraVertical;
-  cameraHorizontal: typeof PublishPickers.cameraHorizontal;
   categoryEdit: typeof openListenCategoryEdit;
   workList: typeof ResumePickers.workExperienceList;
   educationList: typeof ResumePickers.educationExperienceList;
@@ -62,15 +53,8 @@ async function readStoredPlace(): Promise<CachedPlace> {
 }
 
 const defaultDeps = (): Omit<ListenServiceAddDeps, 'close'> => ({
+  ...defaultFormMediaDeps(),
   now: () => new Date(),
-  addImages: multipickImages,
-  pickImage,
-  upload: uploadImage,
-  compress: imageCompress,
-  addressSelect: (mode, address) => Pickers.addressSelect(mode, address),
-  richtextEdit: (doc) => PublishPickers.richtextEdit(doc),
-  cameraVertical: () => PublishPickers.cameraVertical(),
-  cameraHorizontal: (type) => PublishPickers.cameraHorizontal(type),
   categoryEdit: (list, id) => openListenCategoryEdit(list, id),
   workList: (list) => ResumePickers.workExperienceList(list),
   educationList: (list) => ResumePickers.educationExperienceList(list),
@@ -155,12 +139,7 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   has(code: string): boolean {
@@ -177,18 +156,14 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
   get addressText(): string {
-    const a = this.values.address;
-    return a ? `${a.address ?? ''}${a.door_number ?? ''}` : '请选择';
+    return addressRowText(this.values.address);
   }
 
   // ---- rows that open other screens ----
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', async () => {
-      const picked = await this.deps.addressSelect(1, this.values.address);
-      if (picked && !this.disposed) this.set('address', picked);
-    });
+    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.address, (picked) => this.set('address', picked)));
   }
 
   /** The picker edits the form's own list in place; the chips follow it also after back. */
@@ -268,23 +243,12 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
-    if (this.addingImages || this.values.photos.length >= MAX_GRID_IMAGES) return;
-    this.setState(() => (this.addingImages = true));
-    try {
-      await this.deps.addImages(MAX_GRID_IMAGES - this.values.photos.length, (value) => {
-        if (this.values.photos.length < MAX_GRID_IMAGES) this.set('photos', [...this.values.photos, value]);
-      });
-    } catch (e) {
-      log.warn('pictures not added', e);
-    } finally {
-      this.setState(() => (this.addingImages = false));
-    }
+    await addFormImages(this, () => this.values.photos, (list) => this.set('photos', list), this.deps.addImages);
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value; the others keep their URLs. */
   deleteImage(value: string): void {
-    const at = this.values.photos.indexOf(value);
-    if (at >= 0) this.set('photos', this.values.photos.filter((_, i) => i !== at));
+    if (this.values.photos.includes(value)) this.set('photos', withoutFirst(this.values.photos, value));
   }
 
   // ---- chips and the 添加 dialog ----

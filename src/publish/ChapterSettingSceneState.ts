@@ -1,5 +1,6 @@
 import { SceneState } from '../app/SceneState';
 import type { KeyboardVisibility } from '../platform/keyboard';
+import { followKeyboard } from '../utility/formSteps';
 import { chapterLabelOf, chapterTitleOf, savedChapterEntry } from './courseVideo';
 
 /**
@@ -21,12 +22,7 @@ export class ChapterSettingSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   setTitle(index: number, text: string): void {

@@ -3,8 +3,9 @@ import type { ChildService } from '../model/catalogue';
 import type { MultiPrice, Myshop } from '../model/shop';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState } from '../utility/FormState';
+import { addFormImages, followKeyboard } from '../utility/formSteps';
 import { imageCompress } from '../utility/imageCompress';
-import { addGridImages, multipickImages, withoutFirst } from '../utility/imagePicking';
+import { multipickImages, withoutFirst } from '../utility/imagePicking';
 import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
 import { isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
@@ -84,22 +85,14 @@ export abstract class MyproductFormSceneState extends SceneState {
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   // ---- the grid ----
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
-    if (this.addingImages) return;
-    this.setState(() => (this.addingImages = true));
-    await addGridImages(() => this.values.image, (list) => this.set('image', list), this.deps.addImages);
-    this.setState(() => (this.addingImages = false));
+    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */

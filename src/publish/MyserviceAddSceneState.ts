@@ -1,13 +1,12 @@
 import { SceneState } from '../app/SceneState';
-import { Pickers } from '../bdmap/pickers';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
-import { addGridImages, HOUSE_IMAGE_BOUNDS, multipickImages, pickImage, withoutFirst } from '../utility/imagePicking';
-import { imageCompress } from '../utility/imageCompress';
-import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
+import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
+import { HOUSE_IMAGE_BOUNDS, withoutFirst } from '../utility/imagePicking';
+import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
 import { FormState, type FormCheck } from '../utility/FormState';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
@@ -23,37 +22,22 @@ import {
   type MyserviceFormValues,
   type PublishUploads,
 } from './myserviceForm';
+import { defaultFormMediaDeps, type FormMediaDeps } from './formMediaDeps';
 import { PublishPickers } from './pickers';
 
 /** What the form uses outside itself; tests answer each part. */
-export interface MyserviceAddDeps {
+export interface MyserviceAddDeps extends FormMediaDeps {
   /** Closes the screen: with the saved listing and its shop after a publish, with nothing on back. */
   close: (result?: MyserviceFormResult) => void;
   now: () => Date;
-  addImages: typeof multipickImages;
-  pickImage: typeof pickImage;
-  /** One picture's upload (kept as it is when already uploaded). */
-  upload: UploadOne;
-  compress: (value: string) => Promise<string>;
-  addressSelect: typeof Pickers.addressSelect;
-  richtextEdit: typeof PublishPickers.richtextEdit;
   customCategoryEdit: typeof PublishPickers.customCategoryEdit;
-  cameraVertical: typeof PublishPickers.cameraVertical;
-  cameraHorizontal: typeof PublishPickers.cameraHorizontal;
   pickDateTime: (initial: Date) => Promise<Date | null>;
 }
 
 const defaultDeps = (): Omit<MyserviceAddDeps, 'close'> => ({
+  ...defaultFormMediaDeps(),
   now: () => new Date(),
-  addImages: multipickImages,
-  pickImage,
-  upload: uploadImage,
-  compress: imageCompress,
-  addressSelect: (mode, address) => Pickers.addressSelect(mode, address),
-  richtextEdit: (doc) => PublishPickers.richtextEdit(doc),
   customCategoryEdit: (selected, all) => PublishPickers.customCategoryEdit(selected, all),
-  cameraVertical: () => PublishPickers.cameraVertical(),
-  cameraHorizontal: (type) => PublishPickers.cameraHorizontal(type),
   pickDateTime: (initial) => dateTimePicker().pick(initial),
 });
 
@@ -128,12 +112,7 @@ export class MyserviceAddSceneState extends SceneState {
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   has(code: string): boolean {
@@ -146,27 +125,20 @@ export class MyserviceAddSceneState extends SceneState {
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
   get addressText(): string {
-    const a = this.values.chosenAddress;
-    return a ? `${a.address ?? ''}${a.door_number ?? ''}` : '请选择';
+    return addressRowText(this.values.chosenAddress);
   }
 
   // ---- rows that open other screens ----
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', async () => {
-      const picked = await this.deps.addressSelect(1, this.values.chosenAddress);
-      if (picked && !this.disposed) this.set('chosenAddress', picked);
-    });
+    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.chosenAddress, (picked) => this.set('chosenAddress', picked)));
   }
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    if (this.addingImages) return;
-    this.setState(() => (this.addingImages = true));
-    await addGridImages(() => this.values.image, (list) => this.set('image', list), this.deps.addImages);
-    this.setState(() => (this.addingImages = false));
+    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */

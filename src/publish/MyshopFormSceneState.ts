@@ -1,44 +1,27 @@
 import { SceneState } from '../app/SceneState';
-import { Pickers } from '../bdmap/pickers';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { imageCompress } from '../utility/imageCompress';
-import { addGridImages, ImageSource, multipickImages, pickImage, withoutFirst, type ImageBounds } from '../utility/imagePicking';
-import { uploadImage, uploadImageList, uploadRichImages, type UploadOne } from '../utility/imageUpload';
+import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
+import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
+import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
 import type { MyshopFormValues, ShopUploads } from './myshopForm';
-import { PublishPickers } from './pickers';
+import { defaultFormMediaDeps, type FormMediaDeps } from './formMediaDeps';
 
 /** What a shop form uses outside itself; tests answer each part. */
-export interface MyshopFormDeps {
-  addImages: typeof multipickImages;
-  pickImage: typeof pickImage;
-  /** One picture's upload (kept as it is when already uploaded). */
-  upload: UploadOne;
-  compress: (value: string) => Promise<string>;
+export interface MyshopFormDeps extends FormMediaDeps {
   /** Whether a value is one of the app's own picks (only those are uploaded). */
   isLocal: (value: string) => boolean;
-  addressSelect: typeof Pickers.addressSelect;
-  richtextEdit: typeof PublishPickers.richtextEdit;
-  cameraVertical: typeof PublishPickers.cameraVertical;
-  cameraHorizontal: typeof PublishPickers.cameraHorizontal;
 }
 
 export const defaultShopFormDeps = (): MyshopFormDeps => ({
-  addImages: multipickImages,
-  pickImage,
-  upload: uploadImage,
-  compress: imageCompress,
+  ...defaultFormMediaDeps(),
   isLocal: isLocalMedia,
-  addressSelect: (mode, address) => Pickers.addressSelect(mode, address),
-  richtextEdit: (doc) => PublishPickers.richtextEdit(doc),
-  cameraVertical: () => PublishPickers.cameraVertical(),
-  cameraHorizontal: (type) => PublishPickers.cameraHorizontal(type),
 });
 
 /** The licence photo's bounds when it comes from the gallery. */
@@ -95,28 +78,19 @@ export abstract class MyshopFormSceneState extends SceneState {
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
   get addressText(): string {
-    const a = this.values.address;
-    return a ? `${a.address ?? ''}${a.door_number ?? ''}` : '请选择';
+    return addressRowText(this.values.address);
   }
 
   // ---- rows that open sheets and other screens ----
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', async () => {
-      const picked = await this.deps.addressSelect(1, this.values.address);
-      if (picked && !this.disposed) this.set('address', picked);
-    });
+    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.address, (picked) => this.set('address', picked)));
   }
 
   async editRichContent(): Promise<void> {
@@ -130,10 +104,7 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    if (this.addingImages) return;
-    this.setState(() => (this.addingImages = true));
-    await addGridImages(() => this.values.image, (list) => this.set('image', list), this.deps.addImages);
-    this.setState(() => (this.addingImages = false));
+    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */

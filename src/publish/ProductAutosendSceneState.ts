@@ -2,6 +2,7 @@ import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import type { Myproduct } from '../model/shop';
 import type { KeyboardVisibility } from '../platform/keyboard';
+import { followKeyboard } from '../utility/formSteps';
 import { Toast } from '../utility/Toast';
 import { myproductApi } from './myproductApi';
 
@@ -78,12 +79,7 @@ export class ProductAutosendSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   chooseState(label: string): void {

@@ -1,6 +1,7 @@
 import { SceneState } from '../app/SceneState';
 import type { ResumeEducationExperience, ResumeWorkExperience } from '../model/provider';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
+import { followKeyboard } from '../utility/formSteps';
 import { Toast } from '../utility/Toast';
 import {
   chooseEnd,
@@ -82,12 +83,7 @@ export class ResumeExperienceEditorState<K extends ExperienceKind> extends Scene
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   setText(key: keyof EditorTexts, text: string): void {

@@ -2,6 +2,7 @@ import { SceneState } from '../app/SceneState';
 import type { ReplyResult } from '../app/reply';
 import type { Myshop } from '../model/shop';
 import type { KeyboardVisibility } from '../platform/keyboard';
+import { followKeyboard } from '../utility/formSteps';
 import { Toast } from '../utility/Toast';
 
 /** How a settings screen closes: with the saved shop, or without a result. */
@@ -23,12 +24,7 @@ export abstract class ShopSettingSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => (this.keyboardVisible = keyboard.visible));
-    const off = keyboard.onChange((visible) => this.setState(() => (this.keyboardVisible = visible)));
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   get saving(): boolean {

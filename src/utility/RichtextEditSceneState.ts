@@ -2,6 +2,7 @@ import { Delta, type Op } from 'quill';
 import { Nav } from '../app/nav';
 import { SceneState } from '../app/SceneState';
 import type { KeyboardVisibility } from '../platform/keyboard';
+import { followKeyboard } from './formSteps';
 import {
   editorDocument,
   emptyRichContent,
@@ -71,18 +72,7 @@ export class RichtextEditSceneState extends SceneState {
 
   /** Follows the keyboard notices until the screen closes. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.setState(() => {
-      this.keyboardVisible = keyboard.visible;
-    });
-    const off = keyboard.onChange((visible) =>
-      this.setState(() => {
-        this.keyboardVisible = visible;
-      }),
-    );
-    this.onDispose(() => {
-      off();
-      keyboard.dispose();
-    });
+    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
   }
 
   /** The editor reports what it holds once the document is loaded. */

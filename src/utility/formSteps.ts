@@ -1,0 +1,55 @@
+import type { Address } from '../model/account';
+import type { KeyboardVisibility } from '../platform/keyboard';
+import { addGridImages, MAX_GRID_IMAGES, type multipickImages } from './imagePicking';
+
+// Steps the form screens share: following the keyboard, the address row, the photo grid's add
+// tile. Each form keeps its own field names and calls these with them.
+
+/**
+ * Follows the keyboard: `show` gets whether it is up now and on every change ("完成" replaces
+ * "确定" while a text field has the focus). The returned step stops following and releases it.
+ */
+export function followKeyboard(keyboard: KeyboardVisibility, show: (visible: boolean) => void): () => void {
+  show(keyboard.visible);
+  const off = keyboard.onChange(show);
+  return () => {
+    off();
+    keyboard.dispose();
+  };
+}
+
+/** The address row's text: "请选择", or the address directly followed by the door number. */
+export function addressRowText(address: Address | null): string {
+  return address ? `${address.address ?? ''}${address.door_number ?? ''}` : '请选择';
+}
+
+/**
+ * The address row's tap: the map picker (mode 1) opens on the current address; a picked one is
+ * applied while the form is still open, a cancel keeps the current one.
+ */
+export async function pickAddress(
+  form: { readonly disposed: boolean },
+  select: (mode: number, current: Address | null) => Promise<Address | undefined>,
+  current: Address | null,
+  apply: (picked: Address) => void,
+): Promise<void> {
+  const picked = await select(1, current);
+  if (picked && !form.disposed) apply(picked);
+}
+
+/**
+ * The add tile of a form's photo grid: a multi-pick of up to the count still free, each picture
+ * compressed and appended in turn. The form's `addingImages` is true meanwhile, and a tap then,
+ * or on a full grid, does nothing.
+ */
+export async function addFormImages(
+  form: { addingImages: boolean; setState(mutator?: () => void): void },
+  current: () => readonly string[],
+  set: (list: string[]) => void,
+  addImages: typeof multipickImages,
+): Promise<void> {
+  if (form.addingImages || current().length >= MAX_GRID_IMAGES) return;
+  form.setState(() => (form.addingImages = true));
+  await addGridImages(current, set, addImages);
+  form.setState(() => (form.addingImages = false));
+}

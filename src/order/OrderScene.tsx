@@ -1,31 +1,26 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
-import { LatLonText } from '../model/fieldRules';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { Order, OrderSubmmit } from '../model/order';
-import { clipboard } from '../platform/clipboard';
 import { showDialog } from '../utility/Dialog';
 import { decimalText } from '../utility/money';
-import { Toast } from '../utility/Toast';
-import { BottomSheet } from '../widget/BottomSheet';
 import { InputDialog } from '../widget/InputDialog';
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import placeholderAvatar from './assets/img/placeholder_avatar.png';
 import { statusLabel } from './orderCodes';
 import { OrderSceneState, storedPositionDistance } from './OrderSceneState';
+import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
 
 export interface OrderSceneProps {
   order: Order;
 }
-
-/** Above the navigator's own back handler, below the dialogs'. */
-const SYSTEM_BACK_PRIORITY = 50;
 
 const c = cssColor;
 const styles = {
@@ -55,12 +50,10 @@ const styles = {
   },
   button: { flex: 1, height: 40, border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
   small: { height: 28, padding: '0 12px', border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 13 },
-  sheetTitle: { textAlign: 'center', fontWeight: 700, fontSize: 17, padding: '14px 0' },
-  sheetRow: { display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 15, borderTop: `0.5px solid ${c(SQColor.lightGray)}` },
   sheetButton: { display: 'block', width: 'calc(100% - 40px)', margin: '20px', height: 44, border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
 } satisfies Record<string, CSSProperties>;
 
-const text = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
+const text = orderText;
 
 function avatarOf(url: string | null): string {
   return url ? url : placeholderAvatar;
@@ -89,15 +82,7 @@ interface AddressRowProps {
 /** An address row; the door number and the contact only once the order is taken. A tap shows the place on the map. */
 function AddressRow({ label, order, location, city, address, doorNumber, contactName, contactPhone }: AddressRowProps) {
   const taken = (order.status ?? 0) >= 2;
-  const open = () => {
-    let position;
-    try {
-      position = LatLonText.parse(location ?? '');
-    } catch {
-      return;
-    }
-    AppNavigator.pushBdmapShowLocation(text(city), text(address), position);
-  };
+  const open = () => showOrderMap(city, address, location);
   return (
     <div style={{ ...styles.row, cursor: 'pointer' }} onClick={open} role="button" data-row={label}>
       <div style={styles.label}>{label}</div>
@@ -144,7 +129,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
   const price = o.price ?? 0;
   const coupon = o.coupon_amount ?? 0;
   const copy = async () => {
-    if (await clipboard.write(text(o.show_order_id))) Toast.show('已复制');
+    await copyOrderText(text(o.show_order_id));
   };
   return (
     <div style={styles.block}>
@@ -305,18 +290,7 @@ export function OrderScene({ order }: OrderSceneProps) {
   );
 
   // The system back does what the arrow does: closes with the shown order (the sheet first).
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
-      detail.register(SYSTEM_BACK_PRIORITY, (next) => {
-        if (Nav.topId() !== pageId) return next();
-        if (s.paySheetShowing) s.dismissPaySheet();
-        else s.back();
-      });
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [pageId, s]);
+  useFormSystemBack(pageId, useMemo(() => ({ back: () => (s.paySheetShowing ? s.dismissPaySheet() : s.back()) }), [s]));
 
   const buttons = s.currentUser ? s.toolbarButtons : [];
   return (
@@ -357,20 +331,11 @@ export function OrderScene({ order }: OrderSceneProps) {
         onDismiss={() => s.dismissPhoneDialog()}
         dismissOnBackdrop
       />
-      <BottomSheet open={s.paySheetShowing} onClose={() => s.dismissPaySheet()} height={260} label="支付">
-        <div style={styles.sheetTitle}>支付</div>
-        <div style={styles.sheetRow}>
-          <span>金额</span>
-          <span>{`${decimalText(s.order.pay_amount)}元`}</span>
-        </div>
-        <div style={styles.sheetRow}>
-          <span>支付方式</span>
-          <span>支付宝</span>
-        </div>
+      <OrderPaySheet open={s.paySheetShowing} title="支付" payAmount={s.order.pay_amount} onClose={() => s.dismissPaySheet()}>
         <button type="button" style={styles.sheetButton} onClick={() => void s.confirmPay()}>
           确认
         </button>
-      </BottomSheet>
+      </OrderPaySheet>
     </IonPage>
   );
 }

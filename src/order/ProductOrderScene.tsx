@@ -1,37 +1,33 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
-import { LatLonText } from '../model/fieldRules';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { DeliveryKind, expressStateLabel, type Order } from '../model/order';
 import { QrLink } from '../service/QrLink';
 import type { Myshop } from '../model/shop';
-import { clipboard } from '../platform/clipboard';
 import { showDialog } from '../utility/Dialog';
 import { centsText, decimalText } from '../utility/money';
-import { Toast } from '../utility/Toast';
 import { BottomSheet } from '../widget/BottomSheet';
 import { InputDialog } from '../widget/InputDialog';
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
 import { ExpressInfoText, orderStatusText, type ExpressPackage } from './productOrderCodes';
+import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
 import { ProductOrderSceneState } from './ProductOrderSceneState';
 
 export interface ProductOrderSceneProps {
   order: Order;
 }
 
-/** Above the navigator's own back handler, below the dialogs'. */
-const SYSTEM_BACK_PRIORITY = 50;
-
 const c = cssColor;
-const text = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
+const text = orderText;
 const styles = {
   tapRow: { display: 'flex', alignItems: 'center', padding: '0 0 12px', cursor: 'pointer', fontSize: 16 },
   grow: { flex: 1, minWidth: 0, wordBreak: 'break-all', color: c(SQColor.darkGray) },
@@ -47,8 +43,6 @@ const styles = {
     padding: '10px 15px calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
     background: c(SQColor.white),
   },
-  sheetTitle: { textAlign: 'center', fontWeight: 700, fontSize: 17, padding: '14px 0' },
-  sheetRow: { display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 15, borderTop: `0.5px solid ${c(SQColor.lightGray)}` },
   sheetFoot: { padding: '20px' },
   sheetEntry: { display: 'block', width: '100%', height: 50, border: 'none', background: 'transparent', fontSize: 16, color: c(SQColor.darkGray) },
   sheetLine: { height: 6, background: c(SQColor.paper) },
@@ -74,20 +68,6 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function showMap(city: string | null, address: string | null, location: string | null): void {
-  let position;
-  try {
-    position = LatLonText.parse(location ?? '');
-  } catch {
-    return; // not two numbers joined by a comma: no map
-  }
-  AppNavigator.pushBdmapShowLocation(text(city), text(address), position);
-}
-
-async function copy(value: string): Promise<void> {
-  if (await clipboard.write(value)) Toast.show('已复制');
-}
-
 /** The shop's subtitle: type, size and business; else its city and district. */
 export function shopSubtitleText(shop: Myshop): string {
   const line = [text(shop.company_type), text(shop.company_size), text(shop.main_business)].join(' ').trim();
@@ -100,8 +80,8 @@ function ReceiverAddress({ s }: { s: ProductOrderSceneState }) {
   const addressLine = `${text(o.destination_address)}${text(o.destination_door_number)}`;
   const showCopyDialog = async () => {
     const choice = await showDialog({ message: '', buttons: [{ text: '复制地址' }, { text: '地图导航' }], dismissOnBackdrop: true });
-    if (choice === 0) await copy(`${addressLine} ${text(o.receiver_name)} ${text(o.receiver_phone)}`);
-    if (choice === 1) showMap(o.destination_city, o.destination_address, o.destination_location);
+    if (choice === 0) await copyOrderText(`${addressLine} ${text(o.receiver_name)} ${text(o.receiver_phone)}`);
+    if (choice === 1) showOrderMap(o.destination_city, o.destination_address, o.destination_location);
   };
   return (
     <Card title="订单地址">
@@ -143,7 +123,7 @@ function ShopAddress({ s }: { s: ProductOrderSceneState }) {
   if (!shop || s.order.type !== 4 || !s.isBuyer) return null;
   return (
     <Card title="商家地址">
-      <div style={styles.tapRow} role="button" onClick={() => showMap(shop.city, shop.address, shop.location)}>
+      <div style={styles.tapRow} role="button" onClick={() => showOrderMap(shop.city, shop.address, shop.location)}>
         <div style={styles.grow}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
         <img src={arrowRight} alt="" style={cardStyles.arrow} />
       </div>
@@ -272,7 +252,7 @@ function Products({ o }: { o: Order }) {
           <span>订单编号：</span>
           <span style={cardStyles.rowValue}>
             {o.show_order_id}
-            <button type="button" style={styles.copy} onClick={() => void copy(text(o.show_order_id))}>
+            <button type="button" style={styles.copy} onClick={() => void copyOrderText(text(o.show_order_id))}>
               ｜复制
             </button>
           </span>
@@ -323,20 +303,11 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }));
 
-  // The system back does what the arrow does: closes with the shown order (the sheet first).
-  useEffect(() => {
-    const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
-      detail.register(SYSTEM_BACK_PRIORITY, (next) => {
-        if (Nav.topId() !== pageId) return next();
-        if (s.paySheetShowing) s.dismissPaySheet();
-        else if (s.deliverySheetShowing) s.dismissDeliverySheet();
-        else s.back();
-      });
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, [pageId, s]);
+  // The system back does what the arrow does: closes with the shown order (a sheet first).
+  useFormSystemBack(
+    pageId,
+    useMemo(() => ({ back: () => (s.paySheetShowing ? s.dismissPaySheet() : s.deliverySheetShowing ? s.dismissDeliverySheet() : s.back()) }), [s]),
+  );
 
   return (
     <IonPage>
@@ -403,22 +374,13 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
       <InputDialog open={s.qrcodeDialogShowing} title="订单二维码" fields={[]} actions={[{ text: '确定', bold: true, onPress: () => void s.closeQrcode() }]}>
         <OrderQrImage orderId={text(s.order.id)} />
       </InputDialog>
-      <BottomSheet open={s.paySheetShowing} onClose={() => s.dismissPaySheet()} height={260} label="付款">
-        <div style={styles.sheetTitle}>付款</div>
-        <div style={styles.sheetRow}>
-          <span>金额</span>
-          <span>{`${decimalText(s.order.pay_amount)}元`}</span>
-        </div>
-        <div style={styles.sheetRow}>
-          <span>支付方式</span>
-          <span>支付宝</span>
-        </div>
+      <OrderPaySheet open={s.paySheetShowing} title="付款" payAmount={s.order.pay_amount} onClose={() => s.dismissPaySheet()}>
         <div style={styles.sheetFoot}>
           <button type="button" style={cardStyles.button} onClick={() => void s.confirmPay()}>
             支付
           </button>
         </div>
-      </BottomSheet>
+      </OrderPaySheet>
     </IonPage>
   );
 }

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonNav } from '@ionic/react';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Device } from '../platform/device';
 import { AppLifecycle } from '../platform/lifecycle';
 import { useChatModels, type ChatModels } from '../provider/chatModels';
@@ -30,15 +30,16 @@ export function onHardwareBack(processNextHandler: () => void): void {
 
 const HARDWARE_BACK_PRIORITY = 10;
 
-/** Resolves once the `ion-nav` element can take pages (its custom element has upgraded). */
-async function navElementReady(el: HTMLIonNavElement): Promise<void> {
-  await customElements.whenDefined('ion-nav');
-  const onReady = (el as Partial<Pick<HTMLIonNavElement, 'componentOnReady'>>).componentOnReady;
-  if (typeof onReady === 'function') await onReady.call(el);
-  else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/**
+ * Whether the `ion-nav` element can take pages: its custom element has upgraded (its methods
+ * work before its own first render, which would cost the first screen a frame to wait for).
+ */
+function navElementUpgraded(el: HTMLIonNavElement): boolean {
+  const defined = customElements.get('ion-nav');
+  return defined !== undefined && el instanceof defined;
 }
 
-function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): AppSceneDeps {
+function defaultDeps(models: ChatModels, nav: NavReadiness): AppSceneDeps {
   return {
     models,
     isAndroid: Capacitor.getPlatform() === 'android',
@@ -51,7 +52,8 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
     openDatabase: (userId) => Timdb.getInstance(userId),
     dropChatTables: (userId) => Timdb.timdbDropUser(userId),
     async showFirstScreen(screen: FirstScreen) {
-      await whenNavReady();
+      // At start-up the stack is attached already, and the first screen goes in without a pause.
+      if (!nav.isReady()) await nav.promise;
       await (screen === 'login' ? AppNavigator.setRootLogin() : AppNavigator.setRootRoot());
       // Location, push and the chat start once the first screen is on the display, not before it.
       await Nav.whenTopDrawn();
@@ -65,18 +67,34 @@ function defaultDeps(models: ChatModels, whenNavReady: () => Promise<void>): App
   };
 }
 
+interface NavReadiness {
+  promise: Promise<void>;
+  isReady(): boolean;
+}
+
 /** The root view: the one navigation stack, the chat banner host and the dialog host. */
 export function AppScene() {
   const models = useChatModels();
   const [nav] = useState(() => {
+    let isReady = false;
     let ready: (() => void) | null = null;
     const promise = new Promise<void>((resolve) => (ready = resolve));
-    return { promise, ready: () => ready?.() };
+    return {
+      promise,
+      isReady: () => isReady,
+      ready: () => {
+        isReady = true;
+        ready?.();
+      },
+    };
   });
-  const [state] = useState(() => new AppSceneState(defaultDeps(models, () => nav.promise)));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  // The view draws nothing of the state: the first screen goes into the stack, and a redraw of
+  // this view when the store has been read would only delay that screen.
+  const [state] = useState(() => new AppSceneState(defaultDeps(models, nav)));
 
-  useEffect(() => {
+  // Started while the view is committed (the stack element is attached by then), so the first
+  // screen renders before the browser draws a frame of the empty view.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
@@ -96,9 +114,12 @@ export function AppScene() {
     (el: HTMLIonNavElement | null) => {
       Nav.attach(el);
       if (!el) return;
-      navElementReady(el)
-        .then(() => nav.ready())
-        .catch((e) => log.error('navigation stack did not start', e));
+      if (navElementUpgraded(el)) nav.ready();
+      else
+        customElements
+          .whenDefined('ion-nav')
+          .then(() => nav.ready())
+          .catch((e) => log.error('navigation stack did not start', e));
     },
     [nav],
   );

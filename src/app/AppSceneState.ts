@@ -86,16 +86,22 @@ export class AppSceneState extends SceneState {
   }
 
   async setupApp(): Promise<void> {
-    const store = await Preferences.obtain();
+    // A store that has loaded already (the web build reads it at once) is used without a pause,
+    // so the first screen is chosen in the same turn as the view starts.
+    const store = Preferences.loaded() ?? (await Preferences.obtain());
     this.userText = store.getString(PreferenceKeys.user);
     this.startState = store.getInt(PreferenceKeys.checkInState);
     this.setState(() => {
       this.ready = true;
     });
     // A first screen that fails to show must not keep location, push and chat from starting.
-    await Promise.resolve()
-      .then(() => this.deps.showFirstScreen(firstScreenFor(this.startState)))
-      .catch((e) => log.error('first screen not shown', e));
+    let shown: void | Promise<void> = undefined;
+    try {
+      shown = this.deps.showFirstScreen(firstScreenFor(this.startState));
+    } catch (e) {
+      log.error('first screen not shown', e);
+    }
+    await Promise.resolve(shown).catch((e) => log.error('first screen not shown', e));
     if (this.startState === null || this.startState === 0) return;
     this.startLocationAndPush();
     await this.deps.initTpns().catch((e) => log.warn('push registration failed', e));

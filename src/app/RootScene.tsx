@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipses, compass, home, personCircle } from 'ionicons/icons';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ServiceScene } from '../service/ServiceScene';
@@ -95,7 +95,7 @@ export function RootScene() {
           </Suspense>
         </div>
       </div>
-      <IonFooter>
+      <footer style={{ position: 'relative', zIndex: 10 }}>
         <nav role="tablist" style={{ display: 'flex', background: cssColor(SQColor.white), borderTop: `1px solid ${cssColor(SQColor.lightGray)}` }}>
           {BAR_TABS.map((tab, position) => {
             const color = position === s.selected ? SELECTED : UNSELECTED;
@@ -146,7 +146,7 @@ export function RootScene() {
             );
           })}
         </nav>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -10,6 +10,19 @@ const toolbar = {
   '--background': cssColor(SQColor.primary),
   '--color': cssColor(SQColor.white),
 } as CSSProperties;
+
+/** The scan button at the bar's end: a plain button, so the bar starts no button components. */
+const scanButton: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: 32,
+  padding: '0 5px',
+  marginInlineEnd: 2,
+  border: 'none',
+  background: 'transparent',
+  color: cssColor(SQColor.white),
+};
 
 /** The scan icon: a viewfinder's four corners and a scan line. */
 function ScanIcon() {
@@ -28,11 +41,9 @@ export function ServiceScene() {
       <IonHeader>
         <IonToolbar style={toolbar}>
           <IonTitle style={{ textAlign: 'center' }}>Tirvo同城</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="扫一扫" onClick={() => s._qrcodeRead()} style={{ '--color': cssColor(SQColor.white) } as CSSProperties}>
-              <ScanIcon />
-            </IonButton>
-          </IonButtons>
+          <button type="button" slot="end" aria-label="扫一扫" onClick={() => s._qrcodeRead()} style={scanButton}>
+            <ScanIcon />
+          </button>
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}>

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useFormSystemBack } from '../app/useFormSystemBack';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { ImageSource } from '../utility/imagePicking';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
@@ -51,9 +51,7 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
   const pageId = usePageId();
   const frame = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
 
   useFormSystemBack(pageId, s);
 

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import { FormInputRow } from '../widget/FormInputRow';
@@ -24,9 +24,7 @@ export function ChapterSettingScene({ chapterList }: { chapterList: string[] }) 
   const pageId = usePageId();
   const s = useSceneState(() => new ChapterSettingSceneState(chapterList, (list) => void Nav.remove(pageId, list)));
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
   return (
     <IonPage>
       <IonHeader>

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePageId } from '../app/nav';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
 import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
@@ -65,9 +65,7 @@ function CardHeader({ title, onTap, name }: { title: string; onTap: () => void; 
 
 export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
   // the system back runs the form's own back
   useFormSystemBack(usePageId(), s);
 

@@ -4,6 +4,7 @@ import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { ChildService } from '../model/catalogue';
 import { BusyVeil } from '../widget/BusyVeil';
 import { FormInputRow } from '../widget/FormInputRow';
@@ -23,7 +24,6 @@ import {
   sheets,
   shopStyles,
   ShopTypeMenuRow,
-  useKeyboardBar,
 } from './myshopRows';
 import { ShopScreens } from './shopScreens';
 

@@ -6,6 +6,7 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { BusyVeil } from '../widget/BusyVeil';
@@ -27,7 +28,6 @@ import {
   shopStyles,
   shopTypeBlock,
   textRow,
-  useKeyboardBar,
 } from './myshopRows';
 
 export interface MyshopEditSceneProps {

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { Myproduct } from '../model/shop';
-import { keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
@@ -33,9 +33,7 @@ export function ProductAutosendScene({ myproduct }: ProductAutosendSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new ProductAutosendSceneState(myproduct, (saved) => void Nav.remove(pageId, saved)));
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
   return (
     <IonPage>
       <IonHeader>

@@ -1,10 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import { FormInputRow } from '../widget/FormInputRow';
@@ -27,9 +27,7 @@ export function ResumeExperienceEditorView<K extends ExperienceKind>({ kind, ent
   const pageId = usePageId();
   const s = useSceneState(() => new ResumeExperienceEditorState<K>(kind, entry, (result) => void Nav.remove(pageId, result)));
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
   const look = s.look;
 
   const dateRow = (label: string, year: string, month: string, years: string[], months: string[], choose: (half: 'year' | 'month', v: string) => void) => (

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { RichContentView } from '../utility/RichContentView';
 import { BusyVeil } from '../widget/BusyVeil';
 import { FormInputRow } from '../widget/FormInputRow';
@@ -7,7 +8,7 @@ import { StringWrapItem } from '../widget/StringWrapItem';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { variantLabel } from './myproductForm';
 import type { MyproductFormSceneState } from './MyproductFormSceneState';
-import { arrow, bottomBar, shopStyles, useKeyboardBar } from './myshopRows';
+import { arrow, bottomBar, shopStyles } from './myshopRows';
 
 // The body of the two product forms: the product card, the variants, the two category cards, an
 // optional card of the edit form, the details, the "确定" bar and the busy veil.

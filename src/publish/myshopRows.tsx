@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
-import { dismissKeyboard, keyboardVisibilityFor, type KeyboardVisibility } from '../platform/keyboard';
+import { dismissKeyboard } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
@@ -270,11 +270,4 @@ export function sheets(s: S) {
       </BottomSheet>
     </>
   );
-}
-
-/** Feeds the form the keyboard's visibility (a text field inside `frame` holding the focus). */
-export function useKeyboardBar(frame: RefObject<HTMLDivElement | null>, s: { attachKeyboard(keyboard: KeyboardVisibility): void }): void {
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [frame, s]);
 }

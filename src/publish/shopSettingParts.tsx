@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { cssColor, SQColor } from '../app/SQColor';
-import { keyboardVisibilityFor } from '../platform/keyboard';
+import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import type { Myshop } from '../model/shop';
@@ -37,9 +37,7 @@ interface ShopSettingPageProps {
  */
 export function ShopSettingPage({ state: s, title, action, onAction, end, children }: ShopSettingPageProps) {
   const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (frame.current) s.attachKeyboard(keyboardVisibilityFor(frame.current, true));
-  }, [s]);
+  useKeyboardBar(frame, s);
   return (
     <IonPage>
       <IonHeader>

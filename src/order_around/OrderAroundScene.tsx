@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Order } from '../model/order';
@@ -80,8 +80,9 @@ export function OrderAroundScene() {
     setMenuOpen(false);
     void s._onMenu(value);
   };
-  return (
-    <>
+  // the header stays as it is (the list redraws on its own), kept out of the tab's redraws at each page
+  const header = useMemo(
+    () => (
       <IonHeader>
         <IonToolbar>
           <IonTitle>需求中心</IonTitle>
@@ -92,6 +93,12 @@ export function OrderAroundScene() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
+    ),
+    [],
+  );
+  return (
+    <>
+      {header}
       <IonContent style={styles.page}>
         {menuOpen && (
           <div slot="fixed" style={styles.menu} role="menu">

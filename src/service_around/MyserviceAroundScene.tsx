@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { businessOutline, carOutline, homeOutline, storefrontOutline, buildOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -28,7 +28,10 @@ const styles = {
   place: { fontSize: 14, color: cssColor(SQColor.gray) },
 } satisfies Record<string, CSSProperties>;
 
+const contentStyle = { '--background': cssColor(SQColor.white) } as CSSProperties;
+
 const nonEmpty = (v: string | null) => v !== null && v !== '';
+
 
 function Picture({ listing }: { listing: Myservice }) {
   if (nonEmpty(listing.avatar)) return <NetImage src={listing.avatar!} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />;
@@ -55,8 +58,9 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
       </div>
     );
   };
-  return (
-    <IonPage>
+  // the parts that stay as they are (the list redraws on its own), kept out of the screen's redraws at each page
+  const header = useMemo(
+    () => (
       <IonHeader>
         <IonToolbar>
           <BackButton />
@@ -66,17 +70,28 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
           <CategoryMenuButton category={childService} />
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(SQColor.white) } as CSSProperties}>
-        {s.showsHouseNavigation && (
-          <div style={styles.houseRow} data-testid="house-navigation">
-            {HOUSE_TILES.map((label, i) => (
-              <div key={label} style={styles.tile}>
-                <IonIcon icon={TILE_ICONS[i] ?? buildOutline} style={{ fontSize: 28 }} />
-                <span>{label}</span>
-              </div>
-            ))}
-          </div>
-        )}
+    ),
+    [s, childService],
+  );
+  const houseNavigation = useMemo(
+    () =>
+      s.showsHouseNavigation && (
+        <div style={styles.houseRow} data-testid="house-navigation">
+          {HOUSE_TILES.map((label, i) => (
+            <div key={label} style={styles.tile}>
+              <IonIcon icon={TILE_ICONS[i] ?? buildOutline} style={{ fontSize: 28 }} />
+              <span>{label}</span>
+            </div>
+          ))}
+        </div>
+      ),
+    [s],
+  );
+  return (
+    <IonPage>
+      {header}
+      <IonContent style={contentStyle}>
+        {houseNavigation}
         <PagedList stableRows pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={cell} footer={<PagedListFooter pager={s.pager} />} />
       </IonContent>
     </IonPage>

@@ -23,6 +23,54 @@ interface PagedListProps<T> {
    * keeps going while it is drawn.
    */
   stableRows?: boolean;
+  /**
+   * The rows as a masonry of `columns` columns `gap` pixels apart: in list order, each row goes
+   * to the column that is shortest so far, by the rows' estimated heights (`weight`, in pixels).
+   * A row keeps its column when later pages come in.
+   */
+  masonry?: Masonry<T>;
+  /**
+   * A row's estimated height in pixels. When given, rows far off screen skip their layout and
+   * painting until they are scrolled near, keeping their last drawn height (or this estimate, for
+   * a row never drawn) in the meantime; a long list then costs each frame only its visible rows.
+   */
+  rowSize?: (item: T) => number;
+}
+
+export interface Masonry<T> {
+  columns: number;
+  gap: number;
+  weight: (item: T) => number;
+}
+
+/** The rows' indexes of each column: in list order, each row goes to the shortest column so far (the first one on a tie). */
+export function masonryColumns(weights: readonly number[], columns: number): number[][] {
+  const cols: number[][] = Array.from({ length: Math.max(1, columns) }, () => []);
+  const heights = cols.map(() => 0);
+  weights.forEach((w, i) => {
+    const at = heights.indexOf(Math.min(...heights));
+    cols[at].push(i);
+    heights[at] += w;
+  });
+  return cols;
+}
+
+const columnsRow: CSSProperties = { display: 'flex', alignItems: 'flex-start' };
+const column: CSSProperties = { flex: 1, minWidth: 0 };
+
+/** The row elements as they are laid out: one after the other, or in the masonry's columns. */
+function arranged<T>(rows: ReactNode[], items: readonly T[], masonry: Masonry<T> | undefined): ReactNode {
+  if (!masonry) return rows;
+  const cols = masonryColumns(items.map(masonry.weight), masonry.columns);
+  return (
+    <div style={{ ...columnsRow, gap: masonry.gap }}>
+      {cols.map((indexes, c) => (
+        <div key={c} style={column}>
+          {indexes.map((i) => rows[i])}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 interface RowProps {
@@ -43,16 +91,24 @@ interface RowsProps {
   items: readonly unknown[];
   renderItem: (item: never, index: number) => ReactNode;
   keyOf: (item: never, index: number) => string;
+  masonry?: Masonry<never>;
+  rowSize?: (item: never) => number;
+}
+
+/** The style of a row's box: plain, or skipping its contents while far off screen (see `rowSize`). */
+function rowBox<T>(item: T, rowSize: ((item: T) => number) | undefined): CSSProperties | undefined {
+  return rowSize ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(rowSize(item))}px` } : undefined;
 }
 
 /** The rows of a list of stable rows: drawn again only for another list of items. */
 const StableRows = memo(
-  function StableRows({ items, renderItem, keyOf }: RowsProps) {
-    return items.map((item, i) => (
-      <div key={keyOf(item as never, i)}>
+  function StableRows({ items, renderItem, keyOf, masonry, rowSize }: RowsProps) {
+    const rows = items.map((item, i) => (
+      <div key={keyOf(item as never, i)} style={rowBox(item as never, rowSize)}>
         <StableRow item={item} index={i} render={renderItem} />
       </div>
     ));
+    return arranged(rows, items as never[], masonry);
   },
   (a, b) => a.items === b.items,
 );
@@ -61,7 +117,7 @@ const StableRows = memo(
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
  * All paging rules live in the `Pager`.
  */
-export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false }: PagedListProps<T>) {
+export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false, masonry, rowSize }: PagedListProps<T>) {
   useSyncExternalStore(pager.subscribe, pager.getVersion);
   // stable rows follow the pager's items at background priority (see `stableRows`)
   const deferred = useDeferredValue(pager.items);
@@ -74,9 +130,17 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
         </IonRefresher>
       )}
       {stableRows ? (
-        <StableRows items={items} renderItem={renderItem as RowsProps['renderItem']} keyOf={keyOf as RowsProps['keyOf']} />
+        <StableRows items={items} renderItem={renderItem as RowsProps['renderItem']} keyOf={keyOf as RowsProps['keyOf']} masonry={masonry as RowsProps['masonry']} rowSize={rowSize as RowsProps['rowSize']} />
       ) : (
-        items.map((item, i) => <div key={keyOf(item, i)}>{renderItem(item, i)}</div>)
+        arranged(
+          items.map((item, i) => (
+            <div key={keyOf(item, i)} style={rowBox(item, rowSize)}>
+              {renderItem(item, i)}
+            </div>
+          )),
+          items,
+          masonry,
+        )
       )}
       {pager.loadedOnce && items.length === 0 && !pager.loading ? empty : null}
       {footer}

@@ -9,26 +9,15 @@ import { Styles } from '../utility/Styles';
 import { NetImage } from '../widget/NetImage';
 import { PagedList } from '../widget/PagedList';
 import { ChildServiceCell } from './ChildServiceCell';
+import './orderRows.css';
 import { orderDetailLines, orderNoteText, orderPriceText } from './orderAroundRows';
 import { OrderAroundSceneState } from './OrderAroundSceneState';
 
-const grey = cssColor(SQColor.gray);
 
 const styles = {
   page: { '--background': cssColor(SQColor.white) } as CSSProperties,
   ad: { display: 'block', width: '100%', marginBottom: 10, padding: '0 0 5px 0', background: cssColor(SQColor.white), border: 'none' },
   adImage: { display: 'block', width: '100%', minHeight: 60, objectFit: 'cover' },
-  cell: { display: 'flex', gap: 15, padding: 15, background: cssColor(SQColor.white), cursor: 'pointer' },
-  avatar: { width: 50, height: 50, borderRadius: 25, objectFit: 'cover', flex: 'none' },
-  right: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
-  titleLine: { display: 'flex', width: '100%', alignItems: 'baseline', gap: 8, marginBottom: 5 },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 17, color: cssColor(SQColor.darkGray) },
-  small: { fontSize: 14, color: grey },
-  info: { fontSize: 14, color: grey, marginTop: 2 },
-  note: { fontSize: 14, color: grey, marginTop: 2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' },
-  bottom: { display: 'flex', width: '100%', marginTop: 5, fontSize: 14, color: grey },
-  price: { marginLeft: 'auto', fontSize: 14, color: cssColor(SQColor.blue) },
-  line: { height: 1, background: cssColor(SQColor.lightGray) },
   menu: { position: 'absolute', top: 4, right: 10, background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, borderRadius: 5, zIndex: 20, display: 'flex', flexDirection: 'column' },
   menuItem: { padding: '12px 20px', fontSize: 16, border: 'none', background: 'transparent', color: cssColor(SQColor.darkGray), textAlign: 'left' },
 } satisfies Record<string, CSSProperties>;
@@ -38,31 +27,31 @@ function OrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
   const note = orderNoteText(order);
   return (
     <div data-testid="order-around-row" role="button" tabIndex={0} onClick={onTap}>
-      <div style={styles.cell}>
+      <div className="tv-order-cell">
         {order.employer_avatar ? (
-          <NetImage src={order.employer_avatar} alt="" style={styles.avatar} />
+          <NetImage src={order.employer_avatar} alt="" className="tv-order-avatar tv-order-avatar-net" />
         ) : (
-          <img src={placeholderAvatar} alt="" style={styles.avatar} />
+          <img src={placeholderAvatar} alt="" className="tv-order-avatar" />
         )}
-        <div style={styles.right}>
-          <div style={styles.titleLine}>
-            <span style={styles.title}>{order.service_type_title ?? ''}</span>
-            <span style={styles.small} data-testid="order-distance">
+        <div className="tv-order-right">
+          <div className="tv-order-title-line">
+            <span className="tv-order-title">{order.service_type_title ?? ''}</span>
+            <span className="tv-order-small" data-testid="order-distance">
               {order.distance ?? ''}
             </span>
           </div>
           {demand &&
             orderDetailLines(order).map((l) => (
-              <div key={l.label} style={styles.info}>{`${l.label}：${l.value}`}</div>
+              <div key={l.label} className="tv-order-info">{`${l.label}：${l.value}`}</div>
             ))}
-          {note !== null && <div style={styles.note}>{note}</div>}
-          <div style={styles.bottom}>
+          {note !== null && <div className="tv-order-note">{note}</div>}
+          <div className="tv-order-bottom">
             <span>{`${order.employer_nickname ?? ''}  ${order.publish_time ?? ''}`}</span>
-            <span style={styles.price}>{orderPriceText(order)}</span>
+            <span className="tv-order-price">{orderPriceText(order)}</span>
           </div>
         </div>
       </div>
-      <div style={styles.line} />
+      <div className="tv-order-line" />
     </div>
   );
 }

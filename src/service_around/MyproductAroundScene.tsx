@@ -9,19 +9,19 @@ import { NetImage } from '../widget/NetImage';
 import { PagedList, type Masonry } from '../widget/PagedList';
 import { Screen } from '../utility/Screen';
 import { PopupMenu } from '../widget/PopupMenu';
+import './aroundRows.css';
 import { AroundSearchBox } from './AroundSearchBox';
 import { MyproductAroundSceneState, PRODUCT_MENU } from './MyproductAroundSceneState';
 import { titleWithSize } from './productTexts';
 
 const styles = {
   grid: { padding: 15 },
-  card: { display: 'block', marginBottom: 10, background: cssColor(SQColor.white), borderRadius: 8, overflow: 'hidden', cursor: 'pointer' },
-  image: { width: '100%', aspectRatio: '1 / 1', objectFit: 'cover', display: 'block', background: cssColor(SQColor.lightGray) },
-  title: { fontWeight: 'bold', fontSize: 16, margin: '10px 10px 10px', wordBreak: 'break-all' },
-  price: { color: cssColor(SQColor.red), fontSize: 16, margin: '0 10px 10px' },
 } satisfies Record<string, CSSProperties>;
 
 const contentStyle = { '--background': cssColor(SQColor.paper) } as CSSProperties;
+
+/** The picture's box is a block, its stand-in box too when the picture cannot be loaded. */
+const blockBox: CSSProperties = { display: 'block' };
 
 const firstImage = (p: Myproduct) => (p.image ?? '').split(',')[0] ?? '';
 
@@ -46,10 +46,10 @@ const MASONRY: Masonry<Myproduct> = { columns: 2, gap: 10, weight: cardWeight };
 export function MyproductAroundScene() {
   const s = useSceneState(() => new MyproductAroundSceneState());
   const cell = (p: Myproduct) => (
-    <div style={styles.card} role="button" data-testid="product-card" onClick={() => AppNavigator.pushMyproductAroundDetail(p)}>
-      <NetImage src={firstImage(p)} alt="" style={styles.image} />
-      <div style={styles.title}>{titleWithSize(p)}</div>
-      <div style={styles.price}>{`¥${p.price ?? ''}`}</div>
+    <div className="tv-product-card" role="button" data-testid="product-card" onClick={() => AppNavigator.pushMyproductAroundDetail(p)}>
+      <NetImage src={firstImage(p)} alt="" className="tv-product-card-image" style={blockBox} />
+      <div className="tv-product-card-title">{titleWithSize(p)}</div>
+      <div className="tv-product-card-price">{`¥${p.price ?? ''}`}</div>
     </div>
   );
   // the header stays as it is (the grid redraws on its own), kept out of the screen's redraws at each page

@@ -9,6 +9,7 @@ import type { Myservice } from '../model/myservice';
 import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
 import { NetImage } from '../widget/NetImage';
 import { PagedList, PagedListFooter } from '../widget/PagedList';
+import './aroundRows.css';
 import { AroundSearchBox } from './AroundSearchBox';
 import { CategoryMenuButton } from './CategoryMenuButton';
 import { HOUSE_TILES, MyserviceAroundSceneState } from './MyserviceAroundSceneState';
@@ -22,10 +23,6 @@ const TILE_ICONS = [homeOutline, businessOutline, storefrontOutline, businessOut
 const styles = {
   houseRow: { display: 'flex', background: cssColor(SQColor.white), padding: '10px 0' },
   tile: { width: '20%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, fontSize: 14 },
-  row: { display: 'flex', gap: 10, padding: 15, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, cursor: 'pointer' },
-  column: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 },
-  price: { color: cssColor(SQColor.red), fontSize: 16 },
-  place: { fontSize: 14, color: cssColor(SQColor.gray) },
 } satisfies Record<string, CSSProperties>;
 
 const contentStyle = { '--background': cssColor(SQColor.white) } as CSSProperties;
@@ -34,8 +31,8 @@ const nonEmpty = (v: string | null) => v !== null && v !== '';
 
 
 function Picture({ listing }: { listing: Myservice }) {
-  if (nonEmpty(listing.avatar)) return <NetImage src={listing.avatar!} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />;
-  if (nonEmpty(listing.image_thumb)) return <NetImage src={listing.image_thumb!} alt="" style={{ width: 90, height: 90, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />;
+  if (nonEmpty(listing.avatar)) return <NetImage src={listing.avatar!} alt="" className="tv-service-row-avatar" />;
+  if (nonEmpty(listing.image_thumb)) return <NetImage src={listing.image_thumb!} alt="" className="tv-service-row-thumb" />;
   return null;
 }
 
@@ -46,14 +43,14 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
     const subtitle = myserviceCellsubtitleText(m);
     const price = myserviceCellpriceText(m);
     return (
-      <div style={styles.row} role="button" data-testid="myservice-row" onClick={() => s.open(m)}>
+      <div className="tv-service-row" role="button" data-testid="myservice-row" onClick={() => s.open(m)}>
         <Picture listing={m} />
-        <div style={styles.column}>
-          <div style={{ fontSize: 16, fontWeight: 'bold' }}>{m.title ?? ''}</div>
-          {subtitle !== '' && <div style={{ fontSize: 14 }}>{subtitle}</div>}
-          {price !== '' && <div style={styles.price}>{price}</div>}
-          {nonEmpty(m.myshop_name) && <div style={{ fontSize: 14 }}>{m.myshop_name}</div>}
-          <div style={styles.place}>{`${m.city ?? ''} ${m.district ?? ''}`}</div>
+        <div className="tv-service-row-texts">
+          <div className="tv-service-row-title">{m.title ?? ''}</div>
+          {subtitle !== '' && <div className="tv-service-row-line">{subtitle}</div>}
+          {price !== '' && <div className="tv-service-row-price">{price}</div>}
+          {nonEmpty(m.myshop_name) && <div className="tv-service-row-line">{m.myshop_name}</div>}
+          <div className="tv-service-row-place">{`${m.city ?? ''} ${m.district ?? ''}`}</div>
         </div>
       </div>
     );

@@ -6,27 +6,38 @@ import { useSceneState } from './SceneState';
 import { cssColor, SQColor } from './SQColor';
 import { BAR_TABS, badgeLabel, RootSceneState } from './RootSceneState';
 
-const ICONS: Record<string, string> = {
-  home,
-  explore: compass,
-  message: chatbubbleEllipses,
-  account_circle: personCircle,
+const ICONS: Record<string, ReturnType<typeof iconShapes>> = {
+  home: iconShapes(home),
+  explore: iconShapes(compass),
+  message: iconShapes(chatbubbleEllipses),
+  account_circle: iconShapes(personCircle),
 };
 
 const SELECTED = cssColor(SQColor.blue);
 const UNSELECTED = cssColor(SQColor.gray);
 
+/** The filled shapes of an icon picture (an SVG data address): its paths and circles. */
+function iconShapes(picture: string): { tag: 'path' | 'circle'; attrs: Record<string, string> }[] {
+  const shapes: { tag: 'path' | 'circle'; attrs: Record<string, string> }[] = [];
+  for (const [, tag, body] of picture.matchAll(/<(path|circle)\s([^>]*?)\/?>/g)) {
+    const attrs: Record<string, string> = {};
+    for (const [, name, value] of body.matchAll(/(d|cx|cy|r)='([^']*)'/g)) attrs[name] = value;
+    shapes.push({ tag: tag as 'path' | 'circle', attrs });
+  }
+  return shapes;
+}
+
 /**
- * A bar icon drawn in the text colour through the icon's picture as a mask: a plain element, so
- * the bar costs no icon component to start and load.
+ * A bar icon as inline SVG in the text colour: plain elements, so the bar costs neither an icon
+ * component nor an image document per icon to start.
  */
-function BarIcon({ icon }: { icon: string }) {
-  const mask = `url("${icon}") center / contain no-repeat`;
+function BarIcon({ shapes }: { shapes: ReturnType<typeof iconShapes> }) {
   return (
-    <span
-      aria-hidden="true"
-      style={{ display: 'inline-block', width: 24, height: 24, verticalAlign: 'top', backgroundColor: 'currentColor', mask, WebkitMask: mask }}
-    />
+    <svg viewBox="0 0 512 512" width={24} height={24} fill="currentColor" aria-hidden="true" style={{ display: 'inline-block', verticalAlign: 'top' }}>
+      {shapes.map(({ tag: Shape, attrs }, i) => (
+        <Shape key={i} {...attrs} />
+      ))}
+    </svg>
   );
 }
 
@@ -120,7 +131,7 @@ export function RootScene() {
                 }}
               >
                 <span style={{ position: 'relative', height: 24 }}>
-                  <BarIcon icon={ICONS[tab.icon]} />
+                  <BarIcon shapes={ICONS[tab.icon]} />
                   {badge && (
                     <span
                       data-testid="unread-badge"

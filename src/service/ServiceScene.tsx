@@ -1,8 +1,11 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { hasHomeSection, showsInGrid, type Service } from '../model/catalogue';
+import { Screen } from '../utility/Screen';
 import { NetImage } from '../widget/NetImage';
+import { tileWidth } from './categoryRouting';
 import { ServiceCell } from './ServiceCell';
 import { ServiceSceneState } from './ServiceSceneState';
 
@@ -33,9 +36,44 @@ function ScanIcon() {
   );
 }
 
+/** A section's height without its tile rows: heading, the grid's padding and the separator. */
+const SECTION_FRAME_HEIGHT = 34 + 20 + 10;
+/** A tile row's height beyond the tile's width: the caption and the gap to the next row. */
+const TILE_ROW_EXTRA = 25 + 20;
+
+/**
+ * How many sections, from the top, cover one screen height (estimated from their tile rows): the
+ * first frame draws only those, and the others follow in the next frame, so the screen the user
+ * sees first is laid out sooner.
+ */
+export function sectionsCoveringScreen(services: Service[], screenWidth: number, screenHeight: number): number {
+  const rowHeight = tileWidth(screenWidth) + TILE_ROW_EXTRA;
+  let height = 0;
+  for (let i = 0; i < services.length; i++) {
+    if (height >= screenHeight) return i;
+    if (!hasHomeSection(services[i])) continue;
+    const rows = Math.ceil((services[i].child_services ?? []).filter(showsInGrid).length / 4);
+    height += SECTION_FRAME_HEIGHT + rows * rowHeight;
+  }
+  return services.length;
+}
+
+/** False while the view draws its first frame, true from the frame after it. */
+function usePastFirstFrame(): boolean {
+  const [past, setPast] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setPast(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return past;
+}
+
 /** The "首页" tab: the banner and one section per top category of the catalogue. */
 export function ServiceScene() {
   const s = useSceneState(() => new ServiceSceneState());
+  const pastFirstFrame = usePastFirstFrame();
+  const services = s.services ?? [];
+  const shown = pastFirstFrame ? services : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));
   return (
     <>
       <IonHeader>
@@ -59,7 +97,7 @@ export function ServiceScene() {
           </button>
         )}
         <div style={{ height: 10 }} />
-        {(s.services ?? []).map((service, i) => (
+        {shown.map((service, i) => (
           <ServiceCell key={`${i}-${service.id}`} service={service} />
         ))}
       </IonContent>

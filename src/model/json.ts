@@ -52,11 +52,40 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * as standard JSON decoders do. Throws on malformed text.
  */
 export function parseJson(text: string): JsonValue {
+  if (nativeKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
+  return parseJsonLossless(text);
+}
+
+/** The same reading by a parser written in script, for engines whose JSON.parse hides number texts. */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: (n: string) => new JsonNumber(n),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
 }
+
+/** A JSON.parse reviver that turns each number into a `JsonNumber` of its text as written. */
+function keepNumberText(_key: string, value: unknown, context?: { source?: string }): unknown {
+  return typeof value === 'number' && context?.source !== undefined ? new JsonNumber(context.source) : value;
+}
+
+/**
+ * Whether the engine's JSON.parse hands its reviver the text of each number (newer engines do):
+ * the built-in parser then reads a reply several times faster than a parser in script, with the
+ * same result (the last of repeated keys wins in both).
+ */
+export const nativeKeepsNumberText: boolean = (() => {
+  try {
+    let source: unknown;
+    JSON.parse('1.0', (_key, value, context?: { source?: string }) => {
+      source = context?.source;
+      return value;
+    });
+    return source === '1.0';
+  } catch {
+    return false;
+  }
+})();
 
 /** Writes JSON text; `JsonNumber` keeps its original text and `JsonDouble` its decimal form. */
 export function stringifyJson(value: unknown): string {

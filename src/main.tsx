@@ -7,10 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
-import { AppNavigator } from './app/AppNavigator';
 import { AppScene } from './app/AppScene';
-import { firstScreenFor } from './app/AppSceneState';
-import { PreferenceKeys, Preferences } from './app/Preferences';
 import { Device } from './platform/device';
 import { ChatModelsProvider, createChatModels } from './provider/chatModels';
 
@@ -21,10 +18,6 @@ void Device.lockPortrait();
 void Device.keepAwake();
 
 const models = createChatModels();
-
-// Where the store answers at once (the web build), the first screen's modules load meanwhile.
-const store = Preferences.loaded();
-if (store) AppNavigator.preloadFirstScreen(firstScreenFor(store.getInt(PreferenceKeys.checkInState)));
 
 // The same test as `Settings.testHooks`, spelled out so that the production build drops the hooks.
 if (import.meta.env.DEV || import.meta.env.MODE === 'e2e') {

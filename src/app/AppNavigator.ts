@@ -6,6 +6,7 @@ import type { Order, Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
 import type { Myproduct, Myshop } from '../model/shop';
 import type { User } from '../model/user';
+import { LoginScene } from '../me/LoginScene';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { Nav } from './nav';
@@ -27,9 +28,9 @@ export interface PlaceholderProps {
   args: unknown[];
 }
 
-const loadLogin = () => import('../me/LoginScene').then((m) => m.LoginScene);
-// The root screen with its home tab is part of the entry: a stored user's first screen waits
-// for no download.
+// The two first screens (the login screen and the root screen with its home tab) are part of
+// the entry: the first screen of a start waits for no download.
+const loadLogin = () => Promise.resolve(LoginScene);
 const loadRoot = () => Promise.resolve(RootScene);
 const loadOrder = () => import('../order/OrderScene').then((m) => m.OrderScene);
 const loadProductOrder = () => import('../order/ProductOrderScene').then((m) => m.ProductOrderScene);
@@ -454,14 +455,6 @@ export const AppNavigator = {
   /** The root tabs as the whole stack (start-up). */
   setRootRoot(): Promise<void> {
     return setRoot('RootScene', loadRoot, {}).finally(markFirstScreen);
-  },
-
-  /**
-   * Starts loading the first screen's modules before the navigation stack is ready for it, so
-   * that showing it waits for no further download.
-   */
-  preloadFirstScreen(screen: 'login' | 'root'): void {
-    (screen === 'login' ? loadLogin : loadRoot)().catch(() => undefined);
   },
 };
 

@@ -139,6 +139,8 @@ export interface ImSdkListener {
   /** The same chat user logged in elsewhere; this session has ended. */
   onKickedOffline?(): void;
   onSelfInfoUpdated?(info: ImUserFullInfo): void;
+  /** A login or a reconnection has succeeded: requests are answered from now on. */
+  onConnectSuccess?(): void;
 }
 
 export interface ImAdvancedMsgListener {

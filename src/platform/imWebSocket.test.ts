@@ -35,8 +35,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 async function loggedIn() {
   const sockets: FakeSocket[] = [];
   const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!), reconnectDelaysMs: [3_600_000] });
-  const heard: { messages: ImMessage[]; kicked: number } = { messages: [], kicked: 0 };
-  await im.initSDK(1, 6, { onKickedOffline: () => heard.kicked++ });
+  const heard: { messages: ImMessage[]; kicked: number; connected: number } = { messages: [], kicked: 0, connected: 0 };
+  await im.initSDK(1, 6, { onKickedOffline: () => heard.kicked++, onConnectSuccess: () => heard.connected++ });
   im.addAdvancedMsgListener({
     onRecvNewMessage: (m) => {
       heard.messages.push(m);
@@ -50,6 +50,7 @@ async function loggedIn() {
   expect(sockets[0].sent[0]).toMatchObject({ op: 'login', args: { userID: '10001', userSig: 'SIG' } });
   sockets[0].reply(0);
   expect((await login).code).toBe(0);
+  expect(heard.connected).toBe(1);
   return { im, socket: sockets[0], sockets, heard };
 }
 

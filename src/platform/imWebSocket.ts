@@ -340,6 +340,7 @@ export class WebSocketIm implements ImClient {
       }
       return imFail(result.code, result.desc);
     }
+    this.deliver(() => this.sdkListener.onConnectSuccess?.());
     return imOk();
   }
 

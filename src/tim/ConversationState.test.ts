@@ -12,6 +12,8 @@ import { sendEmoji, sendImage, sendTypedText } from './msgSend';
 
 let im: ReturnType<typeof fakeIm>;
 let user: User | null;
+/** Who waits for the chat service's next login. */
+let awaitingLogin: (() => void)[] = [];
 const models = () => createChatModels();
 const OPEN_KEY = 'AcachedCurrentConversationID';
 
@@ -20,6 +22,7 @@ const msg = (i: number, fields: Record<string, unknown> = {}): ImMessage =>
 
 beforeEach(() => {
   im = fakeIm();
+  awaitingLogin = [];
   user = Object.assign(new User(), { id: 'A' });
   Timdb.setOpener(() => DirectConnection.openMemory());
 });
@@ -29,7 +32,11 @@ afterEach(async () => {
 });
 
 function chat(key: string, m = models()) {
-  const s = new ConversationState(key, m, { im: () => im.client, user: async () => user, store: () => Preferences.obtain() });
+  const onceConnected = (listener: () => void) => {
+    awaitingLogin.push(listener);
+    return () => void (awaitingLogin = awaitingLogin.filter((l) => l !== listener));
+  };
+  const s = new ConversationState(key, m, { im: () => im.client, user: async () => user, store: () => Preferences.obtain(), onceConnected });
   s.initState();
   return { s, m };
 }
@@ -63,6 +70,31 @@ describe('chat screen', () => {
     expect(shown).toHaveLength(100);
     expect([shown[0].msgID, shown[99].msgID]).toEqual(['m50', 'm149']);
     again.s.dispose();
+  });
+
+  it.each([
+    ['not logged in yet', 6014],
+    ['not initialised yet', 6013],
+  ])('opened while the chat service is %s, it asks again at the login; a closed chat does not', async (_name, code) => {
+    im.state.conversation = readImConversation({ conversationID: 'c2c_10002', type: 1, userID: '10002', showName: '李女士' });
+    im.state.history = [msg(1)];
+    im.failNext('getConversation', code, 'not yet');
+    const { s } = chat('c2c_10002');
+    await s.loading;
+    expect([s.title, s.messages()]).toEqual(['', undefined]);
+    expect(awaitingLogin).toHaveLength(1);
+    awaitingLogin[0]();
+    await s.loading;
+    expect(s.title).toBe('李女士');
+    expect(s.messages()!.map((m) => m.msgID)).toEqual(['m1']);
+    s.dispose();
+
+    im.failNext('getConversation', code, 'not yet');
+    const closed = chat('c2c_10003').s;
+    await closed.loading;
+    expect(awaitingLogin).toHaveLength(1);
+    closed.dispose();
+    expect(awaitingLogin).toHaveLength(0);
   });
 
   it('a group history goes into the model only; the database gains nothing', async () => {

@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImMessage } from '../platform/im'
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { log } from '../utility/log';
-import { storedUser } from './timSetup';
+import { onceChatConnected, storedUser } from './timSetup';
 
 /** Type, peer and group read from a conversation key: "c2c_X" is 1/X, "group_G" is 2/G. */
 export function conversationOfKey(key: string): { type: number; userID: string; groupID: string } {
@@ -36,9 +36,11 @@ export interface ConversationDeps {
   im(): ImClient;
   user(): Promise<User | null>;
   store(): Promise<PrefStore>;
+  /** Calls the listener once at the chat service's next login; returns its removal. */
+  onceConnected(listener: () => void): () => void;
 }
 
-const defaultDeps: ConversationDeps = { im: imClient, user: storedUser, store: () => Preferences.obtain() };
+const defaultDeps: ConversationDeps = { im: imClient, user: storedUser, store: () => Preferences.obtain(), onceConnected: onceChatConnected };
 
 const openKeyOf = (user: User | null) => `${user?.id ?? ''}${UserScopedSuffix.cachedCurrentConversationID}`;
 
@@ -132,7 +134,17 @@ export class ConversationState extends SceneState {
     try {
       const im = this.deps.im();
       const r = await im.getConversation(this.conversationKey);
-      if (this.disposed || r.code !== ImCode.ok || !r.data) return;
+      if (this.disposed) return;
+      if (r.code === ImCode.notLoggedIn || r.code === ImCode.notInitialized) {
+        // opened before the chat service has logged in (just after start-up): ask again once it has
+        this.onDispose(
+          this.deps.onceConnected(() => {
+            if (!this.disposed) this.loading = this.getConversion();
+          }),
+        );
+        return;
+      }
+      if (r.code !== ImCode.ok || !r.data) return;
       const c = r.data;
       const seeded = conversationOfKey(this.conversationKey);
       this.setState(() => {

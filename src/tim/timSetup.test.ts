@@ -19,7 +19,7 @@ import { DirectConnection } from '../sqlite/directConnection';
 import { Timdb } from '../sqlite/Timdb';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
-import { initTIM, type TimDeps } from './timSetup';
+import { initTIM, onceChatConnected, type TimDeps } from './timSetup';
 
 /** A chat client that records what the app asks of it and lets the test play the service. */
 class FakeIm implements Partial<ImClient> {
@@ -239,6 +239,23 @@ describe('the listeners', () => {
     im.sdk.onKickedOffline?.();
     expect(models.currentMessageListModel.messageMap.size).toBe(0);
     expect(models.userModel.info).toBeNull();
+  });
+
+  it('a login tells each waiting screen once; a removed wait and an ended session tell nothing', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const manager = await initTIM(createChatModels(), deps);
+    const heard: string[] = [];
+    onceChatConnected(() => heard.push('a'));
+    const off = onceChatConnected(() => heard.push('b'));
+    off();
+    im.sdk.onConnectSuccess?.();
+    im.sdk.onConnectSuccess?.();
+    expect(heard).toEqual(['a']);
+    onceChatConnected(() => heard.push('c'));
+    await manager!.logout();
+    im.sdk.onConnectSuccess?.();
+    expect(heard).toEqual(['a']);
   });
 
   it('logging out a replaced session leaves the newer login alone', async () => {

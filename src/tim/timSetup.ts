@@ -102,6 +102,9 @@ class ChatSession {
         if (!this.ended) clearChatModels(models);
       },
       onSelfInfoUpdated: () => void this.reloadSelfInfo(),
+      onConnectSuccess: () => {
+        if (!this.ended) for (const listener of [...connectedListeners]) listener();
+      },
     };
     this.msgListener = {
       onRecvNewMessage: (message) => {
@@ -182,6 +185,21 @@ class ChatSession {
 }
 
 let current: ChatSession | null = null;
+
+const connectedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` once, at the chat service's next successful login or reconnection (a screen
+ * opened before that asks again then); returns its removal.
+ */
+export function onceChatConnected(listener: () => void): () => void {
+  const once = () => {
+    connectedListeners.delete(once);
+    listener();
+  };
+  connectedListeners.add(once);
+  return () => void connectedListeners.delete(once);
+}
 
 /**
  * Initialises the chat service for the stored user and registers the listeners, replacing any

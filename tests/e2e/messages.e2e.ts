@@ -118,6 +118,18 @@ test('system list: notices open orders by type, cards branch, the VIP card offer
   await expect(page.getByTestId('sysmessage-card').first().getByTestId('unread-dot')).toHaveCount(0);
 });
 
+test('a chat opened before the chat service has logged in gets its title and history at the login', async ({ page, server }) => {
+  await im(server.url, 'message', { from: '10002', to: '10001', text: '在吗' });
+  await server.script('user/timsign', { delay: 3000 });
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await openChat(page, '10002');
+  await expect(page.getByTestId('chat-title')).toHaveText('');
+  expect(await online(server.url)).toBe(false);
+  await expect.poll(() => online(server.url), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+  await expect(page.getByTestId('message-row')).toHaveCount(1);
+});
+
 test('chat: title, history cache, open key, sending text, emoji and a picture, a refused send', async ({ page, server }) => {
   await im(server.url, 'message', { from: '10002', to: '10001', text: '在吗' });
   await loggedIn(page, server.url);

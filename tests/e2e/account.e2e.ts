@@ -1,17 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
+import { imageQrText } from './qr';
 
 // The account pages behind the me tab: the profile editors and the avatar, the certification
 // with the face capture, the personal-information views, the switches, the permissions, and
 // the invitation with its QR code.
 
-// The decoder's ES module build leaves out the plain readers; its CommonJS build has them.
-const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
 
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
@@ -232,22 +230,7 @@ test('privacy switches: two quick taps send 0 then 1; permissions show what the 
 });
 
 /** The text of the QR code shown by an image. */
-async function qrText(page: Page, alt: string): Promise<string> {
-  const { data, width, height } = await page.getByAltText(alt).evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#fff';
-    g.fillRect(0, 0, c.width, c.height);
-    g.drawImage(img, 0, 0);
-    return { data: Array.from(g.getImageData(0, 0, c.width, c.height).data), width: c.width, height: c.height };
-  });
-  const lum = new Uint8ClampedArray(width * height);
-  for (let i = 0; i < width * height; i++) lum[i] = data[i * 4];
-  return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, width, height)))).getText();
-}
+const qrText = (page: Page, alt: string) => imageQrText(page.getByAltText(alt));
 
 test('invitation: "分享邀请" copies the share text and tells so; the QR code holds the invite link', async ({ page, server, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import zxing from '@zxing/library';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast } from './pages';
+import { imageQrText } from './qr';
 
 // Delivery, waybills, the order QR and the shop's service staff through the screen launcher, over
 // the "product_orders" scenario (buyer 21001, seller 21002, staff member 21004). The fake camera
@@ -38,24 +38,6 @@ const nextScans = (page: Page, ...results: ScanResult[]) =>
   page.evaluate((r) => (window as unknown as { __tirvoBarcode: { next(...x: unknown[]): void } }).__tirvoBarcode.next(...r), results);
 const sentKeys = async (server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> }, path: string) =>
   (await server.requests(path)).map((r) => Object.fromEntries(Object.entries(r.fields).filter(([k]) => !['sign', 'timestamp', 'uid'].includes(k))));
-
-/** The text of the QR code an image shows: its pixels read in the page, decoded here. */
-async function decodeQr(image: Locator): Promise<string> {
-  const { width, height, grey } = await image.evaluate((img: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, grey: Array.from({ length: canvas.width * canvas.height }, (_, i) => data[i * 4]) };
-  });
-  const { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = zxing;
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(Uint8ClampedArray.from(grey), width, height)));
-  return new QRCodeReader().decode(bitmap).getText();
-}
 
 test.beforeEach(async ({ server }) => {
   await server.reset('product_orders');
@@ -197,7 +179,7 @@ test('the buyer\'s order QR encodes the order link; "确定" reloads', async ({ 
   const box = await qr.getByTestId('order-qrcode').boundingBox();
   expect([box?.width, box?.height]).toEqual([200, 200]);
   const origin = await page.evaluate(() => location.origin);
-  expect(await decodeQr(qr.getByTestId('order-qrcode'))).toBe(`${origin}/web/o.html?o=51002`);
+  expect(await imageQrText(qr.getByTestId('order-qrcode'))).toBe(`${origin}/web/o.html?o=51002`);
   await page.getByTestId('input-dialog-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(qr).toBeVisible();
   const before = (await server.requests('order/info')).length;

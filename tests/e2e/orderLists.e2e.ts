@@ -201,7 +201,7 @@ test('received: back from a demand order now completed drops its row; a complete
   await expect(row(ongoing, '苹果').getByTestId('order-status')).toHaveText('订单完成');
 });
 
-test('published: a product order paid on its screen comes back reloaded and takes its row', async ({ page }) => {
+test('published: a product order paid on its screen comes back reloaded and takes its row', async ({ page, server }) => {
   await openList(page, '我的订单');
   const ongoing = list(page, 'published');
   const shop = row(ongoing, '便民小店');
@@ -213,5 +213,8 @@ test('published: a product order paid on its screen comes back reloaded and take
   await expect(page.locator('.tv-toast', { hasText: '支付成功' })).toBeVisible();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'OrderPublishedScene']);
   await expect(shop.getByTestId('order-status')).toHaveText('已接单');
-  await expect(rows(ongoing)).toHaveCount(8);
+  await expect(shop).toHaveCount(1);
+  // the first page's 8 rows; on a slow machine the infinite scroll may have added the second page's 3
+  const secondPage = async () => ((await asked(server, 'orderlist/published')).includes('1:2') ? 3 : 0);
+  await expect.poll(async () => (await rows(ongoing).count()) - (await secondPage())).toBe(8);
 });

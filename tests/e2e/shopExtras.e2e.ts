@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
 import { shopExtraTables } from '../../src/testing/shopExtraFixtures';
 import { expect, test, type ServerControl } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
+import { imageQrText } from './qr';
 
 // The shop's paid extras opened from the shop edit form: the membership and its purchase, the
 // promotion with its bid, product and recharge screens, and the QR poster.
 
-// The decoder's ES module build leaves out the plain readers; its CommonJS build has them.
-const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)('@zxing/library') as typeof import('@zxing/library');
 
 const TIERS = '[{"times":"1年","price":98},{"times":"2年","price":168}]';
 
@@ -219,28 +217,13 @@ async function openPoster(page: Page, server: ServerControl, id: string, user: o
   await expect.poll(() => top(page)).toBe('ShopQrcodeScene');
 }
 
-/** Decodes the QR code of the poster PNG: its luminance read in the page, cut around the white square. */
+/** The poster PNG's QR code, read from the white square (x 90, y 142, side 180 on a poster 360 wide at screen 390). */
 async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
   const poster = page.getByTestId('shop-poster');
   await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/);
-  const { lum, width, height, png } = await poster.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    // the white square's place on a poster 360 wide (screen 390): x 90, y 142, side 180
-    const k = img.naturalWidth / 360;
-    const [x, y, side] = [90 * k, 142 * k, 180 * k].map(Math.round);
-    const c = document.createElement('canvas');
-    c.width = side;
-    c.height = side;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, -x, -y);
-    const rgba = g.getImageData(0, 0, side, side).data;
-    let out = '';
-    for (let i = 0; i < side * side; i++) out += String.fromCharCode(Math.round((rgba[i * 4] + rgba[i * 4 + 1] + rgba[i * 4 + 2]) / 3));
-    return { lum: out, width: side, height: side, png: atob(img.src.split(',')[1].slice(0, 8)).startsWith('\x89PNG') };
-  });
-  const bytes = Uint8ClampedArray.from(lum, (ch) => ch.charCodeAt(0));
-  const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
-  const text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height))), hints).getText();
+  const text = await imageQrText(poster, { width: 360, x: 90, y: 142, side: 180 });
+  const src = (await poster.getAttribute('src')) ?? '';
+  const png = Buffer.from(src.split(',')[1] ?? '', 'base64').subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return { text, png };
 }
 

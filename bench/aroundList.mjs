@@ -6,8 +6,7 @@
 //   --runs N        runs (default 3)
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { e2eApp, findChromium, startDevServer } from './lib.mjs';
+import { benchListing, e2eApp, launchChromium, median, startDevServer } from './lib.mjs';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'app-dir': { type: 'string' } } });
 const runs = Math.max(1, Number(args.runs) || 3);
@@ -15,22 +14,7 @@ const runs = Math.max(1, Number(args.runs) || 3);
 
 /* global window, document, requestAnimationFrame -- the probes run in the page */
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const CATEGORY = { id: 802, title: '租房', mser_page: '52-申请带看-0-1-1-2,53-1,54,55-house,57-房源详情' };
-
-const listing = (i) => ({
-  id: `bench${i}`,
-  user_id: '10002',
-  service_type: 802,
-  publish_type: 1,
-  state: 1,
-  title: `房源${i} 精装两居 近地铁`,
-  subtitle: '南北通透',
-  house_month_rent: 5000 + i,
-  city: '北京市',
-  district: '朝阳区',
-  image_thumb: '',
-});
 
 const rows = () => document.querySelectorAll('[data-testid="myservice-row"]').length;
 
@@ -70,7 +54,7 @@ function scrollFrames() {
 
 async function once(browser, server) {
   server.state.reset('default');
-  for (let i = 0; i < 500; i++) server.state.upsert('myservices', listing(i));
+  for (let i = 0; i < 500; i++) server.state.upsert('myservices', benchListing(i));
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -95,7 +79,7 @@ async function once(browser, server) {
 
 const app = await e2eApp(args['app-dir']);
 const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const results = [];
   for (let i = 0; i < runs; i++) {

@@ -6,8 +6,7 @@
 //   --runs N        runs (default 5)
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { e2eApp, findChromium, startDevServer } from './lib.mjs';
+import { e2eApp, launchChromium, median, startDevServer } from './lib.mjs';
 
 const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } } });
 const runs = Math.max(1, Number(args.runs) || 5);
@@ -17,7 +16,6 @@ const runs = Math.max(1, Number(args.runs) || 5);
 
 const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function post(url, path, body) {
   const res = await fetch(`${url}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -80,7 +78,7 @@ async function once(browser, server) {
 
 const app = await e2eApp(args['app-dir']);
 const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const results = [];
   for (let i = 0; i < runs; i++) {

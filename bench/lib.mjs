@@ -49,6 +49,21 @@ export function phoneContext(browser) {
   return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
 }
 
+/** A services-around listing of the rental category, numbered `i`, for the list benchmarks. */
+export const benchListing = (i) => ({
+  id: `bench${i}`,
+  user_id: '10002',
+  service_type: 802,
+  publish_type: 1,
+  state: 1,
+  title: `房源${i} 精装两居 近地铁`,
+  subtitle: '南北通透',
+  house_month_rent: 5000 + i,
+  city: '北京市',
+  district: '朝阳区',
+  image_thumb: '',
+});
+
 /** The user of the fixtures that benchmarks log in as. */
 export const BENCH_USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
 

@@ -6,7 +6,7 @@
 // against how many the list holds and how many of those lie within the browser's lazy-loading reach.
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
-import { BENCH_USER, e2eApp, launchChromium, openLoggedIn, phoneContext, startDevServer } from './lib.mjs';
+import { BENCH_USER, benchListing, e2eApp, launchChromium, openLoggedIn, phoneContext, startDevServer } from './lib.mjs';
 
 const { values: args } = parseArgs({ options: { 'app-dir': { type: 'string' } } });
 
@@ -76,20 +76,6 @@ async function measureList(context, server, c) {
   return { shown, longest, count: tasks.length, reach };
 }
 
-const listing = (i) => ({
-  id: `bench${i}`,
-  user_id: '10002',
-  service_type: 802,
-  publish_type: 1,
-  state: 1,
-  title: `房源${i} 精装两居 近地铁`,
-  subtitle: '南北通透',
-  house_month_rent: 5000 + i,
-  city: '北京市',
-  district: '朝阳区',
-  image_thumb: '',
-});
-
 const app = await e2eApp(args['app-dir']);
 const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
 const browser = await launchChromium();
@@ -115,7 +101,7 @@ const cases = [
     selector: '[data-testid="myservice-row"]',
     rows: 100,
     seed() {
-      for (let i = 0; i < 120; i++) server.state.upsert('myservices', { ...listing(i), image_thumb: picture(i) });
+      for (let i = 0; i < 120; i++) server.state.upsert('myservices', { ...benchListing(i), image_thumb: picture(i) });
     },
     async open(page) {
       await openLoggedIn(page, server.url);

@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { useKeyboardBar } from '../app/useKeyboardBar';
-import { RichContentView } from '../utility/RichContentView';
 import { BusyVeil } from '../widget/BusyVeil';
 import { FormInputRow } from '../widget/FormInputRow';
 import { ImageWrapItem } from '../widget/ImageWrapItem';
@@ -8,7 +7,7 @@ import { StringWrapItem } from '../widget/StringWrapItem';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { variantLabel } from './myproductForm';
 import type { MyproductFormSceneState } from './MyproductFormSceneState';
-import { arrow, bottomBar, shopStyles } from './myshopRows';
+import { arrow, bottomBar, RichContentCard, shopStyles } from './myshopRows';
 
 // The body of the two product forms: the product card, the variants, the two category cards, an
 // optional card of the edit form, the details, the "确定" bar and the busy veil.
@@ -44,23 +43,6 @@ function productCard(s: S) {
   );
 }
 
-function detailsCard(s: S) {
-  const doc = s.values.rich_content;
-  return (
-    <div style={shopStyles.card} data-testid="details-card">
-      <div role="button" aria-label="编辑详情" style={shopStyles.header} onClick={() => void s.editRichContent()}>
-        <span style={shopStyles.heading}>详情</span>
-        <span style={shopStyles.edit}>编辑</span>
-        {arrow}
-      </div>
-      {doc.length > 0 && (
-        <div style={{ padding: '0 15px 10px' }} data-testid="details-view">
-          <RichContentView content={doc} />
-        </div>
-      )}
-    </div>
-  );
-}
 
 /** The scrolling cards over the bottom bar, with the veil while a save runs. */
 export function MyproductFormBody({ s, onConfirm, extra }: { s: S; onConfirm: () => void; extra?: ReactNode }) {
@@ -102,7 +84,7 @@ export function MyproductFormBody({ s, onConfirm, extra }: { s: S; onConfirm: ()
           </div>,
         )}
         {extra}
-        {detailsCard(s)}
+        <RichContentCard heading="详情" testId="details" doc={s.values.rich_content} onEdit={() => void s.editRichContent()} />
       </div>
       {bottomBar(s, onConfirm)}
       <BusyVeil show={s.busy === 1} />

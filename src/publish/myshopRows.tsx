@@ -4,7 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import { dismissKeyboard } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
-import { imageSource } from '../utility/richContent';
+import { imageSource, type RichContent } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
@@ -192,23 +192,30 @@ export function LicenceBox({ value, onTap }: { value: string | null; onTap?: () 
   );
 }
 
-/** The intro card: "简介", "编辑" and the arrow over the read-only document. */
-export function buildIntroCard(s: S) {
-  const doc = s.values.rich_content;
+/**
+ * A card of a rich-text document: its heading, "编辑" and the arrow over the read-only document
+ * (none while empty). `testId` names the card ("-card") and its document ("-view").
+ */
+export function RichContentCard({ heading, testId, doc, onEdit }: { heading: string; testId: string; doc: RichContent; onEdit(): void }) {
   return (
-    <div style={shopStyles.card} data-testid="intro-card">
-      <div role="button" aria-label="编辑简介" style={shopStyles.header} onClick={() => void s.editRichContent()}>
-        <span style={shopStyles.heading}>简介</span>
+    <div style={shopStyles.card} data-testid={`${testId}-card`}>
+      <div role="button" aria-label={`编辑${heading}`} style={shopStyles.header} onClick={onEdit}>
+        <span style={shopStyles.heading}>{heading}</span>
         <span style={shopStyles.edit}>编辑</span>
         {arrow}
       </div>
       {doc.length > 0 && (
-        <div style={{ padding: '0 15px 10px' }} data-testid="intro-view">
+        <div style={{ padding: '0 15px 10px' }} data-testid={`${testId}-view`}>
           <RichContentView content={doc} />
         </div>
       )}
     </div>
   );
+}
+
+/** The intro card: "简介" over the shop's read-only document. */
+export function buildIntroCard(s: S) {
+  return <RichContentCard heading="简介" testId="intro" doc={s.values.rich_content} onEdit={() => void s.editRichContent()} />;
 }
 
 /** The company card of code 09: company type (10) and size (11) menus, then the main business. */

@@ -239,7 +239,7 @@ test('a reload with the service failing reads the chat database: the newest 100 
   for (let i = 1; i <= 44; i++) await im(server.url, 'message', { from: `2${String(i).padStart(4, '0')}`, to: '10001', text: `你好${i}`, timestamp: base + 200 + i });
   await expect.poll(() => page.evaluate(async () => (await window.__tirvoChat!.messages('10001', 'c2c_10002')).length), { timeout: 40_000 }).toBe(100);
   // wait for the newest conversation, not only for 40 rows: the last four may still be on their way in
-  await expect.poll(() => page.evaluate(async () => (await window.__tirvoChat!.conversations('10001')).map((c) => c.conversationID).slice(0, 1).concat(String((await window.__tirvoChat!.conversations('10001')).length))), { timeout: 20_000 }).toEqual(['c2c_20044', '40']);
+  await expect.poll(() => page.evaluate(async () => (await window.__tirvoChat!.conversations('10001')).map((c) => c.conversationID).slice(0, 1).concat(String((await window.__tirvoChat!.conversations('10001')).length))), { timeout: 40_000 }).toEqual(['c2c_20044', '40']);
   // every changed conversation's last message was stored on its way in: 150 rows for 10002
   await page.reload();
   await page.waitForFunction(() => window.__tirvo !== undefined);

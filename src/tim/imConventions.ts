@@ -1,7 +1,7 @@
 // What the app, the server's notice senders and the chat service agree on: conversation keys,
 // the notice accounts, the system conversation types and the preview text of each element kind.
 import { JsonFieldRule } from '../model/fieldRules';
-import { isJsonObject, parseJson, type JsonObject } from '../model/json';
+import { isJsonNumeric, isJsonObject, numericValue, parseJson, type JsonObject } from '../model/json';
 import { ImElemType, type ImConversation, type ImMessage } from '../platform/im';
 
 /** The chat user ids of the server's notice senders, by system conversation type. */
@@ -81,9 +81,11 @@ export function messageText(message: ImMessage): string {
 
 /**
  * The payload of a custom element: its data text holds one JSON object. Only version 4 is shown
- * as a message; "group_create" in `businessID` announces a new group made by `opUser`.
+ * as a message; "group_create" in `businessID` announces a new group made by `opUser`. This is
+ * the one reader of custom payloads: message rows and anything else that shows one ask it.
  */
 export class CustomMessageData {
+  /** The version when it is a number (4 and 4.0 alike); null for any other kind, the text "4" included. */
   version: number | null = null;
   text: string | null = null;
   link: string | null = null;
@@ -92,7 +94,9 @@ export class CustomMessageData {
 
   static fromJson(map: JsonObject): CustomMessageData {
     const o = new CustomMessageData();
-    o.version = JsonFieldRule.integer(map, 'version');
+    const version = map.version;
+    // only compared with 4, never typed: a version of another kind is simply not version 4
+    o.version = isJsonNumeric(version) ? numericValue(version) : null;
     o.text = JsonFieldRule.text(map, 'text');
     o.link = JsonFieldRule.text(map, 'link');
     o.businessID = JsonFieldRule.text(map, 'businessID');
@@ -104,7 +108,10 @@ export class CustomMessageData {
     return { version: this.version, text: this.text, link: this.link, businessID: this.businessID, opUser: this.opUser };
   }
 
-  /** Reads a custom element's data text; null when it is not a JSON object of these fields. */
+  /**
+   * Reads a custom element's data text; null when it is not a JSON object or one of the text
+   * fields holds something other than a text.
+   */
   static read(data: string | null | undefined): CustomMessageData | null {
     if (typeof data !== 'string') return null;
     try {

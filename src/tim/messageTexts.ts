@@ -1,6 +1,7 @@
 // The texts of the message rows that are built from a message's elements: custom payloads and
 // group tips. Message objects come from other clients: every field is checked before use.
 import type { ImElem, ImMessage, ImValue } from '../platform/im';
+import { CustomMessageData } from './imConventions';
 
 export type CustomMessageView =
   | { kind: 'text'; text: string; link: string }
@@ -8,34 +9,17 @@ export type CustomMessageView =
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A text field of a payload: absent reads as "", any other kind is an error. */
-function textOf(map: Record<string, unknown>, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
-  return v;
-}
-
 /**
- * What a custom message shows: version 4 (the number) shows its text with the link, or who created
- * a group; any other version shows the raw payload as not understood; a payload that does not read
- * shows it as unreadable.
+ * What a custom message shows, as `CustomMessageData` reads its payload: version 4 shows its text
+ * with the link, or who created a group; any other version shows the raw payload as not
+ * understood; a payload that does not read shows it as unreadable.
  */
 export function customMessageView(data: string): CustomMessageView {
-  try {
-    const map: unknown = JSON.parse(data);
-    if (!isMap(map)) throw new TypeError('not a JSON object');
-    const version = map.version;
-    const text = textOf(map, 'text');
-    const link = textOf(map, 'link');
-    if (typeof version === 'number' && version === 4) {
-      if (map.businessID === 'group_create') return { kind: 'plain', text: `${textOf(map, 'opUser')}创建群组` };
-      return { kind: 'text', text, link };
-    }
-    return { kind: 'plain', text: `自定义消息未解析成功 ${data}` };
-  } catch {
-    return { kind: 'plain', text: `自定义消息解析失败 ${data}` };
-  }
+  const payload = CustomMessageData.read(data);
+  if (!payload) return { kind: 'plain', text: `自定义消息解析失败 ${data}` };
+  if (!payload.shown) return { kind: 'plain', text: `自定义消息未解析成功 ${data}` };
+  if (payload.businessID === 'group_create') return { kind: 'plain', text: `${payload.opUser ?? ''}创建群组` };
+  return { kind: 'text', text: payload.text ?? '', link: payload.link ?? '' };
 }
 
 /** The data text of a message's custom element ("" without one). */

@@ -1,5 +1,5 @@
 import type { ImConversation } from '../platform/im';
-import { conversationTimestamp } from '../tim/imConventions';
+import { compareConversations, conversationTimestamp } from '../tim/imConventions';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The chat conversations, newest last message first, one entry per conversation id. */
@@ -13,8 +13,8 @@ export class ConversionModel extends ChangeNotifier {
 
   /**
    * Merges conversations in: an entry with the same id is replaced in its place, a new one is
-   * appended; then the list is sorted by last message, newest first. A conversation without a
-   * last message counts as time 0 and goes last.
+   * appended; then the list is sorted by last message, newest first (within one second by the
+   * server's sequence, then the id). A conversation without a last message counts as time 0 and goes last.
    */
   setConversionList(conversations: ImConversation[]): ImConversation[] {
     const list = [...this.conversionList];
@@ -28,7 +28,7 @@ export class ConversionModel extends ChangeNotifier {
       if (at >= 0) list[at] = c;
       else list.push(c);
     }
-    list.sort((a, b) => conversationTimestamp(b) - conversationTimestamp(a));
+    list.sort(compareConversations);
     this.conversionList = list;
     this.notifyListeners();
     return list;

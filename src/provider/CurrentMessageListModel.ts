@@ -1,7 +1,7 @@
 import type { ImMessage } from '../platform/im';
+import { compareMessages } from '../tim/imConventions';
 import { ChangeNotifier } from './ChangeNotifier';
 
-const byTime = (a: ImMessage, b: ImMessage) => (a.timestamp ?? 0) - (b.timestamp ?? 0);
 
 /** Whether two JSON-like values hold the same content. */
 function sameContent(a: unknown, b: unknown): boolean {
@@ -25,7 +25,8 @@ export class CurrentMessageListModel extends ChangeNotifier {
 
   /**
    * Appends messages to a conversation; each message id is kept once, at the position of its
-   * first copy and with the content of its last; the list is then ordered by time.
+   * first copy and with the content of its last; the list is then ordered by time (within one
+   * second by the server's sequence, then the id).
    */
   addMessage(key: string, messages: ImMessage[]): void {
     const all = [...(this.messageMap.get(key) ?? []), ...messages];
@@ -40,7 +41,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
         list[seen] = newer(list[seen], m);
       }
     }
-    list.sort(byTime);
+    list.sort(compareMessages);
     this.messageMap.set(key, list);
     this.notifyListeners();
   }
@@ -51,7 +52,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
     const at = list.findIndex((m) => m.msgID === message.msgID);
     if (at >= 0) list[at] = newer(list[at], message);
     else list.push(message);
-    list.sort(byTime);
+    list.sort(compareMessages);
     this.messageMap.set(key, list);
     this.notifyListeners();
     return this.messageMap;

@@ -118,3 +118,34 @@ describe('CurrentMessageListModel', () => {
     ]);
   });
 });
+
+describe('order within one second', () => {
+  // Arrival order, the chat database's newest-first read and a reversed one: every way in gives one order.
+  const ways = <T>(list: T[]) => [list, [...list].reverse(), [list[2], list[0], list[3], list[1]]];
+  const sameSecond = (id: string, seq: string | null) => ({ ...msg(id, 100), ...(seq === null ? {} : { seq }) });
+
+  it.each([
+    ['by the server sequence, not by id', [sameSecond('z', '7'), sameSecond('a', '9'), sameSecond('m', '12'), msg('late', 101)], ['z', 'a', 'm', 'late']],
+    ['messages without a sequence after those with one, then by id', [sameSecond('q', '3'), sameSecond('b', null), sameSecond('k', '0'), msg('late', 101)], ['q', 'b', 'k', 'late']],
+  ])('messages: %s', (_what, list, expected) => {
+    for (const way of ways(list)) {
+      const live = new CurrentMessageListModel();
+      for (const m of way) live.addMessage('c2c_p', [m]);
+      const rebuilt = new CurrentMessageListModel();
+      rebuilt.addMessage('c2c_p', way);
+      const one = new CurrentMessageListModel();
+      for (const m of way) one.addOneMessageIfNotExits('c2c_p', m);
+      for (const model of [live, rebuilt, one]) expect(model.messageMap.get('c2c_p')!.map((m) => m.msgID)).toEqual(expected);
+    }
+  });
+
+  it('conversations whose last messages share a second: newest first, the reverse of the order of those messages', () => {
+    const last = (id: string, seq: string | null): ImConversation => ({ conversationID: id, lastMessage: sameSecond(`m-${id}`, seq) });
+    const list = [last('c2c_a', '5'), last('c2c_b', '8'), last('c2c_d', null), last('c2c_c', null)];
+    for (const way of ways(list)) {
+      const m = new ConversionModel();
+      m.setConversionList(way);
+      expect(m.conversionList.map((c) => c.conversationID)).toEqual(['c2c_d', 'c2c_c', 'c2c_b', 'c2c_a']);
+    }
+  });
+});

@@ -73,6 +73,41 @@ export function conversationTimestamp(conversation: Pick<ImConversation, 'lastMe
   return typeof t === 'number' && Number.isFinite(t) ? t : 0;
 }
 
+/** The server's sequence of a message, when it gives one (a positive whole number as text). */
+function serverSeq(message: Pick<ImMessage, 'seq'> | undefined): bigint | null {
+  const seq = message?.seq;
+  if (typeof seq !== 'string' || !/^\d{1,30}$/.test(seq)) return null;
+  const n = BigInt(seq);
+  return n > 0n ? n : null;
+}
+
+const messageTime = (m: Pick<ImMessage, 'timestamp'> | undefined) =>
+  typeof m?.timestamp === 'number' && Number.isFinite(m.timestamp) ? m.timestamp : 0;
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The one order of messages, oldest first, wherever a list is built (live or from the chat
+ * database): by time in seconds; within one second by the server's sequence, messages without
+ * one after those with one; then by message id. A total order, so every rebuild agrees.
+ */
+export function compareMessages(a: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>, b: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>): number {
+  const t = messageTime(a) - messageTime(b);
+  if (t !== 0) return t;
+  const x = serverSeq(a);
+  const y = serverSeq(b);
+  if (x !== null && y !== null && x !== y) return x < y ? -1 : 1;
+  if ((x === null) !== (y === null)) return x === null ? 1 : -1;
+  return byText(a.msgID ?? '', b.msgID ?? '');
+}
+
+/** The one order of conversations: newest last message first (the reverse of `compareMessages`), then by id. */
+export function compareConversations(a: Pick<ImConversation, 'conversationID' | 'lastMessage'>, b: Pick<ImConversation, 'conversationID' | 'lastMessage'>): number {
+  const la = a.lastMessage ?? { msgID: '', timestamp: 0 };
+  const lb = b.lastMessage ?? { msgID: '', timestamp: 0 };
+  return compareMessages(lb, la) || byText(a.conversationID ?? '', b.conversationID ?? '');
+}
+
 /** The text of a message's text element, "" when it has none. */
 export function messageText(message: ImMessage): string {
   const t = message.textElem?.text;

@@ -125,6 +125,22 @@ describe('subscription cards', () => {
     expect(card(s, 'k1').is_readed).toBe(1);
   });
 
+  it.each([
+    ['neither record', {}],
+    ['no listening profile', { submmit: { id: 'sb60001' } }],
+    ['no submission', { listen_service: { id: '10002301' } }],
+  ])('a held card of push "1" whose reply has %s shows the network text, opens nothing and stays unread', async (_what, records) => {
+    server.state.db.sysmessages = [
+      { id: 'k1', user_id: '10001', conversation_type: '4', is_readed: 0, service_type: 301, vipcard_type: '1', push: '1', from_user_id: '10002', submmit_id: 'sb60001', timestamp: 1 },
+    ];
+    const s = await list('4');
+    server.state.script('myvipcard/info', { payload: { state: 1, ...records } });
+    await s.tapCard(card(s, 'k1'));
+    expect(shownToasts.map((t) => t.text)).toEqual(['网络似乎存在问题']);
+    expect(opened).toEqual([]);
+    expect([card(s, 'k1').is_readed, s.busy, s.sheetOpen]).toEqual([0, false, false]);
+  });
+
   it('a profile whose category is not cached opens without one', async () => {
     const s = await list('4');
     server.state.db.vipcard_holdings = [{ id: 'h', user_id: '10001', vipcard_id: 'v201', left_count: 3 }];

@@ -182,8 +182,8 @@ export class SysmessageSceneState extends SceneState {
       if (!result.ok || this.disposed) return;
       const info = result.value;
       if (info.state === 1) {
-        if (m.push === SysmessagePushTarget.listenService) {
-          await this.openProfile(m, messageApi.heldCardProfile(info.reply), true);
+        if (info.profile) {
+          await this.openProfile(m, info.profile, true);
         } else if (m.push === SysmessagePushTarget.chat) {
           this.markRead(m);
           this.deps.pushConversation(m.from_user_id ?? '');

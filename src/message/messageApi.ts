@@ -3,7 +3,7 @@ import type { ApiReply } from '../app/ApiReply';
 import { readListLenient } from '../model/fieldRules';
 import { integerOrNull } from './messageFields';
 import { isJsonObject } from '../model/json';
-import { SysConversation, type Sysmessage } from '../model/message';
+import { SysConversation, SysmessagePushTarget, type Sysmessage } from '../model/message';
 import { Myservice } from '../model/myservice';
 import { Order, Submmit } from '../model/order';
 import { ListenService } from '../model/provider';
@@ -28,7 +28,8 @@ export interface VipcardInfo {
   vipcardId: string;
   vipcardTitle: string;
   tiers: Vipcard[];
-  reply: ApiReply;
+  /** The profile a held card of a push "1" message opens; read with the reply, so a reply without it is an unreadable one. */
+  profile: SubmmitProfile | null;
 }
 
 function submmitProfileOf(reply: ApiReply): SubmmitProfile {
@@ -88,12 +89,9 @@ export const messageApi = {
           vipcardId: text(reply.value('vipcard_id')),
           vipcardTitle: text(reply.value('vipcard_title')),
           tiers: offer && isJsonObject(offer) ? Vipcard.readList(offer) : [],
-          reply,
+          profile: state === 1 && m.push === SysmessagePushTarget.listenService ? submmitProfileOf(reply) : null,
         };
       },
       { owner },
     ),
-
-  /** The submission and profile of a held-card reply (push "1"). */
-  heldCardProfile: (reply: ApiReply): SubmmitProfile => submmitProfileOf(reply),
 };

@@ -128,6 +128,21 @@ describe('conversations', () => {
     expect((await tab(userOf('B'))).models.conversionModel.conversionList).toEqual([]);
   });
 
+  it('after the chat went off (kick-off, refused renewal) the stored rows stay out: the list is empty', async () => {
+    await new Timdb().timdbRelpaceConversation('A', [conv('c2c_u1', 1000)]);
+    im.state.conversations = [conv('c2c_u2', 2000)];
+    for (const fail of [false, true]) {
+      if (fail) im.failNext('getConversationList', 6014, 'not logged in');
+      const models = createChatModels();
+      const s = new TimMessageSceneState(models, { im: () => im.client, user: async () => userOf('A'), session: () => ({ live: false }) });
+      s.initState();
+      await s.loading;
+      expect(models.conversionModel.conversionList).toEqual([]);
+      s.dispose();
+    }
+    expect((await new Timdb().timdbGetConversationList('A')).map((c) => c.conversationID)).toEqual(['c2c_u1']);
+  });
+
   it('lists no conversation of a notice account, without a last message or with an empty id', () => {
     const list = [
       conv('c2c_10002', 5),

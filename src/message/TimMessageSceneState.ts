@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImConversation } from '../platfor
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { isSystemNotice, SystemAccountId } from '../tim/imConventions';
-import { storedUser } from '../tim/timSetup';
+import { chatSessionToken, storedUser, type ChatSessionToken } from '../tim/timSetup';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { clockOrDayText } from '../utility/time';
@@ -53,6 +53,8 @@ export function conversationRows(list: ImConversation[]): ImConversation[] {
 export interface TimMessageDeps {
   im(): ImClient;
   user(): Promise<User | null>;
+  /** The chat session the loads belong to (default: the running one). */
+  session?(): ChatSessionToken;
 }
 
 const defaultDeps: TimMessageDeps = { im: imClient, user: storedUser };
@@ -121,15 +123,17 @@ export class TimMessageSceneState extends SceneState {
    * under way) the database is still read, and nothing is written.
    */
   async _getMessage(userId: string): Promise<void> {
+    // After a kick-off or a refused renewal of the chat login the tab stays empty: no stale rows.
+    const session = (this.deps.session ?? chatSessionToken)();
     try {
       const page = await this.deps.im().getConversationList('0', 40);
-      if (this.disposed) return;
+      if (this.disposed || !session.live) return;
       const db = new Timdb();
       const list = page.code === ImCode.ok ? (page.data?.conversationList ?? []) : [];
       if (list.length > 0) await db.timdbRelpaceConversation(userId, list);
       const stored = await db.timdbGetConversationList(userId);
       // A logout (or another user) meanwhile: these rows are not the current user's any more.
-      if (this.disposed || (await this.deps.user())?.id !== userId) return;
+      if (this.disposed || !session.live || (await this.deps.user())?.id !== userId) return;
       this.models.conversionModel.setConversionList(stored);
     } catch (e) {
       log.warn('conversations not loaded', e);

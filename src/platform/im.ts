@@ -141,6 +141,8 @@ export interface ImSdkListener {
   onSelfInfoUpdated?(info: ImUserFullInfo): void;
   /** A login or a reconnection has succeeded: requests are answered from now on. */
   onConnectSuccess?(): void;
+  /** The service refused the kept signature on a reconnection: the login has ended until a new one. */
+  onUserSigExpired?(): void;
 }
 
 export interface ImAdvancedMsgListener {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ImCode, readImConversation, readImMessage, type ImMessage } from './im';
 import { WebSocketIm, type SocketLike } from './imWebSocket';
 
@@ -91,6 +91,34 @@ describe('the IM channel client', () => {
     expect(again.sockets).toHaveLength(1);
     expect(heard.kicked).toBe(0);
     expect(sockets).toHaveLength(1);
+  });
+
+  it.each([
+    { answer: ImCode.ok, connected: 2, expired: 0, user: '10001' },
+    { answer: ImCode.userSigInvalid, connected: 1, expired: 1, user: '' },
+  ])('after a drop it logs in again with the kept signature; answered $answer', async ({ answer, connected, expired, user }) => {
+    const sockets: FakeSocket[] = [];
+    const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!), reconnectDelaysMs: [0] });
+    const heard = { connected: 0, expired: 0 };
+    await im.initSDK(1, 6, { onConnectSuccess: () => heard.connected++, onUserSigExpired: () => heard.expired++ });
+    const login = im.login('10001', 'SIG');
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    sockets[0].open();
+    await vi.waitFor(() => expect(sockets[0].sent).toHaveLength(1));
+    sockets[0].reply(0);
+    await login;
+    sockets[0].close();
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+    sockets[1].open();
+    await vi.waitFor(() => expect(sockets[1].sent).toHaveLength(1));
+    expect(sockets[1].sent[0]).toMatchObject({ op: 'login', args: { userID: '10001', userSig: 'SIG' } });
+    sockets[1].reply(answer);
+    await vi.waitFor(() => expect(heard.connected + heard.expired).toBe(2));
+    expect(heard).toEqual({ connected, expired });
+    expect((await im.getLoginUser()).data).toBe(user);
+    // a refused signature is not tried again: only a login with a new one comes back
+    await tick();
+    expect(sockets).toHaveLength(2);
   });
 
   it('drops a connection still opening when a logout or a newer login comes', async () => {

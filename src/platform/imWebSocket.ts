@@ -277,7 +277,11 @@ export class WebSocketIm implements ImClient {
       if (!session || this.socket) return;
       void this.connect(session.userID, session.userSig).then((r) => {
         if (r.code === ImCode.ok) this.reconnectAttempt = 0;
-        else if (r.code === ImCode.userSigInvalid) this.session = null;
+        else if (r.code === ImCode.userSigInvalid) {
+          // the kept signature is no longer accepted: only a login with a new one brings the chat back
+          this.session = null;
+          this.deliver(() => this.sdkListener.onUserSigExpired?.());
+        }
         else if (this.session && !this.socket) this.scheduleReconnect();
       });
     }, delay);

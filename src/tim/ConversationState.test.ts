@@ -32,9 +32,14 @@ afterEach(async () => {
 });
 
 function chat(key: string, m = models()) {
+  // like the chat set-up: each listener is told once and then forgotten
   const onceConnected = (listener: () => void) => {
-    awaitingLogin.push(listener);
-    return () => void (awaitingLogin = awaitingLogin.filter((l) => l !== listener));
+    const once = () => {
+      awaitingLogin = awaitingLogin.filter((l) => l !== once);
+      listener();
+    };
+    awaitingLogin.push(once);
+    return () => void (awaitingLogin = awaitingLogin.filter((l) => l !== once));
   };
   const s = new ConversationState(key, m, { im: () => im.client, user: async () => user, store: () => Preferences.obtain(), onceConnected });
   s.initState();
@@ -75,7 +80,9 @@ describe('chat screen', () => {
   it.each([
     ['not logged in yet', 6014],
     ['not initialised yet', 6013],
-  ])('opened while the chat service is %s, it asks again at the login; a closed chat does not', async (_name, code) => {
+    ['without its channel (dropped)', 9501],
+    ['timing out', 6012],
+  ])('opened while the chat service is %s, it asks again at the login or reconnection; a closed chat does not', async (_name, code) => {
     im.state.conversation = readImConversation({ conversationID: 'c2c_10002', type: 1, userID: '10002', showName: '李女士' });
     im.state.history = [msg(1)];
     im.failNext('getConversation', code, 'not yet');
@@ -95,6 +102,57 @@ describe('chat screen', () => {
     expect(awaitingLogin).toHaveLength(1);
     closed.dispose();
     expect(awaitingLogin).toHaveLength(0);
+  });
+
+  it('a refusal that is not about the channel is final: nothing waits for the next login', async () => {
+    im.failNext('getConversation', 10007, 'not a member');
+    const { s } = chat('group_g9');
+    await s.loading;
+    expect([s.title, awaitingLogin]).toEqual(['', []]);
+    s.dispose();
+  });
+
+  it.each([
+    ['one-to-one', 'c2c_10002', 'getC2CHistoryMessageList'],
+    ['group', 'group_g1', 'getGroupHistoryMessageList'],
+  ] as const)('a %s history lost with the channel is asked for again at the reconnection', async (_kind, key, op) => {
+    im.state.conversation = readImConversation({ conversationID: key, type: key.startsWith('c2c_') ? 1 : 2, userID: '10002', groupID: 'g1', showName: '会话' });
+    im.state.history = [msg(1), msg(2)];
+    im.failNext(op, 9501, 'channel closed');
+    const { s } = chat(key);
+    await s.loading;
+    await vi.waitFor(() => expect(awaitingLogin).toHaveLength(1));
+    expect(s.messages() ?? []).toEqual([]);
+    awaitingLogin[0]();
+    await s.loading;
+    await vi.waitFor(() => expect(s.messages()?.map((m) => m.msgID)).toEqual(['m1', 'm2']));
+    expect(awaitingLogin).toEqual([]);
+    s.dispose();
+  });
+
+  it('a history that answers after a kick-off writes neither the model nor the chat database', async () => {
+    let release: () => void = () => {};
+    im.state.conversation = readImConversation({ conversationID: 'c2c_10002', type: 1, userID: '10002', showName: '李女士' });
+    im.im.getC2CHistoryMessageList.mockImplementationOnce(
+      () => new Promise((r) => (release = () => r({ code: 0, desc: '', data: [msg(1)] }))),
+    );
+    const session = { live: true };
+    const m = models();
+    const s = new ConversationState('c2c_10002', m, {
+      im: () => im.client,
+      user: async () => user,
+      store: () => Preferences.obtain(),
+      onceConnected: () => () => {},
+      session: () => session,
+    });
+    s.initState();
+    await vi.waitFor(() => expect(im.im.getC2CHistoryMessageList).toHaveBeenCalled());
+    session.live = false;
+    release();
+    await s.loading;
+    expect(m.currentMessageListModel.messageMap.has('c2c_10002')).toBe(false);
+    expect(await new Timdb().timdbGetMessageList('A', 'c2c_10002')).toEqual([]);
+    s.dispose();
   });
 
   it('a group history goes into the model only; the database gains nothing', async () => {

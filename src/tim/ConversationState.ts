@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImMessage } from '../platform/im'
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { log } from '../utility/log';
-import { onceChatConnected, storedUser } from './timSetup';
+import { chatSessionToken, onceChatConnected, storedUser, type ChatSessionToken } from './timSetup';
 
 /** Type, peer and group read from a conversation key: "c2c_X" is 1/X, "group_G" is 2/G. */
 export function conversationOfKey(key: string): { type: number; userID: string; groupID: string } {
@@ -18,6 +18,14 @@ export function conversationOfKey(key: string): { type: number; userID: string; 
 export function receiverOf(type: number, userID: string, groupID: string): string {
   return type === 1 ? userID : groupID;
 }
+
+/**
+ * The failures that mean the chat channel was not there (not yet logged in, dropped, timed out):
+ * the screen asks again at the next login or reconnection.
+ */
+const LOST_CHANNEL: ReadonlySet<number> = new Set([ImCode.notInitialized, ImCode.notLoggedIn, ImCode.network, ImCode.timeout]);
+
+export const isLostChannel = (code: number) => LOST_CHANNEL.has(code);
 
 /** Whether a rebuild of the list asks the service to mark messages read, and which. */
 export function readMark(type: number, list: ImMessage[]): 'group' | 'c2c' | null {
@@ -36,11 +44,19 @@ export interface ConversationDeps {
   im(): ImClient;
   user(): Promise<User | null>;
   store(): Promise<PrefStore>;
-  /** Calls the listener once at the chat service's next login; returns its removal. */
+  /** Calls the listener once at the chat service's next login or reconnection; returns its removal. */
   onceConnected(listener: () => void): () => void;
+  /** The chat session the loads belong to (default: the running one). */
+  session?(): ChatSessionToken;
 }
 
-const defaultDeps: ConversationDeps = { im: imClient, user: storedUser, store: () => Preferences.obtain(), onceConnected: onceChatConnected };
+const defaultDeps: ConversationDeps = {
+  im: imClient,
+  user: storedUser,
+  store: () => Preferences.obtain(),
+  onceConnected: onceChatConnected,
+  session: chatSessionToken,
+};
 
 const openKeyOf = (user: User | null) => `${user?.id ?? ''}${UserScopedSuffix.cachedCurrentConversationID}`;
 
@@ -54,6 +70,8 @@ export class ConversationState extends SceneState {
   /** The start-up steps, for tests. */
   loading: Promise<void> = Promise.resolve();
   cacheWrite: Promise<void> = Promise.resolve();
+  /** A load failed for want of the channel and waits for the next login or reconnection. */
+  private askingAgain = false;
 
   constructor(
     conversationKey: string,
@@ -130,18 +148,28 @@ export class ConversationState extends SceneState {
     }
   }
 
+  /** Loads the conversation again at the chat service's next login or reconnection (once). */
+  private askAgainWhenConnected(): void {
+    if (this.disposed || this.askingAgain) return;
+    this.askingAgain = true;
+    this.onDispose(
+      this.deps.onceConnected(() => {
+        this.askingAgain = false;
+        if (!this.disposed) this.loading = this.getConversion();
+      }),
+    );
+  }
+
   async getConversion(): Promise<void> {
+    // A kick-off (or another end of the chat session) while this runs: nothing of it is written.
+    const session = (this.deps.session ?? chatSessionToken)();
     try {
       const im = this.deps.im();
       const r = await im.getConversation(this.conversationKey);
       if (this.disposed) return;
-      if (r.code === ImCode.notLoggedIn || r.code === ImCode.notInitialized) {
-        // opened before the chat service has logged in (just after start-up): ask again once it has
-        this.onDispose(
-          this.deps.onceConnected(() => {
-            if (!this.disposed) this.loading = this.getConversion();
-          }),
-        );
+      if (isLostChannel(r.code)) {
+        // opened before the chat service logged in, or while the channel is down: ask again once it is back
+        this.askAgainWhenConnected();
         return;
       }
       if (r.code !== ImCode.ok || !r.data) return;
@@ -157,20 +185,25 @@ export class ConversationState extends SceneState {
       const model = this.models.currentMessageListModel;
       if (this.type === 2) {
         void im.getGroupHistoryMessageList(this.groupID, 100).then((h) => {
-          if (!this.disposed && h.code === ImCode.ok && h.data && h.data.length > 0) model.addMessage(this.conversationKey, h.data);
+          if (this.disposed) return;
+          if (isLostChannel(h.code)) this.askAgainWhenConnected();
+          else if (session.live && h.code === ImCode.ok && h.data && h.data.length > 0) model.addMessage(this.conversationKey, h.data);
         });
         return;
       }
       if (this.type !== 1) return;
       const h = await im.getC2CHistoryMessageList(this.userID, 100);
       if (this.disposed) return;
+      // the cache still shows; the history is asked for again when the channel is back
+      if (isLostChannel(h.code)) this.askAgainWhenConnected();
       const list = h.code === ImCode.ok && h.data ? h.data : [];
       const user = await this.deps.user();
-      if (!user?.id || this.disposed) return;
+      if (!user?.id || this.disposed || !session.live) return;
       const db = new Timdb();
       if (list.length > 0) await db.timdbRelpaceMessage(user.id, this.conversationKey, list);
+      if (!session.live) return;
       const rows = await db.timdbGetMessageList(user.id, this.conversationKey);
-      if (this.disposed || (await this.deps.user())?.id !== user.id) return;
+      if (this.disposed || !session.live || (await this.deps.user())?.id !== user.id) return;
       model.addMessage(this.conversationKey, rows);
     } catch (e) {
       log.warn('conversation not loaded', e);

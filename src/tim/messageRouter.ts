@@ -35,6 +35,8 @@ export interface RouterContext {
   bus: EventBus;
   /** The time in whole Unix seconds. */
   nowSeconds(): number;
+  /** False once the chat session has ended or gone off: queued messages are then dropped. */
+  live?(): boolean;
 }
 
 export function isFresh(timestamp: number | null | undefined, nowSeconds: number): boolean {
@@ -110,7 +112,7 @@ export class MessageRouter {
   constructor(private readonly ctx: RouterContext) {}
 
   route(message: ImMessage): Promise<void> {
-    this.queue = this.queue.then(() => routeMessage(message, this.ctx));
+    this.queue = this.queue.then(() => (this.ctx.live?.() === false ? undefined : routeMessage(message, this.ctx)));
     return this.queue;
   }
 }

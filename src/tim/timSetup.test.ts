@@ -19,7 +19,7 @@ import { DirectConnection } from '../sqlite/directConnection';
 import { Timdb } from '../sqlite/Timdb';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
-import { initTIM, onceChatConnected, type TimDeps } from './timSetup';
+import { chatSessionToken, initTIM, onceChatConnected, type TimDeps } from './timSetup';
 
 /** A chat client that records what the app asks of it and lets the test play the service. */
 class FakeIm implements Partial<ImClient> {
@@ -239,6 +239,57 @@ describe('the listeners', () => {
     im.sdk.onKickedOffline?.();
     expect(models.currentMessageListModel.messageMap.size).toBe(0);
     expect(models.userModel.info).toBeNull();
+  });
+
+  it('after a kick-off nothing under way writes: queued changes and messages leave the models and the database empty', async () => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const models = createChatModels();
+    await initTIM(models, deps);
+    await settle();
+    const before = chatSessionToken();
+    im.changed([conv('c2c_a', 'ma', 50)]);
+    im.changed([conv('c2c_b', 'mb', 60)]);
+    im.deliver({ msgID: 'm1', sender: '10003', timestamp: 1, elemType: 1 });
+    im.sdk.onKickedOffline?.();
+    await settle();
+    im.changed([conv('c2c_c', 'mc', 70)]);
+    im.sdk.onSelfInfoUpdated?.(readImUserInfo({ userID: 'ignored' })!);
+    await settle();
+    expect(models.conversionModel.conversionList).toEqual([]);
+    expect(models.currentMessageListModel.messageMap.size).toBe(0);
+    expect(models.userModel.info).toBeNull();
+    expect(await new Timdb().timdbGetConversationList('10001')).toEqual([]);
+    // work started before or while the chat is off is not live; the next login brings it back
+    expect([before.live, chatSessionToken().live]).toEqual([false, false]);
+    await initTIM(models, deps);
+    expect(chatSessionToken().live).toBe(true);
+  });
+
+  it.each([
+    { name: 'a new signature logs in again', reply: { succeed: 1, timsign: 'SIG2' }, loginCode: 0, logins: ['login 10001 SIG', 'login 10001 SIG2'], live: true },
+    { name: 'no new signature turns the chat off', reply: { succeed: 0, error_desc: 'Nosession' }, loginCode: 0, logins: ['login 10001 SIG'], live: false },
+    { name: 'a refused new login turns the chat off', reply: { succeed: 1, timsign: 'SIG2' }, loginCode: 70001, logins: ['login 10001 SIG', 'login 10001 SIG2'], live: false },
+  ])('a signature refused on reconnection: $name', async ({ reply, loginCode, logins, live }) => {
+    api({ succeed: 1, timsign: 'SIG' });
+    await store(user1);
+    const models = createChatModels();
+    await initTIM(models, deps);
+    await settle();
+    models.conversionModel.setConversionList([conv('c2c_a', 'ma')]);
+    const before = chatSessionToken();
+    const calls = api(reply);
+    im.loginCode = loginCode;
+    im.sdk.onUserSigExpired?.();
+    im.sdk.onUserSigExpired?.();
+    await vi.waitFor(() => expect(calls).toEqual(['user/timsign']));
+    if (live) await vi.waitFor(() => expect(im.calls).toContain('login 10001 SIG2'));
+    else await vi.waitFor(() => expect(before.live).toBe(false));
+    await settle();
+    expect(calls).toEqual(['user/timsign']);
+    expect(im.calls.filter((c) => c.startsWith('login'))).toEqual(logins);
+    expect([before.live, chatSessionToken().live]).toEqual([live, live]);
+    expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(live ? ['c2c_a'] : []);
   });
 
   it('a login tells each waiting screen once; a removed wait and an ended session tell nothing', async () => {

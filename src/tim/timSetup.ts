@@ -70,6 +70,45 @@ export async function storedUser(): Promise<User | null> {
   return decodeUser(store.getString(PreferenceKeys.user));
 }
 
+/**
+ * Which chat session a piece of work started under. A kick-off, a refused renewal of the login and
+ * the end of a session (logout, another login) end it: work that was under way then checks `live`
+ * before each write into the chat models or the chat database, and stops. Work started while the
+ * chat is off (after a kick-off or a refused renewal, until the next login) is not live either.
+ */
+export interface ChatSessionToken {
+  readonly live: boolean;
+}
+
+/** Bumped whenever a chat session ends or goes off. */
+let generation = 0;
+/** The chat went off (kick-off, refused renewal) and stays off until the next `initTIM`. */
+let chatOff = false;
+
+export function chatSessionToken(): ChatSessionToken {
+  const at = generation;
+  const off = chatOff;
+  return {
+    get live() {
+      return !off && at === generation;
+    },
+  };
+}
+
+function endGeneration(off: boolean): void {
+  generation++;
+  chatOff = off;
+}
+
+/** A chat signature from the server for the stored session's user; "" when none came. */
+async function fetchTimSign(): Promise<string> {
+  const result = await Reply.background('/user/timsign', undefined, (reply) => {
+    const sign = reply.value('timsign');
+    return typeof sign === 'string' ? sign : '';
+  });
+  return result.ok ? result.value : '';
+}
+
 /** One registration of the app's listeners for one user. */
 class ChatSession {
   readonly sdkListener: ImSdkListener;
@@ -78,6 +117,9 @@ class ChatSession {
   readonly conversationListener: ImConversationListener;
   readonly signalingListener: ImSignalingListener = {};
   private ended = false;
+  /** Kicked off, or the login could not be renewed: the session stays registered but writes nothing. */
+  private off = false;
+  private renewing = false;
   private readonly router: MessageRouter;
   /** Database writes of changed conversations, one after the other. */
   private writes: Promise<void> = Promise.resolve();
@@ -96,24 +138,26 @@ class ChatSession {
       speech: deps.speech(),
       bus: EventBusUtil.getInstance(),
       nowSeconds: deps.nowSeconds,
+      live: () => this.live,
     });
     this.sdkListener = {
       onKickedOffline: () => {
-        if (!this.ended) clearChatModels(models);
+        if (!this.ended) this.goOff();
       },
       onSelfInfoUpdated: () => void this.reloadSelfInfo(),
       onConnectSuccess: () => {
-        if (!this.ended) for (const listener of [...connectedListeners]) listener();
+        if (this.live) for (const listener of [...connectedListeners]) listener();
       },
+      onUserSigExpired: () => void this.renewLogin(),
     };
     this.msgListener = {
       onRecvNewMessage: (message) => {
-        if (!this.ended) void this.router.route(message);
+        if (this.live) void this.router.route(message);
       },
     };
     this.conversationListener = {
       onNewConversation: (list) => {
-        if (this.ended) return;
+        if (!this.live) return;
         try {
           models.conversionModel.setConversionList(list);
         } catch (e) {
@@ -121,7 +165,7 @@ class ChatSession {
         }
       },
       onConversationChanged: (list) => {
-        if (this.ended) return;
+        if (!this.live) return;
         this.writes = this.writes.then(() => this.conversationsChanged(list));
       },
     };
@@ -136,6 +180,40 @@ class ChatSession {
     return !this.ended && current === this;
   }
 
+  /** Neither ended nor off: its listeners may write into the models and the chat database. */
+  get live(): boolean {
+    return !this.ended && !this.off;
+  }
+
+  /**
+   * Kick-off or a refused renewal: the models are emptied, and nothing of this session that is
+   * still under way (queued changes, messages, loads of the screens) writes anything afterwards.
+   */
+  private goOff(): void {
+    this.off = true;
+    endGeneration(true);
+    clearChatModels(this.models);
+  }
+
+  /**
+   * The channel refused the kept signature on a reconnection: one new signature from the server
+   * and one login with it. When either fails the chat stays off until the next start or login.
+   */
+  private async renewLogin(): Promise<void> {
+    if (!this.live || this.renewing) return;
+    this.renewing = true;
+    let renewed = false;
+    try {
+      const sign = await fetchTimSign();
+      if (sign !== '' && this.live) renewed = (await this.im.login(this.user.id, sign)).code === ImCode.ok;
+    } catch (e) {
+      log.warn('chat login not renewed', e);
+    } finally {
+      this.renewing = false;
+    }
+    if (!renewed && this.live) this.goOff();
+  }
+
   register(): void {
     this.im.addAdvancedMsgListener(this.msgListener);
     this.im.setFriendListener(this.friendListener);
@@ -147,6 +225,7 @@ class ChatSession {
   end(): void {
     if (this.ended) return;
     this.ended = true;
+    endGeneration(false);
     this.im.removeAdvancedMsgListener(this.msgListener);
     this.im.setFriendListener(null);
     this.im.setConversationListener(null);
@@ -156,13 +235,14 @@ class ChatSession {
 
   private async conversationsChanged(list: ImConversation[]): Promise<void> {
     try {
-      // A change queued behind earlier writes may come after a logout: the models stay empty then.
-      if (this.ended) return;
+      // A change queued behind earlier writes may come after a logout or a kick-off: the models
+      // and the chat database stay as that left them.
+      if (!this.live) return;
       this.models.conversionModel.setConversionList(list);
       const db = new Timdb();
       await db.timdbRelpaceConversation(this.user.id, list);
       for (const c of list) {
-        if (this.ended) return;
+        if (!this.live) return;
         if (c.lastMessage) await db.timdbRelpaceMessage(this.user.id, c.conversationID, [c.lastMessage]);
       }
     } catch (e) {
@@ -174,10 +254,10 @@ class ChatSession {
     try {
       const login = await this.im.getLoginUser();
       const id = login.data ?? '';
-      if (login.code !== ImCode.ok || id === '' || this.ended) return;
+      if (login.code !== ImCode.ok || id === '' || !this.live) return;
       const info = await this.im.getUsersInfo([id]);
       const first = info.data?.[0];
-      if (info.code === ImCode.ok && first && !this.ended) this.models.userModel.setInfo(first);
+      if (info.code === ImCode.ok && first && this.live) this.models.userModel.setInfo(first);
     } catch (e) {
       log.warn('own chat profile not reloaded', e);
     }
@@ -213,6 +293,8 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
   current?.end();
   const session = new ChatSession(user as User & { id: string }, models, store, deps, im);
   current = session;
+  // a new login brings the chat back after a kick-off
+  chatOff = false;
   try {
     await im.initSDK(TIM_SDK_APP_ID, TIM_LOG_LEVEL, session.sdkListener);
   } catch (e) {
@@ -255,13 +337,10 @@ export async function timLogin(
     const store = await Preferences.obtain();
     const user = decodeUser(store.getString(PreferenceKeys.user));
     if (!user?.id || !session?.active || session.user.id !== user.id) return;
-    const result = await Reply.background('/user/timsign', undefined, (reply) => {
-      const sign = reply.value('timsign');
-      return typeof sign === 'string' ? sign : '';
-    });
-    if (!result.ok || result.value === '' || !session.active) return;
+    const sign = await fetchTimSign();
+    if (sign === '' || !session.active) return;
     const im = session.im;
-    const login = await im.login(user.id, result.value);
+    const login = await im.login(user.id, sign);
     if (login.code !== ImCode.ok || !session.active) return;
     await im.setSelfInfo({ userID: user.id, nickName: user.nick_name, faceUrl: user.avatar });
     const token = store.getString(PreferenceKeys.tpnsToken);

@@ -184,8 +184,54 @@ describe('chat test controls', () => {
     const me = await client('10001');
     await testRoute('fail', { op: 'sendMessage', code: 6014, desc: 'not logged in' });
     expect(await me.im.sendTextMessage('你好', '10002', '')).toMatchObject({ code: 6014, desc: 'not logged in' });
+    await testRoute('message', { from: '10002', to: '10001', groupID: 'g1', text: '欢迎' });
     const sent = await me.im.sendTextMessage('大家好', '', 'g1', 1);
     expect(sent.data?.priority).toBe(1);
     expect((await me.im.sendTextMessage('你好', '10002', '')).data?.priority).toBe(0);
+  });
+});
+
+describe('the start scenario', () => {
+  it('holds the development user\'s chats with history and one unread, already delivered', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST', body: JSON.stringify({ scenario: 'start' }) });
+    const me = await client('10001');
+    const page = (await me.im.getConversationList('0', 40)).data!.conversationList;
+    expect(page.map((c) => [c.conversationID, c.unreadCount, c.lastMessage?.textElem?.text])).toEqual([
+      ['c2c_10003', 2, '今天下午有空过来看一下吗？'],
+      ['group_g1', 0, '好的，一定去。'],
+      ['c2c_10004', 0, '收到，谢谢！'],
+      ['c2c_10002', 0, '好的，明天见。'],
+    ]);
+    const history = (await me.im.getC2CHistoryMessageList('10002', 100)).data!;
+    expect(history.map((m) => [m.isSelf, m.isRead])).toEqual([
+      [true, true],
+      [false, true],
+      [true, true],
+      [false, true],
+    ]);
+    expect(history[0].timestamp! > history[3].timestamp!).toBe(true);
+    expect((await me.im.sendTextMessage('明天见', '', 'g1', 1)).code).toBe(0);
+    // history is not delivered again at the login
+    expect(me.heard.messages).toEqual([]);
+  });
+});
+
+describe('groups', () => {
+  it('a send to a group id joins nobody: only members send and receive', async () => {
+    const me = await client('10001');
+    const member = await client('10002');
+    const outsider = await client('10003');
+    // nobody's group yet: the send is refused and makes no group
+    expect((await me.im.sendTextMessage('有人吗', '', 'g7', 1)).code).toBe(10007);
+    expect((await me.im.getGroupHistoryMessageList('g7', 100)).code).toBe(10007);
+    // a group of 10002 and 10001, set up by the test controls
+    expect((await testRoute('inject', { from: '10002', groupID: 'g7', members: ['10001'], kind: 'text', elem: { text: '欢迎' } })).ok).toBe(true);
+    await vi.waitFor(() => expect(me.heard.messages.map((m) => m.groupID)).toEqual(['g7']));
+    expect((await outsider.im.sendTextMessage('我也来', '', 'g7', 1)).code).toBe(10007);
+    expect((await me.im.sendTextMessage('大家好', '', 'g7', 1)).code).toBe(0);
+    await vi.waitFor(() => expect(member.heard.messages.map((m) => m.textElem?.text)).toEqual(['大家好']));
+    expect((await member.im.getGroupHistoryMessageList('g7', 100)).data?.map((m) => m.textElem?.text)).toEqual(['大家好', '欢迎']);
+    expect(outsider.heard.messages).toEqual([]);
+    expect((await outsider.im.getGroupHistoryMessageList('g7', 100)).code).toBe(10007);
   });
 });

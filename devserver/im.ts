@@ -152,8 +152,52 @@ export class ImHub {
         seq: 0,
       };
       this.stores.set(this.state.db, s);
+      this.seedFromScenario();
     }
     return s;
+  }
+
+  /**
+   * The scenario's chats (`im_messages`, oldest first): each is stored as sent `ago` seconds
+   * before now (or at `timestamp`), already delivered; `read: true` ones count as read by their
+   * recipients. A record with a `groupID` makes its sender, `to` and `members` the group.
+   */
+  private seedFromScenario(): void {
+    const list = this.state.db.im_messages;
+    if (!Array.isArray(list)) return;
+    const now = nowS();
+    for (const r of list) {
+      if (!isJsonObject(r)) continue;
+      const from = text(r.from);
+      const to = text(r.to);
+      const groupID = text(r.groupID);
+      const body = text(r.text);
+      if (from === '' || (to === '' && groupID === '') || body === '') continue;
+      const ago = Number(String(r.ago ?? 'x'));
+      const m = this.deliver({
+        sender: from,
+        receiver: to || null,
+        groupID: groupID || null,
+        elems: { textElem: { text: body } },
+        cloudCustomData: null,
+        timestamp: timestampOf(r) ?? (Number.isInteger(ago) && ago >= 0 ? now - ago : now),
+        members: Array.isArray(r.members) ? r.members.filter((v): v is string => typeof v === 'string') : [],
+        seedGroup: true,
+        delivered: true,
+      });
+      if (r.read !== true) continue;
+      for (const uid of this.recipientsOf(m)) {
+        m.readBy.add(uid);
+        const c = this.conversationOf(uid, conversationIdFor(uid, m), false);
+        if (c && c.unreadCount > 0) c.unreadCount--;
+      }
+    }
+  }
+
+  /** Who receives a message: the peer, or the group's members but the sender. */
+  private recipientsOf(m: StoredMessage): string[] {
+    if (!m.groupID) return m.receiver ? [m.receiver] : [];
+    return [...(this.store.groups.get(m.groupID) ?? [])].filter((u) => u !== m.sender);
   }
 
   isOnline(uid: string): boolean {
@@ -460,6 +504,8 @@ export class ImHub {
     const receiver = text(args.receiver);
     const groupID = text(args.groupID);
     if ((receiver === '') === (groupID === '')) return bad('give a receiver or a group');
+    // a group id joins nobody: only its members send (and receive)
+    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid)) return bad('not a member of the group', Code.notMember);
     const elems: Elems = {};
     const t = args.textElem;
     const i = args.imageElem;
@@ -514,6 +560,13 @@ export class ImHub {
     excludedFromUnread?: boolean;
     /** Further members of a group message's group (a seeded group). */
     members?: string[];
+    /**
+     * The test controls and the scenario play other clients in a group they set up: the sender,
+     * the receiver and `members` join it. A client's own send joins nobody.
+     */
+    seedGroup?: boolean;
+    /** Already delivered (the scenario's history): nothing is pushed or queued for later. */
+    delivered?: boolean;
   }): StoredMessage {
     const store = this.store;
     store.seq++;
@@ -535,16 +588,18 @@ export class ImHub {
     };
     store.byId.set(m.msgID, m);
     store.ordered.push(m);
-    let recipients: string[];
-    if (m.groupID) {
+    if (m.groupID && input.seedGroup) {
       const members = store.groups.get(m.groupID) ?? new Set<string>();
       members.add(m.sender);
       if (input.receiver) members.add(input.receiver);
       for (const u of input.members ?? []) members.add(u);
       store.groups.set(m.groupID, members);
-      recipients = [...members].filter((u) => u !== m.sender);
-    } else {
-      recipients = m.receiver ? [m.receiver] : [];
+    }
+    const recipients = this.recipientsOf(m);
+    if (input.delivered) {
+      this.touch(m.sender, m, false, false);
+      for (const r of recipients) this.touch(r, m, true, false);
+      return m;
     }
     this.touch(m.sender, m, false);
     for (const r of recipients) {
@@ -568,7 +623,7 @@ export class ImHub {
   }
 
   /** Moves one side's conversation to this message; true when the conversation is new. */
-  private touch(uid: string, m: StoredMessage, incoming: boolean): boolean {
+  private touch(uid: string, m: StoredMessage, incoming: boolean, tell = true): boolean {
     const id = conversationIdFor(uid, m);
     const existed = this.conversationOf(uid, id, false) !== undefined;
     const c = this.conversationOf(uid, id, true)!;
@@ -576,7 +631,7 @@ export class ImHub {
     c.orderkey = m.seq;
     if (incoming) {
       if (!m.excludedFromUnread) c.unreadCount++;
-    } else this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
+    } else if (tell) this.push(uid, 'conversationChanged', [this.conversationView(uid, c)]);
     return !existed;
   }
 
@@ -671,7 +726,8 @@ function timestampOf(body: JsonObject): number | undefined {
  * - POST notice {to, type "1".."4", text, payload?, cloudCustomData?, timestamp?}: a notice from
  *   that type's account; `payload` is encrypted with the shared key and IV, `cloudCustomData` is
  *   sent as given (for unreadable payloads);
- * - POST message {from, to | groupID, text, timestamp?}: an ordinary message;
+ * - POST message {from, to | groupID, text, timestamp?}: an ordinary message (into a group: the
+ *   sender and `to` become its members);
  * - POST inject {from, to | groupID, members?, kind, elem, timestamp?}: a message of one element
  *   kind ("custom", "image", "sound", "video", "file", "location", "face", "groupTips", "text")
  *   with the element's fields as given; `members` seeds the group with further users;
@@ -717,6 +773,7 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
         elems: { textElem: { text: text(body.text) } },
         cloudCustomData: null,
         timestamp: timestampOf(body),
+        seedGroup: true,
       });
       return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: to !== '' && hub.isOnline(to) });
     }
@@ -739,6 +796,7 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
         cloudCustomData: null,
         timestamp: timestampOf(body),
         members,
+        seedGroup: true,
       });
       return sendJson(res, 200, { ok: true, msgID: m.msgID, delivered: to !== '' && hub.isOnline(to) });
     }

@@ -191,6 +191,33 @@ describe('chat test controls', () => {
   });
 });
 
+describe('held answers, drops and kick-offs', () => {
+  it('a held answer goes out on release, or just before a kick-off; a drop loses it', async () => {
+    await testRoute('message', { from: '10002', to: '10001', text: '在吗' });
+    const me = await client('10001');
+    await testRoute('hold', { op: 'getHistory' });
+    const first = me.im.getC2CHistoryMessageList('10002', 100);
+    await vi.waitFor(async () => expect((await testRoute('held?op=getHistory')).held).toBe(1));
+    expect((await testRoute('release', { op: 'getHistory' })).released).toBe(1);
+    expect((await first).data?.map((m) => m.textElem?.text)).toEqual(['在吗']);
+
+    await testRoute('hold', { op: 'getHistory' });
+    const late = me.im.getC2CHistoryMessageList('10002', 100);
+    await vi.waitFor(async () => expect((await testRoute('held?op=getHistory')).held).toBe(1));
+    expect((await testRoute('kick', { uid: '10001' })).kicked).toBe(true);
+    expect((await late).code).toBe(0);
+    await vi.waitFor(() => expect(me.heard.kicked).toBe(1));
+
+    const again = await client('10001');
+    await testRoute('hold', { op: 'getConversation' });
+    const lost = again.im.getConversation('c2c_10002');
+    await vi.waitFor(async () => expect((await testRoute('held?op=getConversation')).held).toBe(1));
+    expect((await testRoute('drop', { uid: '10001' })).dropped).toBe(true);
+    expect((await lost).code).toBe(9501);
+    expect([await online('10001'), again.heard.kicked, (await testRoute('held?op=getConversation')).held]).toEqual([false, 0, 0]);
+  });
+});
+
 describe('the start scenario', () => {
   it('holds the development user\'s chats with history and one unread, already delivered', async () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST', body: JSON.stringify({ scenario: 'start' }) });

@@ -107,6 +107,10 @@ interface ImStore {
   files: Map<string, { mime: string; bytes: Buffer }>;
   /** Armed failures of the next calls of an operation: code and description, oldest first. */
   failures: Map<string, { code: number; desc: string }[]>;
+  /** How many of the next answers of an operation are held back. */
+  holds: Map<string, number>;
+  /** Answers held back, oldest first, until released, a kick-off or a drop of their channel. */
+  held: { op: string; peer: Peer; frame: string }[];
   seq: number;
 }
 
@@ -149,6 +153,8 @@ export class ImHub {
         groups: new Map(),
         files: new Map(),
         failures: new Map(),
+        holds: new Map(),
+        held: [],
         seq: 0,
       };
       this.stores.set(this.state.db, s);
@@ -246,6 +252,12 @@ export class ImHub {
       this.log(`im ${op} failed: ${e instanceof Error ? e.message : String(e)}`);
       reply = bad('internal error', 6999);
     }
+    const holds = this.store.holds.get(op) ?? 0;
+    if (holds > 0) {
+      this.store.holds.set(op, holds - 1);
+      this.store.held.push({ op, peer, frame: JSON.stringify({ id, ...reply }) });
+      return;
+    }
     if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(JSON.stringify({ id, ...reply }));
     if (op === 'login' && reply.code === Code.ok && peer.uid) this.flushQueue(peer.uid);
   }
@@ -255,6 +267,42 @@ export class ImHub {
     const list = this.store.failures.get(op) ?? [];
     for (let i = 0; i < count; i++) list.push({ code, desc });
     this.store.failures.set(op, list);
+  }
+
+  /** Holds back the next `count` answers of an operation (computed, not yet sent). */
+  holdNext(op: string, count = 1): void {
+    this.store.holds.set(op, (this.store.holds.get(op) ?? 0) + count);
+  }
+
+  /** How many answers of an operation are held back now. */
+  heldCount(op: string): number {
+    return this.store.held.filter((h) => h.op === op).length;
+  }
+
+  /** Sends the held answers (of one operation, or of one peer); a closed channel gets nothing. */
+  private releaseHeld(match: (h: { op: string; peer: Peer }) => boolean): number {
+    const out = this.store.held.filter(match);
+    this.store.held = this.store.held.filter((h) => !match(h));
+    for (const h of out) if (h.peer.ws.readyState === h.peer.ws.OPEN) h.peer.ws.send(h.frame);
+    return out.length;
+  }
+
+  release(op: string): number {
+    return this.releaseHeld((h) => h.op === op);
+  }
+
+  /**
+   * Drops the user's channel as a network fault would (no kick-off): what was held for it is
+   * lost, and the client reconnects with its kept signature.
+   */
+  drop(uid: string): boolean {
+    const peer = this.online.get(uid);
+    if (!peer) return false;
+    this.online.delete(uid);
+    peer.uid = null;
+    this.store.held = this.store.held.filter((h) => h.peer !== peer);
+    peer.ws.terminate();
+    return true;
   }
 
   private takeFailure(op: string): Reply | null {
@@ -635,9 +683,11 @@ export class ImHub {
     return !existed;
   }
 
+  /** Kicks the user offline; answers held for his channel go out just before the kick-off. */
   kick(uid: string): boolean {
     const peer = this.online.get(uid);
     if (!peer) return false;
+    this.releaseHeld((h) => h.peer === peer);
     this.online.delete(uid);
     peer.uid = null;
     peer.ws.send(JSON.stringify({ event: 'kickedOffline', data: null }));
@@ -733,13 +783,18 @@ function timestampOf(body: JsonObject): number | undefined {
  *   with the element's fields as given; `members` seeds the group with further users;
  * - POST fail {op, code, desc, count?}: the next calls of a channel operation ("sendMessage",
  *   "deleteConversation", "getHistory", …) answer that code and description;
- * - POST kick {uid}: the user's session is kicked offline.
+ * - POST hold {op, count?}: the next answers of a channel operation are held back;
+ *   GET held?op=: how many are held now; POST release {op}: sends them;
+ * - POST kick {uid}: the user's session is kicked offline (his held answers go out just before);
+ * - POST drop {uid}: the user's channel drops without a kick-off (his held answers are lost); the
+ *   client reconnects.
  * Fixed media (video clips) are served under "/im/media/".
  */
 async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL, hub: ImHub): Promise<void> {
   if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
   const action = pathname.slice(TEST_PREFIX.length).replace(/\/+$/, '');
   if (req.method === 'GET' && action === 'online') return sendJson(res, 200, { online: hub.isOnline(url.searchParams.get('uid') ?? '') });
+  if (req.method === 'GET' && action === 'held') return sendJson(res, 200, { held: hub.heldCount(url.searchParams.get('op') ?? '') });
   if (req.method === 'GET' && action === 'conversations')
     return sendJson(res, 200, { conversations: hub.conversationsOf(url.searchParams.get('uid') ?? '') });
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
@@ -811,6 +866,17 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
     }
     case 'kick':
       return sendJson(res, 200, { ok: true, kicked: hub.kick(text(body.uid)) });
+    case 'drop':
+      return sendJson(res, 200, { ok: true, dropped: hub.drop(text(body.uid)) });
+    case 'hold': {
+      const op = text(body.op);
+      const n = Number(body.count ?? 1);
+      if (op === '') return sendJson(res, 400, { error: 'op is required' });
+      hub.holdNext(op, Number.isInteger(n) && n > 0 ? Math.min(n, 100) : 1);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'release':
+      return sendJson(res, 200, { ok: true, released: hub.release(text(body.op)) });
     default:
       return sendJson(res, 404, { error: `unknown test action: ${action}` });
   }

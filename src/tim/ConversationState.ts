@@ -40,6 +40,11 @@ export function readMark(type: number, list: ImMessage[]): 'group' | 'c2c' | nul
  */
 const openChats: ConversationState[] = [];
 
+/** Resolves once the loads of every chat open now have finished (journeys wait for it). */
+export async function openChatLoads(): Promise<void> {
+  await Promise.all(openChats.map((c) => c.loading));
+}
+
 export interface ConversationDeps {
   im(): ImClient;
   user(): Promise<User | null>;

@@ -4,6 +4,7 @@ import { readImMessage, type ImClient, type ImConversation, type ImMessage } fro
 import { Timdb } from '../sqlite/Timdb';
 import type { TimdbProbe, TimdbProbeResult } from '../sqlite/timdbProbe';
 import { WorkerConnection } from '../sqlite/workerConnection';
+import { openChatLoads } from './ConversationState';
 
 export interface ChatTestHooks {
   /** The stored conversations of a user, newest first. */
@@ -23,6 +24,8 @@ export interface ChatTestHooks {
   probe(probe: TimdbProbe): Promise<TimdbProbeResult | null>;
   /** The own profile as the chat service holds it. */
   selfInfo(): Promise<{ nickName: string | null; faceUrl: string | null } | null>;
+  /** Resolves once the loads of the chat screens open now have finished. */
+  loadsSettled(): Promise<void>;
 }
 
 declare global {
@@ -51,5 +54,6 @@ export function installChatTestHooks(im: ImClient): void {
       const info = id === '' ? null : (await im.getUsersInfo([id])).data?.[0];
       return info ? { nickName: info.nickName ?? null, faceUrl: info.faceUrl ?? null } : null;
     },
+    loadsSettled: () => openChatLoads(),
   };
 }

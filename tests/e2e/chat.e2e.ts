@@ -59,13 +59,24 @@ test('notices toast, a chat message raises the badge, and stored conversations s
   expect(after).toEqual({ ids: ['c2c_10004', 'c2c_administrator'], last: ['师傅在吗'], storage: 'opfs' });
 });
 
-test('a kick-off ends the chat session and leaves the user logged in on his screen', async ({ page, server }) => {
+test('a kick-off ends the chat session, empties the lists and leaves the user logged in on his screen', async ({ page, server }) => {
   await startLoggedIn(page);
   await expect.poll(() => online(server.url)).toBe(true);
+  await im(server.url, 'message', { from: '10004', to: '10001', text: '师傅在吗' });
+  await page.getByRole('tab', { name: '消息' }).click();
+  const rows = page.getByTestId('conversation-row');
+  await expect(rows).toHaveCount(1);
   expect((await im(server.url, 'kick', { uid: '10001' })).kicked).toBe(true);
   await expect.poll(() => online(server.url)).toBe(false);
-  await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId('sys-row')).toHaveCount(3);
   expect(await page.evaluate(() => window.__tirvo!.navNames())).toEqual(['RootScene']);
+  // a chat opened afterwards stays empty too, though the chat database still holds the conversation
+  await page.evaluate(() => window.__tirvo!.push('pushConversation', '10004'));
+  await page.waitForFunction(() => window.__tirvoChat !== undefined);
+  await page.evaluate(() => window.__tirvoChat!.loadsSettled());
+  await expect(page.getByTestId('message-row')).toHaveCount(0);
+  expect((await page.evaluate(() => window.__tirvoChat!.conversations('10001'))).map((c) => c.conversationID)).toEqual(['c2c_10004']);
 });
 
 test('two users "UserA" and "usera" on one device each see only their own conversations', async ({ page, server }) => {

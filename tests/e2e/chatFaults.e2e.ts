@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { navNames, startWith, tab, toast, USER_10001 } from './pages';
+
+// The chat when things go wrong, against the stand-in server and its chat channel: a kick-off
+// while a load is under way, a dropped channel, a signature refused on reconnection, a custom
+// payload read one way everywhere, a held card whose reply lacks its record; and the chats of the
+// scenario that `npm start` loads.
+
+async function im(url: string, action: string, body?: object) {
+  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  expect(res.ok, await res.clone().text()).toBe(true);
+  return (await res.json()) as Record<string, unknown>;
+}
+const online = (url: string) => im(url, 'online?uid=10001').then((r) => r.online);
+const held = (url: string, op: string) => im(url, `held?op=${op}`).then((r) => r.held);
+
+async function loggedIn(page: Page, url: string) {
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect.poll(() => online(url)).toBe(true);
+  await page.waitForFunction(() => window.__tirvoChat !== undefined);
+}
+
+const openChat = (page: Page, userId: string) => page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
+const messageRows = (page: Page) => page.getByTestId('message-row');
+const conversationRows = (page: Page) => page.getByTestId('conversation-row');
+const storedTexts = (page: Page, key: string) =>
+  page.evaluate(async (k) => (await window.__tirvoChat!.messages('10001', k)).map((m) => m.textElem?.text ?? null), key);
+
+test('a custom payload holding version 4.0 shows its text in the row; the list and the banner show their own marks', async ({ page, server }) => {
+  await loggedIn(page, server.url);
+  const data = '{"version":4.0,"text":"周末活动","link":"https://tirvo.example/a"}';
+  await im(server.url, 'inject', { from: '10002', to: '10001', kind: 'custom', elem: { data } });
+  await expect(page.getByText('我发了一条新消息')).toBeVisible();
+  await tab(page, '消息').click();
+  const row = conversationRows(page).filter({ hasText: '李女士' });
+  await expect(row).toContainText('【自定义消息】');
+  await row.click();
+  await expect(messageRows(page)).toHaveCount(1);
+  await expect(messageRows(page).first()).toContainText('周末活动');
+  await expect(messageRows(page).first().getByText('点击查看>>>')).toBeVisible();
+  await expect(page.getByText(/自定义消息(未解析成功|解析失败)/)).toHaveCount(0);
+});
+
+test('a kick-off while a history load is held back: when the load answers, the lists stay empty', async ({ page, server }) => {
+  await im(server.url, 'message', { from: '10002', to: '10001', text: '第一条', timestamp: 1766000000 });
+  await im(server.url, 'message', { from: '10002', to: '10001', text: '第二条', timestamp: 1766000060 });
+  await loggedIn(page, server.url);
+  await tab(page, '消息').click();
+  await expect(conversationRows(page)).toHaveCount(1);
+  // the changed conversation stored its last message
+  await expect.poll(() => storedTexts(page, 'c2c_10002')).toEqual(['第二条']);
+
+  await im(server.url, 'hold', { op: 'getHistory' });
+  await openChat(page, '10002');
+  await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+  await expect(messageRows(page)).toHaveCount(2);
+  await expect.poll(() => held(server.url, 'getHistory')).toBe(1);
+  // the held history goes out just before the kick-off
+  expect((await im(server.url, 'kick', { uid: '10001' })).kicked).toBe(true);
+  await expect.poll(() => online(server.url)).toBe(false);
+  // the load ends (a write of the history it had started before the kick-off may finish), and
+  // what it read back goes nowhere
+  await page.evaluate(() => window.__tirvoChat!.loadsSettled());
+  await expect(messageRows(page)).toHaveCount(0);
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect(page.getByTestId('sys-row')).toHaveCount(3);
+  await expect(conversationRows(page)).toHaveCount(0);
+});
+
+test('a chat opened while its channel drops shows its title and history after the reconnection', async ({ page, server }) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await im(server.url, 'hold', { op: 'getConversation' });
+  await openChat(page, '10002');
+  await expect.poll(() => held(server.url, 'getConversation')).toBe(1);
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+  await expect(messageRows(page)).toHaveCount(4);
+  await expect(messageRows(page).last()).toContainText('好的，明天见。');
+  expect(await online(server.url)).toBe(true);
+});
+
+for (const { refusals, outcome } of [
+  { refusals: 1, outcome: 'a new signature brings the chat back' },
+  { refusals: 2, outcome: 'the chat stays off and the messages tab shows no conversation' },
+]) {
+  test(`a signature refused on reconnection, ${refusals} login refusal(s): ${outcome}`, async ({ page, server }) => {
+    await server.reset('start');
+    await loggedIn(page, server.url);
+    await tab(page, '消息').click();
+    await expect(conversationRows(page)).toHaveCount(4);
+    expect(await server.requests('user/timsign')).toHaveLength(1);
+    await im(server.url, 'fail', { op: 'login', code: 70001, desc: 'userSig invalid', count: refusals });
+    expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+    // the reconnection is refused; one new signature is fetched and tried
+    await expect.poll(async () => (await server.requests('user/timsign')).length).toBe(2);
+    if (refusals === 1) {
+      await expect.poll(() => online(server.url)).toBe(true);
+      await expect(conversationRows(page)).toHaveCount(4);
+    } else {
+      await expect(conversationRows(page)).toHaveCount(0);
+      await expect(page.getByTestId('sys-row')).toHaveCount(3);
+      expect(await online(server.url)).toBe(false);
+      expect(await server.requests('user/timsign')).toHaveLength(2);
+    }
+  });
+}
+
+test('an unread held card whose reply lacks its record shows the network text and opens nothing', async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await loggedIn(page, server.url);
+  await page.evaluate(() => window.__tirvo!.push('pushSysmessage', '4'));
+  await expect(page.getByText('王小明')).toBeVisible();
+  await server.script('myvipcard/info', { payload: { state: 1 } });
+  await page.getByText('王小明').click();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  expect(await navNames(page)).toEqual(['RootScene', 'SysmessageScene']);
+  expect(await server.requests('submmit/info')).toEqual([]);
+  await expect(page.getByTestId('sysmessage-card').filter({ hasText: '王小明' }).getByTestId('unread-dot')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+test('the scenario of npm start: the development user sees his chats with history, one of them unread', async ({ page, server }) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await tab(page, '消息').click();
+  const rows = conversationRows(page);
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toContainText('王老板');
+  await expect(rows.first()).toContainText('今天下午有空过来看一下吗？');
+  await expect(rows.first().getByTestId('row-badge')).toHaveText('2');
+  await expect(rows.getByTestId('row-badge')).toHaveCount(1);
+  await rows.filter({ hasText: '李女士' }).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+  await expect(messageRows(page)).toHaveCount(4);
+});

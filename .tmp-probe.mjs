@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+p.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
+await p.goto(process.argv[2] + '#launcher');
+await p.waitForTimeout(4000);
+const entry = p.getByText('pushWeb', { exact: false }).first();
+console.log('entries', await entry.count());
+await entry.click();
+await p.waitForTimeout(3000);
+for (const f of p.frames()) console.log('frame', f.url(), (await f.content()).slice(0, 300));
+await b.close();

@@ -2,8 +2,8 @@
 // build is in dist/). No package is built (that needs the Android SDK or Xcode); it checks that
 // 1. `cap sync` succeeds and changes none of the committed files of android/ and ios/ (they are
 //    what the pinned Capacitor packages generate);
-// 2. the web build lands in both projects, file for file, with the app id and name of
-//    capacitor.config.ts;
+// 2. the web build lands in both projects, file for file, and the projects carry the app id and
+//    name of capacitor.config.ts;
 // 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -69,6 +69,15 @@ else {
       problems.push(`${platform}: ${project.config} does not carry the app id and name of capacitor.config.ts`);
   }
 }
+// The app id and name of capacitor.config.ts in the projects themselves, not only in the copies.
+const identity = [
+  ['android/app/build.gradle', `applicationId "${config.appId}"`],
+  ['android/app/src/main/res/values/strings.xml', `<string name="app_name">${config.appName}</string>`],
+  ['ios/App/App.xcodeproj/project.pbxproj', `PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`],
+  ['ios/App/App/Info.plist', `<string>${config.appName}</string>`],
+];
+for (const [file, expected] of identity)
+  if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
 problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
 problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
 

@@ -10,6 +10,7 @@ import { routes } from './routes/index';
 import { DEV_SMS_CODE } from './routes/user';
 import { startDevServer, type DevServer } from './server';
 import { readSettings } from './settings';
+import { WEB_PAGES } from './static';
 
 const settings = readSettings({});
 const optionalEcho: Route = { path: 'test/echo', session: 'optional', handler: (ctx) => ({ uid: ctx.uid }) };
@@ -396,6 +397,14 @@ describe('static files and CORS', () => {
   it('serves the agreement pages', async () => {
     expect((await rawGet('/web/agreement.html')).body).toContain('服务协议');
     expect((await rawGet('/web/privacy.html')).body).toContain('隐私政策');
+  });
+
+  it('serves web pages without script, which the app\'s sandboxed frame would block', async () => {
+    for (const path of Object.keys(WEB_PAGES)) {
+      const page = await rawGet(path);
+      expect(page.status).toBe(200);
+      expect(page.body).not.toMatch(/<script|\son[a-z]+=|javascript:/i);
+    }
   });
 
   it('allows the dev origin and no other', async () => {

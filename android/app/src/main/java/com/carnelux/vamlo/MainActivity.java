@@ -1,0 +1,5 @@
+package com.carnelux.vamlo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,88 @@
+// The native projects' check, run by `npm test` after `npm run build:check` (whose release-settings
+// build is in dist/). No package is built (that needs the Android SDK or Xcode); it checks that
+// 1. `cap sync` succeeds and changes none of the committed files of android/ and ios/ (they are
+//    what the pinned Capacitor packages generate);
+// 2. the web build lands in both projects, file for file, and the projects carry the app id and
+//    name of capacitor.config.ts;
+// 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import config from '../capacitor.config.ts';
+import { capacitor, root } from './capacitor.mjs';
+import { androidPermissionProblems, iosPermissionProblems } from './nativePermissions.ts';
+
+const PROJECTS = {
+  android: { web: 'android/app/src/main/assets/public', config: 'android/app/src/main/assets/capacitor.config.json' },
+  ios: { web: 'ios/App/App/public', config: 'ios/App/App/capacitor.config.json' },
+};
+/** Files cap sync adds beside the build (the Cordova plugin bridge). */
+const ADDED_BY_CAPACITOR = ['cordova.js', 'cordova_plugins.js'];
+const at = (path) => join(root, path);
+const hash = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+function files(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else found.push(relative(dir, path));
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+/** The committed files of the native projects with their content hashes; null without git. */
+function committedFiles() {
+  const listed = spawnSync('git', ['ls-files', '-z', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return new Map(listed.stdout.split('\0').filter(Boolean).map((path) => [path, existsSync(at(path)) ? hash(at(path)) : 'absent']));
+}
+
+const webDir = at(config.webDir ?? 'dist');
+if (!existsSync(join(webDir, 'index.html'))) {
+  console.error(`native check: ${config.webDir}/index.html is missing; run "npm run build:check" first`);
+  process.exit(1);
+}
+
+const problems = [];
+const before = committedFiles();
+if (capacitor(['sync']) !== 0) problems.push('cap sync failed');
+else {
+  const after = committedFiles();
+  if (before && after)
+    for (const [path, sum] of before)
+      if (after.get(path) !== sum) problems.push(`cap sync changed the committed ${path}: run "npm run native:sync" and commit the result`);
+
+  const built = files(webDir);
+  for (const [platform, project] of Object.entries(PROJECTS)) {
+    const copied = existsSync(at(project.web)) ? files(at(project.web)) : [];
+    const missing = built.filter((name) => !copied.includes(name) || hash(join(webDir, name)) !== hash(join(at(project.web), name)));
+    const stale = copied.filter((name) => !built.includes(name) && !ADDED_BY_CAPACITOR.includes(name));
+    if (missing.length > 0) problems.push(`${platform}: ${missing.length} built files missing or different in ${project.web}, e.g. ${missing[0]}`);
+    if (stale.length > 0) problems.push(`${platform}: ${project.web} holds files the build has not, e.g. ${stale[0]}`);
+    const written = existsSync(at(project.config)) ? JSON.parse(readFileSync(at(project.config), 'utf8')) : {};
+    if (written.appId !== config.appId || written.appName !== config.appName)
+      problems.push(`${platform}: ${project.config} does not carry the app id and name of capacitor.config.ts`);
+  }
+}
+// The app id and name of capacitor.config.ts in the projects themselves, not only in the copies.
+const identity = [
+  ['android/app/build.gradle', `applicationId "${config.appId}"`],
+  ['android/app/src/main/res/values/strings.xml', `<string name="app_name">${config.appName}</string>`],
+  ['ios/App/App.xcodeproj/project.pbxproj', `PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`],
+  ['ios/App/App/Info.plist', `<string>${config.appName}</string>`],
+];
+for (const [file, expected] of identity)
+  if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
+problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
+problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
+
+if (problems.length > 0) {
+  console.error(`native check failed:\n${problems.join('\n')}`);
+  process.exit(1);
+}
+console.log('native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions are declared');

@@ -6,14 +6,15 @@
 import type { Params } from '../app/Request';
 import type { ChildService } from '../model/catalogue';
 import { stringifyJson } from '../model/json';
-import type { MultiPrice, Myproduct, Myshop } from '../model/shop';
+import { MultiPrice, type Myproduct, type Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import { strictCents } from '../utility/money';
 import { parseRichContent, type RichContent } from '../utility/richContent';
 
 /**
- * Every value of a product form. The five lists are handed to their editors as they are and
- * changed there in place, so a change made there stays even when that screen is left by back.
+ * Every value of a product form. The five lists are the form's own: they are handed to their
+ * editors as they are and changed there in place, so a change made there stays in the form even
+ * when that screen is left by back, and nothing reaches the stored product before a save.
  */
 export interface MyproductFormValues {
   title: string;
@@ -109,19 +110,27 @@ export function newProductValues(shop: Myshop): MyproductFormValues {
 }
 
 /**
- * The edit form's values from a stored product: its pictures as tiles, its own variant list (not
- * a copy), its chosen categories, its details; an unlimited stock shows as an empty field.
+ * The variants as the form's own records: the variant editors and a save's uploads change the
+ * list and its records in place, and a form left without saving must leave the product as it was.
+ */
+export function copyVariants(variants: readonly MultiPrice[] | null | undefined): MultiPrice[] {
+  return (variants ?? []).map((v) => Object.assign(new MultiPrice(), v));
+}
+
+/**
+ * The edit form's values from a stored product: its pictures as tiles, a copy of its variants,
+ * its chosen categories, its details; an unlimited stock shows as an empty field.
  */
 export function productValues(product: Myproduct, shop: Myshop): MyproductFormValues {
   const count = countOf(product.count);
-  const variants = product.multi_price_list ?? [];
+  const variants = copyVariants(product.multi_price_list);
   return {
     title: product.title ?? '',
     size: product.size ?? '',
     price: product.price ?? '',
     stock: count < 0 ? '' : String(count),
     image: splitNames(product.image),
-    variants: variants.length > 0 ? variants : [],
+    variants,
     selectedCustom: splitNames(product.custom_category),
     allCustom: splitNames(shop.custom_category_all),
     selectedCategory: splitNames(product.category),

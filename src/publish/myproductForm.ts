@@ -77,14 +77,22 @@ export function productCount(stock: string, variants: readonly MultiPrice[]): nu
 
 const blank = (text: string) => text.trim() === '';
 
+/**
+ * Why a typed price is no price, null when it is one: digits with at most two decimals ("abc",
+ * "1e3" and "12.345" are none), above 0. The product's price and a variant's price read alike.
+ */
+export function priceRefusal(text: string): string | null {
+  const cents = strictCents(text);
+  if (cents === null) return '请填写正确的价格';
+  return cents <= 0 ? '价格必须大于0' : null;
+}
+
 /** The checks of a save in the order they run; both forms run the same ones. */
 export const PRODUCT_CHECKS: FormCheck<MyproductFormValues>[] = [
   (v) => (blank(v.title) ? '请填写标题' : null),
   (v) => (v.image.length === 0 ? '请上传图片' : null),
   (v) => (blank(v.price) ? '请填写价格' : null),
-  // digits with at most two decimals: "abc", "1e3" and "12.345" are no price
-  (v) => (strictCents(v.price) === null ? '请填写正确的价格' : null),
-  (v) => ((strictCents(v.price) ?? 0) <= 0 ? '价格必须大于0' : null),
+  (v) => priceRefusal(v.price),
   // the stock row only shows without variants
   (v) => (v.variants.length === 0 && !blank(v.stock) && readWholeNumber(v.stock) === null ? '库存必须为整数' : null),
   (v) => (v.rich_content.length === 0 ? '请填写简介' : null),

@@ -10,6 +10,7 @@ import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { imageSource } from '../utility/richContent';
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
+import { shownPicture } from './myserviceEditForm';
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen
@@ -66,7 +67,7 @@ export function buildImage(s: S) {
 }
 
 export function buildHouseMap(s: S) {
-  const map = s.values.house_map_image;
+  const map = shownPicture(s.values.house_map_image);
   const src = map === null ? null : imageSource(map);
   const value =
     map === null ? <span style={styles.grey}>请选择</span> : <img src={src ?? undefined} alt="户型图" style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;

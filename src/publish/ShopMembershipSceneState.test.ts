@@ -22,6 +22,6 @@ describe('the membership tiers', () => {
     await s._fetchPriceData();
     expect(s.tiers.map((t) => t.price)).toEqual(offered);
     await s.buy();
-    expect(buy.mock.calls.map(([order]) => order.priceYuan)).toEqual(bought === null ? [] : [bought]);
+    expect(buy.mock.calls.map(([order]) => ('priceYuan' in order ? order.priceYuan : null))).toEqual(bought === null ? [] : [bought]);
   });
 });

@@ -69,6 +69,22 @@ test('a first listing: "添加服务", publish, the new row on top without a rel
 
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
+test('a house listing published without a house map opens with "请选择" and sends the empty map back as stored', async ({ page, server }) => {
+  const { myservices } = JSON.parse(readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8')) as { myservices: { id: string }[] };
+  await server.seed({ myservices: [{ ...myservices.find((m) => m.id === 'ms10011')!, house_map_image: '' }] });
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await cells(page).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await expect(page.getByRole('button', { name: '选择户型图' })).toHaveText('请选择');
+  await expect(page.getByAltText('户型图')).toHaveCount(0);
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const [save] = await server.requests('myservice/edit');
+  expect(save.fields.house_map_image).toBe('');
+  expect(await server.requests('oss')).toHaveLength(0);
+});
+
 test('the house listing: an unchanged save uploads nothing; one added photo is the only upload; a refused one sends nothing', async ({ page, server }) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');

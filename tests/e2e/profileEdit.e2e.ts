@@ -145,7 +145,7 @@ test('gear of a profile switched off opens it at once; a double tap on 确定 wi
   expect((await server.requests('listen_service/switch_state')).map((r) => r.fields.state)).toEqual(['1']);
 });
 
-test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place; a plain-text introduction and "已婚" go back as stored', async ({ page, server }) => {
+test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place and address; a plain-text introduction and "已婚" go back as stored', async ({ page, server }) => {
   await openEdit(page, server, '100452', 'ListenServiceEditScene(100452101 代驾)');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
@@ -156,7 +156,15 @@ test('fixes: the driver profile saves without licence keys; the profile without 
   await openEdit(page, server, '10503', 'ListenServiceEditScene(105039101 求职测试)');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
-  expect((await server.requests('listen_service/edit'))[0].fields).toMatchObject({ location: '39.858427,116.286968', province: '北京市', city: '北京市', district: '丰台区' });
+  expect((await server.requests('listen_service/edit'))[0].fields).toMatchObject({
+    location: '39.858427,116.286968',
+    province: '北京市',
+    city: '北京市',
+    district: '丰台区',
+    // the stored address goes back with the place, so the server keeps it
+    address: '北京市丰台区航丰路1号',
+    door_number: '5层',
+  });
 
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceEditScene(10503202 家电维修)', { exact: true }).click();

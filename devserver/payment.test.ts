@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTrade } from './payment';
+import { createTrade, openTrade, type TradeInput } from './payment';
 import { startDevServer, type DevServer } from './server';
 
 let server: DevServer;
@@ -57,5 +57,43 @@ describe('the payment stand-in and its result control', () => {
     const started = Date.now();
     expect((await pay(trade())).resultStatus).toBe('9000');
     expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+});
+
+describe('one order is paid once', () => {
+  const input: TradeInput = { kind: 'order', ref: '30013', cents: 2500, payer: '20001', subject: '跑腿' };
+
+  it.each<[string, Partial<TradeInput>, boolean]>([
+    ['the same order, amount and payer', {}, true],
+    ['another amount', { cents: 2600 }, false],
+    ['another payer', { payer: '20002' }, false],
+    ['another order', { ref: '30014' }, false],
+    ['another kind of thing', { kind: 'product_order' }, false],
+  ])('asking again with %s: the same trade %s', (_name, change, same) => {
+    const first = openTrade(server.state, input);
+    const second = openTrade(server.state, { ...input, ...change });
+    expect(second === first).toBe(same);
+    expect(server.state.table('alipay_trades')).toHaveLength(same ? 1 : 2);
+  });
+
+  it('once its trade is paid, asking again makes a new trade', async () => {
+    const first = openTrade(server.state, input);
+    expect((await pay(first)).resultStatus).toBe('9000');
+    expect(openTrade(server.state, input)).not.toBe(first);
+  });
+
+  it('a second trade of an order another trade has paid is refused and settles nothing', async () => {
+    const first = createTrade(server.state, input);
+    const second = createTrade(server.state, input);
+    expect((await pay(first)).resultStatus).toBe('9000');
+    expect(await pay(second)).toMatchObject({ resultStatus: '4000' });
+    expect(payState()).toBe('1');
+    expect(server.state.table('alipay_trades').map((t) => t.paid)).toEqual([true, false]);
+  });
+
+  it('kinds bought again and again are not refused: two trades of one VIP card are both paid', async () => {
+    const vip: TradeInput = { kind: 'vipcard', ref: 'v1', cents: 3000, payer: '20001', subject: '会员卡' };
+    const answers = [await pay(createTrade(server.state, vip)), await pay(createTrade(server.state, vip))];
+    expect(answers.map((a) => a.resultStatus)).toEqual(['9000', '9000']);
   });
 });

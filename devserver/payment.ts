@@ -57,6 +57,31 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
   },
 };
 
+const orderPaid = (state: ServerState, trade: JsonObject): boolean => {
+  const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
+  return order !== undefined && Number(String(order.pay_state ?? 0)) !== 0;
+};
+
+/**
+ * Whether what a trade pays for is paid already, by another trade: an order is paid once. Kinds
+ * that may be bought again (courses, VIP cards, memberships) have no line.
+ */
+export const ALREADY_SETTLED: Record<string, (state: ServerState, trade: JsonObject) => boolean> = {
+  order: orderPaid,
+  product_order: orderPaid,
+};
+
+/**
+ * The order string of the unpaid trade already made for the same thing, amount and payer, else
+ * that of a new trade: asking twice for one order gives one trade, so it cannot be paid twice.
+ */
+export function openTrade(state: ServerState, input: TradeInput): string {
+  const open = state
+    .table('alipay_trades')
+    .find((t) => t.paid !== true && t.kind === input.kind && String(t.ref) === input.ref && Number(t.cents) === input.cents && String(t.payer) === input.payer);
+  return open ? String(open.order_info) : createTrade(state, input);
+}
+
 /** Creates a trade in `alipay_trades` and answers its order string. */
 export function createTrade(state: ServerState, input: TradeInput): string {
   const tradeNo = `T${Date.now()}${randomBytes(3).toString('hex')}`;
@@ -115,7 +140,8 @@ function wait(ms: number): Promise<void> {
 /**
  * POST <PAY_PREFIX> with the multipart field `order_info` -> `{resultStatus, memo, result}`. By
  * default "9000" and the trade paid; `/__test/pay` scripts the next answers. A string this
- * service did not issue answers "4000", one already paid "5000".
+ * service did not issue answers "4000", one already paid "5000", one whose order another trade
+ * has paid "4000" (nothing settles).
  */
 export const paymentHandler: PrefixHandler = {
   prefix: PAY_PREFIX,
@@ -130,6 +156,8 @@ export const paymentHandler: PrefixHandler = {
     // read again after the delay: another payment of the same string may have gone through
     const trade = state.find('alipay_trades', (t) => t.id === issued.id) ?? issued;
     if (trade.paid === true) return sendJson(res, 200, answer('5000', '重复请求'));
+    // what another trade has paid already is never paid again
+    if (step.paid && ALREADY_SETTLED[String(trade.kind)]?.(state, trade)) return sendJson(res, 200, answer('4000', '订单已支付'));
     if (step.paid) {
       state.upsert('alipay_trades', { ...trade, paid: true, paid_at: Math.floor(Date.now() / 1000) });
       SETTLE[String(trade.kind)]?.(state, trade);

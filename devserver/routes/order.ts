@@ -1,6 +1,6 @@
 import { isJsonNumeric, numericValue, type JsonObject, type JsonValue } from '../../src/model/json';
 import { sendSystemNotice } from '../im';
-import { createTrade } from '../payment';
+import { openTrade } from '../payment';
 import { fail, pageOf, required, type Route, type RouteContext } from '../route';
 import { checkProductOrderPayable } from './productOrder';
 
@@ -323,7 +323,7 @@ export const orderRoutes: Route[] = [
       }
       const fee = sentCents(required(ctx, 'total_fee', '缺少支付金额'));
       if (fee === null || fee !== centsOf(order.pay_amount)) fail('支付金额不正确');
-      const info = createTrade(ctx.state, {
+      const info = openTrade(ctx.state, {
         kind: product ? 'product_order' : 'order',
         ref: text(order.id),
         cents: fee,

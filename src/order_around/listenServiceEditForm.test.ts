@@ -95,9 +95,13 @@ describe('edit keys', () => {
 
   it.each<[string, string, CachedPlace, Record<string, string>]>([
     ['the chosen address', '05', NO_PLACE, { location: '39.98,116.31', district: '海淀区', address: '中关村大街27号', door_number: '3号楼' }],
-    ['no address row, a cached position', '01', { location: '39.91,116.41', province: '北京市', city: '北京市', district: '西城区' }, { location: '39.91,116.41', district: '西城区', address: '', door_number: '' }],
-    ['no address row, nothing cached: the stored place', '01', NO_PLACE, { location: '39.98,116.31', province: '北京市', district: '海淀区', address: '', door_number: '' }],
+    ['no address row, a cached position', '01', { location: '39.91,116.41', province: '北京市', city: '北京市', district: '西城区' }, { location: '39.91,116.41', district: '西城区', address: '中关村大街27号', door_number: '3号楼' }],
+    ['no address row, nothing cached: the stored place', '01', NO_PLACE, { location: '39.98,116.31', province: '北京市', district: '海淀区', address: '中关村大街27号', door_number: '3号楼' }],
   ])('place from %s', (_name, lis, place, expected) => expect(params(lis, {}, { place })).toMatchObject(expected));
+
+  it('no address row and a profile without a stored address: empty address texts', () => {
+    expect(params('01', { address: null, door_number: null })).toMatchObject({ address: '', door_number: '' });
+  });
 
   it.each<[string, Record<string, unknown>, Partial<ListenServiceFormValues>, Record<string, unknown>]>([
     ['trimmed texts and joined lists', { expect_position: 'A,B', listen_category: '甲,乙', qualification: 'Q' }, { nickName: ' 小王 ', mainBusiness: ' 保洁 ' }, { nick_name: '小王', expect_position: 'A,B', outsource_category: '甲,乙', main_business: '保洁', qualification: 'Q' }],

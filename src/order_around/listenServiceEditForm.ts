@@ -105,7 +105,8 @@ export interface EditParamsContext {
 /**
  * The keys of "listen_service/edit" in the server's order, then main business and the
  * qualifications. A choice whose code is absent, or which holds none, is null (left out). Without
- * an address row and without a cached position the profile's own place goes back unchanged.
+ * an address row the profile's own address and door number go back unchanged, and so does its
+ * place when no position is cached.
  */
 export function editParams(v: ListenServiceFormValues, ctx: EditParamsContext, up: ListenUploads): Params {
   const { config, place, profile } = ctx;
@@ -123,8 +124,9 @@ export function editParams(v: ListenServiceFormValues, ctx: EditParamsContext, u
     province: spot.province,
     city: spot.city,
     district: spot.district,
-    address: a?.address ?? '',
-    door_number: a?.door_number ?? '',
+    // without an address row the stored address stays: "" would wipe it on the server
+    address: (a ? a.address : profile.address) ?? '',
+    door_number: (a ? a.door_number : profile.door_number) ?? '',
     avatar: v.avatar === null ? null : up.avatar,
     image: up.image,
     ...profileKeys(v, choice),

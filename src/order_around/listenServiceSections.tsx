@@ -260,13 +260,17 @@ export function ExpectJobCard({ s }: { s: S }) {
   );
 }
 
-export function ExpectMarriageCard({ s }: { s: S }) {
+/** The partner-wish card; the edit form's has the job-wish card's pay row too, on the same values. */
+export function ExpectMarriageCard({ s, withSalary = false }: { s: S; withSalary?: boolean }) {
   const v = s.values;
   return (
     <div style={styles.card}>
       <CardHeader title="期望对象" edit={false} />
       <FormRangeRow label="年龄" low={v.expectAgeLow} high={v.expectAgeHigh} onLow={(t) => s.set('expectAgeLow', t)} onHigh={(t) => s.set('expectAgeHigh', t)} middle="岁至" unit="岁" />
       <FormRangeRow label="身高" low={v.expectHeightLow} high={v.expectHeightHigh} onLow={(t) => s.set('expectHeightLow', t)} onHigh={(t) => s.set('expectHeightHigh', t)} middle="cm至" unit="cm" />
+      {withSalary && (
+        <FormRangeRow label="待遇" low={v.expectSalaryLow} high={v.expectSalaryHigh} onLow={(t) => s.set('expectSalaryLow', t)} onHigh={(t) => s.set('expectSalaryHigh', t)} middle="元至" unit="元/月" />
+      )}
       {choice(s, '学历', 'expectEducation', ListenOptions.expectEducation)}
     </div>
   );
@@ -388,7 +392,12 @@ export function cardSlots(s: S): [string, () => ReactNode][] {
   ];
 }
 
-/** The cards of a stored profile's edit form: the same, without the business-licence card. */
+/**
+ * The cards of a stored profile's edit form: the same, without the business-licence card, and
+ * with the pay row in the partner-wish card.
+ */
 export function editCardSlots(s: S): [string, () => ReactNode][] {
-  return cardSlots(s).filter(([code]) => code !== '28');
+  return cardSlots(s)
+    .filter(([code]) => code !== '28')
+    .map(([code, build]) => (code === '19' ? [code, () => <ExpectMarriageCard s={s} withSalary />] : [code, build]));
 }

@@ -36,11 +36,12 @@ interface ColumnProps {
 
 function Column({ label, labels, selected, onSelect, flex }: ColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const chosen = labels[selected];
   useEffect(() => {
-    // keep the chosen row in the middle of the column
+    // keep the chosen row in the middle of the column, also when the rows around it change
     const el = ref.current;
-    if (el) el.scrollTop = selected * ROW;
-  }, [selected]);
+    if (el && chosen !== undefined) el.scrollTop = selected * ROW;
+  }, [selected, chosen]);
   return (
     <div ref={ref} role="listbox" aria-label={label} style={{ ...styles.column, flex }}>
       {labels.map((text, i) => (
@@ -76,12 +77,12 @@ export function DateTimePickerSheet({
   options: DateTimePickOptions;
   onDone: (value: Date | null) => void;
 }) {
-  const days = useMemo(() => dayRange(initial, options), [initial, options]);
-  const [dayIndex, setDayIndex] = useState(() => {
-    const start = startOfDay(initial).getTime();
-    const at = days.findIndex((d) => d.getTime() === start);
-    return at >= 0 ? at : 0;
-  });
+  // Without a bound the date column reaches a year around the chosen day and moves on with each
+  // choice, so no day is out of reach.
+  const [day, setDay] = useState(() => startOfDay(initial));
+  const days = useMemo(() => dayRange(day, options), [day, options]);
+  const found = days.findIndex((d) => d.getTime() === day.getTime());
+  const dayIndex = found >= 0 ? found : 0;
   const [hour, setHour] = useState(initial.getHours());
   const [minute, setMinute] = useState(initial.getMinutes());
 
@@ -98,7 +99,11 @@ export function DateTimePickerSheet({
     };
   }, [onDone]);
 
-  const confirm = () => onDone(momentOf(days[dayIndex] ?? startOfDay(initial), hour, minute, options));
+  const confirm = () => onDone(momentOf(days[dayIndex] ?? day, hour, minute, options));
+  const chooseDay = (index: number) => {
+    const next = days[index];
+    if (next) setDay(next);
+  };
   return (
     <div style={styles.backdrop} data-testid="datetime-backdrop" onClick={(e) => e.target === e.currentTarget && onDone(null)}>
       <div role="dialog" aria-label={options.title ?? '选择时间'} style={styles.sheet}>
@@ -112,7 +117,7 @@ export function DateTimePickerSheet({
           </button>
         </div>
         <div style={styles.columns}>
-          <Column label="日期" labels={days.map(dayLabel)} selected={dayIndex} onSelect={setDayIndex} flex={2.2} />
+          <Column label="日期" labels={days.map(dayLabel)} selected={dayIndex} onSelect={chooseDay} flex={2.2} />
           <Column label="时" labels={HOURS} selected={hour} onSelect={setHour} flex={1} />
           <Column label="分" labels={MINUTES} selected={minute} onSelect={setMinute} flex={1} />
         </div>

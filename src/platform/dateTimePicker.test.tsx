@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayLabel, dayRange, momentOf, sheetDateTimePicker } from './dateTimePicker';
+import { addDays, dayLabel, dayRange, momentOf, sheetDateTimePicker } from './dateTimePicker';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -51,6 +51,20 @@ describe('the sheet', () => {
     expect(picker.value()).toEqual(new Date(2026, 11, 28, 9, 45, 0, 0));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
+
+  it('without bounds the date column has no first or last day: each chosen day brings a year on either side', async () => {
+    const initial = new Date(2026, 11, 26, 21, 7);
+    const picker = await open(initial);
+    const dates = () => within(screen.getByRole('listbox', { name: '日期' })).getAllByRole('option');
+    fireEvent.click(dates().at(-1)!);
+    expect(dates().at(-1)?.textContent).toBe(dayLabel(addDays(initial, 2 * 365)));
+    fireEvent.click(dates()[0]);
+    fireEvent.click(dates()[0]);
+    expect(dates()[0].textContent).toBe(dayLabel(addDays(initial, -2 * 365)));
+    fireEvent.click(screen.getByText('确定'));
+    await act(() => picker.done);
+    expect(picker.value()).toEqual(new Date(2025, 11, 26, 21, 7, 0, 0));
+  }, 30_000);
 
   it.each([
     ['取消', () => fireEvent.click(screen.getByText('取消'))],

@@ -22,7 +22,7 @@ export interface DateTimePicker {
   pick(initial: Date, options?: DateTimePickOptions): Promise<Date | null>;
 }
 
-/** Days shown before and after the initial day when no bounds are given. */
+/** Days shown before and after the chosen day on a side without a bound (the column moves on with each choice). */
 export const DAYS_AROUND = 365;
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -46,10 +46,10 @@ export function dayLabel(day: Date): string {
 export const hourLabel = (h: number) => `${pad2(h)}时`;
 export const minuteLabel = (m: number) => `${pad2(m)}分`;
 
-/** The days of the date column: the bounds' days when given, else a year on either side of `initial`. */
-export function dayRange(initial: Date, options: DateTimePickOptions = {}): Date[] {
-  const first = startOfDay(options.minimum ?? addDays(initial, -DAYS_AROUND));
-  const last = startOfDay(options.maximum ?? addDays(initial, DAYS_AROUND));
+/** The days of the date column: up to the bounds when given, else a year on either side of `around`. */
+export function dayRange(around: Date, options: DateTimePickOptions = {}): Date[] {
+  const first = startOfDay(options.minimum ?? addDays(around, -DAYS_AROUND));
+  const last = startOfDay(options.maximum ?? addDays(around, DAYS_AROUND));
   const days: Date[] = [];
   for (let d = first; d.getTime() <= last.getTime(); d = addDays(d, 1)) days.push(d);
   return days;

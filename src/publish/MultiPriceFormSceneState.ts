@@ -3,7 +3,7 @@ import { MultiPrice } from '../model/shop';
 import { dismissKeyboard } from '../platform/keyboard';
 import { pickImage, type ImageBounds } from '../utility/imagePicking';
 import { Toast } from '../utility/Toast';
-import { countOf, readWholeNumber } from './myproductForm';
+import { countOf, priceRefusal, readWholeNumber } from './myproductForm';
 
 /** A variant's picture: at most 360 x 640 at quality 0.8. */
 export const VARIANT_IMAGE_BOUNDS: ImageBounds = { maxWidth: 360, maxHeight: 640, quality: 0.8 };
@@ -15,8 +15,8 @@ export interface MultiPriceFormDeps {
 
 /**
  * The variant forms "添加" (empty) and "编辑" (from a variant, which stays unchanged): a title, an
- * optional picture, price and stock. "保存" closes with a new variant; the picture stays a local
- * pick until the product form saves.
+ * optional picture, an optional price checked as the product's price is, and an optional stock.
+ * "保存" closes with a new variant; the picture stays a local pick until the product form saves.
  */
 export class MultiPriceFormSceneState extends SceneState {
   title: string;
@@ -64,6 +64,10 @@ export class MultiPriceFormSceneState extends SceneState {
     if (this.closed) return;
     const title = this.title.trim();
     if (title === '') return Toast.show('请输入标题');
+    // the price may stay empty; a typed one is read as the product's price is
+    const price = this.price.trim();
+    const refusal = price === '' ? null : priceRefusal(price);
+    if (refusal !== null) return Toast.show(refusal);
     let count = -1;
     if (this.count.trim() !== '') {
       const read = readWholeNumber(this.count);
@@ -71,6 +75,6 @@ export class MultiPriceFormSceneState extends SceneState {
       count = read;
     }
     this.closed = true;
-    this.deps.close(MultiPrice.fromJson({ image: this.image, title, price: this.price.trim(), count }));
+    this.deps.close(MultiPrice.fromJson({ image: this.image, title, price, count }));
   }
 }

@@ -10,6 +10,7 @@ import type { DialogOptions } from '../utility/Dialog';
 import type { MyproductFormResult } from './myproductApi';
 import { MyproductAddSceneState } from './MyproductAddSceneState';
 import { MyproductEditSceneState, type MyproductEditDeps } from './MyproductEditSceneState';
+import { MultiPriceListSceneState } from './MultiPriceListSceneState';
 import type { MyproductFormDeps } from './MyproductFormSceneState';
 
 vi.mock('./pickers', () => ({ PublishPickers: {} }));
@@ -137,6 +138,34 @@ describe('the edit form', () => {
     await s.publish();
     expect(uploaded).toEqual([]);
     expect(sent('myproduct/edit')[0]).toMatchObject({ count: '8' });
+  });
+
+  const removeFirst: MyproductEditDeps['multiPriceList'] = async (list) => {
+    new MultiPriceListSceneState(list, { add: vi.fn(), edit: vi.fn(), close: vi.fn() }).remove(0);
+    return undefined;
+  };
+
+  it.each<[string, Partial<MyproductEditDeps>, (s: MyproductEditSceneState) => Promise<unknown>]>([
+    ['a variant deleted in the variant list, which is then left by back', { multiPriceList: removeFirst }, (s) => s.editVariants()],
+    ['a variant\'s stock changed', {}, async (s) => void (s.values.variants[1].count = 3)],
+    ['a save whose second upload fails after a variant picture was uploaded', uploader([2]).deps, async (s) => {
+      s.values.variants[1].image = 'local:v2';
+      s.set('image', [...s.values.image, 'local:new']);
+      await s.publish();
+    }],
+  ])('%s, then the form left: the product keeps its variants and the next save sends them', async (_name, deps, change) => {
+    const { s, product } = editForm('p60032', deps);
+    const before = structuredClone(product.multi_price_list);
+    await change(s);
+    s.back();
+    expect([product.multi_price_list, sent('myproduct/edit')]).toEqual([before, []]);
+    const again = new MyproductEditSceneState(product, shop('s60003'), category, { close: vi.fn(), ...uploader().deps });
+    again.initState();
+    await again.publish();
+    expect(JSON.parse(sent('myproduct/edit')[0].multi_price_list)).toEqual([
+      { image: `${FILES}upload_image/product/p880126.jpg`, title: '大果', price: '30', count: 5 },
+      { image: '', title: '小果', price: '', count: -1 },
+    ]);
   });
 
   it.each<[string, number, 'switch' | 'delete', number, string | undefined]>([

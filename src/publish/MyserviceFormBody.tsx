@@ -39,7 +39,11 @@ const styles = {
 
 const arrow = <img src={arrowRight} alt="" width={14} height={14} />;
 
-/** A 140 x 140 licence tile: the placeholder icon, or the photo scaled to fit; without `onTap` it is read-only. */
+/**
+ * A 140 x 140 licence tile: the placeholder icon, or the photo. Without `onTap` it is the edit
+ * form's read-only tile, whose stored photo is cropped to fill the square; the creation form's
+ * new photo is scaled to fit inside it.
+ */
 function LicenseTile({ value, name, onTap }: { value: string | null; name: string; onTap?: () => void }) {
   const src = value === null ? null : imageSource(value);
   return (
@@ -47,7 +51,7 @@ function LicenseTile({ value, name, onTap }: { value: string | null; name: strin
       {value === null ? (
         <IonIcon icon={imageOutline} style={{ fontSize: 32, color: cssColor(SQColor.gray) }} />
       ) : (
-        <img src={src ?? undefined} alt={name} style={{ maxWidth: 140, maxHeight: 140, objectFit: 'contain' }} />
+        <img src={src ?? undefined} alt={name} style={onTap ? { maxWidth: 140, maxHeight: 140, objectFit: 'contain' } : { width: 140, height: 140, objectFit: 'cover' }} />
       )}
     </button>
   );

@@ -6,11 +6,15 @@ import { shopPromotionApi } from './shopPromotionApi';
 /**
  * "选择广告商品": every product of the shop with a tick for the selected ones. The selection is
  * the picker's own (ids and products in selection order); "保存" returns [ids text, products].
+ * Once the shop's products are loaded, a selected id without a row (a product deleted since it
+ * was promoted) is left out of what "保存" returns: it has no row to untick, and the server
+ * refuses every promotion that names it.
  */
 export class _PromotionSelectProductSceneState extends SceneState {
   ids: string[];
   selected: Myproduct[];
   shopProducts: Myproduct[] = [];
+  private loaded = false;
   private done = false;
 
   constructor(
@@ -31,7 +35,9 @@ export class _PromotionSelectProductSceneState extends SceneState {
 
   async _fetchProductData(): Promise<void> {
     const result = await this.load(this.myshopId, this);
-    if (result.ok) this.setState(() => this.shopProducts.push(...result.value));
+    if (!result.ok) return;
+    this.loaded = true;
+    this.setState(() => this.shopProducts.push(...result.value));
   }
 
   isTicked(product: Myproduct): boolean {
@@ -55,6 +61,7 @@ export class _PromotionSelectProductSceneState extends SceneState {
   save(): void {
     if (this.done) return;
     this.done = true;
-    this.close([idsText(this.ids), [...this.selected]]);
+    const listed = (id: string | null) => !this.loaded || this.shopProducts.some((p) => p.id === id);
+    this.close([idsText(this.ids.filter(listed)), this.selected.filter((p) => listed(p.id))]);
   }
 }

@@ -17,6 +17,9 @@ export function membershipStatus(expireTime: number | null): string {
   return t <= 0 ? '非会员' : `到期时间：${formatTimestamp(t)}`;
 }
 
+/** A tier is offered only with a price above 0: one without would start an order of 0. */
+const offered = (tier: ShopMembershipPrice): boolean => (tier.price ?? 0) > 0;
+
 /**
  * "店铺会员": until when the shop is a member, the operator's tiers (the first chosen until
  * another is tapped) and the purchase of the chosen one. One purchase at a time: "购买会员" is
@@ -49,7 +52,7 @@ export class _ShopMembershipSceneState extends SceneState {
 
   async _fetchPriceData(): Promise<void> {
     const result = await this.deps.prices(this);
-    if (result.ok) this.setState(() => (this.tiers = result.value));
+    if (result.ok) this.setState(() => (this.tiers = result.value.filter(offered)));
   }
 
   choose(index: number): void {

@@ -5,29 +5,40 @@ import { cssColor, SQColor } from '../app/SQColor';
 import type { Myshop } from '../model/shop';
 import { log } from '../utility/log';
 import { Screen } from '../utility/Screen';
+import { NETWORK_ERROR_TEXT } from '../utility/Toast';
 import { posterLayout, renderPoster } from './shopPoster';
 import { ExtraPage } from './shopExtraParts';
 import { _ShopQrcodeSceneState } from './ShopQrcodeSceneState';
 
-function Poster({ s }: { s: _ShopQrcodeSceneState }) {
+/** The poster picture of the shop, drawn once its content is known. */
+export function Poster({ s }: { s: Pick<_ShopQrcodeSceneState, 'myshop' | 'caption' | 'link' | 'picture'> }) {
   const layout = useMemo(() => posterLayout(Screen.width), []);
   const [src, setSrc] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const title = s.myshop.title ?? '';
   const [first, second] = s.caption;
   const link = s.link;
   const picture = s.picture;
   useEffect(() => {
     let live = true;
+    setFailed(false);
     renderPoster(layout, { title, caption: [first, second], link, picture }, window.devicePixelRatio || 1)
       .then((url) => live && setSrc(url))
-      .catch((e: unknown) => log.warn('poster not drawn', e));
+      .catch((e: unknown) => {
+        log.warn('poster not drawn', e);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
     };
   }, [layout, title, first, second, link, picture]);
   const box = { width: layout.width, height: layout.height, display: 'block' };
-  return src ? (
-    <img src={src} alt={`${title} ${first} ${second}`} data-testid="shop-poster" style={box} />
+  if (src) return <img src={src} alt={`${title} ${first} ${second}`} data-testid="shop-poster" style={box} />;
+  // a grey box while it is drawn; the network text when it could not be drawn
+  return failed ? (
+    <div role="alert" style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, color: cssColor(SQColor.gray) }}>
+      {NETWORK_ERROR_TEXT}
+    </div>
   ) : (
     <div style={{ ...box, background: cssColor(SQColor.lightGray) }} />
   );

@@ -93,12 +93,13 @@ describe('the request keys', () => {
 });
 
 describe('the edit prefill', () => {
-  it('drops empty items, reads an absent count as unlimited and keeps the product\'s own variant list', () => {
+  it('drops empty items, reads an absent count as unlimited and takes a copy of the product\'s variants', () => {
     const product = fakeMyproduct({ image: 'http://x/1.jpg,,http://x/2.jpg,', count: null, custom_category: '', category: '水果,', price: 12.5 });
     const v = productValues(product, fakeMyshop({ custom_category_all: '饮料,', category_added: null }));
     expect(v.image).toEqual(['http://x/1.jpg', 'http://x/2.jpg']);
     expect([v.stock, v.price, v.selectedCustom, v.selectedCategory, v.allCustom, v.addedCategory]).toEqual(['', '12.5', [], ['水果'], ['饮料'], []]);
-    expect(v.variants).toBe(product.multi_price_list);
+    expect(v.variants).toEqual(product.multi_price_list);
+    expect(v.variants).not.toBe(product.multi_price_list);
     expect(productValues(fakeMyproduct({ count: 0, multi_price_list: '' }), fakeMyshop()).stock).toBe('0');
   });
 

@@ -6,14 +6,15 @@
 import type { Params } from '../app/Request';
 import type { ChildService } from '../model/catalogue';
 import { stringifyJson } from '../model/json';
-import type { MultiPrice, Myproduct, Myshop } from '../model/shop';
+import { MultiPrice, type Myproduct, type Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import { strictCents } from '../utility/money';
 import { parseRichContent, type RichContent } from '../utility/richContent';
 
 /**
- * Every value of a product form. The five lists are handed to their editors as they are and
- * changed there in place, so a change made there stays even when that screen is left by back.
+ * Every value of a product form. The five lists are the form's own: they are handed to their
+ * editors as they are and changed there in place, so a change made there stays in the form even
+ * when that screen is left by back, and nothing reaches the stored product before a save.
  */
 export interface MyproductFormValues {
   title: string;
@@ -76,14 +77,22 @@ export function productCount(stock: string, variants: readonly MultiPrice[]): nu
 
 const blank = (text: string) => text.trim() === '';
 
+/**
+ * Why a typed price is no price, null when it is one: digits with at most two decimals ("abc",
+ * "1e3" and "12.345" are none), above 0. The product's price and a variant's price read alike.
+ */
+export function priceRefusal(text: string): string | null {
+  const cents = strictCents(text);
+  if (cents === null) return '请填写正确的价格';
+  return cents <= 0 ? '价格必须大于0' : null;
+}
+
 /** The checks of a save in the order they run; both forms run the same ones. */
 export const PRODUCT_CHECKS: FormCheck<MyproductFormValues>[] = [
   (v) => (blank(v.title) ? '请填写标题' : null),
   (v) => (v.image.length === 0 ? '请上传图片' : null),
   (v) => (blank(v.price) ? '请填写价格' : null),
-  // digits with at most two decimals: "abc", "1e3" and "12.345" are no price
-  (v) => (strictCents(v.price) === null ? '请填写正确的价格' : null),
-  (v) => ((strictCents(v.price) ?? 0) <= 0 ? '价格必须大于0' : null),
+  (v) => priceRefusal(v.price),
   // the stock row only shows without variants
   (v) => (v.variants.length === 0 && !blank(v.stock) && readWholeNumber(v.stock) === null ? '库存必须为整数' : null),
   (v) => (v.rich_content.length === 0 ? '请填写简介' : null),
@@ -109,19 +118,27 @@ export function newProductValues(shop: Myshop): MyproductFormValues {
 }
 
 /**
- * The edit form's values from a stored product: its pictures as tiles, its own variant list (not
- * a copy), its chosen categories, its details; an unlimited stock shows as an empty field.
+ * The variants as the form's own records: the variant editors and a save's uploads change the
+ * list and its records in place, and a form left without saving must leave the product as it was.
+ */
+export function copyVariants(variants: readonly MultiPrice[] | null | undefined): MultiPrice[] {
+  return (variants ?? []).map((v) => Object.assign(new MultiPrice(), v));
+}
+
+/**
+ * The edit form's values from a stored product: its pictures as tiles, a copy of its variants,
+ * its chosen categories, its details; an unlimited stock shows as an empty field.
  */
 export function productValues(product: Myproduct, shop: Myshop): MyproductFormValues {
   const count = countOf(product.count);
-  const variants = product.multi_price_list ?? [];
+  const variants = copyVariants(product.multi_price_list);
   return {
     title: product.title ?? '',
     size: product.size ?? '',
     price: product.price ?? '',
     stock: count < 0 ? '' : String(count),
     image: splitNames(product.image),
-    variants: variants.length > 0 ? variants : [],
+    variants,
     selectedCustom: splitNames(product.custom_category),
     allCustom: splitNames(shop.custom_category_all),
     selectedCategory: splitNames(product.category),

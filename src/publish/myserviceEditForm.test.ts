@@ -3,7 +3,7 @@ import { allChildServices, type ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import { fakeMyservice, fakeMyshop, fixture } from '../testing/factories';
 import { FormState } from '../utility/FormState';
-import { editChecks, editParams, prefillFormValues } from './myserviceEditForm';
+import { editChecks, editParams, prefillFormValues, shownPicture } from './myserviceEditForm';
 import type { MyserviceFormValues } from './myserviceForm';
 
 const NOW = new Date(2026, 11, 26, 9, 30);
@@ -39,6 +39,14 @@ describe('prefill from a stored listing', () => {
     expect(v.custom_category_all).toEqual(['新品', '热卖', '特价']);
     expect(prefillFormValues(fakeMyservice({ house_license_image: '' }), null, NOW)).toMatchObject({ house_license_image: null, custom_category_all: [] });
   });
+
+  it.each<[string, string | null, string | null]>([
+    ['a stored house map shows', 'http://x/map.jpg', 'http://x/map.jpg'],
+    ['an empty stored house map shows as none', '', null],
+    ['no house map shows as none', null, null],
+  ])('%s', (_, stored, shown) => {
+    expect(shownPicture(prefillFormValues(fakeMyservice({ house_map_image: stored }, HOUSE), null, NOW).house_map_image)).toBe(shown);
+  });
 });
 
 describe('the keys of a save', () => {
@@ -70,6 +78,7 @@ describe('the keys of a save', () => {
     ['a chosen value the listing lacks stays out', 802, HOUSE, { house_decoration_grade: null }, { house_decoration_grade: null }],
     ['no stored place: the address keys stay out', 802, HOUSE, { location: null, address: null, door_number: null, province: null }, { location: null, address: null, door_number: null, province: null }],
     ['no house map stays none', 802, HOUSE, { house_map_image: null }, { house_map_image: null }],
+    ['an empty stored house map is sent back empty', 802, HOUSE, { house_map_image: '' }, { house_map_image: '' }],
     ['the car brand is sent back whole', 901, CAR, {}, { car_brand: '宝马-X5-2020', car_type: 'suv', car_price: '48.5' }],
     ['the car of a category without 38 sends no registration date', 901, CAR, { car_regist_year: '2020' }, { car_regist_year: null, car_regist_month: null }],
   ])('%s', (_, id, index, fields, expected) => {

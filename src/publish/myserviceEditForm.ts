@@ -104,6 +104,14 @@ export function listItems(text: string | null): string[] {
   return present(text) ? text.split(',').filter((item) => item !== '') : [];
 }
 
+/**
+ * A picture value as its row shows it: none for the empty text, which a listing published without
+ * that picture stores (and which the edit sends back unchanged).
+ */
+export function shownPicture(value: string | null): string | null {
+  return present(value) ? value : null;
+}
+
 /** The form filled from a stored listing; unreadable texts give the form's empty values, never a failure. */
 export function prefillFormValues(m: Myservice, myshop: Myshop | null, now: Date): MyserviceFormValues {
   const v = defaultFormValues(now, myshop);

@@ -10,6 +10,7 @@ import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { imageSource } from '../utility/richContent';
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
+import { shownPicture } from './myserviceEditForm';
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen
@@ -32,8 +33,13 @@ function input(s: S, label: string, key: TextValueKey, props: Partial<FormInputR
   return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
 }
 
-function menu(s: S, label: string, key: TextValueKey, options: readonly string[], unit?: string) {
-  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} />;
+function menu(s: S, label: string, key: TextValueKey, options: readonly string[], unit?: string, keepFocus = false) {
+  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} keepFocus={keepFocus} />;
+}
+
+/** A menu of the investment, bidding and recruiting rows: in the edit form choosing leaves the focus where it was. */
+function focusKeepingMenu(s: S, label: string, key: TextValueKey, options: readonly string[]) {
+  return menu(s, label, key, options, undefined, s.editing);
 }
 
 function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
@@ -66,7 +72,7 @@ export function buildImage(s: S) {
 }
 
 export function buildHouseMap(s: S) {
-  const map = s.values.house_map_image;
+  const map = shownPicture(s.values.house_map_image);
   const src = map === null ? null : imageSource(map);
   const value =
     map === null ? <span style={styles.grey}>请选择</span> : <img src={src ?? undefined} alt="户型图" style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;
@@ -193,7 +199,7 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
     ['49', () => input(s, '排量', 'car_power'), v.car_power_type !== ELECTRIC],
     ['50', () => input(s, '续航里程', 'car_max_mileage', { unit: 'km' }), v.car_power_type === ELECTRIC],
     ['35', () => input(s, '价格', 'car_price', { keyboard: 'decimal', unit: '万元' })],
-    ['36', () => input(s, '原价', 'car_original_price', { keyboard: 'decimal', unit: '万元', hint: '选填' })],
+    ['36', () => input(s, '原价', 'car_original_price', { keyboard: 'decimal', unit: '万元', hint: s.editing ? '请输入' : '选填' })],
     ['37', () => carBrand(s)],
     ['38', () => carRegistDate(s)],
     ['39', () => input(s, '公里数', 'car_mileage', { keyboard: 'decimal', unit: '万公里' })],
@@ -203,17 +209,17 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
         <FormRangeRow label="投资金额" low={v.invest_amount_low} high={v.invest_amount_high} onLow={(t) => s.set('invest_amount_low', t)} onHigh={(t) => s.set('invest_amount_high', t)} middle="万元至" unit="万元" />
       ),
     ],
-    ['31', () => menu(s, '类型', 'invest_type', o.invest_type)],
+    ['31', () => focusKeepingMenu(s, '类型', 'invest_type', o.invest_type)],
     [
       '31',
       () => <FormDropdownRow label="是否备案" value={v.invest_is_onrecord} options={o.invest_is_onrecord} onChoose={(x) => s.set('invest_is_onrecord', x)} />,
       v.invest_type === '品牌加盟',
     ],
     ['31', () => input(s, '备案编号', 'invest_onrecord_number'), has('31') && showsOnrecordNumber(s.config, v)],
-    ['32', () => menu(s, '招标方式', 'bid_type', o.bid_type)],
-    ['32', () => menu(s, '招标类别', 'bid_category', o.bid_category)],
+    ['32', () => focusKeepingMenu(s, '招标方式', 'bid_type', o.bid_type)],
+    ['32', () => focusKeepingMenu(s, '招标类别', 'bid_category', o.bid_category)],
     ['32', () => endTime(s)],
-    ['33', () => menu(s, '类别', 'recruit_type', o.recruit_type)],
+    ['33', () => focusKeepingMenu(s, '类别', 'recruit_type', o.recruit_type)],
   ];
 }
 

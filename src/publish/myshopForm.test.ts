@@ -240,12 +240,15 @@ describe('"myshop/edit" keys', () => {
 });
 
 describe('the edit prefill', () => {
-  it.each([
-    ['six stored pictures', 'a,b,c,d,e,f', 6],
-    ['no pictures', '', 0],
-    ['absent', undefined, 0],
-  ])('splits the pictures: %s', (_, image, count) => {
-    expect(shopValues(storedShop({ image })).image).toHaveLength(count);
+  it.each<[string, string | undefined, string[]]>([
+    ['six stored pictures', 'a,b,c,d,e,f', ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['no pictures', '', []],
+    ['absent', undefined, []],
+    ['a trailing ","', 'http://x/1.jpg,', ['http://x/1.jpg']],
+    ['empty items inside and in front', ',http://x/1.jpg,,http://x/2.jpg', ['http://x/1.jpg', 'http://x/2.jpg']],
+    ['only commas', ',,', []],
+  ])('splits the pictures without empty items: %s', (_, image, pictures) => {
+    expect(shopValues(storedShop({ image })).image).toEqual(pictures);
   });
 
   it('takes the address, the intro and the values of the shop', () => {

@@ -10,6 +10,7 @@ import type { PageConfig } from '../model/pageConfig';
 import { SHOP_TYPE_TEXTS, ShopType, type Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import { parseRichContent, type RichContent } from '../utility/richContent';
+import { splitNames } from './myproductForm';
 
 /** Every value of a shop form, named by the request key that carries it. */
 export interface MyshopFormValues {
@@ -198,9 +199,8 @@ function shopAddress(shop: Myshop): Address {
   return a;
 }
 
-/** The edit form's prefill from the stored shop; an unreadable intro opens empty. */
+/** The edit form's prefill from the stored shop; an unreadable intro opens empty, empty pictures are none. */
 export function shopValues(shop: Myshop): MyshopFormValues {
-  const image = shop.image ?? '';
   return {
     title: shop.title ?? '',
     price: shop.price ?? '',
@@ -211,7 +211,7 @@ export function shopValues(shop: Myshop): MyshopFormValues {
     address: shopAddress(shop),
     icon: shop.icon,
     business_license_image: shop.business_license_image,
-    image: image === '' ? [] : image.split(','),
+    image: splitNames(shop.image),
     rich_content: parseRichContent(shop.rich_content),
     shop_type: shop.shop_type ?? 0,
     seller_type: shop.seller_type,

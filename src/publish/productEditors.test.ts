@@ -67,6 +67,15 @@ describe('the variant form', () => {
     ['a negative count stays allowed', { title: '大', count: '-3' }, { count: -3 }],
     ['a blank title', { title: '  ' }, '请输入标题'],
     ['a count that is no whole number', { title: '大', count: '1.5' }, '库存必须为整数'],
+    ['an empty price stays allowed', { title: '大', price: '  ' }, { price: '' }],
+    ['a price with one decimal', { title: '大', price: '12.5' }, { price: '12.5' }],
+    ['a price with two decimals', { title: '大', price: '0.01' }, { price: '0.01' }],
+    ['a price of letters', { title: '大', price: 'abc' }, '请填写正确的价格'],
+    ['a price with three decimals', { title: '大', price: '12.345' }, '请填写正确的价格'],
+    ['a price with an exponent', { title: '大', price: '1e3' }, '请填写正确的价格'],
+    ['a negative price', { title: '大', price: '-5' }, '请填写正确的价格'],
+    ['a price of 0', { title: '大', price: '0.00' }, '价格必须大于0'],
+    ['the title is checked before the price', { title: '', price: 'abc' }, '请输入标题'],
   ])('%s', (_name, input, expected) => {
     const { closed } = form(null, input);
     if (typeof expected === 'string') expect([toasts(), closed]).toEqual([[expected], []]);

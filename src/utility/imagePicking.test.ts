@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { multipickImages, pickImage } from './imagePicking';
-import { uploadImageList, uploadRichImages } from './imageUpload';
+import { AliOss, UPLOAD_ERR } from './AliOss';
+import { uploadImage, uploadImageList, uploadRichImages } from './imageUpload';
+import { registerLocalMedia } from './localMedia';
 
 describe('multi-pick', () => {
   it('cuts a larger pick to the count allowed and appends the compressed copies in order', async () => {
@@ -47,6 +49,28 @@ describe('uploads before a submit', () => {
     expect(kept).toEqual([[1, 'https://f.test/a.jpg'], [2, 'https://f.test/b.jpg']]);
     expect(await uploadImageList(['blob:c', 'blob:bad', 'blob:d'], () => undefined, { upload })).toBeNull();
     expect(upload.mock.calls.map(([v]) => v)).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:bad']);
+  });
+
+  it.each([
+    ['a stored URL', 'https://f.test/old.jpg'],
+    ['a stored path without a host', '/upload_image/old.jpg'],
+    ['a stored empty text', ''],
+    ['a local value this app no longer holds', 'blob:http://localhost/gone'],
+  ])('the uploader sends %s back as stored, without uploading it', async (_name, value) => {
+    const upload = vi.spyOn(AliOss, 'aliossUpload');
+    expect(await uploadImage(value)).toBe(value);
+    expect(await uploadImageList(['https://f.test/1.jpg', value], () => undefined)).toEqual(['https://f.test/1.jpg', value]);
+    expect(upload).not.toHaveBeenCalled();
+    upload.mockRestore();
+  });
+
+  it('the uploader uploads a picture this app picked', async () => {
+    const upload = vi.spyOn(AliOss, 'aliossUpload').mockResolvedValue('https://f.test/upload_image/new.jpg');
+    const picked = registerLocalMedia(new Blob(['x'], { type: 'image/jpeg' }), 'new.jpg');
+    expect(await uploadImage(picked)).toBe('https://f.test/upload_image/new.jpg');
+    upload.mockResolvedValue(UPLOAD_ERR);
+    expect(await uploadImage(picked)).toBeNull();
+    upload.mockRestore();
   });
 
   it('compresses and uploads only the local pictures of a rich text, handing back each step', async () => {

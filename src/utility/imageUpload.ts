@@ -5,15 +5,19 @@
 
 import { aliossUpload, IMAGE_FOLDER, UPLOAD_ERR } from './AliOss';
 import { imageCompress } from './imageCompress';
-import { isRemoteMedia } from './localMedia';
+import { isLocalMedia, isRemoteMedia } from './localMedia';
 import { imageValue, withImageValue, type RichContent } from './richContent';
 
 /** Uploads one picture: its URL, or null when it could not be uploaded. */
 export type UploadOne = (value: string) => Promise<string | null>;
 
-/** The URL of one picture: kept when already uploaded, else uploaded; null when the upload failed. */
+/**
+ * The URL of one picture: a file this app picked or shot and still holds is uploaded (null when
+ * that failed); any other value is what the record stored (a URL, or an odd stored text) and goes
+ * back as it is, so it never fails a save.
+ */
 export async function uploadImage(value: string): Promise<string | null> {
-  if (isRemoteMedia(value)) return value;
+  if (!isLocalMedia(value)) return value;
   try {
     const url = await aliossUpload(value, IMAGE_FOLDER);
     return url === UPLOAD_ERR || !isRemoteMedia(url) ? null : url;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
-import { dismissKeyboard } from '../platform/keyboard';
+import { dismissKeyboard, isTextEntry } from '../platform/keyboard';
 
 // What the form-row kinds share: the row frame with its one-pixel divider, the label, the
 // right-aligned field and the chosen-text menu (the chosen text and an arrow over the platform's
@@ -52,13 +52,23 @@ export interface MenuChoiceProps {
   options: readonly string[];
   onChoose: (option: string) => void;
   style?: CSSProperties;
+  /** Choosing hands the focus back to the text field that had it, so its keyboard stays. */
+  keepFocus?: boolean;
+}
+
+/** The text field that held the focus before an option list took it, per list. */
+const focusBefore = new WeakMap<HTMLSelectElement, HTMLElement>();
+
+function noteFocusBefore(select: HTMLSelectElement, previous: Element | null): void {
+  if (previous instanceof HTMLElement && previous !== select && isTextEntry(previous)) focusBefore.set(select, previous);
 }
 
 /**
  * A chosen text followed by a drop-down arrow; a tap opens the option list. Choosing first
- * closes the keyboard, then hands the option over.
+ * closes the keyboard, then hands the option over; with `keepFocus` the option is handed over and
+ * the text field that had the focus gets it back.
  */
-export function MenuChoice({ label, value, options, onChoose, style }: MenuChoiceProps) {
+export function MenuChoice({ label, value, options, onChoose, style, keepFocus = false }: MenuChoiceProps) {
   return (
     <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, ...style }}>
       <span style={rowStyles.text}>{value ?? ''}</span>
@@ -66,9 +76,18 @@ export function MenuChoice({ label, value, options, onChoose, style }: MenuChoic
       <select
         aria-label={label}
         value={value ?? ''}
+        onPointerDown={keepFocus ? (e) => noteFocusBefore(e.currentTarget, document.activeElement) : undefined}
+        onFocus={keepFocus ? (e) => noteFocusBefore(e.currentTarget, e.relatedTarget) : undefined}
         onChange={(e) => {
-          dismissKeyboard();
+          if (!keepFocus) {
+            dismissKeyboard();
+            onChoose(e.target.value);
+            return;
+          }
+          const field = focusBefore.get(e.currentTarget);
+          focusBefore.delete(e.currentTarget);
           onChoose(e.target.value);
+          if (field?.isConnected) field.focus({ preventScroll: true });
         }}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer' }}
       >

@@ -69,6 +69,50 @@ test('a first listing: "添加服务", publish, the new row on top without a rel
 
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
+test('a house listing published without a house map opens with "请选择" and sends the empty map back as stored', async ({ page, server }) => {
+  const { myservices } = JSON.parse(readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8')) as { myservices: { id: string }[] };
+  await server.seed({ myservices: [{ ...myservices.find((m) => m.id === 'ms10011')!, house_map_image: '' }] });
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await cells(page).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await expect(page.getByRole('button', { name: '选择户型图' })).toHaveText('请选择');
+  await expect(page.getByAltText('户型图')).toHaveCount(0);
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const [save] = await server.requests('myservice/edit');
+  expect(save.fields.house_map_image).toBe('');
+  expect(await server.requests('oss')).toHaveLength(0);
+});
+
+test('the bidding edit form: choosing a 招标方式 or 招标类别 leaves the keyboard with the title being typed', async ({ page, server }) => {
+  const { myservices } = JSON.parse(readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8')) as { myservices: { id: string }[] };
+  const house = myservices.find((m) => m.id === 'ms10011')!;
+  const bidding = { ...house, id: 'ms10502', service_type: 502, service_type_title: '招标采购', title: '办公楼保洁服务采购', bid_type: '招标', bid_category: '服务', bid_regist_endtime: '2030-01-01 12:00' };
+  await server.seed({ myservices: [bidding] });
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(502 招标采购)');
+  await cells(page).first().click();
+  const title = page.getByLabel('招标标题');
+  await expect(title).toHaveValue('办公楼保洁服务采购');
+  for (const [menu, option] of [['招标方式', '比选'], ['招标类别', '工程']] as const) {
+    await title.click();
+    await expect(title).toBeFocused();
+    await page.getByLabel(menu, { exact: true }).click();
+    await page.getByLabel(menu, { exact: true }).selectOption(option);
+    await expect(title).toBeFocused();
+  }
+  // typing goes on in the field that kept the focus
+  await page.keyboard.press('End');
+  await page.keyboard.type('项目');
+  await expect(title).toHaveValue('办公楼保洁服务采购项目');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const [save] = await server.requests('myservice/edit');
+  expect(save.fields).toMatchObject({ title: '办公楼保洁服务采购项目', bid_type: '比选', bid_category: '工程' });
+});
+
 test('the house listing: an unchanged save uploads nothing; one added photo is the only upload; a refused one sends nothing', async ({ page, server }) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');

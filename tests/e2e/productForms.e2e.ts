@@ -8,6 +8,7 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 // The product creation and edit forms with their variants and category editors, opened through
 // the screen launcher on the seeded shops and products of user 10001, sent to the stand-in.
 
+const SELLER_PRODUCTS = JSON.parse(readFileSync(new URL('../../devserver/fixtures/tables/seller_products.json', import.meta.url), 'utf8')) as { myproducts: Record<string, unknown>[] };
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 const STAMP_KEYS = ['uid', 'timestamp', 'sign'];
@@ -206,6 +207,19 @@ test('variants: ten is the most; after two are deleted "A" and "a" are both take
   expect((JSON.parse(edit.fields.multi_price_list) as { title: string }[]).map((v) => v.title).slice(-2)).toEqual(['A', 'a']);
 });
 
+test('a variant price is checked as the product price is: "abc" is refused with its message, "12.5" is taken', async ({ page, server }) => {
+  await openAdd(page, server);
+  await openVariants(page);
+  await addVariant(page, { title: '大', price: 'abc' });
+  await expect(toast(page, '请填写正确的价格')).toBeVisible();
+  // the form stays open with what was typed
+  await expect(page.getByLabel('标题', { exact: true })).toHaveValue('大');
+  await page.getByLabel('价格', { exact: true }).filter({ visible: true }).last().fill('12.5');
+  await save(page);
+  await expect(page.getByTestId('variant-row')).toHaveCount(1);
+  await expect(page.getByTestId('variant-row').first()).toContainText('¥12.5元');
+});
+
 test('categories: the two editors refuse blanks, names taken, commas and a third choice; the choices and the added names are sent', async ({ page, server }) => {
   await openAdd(page, server);
   await page.getByRole('button', { name: '编辑自定义分类' }).click();
@@ -361,6 +375,37 @@ test.describe('from the shop\'s product list', () => {
   test.beforeEach(({ server }) => server.reset('seller_products'));
 
   const cells = (page: Page) => page.getByTestId('myproduct-cell').filter({ visible: true });
+
+  test('a variant deleted in a form left without saving is still the product\'s: listed when it opens again, sent by the next save', async ({ page, server }) => {
+    const variants = [
+      { image: '', title: '大瓶', price: '5', count: 10 },
+      { image: '', title: '小瓶', price: '3.5', count: 20 },
+    ];
+    const stored = SELLER_PRODUCTS.myproducts.find((p) => p.id === 'p10101')!;
+    await server.seed({ myproducts: [{ ...stored, multi_price_list: JSON.stringify(variants), rich_content: '[{"insert":"清爽\\n"}]' }] });
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
+    await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await page.getByText('MyproductListScene(s10011 1201)', { exact: true }).click();
+    const tea = cells(page).filter({ hasText: '冰红茶' });
+    await tea.click();
+    await expect(page.getByTestId('variant-chips')).toHaveText(/大瓶 {2}¥5\s*小瓶 {2}¥3.5/);
+    await openVariants(page);
+    await page.getByRole('button', { name: '删除规格' }).first().click();
+    await expect(page.getByTestId('variant-row')).toHaveCount(1);
+    await back(page);
+    await expect(page.getByTestId('variant-chips')).toHaveText(/^\s*小瓶 {2}¥3.5\s*$/);
+    // the edit form is left without saving
+    await back(page);
+    await expect(tea).toBeVisible();
+
+    await tea.click();
+    await expect(page.getByTestId('variant-chips')).toHaveText(/大瓶 {2}¥5\s*小瓶 {2}¥3.5/);
+    await confirm(page).click();
+    await expect(toast(page, '编辑成功')).toBeVisible();
+    const [edit] = await server.requests('myproduct/edit');
+    expect(JSON.parse(edit.fields.multi_price_list)).toEqual(variants);
+  });
 
   test('a created product is the row on top; an edited one replaces its row; a deleted one leaves the list', async ({ page }) => {
     // three forms in one journey: more time than one form needs

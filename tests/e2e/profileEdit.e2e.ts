@@ -145,7 +145,7 @@ test('gear of a profile switched off opens it at once; a double tap on 确定 wi
   expect((await server.requests('listen_service/switch_state')).map((r) => r.fields.state)).toEqual(['1']);
 });
 
-test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place; a plain-text introduction and "已婚" go back as stored', async ({ page, server }) => {
+test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place and address; a plain-text introduction and "已婚" go back as stored; the partner wishes carry the pay row', async ({ page, server }) => {
   await openEdit(page, server, '100452', 'ListenServiceEditScene(100452101 代驾)');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
@@ -156,7 +156,15 @@ test('fixes: the driver profile saves without licence keys; the profile without 
   await openEdit(page, server, '10503', 'ListenServiceEditScene(105039101 求职测试)');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
-  expect((await server.requests('listen_service/edit'))[0].fields).toMatchObject({ location: '39.858427,116.286968', province: '北京市', city: '北京市', district: '丰台区' });
+  expect((await server.requests('listen_service/edit'))[0].fields).toMatchObject({
+    location: '39.858427,116.286968',
+    province: '北京市',
+    city: '北京市',
+    district: '丰台区',
+    // the stored address goes back with the place, so the server keeps it
+    address: '北京市丰台区航丰路1号',
+    door_number: '5层',
+  });
 
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceEditScene(10503202 家电维修)', { exact: true }).click();
@@ -167,7 +175,13 @@ test('fixes: the driver profile saves without licence keys; the profile without 
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceEditScene(10503401 相亲)', { exact: true }).click();
   await expect(page.getByLabel('婚姻状况', { exact: true })).toHaveValue('已婚');
+  // the partner-wish card holds the pay row of the job wishes, on the stored pay
+  await expect(page.getByText('期望对象', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('待遇下限', { exact: true })).toHaveValue('10000');
+  await page.getByLabel('待遇上限', { exact: true }).fill('25000');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await confirm(page).click();
   await expect(toast(page, '返回资料 10503401 状态0 小周')).toBeVisible();
+  expect((await server.requests('listen_service/edit'))[2].fields).toMatchObject({ expect_salary_low: '10000', expect_salary_high: '25000' });
   expect((await server.requests('listen_service/edit'))[2].fields.marriage_status).toBe('已婚');
 });

@@ -91,8 +91,8 @@ test.describe('membership', () => {
   });
 });
 
-async function openPromotion(page: Page, server: ServerControl, id: string) {
-  await openEdit(page, server, id);
+async function openPromotion(page: Page, server: ServerControl, id: string, extra: object = {}) {
+  await openEdit(page, server, id, extra);
   await page.getByRole('button', { name: '广告设置', exact: true }).click();
   await expect.poll(() => top(page)).toBe('ShopPromotionScene');
 }
@@ -154,6 +154,28 @@ test.describe('promotion', () => {
     await page.getByRole('button', { name: '广告设置', exact: true }).click();
     await expect(value(page, '出价')).toHaveText('80元/商品/天');
     await expect(page.getByTestId('promoted-product')).toHaveCount(2);
+  });
+
+  test('a promotion whose product was deleted saves once the picker has handed back its selection', async ({ page, server }) => {
+    const stored = { id: 's50045', myshop_id: 's50045', promotion_mode: '按每天展示', promotion_price: '50元/商品/天', promotion_product_ids: 'p50453,p50451' };
+    await openPromotion(page, server, 's50045', { shop_promotions: [stored] });
+    await expect(page.getByTestId('promoted-product')).toHaveText([/小米/]);
+    // the stored ids name the deleted product: the server refuses them as they are
+    await bottom(page, '保存').click();
+    await expect(toast(page, '商品不存在')).toBeVisible();
+
+    await page.getByRole('button', { name: '广告商品 设置' }).click();
+    await expect.poll(() => top(page)).toBe('PromotionSelectProductScene');
+    await expect(page.getByTestId('product-choice')).toHaveCount(2);
+    await expect(page.getByRole('checkbox', { name: '小米' })).toBeChecked();
+    // the picker's own bar (the promotion screen below may still show while the page slides in)
+    await bottom(page, '保存').last().click();
+    await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    await expect(bottom(page, '保存')).toHaveCount(1);
+    await bottom(page, '保存').click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    const sent = await server.requests('myshop_promotion/update');
+    expect(sent.map((r) => r.fields.products)).toEqual(['p50453,p50451', 'p50451']);
   });
 
   test('a stored promotion shows its balance, bid and products; a shop without one shows the starting values', async ({ page, server }) => {

@@ -30,12 +30,15 @@ async function openAdd(page: Page, name: keyof typeof SHOP_FORM_CATEGORIES, user
   await expect(page.getByText(/^新建/)).toBeVisible();
 }
 
-/** Stores the fixture shops of user 10001 and opens the edit form of one through the launcher. */
-async function openEdit(page: Page, server: ServerControl, id: string) {
-  await server.seed({ myshops: shopFormShops(`${server.url}/files/`) });
+/**
+ * Stores the fixture shops of user 10001 (`change` over the opened one) and opens the edit form
+ * of one through the launcher (`entry` names another entry of that shop).
+ */
+async function openEdit(page: Page, server: ServerControl, id: string, change: object = {}, entry = new RegExp(`^MyshopEditScene\\(${id} `)) {
+  await server.seed({ myshops: shopFormShops(`${server.url}/files/`).map((shop) => (shop.id === id ? { ...shop, ...change } : shop)) });
   await start(page);
   await page.evaluate(() => window.__tirvo!.openLauncher());
-  await page.getByText(new RegExp(`^MyshopEditScene\\(${id} `)).click();
+  await page.getByText(entry).click();
   await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
 }
 
@@ -182,6 +185,17 @@ test('editing a type-3 shop: fixed rows, its settings rows; an unchanged "确定
     business_license_number: stored.business_license_number,
     business_license_image: stored.business_license_image,
   });
+});
+
+test('a shop whose stored pictures end in "," shows no blank tile and saves them without the empty item', async ({ page, server }) => {
+  const [picture] = String(shopFormShops(`${server.url}/files/`)[0].image).split(',');
+  await openEdit(page, server, 's50003', { image: `${picture},` }, /^MyshopEditScene\(s50003,图片以逗号结尾\)$/);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  expect(await server.requests('oss')).toHaveLength(0);
+  const [edit] = await server.requests('myshop/edit');
+  expect(edit.fields.image).toBe(picture);
 });
 
 test.describe('settings rows by shop type', () => {

@@ -31,4 +31,14 @@ function editEntries(): { name: string; open: () => unknown }[] {
   });
 }
 
-export const shopLauncherEntries: { name: string; open: () => unknown }[] = [...addEntries(), ...editEntries()];
+/** The edit form of s50003 as a shop whose stored picture text ends in "," (the journey stores it so). */
+function trailingCommaEntry(): { name: string; open: () => unknown } {
+  const json = shopFormShops(absoluteUrl(Settings.fileBase))[0];
+  const shop = Myshop.fromJson({ ...json, image: `${String(json.image).split(',')[0]},` });
+  return {
+    name: `MyshopEditScene(${shop.id},图片以逗号结尾)`,
+    open: () => screens().then((m) => m.ShopScreens.shopEdit(shop, category('设置')).then((saved) => (saved ? `${saved.id} ${saved.title}` : undefined))),
+  };
+}
+
+export const shopLauncherEntries: { name: string; open: () => unknown }[] = [...addEntries(), ...editEntries(), trailingCommaEntry()];

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDays, dayLabel, dayRange, momentOf, sheetDateTimePicker } from './dateTimePicker';
 
@@ -27,6 +27,18 @@ describe('columns and moments', () => {
 });
 
 describe('the sheet', () => {
+  // Role queries walk the accessibility tree of all 731 days, which is slow in jsdom on a busy
+  // machine; the columns and options are found by their own attributes instead.
+  const column_ = (name: string) => {
+    const list = document.querySelector<HTMLElement>(`[role="listbox"][aria-label="${name}"]`);
+    if (!list) throw new Error(`no column ${name}`);
+    return list;
+  };
+  const option = (label: string) => {
+    const found = Array.from(document.querySelectorAll<HTMLElement>('[role="option"]')).find((o) => o.textContent === label);
+    if (!found) throw new Error(`no option ${label}`);
+    return found;
+  };
   const open = async (initial: Date) => {
     let result: Date | null | undefined;
     const done = sheetDateTimePicker.pick(initial).then((r) => (result = r));
@@ -41,11 +53,11 @@ describe('the sheet', () => {
       ['时', '21时'],
       ['分', '07分'],
     ]) {
-      expect(within(screen.getByRole('listbox', { name: column })).getByRole('option', { selected: true }).textContent).toBe(label);
+      expect(column_(column).querySelector('[role="option"][aria-selected="true"]')?.textContent).toBe(label);
     }
-    fireEvent.click(screen.getByRole('option', { name: '2026年12月28日 周一' }));
-    fireEvent.click(screen.getByRole('option', { name: '09时' }));
-    fireEvent.click(screen.getByRole('option', { name: '45分' }));
+    fireEvent.click(option('2026年12月28日 周一'));
+    fireEvent.click(option('09时'));
+    fireEvent.click(option('45分'));
     fireEvent.click(screen.getByText('确定'));
     await act(() => picker.done);
     expect(picker.value()).toEqual(new Date(2026, 11, 28, 9, 45, 0, 0));
@@ -55,7 +67,7 @@ describe('the sheet', () => {
   it('without bounds the date column has no first or last day: each chosen day brings a year on either side', async () => {
     const initial = new Date(2026, 11, 26, 21, 7);
     const picker = await open(initial);
-    const dates = () => within(screen.getByRole('listbox', { name: '日期' })).getAllByRole('option');
+    const dates = () => Array.from(column_('日期').querySelectorAll<HTMLElement>('[role="option"]'));
     fireEvent.click(dates().at(-1)!);
     expect(dates().at(-1)?.textContent).toBe(dayLabel(addDays(initial, 2 * 365)));
     fireEvent.click(dates()[0]);
@@ -72,7 +84,7 @@ describe('the sheet', () => {
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
   ])('%s resolves with nothing, even after a choice', async (_case, close) => {
     const picker = await open(new Date(2026, 11, 26, 21, 7));
-    fireEvent.click(screen.getByRole('option', { name: '10时' }));
+    fireEvent.click(option('10时'));
     close();
     await act(() => picker.done);
     expect(picker.value()).toBeNull();

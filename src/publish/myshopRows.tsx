@@ -16,6 +16,7 @@ import { NetImage } from '../widget/NetImage';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { companyRows, ShopFormOptions } from './myshopForm';
 import type { MyshopFormSceneState } from './MyshopFormSceneState';
+import { singleTap } from '../widget/singleTap';
 
 // The rows, cards, sheets and bars of the two shop forms. Every change goes through the form's
 // state and redraws the whole form, so rows that depend on a choice (the seller type) come and go at once.
@@ -237,7 +238,7 @@ export function bottomBar(s: { keyboardVisible: boolean }, onConfirm: () => void
   if (s.keyboardVisible) return <InputDoneView />;
   return (
     <div style={shopStyles.bar}>
-      <button type="button" style={shopStyles.confirm} onClick={onConfirm}>
+      <button type="button" style={shopStyles.confirm} onClick={singleTap(onConfirm)}>
         确定
       </button>
     </div>

@@ -21,6 +21,7 @@ import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
 import { ExpressInfoText, orderStatusText, type ExpressPackage } from './productOrderCodes';
 import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
 import { ProductOrderSceneState } from './ProductOrderSceneState';
+import { oneLine } from '../widget/lineClamp';
 
 export interface ProductOrderSceneProps {
   order: Order;
@@ -87,8 +88,8 @@ function ReceiverAddress({ s }: { s: ProductOrderSceneState }) {
     <Card title="订单地址">
       <div style={styles.tapRow} role="button" onClick={() => void showCopyDialog()} data-testid="receiver-address">
         <div style={styles.grow}>
-          <div>{addressLine}</div>
-          <div style={styles.second}>
+          <div style={oneLine}>{addressLine}</div>
+          <div style={{ ...styles.second, ...oneLine }}>
             {text(o.receiver_name)}
             <span style={{ marginLeft: 15 }}>{text(o.receiver_phone)}</span>
           </div>
@@ -124,7 +125,7 @@ function ShopAddress({ s }: { s: ProductOrderSceneState }) {
   return (
     <Card title="商家地址">
       <div style={styles.tapRow} role="button" onClick={() => showOrderMap(shop.city, shop.address, shop.location)}>
-        <div style={styles.grow}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
+        <div style={{ ...styles.grow, ...oneLine }}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
         <img src={arrowRight} alt="" style={cardStyles.arrow} />
       </div>
     </Card>

@@ -103,9 +103,9 @@ function Person({ heading, avatar, title, lines, chatActive, onChat }: { heading
       <div style={styles.person}>
         <NetImage src={avatarOf(avatar)} alt={heading} style={styles.avatar} />
         <div style={styles.personText}>
-          <div style={styles.title}>{title}</div>
+          <div style={{ ...styles.title, ...oneLine }}>{title}</div>
           {lines.map((l, i) => (
-            <div key={i} style={styles.subtitle}>
+            <div key={i} style={{ ...styles.subtitle, ...oneLine }}>
               {l}
             </div>
           ))}

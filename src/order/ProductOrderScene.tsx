@@ -108,8 +108,8 @@ function ShopInfo({ s }: { s: ProductOrderSceneState }) {
       <div style={{ ...styles.tapRow, cursor: 'default' }}>
         {shop.icon ? <NetImage src={shop.icon} alt="" style={styles.shopIcon} /> : null}
         <div style={styles.grow}>
-          <div>{text(shop.title)}</div>
-          <div style={styles.subtitle}>{shopSubtitleText(shop)}</div>
+          <div style={oneLine}>{text(shop.title)}</div>
+          <div style={{ ...styles.subtitle, ...oneLine }}>{shopSubtitleText(shop)}</div>
         </div>
         <button type="button" aria-label="联系商家" style={styles.chat} onClick={() => AppNavigator.pushConversation(text(s.order.employee_id))}>
           <IonIcon icon={chatbubbleEllipsesOutline} />
@@ -195,8 +195,8 @@ function ServiceUserInfo({ s }: { s: ProductOrderSceneState }) {
       <div style={{ ...styles.tapRow, cursor: 'default' }}>
         <NetImage src={u.avatar ?? ''} alt="" style={styles.avatar} />
         <div style={styles.grow}>
-          <div>{text(u.name)}</div>
-          <div style={styles.subtitle}>{text(u.phone)}</div>
+          <div style={oneLine}>{text(u.name)}</div>
+          <div style={{ ...styles.subtitle, ...oneLine }}>{text(u.phone)}</div>
         </div>
         <button
           type="button"

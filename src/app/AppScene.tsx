@@ -110,6 +110,12 @@ export function AppScene() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
+  // The browser's Back is the system back (Ionic hears it as the `backbutton` event).
+  useEffect(
+    () => AppLifecycle.routeBrowserBack(Capacitor.isNativePlatform(), () => document.dispatchEvent(new Event('backbutton'))),
+    [],
+  );
+
   const attach = useCallback(
     (el: HTMLIonNavElement | null) => {
       Nav.attach(el);

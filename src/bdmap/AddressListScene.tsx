@@ -20,6 +20,7 @@ import type { Address } from '../model/account';
 import { Styles } from '../utility/Styles';
 import { PagedList } from '../widget/PagedList';
 import { addressSubtitle, addressTitle, AddressListSceneState } from './AddressListSceneState';
+import { oneLine } from '../widget/lineClamp';
 
 export interface AddressListSceneProps {
   /** Select mode: each row offers "选择", which closes the book with that address. */
@@ -27,8 +28,8 @@ export interface AddressListSceneProps {
 }
 
 const styles = {
-  title: { fontSize: 15, color: cssColor(SQColor.darkGray), whiteSpace: 'normal' },
-  subtitle: { fontSize: 13, color: cssColor(SQColor.darkGray), marginTop: 4 },
+  title: { fontSize: 15, color: cssColor(SQColor.darkGray), ...oneLine },
+  subtitle: { fontSize: 13, color: cssColor(SQColor.darkGray), marginTop: 4, ...oneLine },
   choose: { height: 28, padding: '0 12px', border: 'none', borderRadius: 4, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 13 },
   bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
   add: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
@@ -41,7 +42,7 @@ export function AddressListScene({ isSelect }: AddressListSceneProps) {
   const cell = (a: Address) => (
     <IonItemSliding>
       <IonItem lines="full" button detail={false} onClick={() => void s._addressEdit(a)}>
-        <IonLabel>
+        <IonLabel style={{ minWidth: 0 }}>
           <div style={styles.title}>{addressTitle(a)}</div>
           <div style={styles.subtitle}>{addressSubtitle(a)}</div>
         </IonLabel>

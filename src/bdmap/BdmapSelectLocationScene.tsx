@@ -22,6 +22,9 @@ const styles = {
   address: { fontSize: 13, color: cssColor(SQColor.darkGray), marginTop: 2 },
 } satisfies Record<string, CSSProperties>;
 
+/** Above the bottom card (its 15 below, 10 around the 44-high "确定") with a little room. */
+const CONTROLS_BOTTOM = 'calc(87px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))';
+
 /** The map location picker: move the map under the pin, or search a place, and confirm. */
 export function BdmapSelectLocationScene() {
   const pageId = usePageId();
@@ -51,7 +54,7 @@ export function BdmapSelectLocationScene() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <MapView options={s.options} onCreated={(c) => void s.onMapCreated(c)} style={{ position: 'absolute', inset: 0 }}>
+        <MapView options={s.options} onCreated={(c) => void s.onMapCreated(c)} style={{ position: 'absolute', inset: 0 }} controlsBottom={CONTROLS_BOTTOM}>
           <div style={styles.pin} aria-hidden="true">
             <IonIcon icon={pinIcon} />
           </div>

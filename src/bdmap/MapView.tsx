@@ -7,11 +7,13 @@ interface MapViewProps {
   options: MapOptions;
   onCreated: (controller: MapController) => void;
   style?: CSSProperties;
+  /** The height the children cover at the bottom of the map: its zoom buttons and scale stand above it. */
+  controlsBottom?: string;
   children?: ReactNode;
 }
 
 /** A map view of the map platform; released when the screen goes. */
-export function MapView({ options, onCreated, style, children }: MapViewProps) {
+export function MapView({ options, onCreated, style, controlsBottom, children }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const first = useRef({ options, onCreated });
   useEffect(() => {
@@ -35,7 +37,7 @@ export function MapView({ options, onCreated, style, children }: MapViewProps) {
     };
   }, []);
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...style }}>
+    <div style={{ position: 'relative', overflow: 'hidden', ...(controlsBottom ? { '--map-controls-bottom': controlsBottom } : {}), ...style } as CSSProperties}>
       <div ref={box} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
       {children}
     </div>

@@ -17,6 +17,7 @@ import placeholderAvatar from './assets/img/placeholder_avatar.png';
 import { statusLabel } from './orderCodes';
 import { OrderSceneState, storedPositionDistance } from './OrderSceneState';
 import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
+import { oneLine } from '../widget/lineClamp';
 
 export interface OrderSceneProps {
   order: Order;
@@ -34,7 +35,7 @@ const styles = {
   chat: { border: 'none', background: 'transparent', fontSize: 24, padding: 4 },
   row: { display: 'flex', alignItems: 'flex-start', padding: '10px 0', borderTop: `0.5px solid ${c(SQColor.lightGray)}`, fontSize: 14 },
   label: { flex: '0 0 80px', color: c(SQColor.gray) },
-  value: { flex: 1, color: c(SQColor.darkGray), wordBreak: 'break-all' },
+  value: { flex: 1, minWidth: 0, color: c(SQColor.darkGray), wordBreak: 'break-all' },
   arrow: { width: 14, height: 14, marginLeft: 6, marginTop: 3 },
   copy: { border: 'none', background: 'transparent', color: c(SQColor.blue), fontSize: 14, padding: 0 },
   red: { color: c(SQColor.red) },
@@ -87,8 +88,8 @@ function AddressRow({ label, order, location, city, address, doorNumber, contact
     <div style={{ ...styles.row, cursor: 'pointer' }} onClick={open} role="button" data-row={label}>
       <div style={styles.label}>{label}</div>
       <div style={styles.value}>
-        <div>{`${text(address)}${taken ? text(doorNumber) : ''}`}</div>
-        {taken && contactName ? <div style={styles.subtitle}>{`${contactName} ${text(contactPhone)}`}</div> : null}
+        <div style={oneLine}>{`${text(address)}${taken ? text(doorNumber) : ''}`}</div>
+        {taken && contactName ? <div style={{ ...styles.subtitle, ...oneLine }}>{`${contactName} ${text(contactPhone)}`}</div> : null}
       </div>
       <img src={arrowRight} alt="" style={styles.arrow} />
     </div>
@@ -102,9 +103,9 @@ function Person({ heading, avatar, title, lines, chatActive, onChat }: { heading
       <div style={styles.person}>
         <NetImage src={avatarOf(avatar)} alt={heading} style={styles.avatar} />
         <div style={styles.personText}>
-          <div style={styles.title}>{title}</div>
+          <div style={{ ...styles.title, ...oneLine }}>{title}</div>
           {lines.map((l, i) => (
-            <div key={i} style={styles.subtitle}>
+            <div key={i} style={{ ...styles.subtitle, ...oneLine }}>
               {l}
             </div>
           ))}

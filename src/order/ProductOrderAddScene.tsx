@@ -10,14 +10,15 @@ import type { ProductOrderAddProps } from '../service_around/checkout';
 import arrowRight from './assets/img/arrow_right.png';
 import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
 import { NOTE_MAX, ProductOrderAddSceneState } from './ProductOrderAddSceneState';
+import { oneLine } from '../widget/lineClamp';
 
 const c = cssColor;
 const styles = {
   addressRow: { display: 'flex', alignItems: 'center', padding: '14px 0', cursor: 'pointer', fontSize: 15 },
   label: { flex: '0 0 50px', color: c(SQColor.darkGray), fontWeight: 700 },
-  address: { flex: 1, minWidth: 0, color: c(SQColor.darkGray), wordBreak: 'break-all' },
+  address: { flex: 1, minWidth: 0, color: c(SQColor.darkGray) },
   placeholder: { flex: 1, textAlign: 'right', color: c(SQColor.gray) },
-  contact: { fontSize: 13, color: c(SQColor.gray), marginTop: 4 },
+  contact: { fontSize: 13, color: c(SQColor.gray), marginTop: 4, ...oneLine },
   noteRow: { display: 'flex', alignItems: 'center', padding: '12px 0', fontSize: 15 },
   noteInput: { flex: 1, border: 'none', outline: 'none', fontSize: 15, background: 'transparent', color: c(SQColor.darkGray) },
   submit: { padding: '20px 10px 30px' },
@@ -36,7 +37,7 @@ function AddressCard({ s }: { s: ProductOrderAddSceneState }) {
         <div style={styles.label}>地址</div>
         {a ? (
           <div style={styles.address}>
-            <div>{`${a.address ?? ''}${a.door_number ?? ''}`}</div>
+            <div style={oneLine}>{`${a.address ?? ''}${a.door_number ?? ''}`}</div>
             <div style={styles.contact}>{`${a.name ?? ''} ${a.phone ?? ''}`}</div>
           </div>
         ) : (

@@ -21,6 +21,7 @@ import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
 import { ExpressInfoText, orderStatusText, type ExpressPackage } from './productOrderCodes';
 import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
 import { ProductOrderSceneState } from './ProductOrderSceneState';
+import { oneLine } from '../widget/lineClamp';
 
 export interface ProductOrderSceneProps {
   order: Order;
@@ -87,8 +88,8 @@ function ReceiverAddress({ s }: { s: ProductOrderSceneState }) {
     <Card title="订单地址">
       <div style={styles.tapRow} role="button" onClick={() => void showCopyDialog()} data-testid="receiver-address">
         <div style={styles.grow}>
-          <div>{addressLine}</div>
-          <div style={styles.second}>
+          <div style={oneLine}>{addressLine}</div>
+          <div style={{ ...styles.second, ...oneLine }}>
             {text(o.receiver_name)}
             <span style={{ marginLeft: 15 }}>{text(o.receiver_phone)}</span>
           </div>
@@ -107,8 +108,8 @@ function ShopInfo({ s }: { s: ProductOrderSceneState }) {
       <div style={{ ...styles.tapRow, cursor: 'default' }}>
         {shop.icon ? <NetImage src={shop.icon} alt="" style={styles.shopIcon} /> : null}
         <div style={styles.grow}>
-          <div>{text(shop.title)}</div>
-          <div style={styles.subtitle}>{shopSubtitleText(shop)}</div>
+          <div style={oneLine}>{text(shop.title)}</div>
+          <div style={{ ...styles.subtitle, ...oneLine }}>{shopSubtitleText(shop)}</div>
         </div>
         <button type="button" aria-label="联系商家" style={styles.chat} onClick={() => AppNavigator.pushConversation(text(s.order.employee_id))}>
           <IonIcon icon={chatbubbleEllipsesOutline} />
@@ -124,7 +125,7 @@ function ShopAddress({ s }: { s: ProductOrderSceneState }) {
   return (
     <Card title="商家地址">
       <div style={styles.tapRow} role="button" onClick={() => showOrderMap(shop.city, shop.address, shop.location)}>
-        <div style={styles.grow}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
+        <div style={{ ...styles.grow, ...oneLine }}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
         <img src={arrowRight} alt="" style={cardStyles.arrow} />
       </div>
     </Card>
@@ -194,8 +195,8 @@ function ServiceUserInfo({ s }: { s: ProductOrderSceneState }) {
       <div style={{ ...styles.tapRow, cursor: 'default' }}>
         <NetImage src={u.avatar ?? ''} alt="" style={styles.avatar} />
         <div style={styles.grow}>
-          <div>{text(u.name)}</div>
-          <div style={styles.subtitle}>{text(u.phone)}</div>
+          <div style={oneLine}>{text(u.name)}</div>
+          <div style={{ ...styles.subtitle, ...oneLine }}>{text(u.phone)}</div>
         </div>
         <button
           type="button"

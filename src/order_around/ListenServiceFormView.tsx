@@ -13,6 +13,7 @@ import { BusyVeil } from '../widget/BusyVeil';
 import { InputDialog } from '../widget/InputDialog';
 import type { ListenServiceAddSceneState } from './ListenServiceAddSceneState';
 import { InfoCard, type ListenServiceSectionHost } from './listenServiceSections';
+import { singleTap } from '../widget/singleTap';
 
 type Slots = [string, () => ReactNode][];
 
@@ -75,7 +76,7 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
             <InputDoneView />
           ) : (
             <div style={styles.bar}>
-              <button type="button" style={styles.confirm} onClick={() => void s.publish()}>
+              <button type="button" style={styles.confirm} onClick={singleTap(() => void s.publish())}>
                 确定
               </button>
             </div>

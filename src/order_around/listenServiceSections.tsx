@@ -16,6 +16,7 @@ import { StringWrapItem } from '../widget/StringWrapItem';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { CAMERA_SECTIONS, type ListenServiceAddSceneState } from './ListenServiceAddSceneState';
 import { ListenOptions, type ChipList, type ChoiceField, type TextField } from './listenServiceForm';
+import { oneLine } from '../widget/lineClamp';
 
 // The sections of the listening-profile form: rows of the info card and the cards below it,
 // each built from the form's current values; every change goes through the form and redraws it.
@@ -46,7 +47,7 @@ export type ListenServiceSectionHost = Pick<
 type S = ListenServiceSectionHost;
 
 const styles = {
-  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
   card: { background: cssColor(SQColor.white), marginTop: 10 },
@@ -97,7 +98,7 @@ function avatarRow(s: S) {
 }
 
 function addressRow(s: S) {
-  return tapRow('地址', <span style={s.values.address ? styles.dark : styles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow('地址', <span style={{ ...(s.values.address ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
 }
 
 /** A camera section: its title and a 140 x 140 box with the picture fitted inside. */

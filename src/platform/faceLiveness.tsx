@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { toBase64 } from '../utility/aes';
 import { log } from '../utility/log';
+import { Toast } from '../utility/Toast';
 import { showOverlayPage } from './overlayPage';
 import { speechEngine } from './speech';
 
@@ -44,6 +45,19 @@ const PROMPTS: Record<LivenessAction, string> = {
   headDown: '请缓慢低头',
 };
 
+/** Why a capture could not start, told to the user (the kit returns no picture then). */
+export const NO_CAMERA_TEXT = '未检测到摄像头，无法进行人脸采集';
+export const CAMERA_REFUSED_TEXT = '相机权限未开启，请在手机设置中开启权限';
+export const CAPTURE_START_FAILED_TEXT = '人脸采集无法启动，请稍后重试';
+
+/** The text for a camera that would not open, by the browser's error name. */
+export function cameraStartFailureText(error: unknown): string {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return NO_CAMERA_TEXT;
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return CAMERA_REFUSED_TEXT;
+  return CAPTURE_START_FAILED_TEXT;
+}
+
 /** How long each action is shown before the next one. */
 const ACTION_MS = 1200;
 
@@ -82,16 +96,14 @@ const styles = {
   prompt: { marginTop: 30, fontSize: 20 },
 } satisfies Record<string, CSSProperties>;
 
-function CapturePage({ settings, finish }: { settings: FaceCaptureSettings; finish: (picture: string) => void }) {
+function CapturePage({ settings, stream, finish }: { settings: FaceCaptureSettings; stream: MediaStream; finish: (picture: string) => void }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [prompt, setPrompt] = useState('请把脸移入框内');
   useEffect(() => {
-    let stream: MediaStream | null = null;
     let stopped = false;
     const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
     void (async () => {
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } }, audio: false });
         const video = videoRef.current;
         if (stopped || !video) return;
         video.srcObject = stream;
@@ -114,9 +126,9 @@ function CapturePage({ settings, finish }: { settings: FaceCaptureSettings; fini
     })();
     return () => {
       stopped = true;
-      stream?.getTracks().forEach((t) => t.stop());
+      stream.getTracks().forEach((t) => t.stop());
     };
-  }, [settings, finish]);
+  }, [settings, stream, finish]);
   return (
     <div style={styles.page} role="dialog" aria-label="人脸采集">
       <div style={styles.bar}>
@@ -132,10 +144,29 @@ function CapturePage({ settings, finish }: { settings: FaceCaptureSettings; fini
   );
 }
 
+/**
+ * The front camera for a capture; null when it cannot be had, after telling the user why (no
+ * camera, the permission refused, or another failure), so that "下一步" never ends in silence.
+ */
+async function openFrontCamera(): Promise<MediaStream | null> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+    Toast.show(NO_CAMERA_TEXT);
+    return null;
+  }
+  try {
+    return await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } }, audio: false });
+  } catch (e) {
+    log.warn('face capture could not start', e instanceof Error || e instanceof DOMException ? e.name : 'error');
+    Toast.show(cameraStartFailureText(e));
+    return null;
+  }
+}
+
 export const inAppFaceLiveness: FaceLivenessKit = {
-  capture(settings) {
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return Promise.resolve('');
-    return showOverlayPage<string>((finish) => <CapturePage settings={settings} finish={finish} />);
+  async capture(settings) {
+    const stream = await openFrontCamera();
+    if (!stream) return '';
+    return showOverlayPage<string>((finish) => <CapturePage settings={settings} stream={stream} finish={finish} />);
   },
 };
 

@@ -28,7 +28,63 @@ function subscribe(): void {
   });
 }
 
+/** The marks of the two history entries the app keeps in a browser (see `routeBrowserBack`). */
+const BACK_MARK = 'tirvoBack';
+type BackMark = 'base' | 'top';
+
+function markOf(state: unknown): BackMark | undefined {
+  if (state === null || typeof state !== 'object') return undefined;
+  const mark = (state as Record<string, unknown>)[BACK_MARK];
+  return mark === 'base' || mark === 'top' ? mark : undefined;
+}
+
+function withMark(state: unknown, mark: BackMark): object {
+  return { ...(state !== null && typeof state === 'object' ? state : {}), [BACK_MARK]: mark };
+}
+
+/**
+ * In a browser the app keeps two history entries of its own page, a base and a top one. The
+ * browser's Back lands on the base: the top entry goes back at once (so the app never leaves by
+ * it and Forward finds nothing ahead), and the back becomes the system back, which runs the same
+ * handlers as the Android back button (dialogs close, forms ask, lists pop, the root stays).
+ * Gives the function that stops it.
+ */
+function routeBrowserBack(systemBack: () => void): () => void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return () => undefined;
+  const keepTop = () => history.pushState(withMark(null, 'top'), '', location.href);
+  const mark = markOf(history.state);
+  if (mark === undefined || mark === 'base') {
+    history.replaceState(withMark(history.state, 'base'), '', location.href);
+    keepTop();
+  }
+  const onPopState = (ev: PopStateEvent) => {
+    const at = markOf(ev.state);
+    if (at === 'top') return; // Forward onto the app's own top entry: nothing to do
+    if (at === undefined) {
+      // an entry the page made itself (a changed hash): it becomes the top one
+      history.replaceState(withMark(ev.state, 'top'), '', location.href);
+      return;
+    }
+    keepTop();
+    try {
+      systemBack();
+    } catch (e) {
+      log.warn('system back failed', e);
+    }
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
 export const AppLifecycle = {
+  /**
+   * In a browser, the browser's Back runs the system back and never leaves the app; a native
+   * build has its own back button and takes nothing from this. Gives the function that stops it.
+   */
+  routeBrowserBack(isNative: boolean, systemBack: () => void): () => void {
+    return isNative ? () => undefined : routeBrowserBack(systemBack);
+  },
+
   /** Every change between background and foreground; gives the unsubscribe. */
   observe(listener: Listener): () => void {
     subscribe();

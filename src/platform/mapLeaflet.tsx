@@ -4,6 +4,7 @@
 
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapLeaflet.css';
 import { Browser } from '@capacitor/browser';
 import { Request } from '../app/Request';
 import type { DrivingRouteLine, PlanNode, RidingRouteLine, RouteDuration, RouteNode, TransitRouteLine } from '../bdmap/asset/routeModel';

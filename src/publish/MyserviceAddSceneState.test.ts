@@ -197,3 +197,18 @@ describe('the form', () => {
     expect(pickDateTime.mock.calls[0]).toEqual([new Date(2024, 2, 1, 9, 30, 45)]);
   });
 });
+
+describe('decimal fields', () => {
+  it('take digits with one point at most and refuse any other change, keeping what was typed', () => {
+    const { s } = form(category(1001, '01-我的,02,06-价格,09,11,13,21,35,39'));
+    const fields = ['price', 'house_total_price', 'house_month_rent', 'house_area', 'house_manage_fee', 'car_price', 'car_mileage'] as const;
+    for (const key of fields) {
+      for (const typed of ['1', '12', '12.', '12.5']) s.set(key, typed);
+      for (const refused of ['12.5.', '12.5a', '-12.5', '1e5']) s.set(key, refused);
+      expect(s.values[key], key).toBe('12.5');
+    }
+    // text fields take anything
+    s.set('title', '12.5.a');
+    expect(s.values.title).toBe('12.5.a');
+  });
+});

@@ -11,8 +11,10 @@ import { richContentText } from '../utility/richContent';
 import { FormState, type FormCheck } from '../utility/FormState';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
+import { takesDecimalChange } from '../utility/money';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import {
+  DECIMAL_FIELDS,
   defaultFormValues,
   endTimeText,
   generateSelectMonths,
@@ -119,7 +121,9 @@ export class MyserviceAddSceneState extends SceneState {
     return this.config.has(code);
   }
 
+  /** A change of a field; a decimal field refuses a text that is not digits with one point at most. */
   set<K extends keyof MyserviceFormValues>(key: K, value: MyserviceFormValues[K]): void {
+    if (DECIMAL_FIELDS.has(key) && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value)) return;
     this.form.set(key, value);
   }
 

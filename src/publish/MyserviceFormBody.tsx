@@ -16,6 +16,7 @@ import { StringWrapItem } from '../widget/StringWrapItem';
 import { richContentHeading } from './myserviceForm';
 import { houseLicenseRows, mainCardSlots } from './myserviceRows';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
+import { singleTap } from '../widget/singleTap';
 
 // The body of the listing forms below their app bar: the cards the category's codes select, the
 // bottom bar ("确定", or "完成" while the keyboard shows) and the busy veil. The creation and the
@@ -129,7 +130,7 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
           <InputDoneView />
         ) : (
           <div style={styles.bar}>
-            <button type="button" style={styles.confirm} onClick={() => void s.publish()}>
+            <button type="button" style={styles.confirm} onClick={singleTap(() => void s.publish())}>
               确定
             </button>
           </div>

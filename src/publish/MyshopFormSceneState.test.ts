@@ -225,3 +225,11 @@ describe('edit', () => {
     expect([closed.length, s.busy, s.values.price]).toEqual([0, 0, '12']);
   });
 });
+
+describe('price field', () => {
+  it('takes digits with one point at most and refuses any other change', () => {
+    const { s } = addForm(Object.keys(SHOP_FORM_CATEGORIES)[0], 2, uploader().deps);
+    for (const typed of ['8', '8.', '8.8', '8.8.', '8.8元', 'x']) s.set('price', typed);
+    expect(s.values.price).toBe('8.8');
+  });
+});

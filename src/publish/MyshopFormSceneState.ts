@@ -10,6 +10,7 @@ import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
+import { takesDecimalChange } from '../utility/money';
 import type { MyshopFormValues, ShopUploads } from './myshopForm';
 import { defaultFormMediaDeps, type FormMediaDeps } from './formMediaDeps';
 
@@ -72,7 +73,9 @@ export abstract class MyshopFormSceneState extends SceneState {
     return this.config.has(code);
   }
 
+  /** A change of a field; the price refuses a text that is not digits with one point at most. */
   set<K extends keyof MyshopFormValues>(key: K, value: MyshopFormValues[K]): void {
+    if (key === 'price' && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value)) return;
     this.form.set(key, value);
   }
 

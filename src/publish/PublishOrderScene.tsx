@@ -17,6 +17,7 @@ import { ChipTitle, chipFrame } from '../widget/StringWrapItem';
 import arrowRight from './assets/img/arrow_right.png';
 import { PublishOrderSceneState } from './PublishOrderSceneState';
 import { appointTexts, CHOICES, STEPPERS, type ChoiceKey, type OrderRowKey, type StepperKey } from './publishOrderForm';
+import { oneLine } from '../widget/lineClamp';
 
 export interface PublishOrderSceneProps {
   /** The category id. */
@@ -59,7 +60,7 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
 function PickerValue({ onTap, children, disabled }: { onTap: () => void; children: ReactNode; disabled: boolean }) {
   return (
     <span style={{ ...styles.value, ...styles.tappable }} role="button" aria-disabled={disabled} onClick={onTap}>
-      <span>{children}</span>
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</span>
       <img src={arrowRight} alt="" width={14} height={14} />
     </span>
   );
@@ -144,7 +145,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
         return (
           <Row label={label} testId={key} key={key}>
             <PickerValue disabled={busy} onTap={() => void s.buildDestinationTap()}>
-              {s.destinationAddress === '' ? '请选择' : s.destinationAddress}
+              <span style={{ display: 'block', ...oneLine }}>{s.destinationAddress === '' ? '请选择' : s.destinationAddress}</span>
             </PickerValue>
           </Row>
         );
@@ -155,8 +156,8 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
             <PickerValue disabled={busy} onTap={() => void s.buildReceiverAddressTap()}>
               {r ? (
                 <>
-                  <span style={{ display: 'block' }}>{`${r.address ?? ''}${r.door_number ?? ''}`}</span>
-                  <span style={{ display: 'block' }}>{`${r.name ?? ''} ${r.phone ?? ''}`}</span>
+                  <span style={{ display: 'block', ...oneLine }}>{`${r.address ?? ''}${r.door_number ?? ''}`}</span>
+                  <span style={{ display: 'block', ...oneLine }}>{`${r.name ?? ''} ${r.phone ?? ''}`}</span>
                 </>
               ) : (
                 '请选择'

@@ -75,6 +75,20 @@ export interface MyserviceFormValues {
   car_mileage: string;
 }
 
+/** The fields typed on the decimal keyboard: each takes digits with at most one point. */
+export const DECIMAL_FIELDS: ReadonlySet<keyof MyserviceFormValues> = new Set<keyof MyserviceFormValues>([
+  'price',
+  'house_total_price',
+  'unitPriceInput',
+  'house_month_rent',
+  'unitMonthRentInput',
+  'house_area',
+  'house_manage_fee',
+  'car_price',
+  'car_original_price',
+  'car_mileage',
+]);
+
 export type TextValueKey = { [K in keyof MyserviceFormValues]: MyserviceFormValues[K] extends string ? K : never }[keyof MyserviceFormValues];
 
 /** The options of the menus, in order. */

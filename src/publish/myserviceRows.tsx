@@ -10,7 +10,11 @@ import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { imageSource } from '../utility/richContent';
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
+<<<<<<< HEAD
 import { shownPicture } from './myserviceEditForm';
+=======
+import { oneLine } from '../widget/lineClamp';
+>>>>>>> fix/i44
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen
@@ -19,7 +23,7 @@ import { shownPicture } from './myserviceEditForm';
 type S = MyserviceAddSceneState;
 
 const styles = {
-  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
 } satisfies Record<string, CSSProperties>;
@@ -64,7 +68,7 @@ export function buildPrice(s: S) {
 
 export function buildAddress(s: S) {
   const chosen = s.values.chosenAddress !== null;
-  return tapRow('地址', <span style={chosen ? styles.dark : styles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow('地址', <span style={{ ...(chosen ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
 }
 
 export function buildImage(s: S) {

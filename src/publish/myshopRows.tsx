@@ -16,6 +16,8 @@ import { NetImage } from '../widget/NetImage';
 import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { companyRows, ShopFormOptions } from './myshopForm';
 import type { MyshopFormSceneState } from './MyshopFormSceneState';
+import { singleTap } from '../widget/singleTap';
+import { oneLine } from '../widget/lineClamp';
 
 // The rows, cards, sheets and bars of the two shop forms. Every change goes through the form's
 // state and redraws the whole form, so rows that depend on a choice (the seller type) come and go at once.
@@ -26,7 +28,7 @@ export const shopStyles = {
   frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
   scroll: { flex: 1, overflowY: 'auto', paddingBottom: 30 },
   card: { background: cssColor(SQColor.white), marginBottom: 10 },
-  tapValue: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15, textAlign: 'right' },
   typeName: { fontSize: 16, color: cssColor(SQColor.darkGray) },
@@ -139,7 +141,7 @@ export function buildIcon(s: S, label: string) {
 
 export function buildAddress(s: S) {
   const chosen = s.values.address !== null;
-  return tapRow('地址', <span style={chosen ? shopStyles.dark : shopStyles.grey}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow('地址', <span style={{ ...(chosen ? shopStyles.dark : shopStyles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
 }
 
 export function buildImages(s: S) {
@@ -237,7 +239,7 @@ export function bottomBar(s: { keyboardVisible: boolean }, onConfirm: () => void
   if (s.keyboardVisible) return <InputDoneView />;
   return (
     <div style={shopStyles.bar}>
-      <button type="button" style={shopStyles.confirm} onClick={onConfirm}>
+      <button type="button" style={shopStyles.confirm} onClick={singleTap(onConfirm)}>
         确定
       </button>
     </div>

@@ -45,14 +45,42 @@ async function installPool(s: Awaited<ReturnType<typeof sqlite3InitModule>>): Pr
   return null;
 }
 
+/** Opening the stored file after a switch of account: tries before the chat falls back to memory. */
+const OPEN_ATTEMPTS = 4;
+const OPEN_RETRY_MS = 200;
+
+/** The stored file through the pool, its handles taken again when a close released them. */
+async function openStored(p: SAHPoolUtil): Promise<Database> {
+  if (p.isPaused()) await p.unpauseVfs();
+  const db = new p.OpfsSAHPoolDb(FILE);
+  try {
+    new SqlEngine(db).ensureVersion();
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
 async function open(): Promise<{ storage: SqlStorage; note: string | null }> {
   if (engine) return { storage, note: poolNote };
   const s = await (sqlite3 ??= sqlite3InitModule());
-  pool ??= await installPool(s);
-  let db: Database;
-  if (pool) {
-    db = new pool.OpfsSAHPoolDb(FILE);
+  let db: Database | null = null;
+  for (let attempt = 0; attempt < OPEN_ATTEMPTS && db === null; attempt++) {
+    // a pool that could not be had at an earlier open is tried again at this one
+    pool ??= await installPool(s);
+    if (!pool) break;
+    try {
+      db = await openStored(pool);
+    } catch (e) {
+      poolNote = e instanceof Error ? e.message : String(e);
+      releasePool();
+      await sleep(OPEN_RETRY_MS * (attempt + 1));
+    }
+  }
+  if (db) {
     storage = 'opfs';
+    poolNote = null;
   } else {
     db = new s.oo1.DB(':memory:', 'c');
     storage = 'memory';
@@ -61,6 +89,18 @@ async function open(): Promise<{ storage: SqlStorage; note: string | null }> {
   engine = new SqlEngine(db);
   engine.ensureVersion();
   return { storage, note: storage === 'memory' ? poolNote : null };
+}
+
+/**
+ * Lets go of the pool's file handles once no database is open on it, so that the next open (the
+ * next account) takes them afresh, and another page of the app may have them meanwhile.
+ */
+function releasePool(): void {
+  try {
+    if (pool && !pool.isPaused()) pool.pauseVfs();
+  } catch (e) {
+    poolNote = e instanceof Error ? e.message : String(e);
+  }
 }
 
 function live(): SqlEngine {
@@ -86,6 +126,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       engine?.close();
       engine = null;
       database = null;
+      releasePool();
       return null;
     case 'probe':
       // written out so that release builds drop the probe's chunk

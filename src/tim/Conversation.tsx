@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { startTransition, useEffect, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor } from '../app/SQColor';
@@ -36,6 +36,26 @@ function useGrowingCount(total: number): number {
   return count;
 }
 
+/** How close to its end (in px) the list still counts as standing at the newest message. */
+const AT_END = 24;
+
+/**
+ * Keeps a message list at its newest end: where it opens, and after every change while the user
+ * stands there; once he scrolls up to older messages, arrivals leave his place alone. A reversed
+ * list counts its offset from the bottom (0 there, negative above), a plain one from the top.
+ */
+function useStayAtNewest(list: HTMLDivElement | null, reversed: boolean, rows: number, newestId: string | undefined): (el: HTMLDivElement) => void {
+  const atEnd = useRef(true);
+  useLayoutEffect(() => {
+    // the largest offset is the bottom of a plain list; a reversed one clamps it to its bottom
+    if (list && atEnd.current) list.scrollTop = list.scrollHeight;
+  }, [list, reversed, rows, newestId]);
+  return (el) => {
+    const fromEnd = reversed ? Math.abs(el.scrollTop) : el.scrollHeight - el.clientHeight - el.scrollTop;
+    atEnd.current = fromEnd <= AT_END;
+  };
+}
+
 /** The message area: the model's list of the key, oldest first, one row per message id. */
 export function ConversationInner({ state }: { state: ConversationState }) {
   useCurrentMessageListModel();
@@ -44,8 +64,12 @@ export function ConversationInner({ state }: { state: ConversationState }) {
   const list = all.length > drawn ? all.slice(all.length - drawn) : all;
   const reversed = all.length >= REVERSED_FROM;
   const today = new Date().toDateString();
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const onScroll = useStayAtNewest(area, reversed, list.length, list.at(-1)?.msgID);
   return (
     <div
+      ref={setArea}
+      onScroll={(e) => onScroll(e.currentTarget)}
       data-testid="message-list"
       data-reversed={reversed}
       style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: reversed ? 'column-reverse' : 'column', background: cssColor(CommonColors.getWitheColor()), padding: '0 12px', boxSizing: 'border-box' }}

@@ -21,13 +21,21 @@ function TextMsg({ target }: { target: SendTarget }) {
   useKeyBoradModel();
   const model = useCurrentMessageListModel();
   const [text, setText] = useState('');
+  // the box's text as the keys see it: a send clears it at once, before the box redraws, so a
+  // second send key right after finds it empty
+  const current = useRef('');
   // a second send key while the first send is under way sends nothing
   const sending = useRef(false);
-  const submit = async (value: string) => {
-    if (sending.current) return;
+  const change = (value: string) => {
+    current.current = value;
+    setText(value);
+  };
+  const submit = async () => {
+    const value = current.current;
+    if (sending.current || value === '') return;
     sending.current = true;
     try {
-      if (await sendTypedText(imClient(), model, target, value)) setText((now) => (now === value ? '' : now));
+      if (await sendTypedText(imClient(), model, target, value) && current.current === value) change('');
     } finally {
       sending.current = false;
     }
@@ -35,7 +43,7 @@ function TextMsg({ target }: { target: SendTarget }) {
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
-    void submit(e.currentTarget.value);
+    void submit();
   };
   return (
     <div style={{ flex: 1, minWidth: 0, height: 34, background: '#fff', borderRadius: 4, display: 'flex', alignItems: 'center' }}>
@@ -43,7 +51,7 @@ function TextMsg({ target }: { target: SendTarget }) {
         aria-label="消息"
         type="text"
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => change(e.target.value)}
         onKeyDown={onKeyDown}
         enterKeyHint="send"
         autoCorrect="off"

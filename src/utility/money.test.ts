@@ -10,6 +10,7 @@ import {
   ratePercentText,
   readAmountCents,
   strictCents,
+  takesDecimalChange,
   timesCents,
   wholeCentsOf,
 } from './money';
@@ -178,5 +179,28 @@ describe('strict amount reader', () => {
     ['99999999999999999', null],
   ])('reads %j as %j', (text, cents) => {
     expect(strictCents(text)).toBe(cents);
+  });
+});
+
+describe('decimal fields', () => {
+  it.each([
+    ['', '1', true],
+    ['1', '12', true],
+    ['12', '12.', true],
+    ['12.', '12.5', true],
+    ['', '.5', true],
+    ['12', ' 12 ', true],
+    ['12', '', true],
+    ['12.5', '12.5.', false],
+    ['12', '12a', false],
+    ['12', '-12', false],
+    ['12', '1e3', false],
+    ['12', '1 2', false],
+    ['12', '１２', false],
+    // a stored value that is no decimal can still be erased, never grown
+    ['面议', '面', true],
+    ['面议', '面议1', false],
+  ])('from %j to %j: %s', (current, next, takes) => {
+    expect(takesDecimalChange(current, next)).toBe(takes);
   });
 });

@@ -36,6 +36,24 @@ export function strictCents(text: string): number | null {
   return Number.isSafeInteger(cents) ? cents : null;
 }
 
+const DECIMAL_INPUT = /^\d*\.?\d*$/;
+
+/**
+ * Whether a decimal field (a price, rent, fee, area) takes a change to this text: digits with at
+ * most one point, blanks around allowed, or nothing. A change it refuses leaves the field as it was.
+ */
+export function acceptsDecimalInput(text: string): boolean {
+  return DECIMAL_INPUT.test(text.trim());
+}
+
+/**
+ * Whether a decimal field takes the change from `current` to `next`: `next` is a decimal input,
+ * or it shortens a stored value that is none (so such a value can still be erased).
+ */
+export function takesDecimalChange(current: string, next: string): boolean {
+  return acceptsDecimalInput(next) || (!acceptsDecimalInput(current) && next.length < current.length);
+}
+
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */
 export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : '';

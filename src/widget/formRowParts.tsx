@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import { dismissKeyboard, isTextEntry } from '../platform/keyboard';
+import { oneLine } from './lineClamp';
 
 // What the form-row kinds share: the row frame with its one-pixel divider, the label, the
 // right-aligned field and the chosen-text menu (the chosen text and an arrow over the platform's
@@ -70,8 +71,8 @@ function noteFocusBefore(select: HTMLSelectElement, previous: Element | null): v
  */
 export function MenuChoice({ label, value, options, onChoose, style, keepFocus = false }: MenuChoiceProps) {
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, ...style }}>
-      <span style={rowStyles.text}>{value ?? ''}</span>
+    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minWidth: 0, ...style }}>
+      <span style={{ ...rowStyles.text, flexShrink: 1, ...oneLine }}>{value ?? ''}</span>
       {arrowDown}
       <select
         aria-label={label}

@@ -10,11 +10,8 @@ import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { imageSource } from '../utility/richContent';
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
-<<<<<<< HEAD
 import { shownPicture } from './myserviceEditForm';
-=======
 import { oneLine } from '../widget/lineClamp';
->>>>>>> fix/i44
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen

@@ -545,6 +545,11 @@ export function pushScreen<P extends object>(name: string, load: Loader<P>, prop
   return open(name, load, props);
 }
 
+/** Resolves once every push asked for so far has been made (or dropped) and its transition has ended. */
+export function navigationSettled(): Promise<void> {
+  return enqueue(() => Nav.settled());
+}
+
 /** Replaces the page on top with another screen (a form giving way to its result page). */
 export function replaceTopWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
   return replaceWith(name, load, props);

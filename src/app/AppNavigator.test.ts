@@ -144,8 +144,8 @@ describe('push operations', () => {
 describe('one screen per tap', () => {
   it.each([
     ['a home tile', () => AppNavigator.pushServiceList(3, '家政'), 'ServiceListScene'],
-    ['a detail tile', () => AppNavigator.pushServiceDetail(cs), 'ServiceDetailScene'],
-    ['the shop QR row', () => AppNavigator.pushShopQrcode(shop), 'ShopQrcodeScene'],
+    ['a detail tile', () => AppNavigator.pushServiceDetail(cs as never), 'ServiceDetailScene'],
+    ['the shop QR row', () => AppNavigator.pushShopQrcode(shop as never), 'ShopQrcodeScene'],
     ['a screen pushed for its result', () => void pushForResult('ShopMembershipScene', () => Promise.resolve(() => null), {}), 'ShopMembershipScene'],
   ])('%s tapped twice while its screen opens opens one screen; a tap after it opened opens another', async (_entry, tap, screen) => {
     fakeNav();

@@ -1,4 +1,4 @@
-import type { InputHTMLAttributes, Ref, TextareaHTMLAttributes } from 'react';
+import type { InputHTMLAttributes, TextareaHTMLAttributes } from 'react';
 import { useTextLimit } from '../utility/textLimit';
 
 // Text fields under the app's one text limit: user-perceived characters, never cut while an
@@ -14,9 +14,9 @@ interface LimitProps {
   limit?: number;
 }
 
-export function LimitedInput({ value, onChange, limit, inputRef, ...rest }: LimitProps & Native<InputHTMLAttributes<HTMLInputElement>> & { inputRef?: Ref<HTMLInputElement> }) {
+export function LimitedInput({ value, onChange, limit, ...rest }: LimitProps & Native<InputHTMLAttributes<HTMLInputElement>>) {
   const limited = useTextLimit(value, onChange, limit);
-  return <input ref={inputRef} {...rest} {...limited} />;
+  return <input {...rest} {...limited} />;
 }
 
 export function LimitedTextArea({ value, onChange, limit, ...rest }: LimitProps & Native<TextareaHTMLAttributes<HTMLTextAreaElement>>) {

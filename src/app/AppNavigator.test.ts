@@ -141,6 +141,48 @@ describe('push operations', () => {
   });
 });
 
+describe('one screen per tap', () => {
+  it.each([
+    ['a home tile', () => AppNavigator.pushServiceList(3, '家政'), 'ServiceListScene'],
+    ['a detail tile', () => AppNavigator.pushServiceDetail(cs as never), 'ServiceDetailScene'],
+    ['the shop QR row', () => AppNavigator.pushShopQrcode(shop as never), 'ShopQrcodeScene'],
+    ['a screen pushed for its result', () => void pushForResult('ShopMembershipScene', () => Promise.resolve(() => null), {}), 'ShopMembershipScene'],
+  ])('%s tapped twice while its screen opens opens one screen; a tap after it opened opens another', async (_entry, tap, screen) => {
+    fakeNav();
+    tap();
+    tap();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', screen]);
+    tap();
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', screen, screen]);
+  });
+
+  it('a tap while the screen module still loads opens nothing more; the dropped push gets what back gives', async () => {
+    fakeNav();
+    let finish: (c: () => null) => void = () => {};
+    const slow = () => new Promise<() => null>((r) => (finish = r));
+    const first = pushForResult<string, object>('StaffList', slow, {});
+    const second = pushForResult<string, object>('StaffList', slow, {});
+    AppNavigator.pushSetting();
+    expect(await second).toBeUndefined();
+    finish(() => null);
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'StaffList', 'SettingScene']);
+    await Nav.pop();
+    await Nav.pop('chosen');
+    expect(await first).toBe('chosen');
+  });
+
+  it('a screen whose module could not load can be opened by the next tap', async () => {
+    fakeNav();
+    await pushForResult('Broken', () => Promise.reject(new Error('chunk')), {});
+    void pushForResult('Broken', () => Promise.resolve(() => null), {});
+    await settled();
+    expect(Nav.names()).toEqual(['RootScene', 'Broken']);
+  });
+});
+
 describe('login screen', () => {
   it('opens from inside the app with isPush true', async () => {
     const { pushed } = fakeNav();

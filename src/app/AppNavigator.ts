@@ -64,12 +64,28 @@ async function loaded<P>(load: Loader<P>): Promise<ComponentType<P> | null> {
   }
 }
 
+/**
+ * The screens whose push is under way: from the call (its module may still be loading) until its
+ * page has been pushed. A second push of one of them (a double tap, a tap while the screen is still
+ * opening) opens nothing, whichever entry it comes from.
+ */
+const opening = new Set<string>();
+
+/** Claims the one push of `name`; null when a push of it is already under way. */
+function claimPush(name: string): (() => void) | null {
+  if (opening.has(name)) return null;
+  opening.add(name);
+  return () => opening.delete(name);
+}
+
 function open<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  const release = claimPush(name);
+  if (!release) return Promise.resolve();
   const module = loaded(load);
   return enqueue(async () => {
     const Component = await module;
     if (Component) await Nav.push(name, Component, props);
-  });
+  }).finally(release);
 }
 
 let loginOpening = false;
@@ -502,18 +518,36 @@ export function pushForResult<R, P extends object>(
   load: Loader<P>,
   props: P,
 ): Promise<R | undefined> {
+  const release = claimPush(name);
+  // a second push while the first is under way opens nothing: its caller gets what back gives
+  if (!release) return Promise.resolve(undefined);
   const module = loaded(load);
   return new Promise<R | undefined>((resolve) => {
     void enqueue(async () => {
       const Component = await module;
       if (!Component) {
+        release();
         resolve(undefined);
         return;
       }
       // Only the push itself is queued; the result arrives whenever the screen closes.
-      void Nav.pushForResult<R, P>(name, Component, props).then(resolve);
-    });
+      void Nav.pushForResult<R, P>(name, Component, props).then((value) => {
+        release();
+        resolve(value);
+      });
+      await Nav.settled();
+    }).finally(release);
   });
+}
+
+/** Pushes a screen that is opened from one place only, under the same one-push rule; its result is dropped. */
+export function pushScreen<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+  return open(name, load, props);
+}
+
+/** Resolves once every push asked for so far has been made (or dropped) and its transition has ended. */
+export function navigationSettled(): Promise<void> {
+  return enqueue(() => Nav.settled());
 }
 
 /** Replaces the page on top with another screen (a form giving way to its result page). */

@@ -211,6 +211,11 @@ export const Nav = {
     return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
   },
 
+  /** Resolves once every navigation step asked for so far has finished (a push's transition included). */
+  settled(): Promise<void> {
+    return serial(async () => undefined);
+  },
+
   /** Hears pushed, covered, shown-again and popped for every page. */
   observe(listener: RouteListener): () => void {
     routeListeners.add(listener);

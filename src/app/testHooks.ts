@@ -11,7 +11,7 @@ import {
   type ChatMessage,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import { AppNavigator, firstScreenShown, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
+import { AppNavigator, firstScreenShown, navigationSettled, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
 import { placeholderArgs } from './placeholderArgs';
@@ -39,6 +39,8 @@ export interface TirvoHooks {
   /** Stores a user (or none), a session id (or none) and a start state (or none); reload afterwards. */
   setSession(user: JsonObject | null, sid: string | null, checkInState: number | null): Promise<void>;
   navNames(): string[];
+  /** Resolves once every push asked for so far has been made or dropped (a tap's screens are all there). */
+  navSettled(): Promise<void>;
   /** Opens a push operation, with the launcher's fixture arguments when none are given. */
   push(op: PushOperation, ...args: unknown[]): Promise<void>;
   back(): Promise<void>;
@@ -124,6 +126,8 @@ export const hooks: TirvoHooks = {
   },
 
   navNames: () => Nav.names(),
+
+  navSettled: () => navigationSettled(),
 
   async push(op, ...args) {
     if (!PUSH_OPERATIONS.includes(op)) throw new Error(`no push operation ${op}`);

@@ -4,6 +4,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { LimitedInput } from '../widget/LimitedField';
 import { CODE_LENGTH, LoginSmsSceneState } from './LoginSmsSceneState';
 import { BusyVeil } from '../widget/BusyVeil';
 
@@ -88,14 +89,14 @@ export function LoginSmsScene({ fromOneClick = false }: { fromOneClick?: boolean
             )}
           </div>
           <div style={styles.box}>
-            <input
+            <LimitedInput
               style={styles.input}
               type="tel"
               inputMode="numeric"
               placeholder="请输入验证码"
-              maxLength={CODE_LENGTH}
+              limit={CODE_LENGTH}
               value={s.code}
-              onChange={(e) => s.setCode(e.target.value)}
+              onChange={(t) => s.setCode(t)}
             />
           </div>
           <button

@@ -5,6 +5,7 @@ import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
 import { log } from '../utility/log';
+import { limitEdit } from '../utility/textLimit';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { agreementPage, completeLogin, privacyPage, readLoginReply } from './loginFlow';
 import { smsProofValue, verifyPhoneNumber } from './phone';
@@ -56,7 +57,7 @@ export class LoginSmsSceneState extends SceneState {
   }
 
   setCode(text: string): void {
-    this.setState(() => (this.code = text.slice(0, CODE_LENGTH)));
+    this.setState(() => (this.code = limitEdit(this.code, text, CODE_LENGTH)));
   }
 
   setAgreed(value: boolean): void {

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { LimitedInput } from '../widget/LimitedField';
 import { MePage } from './MePage';
 import { ProfileTextSceneState, type ProfileTextKind } from './ProfileTextSceneState';
 
@@ -19,14 +20,15 @@ export function ProfileTextScene({ kind }: { kind: ProfileTextKind }) {
   return (
     <MePage title={kind.title}>
       <div style={styles.block}>
-        <input
+        <LimitedInput
           style={styles.input}
           type="text"
           autoFocus
           placeholder={kind.hint}
           aria-label={kind.hint}
           value={s.text}
-          onChange={(e) => s.setText(e.target.value)}
+          limit={kind.limit}
+          onChange={(t) => s.setText(t)}
         />
         <span style={styles.count}>{`${s.count}/${kind.limit}`}</span>
       </div>

@@ -4,6 +4,7 @@ import type { ReplyResult } from '../app/reply';
 import type { User } from '../model/user';
 import { cutToGraphemes, graphemeCount } from '../utility/graphemes';
 import { log } from '../utility/log';
+import { limitEdit } from '../utility/textLimit';
 import { Toast } from '../utility/Toast';
 import { setOwnChatProfile } from './chatProfile';
 import { meApi } from './meApi';
@@ -69,7 +70,7 @@ export class ProfileTextSceneState extends SceneState {
 
   setText(text: string): void {
     this.typed = true;
-    this.setState(() => (this.text = cutToGraphemes(text, this.kind.limit)));
+    this.setState(() => (this.text = limitEdit(this.text, text, this.kind.limit)));
   }
 
   get count(): number {

@@ -2,6 +2,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { clipboard } from '../platform/clipboard';
 import { showDialog } from '../utility/Dialog';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { meApi } from './meApi';
 
 export const COPIED_TEXT = '已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改';
@@ -24,9 +25,13 @@ export class ShareSceneState extends SceneState {
     });
   }
 
-  /** "分享邀请": the text goes to the clipboard, then the notice. */
+  /** "分享邀请": the text goes to the clipboard, then the notice; a copy that failed says so instead. */
   async share(): Promise<void> {
-    await clipboard.write(this.shareText ?? '');
+    if (!(await clipboard.write(this.shareText ?? ''))) {
+      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      return;
+    }
+    if (this.disposed) return;
     await showDialog({ title: '温馨提示', message: COPIED_TEXT, buttons: [{ text: '确定', bold: true }] });
   }
 

@@ -283,6 +283,13 @@ describe('invitation', () => {
     expect(clipboard.write).toHaveBeenCalledWith(expect.stringContaining('TV10001'));
     expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['温馨提示', '已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改']]);
   });
+
+  it('a copy the clipboard refused shows the network text, not the copied notice', async () => {
+    const s = await started(new ShareSceneState(), (m) => m.shareText !== null);
+    vi.mocked(clipboard.write).mockResolvedValueOnce(false);
+    await s.share();
+    expect([shownDialogs.length, shownToasts.map((t) => t.text)]).toEqual([0, ['网络似乎存在问题']]);
+  });
 });
 
 describe('invitation QR code', () => {

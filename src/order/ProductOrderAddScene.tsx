@@ -8,6 +8,7 @@ import { cssColor, SQColor } from '../app/SQColor';
 import { Pickers } from '../bdmap/pickers';
 import type { ProductOrderAddProps } from '../service_around/checkout';
 import arrowRight from './assets/img/arrow_right.png';
+import { LimitedInput } from '../widget/LimitedField';
 import { cardStyles, ProductLineCell, ValueRow } from './ProductLineCell';
 import { NOTE_MAX, ProductOrderAddSceneState } from './ProductOrderAddSceneState';
 import { oneLine } from '../widget/lineClamp';
@@ -73,7 +74,7 @@ function NoteCard({ s }: { s: ProductOrderAddSceneState }) {
     <div style={cardStyles.card}>
       <label style={styles.noteRow}>
         <span style={styles.label}>备注</span>
-        <input style={styles.noteInput} value={s.note} maxLength={NOTE_MAX} onChange={(e) => s.setNote(e.target.value)} aria-label="备注" />
+        <LimitedInput style={styles.noteInput} value={s.note} limit={NOTE_MAX} onChange={(t) => s.setNote(t)} aria-label="备注" />
       </label>
     </div>
   );

@@ -9,9 +9,9 @@ import type { Order, OrderProduct } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myshop } from '../model/shop';
 import type { User } from '../model/user';
-import { cutToGraphemes } from '../utility/graphemes';
 import { log } from '../utility/log';
 import { centsNumberText, centsText, parseCents } from '../utility/money';
+import { limitEdit } from '../utility/textLimit';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { consumeCents, couponCents, discountCents, payCents, transportCents } from './checkoutAmounts';
 import { productOrderApi } from './productOrderApi';
@@ -144,7 +144,7 @@ export class ProductOrderAddSceneState extends SceneState {
 
   /** The note stops at 40 characters. */
   setNote(text: string): void {
-    this.setState(() => (this.note = cutToGraphemes(text, NOTE_MAX)));
+    this.setState(() => (this.note = limitEdit(this.note, text, NOTE_MAX)));
   }
 
   /** The address card: the address book in select mode; a pick is shown and kept for this user. */

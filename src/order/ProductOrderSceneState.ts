@@ -140,7 +140,7 @@ export class ProductOrderSceneState extends SceneState {
         this._showConsumeHint();
         return;
       case 'arrangeServiceUser':
-        this._showServiceUserChoice();
+        void this._showServiceUserChoice();
         return;
     }
   }
@@ -255,23 +255,25 @@ export class ProductOrderSceneState extends SceneState {
     });
   }
 
-  /** The shop's staff list for a result; a chosen member is assigned to the order. */
-  _showServiceUserChoice(): void {
-    void AppNavigator.openMyshopServiceUserListForResult(this.order.myshop_id ?? '').then((user) => {
+  /**
+   * The shop's staff list for a result; a chosen member is assigned to the order. The whole step,
+   * list and assignment, is the screen's one action: a second tap opens no second list.
+   */
+  async _showServiceUserChoice(): Promise<void> {
+    await this.once(ACTION, async () => {
+      const user = await AppNavigator.openMyshopServiceUserListForResult(this.order.myshop_id ?? '');
       if (!user || this.disposed) return;
-      void this._addServiceUser(user);
+      await this._sendServiceUser(user);
     });
   }
 
-  async _addServiceUser(user: User): Promise<void> {
-    await this.once(ACTION, async () => {
-      const r = await productOrderApi.addServiceUser({ order_id: this.order.id ?? '', user_id: user.id ?? '' }, this);
-      if (r.ok)
-        this.setState(() => {
-          this.order = r.value.order;
-          if (r.value.serviceUser) this.serviceUser = r.value.serviceUser;
-        });
-    });
+  private async _sendServiceUser(user: User): Promise<void> {
+    const r = await productOrderApi.addServiceUser({ order_id: this.order.id ?? '', user_id: user.id ?? '' }, this);
+    if (r.ok)
+      this.setState(() => {
+        this.order = r.value.order;
+        if (r.value.serviceUser) this.serviceUser = r.value.serviceUser;
+      });
   }
 
   /** Back (the arrow or the system's): closes with the shown order. */

@@ -178,7 +178,8 @@ describe('order QR, consumption hint and staff', () => {
     const member = User.fromJson({ id: '21004', name: '王师傅' });
     const choose = vi.spyOn(AppNavigator, 'openMyshopServiceUserListForResult').mockResolvedValueOnce(undefined).mockResolvedValueOnce(member);
     s.press(s.toolbarButton!);
-    await Promise.resolve();
+    // the list and its choice are the screen's one action: it ends when the list has closed
+    await vi.waitFor(() => expect(s.actionBusy).toBe(false));
     expect(calls('product_order/add_service_user')).toHaveLength(0);
     s.press(s.toolbarButton!);
     await vi.waitFor(() => expect(s.serviceUser?.phone).toBe('13800021004'));

@@ -4,6 +4,7 @@ import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { graphemeCount } from '../utility/graphemes';
 import { Styles } from '../utility/Styles';
 import { InputDialog } from '../widget/InputDialog';
 import { StringWrapEditItem } from '../widget/StringWrapEditItem';
@@ -85,13 +86,13 @@ export function ListenCategoryEditScene({ selection, serviceType }: ListenCatego
       <InputDialog
         open={s.inputOpen}
         title="添加类别"
-        fields={[{ value: s.inputText, onChange: (t) => s.setInputText(t), placeholder: '请输入', label: '添加类别' }]}
+        fields={[{ value: s.inputText, onChange: (t) => s.setInputText(t), placeholder: '请输入', label: '添加类别', maxLength: MAX_CUSTOM_LENGTH }]}
         actions={[{ text: '确定', bold: true, onPress: () => s.confirmInput() }]}
         onDismiss={() => s.closeInputDialog()}
         dismissOnBackdrop
       >
         <div style={styles.counter}>
-          {[...s.inputText].length}/{MAX_CUSTOM_LENGTH}
+          {graphemeCount(s.inputText)}/{MAX_CUSTOM_LENGTH}
         </div>
       </InputDialog>
     </IonPage>

@@ -1,4 +1,6 @@
 import { SceneState } from '../app/SceneState';
+import { cutToGraphemes } from '../utility/graphemes';
+import { limitEdit } from '../utility/textLimit';
 import { Toast } from '../utility/Toast';
 import { listenCategoryApi } from './listenCategoryApi';
 
@@ -15,8 +17,7 @@ export const ListenCategoryTexts = {
 
 /** At most `MAX_CUSTOM_LENGTH` characters (whole characters, never half of one). */
 export function limitCustomText(text: string): string {
-  const chars = [...text];
-  return chars.length > MAX_CUSTOM_LENGTH ? chars.slice(0, MAX_CUSTOM_LENGTH).join('') : text;
+  return cutToGraphemes(text, MAX_CUSTOM_LENGTH);
 }
 
 /**
@@ -95,7 +96,7 @@ export class ListenCategoryEditSceneState extends SceneState {
 
   setInputText(text: string): void {
     this.setState(() => {
-      this.inputText = limitCustomText(text);
+      this.inputText = limitEdit(this.inputText, text, MAX_CUSTOM_LENGTH);
     });
   }
 

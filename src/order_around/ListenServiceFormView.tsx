@@ -99,7 +99,7 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
         <InputDialog
           open={s.dialogKind !== null}
           title="添加"
-          fields={[{ value: dialogText, onChange: (t) => s.setDialogInput(t.slice(0, 12)), placeholder: '请输入', label: '添加' }]}
+          fields={[{ value: dialogText, onChange: (t) => s.setDialogInput(t), placeholder: '请输入', label: '添加', maxLength: 12 }]}
           actions={[{ text: '确定', onPress: () => s.confirmInputDialog(), bold: true }]}
           onDismiss={() => s.showInputDialog(null)}
           dismissOnBackdrop

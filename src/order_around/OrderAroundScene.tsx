@@ -1,13 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useMemo, type CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Order } from '../model/order';
 import placeholderAvatar from '../order/assets/img/placeholder_avatar.png';
-import { Styles } from '../utility/Styles';
 import { NetImage } from '../widget/NetImage';
 import { PagedList } from '../widget/PagedList';
+import { PopupMenu, type PopupMenuEntry } from '../widget/PopupMenu';
 import { ChildServiceCell } from './ChildServiceCell';
 import './orderRows.css';
 import { orderDetailLines, orderNoteText, orderPriceText } from './orderAroundRows';
@@ -18,8 +17,6 @@ const styles = {
   page: { '--background': cssColor(SQColor.white) } as CSSProperties,
   ad: { display: 'block', width: '100%', marginBottom: 10, padding: '0 0 5px 0', background: cssColor(SQColor.white), border: 'none' },
   adImage: { display: 'block', width: '100%', minHeight: 60, objectFit: 'cover' },
-  menu: { position: 'absolute', top: 4, right: 10, background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, borderRadius: 5, zIndex: 20, display: 'flex', flexDirection: 'column' },
-  menuItem: { padding: '12px 20px', fontSize: 16, border: 'none', background: 'transparent', color: cssColor(SQColor.darkGray), textAlign: 'left' },
 } satisfies Record<string, CSSProperties>;
 
 function OrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
@@ -56,49 +53,36 @@ function OrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
   );
 }
 
+/** The title bar's menu: the shared pop-up menu, which closes on a tap outside it. */
+const MENU: readonly PopupMenuEntry<'一' | '二'>[] = [
+  { label: '听单设置', value: '一' },
+  { label: '我接到的订单', value: '二' },
+];
+
 /** The "需求中心" tab. */
 export function OrderAroundScene() {
   const s = useSceneState(() => new OrderAroundSceneState());
-  const [menuOpen, setMenuOpen] = useState(false);
   const ad = s.adImage ? (
     <button type="button" style={styles.ad} onClick={() => void s._onAdTap()} aria-label="招募入驻横幅">
       <NetImage src={s.adImage} alt="" style={styles.adImage} />
     </button>
   ) : null;
-  const choose = (value: '一' | '二') => {
-    setMenuOpen(false);
-    void s._onMenu(value);
-  };
   // the header stays as it is (the list redraws on its own), kept out of the tab's redraws at each page
   const header = useMemo(
     () => (
       <IonHeader>
         <IonToolbar>
           <IonTitle>需求中心</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="菜单" onClick={() => setMenuOpen((o) => !o)}>
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          </IonButtons>
+          <PopupMenu entries={MENU} onSelect={(value) => void s._onMenu(value)} />
         </IonToolbar>
       </IonHeader>
     ),
-    [],
+    [s],
   );
   return (
     <>
       {header}
       <IonContent style={styles.page}>
-        {menuOpen && (
-          <div slot="fixed" style={styles.menu} role="menu">
-            <button type="button" role="menuitem" style={styles.menuItem} onClick={() => choose('一')}>
-              听单设置
-            </button>
-            <button type="button" role="menuitem" style={styles.menuItem} onClick={() => choose('二')}>
-              我接到的订单
-            </button>
-          </div>
-        )}
         {s.loaded && ad}
         {s.loaded && !s.showsOrders &&
           s.childServices.map((c, i) => (

@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { log } from '../utility/log';
+import { noteCameraOpened } from './permissions';
 
 export interface CameraDescription {
   id: string;
@@ -67,6 +68,7 @@ class MediaStreamController implements CameraController {
       throw new Error('camera closed');
     }
     this.stream = stream;
+    noteCameraOpened();
     if (this.video) this.attachPreview(this.video);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserPermissions } from './permissions';
+import { browserPermissions, resetCameraOpenedForTests } from './permissions';
 
 /** A browser whose camera permission reads `state`, and whose camera opens or refuses. */
 function browser(state: string | null, opens: boolean, after: string | null = state) {
@@ -18,7 +18,10 @@ function browser(state: string | null, opens: boolean, after: string | null = st
   return { getUserMedia, stop };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetCameraOpenedForTests();
+});
 
 describe('the browser camera permission', () => {
   it.each([
@@ -48,5 +51,20 @@ describe('the browser camera permission', () => {
     expect(await browserPermissions.request('camera')).toBe(expected);
     expect(getUserMedia).toHaveBeenCalledTimes(probes);
     if (opens && probes > 0) expect(stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    // [the browser's state, whether the camera opens, the next check]
+    [null, true, 'granted'],
+    [null, false, 'notAsked'],
+    ['prompt', true, 'granted'],
+    ['denied', false, 'permanentlyDenied'],
+  ] as const)('with state %s and a camera that opens: %s, the next check reads %s', async (state, opens, expected) => {
+    browser(state, opens);
+    await browserPermissions.request('camera');
+    expect(await browserPermissions.status('camera')).toBe(expected);
+    // a second request asks no more once the stream opened
+    const again = await browserPermissions.request('camera');
+    if (opens) expect(again).toBe('granted');
   });
 });

@@ -35,12 +35,24 @@ function fromBrowserState(kind: PermissionKind, state: string): PermissionStatus
   return 'notAsked';
 }
 
+/**
+ * Whether this page has opened a camera stream. A browser whose Permissions API does not know
+ * "camera" tells no state; a stream it handed over is then the proof that the camera is allowed.
+ */
+let cameraOpened = false;
+
+/** Called wherever the app opens a camera stream. */
+export function noteCameraOpened(): void {
+  cameraOpened = true;
+}
+
 /** Opens and at once closes a camera stream: the browser asks the user while none was granted. */
 async function probeCamera(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return false;
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
     stream.getTracks().forEach((t) => t.stop());
+    noteCameraOpened();
     return true;
   } catch (e) {
     log.debug('camera refused', e);
@@ -48,24 +60,30 @@ async function probeCamera(): Promise<boolean> {
   }
 }
 
+async function browserStatus(kind: PermissionKind): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return 'notAsked';
+  try {
+    const result = await navigator.permissions.query({ name: BROWSER_NAMES[kind] as PermissionName });
+    return fromBrowserState(kind, result.state);
+  } catch (e) {
+    // A name this browser does not know: never asked, so off.
+    log.debug('permission state not known', kind, e);
+    return 'notAsked';
+  }
+}
+
 export const browserPermissions: PermissionPlatform = {
   async status(kind) {
-    if (typeof navigator === 'undefined' || !navigator.permissions?.query) return 'notAsked';
-    try {
-      const result = await navigator.permissions.query({ name: BROWSER_NAMES[kind] as PermissionName });
-      return fromBrowserState(kind, result.state);
-    } catch (e) {
-      // A name this browser does not know: never asked, so off.
-      log.debug('permission state not known', kind, e);
-      return 'notAsked';
-    }
+    const status = await browserStatus(kind);
+    // no state told, but the camera did open here: the next check must not ask again
+    return status === 'notAsked' && kind === 'camera' && cameraOpened ? 'granted' : status;
   },
   async request(kind) {
     if (kind !== 'camera') return browserPermissions.status(kind);
     const before = await browserPermissions.status(kind);
     if (before === 'granted' || before === 'permanentlyDenied') return before;
     const opened = await probeCamera();
-    const after = await browserPermissions.status(kind);
+    const after = await browserStatus(kind);
     // Where the browser tells no state, the probe's outcome is all there is.
     if (after === 'notAsked') return opened ? 'granted' : 'denied';
     return after;
@@ -82,4 +100,9 @@ export function permissions(): PermissionPlatform {
 /** Tests and native builds put another implementation in place; null restores the browser one. */
 export function setPermissions(next: PermissionPlatform | null): void {
   platform = next ?? browserPermissions;
+}
+
+/** Tests start from a page that has opened no camera. */
+export function resetCameraOpenedForTests(): void {
+  cameraOpened = false;
 }

@@ -1,4 +1,5 @@
 import { SceneState } from '../app/SceneState';
+import { limitEdit } from '../utility/textLimit';
 import { Toast } from '../utility/Toast';
 
 export const MAX_CHOSEN_CATEGORIES = 2;
@@ -59,7 +60,7 @@ export abstract class CategoryChooserState<R> extends SceneState {
   }
 
   setInput(text: string): void {
-    this.setState(() => (this.inputText = text.slice(0, MAX_CATEGORY_NAME)));
+    this.setState(() => (this.inputText = limitEdit(this.inputText, text, MAX_CATEGORY_NAME)));
   }
 
   /** The dialog's "确定": a new name is listed (it is not chosen). */

@@ -3,6 +3,7 @@ import { useSceneState } from '../app/SceneState';
 import { InputDialog } from '../widget/InputDialog';
 import { StringWrapItem } from '../widget/StringWrapItem';
 import { CategoryChooserView } from './CategoryChooserView';
+import { MAX_CATEGORY_NAME } from './CategoryChooserState';
 import { CategoryEditSceneState } from './CategoryEditSceneState';
 import { arrow, shopStyles } from './myshopRows';
 
@@ -31,7 +32,7 @@ export function CategoryEditScene({ selected, added }: CategoryEditSceneProps) {
         <InputDialog
           open={s.dialogOpen}
           title="添加类别"
-          fields={[{ value: s.inputText, onChange: (t) => s.setInput(t), placeholder: '请输入', label: '类别名称' }]}
+          fields={[{ value: s.inputText, onChange: (t) => s.setInput(t), placeholder: '请输入', label: '类别名称', maxLength: MAX_CATEGORY_NAME }]}
           actions={[{ text: '确定', bold: true, onPress: () => s.confirmAdd() }]}
           onDismiss={() => s.closeDialog()}
           dismissOnBackdrop

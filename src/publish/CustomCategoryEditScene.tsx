@@ -4,6 +4,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
+import { LimitedInput } from '../widget/LimitedField';
 import { StringWrapEditItem } from '../widget/StringWrapEditItem';
 import { CategoryChooserView } from './CategoryChooserView';
 import { CustomCategoryEditSceneState, MAX_CATEGORY_NAME } from './CustomCategoryEditSceneState';
@@ -43,13 +44,13 @@ export function CustomCategoryEditScene({ selected, all }: CustomCategoryEditSce
           <div style={styles.backdrop} onClick={() => s.closeDialog()}>
             <div role="dialog" aria-label="添加分类" style={styles.dialog} onClick={(e) => e.stopPropagation()}>
               <div style={{ fontSize: 17, fontWeight: 700, textAlign: 'center' }}>添加分类</div>
-              <input
+              <LimitedInput
                 type="text"
                 aria-label="分类名称"
                 placeholder="请输入"
-                maxLength={MAX_CATEGORY_NAME}
+                limit={MAX_CATEGORY_NAME}
                 value={s.inputText}
-                onChange={(e) => s.setInput(e.target.value)}
+                onChange={(t) => s.setInput(t)}
                 style={styles.field}
                 autoFocus
               />

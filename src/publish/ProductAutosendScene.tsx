@@ -10,6 +10,8 @@ import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { HINT, rowStyles } from '../widget/formRowParts';
+import { LimitedTextArea } from '../widget/LimitedField';
+import { graphemeCount } from '../utility/graphemes';
 import { AUTO_SEND_STATES, AUTO_SEND_TYPES, CONTENT_LIMIT, NEED_ACCOUNT_OPTIONS, ProductAutosendSceneState } from './ProductAutosendSceneState';
 
 export interface ProductAutosendSceneProps {
@@ -50,8 +52,8 @@ export function ProductAutosendScene({ myproduct }: ProductAutosendSceneProps) {
             {s.showsContent && (
               <div style={styles.block}>
                 <div style={rowStyles.label}>发送固定内容</div>
-                <textarea aria-label="发送固定内容" placeholder={HINT} rows={1} maxLength={Math.max(CONTENT_LIMIT, s.content.length)} value={s.content} onChange={(e) => s.setContent(e.target.value)} style={styles.area} />
-                <div style={styles.counter}>{`${s.content.length}/${CONTENT_LIMIT}`}</div>
+                <LimitedTextArea aria-label="发送固定内容" placeholder={HINT} rows={1} limit={CONTENT_LIMIT} value={s.content} onChange={(t) => s.setContent(t)} style={styles.area} />
+                <div style={styles.counter}>{`${graphemeCount(s.content)}/${CONTENT_LIMIT}`}</div>
               </div>
             )}
             {s.showsApi && (

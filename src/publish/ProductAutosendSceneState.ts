@@ -3,6 +3,7 @@ import { SceneState } from '../app/SceneState';
 import type { Myproduct } from '../model/shop';
 import type { KeyboardVisibility } from '../platform/keyboard';
 import { followKeyboard } from '../utility/formSteps';
+import { limitEdit } from '../utility/textLimit';
 import { Toast } from '../utility/Toast';
 import { myproductApi } from './myproductApi';
 
@@ -98,8 +99,7 @@ export class ProductAutosendSceneState extends SceneState {
 
   /** The content takes at most 200 characters (a longer stored text is kept until shortened). */
   setContent(text: string): void {
-    if (text.length > CONTENT_LIMIT && text.length > this.content.length) return;
-    this.setState(() => (this.content = text));
+    this.setState(() => (this.content = limitEdit(this.content, text, CONTENT_LIMIT)));
   }
 
   setApiUrl(text: string): void {

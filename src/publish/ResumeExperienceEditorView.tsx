@@ -10,6 +10,8 @@ import { Styles } from '../utility/Styles';
 import { FormInputRow } from '../widget/FormInputRow';
 import { FormMenuRow } from '../widget/FormMenuRow';
 import { MenuChoice, rowStyles } from '../widget/formRowParts';
+import { LimitedTextArea } from '../widget/LimitedField';
+import { graphemeCount } from '../utility/graphemes';
 import { EDUCATION_LEVEL_MENU } from './resumeExperience';
 import { ResumeExperienceEditorState, type ExperienceEntry, type ExperienceKind } from './ResumeExperienceEditorState';
 
@@ -66,17 +68,17 @@ export function ResumeExperienceEditorView<K extends ExperienceKind>({ kind, ent
                 <FormInputRow label="职位" value={s.texts.position} onChange={(t) => s.setText('position', t)} twoLines />
                 <div style={{ padding: '12px 15px' }}>
                   <div style={rowStyles.label}>工作描述:</div>
-                  <textarea
+                  <LimitedTextArea
                     aria-label="工作描述"
                     placeholder="请输入"
                     rows={look.inlineConfirm ? 1 : 5}
-                    maxLength={DESCRIPTION_LIMIT}
+                    limit={DESCRIPTION_LIMIT}
                     value={s.texts.description}
-                    onChange={(e) => s.setText('description', e.target.value)}
+                    onChange={(t) => s.setText('description', t)}
                     style={{ ...styles.description, ...(look.inlineConfirm ? ({ fieldSizing: 'content', borderBottom: 'none' } as CSSProperties) : {}) }}
                   />
                   <div style={{ textAlign: 'right', fontSize: 12, color: cssColor(SQColor.gray) }}>
-                    {s.texts.description.length}/{DESCRIPTION_LIMIT}
+                    {graphemeCount(s.texts.description)}/{DESCRIPTION_LIMIT}
                   </div>
                 </div>
               </>

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack, flash, flashOffOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { QrScannerPreview } from '../platform/qrScanner';
 import { QrScanBoxPainter, SCAN_BOX_RATIO, SCAN_LINE_COLOR, scanLayout } from './QrScanBoxPainter';
@@ -22,7 +23,7 @@ export const SCAN_HINT = '请将二维码置于方框中';
 const BLACK = '#000000';
 const styles = {
   page: { '--background': BLACK } as CSSProperties,
-  toolbar: { '--background': BLACK, '--border-width': 0 } as CSSProperties,
+  toolbar: { '--background': BLACK, '--border-width': 0, '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties,
   content: { padding: '0 24px', color: '#fff' },
   title: { fontSize: 36, margin: 0 },
   heading: { fontSize: 24, fontWeight: 300, marginTop: 36, marginBottom: 16 },
@@ -121,7 +122,10 @@ function CameraPage({ s, color, ratio, onBack }: { s: QrcodeReaderViewState; col
   );
 }
 
-/** The scanning view: black while the permission is read, then the permission page or the camera. */
+/**
+ * The scanning view: black while the permission is read, then the permission page or the camera.
+ * Every page of it has the back arrow: the scanner is never a dead end.
+ */
 export function QrcodeReaderView({ onScan, boxRatio = SCAN_BOX_RATIO, boxLineColor = SCAN_LINE_COLOR, onBack }: QrcodeReaderViewProps) {
   const s = useSceneState(() => new QrcodeReaderViewState(onScan));
   if (s.permissionResolved && s.cameraShown) {
@@ -130,7 +134,9 @@ export function QrcodeReaderView({ onScan, boxRatio = SCAN_BOX_RATIO, boxLineCol
   return (
     <>
       <IonHeader>
-        <IonToolbar style={styles.toolbar} />
+        <IonToolbar style={styles.toolbar}>
+          <BackButton onBack={onBack} />
+        </IonToolbar>
       </IonHeader>
       <IonContent style={styles.page} data-testid={s.permissionResolved ? 'qr-permission-page' : 'qr-resolving-page'}>
         {s.permissionResolved && s.permissionPageShown && <PermissionPage s={s} />}

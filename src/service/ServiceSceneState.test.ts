@@ -190,7 +190,7 @@ describe('version check', () => {
     const open = answerUpdate(1);
     const s = await started(service);
     await vi.waitFor(() => expect(open).toHaveLength(1));
-    expect(shownDialogs[0]).toMatchObject({ title: '版本更新', message: '检测到新版本，请立即更新，以免影响使用', dismissOnBackdrop: false });
+    expect(shownDialogs[0]).toMatchObject({ title: '版本更新', message: '检测到新版本，请立即更新，以免影响使用', forced: true });
     expect(titles()).toEqual(['立即更新', '立即更新']);
     expect(calls).toEqual(['open https://apps.tirvo.test/app/tirvo/id1600000001']);
     s.iosUrl = 'http://apps.tirvo.test/app';

@@ -230,7 +230,7 @@ export class ServiceSceneState extends SceneState {
   }
 
   /**
-   * The update dialog; a tap outside keeps it. On iOS it shows again after each tap (the user
+   * The update dialog, which cannot be skipped: back, Escape and a tap outside keep it. On iOS it shows again after each tap (the user
    * comes back from the store to it); on Android it gives way to the waiting dialog, and comes
    * back when the update cannot go on.
    */
@@ -241,7 +241,7 @@ export class ServiceSceneState extends SceneState {
         message: UPDATE_MESSAGE,
         messageSize: 16,
         buttons: [{ text: UPDATE_BUTTON, bold: true }],
-        dismissOnBackdrop: false,
+        forced: true,
         signal: this.dialogs.signal,
       });
       if (tapped === DIALOG_DISMISSED || this.disposed) return;
@@ -257,7 +257,7 @@ export class ServiceSceneState extends SceneState {
       message: UPDATE_MESSAGE,
       messageSize: 16,
       buttons: [{ text: UPDATING_TEXT, busy: true }],
-      dismissOnBackdrop: false,
+      forced: true,
       signal,
     });
   }

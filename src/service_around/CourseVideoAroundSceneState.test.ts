@@ -162,4 +162,24 @@ describe('CourseVideoAroundScene', () => {
     await s.state.tapRow(s.state.pager.items[0]);
     expect(s.state.paySheetShowing).toBe(true);
   });
+
+  it('a row tapped while the payment runs opens no sheet; once paid, a sheet still up buys nothing', async () => {
+    const s = openScene();
+    await s.start();
+    const order = deferred<ReplyResult<string>>();
+    s.setPay((options) => AlipayPayFlow.run({ request: () => order.promise, after: options.after }));
+    await s.state.tapRow(s.state.pager.items[0]);
+    s.state.tapConfirm();
+    await s.state.tapRow(s.state.pager.items[1]);
+    expect([s.state.paying, s.state.paySheetShowing]).toEqual([true, false]);
+    order.resolve(failed);
+    await flushTasks();
+    // a second sheet, then the first payment goes through: its "确认" sends nothing more
+    s.state._showBottomPaySheet();
+    s.setPay(async (o) => (await o.after?.('paid'), 'paid'));
+    await s.state.doAliPay();
+    s.state.tapConfirm();
+    await flushTasks();
+    expect([s.buy.mock.calls.length, s.state.courseState, s.state.paySheetShowing]).toEqual([2, 1, false]);
+  });
 });

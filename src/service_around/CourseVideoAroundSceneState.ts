@@ -104,7 +104,8 @@ export class CourseVideoAroundSceneState extends SceneState {
     return this.once('row', async () => {
       if (!(await this.knownCourseState()) || this.disposed) return;
       if (this.courseState <= 0) {
-        this._showBottomPaySheet();
+        // a row tapped while the course's payment runs waits for its outcome, not a second sheet
+        if (!this.paying) this._showBottomPaySheet();
         return;
       }
       const current = this.currentVideo;
@@ -153,10 +154,11 @@ export class CourseVideoAroundSceneState extends SceneState {
     this.setState(() => (this.paySheetShowing = false));
   }
 
-  /** "确认": closes the sheet and pays; nothing while a payment runs. */
+  /** "确认": closes the sheet and pays; nothing while a payment runs or once the course is bought. */
   tapConfirm(): void {
     if (this.paying) return;
     this.setState(() => (this.paySheetShowing = false));
+    if (this.courseState > 0) return;
     void this.doAliPay();
   }
 

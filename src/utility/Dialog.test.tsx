@@ -90,6 +90,40 @@ describe('DialogHost', () => {
     if (!dismissOnBackdrop) act(() => fireEvent.click(screen.getByText('确定')));
   });
 
+  /** The system back as Ionic runs it: the handler of the highest priority only. */
+  function systemBack(): boolean {
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: () => void) => handlers.push([p, run]) } }));
+    const top = handlers.sort((x, y) => y[0] - x[0])[0];
+    act(() => top?.[1]());
+    return top !== undefined;
+  }
+
+  it.each([
+    ['an ordinary dialog', false, true],
+    ['a forced dialog', true, false],
+  ])('%s (forced %s): Escape, the system back or a tap outside closes it: %s', async (_name, forced, closes) => {
+    render(<DialogHost />);
+    const ways: (() => void)[] = [
+      () => act(() => fireEvent.keyDown(document, { key: 'Escape' })),
+      () => expect(systemBack()).toBe(true),
+      () => act(() => fireEvent.click(screen.getByTestId('dialog-backdrop'))),
+    ];
+    for (const way of ways) {
+      let result: number | null = null;
+      act(() => void showDialog({ message: 'm', buttons: [{ text: '更新' }], dismissOnBackdrop: true, forced }).then((i) => (result = i)));
+      way();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([result, screen.queryByRole('alertdialog') === null]).toEqual(closes ? [-1, true] : [null, false]);
+      if (!closes) {
+        act(() => fireEvent.click(screen.getByText('更新')));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(result).toBe(0);
+      }
+    }
+  });
+
   it('answers a double tap once', async () => {
     render(<DialogHost />);
     let p!: Promise<number>;

@@ -21,6 +21,11 @@ export interface DialogOptions {
   buttons: DialogButton[];
   /** Whether a tap outside the dialog closes it (the answer is then -1). */
   dismissOnBackdrop?: boolean;
+  /**
+   * A dialog the user cannot skip: the system back, Escape and a tap outside leave it open (and
+   * the back closes nothing beneath it); only its buttons, or the app through `signal`, close it.
+   */
+  forced?: boolean;
   style?: 'ios' | 'material';
   messageAlign?: 'center' | 'left';
   /** Font size of the message in px (the style's own size when absent). */
@@ -137,11 +142,14 @@ function DialogView({ pending }: { pending: PendingDialog }) {
 
   useEffect(() => {
     boxRef.current?.focus();
+    const forced = options.forced === true;
     const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => answer(id, DIALOG_DISMISSED));
+      (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => {
+        if (!forced) answer(id, DIALOG_DISMISSED);
+      });
     };
     const onKey = (ev: KeyboardEvent) => {
-      if (ev.key === 'Escape') answer(id, DIALOG_DISMISSED);
+      if (ev.key === 'Escape' && !forced) answer(id, DIALOG_DISMISSED);
     };
     document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
@@ -149,10 +157,10 @@ function DialogView({ pending }: { pending: PendingDialog }) {
       document.removeEventListener('ionBackButton', onBack);
       document.removeEventListener('keydown', onKey);
     };
-  }, [id]);
+  }, [id, options.forced]);
 
   const onBackdrop = (ev: MouseEvent<HTMLDivElement>) => {
-    if (ev.target === ev.currentTarget && options.dismissOnBackdrop) answer(id, DIALOG_DISMISSED);
+    if (ev.target === ev.currentTarget && options.dismissOnBackdrop && !options.forced) answer(id, DIALOG_DISMISSED);
   };
 
   const stacked = options.buttons.length > 2;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTextLimit } from '../utility/textLimit';
 import { HINT, rowStyles, type FieldKeyboard } from './formRowParts';
 
 export interface FormInputRowProps {
@@ -10,21 +11,23 @@ export interface FormInputRowProps {
   /** A unit text after the field ("万元"). */
   unit?: string;
   keyboard?: FieldKeyboard;
-  /** Further input is refused beyond this many characters. */
+  /** Further input is refused beyond this many characters (user-perceived, composition-safe). */
   maxLength?: number;
   /** Up to two lines: the field grows with its text (titles). */
   twoLines?: boolean;
 }
 
+const oneLine = (raw: string) => raw.replace(/\n/g, '');
+
 /** A form row: the label, a right-aligned text field and an optional unit, above a one-pixel divider. */
 export function FormInputRow({ label, value, onChange, hint = HINT, unit, keyboard = 'text', maxLength, twoLines = false }: FormInputRowProps) {
+  const limited = useTextLimit(value, onChange, maxLength, twoLines ? oneLine : undefined);
   const common = {
     'aria-label': label,
     placeholder: hint,
-    value,
-    maxLength,
     inputMode: keyboard,
     style: rowStyles.field,
+    ...limited,
   } as const;
   return (
     <div style={rowStyles.row}>
@@ -33,11 +36,10 @@ export function FormInputRow({ label, value, onChange, hint = HINT, unit, keyboa
         <textarea
           {...common}
           rows={1}
-          onChange={(e) => onChange(e.target.value.replace(/\n/g, ''))}
           style={{ ...rowStyles.field, resize: 'none', fieldSizing: 'content', maxHeight: '3em', lineHeight: '1.5em', overflow: 'hidden' } as CSSProperties}
         />
       ) : (
-        <input {...common} type="text" onChange={(e) => onChange(e.target.value)} />
+        <input {...common} type="text" />
       )}
       {unit !== undefined && <span style={rowStyles.text}>{unit}</span>}
     </div>

@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { BackButtonEvent } from '@ionic/core';
 import { BACK_BUTTON_PRIORITY } from '../utility/Dialog';
+import { useTextLimit } from '../utility/textLimit';
 
 // A modal dialog with text inputs whose texts the screen keeps: the screen renders it while its
 // own flag says so, binds each input to a text of its state (so the text stays between openings),
@@ -13,6 +14,8 @@ export interface InputDialogField {
   /** The keyboard: "decimal" for amounts, "numeric" for digits. */
   inputMode?: 'text' | 'decimal' | 'numeric' | 'tel';
   label?: string;
+  /** The most characters the field takes (user-perceived, counted on committed text). */
+  maxLength?: number;
 }
 
 export interface InputDialogAction {
@@ -80,16 +83,7 @@ function InputDialogView({ title, fields, actions, children, onDismiss, dismissO
             </div>
           ) : null}
           {fields.map((f, i) => (
-            <input
-              key={i}
-              ref={i === 0 ? firstInput : undefined}
-              className="tv-input-dialog-field"
-              value={f.value}
-              placeholder={f.placeholder}
-              aria-label={f.label ?? f.placeholder ?? title}
-              inputMode={f.inputMode ?? 'text'}
-              onChange={(e) => f.onChange(e.target.value)}
-            />
+            <DialogField key={i} field={f} inputRef={i === 0 ? firstInput : undefined} fallbackLabel={title} />
           ))}
           {children}
         </div>
@@ -108,5 +102,19 @@ function InputDialogView({ title, fields, actions, children, onDismiss, dismissO
         </div>
       </div>
     </div>
+  );
+}
+
+function DialogField({ field, inputRef, fallbackLabel }: { field: InputDialogField; inputRef?: RefObject<HTMLInputElement | null>; fallbackLabel?: string }) {
+  const limited = useTextLimit(field.value, (t) => field.onChange(t), field.maxLength);
+  return (
+    <input
+      ref={inputRef}
+      className="tv-input-dialog-field"
+      placeholder={field.placeholder}
+      aria-label={field.label ?? field.placeholder ?? fallbackLabel}
+      inputMode={field.inputMode ?? 'text'}
+      {...limited}
+    />
   );
 }

@@ -122,7 +122,7 @@ test('banner: a visitor gets the login screen, a user the invite page', async ({
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ShareScene']);
 });
 
-test('version: a required update asks, keeps its dialog, and records the store address', async ({ page, server }) => {
+test('version: a required update asks, keeps its dialog through outside taps, Escape and the system back, and records the store address', async ({ page, server }) => {
   await server.seed({ version: { min_build: 5 } });
   await asVisitor(page);
   const dialog = page.getByRole('alertdialog');
@@ -133,6 +133,15 @@ test('version: a required update asks, keeps its dialog, and records the store a
   expect(call.fieldOrder.slice(0, 2)).toEqual(['platform', 'version_number']);
   await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
+  // neither Escape nor the system back skips it, and the back closes nothing beneath
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => {
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: () => void) => handlers.push([p, run]) } }));
+    handlers.sort((x, y) => y[0] - x[0])[0][1]();
+  });
+  await expect(dialog.getByText('检测到新版本，请立即更新，以免影响使用')).toBeVisible();
+  expect(await navNames(page)).toEqual(['RootScene']);
   await dialog.getByRole('button', { name: '立即更新' }).click();
   await expect.poll(() => page.evaluate(() => window.__tirvo!.openedUrls())).toEqual(['https://apps.tirvo.test/app/tirvo/id1600000001']);
   await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible();

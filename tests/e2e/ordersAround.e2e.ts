@@ -203,3 +203,18 @@ test('a profile returned to the category face shows the order face; the settings
     await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   }
 });
+
+test('the menu closes on a tap outside it, as every pop-up menu does, and opens again', async ({ page }) => {
+  await openTab(page, null, basePrefs());
+  const menu = page.getByRole('menu');
+  for (let i = 0; i < 2; i++) {
+    // a tap while the menu is still opening is not yet outside it: wait until it has opened
+    const presented = page.evaluate(() => new Promise<boolean>((r) => document.addEventListener('ionPopoverDidPresent', () => r(true), { once: true })));
+    await page.getByRole('button', { name: '菜单' }).click();
+    expect(await presented).toBe(true);
+    await expect(menu.getByRole('menuitem')).toHaveText(['听单设置', '我接到的订单']);
+    await page.mouse.click(30, 600);
+    await expect(menu).toBeHidden();
+  }
+  expect(await navNames(page)).toEqual(['RootScene']);
+});

@@ -164,3 +164,44 @@ test('scanner: the permission page, the settings when permanently denied, the ca
   await expect(page.getByTestId('qr-camera-page')).toBeVisible();
   await expect(page.getByText('请将二维码置于方框中')).toBeVisible();
 });
+
+/** The scanner screen itself, from the screen launcher (no permission asked on the way). */
+async function openScannerScreen(page: Page) {
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText('QrcodeReaderScene', { exact: true }).click();
+  await expect.poll(() => navNames(page)).toContain('QrcodeReaderScene');
+}
+
+test('scanner: the resolving and permission pages have the back arrow, which closes the scanner with nothing', async ({ page }) => {
+  await asSeller(page);
+  await permission(page, 'refused');
+  await openScannerScreen(page);
+  await expect(page.getByRole('button', { name: '授权运行必须权限' })).toBeVisible();
+  await page.getByRole('button', { name: '授权运行必须权限' }).click();
+  await expect.poll(() => permissionCalls(page)).toEqual(['request']);
+  await expect(page.getByTestId('qr-permission-page')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);
+});
+
+test.describe('a browser whose Permissions API does not know "camera"', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'camera' ? Promise.reject(new TypeError('unknown permission name')) : query(d));
+    });
+  });
+
+  test('the camera it opened at the request counts as granted: the camera page, not the permission page again', async ({ page }) => {
+    await asSeller(page);
+    await openScannerScreen(page);
+    await page.getByRole('button', { name: '授权运行必须权限' }).click();
+    await expect(page.getByTestId('qr-camera-page')).toBeVisible();
+    await expect(page.getByText('请将二维码置于方框中')).toBeVisible();
+    // and the next scan goes straight to the camera
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => navNames(page)).not.toContain('QrcodeReaderScene');
+    await openScannerScreen(page);
+    await expect(page.getByTestId('qr-camera-page')).toBeVisible();
+  });
+});

@@ -1,0 +1,76 @@
+import type { Locator, Page } from '@playwright/test';
+import { shopFormShops } from '../../src/testing/shopFormFixtures';
+import { expect, test } from './fixtures';
+import { navNames, startWith, USER_10001 } from './pages';
+
+// A quick finger: two taps on an entry before its screen has opened open one screen, whichever
+// entry it is. The two taps land together (as a double tap does while the first push is still
+// under way), then the test waits until every push asked for has been made.
+
+/** Two taps on the entry in one go, then the stack once every push asked for is made. */
+async function doubleTap(page: Page, entry: Locator): Promise<string[]> {
+  await entry.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await page.evaluate(() => window.__tirvo!.navSettled());
+  return navNames(page);
+}
+
+async function backTo(page: Page, names: string[]) {
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).toEqual(names);
+}
+
+test('home tiles: a double tap opens one category screen', async ({ page }) => {
+  await startWith(page, null, null, 1);
+  await expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
+  for (const [title, screen] of [
+    ['货运搬家', 'ServiceListScene'],
+    ['家电维修', 'ServiceDetailScene'],
+    ['同城好店', 'MyshopAroundScene'],
+  ] as const) {
+    const tile = page.getByRole('button', { name: title, exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    expect(await doubleTap(page, tile)).toEqual(['RootScene', screen]);
+    await backTo(page, ['RootScene']);
+  }
+});
+
+test('shop edit form: a double tap on each row opens one screen', async ({ page, server }) => {
+  await server.seed({ myshops: shopFormShops(`${server.url}/files/`) });
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  for (const [shop, rows] of [
+    ['s50003', [['广告设置', 'ShopPromotionScene'], ['会员', 'ShopMembershipScene'], ['店铺二维码', 'ShopQrcodeScene']]],
+    ['s50005', [['服务人员', 'MyshopServiceUserListScene']]],
+  ] as const) {
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await page.getByText(new RegExp(`^MyshopEditScene\\(${shop} `)).click();
+    await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
+    const form = await navNames(page);
+    for (const [row, screen] of rows) {
+      expect(await doubleTap(page, page.getByRole('button', { name: row, exact: true }).filter({ visible: true }))).toEqual([...form, screen]);
+      await backTo(page, form);
+    }
+    await backTo(page, form.slice(0, -1));
+  }
+});
+
+test('product order: a double tap on "安排服务人员" opens one staff list, and a choice there assigns once', async ({ page, server }) => {
+  await server.reset('product_orders');
+  await startWith(page, { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' }, 'dev-session-21001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText(/^ProductOrderScene\(51007 卖家/).click();
+  await expect(page.getByText('订单状态')).toBeVisible();
+  const form = await navNames(page);
+  const arrange = page.getByTestId('order-bar').last().getByRole('button', { name: '安排服务人员', exact: true });
+  expect(await doubleTap(page, arrange)).toEqual([...form, 'MyshopServiceUserListScene']);
+  const row = page.getByTestId('staff-row').first();
+  await expect(row).toBeVisible();
+  await row.getByRole('button', { name: '选择' }).click();
+  await expect(page.getByTestId('order-bar').last()).toBeVisible();
+  await expect.poll(() => navNames(page)).toEqual(form);
+  await expect.poll(async () => (await server.requests('product_order/add_service_user')).length).toBe(1);
+});

@@ -232,7 +232,8 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: Hand
     ctx.state.upsert('oss_objects', { id: upload.key, size: upload.file.size, purpose });
     ctx.log(`stored ${purpose} ${upload.key} (${upload.file.size} bytes)`);
     const pieces = upload.successStatus === 204 ? 0 : (step?.trickle?.pieces ?? 0);
-    res.writeHead(upload.successStatus, { 'cache-control': 'no-store', 'content-length': String(pieces) });
+    // a typed, unsniffed body: the browser hands each byte on as it comes instead of buffering it
+    res.writeHead(upload.successStatus, { 'cache-control': 'no-store', 'content-type': 'text/plain', 'x-content-type-options': 'nosniff', 'content-length': String(pieces) });
     for (let i = 0; i < pieces && !res.destroyed; i++) {
       await new Promise((resolve) => setTimeout(resolve, step!.trickle!.every));
       res.write(' ');

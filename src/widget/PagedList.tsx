@@ -120,23 +120,38 @@ async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
 }
 
 /**
- * After each change of the list, asks for the next page by itself while the rows end inside the
- * view: the infinite scroll fires only on a scroll, and a short list cannot be scrolled.
+ * After each change of the list, and whenever its view changes size (a tab shown, a window
+ * turned), asks for the next page by itself while the rows end inside the view: the infinite
+ * scroll fires only on a scroll, and a short list cannot be scrolled.
  */
 function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | null>, next: () => Promise<void>, version: number, items: readonly T[]): void {
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  });
   useEffect(() => {
     const el = end.current;
-    if (!el || !pager.canLoadMore) return;
+    // measured only once the rows drawn are the pager's own (stable rows follow it later)
+    if (!el || !pager.canLoadMore || items !== pager.items) return;
     let stale = false;
+    let observer: ResizeObserver | undefined;
+    const check = (box: HTMLElement) => {
+      const shown = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      if (!stale && pager.wantsPageToFill(shown, box.clientHeight)) void nextRef.current();
+    };
     void scrollBox(el).then((box) => {
       if (stale || !box) return;
-      const shown = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      if (pager.wantsPageToFill(shown, box.clientHeight)) void next();
+      check(box);
+      if (typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(() => check(box));
+        observer.observe(box);
+      }
     });
     return () => {
       stale = true;
+      observer?.disconnect();
     };
-  }, [pager, end, next, version, items]);
+  }, [pager, end, version, items]);
 }
 
 /**

@@ -67,7 +67,6 @@ export class Pager<T> {
    */
   refresh(): Promise<void> {
     this.generation++;
-    this.page = this.answeredPage;
     return this.load(1);
   }
 

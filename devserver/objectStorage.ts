@@ -216,8 +216,8 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: Hand
     purpose === 'image'
       ? ctx.state.record({ path: 'oss', fields: {}, fieldOrder: [], contentType: (req.headers['content-type'] ?? '').split(';')[0].trim() })
       : undefined;
-  // The test controls' scripted replies of the path "oss" (image uploads only).
-  const step = purpose === 'image' ? ctx.state.takeScript('oss') : undefined;
+  // The test controls' scripted replies of the path "oss" (image uploads) or "vod" (video uploads).
+  const step = ctx.state.takeScript(purpose === 'image' ? 'oss' : 'vod');
   if (step?.delay) await new Promise((resolve) => setTimeout(resolve, step.delay));
   if (res.destroyed) return;
   if (step?.error_desc !== undefined) return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
@@ -231,7 +231,13 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: Hand
     }
     ctx.state.upsert('oss_objects', { id: upload.key, size: upload.file.size, purpose });
     ctx.log(`stored ${purpose} ${upload.key} (${upload.file.size} bytes)`);
-    res.writeHead(upload.successStatus, { 'cache-control': 'no-store' });
+    const pieces = upload.successStatus === 204 ? 0 : (step?.trickle?.pieces ?? 0);
+    // a typed, unsniffed body: the browser hands each byte on as it comes instead of buffering it
+    res.writeHead(upload.successStatus, { 'cache-control': 'no-store', 'content-type': 'text/plain', 'x-content-type-options': 'nosniff', 'content-length': String(pieces) });
+    for (let i = 0; i < pieces && !res.destroyed; i++) {
+      await new Promise((resolve) => setTimeout(resolve, step!.trickle!.every));
+      res.write(' ');
+    }
     res.end();
   } catch (e) {
     if (e instanceof Refused) return answer(res, e.status, e.code, e.code);

@@ -34,6 +34,8 @@ export interface ScriptStep {
   payload?: JsonObject;
   error_desc?: string;
   delay?: number;
+  /** Uploads only: the stored upload's answer goes out in `pieces` bytes, `every` ms apart (a slow but live link). */
+  trickle?: { pieces: number; every: number };
 }
 
 /**
@@ -138,7 +140,7 @@ export class ServerState {
   db: JsonObject = {};
   requests: RecordedCall[] = [];
   faults: Faults = { hang: 0, fail: [] };
-  /** Scripted replies by path key ("order/accept"; "oss" for the image upload), oldest first. */
+  /** Scripted replies by path key ("order/accept"; "oss" for the image upload, "vod" for the video one), oldest first. */
   scripts = new Map<string, ScriptStep[]>();
   /** Scripted answers of the payment stand-in, oldest first. */
   payScripts: PayStep[] = [];

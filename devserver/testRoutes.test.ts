@@ -52,3 +52,17 @@ describe('test controls', () => {
     }
   });
 });
+
+describe('scripted slow answers', () => {
+  it.each([
+    [{ pieces: 8, every: 5000 }, 200],
+    [{ pieces: 0, every: 10 }, 400],
+    [{ pieces: 101, every: 10 }, 400],
+    [{ pieces: 10, every: 20_000 }, 400], // over two minutes in all
+    ['slow', 400],
+  ])('trickle %j is answered %d', async (trickle, status) => {
+    const res = await fetch(`${server.url}/__test/script`, { method: 'POST', body: JSON.stringify({ path: 'vod', trickle }) });
+    expect(res.status).toBe(status);
+    server.state.reset('default');
+  });
+});

@@ -30,6 +30,14 @@ function scriptStep(body: JsonObject): ScriptStep | string {
     if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';
     step.delay = ms;
   }
+  if (body.trickle !== undefined) {
+    const t = isJsonObject(body.trickle) ? body.trickle : {};
+    const pieces = Number(String(t.pieces));
+    const every = Number(String(t.every));
+    if (!Number.isInteger(pieces) || pieces < 1 || pieces > 100 || !Number.isFinite(every) || every < 0 || pieces * every > 120_000)
+      return 'trickle must be {"pieces": 1 to 100, "every": ms}, at most 120000 ms in all';
+    step.trickle = { pieces, every };
+  }
   return step;
 }
 
@@ -56,7 +64,9 @@ function payStep(body: JsonObject): PayStep | string {
  * - POST script {"path": "order/accept", "payload": {...} | "error_desc": "..." , "delay": ms, "count": 1}:
  *   the next `count` calls of that path answer the payload (the route's own keys unused) or the
  *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers.
- *   The path "oss" scripts the image upload: a refusal there refuses the upload;
+ *   The path "oss" scripts the image upload and "vod" the video upload: a refusal there refuses
+ *   the upload; {"trickle": {"pieces": 8, "every": 5000}} stores it and sends the answer in that
+ *   many bytes that far apart (a slow but live link);
  * - POST pay {"resultStatus": "6001" | 9000, "paid": false, "count": 1, "delay": ms}: the next
  *   answers of the payment stand-in (`paid` defaults to true for the text "9000" only);
  * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted), and

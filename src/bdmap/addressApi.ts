@@ -16,7 +16,7 @@ const fields = (a: Address) => ({
 });
 
 export const addressApi = {
-  pages: (owner?: ReplyOwner): PageLoader<Address> => listLoader('address/list', () => ({}), 'address_list', Address.fromJson, { owner }),
+  pages: (owner?: ReplyOwner): PageLoader<Address> => listLoader('address/list', () => ({}), 'address_list', Address.fromJson, { owner, absentListIsNoPage: true }),
   add: (a: Address, owner?: ReplyOwner) => Reply.standard('address/add', fields(a), undefined, { owner }),
   edit: (a: Address, owner?: ReplyOwner) => Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, { owner }),
   delete: (a: Address, owner?: ReplyOwner) => Reply.standard('address/delete', { address_id: a.id }, undefined, { owner }),

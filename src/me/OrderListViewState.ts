@@ -59,7 +59,7 @@ export class OrderListViewState extends PagedSceneState<Order> {
     const order = r.value;
     order.childService = await this._getServiceCategory(order);
     if (this.disposed) return;
-    this.pager.update((items) => withOrderOnTop(items, order));
+    this.pager.update((items) => withOrderOnTop(items, order), { live: true });
   }
 
   /**

@@ -28,7 +28,7 @@ export const walletApi = {
     Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner }),
 
   accountHistory: (owner?: ReplyOwner): PageLoader<Myaccount> =>
-    listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner }),
+    listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner, absentListIsNoPage: true }),
   coupons: (owner?: ReplyOwner): PageLoader<Mycoupon> =>
     listLoader('mycoupon/list', () => ({}), 'mycoupon_list', Mycoupon.fromJson, { owner }),
   vipcards: (owner?: ReplyOwner): PageLoader<Myvipcard> =>

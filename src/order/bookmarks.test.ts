@@ -67,9 +67,11 @@ describe('bookmarks', () => {
   it('a reply without the list changes nothing; a refusal is shown', async () => {
     collect(20);
     const s = await opened(new FollowSceneState());
+    const shown = s.pager.items;
+    expect(shown.length).toBeGreaterThan(0);
     server.state.script('follow/list', { payload: { more: 0 } });
     await s._refresh();
-    expect(s.pager.items).toEqual([]);
+    expect(s.pager.items).toEqual(shown);
     server.state.script('follow/list', { error_desc: '服务器忙' });
     await s._refresh();
     expect(shownToasts.map((t) => t.text)).toContain('服务器忙');

@@ -213,7 +213,7 @@ describe('sections', () => {
     const { s } = await form(category(9102, '20'), { addImages, cameraHorizontal });
     s.set('photos', ['blob:x', 'blob:y']);
     await s.addImages();
-    expect(addImages).toHaveBeenCalledWith(4, expect.any(Function));
+    expect(addImages).toHaveBeenCalledWith(4, expect.any(Function), expect.anything());
     expect(s.values.photos).toHaveLength(6);
     s.set('driverLicenseImage', 'https://files.test/old.jpg');
     await s.takeCameraPhoto({ code: '20', slot: 'driverLicenseImage', type: 1, title: '驾照' });

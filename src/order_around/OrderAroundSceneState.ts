@@ -74,7 +74,7 @@ export class OrderAroundSceneState extends SceneState {
       this.pager.update(() => []);
       void this.fetchOrderListData(1);
     });
-    const remove = (e: { orderId: string | null }) => this.pager.update((items) => withoutOrder(items, e.orderId));
+    const remove = (e: { orderId: string | null }) => this.pager.update((items) => withoutOrder(items, e.orderId), { live: true });
     this.listen(OrderAcceptedCanceledEvent, remove);
     this.listen(OrderAroundOrderAcceptedEvent, remove);
     this.listen(OrderAcceptConfirmEvent, remove);
@@ -220,7 +220,7 @@ export class OrderAroundSceneState extends SceneState {
     if (this.disposed) return;
     order.childService = findChildService(storedCatalogue(store), order.service_type ?? 0);
     order.distance = orderDistanceText(store.getString(PreferenceKeys.lat), store.getString(PreferenceKeys.lon), order.location);
-    this.pager.update((items) => withOrderOnTop(items, order));
+    this.pager.update((items) => withOrderOnTop(items, order), { live: true });
   }
 
   // Taps

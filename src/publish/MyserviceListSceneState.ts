@@ -111,7 +111,7 @@ export class MyserviceListSceneState extends SceneState {
       this.selectedCategoryIndex = index;
       this.category = text;
     });
-    return this.pager.refresh();
+    return this.pager.restart();
   }
 
   /** A listing that a screen returned: its row is replaced, or removed when it was deleted. */

@@ -41,7 +41,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
       new MyshopAddSceneState(childService, userType, {
         close: () => void Nav.remove(pageId),
         replaceWith: (shop, category, services) =>
-          void (services ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE) : ShopScreens.replaceWithMyproductList(pageId, shop, category)),
+          services ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE) : ShopScreens.replaceWithMyproductList(pageId, shop, category),
       }),
   );
   const frame = useRef<HTMLDivElement>(null);

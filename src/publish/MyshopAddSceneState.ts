@@ -1,7 +1,7 @@
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
-import { Toast } from '../utility/Toast';
+import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { myshopApi } from './myshopApi';
 import { addChecks, addParams, addTitle, defaultShopValues, listsServices, sendsLicenceImage, shopTypeTexts, userTypeOf } from './myshopForm';
 import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
@@ -10,8 +10,8 @@ import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneStat
 export interface MyshopAddCloseDeps {
   /** Back: the form leaves without a result. */
   close: () => void;
-  /** After "添加成功": the form gives way to the new shop's own list. */
-  replaceWith: (myshop: Myshop, childService: ChildService, listsServices: boolean) => void;
+  /** After "添加成功": the form gives way to the new shop's own list; false when it could not open. */
+  replaceWith: (myshop: Myshop, childService: ChildService, listsServices: boolean) => Promise<boolean>;
 }
 
 /** The publish type of a created shop's listing list. */
@@ -25,6 +25,8 @@ export const SHOP_PUBLISH_TYPE = 2;
 export class MyshopAddSceneState extends MyshopFormSceneState {
   protected readonly iconBounds: ImageBounds = { maxWidth: 198, maxHeight: 198, quality: 0.9 };
   private readonly closeDeps: MyshopAddCloseDeps;
+  /** The shop the server created, once it did: "确定" then only opens its list again. */
+  private saved: Myshop | null = null;
 
   constructor(childService: ChildService, userType: number, deps: Partial<MyshopFormDeps> & MyshopAddCloseDeps) {
     super(childService, defaultShopValues(userType), addChecks, deps);
@@ -50,15 +52,33 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
   }
 
   async publish(): Promise<void> {
+    if (this.saved) {
+      await this.once('open', () => this.openSaved());
+      return;
+    }
     await this.submitWith(async () => {
       const uploads = await this.uploadAll(sendsLicenceImage(this.config, this.values));
       if (uploads === null || this.disposed) return false;
       const reply = await myshopApi.add(addParams(this.values, this.childService, this.config, uploads), this);
       if (!reply.ok || this.disposed || this.closed) return false;
       Toast.show('添加成功');
-      this.closed = true;
-      this.closeDeps.replaceWith(reply.value, this.childService, listsServices(this.childService));
-      return true;
+      this.saved = reply.value;
+      return this.openSaved();
     });
+  }
+
+  /**
+   * The saved shop's list in the form's place. When its screen cannot load (offline), the form
+   * stays usable: back leaves it, and "确定" tries the list again without a second post.
+   */
+  private async openSaved(): Promise<boolean> {
+    if (!this.saved) return false;
+    this.closed = true;
+    const opened = await this.closeDeps.replaceWith(this.saved, this.childService, listsServices(this.childService));
+    if (!opened && !this.disposed) {
+      this.closed = false;
+      Toast.show(NETWORK_ERROR_TEXT);
+    }
+    return opened;
   }
 }

@@ -45,11 +45,12 @@ function uploader(refuse: number[] = []) {
   return { upload, uploaded, deps };
 }
 
-function addForm(name: string, userType: number, deps: Partial<MyshopFormDeps>) {
+function addForm(name: string, userType: number, deps: Partial<MyshopFormDeps>, opens: () => boolean = () => true) {
   const replaced: [Myshop, boolean][] = [];
-  const s = new MyshopAddSceneState(category(name), userType, { close: vi.fn(), replaceWith: (shop, _c, services) => replaced.push([shop, services]), ...deps });
+  const close = vi.fn();
+  const s = new MyshopAddSceneState(category(name), userType, { close, replaceWith: async (shop, _c, services) => (replaced.push([shop, services]), opens()), ...deps });
   s.initState();
-  return { s, replaced };
+  return { s, replaced, close };
 }
 
 /** The full mix filled: icon, two pictures, the address, an intro with a picture. */
@@ -74,6 +75,24 @@ describe('creation', () => {
     const stored = server.state.find('myshops', (r) => r.id === shop.id) as JsonObject;
     expect(stored).toMatchObject({ user_id: '10001', state: 1, shop_type: 3, user_type: 2, service_type: 9102, image_thumb: 'https://files.test/upload_image/localp1.jpg', expire_time: 0, coupon_state: 0 });
     expect(shop.title).toBe('京郊好物');
+  });
+
+  it('a list screen that cannot load after the save leaves the form usable, and the shop is posted once', async () => {
+    const { deps } = uploader();
+    let loads = false;
+    const { s, replaced, close } = addForm('完整', 2, deps, () => loads);
+    fillFull(s);
+    await s.publish();
+    expect(toasts()).toEqual(['添加成功', '网络似乎存在问题']);
+    expect([s.busy, replaced.length]).toEqual([0, 1]);
+    loads = true;
+    await s.publish(); // "确定" again opens the saved shop's list, it posts nothing
+    expect([sent('myshop/add').length, replaced.length, replaced[1][0].id]).toEqual([1, 2, replaced[0][0].id]);
+    const { s: other, close: otherClose } = addForm('完整', 2, deps, () => false);
+    fillFull(other);
+    await other.publish();
+    other.back(); // back leaves the form
+    expect([otherClose.mock.calls.length, close.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('a category whose push starts with "4" gives way to the listing list, also from user type 3', async () => {

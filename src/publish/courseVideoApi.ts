@@ -20,7 +20,7 @@ function readSaved(reply: ApiReply): SavedCourseVideo {
 export const courseVideoApi = {
   /** The videos of one course listing, page by page. */
   pages: (myserviceId: string, owner?: ReplyOwner): PageLoader<CourseVideo> =>
-    listLoader('course_video/list', (page) => ({ page, myservice_id: myserviceId }), 'course_videos', CourseVideo.fromJson, { owner }),
+    listLoader('course_video/list', (page) => ({ page, myservice_id: myserviceId }), 'course_videos', CourseVideo.fromJson, { owner, absentListIsNoPage: true }),
   /** Adds a video to a course (`myservice_id` first). */
   add: (params: Params, owner?: ReplyOwner) => Reply.standard('course_video/add', params, readSaved, { owner }),
   /** Saves a stored video (`course_video_id` first). */

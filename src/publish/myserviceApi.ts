@@ -27,5 +27,5 @@ export const myserviceApi = {
   switchState: (myserviceId: string, state: number, owner?: ReplyOwner) =>
     Reply.standard('myservice/switch_state', { myservice_id: myserviceId, state }, (reply) => Myservice.fromJson(reply.object('myservice')), { owner }),
   /** The caller's listings of one category, for one of his shops ("" for those without a shop). */
-  pages: (params: () => Params, owner?: ReplyOwner): PageLoader<Myservice> => listLoader('myservice/list', params, 'myservices', Myservice.fromJson, { owner }),
+  pages: (params: () => Params, owner?: ReplyOwner): PageLoader<Myservice> => listLoader('myservice/list', params, 'myservices', Myservice.fromJson, { owner, absentListIsNoPage: true }),
 };

@@ -103,7 +103,7 @@ export class MyproductAroundSceneState extends SceneState {
     const keyword = await Pickers.keyword();
     if (keyword === undefined || keyword === '' || this.disposed) return;
     this.keywords = keyword;
-    await this.pager.refresh();
+    await this.pager.restart();
   }
 
   /** A menu entry, behind the login and certification gates. */

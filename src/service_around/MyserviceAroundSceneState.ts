@@ -81,7 +81,7 @@ export class MyserviceAroundSceneState extends SceneState {
     const keyword = await Pickers.keyword();
     if (keyword === undefined || keyword === '' || this.disposed) return;
     this.keyword = keyword;
-    await this.pager.refresh();
+    await this.pager.restart();
   }
 
   open(listing: Myservice): void {

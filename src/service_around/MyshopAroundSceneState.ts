@@ -88,6 +88,6 @@ export class MyshopAroundSceneState extends SceneState {
     const keyword = await Pickers.keyword();
     if (keyword === undefined || keyword === '' || this.disposed) return;
     this.keywords = keyword;
-    await this.pager.refresh();
+    await this.pager.restart();
   }
 }

@@ -7,7 +7,7 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
-import { AliOss, bucketEndpoint, OssUtil, STS_TOKEN_LIFETIME_MS } from './AliOss';
+import { AliOss, bucketEndpoint, IMAGE_UPLOAD_TIMEOUT_MS, OssUtil, STS_TOKEN_LIFETIME_MS, VIDEO_STALL_TIMEOUT_MS, type ProgressPost } from './AliOss';
 import { registerLocalMedia } from './localMedia';
 import { NETWORK_ERROR_TEXT } from './Toast';
 
@@ -51,6 +51,16 @@ function fakeNetwork(replies: (object | string)[], status = 200) {
   });
   return { api, storage };
 }
+
+/** A progress post over a plain fetch: one sign of progress when the reply has been read. */
+const progressPostOver =
+  (fetchImpl: typeof fetch): ProgressPost =>
+  async (url, body, progress, signal) => {
+    const res = await fetchImpl(url, { method: 'POST', body, signal });
+    await res.arrayBuffer();
+    progress();
+    return res.status;
+  };
 
 const ok = (extra: object = {}) => ({ succeed: 1, error_desc: '', sts_token: credential, ...extra });
 const picked = () => registerLocalMedia(new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpeg', { type: 'image/jpeg' }));
@@ -255,7 +265,7 @@ describe('against the stand-in server', () => {
     (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
     await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
     Request.configure({ apiBase: `${server.url}/api/v1/`, fetchImpl: nodeFetch });
-    AliOss.configure({ fetchImpl: nodeFetch, ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+    AliOss.configure({ fetchImpl: nodeFetch, progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
   });
 
   it('uploads a picked image that the server verifies and serves under the public URL', async () => {
@@ -294,7 +304,8 @@ describe('against the stand-in server', () => {
       }),
     });
     const posts: string[] = [];
-    AliOss.configure({ fetchImpl: async (url) => (posts.push(String(url)), new Response(null, { status: 200 })) });
+    const fetchImpl: typeof fetch = async (url) => (posts.push(String(url)), new Response(null, { status: 200 }));
+    AliOss.configure({ fetchImpl, progressPost: progressPostOver(fetchImpl) });
     const video = registerLocalMedia(new File([new Uint8Array([9])], 'clip.mp4', { type: 'video/mp4' }));
     expect(await AliOss.uploadVideo(video, 'clip.mp4', '第一课')).toBe('err');
     expect(posts).toEqual([]);
@@ -313,5 +324,96 @@ describe('against the stand-in server', () => {
     const video = registerLocalMedia(new File([new Uint8Array([1])], 'clip.mp4'));
     expect(await AliOss.uploadVideo(video, 'clip.mp4', 't')).toBe('err');
     expect(shownToasts.map((t) => t.text)).toEqual(['Nosession']);
+  });
+});
+
+describe('uploads that end', () => {
+  const videoReply = {
+    succeed: 1,
+    video_id: 'v1',
+    address: btoa(JSON.stringify({ Endpoint: 'https://oss.example.test', Bucket: 'vod', FileName: 'sv/v1/video.mp4' })),
+    token: btoa(JSON.stringify(credential)),
+  };
+
+  /** Events of one post, at ms after it started: a sign of progress, or the reply with its status. */
+  type Step = [number, 'progress' | number];
+
+  /** A hand-driven clock: timers fire in time order as `advance` moves it on. */
+  function fakeClock() {
+    let now = 0;
+    let timers: { at: number; fire: () => void }[] = [];
+    const timer = (ms: number, fire: () => void) => {
+      const t = { at: now + ms, fire };
+      timers.push(t);
+      return () => void (timers = timers.filter((x) => x !== t));
+    };
+    const advance = async (ms: number) => {
+      const end = now + ms;
+      for (;;) {
+        await new Promise((r) => setTimeout(r, 0)); // let the upload reach its next step
+        const due = timers.filter((t) => t.at <= end).sort((x, y) => x.at - y.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        now = due.at;
+        due.fire();
+      }
+      now = end;
+    };
+    return { timer, advance, now: () => now };
+  }
+
+  /** Runs one post over the scripted steps on a fake clock; the result and when the post ended. */
+  async function run(kind: 'image' | 'video', steps: Step[], horizonMs: number) {
+    const clock = fakeClock();
+    fakeNetwork([kind === 'image' ? ok() : videoReply]);
+    let started = -1;
+    let ended = -1;
+    const post = (signal: AbortSignal, progress: () => void) =>
+      new Promise<number>((resolve, reject) => {
+        started = clock.now();
+        const cancels = steps.map(([at, what]) =>
+          clock.timer(at, () => (what === 'progress' ? progress() : ((ended = clock.now()), resolve(what)))),
+        );
+        signal.addEventListener('abort', () => {
+          cancels.forEach((c) => c());
+          ended = clock.now();
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    AliOss.configure({
+      timer: clock.timer,
+      fetchImpl: async (_url, init) => new Response(null, { status: await post(init!.signal!, () => undefined) }),
+      progressPost: (_url, _body, progress, signal) => post(signal, progress),
+    });
+    const result = kind === 'image' ? AliOss.aliossUpload(picked(), 'upload_image') : AliOss.uploadVideo(picked(), 'clip.mp4', '第一课');
+    while (started < 0) await new Promise((r) => setTimeout(r, 1)); // the credential is fetched first
+    await clock.advance(horizonMs);
+    return { result: await result, after: ended - started };
+  }
+
+  const T = IMAGE_UPLOAD_TIMEOUT_MS;
+  it.each<[string, Step[], boolean, number]>([
+    ['never answered', [], false, T],
+    ['answered just inside the time-out', [[T - 1, 200]], true, T - 1],
+    ['answered just after it', [[T + 1, 200]], false, T],
+    ['refused at once', [[10, 403]], false, 10],
+  ])('an image post %s', async (_name, steps, stored, endsAfter) => {
+    const { result, after } = await run('image', steps, 3 * T);
+    if (stored) expect(result).toMatch(/^https:\/\/files\.example\.test\/upload_image\//);
+    else expect(result).toBe('err');
+    expect(after).toBe(endsAfter);
+  });
+
+  const S = VIDEO_STALL_TIMEOUT_MS;
+  const moving = (until: number, every: number): Step[] => Array.from({ length: Math.floor(until / every) }, (_, i) => [(i + 1) * every, 'progress']);
+  it.each<[string, Step[], boolean, number]>([
+    ['that never moves', [], false, S],
+    ['that moves slowly for ten stall times, then is stored', [...moving(10 * S, S - 1), [10 * S, 200]], true, 10 * S],
+    ['that moves, then stops', moving(3 * S, S / 2), false, 3 * S + S],
+    ['whose reply comes one stall time after its last progress', [[S / 2, 'progress'], [S / 2 + S + 1, 200]], false, S / 2 + S],
+  ])('a video post %s', async (_name, steps, stored, endsAfter) => {
+    const { result, after } = await run('video', steps, 20 * S);
+    expect(result).toBe(stored ? 'v1' : 'err');
+    expect(after).toBe(endsAfter);
   });
 });

@@ -18,6 +18,17 @@ export const STS_TOKEN_LIFETIME_MS = 3_500_000;
 export const POLICY_LIFETIME_MS = 3_600_000;
 export const MAX_UPLOAD_BYTES = 1_048_576_000;
 export const IMAGE_FOLDER = 'upload_image';
+/** The longest an image post may take in all before it counts as failed, in ms. */
+export const IMAGE_UPLOAD_TIMEOUT_MS = 30_000;
+/** The longest a video post may go without progress before it counts as failed, in ms. */
+export const VIDEO_STALL_TIMEOUT_MS = 30_000;
+
+/**
+ * Posts a form and resolves with the HTTP status once the reply has been read to its end;
+ * `progress` is called whenever bytes go out or come in. Rejects on a network error or when
+ * `signal` aborts.
+ */
+export type ProgressPost = (url: string, body: FormData, progress: () => void, signal: AbortSignal) => Promise<number>;
 
 /** The temporary storage credential. */
 export interface StsCredential {
@@ -38,16 +49,46 @@ export interface VideoUploadCredential extends StsCredential {
 export interface OssConfig {
   /** The clock, in ms since the epoch. */
   now: () => number;
-  /** The HTTP client of the storage posts. */
+  /** The HTTP client of the image posts. */
   fetchImpl: typeof fetch;
+  /** The HTTP client of the video posts, which reports progress. */
+  progressPost: ProgressPost;
+  /** See `IMAGE_UPLOAD_TIMEOUT_MS` and `VIDEO_STALL_TIMEOUT_MS`. */
+  imageTimeoutMs: number;
+  videoStallMs: number;
+  /** Calls `fire` after `ms`; the returned function cancels it. */
+  timer: (ms: number, fire: () => void) => () => void;
   /** Where image uploads are posted, and the public base of stored files. */
   ossEndpoint: string;
   fileBase: string;
 }
 
+/** The browser's post with progress events for both directions (fetch reports no upload progress). */
+function xhrPost(url: string, body: FormData, progress: () => void, signal: AbortSignal): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.upload.onprogress = progress;
+    xhr.onprogress = progress;
+    xhr.onload = () => resolve(xhr.status);
+    xhr.onerror = () => reject(new TypeError('network error'));
+    xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) return reject(new DOMException('aborted', 'AbortError'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
+}
+
 const defaults = (): OssConfig => ({
   now: () => Date.now(),
   fetchImpl: (...args) => fetch(...args),
+  progressPost: xhrPost,
+  imageTimeoutMs: IMAGE_UPLOAD_TIMEOUT_MS,
+  videoStallMs: VIDEO_STALL_TIMEOUT_MS,
+  timer: (ms, fire) => {
+    const id = setTimeout(fire, ms);
+    return () => clearTimeout(id);
+  },
   ossEndpoint: Settings.ossEndpoint,
   fileBase: Settings.fileBase,
 });
@@ -176,16 +217,51 @@ function readable(path: string): File | undefined {
   return localFile(path);
 }
 
-async function postForm(url: string, fields: [string, string][], file: File, fileName: string): Promise<boolean> {
+function uploadForm(fields: [string, string][], file: File, fileName: string): FormData {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
   form.append('file', new File([file], fileName, { type: 'application/octet-stream' }));
+  return form;
+}
+
+/**
+ * An image post that ends: a reply not read to its end within the time-out aborts it. The body
+ * is read to its end, so the browser never cancels a finished request.
+ */
+async function postImage(url: string, form: FormData): Promise<boolean> {
+  const abort = new AbortController();
+  const cancel = config.timer(config.imageTimeoutMs, () => abort.abort());
   try {
-    const res = await config.fetchImpl(url, { method: 'POST', body: form });
+    const res = await config.fetchImpl(url, { method: 'POST', body: form, signal: abort.signal });
+    await res.arrayBuffer();
     return res.status === 200;
   } catch (e) {
     log.warn('storage post failed', e instanceof Error ? e.name : 'error');
     return false;
+  } finally {
+    cancel();
+  }
+}
+
+/**
+ * A video post that ends when it stalls: each sign of progress restarts the stall time-out, so a
+ * large file on a slow but live connection gets through, and one that stops moving is aborted.
+ */
+async function postVideo(url: string, form: FormData): Promise<boolean> {
+  const abort = new AbortController();
+  let cancel = () => {};
+  const restart = () => {
+    cancel();
+    cancel = config.timer(config.videoStallMs, () => abort.abort());
+  };
+  restart();
+  try {
+    return (await config.progressPost(url, form, restart, abort.signal)) === 200;
+  } catch (e) {
+    log.warn('storage post failed', e instanceof Error ? e.name : 'error');
+    return false;
+  } finally {
+    cancel();
   }
 }
 
@@ -283,7 +359,7 @@ export const AliOss = {
       const key = OssUtil.getFileUploadName(file.name, folder, now);
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, now), folder === '' ? '' : `${folder}/`);
       const fields = await formFields(key, policy, credential);
-      const ok = await postForm(absoluteUrl(config.ossEndpoint), fields, file, file.name);
+      const ok = await postImage(absoluteUrl(config.ossEndpoint), uploadForm(fields, file, file.name));
       return ok ? absoluteUrl(config.fileBase).replace(/\/*$/, '/') + key : UPLOAD_ERR;
     } catch (e) {
       log.warn('image upload failed', e instanceof Error ? e.name : 'error');
@@ -300,7 +376,7 @@ export const AliOss = {
       if (!credential) return UPLOAD_ERR;
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, config.now()));
       const fields = await formFields(credential.key, policy, credential);
-      const ok = await postForm(credential.endpoint, fields, file, fileName);
+      const ok = await postVideo(credential.endpoint, uploadForm(fields, file, fileName));
       return ok ? credential.videoID : UPLOAD_ERR;
     } catch (e) {
       log.warn('video upload failed', e instanceof Error ? e.name : 'error');
@@ -308,7 +384,7 @@ export const AliOss = {
     }
   },
 
-  /** Tests set the clock and the HTTP client; `reset` restores the defaults. */
+  /** Tests set the clock, the HTTP clients and the time-outs; `reset` restores the defaults. */
   configure(next: Partial<OssConfig>): void {
     config = { ...config, ...next };
   },

@@ -5,11 +5,14 @@ export type FormCheck<V> = (values: V) => string | null;
 
 /**
  * The values of a form with its checks in order. `submit` shows the first failing check's text,
- * blocks a second tap while sending, and keeps every value when the send fails.
+ * blocks a second tap while sending, and keeps every value when the send fails. Work that is
+ * still filling the values (pictures being compressed into the grid) is held: a submit waits for
+ * it, busy from the tap, and checks and sends the values it left.
  */
 export class FormState<V extends object> {
   values: V;
   busy = false;
+  private readonly held = new Set<Promise<unknown>>();
   private readonly checks: FormCheck<V>[];
   private readonly onChange: () => void;
 
@@ -32,9 +35,23 @@ export class FormState<V extends object> {
     return null;
   }
 
+  /** Holds a submit until `work` has settled (it is expected to end: no user choice inside). */
+  hold(work: Promise<unknown>): void {
+    this.held.add(work);
+    const release = () => void this.held.delete(work);
+    work.then(release, release);
+  }
+
   /** Returns true when the send reported success. */
   async submit(send: (values: V) => Promise<boolean>): Promise<boolean> {
     if (this.busy) return false;
+    if (this.held.size > 0) {
+      this.busy = true;
+      this.onChange();
+      while (this.held.size > 0) await Promise.allSettled([...this.held]);
+      this.busy = false;
+      this.onChange();
+    }
     const error = this.firstError();
     if (error !== null) {
       Toast.show(error);

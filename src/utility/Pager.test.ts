@@ -86,4 +86,114 @@ describe('pager', () => {
     await pager.refresh();
     expect(pager.footerText).toBe(text);
   });
+
+  it.each<[string, PageResult<string> | null | 'throws']>([
+    ['a failed reply', null],
+    ['a reply that could not be read', 'throws'],
+  ])('a refresh that gets %s keeps the rows, page and more; the next pull-down tries again', async (_name, answer) => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(async (n) => {
+      const r = await loader(n);
+      if (r === null && answer === 'throws') throw new Error('unreadable');
+      return r;
+    });
+    const steps: [() => Promise<void>, PageResult<string> | null][] = [
+      [() => pager.refresh(), page(1)],
+      [() => pager.loadMore(), page(2)],
+    ];
+    for (const [step, reply] of steps) {
+      const done = step();
+      calls[calls.length - 1].resolve(reply);
+      await done;
+    }
+    const failed = pager.refresh();
+    expect(pager.items).toHaveLength(4); // the rows stay while page 1 loads
+    calls[2].resolve(null);
+    await failed;
+    expect([pager.items, pager.page, pager.more, pager.loading]).toEqual([['p1a', 'p1b', 'p2a', 'p2b'], 2, true, false]);
+    const again = pager.refresh();
+    calls[3].resolve({ items: ['fresh'], more: false });
+    await again;
+    expect([pager.items, pager.page, pager.more]).toEqual([['fresh'], 1, false]);
+  });
+
+  it('a refresh that fails while a further page is under way drops that page and keeps the answered ones', async () => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    const further = pager.loadMore();
+    const failed = pager.refresh();
+    calls[1].resolve(page(2)); // belongs to the list before the pull-down
+    calls[2].resolve(null);
+    await Promise.all([further, failed]);
+    expect([pager.items, pager.page]).toEqual([['p1a', 'p1b'], 1]);
+    const next = pager.loadMore();
+    expect(calls[3].page).toBe(2); // the next scroll asks for the page after the answered one
+    calls[3].resolve(page(2));
+    await next;
+  });
+
+  it('a filter change empties the list before its page 1', async () => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    const restarted = pager.restart();
+    expect([pager.items, pager.more]).toEqual([[], false]);
+    calls[1].resolve(null);
+    await restarted;
+    expect([pager.items, pager.page]).toEqual([[], 0]);
+  });
+
+  const top = (order: string) => (items: string[]) => [order, ...items.filter((o) => o !== order)];
+  const without = (order: string) => (items: string[]) => items.filter((o) => o !== order);
+  it.each<[string, (items: string[]) => string[], boolean, string[], string[]]>([
+    ['a live insertion survives the reply', top('new'), true, ['a', 'b'], ['new', 'a', 'b']],
+    ['a live insertion the reply already lists stays listed once', top('new'), true, ['a', 'new', 'b'], ['new', 'a', 'b']],
+    ['a live removal survives the reply', without('b'), true, ['a', 'b'], ['a']],
+    ['a plain edit is replaced by the reply', top('new'), false, ['a', 'b'], ['a', 'b']],
+  ])('during a page-1 load, %s', async (_name, change, live, reply, shown) => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve({ items: ['old'], more: true });
+    await first;
+    const reload = pager.refresh();
+    pager.update(change, { live });
+    calls[1].resolve({ items: reply, more: false });
+    await reload;
+    expect(pager.items).toEqual(shown);
+    const later = pager.refresh(); // a change applies to the page-1 load it happened during only
+    calls[2].resolve({ items: reply, more: false });
+    await later;
+    expect(pager.items).toEqual(reply);
+  });
+
+  it.each<[string, { more: boolean; pages?: number; loading?: boolean; loaded?: boolean }, number, number, boolean]>([
+    ['rows end inside the view, more to come', { more: true }, 300, 844, true],
+    ['rows end exactly at the bottom of the view', { more: true }, 844, 844, true],
+    ['rows fill the view', { more: true }, 845, 844, false],
+    ['no further page', { more: false }, 300, 844, false],
+    ['a page is on its way', { more: true, loading: true }, 300, 844, false],
+    ['the page cap is reached', { more: true, pages: 10 }, 300, 844, false],
+    ['page 1 has not answered yet', { more: true, loaded: false }, 0, 844, false],
+    ['a view without height (not laid out)', { more: true }, 0, 0, false],
+  ])('a short list asks for its next page by itself: %s', async (_name, c, shown, view, wants) => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    if (c.loaded !== false) {
+      for (let n = 1; n <= (c.pages ?? 1); n++) {
+        const done = n === 1 ? pager.refresh() : pager.loadMore();
+        calls[n - 1].resolve(page(n, c.more));
+        await done;
+      }
+      if (c.loading) void pager.loadMore();
+    } else {
+      void pager.refresh();
+    }
+    expect(pager.wantsPageToFill(shown, view)).toBe(wants);
+  });
 });

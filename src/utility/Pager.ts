@@ -1,7 +1,9 @@
 // The one pager of every paged list: pages count from 1, the next page loads only while the last
-// reply said `more`, fewer than `maxPages` pages are loaded and no load is under way. A refresh (or
-// a filter change) empties the list and restarts at page 1; replies of an earlier generation are
-// dropped. A failed page leaves the page number where it was, so the next scroll retries it.
+// reply said `more`, fewer than `maxPages` pages are loaded and no load is under way. A refresh
+// restarts at page 1 and keeps the rows until its reply replaces them, so a failed one changes
+// nothing and the next pull-down tries again; a filter change empties the list first. Replies of
+// an earlier generation are dropped. A failed page leaves the page number where it was, so the
+// next scroll retries it. Live changes made while page 1 loads are applied to its reply as well.
 
 export interface PageResult<T> {
   items: T[];
@@ -34,6 +36,10 @@ export class Pager<T> {
   /** True after a load of page 1 has answered (successfully or not). */
   loadedOnce = false;
   private generation = 0;
+  /** The page number of the last page that answered. */
+  private answeredPage = 0;
+  /** Live changes made while the page-1 load under way: they also apply to its reply. */
+  private liveChanges: ((items: T[]) => T[])[] = [];
   private readonly maxPages: number;
   private readonly moreWhenAbsent: boolean;
   private loader: PageLoader<T>;
@@ -55,20 +61,28 @@ export class Pager<T> {
     return this.hasMorePages && !this.loading;
   }
 
-  /** Empties the list and loads page 1 (pull-to-refresh). */
+  /**
+   * Loads page 1 again (pull-to-refresh): its reply replaces the rows; a failed one leaves the
+   * rows, `page` and `more` as they were. A further page under way is dropped.
+   */
   refresh(): Promise<void> {
     this.generation++;
-    this.items = [];
-    this.page = 0;
-    this.more = false;
-    this.moreReported = false;
-    this.loading = false;
     return this.load(1);
   }
 
-  /** A filter change: the new loader takes over and the list restarts at page 1. */
+  /** A filter change: the new loader takes over and the list restarts, empty, at page 1. */
   setLoader(loader: PageLoader<T>): Promise<void> {
     this.loader = loader;
+    return this.restart();
+  }
+
+  /** A filter change that the loader reads by itself (a keyword, a category): empty, then page 1. */
+  restart(): Promise<void> {
+    this.items = [];
+    this.page = 0;
+    this.answeredPage = 0;
+    this.more = false;
+    this.moreReported = false;
     return this.refresh();
   }
 
@@ -78,17 +92,32 @@ export class Pager<T> {
     return this.load(this.page + 1);
   }
 
-  /** Local edits to the shown list (an order put on top, a row dropped). */
-  update(change: (items: T[]) => T[]): void {
+  /**
+   * Local edits to the shown list (an order put on top, a row dropped). A `live` change (one the
+   * server's list may not know yet, such as an announced order) also applies to the reply of a
+   * page-1 load under way, so the reply does not undo it; it must give the same rows when applied
+   * twice.
+   */
+  update(change: (items: T[]) => T[], options: { live?: boolean } = {}): void {
+    if (options.live && this.loading && this.page === 1) this.liveChanges.push(change);
     this.items = change(this.items);
     this.changed();
   }
 
+  /**
+   * Whether a list whose rows reach `shownHeight` pixels in a view `viewHeight` high asks for
+   * the next page by itself: the rows leave part of the view empty, so no scroll can reach the
+   * end, and there is a further page to ask for.
+   */
+  wantsPageToFill(shownHeight: number, viewHeight: number): boolean {
+    return this.loadedOnce && this.canLoadMore && viewHeight > 0 && shownHeight <= viewHeight;
+  }
+
   private async load(page: number): Promise<void> {
     const generation = this.generation;
-    const previousPage = this.page;
     this.loading = true;
     this.page = page;
+    if (page === 1) this.liveChanges = [];
     this.changed();
     let result: PageResult<T> | null;
     try {
@@ -100,12 +129,14 @@ export class Pager<T> {
     this.loading = false;
     if (page === 1) this.loadedOnce = true;
     if (result) {
-      this.items = page === 1 ? result.items : [...this.items, ...result.items];
+      this.items = page === 1 ? this.liveChanges.reduce((items, change) => change(items), result.items) : [...this.items, ...result.items];
+      this.answeredPage = page;
       this.moreReported = result.more === true;
       this.more = result.more ?? this.moreWhenAbsent;
     } else {
-      this.page = previousPage;
+      this.page = this.answeredPage;
     }
+    if (page === 1) this.liveChanges = [];
     this.changed();
   }
 

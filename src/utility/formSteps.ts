@@ -1,5 +1,6 @@
 import type { Address } from '../model/account';
 import type { KeyboardVisibility } from '../platform/keyboard';
+import type { FormState } from './FormState';
 import { addGridImages, MAX_GRID_IMAGES, type multipickImages } from './imagePicking';
 
 // Steps the form screens share: following the keyboard, the address row, the photo grid's add
@@ -40,16 +41,17 @@ export async function pickAddress(
 /**
  * The add tile of a form's photo grid: a multi-pick of up to the count still free, each picture
  * compressed and appended in turn. The form's `addingImages` is true meanwhile, and a tap then,
- * or on a full grid, does nothing.
+ * or on a full grid, does nothing. The compressing of the chosen pictures is held by the form's
+ * values, so a submit meanwhile waits for every picture instead of sending fewer.
  */
 export async function addFormImages(
-  form: { addingImages: boolean; setState(mutator?: () => void): void },
+  form: { addingImages: boolean; setState(mutator?: () => void): void; readonly form: Pick<FormState<object>, 'hold'> },
   current: () => readonly string[],
   set: (list: string[]) => void,
   addImages: typeof multipickImages,
 ): Promise<void> {
   if (form.addingImages || current().length >= MAX_GRID_IMAGES) return;
   form.setState(() => (form.addingImages = true));
-  await addGridImages(current, set, addImages);
+  await addGridImages(current, set, addImages, (done) => form.form.hold(done));
   form.setState(() => (form.addingImages = false));
 }

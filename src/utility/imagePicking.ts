@@ -25,6 +25,8 @@ export interface PickingDeps {
   pick: (options: PickOptions) => Promise<string[]>;
   compress: (value: string) => Promise<string>;
   fit: (value: string, maxWidth: number, maxHeight: number, quality: number) => Promise<string | null>;
+  /** Hears, once the pictures are chosen, the step that compresses and appends them. */
+  compressing?: (done: Promise<void>) => void;
 }
 
 const defaultDeps: PickingDeps = { pick: pickLocalFiles, compress: imageCompress, fit: imageFit };
@@ -35,22 +37,26 @@ const defaultDeps: PickingDeps = { pick: pickLocalFiles, compress: imageCompress
  * compressed is not appended, nor any picture after it in the same pick. Resolves when done.
  */
 export async function multipickImages(allowed: number, append: (value: string) => void, deps: Partial<PickingDeps> = {}): Promise<void> {
-  const { pick, compress } = { ...defaultDeps, ...deps };
+  const { pick, compress, compressing } = { ...defaultDeps, ...deps };
   if (allowed <= 0) return;
   const picked = await pick({ accept: 'image/*', multiple: true });
   const taken = picked.slice(0, allowed);
   for (const extra of picked.slice(allowed)) releaseLocalMedia(extra);
-  for (let i = 0; i < taken.length; i++) {
-    const original = taken[i];
-    const copy = await compress(original);
-    // the compressor hands back its input when it could not make a copy
-    if (copy === original) {
-      for (const rest of taken.slice(i)) releaseLocalMedia(rest);
-      return;
+  const run = (async () => {
+    for (let i = 0; i < taken.length; i++) {
+      const original = taken[i];
+      const copy = await compress(original);
+      // the compressor hands back its input when it could not make a copy
+      if (copy === original) {
+        for (const rest of taken.slice(i)) releaseLocalMedia(rest);
+        return;
+      }
+      releaseLocalMedia(original);
+      append(copy);
     }
-    releaseLocalMedia(original);
-    append(copy);
-  }
+  })();
+  compressing?.(run);
+  await run;
 }
 
 /**
@@ -71,13 +77,23 @@ export async function pickImage(bounds: ImageBounds, source: number = ImageSourc
 /**
  * The add tile of a photo grid over a form's list: a multi-pick of up to the count still free,
  * each compressed picture appended through `set` (never beyond 6). A failed pick keeps the list.
+ * `compressing` hears the step that compresses the chosen pictures (see `PickingDeps`).
  */
-export async function addGridImages(current: () => readonly string[], set: (list: string[]) => void, addImages: typeof multipickImages = multipickImages): Promise<void> {
+export async function addGridImages(
+  current: () => readonly string[],
+  set: (list: string[]) => void,
+  addImages: typeof multipickImages = multipickImages,
+  compressing?: (done: Promise<void>) => void,
+): Promise<void> {
   if (current().length >= MAX_GRID_IMAGES) return;
   try {
-    await addImages(MAX_GRID_IMAGES - current().length, (value) => {
-      if (current().length < MAX_GRID_IMAGES) set([...current(), value]);
-    });
+    await addImages(
+      MAX_GRID_IMAGES - current().length,
+      (value) => {
+        if (current().length < MAX_GRID_IMAGES) set([...current(), value]);
+      },
+      compressing ? { compressing } : {},
+    );
   } catch (e) {
     log.warn('pictures not added', e);
   }

@@ -1,5 +1,5 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useDeferredValue, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Pager } from '../utility/Pager';
 
@@ -113,15 +113,59 @@ const StableRows = memo(
   (a, b) => a.items === b.items,
 );
 
+/** The scrolling box of the `IonContent` around `el`; null outside one. */
+async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  return typeof content?.getScrollElement === 'function' ? content.getScrollElement() : null;
+}
+
 /**
- * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end.
- * All paging rules live in the `Pager`.
+ * After each change of the list, and whenever its view changes size (a tab shown, a window
+ * turned), asks for the next page by itself while the rows end inside the view: the infinite
+ * scroll fires only on a scroll, and a short list cannot be scrolled.
+ */
+function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | null>, next: () => Promise<void>, version: number, items: readonly T[]): void {
+  const nextRef = useRef(next);
+  useEffect(() => {
+    nextRef.current = next;
+  });
+  useEffect(() => {
+    const el = end.current;
+    // measured only once the rows drawn are the pager's own (stable rows follow it later)
+    if (!el || !pager.canLoadMore || items !== pager.items) return;
+    let stale = false;
+    let observer: ResizeObserver | undefined;
+    const check = (box: HTMLElement) => {
+      const shown = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      if (!stale && pager.wantsPageToFill(shown, box.clientHeight)) void nextRef.current();
+    };
+    void scrollBox(el).then((box) => {
+      if (stale || !box) return;
+      check(box);
+      if (typeof ResizeObserver === 'function') {
+        observer = new ResizeObserver(() => check(box));
+        observer.observe(box);
+      }
+    });
+    return () => {
+      stale = true;
+      observer?.disconnect();
+    };
+  }, [pager, end, version, items]);
+}
+
+/**
+ * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end, and
+ * by itself while the rows do not fill the view. All paging rules live in the `Pager`.
  */
 export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false, masonry, rowSize }: PagedListProps<T>) {
-  useSyncExternalStore(pager.subscribe, pager.getVersion);
+  const version = useSyncExternalStore(pager.subscribe, pager.getVersion);
+  const end = useRef<HTMLDivElement>(null);
+  const next = loadMore ?? pager.loadMore.bind(pager);
   // stable rows follow the pager's items at background priority (see `stableRows`)
   const deferred = useDeferredValue(pager.items);
   const items = stableRows ? deferred : pager.items;
+  useFillShortList(pager, end, next, version, items);
   return (
     <>
       {refresher && (
@@ -144,9 +188,10 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
       )}
       {pager.loadedOnce && items.length === 0 && !pager.loading ? empty : null}
       {footer}
+      <div ref={end} />
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}
-        onIonInfinite={(e) => void (loadMore ?? (() => pager.loadMore()))().finally(() => void e.target.complete())}
+        onIonInfinite={(e) => void next().finally(() => void e.target.complete())}
       >
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>

@@ -204,6 +204,8 @@ test.describe('services around', () => {
     await expect(list).toHaveCount(20);
     await toEnd(page);
     await expect(list).toHaveCount(30);
+    // a pull-down starts at the top of the list; its page 1 then replaces the rows
+    await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
     await expect(list).toHaveCount(10);
     await toEnd(page);

@@ -27,7 +27,7 @@ export interface ServerControl {
   /** The next `count` API calls get HTTP 500 or a body that is not JSON. */
   fail(mode?: 'http500' | 'nonjson' | 'empty' | 'truncated', count?: number): Promise<void>;
   /**
-   * Scripts the next `count` replies of one path ("order/accept"; "oss" for the image upload):
+   * Scripts the next `count` replies of one path ("order/accept"; "oss" and "vod" for the uploads):
    * a success payload (the route's own keys unused), a refusal with `error_desc` ("Nosession"
    * too), and/or a delay in ms before the answer.
    */
@@ -48,6 +48,8 @@ export interface ScriptedReply {
   payload?: object;
   error_desc?: string;
   delay?: number;
+  /** Uploads ("oss", "vod"): the stored upload's answer in `pieces` bytes `every` ms apart. */
+  trickle?: { pieces: number; every: number };
   count?: number;
 }
 

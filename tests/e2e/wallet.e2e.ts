@@ -291,9 +291,17 @@ test.describe('history, coupons and cards', () => {
     expect(pages.slice(-10)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     await expect(page.getByTestId('list-footer')).toHaveText('正在加载...');
 
+    // a pull-down starts at the top of the list; its page 1 replaces the rows, and while they do
+    // not fill the screen the list asks for the pages after it by itself
+    const asked = (await server.requests('myaccount/list')).length;
+    await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
-    await expect(rows).toHaveCount(10);
-    expect((await server.requests('myaccount/list')).at(-1)!.fields.page).toBe('1');
+    await expect
+      .poll(async () => {
+        const after = (await server.requests('myaccount/list')).slice(asked).map((r) => r.fields.page);
+        return after.length > 0 && after.every((p, i) => p === String(i + 1)) && (await rows.count()) === 10 * after.length;
+      })
+      .toBe(true);
   });
 
   test('coupons and VIP cards with their texts', async ({ page, server }) => {

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { addFormImages } from './formSteps';
+import { FormState } from './FormState';
+import { multipickImages } from './imagePicking';
+import { shownToasts } from '../testing/recorders';
+
+/** A form with a photo grid whose compressions the test finishes by hand, one picture at a time. */
+function gridForm(picked: string[], check: (photos: string[]) => string | null = () => null) {
+  const form = { addingImages: false, setState: (m?: () => void) => m?.(), form: new FormState({ photos: [] as string[] }, [(v) => check(v.photos)]) };
+  const pending: ((copy: string) => void)[] = [];
+  const compress = (v: string) => new Promise<string>((resolve) => pending.push(() => resolve(`${v}.small`)));
+  const adding = addFormImages(
+    form,
+    () => form.form.values.photos,
+    (list) => form.form.set('photos', list),
+    (allowed, append, deps) => multipickImages(allowed, append, { ...deps, pick: async () => picked, compress }),
+  );
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  /** Lets the next compression finish. */
+  const compressOne = async () => {
+    await settle();
+    pending.shift()?.('');
+    await settle();
+  };
+  return { form, adding, compressOne, settle };
+}
+
+describe('a submit while picked pictures are being compressed', () => {
+  it.each([
+    ['before the first copy arrives', 0],
+    ['after the first tile appeared', 1],
+    ['after the third of four', 3],
+    ['after all of them', 4],
+  ])('tapped %s sends every picked picture', async (_name, doneBeforeTap) => {
+    const picked = ['blob:1', 'blob:2', 'blob:3', 'blob:4'];
+    const { form, adding, compressOne, settle } = gridForm(picked);
+    await settle(); // the pictures are chosen
+    for (let i = 0; i < doneBeforeTap; i++) await compressOne();
+    const sent: string[][] = [];
+    const submitted = form.form.submit(async (v) => (sent.push(v.photos), true));
+    if (doneBeforeTap < picked.length) expect(form.form.busy).toBe(true); // the veil is up from the tap
+    for (let i = doneBeforeTap; i < picked.length; i++) await compressOne();
+    expect(await submitted).toBe(true);
+    await adding;
+    expect(sent).toEqual([picked.map((p) => `${p}.small`)]);
+    expect(form.form.busy).toBe(false);
+  });
+
+  it('runs the form\'s picture check on the pictures the compression left, not on the grid at the tap', async () => {
+    const { form, adding, compressOne, settle } = gridForm(['blob:1'], (photos) => (photos.length === 0 ? '请上传照片' : null));
+    await settle();
+    shownToasts.length = 0;
+    let sent = 0;
+    const submitted = form.form.submit(async () => (sent++, true));
+    await compressOne();
+    expect(await submitted).toBe(true);
+    await adding;
+    expect([sent, shownToasts.length]).toEqual([1, 0]);
+  });
+
+  it('a second tap while it waits sends nothing more', async () => {
+    const { form, adding, compressOne, settle } = gridForm(['blob:1', 'blob:2']);
+    await settle();
+    let sent = 0;
+    const first = form.form.submit(async () => (sent++, true));
+    const second = form.form.submit(async () => (sent++, true));
+    await compressOne();
+    await compressOne();
+    expect([await first, await second, sent]).toEqual([true, false, 1]);
+    await adding;
+  });
+});

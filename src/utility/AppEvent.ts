@@ -107,3 +107,44 @@ export class OrderProductChangeEvent<P = OrderProduct> {
 }
 
 export class WithDrawSucceedEvent {}
+
+/** The server changed the logged-in user (a profile save, an avatar, a certification); it is stored already. */
+export class UserChangedEvent<U = User> {
+  user: U;
+  constructor(init: { user: U }) {
+    this.user = init.user;
+  }
+}
+
+/** The server saved the own shop; every open screen that shows it takes this record. */
+export class ShopChangedEvent<S = unknown> {
+  shop: S;
+  constructor(init: { shop: S }) {
+    this.shop = init.shop;
+  }
+}
+
+/** The server closed, reopened or deleted one of the own products; lists apply it by id. */
+export class ProductChangedEvent {
+  productId: string;
+  /** The product's new status, or 'deleted'. */
+  change: string;
+  constructor(init: { productId: string; change: string }) {
+    this.productId = init.productId;
+    this.change = init.change;
+  }
+}
+
+/** The server added a withdrawal account; the account lists show it. */
+export class WithdrawAccountAddedEvent<A = unknown> {
+  account: A;
+  constructor(init: { account: A }) {
+    this.account = init.account;
+  }
+}
+
+/**
+ * A withdrawal ended without a known outcome (or succeeded): the wallet's figures must be read
+ * again before a withdrawal is offered again.
+ */
+export class WalletFiguresStaleEvent {}

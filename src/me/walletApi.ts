@@ -7,6 +7,7 @@ import { textForm } from '../model/json';
 import { amountOf } from '../model/recordJson';
 import { log } from '../utility/log';
 import type { PageLoader } from '../utility/Pager';
+import { walletFigures } from './walletFigures';
 
 // The wallet's calls: figures, account history, coupons, VIP cards, the withdrawal and the
 // withdrawal accounts.
@@ -24,8 +25,12 @@ export interface WithdrawAccountFields {
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
 
 export const walletApi = {
-  balance: (owner?: ReplyOwner) =>
-    Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner }),
+  /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
+  balance: async (owner?: ReplyOwner) => {
+    const stamp = walletFigures.stamp();
+    const result = await Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner });
+    return result.ok ? { ...result, stamp } : result;
+  },
 
   accountHistory: (owner?: ReplyOwner): PageLoader<Myaccount> =>
     listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner }),
@@ -38,11 +43,16 @@ export const walletApi = {
    * The withdrawal. `amount` is the number text of the amount ("100.0"). The reply's rate is read
    * leniently: the money has moved even when the rate cannot be read, which then counts as 0.
    */
-  withdraw: (amount: string, accountId: string) =>
-    Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
+  withdraw: async (amount: string, accountId: string) => {
+    const id = walletFigures.beginWithdrawal();
+    const result = await Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
       const rate = r.value('rate');
       return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
-    }),
+    });
+    // Money that moved, or may have moved, makes the wallet's figures stale, screen or no screen.
+    walletFigures.endWithdrawal(id, result.ok ? 'moved' : result.kind === 'network' ? 'unknown' : 'refused');
+    return result;
+  },
 
   /** The whole account list in one request (the endpoint does not page). */
   accounts: (owner?: ReplyOwner): PageLoader<WithdrawAccount> => async () => {

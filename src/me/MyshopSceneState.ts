@@ -1,3 +1,4 @@
+import { ShopChangedEvent } from '../utility/AppEvent';
 import { AppNavigator } from '../app/AppNavigator';
 import { routeObserver } from '../app/nav';
 import { SceneState } from '../app/SceneState';
@@ -51,6 +52,8 @@ export class MyshopSceneState extends SceneState {
   }
 
   override initState(): void {
+    // A shop saved or switched by any screen, also one that closed before its reply.
+    this.listen(ShopChangedEvent, ({ shop }) => this.applyShop(shop, null));
     void this.fetchMyshopData();
   }
 

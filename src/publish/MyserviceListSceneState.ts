@@ -1,3 +1,4 @@
+import { ShopChangedEvent } from '../utility/AppEvent';
 import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
@@ -88,6 +89,10 @@ export class MyserviceListSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // A shop saved by any screen, also one that closed before its reply.
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.id !== null && shop.id === this.myshop?.id) this.setState(() => (this.myshop = shop));
+    });
     void this.fetchData();
   }
 

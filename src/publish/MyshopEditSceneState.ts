@@ -1,3 +1,4 @@
+import { ShopChangedEvent } from '../utility/AppEvent';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
@@ -49,6 +50,14 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
       membership: (s) => ShopScreens.membership(s),
       ...deps,
     };
+  }
+
+  override initState(): void {
+    super.initState();
+    // A settings screen's save, also one closed before its reply: the record only, never the values.
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.id !== null && shop.id === this.shop.id) this.setState(() => (this.shop = shop));
+    });
   }
 
   get shopTypeTexts() {

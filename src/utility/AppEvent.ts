@@ -1,6 +1,7 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
 import type { Sysmessage } from '../model/message';
 import type { OrderProduct } from '../model/order';
+import type { Myproduct, Myshop } from '../model/shop';
 import type { User } from '../model/user';
 
 /** The chat message an ordinary user sent; its shape is the IM layer's message object. */
@@ -116,22 +117,24 @@ export class UserChangedEvent<U = User> {
   }
 }
 
-/** The server saved the own shop; every open screen that shows it takes this record. */
-export class ShopChangedEvent<S = unknown> {
-  shop: S;
-  constructor(init: { shop: S }) {
+/** The server saved one of the own shops; every open screen that shows it takes this record by id. */
+export class ShopChangedEvent {
+  shop: Myshop;
+  constructor(init: { shop: Myshop }) {
     this.shop = init.shop;
   }
 }
 
-/** The server closed, reopened or deleted one of the own products; lists apply it by id. */
+/**
+ * The server saved, closed, reopened or deleted one of the own products (`state` -1: deleted);
+ * the lists that show it apply it by id, a new one (`added`) on top.
+ */
 export class ProductChangedEvent {
-  productId: string;
-  /** The product's new status, or 'deleted'. */
-  change: string;
-  constructor(init: { productId: string; change: string }) {
-    this.productId = init.productId;
-    this.change = init.change;
+  product: Myproduct;
+  added: boolean;
+  constructor(init: { product: Myproduct; added?: boolean }) {
+    this.product = init.product;
+    this.added = init.added === true;
   }
 }
 

@@ -5,6 +5,8 @@ import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../mod
 import { readListLenient } from '../model/fieldRules';
 import { textForm } from '../model/json';
 import { amountOf } from '../model/recordJson';
+import { WithdrawAccountChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import type { PageLoader } from '../utility/Pager';
 import { walletFigures } from './walletFigures';
@@ -23,6 +25,10 @@ export interface WithdrawAccountFields {
 }
 
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
+
+/** What the server saved reaches the account list, also when the form that asked has closed. */
+const announceAccount = (added: boolean) => (account: WithdrawAccount) =>
+  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
 
 export const walletApi = {
   /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
@@ -81,7 +87,7 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner },
+      { owner, effect: announceAccount(true) },
     ),
   editAccount: (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
     Reply.standard(
@@ -96,7 +102,7 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner },
+      { owner, effect: announceAccount(false) },
     ),
   deleteAccount: (id: string, owner?: ReplyOwner) =>
     Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner }),

@@ -1,4 +1,5 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
+import type { WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { OrderProduct } from '../model/order';
 import type { Myproduct, Myshop } from '../model/shop';
@@ -138,11 +139,13 @@ export class ProductChangedEvent {
   }
 }
 
-/** The server added a withdrawal account; the account lists show it. */
-export class WithdrawAccountAddedEvent<A = unknown> {
-  account: A;
-  constructor(init: { account: A }) {
+/** The server added (`added`) or saved a withdrawal account; the account lists apply it by id. */
+export class WithdrawAccountChangedEvent {
+  account: WithdrawAccount;
+  added: boolean;
+  constructor(init: { account: WithdrawAccount; added?: boolean }) {
     this.account = init.account;
+    this.added = init.added === true;
   }
 }
 

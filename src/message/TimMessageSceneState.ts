@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImConversation } from '../platfor
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { isSystemNotice, SystemAccountId } from '../tim/imConventions';
-import { storedUser } from '../tim/timSetup';
+import { onceChatConnected, storedUser } from '../tim/timSetup';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { clockOrDayText } from '../utility/time';
@@ -53,9 +53,11 @@ export function conversationRows(list: ImConversation[]): ImConversation[] {
 export interface TimMessageDeps {
   im(): ImClient;
   user(): Promise<User | null>;
+  /** Calls the listener once at the chat service's next login or reconnection; returns its removal. */
+  onceConnected(listener: () => void): () => void;
 }
 
-const defaultDeps: TimMessageDeps = { im: imClient, user: storedUser };
+const defaultDeps: TimMessageDeps = { im: imClient, user: storedUser, onceConnected: onceChatConnected };
 
 /** The messages tab: the three system rows above the chat conversations of the model. */
 export class TimMessageSceneState extends SceneState {
@@ -115,17 +117,27 @@ export class TimMessageSceneState extends SceneState {
     // no reply or an unreadable one: the toast was shown and the block stays hidden
   }
 
+  /** Waiting for the chat service's next login, to ask for the conversations again. */
+  private waitingForChat = false;
+
   /**
    * One page of the service's conversations goes into the chat database, then the newest 40 of
    * the database go into the model. When the service's list fails (offline, chat login still
-   * under way) the database is still read, and nothing is written.
+   * under way) the database is still read, nothing is written, and the list is asked again at
+   * the chat service's next login or reconnection.
    */
   async _getMessage(userId: string): Promise<void> {
     try {
-      const page = await this.deps.im().getConversationList('0', 40);
+      let page: Awaited<ReturnType<ImClient['getConversationList']>> | null = null;
+      try {
+        page = await this.deps.im().getConversationList('0', 40);
+      } catch (e) {
+        log.warn('conversation list not answered', e);
+      }
       if (this.disposed) return;
+      if (page?.code !== ImCode.ok) this.askAgainWhenConnected(userId);
       const db = new Timdb();
-      const list = page.code === ImCode.ok ? (page.data?.conversationList ?? []) : [];
+      const list = page?.code === ImCode.ok ? (page.data?.conversationList ?? []) : [];
       if (list.length > 0) await db.timdbRelpaceConversation(userId, list);
       const stored = await db.timdbGetConversationList(userId);
       // A logout (or another user) meanwhile: these rows are not the current user's any more.
@@ -134,6 +146,17 @@ export class TimMessageSceneState extends SceneState {
     } catch (e) {
       log.warn('conversations not loaded', e);
     }
+  }
+
+  private askAgainWhenConnected(userId: string): void {
+    if (this.waitingForChat) return;
+    this.waitingForChat = true;
+    this.onDispose(
+      this.deps.onceConnected(() => {
+        this.waitingForChat = false;
+        if (!this.disposed) this.loading = this._getMessage(userId);
+      }),
+    );
   }
 
   onNewSysmessage(m: Sysmessage | null): void {

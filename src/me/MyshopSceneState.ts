@@ -1,4 +1,3 @@
-import { ShopChangedEvent } from '../utility/AppEvent';
 import { AppNavigator } from '../app/AppNavigator';
 import { routeObserver } from '../app/nav';
 import { SceneState } from '../app/SceneState';
@@ -9,6 +8,7 @@ import { SwitchState } from '../model/codes';
 import type { Myshop } from '../model/shop';
 import { ShopScreens } from '../publish/shopScreens';
 import { meListsApi } from './meListsApi';
+import { ShopChangedEvent } from '../utility/AppEvent';
 
 /** The screens and look-ups the shop list uses. */
 export interface MyshopDeps {

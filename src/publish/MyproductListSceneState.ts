@@ -1,4 +1,3 @@
-import { ProductChangedEvent, ShopChangedEvent } from '../utility/AppEvent';
 import type { Params } from '../app/Request';
 import { PagedSceneState } from '../app/PagedSceneState';
 import type { ChildService } from '../model/catalogue';
@@ -9,6 +8,7 @@ import { Toast } from '../utility/Toast';
 import { myproductApi } from './myproductApi';
 import { myshopApi } from './myshopApi';
 import { ShopScreens } from './shopScreens';
+import { ProductChangedEvent, ShopChangedEvent } from '../utility/AppEvent';
 
 /** The product category: only its shops get the menu that opens, closes or deletes them. */
 export const PRODUCT_CATEGORY = 1201;

@@ -1,4 +1,3 @@
-import { ShopChangedEvent } from '../utility/AppEvent';
 import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
@@ -9,6 +8,7 @@ import { Pager } from '../utility/Pager';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import { PublishPickers } from './pickers';
 import { ShopScreens } from './shopScreens';
+import { ShopChangedEvent } from '../utility/AppEvent';
 
 /** The course category: its listings open their video list instead of the edit form. */
 export const COURSE_CATEGORY = 701;

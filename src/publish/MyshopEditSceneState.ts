@@ -1,4 +1,3 @@
-import { ShopChangedEvent } from '../utility/AppEvent';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
@@ -7,6 +6,7 @@ import { myshopApi } from './myshopApi';
 import { EDIT_SHOP_TYPE_TEXTS, editChecks, editParams, settingsRows, shopTypeTexts, shopValues } from './myshopForm';
 import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
 import { ShopScreens } from './shopScreens';
+import { ShopChangedEvent } from '../utility/AppEvent';
 
 /** The screens the edit form opens; tests answer each. */
 export interface MyshopEditScreens {

@@ -2,6 +2,7 @@
 import type { WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { OrderProduct } from '../model/order';
+import type { ListenService } from '../model/provider';
 import type { Myproduct, Myshop } from '../model/shop';
 import type { User } from '../model/user';
 
@@ -146,6 +147,14 @@ export class WithdrawAccountChangedEvent {
   constructor(init: { account: WithdrawAccount; added?: boolean }) {
     this.account = init.account;
     this.added = init.added === true;
+  }
+}
+
+/** The server saved one of the own listening profiles; the profile list applies it by id. */
+export class ListenServiceChangedEvent {
+  listenService: ListenService;
+  constructor(init: { listenService: ListenService }) {
+    this.listenService = init.listenService;
   }
 }
 

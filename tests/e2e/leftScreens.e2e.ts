@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { shopSettingShops } from '../../src/testing/shopSettingFixtures';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
 import { navNames, startWith, tab, toast, USER_10001 } from './pages';
@@ -132,4 +133,103 @@ test('a withdrawal timed out after its form was left: the wallet and a reopened 
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(toast(page, '余额不足')).toBeVisible();
   expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
+});
+
+test('a discount saved by a settings screen left before its reply: the edit form opens it again and the next save still sends it', async ({ page, server }) => {
+  await server.seed({ myshops: shopSettingShops(`${server.url}/files/`).map((f) => f.shop) });
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText(/^ShopSettings\(s50031 /).click();
+  await expect.poll(() => top(page)).toBe('MyshopEditScene');
+  const openDiscount = async () => {
+    await page.getByRole('button', { name: '优惠促销设置' }).click();
+    await expect.poll(() => top(page)).toBe('ShopDiscountScene');
+  };
+  const dialog = page.getByRole('dialog', { name: '添加优惠促销' });
+  const add = async (x: string, y: string) => {
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await dialog.getByLabel('满').fill(x);
+    await dialog.getByLabel('减').fill(y);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+  };
+  const save = async () => {
+    const done = page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true });
+    if (await done.count()) await done.click();
+    await page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true }).click();
+  };
+  const rows = page.getByTestId('discount-rule');
+
+  await openDiscount();
+  await add('50', '5');
+  await server.script('myshop/discount_setting', { delay: 2000 });
+  const reply = page.waitForResponse((r) => r.url().includes('myshop/discount_setting'));
+  await save();
+  await received(server, 'myshop/discount_setting');
+  await back(page);
+  await expect.poll(() => top(page)).toBe('MyshopEditScene');
+  await reply;
+  await expect(toast(page, '保存成功')).toHaveCount(0);
+
+  await openDiscount();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('满50元减5元');
+  await add('100', '20');
+  await save();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  const sent = await server.requests('myshop/discount_setting');
+  expect(sent.map((r) => r.fields.discount)).toEqual([
+    '[{"consume_amount":"50","discount_amount":"5"}]',
+    '[{"consume_amount":"50","discount_amount":"5"},{"consume_amount":"100","discount_amount":"20"}]',
+  ]);
+});
+
+test('the messages tab of a new device lists the server\'s conversations once the chat login completes', async ({ page, server }) => {
+  const res = await fetch(`${server.url}/__im/message`, { method: 'POST', body: JSON.stringify({ from: '10002', to: '10001', text: '在吗' }) });
+  expect(res.ok).toBe(true);
+  const online = async () => ((await (await fetch(`${server.url}/__im/online?uid=10001`)).json()) as { online: boolean }).online;
+  await server.script('user/timsign', { delay: 3000 });
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await tab(page, '消息').click();
+  expect(await online()).toBe(false);
+  await expect(page.getByTestId('conversation-row')).toHaveCount(0);
+  await expect.poll(online, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('conversation-row')).toHaveCount(1);
+  await expect(page.getByTestId('conversation-row')).toContainText('在吗');
+});
+
+test.describe('a course paid with "9000"', () => {
+  const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+  const rows = (page: Page) => page.getByTestId('course-video-row');
+
+  async function buy(page: Page, server: ServerControl) {
+    await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__tirvo !== undefined);
+    await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10002', 2), USER_10002);
+    await page.goto('/#launcher');
+    await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
+    await expect(rows(page)).toHaveCount(3);
+    await rows(page).nth(1).click();
+    const sheet = page.getByRole('dialog', { name: '购买课程' });
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect.poll(async () => (await server.requests('mycourse/state')).length).toBe(2);
+    await rows(page).nth(1).click();
+    return sheet;
+  }
+
+  test('that the server did not confirm still offers the sheet', async ({ page, server }) => {
+    await server.pay({ resultStatus: '9000', paid: false });
+    const sheet = await buy(page, server);
+    await expect(sheet.getByText('99元')).toBeVisible();
+    expect(await server.requests('video_play_info')).toHaveLength(0);
+  });
+
+  test('that the server confirmed plays the row', async ({ page, server }) => {
+    const sheet = await buy(page, server);
+    await expect.poll(async () => (await server.requests('video_play_info')).length).toBe(1);
+    await expect(sheet).toBeHidden();
+  });
 });

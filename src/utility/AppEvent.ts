@@ -1,6 +1,7 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
 import type { WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
+import type { Myservice } from '../model/myservice';
 import type { OrderProduct } from '../model/order';
 import type { ListenService } from '../model/provider';
 import type { Myproduct, Myshop } from '../model/shop';
@@ -136,6 +137,19 @@ export class ProductChangedEvent {
   added: boolean;
   constructor(init: { product: Myproduct; added?: boolean }) {
     this.product = init.product;
+    this.added = init.added === true;
+  }
+}
+
+/**
+ * The server saved, switched or deleted one of the own listings (`state` -1: deleted); the
+ * listing lists apply it by id, a new one (`added`) on top of a list of its category.
+ */
+export class MyserviceChangedEvent {
+  myservice: Myservice;
+  added: boolean;
+  constructor(init: { myservice: Myservice; added?: boolean }) {
+    this.myservice = init.myservice;
     this.added = init.added === true;
   }
 }

@@ -2,7 +2,7 @@
 import type { WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { Myservice } from '../model/myservice';
-import type { OrderProduct } from '../model/order';
+import type { Order, OrderProduct } from '../model/order';
 import type { ListenService } from '../model/provider';
 import type { Myproduct, Myshop } from '../model/shop';
 import type { User } from '../model/user';
@@ -111,6 +111,14 @@ export class OrderProductChangeEvent<P = OrderProduct> {
 }
 
 export class WithDrawSucceedEvent {}
+
+/** The server answered an action on an order with the order in its new state; order lists apply it by id. */
+export class OrderChangedEvent<O = Order> {
+  order: O;
+  constructor(init: { order: O }) {
+    this.order = init.order;
+  }
+}
 
 /** The server changed the logged-in user (a profile save, an avatar, a certification); it is stored already. */
 export class UserChangedEvent<U = User> {

@@ -165,4 +165,52 @@ describe('reply forms', () => {
     expect(pushLogin).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
   });
+  describe('a screen that closed before its reply', () => {
+    const replies = {
+      success: () => new Response('{"succeed":1,"user":{"id":"7","role":2}}'),
+      refusal: () => new Response('{"succeed":0,"error_desc":"认证失败"}'),
+      nosession: () => new Response('{"succeed":0,"error_desc":"Nosession"}'),
+      'no reply': () => Promise.reject(new TypeError('offline')),
+      'an unreadable reply': () => new Response('{"succeed":1}'),
+    };
+
+    it.each([
+      ['success', ['7']],
+      ['refusal', []],
+      ['nosession', []],
+      ['no reply', []],
+      ['an unreadable reply', []],
+    ] as const)('on %s applies effects %j and shows nothing', async (kind, applied) => {
+      Request.configure({ fetchImpl: async () => replies[kind]() });
+      const owner = { disposed: false };
+      const effects: string[] = [];
+      const pending = Reply.standard('certify/add', {}, (r) => String(r.object('user').id), {
+        owner,
+        effect: (id) => void effects.push(id),
+      });
+      owner.disposed = true; // the screen closes while the call is on its way
+      const result = await pending;
+      expect(effects).toEqual(applied);
+      expect(result.ok).toBe(false); // nothing is handed back to the closed screen
+      expect(toastTexts()).toEqual([]);
+      expect(dialogs).toEqual([]);
+      expect(pushLogin).not.toHaveBeenCalled();
+    });
+
+    it('hands an open screen its result after the effect was applied; a failing effect does not fail the call', async () => {
+      Request.configure({ fetchImpl: async () => replies.success() });
+      const order: string[] = [];
+      const result = await Reply.standard('certify/add', {}, () => 'read', {
+        owner: { disposed: false },
+        effect: () => {
+          order.push('effect');
+          throw new Error('store full');
+        },
+      });
+      order.push('result');
+      expect(result).toMatchObject({ ok: true, value: 'read' });
+      expect(order).toEqual(['effect', 'result']);
+      expect(toastTexts()).toEqual([]);
+    });
+  });
 });

@@ -14,14 +14,26 @@ export type ReplyResult<T> =
   | { ok: true; value: T; reply: ApiReply }
   | { ok: false; kind: 'nosession' | 'failed' | 'network'; errorDesc: string };
 
-/** Something that can close, such as a screen state: replies for a closed owner change nothing. */
+/**
+ * Something that can close, such as a screen state: once it has closed, a reply shows nothing
+ * and hands nothing back to it (its `effect` still runs).
+ */
 export interface ReplyOwner {
   readonly disposed: boolean;
 }
 
-export interface ReplyOptions {
-  /** A screen state; once it is disposed, the reply is dropped without any message. */
+export interface ReplyOptions<T = unknown> {
+  /**
+   * A screen state; once it is disposed, the screen's own reaction is dropped: no message, no
+   * login screen, and the result comes back as a silent `network` failure.
+   */
   owner?: ReplyOwner;
+  /**
+   * What an accepted call changes in what the app holds (the stored user, caches, records other
+   * screens list): runs on every readable success, before the result is handed back, whether or
+   * not the owner is still open. A failed or unreadable reply runs nothing.
+   */
+  effect?: (value: T, reply: ApiReply) => void | Promise<void>;
   /**
    * Show a failed reply's `error_desc` in a dialog instead of a toast. Defaults per endpoint: the
    * withdrawal (standard form) and the QR order confirmation (quiet session form) use a dialog.
@@ -78,9 +90,10 @@ async function handle<T>(
   path: string,
   params: Params | undefined,
   read: (reply: ApiReply) => T | Promise<T>,
-  options: ReplyOptions,
+  options: ReplyOptions<T>,
 ): Promise<ReplyResult<T>> {
   const dropped = () => options.owner?.disposed === true;
+  const droppedResult = { ok: false, kind: 'network', errorDesc: '' } as const;
   let raw: JsonValue | null;
   try {
     raw = isLoginPath(path) ? await Request.postWithToken(path, params ?? {}) : await Request.postWithSession(path, params);
@@ -88,9 +101,11 @@ async function handle<T>(
     log.warn('request failed', path, error);
     raw = null;
   }
-  if (dropped()) return { ok: false, kind: 'network', errorDesc: '' };
+  // Without an effect, a closed owner's reply has nothing left to do.
+  if (dropped() && !options.effect) return droppedResult;
   try {
     const reply = ApiReply.from(raw);
+    if (reply.failed && dropped()) return droppedResult;
     if (reply.failed) {
       const errorDesc = reply.errorDesc;
       if (errorDesc === 'Nosession' && rules.onNoSession !== 'message') {
@@ -102,13 +117,23 @@ async function handle<T>(
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);
-    if (dropped()) return { ok: false, kind: 'network', errorDesc: '' };
+    if (options.effect) await applyEffect(path, options.effect, value, reply);
+    if (dropped()) return droppedResult;
     return { ok: true, value, reply };
   } catch (error) {
     // A missing reply and a reply the screen cannot read look the same to the user.
     log.warn('unreadable reply', path, error);
     if (rules.showNetworkError && !dropped()) Toast.show(NETWORK_ERROR_TEXT);
     return { ok: false, kind: 'network', errorDesc: '' };
+  }
+}
+
+/** The server accepted the call: a failing effect is logged, never shown as a failed call. */
+async function applyEffect<T>(path: string, effect: NonNullable<ReplyOptions<T>['effect']>, value: T, reply: ApiReply) {
+  try {
+    await effect(value, reply);
+  } catch (error) {
+    log.warn('reply effect failed', path, error);
   }
 }
 
@@ -121,19 +146,19 @@ const ignore = () => undefined;
  */
 export const Reply = {
   /** Every load, list and action the user starts: "Nosession" opens the login screen. */
-  standard<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+  standard<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
     return handle(FORMS.standard, path, params, read, options);
   },
   /** Look-ups of secondary data: "Nosession" shows nothing. */
-  quietSession<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+  quietSession<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
     return handle(FORMS.quietSession, path, params, read, options);
   },
   /** Login, invite code, logout, account deletion and the uploader's credentials: "Nosession" is shown like any text. */
-  noSessionTest<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+  noSessionTest<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
     return handle(FORMS.noSessionTest, path, params, read, options);
   },
   /** Start-up and root-tab calls: what each shows is fixed per endpoint. */
-  background<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions = {}) {
+  background<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
     const preset = BACKGROUND[normalise(path)] ?? { showErrorDesc: false, showNetworkError: false };
     return handle({ onNoSession: 'nothing', ...preset }, path, params, read, options);
   },

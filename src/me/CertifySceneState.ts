@@ -1,6 +1,5 @@
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
-import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
 import { faceLiveness, type FaceCaptureSettings } from '../platform/faceLiveness';
 import { fromBase64, toBase64 } from '../utility/aes';
@@ -139,8 +138,7 @@ export class CertifySceneState extends SceneState {
         },
         this,
       );
-      if (!result.ok) return;
-      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('certified user not stored', e));
+      if (!result.ok) return; // the certified user is stored by the call itself
       Toast.show('认证成功');
       this.close(result.value);
     }).then(() => undefined);

@@ -41,10 +41,13 @@ export class InviteCodeSceneState extends SceneState {
         '/user/submmit_invite_code',
         { invite_code: this.code.trim(), province: this.province, city: this.city },
         undefined,
-        { owner: this },
+        {
+          owner: this,
+          // The accepted code's user is stored even when the screen has closed meanwhile.
+          effect: (_none, reply) => UserManager.instance.saveUser(reply.json).catch((e) => log.warn('invite reply user not stored', e)),
+        },
       );
       if (!result.ok) return;
-      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('invite reply user not stored', e));
       await AppNavigator.replaceWithRoot();
     }).then(() => undefined);
   }

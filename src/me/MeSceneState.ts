@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
-import { UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { UserChangedEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
 
 /** The six rows of the tab, in order: the title and where a logged-in user goes. */
 export const ME_ROWS: readonly { title: string; open: () => void }[] = [
@@ -33,6 +33,11 @@ export class MeSceneState extends SceneState {
     this.listen(UserLogoutEvent, () => {
       this.changes++;
       this.setState(() => (this.user = null));
+    });
+    // A profile save or certification, also from an editor that closed before its reply.
+    this.listen(UserChangedEvent, (e) => {
+      this.changes++;
+      this.setState(() => (this.user = e.user));
     });
   }
 

@@ -2,12 +2,11 @@ import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
+import { UserChangedEvent } from '../utility/AppEvent';
 import { imageCropper, type CropOptions } from '../platform/imageCropper';
 import { aliossUpload, UPLOAD_ERR } from '../utility/AliOss';
 import { pickLocalFiles } from '../utility/localMedia';
-import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { setOwnChatProfile } from './chatProfile';
 import { meApi } from './meApi';
 import { MeScreens } from './meScreens';
 
@@ -47,13 +46,20 @@ export class MyinfoSceneState extends SceneState {
     super();
   }
 
+  /** Set by a user the server changed meanwhile: a slower read of the store cannot undo it. */
+  private changed = false;
+
   override initState(): void {
+    this.listen(UserChangedEvent, (e) => {
+      this.changed = true;
+      this.setState(() => (this.user = e.user));
+    });
     void this._getCurrentUser();
   }
 
   async _getCurrentUser(): Promise<void> {
     const user = await UserManager.storedUser();
-    if (user) this.setState(() => (this.user = user));
+    if (user && !this.changed) this.setState(() => (this.user = user));
   }
 
   private take(user: User | undefined): void {
@@ -102,10 +108,8 @@ export class MyinfoSceneState extends SceneState {
       const url = await this.deps.upload(cropped);
       if (url === UPLOAD_ERR) return Toast.show(NETWORK_ERROR_TEXT);
       const result = await meApi.changeAvatar(url, this);
-      if (!result.ok) return;
+      if (!result.ok) return; // stored with the chat profile by the call itself
       this.setState(() => (this.user = result.value));
-      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('saved user not stored', e));
-      await setOwnChatProfile(result.value);
     }).then(() => undefined);
   }
 }

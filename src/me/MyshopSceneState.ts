@@ -8,6 +8,7 @@ import { SwitchState } from '../model/codes';
 import type { Myshop } from '../model/shop';
 import { ShopScreens } from '../publish/shopScreens';
 import { meListsApi } from './meListsApi';
+import { ShopChangedEvent } from '../utility/AppEvent';
 
 /** The screens and look-ups the shop list uses. */
 export interface MyshopDeps {
@@ -51,6 +52,8 @@ export class MyshopSceneState extends SceneState {
   }
 
   override initState(): void {
+    // A shop saved or switched by any screen, also one that closed before its reply.
+    this.listen(ShopChangedEvent, ({ shop }) => this.applyShop(shop, null));
     void this.fetchMyshopData();
   }
 

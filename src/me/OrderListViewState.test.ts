@@ -11,6 +11,7 @@ import { OrderListNewOrderEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { OrderListType } from './orderListRows';
 import { OrderListViewState } from './OrderListViewState';
+import { orderApi } from '../order/orderApi';
 
 vi.mock('../app/AppNavigator', () => ({
   AppNavigator: {
@@ -193,3 +194,21 @@ describe('tap and return', () => {
     expect(ids(s)).not.toContain('23206');
   });
 });
+
+describe('an order screen that closed before its action was answered', () => {
+  it.each([
+    ['started work, stays in place', 3, true],
+    ['finished, leaves the ongoing list', 5, false],
+  ])('an order that %s', async (_case, status, listed) => {
+    const s = await opened(OrderListType.published);
+    const before = ids(s);
+    server.state.script('order/work_done', { payload: { order: { ...stored('23101'), status } } });
+    const owner = { disposed: false };
+    const acting = orderApi.action('order/work_done', { order_id: '23101' }, owner);
+    owner.disposed = true;
+    expect((await acting).ok).toBe(false);
+    await vi.waitFor(() => expect(ids(s)).toEqual(listed ? before : before.filter((id) => id !== '23101')));
+    if (listed) await vi.waitFor(() => expect(s.pager.items[0]).toMatchObject({ id: '23101', status }));
+  });
+});
+

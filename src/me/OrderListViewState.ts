@@ -4,7 +4,7 @@ import type { ChildService } from '../model/catalogue';
 import type { Order } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import { newRows, withOrderOnTop } from '../order_around/orderAroundRows';
-import { OrderListNewOrderEvent } from '../utility/AppEvent';
+import { OrderChangedEvent, OrderListNewOrderEvent } from '../utility/AppEvent';
 import type { PageResult } from '../utility/Pager';
 import { orderListApi } from './orderListApi';
 import { isOngoingList, orderCellKind, OrderListType, rowsAfterReturn } from './orderListRows';
@@ -33,6 +33,8 @@ export class OrderListViewState extends PagedSceneState<Order> {
     this.listen(OrderListNewOrderEvent, (e) => {
       if (this.kind === OrderListType.received && e.orderId !== null) void this.fetchOrderData(e.orderId);
     });
+    // An action the server answered, also from an order screen that closed before the reply.
+    this.listen(OrderChangedEvent, (e) => void this.applyChanged(e.order));
     super.initState();
   }
 
@@ -60,6 +62,17 @@ export class OrderListViewState extends PagedSceneState<Order> {
     order.childService = await this._getServiceCategory(order);
     if (this.disposed) return;
     this.pager.update((items) => withOrderOnTop(items, order), { live: true });
+  }
+
+  /** A listed order in the state an action left it: replaced, or gone from an ongoing list it has left. */
+  private async applyChanged(order: Order): Promise<void> {
+    if (order.id === null || !this.pager.items.some((o) => o.id === order.id)) return;
+    if (orderCellKind(order.type) === 'demand') order.childService = await this._getServiceCategory(order);
+    if (this.disposed) return;
+    this.pager.update((items) => {
+      const listed = items.find((o) => o.id === order.id);
+      return listed ? rowsAfterReturn(items, listed, order, isOngoingList(this.kind)) : items;
+    });
   }
 
   /**

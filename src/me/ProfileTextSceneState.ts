@@ -3,10 +3,8 @@ import { UserManager } from '../app/UserManager';
 import type { ReplyResult } from '../app/reply';
 import type { User } from '../model/user';
 import { cutToGraphemes, graphemeCount } from '../utility/graphemes';
-import { log } from '../utility/log';
 import { limitEdit } from '../utility/textLimit';
 import { Toast } from '../utility/Toast';
-import { setOwnChatProfile } from './chatProfile';
 import { meApi } from './meApi';
 
 /** One of the two profile text editors: what it edits and how. */
@@ -86,9 +84,8 @@ export class ProfileTextSceneState extends SceneState {
       const text = this.text;
       if (text === '') return Toast.show(this.kind.emptyToast);
       const result = await this.kind.send(text, this);
+      // The saved user is stored (and the nick name sent to the chat profile) by the call itself.
       if (!result.ok) return;
-      UserManager.instance.saveUser(result.reply.json).catch((e) => log.warn('saved user not stored', e));
-      if (this.kind.updatesChatProfile) await setOwnChatProfile(result.value);
       this.close(result.value);
     }).then(() => undefined);
   }

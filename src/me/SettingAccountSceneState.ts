@@ -1,4 +1,3 @@
-import { endLogin } from '../app/accountExit';
 import type { User } from '../model/user';
 import { Toast } from '../utility/Toast';
 import { confirmDeleteAccount, showAppealDialog } from './contactDialog';
@@ -46,9 +45,9 @@ export class SettingAccountSceneState extends StoredUserState {
   async deleteAccount(): Promise<void> {
     if (this.deleting || !(await confirmDeleteAccount())) return;
     await this.once('delete', async () => {
+      // Everything of the user leaves the device in `meApi.deleteAccount`, screen or no screen.
       const result = await meApi.deleteAccount(this);
       if (!result.ok) return;
-      await endLogin({ accountDeleted: true });
       Toast.show('注销成功');
       this.close(DELETE_ACCOUNT_SUCCESS);
     });

@@ -1,5 +1,4 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { endLogin } from '../app/accountExit';
 import { Toast } from '../utility/Toast';
 import { showContactDialog } from './contactDialog';
 import { meApi } from './meApi';
@@ -66,12 +65,14 @@ export class SettingSceneState extends StoredUserState {
     return this.isBusy('logout');
   }
 
-  /** "退出": the server first; on its success the login ends here and the login screen takes over. */
+  /**
+   * "退出": the server first; on its success the login ends (see `meApi.logout`, also when this
+   * screen has closed meanwhile) and the login screen takes over.
+   */
   logout(): Promise<void> {
     return this.once('logout', async () => {
       const result = await meApi.logout(this);
       if (!result.ok) return;
-      await endLogin();
       await this.deps.replaceWithLogin();
     }).then(() => undefined);
   }

@@ -2,9 +2,10 @@ import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import { Balance } from '../model/account';
-import { WithDrawSucceedEvent } from '../utility/AppEvent';
+import { WalletFiguresStaleEvent, WithDrawSucceedEvent } from '../utility/AppEvent';
 import { showCertifyDialog } from '../utility/tool';
 import { walletApi } from './walletApi';
+import { walletFigures } from './walletFigures';
 
 export const CERTIFY_FOR_WITHDRAW_TEXT = '根据法律及监管要求，您需要先通过实名认证';
 
@@ -31,24 +32,35 @@ export class WalletSceneState extends SceneState {
     super();
   }
 
+  /** When the shown figures were asked for (see `walletFigures`); none before the first reply. */
+  private balanceStamp = -1;
+
   override initState(): void {
     void this.fetchData();
-    this.listen(WithDrawSucceedEvent, () => {
-      this.setState();
-      void this.fetchData();
-    });
+    // After a withdrawal that moved money or may have, whichever screen sent it.
+    for (const event of [WithDrawSucceedEvent, WalletFiguresStaleEvent]) {
+      this.listen(event, () => {
+        this.setState();
+        void this.fetchData();
+      });
+    }
   }
 
   async fetchData(): Promise<void> {
     const load = ++this.loads;
     const result = await walletApi.balance(this);
     // a slower earlier load never replaces the figures of a later one
-    if (result.ok && load === this.loads) this.setState(() => (this.balance = result.value));
+    if (result.ok && load === this.loads)
+      this.setState(() => {
+        this.balance = result.value;
+        this.balanceStamp = result.stamp;
+      });
   }
 
   /**
    * "提现": the stored user decides, not the server. No user: the login screen; not certified: the
-   * certification prompt; otherwise the withdrawal with the available balance, when it is a number.
+   * certification prompt; otherwise the withdrawal with the available balance, when it is a number
+   * and was read after the last withdrawal that moved money or whose outcome is unknown.
    */
   async _withdraw(): Promise<void> {
     await this.once('withdraw', async () => {
@@ -56,6 +68,9 @@ export class WalletSceneState extends SceneState {
       if (this.disposed) return;
       if (!user) return this.deps.pushLogin();
       if (!user.isCertified) return void this.deps.showCertifyDialog(CERTIFY_FOR_WITHDRAW_TEXT);
+      // Figures from before a withdrawal that moved (or may have moved) money are read again first.
+      if (!walletFigures.isCurrent(this.balanceStamp)) await this.fetchData();
+      if (this.disposed || !walletFigures.isCurrent(this.balanceStamp)) return;
       const available = this.balance.availableAmount;
       if (available !== null) this.deps.pushWithdraw(available);
     });

@@ -121,3 +121,24 @@ describe('withdrawal account forms', () => {
     expect([closed.length, s.form.values.alipay_account]).toEqual([0, 'x']);
   });
 });
+
+describe('an account form closed before its reply', () => {
+  it('puts the account the server added on top of the list, once, and says nothing', async () => {
+    server.state.seed({ withdraw_accounts: { '10001': [{ id: 'wa101', type: 1 }] } });
+    const { s } = await list();
+    const form = new WithdrawAccountAddSceneState(1, () => {});
+    form.initState();
+    form.form.set('alipay_name', '李四');
+    form.form.set('alipay_account', 'li@x.cn');
+    // slow enough that the form closes first, even on a busy machine
+    server.state.script('withdraw_account/add', { delay: 1000 });
+    const saving = form._save();
+    await vi.waitFor(() => expect(sent('withdraw_account/add')).toHaveLength(1));
+    form.dispose();
+    await saving;
+    await vi.waitFor(() => expect(ids(s)).toHaveLength(2));
+    expect(ids(s)[1]).toBe('wa101');
+    expect(s.pager.items[0].alipay_name).toBe('李四');
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { PagedSceneState } from '../app/PagedSceneState';
 import type { WithdrawAccount } from '../model/account';
+import { WithdrawAccountChangedEvent } from '../utility/AppEvent';
 import { walletApi } from './walletApi';
 import { WalletScreens } from './walletScreens';
 
@@ -29,6 +30,17 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
     super(walletApi.accounts, { maxPages: 1 });
   }
 
+  override initState(): void {
+    super.initState();
+    // An account saved by a form, also one that closed before its reply.
+    this.listen(WithdrawAccountChangedEvent, ({ account, added }) => {
+      this.pager.update((items) => {
+        if (items.some((a) => sameAccount(a, account))) return items.map((a) => (sameAccount(a, account) ? account : a));
+        return added ? [account, ...items] : items;
+      });
+    });
+  }
+
   /** "选择": the list closes with this account. */
   select(account: WithdrawAccount): void {
     this.close(account);
@@ -38,7 +50,7 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
   async _add(): Promise<void> {
     await this.once('add', async () => {
       const account = await this.deps.add();
-      if (account && !this.disposed) this.pager.update((items) => [account, ...items]);
+      if (account && !this.disposed) this.pager.update((items) => [account, ...items.filter((a) => !sameAccount(a, account))]);
     });
   }
 

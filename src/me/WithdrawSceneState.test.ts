@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Preferences } from '../app/Preferences';
 import { WithdrawAccount } from '../model/account';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { WithDrawSucceedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
+import { WalletSceneState } from './WalletSceneState';
+import { walletFigures } from './walletFigures';
 import { WithdrawSceneState } from './WithdrawSceneState';
 
 const server = standInServer();
@@ -145,3 +147,63 @@ describe('withdrawal form', () => {
     expect(next.s.account).toEqual(ALIPAY);
   });
 });
+
+describe('a withdrawal whose outcome the form did not see', () => {
+  it.each([
+    // the lost answer: the money moved on the server all the same
+    ['a lost answer', () => (server.state.faults.fail.push('http500'), server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } }))],
+    ['a success', () => undefined],
+  ])('after %s from a closed form, the wallet shows the new balance and offers only that', async (_case, arm) => {
+    server.state.seed({ balances: { '10001': { balance: '210', balance0: '0', balance1: '200' } } });
+    const opened: number[] = [];
+    const wallet = new WalletSceneState({ pushLogin: () => {}, pushWithdraw: (a) => void opened.push(a), showCertifyDialog: async () => {} });
+    onTestFinished(() => wallet.dispose());
+    wallet.initState();
+    await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(200));
+    const { s, results } = await withAccount(200);
+    s.setAmountText('150');
+    arm();
+    const sending = s._withdraw();
+    s.dispose(); // back, while the withdrawal is on its way
+    await sending;
+    await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(50));
+    await wallet._withdraw();
+    expect(opened).toEqual([50]);
+    expect(results).toEqual([]);
+    expect(withdrawals()).toHaveLength(1);
+  });
+
+  it('a form handed a balance read before it reads the balance again and sends nothing on the first tap', async () => {
+    const before = walletFigures.stamp();
+    const first = await withAccount(200);
+    first.s.setAmountText('150');
+    server.state.faults.fail.push('http500');
+    await first.s._withdraw();
+    server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } });
+    const second = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => {} }, before);
+    second.initState();
+    await second._chooseAccount();
+    second.setAmountText('150');
+    await second._withdraw();
+    expect(withdrawals()).toHaveLength(1);
+    expect(second.available).toBe(50);
+    await second._withdraw();
+    expect(toasts().at(-1)).toBe('余额不足');
+    expect(withdrawals()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', true],
+    ['moved', false],
+    ['unknown', false],
+  ] as const)('figures asked for before a withdrawal %s still count: %s; none asked while it runs counts', (outcome, counts) => {
+    const before = walletFigures.stamp();
+    const id = walletFigures.beginWithdrawal();
+    const during = walletFigures.stamp();
+    walletFigures.endWithdrawal(id, outcome);
+    expect(walletFigures.isCurrent(before)).toBe(counts);
+    expect(walletFigures.isCurrent(during)).toBe(false);
+    expect(walletFigures.isCurrent(walletFigures.stamp())).toBe(true);
+  });
+});
+

@@ -5,13 +5,12 @@ import { WithdrawAccount } from '../model/account';
 import { doubleText, isJsonObject, parseJson, stringifyJson } from '../model/json';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
-import { WithDrawSucceedEvent } from '../utility/AppEvent';
 import { showAlertText } from '../utility/Dialog';
-import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { centsNumberText, readAmountCents, wholeCentsOf } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { walletApi } from './walletApi';
+import { walletFigures } from './walletFigures';
 import { WalletScreens } from './walletScreens';
 
 /** What the withdrawal opens: the account list for a pick, and the result page in its own place. */
@@ -33,7 +32,8 @@ const cacheKey = (user: User) => `${user.id ?? ''}${UserScopedSuffix.cachedWithd
  * The withdrawal form ("提现"). One withdrawal per tap: "确定" is held from the tap until the
  * screen has given way to the result or the failure has been shown, and nothing is retried by
  * itself. When a withdrawal got no readable answer its outcome is unknown, so the available
- * balance is read again, and shown, before another one can be sent.
+ * balance is read again, and shown, before another one can be sent; the same holds for a balance
+ * handed over before any other withdrawal that moved or may have moved money.
  */
 export class WithdrawSceneState extends SceneState {
   amountText = '';
@@ -44,15 +44,28 @@ export class WithdrawSceneState extends SceneState {
   /** 1 while the withdrawal request is under way: the busy veil covers the body. */
   busy = 0;
   user: User | null = null;
-  /** A withdrawal's outcome is unknown: the balance must be read again before the next one. */
-  balanceStale = false;
+  /** When the shown balance was asked for (see `walletFigures`). */
+  private balanceStamp: number;
   private picked = false;
   private readonly deps: WithdrawDeps;
 
-  constructor(available: number, deps?: WithdrawDeps) {
+  /**
+   * `available` is the figure the wallet read; `stamp` when it asked for it (by default: now, as
+   * the wallet hands over only figures that still count).
+   */
+  constructor(available: number, deps?: WithdrawDeps, stamp = walletFigures.stamp()) {
     super();
     this.available = available;
+    this.balanceStamp = stamp;
     this.deps = deps ?? defaultDeps();
+  }
+
+  /**
+   * The balance shown is older than a withdrawal that moved money or whose outcome is unknown:
+   * it must be read again before the next one.
+   */
+  get balanceStale(): boolean {
+    return !walletFigures.isCurrent(this.balanceStamp);
   }
 
   override initState(): void {
@@ -112,12 +125,10 @@ export class WithdrawSceneState extends SceneState {
       this.setState(() => (this.busy = 1));
       const result = await walletApi.withdraw(centsNumberText(cents), this.account.id ?? '');
       this.setState(() => (this.busy = 0));
+      // The wallet hears of moved or possibly moved money from `walletApi.withdraw` itself.
       if (result.ok) {
-        // The money has moved: the wallet reloads even when this screen has closed meanwhile.
-        EventBusUtil.getInstance().fire(new WithDrawSucceedEvent());
         if (!this.disposed) await this.deps.showResult(Number(centsNumberText(cents)), result.value);
-      } else if (result.kind === 'network' && !this.disposed) {
-        this.balanceStale = true;
+      } else if (this.balanceStale && !this.disposed) {
         await this.reloadBalance();
       }
     });
@@ -140,11 +151,12 @@ export class WithdrawSceneState extends SceneState {
 
   private async reloadBalance(): Promise<void> {
     const result = await walletApi.balance(this);
-    const available = result.ok ? result.value.availableAmount : null;
-    if (available === null) return;
+    if (!result.ok || result.value.availableAmount === null) return;
+    const { stamp } = result;
+    const available = result.value.availableAmount;
     this.setState(() => {
       this.available = available;
-      this.balanceStale = false;
+      this.balanceStamp = stamp;
     });
   }
 }

@@ -1,13 +1,30 @@
 import { UnreadableReplyError, type ApiReply } from '../app/ApiReply';
+import { endLogin } from '../app/accountExit';
 import { Reply, type ReplyOwner } from '../app/reply';
+import { UserManager } from '../app/UserManager';
 import { UserSetting } from '../model/account';
 import { isJsonObject } from '../model/json';
 import { ListenService } from '../model/provider';
 import { User } from '../model/user';
+import { setOwnChatProfile } from './chatProfile';
+import { UserChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 
 // The account pages' calls. Each reads its payload once here; screens get records or texts.
 
 const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
+
+/** A reply's user becomes the stored user, and the screens that show him hear of it. */
+async function storeChangedUser(user: User, reply: ApiReply): Promise<void> {
+  await UserManager.instance.saveUser(reply.json);
+  EventBusUtil.getInstance().fire(new UserChangedEvent({ user }));
+}
+
+/** The same, and the nick name and avatar go to his own chat profile. */
+async function storeChangedUserAndChatProfile(user: User, reply: ApiReply): Promise<void> {
+  await storeChangedUser(user, reply);
+  await setOwnChatProfile(user);
+}
 const readUserSetting = (reply: ApiReply) => UserSetting.fromJson(reply.object('user_setting'));
 
 /** A payload text; an absent key reads as empty, any other type makes the reply unreadable. */
@@ -49,18 +66,22 @@ export interface ShareIntro {
 }
 
 export const meApi = {
-  changeAvatar: (avatar: string, owner?: ReplyOwner) => Reply.standard('/user/change_avatar', { avatar }, readUser, { owner }),
+  changeAvatar: (avatar: string, owner?: ReplyOwner) =>
+    Reply.standard('/user/change_avatar', { avatar }, readUser, { owner, effect: storeChangedUserAndChatProfile }),
   changeNickname: (nickName: string, owner?: ReplyOwner) =>
-    Reply.standard('/user/change_profile', { nick_name: nickName }, readUser, { owner }),
+    Reply.standard('/user/change_profile', { nick_name: nickName }, readUser, { owner, effect: storeChangedUserAndChatProfile }),
   changeSignature: (signature: string, owner?: ReplyOwner) =>
-    Reply.standard('/user/change_profile', { signature }, readUser, { owner }),
+    Reply.standard('/user/change_profile', { signature }, readUser, { owner, effect: storeChangedUser }),
   // The fields go in this order: name, number, face, then the place names.
-  certify: (form: CertifyForm, owner?: ReplyOwner) => Reply.standard('certify/add', { ...form }, readUser, { owner }),
+  certify: (form: CertifyForm, owner?: ReplyOwner) =>
+    Reply.standard('certify/add', { ...form }, readUser, { owner, effect: storeChangedUser }),
   basicInfo: (owner?: ReplyOwner) => Reply.standard('user/basic_info', undefined, (r) => text(r, 'phone'), { owner }),
   idInfo: (owner?: ReplyOwner) => Reply.standard('user/idinfo', undefined, readIdInfo, { owner }),
   /** Logout and deletion show every refusal, "Nosession" included, and leave the user logged in. */
-  logout: (owner?: ReplyOwner) => Reply.noSessionTest('/user/logout', undefined, undefined, { owner }),
-  deleteAccount: (owner?: ReplyOwner) => Reply.noSessionTest('/user/delete_account', undefined, undefined, { owner }),
+  // Once the server agreed, the login ends on this device even when the screen has closed.
+  logout: (owner?: ReplyOwner) => Reply.noSessionTest('/user/logout', undefined, undefined, { owner, effect: () => endLogin() }),
+  deleteAccount: (owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/delete_account', undefined, undefined, { owner, effect: () => endLogin({ accountDeleted: true }) }),
   userSettingInfo: (owner?: ReplyOwner) => Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
   userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
     Reply.standard('user_setting/update', values, readUserSetting, { owner }),

@@ -11,6 +11,7 @@ import { setOwnChatProfile } from './chatProfile';
 import { MyinfoSceneState, type MyinfoDeps } from './MyinfoSceneState';
 import { PrivacyInfoIdSceneState } from './PrivacyInfoIdSceneState';
 import { INTRO, NICKNAME, ProfileTextSceneState } from './ProfileTextSceneState';
+import { SettingAccountSceneState } from './SettingAccountSceneState';
 import { SettingMessageSceneState } from './SettingMessageSceneState';
 import { SettingPermissionSceneState } from './SettingPermissionSceneState';
 import { SettingPrivacySceneState } from './SettingPrivacySceneState';
@@ -301,5 +302,52 @@ describe('invitation QR code', () => {
     await signIn(server, { ...USER, invite_code: code });
     const s = await started(new MyQrcodeSceneState(), (m) => m.user !== null);
     expect(s.inviteLink).toBe(link);
+  });
+});
+
+describe('an editor closed before the server answered', () => {
+  const PLACE = { province: '北京市', city: '北京市', district: '东城区' };
+  it.each([
+    {
+      name: 'the certification',
+      path: 'certify/add',
+      reply: { user: { ...USER, role: 2 } },
+      stored: { role: 2 },
+      start: async (close: () => void) => {
+        const store = await Preferences.obtain();
+        for (const [k, v] of Object.entries(PLACE)) store.setString(k, v);
+        const s = await started(new CertifySceneState(close, { capture: async () => 'RAW', compress: async (b) => b }), (m) => m.city !== '');
+        s.setName('张三');
+        s.setIdcard('11010519491231002X');
+        return { s, send: () => s.next() };
+      },
+    },
+    {
+      name: 'the nick name',
+      path: 'user/change_profile',
+      reply: null,
+      stored: { nick_name: '李师傅' },
+      start: async (close: () => void) => {
+        const s = await started(new ProfileTextSceneState(NICKNAME, close), (m) => m.text !== '');
+        s.setText('李师傅');
+        return { s, send: () => s._save() };
+      },
+    },
+  ])('$name: the user the server saved is stored and shown by the account screens, nothing else happens', async ({ path, reply, stored, start }) => {
+    await signIn(server, { ...USER, role: 1 });
+    const close = vi.fn();
+    const { s, send } = await start(close);
+    const account = await started(new SettingAccountSceneState(vi.fn()), (m) => m.loaded);
+    // a reply slow enough that the screen closes first, even on a busy machine
+    server.state.script(path, reply ? { payload: reply, delay: 1500 } : { delay: 1500 });
+    const done = send();
+    await vi.waitFor(() => expect(sent(path)).toHaveLength(1));
+    s.dispose(); // back, while the reply is on its way
+    await done;
+    await vi.waitFor(() => expect(UserManager.currentUser).toMatchObject(stored));
+    expect(JSON.parse((await Preferences.obtain()).getString(PreferenceKeys.user) ?? '{}')).toMatchObject(stored);
+    await vi.waitFor(() => expect(account.user).toMatchObject(stored));
+    expect(close).not.toHaveBeenCalled();
+    expect(texts()).toEqual([]);
   });
 });

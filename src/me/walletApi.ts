@@ -5,8 +5,11 @@ import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../mod
 import { readListLenient } from '../model/fieldRules';
 import { textForm } from '../model/json';
 import { amountOf } from '../model/recordJson';
+import { WithdrawAccountChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import type { PageLoader } from '../utility/Pager';
+import { walletFigures } from './walletFigures';
 
 // The wallet's calls: figures, account history, coupons, VIP cards, the withdrawal and the
 // withdrawal accounts.
@@ -23,9 +26,17 @@ export interface WithdrawAccountFields {
 
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
 
+/** What the server saved reaches the account list, also when the form that asked has closed. */
+const announceAccount = (added: boolean) => (account: WithdrawAccount) =>
+  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
+
 export const walletApi = {
-  balance: (owner?: ReplyOwner) =>
-    Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner }),
+  /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
+  balance: async (owner?: ReplyOwner) => {
+    const stamp = walletFigures.stamp();
+    const result = await Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner });
+    return result.ok ? { ...result, stamp } : result;
+  },
 
   accountHistory: (owner?: ReplyOwner): PageLoader<Myaccount> =>
     listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner, absentListIsNoPage: true }),
@@ -38,11 +49,16 @@ export const walletApi = {
    * The withdrawal. `amount` is the number text of the amount ("100.0"). The reply's rate is read
    * leniently: the money has moved even when the rate cannot be read, which then counts as 0.
    */
-  withdraw: (amount: string, accountId: string) =>
-    Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
+  withdraw: async (amount: string, accountId: string) => {
+    const id = walletFigures.beginWithdrawal();
+    const result = await Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
       const rate = r.value('rate');
       return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
-    }),
+    });
+    // Money that moved, or may have moved, makes the wallet's figures stale, screen or no screen.
+    walletFigures.endWithdrawal(id, result.ok ? 'moved' : result.kind === 'network' ? 'unknown' : 'refused');
+    return result;
+  },
 
   /** The whole account list in one request (the endpoint does not page). */
   accounts: (owner?: ReplyOwner): PageLoader<WithdrawAccount> => async () => {
@@ -71,7 +87,7 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner },
+      { owner, effect: announceAccount(true) },
     ),
   editAccount: (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
     Reply.standard(
@@ -86,7 +102,7 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner },
+      { owner, effect: announceAccount(false) },
     ),
   deleteAccount: (id: string, owner?: ReplyOwner) =>
     Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner }),

@@ -22,6 +22,7 @@ let im: ReturnType<typeof fakeIm>;
 
 beforeEach(() => {
   im = fakeIm();
+  connected = new Set();
   Timdb.setOpener(() => DirectConnection.openMemory());
 });
 afterEach(async () => {
@@ -29,9 +30,17 @@ afterEach(async () => {
   Timdb.setOpener(null);
 });
 
+/** The chat service's login listeners the tab registered; `connect()` reports a login to them. */
+let connected: Set<() => void>;
+const connect = () => [...connected].forEach((l) => (connected.delete(l), l()));
+
 async function tab(user: User | null) {
   const models = createChatModels();
-  const s = new TimMessageSceneState(models, { im: () => im.client, user: async () => user });
+  const s = new TimMessageSceneState(models, {
+    im: () => im.client,
+    user: async () => user,
+    onceConnected: (l) => (connected.add(l), () => void connected.delete(l)),
+  });
   s.initState();
   await s.loading;
   return { s, models };
@@ -134,13 +143,30 @@ describe('conversations', () => {
     for (const fail of [false, true]) {
       if (fail) im.failNext('getConversationList', 6014, 'not logged in');
       const models = createChatModels();
-      const s = new TimMessageSceneState(models, { im: () => im.client, user: async () => userOf('A'), session: () => ({ live: false }) });
+      const s = new TimMessageSceneState(models, { im: () => im.client, user: async () => userOf('A'), session: () => ({ live: false }), onceConnected: () => () => undefined });
       s.initState();
       await s.loading;
       expect(models.conversionModel.conversionList).toEqual([]);
       s.dispose();
     }
     expect((await new Timdb().timdbGetConversationList('A')).map((c) => c.conversationID)).toEqual(['c2c_u1']);
+  });
+
+  it('asks the chat service again at its login when the tab opened before it, once, and not after the tab closed', async () => {
+    im.state.conversations = [conv('c2c_10002', 5)];
+    im.failNext('getConversationList', 6014, 'not logged in');
+    const { s, models } = await tab(userOf('A'));
+    expect(models.conversionModel.conversionList).toEqual([]);
+    expect(connected.size).toBe(1);
+    connect();
+    await vi.waitFor(() => expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(['c2c_10002']));
+    expect(connected.size).toBe(0); // an answered list waits for nothing
+    im.failNext('getConversationList', 6014, 'not logged in');
+    const closed = await tab(userOf('A'));
+    closed.s.dispose();
+    expect(connected.size).toBe(0);
+    expect(im.im.getConversationList).toHaveBeenCalledTimes(3);
+    s.dispose();
   });
 
   it('lists no conversation of a notice account, without a last message or with an empty id', () => {

@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImConversation } from '../platfor
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { isSystemNotice, SystemAccountId } from '../tim/imConventions';
-import { chatSessionToken, storedUser, type ChatSessionToken } from '../tim/timSetup';
+import { chatSessionToken, onceChatConnected, storedUser, type ChatSessionToken } from '../tim/timSetup';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { clockOrDayText } from '../utility/time';
@@ -55,9 +55,11 @@ export interface TimMessageDeps {
   user(): Promise<User | null>;
   /** The chat session the loads belong to (default: the running one). */
   session?(): ChatSessionToken;
+  /** Calls the listener once at the chat service's next login or reconnection; returns its removal. */
+  onceConnected(listener: () => void): () => void;
 }
 
-const defaultDeps: TimMessageDeps = { im: imClient, user: storedUser };
+const defaultDeps: TimMessageDeps = { im: imClient, user: storedUser, onceConnected: onceChatConnected };
 
 /** The messages tab: the three system rows above the chat conversations of the model. */
 export class TimMessageSceneState extends SceneState {
@@ -117,19 +119,29 @@ export class TimMessageSceneState extends SceneState {
     // no reply or an unreadable one: the toast was shown and the block stays hidden
   }
 
+  /** Waiting for the chat service's next login, to ask for the conversations again. */
+  private waitingForChat = false;
+
   /**
    * One page of the service's conversations goes into the chat database, then the newest 40 of
    * the database go into the model. When the service's list fails (offline, chat login still
-   * under way) the database is still read, and nothing is written.
+   * under way) the database is still read, nothing is written, and the list is asked again at
+   * the chat service's next login or reconnection.
    */
   async _getMessage(userId: string): Promise<void> {
     // After a kick-off or a refused renewal of the chat login the tab stays empty: no stale rows.
     const session = (this.deps.session ?? chatSessionToken)();
     try {
-      const page = await this.deps.im().getConversationList('0', 40);
+      let page: Awaited<ReturnType<ImClient['getConversationList']>> | null = null;
+      try {
+        page = await this.deps.im().getConversationList('0', 40);
+      } catch (e) {
+        log.warn('conversation list not answered', e);
+      }
       if (this.disposed || !session.live) return;
+      if (page?.code !== ImCode.ok) this.askAgainWhenConnected(userId);
       const db = new Timdb();
-      const list = page.code === ImCode.ok ? (page.data?.conversationList ?? []) : [];
+      const list = page?.code === ImCode.ok ? (page.data?.conversationList ?? []) : [];
       if (list.length > 0) await db.timdbRelpaceConversation(userId, list);
       const stored = await db.timdbGetConversationList(userId);
       // A logout (or another user) meanwhile: these rows are not the current user's any more.
@@ -138,6 +150,17 @@ export class TimMessageSceneState extends SceneState {
     } catch (e) {
       log.warn('conversations not loaded', e);
     }
+  }
+
+  private askAgainWhenConnected(userId: string): void {
+    if (this.waitingForChat) return;
+    this.waitingForChat = true;
+    this.onDispose(
+      this.deps.onceConnected(() => {
+        this.waitingForChat = false;
+        if (!this.disposed) this.loading = this._getMessage(userId);
+      }),
+    );
   }
 
   onNewSysmessage(m: Sysmessage | null): void {

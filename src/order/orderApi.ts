@@ -6,6 +6,11 @@ import { Order, OrderSubmmit } from '../model/order';
 import { double } from '../model/recordJson';
 import { log } from '../utility/log';
 import { orderInfoOf } from './AlipayPayFlow';
+import { OrderChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+
+/** The order in its new state reaches the order lists, also when its screen has closed. */
+const announceOrder = (order: Order): void => EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
 
 // The demand-order calls. Every action answers the order as the server now holds it.
 
@@ -47,7 +52,7 @@ function readOwnOffer(r: ApiReply): OrderSubmmit | null {
 
 export const orderApi = {
   info: (orderId: string, owner?: ReplyOwner) => Reply.standard('order/info', { order_id: orderId }, readOrder, { owner }),
-  action: (path: OrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, readOrder, { owner }),
+  action: (path: OrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, readOrder, { owner, effect: announceOrder }),
   ownOffer: (orderId: string, owner?: ReplyOwner) =>
     Reply.standard('order_submmit/info', { order_id: orderId }, readOwnOffer, { owner }),
   offers: (orderId: string, owner?: ReplyOwner) =>

@@ -4,6 +4,11 @@ import type { Params } from '../app/Request';
 import { Mycoupon } from '../model/account';
 import { Express, Order } from '../model/order';
 import { User } from '../model/user';
+import { OrderChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+
+/** The order in its new state reaches the order lists, also when its screen has closed. */
+const announceOrder = (order: Order): void => EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
 
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
 // The payment request is the shared one of `orderApi`.
@@ -47,5 +52,5 @@ export const productOrderApi = {
   /** One waybill with its trace; none when the reply carries no waybill. */
   expressInfo: (expressId: string, owner?: ReplyOwner) =>
     Reply.standard('express/info', { express_id: expressId }, (r) => (r.value('express') === undefined ? null : Express.fromJson(r.object('express'))), { owner }),
-  action: (path: ProductOrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, actionOrderOf, { owner }),
+  action: (path: ProductOrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, actionOrderOf, { owner, effect: announceOrder }),
 };

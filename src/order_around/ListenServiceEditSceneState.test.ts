@@ -7,6 +7,7 @@ import { User } from '../model/user';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { _ListenServiceEditSceneState, type ListenServiceEditDeps } from './ListenServiceEditSceneState';
+import { ListenServiceSettingSceneState } from './ListenServiceSettingSceneState';
 
 vi.mock('../bdmap/pickers', () => ({ Pickers: {} }));
 vi.mock('../publish/pickers', () => ({ PublishPickers: {} }));
@@ -112,6 +113,22 @@ describe('save', () => {
     expect(sent('listen_service/edit')).toHaveLength(1);
     expect(closed).toEqual([undefined]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('an edit posted after back reaches the profile list that shows it', async () => {
+    const list = new ListenServiceSettingSceneState({ category: async () => CATEGORY });
+    list.initState();
+    await vi.waitFor(() => expect(list.profiles.map((p) => p.id)).toContain(STORED.id));
+    const { s, closed } = form({ upload: uploader().upload });
+    await vi.waitFor(() => expect(s.values.nickName).toBe(STORED.nick_name));
+    s.set('nickName', '赵师傅家政');
+    const saving = s.publish();
+    s.back(); // during the uploads
+    await saving;
+    expect(closed).toEqual([undefined]);
+    await vi.waitFor(() => expect(list.profiles.find((p) => p.id === STORED.id)?.nick_name).toBe('赵师傅家政'));
+    expect(toasts()).toEqual([]);
+    list.dispose();
   });
 
   it.each([

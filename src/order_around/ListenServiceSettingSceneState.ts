@@ -12,6 +12,7 @@ import { ServicesManager } from '../model/servicesManager';
 import type { User } from '../model/user';
 import type { PageResult } from '../utility/Pager';
 import { listenServiceApi, type Destination } from './listenServiceApi';
+import { ListenServiceChangedEvent } from '../utility/AppEvent';
 
 /** The screens and look-ups the settings open or read. */
 export interface ListenServiceSettingDeps {
@@ -61,6 +62,11 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
   override initState(): void {
     this.userRead = this._getCurrentUser();
     super.initState();
+    // A profile saved by the edit form, also one that closed before its reply.
+    this.listen(ListenServiceChangedEvent, ({ listenService }) => {
+      const id = listenService.id;
+      if (id && this.replace(id, listenService)) void this._cacheListenService();
+    });
   }
 
   async _getCurrentUser(): Promise<void> {

@@ -3,8 +3,13 @@ import { listLoader } from '../app/paging';
 import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { ListenService } from '../model/provider';
+import { ListenServiceChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 
 const readProfile = (reply: ApiReply) => ListenService.fromJson(reply.object('listen_service'));
+
+/** A saved profile reaches the profile list, also when the form that saved it has closed. */
+const announceProfile = (listenService: ListenService): void => EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
 
 /** A destination picked on the map: its location ("lat,lon") and address text. */
 export interface Destination {
@@ -35,10 +40,10 @@ export const listenServiceApi = {
       { owner },
     ),
   /** Saves the edit form of one of the caller's profiles; resolves with the profile as stored. */
-  edit: (params: Params, owner: ReplyOwner) => Reply.standard('listen_service/edit', params, readProfile, { owner }),
+  edit: (params: Params, owner: ReplyOwner) => Reply.standard('listen_service/edit', params, readProfile, { owner, effect: announceProfile }),
   /** The same switch for the edit form, which closes with the profile of the reply. */
   switchStateForProfile: (listenServiceId: string, state: 0 | 1, owner: ReplyOwner) =>
-    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, readProfile, { owner }),
+    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, readProfile, { owner, effect: announceProfile }),
   /** Any user's profile by id; a reply without a profile reads as a failure. */
   info: (listenServiceId: string, owner: ReplyOwner) => Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, { owner }),
 };

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { allChildServices, type ChildService } from '../model/catalogue';
-import { Myproduct, Myshop } from '../model/shop';
+import { Myproduct, Myshop, readDiscountRules } from '../model/shop';
 import type { DialogOptions } from '../utility/Dialog';
 import { fixture } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
+import { myproductApi } from './myproductApi';
 import { MyproductListSceneState, type MyproductListDeps } from './MyproductListSceneState';
+import { ShopDiscountSceneState } from './ShopDiscountSceneState';
 
 vi.mock('./shopScreens', () => ({ ShopScreens: {} }));
 
@@ -138,3 +140,38 @@ describe('the shop menu', () => {
     expect(s.myshop.state).toBe(1);
   });
 });
+
+describe('records saved by a screen that closed before its reply', () => {
+  it('a discount saved in the settings screen becomes the list\'s shop, so the next forms start from it', async () => {
+    const { s } = await list();
+    const settings = new ShopDiscountSceneState(s.myshop, () => {});
+    settings.initState();
+    settings.setConsumeText('50');
+    settings.setDiscountText('5');
+    settings.confirmAdd();
+    // slow enough that the screen closes first, even on a busy machine
+    server.state.script('myshop/discount_setting', { delay: 1000 });
+    const saving = settings.save();
+    await vi.waitFor(() => expect(calls('myshop/discount_setting')).toHaveLength(1));
+    settings.dispose();
+    await saving;
+    await vi.waitFor(() => expect(readDiscountRules(s.myshop.discount).map((r) => [r.consume_amount, r.discount_amount])).toEqual([['50', '5']]));
+    expect(shownToasts).toEqual([]);
+    const again = new ShopDiscountSceneState(s.myshop, () => {});
+    expect(again.rules).toHaveLength(1);
+  });
+
+  it.each([
+    ['closed', 0, [0]],
+    ['deleted', -1, []],
+  ])('a product %s from its form reaches the list', async (_case, state, shown) => {
+    const { s } = await list();
+    const first = s.products[0];
+    const owner = { disposed: false };
+    const switching = myproductApi.switchState(first.id ?? '', state, owner);
+    owner.disposed = true;
+    expect((await switching).ok).toBe(false);
+    await vi.waitFor(() => expect(s.products.filter((m) => m.id === first.id).map((m) => m.state)).toEqual(shown));
+  });
+});
+

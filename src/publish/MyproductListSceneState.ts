@@ -8,6 +8,7 @@ import { Toast } from '../utility/Toast';
 import { myproductApi } from './myproductApi';
 import { myshopApi } from './myshopApi';
 import { ShopScreens } from './shopScreens';
+import { ProductChangedEvent, ShopChangedEvent } from '../utility/AppEvent';
 
 /** The product category: only its shops get the menu that opens, closes or deletes them. */
 export const PRODUCT_CATEGORY = 1201;
@@ -73,6 +74,23 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
     this.myshop = myshop;
     this.childService = childService;
     this.deps = { ...defaultDeps, ...deps };
+  }
+
+  override initState(): void {
+    super.initState();
+    // A shop saved by any screen, also one that closed before its reply (the edit form's settings).
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.id !== null && shop.id === this.myshop.id) this.setState(() => (this.myshop = shop));
+    });
+    // A product saved, switched or deleted by a form, also one that closed before its reply.
+    this.listen(ProductChangedEvent, ({ product, added }) => {
+      if (product.myshop_id !== null && product.myshop_id !== this.myshop.id) return;
+      this.pager.update((items) => {
+        if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
+        if (items.some((m) => sameProduct(m, product))) return items.map((m) => (sameProduct(m, product) ? product : m));
+        return added ? [product, ...items] : items;
+      });
+    });
   }
 
   get products(): Myproduct[] {

@@ -4,7 +4,7 @@ import { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
 import { fakeMyshop, fixture } from '../testing/factories';
 import { signIn, standInServer } from '../testing/standIn';
-import type { MyserviceFormResult } from './myserviceApi';
+import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import { listLabel, MyserviceListSceneState, type MyserviceListDeps } from './MyserviceListSceneState';
 
 vi.mock('./pickers', () => ({ PublishPickers: {} }));
@@ -99,3 +99,18 @@ describe('my listings', () => {
     expect(s.myserviceList.every((m) => (m.custom_category ?? '').includes('特价'))).toBe(true);
   });
 });
+
+describe('a listing switched by a screen that closed before its reply', () => {
+  it.each([
+    ['closed', 0, [0]],
+    ['deleted', -1, []],
+  ])('%s, it reaches the list by id', async (_case, state, shown) => {
+    const s = await list(null, category(802));
+    const owner = { disposed: false };
+    const switching = myserviceApi.switchState('ms10011', state, owner);
+    owner.disposed = true;
+    expect((await switching).ok).toBe(false);
+    await vi.waitFor(() => expect(s.myserviceList.filter((m) => m.id === 'ms10011').map((m) => m.state)).toEqual(shown));
+  });
+});
+

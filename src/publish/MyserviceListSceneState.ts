@@ -8,6 +8,7 @@ import { Pager } from '../utility/Pager';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import { PublishPickers } from './pickers';
 import { ShopScreens } from './shopScreens';
+import { MyserviceChangedEvent, ShopChangedEvent } from '../utility/AppEvent';
 
 /** The course category: its listings open their video list instead of the edit form. */
 export const COURSE_CATEGORY = 701;
@@ -88,6 +89,16 @@ export class MyserviceListSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // A shop saved by any screen, also one that closed before its reply.
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.id !== null && shop.id === this.myshop?.id) this.setState(() => (this.myshop = shop));
+    });
+    // A listing saved, switched or deleted by a form, also one that closed before its reply.
+    this.listen(MyserviceChangedEvent, ({ myservice, added }) => {
+      if (this.myserviceList.some((m) => sameListing(m, myservice))) return this.applyListing(myservice);
+      const ours = myservice.service_type === this.childService.id && (!this.myshop?.id || myservice.myshop_id === this.myshop.id);
+      if (added && ours) this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))]);
+    });
     void this.fetchData();
   }
 

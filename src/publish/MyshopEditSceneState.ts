@@ -6,6 +6,7 @@ import { myshopApi } from './myshopApi';
 import { EDIT_SHOP_TYPE_TEXTS, editChecks, editParams, settingsRows, shopTypeTexts, shopValues } from './myshopForm';
 import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
 import { ShopScreens } from './shopScreens';
+import { ShopChangedEvent } from '../utility/AppEvent';
 
 /** The screens the edit form opens; tests answer each. */
 export interface MyshopEditScreens {
@@ -49,6 +50,14 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
       membership: (s) => ShopScreens.membership(s),
       ...deps,
     };
+  }
+
+  override initState(): void {
+    super.initState();
+    // A settings screen's save, also one closed before its reply: the record only, never the values.
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.id !== null && shop.id === this.shop.id) this.setState(() => (this.shop = shop));
+    });
   }
 
   get shopTypeTexts() {

@@ -3,7 +3,10 @@ import { Reply, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { listLoader } from '../app/paging';
 import { Myproduct, Myshop } from '../model/shop';
+import { ProductChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import type { PageLoader } from '../utility/Pager';
+import { announceShop } from './myshopApi';
 import { splitNames } from './myproductForm';
 
 /** What a product form closes with: the saved product and the shop, both as the server sent them. */
@@ -14,19 +17,28 @@ export const readSavedProduct = (reply: ApiReply): MyproductFormResult => [Mypro
 
 const readProduct = (reply: ApiReply): Myproduct => Myproduct.fromJson(reply.object('myproduct'));
 
+// What the server saved reaches the open lists, also when the form that asked has closed.
+const announceProduct = (product: Myproduct): void => EventBusUtil.getInstance().fire(new ProductChangedEvent({ product }));
+const announceSaved =
+  (added: boolean) =>
+  ([product, shop]: MyproductFormResult): void => {
+    EventBusUtil.getInstance().fire(new ProductChangedEvent({ product, added }));
+    announceShop(shop);
+  };
+
 export const myproductApi = {
   /** A shop's products, page by page (`params` gives the keys in their order, `page` first). */
   pages: (params: (page: number) => Params, owner?: ReplyOwner): PageLoader<Myproduct> =>
     listLoader('myproduct/list', params, 'myproducts', Myproduct.fromJson, { owner, absentListIsNoPage: true }),
   /** Creates a product in one of the caller's shops (the 15 keys of the creation form). */
-  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/add', params, readSavedProduct, { owner }),
+  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/add', params, readSavedProduct, { owner, effect: announceSaved(true) }),
   /** Saves a stored product (the creation keys after `myproduct_id`). */
-  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/edit', params, readSavedProduct, { owner }),
+  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/edit', params, readSavedProduct, { owner, effect: announceSaved(false) }),
   /** Opens (1), closes (0) or deletes (-1) a product; the reply carries it with its new state. */
   switchState: (myproductId: string, state: number, owner?: ReplyOwner) =>
-    Reply.standard('myproduct/switch_state', { myproduct_id: myproductId, state }, readProduct, { owner }),
+    Reply.standard('myproduct/switch_state', { myproduct_id: myproductId, state }, readProduct, { owner, effect: announceProduct }),
   /** Saves a product's automatic delivery; resolves with the product as the server saved it. */
-  autoSendSetting: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/auto_send_setting', params, readProduct, { owner }),
+  autoSendSetting: (params: Params, owner?: ReplyOwner) => Reply.standard('myproduct/auto_send_setting', params, readProduct, { owner, effect: announceProduct }),
   /** The platform's product categories, in the server's order (none when the key is absent). */
   productCategoryAll: (owner?: ReplyOwner) =>
     Reply.standard('service/product_category_all', {}, (reply) => {

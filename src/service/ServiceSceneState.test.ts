@@ -96,6 +96,23 @@ describe('home catalogue', () => {
     expect(again.services).toHaveLength(11); // the cached list as read, "0" top included (it shows no section)
   });
 
+  it('a tab left before the reply still stores the catalogue and its images, and shows nothing', async () => {
+    // slow enough that the tab closes first, even on a busy machine
+    server.state.script('service/list', { delay: 1000 });
+    const s = new ServiceSceneState({ appVersion: () => fakePlatform('ios').service, today: () => new Date(2026, 11, 26) });
+    s.initState();
+    await vi.waitFor(() => expect(sent('service/list')).toHaveLength(1));
+    s.dispose();
+    await s.loading;
+    const store = await Preferences.obtain();
+    const catalogue = server.state.db.catalogue as Record<string, unknown>;
+    expect(readStoredCatalogue(store.getString(PreferenceKeys.servicesResp))?.services).toHaveLength(11);
+    expect(store.getString(PreferenceKeys.cachedHomeadImage)).toBe(catalogue.homead_image);
+    expect(store.getString(PreferenceKeys.cachedJoinIntroImage)).toBe(catalogue.join_intro_image);
+    expect(s.services).toBeNull(); // the closed tab drew nothing
+    expect(toasts()).toEqual([]);
+  });
+
   it('an undecodable stored catalogue counts as absent: the request goes out and its success overwrites it', async () => {
     (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, '{"services": [');
     const s = await started();

@@ -30,7 +30,8 @@ const textOrEmpty = (r: ApiReply, key: string) => JsonFieldRule.text(r.json, key
 
 export const serviceApi = {
   /** The catalogue; none when the reply has no `services` at all. */
-  serviceList: (params: Params, owner?: ReplyOwner) =>
+  /** `store` keeps the reply on the device, also when the asking tab has closed meanwhile. */
+  serviceList: (params: Params, owner?: ReplyOwner, store?: (catalogue: CatalogueReply | null) => void | Promise<void>) =>
     Reply.standard<CatalogueReply | null>(
       '/service/list',
       params,
@@ -38,7 +39,7 @@ export const serviceApi = {
         if (r.value('services') === undefined) return null;
         return { json: r.json, shown: readServices(r.json).filter((s) => !isDroppedFromHome(s)) };
       },
-      opt(owner),
+      { owner, effect: store },
     ),
 
   /** The version check; an `update` that is no integer makes the reply unreadable. */

@@ -132,17 +132,33 @@ describe('CourseVideoAroundScene', () => {
     expect([s.played(), s.state.currentVideo?.id]).toEqual([['vid-1'], 'cv1']);
   });
 
-  it('"确认" buys the course as type 11; once paid, rows play without asking the state again', async () => {
+  it.each([
+    ['confirms the purchase', 1, 'auth vid-2', false],
+    ['has not confirmed it', 0, 'state ms70015', true],
+  ])('"确认" buys the course as type 11; once paid, the state is asked again and a server that %s decides the row', async (_case, state, lastCall, sheet) => {
     const s = openScene();
     await s.start();
     await s.state.tapRow(s.state.pager.items[1]);
+    s.states.push(ok(state));
     s.state.tapConfirm();
     await flushTasks();
     expect(s.bought).toEqual([{ type: 11, myserviceId: 'ms70015' }]);
     expect(s.state.paySheetShowing).toBe(false);
     await s.state.tapRow(s.state.pager.items[1]);
-    expect(s.calls.filter((c) => c.startsWith('state'))).toHaveLength(1);
-    expect(s.calls.at(-1)).toBe('auth vid-2');
+    expect(s.calls.filter((c) => c.startsWith('state'))).toHaveLength(2);
+    expect(s.calls.at(-1)).toBe(lastCall);
+    expect([s.state.courseState, s.state.paySheetShowing]).toEqual([state, sheet]);
+  });
+
+  it('a paid course whose state cannot be read after the payment asks again at the next tap', async () => {
+    const s = openScene();
+    await s.start();
+    s.states.push(failed, ok(1));
+    s.state.tapConfirm();
+    await flushTasks();
+    await s.state.tapRow(s.state.pager.items[0]);
+    expect(s.calls.filter((c) => c.startsWith('state'))).toHaveLength(3);
+    expect(s.calls.at(-1)).toBe('auth vid-1');
   });
 
   it('"确认" sends nothing while a payment runs; a payment that fails leaves the sheet on the next tap', async () => {

@@ -31,7 +31,7 @@ export class CourseVideoAroundSceneState extends SceneState {
   showStartCard = false;
   paySheetShowing = false;
   private readonly deps: CourseVideoAroundDeps;
-  /** Whether "mycourse/state" has answered (or a payment settled it); a row tap waits for it. */
+  /** Whether "mycourse/state" has answered since the last payment; a row tap waits for it. */
   private courseStateKnown = false;
   private courseStateRequest: Promise<boolean> | null = null;
   /** Counts play requests: only the latest tap's authorisation plays. */
@@ -78,8 +78,10 @@ export class CourseVideoAroundSceneState extends SceneState {
   _fetchMycourseState(): Promise<boolean> {
     const request = this.deps.api.mycourseState(this.myserviceId, this).then((result) => {
       if (result.ok && !this.disposed) {
-        this.courseState = result.value;
-        this.courseStateKnown = true;
+        this.setState(() => {
+          this.courseState = result.value;
+          this.courseStateKnown = true;
+        });
       }
       return result.ok;
     });
@@ -167,11 +169,11 @@ export class CourseVideoAroundSceneState extends SceneState {
       { type: ServiceOrderType.course, myserviceId: this.myserviceId },
       {
         owner: this,
-        after: (outcome) => {
-          if (outcome === 'paid') {
-            this.courseState = 1;
-            this.courseStateKnown = true;
-          }
+        // The payment's own word does not make a buyer: the server's course state does.
+        after: async (outcome) => {
+          if (outcome !== 'paid' || this.disposed) return;
+          this.courseStateKnown = false;
+          await this._fetchMycourseState();
         },
       },
     );

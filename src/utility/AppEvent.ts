@@ -1,6 +1,10 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
+import type { WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
-import type { OrderProduct } from '../model/order';
+import type { Myservice } from '../model/myservice';
+import type { Order, OrderProduct } from '../model/order';
+import type { ListenService } from '../model/provider';
+import type { Myproduct, Myshop } from '../model/shop';
 import type { User } from '../model/user';
 
 /** The chat message an ordinary user sent; its shape is the IM layer's message object. */
@@ -107,3 +111,77 @@ export class OrderProductChangeEvent<P = OrderProduct> {
 }
 
 export class WithDrawSucceedEvent {}
+
+/** The server answered an action on an order with the order in its new state; order lists apply it by id. */
+export class OrderChangedEvent<O = Order> {
+  order: O;
+  constructor(init: { order: O }) {
+    this.order = init.order;
+  }
+}
+
+/** The server changed the logged-in user (a profile save, an avatar, a certification); it is stored already. */
+export class UserChangedEvent<U = User> {
+  user: U;
+  constructor(init: { user: U }) {
+    this.user = init.user;
+  }
+}
+
+/** The server saved one of the own shops; every open screen that shows it takes this record by id. */
+export class ShopChangedEvent {
+  shop: Myshop;
+  constructor(init: { shop: Myshop }) {
+    this.shop = init.shop;
+  }
+}
+
+/**
+ * The server saved, closed, reopened or deleted one of the own products (`state` -1: deleted);
+ * the lists that show it apply it by id, a new one (`added`) on top.
+ */
+export class ProductChangedEvent {
+  product: Myproduct;
+  added: boolean;
+  constructor(init: { product: Myproduct; added?: boolean }) {
+    this.product = init.product;
+    this.added = init.added === true;
+  }
+}
+
+/**
+ * The server saved, switched or deleted one of the own listings (`state` -1: deleted); the
+ * listing lists apply it by id, a new one (`added`) on top of a list of its category.
+ */
+export class MyserviceChangedEvent {
+  myservice: Myservice;
+  added: boolean;
+  constructor(init: { myservice: Myservice; added?: boolean }) {
+    this.myservice = init.myservice;
+    this.added = init.added === true;
+  }
+}
+
+/** The server added (`added`) or saved a withdrawal account; the account lists apply it by id. */
+export class WithdrawAccountChangedEvent {
+  account: WithdrawAccount;
+  added: boolean;
+  constructor(init: { account: WithdrawAccount; added?: boolean }) {
+    this.account = init.account;
+    this.added = init.added === true;
+  }
+}
+
+/** The server saved one of the own listening profiles; the profile list applies it by id. */
+export class ListenServiceChangedEvent {
+  listenService: ListenService;
+  constructor(init: { listenService: ListenService }) {
+    this.listenService = init.listenService;
+  }
+}
+
+/**
+ * A withdrawal ended without a known outcome (or succeeded): the wallet's figures must be read
+ * again before a withdrawal is offered again.
+ */
+export class WalletFiguresStaleEvent {}

@@ -56,7 +56,8 @@ test('a non-buyer sees the course, buys it in the sheet and then plays a row', a
   await expect(sheet).toBeHidden();
   await expect.poll(() => playing(page)).toBe(true);
   await expect(rows(page).nth(1)).toHaveAttribute('data-current', 'true');
-  expect(await calls(server, 'mycourse/state')).toBe(1);
+  // the course state is asked again after the payment: the server's answer makes the buyer
+  expect(await calls(server, 'mycourse/state')).toBe(2);
 });
 
 test('a refused play authorisation plays nothing', async ({ page, server }) => {

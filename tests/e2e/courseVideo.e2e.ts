@@ -72,7 +72,7 @@ async function renameCourse(page: Page, title: string) {
   await expect(page.getByTestId('course-header').filter({ visible: true })).toContainText(title);
 }
 
-test('the back arrow hands the listing edited there to my listings; the system back hands back nothing', async ({ page }) => {
+test('the back arrow hands the listing edited there to my listings; after the system back the list still shows what the server saved', async ({ page }) => {
   await openEntry(page, 'MyserviceListScene(701 在线课程)');
   const cells = page.getByTestId('myservice-cell').filter({ visible: true });
   await cells.first().click();
@@ -87,7 +87,7 @@ test('the back arrow hands the listing edited there to my listings; the system b
   await renameCourse(page, '手机摄影 大师版');
   await systemBack(page);
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceListScene');
-  await expect(cells.first()).toContainText('手机摄影 进阶版');
+  await expect(cells.first()).toContainText('手机摄影 大师版');
 });
 
 const media = (name: string) => fileURLToPath(new URL(`../../devserver/fixtures/media/${name}`, import.meta.url));

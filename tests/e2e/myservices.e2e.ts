@@ -226,7 +226,7 @@ test('a shop with categories: the header, the column, its requests; a late reply
   await expect(page.getByRole('tab', { name: '特价' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a car of a category with 35 but not 38 saves; back during a save closes the form and the late reply leaves the list alone', async ({ page, server }) => {
+test('a car of a category with 35 but not 38 saves; back during a save closes the form and the late reply still reaches the list', async ({ page, server }) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(901 汽车)');
   await cells(page).first().click();
@@ -244,9 +244,9 @@ test('a car of a category with 35 but not 38 saves; back during a save closes th
   await expect(page.getByText('请稍后...')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceListScene');
-  await page.waitForTimeout(1300);
   await expect.poll(async () => (await server.requests('myservice/edit')).length).toBe(2);
-  await expect(cells(page).first()).toContainText('宝马X5 2020款 准新车');
+  // the server saved the edit: the list shows it, and nothing else moves
+  await expect(cells(page).first()).toContainText('改了但没等到回复');
   expect((await navNames(page)).at(-1)).toBe('MyserviceListScene');
 });
 

@@ -29,7 +29,7 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await expect(groups).toHaveCount(1);
   await expect(entries(page)).toHaveText([/^ProductOrderScene\(51002 卖家 /]);
   await filter(page, 'orderscene(3001');
-  await expect(entries(page)).toHaveCount(11); // 30001 and 30010 to 30019
+  await expect(entries(page)).toHaveCount(10); // 30010 to 30019
   await filter(page, '');
   expect(await entries(page).count()).toBeGreaterThan(400);
 });

@@ -288,3 +288,24 @@ test.describe('QR poster', () => {
     await expect(page.getByTestId('poster-page')).toHaveCount(0);
   });
 });
+
+test('under the default scenario the development user reaches the shop settings and extras from the 租房 menu', async ({ page }) => {
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await page.getByRole('button', { name: '租房', exact: true }).click();
+  await page.getByRole('button', { name: '菜单' }).last().click();
+  await page.getByText('包租直租免费发布', { exact: true }).click();
+  await page.getByTestId('shop-header').click();
+  await expect.poll(() => top(page)).toBe('MyshopEditScene');
+  for (const [row, screen] of [
+    ['运费设置', 'ShopTransportScene'],
+    ['优惠促销设置', 'ShopDiscountScene'],
+    ['广告设置', 'ShopPromotionScene'],
+    ['店铺二维码', 'ShopQrcodeScene'],
+    ['会员', 'ShopMembershipScene'],
+  ]) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await expect.poll(() => top(page), row).toBe(screen);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => top(page), row).toBe('MyshopEditScene');
+  }
+});

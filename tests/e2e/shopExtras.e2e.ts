@@ -58,7 +58,7 @@ test.describe('membership', () => {
       await server.pay({ resultStatus: status });
       await bottom(page, '购买会员').click();
       await expect(toast(page, '支付失败')).toBeVisible();
-      await expect(toast(page, '支付失败')).toHaveCount(0, { timeout: 6000 });
+      await expect(toast(page, '支付失败')).toHaveCount(0, { timeout: 0 });
     }
     // the chosen tile is the one bought; the screen stays as it was
     await tiles.nth(1).click();

@@ -56,6 +56,7 @@ const config: UserConfig = {
       '/lbs/': devServer,
       '/push/': devServer,
       '/operator/': devServer,
+      '/__launcher/': devServer,
       '/im': { target: devServer.replace(/^http/, 'ws'), ws: true },
     },
   },

@@ -9,6 +9,7 @@ import { objectStorageHandlers } from './objectStorage';
 import { imHandlers } from './im';
 import { paymentHandler } from './payment';
 import { vodPlayHandler } from './vodPlay';
+import { launcherHandler } from './launcherPrep';
 
 export interface HandlerContext {
   pathname: string;
@@ -33,6 +34,8 @@ export const httpHandlers: PrefixHandler[] = [
   ...imHandlers,
   paymentHandler,
   vodPlayHandler,
+  // the screen launcher's preparation, not a host of the maker's
+  launcherHandler,
   {
     prefix: '/web/',
     handle(req, res, { pathname }) {

@@ -25,8 +25,18 @@ describe('reverse geocoding stand-in', () => {
     expect(body.poi_list.split('|')[0]).toBe('中关村广场,北京市海淀区中关村大街27号');
   });
 
-  it('has no names far from every place', async () => {
-    expect(await (await geocode('lat=31.23&lon=121.47')).json()).toEqual({});
+  it.each([
+    ['Shanghai', 'lat=31.23&lon=121.47', '上海市', '上海市', '黄浦区'],
+    ['Pudong, nearer Shanghai than Suzhou', 'lat=31.22&lon=121.54', '上海市', '上海市', '黄浦区'],
+    ['Kunshan, nearer Suzhou than Shanghai', 'lat=31.38&lon=120.98', '江苏省', '苏州市', '姑苏区'],
+    ['Shenzhen', 'lat=22.54&lon=114.06', '广东省', '深圳市', '福田区'],
+    ['Chengdu', 'lat=30.66&lon=104.07', '四川省', '成都市', '锦江区'],
+    ['Tianjin, beyond the Beijing places', 'lat=39.12&lon=117.2', '天津市', '天津市', '和平区'],
+    ['a point in the western desert', 'lat=40.1&lon=80.2', '新疆维吾尔自治区', '乌鲁木齐市', '天山区'],
+  ])('far from every place, %s is named after the nearest major city', async (_, query, province, city, district) => {
+    const body = await (await geocode(query)).json();
+    const address = `中国${province}${city === province ? '' : city}${district}`;
+    expect(body).toEqual({ province, city, district, address, poi_list: '' });
   });
 
   it.each(['lat=abc&lon=116.3', 'lat=39.9', 'lat=91&lon=116.3', 'lat=39.9&lon=116.3;drop'])('refuses the query %s', async (q) => {

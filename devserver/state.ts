@@ -151,12 +151,16 @@ export class ServerState {
     this.reset(scenario);
   }
 
-  reset(scenario: string): void {
+  /** A scenario's tables with the fixtures' pictures under this server's address. */
+  private scenarioDb(scenario: string): JsonObject {
     const db = loadScenario(scenario);
-    this.db =
-      this.fileBase === null || this.fileBase === FIXTURE_FILE_BASE
-        ? db
-        : (parseJson(stringifyJson(db).replaceAll(FIXTURE_FILE_BASE, this.fileBase)) as JsonObject);
+    return this.fileBase === null || this.fileBase === FIXTURE_FILE_BASE
+      ? db
+      : (parseJson(stringifyJson(db).replaceAll(FIXTURE_FILE_BASE, this.fileBase)) as JsonObject);
+  }
+
+  reset(scenario: string): void {
+    this.db = this.scenarioDb(scenario);
     this.scenario = scenario;
     this.requests = [];
     this.faults = { hang: 0, fail: [] };
@@ -180,6 +184,45 @@ export class ServerState {
 
   seed(patch: JsonObject): void {
     mergeInto(this.db, patch);
+  }
+
+  /**
+   * Adds what another scenario holds and the loaded data lacks: its tables that are missing, its
+   * list records whose key is not stored yet, its map entries under keys not stored yet (and, in
+   * a list such an entry holds, the records whose id is not stored yet: the catalogue's
+   * categories). Nothing stored is replaced, so data a caller already changed stays as it is.
+   * Answers how many records and entries were added.
+   */
+  addMissingFrom(scenario: string): number {
+    let added = 0;
+    const addRecords = (current: JsonValue[], incoming: JsonValue[], key: string) => {
+      const stored = new Set(current.filter(isJsonObject).map((r) => String(r[key])));
+      for (const record of incoming) {
+        if (!isJsonObject(record) || record[key] === undefined || stored.has(String(record[key]))) continue;
+        current.push(record);
+        added++;
+      }
+    };
+    for (const [name, incoming] of Object.entries(this.scenarioDb(scenario))) {
+      const current = this.db[name];
+      if (current === undefined) {
+        this.db[name] = incoming;
+        added++;
+      } else if (Array.isArray(current) && Array.isArray(incoming)) {
+        addRecords(current, incoming, RECORD_KEYS[name] ?? 'id');
+      } else if (isJsonObject(current) && isJsonObject(incoming)) {
+        for (const [k, v] of Object.entries(incoming)) {
+          const held = current[k];
+          if (held === undefined) {
+            current[k] = v;
+            added++;
+          } else if (Array.isArray(held) && Array.isArray(v)) {
+            addRecords(held, v, 'id');
+          }
+        }
+      }
+    }
+    return added;
   }
 
   /** A list table (created empty when missing); records that are not objects are skipped. */

@@ -1,13 +1,11 @@
 import { isJsonNumeric, isJsonObject, numericValue, parseJson, type JsonObject, type JsonValue } from '../../src/model/json';
-import { Discount } from '../../src/model/shop';
-import { consumeCents, couponCents, discountCents, payCents, transportCents } from '../../src/order/checkoutAmounts';
-import { parseCents } from '../../src/utility/money';
 import { fail, required, type Route, type RouteContext } from '../route';
 import { ownList } from './wallet';
 
 // Product orders: the voucher of a checkout, the order it creates, and the parties' confirmations.
 // The server recomputes every amount from its own records (shop rules, product prices, the
-// caller's voucher) and refuses an order whose amounts differ from its own by a cent. The order's
+// caller's voucher) in whole cents, on its own, and refuses an order whose amounts differ from its
+// own by a cent. The order's
 // type is the shop's kind (2 to 6); payment goes through "alipay/tradepay" and the payment stand-in.
 
 const Status = { placed: 0, paid: 2, underWay: 3, completed: 5 } as const;
@@ -20,8 +18,16 @@ const num = (v: JsonValue | undefined): number => {
   const n = Number(text(v));
   return Number.isFinite(n) ? n : 0;
 };
+/** Cents of an unsigned decimal text ("98.5" is 9850; a third decimal rounds half up); none when unreadable. */
+function parseCents(raw: string): number | null {
+  const m = /^(\d+)(?:\.(\d*))?$/.exec(raw.trim());
+  if (!m) return null;
+  const digits = (m[2] ?? '').padEnd(3, '0');
+  const cents = Number(m[1]) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+  return Number.isSafeInteger(cents) ? cents : null;
+}
 /** Cents of an amount the server holds (a number or a decimal text); none when unreadable. */
-const heldCents = (v: JsonValue | undefined): number | null => parseCents(isJsonNumeric(v) ? numericValue(v) : text(v));
+const heldCents = (v: JsonValue | undefined): number | null => parseCents(isJsonNumeric(v) ? String(numericValue(v)) : text(v));
 
 /** Cents of a signed amount the app sent ("-10.0", "6.0"); absent is 0, anything else is refused. */
 function sentCents(ctx: RouteContext, key: string): number {
@@ -59,15 +65,33 @@ function shopOf(ctx: RouteContext): JsonObject {
   return shop;
 }
 
-function discountRules(shop: JsonObject): Discount[] {
+/** The shop's full reduction rules in stored order; none when it has none or they cannot be read. */
+function discountRules(shop: JsonObject): JsonObject[] {
   const raw = text(shop.discount);
   if (raw === '') return [];
   try {
     const list = parseJson(raw);
-    return Array.isArray(list) ? list.filter(isJsonObject).map(Discount.fromJson) : [];
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
   } catch {
     return [];
   }
+}
+
+/**
+ * The shop's amounts for a goods total, in cents: the full reduction (minus the off amount of the
+ * last rule in stored order whose minimum is reached; an unreadable rule counts for nothing) and
+ * the shipping fee (charged while the goods stay below a free-shipping amount above 0).
+ */
+function shopAmounts(shop: JsonObject, goods: number): { discount: number; transport: number } {
+  let discount = 0;
+  for (const rule of discountRules(shop)) {
+    const from = heldCents(rule.consume_amount);
+    const off = heldCents(rule.discount_amount);
+    if (from !== null && off !== null && from <= goods) discount = -off;
+  }
+  const fee = heldCents(shop.transport_amount) ?? 0;
+  const freeFrom = heldCents(shop.transport_free_amount) ?? 0;
+  return { discount, transport: fee > 0 && goods < freeFrom ? fee : 0 };
 }
 
 /** The goods total of the sent lines at the shop's own prices (a variant's price by its title). */
@@ -141,16 +165,17 @@ export const productOrderRoutes: Route[] = [
       const lines = sentLines(ctx);
       required(ctx, 'destination_address', '请选择地址');
       const goods = goodsCents(ctx, shopId, lines);
-      const discount = discountCents(discountRules(shop), goods);
-      const transport = transportCents(num(shop.transport_amount), num(shop.transport_free_amount), goods);
+      const { discount, transport } = shopAmounts(shop, goods);
       const couponId = (ctx.fields.mycoupon_id ?? '').trim();
       let coupon = 0;
       if (couponId !== '') {
         const owned = usableCoupons(ctx).find((c) => text(c.id) === couponId && text(c.shop_id) === shopId);
-        if (!owned || (heldCents(owned.min_consume_amount) ?? 0) > consumeCents(goods, discount, transport)) fail('代金券不可用');
-        coupon = couponCents(num(owned.amount));
+        if (!owned || (heldCents(owned.min_consume_amount) ?? 0) > goods + discount + transport) fail('代金券不可用');
+        const off = heldCents(owned.amount) ?? 0;
+        coupon = off > 0 ? -off : 0;
       }
-      const pay = payCents(goods, discount, transport, coupon);
+      // a voucher larger than the rest leaves nothing to pay, never a refund
+      const pay = Math.max(0, goods + discount + transport + coupon);
       const sent = ['discount_amount', 'transport_amount', 'coupon_amount', 'pay_amount'].map((k) => sentCents(ctx, k));
       if ([discount, transport, coupon, pay].some((v, i) => v !== sent[i])) fail(AMOUNT_MISMATCH_TEXT);
       if (couponId !== '') {

@@ -31,7 +31,6 @@ beforeAll(async () => {
     import('../me/LoginSmsScene'),
     import('../me/InviteCodeScene'),
     import('./RootScene'),
-    import('./PlaceholderScene'),
     import('../service_around/MyproductAroundDetailScene'),
     import('../service_around/MyserviceAroundDetailScene'),
     import('../bdmap/BdmapShowLocationScene'),
@@ -116,8 +115,7 @@ describe('push operations', () => {
     expect(result).toBeUndefined();
     await settled();
     expect(Nav.names()).toEqual(['RootScene', screen]);
-    // built screens get their props; the others open the placeholder with their arguments
-    expect(pushed).toEqual([Array.isArray(screenArgs) ? { title: screen, args: screenArgs } : screenArgs]);
+    expect(pushed).toEqual([screenArgs]);
   });
 
   it('pushes in call order even when the modules load in another order', async () => {

@@ -16,17 +16,10 @@ import { RootScene } from './RootScene';
 /**
  * The named ways into every screen that is opened from more than one place. Each push loads its
  * screen's module on demand (so each feature folder is its own chunk), pushes it on the one stack
- * and returns nothing: the value the screen closes with is dropped. Screens that have not been
- * built yet open the shared placeholder page titled with the screen's name.
+ * and returns nothing: the value the screen closes with is dropped.
  */
 
 type Loader<P> = () => Promise<ComponentType<P>>;
-
-export interface PlaceholderProps {
-  title: string;
-  /** The screen's real arguments, kept so the page can be swapped for the real one unchanged. */
-  args: unknown[];
-}
 
 // The two first screens (the login screen and the root screen with its home tab) are part of
 // the entry: the first screen of a start waits for no download.

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { useMemo, useState } from 'react';
 import {
   fakeChildService,
   fakeListenService,
@@ -93,30 +93,61 @@ export interface LauncherEntry {
   open(): unknown;
 }
 
+/** The entries of one feature, under its heading. */
+export interface LauncherGroup {
+  title: string;
+  entries: LauncherEntry[];
+}
+
 /**
  * Pickers and editors that screens push for a result. Further entries come from the modules under
- * src/testing/launcher/: every export whose name ends in "LauncherEntries" is a list of entries.
+ * src/testing/launcher/: every export whose name ends in "LauncherEntries" is a list of entries,
+ * shown under the module's name.
  */
 const CONTRIBUTED = import.meta.glob<Record<string, unknown>>('../testing/launcher/*.{ts,tsx}', { eager: true });
 
-export const LAUNCHER_PICKERS: LauncherEntry[] = [
-  { name: 'LoginSmsScene', open: () => AppNavigator.openLoginSmsForResult() },
-  ...Object.values(CONTRIBUTED).flatMap((module) =>
-    Object.entries(module)
-      .filter(([key, value]) => key.endsWith('LauncherEntries') && Array.isArray(value))
-      .flatMap(([, value]) => value as LauncherEntry[]),
-  ),
+const moduleTitle = (path: string) => path.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+
+export const LAUNCHER_GROUPS: LauncherGroup[] = [
+  {
+    title: 'AppNavigator',
+    entries: [
+      ...PUSH_OPERATIONS.map((op) => ({ name: op, open: () => launch(op) })),
+      { name: 'LoginSmsScene', open: () => AppNavigator.openLoginSmsForResult() },
+    ],
+  },
+  ...Object.entries(CONTRIBUTED)
+    .map(([path, module]) => ({
+      title: moduleTitle(path),
+      entries: Object.entries(module)
+        .filter(([key, value]) => key.endsWith('LauncherEntries') && Array.isArray(value))
+        .flatMap(([, value]) => value as LauncherEntry[]),
+    }))
+    .filter((g) => g.entries.length > 0)
+    .sort((a, b) => a.title.localeCompare(b.title)),
 ];
+
+/** The groups with the entries whose name or group holds every word of the filter (any case). */
+export function filterGroups(groups: readonly LauncherGroup[], filter: string): LauncherGroup[] {
+  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [...groups];
+  return groups
+    .map((g) => ({ ...g, entries: g.entries.filter((e) => words.every((w) => `${g.title} ${e.name}`.toLowerCase().includes(w))) }))
+    .filter((g) => g.entries.length > 0);
+}
 
 export function ScreenLauncher() {
   const [lastResult, setLastResult] = useState<string>('');
   const [error, setError] = useState<string>('');
-  const tryLaunch = (op: PushOperation) => {
+  const [filter, setFilter] = useState('');
+  const shown = useMemo(() => filterGroups(LAUNCHER_GROUPS, filter), [filter]);
+  const run = (entry: LauncherEntry) => {
     try {
       setError('');
-      launch(op);
+      const opened = entry.open();
+      if (opened instanceof Promise) void opened.then((r) => setLastResult(`${entry.name}: ${JSON.stringify(r) ?? 'undefined'}`));
     } catch (e) {
-      setError(`${op}: ${String(e)}`);
+      setError(`${entry.name}: ${String(e)}`);
     }
   };
   return (
@@ -126,29 +157,27 @@ export function ScreenLauncher() {
           <BackButton />
           <IonTitle>ScreenLauncher</IonTitle>
         </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar aria-label="筛选" placeholder="筛选" debounce={0} value={filter} onIonInput={(e) => setFilter(e.detail.value ?? '')} />
+        </IonToolbar>
       </IonHeader>
       <IonContent>
         {error && <p className="ion-padding">{error}</p>}
         {lastResult && <p className="ion-padding" data-testid="launcher-result">{lastResult}</p>}
         <IonList>
-          {PUSH_OPERATIONS.map((op) => (
-            <IonItem key={op} button detail onClick={() => tryLaunch(op)}>
-              <IonLabel>{op}</IonLabel>
-            </IonItem>
-          ))}
-          {LAUNCHER_PICKERS.map((p) => (
-            <IonItem
-              key={p.name}
-              button
-              detail
-              onClick={() => {
-                const opened = p.open();
-                if (opened instanceof Promise)
-                  void opened.then((r) => setLastResult(`${p.name}: ${JSON.stringify(r) ?? 'undefined'}`));
-              }}
-            >
-              <IonLabel>{p.name}</IonLabel>
-            </IonItem>
+          {shown.map((g) => (
+            <section key={g.title} aria-label={g.title} data-testid="launcher-group">
+              <IonItemDivider sticky>
+                <IonLabel>
+                  {g.title} ({g.entries.length})
+                </IonLabel>
+              </IonItemDivider>
+              {g.entries.map((entry) => (
+                <IonItem key={entry.name} button detail onClick={() => run(entry)}>
+                  <IonLabel>{entry.name}</IonLabel>
+                </IonItem>
+              ))}
+            </section>
           ))}
         </IonList>
       </IonContent>

@@ -14,7 +14,6 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { AppNavigator, firstScreenShown, navigationSettled, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
-import { placeholderArgs } from './placeholderArgs';
 import { PreferenceKeys, Preferences } from './Preferences';
 import { Reply } from './reply';
 import { endLogin } from './accountExit';
@@ -52,11 +51,6 @@ export interface TirvoHooks {
   fire(event: keyof typeof EVENTS, init?: unknown): void;
   /** Makes one call through the standard reply form; resolves with "ok" or the failure kind. */
   standardRequest(path: string, params?: Record<string, string>): Promise<string>;
-  /**
-   * The arguments of the placeholder page on top of the stack, as JSON (records through their
-   * `toJson`); null when the top page is no placeholder.
-   */
-  topPlaceholderArgs(): unknown[] | null;
   /** The outside addresses the app was asked to open, oldest first (recorded, never opened). */
   openedUrls(): string[];
   /** Hands a text to the open QR scanner as one detection; false when no scanner is open. */
@@ -157,12 +151,6 @@ export const hooks: TirvoHooks = {
   async standardRequest(path, params) {
     const result = await Reply.standard(path, params);
     return result.ok ? 'ok' : result.kind;
-  },
-
-  topPlaceholderArgs() {
-    const top = Nav.topId();
-    const args = top === undefined ? undefined : placeholderArgs.get(top);
-    return args === undefined ? null : (JSON.parse(JSON.stringify(args)) as unknown[]);
   },
 
   openedUrls,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { allChildServices, type ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import { fakeMyservice, fakeMyshop, fixture } from '../testing/factories';
+import { EDIT_KEYS } from '../testing/listingRequestKeys';
 import { FormState } from '../utility/FormState';
 import { editChecks, editParams, prefillFormValues, shownPicture } from './myserviceEditForm';
 import type { MyserviceFormValues } from './myserviceForm';
@@ -55,9 +56,7 @@ describe('the keys of a save', () => {
     const c = category(802);
     const params = editParams(prefillFormValues(m, null, NOW), m, { childService: c, config: pageConfig(c.mser_page) }, stored(m));
     const keys = Object.keys(params);
-    expect(keys).toHaveLength(57);
-    expect(keys.slice(0, 6)).toEqual(['myservice_id', 'image', 'title', 'price', 'rich_content', 'location']);
-    expect(keys.slice(-2)).toEqual(['custom_category', 'custom_category_all']);
+    expect(keys).toEqual(EDIT_KEYS);
     for (const key of ['myshop_id', 'publish_type', 'service_type', 'service_type_title', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'house_license_image', 'car_license_image']) {
       expect(keys).not.toContain(key);
     }

@@ -3,6 +3,7 @@ import { Address } from '../model/account';
 import { allChildServices, ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import { fakeMyshop, fixture } from '../testing/factories';
+import { ADD_KEYS, ADD_KEYS_WITH_A_CODE } from '../testing/listingRequestKeys';
 import {
   defaultFormValues,
   firstPublishError,
@@ -78,11 +79,11 @@ describe('the request keys', () => {
 
   it('sends the 65 keys in order, of which 40 always; a key whose code is absent is left out', () => {
     const all = publishParams(values(), { ...target(902), config: pageConfig('07,08,14,16,17,18,19,27,29,30,31,32,33,37,38,46,47,48') }, noUploads);
-    expect(Object.keys(all)).toHaveLength(65);
-    expect(Object.keys(all).slice(0, 8)).toEqual(['myshop_id', 'publish_type', 'service_type', 'service_type_title', 'image', 'title', 'price', 'rich_content']);
-    expect(Object.keys(all).slice(-3)).toEqual(['recruit_type', 'custom_category', 'custom_category_all']);
+    expect(Object.keys(all)).toEqual(ADD_KEYS);
     const none = publishParams(values(), { ...target(902), config: pageConfig('') }, noUploads);
     const sent = Object.entries(none).filter(([, v]) => v !== null);
+    const withCode: readonly string[] = ADD_KEYS_WITH_A_CODE;
+    expect(sent.map(([k]) => k)).toEqual(ADD_KEYS.filter((k) => !withCode.includes(k)));
     expect(sent).toHaveLength(40);
     expect(Object.fromEntries(sent)).toMatchObject({ job_position: '', house_owner_name: '', house_unit_price: '', location: '', custom_category: '' });
   });

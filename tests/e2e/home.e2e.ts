@@ -11,11 +11,10 @@ const asVisitor = (page: Page, prefs: Record<string, string> = {}) => startWith(
 
 /** A plain preference as the browser stores it. */
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-const topArgs = (page: Page) => page.evaluate(() => window.__tirvo!.topPlaceholderArgs());
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const homeShown = (page: Page) => expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
 
-test('outside pictures are answered locally, and the hook gives no placeholder arguments for a built screen', async ({ page }) => {
+test('outside pictures are answered locally, and a push opens the built screen', async ({ page }) => {
   await asUser(page);
   const loaded = await page.evaluate(async () => {
     const img = new Image();
@@ -24,13 +23,11 @@ test('outside pictures are answered locally, and the hook gives no placeholder a
     return img.naturalWidth;
   });
   expect(loaded).toBeGreaterThan(0);
-  // every push opens a built screen now: the hook gives no placeholder arguments for one
   await page.evaluate(() => window.__tirvo!.push('pushShopQrcode', { id: 's1', title: '张师傅维修店' }));
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ShopQrcodeScene']);
-  expect(await topArgs(page)).toBeNull();
+  await expect(page.getByText('二维码', { exact: true }).last()).toBeVisible();
   await page.evaluate(() => window.__tirvo!.back());
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
-  expect(await topArgs(page)).toBeNull();
 });
 
 test('a visitor on an empty store: defaults sent, sections and tiles by their flags, the reply cached; again on return', async ({ page, server }) => {
@@ -85,8 +82,8 @@ test.describe('what the catalogue request carries', () => {
 test('each tile kind reaches its screen with its arguments; kind "7" does nothing', async ({ page, server }) => {
   await asVisitor(page);
   await homeShown(page);
-  // a placeholder by its arguments, a built screen by what it shows of them
-  const routes: [string, string, unknown[] | string][] = [
+  // each screen by what it shows of its arguments
+  const routes: [string, string, string][] = [
     ['代驾', 'PublishOrderScene', '预约'],
     ['货运搬家', 'ServiceListScene', '大件搬运'],
     ['家电维修', 'ServiceDetailScene', '上门费30元'],
@@ -98,8 +95,7 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
     await tile(page, title).scrollIntoViewIfNeeded();
     await tile(page, title).click();
     await expect.poll(() => navNames(page)).toEqual(['RootScene', screen]);
-    if (typeof args === 'string') await expect(page.getByText(args, { exact: true }).last()).toBeVisible();
-    else await expect.poll(() => topArgs(page)).toEqual(args);
+    await expect(page.getByText(args, { exact: true }).last()).toBeVisible();
     await page.evaluate(() => window.__tirvo!.back());
     await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   }

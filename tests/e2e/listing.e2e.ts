@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { pageConfig } from '../../src/model/pageConfig';
-import { defaultFormValues, publishParams } from '../../src/publish/myserviceForm';
+import { ADD_KEYS, ADD_KEYS_WITH_A_CODE } from '../../src/testing/listingRequestKeys';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast } from './pages';
@@ -134,9 +133,8 @@ test('title and price only: the checks in order, the veil, one request, "发布�
   expect(more).toHaveLength(0);
   expect(add.fields).toMatchObject({ myshop_id: '', publish_type: '1', service_type: '9001', service_type_title: '测试服务', title: '上门修电脑', price: '80', image: '', location: '', rich_content: '[{"insert":"\\n"}]' });
   // the keys go out in the request's order, those of absent codes left out
-  const run = { image: '', house_map_image: '', house_license_image: '', car_license_image: '', rich_content: '' };
-  const target = { myshop: null, childService: {} as never, publishType: 1, config: pageConfig('01-我的,02,06-价格') };
-  const expected = Object.entries(publishParams(defaultFormValues(new Date(), null), target, run)).filter(([, v]) => v !== null).map(([k]) => k);
+  const withCode: readonly string[] = ADD_KEYS_WITH_A_CODE;
+  const expected = ADD_KEYS.filter((k) => !withCode.includes(k));
   expect(add.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(expected);
   expect(expected).toHaveLength(40);
   expect(add.fields).not.toHaveProperty('house_rooms');

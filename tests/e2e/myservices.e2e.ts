@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
+import { EDIT_KEYS } from '../../src/testing/listingRequestKeys';
 
 // The fake camera's still, also used as a picked photo.
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
@@ -125,6 +126,8 @@ test('the house listing: an unchanged save uploads nothing; one added photo is t
   await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
   expect(await server.requests('oss')).toHaveLength(0);
   const [save] = await server.requests('myservice/edit');
+  // the keys go out in the request's order, a key without a value left out
+  expect(save.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(EDIT_KEYS.filter((k) => k in save.fields));
   expect(save.fieldOrder.slice(0, 2)).toEqual(['myservice_id', 'image']);
   expect(save.fields).toMatchObject({ myservice_id: 'ms10011', house_rooms: '3室2厅1卫' });
   expect(save.fields.image.split(',').map((u) => u.replace(/^.*\/service\//, ''))).toEqual(['h1.jpg', 'h2.jpg']);

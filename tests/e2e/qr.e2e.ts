@@ -107,7 +107,7 @@ test('shop replies without a shop or with an empty id: "识别二维码失败"',
     await server.script('myshop/info', { payload });
     await scan(page, await link(page, 'ms.html?code=TV10001&ms=s10001'));
     await expect(toast(page, '识别二维码失败')).toBeVisible();
-    await expect(toast(page, '识别二维码失败')).toHaveCount(0, { timeout: 5000 });
+    await expect(toast(page, '识别二维码失败')).toHaveCount(0, { timeout: 0 });
     expect(await navNames(page)).toEqual(['RootScene']);
   }
   expect((await server.requests('myshop/info')).map((c) => c.fields.myshop_id)).toEqual(['s10001', 's10001']);

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Locator } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 // The decoder's ES module build leaves out the plain readers; its CommonJS build has them.
 const { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } = createRequire(import.meta.url)(
@@ -38,14 +38,17 @@ function luminance(image: Locator, square?: QrSquare) {
 /**
  * The text of the QR code an image shows. Read again until it decodes: an image still being
  * replaced (a poster redrawn once its pictures have loaded) can be caught half-way on a slow machine.
+ * Reading a large image back and decoding it is heavy, so the journey gets the slow-test allowance
+ * and the reading goes on until it decodes or the journey's own time runs out.
  */
 export async function imageQrText(image: Locator, square?: QrSquare): Promise<string> {
+  test.slow();
   let text = '';
   await expect(async () => {
     const { lum, width, height } = await luminance(image, square);
     const bytes = Uint8ClampedArray.from(lum, (ch) => ch.charCodeAt(0));
     const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
     text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height))), hints).getText();
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 0 });
   return text;
 }

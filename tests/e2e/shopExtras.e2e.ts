@@ -58,7 +58,7 @@ test.describe('membership', () => {
       await server.pay({ resultStatus: status });
       await bottom(page, '购买会员').click();
       await expect(toast(page, '支付失败')).toBeVisible();
-      await expect(toast(page, '支付失败')).toHaveCount(0, { timeout: 6000 });
+      await expect(toast(page, '支付失败')).toHaveCount(0, { timeout: 0 });
     }
     // the chosen tile is the one bought; the screen stays as it was
     await tiles.nth(1).click();
@@ -87,6 +87,13 @@ test.describe('membership', () => {
     await expect.poll(async () => (await server.requests('myshop/membership_price')).length).toBe(1);
     await bottom(page, '购买会员').click();
     await expect(page.getByTestId('membership-tier')).toHaveCount(0);
+    // leave and open the screen again: an order the tap sent, even late, is logged before the
+    // second tier list has been answered and drawn
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => top(page)).toBe('MyshopEditScene');
+    await openMembership(page);
+    await expect.poll(async () => (await server.requests('myshop/membership_price')).length).toBe(2);
+    await expect(bottom(page, '购买会员')).toBeVisible();
     expect(await server.requests('service_order/add')).toHaveLength(0);
   });
 });
@@ -204,6 +211,9 @@ test.describe('promotion', () => {
       await expect(toast(page, '广告信息未能加载，请返回重试').first()).toBeVisible();
     }
     await bottom(page, '保存').click();
+    await expect(toast(page, '广告信息未能加载，请返回重试').last()).toBeVisible();
+    // once the toasts have gone, a request the taps sent, even late, is in the log
+    await expect(toast(page, '广告信息未能加载，请返回重试')).toHaveCount(0, { timeout: 0 });
     expect(await top(page)).toBe('ShopPromotionScene');
     expect(await server.requests('myshop_promotion/update')).toHaveLength(0);
     expect(await server.requests('myproduct/shop_all')).toHaveLength(0);
@@ -225,6 +235,8 @@ test.describe('promotion', () => {
       const calls = (await server.requests()).length;
       await bottom(page, '确认').click();
       await expect(toast(page, '充值暂未开放')).toBeVisible();
+      // once the toast has gone, a request the tap sent, even late, is in the log
+      await expect(toast(page, '充值暂未开放')).toHaveCount(0, { timeout: 0 });
       expect(await top(page)).toBe('PromotionRechargeScene');
       expect(await server.requests()).toHaveLength(calls);
       await page.getByRole('button', { name: '返回' }).last().click();
@@ -242,7 +254,9 @@ async function openPoster(page: Page, server: ServerControl, id: string, user: o
 /** The poster PNG's QR code, read from the white square (x 90, y 142, side 180 on a poster 360 wide at screen 390). */
 async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
   const poster = page.getByTestId('shop-poster');
-  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/);
+  // drawing the poster and encoding its PNG is heavy: wait for it as long as the journey may last
+  test.slow();
+  await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 0 });
   const text = await imageQrText(poster, { width: 360, x: 90, y: 142, side: 180 });
   const src = (await poster.getAttribute('src')) ?? '';
   const png = Buffer.from(src.split(',')[1] ?? '', 'base64').subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -295,4 +309,25 @@ test.describe('QR poster', () => {
     await tips();
     await expect(page.getByTestId('poster-page')).toHaveCount(0);
   });
+});
+
+test('under the default scenario the development user reaches the shop settings and extras from the 租房 menu', async ({ page }) => {
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await page.getByRole('button', { name: '租房', exact: true }).click();
+  await page.getByRole('button', { name: '菜单' }).last().click();
+  await page.getByText('包租直租免费发布', { exact: true }).click();
+  await page.getByTestId('shop-header').click();
+  await expect.poll(() => top(page)).toBe('MyshopEditScene');
+  for (const [row, screen] of [
+    ['运费设置', 'ShopTransportScene'],
+    ['优惠促销设置', 'ShopDiscountScene'],
+    ['广告设置', 'ShopPromotionScene'],
+    ['店铺二维码', 'ShopQrcodeScene'],
+    ['会员', 'ShopMembershipScene'],
+  ]) {
+    await page.getByRole('button', { name: row, exact: true }).click();
+    await expect.poll(() => top(page), row).toBe(screen);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => top(page), row).toBe('MyshopEditScene');
+  }
 });

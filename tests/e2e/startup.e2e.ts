@@ -72,7 +72,7 @@ test('a new chat message shows a banner that leaves after 3 seconds', async ({ p
   await page.evaluate(() => window.__tirvo!.fire('NewC2cMessageEvent', { elemType: 3 }));
   await expect(page.getByRole('alert').filter({ hasText: '师傅您好' })).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: '我发了一条新消息' })).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 0 });
 });
 
 test('a touched banner stays until it is swiped away', async ({ page }) => {

@@ -2,10 +2,12 @@ import { AppNavigator } from '../../app/AppNavigator';
 import { Reply } from '../../app/reply';
 import { ServicesManager } from '../../model/servicesManager';
 import { orderApi } from '../../order/orderApi';
+import { prepareScenario } from './prepare';
 
 // Development and end-to-end builds only: the demand-order screen for each order of the "orders"
-// scenario, seen by whoever is logged in. Each entry stores the server's catalogue first (the
-// screen finds the order's category there), then fetches the order and opens it for its result.
+// scenario, seen by whoever is logged in. Each entry has the stand-in add that scenario's records
+// the loaded data lacks, stores the server's catalogue (the screen finds the order's category
+// there), then fetches the order and opens it for its result.
 
 const ORDERS: [string, string][] = [
   ['30001', '跑腿 待接单 有代金券'],
@@ -32,6 +34,7 @@ const ORDERS: [string, string][] = [
 ];
 
 async function openOrder(id: string) {
+  await prepareScenario('orders');
   const catalogue = await Reply.background('service/list', {}, (r) => r.json);
   if (catalogue.ok) await ServicesManager.instance.saveServcies(catalogue.value);
   const order = await orderApi.info(id);

@@ -8,10 +8,12 @@ import { orderApi } from '../../order/orderApi';
 import { secureStorage } from '../../platform/secureStorage';
 import { openProductOrderAdd } from '../../service_around/checkout';
 import { productApi } from '../../service_around/productApi';
+import { prepareScenario } from './prepare';
 
 // Development and end-to-end builds only: the checkout with fixture lines and shops, and the
 // product-order screen for each order of the "product_orders" scenario, seen by its buyer (21001)
-// or its seller (21002), and once by a user with no role (21003). Each entry signs in as that party first (the scenario's sessions).
+// or its seller (21002), and once by a user with no role (21003). Each entry has the stand-in add
+// that scenario's records the loaded data lacks, then signs in as that party (the scenario's sessions).
 
 const PARTIES = {
   买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
@@ -22,6 +24,7 @@ const PARTIES = {
 type Party = keyof typeof PARTIES;
 
 async function signInAs(party: Party): Promise<void> {
+  await prepareScenario('product_orders');
   const user = PARTIES[party];
   const store = await Preferences.obtain();
   store.setString(PreferenceKeys.user, stringifyJson(user));

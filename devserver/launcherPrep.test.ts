@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../src/model/json';
+import { startDevServer, type DevServer } from './server';
+import { readSettings } from './settings';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, settings: readSettings({}), log: () => {} });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset('default'));
+
+const prepare = (query: string, method = 'POST') => fetch(`${server.url}/__launcher/prepare?${query}`, { method });
+const find = (table: string, id: string) => server.state.table(table).find((r) => String(r.id) === id);
+const categoryIds = () => ((server.state.db.catalogue as JsonObject).services as JsonObject[]).map((s) => String(s.id));
+
+describe('the launcher preparation', () => {
+  it("adds the scenario's missing users, sessions, orders and categories, and keeps what is stored", async () => {
+    expect(find('orders', '30001')).toBeUndefined();
+    const before = categoryIds();
+    const user = find('users', '10001')!;
+    user.nick_name = '改过的名字';
+
+    const res = await prepare('scenario=orders');
+    expect(res.status).toBe(200);
+    expect((await res.json()).added).toBeGreaterThan(20);
+    expect(find('orders', '30001')).toMatchObject({ employer_id: '20001' });
+    expect(find('users', '20001')).toBeDefined();
+    expect(server.state.table('sessions').map((s) => s.sid)).toContain('dev-session-20001');
+    // the default catalogue keeps its categories and gains the orders' own
+    expect(categoryIds()).toEqual([...before, '13']);
+    expect(find('users', '10001')!.nick_name).toBe('改过的名字');
+
+    // a second preparation finds nothing missing; a record the caller changed is left as it is
+    find('orders', '30001')!.status = 5;
+    expect((await (await prepare('scenario=orders')).json()).added).toBe(0);
+    expect(find('orders', '30001')!.status).toBe(5);
+  });
+
+  it('names the pictures under this server, as a reset does', async () => {
+    await prepare('scenario=product_orders');
+    expect(find('expresses', 'SF1402233876541')!.logo).toBe(`${server.url}/files/upload_image/express/sf.png`);
+  });
+
+  it.each([
+    ['no scenario', 'x=1', 'POST', 400],
+    ['a path in the name', 'scenario=../records/orders', 'POST', 400],
+    ['an unknown scenario', 'scenario=nothing_here', 'POST', 404],
+    ['a read', 'scenario=orders', 'GET', 405],
+  ])('refuses %s', async (_, query, method, status) => {
+    expect((await prepare(query, method)).status).toBe(status);
+  });
+});

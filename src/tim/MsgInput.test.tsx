@@ -12,8 +12,8 @@ const sendKey = (box: HTMLElement) => box.dispatchEvent(new KeyboardEvent('keydo
 
 describe('the composer', () => {
   it('sends a text once, however quickly the send key comes again', async () => {
-    const { im } = fakeIm();
-    setImClient(im);
+    const im = fakeIm();
+    setImClient(im.client);
     const models = createChatModels();
     render(
       <ChatModelsProvider models={models}>
@@ -30,13 +30,13 @@ describe('the composer', () => {
     await act(async () => undefined);
     sendKey(box);
     await act(async () => undefined);
-    expect(im.sendTextMessage).toHaveBeenCalledTimes(1);
+    expect(im.im.sendTextMessage).toHaveBeenCalledTimes(1);
     expect(models.currentMessageListModel.messageMap.get('c2c_10002')).toHaveLength(1);
     expect((box as HTMLInputElement).value).toBe('');
     // the next text goes out as usual
     fireEvent.change(box, { target: { value: '在吗' } });
     sendKey(box);
     await act(async () => undefined);
-    expect(im.sendTextMessage.mock.calls.map((c) => c[0])).toEqual(['师傅您好', '在吗']);
+    expect(im.im.sendTextMessage.mock.calls.map((c) => c[0])).toEqual(['师傅您好', '在吗']);
   });
 });

@@ -190,8 +190,9 @@ describe('CourseVideoAroundScene', () => {
     expect([s.state.paying, s.state.paySheetShowing]).toEqual([true, false]);
     order.resolve(failed);
     await flushTasks();
-    // a second sheet, then the first payment goes through: its "确认" sends nothing more
+    // a second sheet, then the first payment goes through and the server confirms it: its "确认" sends nothing more
     s.state._showBottomPaySheet();
+    s.states.push(ok(1));
     s.setPay(async (o) => (await o.after?.('paid'), 'paid'));
     await s.state.doAliPay();
     s.state.tapConfirm();

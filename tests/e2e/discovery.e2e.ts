@@ -36,7 +36,7 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await expect(toast(page, '请选择地点')).toBeVisible();
   await page.getByTestId('address-place').click();
   await page.getByPlaceholder('搜索地点').click();
-  await page.locator('input[type=search]').fill('甘家口');
+  await page.getByRole('searchbox', { name: '请输入' }).fill('甘家口');
   await page.getByRole('button', { name: '搜索' }).last().click();
   await expect(page.getByPlaceholder('搜索地点')).toHaveValue('甘家口');
   const result = page.getByRole('dialog', { name: '搜索结果' });

@@ -23,7 +23,7 @@ async function filter(page: Page, text: string) {
 test('entries are grouped by feature; the filter keeps the entries that hold every word', async ({ page }) => {
   await openLauncher(page);
   const groups = page.getByTestId('launcher-group');
-  expect(await groups.count()).toBeGreaterThan(15);
+  await expect.poll(() => groups.count()).toBeGreaterThan(15);
   await expect(page.getByRole('region', { name: 'productOrder' })).toBeAttached();
   await filter(page, '51002 卖家');
   await expect(groups).toHaveCount(1);
@@ -31,7 +31,8 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await filter(page, 'orderscene(3001');
   await expect(entries(page)).toHaveCount(10); // 30010 to 30019
   await filter(page, '');
-  expect(await entries(page).count()).toBeGreaterThan(400);
+  // the whole list comes back once the filter's redraw has run
+  await expect.poll(() => entries(page).count()).toBeGreaterThan(400);
 });
 
 /** What each kind of entry shows once it has its content. */

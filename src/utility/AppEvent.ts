@@ -185,3 +185,23 @@ export class ListenServiceChangedEvent {
  * again before a withdrawal is offered again.
  */
 export class WalletFiguresStaleEvent {}
+
+/** The server added (`collected`) or removed a product of the collection; the collection list and the product's pages apply it by id. */
+export class CollectionChangedEvent {
+  product: Myproduct;
+  collected: boolean;
+  constructor(init: { product: Myproduct; collected: boolean }) {
+    this.product = init.product;
+    this.collected = init.collected;
+  }
+}
+
+/** The server added (`followed`) or removed a followed shop; the follow list and the shop's pages apply it by id. */
+export class FollowChangedEvent {
+  shop: Myshop;
+  followed: boolean;
+  constructor(init: { shop: Myshop; followed: boolean }) {
+    this.shop = init.shop;
+    this.followed = init.followed;
+  }
+}

@@ -1,5 +1,5 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
-import type { WithdrawAccount } from '../model/account';
+import type { UserSetting, WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { Myservice } from '../model/myservice';
 import type { Order, OrderProduct } from '../model/order';
@@ -203,5 +203,13 @@ export class FollowChangedEvent {
   constructor(init: { shop: Myshop; followed: boolean }) {
     this.shop = init.shop;
     this.followed = init.followed;
+  }
+}
+
+/** The server saved the user's switches; every open screen of them shows the saved ones. */
+export class UserSettingChangedEvent {
+  setting: UserSetting;
+  constructor(init: { setting: UserSetting }) {
+    this.setting = init.setting;
   }
 }

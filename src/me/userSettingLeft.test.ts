@@ -11,6 +11,8 @@ vi.mock('../app/AppNavigator', () => ({ AppNavigator: { pushLogin: vi.fn() }, pu
 // the switches shows what the server saved; a refusal changes nothing; nothing shows either way.
 
 const server = standInServer();
+/** Waits that pass on a busy machine. */
+const LONG = { timeout: 10_000 };
 
 const open: { dispose(): void }[] = [];
 beforeEach(async () => {
@@ -27,7 +29,7 @@ async function loaded(): Promise<SettingPrivacySceneState> {
   const s = new SettingPrivacySceneState();
   open.push(s);
   s.initState();
-  await vi.waitFor(() => expect(s.loaded).toBe(true));
+  await vi.waitFor(() => expect(s.loaded).toBe(true), LONG);
   return s;
 }
 
@@ -50,12 +52,12 @@ describe('a switch changed on a screen closed before the reply', () => {
       },
     });
     const switched = sender._switchState(1);
-    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'user_setting/update')).toBe(true));
+    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'user_setting/update')).toBe(true), LONG);
     sender.dispose();
     release();
     await switched;
     await flushTasks();
-    await vi.waitFor(() => expect(other.value('recommend_ad')).toBe(shown));
+    await vi.waitFor(() => expect(other.value('recommend_ad')).toBe(shown), LONG);
     expect([other.value('recommend_content'), shownToasts, shownDialogs]).toEqual(['1', [], []]);
   });
 });

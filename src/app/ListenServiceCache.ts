@@ -69,4 +69,18 @@ export const ListenServiceCache = {
     if (profile.state === 1) store.setString(keys.on, appendedIds(store.getString(keys.on), id));
     store.setString(keys.all, appendedIds(store.getString(keys.all), id));
   },
+  /**
+   * A profile switched on or off: its category joins or leaves the on-entry, which keeps the
+   * order of the all-entry. A category the all-entry lacks, or no user id: nothing is written.
+   */
+  applyState(store: PrefStore, userId: string | null | undefined, profile: ListenService): void {
+    if (!userId || profile.service_type === null) return;
+    const id = String(profile.service_type);
+    const { on, all } = readListenServiceCache(store, userId);
+    const ids = joinedIds(all);
+    if (!ids.includes(id)) return;
+    const onIds = new Set(joinedIds(on));
+    const next = ids.filter((t) => (t === id ? profile.state === 1 : onIds.has(t)));
+    store.setString(ListenServiceCache.keys(userId).on, [...new Set(next)].join(','));
+  },
 };

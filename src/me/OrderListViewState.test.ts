@@ -12,6 +12,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { OrderListType } from './orderListRows';
 import { OrderListViewState } from './OrderListViewState';
 import { orderApi } from '../order/orderApi';
+import { productOrderApi } from '../order/productOrderApi';
 
 vi.mock('../app/AppNavigator', () => ({
   AppNavigator: {
@@ -196,15 +197,19 @@ describe('tap and return', () => {
 });
 
 describe('an order screen that closed before its action was answered', () => {
+  const act = (params: Record<string, string>, owner: { disposed: boolean }) => orderApi.action('order/work_done', params, owner);
+  const assign = (params: Record<string, string>, owner: { disposed: boolean }) =>
+    productOrderApi.addServiceUser({ ...params, user_id: '23002' }, owner);
   it.each([
-    ['started work, stays in place', 3, true],
-    ['finished, leaves the ongoing list', 5, false],
-  ])('an order that %s', async (_case, status, listed) => {
+    ['started work, stays in place', 'order/work_done', act, 3, true],
+    ['finished, leaves the ongoing list', 'order/work_done', act, 5, false],
+    ['got its staff member, stays in place', 'product_order/add_service_user', assign, 3, true],
+  ] as const)('an order that %s', async (_case, path, send, status, listed) => {
     const s = await opened(OrderListType.published);
     const before = ids(s);
-    server.state.script('order/work_done', { payload: { order: { ...stored('23101'), status } } });
+    server.state.script(path, { payload: { order: { ...stored('23101'), status } } });
     const owner = { disposed: false };
-    const acting = orderApi.action('order/work_done', { order_id: '23101' }, owner);
+    const acting = send({ order_id: '23101' }, owner);
     owner.disposed = true;
     expect((await acting).ok).toBe(false);
     await vi.waitFor(() => expect(ids(s)).toEqual(listed ? before : before.filter((id) => id !== '23101')));

@@ -16,6 +16,7 @@ export class SettingMessageSceneState extends UserSettingSwitchState {
   }
 
   override initState(): void {
+    super.initState();
     void this._getPermissionSate();
   }
 

@@ -13,6 +13,7 @@ export class SettingPrivacySceneState extends UserSettingSwitchState {
   }
 
   override initState(): void {
+    super.initState();
     void this._fetchUserSettingData();
   }
 

@@ -7,7 +7,7 @@ import { isJsonObject } from '../model/json';
 import { ListenService } from '../model/provider';
 import { User } from '../model/user';
 import { setOwnChatProfile } from './chatProfile';
-import { UserChangedEvent } from '../utility/AppEvent';
+import { UserChangedEvent, UserSettingChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 
 // The account pages' calls. Each reads its payload once here; screens get records or texts.
@@ -84,7 +84,10 @@ export const meApi = {
     Reply.noSessionTest('/user/delete_account', undefined, undefined, { owner, effect: () => endLogin({ accountDeleted: true }) }),
   userSettingInfo: (owner?: ReplyOwner) => Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
   userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
-    Reply.standard('user_setting/update', values, readUserSetting, { owner }),
+    Reply.standard('user_setting/update', values, readUserSetting, {
+      owner,
+      effect: (setting) => EventBusUtil.getInstance().fire(new UserSettingChangedEvent({ setting })),
+    }),
   shareIntro: (owner?: ReplyOwner) =>
     Reply.standard(
       'share/intro',

@@ -1,5 +1,6 @@
 import { SceneState } from '../app/SceneState';
 import type { UserSetting } from '../model/account';
+import { UserSettingChangedEvent } from '../utility/AppEvent';
 import { meApi } from './meApi';
 
 export type SwitchKey = 'sys_message' | 'order_message' | 'sub_message' | 'recommend_content' | 'recommend_ad';
@@ -22,6 +23,8 @@ export abstract class UserSettingSwitchState extends SceneState {
   private sent = 0;
   /** The update in flight; the next one is posted only after it has settled. */
   private updating: Promise<unknown> = Promise.resolve();
+  /** Own updates not answered yet: while there are some, their replies decide. */
+  private pending = 0;
 
   protected constructor(readonly keys: readonly SwitchKey[]) {
     super();
@@ -35,6 +38,13 @@ export abstract class UserSettingSwitchState extends SceneState {
   private take(setting: UserSetting): void {
     this.last = setting;
     for (const k of this.keys) this.values[k] = switchValue(setting[k]);
+  }
+
+  override initState(): void {
+    // Switches saved by a screen that closed before its reply (or another screen of them).
+    this.listen(UserSettingChangedEvent, ({ setting }) => {
+      if (this.pending === 0) this.setState(() => this.take(setting));
+    });
   }
 
   async _fetchUserSettingData(): Promise<void> {
@@ -53,7 +63,8 @@ export abstract class UserSettingSwitchState extends SceneState {
     const params = Object.fromEntries(this.keys.map((k) => [k, this.value(k)]));
     const posted = this.updating.then(() => meApi.userSettingUpdate(params, this));
     this.updating = posted.catch(() => undefined);
-    const result = await posted;
+    this.pending++;
+    const result = await posted.finally(() => this.pending--);
     if (mine !== this.sent) return; // a newer change is under way; its reply decides
     this.setState(() => {
       if (result.ok) this.take(result.value);

@@ -33,6 +33,17 @@ function bookmarkLoader<T extends { state: number | null }>(
   };
 }
 
+/**
+ * A bookmark the server changed, on a list of bookmarks: a removed one goes, an added open one
+ * not listed yet goes on top; the rest stays as it is.
+ */
+export function withBookmark<T extends { id: string | null; state: number | null }>(items: T[], record: T, on: boolean): T[] {
+  const same = (i: T) => record.id !== null && i.id === record.id;
+  if (!on) return items.filter((i) => !same(i));
+  if (items.some(same) || record.state !== OPEN) return items;
+  return [record, ...items];
+}
+
 export const bookmarkApi = {
   collections: (owner?: ReplyOwner) => bookmarkLoader('collection/list', 'myproducts', Myproduct.fromJson, owner),
   follows: (owner?: ReplyOwner) => bookmarkLoader('follow/list', 'myshops', Myshop.fromJson, owner),

@@ -44,7 +44,8 @@ export const productOrderApi = {
       'product_order/add_service_user',
       params,
       (r) => ({ order: actionOrderOf(r), serviceUser: r.value('service_user') === undefined ? null : User.fromJson(r.object('service_user')) }),
-      { owner },
+      // the order lists take the changed order, also after its screen closed
+      { owner, effect: ({ order }) => announceOrder(order) },
     ),
   /** The assigned staff member of an order; none when the reply carries no user. */
   serviceUserInfo: (userId: string, owner?: ReplyOwner) =>

@@ -109,3 +109,20 @@ describe('listening settings', () => {
     expect(editProfile).not.toHaveBeenCalled();
   });
 });
+
+describe('a switch whose list closed before the reply', () => {
+  it.each([
+    ['switching 102 on', 1, undefined, { on: '101,102,301', all: '101,102,301' }],
+    ['switching 101 off', 0, undefined, { on: '301', all: '101,102,301' }],
+    ['a refused switch', 1, { error_desc: '操作失败' }, { on: '101,301', all: '101,102,301' }],
+  ])('%s: the category cache takes what the server accepted', async (_name, index, step, expected) => {
+    const s = await open();
+    // answered a moment later, once the list has closed
+    server.state.script('listen_service/switch_state', { ...step, delay: 200 });
+    const switching = s._switchState(s.profiles[index]);
+    await vi.waitFor(() => expect(sent('listen_service/switch_state')).toHaveLength(1));
+    s.dispose();
+    await switching;
+    expect(await caches()).toEqual(expected);
+  });
+});

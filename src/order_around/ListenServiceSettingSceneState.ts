@@ -118,10 +118,11 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
     return this.forProfile('switch', profile, async (id) => {
       const stored = this.listed(id) ?? profile;
       const next = stored.state === 0 ? 1 : 0;
-      const result = await listenServiceApi.switchState(id, next, this);
+      // the category cache takes the switch in the call's effect
+      const result = await listenServiceApi.switchState(stored, next, this);
       if (!result.ok || this.disposed) return;
       const now = this.listed(id);
-      if (now && this.replace(id, withState(now, next))) await this._cacheListenService();
+      if (now) this.replace(id, withState(now, next));
     });
   }
 

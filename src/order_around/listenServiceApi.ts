@@ -5,11 +5,23 @@ import type { Params } from '../app/Request';
 import { ListenService } from '../model/provider';
 import { ListenServiceChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
+import { ListenServiceCache } from '../app/ListenServiceCache';
+import { Preferences } from '../app/Preferences';
+import { UserManager } from '../app/UserManager';
 
 const readProfile = (reply: ApiReply) => ListenService.fromJson(reply.object('listen_service'));
 
-/** A saved profile reaches the profile list, also when the form that saved it has closed. */
-const announceProfile = (listenService: ListenService): void => EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
+/** A profile's switch the server accepted reaches the provider's category cache, also after its screen closed. */
+async function cacheProfileState(profile: ListenService): Promise<void> {
+  const user = await UserManager.storedUser();
+  ListenServiceCache.applyState(await Preferences.obtain(), user?.id, profile);
+}
+
+/** A saved profile reaches the profile list and the category cache, also when the form that saved it has closed. */
+const announceProfile = async (listenService: ListenService): Promise<void> => {
+  await cacheProfileState(listenService);
+  EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
+};
 
 /** A destination picked on the map: its location ("lat,lon") and address text. */
 export interface Destination {
@@ -27,8 +39,11 @@ export const listenServiceApi = {
   settingPages: (owner: ReplyOwner) =>
     listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, { owner, absentListIsNoPage: true }),
   /** Switches a profile on (1) or off (0); only success is read. */
-  switchState: (listenServiceId: string, state: number, owner: ReplyOwner) =>
-    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, undefined, { owner }),
+  switchState: (profile: ListenService, state: number, owner: ReplyOwner) =>
+    Reply.standard('listen_service/switch_state', { listen_service_id: profile.id ?? '', state }, undefined, {
+      owner,
+      effect: () => cacheProfileState(Object.assign(new ListenService(), profile, { state })),
+    }),
   /** Sets a profile's destination, or clears it when none is given (the id alone); gives the stored profile. */
   setDestination: (listenServiceId: string, destination: Destination | null, owner: ReplyOwner) =>
     Reply.standard(

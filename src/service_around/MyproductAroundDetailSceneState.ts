@@ -1,5 +1,6 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { OrderProduct } from '../model/order';
+import { CollectionChangedEvent } from '../utility/AppEvent';
 import type { Myproduct, Myshop } from '../model/shop';
 import { centsToYuan, parseCents, timesCents } from '../utility/money';
 import { Toast } from '../utility/Toast';
@@ -37,6 +38,12 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
     void this._feachMyshopData();
     void this._fetchCollectionState();
     if (this.isConsultShop) void this._fetchConsultState();
+    // A change of this product's collection from another page of it (this page's own reply sets it too).
+    this.listen(CollectionChangedEvent, ({ product, collected }) => {
+      if (product.id === null || product.id !== this.product.id) return;
+      this.collectionChanges++;
+      this.setState(() => (this.collectionState = collected ? 1 : 0));
+    });
   }
 
   async _feachMyshopData(): Promise<void> {
@@ -69,8 +76,7 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
   async toggleCollection(): Promise<void> {
     if (this.isBusy('collect') || !(await passLoginGate())) return;
     await this.once('collect', async () => {
-      const id = this.product.id ?? '';
-      const result = this.collectionState !== 0 ? await productApi.collectionDelete(id, this) : await productApi.collectionAdd(id, this);
+      const result = this.collectionState !== 0 ? await productApi.collectionDelete(this.product, this) : await productApi.collectionAdd(this.product, this);
       if (!result.ok) return;
       this.collectionChanges++;
       this.setState(() => (this.collectionState = result.value));

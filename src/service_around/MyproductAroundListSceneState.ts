@@ -1,7 +1,7 @@
 import { SceneState } from '../app/SceneState';
 import type { MultiPrice, Myproduct, Myshop } from '../model/shop';
 import { ShopType } from '../model/shop';
-import { OrderProductChangeEvent } from '../utility/AppEvent';
+import { FollowChangedEvent, OrderProductChangeEvent } from '../utility/AppEvent';
 import { centsToYuan } from '../utility/money';
 import { Pager } from '../utility/Pager';
 import { Toast } from '../utility/Toast';
@@ -60,6 +60,12 @@ export class MyproductAroundListSceneState extends SceneState {
     void this.fetchData();
     void this.fetchFollowState();
     this.listen(OrderProductChangeEvent, (e) => this.onCartEvent(e));
+    // A change of this shop's follow from another page of it (this page's own reply sets it too).
+    this.listen(FollowChangedEvent, ({ shop, followed }) => {
+      if (shop.id === null || shop.id !== this.shop.id) return;
+      this.followChanges++;
+      this.setState(() => (this.followState = followed ? 1 : 0));
+    });
   }
 
   fetchData(): Promise<void> {
@@ -92,8 +98,7 @@ export class MyproductAroundListSceneState extends SceneState {
   /** "+关注" / "已关注"; a second tap waits for the reply. */
   async toggleFollow(): Promise<void> {
     await this.once('follow', async () => {
-      const id = this.shop.id ?? '';
-      const result = this.followState !== 0 ? await productApi.followDelete(id, this) : await productApi.followAdd(id, this);
+      const result = this.followState !== 0 ? await productApi.followDelete(this.shop, this) : await productApi.followAdd(this.shop, this);
       if (!result.ok) return;
       this.followChanges++;
       this.setState(() => (this.followState = result.value));

@@ -2,11 +2,17 @@ import { listLoader } from '../app/paging';
 import { Reply, type ReplyOwner } from '../app/reply';
 import { JsonFieldRule } from '../model/fieldRules';
 import { Myproduct, Myshop } from '../model/shop';
+import { CollectionChangedEvent, FollowChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import type { PageLoader } from '../utility/Pager';
 
 // The calls of the product pages and the shop's product list, each with its reply form.
 
 const opt = (owner?: ReplyOwner) => ({ owner });
+/** A collection or follow the server changed reaches every open list and page of the record, also after its page closed. */
+const announceCollection = (product: Myproduct) => (state: number) =>
+  EventBusUtil.getInstance().fire(new CollectionChangedEvent({ product, collected: state !== 0 }));
+const announceFollow = (shop: Myshop) => (state: number) => EventBusUtil.getInstance().fire(new FollowChangedEvent({ shop, followed: state !== 0 }));
 const stateOf = (key: string) => (reply: { json: Parameters<typeof JsonFieldRule.integerOrZero>[0] }) => JsonFieldRule.integerOrZero(reply.json, key) ?? 0;
 
 export const productApi = {
@@ -16,10 +22,10 @@ export const productApi = {
 
   collectionState: (myproductId: string, owner?: ReplyOwner) =>
     Reply.standard('collection/state', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
-  collectionAdd: (myproductId: string, owner?: ReplyOwner) =>
-    Reply.standard('collection/add', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
-  collectionDelete: (myproductId: string, owner?: ReplyOwner) =>
-    Reply.standard('collection/delete', { myproduct_id: myproductId }, stateOf('collection_state'), opt(owner)),
+  collectionAdd: (product: Myproduct, owner?: ReplyOwner) =>
+    Reply.standard('collection/add', { myproduct_id: product.id ?? '' }, stateOf('collection_state'), { owner, effect: announceCollection(product) }),
+  collectionDelete: (product: Myproduct, owner?: ReplyOwner) =>
+    Reply.standard('collection/delete', { myproduct_id: product.id ?? '' }, stateOf('collection_state'), { owner, effect: announceCollection(product) }),
 
   consultState: (myproductId: string, owner?: ReplyOwner) =>
     Reply.standard('myproduct/consult_state', { myproduct_id: myproductId }, stateOf('consult_state'), opt(owner)),
@@ -32,10 +38,10 @@ export const productApi = {
 
   followState: (myshopId: string, owner?: ReplyOwner) =>
     Reply.standard('follow/state', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
-  followAdd: (myshopId: string, owner?: ReplyOwner) =>
-    Reply.standard('follow/add', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
-  followDelete: (myshopId: string, owner?: ReplyOwner) =>
-    Reply.standard('follow/delete', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
+  followAdd: (shop: Myshop, owner?: ReplyOwner) =>
+    Reply.standard('follow/add', { myshop_id: shop.id ?? '' }, stateOf('follow_state'), { owner, effect: announceFollow(shop) }),
+  followDelete: (shop: Myshop, owner?: ReplyOwner) =>
+    Reply.standard('follow/delete', { myshop_id: shop.id ?? '' }, stateOf('follow_state'), { owner, effect: announceFollow(shop) }),
 
   /** Pages of a shop's products in one category ("" for all). */
   productPages: (myshopId: string, category: string, owner?: ReplyOwner): PageLoader<Myproduct> =>

@@ -1,5 +1,5 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
-import type { WithdrawAccount } from '../model/account';
+import type { UserSetting, WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { Myservice } from '../model/myservice';
 import type { Order, OrderProduct } from '../model/order';
@@ -185,3 +185,31 @@ export class ListenServiceChangedEvent {
  * again before a withdrawal is offered again.
  */
 export class WalletFiguresStaleEvent {}
+
+/** The server added (`collected`) or removed a product of the collection; the collection list and the product's pages apply it by id. */
+export class CollectionChangedEvent {
+  product: Myproduct;
+  collected: boolean;
+  constructor(init: { product: Myproduct; collected: boolean }) {
+    this.product = init.product;
+    this.collected = init.collected;
+  }
+}
+
+/** The server added (`followed`) or removed a followed shop; the follow list and the shop's pages apply it by id. */
+export class FollowChangedEvent {
+  shop: Myshop;
+  followed: boolean;
+  constructor(init: { shop: Myshop; followed: boolean }) {
+    this.shop = init.shop;
+    this.followed = init.followed;
+  }
+}
+
+/** The server saved the user's switches; every open screen of them shows the saved ones. */
+export class UserSettingChangedEvent {
+  setting: UserSetting;
+  constructor(init: { setting: UserSetting }) {
+    this.setting = init.setting;
+  }
+}

@@ -233,3 +233,24 @@ test.describe('a course paid with "9000"', () => {
     await expect(sheet).toBeHidden();
   });
 });
+
+test('a product uncollected on its page left before the reply: the collection list no longer shows it', async ({ page, server }) => {
+  await server.reset('orders_around');
+  const provider = { ...USER_10001, id: '20101', nick_name: '周师傅', invite_code: '' };
+  await startWith(page, provider, 'dev-session-20101', 2);
+  await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+  const rows = page.getByTestId('bookmark-row');
+  await expect(rows.filter({ hasText: '有机小番茄' })).toHaveCount(1);
+  await rows.filter({ hasText: '有机小番茄' }).click();
+  const collect = page.getByRole('button', { name: '收藏' });
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
+  await server.script('collection/delete', { delay: 4000 });
+  await collect.click();
+  await received(server, 'collection/delete');
+  await back(page);
+  await expect.poll(() => top(page)).toBe('CollectionScene');
+  // the server's answer arrives after the page closed and reaches the list
+  await expect(rows.filter({ hasText: '有机小番茄' })).toHaveCount(0, { timeout: 20_000 });
+  await expect(rows.filter({ hasText: '土鸡蛋' })).toHaveCount(1);
+  expect(await server.requests('collection/list')).toHaveLength(1);
+});

@@ -36,6 +36,26 @@ function luminance(image: Locator, square?: QrSquare) {
 }
 
 /**
+ * Reads a QR code from luminance. The finder-pattern search alone misses some perfectly sharp
+ * codes (about one link in ten among the stand-in's port numbers), so an image (or square) that
+ * holds only the code on its white ground is also read as a pure code, a little inside its edges
+ * (whose anti-aliased pixels would count as part of the code).
+ */
+function decodeLuminance(bytes: Uint8ClampedArray, width: number, height: number): string {
+  const read = (lum: Uint8ClampedArray, w: number, h: number, hint: (typeof DecodeHintType)[keyof typeof DecodeHintType]) =>
+    new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(lum, w, h))), new Map([[hint, true]])).getText();
+  try {
+    return read(bytes, width, height, DecodeHintType.TRY_HARDER);
+  } catch {
+    const inset = Math.ceil(Math.min(width, height) * 0.02);
+    const [w, h] = [width - 2 * inset, height - 2 * inset];
+    const inner = new Uint8ClampedArray(w * h);
+    for (let y = 0; y < h; y++) inner.set(bytes.subarray((y + inset) * width + inset, (y + inset) * width + inset + w), y * w);
+    return read(inner, w, h, DecodeHintType.PURE_BARCODE);
+  }
+}
+
+/**
  * The text of the QR code an image shows. Read again until it decodes: an image still being
  * replaced (a poster redrawn once its pictures have loaded) can be caught half-way on a slow machine.
  * Reading a large image back and decoding it is heavy, so the journey gets the slow-test allowance
@@ -47,8 +67,7 @@ export async function imageQrText(image: Locator, square?: QrSquare): Promise<st
   await expect(async () => {
     const { lum, width, height } = await luminance(image, square);
     const bytes = Uint8ClampedArray.from(lum, (ch) => ch.charCodeAt(0));
-    const hints = new Map([[DecodeHintType.TRY_HARDER, true]]);
-    text = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(bytes, width, height))), hints).getText();
+    text = decodeLuminance(bytes, width, height);
   }).toPass({ timeout: 0 });
   return text;
 }

@@ -183,6 +183,8 @@ test.describe('services around', () => {
   for (const [name, payload, text] of footers) {
     test(`footer with ${name}`, async ({ page, server }) => {
       await server.script('myservice/around', { payload });
+      // three rows do not fill the list, so with more 1 it asks page 2 at once: that one is held
+      await server.script('myservice/around', { payload, delay: 20_000 });
       await start(page, null);
       await launch(page, 'MyserviceAroundScene(租房)');
       await expect(page.getByTestId('myservice-row').first()).toBeVisible();

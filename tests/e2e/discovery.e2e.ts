@@ -36,7 +36,7 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await expect(toast(page, '请选择地点')).toBeVisible();
   await page.getByTestId('address-place').click();
   await page.getByPlaceholder('搜索地点').click();
-  await page.locator('input[type=search]').fill('甘家口');
+  await page.locator('input[type=search]').filter({ visible: true }).last().fill('甘家口');
   await page.getByRole('button', { name: '搜索' }).last().click();
   await expect(page.getByPlaceholder('搜索地点')).toHaveValue('甘家口');
   const result = page.getByRole('dialog', { name: '搜索结果' });
@@ -44,7 +44,7 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   expect((await server.requests('lbs/poi_search'))[0].fields).toMatchObject({ keyword: '甘家口', city: '北京市', page_size: '10', page_index: '0' });
   await result.getByText('甘家口大厦').click();
   await expect(result).toHaveCount(0);
-  await page.waitForTimeout(400); // the map's move to the place
+  await expect(page.getByTestId('map-view').last()).toHaveAttribute('data-settled', '');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(page.getByTestId('address-place')).toContainText('甘家口大厦');
   await page.getByLabel('门牌号').fill(' 2单元101 ');

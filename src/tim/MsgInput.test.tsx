@@ -12,8 +12,8 @@ const sendKey = (box: HTMLElement) => box.dispatchEvent(new KeyboardEvent('keydo
 
 describe('the composer', () => {
   it('sends a text once, however quickly the send key comes again', async () => {
-    const { im } = fakeIm();
-    setImClient(im);
+    const { im, client } = fakeIm();
+    setImClient(client);
     const models = createChatModels();
     render(
       <ChatModelsProvider models={models}>

@@ -7,14 +7,14 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 // and throws no page error. Each entry starts from a fresh load of the launcher, signed in as the
 // development user, so one entry's state never leaks into the next.
 
-const CHUNK = 24;
-const CHUNKS = 22;
+const CHUNK = 16;
+const CHUNKS = 32;
 
 /** What an entry opened: a pushed screen or an overlay above the launcher. */
 const OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-picker, ion-popover, [role="dialog"]';
 
 async function freshLauncher(page: Page, load: number) {
-  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await page.evaluate(([u, s]) => window.__tirvo!.setSession(u as never, s, 2), [USER_10001, 'dev-session-10001'] as const);
   await page.goto(`/?load=${load}#launcher`);
   await page.waitForFunction(() => window.__tirvo !== undefined);
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
@@ -43,6 +43,7 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     page.on('request', (r) => void (r.resourceType() === 'fetch' || r.resourceType() === 'xhr' ? inFlight.add(r) : undefined));
     page.on('requestfinished', (r) => void inFlight.delete(r));
     page.on('requestfailed', (r) => void inFlight.delete(r));
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
     await freshLauncher(page, 0);
     const names = await entryNames(page);
     if (chunk === CHUNKS - 1) expect(names.length, 'entries beyond the last chunk').toBeLessThanOrEqual(CHUNKS * CHUNK);

@@ -46,6 +46,8 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
     page,
   }) => {
     test.slow();
+    // every entry is a fresh load and waits for what it opened: the allowance grows with the entries
+    test.setTimeout(CHUNK * 20_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const inFlight = new Set<object>();

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../src/model/json';
+import { stringifyJson, type JsonObject } from '../src/model/json';
 import { startDevServer, type DevServer } from './server';
 import { readSettings } from './settings';
+import { shopExtraTables } from '../src/testing/shopExtraFixtures';
+import { shopSettingShops } from '../src/testing/shopSettingFixtures';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -11,9 +13,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.state.reset('default'));
 
-const prepare = (query: string, method = 'POST') => fetch(`${server.url}/__launcher/prepare?${query}`, { method });
+const prepare = (query: string, method = 'POST') =>
+  fetch(`${server.url}/__launcher/prepare?${query}`, { method });
 const find = (table: string, id: string) => server.state.table(table).find((r) => String(r.id) === id);
-const categoryIds = () => ((server.state.db.catalogue as JsonObject).services as JsonObject[]).map((s) => String(s.id));
+const categoryIds = () =>
+  ((server.state.db.catalogue as JsonObject).services as JsonObject[]).map((s) => String(s.id));
 
 describe('the launcher preparation', () => {
   it("adds the scenario's missing users, sessions, orders and categories, and keeps what is stored", async () => {
@@ -40,7 +44,24 @@ describe('the launcher preparation', () => {
 
   it('names the pictures under this server, as a reset does', async () => {
     await prepare('scenario=product_orders');
-    expect(find('expresses', 'SF1402233876541')!.logo).toBe(`${server.url}/files/upload_image/express/sf.png`);
+    expect(find('expresses', 'SF1402233876541')!.logo).toBe(
+      `${server.url}/files/upload_image/express/sf.png`,
+    );
+  });
+
+  // the shops of the settings and extras screens: the scenario the launcher prepares holds the
+  // records the journeys seed, pictures named under this server
+  it.each([
+    ['shop_settings', (files: string) => ({ myshops: shopSettingShops(files).map((s) => s.shop) })],
+    ['shop_extras', (files: string) => shopExtraTables(files)],
+  ])('the %s scenario adds the shop fixtures as the journeys seed them', async (scenario, tables) => {
+    expect((await prepare(`scenario=${scenario}`)).status).toBe(200);
+    for (const [table, records] of Object.entries(tables(`${server.url}/files/`))) {
+      for (const record of records as JsonObject[]) {
+        const stored = find(table, String(record.id));
+        expect(stored && JSON.parse(stringifyJson(stored)), `${table} ${record.id}`).toEqual(record);
+      }
+    }
   });
 
   it.each([

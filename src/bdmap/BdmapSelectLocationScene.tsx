@@ -54,7 +54,7 @@ export function BdmapSelectLocationScene() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <MapView options={s.options} onCreated={(c) => void s.onMapCreated(c)} style={{ position: 'absolute', inset: 0 }} controlsBottom={CONTROLS_BOTTOM}>
+        <MapView options={s.options} onCreated={(c) => s.onMapCreated(c)} style={{ position: 'absolute', inset: 0 }} controlsBottom={CONTROLS_BOTTOM}>
           <div style={styles.pin} aria-hidden="true">
             <IonIcon icon={pinIcon} />
           </div>

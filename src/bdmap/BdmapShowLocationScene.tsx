@@ -39,7 +39,7 @@ export function BdmapShowLocationScene({ city, address, position }: BdmapShowLoc
     <IonPage>
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <MapView options={s.options} onCreated={(c) => void s.onMapCreated(c)} style={{ flex: 1 }}>
+          <MapView options={s.options} onCreated={(c) => s.onMapCreated(c)} style={{ flex: 1 }}>
             <button type="button" style={styles.back} aria-label="返回" onClick={() => void Nav.pop()}>
               <img src={MapImages.backWhite} alt="" width={36} height={36} />
             </button>

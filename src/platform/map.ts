@@ -85,6 +85,8 @@ export interface MapController {
   addPolyline(line: PolylineSpec): string;
   removeOverlay(id: string): void;
   setVisibleBounds(bounds: GeoBounds, insets: EdgeInsets, animated: boolean): void;
+  /** Reports, now and at every change, whether the view is moving (a pan or zoom in progress); returns the unsubscribe. */
+  watchMoves?(listener: (moving: boolean) => void): () => void;
   /** Releases the view. */
   destroy(): void;
 }

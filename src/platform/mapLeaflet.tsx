@@ -189,12 +189,28 @@ class LeafletController implements MapController {
   private scaleControl: L.Control.Scale | null = null;
   private nextLine = 1;
   private destroyed = false;
+  private moving = false;
+  private readonly moveListeners = new Set<(moving: boolean) => void>();
 
   constructor(
     private readonly map: L.Map,
     readonly container: HTMLElement,
   ) {
     this.markers.addTo(map);
+    // A pan or zoom (animated or not) starts with movestart and ends with moveend, zooms included.
+    map.on('movestart', () => this.setMoving(true));
+    map.on('moveend', () => this.setMoving(false));
+  }
+
+  private setMoving(moving: boolean): void {
+    this.moving = moving;
+    for (const listener of this.moveListeners) listener(moving);
+  }
+
+  watchMoves(listener: (moving: boolean) => void): () => void {
+    this.moveListeners.add(listener);
+    listener(this.moving);
+    return () => this.moveListeners.delete(listener);
   }
 
   updateOptions(o: MapOptions): void {
@@ -301,6 +317,7 @@ class LeafletController implements MapController {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.moveListeners.clear();
     this.map.remove();
   }
 }

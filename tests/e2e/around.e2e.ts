@@ -148,8 +148,7 @@ test.describe('shops around', () => {
     await expect(rows.nth(2).getByTestId('shop-distance')).toHaveCount(0);
     await expect(rows.nth(3).getByTestId('shop-distance')).toHaveText('');
     await rows.nth(0).click();
-    await page.waitForTimeout(300);
-    expect((await navNames(page)).at(-1)).toBe('MyshopAroundScene');
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyshopAroundScene');
   });
 });
 

@@ -63,10 +63,12 @@ test('pull-down asks page 1, the next scroll page 2; a second scroll-end while a
   await expect.poll(() => pagesAsked(server, 'collection/list')).toEqual(['1', '1']);
   await expect(rows(page)).toHaveCount(9);
   await server.script('collection/list', { delay: 1500 });
+  const pageTwo = page.waitForResponse((r) => r.url().includes('collection/list'));
   await scrollToEnd(page);
-  await page.waitForTimeout(200);
+  await expect.poll(() => pagesAsked(server, 'collection/list')).toEqual(['1', '1', '2']);
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
+  // page 2's slow answer has come: a page asked by the second scroll-end would be logged by now
+  await (await pageTwo).finished();
   expect(await pagesAsked(server, 'collection/list')).toEqual(['1', '1', '2']);
 });
 

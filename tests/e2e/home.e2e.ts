@@ -101,7 +101,7 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
   }
   await tile(page, '敬请期待').scrollIntoViewIfNeeded();
   await tile(page, '敬请期待').click();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => window.__tirvo!.navSettled());
   expect(await navNames(page)).toEqual(['RootScene']);
   // no login was asked on the way; the lists asked only for their pages
   const asked = (await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version' && !p.endsWith('/around'));

@@ -221,10 +221,13 @@ test('a shop with categories: the header, the column, its requests; a late reply
 
   // "全部" answers slowly; "特价" is chosen meanwhile: only its rows show
   await server.script('myservice/list', { delay: 1200 });
+  let answered = 0;
+  page.on('requestfinished', (r) => void (r.url().includes('myservice/list') && answered++));
   await page.getByRole('tab', { name: '全部' }).click();
   await page.getByRole('tab', { name: '特价' }).click();
   await expect(cells(page)).toHaveCount(4);
-  await page.waitForTimeout(1500);
+  // the slow answer of "全部" has arrived too
+  await expect.poll(() => answered).toBe(2);
   await expect(cells(page)).toHaveCount(4);
   await expect(page.getByRole('tab', { name: '特价' })).toHaveAttribute('aria-selected', 'true');
 });

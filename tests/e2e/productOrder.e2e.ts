@@ -90,11 +90,11 @@ test('order blocks by role, copying, and notices for other orders', async ({ pag
   await expect(barButton(page, '出示订单二维码')).toBeVisible();
   await page.screenshot({ path: '/tmp/product-order-51002.png' });
 
+  // a notice of another order loads nothing: the next load is the one of this order's own notice
   await page.evaluate(() => window.__tirvo!.fire('OrderMessageEvent', { orderId: '51003' }));
-  await page.waitForTimeout(300);
-  expect(await server.requests('order/info')).toHaveLength(1); // the launcher's own load
   await page.evaluate(() => window.__tirvo!.fire('OrderMessageEvent', { orderId: '51002' }));
-  await expect.poll(async () => (await server.requests('order/info')).length).toBe(2);
+  await expect.poll(async () => (await server.requests('order/info')).length).toBeGreaterThanOrEqual(2);
+  expect((await server.requests('order/info')).map((r) => r.fields.order_id)).toEqual(['51002', '51002']);
   await back(page);
   await expect(result(page)).toContainText('"id":"51002"');
 

@@ -45,7 +45,15 @@ test.beforeEach(async ({ server }) => {
 /** Picks the map's centre in the map picker (the pin starts at the cached position). */
 async function pickOnMap(page: Page) {
   await expect(page.getByRole('button', { name: '确定' }).last()).toBeVisible();
-  await page.waitForTimeout(400);
+  // the map's pan runs on the clock this journey holds still: let it run out, then hold it again
+  let minutes = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.setFixedTime(NOW.getTime() + ++minutes * 60_000);
+      return page.getByTestId('map-view').last().getAttribute('data-settled');
+    })
+    .toBe('');
+  await page.clock.setFixedTime(NOW);
   await page.getByRole('button', { name: '确定' }).last().click();
 }
 

@@ -137,7 +137,7 @@ test('"确定" while picked photos are still being compressed sends every one of
   await expect(page.getByRole('img', { name: '头像' })).toBeVisible();
   await page.getByRole('button', { name: '选择地址' }).click();
   await page.getByTestId('address-place').click();
-  await page.waitForTimeout(400); // the map settles on the current position
+  await expect(page.getByTestId('map-view').last()).toHaveAttribute('data-settled', '');
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(page.getByTestId('address-place')).not.toHaveText('请选择');
   await page.getByLabel('门牌号').fill('5号楼');

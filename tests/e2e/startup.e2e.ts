@@ -81,7 +81,7 @@ test('a touched banner stays until it is swiped away', async ({ page }) => {
   await page.evaluate(() => window.__tirvo!.fire('NewC2cMessageEvent', { textElem: { text: '师傅您好' } }));
   const banner = page.getByRole('alert').filter({ hasText: '师傅您好' });
   await expect(banner).toBeVisible();
-  await page.waitForTimeout(400); // the slide-in has ended
+  await banner.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const box = (await banner.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

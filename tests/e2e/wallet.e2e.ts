@@ -69,7 +69,7 @@ test.describe('wallet', () => {
     await expect(page.getByTestId('wallet-available')).toHaveText('可用余额1068.50元');
     await page.getByRole('button', { name: '提现', exact: true }).dblclick();
     await expect(page.getByText('可提现金额：1068.5元')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__tirvo!.navSettled());
     expect((await navNames(page)).filter((n) => n === 'WithdrawScene')).toHaveLength(1);
   });
 
@@ -80,7 +80,7 @@ test.describe('wallet', () => {
     await expect(page.getByTestId('wallet-balance')).toHaveText('账户余额3元');
     await expect(page.getByTestId('wallet-available')).toHaveText('可用余额元');
     await page.getByRole('button', { name: '提现', exact: true }).click();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => window.__tirvo!.navSettled());
     expect(await top(page)).toBe('WalletScene');
   });
 });

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { navNames, startWith, toast, USER_10001 } from './pages';
+
+// Every launcher entry under the default scenario, one after another: each opens something (a
+// screen, a sheet, a dialog), stays signed in unless it is a login screen itself, finds its order
+// and throws no page error. Each entry starts from a fresh load of the launcher, signed in as the
+// development user, so one entry's state never leaks into the next.
+
+const CHUNK = 16;
+const CHUNKS = 32;
+
+/** What an entry opened: a pushed screen or an overlay above the launcher. */
+const OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-picker, ion-popover, [role="dialog"]';
+
+async function freshLauncher(page: Page, load: number) {
+  await page.evaluate(([u, s]) => window.__tirvo!.setSession(u as never, s, 2), [
+    USER_10001,
+    'dev-session-10001',
+  ] as const);
+  await page.goto(`/?load=${load}#launcher`);
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
+}
+
+const entryNames = (page: Page) =>
+  page
+    .getByTestId('launcher-group')
+    .locator('ion-item')
+    .allTextContents()
+    .then((texts) => texts.map((t) => t.trim()));
+
+async function opened(page: Page): Promise<boolean> {
+  if ((await navNames(page)).at(-1) !== 'ScreenLauncher') return true;
+  return page
+    .locator(OVERLAYS)
+    .filter({ visible: true })
+    .count()
+    .then((n) => n > 0);
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (let chunk = 0; chunk < CHUNKS; chunk++) {
+  test(`launcher entries ${chunk * CHUNK + 1}–${(chunk + 1) * CHUNK} open under the default scenario`, async ({
+    page,
+  }) => {
+    test.slow();
+    // every entry is a fresh load and waits for what it opened: the allowance grows with the entries
+    test.setTimeout(CHUNK * 20_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const inFlight = new Set<object>();
+    page.on(
+      'request',
+      (r) => void (r.resourceType() === 'fetch' || r.resourceType() === 'xhr' ? inFlight.add(r) : undefined),
+    );
+    page.on('requestfinished', (r) => void inFlight.delete(r));
+    page.on('requestfailed', (r) => void inFlight.delete(r));
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
+    await freshLauncher(page, 0);
+    const names = await entryNames(page);
+    if (chunk === CHUNKS - 1)
+      expect(names.length, 'entries beyond the last chunk').toBeLessThanOrEqual(CHUNKS * CHUNK);
+    const mine = names.slice(chunk * CHUNK, (chunk + 1) * CHUNK);
+    const problems: string[] = [];
+    for (const [i, name] of mine.entries()) {
+      if (i > 0) await freshLauncher(page, i);
+      errors.length = 0;
+      await page.getByTestId('launcher-group').locator('ion-item').filter({ hasText: name }).first().click();
+      try {
+        await expect.poll(() => opened(page), { timeout: 15_000 }).toBe(true);
+      } catch {
+        problems.push(`${name}: opened nothing`);
+        continue;
+      }
+      // what the opened screen asked has been answered, and what the answers push has been pushed
+      // (a call that stays open, such as the payment page's or a long poll, is left open)
+      await expect
+        .poll(() => inFlight.size, { message: name })
+        .toBe(0)
+        .catch(() => undefined);
+      await page.evaluate(() => window.__tirvo!.navSettled());
+      const stack = await navNames(page);
+      if (!/Login/.test(name) && stack.some((n) => /^Login/.test(n)))
+        problems.push(`${name}: signed out (${stack.join(' > ')})`);
+      if ((await toast(page, '订单不存在').count()) > 0) problems.push(`${name}: 订单不存在`);
+      if (errors.length > 0) problems.push(`${name}: page error ${errors.join(' | ')}`);
+    }
+    expect(problems).toEqual([]);
+  });
+}

@@ -39,6 +39,9 @@ async function opened(page: Page): Promise<boolean> {
     .then((n) => n > 0);
 }
 
+// Opening all entries takes several minutes, so the sweep runs on its own (`npm run test:launcher`)
+// rather than in every `npm test`.
+test.skip(!process.env.LAUNCHER_SWEEP, 'the launcher sweep runs with npm run test:launcher');
 test.describe.configure({ mode: 'parallel' });
 
 for (let chunk = 0; chunk < CHUNKS; chunk++) {

@@ -13,6 +13,9 @@ function jsonFiles(dir: string): string[] {
   );
 }
 
+/** Pictures that are missing on purpose: a shop whose icon cannot load. */
+const MISSING_ON_PURPOSE = new Set(['upload_image/shop/gone.jpg']);
+
 const pictureUrls = (text: string) => text.match(/https?:\/\/[^"\\,\s]+\.(?:png|jpe?g|gif|webp)/gi) ?? [];
 
 let server: DevServer;
@@ -27,7 +30,8 @@ describe('fixture pictures', () => {
     expect(urls.length).toBeGreaterThan(50);
     for (const url of urls) {
       expect(url.startsWith(FIXTURE_FILE_BASE), url).toBe(true);
-      expect(existsSync(join(FIXTURES_DIR, 'files', url.slice(FIXTURE_FILE_BASE.length))), url).toBe(true);
+      const name = url.slice(FIXTURE_FILE_BASE.length);
+      expect(existsSync(join(FIXTURES_DIR, 'files', name)) !== MISSING_ON_PURPOSE.has(name), url).toBe(true);
     }
   });
 

@@ -178,6 +178,8 @@ test.describe('promotion', () => {
     // the picker's own bar (the promotion screen below may still show while the page slides in)
     await bottom(page, '保存').last().click();
     await expect.poll(() => top(page)).toBe('ShopPromotionScene');
+    // the picker's page slides out before the promotion screen's bar is the only one
+    await page.evaluate(() => window.__tirvo!.navSettled());
     await expect(bottom(page, '保存')).toHaveCount(1);
     await bottom(page, '保存').click();
     await expect(toast(page, '保存成功')).toBeVisible();

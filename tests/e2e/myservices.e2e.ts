@@ -150,6 +150,8 @@ test('the house listing: an unchanged save uploads nothing; one added photo is t
   expect(await server.requests('myservice/edit')).toHaveLength(1);
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
+  // the second save as the stand-in logged it (the toast may show before the log is read back)
+  await expect.poll(async () => (await server.requests('myservice/edit')).length).toBe(2);
   const uploads = await server.requests('oss');
   expect(uploads).toHaveLength(2); // the refused try and the retry, both of the one new photo
   const second = (await server.requests('myservice/edit'))[1];

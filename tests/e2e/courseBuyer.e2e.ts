@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { findChromium } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { toast } from './pages';
+import { openCourseAsBuyer, toast } from './pages';
 
 // The buyer's course screen on the seeded course ms70015 (price 99, owned by 100388), opened from
 // the launcher as the default scenario's user 10002, who owns no course and has not bought it. The flag only lets
@@ -13,15 +13,8 @@ test.use({
   },
 });
 
-const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
-
 async function openCourse(page: Page, server: ServerControl) {
-  await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__tirvo !== undefined);
-  await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10002', 2), USER_10002);
-  await page.goto('/#launcher');
-  await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
+  await openCourseAsBuyer(page, (tables) => server.seed(tables));
   await expect(page.getByText('视频课程')).toBeVisible();
 }
 

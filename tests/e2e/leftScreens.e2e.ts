@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { shopSettingShops } from '../../src/testing/shopSettingFixtures';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, tab, toast, USER_10001 } from './pages';
+import { navNames, openCourseAsBuyer, startWith, tab, toast, USER_10001 } from './pages';
 
 // Screens left while their request runs: the stand-in holds the reply back, the screen is closed
 // before it arrives, and what the server accepted is still what the app holds and shows.
@@ -200,16 +200,10 @@ test('the messages tab of a new device lists the server\'s conversations once th
 });
 
 test.describe('a course paid with "9000"', () => {
-  const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
   const rows = (page: Page) => page.getByTestId('course-video-row');
 
   async function buy(page: Page, server: ServerControl) {
-    await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
-    await page.goto('/');
-    await page.waitForFunction(() => window.__tirvo !== undefined);
-    await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10002', 2), USER_10002);
-    await page.goto('/#launcher');
-    await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
+    await openCourseAsBuyer(page, (tables) => server.seed(tables));
     await expect(rows(page)).toHaveCount(3);
     await rows(page).nth(1).click();
     const sheet = page.getByRole('dialog', { name: '购买课程' });

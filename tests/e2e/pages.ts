@@ -41,3 +41,14 @@ export async function startWith(
 export const navNames = (page: Page) => page.evaluate(() => window.__tirvo!.navNames());
 export const toast = (page: Page, text: string) => page.locator('.tv-toast', { hasText: text });
 export const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+
+/** The course buyer 10002 (a session the journey seeds), signed in with the course screen of "零基础学摄影" opened. */
+export async function openCourseAsBuyer(page: Page, seed: (tables: object) => Promise<void>): Promise<void> {
+  const buyer = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+  await seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await page.evaluate((user) => window.__tirvo!.setSession(user, 'dev-session-10002', 2), buyer);
+  await page.goto('/#launcher');
+  await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
+}

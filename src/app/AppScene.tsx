@@ -116,6 +116,9 @@ export function AppScene() {
     [],
   );
 
+  // A link that opens the native app by its scheme is read, and opens nothing new.
+  useEffect(() => AppLifecycle.readAppLinks(Capacitor.isNativePlatform()), []);
+
   const attach = useCallback(
     (el: HTMLIonNavElement | null) => {
       Nav.attach(el);

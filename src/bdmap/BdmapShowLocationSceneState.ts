@@ -4,6 +4,7 @@ import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { doubleText } from '../model/json';
 import type { LatLon } from '../model/fieldRules';
+import { APP_SCHEME } from '../platform/appLink';
 import { fullMapPlatform, setUpMapSdk, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type MarkerSpec } from '../platform/map';
 import { Toast } from '../utility/Toast';
 import {
@@ -22,7 +23,6 @@ import { creationOptions, updateOptions } from './mapOptions';
 export const RouteKind = { transit: 0, driving: 1, riding: 2 } as const;
 export type RouteKind = (typeof RouteKind)[keyof typeof RouteKind];
 
-export const APP_SCHEME = 'com.carnelux.vamlo';
 export const NO_AMAP_TEXT = '未检测到高德地图~';
 const TARGET_TITLE = '目的地';
 const TARGET_ID = 'target';

@@ -1,6 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from './lifecycle';
 
+/** The App plugin as a native build has it: the listeners it was given, by event. */
+const plugin = vi.hoisted(() => ({ listeners: new Map<string, Set<(event: { url: string }) => void>>() }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, listener: (event: { url: string }) => void) => {
+      const set = plugin.listeners.get(event) ?? new Set();
+      set.add(listener);
+      plugin.listeners.set(event, set);
+      return Promise.resolve({ remove: () => Promise.resolve(void set.delete(listener)) });
+    },
+  },
+}));
+const openByLink = (url: string) => plugin.listeners.get('appUrlOpen')?.forEach((listener) => listener({ url }));
+const linkListeners = () => plugin.listeners.get('appUrlOpen')?.size ?? 0;
+
 /** The browser's Back as jsdom runs it: the history moves, then the page hears `popstate`. */
 async function browserBack(): Promise<void> {
   const heard = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
@@ -35,5 +50,37 @@ describe('the browser back', () => {
     history.pushState(null, '', location.href);
     await browserBack();
     expect(systemBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('links that open the app', () => {
+  it('are heard in a native build only, and stop being heard once stopped', async () => {
+    AppLifecycle.readAppLinks(false)();
+    expect(linkListeners()).toBe(0);
+    const stop = AppLifecycle.readAppLinks(true);
+    await Promise.resolve();
+    expect(linkListeners()).toBe(1);
+    stop();
+    await Promise.resolve();
+    expect(linkListeners()).toBe(0);
+    // stopped before the plugin answered: the listener goes as soon as it is there
+    AppLifecycle.readAppLinks(true)();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(linkListeners()).toBe(0);
+  });
+
+  it('open nothing, whether the app\'s own way back or anything else', async () => {
+    const stop = AppLifecycle.readAppLinks(true);
+    await Promise.resolve();
+    const at = location.href;
+    const entries = history.length;
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    for (const url of ['com.carnelux.vamlo://safepay/?%7B%7D', 'com.carnelux.vamlo://shop?ms=1', 'https://m.tirvo.cn/ms.html?ms=1', 'javascript:alert(1)'])
+      expect(() => openByLink(url)).not.toThrow();
+    expect(location.href).toBe(at);
+    expect(history.length).toBe(entries);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+    stop();
   });
 });

@@ -3,6 +3,7 @@
 // hidden or visible again. A native build gets the same notices from its app plugin.
 import { App } from '@capacitor/app';
 import { log } from '../utility/log';
+import { AppLink } from './appLink';
 
 type Listener = (active: boolean) => void;
 
@@ -76,6 +77,32 @@ function routeBrowserBack(systemBack: () => void): () => void {
   return () => window.removeEventListener('popstate', onPopState);
 }
 
+/**
+ * What a link that opened the app by its scheme does (see `AppLink`): a return from the map or
+ * payment app opens nothing new, the app shows the screen the user left; any other link opens
+ * nothing. The link's text is never logged: a payment return carries the payment's result. A link
+ * that started the app is not asked for either, for the same reason.
+ */
+function receiveAppLink(url: string): void {
+  if (AppLink.read(url) === null) log.warn('a link that is not the app\'s own way back opened nothing');
+  else log.debug('back from another app');
+}
+
+function listenAppLinks(): () => void {
+  let stopped = false;
+  let remove: (() => Promise<void>) | null = null;
+  App.addListener('appUrlOpen', ({ url }) => receiveAppLink(url))
+    .then((handle) => {
+      remove = () => handle.remove();
+      if (stopped) void remove();
+    })
+    .catch((e: unknown) => log.warn('no app links', e));
+  return () => {
+    stopped = true;
+    void remove?.();
+  };
+}
+
 export const AppLifecycle = {
   /**
    * In a browser, the browser's Back runs the system back and never leaves the app; a native
@@ -83,6 +110,14 @@ export const AppLifecycle = {
    */
   routeBrowserBack(isNative: boolean, systemBack: () => void): () => void {
     return isNative ? () => undefined : routeBrowserBack(systemBack);
+  },
+
+  /**
+   * In a native build, the links that open the app by its scheme are read and open nothing new
+   * (a browser has no such links). Gives the function that stops it.
+   */
+  readAppLinks(isNative: boolean): () => void {
+    return isNative ? listenAppLinks() : () => undefined;
   },
 
   /** Every change between background and foreground; gives the unsubscribe. */

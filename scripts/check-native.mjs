@@ -4,7 +4,12 @@
 //    what the pinned Capacitor packages generate);
 // 2. the web build lands in both projects, file for file, and the projects carry the app id and
 //    name of capacitor.config.ts;
-// 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use.
+// 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use;
+// 4. they declare the hand-offs to the map and payment apps and the way back by the app's scheme;
+// 5. the Android shell keeps the app's data out of backups, its file provider shares only the
+//    camera's photo folder, its release is shrunk, and both release builds refuse a development
+//    web build;
+// 6. neither shell holds a development web build (the test hooks, the screen launcher).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -12,6 +17,9 @@ import { join, relative } from 'node:path';
 import config from '../capacitor.config.ts';
 import { capacitor, root } from './capacitor.mjs';
 import { androidPermissionProblems, iosPermissionProblems } from './nativePermissions.ts';
+import { androidHandOffProblems, iosHandOffProblems } from './nativeHandOffs.ts';
+import { androidBackupProblems, developmentBuildIn, developmentMarkers, fileProviderProblems, releaseBuildProblems } from './nativeShipping.ts';
+import { APP_SCHEME } from '../src/platform/appLink.ts';
 
 const PROJECTS = {
   android: { web: 'android/app/src/main/assets/public', config: 'android/app/src/main/assets/capacitor.config.json' },
@@ -40,6 +48,39 @@ function committedFiles() {
   const listed = spawnSync('git', ['ls-files', '-z', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
   if (listed.status !== 0) return null;
   return new Map(listed.stdout.split('\0').filter(Boolean).map((path) => [path, existsSync(at(path)) ? hash(at(path)) : 'absent']));
+}
+
+/** The hand-offs to the map and payment apps, and the way back by the app's scheme. */
+function handOffProblems() {
+  return [
+    ...androidHandOffProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'), APP_SCHEME),
+    ...iosHandOffProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8'), APP_SCHEME),
+  ];
+}
+
+/** No backup of the app's data, the file provider's folder, and the release builds' settings and steps. */
+function shippingProblems() {
+  const res = (name) => (existsSync(at(`android/app/src/main/res/xml/${name}.xml`)) ? readFileSync(at(`android/app/src/main/res/xml/${name}.xml`), 'utf8') : null);
+  return [
+    ...androidBackupProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'), res),
+    ...fileProviderProblems(res('file_paths') ?? ''),
+    ...releaseBuildProblems(readFileSync(at('android/app/build.gradle'), 'utf8'), readFileSync(at('ios/App/App.xcodeproj/project.pbxproj'), 'utf8')),
+  ];
+}
+
+/** A development web build (its test hooks or screen launcher) in the web folder of a shell. */
+function developmentBuildProblems() {
+  const markers = developmentMarkers(readFileSync(at('scripts/development-markers.txt'), 'utf8'));
+  if (markers.length === 0) return ['scripts/development-markers.txt names no marker'];
+  const problems = [];
+  for (const [platform, project] of Object.entries(PROJECTS)) {
+    const found = developmentBuildIn(at(project.web), markers);
+    if (found)
+      problems.push(
+        `${platform}: ${project.web} holds a development build (${found.file} holds ${found.marker}): the shell would ship the test hooks and the screen launcher; run "npm run native:sync" for a release build`,
+      );
+  }
+  return problems;
 }
 
 const webDir = at(config.webDir ?? 'dist');
@@ -80,9 +121,14 @@ for (const [file, expected] of identity)
   if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
 problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
 problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
+problems.push(...handOffProblems());
+problems.push(...shippingProblems());
+problems.push(...developmentBuildProblems());
 
 if (problems.length > 0) {
   console.error(`native check failed:\n${problems.join('\n')}`);
   process.exit(1);
 }
-console.log('native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions are declared');
+console.log(
+  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions and hand-offs are declared; no backup, a narrow file provider, release builds that refuse a development build; no development build in the shells',
+);

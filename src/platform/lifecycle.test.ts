@@ -13,7 +13,7 @@ vi.mock('@capacitor/app', () => ({
     },
   },
 }));
-const openByLink = (url: string) => plugin.listeners.get('appUrlOpen')?.forEach((listener) => listener({ url }));
+const openByLink = (url: unknown) => plugin.listeners.get('appUrlOpen')?.forEach((listener) => listener({ url } as { url: string }));
 const linkListeners = () => plugin.listeners.get('appUrlOpen')?.size ?? 0;
 
 /** The browser's Back as jsdom runs it: the history moves, then the page hears `popstate`. */
@@ -75,7 +75,7 @@ describe('links that open the app', () => {
     const at = location.href;
     const entries = history.length;
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    for (const url of ['com.carnelux.vamlo://safepay/?%7B%7D', 'com.carnelux.vamlo://shop?ms=1', 'https://m.tirvo.cn/ms.html?ms=1', 'javascript:alert(1)'])
+    for (const url of ['com.carnelux.vamlo://safepay/?%7B%7D', 'com.carnelux.vamlo://shop?ms=1', 'https://m.tirvo.cn/ms.html?ms=1', 'javascript:alert(1)', undefined, 42])
       expect(() => openByLink(url)).not.toThrow();
     expect(location.href).toBe(at);
     expect(history.length).toBe(entries);

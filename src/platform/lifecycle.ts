@@ -83,8 +83,8 @@ function routeBrowserBack(systemBack: () => void): () => void {
  * nothing. The link's text is never logged: a payment return carries the payment's result. A link
  * that started the app is not asked for either, for the same reason.
  */
-function receiveAppLink(url: string): void {
-  if (AppLink.read(url) === null) log.warn('a link that is not the app\'s own way back opened nothing');
+function receiveAppLink(url: unknown): void {
+  if (typeof url !== 'string' || AppLink.read(url) === null) log.warn('a link that is not the app\'s own way back opened nothing');
   else log.debug('back from another app');
 }
 

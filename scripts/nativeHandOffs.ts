@@ -19,12 +19,12 @@ export const ANDROID_QUERY_PACKAGES: Record<string, string> = {
 };
 
 /** Android: the schemes of the URLs the app asks whether something can open. */
-export const ANDROID_QUERY_SCHEMES: Record<string, string> = {
+const ANDROID_QUERY_SCHEMES: Record<string, string> = {
   amapuri: 'the AMap route URL of the map page',
 };
 
-export const IOS_DEVELOPMENT_REGION = 'zh-Hans';
-export const IOS_DEVICE_CAPABILITY = 'arm64';
+const IOS_DEVELOPMENT_REGION = 'zh-Hans';
+const IOS_DEVICE_CAPABILITY = 'arm64';
 
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 

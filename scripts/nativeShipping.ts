@@ -9,9 +9,9 @@ const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
 const attribute = (tag: string, name: string): string | undefined => new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
 
 /** The data domains of Android's backup rules: all of them stay out of backups and transfers. */
-export const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 /** The sections of the data extraction rules (Android 12 and later). */
-export const BACKUP_SECTIONS = ['cloud-backup', 'device-transfer'];
+const BACKUP_SECTIONS = ['cloud-backup', 'device-transfer'];
 
 /**
  * What is wrong with the backup settings of an AndroidManifest.xml text: `android:allowBackup`
@@ -54,7 +54,7 @@ export function androidBackupProblems(manifest: string, readXml: (name: string) 
 }
 
 /** The roots the file provider may share, and what needs each. */
-export const FILE_PROVIDER_ROOTS: { element: string; path: string; use: string }[] = [
+const FILE_PROVIDER_ROOTS: { element: string; path: string; use: string }[] = [
   // The web view's photo capture (Capacitor's BridgeWebChromeClient) writes to
   // getExternalFilesDir(Pictures) and hands the camera app a provider URI of that file.
   { element: 'external-files-path', path: 'Pictures/', use: 'the photo the camera app takes for a picture field' },

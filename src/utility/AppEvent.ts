@@ -162,13 +162,18 @@ export class MyserviceChangedEvent {
   }
 }
 
-/** The server added (`added`) or saved a withdrawal account; the account lists apply it by id. */
+/**
+ * The server added (`added`), saved or deleted (`deleted`; only the id is known) a withdrawal
+ * account; the account lists and the withdrawal form apply it by id.
+ */
 export class WithdrawAccountChangedEvent {
   account: WithdrawAccount;
   added: boolean;
-  constructor(init: { account: WithdrawAccount; added?: boolean }) {
+  deleted: boolean;
+  constructor(init: { account: WithdrawAccount; added?: boolean; deleted?: boolean }) {
     this.account = init.account;
     this.added = init.added === true;
+    this.deleted = init.deleted === true;
   }
 }
 

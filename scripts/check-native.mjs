@@ -4,7 +4,8 @@
 //    what the pinned Capacitor packages generate);
 // 2. the web build lands in both projects, file for file, and the projects carry the app id and
 //    name of capacitor.config.ts;
-// 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use.
+// 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use;
+// 4. the Keystore / Keychain plugin of the protected storage is in both projects.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -78,6 +79,16 @@ const identity = [
 ];
 for (const [file, expected] of identity)
   if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
+// The protected storage's plugin: without it a shell would keep the session in the WebView's store.
+const SECURE_STORAGE = [
+  ['android/capacitor.settings.gradle', "project(':aparajita-capacitor-secure-storage').projectDir = new File('../node_modules/@aparajita/capacitor-secure-storage/android')"],
+  ['android/app/capacitor.build.gradle', "implementation project(':aparajita-capacitor-secure-storage')"],
+  ['ios/App/CapApp-SPM/Package.swift', '.package(name: "AparajitaCapacitorSecureStorage", path: "../../../node_modules/@aparajita/capacitor-secure-storage")'],
+  ['ios/App/CapApp-SPM/Package.swift', '.product(name: "AparajitaCapacitorSecureStorage", package: "AparajitaCapacitorSecureStorage")'],
+];
+for (const [file, expected] of SECURE_STORAGE)
+  if (!existsSync(at(file)) || !readFileSync(at(file), 'utf8').includes(expected))
+    problems.push(`${file} lacks the secure-storage plugin (${expected}): add @aparajita/capacitor-secure-storage and run "npm run native:sync"`);
 problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
 problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
 
@@ -85,4 +96,6 @@ if (problems.length > 0) {
   console.error(`native check failed:\n${problems.join('\n')}`);
   process.exit(1);
 }
-console.log('native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions are declared');
+console.log(
+  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions are declared; the secure-storage plugin is in both',
+);

@@ -9,6 +9,7 @@ import type { Order, OrderProduct } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myshop } from '../model/shop';
 import type { User } from '../model/user';
+import { AddressChangedEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { centsNumberText, centsText, parseCents } from '../utility/money';
 import { limitEdit } from '../utility/textLimit';
@@ -69,6 +70,12 @@ export class ProductOrderAddSceneState extends SceneState {
   }
 
   override initState(): void {
+    // The shown address follows the address book: edited, it shows the new texts; deleted, it goes.
+    this.listen(AddressChangedEvent, ({ address, deleted }) => {
+      const shown = this.receiverAddress;
+      if (!shown?.id || shown.id !== address.id) return;
+      this.setState(() => (this.receiverAddress = deleted ? null : address));
+    });
     void this._getServiceCategory();
     void this._getCurrentUserAndcachedAddress();
     void this._getAmount();

@@ -1,5 +1,5 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
-import type { UserSetting, WithdrawAccount } from '../model/account';
+import type { Address, UserSetting, WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { Myservice } from '../model/myservice';
 import type { Order, OrderProduct } from '../model/order';
@@ -173,6 +173,16 @@ export class WithdrawAccountChangedEvent {
   constructor(init: { account: WithdrawAccount; added?: boolean; deleted?: boolean }) {
     this.account = init.account;
     this.added = init.added === true;
+    this.deleted = init.deleted === true;
+  }
+}
+
+/** The server saved or deleted (`deleted`) an address of the address book; open forms apply it by id. */
+export class AddressChangedEvent {
+  address: Address;
+  deleted: boolean;
+  constructor(init: { address: Address; deleted?: boolean }) {
+    this.address = init.address;
     this.deleted = init.deleted === true;
   }
 }

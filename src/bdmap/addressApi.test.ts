@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { signIn, standInServer } from '../testing/standIn';
 import { Address } from '../model/account';
 import { RememberedRecords } from '../app/rememberedRecords';
@@ -53,5 +54,19 @@ describe('the order forms remember what the address book holds', () => {
     noPlace.address = '';
     expect((await addressApi.edit(noPlace)).ok).toBe(false);
     expect(await remembered('cachedReceiveAddress')).toBe('3号楼');
+  });
+});
+
+describe('a reply that arrives after the session changed', () => {
+  it("never touches the next user's remembered addresses", async () => {
+    const book = Address.fromJson({ id: 'a6001', location: '39.98,116.31', city: '北京市', address: '中关村大街27号', door_number: '3号楼' });
+    for (const uid of ['10001', '10002']) await RememberedRecords.receiveAddress.write(uid, book);
+    server.state.script('address/delete', { delay: 300 });
+    const deleting = addressApi.delete(book);
+    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'address/delete')).toBe(true));
+    // 10001 logs out and 10002 logs in while the reply is on its way
+    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10002' }));
+    await deleting;
+    expect(await secureStorage().get('10002cachedReceiveAddress')).toContain('3号楼');
   });
 });

@@ -2,23 +2,30 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyDevelopmentSecrets, DEVELOPMENT_MODES } from './src/developmentSecrets.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { releaseAddressProblems, settingDefines } from './scripts/releaseSettings.ts';
 
 // The stand-in server's address in development; the app itself only knows relative settings. Its
 // test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.
 const devServer = process.env.DEVSERVER_URL ?? 'http://127.0.0.1:8787';
 
 /**
- * Development and end-to-end modes get the development values of the secrets that are not set;
- * any other build (a release) stops, naming every secret setting it was not given.
+ * Modes whose builds may keep the stand-in's relative and loopback addresses: development and
+ * end-to-end builds, and the start-up benchmark's release-like build served by the stand-in.
  */
-function secretSettings(mode: string): void {
+const LOCAL_ADDRESS_MODES = [...DEVELOPMENT_MODES, 'benchmark'];
+
+/**
+ * Development and end-to-end modes get the development values of the secrets that are not set;
+ * any other build (a release) stops, naming every secret setting it was not given and every
+ * address that is not an absolute https: (IM: wss:) address. Answers the settings of the build.
+ */
+function buildSettings(mode: string): Record<string, string | undefined> {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const missing = applyDevelopmentSecrets(mode, env);
-  if (missing.length > 0) {
-    throw new Error(`release build stopped: missing settings ${missing.join(', ')} (see README, "Release build")`);
-  }
-  // Vite reads VITE_* values from the process environment as well as from .env files.
-  for (const [name, value] of Object.entries(env)) if (name.startsWith('VITE_') && process.env[name] === undefined) process.env[name] = value;
+  const problems = missing.length > 0 ? [`missing settings ${missing.join(', ')}`] : [];
+  if (!LOCAL_ADDRESS_MODES.includes(mode)) problems.push(...releaseAddressProblems(env));
+  if (problems.length > 0) throw new Error(`release build stopped: ${problems.join('; ')} (see README, "Release build")`);
+  return env;
 }
 
 /**
@@ -26,12 +33,11 @@ function secretSettings(mode: string): void {
  * its hot reload runs inline scripts. Development builds also reach the stand-in's video host,
  * a sub-domain of localhost.
  */
-function securityPolicy(mode: string): Plugin {
+function securityPolicy(mode: string, env: Record<string, string | undefined>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml() {
-      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
       const video = env.VITE_VIDEO_UPLOAD_HOSTS ?? (DEVELOPMENT_MODES.includes(mode) ? 'http://*.localhost:*' : '');
       const policy = contentSecurityPolicy({ ...env, VITE_VIDEO_UPLOAD_HOSTS: video });
       return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
@@ -62,6 +68,7 @@ const config: UserConfig = {
   },
   build: {
     target: 'es2022',
+    // no source maps: they would ship the whole source with the app
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
@@ -75,6 +82,6 @@ const config: UserConfig = {
 };
 
 export default defineConfig(({ mode }) => {
-  secretSettings(mode);
-  return { ...config, plugins: [react(), securityPolicy(mode)] };
+  const env = buildSettings(mode);
+  return { ...config, define: settingDefines(env), plugins: [react(), securityPolicy(mode, env)] };
 });

@@ -112,7 +112,7 @@ try {
     ? resolve(args['app-dir'])
     : await (async () => {
         Object.assign(process.env, DEVELOPMENT_SECRETS);
-        return buildInto('app', { root, configFile: join(root, 'vite.config.ts'), mode: 'production' });
+        return buildInto('app', { root, configFile: join(root, 'vite.config.ts'), mode: 'benchmark' });
       })();
   if (!args['app-dir']) temp.push(appDir);
   const bareDir = await buildInto('bare', {

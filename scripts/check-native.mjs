@@ -9,7 +9,8 @@
 // 5. the Android shell keeps the app's data out of backups, its file provider shares only the
 //    camera's photo folder, its release is shrunk, and both release builds refuse a development
 //    web build;
-// 6. neither shell holds a development web build (the test hooks, the screen launcher).
+// 6. neither shell holds a development web build (the test hooks, the screen launcher);
+// 7. the Keystore / Keychain plugin of the protected storage is in both projects.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -119,6 +120,16 @@ const identity = [
 ];
 for (const [file, expected] of identity)
   if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
+// The protected storage's plugin: without it a shell would keep the session in the WebView's store.
+const SECURE_STORAGE = [
+  ['android/capacitor.settings.gradle', "project(':aparajita-capacitor-secure-storage').projectDir = new File('../node_modules/@aparajita/capacitor-secure-storage/android')"],
+  ['android/app/capacitor.build.gradle', "implementation project(':aparajita-capacitor-secure-storage')"],
+  ['ios/App/CapApp-SPM/Package.swift', '.package(name: "AparajitaCapacitorSecureStorage", path: "../../../node_modules/@aparajita/capacitor-secure-storage")'],
+  ['ios/App/CapApp-SPM/Package.swift', '.product(name: "AparajitaCapacitorSecureStorage", package: "AparajitaCapacitorSecureStorage")'],
+];
+for (const [file, expected] of SECURE_STORAGE)
+  if (!existsSync(at(file)) || !readFileSync(at(file), 'utf8').includes(expected))
+    problems.push(`${file} lacks the secure-storage plugin (${expected}): add @aparajita/capacitor-secure-storage and run "npm run native:sync"`);
 problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
 problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
 problems.push(...handOffProblems());
@@ -130,5 +141,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions and hand-offs are declared; no backup, a narrow file provider, release builds that refuse a development build; no development build in the shells',
+  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions and hand-offs are declared; no backup, a narrow file provider, release builds that refuse a development build; no development build in the shells; the secure-storage plugin is in both',
 );

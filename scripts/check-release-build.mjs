@@ -1,60 +1,114 @@
 // The release build's checks, run by `npm test`:
 // 1. a production build that is not given the secret settings stops, naming each missing one;
-// 2. the production build with the development values passed explicitly (into dist/) carries no
-//    development-only code: the test hooks, the screen launcher or the fixture records;
-// 3. a production build given other values carries none of the development values.
+// 2. one that is not given the server addresses stops, naming each, and one given a cleartext
+//    (http:) API base stops, naming it;
+// 3. the production build with the development secrets and example https: addresses (into dist/)
+//    carries no development-only code (the test hooks, the screen launcher, the fixture records),
+//    no setting's name (`VITE_`: an unlisted variable of the build machine would ship under it),
+//    no source map, and writes a policy whose frames are the app and the web host only and whose
+//    connections include the payment and video-play hosts;
+// 4. a production build given other values carries none of the development values.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { DEVELOPMENT_SECRETS } from '../src/developmentSecrets.ts';
 
 const SECRETS = DEVELOPMENT_SECRETS;
+/** Example addresses of a deployment: what a release build is given besides its secrets. */
+const ADDRESSES = {
+  VITE_API_BASE: 'https://api.tirvo.example/api/v1/',
+  VITE_OSS_ENDPOINT: 'https://oss.tirvo.example/',
+  VITE_FILE_BASE: 'https://files.tirvo.example/',
+  VITE_WEB_HOST: 'https://m.tirvo.example/web',
+  VITE_IM_URL: 'wss://im.tirvo.example/im',
+  VITE_WEB_DOMAIN: 'tirvo.example',
+  VITE_PAY_ENDPOINT: 'https://pay.tirvo.example/alipay/',
+  VITE_VOD_PLAY_ENDPOINT: 'https://vod.tirvo.example/vodplay/',
+};
+const ADDRESS_NAMES = ['VITE_API_BASE', 'VITE_OSS_ENDPOINT', 'VITE_FILE_BASE', 'VITE_WEB_HOST', 'VITE_IM_URL', 'VITE_WEB_DOMAIN'];
+/** A variable of the build machine that no setting names: it must not reach the bundle. */
+const UNRELATED = { VITE_CI_DEPLOY_TOKEN: 'ciDeployToken7f3a9e' };
 const vite = join('node_modules', '.bin', 'vite');
 
+/** A production build with exactly `env` as its settings (none of the caller's VITE_* variables). */
 function build(env, outDir) {
-  const base = { ...process.env };
-  for (const name of Object.keys(SECRETS)) delete base[name];
+  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
   return spawnSync(vite, ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], {
     env: { ...base, ...env },
     encoding: 'utf8',
   });
 }
 
+function files(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else found.push(path);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+/** A build that must stop: it did, and its message names each of `names`. */
+function mustStop(what, env, names) {
+  const scratch = mkdtempSync(join(tmpdir(), 'tirvo-release-'));
+  const refused = build(env, scratch);
+  rmSync(scratch, { recursive: true, force: true });
+  const said = `${refused.stdout}\n${refused.stderr}`;
+  if (refused.status === 0) return [`a release build ${what} did not stop`];
+  return names.filter((name) => !said.includes(name)).map((name) => `the release build ${what} stopped without naming ${name}`);
+}
+
 const problems = [];
 
 // 1. Without the secrets: the build must stop and name every one of them.
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-release-'));
-const refused = build({}, scratch);
-rmSync(scratch, { recursive: true, force: true });
-const said = `${refused.stdout}\n${refused.stderr}`;
-if (refused.status === 0) problems.push('a release build without the secret settings did not stop');
-for (const name of Object.keys(SECRETS)) if (!said.includes(name)) problems.push(`the stopped build did not name ${name}`);
+problems.push(...mustStop('without the secret settings', ADDRESSES, Object.keys(SECRETS)));
 
-// 2. With the development values given explicitly: a clean bundle.
-const built = build(SECRETS, 'dist');
+// 2. Without the addresses, or with a cleartext API base: the build must stop and name them.
+problems.push(...mustStop('without the address settings', SECRETS, ADDRESS_NAMES));
+problems.push(...mustStop('with an http: API base', { ...SECRETS, ...ADDRESSES, VITE_API_BASE: 'http://api.tirvo.example/api/v1/' }, ['VITE_API_BASE']));
+
+// 3. With the development secrets given explicitly: a clean bundle.
+const built = build({ ...SECRETS, ...ADDRESSES, ...UNRELATED }, 'dist');
 if (built.status !== 0) {
   problems.push(`the release build with all settings failed:\n${built.stderr}`);
 } else {
-  const dir = 'dist/assets';
   const markers = ['__tirvo', 'ScreenLauncher', 'LauncherEntries'];
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
-    const text = readFileSync(join(dir, name), 'utf8');
-    for (const m of markers) if (text.includes(m)) problems.push(`release build carries development-only code: ${name}: ${m}`);
+  for (const path of files('dist')) {
+    const name = relative('dist', path);
+    if (name.endsWith('.map')) problems.push(`release build carries a source map: ${name}`);
+    if (!/\.(js|html|css|json|mjs)$/.test(name)) continue;
+    const text = readFileSync(path, 'utf8');
+    if (name.endsWith('.js')) for (const m of markers) if (text.includes(m)) problems.push(`release build carries development-only code: ${name}: ${m}`);
+    if (text.includes('VITE_')) problems.push(`release build carries the name of a build setting ("VITE_"): ${name}`);
+    if (text.includes(UNRELATED.VITE_CI_DEPLOY_TOKEN)) problems.push(`release build carries an unlisted variable of the build machine: ${name}`);
   }
+  const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const attribute = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const policy = attribute.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  const directive = (name) => policy.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? [];
+  if (policy === '') problems.push('release index.html has no Content-Security-Policy');
+  const frames = directive('frame-src');
+  if (frames.includes('https:') || frames.some((s) => s !== "'self'" && s !== 'https://m.tirvo.example'))
+    problems.push(`release frame-src names more than the app and the web host: ${frames.join(' ')}`);
+  for (const origin of ['https://pay.tirvo.example', 'https://vod.tirvo.example'])
+    if (!directive('connect-src').includes(origin)) problems.push(`release connect-src lacks ${origin}`);
 }
 
-// 3. With other values: none of the development values is left in the bundle.
+// 4. With other values: none of the development values is left in the bundle.
 const other = mkdtempSync(join(tmpdir(), 'tirvo-release-'));
 const otherValues = Object.fromEntries(Object.keys(SECRETS).map((name, i) => [name, `Rel${i}Value${'x'.repeat(9)}`]));
-const third = build(otherValues, other);
-if (third.status !== 0) problems.push(`the release build with other settings failed:\n${third.stderr}`);
+const fourth = build({ ...otherValues, ...ADDRESSES }, other);
+if (fourth.status !== 0) problems.push(`the release build with other settings failed:\n${fourth.stderr}`);
 else {
-  for (const name of readdirSync(join(other, 'assets'))) {
-    const text = readFileSync(join(other, 'assets', name), 'utf8');
+  for (const path of files(other)) {
+    const text = readFileSync(path, 'utf8');
     for (const [setting, value] of Object.entries(SECRETS))
-      if (value.length >= 8 && text.includes(value)) problems.push(`release bundle ${name} carries the development value of ${setting}`);
+      if (value.length >= 8 && text.includes(value)) problems.push(`release bundle ${relative(other, path)} carries the development value of ${setting}`);
   }
 }
 rmSync(other, { recursive: true, force: true });
@@ -63,4 +117,6 @@ if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);
 }
-console.log('release build: stops without its secret settings; no test hooks, launcher or fixtures');
+console.log(
+  'release build: stops without its secret settings, without its addresses and on an http: API base; no test hooks, launcher, fixtures, setting names or source maps; the policy names its hosts',
+);

@@ -13,12 +13,15 @@ describe('Content-Security-Policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 
-  it('connects only to the configured API, IM, storage, file and video hosts', () => {
+  it('connects only to the configured API, IM, storage, file, payment, video-play and video hosts; frames only the web host', () => {
     const policy = contentSecurityPolicy({
       VITE_API_BASE: 'https://api.tirvo.example/api/v1/',
       VITE_IM_URL: 'wss://im.tirvo.example/im',
       VITE_OSS_ENDPOINT: 'https://bucket.oss.example/',
       VITE_FILE_BASE: 'https://files.tirvo.example/',
+      VITE_PAY_ENDPOINT: 'https://pay.tirvo.example/alipay/',
+      VITE_VOD_PLAY_ENDPOINT: 'https://vod.tirvo.example/vodplay/',
+      VITE_WEB_HOST: 'https://m.tirvo.example/web',
       VITE_VIDEO_UPLOAD_HOSTS: 'https://*.oss-cn-shanghai.aliyuncs.com',
     });
     expect(directive(policy, 'connect-src')).toEqual([
@@ -27,10 +30,17 @@ describe('Content-Security-Policy', () => {
       'wss://im.tirvo.example',
       'https://bucket.oss.example',
       'https://files.tirvo.example',
+      'https://pay.tirvo.example',
+      'https://vod.tirvo.example',
       'https://*.oss-cn-shanghai.aliyuncs.com',
       'blob:',
       'data:',
     ]);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://m.tirvo.example']);
+  });
+
+  it('frames only the app itself while the web host is relative', () => {
+    expect(directive(contentSecurityPolicy({ VITE_WEB_HOST: '/web' }), 'frame-src')).toEqual(["'self'"]);
   });
 
   it.each(['javascript:alert(1)', 'ftp://files.example/'])('refuses a setting with the address %s', (url) => {

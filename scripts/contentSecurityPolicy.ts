@@ -1,6 +1,8 @@
 // The Content-Security-Policy that the builds write into index.html: scripts and workers only from
 // the app itself (and the WebAssembly compile the SQLite build needs), connections only to the
-// configured API, IM channel, storage and file bases, pictures from the app, blob:, data: and https.
+// configured API, IM channel, storage, file, payment and video-play bases, frames only from the app
+// and the web host, pictures and media from the app, blob:, data: and https: (the server hands out
+// pictures from other hosts).
 
 /** The settings the policy is made from (VITE_* values, relative ones meaning the app's origin). */
 export interface PolicySettings {
@@ -9,6 +11,9 @@ export interface PolicySettings {
   VITE_OSS_ENDPOINT?: string;
   VITE_FILE_BASE?: string;
   VITE_WEB_HOST?: string;
+  /** The payment and video-play endpoints that the in-app implementations post to. */
+  VITE_PAY_ENDPOINT?: string;
+  VITE_VOD_PLAY_ENDPOINT?: string;
   /** Source expressions of the video storage hosts the server names for video uploads. */
   VITE_VIDEO_UPLOAD_HOSTS?: string;
 }
@@ -37,13 +42,24 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['worker-src', ["'self'"]],
     [
       'connect-src',
-      unique(["'self'", originOf(settings.VITE_API_BASE), ...imSources(settings.VITE_IM_URL), originOf(settings.VITE_OSS_ENDPOINT), files, ...videoHosts, 'blob:', 'data:']),
+      unique([
+        "'self'",
+        originOf(settings.VITE_API_BASE),
+        ...imSources(settings.VITE_IM_URL),
+        originOf(settings.VITE_OSS_ENDPOINT),
+        files,
+        originOf(settings.VITE_PAY_ENDPOINT),
+        originOf(settings.VITE_VOD_PLAY_ENDPOINT),
+        ...videoHosts,
+        'blob:',
+        'data:',
+      ]),
     ],
     ['img-src', unique(["'self'", 'blob:', 'data:', 'https:', files])],
     ['media-src', unique(["'self'", 'blob:', 'data:', 'https:', files])],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
-    ['frame-src', unique(["'self'", originOf(settings.VITE_WEB_HOST), 'https:'])],
+    ['frame-src', unique(["'self'", originOf(settings.VITE_WEB_HOST)])],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

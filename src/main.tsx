@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
@@ -9,10 +10,14 @@ import './theme/app.css';
 
 import { AppScene } from './app/AppScene';
 import { Device } from './platform/device';
+import { installSecureStorage } from './platform/secureStorage';
 import { ChatModelsProvider, createChatModels } from './provider/chatModels';
 
 // The hardware back button reaches the app in every build (the Android back key, and tests).
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+
+// The Keystore / Keychain in the shells, before anything reads the session id.
+installSecureStorage(Capacitor.isNativePlatform());
 
 void Device.lockPortrait();
 void Device.keepAwake();

@@ -1,17 +1,8 @@
-import type { SecretSettingName } from './developmentSecrets';
-import { SETTING_DEFAULTS, type SettingName } from './settingsDefaults';
-
-const env = import.meta.env as Record<string, string | undefined>;
-
-function read(name: SettingName): string {
-  const value = env[name];
-  return value !== undefined && value !== '' ? value : SETTING_DEFAULTS[name];
-}
-
-/** A secret has no default here: the build gives it (development values only in development modes). */
-function secret(name: SecretSettingName): string {
-  return env[name] ?? '';
-}
+// Every setting is read by its own name (`import.meta.env.VITE_API_BASE`), never through
+// `import.meta.env` as one object: the build defines each name of the settings list, its default
+// filled in where none is given (`scripts/releaseSettings.ts`), and replaces these member accesses
+// with the values, so a bundle carries the values only, neither their names nor any other variable
+// of the build machine's environment.
 
 function numberList(text: string): number[] {
   return text
@@ -23,36 +14,36 @@ function numberList(text: string): number[] {
 
 /** Every configurable value of the app, read once from the build-time environment. */
 export const Settings = {
-  apiBase: read('VITE_API_BASE'),
-  webHost: read('VITE_WEB_HOST'),
-  webDomain: read('VITE_WEB_DOMAIN'),
-  supportEmail: read('VITE_SUPPORT_EMAIL'),
-  signKey: secret('VITE_SIGN_KEY'),
-  signIv: secret('VITE_SIGN_IV'),
-  signText: secret('VITE_SIGN_TEXT'),
-  smsProof1: numberList(secret('VITE_SMS_PROOF_1')),
-  smsProof2: numberList(secret('VITE_SMS_PROOF_2')),
-  reviewFragment: secret('VITE_REVIEW_FRAGMENT'),
-  ossEndpoint: read('VITE_OSS_ENDPOINT'),
-  fileBase: read('VITE_FILE_BASE'),
-  payEndpoint: read('VITE_PAY_ENDPOINT'),
-  vodPlayEndpoint: read('VITE_VOD_PLAY_ENDPOINT'),
-  imUrl: read('VITE_IM_URL'),
+  apiBase: import.meta.env.VITE_API_BASE,
+  webHost: import.meta.env.VITE_WEB_HOST,
+  webDomain: import.meta.env.VITE_WEB_DOMAIN,
+  supportEmail: import.meta.env.VITE_SUPPORT_EMAIL,
+  signKey: import.meta.env.VITE_SIGN_KEY,
+  signIv: import.meta.env.VITE_SIGN_IV,
+  signText: import.meta.env.VITE_SIGN_TEXT,
+  smsProof1: numberList(import.meta.env.VITE_SMS_PROOF_1),
+  smsProof2: numberList(import.meta.env.VITE_SMS_PROOF_2),
+  reviewFragment: import.meta.env.VITE_REVIEW_FRAGMENT,
+  ossEndpoint: import.meta.env.VITE_OSS_ENDPOINT,
+  fileBase: import.meta.env.VITE_FILE_BASE,
+  payEndpoint: import.meta.env.VITE_PAY_ENDPOINT,
+  vodPlayEndpoint: import.meta.env.VITE_VOD_PLAY_ENDPOINT,
+  imUrl: import.meta.env.VITE_IM_URL,
   /** Vendor ids and keys of the deployment (empty in development: the stand-ins need none). */
   vendor: {
-    bdmapIosKey: read('VITE_BDMAP_IOS_KEY'),
-    tpnsAccessId: read('VITE_TPNS_ACCESS_ID'),
-    tpnsAccessKey: read('VITE_TPNS_ACCESS_KEY'),
-    miPushAppId: read('VITE_MIPUSH_APP_ID'),
-    miPushAppKey: read('VITE_MIPUSH_APP_KEY'),
-    mzPushAppId: read('VITE_MZPUSH_APP_ID'),
-    mzPushAppKey: read('VITE_MZPUSH_APP_KEY'),
-    jverifyAppKey: secret('VITE_JVERIFY_APP_KEY'),
-    timAppId: read('VITE_TIM_APP_ID'),
+    bdmapIosKey: import.meta.env.VITE_BDMAP_IOS_KEY,
+    tpnsAccessId: import.meta.env.VITE_TPNS_ACCESS_ID,
+    tpnsAccessKey: import.meta.env.VITE_TPNS_ACCESS_KEY,
+    miPushAppId: import.meta.env.VITE_MIPUSH_APP_ID,
+    miPushAppKey: import.meta.env.VITE_MIPUSH_APP_KEY,
+    mzPushAppId: import.meta.env.VITE_MZPUSH_APP_ID,
+    mzPushAppKey: import.meta.env.VITE_MZPUSH_APP_KEY,
+    jverifyAppKey: import.meta.env.VITE_JVERIFY_APP_KEY,
+    timAppId: import.meta.env.VITE_TIM_APP_ID,
   },
   /** Build number and version name of a browser build (native builds read their package information). */
-  buildNumber: read('VITE_BUILD_NUMBER'),
-  appVersion: read('VITE_APP_VERSION'),
+  buildNumber: import.meta.env.VITE_BUILD_NUMBER,
+  appVersion: import.meta.env.VITE_APP_VERSION,
   isDevelopment: import.meta.env.DEV,
   /**
    * Test hooks and the screen launcher exist only in development and end-to-end builds. To let

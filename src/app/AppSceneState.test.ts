@@ -10,6 +10,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { AppSceneState, type AppSceneDeps } from './AppSceneState';
 import { PreferenceKeys, Preferences } from './Preferences';
 import { Request } from './Request';
+import { secureStorage } from '../platform/secureStorage';
 
 type Reply = object | null;
 
@@ -267,8 +268,9 @@ describe('login and logout', () => {
       }),
     });
     const store = await Preferences.obtain();
-    for (const key of ['10001cachedSearchHistory', '10001}cachedWithdrawAccount', '10001cachedListenServiceAll', '10002cachedSearchHistory', 'tpnsToken'])
-      store.setString(key, 'v');
+    for (const key of ['10001cachedSearchHistory', '10001cachedListenServiceAll', '10002cachedSearchHistory', 'tpnsToken']) store.setString(key, 'v');
+    // the remembered personal records live in the protected storage
+    for (const key of ['10001}cachedWithdrawAccount', '10001cachedReceiveAddress', '10002cachedSenderAddress']) await secureStorage().set(key, '{"id":"1"}');
     EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: User.fromJson(storedUser), accountDeleted }));
     await flushTasks();
     await flushTasks();
@@ -276,9 +278,10 @@ describe('login and logout', () => {
     // the drop comes only after the chat logout and the database close
     if (accountDeleted) expect(h.log.slice(-2)).toEqual(['unbind 10001', 'drop 10001']);
     expect(h.dbs[0].closed).toBe(true);
-    for (const key of ['10001cachedSearchHistory', '10001}cachedWithdrawAccount', '10001cachedListenServiceAll'])
-      expect(store.getString(key)).toBe(gone ? null : 'v');
+    for (const key of ['10001cachedSearchHistory', '10001cachedListenServiceAll']) expect(store.getString(key)).toBe(gone ? null : 'v');
+    for (const key of ['10001}cachedWithdrawAccount', '10001cachedReceiveAddress']) expect(await secureStorage().get(key)).toBe(gone ? null : '{"id":"1"}');
     expect(store.getString('10002cachedSearchHistory')).toBe('v');
+    expect(await secureStorage().get('10002cachedSenderAddress')).toBe('{"id":"1"}');
     expect(store.getString('tpnsToken')).toBe('v');
   });
 

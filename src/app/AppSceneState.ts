@@ -6,6 +6,7 @@ import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogout
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
+import { RememberedRecords } from './rememberedRecords';
 import { Reply } from './reply';
 import { SceneState } from './SceneState';
 import { UserManager } from './UserManager';
@@ -215,6 +216,7 @@ export class AppSceneState extends SceneState {
     } catch (e) {
       log.warn('per-user keys not removed', e);
     }
+    await RememberedRecords.forgetUser(userId);
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {

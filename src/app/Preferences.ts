@@ -5,7 +5,8 @@ import { Preferences as CapPreferences } from '@capacitor/preferences';
  * The preference store: text and integer values under text keys, over the platform's key-value
  * store. `obtain()` is the one asynchronous step; reads and writes afterwards are synchronous on an
  * in-memory copy, and writes reach the platform store in the background (callers never await them).
- * Secrets ("sid", "cachedSTSToken") never go here: they live in the protected storage.
+ * Secrets ("sid", "cachedSTSToken") and the remembered personal records (withdrawal account,
+ * addresses) never go here: they live in the protected storage.
  */
 export class PrefStore {
   private readonly values = new Map<string, string>();
@@ -60,8 +61,11 @@ export class PrefStore {
 }
 
 const SECRET_KEYS = new Set(['sid', 'cachedSTSToken']);
+/** The per-user keys of remembered personal records (`rememberedRecords.ts`): protected storage only. */
+const PROTECTED_SUFFIXES = ['}cachedWithdrawAccount', 'cachedReceiveAddress', 'cachedSenderAddress'];
 function assertPlainKey(key: string): void {
-  if (SECRET_KEYS.has(key)) throw new Error(`"${key}" belongs in the protected storage`);
+  if (SECRET_KEYS.has(key) || PROTECTED_SUFFIXES.some((suffix) => key.endsWith(suffix)))
+    throw new Error(`"${key}" belongs in the protected storage`);
 }
 
 let pending: Promise<PrefStore> | null = null;
@@ -145,6 +149,7 @@ export const UserScopedSuffix = {
   cachedListenServiceAll: 'cachedListenServiceAll',
   cachedOrderAroundMessageCount: 'cachedOrderAroundMessageCount',
   cachedSearchHistory: 'cachedSearchHistory',
+  /** Protected storage only (`rememberedRecords.ts`), like the two below. */
   cachedReceiveAddress: 'cachedReceiveAddress',
   cachedSenderAddress: 'cachedSenderAddress',
   /** The stored key really starts with "}" after the user id; kept so saved accounts are found again. */

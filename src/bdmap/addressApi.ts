@@ -1,10 +1,16 @@
 import { listLoader } from '../app/paging';
+import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyOwner } from '../app/reply';
+import { UserManager } from '../app/UserManager';
 import { Address } from '../model/account';
+import { AddressChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import type { PageLoader } from '../utility/Pager';
 
 // The address book's calls. Add and edit send the place, door number and contact, without
 // province and district. A row without an id leaves `address_id` out (the server answers itself).
+// An edit or deletion the server accepted reaches the open checkout (`AddressChangedEvent`) and
+// the order forms' remembered addresses of the user who sent it.
 
 const fields = (a: Address) => ({
   location: a.location ?? '',
@@ -15,9 +21,29 @@ const fields = (a: Address) => ({
   phone: a.phone ?? '',
 });
 
+const senderId = async () => (await UserManager.storedUser())?.id ?? null;
+
 export const addressApi = {
   pages: (owner?: ReplyOwner): PageLoader<Address> => listLoader('address/list', () => ({}), 'address_list', Address.fromJson, { owner, absentListIsNoPage: true }),
   add: (a: Address, owner?: ReplyOwner) => Reply.standard('address/add', fields(a), undefined, { owner }),
-  edit: (a: Address, owner?: ReplyOwner) => Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, { owner }),
-  delete: (a: Address, owner?: ReplyOwner) => Reply.standard('address/delete', { address_id: a.id }, undefined, { owner }),
+  edit: async (a: Address, owner?: ReplyOwner) => {
+    const userId = await senderId();
+    return Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, {
+      owner,
+      effect: async () => {
+        EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a }));
+        if (userId) await RememberedRecords.addressSaved(userId, a);
+      },
+    });
+  },
+  delete: async (a: Address, owner?: ReplyOwner) => {
+    const userId = await senderId();
+    return Reply.standard('address/delete', { address_id: a.id }, undefined, {
+      owner,
+      effect: async () => {
+        EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a, deleted: true }));
+        if (userId && a.id) await RememberedRecords.addressDeleted(userId, a.id);
+      },
+    });
+  },
 };

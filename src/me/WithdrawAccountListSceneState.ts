@@ -32,9 +32,10 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
 
   override initState(): void {
     super.initState();
-    // An account saved by a form, also one that closed before its reply.
-    this.listen(WithdrawAccountChangedEvent, ({ account, added }) => {
+    // An account saved or deleted elsewhere, also by a form that closed before its reply.
+    this.listen(WithdrawAccountChangedEvent, ({ account, added, deleted }) => {
       this.pager.update((items) => {
+        if (deleted) return items.filter((a) => !sameAccount(a, account));
         if (items.some((a) => sameAccount(a, account))) return items.map((a) => (sameAccount(a, account) ? account : a));
         return added ? [account, ...items] : items;
       });

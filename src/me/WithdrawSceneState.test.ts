@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Preferences } from '../app/Preferences';
+import { secureStorage } from '../platform/secureStorage';
 import { WithdrawAccount } from '../model/account';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { WithDrawSucceedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
+import { walletApi } from './walletApi';
 import { WalletSceneState } from './WalletSceneState';
 import { walletFigures } from './walletFigures';
 import { WithdrawSceneState } from './WithdrawSceneState';
@@ -138,13 +140,57 @@ describe('withdrawal form', () => {
   it('stores the picked account under the user and shows it on the next visit at once', async () => {
     const { s } = await withAccount();
     s.dispose();
-    const store = await Preferences.obtain();
-    expect(JSON.parse(store.getString(CACHE_KEY)!)).toEqual(ALIPAY.toJson());
-    expect(Object.keys(JSON.parse(store.getString(CACHE_KEY)!))).toEqual(['id', 'type', 'alipay_name', 'alipay_account', 'bank_name', 'bankcard_number', 'bankcard_username']);
+    // in the protected storage, in its JSON form; nothing in the plain preference store
+    const stored = (await secureStorage().get(CACHE_KEY))!;
+    expect(JSON.parse(stored)).toEqual(ALIPAY.toJson());
+    expect(Object.keys(JSON.parse(stored))).toEqual(['id', 'type', 'alipay_name', 'alipay_account', 'bank_name', 'bankcard_number', 'bankcard_username']);
+    expect((await Preferences.obtain()).getString(CACHE_KEY)).toBeNull();
     const next = await form(200, undefined);
     expect(next.s.account).toEqual(ALIPAY);
     await next.s._chooseAccount(); // back from the list without a pick changes nothing
     expect(next.s.account).toEqual(ALIPAY);
+  });
+});
+
+describe('the remembered account', () => {
+  it('an earlier plain copy is moved into the protected storage once and shown', async () => {
+    const store = await Preferences.obtain();
+    // written the way earlier builds did, straight into the platform store
+    store.load([[CACHE_KEY, JSON.stringify(ALIPAY.toJson())]]);
+    const { s } = await form(200, undefined);
+    await vi.waitFor(() => expect(s.account).toEqual(ALIPAY));
+    expect(store.getString(CACHE_KEY)).toBeNull();
+    expect(JSON.parse((await secureStorage().get(CACHE_KEY))!)).toEqual(ALIPAY.toJson());
+  });
+
+  it.each([
+    ['a deletion of that account forgets it', 'delete', 'wa101', null],
+    ['an edit of that account replaces it', 'edit', 'wa101', '新名字'],
+    ['a deletion of another account keeps it', 'delete', 'wa102', '李建国'],
+    ['an edit of another account keeps it', 'edit', 'wa102', '李建国'],
+  ])('%s, on the open form and for the next visit', async (_case, change, id, name) => {
+    server.state.seed({
+      withdraw_accounts: {
+        '10001': [
+          { ...ALIPAY.toJson() },
+          { id: 'wa102', type: 1, alipay_name: '王', alipay_account: '139****0000', bank_name: '', bankcard_number: '', bankcard_username: '' },
+        ],
+      },
+    });
+    const { s } = await withAccount();
+    const fields = { type: 1, alipay_name: '新名字', alipay_account: '138****5678', bank_name: '', bancard_username: '', bankcard_number: '' };
+    const result = change === 'delete' ? await walletApi.deleteAccount(id) : await walletApi.editAccount(id, fields);
+    expect(result.ok).toBe(true);
+    await vi.waitFor(() => expect(s.account.alipay_name ?? null).toBe(name));
+    s.setAmountText('10');
+    await s._withdraw();
+    // a forgotten account is never sent
+    if (name === null) expect(withdrawals()).toEqual([]);
+    else expect(withdrawals().map((r) => r.fields.withdraw_account_id)).toEqual(['wa101']);
+    s.dispose();
+    expect((await secureStorage().get(CACHE_KEY)) === null).toBe(name === null);
+    const next = await form(200, undefined);
+    await vi.waitFor(() => expect(next.s.account.alipay_name ?? null).toBe(name));
   });
 });
 

@@ -1,12 +1,12 @@
-import { Preferences, UserScopedSuffix } from '../app/Preferences';
+import { RememberedRecords } from '../app/rememberedRecords';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import { WithdrawAccount } from '../model/account';
-import { doubleText, isJsonObject, parseJson, stringifyJson } from '../model/json';
+import { doubleText } from '../model/json';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
+import { WithdrawAccountChangedEvent } from '../utility/AppEvent';
 import { showAlertText } from '../utility/Dialog';
-import { log } from '../utility/log';
 import { centsNumberText, readAmountCents, wholeCentsOf } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { walletApi } from './walletApi';
@@ -25,8 +25,6 @@ const defaultDeps = (): WithdrawDeps => ({
 });
 
 export const SUPPORT_HELP_TEXT = () => `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
-
-const cacheKey = (user: User) => `${user.id ?? ''}${UserScopedSuffix.cachedWithdrawAccount}`;
 
 /**
  * The withdrawal form ("提现"). One withdrawal per tap: "确定" is held from the tap until the
@@ -69,26 +67,18 @@ export class WithdrawSceneState extends SceneState {
   }
 
   override initState(): void {
+    // The shown account follows the server: edited, it shows the new texts; deleted, it goes.
+    this.listen(WithdrawAccountChangedEvent, ({ account, deleted }) => {
+      if (!account.id || account.id !== this.account.id) return;
+      this.setState(() => (this.account = deleted ? new WithdrawAccount() : account));
+    });
     void this._getCurrentUserAndCachedAccount();
   }
 
   /** The stored user and the account picked on an earlier visit (shown before any request). */
   async _getCurrentUserAndCachedAccount(): Promise<void> {
     const user = await UserManager.storedUser();
-    const store = await Preferences.obtain();
-    let cached: WithdrawAccount | null = null;
-    if (user) {
-      const text = store.getString(cacheKey(user));
-      if (text !== null) {
-        try {
-          const map = parseJson(text);
-          if (isJsonObject(map)) cached = WithdrawAccount.fromJson(map);
-        } catch {
-          // the text itself is never logged: it holds the holder's name and number
-          log.warn('cached withdrawal account unreadable');
-        }
-      }
-    }
+    const cached = user?.id ? await RememberedRecords.withdrawAccount.read(user.id) : null;
     this.setState(() => {
       this.user = user;
       if (cached && !this.picked) this.account = cached;
@@ -106,7 +96,7 @@ export class WithdrawSceneState extends SceneState {
       if (!account || this.disposed) return;
       this.picked = true;
       this.setState(() => (this.account = account));
-      if (this.user) (await Preferences.obtain()).setString(cacheKey(this.user), stringifyJson(account.toJson()));
+      if (this.user?.id) await RememberedRecords.withdrawAccount.write(this.user.id, account);
     });
   }
 

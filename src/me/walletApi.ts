@@ -1,6 +1,8 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
+import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyOwner } from '../app/reply';
+import { UserManager } from '../app/UserManager';
 import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
 import { readListLenient } from '../model/fieldRules';
 import { textForm } from '../model/json';
@@ -26,9 +28,24 @@ export interface WithdrawAccountFields {
 
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
 
-/** What the server saved reaches the account list, also when the form that asked has closed. */
-const announceAccount = (added: boolean) => (account: WithdrawAccount) =>
+/** The user a call is sent for: his remembered account follows its reply. */
+const senderId = async () => (await UserManager.storedUser())?.id ?? null;
+
+/**
+ * What the server saved reaches the account list and the withdrawal form, also when the form that
+ * asked has closed; the withdrawal form's remembered account of the sending user follows it.
+ */
+const announceAccount = (added: boolean, userId: string | null) => async (account: WithdrawAccount) => {
   EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
+  if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
+};
+
+const announceDeleted = (id: string, userId: string | null) => async () => {
+  const account = new WithdrawAccount();
+  account.id = id;
+  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
+  if (userId) await RememberedRecords.withdrawAccount.deleted(userId, id);
+};
 
 export const walletApi = {
   /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
@@ -87,9 +104,9 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner, effect: announceAccount(true) },
+      { owner, effect: announceAccount(true, null) },
     ),
-  editAccount: (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
+  editAccount: async (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
     Reply.standard(
       'withdraw_account/edit',
       {
@@ -102,8 +119,8 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner, effect: announceAccount(false) },
+      { owner, effect: announceAccount(false, await senderId()) },
     ),
-  deleteAccount: (id: string, owner?: ReplyOwner) =>
-    Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner }),
+  deleteAccount: async (id: string, owner?: ReplyOwner) =>
+    Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner, effect: announceDeleted(id, await senderId()) }),
 };

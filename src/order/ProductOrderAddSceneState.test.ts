@@ -3,9 +3,12 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Myshop } from '../model/shop';
 import { stringifyJson } from '../model/json';
 import { ServicesManager } from '../model/servicesManager';
+import { secureStorage } from '../platform/secureStorage';
 import { fakeAddress, fakeOrderProduct, fixture } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
+import { AddressChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import { ProductOrderAddSceneState, type ProductOrderAddSceneDeps } from './ProductOrderAddSceneState';
 
 const server = standInServer('product_orders');
@@ -149,5 +152,25 @@ describe('the stand-in refuses amounts that differ by a cent', () => {
     s.payCents += 1;
     await s.submit();
     expect(toasts()).toContain('订单金额有误');
+  });
+});
+
+describe('the receiving address', () => {
+  it('is remembered in the protected storage, and the shown one follows the address book', async () => {
+    const { s } = await open(shopRecord('s21003'), 100);
+    await vi.waitFor(() => expect(s.currentUser?.id).toBe('21001'));
+    await s.chooseAddress();
+    const picked = fakeAddress();
+    expect(JSON.parse((await secureStorage().get('21001cachedReceiveAddress'))!)).toEqual(picked.toJson());
+    expect((await Preferences.obtain()).getString('21001cachedReceiveAddress')).toBeNull();
+
+    const other = fakeAddress({ id: 'other', door_number: '别处' });
+    EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: other }));
+    const edited = fakeAddress({ door_number: '5号楼' });
+    EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: edited }));
+    await vi.waitFor(() => expect(s.receiverAddress?.door_number).toBe('5号楼'));
+    EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: other, deleted: true }));
+    EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: edited, deleted: true }));
+    await vi.waitFor(() => expect(s.receiverAddress).toBeNull());
   });
 });

@@ -1,14 +1,15 @@
-import { Preferences, UserScopedSuffix } from '../app/Preferences';
+import { RememberedRecords } from '../app/rememberedRecords';
 import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import { Address, type Mycoupon } from '../model/account';
 import type { ChildService } from '../model/catalogue';
-import { isJsonObject, parseJson, stringifyJson } from '../model/json';
+import { stringifyJson } from '../model/json';
 import type { Order, OrderProduct } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myshop } from '../model/shop';
 import type { User } from '../model/user';
+import { AddressChangedEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { centsNumberText, centsText, parseCents } from '../utility/money';
 import { limitEdit } from '../utility/textLimit';
@@ -69,6 +70,12 @@ export class ProductOrderAddSceneState extends SceneState {
   }
 
   override initState(): void {
+    // The shown address follows the address book: edited, it shows the new texts; deleted, it goes.
+    this.listen(AddressChangedEvent, ({ address, deleted }) => {
+      const shown = this.receiverAddress;
+      if (!shown?.id || shown.id !== address.id) return;
+      this.setState(() => (this.receiverAddress = deleted ? null : address));
+    });
     void this._getServiceCategory();
     void this._getCurrentUserAndcachedAddress();
     void this._getAmount();
@@ -83,16 +90,7 @@ export class ProductOrderAddSceneState extends SceneState {
   async _getCurrentUserAndcachedAddress(): Promise<void> {
     const user = await UserManager.storedUser();
     if (!user) return;
-    const text = (await Preferences.obtain()).getString(`${user.id ?? ''}${UserScopedSuffix.cachedReceiveAddress}`);
-    let cached: Address | null = null;
-    if (text !== null) {
-      try {
-        const map = parseJson(text);
-        if (isJsonObject(map)) cached = Address.fromJson(map);
-      } catch (e) {
-        log.warn('cached receiver address unreadable', e);
-      }
-    }
+    const cached = user.id ? await RememberedRecords.receiveAddress.read(user.id) : null;
     this.setState(() => {
       this.currentUser = user;
       // an address picked meanwhile is newer than the cached one
@@ -152,10 +150,7 @@ export class ProductOrderAddSceneState extends SceneState {
     const picked = await this.deps.pickAddress();
     if (!picked || this.disposed) return;
     const id = this.currentUser?.id;
-    if (id) {
-      const store = await Preferences.obtain();
-      store.setString(`${id}${UserScopedSuffix.cachedReceiveAddress}`, stringifyJson(picked.toJson()));
-    }
+    if (id) await RememberedRecords.receiveAddress.write(id, picked);
     this.setState(() => (this.receiverAddress = picked));
   }
 

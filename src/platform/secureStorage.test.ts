@@ -3,7 +3,16 @@ import { IDBFactory } from 'fake-indexeddb';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
 import { standInServer } from '../testing/standIn';
-import { MemorySecureStorage, setSecureStorage, WebSecureStorage } from './secureStorage';
+import {
+  installSecureStorage,
+  type KeystorePlugin,
+  MemorySecureStorage,
+  NativeSecureStorage,
+  SecureStorageError,
+  secureStorage,
+  setSecureStorage,
+  WebSecureStorage,
+} from './secureStorage';
 
 describe('protected storage (web)', () => {
   it('keeps values encrypted at rest under a key that cannot be exported', async () => {
@@ -78,5 +87,104 @@ describe('requests while the protected storage fails', () => {
 
     expect(await Reply.quietSession('user/info')).toMatchObject({ ok: false, kind: 'nosession' });
     expect(await Reply.quietSession('user/info')).toMatchObject({ ok: true });
+  });
+});
+
+/** A stand-in for the Keystore / Keychain plugin; `failing` makes every call reject. */
+class FakeKeystore implements KeystorePlugin {
+  readonly values = new Map<string, string>();
+  failing = false;
+  private check(): void {
+    if (this.failing) throw new Error('Keystore unavailable');
+  }
+  async getItem(key: string): Promise<string | null> {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+  }
+}
+
+describe('protected storage on a phone', () => {
+  afterEach(() => setSecureStorage(new MemorySecureStorage()));
+
+  it.each([
+    ['a browser', 'web', false],
+    ['Android or iOS', 'native', true],
+  ])('in %s the start-up chooses the %s store', async (_where, expected, isNative) => {
+    setSecureStorage(new MemorySecureStorage());
+    const keystore = new FakeKeystore();
+    const chosen = installSecureStorage(isNative, async () => keystore, () => null);
+    expect(secureStorage()).toBe(chosen);
+    expect(chosen instanceof NativeSecureStorage ? 'native' : 'web').toBe(expected);
+    await secureStorage().set(PreferenceKeys.sid, 's-1');
+    expect(keystore.values.get(PreferenceKeys.sid)).toBe(isNative ? 's-1' : undefined);
+  });
+
+  it('moves a value of the earlier store across once and deletes it there', async () => {
+    const earlier = new WebSecureStorage(new IDBFactory());
+    await earlier.set(PreferenceKeys.sid, 's-old');
+    await earlier.set(PreferenceKeys.cachedSTSToken, '{"AccessKeyId":"STS.a"}');
+    const keystore = new FakeKeystore();
+    const spy = vi.spyOn(keystore, 'setItem');
+    const storage = new NativeSecureStorage(async () => keystore, earlier);
+
+    expect(await storage.get(PreferenceKeys.sid)).toBe('s-old');
+    expect(await storage.get(PreferenceKeys.sid)).toBe('s-old');
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(keystore.values.get(PreferenceKeys.sid)).toBe('s-old');
+    expect(await earlier.get(PreferenceKeys.sid)).toBeNull();
+
+    // A removal (logout) removes the earlier copy as well: it never comes back.
+    await storage.remove(PreferenceKeys.cachedSTSToken);
+    expect(await earlier.get(PreferenceKeys.cachedSTSToken)).toBeNull();
+    expect(await new NativeSecureStorage(async () => keystore, earlier).get(PreferenceKeys.cachedSTSToken)).toBeNull();
+  });
+
+  it('keeps a value the plugin holds already over an earlier copy', async () => {
+    const earlier = new MemorySecureStorage();
+    await earlier.set(PreferenceKeys.sid, 's-old');
+    const keystore = new FakeKeystore();
+    keystore.values.set(PreferenceKeys.sid, 's-new');
+    const storage = new NativeSecureStorage(async () => keystore, earlier);
+    expect(await storage.get(PreferenceKeys.sid)).toBe('s-new');
+    expect(await earlier.get(PreferenceKeys.sid)).toBeNull();
+  });
+
+  it('a failing plugin rejects with a message naming the step and the key, and loses nothing', async () => {
+    const earlier = new MemorySecureStorage();
+    await earlier.set(PreferenceKeys.sid, 's-old');
+    const keystore = new FakeKeystore();
+    keystore.failing = true;
+    const storage = new NativeSecureStorage(async () => keystore, earlier);
+
+    const read = storage.get(PreferenceKeys.sid);
+    await expect(read).rejects.toBeInstanceOf(SecureStorageError);
+    await expect(read).rejects.toThrow('protected storage could not read "sid" (Error: Keystore unavailable)');
+    await expect(storage.set(PreferenceKeys.sid, 's-2')).rejects.toThrow(/could not write "sid"/);
+    expect(await earlier.get(PreferenceKeys.sid)).toBe('s-old');
+
+    // Once the plugin answers again the earlier value is moved after all.
+    keystore.failing = false;
+    expect(await storage.get(PreferenceKeys.sid)).toBe('s-old');
+    expect(await earlier.get(PreferenceKeys.sid)).toBeNull();
+  });
+
+  it('a plugin that does not load is tried again on the next call', async () => {
+    const keystore = new FakeKeystore();
+    let loads = 0;
+    const storage = new NativeSecureStorage(async () => {
+      if (loads++ === 0) throw new Error('plugin not implemented');
+      return keystore;
+    }, null);
+    await expect(storage.set(PreferenceKeys.sid, 's-1')).rejects.toThrow('protected storage could not write "sid" (Error: plugin not implemented)');
+    await storage.set(PreferenceKeys.sid, 's-1');
+    expect(await storage.get(PreferenceKeys.sid)).toBe('s-1');
   });
 });

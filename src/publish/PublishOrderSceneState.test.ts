@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHooks } from '../app/navHooks';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Address } from '../model/account';
+import { secureStorage } from '../platform/secureStorage';
 import { findChildService, type ChildService } from '../model/catalogue';
 import { JsonNumber } from '../model/json';
 import type { Order } from '../model/order';
@@ -55,22 +56,28 @@ async function open(id: number, deps: Partial<PublishOrderDeps> = {}, answers: b
 }
 
 describe('start', () => {
-  it('takes the cached position; a cached sender address wins for location and address, not for the city', async () => {
+  it.each([
+    ['the protected storage', async (text: string) => secureStorage().set('10002cachedSenderAddress', text)],
+    // written the way earlier builds did: moved across on the first read, and deleted there
+    ['an earlier plain copy', async (text: string) => (await Preferences.obtain()).load([['10002cachedSenderAddress', text]])],
+  ])('takes the cached position; a cached sender address (%s) wins for location and address, not for the city', async (_where, remember) => {
     const store = await Preferences.obtain();
-    store.setString('10002cachedSenderAddress', JSON.stringify(place({ address: '国贸', door_number: '1号', location: '39.91,116.46' }).toJson()));
+    await remember(JSON.stringify(place({ address: '国贸', door_number: '1号', location: '39.91,116.46' }).toJson()));
     const moving = await open(10402);
     await vi.waitFor(() => expect(moving.s.senderAddress?.address).toBe('国贸'));
     expect([moving.s.location, moving.s.address, moving.s.province, moving.s.city, moving.s.district]).toEqual(['39.91,116.46', '国贸', '北京市', '北京市', '海淀区']);
     // a category without "03" does not use it
     const driving = await open(101);
     expect([driving.s.senderAddress, driving.s.location, driving.s.address]).toEqual([null, '39.9,116.3', '中关村大街1号']);
+    expect(store.getString('10002cachedSenderAddress')).toBeNull();
+    expect(await secureStorage().get('10002cachedSenderAddress')).toContain('国贸');
   });
 
   it.each([
     ['unreadable', '{not json'],
     ['not a map', '[1,2]'],
   ])('an %s cached sender address counts as absent', async (_case, text) => {
-    (await Preferences.obtain()).setString('10002cachedSenderAddress', text);
+    await secureStorage().set('10002cachedSenderAddress', text);
     const { s } = await open(10402);
     expect(s.senderAddress).toBeNull();
     expect(s.location).toBe('39.9,116.3');
@@ -79,13 +86,13 @@ describe('start', () => {
   it('without a stored user no sender address is read or written, so no key lacks a user id', async () => {
     const store = await Preferences.obtain();
     store.remove(PreferenceKeys.user);
-    store.setString('cachedSenderAddress', JSON.stringify(place({ address: '无主' }).toJson()));
+    await secureStorage().set('cachedSenderAddress', JSON.stringify(place({ address: '无主' }).toJson()));
     const { s } = await open(10402, { addressSelect: async () => place({ address: '新选', door_number: '1' }) });
     expect(s.senderAddress).toBeNull();
     await s.buildSenderAddressTap();
     expect(s.senderAddress?.address).toBe('新选');
-    expect(store.getString('cachedSenderAddress')).toContain('无主');
-    expect(store.getString('nullcachedSenderAddress')).toBeNull();
+    expect(await secureStorage().get('cachedSenderAddress')).toContain('无主');
+    expect(await secureStorage().get('nullcachedSenderAddress')).toBeNull();
   });
 
   it('sends "" as the location when the position is missing, never ","', async () => {
@@ -105,7 +112,8 @@ describe('rows', () => {
     });
     await s.buildSenderAddressTap();
     expect([s.location, s.address, s.city]).toEqual(['3,4', '我的地址', '北京市']);
-    expect((await Preferences.obtain()).getString('10002cachedSenderAddress')).toContain('我的地址');
+    expect(await secureStorage().get('10002cachedSenderAddress')).toContain('我的地址');
+    expect((await Preferences.obtain()).getString('10002cachedSenderAddress')).toBeNull();
     await s.buildLocationTap();
     expect([s.location, s.address, s.province, s.district]).toEqual(['1,2', '地图选点', '北京市', '海淀区']);
     await s.buildReceiverAddressTap();

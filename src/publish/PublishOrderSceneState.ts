@@ -1,16 +1,16 @@
 import { AppNavigator, openListenCategoryEdit } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
-import { PreferenceKeys, Preferences, UserScopedSuffix, type PrefStore } from '../app/Preferences';
+import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
+import { RememberedRecords } from '../app/rememberedRecords';
 import { SceneState } from '../app/SceneState';
 import { Pickers } from '../bdmap/pickers';
 import { Address } from '../model/account';
 import { asksPriceFirst, pictureList, type ChildService } from '../model/catalogue';
-import { isJsonObject, parseJson, stringifyJson } from '../model/json';
+import { isJsonObject, parseJson } from '../model/json';
 import type { Order } from '../model/order';
 import { User } from '../model/user';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { showDialog } from '../utility/Dialog';
-import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';
 import { publishApi } from './publishApi';
 import {
@@ -75,19 +75,6 @@ function storedUser(store: PrefStore): User | null {
     const user = User.fromJson(map);
     return user.id ? user : null;
   } catch {
-    return null;
-  }
-}
-
-/** The sender address cached for the user; an unreadable value counts as absent. */
-function cachedSender(store: PrefStore, userId: string): Address | null {
-  const text = store.getString(`${userId}${UserScopedSuffix.cachedSenderAddress}`);
-  if (text === null) return null;
-  try {
-    const map = parseJson(text);
-    return isJsonObject(map) ? Address.fromJson(map) : null;
-  } catch (e) {
-    log.warn('cached sender address unreadable', e);
     return null;
   }
 }
@@ -214,7 +201,7 @@ export class PublishOrderSceneState extends SceneState {
   async _getCurrentUserAndCachedSenderAddress(): Promise<void> {
     const store = await Preferences.obtain();
     const user = storedUser(store);
-    const cached = user && this.page.has('03') ? cachedSender(store, user.id!) : null;
+    const cached = user && this.page.has('03') ? await RememberedRecords.senderAddress.read(user.id!) : null;
     this.setState(() => {
       this.currentUser = user;
       // an address the user chose meanwhile stays
@@ -306,11 +293,7 @@ export class PublishOrderSceneState extends SceneState {
       const picked = await this.deps.addressSelect(1, this.senderAddress);
       if (!picked) return;
       const id = this.currentUser?.id;
-      if (id) {
-        const store = await Preferences.obtain();
-        store.setString(`${id}${UserScopedSuffix.cachedSenderAddress}`, stringifyJson(picked.toJson()));
-        await store.flush();
-      }
+      if (id) await RememberedRecords.senderAddress.write(id, picked);
       this.setState(() => this.takePlace(picked, (a) => (this.senderAddress = a)));
     });
   }

@@ -1,5 +1,5 @@
 // The events carried by the bus. Plain classes without behaviour; the sender sets the fields.
-import type { UserSetting, WithdrawAccount } from '../model/account';
+import type { Address, UserSetting, WithdrawAccount } from '../model/account';
 import type { Sysmessage } from '../model/message';
 import type { Myservice } from '../model/myservice';
 import type { Order, OrderProduct } from '../model/order';
@@ -162,13 +162,28 @@ export class MyserviceChangedEvent {
   }
 }
 
-/** The server added (`added`) or saved a withdrawal account; the account lists apply it by id. */
+/**
+ * The server added (`added`), saved or deleted (`deleted`; only the id is known) a withdrawal
+ * account; the account lists and the withdrawal form apply it by id.
+ */
 export class WithdrawAccountChangedEvent {
   account: WithdrawAccount;
   added: boolean;
-  constructor(init: { account: WithdrawAccount; added?: boolean }) {
+  deleted: boolean;
+  constructor(init: { account: WithdrawAccount; added?: boolean; deleted?: boolean }) {
     this.account = init.account;
     this.added = init.added === true;
+    this.deleted = init.deleted === true;
+  }
+}
+
+/** The server saved or deleted (`deleted`) an address of the address book; open forms apply it by id. */
+export class AddressChangedEvent {
+  address: Address;
+  deleted: boolean;
+  constructor(init: { address: Address; deleted?: boolean }) {
+    this.address = init.address;
+    this.deleted = init.deleted === true;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
 import { readListLenient } from '../model/fieldRules';
 import { textForm } from '../model/json';
@@ -27,8 +27,9 @@ export interface WithdrawAccountFields {
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
 
 /** What the server saved reaches the account list, also when the form that asked has closed. */
-const announceAccount = (added: boolean) => (account: WithdrawAccount) =>
-  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
+const announceAccount = (added: boolean) => (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
+  if (context.newest('withdraw_account', account.id)) EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
+};
 
 export const walletApi = {
   /** The figures, with the stamp that says whether a withdrawal may be offered on them. */

@@ -258,9 +258,10 @@ test('the nick-name editor closes on its reply while the chat profile write is h
   await page.getByRole('button', { name: '保存修改' }).click();
   await reply;
   const answered = Date.now();
-  await page.waitForFunction(() => !window.__tirvo!.navNames().includes('ChangeNicknameScene'), undefined, { polling: 'raf' });
+  // the editor closes on its reply, long before the held chat write could end by its time-out
+  // (15 s); a second is what it takes on an idle machine, the bound leaves room for a busy one
+  await page.waitForFunction(() => !window.__tirvo!.navNames().includes('ChangeNicknameScene'), undefined, { polling: 'raf', timeout: 5000 });
   const closedAfter = Date.now() - answered;
-  // the editor closed while the chat profile write was still waiting for the chat service
   expect((await im(server.url, 'held?op=setSelfInfo')).held).toBe(1);
   test.info().annotations.push({ type: 'closed after reply (ms)', description: String(closedAfter) });
   await expect(page.getByText('快的', { exact: true })).toBeVisible();

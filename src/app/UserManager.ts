@@ -53,19 +53,20 @@ export class UserManager {
    * Takes the whole reply of a call that returns `user`: makes that user current at once, then
    * stores its JSON text. Throws (changing nothing) when the reply's user map is ill-typed.
    * `session`: the login the reply belongs to (`UserManager.session` when its call was built);
-   * once that login has ended, nothing changes.
+   * once that login has ended, nothing changes and it answers false.
    */
-  async saveUser(reply: JsonObject, options: { session?: number } = {}): Promise<void> {
+  async saveUser(reply: JsonObject, options: { session?: number } = {}): Promise<boolean> {
     const user = userFromReply(reply);
     const session = options.session ?? generation;
     // A reply of a login that has ended stores nothing, for either user.
-    if (session !== generation) return;
+    if (session !== generation) return false;
     this.user = user;
     this.changes += 1;
     const store = await Preferences.obtain();
     // A logout or another login while the store was obtained: this user is no longer the one stored.
-    if (session !== generation) return;
+    if (session !== generation) return false;
     store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
+    return true;
   }
 
   /**

@@ -47,7 +47,7 @@ export interface ReplyOptions<T = unknown> {
   errorDialogTitle?: string;
 }
 
-/** What an effect is handed besides the reply: the login and the moment its call was sent under. */
+/** What an effect is handed besides the reply: the login its call was sent under, and when it was sent. */
 export interface ReplyContext {
   /** The login the call was sent under (`UserManager.session` when it was built). */
   readonly session: number;

@@ -20,7 +20,7 @@ const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
  */
 async function storeChangedUser(user: User, reply: ApiReply, context: ReplyContext): Promise<boolean> {
   if (!context.newest('user', user.id)) return false;
-  await UserManager.instance.saveUser(reply.json, { session: context.session });
+  if (!(await UserManager.instance.saveUser(reply.json, { session: context.session }))) return false;
   EventBusUtil.getInstance().fire(new UserChangedEvent({ user }));
   return true;
 }

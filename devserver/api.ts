@@ -4,7 +4,7 @@ import { aesDecrypt, signedText } from '../src/utility/aes';
 import { withCallerFileBase } from './objectStorage';
 import { ApiFailure, routeKey, type Route, type RouteContext } from './route';
 import type { DevSettings } from './settings';
-import type { FailMode, ServerState } from './state';
+import type { FailMode, ScriptStep, ServerState } from './state';
 
 export const API_PREFIX = '/api/v1/';
 const MAX_BODY = 2 * 1024 * 1024;
@@ -150,15 +150,30 @@ export async function handleApi(
 
   const step = deps.state.takeScript(key);
   if (step?.delay && !(await holdFor(res, step.delay, deps))) return;
-  if (step?.error_desc !== undefined) return reply(res, failure(step.error_desc));
-  if (step?.payload) return reply(res, { succeed: 1, error_desc: '', ...step.payload });
+  const answer = await answerOf(key, fields, entries, step, req, deps);
+  // a late answer: the server has done the work, the reply reaches the client later
+  if (step?.late && !(await holdFor(res, step.late, deps))) return;
+  reply(res, answer);
+}
+
+/** What one call is answered: the scripted reply, or the route's own. */
+async function answerOf(
+  key: string,
+  fields: Record<string, string>,
+  entries: [string, string][] | undefined,
+  step: ScriptStep | undefined,
+  req: IncomingMessage,
+  deps: ApiDeps,
+): Promise<JsonObject> {
+  if (step?.error_desc !== undefined) return failure(step.error_desc);
+  if (step?.payload) return { succeed: 1, error_desc: '', ...step.payload };
 
   const route = deps.routes.get(key);
-  if (!route) return reply(res, failure(NO_ENDPOINT));
-  if (!entries) return reply(res, failure('请求格式错误'));
+  if (!route) return failure(NO_ENDPOINT);
+  if (!entries) return failure('请求格式错误');
 
   const caller = await authenticate(route, fields, deps);
-  if (!caller.ok) return reply(res, failure(caller.error));
+  if (!caller.ok) return failure(caller.error);
   const ctx: RouteContext = {
     fields,
     uid: caller.uid,
@@ -169,13 +184,13 @@ export async function handleApi(
     log: deps.log,
     host: req.headers.host ?? '',
   };
-  if (route.session === 'required' && !ctx.user) return reply(res, failure(NO_SESSION)); // session of a deleted user
+  if (route.session === 'required' && !ctx.user) return failure(NO_SESSION); // session of a deleted user
   try {
     const payload = await route.handler(ctx);
-    reply(res, { succeed: 1, error_desc: '', ...payload });
+    return { succeed: 1, error_desc: '', ...payload };
   } catch (e) {
-    if (e instanceof ApiFailure) return reply(res, failure(e.message));
+    if (e instanceof ApiFailure) return failure(e.message);
     deps.log(`error in ${key}: ${e instanceof Error ? e.stack : String(e)}`);
-    reply(res, failure('服务器内部错误'));
+    return failure('服务器内部错误');
   }
 }

@@ -351,7 +351,19 @@ describe('test controls', () => {
     expect(await call('user/info', {}, asUser)).toMatchObject({ succeed: 1, user: { id: '10001' } });
   });
 
+  it('script "late": the route does its work at once, its answer comes later', async () => {
+    await control('script', { path: 'user/change_profile', late: 300 });
+    const started = Date.now();
+    const pending = call('user/change_profile', { nick_name: '新的' }, asUser);
+    // the server holds the new nick name before the first answer went out
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await call('user/info', {}, asUser)).toMatchObject({ user: { nick_name: '新的' } });
+    expect(await pending).toMatchObject({ succeed: 1, user: { nick_name: '新的' } });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it.each([
+    [{ path: 'a/b', late: 70_000 }, 'late must be 0 to 60000 ms'],
     [{ payload: {} }, 'path expected'],
     [{ path: 'a/b', payload: [1] }, 'payload must be an object'],
     [{ path: 'a/b', payload: {}, error_desc: 'x' }, 'payload or error_desc, not both'],

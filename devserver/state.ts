@@ -34,6 +34,8 @@ export interface ScriptStep {
   payload?: JsonObject;
   error_desc?: string;
   delay?: number;
+  /** The call is answered at once (the route does its work), but the answer is sent `late` ms later. */
+  late?: number;
   /** Uploads only: the stored upload's answer goes out in `pieces` bytes, `every` ms apart (a slow but live link). */
   trickle?: { pieces: number; every: number };
 }

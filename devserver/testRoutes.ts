@@ -30,6 +30,11 @@ function scriptStep(body: JsonObject): ScriptStep | string {
     if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';
     step.delay = ms;
   }
+  if (body.late !== undefined) {
+    const ms = Number(String(body.late));
+    if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'late must be 0 to 60000 ms';
+    step.late = ms;
+  }
   if (body.trickle !== undefined) {
     const t = isJsonObject(body.trickle) ? body.trickle : {};
     const pieces = Number(String(t.pieces));
@@ -63,7 +68,8 @@ function payStep(body: JsonObject): PayStep | string {
  * - POST fail {"mode": "http500" | "nonjson" | "empty" | "truncated", "count": 1}: the next API calls get that answer;
  * - POST script {"path": "order/accept", "payload": {...} | "error_desc": "..." , "delay": ms, "count": 1}:
  *   the next `count` calls of that path answer the payload (the route's own keys unused) or the
- *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers.
+ *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers;
+ *   "late": ms answers at once (the route does its work) and sends that answer ms later.
  *   The path "oss" scripts the image upload and "vod" the video upload: a refusal there refuses
  *   the upload; {"trickle": {"pieces": 8, "every": 5000}} stores it and sends the answer in that
  *   many bytes that far apart (a slow but live link);

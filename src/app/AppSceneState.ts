@@ -122,13 +122,21 @@ export class AppSceneState extends SceneState {
       const store = await Preferences.obtain();
       const user = decodeUser(store.getString(PreferenceKeys.user));
       if (!user) return;
-      const result = await Reply.background('/user/info', { user_id: user.id ?? '' }, async (reply) => {
-        const fresh = User.fromJson(reply.object('user'));
-        // A reply for a user who has meanwhile logged out (or been replaced) changes nothing.
-        if (decodeUser(store.getString(PreferenceKeys.user))?.id !== user.id) return null;
-        await UserManager.instance.saveUser(reply.json);
-        return fresh;
-      });
+      const result = await Reply.background(
+        '/user/info',
+        { user_id: user.id ?? '' },
+        (reply) => {
+          const fresh = User.fromJson(reply.object('user'));
+          // A reply for a user who has meanwhile been replaced changes nothing.
+          return decodeUser(store.getString(PreferenceKeys.user))?.id === user.id ? fresh : null;
+        },
+        {
+          // a logout or another login meanwhile drops the reply; a profile save sent later wins
+          effect: async (fresh, reply, context) => {
+            if (fresh && context.newest('user', fresh.id)) await UserManager.instance.saveUser(reply.json, { session: context.session });
+          },
+        },
+      );
       if (result.ok && result.value?.role === 2) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
     } catch (e) {
       log.warn('user refresh failed', e);

@@ -12,6 +12,13 @@ function userFromReply(reply: JsonObject): User {
   return User.fromJson(map);
 }
 
+/**
+ * The login generation: bumped when a login begins or ends (never by a refresh of the same
+ * login), and never reset, so a stamp taken when a call was built tells whether its login is
+ * still the current one.
+ */
+let generation = 0;
+
 /** The single holder of the current user, kept in step with preference "user". */
 export class UserManager {
   private static single: UserManager | null = null;
@@ -32,16 +39,34 @@ export class UserManager {
     return UserManager.instance.user;
   }
 
+  /** The stamp of the current login; any login, logout or account switch changes it. */
+  static get session(): number {
+    return generation;
+  }
+
+  /** The login that was current ends here (a new login is being stored, or a logout begins). */
+  static endSession(): void {
+    generation += 1;
+  }
+
   /**
    * Takes the whole reply of a call that returns `user`: makes that user current at once, then
    * stores its JSON text. Throws (changing nothing) when the reply's user map is ill-typed.
+   * `session`: the login the reply belongs to (`UserManager.session` when its call was built);
+   * once that login has ended, nothing changes and it answers false.
    */
-  async saveUser(reply: JsonObject): Promise<void> {
+  async saveUser(reply: JsonObject, options: { session?: number } = {}): Promise<boolean> {
     const user = userFromReply(reply);
+    const session = options.session ?? generation;
+    // A reply of a login that has ended stores nothing, for either user.
+    if (session !== generation) return false;
     this.user = user;
     this.changes += 1;
     const store = await Preferences.obtain();
+    // A logout or another login while the store was obtained: this user is no longer the one stored.
+    if (session !== generation) return false;
     store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
+    return true;
   }
 
   /**
@@ -61,6 +86,7 @@ export class UserManager {
 
   /** Sets the user (without waiting for the store) and fires `UserLoginEvent`. */
   login(reply: JsonObject): void {
+    UserManager.endSession();
     this.saveUser(reply).catch((e) => log.warn('login reply has no readable user', e));
     EventBusUtil.getInstance().fire(new UserLoginEvent());
   }
@@ -72,6 +98,7 @@ export class UserManager {
    * also remove his data.
    */
   async logout(options: { accountDeleted?: boolean } = {}): Promise<void> {
+    UserManager.endSession();
     EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user, accountDeleted: options.accountDeleted }));
     this.user = null;
     this.changes += 1;

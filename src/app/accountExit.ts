@@ -9,6 +9,8 @@ import { UserManager } from './UserManager';
  * the login screen. Each step runs even when the one before failed.
  */
 export async function endLogin(options: { accountDeleted?: boolean } = {}): Promise<void> {
+  // From here on, replies of calls sent under this login change nothing.
+  UserManager.endSession();
   try {
     // The logout event names the user who leaves (his push account, his data): make sure the
     // stored user has been read before it fires.

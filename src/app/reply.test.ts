@@ -6,8 +6,15 @@ import { NETWORK_ERROR_TEXT } from '../utility/Toast';
 import { setDialogPresenter } from '../utility/Dialog';
 import { NavHooks } from './navHooks';
 import { Preferences, PreferenceKeys } from './Preferences';
-import { Reply } from './reply';
+import { UserChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
+import { meApi } from '../me/meApi';
+import { setOwnChatProfile } from '../me/chatProfile';
+import { Reply, type ReplyContext } from './reply';
 import { Request } from './Request';
+import { UserManager } from './UserManager';
+
+vi.mock('../me/chatProfile', () => ({ setOwnChatProfile: vi.fn(async () => {}) }));
 
 // The four reply forms against the stand-in server.
 const server = standInServer();
@@ -212,5 +219,173 @@ describe('reply forms', () => {
       expect(order).toEqual(['effect', 'result']);
       expect(toastTexts()).toEqual([]);
     });
+  });
+});
+
+/** The next calls wait until the test answers them, each with what `answer` makes of its form. */
+function heldCalls(answer: (form: FormData) => string) {
+  const calls: { form: FormData; release: () => void }[] = [];
+  Request.configure({
+    fetchImpl: async (_url, init) => {
+      const form = init?.body as FormData;
+      await new Promise<void>((release) => calls.push({ form, release }));
+      return new Response(answer(form));
+    },
+  });
+  return calls;
+}
+
+const storedUser = async () => {
+  await Promise.resolve();
+  return (await Preferences.obtain()).getString(PreferenceKeys.user);
+};
+
+describe('a reply after the login it was sent under has ended', () => {
+  const answers = {
+    success: '{"succeed":1,"user":{"id":"10001","role":2,"nick_name":"旧的"}}',
+    refusal: '{"succeed":0,"error_desc":"昵称已存在"}',
+    nosession: '{"succeed":0,"error_desc":"Nosession"}',
+    'no reply': 'not json',
+  } as const;
+  // What each session change leaves as the stored user.
+  const changes = {
+    'none (the control)': { act: async () => undefined, stored: null },
+    'a logout': { act: () => UserManager.instance.logout(), stored: null },
+    'a login of another user': { act: async () => UserManager.instance.login({ user: { id: '20002', role: 1, nick_name: '乙' } }), stored: '20002' },
+    'a re-login of the same user': {
+      act: async () => {
+        await UserManager.instance.logout();
+        UserManager.instance.login({ user: { id: '10001', role: 2, nick_name: '张师傅' } });
+      },
+      stored: '10001',
+    },
+  } as const;
+  const cases = Object.keys(changes).flatMap((change) => Object.keys(answers).map((answer) => [change, answer] as [keyof typeof changes, keyof typeof answers]));
+
+  it.each(cases)('across %s: %s', async (change, answer) => {
+    await loggedInAs('10001', 'dev-session-10001');
+    await UserManager.instance.loadUserFromLocal();
+    const calls = heldCalls(() => answers[answer]);
+    const effects: string[] = [];
+    const pending = Reply.standard('user/change_profile', { nick_name: '旧的' }, (r) => String(r.object('user').nick_name), {
+      owner: { disposed: false },
+      effect: async (nick, reply, context) => {
+        effects.push(nick);
+        await UserManager.instance.saveUser(reply.json, { session: context.session });
+      },
+    });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    const before = await storedUser();
+    await changes[change].act();
+    const expectedUser = change === 'none (the control)' ? before : changes[change].stored;
+    calls[0].release();
+    const result = await pending;
+
+    if (change === 'none (the control)') {
+      expect(result.ok).toBe(answer === 'success');
+      expect(effects).toEqual(answer === 'success' ? ['旧的'] : []);
+      expect(toastTexts()).toEqual({ success: [], refusal: ['昵称已存在'], nosession: [], 'no reply': [NETWORK_ERROR_TEXT] }[answer]);
+      expect(pushLogin).toHaveBeenCalledTimes(answer === 'nosession' ? 1 : 0);
+      return;
+    }
+    // nothing for either user: no effect, no message, no login screen, nothing handed back
+    expect(result).toMatchObject({ ok: false, kind: 'network' });
+    expect(effects).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(pushLogin).not.toHaveBeenCalled();
+    const stored = await storedUser();
+    if (expectedUser === null) expect(stored).toBeNull();
+    else expect(JSON.parse(stored ?? '{}')).toMatchObject({ id: expectedUser });
+    expect(stored ?? '').not.toContain('旧的');
+    expect(UserManager.currentUser?.nick_name ?? null).not.toBe('旧的');
+  });
+
+  it('leaves the login calls alone: a login reply after a logout is read as usual', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => '{"succeed":1,"sid":"s2","user":{"id":"10001"}}');
+    const pending = Reply.noSessionTest('user/login', { phone: '13800000001' }, (r) => String(r.value('sid')));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await UserManager.instance.logout();
+    calls[0].release();
+    expect(await pending).toMatchObject({ ok: true, value: 's2' });
+  });
+
+  it('makes no chat profile write of a reply whose login ended before that write started', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls((form) => JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }));
+    const pending = meApi.changeNickname('新的');
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0].release();
+    expect(await pending).toMatchObject({ ok: true });
+    await UserManager.instance.logout(); // before the write, which waits for the screen's reaction
+    await new Promise((r) => setTimeout(r, 10));
+    expect(setOwnChatProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('two saves of one record', () => {
+  it.each([
+    ['in the order they were sent', [0, 1], ['旧的', '新的']],
+    ['the later-sent one first', [1, 0], ['新的']],
+  ] as const)('answered %s: the later-sent one is stored and shown', async (_name, answerOrder, announced) => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls((form) => JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }));
+    const seen: string[] = [];
+    const sub = EventBusUtil.getInstance().on(UserChangedEvent, (e) => void seen.push(String(e.user.nick_name)));
+    const older = meApi.changeNickname('旧的');
+    const newer = meApi.changeNickname('新的');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    // the two calls may reach the network in either order: each is answered by its text
+    const nicks = ['旧的', '新的'];
+    for (const index of answerOrder) {
+      calls.find((c) => c.form.get('nick_name') === nicks[index])!.release();
+      await (index === 0 ? older : newer);
+    }
+    await vi.waitFor(() => expect(seen).toEqual(announced));
+    sub.cancel();
+    expect(JSON.parse((await storedUser()) ?? '{}').nick_name).toBe('新的');
+    expect(UserManager.currentUser?.nick_name).toBe('新的');
+    // both calls were accepted: each screen still gets its result
+    expect((await older).ok && (await newer).ok).toBe(true);
+  });
+
+  it.each([
+    ['the same record', '7', '7', ['b']],
+    ['two records', '7', '8', ['b', 'a']],
+    ['records without an id', '', '', ['b', 'a']],
+  ])('answered in reverse, %s', async (_name, firstId, secondId, applied) => {
+    const calls = heldCalls(() => '{"succeed":1}');
+    const order: string[] = [];
+    const save = (name: string, id: string) =>
+      Reply.standard('myshop/edit', { name }, () => name, { effect: (v, _r, c: ReplyContext) => void (c.newest('myshop', id) && order.push(v)) });
+    const a = save('a', firstId);
+    const b = save('b', secondId);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    const answer = (name: string) => calls.find((c) => c.form.get('name') === name)!.release();
+    answer('b');
+    await b;
+    answer('a');
+    await a;
+    expect(order).toEqual(applied);
+  });
+});
+
+describe('work after the screen reaction', () => {
+  it('starts after the result was handed back; a write that never ends or fails holds and fails nothing', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":1}') });
+    const order: string[] = [];
+    const result = await Reply.standard('user/change_avatar', {}, () => 'read', {
+      effect: (_v, _r, context) => {
+        order.push('effect');
+        context.afterwards('never ends', () => new Promise(() => order.push('never ends')));
+        context.afterwards('fails', async () => {
+          order.push('fails');
+          throw new Error('chat down');
+        });
+      },
+    });
+    order.push('result');
+    expect(result).toMatchObject({ ok: true, value: 'read' });
+    await vi.waitFor(() => expect(order).toEqual(['effect', 'result', 'never ends', 'fails']));
   });
 });

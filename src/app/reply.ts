@@ -5,6 +5,7 @@ import { showAlertText, showDialog } from '../utility/Dialog';
 import { ApiReply } from './ApiReply';
 import { NavHooks } from './navHooks';
 import { isLoginPath, Request, type Params } from './Request';
+import { UserManager } from './UserManager';
 
 /**
  * The outcome of one call after its reply was handled: the read payload, or why it failed
@@ -31,9 +32,12 @@ export interface ReplyOptions<T = unknown> {
   /**
    * What an accepted call changes in what the app holds (the stored user, caches, records other
    * screens list): runs on every readable success, before the result is handed back, whether or
-   * not the owner is still open. A failed or unreadable reply runs nothing.
+   * not the owner is still open. A failed or unreadable reply runs nothing, and neither does a
+   * reply that arrives after the login it was sent under has ended. An effect that replaces a
+   * record asks `context.newest` first; work beyond the app's own store goes to
+   * `context.afterwards`.
    */
-  effect?: (value: T, reply: ApiReply) => void | Promise<void>;
+  effect?: (value: T, reply: ApiReply, context: ReplyContext) => void | Promise<unknown>;
   /**
    * Show a failed reply's `error_desc` in a dialog instead of a toast. Defaults per endpoint: the
    * withdrawal (standard form) and the QR order confirmation (quiet session form) use a dialog.
@@ -41,6 +45,58 @@ export interface ReplyOptions<T = unknown> {
   errorInDialog?: boolean;
   /** The title of that dialog ("温馨提示" when absent); giving one also shows the text in a dialog. */
   errorDialogTitle?: string;
+}
+
+/** What an effect is handed besides the reply: the login its call was sent under, and when it was sent. */
+export interface ReplyContext {
+  /** The login the call was sent under (`UserManager.session` when it was built). */
+  readonly session: number;
+  /**
+   * Takes the record of `kind` and `id` for this reply: true when no call of that record sent
+   * later has been applied yet (this one now counts as applied), false when a later-sent save
+   * was applied already, so the effect leaves the record alone. A record without an id is always
+   * taken.
+   */
+  newest(kind: string, id: string | null | undefined): boolean;
+  /**
+   * Work beyond the app's own store (the chat profile, push): starts after the screen's
+   * reaction and only while the call's login is still current, ends by its own time-out, and is
+   * logged when it fails or runs out; it never holds or fails the call.
+   */
+  afterwards(what: string, task: () => Promise<unknown>): void;
+}
+
+/** How long work handed to `afterwards` may run before it is given up (logged). */
+export const AFTERWARDS_TIMEOUT_MS = 10_000;
+
+// Every call takes the next number when it is built; a record remembers the number of the call
+// whose reply was applied to it last, so an earlier-sent reply arriving later is not applied.
+let sentCalls = 0;
+const appliedSaves = new Map<string, number>();
+
+function takeRecord(kind: string, id: string | null | undefined, sequence: number): boolean {
+  if (id === null || id === undefined || id === '') return true;
+  const key = `${kind}:${id}`;
+  if ((appliedSaves.get(key) ?? 0) > sequence) return false;
+  appliedSaves.set(key, sequence);
+  return true;
+}
+
+function runAfterwards(path: string, what: string, session: number, task: () => Promise<unknown>): void {
+  setTimeout(() => {
+    if (UserManager.session !== session) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        log.warn('reply follow-up timed out', path, what);
+        resolve();
+      }, AFTERWARDS_TIMEOUT_MS);
+    });
+    const run = Promise.resolve()
+      .then(task)
+      .catch((error) => log.warn('reply follow-up failed', path, what, error));
+    void Promise.race([run, timedOut]).finally(() => clearTimeout(timer));
+  }, 0);
 }
 
 interface FormRules {
@@ -94,12 +150,23 @@ async function handle<T>(
 ): Promise<ReplyResult<T>> {
   const dropped = () => options.owner?.disposed === true;
   const droppedResult = { ok: false, kind: 'network', errorDesc: '' } as const;
+  // The login and the moment this call is sent under; the login calls themselves carry no login.
+  const session = UserManager.session;
+  const sequence = ++sentCalls;
+  const signed = !isLoginPath(path);
+  const loginEnded = () => signed && UserManager.session !== session;
   let raw: JsonValue | null;
   try {
-    raw = isLoginPath(path) ? await Request.postWithToken(path, params ?? {}) : await Request.postWithSession(path, params);
+    raw = signed ? await Request.postWithSession(path, params) : await Request.postWithToken(path, params ?? {});
   } catch (error) {
     log.warn('request failed', path, error);
     raw = null;
+  }
+  // A reply of a login that has ended (a logout, a login, an account switch since the call was
+  // sent) belongs to nobody now: no effect, no message, no login screen, nothing handed back.
+  if (loginEnded()) {
+    log.debug('reply of an ended login dropped', path);
+    return droppedResult;
   }
   // Without an effect, a closed owner's reply has nothing left to do.
   if (dropped() && !options.effect) return droppedResult;
@@ -117,21 +184,29 @@ async function handle<T>(
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);
-    if (options.effect) await applyEffect(path, options.effect, value, reply);
+    if (loginEnded()) return droppedResult;
+    if (options.effect) {
+      const context: ReplyContext = {
+        session,
+        newest: (kind, id) => takeRecord(kind, id, sequence),
+        afterwards: (what, task) => runAfterwards(path, what, session, task),
+      };
+      await applyEffect(path, options.effect, value, reply, context);
+    }
     if (dropped()) return droppedResult;
     return { ok: true, value, reply };
   } catch (error) {
     // A missing reply and a reply the screen cannot read look the same to the user.
     log.warn('unreadable reply', path, error);
-    if (rules.showNetworkError && !dropped()) Toast.show(NETWORK_ERROR_TEXT);
+    if (rules.showNetworkError && !dropped() && !loginEnded()) Toast.show(NETWORK_ERROR_TEXT);
     return { ok: false, kind: 'network', errorDesc: '' };
   }
 }
 
 /** The server accepted the call: a failing effect is logged, never shown as a failed call. */
-async function applyEffect<T>(path: string, effect: NonNullable<ReplyOptions<T>['effect']>, value: T, reply: ApiReply) {
+async function applyEffect<T>(path: string, effect: NonNullable<ReplyOptions<T>['effect']>, value: T, reply: ApiReply, context: ReplyContext) {
   try {
-    await effect(value, reply);
+    await effect(value, reply, context);
   } catch (error) {
     log.warn('reply effect failed', path, error);
   }

@@ -1,9 +1,7 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
-import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
-import { UserManager } from '../app/UserManager';
-import { log } from '../utility/log';
+import { meApi } from './meApi';
 
 /** The one step between a first sign-up and the root tabs: the inviter's code, or none. */
 export class InviteCodeSceneState extends SceneState {
@@ -37,16 +35,7 @@ export class InviteCodeSceneState extends SceneState {
    */
   _submmit(): Promise<void> {
     return this.once('submit', async () => {
-      const result = await Reply.noSessionTest(
-        '/user/submmit_invite_code',
-        { invite_code: this.code.trim(), province: this.province, city: this.city },
-        undefined,
-        {
-          owner: this,
-          // The accepted code's user is stored even when the screen has closed meanwhile.
-          effect: (_none, reply) => UserManager.instance.saveUser(reply.json).catch((e) => log.warn('invite reply user not stored', e)),
-        },
-      );
+      const result = await meApi.submitInviteCode(this.code.trim(), this.province, this.city, this);
       if (!result.ok) return;
       await AppNavigator.replaceWithRoot();
     }).then(() => undefined);

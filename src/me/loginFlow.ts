@@ -41,6 +41,8 @@ export function readLoginReply(reply: ApiReply): LoginReply {
  * stored, when the protected storage refuses the session id.
  */
 export async function completeLogin(login: LoginReply, options: { refreshOrders: boolean }): Promise<void> {
+  // Replies of calls sent under the login this one replaces change nothing from here on.
+  UserManager.endSession();
   const store = await Preferences.obtain();
   await secureStorage().set(PreferenceKeys.sid, login.sid);
   store.setString(PreferenceKeys.user, stringifyJson(login.user.toJson()));

@@ -1,6 +1,6 @@
 import { UnreadableReplyError, type ApiReply } from '../app/ApiReply';
 import { endLogin } from '../app/accountExit';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import { UserManager } from '../app/UserManager';
 import { UserSetting } from '../model/account';
 import { isJsonObject } from '../model/json';
@@ -14,17 +14,28 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 
 const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
 
-/** A reply's user becomes the stored user, and the screens that show him hear of it. */
-async function storeChangedUser(user: User, reply: ApiReply): Promise<void> {
-  await UserManager.instance.saveUser(reply.json);
+/**
+ * A reply's user becomes the stored user, and the screens that show him hear of it; true when it
+ * did (not when a later-sent save of the user was applied first).
+ */
+async function storeChangedUser(user: User, reply: ApiReply, context: ReplyContext): Promise<boolean> {
+  if (!context.newest('user', user.id)) return false;
+  if (!(await UserManager.instance.saveUser(reply.json, { session: context.session }))) return false;
   EventBusUtil.getInstance().fire(new UserChangedEvent({ user }));
+  return true;
 }
 
-/** The same, and the nick name and avatar go to his own chat profile. */
-async function storeChangedUserAndChatProfile(user: User, reply: ApiReply): Promise<void> {
-  await storeChangedUser(user, reply);
-  await setOwnChatProfile(user);
+/** The same; then, without holding the screen, the nick name and avatar go to his own chat profile. */
+async function storeChangedUserAndChatProfile(user: User, reply: ApiReply, context: ReplyContext): Promise<void> {
+  if (await storeChangedUser(user, reply, context)) context.afterwards('chat profile', () => setOwnChatProfile(user));
 }
+/** The user of an accepted invite code becomes the stored user (the tabs read him when they open). */
+async function storeInvitedUser(_none: undefined, reply: ApiReply, context: ReplyContext): Promise<void> {
+  const user = readUser(reply);
+  if (!context.newest('user', user.id)) return;
+  await UserManager.instance.saveUser(reply.json, { session: context.session });
+}
+
 const readUserSetting = (reply: ApiReply) => UserSetting.fromJson(reply.object('user_setting'));
 
 /** A payload text; an absent key reads as empty, any other type makes the reply unreadable. */
@@ -75,6 +86,12 @@ export const meApi = {
   // The fields go in this order: name, number, face, then the place names.
   certify: (form: CertifyForm, owner?: ReplyOwner) =>
     Reply.standard('certify/add', { ...form }, readUser, { owner, effect: storeChangedUser }),
+  /**
+   * The inviter's code ("" skips it) with the cached place. The accepted code's user is stored
+   * even when the screen has closed meanwhile; "Nosession" is shown like any text.
+   */
+  submitInviteCode: (inviteCode: string, province: string, city: string, owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/submmit_invite_code', { invite_code: inviteCode, province, city }, undefined, { owner, effect: storeInvitedUser }),
   basicInfo: (owner?: ReplyOwner) => Reply.standard('user/basic_info', undefined, (r) => text(r, 'phone'), { owner }),
   idInfo: (owner?: ReplyOwner) => Reply.standard('user/idinfo', undefined, readIdInfo, { owner }),
   /** Logout and deletion show every refusal, "Nosession" included, and leave the user logged in. */
@@ -86,7 +103,10 @@ export const meApi = {
   userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
     Reply.standard('user_setting/update', values, readUserSetting, {
       owner,
-      effect: (setting) => EventBusUtil.getInstance().fire(new UserSettingChangedEvent({ setting })),
+      effect: (setting, _reply, context) => {
+        // the switches are one record of the logged-in user
+        if (context.newest('user_setting', 'own')) EventBusUtil.getInstance().fire(new UserSettingChangedEvent({ setting }));
+      },
     }),
   shareIntro: (owner?: ReplyOwner) =>
     Reply.standard(

@@ -125,7 +125,9 @@ describe('profile text editors', () => {
     await s._save();
     expect(sent('user/change_profile').map((r) => r.fields.nick_name)).toEqual(['  ']);
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ nick_name: '  ' }));
-    expect(setOwnChatProfile).toHaveBeenCalledTimes(1);
+    // the editor closes before the chat profile write starts
+    expect(setOwnChatProfile).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledTimes(1));
     await vi.waitFor(async () => expect((await Preferences.obtain()).getString(PreferenceKeys.user)).toContain('"nick_name":"  "'));
   });
 
@@ -187,7 +189,7 @@ describe('avatar change', () => {
     expect(sent('user/change_avatar').map((r) => r.fields.avatar)).toEqual(['https://files.test/avatar/a.jpg']);
     expect(s.user?.avatar).toBe('https://files.test/avatar/a.jpg');
     expect(UserManager.currentUser?.avatar).toBe('https://files.test/avatar/a.jpg');
-    expect(setOwnChatProfile).toHaveBeenCalledWith(expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' }));
+    await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledWith(expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' })));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
 import { RememberedRecords } from '../app/rememberedRecords';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import { UserManager } from '../app/UserManager';
 import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
 import { readListLenient } from '../model/fieldRules';
@@ -35,12 +35,16 @@ const senderId = async () => (await UserManager.storedUser())?.id ?? null;
  * What the server saved reaches the account list and the withdrawal form, also when the form that
  * asked has closed; the withdrawal form's remembered account of the sending user follows it.
  */
-const announceAccount = (added: boolean, userId: string | null) => async (account: WithdrawAccount) => {
-  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
-  if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
-};
+const announceAccount =
+  (added: boolean, userId: string | null) => async (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
+    if (!context.newest('withdraw_account', account.id)) return;
+    EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
+    if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
+  };
 
-const announceDeleted = (id: string, userId: string | null) => async () => {
+// A deletion counts as the record's newest save too, so an edit answered after it brings nothing back.
+const announceDeleted = (id: string, userId: string | null) => async (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
+  if (!context.newest('withdraw_account', id)) return;
   const account = new WithdrawAccount();
   account.id = id;
   EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { Order, OrderSubmmit } from '../model/order';
@@ -9,8 +9,10 @@ import { orderInfoOf } from './AlipayPayFlow';
 import { OrderChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 
-/** The order in its new state reaches the order lists, also when its screen has closed. */
-const announceOrder = (order: Order): void => EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+/** The order in its new state reaches the order lists, also when its screen has closed (unless an action sent later was applied first). */
+const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): void => {
+  if (context.newest('order', order.id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+};
 
 // The demand-order calls. Every action answers the order as the server now holds it.
 

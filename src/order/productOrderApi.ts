@@ -1,5 +1,5 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { Mycoupon } from '../model/account';
 import { Express, Order } from '../model/order';
@@ -7,8 +7,10 @@ import { User } from '../model/user';
 import { OrderChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 
-/** The order in its new state reaches the order lists, also when its screen has closed. */
-const announceOrder = (order: Order): void => EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+/** The order in its new state reaches the order lists, also when its screen has closed (unless an action sent later was applied first). */
+const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): void => {
+  if (context.newest('product_order', order.id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+};
 
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
 // The payment request is the shared one of `orderApi`.
@@ -45,7 +47,7 @@ export const productOrderApi = {
       params,
       (r) => ({ order: actionOrderOf(r), serviceUser: r.value('service_user') === undefined ? null : User.fromJson(r.object('service_user')) }),
       // the order lists take the changed order, also after its screen closed
-      { owner, effect: ({ order }) => announceOrder(order) },
+      { owner, effect: ({ order }, reply, context) => announceOrder(order, reply, context) },
     ),
   /** The assigned staff member of an order; none when the reply carries no user. */
   serviceUserInfo: (userId: string, owner?: ReplyOwner) =>

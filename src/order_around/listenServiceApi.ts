@@ -1,6 +1,6 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { ListenService } from '../model/provider';
 import { ListenServiceChangedEvent } from '../utility/AppEvent';
@@ -17,8 +17,12 @@ async function cacheProfileState(profile: ListenService): Promise<void> {
   ListenServiceCache.applyState(await Preferences.obtain(), user?.id, profile);
 }
 
-/** A saved profile reaches the profile list and the category cache, also when the form that saved it has closed. */
-const announceProfile = async (listenService: ListenService): Promise<void> => {
+/**
+ * A saved profile reaches the profile list and the category cache, also when the form that saved
+ * it has closed, unless a save of the profile sent later was applied first.
+ */
+const announceProfile = async (listenService: ListenService, _reply: ApiReply, context: ReplyContext): Promise<void> => {
+  if (!context.newest('listen_service', listenService.id)) return;
   await cacheProfileState(listenService);
   EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
 };
@@ -42,7 +46,8 @@ export const listenServiceApi = {
   switchState: (profile: ListenService, state: number, owner: ReplyOwner) =>
     Reply.standard('listen_service/switch_state', { listen_service_id: profile.id ?? '', state }, undefined, {
       owner,
-      effect: () => cacheProfileState(Object.assign(new ListenService(), profile, { state })),
+      effect: (_none, _reply, context) =>
+        context.newest('listen_service', profile.id) ? cacheProfileState(Object.assign(new ListenService(), profile, { state })) : undefined,
     }),
   /** Sets a profile's destination, or clears it when none is given (the id alone); gives the stored profile. */
   setDestination: (listenServiceId: string, destination: Destination | null, owner: ReplyOwner) =>

@@ -7,6 +7,8 @@ import { Myshop } from '../model/shop';
 import { shownToasts } from '../testing/recorders';
 import { SHOP_FORM_CATEGORIES, shopFormShops } from '../testing/shopFormFixtures';
 import { signIn, standInServer } from '../testing/standIn';
+import { ShopChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 import { MyshopAddSceneState } from './MyshopAddSceneState';
 import { _MyshopEditSceneState, type MyshopEditDeps } from './MyshopEditSceneState';
 import type { MyshopFormDeps } from './MyshopFormSceneState';
@@ -66,8 +68,13 @@ describe('creation', () => {
   it('uploads in order, stores the shop for the caller and gives way to the product list', async () => {
     const { uploaded, deps } = uploader();
     const { s, replaced } = addForm('完整', 2, deps);
+    const announced: (string | null)[] = [];
+    const sub = EventBusUtil.getInstance().on(ShopChangedEvent, (e) => void announced.push(e.shop.id));
     fillFull(s);
     await s.publish();
+    // the new shop is announced like every saved one
+    await vi.waitFor(() => expect(announced).toEqual([replaced[0][0].id]));
+    sub.cancel();
     expect(uploaded).toEqual(['local:icon', 'local:p1', 'local:p2', 'local:intro-small']);
     expect(toasts()).toEqual(['添加成功']);
     const [[shop, services]] = replaced;

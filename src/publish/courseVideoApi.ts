@@ -1,13 +1,12 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { CourseVideo } from '../model/account';
 import { JsonFieldRule } from '../model/fieldRules';
 import { Myservice } from '../model/myservice';
 import type { PageLoader } from '../utility/Pager';
-import { MyserviceChangedEvent } from '../utility/AppEvent';
-import { EventBusUtil } from '../utility/EventBusUtil';
+import { announceListing } from './myserviceApi';
 
 /** A saved video with its listing as the server now holds it (with the chapter list stored). */
 export interface SavedCourseVideo {
@@ -20,7 +19,7 @@ function readSaved(reply: ApiReply): SavedCourseVideo {
 }
 
 /** The course listing as the server saved it reaches the listing lists, also after the screen closed. */
-const announceCourse = ({ myservice }: SavedCourseVideo): void => EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice }));
+const announceCourse = ({ myservice }: SavedCourseVideo, reply: ApiReply, context: ReplyContext): void => announceListing(myservice, reply, context);
 
 export const courseVideoApi = {
   /** The videos of one course listing, page by page. */

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { listLoader } from '../app/paging';
 import { Myproduct, Myshop } from '../model/shop';
@@ -17,13 +17,16 @@ export const readSavedProduct = (reply: ApiReply): MyproductFormResult => [Mypro
 
 const readProduct = (reply: ApiReply): Myproduct => Myproduct.fromJson(reply.object('myproduct'));
 
-// What the server saved reaches the open lists, also when the form that asked has closed.
-const announceProduct = (product: Myproduct): void => EventBusUtil.getInstance().fire(new ProductChangedEvent({ product }));
+// What the server saved reaches the open lists, also when the form that asked has closed, unless
+// a save of the same record sent later was applied first.
+const announceProduct = (product: Myproduct, _reply: ApiReply, context: ReplyContext): void => {
+  if (context.newest('myproduct', product.id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product }));
+};
 const announceSaved =
   (added: boolean) =>
-  ([product, shop]: MyproductFormResult): void => {
-    EventBusUtil.getInstance().fire(new ProductChangedEvent({ product, added }));
-    announceShop(shop);
+  ([product, shop]: MyproductFormResult, reply: ApiReply, context: ReplyContext): void => {
+    if (context.newest('myproduct', product.id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product, added }));
+    announceShop(shop, reply, context);
   };
 
 export const myproductApi = {

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { listLoader } from '../app/paging';
 import type { PageLoader } from '../utility/Pager';
@@ -22,14 +22,17 @@ export function readSavedListing(reply: ApiReply): MyserviceFormResult {
 }
 
 // What the server saved reaches the open lists (and a saved shop its screens), also when the
-// form that asked has closed.
+// form that asked has closed, unless a save of the same record sent later was applied first.
 const announceSaved =
   (added: boolean) =>
-  ([myservice, shop]: MyserviceFormResult): void => {
-    EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice, added }));
-    if (shop) announceShop(shop);
+  ([myservice, shop]: MyserviceFormResult, reply: ApiReply, context: ReplyContext): void => {
+    if (context.newest('myservice', myservice.id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice, added }));
+    if (shop) announceShop(shop, reply, context);
   };
-const announceListing = (myservice: Myservice): void => EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice }));
+/** A listing of a reply (a switch, a course video's save) reaches the listing lists, unless a later-sent save won. */
+export const announceListing = (myservice: Myservice, _reply: ApiReply, context: ReplyContext): void => {
+  if (context.newest('myservice', myservice.id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice }));
+};
 
 export const myserviceApi = {
   /** Publishes a new listing. */

@@ -1,5 +1,5 @@
 import type { ApiReply } from '../app/ApiReply';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import { Myshop } from '../model/shop';
 import { ShopChangedEvent } from '../utility/AppEvent';
@@ -10,13 +10,16 @@ export const readShop = (reply: ApiReply): Myshop => Myshop.fromJson(reply.objec
 
 /**
  * The effect of every call that saves a shop: the saved record reaches every open screen that
- * shows the shop (and so every later form), also when the screen that saved it has closed.
+ * shows the shop (and so every later form), also when the screen that saved it has closed;
+ * unless a save of the shop sent later was applied first.
  */
-export const announceShop = (shop: Myshop): void => EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
+export const announceShop = (shop: Myshop, _reply: ApiReply, context: ReplyContext): void => {
+  if (context.newest('myshop', shop.id)) EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
+};
 
 export const myshopApi = {
   /** Opens a new shop; resolves with the created shop. */
-  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/add', params, readShop, { owner }),
+  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/add', params, readShop, { owner, effect: announceShop }),
   /** Saves an edited shop; resolves with the saved shop. */
   edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/edit', params, readShop, { owner, effect: announceShop }),
   /** Opens (1), closes (0) or deletes (-1) a shop; resolves with the shop in its new state. */

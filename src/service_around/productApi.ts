@@ -1,5 +1,5 @@
 import { listLoader } from '../app/paging';
-import { Reply, type ReplyOwner } from '../app/reply';
+import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import { JsonFieldRule } from '../model/fieldRules';
 import { Myproduct, Myshop } from '../model/shop';
 import { CollectionChangedEvent, FollowChangedEvent } from '../utility/AppEvent';
@@ -10,9 +10,13 @@ import type { PageLoader } from '../utility/Pager';
 
 const opt = (owner?: ReplyOwner) => ({ owner });
 /** A collection or follow the server changed reaches every open list and page of the record, also after its page closed. */
-const announceCollection = (product: Myproduct) => (state: number) =>
-  EventBusUtil.getInstance().fire(new CollectionChangedEvent({ product, collected: state !== 0 }));
-const announceFollow = (shop: Myshop) => (state: number) => EventBusUtil.getInstance().fire(new FollowChangedEvent({ shop, followed: state !== 0 }));
+// Of a collect and an uncollect (a follow and an unfollow) in flight together, the later-sent one wins.
+const announceCollection = (product: Myproduct) => (state: number, _reply: unknown, context: ReplyContext) => {
+  if (context.newest('collection', product.id)) EventBusUtil.getInstance().fire(new CollectionChangedEvent({ product, collected: state !== 0 }));
+};
+const announceFollow = (shop: Myshop) => (state: number, _reply: unknown, context: ReplyContext) => {
+  if (context.newest('follow', shop.id)) EventBusUtil.getInstance().fire(new FollowChangedEvent({ shop, followed: state !== 0 }));
+};
 const stateOf = (key: string) => (reply: { json: Parameters<typeof JsonFieldRule.integerOrZero>[0] }) => JsonFieldRule.integerOrZero(reply.json, key) ?? 0;
 
 export const productApi = {

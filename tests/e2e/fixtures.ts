@@ -48,6 +48,8 @@ export interface ScriptedReply {
   payload?: object;
   error_desc?: string;
   delay?: number;
+  /** The route answers at once (its work is done), the answer reaches the app `late` ms later. */
+  late?: number;
   /** Uploads ("oss", "vod"): the stored upload's answer in `pieces` bytes `every` ms apart. */
   trickle?: { pieces: number; every: number };
   count?: number;

@@ -25,6 +25,7 @@ function world() {
         return live;
       },
     }),
+    reconnectWaitMs: 60_000,
   };
   const settle = (...a: Parameters<typeof settleSend>) => settleSend(a[0], a[1], a[2], a[3], a[4], deps);
   return {
@@ -32,6 +33,7 @@ function world() {
     models,
     db,
     connected,
+    deps,
     settle,
     send: (text: string) => sendTypedText(im.client, models.currentMessageListModel, { receiver: '10002', type: 1 }, text, settle),
     shown: () => (models.currentMessageListModel.messageMap.get('c2c_10002') ?? []).map((m) => m.msgID),
@@ -113,6 +115,15 @@ describe('a send whose answer was lost', () => {
     expect(w.connected.size).toBe(0);
     expect(w.im.im.getC2CHistoryMessageList).not.toHaveBeenCalled();
     expect(w.shown()).toEqual([]);
+  });
+
+  it('a lost-channel failure answered while the channel stays up: the history is asked after a short wait', async () => {
+    const w = world();
+    w.deps.reconnectWaitMs = 30;
+    w.im.state.history = [msg('c-4-w')];
+    const found = await w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-4-w', 9501);
+    expect(found?.msgID).toBe('c-4-w');
+    expect(w.connected.size).toBe(0);
   });
 
   it('the channel going again before the history answers waits for the next reconnection', async () => {

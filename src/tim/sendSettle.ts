@@ -2,7 +2,8 @@
 // have reached the service. Every message the composer sends carries its own id, made before the
 // send; such a send is kept as unsettled and settled by looking for that id: in the chat database
 // first (the conversation change the service pushed may have stored it already), then in the
-// history, at once after a time-out and after the reconnection otherwise. Found, it is shown once
+// history, at once after a time-out and after the reconnection otherwise (or a short wait, when
+// none comes). Found, it is shown once
 // as sent; not found, the composer offers the resend, which goes out under the same id, so the
 // service stores and delivers it once at most, and the lists (keyed by id) show it once.
 import type { User } from '../model/user';
@@ -76,6 +77,8 @@ export interface SettleDeps {
   /** Calls the listener at each change of the chat login; returns its removal. */
   onStatus(listener: () => void): () => void;
   session(): ChatSessionToken;
+  /** How long to wait for a reconnection before the history is asked all the same. */
+  reconnectWaitMs: number;
 }
 
 const defaultDeps: SettleDeps = {
@@ -88,27 +91,29 @@ const defaultDeps: SettleDeps = {
   onceConnected: onceChatConnected,
   onStatus: onChatLoginStatus,
   session: chatSessionToken,
+  reconnectWaitMs: 5_000,
 };
 
-/** Waits for the next reconnection; false when the chat session ends first. */
+/**
+ * Waits for the next reconnection, or `reconnectWaitMs` at most (a failure answered while the
+ * channel stayed up brings none); false when the chat session ends first.
+ */
 function reconnected(deps: SettleDeps, session: ChatSessionToken): Promise<boolean> {
   return new Promise((resolve) => {
     let stopStatus = () => {};
-    const stopConnected = deps.onceConnected(() => {
+    let stopConnected = () => {};
+    const finish = (go: boolean) => {
+      clearTimeout(timer);
+      stopConnected();
       stopStatus();
-      resolve(session.live);
-    });
+      resolve(go && session.live);
+    };
+    const timer = setTimeout(() => finish(true), deps.reconnectWaitMs);
+    stopConnected = deps.onceConnected(() => finish(true));
     stopStatus = deps.onStatus(() => {
-      if (session.live) return;
-      stopConnected();
-      stopStatus();
-      resolve(false);
+      if (!session.live) finish(false);
     });
-    if (!session.live) {
-      stopConnected();
-      stopStatus();
-      resolve(false);
-    }
+    if (!session.live) finish(false);
   });
 }
 

@@ -196,7 +196,7 @@ test('two users: a message whose send answer is held and then dropped shows once
     await expect(sent).toHaveCount(1);
     await expect(box).toHaveValue('');
     await expect(toast(page, '发送失败')).toHaveCount(0);
-    expect(await online(server.url)).toBe(true);
+    await expect.poll(() => online(server.url)).toBe(true);
     await expect(messageRows(page)).toHaveCount(5);
     // the stored and the reopened chats hold it once; the receiver's history too
     await expect.poll(async () => (await storedTexts(page, 'c2c_10002')).filter((t) => t === '我到楼下了')).toHaveLength(1);
@@ -209,4 +209,26 @@ test('two users: a message whose send answer is held and then dropped shows once
   } finally {
     await other.close();
   }
+});
+
+test('a send whose answer was lost and that did not arrive shows the failure, keeps the text, and its resend arrives once', async ({ page, server }) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await openChat(page, '10002');
+  await expect(messageRows(page)).toHaveCount(4);
+  await im(server.url, 'fail', { op: 'sendMessage', code: 9501, desc: 'channel closed' });
+  const box = page.getByLabel('消息', { exact: true });
+  await box.fill('还在吗');
+  await box.press('Enter');
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  // after the reconnection the history does not hold it: the failure shows, the text stays
+  await expect(toast(page, '发送失败 9501 channel closed')).toBeVisible();
+  await expect(box).toHaveValue('还在吗');
+  await expect(messageRows(page)).toHaveCount(4);
+  await expect.poll(() => online(server.url)).toBe(true);
+  await box.press('Enter');
+  await expect(messageRows(page).filter({ hasText: '还在吗' })).toHaveCount(1);
+  await expect(box).toHaveValue('');
+  const history = await im(server.url, 'conversations?uid=10002');
+  expect(JSON.stringify(history).match(/还在吗/g)).toHaveLength(1);
 });

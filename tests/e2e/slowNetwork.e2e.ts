@@ -225,14 +225,21 @@ for (const failure of ['HTTP 500', 'offline'] as const) {
     expect(await toasts()).toBe(1);
     await expect(rows).toHaveCount(1);
 
+    // a change of the view's size tries once more, and that failure shows its own one toast
+    await page.setViewportSize({ width: 390, height: 700 });
+    await expect.poll(() => asked).toEqual(['1', '2', '2']);
+    await expect.poll(() => toasts()).toBe(2);
+    await page.waitForTimeout(WATCH_MS / 2);
+    expect(asked).toEqual(['1', '2', '2']);
+
     // the failures stop: the next scroll on the list asks page 2 again, and it shows
     failing = false;
     const box = await rows.first().boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(0, 400);
     await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
-    expect(asked.slice(0, 3)).toEqual(['1', '2', '2']);
-    expect(await toasts()).toBe(1);
+    expect(asked.slice(0, 4)).toEqual(['1', '2', '2', '2']);
+    expect(await toasts()).toBe(2);
   });
 }
 

@@ -44,6 +44,13 @@ test('services around: pages of a few rows without `more` are asked by themselve
   await expect(page.getByTestId('myservice-row')).toHaveCount(5);
   expect(await callsAfterWatching(page, server, 'myservice/around')).toEqual(['1', '2', '3']);
   await expect(page.getByTestId('myservice-row')).toHaveCount(5);
+  // a scroll to the end of the short list asks the next page, once
+  const box = await page.getByTestId('myservice-row').last().boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => pagesAsked(server, 'myservice/around')).toEqual(['1', '2', '3', '4']);
+  await page.waitForTimeout(WATCH_MS / 2);
+  expect(await pagesAsked(server, 'myservice/around')).toEqual(['1', '2', '3', '4']);
 });
 
 test('bought services: an empty list asks page 1 only', async ({ page, server }) => {

@@ -119,6 +119,20 @@ describe('messages and conversations', () => {
     expect(b.heard.changed[1][0].unreadCount).toBe(0);
   });
 
+  it('a send again under the same message id answers the stored message and delivers it once; another sender cannot take the id', async () => {
+    const a = await client('10001');
+    const b = await client('10002');
+    const first = await a.im.sendTextMessage('你好', '10002', '', undefined, 'c-test-0001');
+    expect(first.data).toMatchObject({ msgID: 'c-test-0001', textElem: { text: '你好' } });
+    const again = await a.im.sendTextMessage('你好', '10002', '', undefined, 'c-test-0001');
+    expect(again.data).toMatchObject({ msgID: 'c-test-0001', seq: first.data!.seq });
+    await vi.waitFor(() => expect(b.heard.messages).toHaveLength(1));
+    expect((await b.im.getC2CHistoryMessageList('10001', 10)).data!.map((m) => m.msgID)).toEqual(['c-test-0001']);
+    expect((await b.im.sendTextMessage('抢', '10001', '', undefined, 'c-test-0001')).code).not.toBe(0);
+    expect((await a.im.sendTextMessage('短', '10002', '', undefined, 'x')).code).not.toBe(0);
+    expect((await a.im.getC2CHistoryMessageList('10002', 10)).data!.map((m) => m.msgID)).toEqual(['c-test-0001']);
+  });
+
   it('delivers to an online peer at once and answers history newest first, page by page', async () => {
     const a = await client('10001');
     const b = await client('10002');

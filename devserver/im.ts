@@ -39,6 +39,8 @@ const Code = {
 } as const;
 
 const MAX_TEXT = 12_000;
+/** A message id a client may give its message. */
+const CLIENT_MSG_ID = /^[A-Za-z0-9_.:-]{8,100}$/;
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const MAX_QUEUE = 1000;
 const MAX_HISTORY = 100;
@@ -554,6 +556,15 @@ export class ImHub {
     if ((receiver === '') === (groupID === '')) return bad('give a receiver or a group');
     // a group id joins nobody: only its members send (and receive)
     if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid)) return bad('not a member of the group', Code.notMember);
+    // The client's own id of the message: a resend of a message already stored (its first
+    // answer was lost) answers the stored one and delivers nothing again.
+    const clientID = args.msgID === undefined || args.msgID === null ? '' : text(args.msgID);
+    if (clientID !== '' && !CLIENT_MSG_ID.test(clientID)) return bad('bad message id');
+    const earlier = clientID === '' ? undefined : this.store.byId.get(clientID);
+    if (earlier) {
+      const same = earlier.sender === uid && (earlier.groupID ?? '') === groupID && (earlier.groupID ? true : earlier.receiver === receiver);
+      return same ? ok(this.messageView(uid, earlier)) : bad('message id taken');
+    }
     const elems: Elems = {};
     const t = args.textElem;
     const i = args.imageElem;
@@ -579,6 +590,7 @@ export class ImHub {
       return bad('nothing to send');
     }
     const m = this.deliver({
+      msgID: clientID || undefined,
       sender: uid,
       receiver: receiver || null,
       groupID: groupID || null,
@@ -596,6 +608,8 @@ export class ImHub {
    * recipient gets the message (or finds it queued at the next login) and its changed conversation.
    */
   deliver(input: {
+    /** The id the sending client gave the message (one is made otherwise). */
+    msgID?: string;
     sender: string;
     receiver: string | null;
     groupID: string | null;
@@ -619,7 +633,7 @@ export class ImHub {
     const store = this.store;
     store.seq++;
     const m: StoredMessage = {
-      msgID: `${Date.now().toString(36)}-${randomUUID()}`,
+      msgID: input.msgID ?? `${Date.now().toString(36)}-${randomUUID()}`,
       timestamp: input.timestamp ?? nowS(),
       sender: input.sender,
       receiver: input.groupID ? null : input.receiver,

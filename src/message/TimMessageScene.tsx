@@ -1,13 +1,17 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { useSceneState } from '../app/SceneState';
+import { cssColor, SQColor } from '../app/SQColor';
 import { useChatModels, useConversionModel } from '../provider/chatModels';
 import { Avatar } from '../tim/Avatar';
 import { ConversionItem, MessageRow } from './ConversionItem';
 import { SYS_ASSETS } from './sysImages';
 import { conversationRows, TimMessageSceneState } from './TimMessageSceneState';
 
-/** The "消息" tab: the system rows above the chat conversations. */
+const notConnected: CSSProperties = { padding: '8px 15px', fontSize: 13, textAlign: 'center', color: cssColor(SQColor.gray), background: cssColor(SQColor.paper) };
+
+/** The "消息" tab: the system rows above the chat conversations (and a line while the chat is not connected). */
 export function TimMessageScene() {
   const models = useChatModels();
   const s = useSceneState(() => new TimMessageSceneState(models));
@@ -20,6 +24,11 @@ export function TimMessageScene() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        {s.chatNotConnected && (
+          <div role="status" style={notConnected}>
+            聊天未连接
+          </div>
+        )}
         {s.rowsReady &&
           s.rows.map((row) => (
             <MessageRow

@@ -5,7 +5,7 @@ import { imClient, ImCode, type ImClient, type ImConversation } from '../platfor
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { isSystemNotice, SystemAccountId } from '../tim/imConventions';
-import { chatSessionToken, onceChatConnected, storedUser, type ChatSessionToken } from '../tim/timSetup';
+import { chatNotConnected, chatSessionToken, onceChatConnected, onChatLoginStatus, retryChatLogin, storedUser, type ChatSessionToken } from '../tim/timSetup';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { clockOrDayText } from '../utility/time';
@@ -68,6 +68,8 @@ export class TimMessageSceneState extends SceneState {
   rowsReady = false;
   /** The start-up loads, for tests. */
   loading: Promise<void> = Promise.resolve();
+  /** A user is logged in but the chat is not (its login failed, or it was kicked off). */
+  chatNotConnected = chatNotConnected();
 
   constructor(
     private readonly models: ChatModels,
@@ -77,6 +79,9 @@ export class TimMessageSceneState extends SceneState {
   }
 
   override initState(): void {
+    this.onDispose(onChatLoginStatus(() => this.setState(() => (this.chatNotConnected = chatNotConnected()))));
+    // a chat whose login failed is tried again when the tab opens (at most once a minute)
+    retryChatLogin();
     this.loading = this._getCurrentUserAndMessages();
     this.listen(NewSysmessageEvent, (e) => this.onNewSysmessage(e.sysmessage as Sysmessage | null));
   }

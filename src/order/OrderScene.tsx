@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
@@ -290,8 +290,9 @@ export function OrderScene({ order }: OrderSceneProps) {
       }),
   );
 
-  // The system back does what the arrow does: closes with the shown order (the sheet first).
-  useFormSystemBack(pageId, useMemo(() => ({ back: () => (s.paySheetShowing ? s.dismissPaySheet() : s.back()) }), [s]));
+  // The system back does what the arrow does: closes with the shown order (an open sheet takes
+  // the back first, in `BottomSheet`).
+  useFormSystemBack(pageId, s);
 
   const buttons = s.currentUser ? s.toolbarButtons : [];
   return (

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
@@ -304,11 +304,9 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }));
 
-  // The system back does what the arrow does: closes with the shown order (a sheet first).
-  useFormSystemBack(
-    pageId,
-    useMemo(() => ({ back: () => (s.paySheetShowing ? s.dismissPaySheet() : s.deliverySheetShowing ? s.dismissDeliverySheet() : s.back()) }), [s]),
-  );
+  // The system back does what the arrow does: closes with the shown order (an open sheet takes
+  // the back first, in `BottomSheet`).
+  useFormSystemBack(pageId, s);
 
   return (
     <IonPage>

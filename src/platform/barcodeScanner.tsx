@@ -97,7 +97,7 @@ function ScannerPage({ options, finish }: { options: BarcodeScanOptions; finish(
 
 export const inAppBarcodeScanner: BarcodeScanner = {
   scan(options) {
-    return showOverlayPage<BarcodeScanResult>((finish) => <ScannerPage options={options} finish={finish} />);
+    return showOverlayPage<BarcodeScanResult>((finish) => <ScannerPage options={options} finish={finish} />, { kind: 'cancelled' });
   },
 };
 

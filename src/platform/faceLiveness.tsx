@@ -166,7 +166,7 @@ export const inAppFaceLiveness: FaceLivenessKit = {
   async capture(settings) {
     const stream = await openFrontCamera();
     if (!stream) return '';
-    return showOverlayPage<string>((finish) => <CapturePage settings={settings} stream={stream} finish={finish} />);
+    return showOverlayPage<string>((finish) => <CapturePage settings={settings} stream={stream} finish={finish} />, '');
   },
 };
 

@@ -173,6 +173,8 @@ export interface ImSendOptions {
   priority?: number;
   onlineUserOnly?: boolean;
   isExcludedFromUnreadCount?: boolean;
+  /** The message's own id, made by the app (see `sendTextMessage`). */
+  msgID?: string;
 }
 
 /** An image to send: a picked file, a `blob:` URL of one, or an uploaded http(s) URL. */
@@ -209,7 +211,12 @@ export interface ImClient {
    * To a user (`receiver`) or a group (`groupID`); the other one is "". A one-to-one text goes
    * without a priority (the service's simple send); a group text carries one.
    */
-  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number): Promise<ImResult<ImMessage>>;
+  /**
+   * Sends a text. `msgID` is the message's own id, made by the app before the send: the message
+   * keeps it, and a send again with the same id (its first answer was lost) answers the stored
+   * message and delivers nothing twice.
+   */
+  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number, msgID?: string): Promise<ImResult<ImMessage>>;
   sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options?: ImSendOptions): Promise<ImResult<ImMessage>>;
 
   setOfflinePushConfig(businessID: number, token: string, isTPNSToken: boolean): Promise<ImResult>;

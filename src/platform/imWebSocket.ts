@@ -427,13 +427,14 @@ export class WebSocketIm implements ImClient {
     return r.code === ImCode.ok && !r.data ? imFail(ImCode.network, 'unreadable message') : r;
   }
 
-  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number): Promise<ImResult<ImMessage>> {
+  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number, msgID?: string): Promise<ImResult<ImMessage>> {
     if (text === '') return Promise.resolve(imFail(ImCode.invalidParameters, 'empty text'));
-    return this.sent('sendMessage', { receiver, groupID, textElem: { text }, ...(priority === undefined ? {} : { priority }) });
+    return this.sent('sendMessage', { receiver, groupID, textElem: { text }, ...(priority === undefined ? {} : { priority }), ...(msgID ? { msgID } : {}) });
   }
 
   async sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options: ImSendOptions = {}): Promise<ImResult<ImMessage>> {
     const flags = {
+      ...(options.msgID ? { msgID: options.msgID } : {}),
       ...(options.priority === undefined ? {} : { priority: options.priority }),
       onlineUserOnly: options.onlineUserOnly === true,
       isExcludedFromUnreadCount: options.isExcludedFromUnreadCount === true,

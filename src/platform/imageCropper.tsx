@@ -185,7 +185,7 @@ export const inAppCropper: ImageCropper = {
     try {
       const chosen = await showOverlayPage<{ rect: Rect; img: HTMLImageElement } | null>((finish) => (
         <CropperPage url={url} options={options} finish={(rect, img) => finish(rect && img ? { rect, img } : null)} />
-      ));
+      ), null);
       if (!chosen) return null;
       const blob = await encode(chosen.img, chosen.rect, options);
       return registerLocalMedia(blob, 'crop.jpg');

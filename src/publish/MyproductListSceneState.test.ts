@@ -77,6 +77,23 @@ describe('the shop product list', () => {
     expect(shownToasts.map((t) => t.text)).toEqual(['服务繁忙']);
   });
 
+  it('a side-bar tap empties the list before its page 1 and stays empty when refused; a refused pull-down keeps the rows', async () => {
+    const { s } = await list();
+    expect(s.products).toHaveLength(10);
+    server.state.script('myproduct/list', { error_desc: '服务繁忙' });
+    const tapped = s.chooseCategory(1);
+    expect(s.products).toEqual([]);
+    await tapped;
+    expect([s.selectedCategory, s.products, s.pager.page, s.pager.more]).toEqual(['饮料', [], 0, false]);
+    await s.chooseCategory(0);
+    expect(s.products).toHaveLength(10);
+    server.state.script('myproduct/list', { error_desc: '服务繁忙' });
+    const pulled = s._refresh();
+    expect(s.products).toHaveLength(10);
+    await pulled;
+    expect(s.products).toHaveLength(10);
+  });
+
   it('applies what the forms return: a product by its id (removed when deleted), new ones on top, every returned shop', async () => {
     const edited: [Myproduct, Myshop][] = [];
     const renamed = Myshop.fromJson({ ...storedShop('s10011').toJson(), custom_category_all: '饮料,新品' });

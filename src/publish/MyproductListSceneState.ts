@@ -132,7 +132,7 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
       this.selectedCategoryIndex = index;
       this.selectedCategory = name;
     });
-    return this.pager.refresh();
+    return this.pager.restart();
   }
 
   /** What the edit form closes with: the row replaced (removed when deleted), the shop taken. */

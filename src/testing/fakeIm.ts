@@ -42,11 +42,17 @@ export function fakeIm() {
     markGroupMessageAsRead: vi.fn((_id: string) => answer('markGroupMessageAsRead', null)),
     getC2CHistoryMessageList: vi.fn((_id: string, _count: number) => answer('getC2CHistoryMessageList', state.history)),
     getGroupHistoryMessageList: vi.fn((_id: string, _count: number) => answer('getGroupHistoryMessageList', state.history)),
-    sendTextMessage: vi.fn((text: string, receiver: string, groupID: string, priority?: number) =>
-      answer('sendTextMessage', sent({ elemType: 1, textElem: { text }, userID: receiver || null, groupID: groupID || null, priority: priority ?? null })),
+    sendTextMessage: vi.fn((text: string, receiver: string, groupID: string, priority?: number, msgID?: string) =>
+      answer(
+        'sendTextMessage',
+        sent({ elemType: 1, textElem: { text }, userID: receiver || null, groupID: groupID || null, priority: priority ?? null, ...(msgID ? { msgID } : {}) }),
+      ),
     ),
-    sendImageMessage: vi.fn((_image: unknown, receiver: string, groupID: string, options?: { priority?: number }) =>
-      answer('sendImageMessage', sent({ elemType: 3, userID: receiver || null, groupID: groupID || null, priority: options?.priority ?? null })),
+    sendImageMessage: vi.fn((_image: unknown, receiver: string, groupID: string, options?: { priority?: number; msgID?: string }) =>
+      answer(
+        'sendImageMessage',
+        sent({ elemType: 3, userID: receiver || null, groupID: groupID || null, priority: options?.priority ?? null, ...(options?.msgID ? { msgID: options.msgID } : {}) }),
+      ),
     ),
   };
   return {

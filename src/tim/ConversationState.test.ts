@@ -214,10 +214,15 @@ describe('sending', () => {
     expect(im.im.sendTextMessage).not.toHaveBeenCalled();
     expect(await sendTypedText(im.client, m.currentMessageListModel, { receiver: '10002', type: 1 }, '你好')).toBe(true);
     expect(await sendTypedText(im.client, m.currentMessageListModel, { receiver: 'g1', type: 2 }, '大家好')).toBe(true);
-    expect(im.im.sendTextMessage.mock.calls).toEqual([
-      ['你好', '10002', ''],
+    expect(im.im.sendTextMessage.mock.calls.map((c) => c.slice(0, 4))).toEqual([
+      ['你好', '10002', '', undefined],
       ['大家好', '', 'g1', 1],
     ]);
+    // each goes out under its own id, which the sent message keeps
+    const [first, second] = im.im.sendTextMessage.mock.calls.map((c) => c[4]);
+    expect(first).toMatch(/^c[0-9a-z]+-/);
+    expect(second).not.toBe(first);
+    expect(m.currentMessageListModel.messageMap.get('c2c_10002')?.[0].msgID).toBe(first);
     expect(m.currentMessageListModel.messageMap.get('c2c_10002')).toHaveLength(1);
     expect(m.currentMessageListModel.messageMap.get('group_g1')).toHaveLength(1);
     im.failNext('sendTextMessage', 6014, 'not logged in');
@@ -228,11 +233,11 @@ describe('sending', () => {
   it('an emoji is one character (group priority 0); a refusal shows nothing. A picture goes with priority 2', async () => {
     const m = models();
     expect(await sendEmoji(im.client, m.currentMessageListModel, { receiver: 'g1', type: 2 }, 0x1f601)).toBe(true);
-    expect(im.im.sendTextMessage.mock.calls[0]).toEqual(['\u{1F601}', '', 'g1', 0]);
+    expect(im.im.sendTextMessage.mock.calls[0].slice(0, 4)).toEqual(['\u{1F601}', '', 'g1', 0]);
     im.failNext('sendTextMessage', 6014, 'x');
     expect(await sendEmoji(im.client, m.currentMessageListModel, { receiver: '10002', type: 1 }, 0x2764)).toBe(false);
     expect(await sendImage(im.client, m.currentMessageListModel, { receiver: 'g1', type: 2 }, 'blob:x')).toBe(true);
-    expect(im.im.sendImageMessage.mock.calls[0]).toEqual(['blob:x', '', 'g1', { priority: 2, onlineUserOnly: false, isExcludedFromUnreadCount: false }]);
+    expect(im.im.sendImageMessage.mock.calls[0]).toEqual(['blob:x', '', 'g1', { msgID: expect.stringMatching(/^c/), priority: 2, onlineUserOnly: false, isExcludedFromUnreadCount: false }]);
     expect(m.currentMessageListModel.messageMap.get('group_g1')).toHaveLength(2);
     expect(shownToasts).toEqual([]);
   });

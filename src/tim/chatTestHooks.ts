@@ -5,6 +5,7 @@ import { Timdb } from '../sqlite/Timdb';
 import type { TimdbProbe, TimdbProbeResult } from '../sqlite/timdbProbe';
 import { WorkerConnection } from '../sqlite/workerConnection';
 import { openChatLoads } from './ConversationState';
+import { chatLoginStatus, setChatRetryClock } from './timSetup';
 
 export interface ChatTestHooks {
   /** The stored conversations of a user, newest first. */
@@ -26,6 +27,10 @@ export interface ChatTestHooks {
   selfInfo(): Promise<{ nickName: string | null; faceUrl: string | null } | null>;
   /** Resolves once the loads of the chat screens open now have finished. */
   loadsSettled(): Promise<void>;
+  /** Moves the clock of the chat login's retry spacing on by `ms` (from the real time). */
+  advanceRetryClock(ms: number): void;
+  /** Where the chat login stands ("connected", "failed", …). */
+  loginStatus(): string;
 }
 
 declare global {
@@ -33,6 +38,8 @@ declare global {
     __tirvoChat?: ChatTestHooks;
   }
 }
+
+let clockOffset = 0;
 
 export function installChatTestHooks(im: ImClient): void {
   if (typeof window === 'undefined') return;
@@ -55,5 +62,10 @@ export function installChatTestHooks(im: ImClient): void {
       return info ? { nickName: info.nickName ?? null, faceUrl: info.faceUrl ?? null } : null;
     },
     loadsSettled: () => openChatLoads(),
+    advanceRetryClock(ms) {
+      clockOffset += ms;
+      setChatRetryClock(() => Date.now() + clockOffset);
+    },
+    loginStatus: () => chatLoginStatus(),
   };
 }

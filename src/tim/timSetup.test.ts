@@ -19,7 +19,7 @@ import { DirectConnection } from '../sqlite/directConnection';
 import { Timdb } from '../sqlite/Timdb';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
-import { chatSessionToken, initTIM, onceChatConnected, type TimDeps } from './timSetup';
+import { chatLoginStatus, chatSessionToken, CHAT_LOGIN_RETRY_MS, initTIM, onceChatConnected, retryChatLogin, setChatRetryClock, type TimDeps } from './timSetup';
 
 /** A chat client that records what the app asks of it and lets the test play the service. */
 class FakeIm implements Partial<ImClient> {
@@ -333,5 +333,95 @@ describe('the listeners', () => {
     im.deliver({ msgID: 'late', sender: '10003', timestamp: 1 });
     await settle();
     expect(models.currentMessageListModel.messageMap.size).toBe(0);
+  });
+});
+
+describe('a failed chat login is tried again', () => {
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000_000;
+    setChatRetryClock(() => now);
+  });
+  afterEach(() => setChatRetryClock(null));
+  const logins = () => im.calls.filter((c) => c.startsWith('login')).length;
+
+  async function startRefused() {
+    await store(user1);
+    const calls = api({ succeed: 0, error_desc: 'Nosession' });
+    const manager = await initTIM(createChatModels(), deps);
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('failed'));
+    expect(calls).toEqual(['user/timsign']);
+    api({ succeed: 1, timsign: 'SIG' });
+    return manager!;
+  }
+
+  it.each<[string, number[], number]>([
+    // [case, minutes after the failed start at which the app asks again, logins made]
+    ['asked again at once: nothing', [0, 0.5, 0.99], 0],
+    ['a minute later: one login', [1], 1],
+    ['twice after a minute: still one login', [1, 1], 1],
+  ])('%s', async (_name, minutes, wanted) => {
+    await startRefused();
+    for (const m of minutes) {
+      now = 1_000_000 + m * CHAT_LOGIN_RETRY_MS;
+      retryChatLogin();
+    }
+    await settle();
+    expect(logins()).toBe(wanted);
+    expect(chatLoginStatus()).toBe(wanted > 0 ? 'connected' : 'failed');
+  });
+
+  it('a retry that logs in tells the waiting screens; a connected chat asks nothing more', async () => {
+    await startRefused();
+    const told: number[] = [];
+    onceChatConnected(() => told.push(1));
+    im.initSDK = async (_id, _level, l) => ((im.sdk = l), imOk(true));
+    const origLogin = im.login;
+    im.login = async (uid, sig) => {
+      const r = await origLogin(uid, sig);
+      im.sdk.onConnectSuccess?.();
+      return r;
+    };
+    now += CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+    expect(told).toEqual([1]);
+    now += 10 * CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await settle();
+    expect(logins()).toBe(1);
+  });
+
+  it('a retry refused again waits another minute', async () => {
+    await startRefused();
+    const calls = api({ succeed: 0, error_desc: 'Nosession' });
+    now += CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await settle();
+    expect(chatLoginStatus()).toBe('failed');
+    now += CHAT_LOGIN_RETRY_MS / 2;
+    retryChatLogin();
+    await settle();
+    expect(calls).toHaveLength(1);
+    now += CHAT_LOGIN_RETRY_MS / 2;
+    retryChatLogin();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it.each<[string, (manager: Awaited<ReturnType<typeof startRefused>>) => Promise<void> | void, string]>([
+    ['a kicked-off device', () => im.sdk.onKickedOffline?.(), 'off'],
+    ['after a logout', (m) => m.logout(), 'none'],
+  ])('%s does not log itself back in', async (_name, step, status) => {
+    await store(user1);
+    api({ succeed: 1, timsign: 'SIG' });
+    const manager = await initTIM(createChatModels(), deps);
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+    await step(manager!);
+    expect(chatLoginStatus()).toBe(status);
+    now += 5 * CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await settle();
+    expect(logins()).toBe(1);
   });
 });

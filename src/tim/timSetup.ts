@@ -100,6 +100,58 @@ function endGeneration(off: boolean): void {
   chatOff = off;
 }
 
+/**
+ * Where the chat login of the stored user stands: "none" without a session (logged out),
+ * "connecting" while a login is under way, "connected" once one succeeded, "failed" after a
+ * login that did not (tried again, see `retryChatLogin`), "off" after a kick-off or a refused
+ * renewal (stays off until the next login).
+ */
+export type ChatLoginStatus = 'none' | 'connecting' | 'connected' | 'failed' | 'off';
+
+let loginStatus: ChatLoginStatus = 'none';
+const statusListeners = new Set<() => void>();
+
+export function chatLoginStatus(): ChatLoginStatus {
+  return loginStatus;
+}
+
+/** The chat is not connected now though a user is logged in (what the messages tab says). */
+export function chatNotConnected(): boolean {
+  return loginStatus === 'failed' || loginStatus === 'off';
+}
+
+/** Calls `listener` at every change of `chatLoginStatus()`; returns its removal. */
+export function onChatLoginStatus(listener: () => void): () => void {
+  statusListeners.add(listener);
+  return () => void statusListeners.delete(listener);
+}
+
+function setLoginStatus(next: ChatLoginStatus): void {
+  if (next === loginStatus) return;
+  loginStatus = next;
+  for (const l of [...statusListeners]) {
+    try {
+      l();
+    } catch (e) {
+      log.warn('chat status listener failed', e);
+    }
+  }
+}
+
+/** A failed chat login is tried again at most this often. */
+export const CHAT_LOGIN_RETRY_MS = 60_000;
+
+/** The clock of the retry spacing, in milliseconds (tests move it on). */
+let retryClock: () => number = () => Date.now();
+
+/** Replaces the clock of the retry spacing; null puts the real one back. */
+export function setChatRetryClock(now: (() => number) | null): void {
+  retryClock = now ?? (() => Date.now());
+}
+
+/** When the last chat login of the running session started (by the retry clock). */
+let lastLoginAt = Number.NEGATIVE_INFINITY;
+
 /** A chat signature from the server for the stored session's user; "" when none came. */
 async function fetchTimSign(): Promise<string> {
   const result = await Reply.background('/user/timsign', undefined, (reply) => {
@@ -180,6 +232,9 @@ class ChatSession {
     return !this.ended && current === this;
   }
 
+  /** Whether a login of this session is under way (one at a time). */
+  loggingIn = false;
+
   /** Neither ended nor off: its listeners may write into the models and the chat database. */
   get live(): boolean {
     return !this.ended && !this.off;
@@ -192,6 +247,7 @@ class ChatSession {
   private goOff(): void {
     this.off = true;
     endGeneration(true);
+    if (current === this) setLoginStatus('off');
     clearChatModels(this.models);
   }
 
@@ -230,7 +286,10 @@ class ChatSession {
     this.im.setFriendListener(null);
     this.im.setConversationListener(null);
     this.im.removeSignalingListener(this.signalingListener);
-    if (current === this) current = null;
+    if (current === this) {
+      current = null;
+      setLoginStatus('none');
+    }
   }
 
   private async conversationsChanged(list: ImConversation[]): Promise<void> {
@@ -316,7 +375,10 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
       await session.writesSettled();
     },
     async doForeground() {
-      if (session.active) await im.doForeground();
+      if (!session.active) return;
+      // a chat whose login failed is tried again on the way back (at most once a minute)
+      retryChatLogin();
+      await im.doForeground();
     },
     async doBackground(unreadCount: number) {
       if (session.active) await im.doBackground(unreadCount);
@@ -326,22 +388,30 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
 
 /**
  * Logs the chat service in with the server's signature for the stored user, sets the own
- * profile, hands over the push token and binds the push account. Every failure ends it quietly;
- * a logout or another login meanwhile ends it too.
+ * profile, hands over the push token and binds the push account. Every failure ends it quietly
+ * and leaves the status "failed" (tried again by `retryChatLogin`); a logout or another login
+ * meanwhile ends it too.
  */
 export async function timLogin(
   deps: TimDeps = defaultDeps,
   session: ChatSession | null = current,
 ): Promise<void> {
+  if (!session?.active || session.loggingIn || !session.live) return;
+  session.loggingIn = true;
+  lastLoginAt = retryClock();
+  setLoginStatus('connecting');
+  let loggedIn = false;
   try {
     const store = await Preferences.obtain();
     const user = decodeUser(store.getString(PreferenceKeys.user));
-    if (!user?.id || !session?.active || session.user.id !== user.id) return;
+    if (!user?.id || !session.active || session.user.id !== user.id) return;
     const sign = await fetchTimSign();
     if (sign === '' || !session.active) return;
     const im = session.im;
     const login = await im.login(user.id, sign);
     if (login.code !== ImCode.ok || !session.active) return;
+    loggedIn = true;
+    if (session.live) setLoginStatus('connected');
     await im.setSelfInfo({ userID: user.id, nickName: user.nick_name, faceUrl: user.avatar });
     const token = store.getString(PreferenceKeys.tpnsToken);
     if (token) await im.setOfflinePushConfig(0, token, true);
@@ -349,5 +419,20 @@ export async function timLogin(
     await deps.bindPushAccount(user.id);
   } catch (e) {
     log.warn('chat login stopped', e);
+  } finally {
+    session.loggingIn = false;
+    if (!loggedIn && session.active && session.live) setLoginStatus('failed');
   }
+}
+
+/**
+ * After a failed chat login, tries again (the app came to the foreground, the messages tab
+ * opened), at most once in `CHAT_LOGIN_RETRY_MS`. A kicked-off device (or one whose renewal was
+ * refused) stays off, and nothing is tried without a session (after a logout).
+ */
+export function retryChatLogin(): void {
+  const session = current;
+  if (!session?.active || loginStatus !== 'failed' || session.loggingIn) return;
+  if (retryClock() - lastLoginAt < CHAT_LOGIN_RETRY_MS) return;
+  void timLogin(session.deps, session);
 }

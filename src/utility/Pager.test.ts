@@ -197,3 +197,81 @@ describe('pager', () => {
     expect(pager.wantsPageToFill(shown, view)).toBe(wants);
   });
 });
+
+describe('a short list filling itself', () => {
+  type Answer = PageResult<string> | null;
+  const rows = (n: number, more: boolean | null): Answer => ({ items: [`p${n}a`, `p${n}b`], more });
+  const empty = (more: boolean | null): Answer => ({ items: [], more });
+  /** Runs the list as a short view would: after each answer it asks itself, at most `limit` times. */
+  async function fill(answers: Answer[], moreWhenAbsent: boolean, limit = 60) {
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), answers.length > 1 ? answers.shift()! : answers[0]), { moreWhenAbsent, maxPages: 50 });
+    await pager.refresh();
+    for (let i = 0; i < limit && pager.wantsPageToFill(100, 844); i++) await pager.loadMore();
+    return { asked, pager };
+  }
+
+  it.each<[string, Answer[], boolean, number[]]>([
+    ['pages with more 1 ask until more 0', [rows(1, true), rows(2, true), rows(3, false)], false, [1, 2, 3]],
+    ['a page with more 0 asks nothing', [rows(1, false)], false, [1]],
+    ['a page without more asks nothing by default', [rows(1, null)], false, [1]],
+    ['moreWhenAbsent: an empty first page without more asks nothing', [empty(null)], true, [1]],
+    ['moreWhenAbsent: pages with rows and no more ask until one comes back empty', [rows(1, null), rows(2, null), empty(null)], true, [1, 2, 3]],
+    ['moreWhenAbsent: a page with more 0 asks nothing', [rows(1, false)], true, [1]],
+    ['moreWhenAbsent: an empty page with more 1 still asks', [empty(true), rows(2, false)], true, [1, 2]],
+    ['an empty page with more 1 still asks', [empty(true), empty(false)], false, [1, 2]],
+    ['a failed page 2 asks nothing more by itself', [rows(1, true), null], false, [1, 2]],
+    ['moreWhenAbsent: a failed page 2 asks nothing more by itself', [rows(1, null), null], true, [1, 2]],
+  ])('%s', async (_name, answers, moreWhenAbsent, pages) => {
+    const { asked } = await fill(answers, moreWhenAbsent);
+    expect(asked).toEqual(pages);
+  });
+
+  it('after an empty page the next scroll to the end still asks, up to the page cap', async () => {
+    const { asked, pager } = await fill([rows(1, null), empty(null)], true);
+    expect(asked).toEqual([1, 2]);
+    expect(pager.hasMorePages).toBe(true);
+    await pager.loadMore();
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, (pager: Pager<string>) => Promise<void> | boolean, number[]]>([
+    ['a redraw asks nothing', (p) => p.wantsPageToFill(100, 844) && p.loadMore().then(() => undefined), [1, 2]],
+    ['a view resize asks once', (p) => p.wantsPageToFill(100, 700, true) && p.loadMore().then(() => undefined), [1, 2, 2]],
+    ['a scroll to the end asks once', (p) => p.loadMore(), [1, 2, 2]],
+    ['a pull-down asks page 1', (p) => p.refresh(), [1, 2, 1]],
+  ])('after a failed page, %s', async (_name, step, pages) => {
+    const answers: Answer[] = [rows(1, true), null, null];
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), answers.length > 1 ? answers.shift()! : answers[0]));
+    await pager.refresh();
+    await pager.loadMore();
+    expect(pager.failed).toBe(true);
+    await step(pager);
+    // a page that keeps failing: the redraws after the try ask nothing more
+    for (let i = 0; i < 5; i++) if (pager.wantsPageToFill(100, 844)) await pager.loadMore();
+    expect(asked).toEqual(pages);
+  });
+
+  it('once the failed page answers, the list fills itself again', async () => {
+    const answers: Answer[] = [rows(1, true), null, rows(2, true), rows(3, false)];
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), answers.shift() ?? null));
+    await pager.refresh();
+    await pager.loadMore();
+    expect(pager.wantsPageToFill(100, 844)).toBe(false);
+    await pager.loadMore(); // the user's scroll
+    while (pager.wantsPageToFill(100, 844)) await pager.loadMore();
+    expect(asked).toEqual([1, 2, 2, 3]);
+    expect(pager.items).toHaveLength(6);
+  });
+
+  it('a filter change starts the fill afresh', async () => {
+    const answers: Answer[] = [rows(1, true), null, rows(1, true)];
+    const pager = new Pager(async () => answers.shift() ?? null);
+    await pager.refresh();
+    await pager.loadMore();
+    await pager.restart();
+    expect([pager.failed, pager.wantsPageToFill(100, 844)]).toEqual([false, true]);
+  });
+});

@@ -4,6 +4,12 @@
 // nothing and the next pull-down tries again; a filter change empties the list first. Replies of
 // an earlier generation are dropped. A failed page leaves the page number where it was, so the
 // next scroll retries it. Live changes made while page 1 loads are applied to its reply as well.
+//
+// A list too short to be scrolled asks for its next page by itself (`wantsPageToFill`) only while
+// the page just answered says so: its reply carried `more` 1, or, for a `moreWhenAbsent` list, it
+// carried no `more` and brought rows. An empty page ends that; the next page then waits for the
+// user. A failed load asks nothing by itself: the next try is the user's (a scroll to the end, a
+// pull-down) or a change of the view's size, so a page that keeps failing costs one call per try.
 
 export interface PageResult<T> {
   items: T[];
@@ -35,6 +41,10 @@ export class Pager<T> {
   loading = false;
   /** True after a load of page 1 has answered (successfully or not). */
   loadedOnce = false;
+  /** The last load failed; cleared by the next one that answers. */
+  failed = false;
+  /** The last page that answered lets a short list ask for the next one by itself. */
+  private fills = false;
   private generation = 0;
   /** The page number of the last page that answered. */
   private answeredPage = 0;
@@ -83,6 +93,8 @@ export class Pager<T> {
     this.answeredPage = 0;
     this.more = false;
     this.moreReported = false;
+    this.fills = false;
+    this.failed = false;
     return this.refresh();
   }
 
@@ -107,10 +119,12 @@ export class Pager<T> {
   /**
    * Whether a list whose rows reach `shownHeight` pixels in a view `viewHeight` high asks for
    * the next page by itself: the rows leave part of the view empty, so no scroll can reach the
-   * end, and there is a further page to ask for.
+   * end, there is a further page to ask for, and the last page that answered asks for it (see
+   * above). After a failed load only a change of the view's size (`resized`) tries again.
    */
-  wantsPageToFill(shownHeight: number, viewHeight: number): boolean {
-    return this.loadedOnce && this.canLoadMore && viewHeight > 0 && shownHeight <= viewHeight;
+  wantsPageToFill(shownHeight: number, viewHeight: number, resized = false): boolean {
+    if (!this.loadedOnce || !this.canLoadMore || viewHeight <= 0 || shownHeight > viewHeight) return false;
+    return this.failed ? resized : this.fills;
   }
 
   private async load(page: number): Promise<void> {
@@ -133,8 +147,11 @@ export class Pager<T> {
       this.answeredPage = page;
       this.moreReported = result.more === true;
       this.more = result.more ?? this.moreWhenAbsent;
+      this.fills = result.more === true || (result.more === null && this.moreWhenAbsent && result.items.length > 0);
+      this.failed = false;
     } else {
       this.page = this.answeredPage;
+      this.failed = true;
     }
     if (page === 1) this.liveChanges = [];
     this.changed();

@@ -7,6 +7,7 @@ import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { keyboardVisibilityFor } from '../platform/keyboard';
+import { InputDialog } from '../widget/InputDialog';
 import { pickLocalFiles } from './localMedia';
 import { FOREIGN_EMBED, imageLayout, imageSource, type RichContent } from './richContent';
 import { RichtextEditSceneState } from './RichtextEditSceneState';
@@ -293,19 +294,11 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
           </div>
         </IonFooter>
       )}
-      {s.imageDialogAt !== null && (
-        <div
-          role="dialog"
-          onClick={() => s.closeImageDialog()}
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', zIndex: 1000 }}
-        >
-          <div onClick={(e) => e.stopPropagation()} style={{ margin: '0 50px', flex: 1, background: '#fff', borderRadius: 10, padding: '8px 0' }}>
-            <DialogItem icon={trashOutline} color="#ef9a9a" text="移除" onPress={() => dialogAction('remove')} />
-            <DialogItem icon={arrowUpOutline} color="#4caf50" text="前方插入行" onPress={() => dialogAction('before')} />
-            <DialogItem icon={arrowDownOutline} color="#2196f3" text="后方插入行" onPress={() => dialogAction('after')} />
-          </div>
-        </div>
-      )}
+      <InputDialog open={s.imageDialogAt !== null} fields={[]} actions={[]} onDismiss={() => s.closeImageDialog()} dismissOnBackdrop>
+        <DialogItem icon={trashOutline} color="#ef9a9a" text="移除" onPress={() => dialogAction('remove')} />
+        <DialogItem icon={arrowUpOutline} color="#4caf50" text="前方插入行" onPress={() => dialogAction('before')} />
+        <DialogItem icon={arrowDownOutline} color="#2196f3" text="后方插入行" onPress={() => dialogAction('after')} />
+      </InputDialog>
     </IonPage>
   );
 }

@@ -119,13 +119,23 @@ async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
   return typeof content?.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
+/** A downward scroll gesture no shorter than this many pixels counts as a scroll to the end. */
+const SCROLL_ATTEMPT_PX = 24;
+/** One scroll gesture on a short list asks at most once in this time. */
+const SCROLL_ATTEMPT_GAP_MS = 800;
+
 /**
  * After each change of the list, and whenever its view changes size (a tab shown, a window
- * turned), asks for the next page by itself while the rows end inside the view: the infinite
- * scroll fires only on a scroll, and a short list cannot be scrolled.
+ * turned), asks for the next page by itself while the rows end inside the view and the pager's
+ * fill rule asks for it (`Pager.wantsPageToFill`): the infinite scroll fires only on a scroll,
+ * and a short list cannot be scrolled. For the same reason a scroll gesture (wheel or an upward
+ * drag) on a short list counts as a scroll to the end.
  */
 function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | null>, next: () => Promise<void>, version: number, items: readonly T[]): void {
   const nextRef = useRef(next);
+  // the view's size as last seen, kept across redraws so that only a real change counts as one
+  const size = useRef<string | null>(null);
+  const lastAttempt = useRef(0);
   useEffect(() => {
     nextRef.current = next;
   });
@@ -135,28 +145,60 @@ function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | nu
     if (!el || !pager.canLoadMore || items !== pager.items) return;
     let stale = false;
     let observer: ResizeObserver | undefined;
-    const check = (box: HTMLElement) => {
-      const shown = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      if (!stale && pager.wantsPageToFill(shown, box.clientHeight)) void nextRef.current();
+    let box: HTMLElement | null = null;
+    const shownOf = (b: HTMLElement) => el.getBoundingClientRect().top - b.getBoundingClientRect().top + b.scrollTop;
+    const check = (b: HTMLElement) => {
+      const now = `${b.clientWidth}x${b.clientHeight}`;
+      const resized = size.current !== null && size.current !== now;
+      size.current = now;
+      if (!stale && pager.wantsPageToFill(shownOf(b), b.clientHeight, resized)) void nextRef.current();
     };
-    void scrollBox(el).then((box) => {
-      if (stale || !box) return;
-      check(box);
+    const attempt = () => {
+      if (stale || !box || !pager.canLoadMore || pager.items.length === 0) return;
+      if (shownOf(box) > box.clientHeight) return; // a list that scrolls has its infinite scroll
+      const now = Date.now();
+      if (now - lastAttempt.current < SCROLL_ATTEMPT_GAP_MS) return;
+      lastAttempt.current = now;
+      void nextRef.current();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY >= SCROLL_ATTEMPT_PX) attempt();
+    };
+    let touchY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? null);
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && touchY - y >= SCROLL_ATTEMPT_PX) {
+        touchY = null;
+        attempt();
+      }
+    };
+    void scrollBox(el).then((b) => {
+      if (stale || !b) return;
+      box = b;
+      check(b);
+      b.addEventListener('wheel', onWheel, { passive: true });
+      b.addEventListener('touchstart', onTouchStart, { passive: true });
+      b.addEventListener('touchmove', onTouchMove, { passive: true });
       if (typeof ResizeObserver === 'function') {
-        observer = new ResizeObserver(() => check(box));
-        observer.observe(box);
+        observer = new ResizeObserver(() => check(b));
+        observer.observe(b);
       }
     });
     return () => {
       stale = true;
       observer?.disconnect();
+      box?.removeEventListener('wheel', onWheel);
+      box?.removeEventListener('touchstart', onTouchStart);
+      box?.removeEventListener('touchmove', onTouchMove);
     };
   }, [pager, end, version, items]);
 }
 
 /**
  * A paged list inside an `IonContent`: pull down to refresh, load the next page at the end, and
- * by itself while the rows do not fill the view. All paging rules live in the `Pager`.
+ * by itself while the rows do not fill the view and the pager's fill rule asks for it. All paging
+ * rules live in the `Pager`.
  */
 export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false, masonry, rowSize }: PagedListProps<T>) {
   const version = useSyncExternalStore(pager.subscribe, pager.getVersion);

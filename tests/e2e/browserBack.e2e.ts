@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { productFormProducts, productFormShops } from '../../src/testing/productFormFixtures';
+import { SHOP_FORM_CATEGORIES } from '../../src/testing/shopFormFixtures';
 import { expect, test } from './fixtures';
 import { navNames, startWith } from './pages';
 
@@ -66,4 +68,66 @@ test('Back pops a list, runs the form\'s own back, and at the root stays in the 
   expect(await navNames(page)).toEqual(['RootScene']);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   expect(await page.evaluate(() => window.__tirvo !== undefined)).toBe(true);
+});
+
+test.describe('an open overlay takes the back first', () => {
+  test('"添加分类" open: Back closes only the dialog, the category editor stays', async ({ page, server }) => {
+    const files = `${server.url}/files/`;
+    await server.seed({ myshops: productFormShops(files), myproducts: productFormProducts(files) });
+    await start(page);
+    await countMoves(page);
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await page.getByText(/^MyproductAddScene\(s60003 /).click();
+    await expect(page.getByText('添加商品', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '编辑自定义分类' }).click();
+    await page.getByText('全部分类[点击选择]').click();
+    const dialog = page.getByRole('dialog', { name: '添加分类' });
+    await dialog.getByLabel('分类名称').fill('新品');
+    const stack = await navNames(page);
+    await browserBack(page);
+    await expect(dialog).toHaveCount(0);
+    expect(await navNames(page)).toEqual(stack);
+    await expect(page.getByText('全部分类[点击选择]')).toBeVisible();
+    // the system back of the device does the same
+    await page.getByText('全部分类[点击选择]').click();
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toHaveCount(0);
+    expect(await navNames(page)).toEqual(stack);
+  });
+
+  test('the shop form\'s picture sheet: Back closes only the sheet and the typed name stays', async ({ page }) => {
+    await start(page);
+    await countMoves(page);
+    await page.evaluate((c) => window.__tirvo!.push('pushMyshopAdd', c, 2), SHOP_FORM_CATEGORIES['最少'] as unknown);
+    await expect(page.getByText('新建店铺', { exact: true })).toBeVisible();
+    await page.getByLabel('店铺名称').fill('街角小店');
+    await page.getByRole('button', { name: '选择店铺图标' }).click();
+    const sheet = page.getByRole('dialog', { name: '选择图片' });
+    await expect(sheet).toBeVisible();
+    await browserBack(page);
+    await expect(sheet).toHaveCount(0);
+    expect((await navNames(page)).at(-1)).toBe('MyshopAddScene');
+    await expect(page.getByLabel('店铺名称')).toHaveValue('街角小店');
+    // with the sheet closed, Back is the form's own again
+    await browserBack(page);
+    await expect.poll(async () => (await navNames(page)).at(-1)).not.toBe('MyshopAddScene');
+  });
+
+  test('the chat\'s sheets: Back closes only the sheet and the draft stays', async ({ page }) => {
+    await start(page);
+    await countMoves(page);
+    await page.evaluate(() => window.__tirvo!.push('pushConversation', '10002'));
+    await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+    await page.getByLabel('消息', { exact: true }).fill('明天几点到');
+    for (const [button, name] of [['更多', '更多'], ['表情', '表情']]) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const sheet = page.getByRole('dialog', { name });
+      await expect(sheet).toBeVisible();
+      await browserBack(page);
+      await expect(sheet).toHaveCount(0);
+      expect((await navNames(page)).at(-1)).toBe('Conversation');
+      await expect(page.getByLabel('消息', { exact: true })).toHaveValue('明天几点到');
+    }
+  });
 });

@@ -136,3 +136,99 @@ test('the scenario of npm start: the development user sees his chats with histor
   await expect(page.getByTestId('chat-title')).toHaveText('李女士');
   await expect(messageRows(page)).toHaveCount(4);
 });
+
+for (const way of ['the app returns to the foreground', 'the messages tab opens'] as const) {
+  test(`a refused chat signature at start-up: the tab says so; a minute later, when ${way}, the chat logs in and lists the conversations`, async ({ page, server }) => {
+    await server.reset('start');
+    await server.script('user/timsign', { error_desc: '签名服务繁忙' });
+    await startWith(page, USER_10001, 'dev-session-10001', 2);
+    await page.waitForFunction(() => window.__tirvoChat !== undefined);
+    await expect.poll(() => page.evaluate(() => window.__tirvoChat!.loginStatus())).toBe('failed');
+    await tab(page, '消息').click();
+    await expect(page.getByText('聊天未连接', { exact: true })).toBeVisible();
+    await expect(conversationRows(page)).toHaveCount(0);
+    // within the minute nothing is tried again, however often the app asks
+    await page.evaluate(() => window.__tirvo!.resumeApp());
+    await tab(page, '首页').click();
+    await tab(page, '消息').click();
+    await expect(page.getByText('聊天未连接', { exact: true })).toBeVisible();
+    expect(await server.requests('user/timsign')).toHaveLength(1);
+    expect(await online(server.url)).toBe(false);
+
+    await page.evaluate(() => window.__tirvoChat!.advanceRetryClock(61_000));
+    if (way === 'the app returns to the foreground') {
+      await page.evaluate(() => window.__tirvo!.resumeApp());
+    } else {
+      await tab(page, '首页').click();
+      await tab(page, '消息').click();
+    }
+    await expect.poll(() => online(server.url)).toBe(true);
+    await expect(conversationRows(page)).toHaveCount(4);
+    await expect(page.getByText('聊天未连接', { exact: true })).toHaveCount(0);
+    expect(await server.requests('user/timsign')).toHaveLength(2);
+  });
+}
+
+test('two users: a message whose send answer is held and then dropped shows once on both sides after the reconnection; no second copy is sent', async ({ page, server, browser }) => {
+  await server.reset('start');
+  await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
+  const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  const peer = await other.newPage();
+  try {
+    await startWith(peer, { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士' }, 'dev-session-10002', 2);
+    await expect.poll(async () => (await im(server.url, 'online?uid=10002')).online).toBe(true);
+    await peer.evaluate(() => window.__tirvo!.push('pushConversation', '10001'));
+    await loggedIn(page, server.url);
+    await openChat(page, '10002');
+    await expect(page.getByTestId('chat-title')).toHaveText('李女士');
+    await expect(messageRows(page)).toHaveCount(4);
+
+    await im(server.url, 'hold', { op: 'sendMessage' });
+    const box = page.getByLabel('消息', { exact: true });
+    await box.fill('我到楼下了');
+    await box.press('Enter');
+    await expect.poll(() => held(server.url, 'sendMessage')).toBe(1);
+    // the receiver has it already; the sender's answer is lost with the channel
+    await expect(messageRows(peer).filter({ hasText: '我到楼下了' })).toHaveCount(1);
+    expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+
+    const sent = messageRows(page).filter({ hasText: '我到楼下了' });
+    await expect(sent).toHaveCount(1);
+    await expect(box).toHaveValue('');
+    await expect(toast(page, '发送失败')).toHaveCount(0);
+    await expect.poll(() => online(server.url)).toBe(true);
+    await expect(messageRows(page)).toHaveCount(5);
+    // the stored and the reopened chats hold it once; the receiver's history too
+    await expect.poll(async () => (await storedTexts(page, 'c2c_10002')).filter((t) => t === '我到楼下了')).toHaveLength(1);
+    await page.evaluate(() => window.__tirvo!.back());
+    await openChat(page, '10002');
+    await expect(sent).toHaveCount(1);
+    await peer.evaluate(() => window.__tirvo!.back());
+    await peer.evaluate(() => window.__tirvo!.push('pushConversation', '10001'));
+    await expect(messageRows(peer).filter({ hasText: '我到楼下了' })).toHaveCount(1);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a send whose answer was lost and that did not arrive shows the failure, keeps the text, and its resend arrives once', async ({ page, server }) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await openChat(page, '10002');
+  await expect(messageRows(page)).toHaveCount(4);
+  await im(server.url, 'fail', { op: 'sendMessage', code: 9501, desc: 'channel closed' });
+  const box = page.getByLabel('消息', { exact: true });
+  await box.fill('还在吗');
+  await box.press('Enter');
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  // after the reconnection the history does not hold it: the failure shows, the text stays
+  await expect(toast(page, '发送失败 9501 channel closed')).toBeVisible();
+  await expect(box).toHaveValue('还在吗');
+  await expect(messageRows(page)).toHaveCount(4);
+  await expect.poll(() => online(server.url)).toBe(true);
+  await box.press('Enter');
+  await expect(messageRows(page).filter({ hasText: '还在吗' })).toHaveCount(1);
+  await expect(box).toHaveValue('');
+  const history = await im(server.url, 'conversations?uid=10002');
+  expect(JSON.stringify(history).match(/还在吗/g)).toHaveLength(1);
+});

@@ -69,6 +69,25 @@ test('a product shop\'s list: header, side bar, rows; "饮料" asks by its name;
   expect((await listCalls(server)).slice(-2).map((f) => f.custom_category)).toEqual(['饮料', '']);
 });
 
+test('a refused side-bar tap leaves the list empty under the new category; a refused pull-down keeps the rows', async ({ page, server }) => {
+  await start(page);
+  await openEntry(page, 'MyproductListScene(s10011 1201)');
+  await expect(cells(page)).toHaveCount(10);
+  await server.script('myproduct/list', { error_desc: '服务繁忙' });
+  await side(page, '饮料').click();
+  await expect(toast(page, '服务繁忙')).toBeVisible();
+  await expect(side(page, '饮料')).toHaveAttribute('aria-selected', 'true');
+  await expect(cells(page)).toHaveCount(0);
+  expect((await listCalls(server)).at(-1)).toMatchObject({ page: '1', custom_category: '饮料' });
+
+  await side(page, '全部').click();
+  await expect(cells(page)).toHaveCount(10);
+  await server.script('myproduct/list', { error_desc: '服务器繁忙' });
+  await pullDown(page);
+  await expect(toast(page, '服务器繁忙')).toBeVisible();
+  await expect(cells(page)).toHaveCount(10);
+});
+
 test('paging with `more` 1 on every reply: a pull-down after page 3 makes the next load page 2; pages go up to 10, never 11', async ({ page, server }) => {
   const payload = { myproducts: Array.from({ length: 10 }, (_, i) => ({ id: `x${i}`, myshop_id: 's10011', title: `商品${i}`, price: '1', state: 1 })), more: 1 };
   await server.script('myproduct/list', { payload, count: 20 });

@@ -154,15 +154,38 @@ test('"确定" while picked photos are still being compressed sends every one of
   expect(add.fields.image.split(',')).toHaveLength(4);
 });
 
-test('a collection list whose first page shows one row asks for the next pages by itself and reaches the last row', async ({ page, server }) => {
+/** Seeds user 20101's 30 bookmarks, newest first: page 1 holds nine closed records and one open, pages 2 and 3 open ones. */
+async function seedBookmarks(server: { reset(s: string): Promise<void>; seed(t: object): Promise<void> }) {
   await server.reset('orders_around');
-  // newest first: page 1 holds nine closed records and one open, pages 2 and 3 open ones
   const shown = Array.from({ length: 30 }, (_, i) => ({ id: `pe${i}`, title: `收藏商品${i}`, price: '9.5', state: i > 0 && i < 10 ? 0 : 1, image_thumb: '/im/media/photo1.png', myshop_id: 's31001' }));
   const inserted = [...shown].reverse();
   await server.seed({ myproducts: [], collections: [] });
   await server.seed({ myproducts: inserted, collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })) });
+}
+
+async function openBookmarks(page: Page) {
   await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+}
+
+/** How long a settled list is watched for calls it makes by itself. */
+const WATCH_MS = 6_000;
+
+/** Counts the toasts with `text` the page shows from now on (each one once, however long it stays). */
+async function countToasts(page: Page, text: string) {
+  await page.evaluate((t) => {
+    const w = window as unknown as { toastsSeen?: number };
+    w.toastsSeen = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('tv-toast') && n.textContent === t) w.toastsSeen! += 1;
+    }).observe(document.body, { childList: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { toastsSeen: number }).toastsSeen);
+}
+
+test('a collection list whose first page shows one row asks for the next pages by itself, reaches the last row and then asks nothing more', async ({ page, server }) => {
+  await seedBookmarks(server);
+  await openBookmarks(page);
   const rows = page.getByTestId('bookmark-row');
   await expect(rows.first()).toContainText('收藏商品0');
   await expect.poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page).slice(0, 2)).toEqual(['1', '2']);
@@ -172,7 +195,53 @@ test('a collection list whose first page shows one row asks for the next pages b
       return page.getByText('收藏商品29', { exact: true }).count();
     })
     .toBe(1);
+  // the scenario's own three bookmarks make a short page 4, the last (`more` 0)
+  await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect.poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
+  await page.waitForTimeout(WATCH_MS);
+  expect((await server.requests('collection/list')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
 });
+
+for (const failure of ['HTTP 500', 'offline'] as const) {
+  test(`a short first page whose page 2 keeps failing (${failure}) asks page 2 once, shows one toast, and loads it at the next scroll once it answers`, async ({ page, server }) => {
+    await seedBookmarks(server);
+    // page 2 fails until the journey lets it through; the other pages reach the stand-in
+    let failing = true;
+    const asked: string[] = [];
+    await page.route('**/collection/list', async (route) => {
+      const at = /name="page"\r\n\r\n(\d+)\r\n/.exec(route.request().postData() ?? '')?.[1] ?? '';
+      asked.push(at);
+      if (!failing || at !== '2') return route.continue();
+      return failure === 'offline' ? route.abort('internetdisconnected') : route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' });
+    });
+    await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+    const toasts = await countToasts(page, '网络似乎存在问题');
+    await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+    const rows = page.getByTestId('bookmark-row');
+    await expect(rows).toHaveCount(1);
+    await expect.poll(() => asked).toEqual(['1', '2']);
+    await page.waitForTimeout(WATCH_MS);
+    expect(asked).toEqual(['1', '2']);
+    expect(await toasts()).toBe(1);
+    await expect(rows).toHaveCount(1);
+
+    // a change of the view's size tries once more, and that failure shows its own one toast
+    await page.setViewportSize({ width: 390, height: 700 });
+    await expect.poll(() => asked).toEqual(['1', '2', '2']);
+    await expect.poll(() => toasts()).toBe(2);
+    await page.waitForTimeout(WATCH_MS / 2);
+    expect(asked).toEqual(['1', '2', '2']);
+
+    // the failures stop: the next scroll on the list asks page 2 again, and it shows
+    failing = false;
+    const box = await rows.first().boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
+    expect(asked.slice(0, 4)).toEqual(['1', '2', '2', '2']);
+    expect(await toasts()).toBe(2);
+  });
+}
 
 test('a refused or failed pull-down on "我的" listings keeps its rows; the next one loads again', async ({ page, server }) => {
   await openEntry(page, 'MyserviceListScene(802 租房)');

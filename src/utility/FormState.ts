@@ -74,7 +74,7 @@ export class FormState<V extends object> {
     this.busy = true;
     this.onChange();
     try {
-      const ok = await send(this.values);
+      const ok = await Toast.onePerText(() => send(this.values));
       if (ok) this.sent = true;
       return ok;
     } catch {

@@ -268,3 +268,26 @@ test('a photo on a slow but moving link is stored and the edit sent; one that st
   const stored = (await server.requests('oss')).map((r) => r.fields.key).filter(Boolean);
   expect(edit.fields.image.split(',').at(-1)).toMatch(new RegExp(`/files/${stored.at(-1)}$`));
 });
+
+test('the listing edit form left during its uploads closes at once and posts no edit afterwards', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  const cells = page.getByTestId('myservice-cell').filter({ visible: true });
+  await cells.first().click();
+  await page.getByLabel('标题').fill('王府井 两居室 不该保存');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await addPhotos(page, [photo(1)]);
+  await expect(tiles(page)).toHaveCount(3);
+  await server.script('oss', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+  await expect.poll(() => navNames(page)).not.toContain('MyserviceEditScene');
+  // the upload ends after the form closed: then a fresh list is asked for and shown
+  await expect.poll(async () => (await server.requests('oss'))[0].fields.key ?? '', { timeout: 10_000 }).toMatch(/^upload_image\//);
+  const lists = (await server.requests('myservice/list')).length;
+  await pullDown(page.locator('ion-content').filter({ has: cells.first() }));
+  await expect.poll(async () => (await server.requests('myservice/list')).length).toBe(lists + 1);
+  await expect(cells.first()).toContainText('王府井 两居室 近地铁');
+  expect(await server.requests('myservice/edit')).toHaveLength(0);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+});

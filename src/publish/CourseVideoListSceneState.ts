@@ -61,7 +61,9 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
     return this.videos.flatMap((v) => (v.serial_number === null ? [] : [v.serial_number]));
   }
 
+  /** The back arrow, the system back and the browser's Back: closes with the listing, never while a save step runs. */
   back(): void {
+    if (this.busy) return;
     this.close(this.myservice);
   }
 

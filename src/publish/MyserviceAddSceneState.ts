@@ -283,7 +283,7 @@ export class MyserviceAddSceneState extends SceneState {
     if (houseLicense === null || this.abandoned) return null;
     const carLicense = await this.uploadSlot('car_license_image');
     if (carLicense === null || this.abandoned) return null;
-    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const deps = { upload: this.deps.upload, compress: this.deps.compress, abandoned: () => this.abandoned };
     const images = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
     if (images === null || this.abandoned) return null;
     const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);

@@ -63,8 +63,12 @@ const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
  * shortened, so it can be erased.
  */
 export function takesMoneyChange(current: string, next: string): boolean {
-  const takes = (text: string) => MONEY_INPUT.test(text.trim());
-  return takes(next) || (!takes(current) && next.length < current.length);
+  return acceptsMoneyInput(next) || (!acceptsMoneyInput(current) && next.length < current.length);
+}
+
+/** Whether a money field takes this text as it is: whole cents, no sign, no exponent (blanks around allowed). */
+export function acceptsMoneyInput(text: string): boolean {
+  return MONEY_INPUT.test(text.trim());
 }
 
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */

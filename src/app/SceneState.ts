@@ -15,6 +15,7 @@ export abstract class SceneState {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
   private readonly inFlight = new Set<string>();
+  private readonly closedKeys = new Set<string>();
 
   get disposed(): boolean {
     return this._disposed;
@@ -75,7 +76,7 @@ export abstract class SceneState {
    * busy (see `isBusy`) from the tap until the action has finished.
    */
   protected async once<T>(key: string, action: () => Promise<T>): Promise<T | undefined> {
-    if (this.inFlight.has(key) || this._disposed) return undefined;
+    if (this.inFlight.has(key) || this.closedKeys.has(key) || this._disposed) return undefined;
     this.inFlight.add(key);
     this.setState();
     try {
@@ -88,6 +89,18 @@ export abstract class SceneState {
 
   isBusy(key: string): boolean {
     return this.inFlight.has(key);
+  }
+
+  /**
+   * Closes a key for good from inside its running action (a form whose send succeeded): `once`
+   * runs it no more, so a tap while the screen is on its way out sends nothing.
+   */
+  protected closeForGood(key: string): void {
+    this.closedKeys.add(key);
+  }
+
+  isDone(key: string): boolean {
+    return this.closedKeys.has(key);
   }
 
   /** @internal React binding */

@@ -1,4 +1,5 @@
 import { isJsonObject, stringifyJson, type JsonObject } from '../model/json';
+import { AliOss, IMAGE_STALL_TIMEOUT_MS, VIDEO_STALL_TIMEOUT_MS } from '../utility/AliOss';
 import { AppLifecycle } from '../platform/lifecycle';
 import { browserPermissions, setPermissions, type PermissionPlatform, type PermissionStatus } from '../platform/permissions';
 import { secureStorage } from '../platform/secureStorage';
@@ -64,6 +65,8 @@ export interface TirvoHooks {
   cameraPermissionCalls(): string[];
   /** The app returns to the foreground, as after the system settings. */
   resumeApp(): void;
+  /** The storage uploads' stall time-out from now on, in ms (null: the app's own). */
+  uploadStall(ms: number | null): void;
 }
 
 export type CameraPermissionMode = 'granted' | 'refused' | 'settings';
@@ -171,6 +174,10 @@ export const hooks: TirvoHooks = {
   cameraPermissionCalls: () => [...cameraCalls],
 
   resumeApp: () => AppLifecycle.notifyForTests(true),
+
+  uploadStall(ms) {
+    AliOss.configure({ imageStallMs: ms ?? IMAGE_STALL_TIMEOUT_MS, videoStallMs: ms ?? VIDEO_STALL_TIMEOUT_MS });
+  },
 };
 
 declare global {

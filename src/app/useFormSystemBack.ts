@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Nav } from './nav';
+import { useEffect, useMemo, useRef } from 'react';
+import { Nav, usePageId } from './nav';
 
 /** Above the app's own back handling, below Ionic's overlays (which close first). */
 const SYSTEM_BACK_PRIORITY = 50;
@@ -17,4 +17,27 @@ export function useFormSystemBack(pageId: number, form: { back(): void }): void 
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
   }, [pageId, form]);
+}
+
+/**
+ * The back of a page whose form holds it only while it sends: the toolbar's back (the returned
+ * function), the system back and the browser's Back close the page unless `sending` says a send
+ * runs (or has succeeded and the page is on its way out).
+ */
+export function useSendingBack(sending: boolean): () => void {
+  const pageId = usePageId();
+  const held = useRef(sending);
+  useEffect(() => {
+    held.current = sending;
+  }, [sending]);
+  const form = useMemo(
+    () => ({
+      back: () => {
+        if (!held.current) void Nav.remove(pageId);
+      },
+    }),
+    [pageId],
+  );
+  useFormSystemBack(pageId, form);
+  return form.back;
 }

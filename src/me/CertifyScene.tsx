@@ -44,7 +44,7 @@ export function CertifyScene() {
     </div>
   );
   return (
-    <MePage title="实名认证" footer={footer}>
+    <MePage title="实名认证" footer={footer} sending={s.sending}>
       <div ref={formRef} style={styles.form}>
         <label style={styles.block}>
           <span style={styles.label}>姓名</span>

@@ -103,6 +103,11 @@ export class CertifySceneState extends SceneState {
     return null;
   }
 
+  /** While the certification is sent or once it succeeded: the page's back does nothing. */
+  get sending(): boolean {
+    return this.isBusy('submit') || this.isDone('submit');
+  }
+
   /** "下一步": the checks, then the face capture and the submit. */
   next(): Promise<void> {
     return this.once('next', async () => {
@@ -139,6 +144,7 @@ export class CertifySceneState extends SceneState {
         this,
       );
       if (!result.ok) return; // the certified user is stored by the call itself
+      this.closeForGood('submit');
       Toast.show('认证成功');
       this.close(result.value);
     }).then(() => undefined);

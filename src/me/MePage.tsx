@@ -1,4 +1,5 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useSendingBack } from '../app/useFormSystemBack';
 import type { CSSProperties, ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -11,22 +12,30 @@ const white = { '--background': cssColor(SQColor.white) } as CSSProperties;
  * scrolling body (grey paper or white) and an optional bar at the bottom. The back arrow stays
  * usable while the body loads or after a failed load.
  */
+function SendingBackButton({ sending }: { sending: boolean }) {
+  const back = useSendingBack(sending);
+  return <BackButton onBack={back} />;
+}
+
 export function MePage({
   title,
   children,
   footer,
   background = 'paper',
+  sending,
 }: {
   title: string;
   children?: ReactNode;
   footer?: ReactNode;
   background?: 'paper' | 'white';
+  /** A form page: while true (a send runs), its back does nothing. */
+  sending?: boolean;
 }) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          {sending === undefined ? <BackButton /> : <SendingBackButton sending={sending} />}
           <IonTitle style={{ textAlign: 'center' }}>{title}</IonTitle>
           {/* balances the back arrow so the title sits in the middle */}
           <div slot="end" style={{ width: 48 }} />

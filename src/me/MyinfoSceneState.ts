@@ -19,6 +19,9 @@ export const AVATAR_CROP: CropOptions = {
   quality: 90,
 };
 
+/** The answer to a tap on "头像" while a new avatar is still being uploaded and saved. */
+export const AVATAR_BUSY_TEXT = '请稍后...';
+
 /** What the page opens and uses; tests pass fakes. */
 export interface MyinfoDeps {
   pickImage(): Promise<string | null>;
@@ -94,22 +97,35 @@ export class MyinfoSceneState extends SceneState {
     AppNavigator.pushAddressList();
   }
 
-  get changingAvatar(): boolean {
-    return this.isBusy('avatar');
-  }
+  /** True while a new avatar uploads and is saved: the row shows a spinner over its image. */
+  changingAvatar = false;
 
-  /** Pick, crop, upload into "avatar", then "/user/change_avatar", store and the chat profile. */
+  /**
+   * Pick, crop, upload into "avatar", then "/user/change_avatar", store and the chat profile. A
+   * tap while the upload and save run says so and starts nothing.
+   */
   _changeAvatar(): Promise<void> {
+    if (this.changingAvatar) {
+      Toast.show(AVATAR_BUSY_TEXT);
+      return Promise.resolve();
+    }
     return this.once('avatar', async () => {
       const picked = await this.deps.pickImage();
       if (!picked || this.disposed) return;
       const cropped = await this.deps.crop(picked);
       if (!cropped || this.disposed) return;
-      const url = await this.deps.upload(cropped);
-      if (url === UPLOAD_ERR) return Toast.show(NETWORK_ERROR_TEXT);
-      const result = await meApi.changeAvatar(url, this);
-      if (!result.ok) return; // stored with the chat profile by the call itself
-      this.setState(() => (this.user = result.value));
+      this.setState(() => (this.changingAvatar = true));
+      try {
+        await Toast.onePerText(async () => {
+          const url = await this.deps.upload(cropped);
+          if (url === UPLOAD_ERR) return Toast.show(NETWORK_ERROR_TEXT);
+          const result = await meApi.changeAvatar(url, this);
+          if (!result.ok) return; // stored with the chat profile by the call itself
+          this.setState(() => (this.user = result.value));
+        });
+      } finally {
+        this.setState(() => (this.changingAvatar = false));
+      }
     }).then(() => undefined);
   }
 }

@@ -18,7 +18,7 @@ export function ProfileTextScene({ kind }: { kind: ProfileTextKind }) {
   const pageId = usePageId();
   const s = useSceneState(() => new ProfileTextSceneState(kind, (user) => void Nav.remove(pageId, user)));
   return (
-    <MePage title={kind.title}>
+    <MePage title={kind.title} sending={s.sending}>
       <div style={styles.block}>
         <LimitedInput
           style={styles.input}

@@ -79,6 +79,11 @@ export class ProfileTextSceneState extends SceneState {
     return this.isBusy('save');
   }
 
+  /** While a save runs or once it succeeded: the page's back does nothing. */
+  get sending(): boolean {
+    return this.saving || this.isDone('save');
+  }
+
   _save(): Promise<void> {
     return this.once('save', async () => {
       const text = this.text;
@@ -86,6 +91,7 @@ export class ProfileTextSceneState extends SceneState {
       const result = await this.kind.send(text, this);
       // The saved user is stored (and the nick name sent to the chat profile) by the call itself.
       if (!result.ok) return;
+      this.closeForGood('save');
       this.close(result.value);
     }).then(() => undefined);
   }

@@ -1,3 +1,4 @@
+import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import arrowRight from '../bdmap/assets/img/arrow_right.png';
@@ -12,6 +13,9 @@ const styles = {
   value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: cssColor(SQColor.gray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   image: { width: 40, height: 40, borderRadius: 20, objectFit: 'cover', flex: 'none' },
   arrow: { width: 14, height: 14, flex: 'none' },
+  imageBox: { position: 'relative', width: 40, height: 40, flex: 'none' },
+  veil: { position: 'absolute', inset: 0, borderRadius: 20, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 22, height: 22, color: cssColor(SQColor.white) },
   line: { height: 1, margin: '0 15px', background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;
 
@@ -20,16 +24,27 @@ export interface SettingCellProps {
   valueText?: string | null;
   imageUrl?: string | null;
   onTap: () => void;
+  /** Work of the row runs (an upload and its save): a spinner over its image says so. */
+  working?: boolean;
 }
 
 /** The titled row of the account pages: title, value text at the right, optional round image, arrow. */
-export function SettingCell({ title, valueText, imageUrl, onTap }: SettingCellProps) {
+export function SettingCell({ title, valueText, imageUrl, onTap, working = false }: SettingCellProps) {
   return (
-    <button type="button" style={styles.row} onClick={onTap}>
+    <button type="button" style={styles.row} onClick={onTap} aria-busy={working}>
       <div style={styles.band}>
         <span style={styles.title}>{title}</span>
         <span style={styles.value}>{valueText ?? ''}</span>
-        {imageUrl ? <NetImage src={imageUrl} alt={title} style={styles.image} /> : null}
+        {imageUrl || working ? (
+          <span style={styles.imageBox}>
+            {imageUrl ? <NetImage src={imageUrl} alt={title} style={styles.image} /> : null}
+            {working ? (
+              <span style={styles.veil} data-testid="row-working">
+                <IonSpinner name="circular" style={styles.spinner} />
+              </span>
+            ) : null}
+          </span>
+        ) : null}
         <img src={arrowRight} alt="" style={styles.arrow} />
       </div>
       <div style={styles.line} />

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
+import { useSendingBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { AccountFieldRow } from './WithdrawAccountForm';
@@ -15,11 +16,12 @@ export interface WithdrawAccountAddSceneProps {
 export function WithdrawAccountAddScene({ type }: WithdrawAccountAddSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new WithdrawAccountAddSceneState(type, (a) => void Nav.remove(pageId, a)));
+  const back = useSendingBack(s.form.blocked);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={back} />
           <IonTitle>添加</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
+import { useSendingBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import type { WithdrawAccount } from '../model/account';
@@ -15,11 +16,12 @@ export interface WithdrawAccountEditSceneProps {
 export function WithdrawAccountEditScene({ account }: WithdrawAccountEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new WithdrawAccountEditSceneState(account, (a) => void Nav.remove(pageId, a)));
+  const back = useSendingBack(s.form.blocked);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={back} />
           <IonTitle>编辑</IonTitle>
         </IonToolbar>
       </IonHeader>

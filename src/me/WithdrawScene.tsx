@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -41,14 +42,16 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
         pickAccount: () => WalletScreens.accountList(),
         // the result takes this screen's place only while it is still the page on top
         showResult: (amount, rate) => (Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve()),
+        close: () => void Nav.remove(pageId),
       }),
   );
+  useFormSystemBack(pageId, s);
   const lines = s.account.id ? withdrawAccountLines(s.account) : null;
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={() => s.back()} />
           <IonTitle>提现</IonTitle>
           <IonButtons slot="end">
             <IonButton style={{ fontSize: 16 }} onClick={() => s.showHelp()}>

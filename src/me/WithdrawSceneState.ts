@@ -17,6 +17,8 @@ import { WalletScreens } from './walletScreens';
 export interface WithdrawDeps {
   pickAccount(): Promise<WithdrawAccount | undefined>;
   showResult(amount: number, rate: number): Promise<void>;
+  /** Closes the form without a result (back). */
+  close?(): void;
 }
 
 const defaultDeps = (): WithdrawDeps => ({
@@ -105,6 +107,12 @@ export class WithdrawSceneState extends SceneState {
     void showAlertText(SUPPORT_HELP_TEXT());
   }
 
+  /** The back arrow, the system back and the browser's Back: close, except while the withdrawal is sent or once it succeeded. */
+  back(): void {
+    if (this.busy === 1 || this.isDone('withdraw') || this.disposed) return;
+    this.deps.close?.();
+  }
+
   /** "确定": the checks in order, then one "/myaccount/withdraw". */
   async _withdraw(): Promise<void> {
     await this.once('withdraw', async () => {
@@ -117,6 +125,7 @@ export class WithdrawSceneState extends SceneState {
       this.setState(() => (this.busy = 0));
       // The wallet hears of moved or possibly moved money from `walletApi.withdraw` itself.
       if (result.ok) {
+        this.closeForGood('withdraw');
         if (!this.disposed) await this.deps.showResult(Number(centsNumberText(cents)), result.value);
       } else if (this.balanceStale && !this.disposed) {
         await this.reloadBalance();

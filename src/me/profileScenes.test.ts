@@ -192,6 +192,21 @@ describe('avatar change', () => {
     await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledWith(expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' })));
   });
 
+  it('shows its work from the upload to the saved avatar; a second tap meanwhile says so and starts nothing', async () => {
+    let stored = (_url: string) => {};
+    const pickImage = vi.fn(async () => 'blob:picked');
+    const upload = vi.fn(() => new Promise<string>((resolve) => (stored = resolve)));
+    const s = await started(new MyinfoSceneState(deps({ pickImage, upload })), (m) => m.user !== null);
+    const first = s._changeAvatar();
+    await vi.waitFor(() => expect(upload).toHaveBeenCalled());
+    expect(s.changingAvatar).toBe(true);
+    await s._changeAvatar();
+    expect([texts(), pickImage.mock.calls.length]).toEqual([['请稍后...'], 1]);
+    stored('https://files.test/avatar/b.jpg');
+    await first;
+    expect([s.changingAvatar, s.user?.avatar, sent('user/change_avatar').length]).toEqual([false, 'https://files.test/avatar/b.jpg', 1]);
+  });
+
   it.each([
     ['', '暂无签名'],
     ['专业', '专业'],

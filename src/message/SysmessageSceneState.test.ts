@@ -87,6 +87,15 @@ describe('notice taps', () => {
     expect(opened).toEqual(opens);
   });
 
+  it('a second tap while the look-up runs sends nothing; a tap after a refused one asks again', async () => {
+    const s = await list('2');
+    server.state.script('order/info', { error_desc: '订单不存在', delay: 100 });
+    await Promise.all([s.tapNotice(card(s, 'sm201')), s.tapNotice(card(s, 'sm201'))]);
+    expect(sent('order/info')).toHaveLength(1);
+    await s.tapNotice(card(s, 'sm201'));
+    expect(sent('order/info')).toHaveLength(2);
+  });
+
   it('a notice without an order id asks nothing', async () => {
     const s = await list('2');
     await s.tapNotice(card(s, 'sm203'));

@@ -127,9 +127,11 @@ export class SysmessageSceneState extends SceneState {
   }
 
   /** A notice row: the order it names, by the order's type; a notice without one does nothing. */
+  /** A notice row: its order's look-up, one at a time (a tap while one runs sends nothing). */
   async tapNotice(m: Sysmessage): Promise<void> {
-    if (!m.order_id) return;
-    await this._fetchOrderData(m.order_id);
+    const orderId = m.order_id;
+    if (!orderId) return;
+    await this.guarded(() => this._fetchOrderData(orderId));
   }
 
   async _fetchOrderData(orderId: string): Promise<void> {

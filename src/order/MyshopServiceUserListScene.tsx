@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
+import { useSendingBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -45,6 +46,7 @@ const styles = {
 export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new MyshopServiceUserListSceneState(myshopId, (u) => void Nav.remove(pageId, u)));
+  const back = useSendingBack(s.changingStaff);
   const row = (u: User, i: number) => (
     <IonItemSliding key={`${u.id ?? ''}-${i}`} data-testid="staff-row">
       <IonItem lines="full" detail={false}>
@@ -71,7 +73,7 @@ export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSc
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={back} />
           <IonTitle>服务人员</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -4,6 +4,9 @@ import type { User } from '../model/user';
 import { Toast } from '../utility/Toast';
 import { serviceUserApi } from './serviceUserApi';
 
+/** The guard of the list's changes (an add, a delete). */
+const STAFF_CHANGE = 'staff';
+
 /** The most members a shop may list. */
 export const STAFF_LIMIT = 50;
 
@@ -105,18 +108,27 @@ export class MyshopServiceUserListSceneState extends SceneState {
     void this._addUser('', phone);
   }
 
+  /** While an add or a delete is under way: another one sends nothing, and back does nothing. */
+  get changingStaff(): boolean {
+    return this.isBusy(STAFF_CHANGE);
+  }
+
   async _addUser(userId: string, phone: string): Promise<void> {
     if (isListedStaff(this.staff, userId, phone)) return Toast.show('已添加，勿重复添加');
-    const r = await serviceUserApi.add(this.myshopId, userId, phone, this);
-    if (!r.ok) return;
-    Toast.show('添加成功');
-    const user = r.value;
-    this.setState(() => this.staff.unshift(user));
+    await this.once(STAFF_CHANGE, async () => {
+      const r = await serviceUserApi.add(this.myshopId, userId, phone, this);
+      if (!r.ok) return;
+      Toast.show('添加成功');
+      const user = r.value;
+      this.setState(() => this.staff.unshift(user));
+    });
   }
 
   async _delete(user: User): Promise<void> {
     const id = user.id ?? '';
-    const r = await serviceUserApi.delete(id, this);
-    if (r.ok) this.setState(() => (this.staff = this.staff.filter((u) => u.id !== id)));
+    await this.once(STAFF_CHANGE, async () => {
+      const r = await serviceUserApi.delete(id, this);
+      if (r.ok) this.setState(() => (this.staff = this.staff.filter((u) => u.id !== id)));
+    });
   }
 }

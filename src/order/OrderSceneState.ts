@@ -14,7 +14,7 @@ import {
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
-import { checkTypedAmount } from '../utility/money';
+import { checkTypedAmount, takesMoneyChange } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { getAge, getDistance } from '../utility/tool';
 import type { Params } from '../app/Request';
@@ -270,7 +270,9 @@ export class OrderSceneState extends SceneState {
   }
 
   /** Back (the arrow or the system's): closes with the shown order. */
+  /** Closes with the order as it now is; not while an action's request (an offer, a delivery, a cancel) is under way. */
   back(): void {
+    if (this.isBusy(ACTION)) return;
     this.deps.close(this.order);
   }
 
@@ -376,8 +378,11 @@ export class OrderSceneState extends SceneState {
     });
   }
 
+  /** The offer dialog's field takes money as typed: digits with at most two decimals. */
   setAmount(text: string): void {
-    this.setState(() => (this.amountController = text));
+    this.setState(() => {
+      if (takesMoneyChange(this.amountController, text)) this.amountController = text;
+    });
   }
 
   /** "取消" or the system back. */

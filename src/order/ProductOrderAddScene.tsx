@@ -2,8 +2,10 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import type { CSSProperties } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { usePageId } from '../app/nav';
+import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
+import { singleTap } from '../widget/singleTap';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Pickers } from '../bdmap/pickers';
 import type { ProductOrderAddProps } from '../service_around/checkout';
@@ -88,13 +90,15 @@ export function ProductOrderAddScene({ lines, count, total, shop }: ProductOrder
       new ProductOrderAddSceneState(lines, count, total, shop, {
         pickAddress: () => Pickers.addressList(),
         showOrder: (order) => void AppNavigator.replaceWithProductOrder(pageId, order, 'success'),
+        close: () => void Nav.remove(pageId),
       }),
   );
+  useFormSystemBack(pageId, s);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={() => s.back()} />
           <IonTitle>确认订单</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -105,7 +109,7 @@ export function ProductOrderAddScene({ lines, count, total, shop }: ProductOrder
             <OrderCard s={s} />
             <NoteCard s={s} />
             <div style={styles.submit}>
-              <button type="button" style={cardStyles.button} onClick={() => void s.submit()}>
+              <button type="button" style={cardStyles.button} onClick={singleTap(() => s.submitBlocked, () => void s.submit())}>
                 提交订单
               </button>
             </div>

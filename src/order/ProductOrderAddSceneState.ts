@@ -23,6 +23,8 @@ export interface ProductOrderAddSceneDeps {
   pickAddress(): Promise<Address | undefined>;
   /** The new order's screen in the place of the checkout; the opener gets "success" at that moment. */
   showOrder(order: Order): void;
+  /** Closes the checkout without a result (back). */
+  close?(): void;
 }
 
 export const NOTE_MAX = 40;
@@ -58,8 +60,6 @@ export class ProductOrderAddSceneState extends SceneState {
   payCents = 0;
   note = '';
   amountsReady = false;
-  /** The order is created: the page is on its way out and sends nothing more. */
-  private submitted = false;
 
   constructor(lines: OrderProduct[], count: number, total: number, shop: Myshop, private readonly deps: ProductOrderAddSceneDeps) {
     super();
@@ -138,6 +138,20 @@ export class ProductOrderAddSceneState extends SceneState {
     return this.isBusy(SUBMIT);
   }
 
+  /** Whether "提交订单" does nothing now: a submit runs, or the order is created. */
+  get submitBlocked(): boolean {
+    return this.submitting || this.isDone(SUBMIT);
+  }
+
+  /**
+   * The back arrow, the system back and the browser's Back: the checkout closes, except while an
+   * order is being sent (its screen then takes the checkout's place) or once it is created.
+   */
+  back(): void {
+    if (this.submitBlocked || this.disposed) return;
+    this.deps.close?.();
+  }
+
   // ---- input --------------------------------------------------------------------------------
 
   /** The note stops at 40 characters. */
@@ -184,7 +198,6 @@ export class ProductOrderAddSceneState extends SceneState {
   /** "提交订单": one order per tap sequence; a failure keeps everything for another try. */
   async submit(): Promise<void> {
     await this.once(SUBMIT, async () => {
-      if (this.submitted) return;
       const address = this.receiverAddress;
       if (!address || !address.address) {
         Toast.show('请选择地址');
@@ -197,7 +210,7 @@ export class ProductOrderAddSceneState extends SceneState {
       }
       const r = await productOrderApi.add(this.orderParams(category, address), this);
       if (!r.ok) return;
-      this.submitted = true;
+      this.closeForGood(SUBMIT);
       Toast.show('订单提交成功');
       this.deps.showOrder(r.value);
     });

@@ -277,7 +277,9 @@ export class ProductOrderSceneState extends SceneState {
   }
 
   /** Back (the arrow or the system's): closes with the shown order. */
+  /** Closes with the order as it now is; not while an action's request (an offer, a delivery, a cancel) is under way. */
   back(): void {
+    if (this.isBusy(ACTION)) return;
     this.deps.close(this.order);
   }
 

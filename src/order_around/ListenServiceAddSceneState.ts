@@ -13,7 +13,7 @@ import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { ResumePickers } from '../publish/resumePickers';
 import { defaultFormMediaDeps, type FormMediaDeps } from '../publish/formMediaDeps';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
+import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
 import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { log } from '../utility/log';
@@ -216,11 +216,9 @@ export class ListenServiceAddSceneState extends SceneState {
       this.avatarSheetOpen = false;
       this.licenseSheetOpen = false;
     });
-    await this.once('pick', async () => {
-      const picked = await this.deps.pickImage(type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS, source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera);
-      if (picked === null || this.disposed) return;
-      this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked);
-    });
+    const bounds = type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS;
+    const from = source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera;
+    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(bounds, from, { chosen }), (picked) => this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked)));
   }
 
   /** A camera section's box: the landscape camera with the section's mask. */

@@ -76,7 +76,7 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
             <InputDoneView />
           ) : (
             <div style={styles.bar}>
-              <button type="button" style={styles.confirm} onClick={singleTap(() => void s.publish())}>
+              <button type="button" style={styles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.publish())}>
                 确定
               </button>
             </div>

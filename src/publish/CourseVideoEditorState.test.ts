@@ -155,3 +155,37 @@ describe('chapter settings', () => {
     expect(close).toHaveBeenCalledWith(list);
   });
 });
+
+describe('the editor reopened after a failed save', () => {
+  const draft = {
+    title: '夜景',
+    videoFilePath: 'blob:kept',
+    videoFileName: 'night.mp4',
+    duration: 61,
+    chapter: '第2章 进阶',
+    section: '第3节',
+    serial_number: 10203,
+    chapterList: ['第1章 入门', '第2章 进阶'],
+  };
+
+  it('holds what it closed with; a save hands the same file on, and leaving it lets the file go', async () => {
+    const close = vi.fn();
+    const release = vi.fn();
+    const deps: CourseVideoEditorDeps = {
+      pickVideo: async () => null,
+      fileSize: () => 2 * MB,
+      probe: () => ({ ready: Promise.resolve(GOOD), release: vi.fn() }),
+      chapterSetting: async () => undefined,
+      release,
+    };
+    const s = new CourseVideoEditorState(listing(), [10101], null, close, deps, draft);
+    expect([s.title, s.fileName, s.chapter, s.section]).toEqual(['夜景', 'night.mp4', '第2章 进阶', '第3节']);
+    await s._save();
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ title: '夜景', videoFilePath: 'blob:kept', section: '第3节' }));
+    s.dispose();
+    expect(release).not.toHaveBeenCalled();
+    const left = new CourseVideoEditorState(listing(), [10101], null, close, deps, draft);
+    left.dispose();
+    expect(release).toHaveBeenCalledWith('blob:kept');
+  });
+});

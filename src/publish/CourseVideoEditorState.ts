@@ -60,6 +60,8 @@ export class CourseVideoEditorState extends SceneState {
     readonly video: CourseVideo | null,
     private readonly close: (form: CourseVideoForm) => void,
     private readonly deps: CourseVideoEditorDeps = defaults,
+    /** The form of a save that failed: the editor reopens with everything it held. */
+    draft?: CourseVideoForm,
   ) {
     super();
     this.chapterList = chapterListOf(myservice.chapter_all);
@@ -68,6 +70,15 @@ export class CourseVideoEditorState extends SceneState {
     this.chapter = video ? (video.chapter ?? '') : '第1章';
     this.section = video ? (video.section ?? '') : '第1节';
     this.duration = video ? (video.duration ?? 0) : null;
+    if (draft) {
+      this.title = draft.title;
+      this.filePath = draft.videoFilePath;
+      this.fileName = draft.videoFileName;
+      this.chapter = draft.chapter;
+      this.section = draft.section;
+      this.chapterList = [...draft.chapterList];
+      this.duration = draft.duration;
+    }
   }
 
   get isEdit(): boolean {

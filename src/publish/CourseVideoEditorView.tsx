@@ -10,6 +10,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { FormInputRow } from '../widget/FormInputRow';
 import { rowStyles } from '../widget/formRowParts';
 import { CourseVideoEditorState } from './CourseVideoEditorState';
+import type { CourseVideoForm } from './CourseVideoMediaFlow';
 
 const TIPS = '支持的视频格式：mp4,flv,avi,wmv,f4v,rm,rmvb,mov,mkv,mpeg,vob,asf；宽高比16:9；分辨率960*540/1280*720/1920*1080；单个视频不超过60分钟，最大500M；总视频个数不超过100个';
 const EDIT_TIPS = '；视频文件可替换1次，勿随意替换';
@@ -46,9 +47,19 @@ function Choice({ label, value, options, onChoose }: { label: string; value: str
 }
 
 /** The form both course-video editors show; closes with the checked form, or nothing on back. */
-export function CourseVideoEditorView({ myservice, serialNumbers, courseVideo }: { myservice: Myservice; serialNumbers: number[]; courseVideo: CourseVideo | null }) {
+export function CourseVideoEditorView({
+  myservice,
+  serialNumbers,
+  courseVideo,
+  draft,
+}: {
+  myservice: Myservice;
+  serialNumbers: number[];
+  courseVideo: CourseVideo | null;
+  draft?: CourseVideoForm;
+}) {
   const pageId = usePageId();
-  const s = useSceneState(() => new CourseVideoEditorState(myservice, serialNumbers, courseVideo, (form) => void Nav.remove(pageId, form)));
+  const s = useSceneState(() => new CourseVideoEditorState(myservice, serialNumbers, courseVideo, (form) => void Nav.remove(pageId, form), undefined, draft));
   return (
     <IonPage>
       <IonHeader>

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { CourseVideo } from '../model/account';
 import type { ChildService } from '../model/catalogue';
@@ -99,6 +100,7 @@ function VideoCell({ s, v, index }: { s: CourseVideoListSceneState; v: CourseVid
 export function CourseVideoListScene({ myservice, myshop, childService }: CourseVideoListSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new CourseVideoListSceneState(myservice, myshop, childService, (m) => void Nav.remove(pageId, m)));
+  useFormSystemBack(pageId, s);
   return (
     <IonPage>
       <IonHeader>

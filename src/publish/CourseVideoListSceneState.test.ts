@@ -37,8 +37,9 @@ function screen(id: string, deps: Partial<CourseVideoListDeps> = {}, upload: Med
   const veil: boolean[] = [];
   const player = vi.fn();
   const flow = {
-    saveAdd: (f: CourseVideoForm, m: Myservice, o?: CourseVideoListSceneState) => (veil.push(s.busy), CourseVideoMediaFlow.saveAdd(f, m, o, flowDeps)),
-    saveEdit: (f: CourseVideoForm, v: CourseVideo, o?: CourseVideoListSceneState) => (veil.push(s.busy), CourseVideoMediaFlow.saveEdit(f, v, o, flowDeps)),
+    saveAdd: (f: CourseVideoForm, m: Myservice, o?: CourseVideoListSceneState, _d?: MediaFlowDeps, id?: string | null) => (veil.push(s.busy), CourseVideoMediaFlow.saveAdd(f, m, o, flowDeps, id)),
+    saveEdit: (f: CourseVideoForm, v: CourseVideo, o?: CourseVideoListSceneState, _d?: MediaFlowDeps, id?: string | null) =>
+      (veil.push(s.busy), CourseVideoMediaFlow.saveEdit(f, v, o, flowDeps, id)),
     play: (v: CourseVideo, open: Parameters<typeof CourseVideoMediaFlow.play>[1], o?: CourseVideoListSceneState) => CourseVideoMediaFlow.play(v, open, o, flowDeps),
   };
   const s: CourseVideoListSceneState = new CourseVideoListSceneState(course(id), null, category, () => {}, {
@@ -77,7 +78,7 @@ describe('course video list', () => {
     await loaded(s);
     expect(s.serialNumbers).toEqual([10101, 10201, 10202]);
     await s._addCourseVideo();
-    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'ms10031' }), [10101, 10201, 10202]);
+    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'ms10031' }), [10101, 10201, 10202], undefined);
     expect(veil).toEqual([true]);
     expect(s.busy).toBe(false);
     const [sent] = calls('course_video/add');
@@ -108,7 +109,9 @@ describe('course video list', () => {
     ['an upload that fails', async () => 'err', '网络似乎存在问题'],
     ['an upload that throws', async () => Promise.reject(new Error('x')), '网络似乎存在问题'],
   ])('%s saves nothing and keeps the rows', async (_, upload, toast) => {
-    const { s } = screen('ms10031', { add: async () => form() }, upload);
+    // the editor reopens with the form; the user then leaves it
+    const add = vi.fn().mockResolvedValueOnce(form()).mockResolvedValue(undefined);
+    const { s } = screen('ms10031', { add }, upload);
     await loaded(s);
     await s._addCourseVideo();
     expect(calls('course_video/add')).toHaveLength(0);
@@ -119,12 +122,42 @@ describe('course video list', () => {
 
   it('a refused save keeps the rows and the listing', async () => {
     server.state.script('course_video/add', { error_desc: '课程已下架' });
-    const { s } = screen('ms10031', { add: async () => form() });
+    const { s } = screen('ms10031', { add: vi.fn().mockResolvedValueOnce(form()).mockResolvedValue(undefined) });
     await loaded(s);
     await s._addCourseVideo();
     expect(s.videos).toHaveLength(3);
     expect(s.myservice.chapter_all).toBe('第1章 入门,第2章 进阶');
     expect(shownToasts.map((t) => t.text)).toEqual(['课程已下架']);
+  });
+
+  it.each<[string, 'add' | 'edit', string | null]>([
+    ['a refused add', 'add', 'course_video/add'],
+    ['a refused edit with a new file', 'edit', 'course_video/edit'],
+    ['a failed upload', 'add', null],
+  ])('%s reopens the editor with its form; the retry uploads only what was not uploaded yet', async (_name, kind, refused) => {
+    if (refused) server.state.script(refused, { error_desc: '稍后再试' });
+    const uploads: string[] = [];
+    let failUpload = refused === null;
+    const upload = vi.fn(async (path: string) => {
+      uploads.push(path);
+      if (failUpload) return (failUpload = false), 'err';
+      return 'vod-new';
+    });
+    const opened: (CourseVideoForm | undefined)[] = [];
+    const first = form({ title: '重试', chapter: '第2章 夜景', section: '第3节', serial_number: 10203 });
+    const editor = vi.fn(async (...args: unknown[]) => {
+      const draft = args.at(-1) as CourseVideoForm | undefined;
+      opened.push(draft);
+      return draft ?? first;
+    });
+    const { s } = screen('ms10031', kind === 'add' ? { add: editor } : { edit: editor }, upload);
+    await loaded(s);
+    await (kind === 'add' ? s._addCourseVideo() : s._editCourseVideo(1));
+    expect(opened).toEqual([undefined, first]);
+    expect(uploads).toEqual(refused ? ['blob:clip'] : ['blob:clip', 'blob:clip']);
+    const saves = calls(`course_video/${kind}`);
+    expect(saves.map((r) => r.fields.video_id)).toEqual(refused ? ['vod-new', 'vod-new'] : ['vod-new']);
+    expect(saves.at(-1)!.fields).toMatchObject({ title: '重试', chapter: '第2章 夜景', section: '第3节' });
   });
 
   it('plays with the play authorisation; an empty one opens nothing', async () => {

@@ -6,7 +6,9 @@ import type { Myshop } from '../model/shop';
 import { Toast } from '../utility/Toast';
 import { MAX_COURSE_VIDEOS } from './courseVideo';
 import { courseVideoApi } from './courseVideoApi';
-import { CourseVideoMediaFlow } from './CourseVideoMediaFlow';
+import { CourseVideoMediaFlow, type CourseVideoForm, type CourseVideoSaveResult } from './CourseVideoMediaFlow';
+import type { SavedCourseVideo } from './courseVideoApi';
+import { releaseLocalMedia } from '../utility/localMedia';
 import { CourseVideoPickers } from './courseVideoPickers';
 import { PublishPickers } from './pickers';
 
@@ -59,7 +61,9 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
     return this.videos.flatMap((v) => (v.serial_number === null ? [] : [v.serial_number]));
   }
 
+  /** The back arrow, the system back and the browser's Back: closes with the listing, never while a save step runs. */
   back(): void {
+    if (this.busy) return;
     this.close(this.myservice);
   }
 
@@ -73,6 +77,37 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
     }
   }
 
+  /**
+   * The editor, then the save step; a failed save reopens the editor with the form it closed
+   * with (its picked file included) until a save succeeds or the editor is left by back. The
+   * video uploaded by a failed attempt is not uploaded again while its file stays chosen.
+   */
+  private async editAndSave(
+    open: (draft: CourseVideoForm | undefined) => Promise<CourseVideoForm | undefined>,
+    save: (form: CourseVideoForm, uploadedId: string | null) => Promise<CourseVideoSaveResult>,
+  ): Promise<SavedCourseVideo | null> {
+    let draft: CourseVideoForm | undefined;
+    let uploaded = null as { path: string; videoId: string } | null;
+    for (;;) {
+      const form = await open(draft);
+      // back from a reopened editor gives the attempt up (the editor lets its file go)
+      if (!form) return null;
+      if (this.disposed) {
+        if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
+        return null;
+      }
+      const keptId: string | null = uploaded !== null && form.videoFilePath !== '' && uploaded.path === form.videoFilePath ? uploaded.videoId : null;
+      const result: CourseVideoSaveResult = await this.saving(() => save(form, keptId));
+      if (result.ok) return result.saved;
+      if (this.disposed) {
+        if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
+        return null;
+      }
+      draft = form;
+      uploaded = result.videoId !== null ? { path: form.videoFilePath, videoId: result.videoId } : null;
+    }
+  }
+
   _addCourseVideo(): Promise<void> {
     if (this.busy) return Promise.resolve();
     if (this.videos.length >= MAX_COURSE_VIDEOS) {
@@ -80,9 +115,10 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
       return Promise.resolve();
     }
     return this.once('open', async () => {
-      const form = await this.deps.add(this.myservice, this.serialNumbers);
-      if (!form || this.disposed) return;
-      const saved = await this.saving(() => this.deps.flow.saveAdd(form, this.myservice, this));
+      const saved = await this.editAndSave(
+        (draft) => this.deps.add(this.myservice, this.serialNumbers, draft),
+        (form, uploadedId) => this.deps.flow.saveAdd(form, this.myservice, this, undefined, uploadedId),
+      );
       if (!saved) return;
       this.pager.update((items) => [...items, saved.courseVideo]);
       this.setState(() => (this.myservice = saved.myservice));
@@ -93,9 +129,10 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
     const video = this.videos[index];
     if (!video || this.busy) return Promise.resolve();
     return this.once('open', async () => {
-      const form = await this.deps.edit(this.myservice, video, this.serialNumbers);
-      if (!form || this.disposed) return;
-      const saved = await this.saving(() => this.deps.flow.saveEdit(form, video, this));
+      const saved = await this.editAndSave(
+        (draft) => this.deps.edit(this.myservice, video, this.serialNumbers, draft),
+        (form, uploadedId) => this.deps.flow.saveEdit(form, video, this, undefined, uploadedId),
+      );
       if (!saved) return;
       this.pager.update((items) => items.map((v) => (v === video ? saved.courseVideo : v)));
       this.setState(() => (this.myservice = saved.myservice));

@@ -10,7 +10,8 @@ import { courseVideoApi, type SavedCourseVideo } from './courseVideoApi';
 
 // How a course video travels: the editors close with a form (checked there), the list's save
 // step uploads the chosen file and saves the video, and the play step asks for a play
-// authorisation and opens the player with it.
+// authorisation and opens the player with it. A failed save keeps the form, its picked file and
+// the id of a video already uploaded, so the editor reopens with them and a retry only saves.
 
 /** What the add and edit screens close with on "保存". */
 export interface CourseVideoForm {
@@ -35,6 +36,12 @@ export interface CoursePlayParams {
   previewTime: string;
   definitionList: string[];
 }
+
+/** How a save step ended: the saved video, or what a retry starts from. */
+export type CourseVideoSaveResult =
+  | { ok: true; saved: SavedCourseVideo }
+  /** `videoId`: the video already uploaded from the form's file, null when none was. */
+  | { ok: false; videoId: string | null };
 
 export interface MediaFlowDeps {
   upload: (path: string, fileName: string, title: string) => Promise<string>;
@@ -77,36 +84,34 @@ const savedFields = (form: CourseVideoForm, videoId: string): Params => ({
 });
 
 export const CourseVideoMediaFlow = {
-  /** Uploads the chosen file and adds the video; the saved video and listing, or null. */
-  async saveAdd(form: CourseVideoForm, listing: Myservice, owner?: ReplyOwner, deps: MediaFlowDeps = defaults): Promise<SavedCourseVideo | null> {
-    try {
-      const videoId = await uploaded(form, deps, owner);
-      if (videoId === null) return null;
-      const result = await deps.add({ myservice_id: listing.id ?? '', ...savedFields(form, videoId) }, owner);
-      if (!result.ok) return null;
-      Toast.show('上传成功');
-      return result.value;
-    } finally {
-      releaseLocalMedia(form.videoFilePath);
-    }
+  /**
+   * Uploads the chosen file (unless `uploadedId` is the video already uploaded from it) and adds
+   * the video. The picked file is let go only once the video is saved.
+   */
+  async saveAdd(form: CourseVideoForm, listing: Myservice, owner?: ReplyOwner, deps: MediaFlowDeps = defaults, uploadedId: string | null = null): Promise<CourseVideoSaveResult> {
+    const videoId = uploadedId ?? (await uploaded(form, deps, owner));
+    if (videoId === null) return { ok: false, videoId: null };
+    const result = await deps.add({ myservice_id: listing.id ?? '', ...savedFields(form, videoId) }, owner);
+    if (!result.ok) return { ok: false, videoId };
+    releaseLocalMedia(form.videoFilePath);
+    Toast.show('上传成功');
+    return { ok: true, saved: result.value };
   },
 
-  /** Uploads a newly chosen file (only then) and saves the video; the saved video and listing, or null. */
-  async saveEdit(form: CourseVideoForm, video: CourseVideo, owner?: ReplyOwner, deps: MediaFlowDeps = defaults): Promise<SavedCourseVideo | null> {
-    try {
-      let videoId = video.video_id ?? '';
-      if (form.videoFilePath !== '') {
-        const id = await uploaded(form, deps, owner);
-        if (id === null) return null;
-        videoId = id;
-      }
-      const result = await deps.edit({ course_video_id: video.id ?? '', ...savedFields(form, videoId) }, owner);
-      if (!result.ok) return null;
-      Toast.show('编辑成功');
-      return result.value;
-    } finally {
-      if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
+  /** Uploads a newly chosen file (only then, and only once) and saves the video. */
+  async saveEdit(form: CourseVideoForm, video: CourseVideo, owner?: ReplyOwner, deps: MediaFlowDeps = defaults, uploadedId: string | null = null): Promise<CourseVideoSaveResult> {
+    let videoId = video.video_id ?? '';
+    let fresh: string | null = null;
+    if (form.videoFilePath !== '') {
+      fresh = uploadedId ?? (await uploaded(form, deps, owner));
+      if (fresh === null) return { ok: false, videoId: null };
+      videoId = fresh;
     }
+    const result = await deps.edit({ course_video_id: video.id ?? '', ...savedFields(form, videoId) }, owner);
+    if (!result.ok) return { ok: false, videoId: fresh };
+    if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
+    Toast.show('编辑成功');
+    return { ok: true, saved: result.value };
   },
 
   /**

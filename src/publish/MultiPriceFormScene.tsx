@@ -6,6 +6,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { MultiPrice } from '../model/shop';
 import { BottomSheet } from '../widget/BottomSheet';
+import { singleTap } from '../widget/singleTap';
 import { FormInputRow } from '../widget/FormInputRow';
 import { rowStyles } from '../widget/formRowParts';
 import { thumbnailSource } from '../widget/ImageWrapItem';
@@ -65,7 +66,7 @@ function MultiPriceForm({ title, original }: { title: string; original: MultiPri
           <FormInputRow label="价格" hint="选填" keyboard="decimal" value={s.price} onChange={(t) => s.set('price', t)} />
           <FormInputRow label="库存" hint="选填" keyboard="numeric" value={s.count} onChange={(t) => s.set('count', t)} />
           <div style={{ padding: '30px 15px 0' }}>
-            <button type="button" style={shopStyles.confirm} onClick={() => s.save()}>
+            <button type="button" style={shopStyles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.save())}>
               保存
             </button>
           </div>

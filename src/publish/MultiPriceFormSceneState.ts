@@ -1,8 +1,10 @@
 import { SceneState } from '../app/SceneState';
 import { MultiPrice } from '../model/shop';
 import { dismissKeyboard } from '../platform/keyboard';
+import { FormState, type FormCheck } from '../utility/FormState';
+import { pickFormImage } from '../utility/formSteps';
 import { pickImage, type ImageBounds } from '../utility/imagePicking';
-import { Toast } from '../utility/Toast';
+import { takesMoneyChange } from '../utility/money';
 import { countOf, priceRefusal, readWholeNumber } from './myproductForm';
 
 /** A variant's picture: at most 360 x 640 at quality 0.8. */
@@ -13,33 +15,60 @@ export interface MultiPriceFormDeps {
   close: (variant: MultiPrice) => void;
 }
 
-/**
- * The variant forms "添加" (empty) and "编辑" (from a variant, which stays unchanged): a title, an
- * optional picture, an optional price checked as the product's price is, and an optional stock.
- * "保存" closes with a new variant; the picture stays a local pick until the product form saves.
- */
-export class MultiPriceFormSceneState extends SceneState {
+interface VariantValues {
   title: string;
   price: string;
   count: string;
   /** "" for none, a local pick, or the stored picture of the edited variant. */
   image: string;
+}
+
+const VARIANT_CHECKS: FormCheck<VariantValues>[] = [
+  (v) => (v.title.trim() === '' ? '请输入标题' : null),
+  // the price may stay empty; a typed one is read as the product's price is
+  (v) => (v.price.trim() === '' ? null : priceRefusal(v.price.trim())),
+  (v) => (v.count.trim() !== '' && readWholeNumber(v.count) === null ? '库存必须为整数' : null),
+];
+
+/**
+ * The variant forms "添加" (empty) and "编辑" (from a variant, which stays unchanged): a title, an
+ * optional picture, an optional price checked as the product's price is, and an optional stock.
+ * "保存" closes with a new variant, after a picture still being scaled is in; the picture stays a
+ * local pick until the product form saves.
+ */
+export class MultiPriceFormSceneState extends SceneState {
+  readonly form: FormState<VariantValues>;
   sheetOpen = false;
-  private closed = false;
   private readonly deps: MultiPriceFormDeps;
 
   constructor(original: MultiPrice | null, deps: Partial<MultiPriceFormDeps> & Pick<MultiPriceFormDeps, 'close'>) {
     super();
     this.deps = { pickImage, ...deps };
     const count = countOf(original?.count);
-    this.title = original?.title ?? '';
-    this.price = original?.price ?? '';
-    this.count = original && count >= 0 ? String(count) : '';
-    this.image = original?.image ?? '';
+    this.form = new FormState<VariantValues>(
+      { title: original?.title ?? '', price: original?.price ?? '', count: original && count >= 0 ? String(count) : '', image: original?.image ?? '' },
+      VARIANT_CHECKS,
+      () => this.setState(),
+    );
   }
 
+  get title(): string {
+    return this.form.values.title;
+  }
+  get price(): string {
+    return this.form.values.price;
+  }
+  get count(): string {
+    return this.form.values.count;
+  }
+  get image(): string {
+    return this.form.values.image;
+  }
+
+  /** A change of a text field; the price refuses a text that is no money as it is typed. */
   set(key: 'title' | 'price' | 'count', text: string): void {
-    this.setState(() => (this[key] = text));
+    if (key === 'price' && !takesMoneyChange(this.price, text)) return this.setState();
+    this.form.set(key, text);
   }
 
   showBottomSheet(open = true): void {
@@ -50,31 +79,21 @@ export class MultiPriceFormSceneState extends SceneState {
   /** "相册" (1) or "拍照" (2): the picked picture becomes the variant's; a cancel keeps it. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', async () => {
-      const picked = await this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source);
-      if (picked !== null && !this.disposed) this.setState(() => (this.image = picked));
-    });
+    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }), (picked) => this.form.set('image', picked)));
   }
 
   deleteImage(): void {
-    this.setState(() => (this.image = ''));
+    this.form.set('image', '');
   }
 
-  save(): void {
-    if (this.closed) return;
-    const title = this.title.trim();
-    if (title === '') return Toast.show('请输入标题');
-    // the price may stay empty; a typed one is read as the product's price is
-    const price = this.price.trim();
-    const refusal = price === '' ? null : priceRefusal(price);
-    if (refusal !== null) return Toast.show(refusal);
-    let count = -1;
-    if (this.count.trim() !== '') {
-      const read = readWholeNumber(this.count);
-      if (read === null) return Toast.show('库存必须为整数');
-      count = read;
-    }
-    this.closed = true;
-    this.deps.close(MultiPrice.fromJson({ image: this.image, title, price, count }));
+  /** "保存": the checks in order, each failure a toast; then the form closes with the variant. */
+  save(): Promise<boolean> {
+    return this.form.submit(async (v) => {
+      const title = v.title.trim();
+      const price = v.price.trim();
+      const count = v.count.trim() === '' ? -1 : (readWholeNumber(v.count) ?? -1);
+      this.deps.close(MultiPrice.fromJson({ image: v.image, title, price, count }));
+      return true;
+    });
   }
 }

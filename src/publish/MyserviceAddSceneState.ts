@@ -4,8 +4,8 @@ import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
-import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
-import { HOUSE_IMAGE_BOUNDS, withoutFirst } from '../utility/imagePicking';
+import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
+import { HOUSE_IMAGE_BOUNDS, ImageSource, withoutFirst } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
 import { FormState, type FormCheck } from '../utility/FormState';
@@ -153,11 +153,9 @@ export class MyserviceAddSceneState extends SceneState {
   /** A single gallery pick, scaled to fit 720 x 1280: kind 1 the house map, kind 2 the house licence. */
   async getImage(kind: 1 | 2): Promise<void> {
     dismissKeyboard();
-    await this.once('pick', async () => {
-      const picked = await this.deps.pickImage(HOUSE_IMAGE_BOUNDS);
-      if (picked === null || this.disposed) return;
-      this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked);
-    });
+    await this.once('pick', () =>
+      pickFormImage(this, (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }), (picked) => this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked)),
+    );
   }
 
   showCameraSelectSheet(open = true): void {
@@ -255,7 +253,7 @@ export class MyserviceAddSceneState extends SceneState {
   private async run(): Promise<MyserviceFormResult | null> {
     const uploads = await this.uploadAll();
     if (uploads === null) {
-      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      if (!this.abandoned) Toast.show(NETWORK_ERROR_TEXT);
       return null;
     }
     const params = publishParams(this.values, { myshop: this.myshop, childService: this.childService, publishType: this.publishType, config: this.config }, uploads);
@@ -272,18 +270,24 @@ export class MyserviceAddSceneState extends SceneState {
     return url;
   }
 
+  /** Whether the form was left during its run: nothing more is uploaded or sent. */
+  protected get abandoned(): boolean {
+    return this.closed || this.disposed;
+  }
+
+  /** The uploads of what is still local; null on a failure or once the form was left meanwhile. */
   protected async uploadAll(): Promise<PublishUploads | null> {
     const houseMap = await this.uploadSlot('house_map_image');
-    if (houseMap === null) return null;
+    if (houseMap === null || this.abandoned) return null;
     const houseLicense = await this.uploadSlot('house_license_image');
-    if (houseLicense === null) return null;
+    if (houseLicense === null || this.abandoned) return null;
     const carLicense = await this.uploadSlot('car_license_image');
-    if (carLicense === null) return null;
-    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    if (carLicense === null || this.abandoned) return null;
+    const deps = { upload: this.deps.upload, compress: this.deps.compress, abandoned: () => this.abandoned };
     const images = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
-    if (images === null) return null;
+    if (images === null || this.abandoned) return null;
     const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);
-    if (doc === null) return null;
+    if (doc === null || this.abandoned) return null;
     return {
       image: images.join(','),
       house_map_image: houseMap,

@@ -57,6 +57,32 @@ describe('saving a stored listing', () => {
     expect(toasts()).not.toContain('编辑成功');
   });
 
+  it.each([
+    ['the house map', 1],
+    ['the second photo', 2],
+  ])('back while %s uploads: the uploads stop there and no edit is posted', async (_name, atCall) => {
+    let release = () => {};
+    let calls = 0;
+    const upload = vi.fn(async (value: string) => {
+      if (value.startsWith('http')) return value;
+      if (++calls === atCall) await new Promise<void>((resolve) => (release = resolve));
+      return `https://files.test/${calls}.jpg`;
+    });
+    const { s, closed } = form('ms10011', 802, { upload });
+    s.set('house_map_image', 'blob:map');
+    s.set('image', [...s.values.image, 'blob:a', 'blob:b']);
+    const saving = s.publish();
+    await vi.waitFor(() => expect(calls).toBe(atCall));
+    s.back();
+    s.dispose();
+    release();
+    await saving;
+    expect(closed).toEqual([undefined]);
+    expect(calls).toBe(atCall);
+    expect(sent('myservice/edit')).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
   it('a refused upload sends nothing and keeps the form', async () => {
     const { s, closed } = form('ms10011', 802, { upload: async (v) => (v.startsWith('http') ? v : null) });
     s.set('image', [...s.values.image, 'blob:new']);

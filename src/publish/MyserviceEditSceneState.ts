@@ -27,8 +27,8 @@ const dialog = (message: string, confirm: string): DialogOptions => ({
 /**
  * The edit form of a stored listing: the listing form filled in from it, saved through
  * "myservice/edit"; the gear menu closes, reopens or deletes it through "myservice/switch_state".
- * Back works at any time, also during a save: a reply that comes after the form closed changes
- * nothing.
+ * Back works at any time, also during a save: the uploads stop and no edit is posted after it; an
+ * edit already posted is applied by its reply's effect, and the closed form itself changes nothing.
  */
 export class MyserviceEditSceneState extends MyserviceAddSceneState {
   readonly myservice: Myservice;
@@ -111,8 +111,9 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
 
   private async save(): Promise<MyserviceFormResult | null> {
     const uploads = await this.uploadAll();
+    // a form left during its uploads posts no edit
     if (uploads === null) {
-      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
+      if (!this.abandoned) Toast.show(NETWORK_ERROR_TEXT);
       return null;
     }
     const params = editParams(this.values, this.myservice, { childService: this.childService, config: this.config }, uploads);

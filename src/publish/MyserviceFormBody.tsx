@@ -130,7 +130,7 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
           <InputDoneView />
         ) : (
           <div style={styles.bar}>
-            <button type="button" style={styles.confirm} onClick={singleTap(() => void s.publish())}>
+            <button type="button" style={styles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.publish())}>
               确定
             </button>
           </div>

@@ -3,7 +3,7 @@ import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { addFormImages, addressRowText, followKeyboard, pickAddress } from '../utility/formSteps';
+import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
 import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
@@ -123,10 +123,7 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" (source 1) or "拍照" (source 2) of the icon sheet: one picture scaled by the picker. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', async () => {
-      const picked = await this.deps.pickImage(this.iconBounds, source);
-      if (picked !== null && !this.disposed) this.set('icon', picked);
-    });
+    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }), (picked) => this.set('icon', picked)));
   }
 
   showCameraSelectSheet(open = true): void {
@@ -146,10 +143,9 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" of the licence sheet. */
   async pickLicence(): Promise<void> {
     this.showCameraSelectSheet(false);
-    await this.once('pick', async () => {
-      const picked = await this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery);
-      if (picked !== null && !this.disposed) this.set('business_license_image', picked);
-    });
+    await this.once('pick', () =>
+      pickFormImage(this, (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }), (picked) => this.set('business_license_image', picked)),
+    );
   }
 
   // ---- closing and submitting ----

@@ -2,13 +2,15 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { usePageId } from '../app/nav';
+import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
+import { singleTap } from '../widget/singleTap';
 import { ContentImagesCell } from '../widget/ContentImagesCell';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { FormInputRow } from '../widget/FormInputRow';
@@ -73,9 +75,11 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     () =>
       new PublishOrderSceneState(serviceType, defaultAcceptUser, childService, {
         showOrder: (order) => void AppNavigator.replaceWithOrder(pageId, order),
+        close: () => void Nav.remove(pageId),
         dismissKeyboard,
       }),
   );
+  useFormSystemBack(pageId, s);
   const formRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = formRef.current;
@@ -223,7 +227,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={() => s.back()} />
           <IonTitle>预约</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -238,7 +242,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
           <InputDoneView />
         ) : (
           <div style={styles.bar}>
-            <button type="button" style={{ ...styles.submit, opacity: busy ? 0.6 : 1 }} aria-disabled={busy} onClick={() => void s.tapPublish()}>
+            <button type="button" style={{ ...styles.submit, opacity: busy ? 0.6 : 1 }} aria-disabled={busy} onClick={singleTap(() => s.publishBlocked, () => void s.tapPublish())}>
               立即预约
             </button>
           </div>

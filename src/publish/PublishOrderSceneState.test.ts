@@ -295,6 +295,31 @@ describe('publishing', () => {
     expect(orders).toHaveLength(1);
   });
 
+  it('once published, a tap while the order screen is on its way sends nothing, and back stays inert', async () => {
+    const closed: number[] = [];
+    const { s, orders } = await open(201, { close: () => closed.push(1) });
+    cleaningInputs(s);
+    s.back();
+    expect(closed).toEqual([1]);
+    await s.tapPublish();
+    expect([orders.length, s.busy, s.publishBlocked]).toEqual([1, false, true]);
+    await s.tapPublish();
+    s.back();
+    expect([sent('order/publish').length, orders.length, closed]).toEqual([1, 1, [1]]);
+  });
+
+  it('back during the publish does nothing; the order screen then takes the form\'s place', async () => {
+    server.state.script('order/publish', { delay: 200 });
+    const closed: number[] = [];
+    const { s, orders } = await open(201, { close: () => closed.push(1) });
+    cleaningInputs(s);
+    const run = s.tapPublish();
+    await vi.waitFor(() => expect(sent('order/publish')).toHaveLength(1));
+    s.back();
+    await run;
+    expect([closed, orders.length]).toEqual([[], 1]);
+  });
+
   it('a reply after the form closed changes nothing and opens nothing', async () => {
     server.state.script('order/publish', { delay: 200 });
     const { s, orders } = await open(201);

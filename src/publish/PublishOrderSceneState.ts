@@ -42,10 +42,12 @@ export interface PublishOrderDeps {
   pushLogin(): void;
   /** Puts the order screen in the form's place. */
   showOrder(order: Order): void;
+  /** Closes the form without a result (back). */
+  close(): void;
   dismissKeyboard(): void;
 }
 
-export const defaultPublishOrderDeps = (): Omit<PublishOrderDeps, 'showOrder' | 'dismissKeyboard'> => ({
+export const defaultPublishOrderDeps = (): Omit<PublishOrderDeps, 'showOrder' | 'close' | 'dismissKeyboard'> => ({
   now: () => new Date(),
   pickTime: (initial) => dateTimePicker().pick(initial),
   selectLocation: () => Pickers.selectLocation(),
@@ -136,7 +138,7 @@ export class PublishOrderSceneState extends SceneState {
     deps: Partial<PublishOrderDeps> & Pick<PublishOrderDeps, 'showOrder'>,
   ) {
     super();
-    this.deps = { ...defaultPublishOrderDeps(), dismissKeyboard: () => {}, ...deps };
+    this.deps = { ...defaultPublishOrderDeps(), close: () => {}, dismissKeyboard: () => {}, ...deps };
     this.serviceType = serviceType;
     this.defaultAcceptUser = defaultAcceptUser;
     this.category = category;
@@ -154,6 +156,20 @@ export class PublishOrderSceneState extends SceneState {
   /** True from a tap on "立即预约" until its road has ended. */
   get busy(): boolean {
     return this.isBusy(PUBLISH);
+  }
+
+  /** Whether "立即预约" does nothing now: its road runs, or the order is published. */
+  get publishBlocked(): boolean {
+    return this.busy || this.isDone(PUBLISH);
+  }
+
+  /**
+   * The back arrow, the system back and the browser's Back: the form closes, except while its
+   * road runs (the order screen then takes its place) or once the order is published.
+   */
+  back(): void {
+    if (this.publishBlocked || this.disposed) return;
+    this.deps.close();
   }
 
   get values(): OrderFormValues {
@@ -376,6 +392,8 @@ export class PublishOrderSceneState extends SceneState {
     const price = afterPriceQuery ? this.price : priceToSend(this.priceInput);
     const payAmount = afterPriceQuery ? this.payAmount : '';
     const result = await publishApi.publish(publishParams(this.values, price, payAmount), this);
-    if (result.ok) this.deps.showOrder(result.value);
+    if (!result.ok) return;
+    this.closeForGood(PUBLISH);
+    this.deps.showOrder(result.value);
   }
 }

@@ -1,7 +1,7 @@
 import { doubleText } from '../model/json';
 import { readCoupon, writeCoupon, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
-import { strictCents } from '../utility/money';
+import { strictCents, takesMoneyChange } from '../utility/money';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -51,11 +51,15 @@ export class ShopCouponSceneState extends ShopSettingSceneState {
   }
 
   setAmount(text: string): void {
-    this.setState(() => (this.amount = text));
+    this.setState(() => {
+      if (takesMoneyChange(this.amount, text)) this.amount = text;
+    });
   }
 
   setMinConsumeAmount(text: string): void {
-    this.setState(() => (this.minConsumeAmount = text));
+    this.setState(() => {
+      if (takesMoneyChange(this.minConsumeAmount, text)) this.minConsumeAmount = text;
+    });
   }
 
   /** "保存": the same checks and request whichever way the switch stands. */

@@ -31,6 +31,12 @@ export abstract class ShopSettingSceneState extends SceneState {
     return this.isBusy('save');
   }
 
+  /** The back arrow, the system back and the browser's Back: close without a result, never while a save runs. */
+  back(): void {
+    if (this.saving) return;
+    this.leave();
+  }
+
   /** Closes without a result, once (a stored value the screen cannot show). */
   protected leave(): void {
     if (this.closed) return;

@@ -46,12 +46,21 @@ describe('shipping', () => {
     ['5', '-1', '输入金额错误'],
   ])('refuses fee %j and free amount %j with %j, sending nothing', async (fee, free, toast) => {
     const { s, closed } = transport('无设置');
-    s.setTransportAmount(fee);
-    s.setFreeAmount(free);
+    // the texts as the fields hold them (a text that is no money never gets in by typing)
+    s.transportAmount = fee;
+    s.freeAmount = free;
     await s.save();
     expect(toasts()).toEqual([toast]);
     expect(sent('myshop/transport_setting')).toEqual([]);
     expect(closed).toEqual([]);
+  });
+
+  it.each(['abc', '-1', '1e2', '１２', '1,000', '5.005'])('the fee fields refuse %j as it is typed', (typed) => {
+    const { s } = transport('无设置');
+    s.setTransportAmount('5.5');
+    s.setTransportAmount(typed);
+    s.setFreeAmount(typed);
+    expect([s.transportAmount, s.freeAmount]).toEqual(['5.5', '']);
   });
 
   it('sends the trimmed texts as typed and closes once with the saved shop, however often it is tapped', async () => {
@@ -123,11 +132,19 @@ describe('follow voucher', () => {
     ['8', '.', '输入金额错误'],
   ])('refuses amount %j and minimum %j with %j', async (amount, min, toast) => {
     const { s } = coupon('无设置');
-    s.setAmount(amount);
-    s.setMinConsumeAmount(min);
+    s.amount = amount;
+    s.minConsumeAmount = min;
     await s.save();
     expect(toasts()).toEqual([toast]);
     expect(sent('myshop/coupon_setting')).toEqual([]);
+  });
+
+  it.each(['abc', '-8', '1e2', '１２', '1,000', '8.005', '.'])('the voucher fields refuse %j as it is typed', (typed) => {
+    const { s } = coupon('无设置');
+    s.setAmount('8');
+    s.setAmount(typed);
+    s.setMinConsumeAmount(typed);
+    expect([s.amount, s.minConsumeAmount]).toEqual(['8', '']);
   });
 
   it('sends the chosen state with the voucher as numbers', async () => {

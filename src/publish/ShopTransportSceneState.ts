@@ -1,6 +1,6 @@
 import type { Myshop } from '../model/shop';
 import { doubleText } from '../model/json';
-import { strictCents } from '../utility/money';
+import { strictCents, takesMoneyChange } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -20,11 +20,15 @@ export class ShopTransportSceneState extends ShopSettingSceneState {
   }
 
   setTransportAmount(text: string): void {
-    this.setState(() => (this.transportAmount = text));
+    this.setState(() => {
+      if (takesMoneyChange(this.transportAmount, text)) this.transportAmount = text;
+    });
   }
 
   setFreeAmount(text: string): void {
-    this.setState(() => (this.freeAmount = text));
+    this.setState(() => {
+      if (takesMoneyChange(this.freeAmount, text)) this.freeAmount = text;
+    });
   }
 
   /** "确认": both amounts present and readable, then sent as typed (trimmed). */

@@ -11,6 +11,8 @@ import type { CourseVideoForm, CoursePlayParams } from './CourseVideoMediaFlow';
 export interface CourseVideoAddArgs {
   myservice: Myservice;
   serialNumbers: number[];
+  /** The form of a save that failed: the editor reopens with it. */
+  draft?: CourseVideoForm;
 }
 
 export interface CourseVideoEditArgs extends CourseVideoAddArgs {
@@ -19,18 +21,20 @@ export interface CourseVideoEditArgs extends CourseVideoAddArgs {
 
 export const CourseVideoPickers = {
   /** The form of a new video; resolves with the checked form. */
-  add(myservice: Myservice, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
+  add(myservice: Myservice, serialNumbers: number[], draft?: CourseVideoForm): Promise<CourseVideoForm | undefined> {
     return pushForResult<CourseVideoForm, CourseVideoAddArgs>('CourseVideoAddScene', () => import('./CourseVideoAddScene').then((m) => m.CourseVideoAddScene), {
       myservice,
       serialNumbers,
+      draft,
     });
   },
   /** The form of a stored video; resolves with the checked form. */
-  edit(myservice: Myservice, courseVideo: CourseVideo, serialNumbers: number[]): Promise<CourseVideoForm | undefined> {
+  edit(myservice: Myservice, courseVideo: CourseVideo, serialNumbers: number[], draft?: CourseVideoForm): Promise<CourseVideoForm | undefined> {
     return pushForResult<CourseVideoForm, CourseVideoEditArgs>('CourseVideoEditScene', () => import('./CourseVideoEditScene').then((m) => m.CourseVideoEditScene), {
       myservice,
       courseVideo,
       serialNumbers,
+      draft,
     });
   },
   /** The chapter titles of a course; resolves with the same list, its entries rewritten. */

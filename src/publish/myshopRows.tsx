@@ -235,11 +235,11 @@ export function buildCompanyCard(s: S) {
 }
 
 /** "确定", or the keyboard bar while a field has the focus. */
-export function bottomBar(s: { keyboardVisible: boolean }, onConfirm: () => void) {
+export function bottomBar(s: { keyboardVisible: boolean; readonly form: { readonly blocked: boolean } }, onConfirm: () => void) {
   if (s.keyboardVisible) return <InputDoneView />;
   return (
     <div style={shopStyles.bar}>
-      <button type="button" style={shopStyles.confirm} onClick={singleTap(onConfirm)}>
+      <button type="button" style={shopStyles.confirm} onClick={singleTap(() => s.form.blocked, onConfirm)}>
         确定
       </button>
     </div>

@@ -70,16 +70,49 @@ describe('the variant form', () => {
     ['an empty price stays allowed', { title: '大', price: '  ' }, { price: '' }],
     ['a price with one decimal', { title: '大', price: '12.5' }, { price: '12.5' }],
     ['a price with two decimals', { title: '大', price: '0.01' }, { price: '0.01' }],
-    ['a price of letters', { title: '大', price: 'abc' }, '请填写正确的价格'],
-    ['a price with three decimals', { title: '大', price: '12.345' }, '请填写正确的价格'],
-    ['a price with an exponent', { title: '大', price: '1e3' }, '请填写正确的价格'],
-    ['a negative price', { title: '大', price: '-5' }, '请填写正确的价格'],
     ['a price of 0', { title: '大', price: '0.00' }, '价格必须大于0'],
-    ['the title is checked before the price', { title: '', price: 'abc' }, '请输入标题'],
+    ['the title is checked before the price', { title: '', price: '0' }, '请输入标题'],
   ])('%s', (_name, input, expected) => {
     const { closed } = form(null, input);
     if (typeof expected === 'string') expect([toasts(), closed]).toEqual([[expected], []]);
     else expect(closed[0].toJson()).toMatchObject(expected);
+  });
+
+  it.each(['abc', '12.345', '1e3', '-5', '１２', '1,000'])('the price field refuses %j as it is typed', (typed) => {
+    const s = new MultiPriceFormSceneState(null, { close: () => {} });
+    s.set('price', '12');
+    s.set('price', typed);
+    expect(s.price).toBe('12');
+  });
+
+  it('a stored price that is no price is refused at "保存"', async () => {
+    const closed: MultiPrice[] = [];
+    const s = new MultiPriceFormSceneState(MultiPrice.fromJson({ title: '大', price: '12.345' }), { close: (r) => closed.push(r) });
+    expect(await s.save()).toBe(false);
+    expect([toasts(), closed]).toEqual([['请填写正确的价格'], []]);
+  });
+
+  it('"保存" right after a pick waits for its scaling and closes once with the new picture', async () => {
+    const closed: MultiPrice[] = [];
+    let scaled = (_v: string) => {};
+    const s = new MultiPriceFormSceneState(MultiPrice.fromJson({ title: '大', image: 'http://x/old.jpg' }), {
+      close: (r) => closed.push(r),
+      pickImage: (_b, _s, deps) =>
+        new Promise((resolve) => {
+          deps?.chosen?.();
+          scaled = resolve;
+        }),
+    });
+    const picking = s.getImage(1);
+    await Promise.resolve();
+    const first = s.save();
+    const second = s.save();
+    expect(s.form.busy).toBe(true);
+    scaled('blob:new');
+    await picking;
+    expect([await first, await second]).toEqual([true, false]);
+    expect(closed.map((v) => v.image)).toEqual(['blob:new']);
+    expect(await s.save()).toBe(false);
   });
 
   it('the edit starts from the variant, an unlimited count as an empty field, and never changes it', async () => {

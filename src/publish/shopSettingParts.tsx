@@ -1,6 +1,8 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
+import { usePageId } from '../app/nav';
+import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
@@ -38,11 +40,12 @@ interface ShopSettingPageProps {
 export function ShopSettingPage({ state: s, title, action, onAction, end, children }: ShopSettingPageProps) {
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
+  useFormSystemBack(usePageId(), s);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={() => s.back()} />
           <IonTitle>{title}</IonTitle>
           {end}
         </IonToolbar>

@@ -119,6 +119,19 @@ describe('CourseVideoAroundScene', () => {
     expect(s.calls.at(-1)).toBe('auth vid-2');
   });
 
+  it('a second tap on a row whose play authorisation is being asked for asks nothing more; after a refusal the next tap asks again', async () => {
+    const s = openScene();
+    s.states.push(ok(1));
+    await s.start();
+    await s.state.tapRow(s.state.pager.items[0]);
+    await s.state.tapRow(s.state.pager.items[0]);
+    expect(s.calls.filter((c) => c === 'auth vid-1')).toHaveLength(1);
+    s.auths.get('vid-1')!.resolve(failed);
+    await flushTasks();
+    await s.state.tapRow(s.state.pager.items[0]);
+    expect(s.calls.filter((c) => c === 'auth vid-1')).toHaveLength(2);
+  });
+
   it('a buyer tapping another row stops the player; only the latest tap plays', async () => {
     const s = openScene();
     s.states.push(ok(1));

@@ -101,6 +101,9 @@ export class CourseVideoAroundSceneState extends SceneState {
     return this.pager.loadMore();
   }
 
+  /** A play authorisation of the current video is being asked for. */
+  private authPending = false;
+
   /** A tap on a row: a buyer plays it, anyone else gets the buy sheet. Taps while waiting are dropped. */
   tapRow(video: CourseVideo): Promise<void> {
     return this.once('row', async () => {
@@ -128,9 +131,14 @@ export class CourseVideoAroundSceneState extends SceneState {
     if (this.currentVideo) this._videoPlay(this.currentVideo);
   }
 
-  /** Asks for the video's play authorisation and plays it when one is granted. */
+  /**
+   * Asks for the video's play authorisation and plays it when one is granted. While that look-up
+   * is under way, another tap on the same video asks nothing more (one request per tap).
+   */
   _videoPlay(video: CourseVideo): void {
+    if (this.authPending && this.currentVideo === video) return;
     const generation = ++this.playGeneration;
+    this.authPending = true;
     this.setState(() => {
       this.currentVideo = video;
       this.showStartCard = false;
@@ -139,6 +147,7 @@ export class CourseVideoAroundSceneState extends SceneState {
     const videoId = video.video_id ?? '';
     void this.deps.api.playAuth(videoId, this).then((result) => {
       if (this.disposed || generation !== this.playGeneration) return;
+      this.authPending = false;
       if (result.ok && result.value !== '') {
         this.controller.play({ definitionList: ['AUTO'], playAuth: result.value, previewTime: '', region: 'cn-shanghai', vid: videoId });
       } else {

@@ -7,7 +7,7 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
-import { AliOss, bucketEndpoint, IMAGE_UPLOAD_TIMEOUT_MS, OssUtil, STS_TOKEN_LIFETIME_MS, VIDEO_STALL_TIMEOUT_MS, type ProgressPost } from './AliOss';
+import { AliOss, bucketEndpoint, IMAGE_STALL_TIMEOUT_MS, OssUtil, STS_TOKEN_LIFETIME_MS, VIDEO_STALL_TIMEOUT_MS, type ProgressPost } from './AliOss';
 import { registerLocalMedia } from './localMedia';
 import { NETWORK_ERROR_TEXT } from './Toast';
 
@@ -40,27 +40,28 @@ function fakeNetwork(replies: (object | string)[], status = 200) {
       return new Response(typeof r === 'string' ? r : JSON.stringify(r));
     },
   });
+  const storagePost: typeof fetch = async (url, init) => {
+    storage.push({ url: String(url), fields: fields(init) });
+    if (status < 0) throw new TypeError('network down');
+    return new Response(null, { status });
+  };
   AliOss.configure({
     ossEndpoint: 'https://bucket.example.test/',
     fileBase: 'https://files.example.test/',
-    fetchImpl: async (url, init) => {
-      storage.push({ url: String(url), fields: fields(init) });
-      if (status < 0) throw new TypeError('network down');
-      return new Response(null, { status });
-    },
+    progressPost: progressPostOver(storagePost),
   });
   return { api, storage };
 }
 
 /** A progress post over a plain fetch: one sign of progress when the reply has been read. */
-const progressPostOver =
-  (fetchImpl: typeof fetch): ProgressPost =>
-  async (url, body, progress, signal) => {
+function progressPostOver(fetchImpl: typeof fetch): ProgressPost {
+  return async (url, body, progress, signal) => {
     const res = await fetchImpl(url, { method: 'POST', body, signal });
     await res.arrayBuffer();
     progress();
     return res.status;
   };
+}
 
 const ok = (extra: object = {}) => ({ succeed: 1, error_desc: '', sts_token: credential, ...extra });
 const picked = () => registerLocalMedia(new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpeg', { type: 'image/jpeg' }));
@@ -265,7 +266,7 @@ describe('against the stand-in server', () => {
     (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
     await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
     Request.configure({ apiBase: `${server.url}/api/v1/`, fetchImpl: nodeFetch });
-    AliOss.configure({ fetchImpl: nodeFetch, progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+    AliOss.configure({ progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
   });
 
   it('uploads a picked image that the server verifies and serves under the public URL', async () => {
@@ -284,7 +285,7 @@ describe('against the stand-in server', () => {
   it('uploads with the device clock two hours behind or ahead: the policy follows the credential', async () => {
     for (const offset of [-7_200_000, 7_200_000]) {
       AliOss.reset();
-      AliOss.configure({ now: () => Date.now() + offset, fetchImpl: nodeFetch, ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+      AliOss.configure({ now: () => Date.now() + offset, progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
       await secureStorage().remove(PreferenceKeys.cachedSTSToken);
       expect(await AliOss.aliossUpload(picked(), 'upload_image')).toMatch(/^http/);
     }
@@ -305,7 +306,7 @@ describe('against the stand-in server', () => {
     });
     const posts: string[] = [];
     const fetchImpl: typeof fetch = async (url) => (posts.push(String(url)), new Response(null, { status: 200 }));
-    AliOss.configure({ fetchImpl, progressPost: progressPostOver(fetchImpl) });
+    AliOss.configure({ progressPost: progressPostOver(fetchImpl) });
     const video = registerLocalMedia(new File([new Uint8Array([9])], 'clip.mp4', { type: 'video/mp4' }));
     expect(await AliOss.uploadVideo(video, 'clip.mp4', '第一课')).toBe('err');
     expect(posts).toEqual([]);
@@ -382,7 +383,6 @@ describe('uploads that end', () => {
       });
     AliOss.configure({
       timer: clock.timer,
-      fetchImpl: async (_url, init) => new Response(null, { status: await post(init!.signal!, () => undefined) }),
       progressPost: (_url, _body, progress, signal) => post(signal, progress),
     });
     const result = kind === 'image' ? AliOss.aliossUpload(picked(), 'upload_image') : AliOss.uploadVideo(picked(), 'clip.mp4', '第一课');
@@ -391,21 +391,23 @@ describe('uploads that end', () => {
     return { result: await result, after: ended - started };
   }
 
-  const T = IMAGE_UPLOAD_TIMEOUT_MS;
+  const moving = (until: number, every: number): Step[] => Array.from({ length: Math.floor(until / every) }, (_, i) => [(i + 1) * every, 'progress']);
+  const T = IMAGE_STALL_TIMEOUT_MS;
   it.each<[string, Step[], boolean, number]>([
     ['never answered', [], false, T],
-    ['answered just inside the time-out', [[T - 1, 200]], true, T - 1],
-    ['answered just after it', [[T + 1, 200]], false, T],
+    ['answered just inside the stall time-out', [[T - 1, 200]], true, T - 1],
+    ['answered just after it, without progress', [[T + 1, 200]], false, T],
     ['refused at once', [[10, 403]], false, 10],
+    ['moving every 10 s for three stall times, then stored', [...moving(3 * T, 10_000), [3 * T + 5_000, 200]], true, 3 * T + 5_000],
+    ['moving, then stalled', moving(2 * T, 10_000), false, 2 * T + T],
   ])('an image post %s', async (_name, steps, stored, endsAfter) => {
-    const { result, after } = await run('image', steps, 3 * T);
+    const { result, after } = await run('image', steps, 6 * T);
     if (stored) expect(result).toMatch(/^https:\/\/files\.example\.test\/upload_image\//);
     else expect(result).toBe('err');
     expect(after).toBe(endsAfter);
   });
 
   const S = VIDEO_STALL_TIMEOUT_MS;
-  const moving = (until: number, every: number): Step[] => Array.from({ length: Math.floor(until / every) }, (_, i) => [(i + 1) * every, 'progress']);
   it.each<[string, Step[], boolean, number]>([
     ['that never moves', [], false, S],
     ['that moves slowly for ten stall times, then is stored', [...moving(10 * S, S - 1), [10 * S, 200]], true, 10 * S],

@@ -18,8 +18,8 @@ export const STS_TOKEN_LIFETIME_MS = 3_500_000;
 export const POLICY_LIFETIME_MS = 3_600_000;
 export const MAX_UPLOAD_BYTES = 1_048_576_000;
 export const IMAGE_FOLDER = 'upload_image';
-/** The longest an image post may take in all before it counts as failed, in ms. */
-export const IMAGE_UPLOAD_TIMEOUT_MS = 30_000;
+/** The longest an image post may go without progress before it counts as failed, in ms. */
+export const IMAGE_STALL_TIMEOUT_MS = 30_000;
 /** The longest a video post may go without progress before it counts as failed, in ms. */
 export const VIDEO_STALL_TIMEOUT_MS = 30_000;
 
@@ -49,12 +49,10 @@ export interface VideoUploadCredential extends StsCredential {
 export interface OssConfig {
   /** The clock, in ms since the epoch. */
   now: () => number;
-  /** The HTTP client of the image posts. */
-  fetchImpl: typeof fetch;
-  /** The HTTP client of the video posts, which reports progress. */
+  /** The HTTP client of the storage posts, which reports progress. */
   progressPost: ProgressPost;
-  /** See `IMAGE_UPLOAD_TIMEOUT_MS` and `VIDEO_STALL_TIMEOUT_MS`. */
-  imageTimeoutMs: number;
+  /** See `IMAGE_STALL_TIMEOUT_MS` and `VIDEO_STALL_TIMEOUT_MS`. */
+  imageStallMs: number;
   videoStallMs: number;
   /** Calls `fire` after `ms`; the returned function cancels it. */
   timer: (ms: number, fire: () => void) => () => void;
@@ -81,9 +79,8 @@ function xhrPost(url: string, body: FormData, progress: () => void, signal: Abor
 
 const defaults = (): OssConfig => ({
   now: () => Date.now(),
-  fetchImpl: (...args) => fetch(...args),
   progressPost: xhrPost,
-  imageTimeoutMs: IMAGE_UPLOAD_TIMEOUT_MS,
+  imageStallMs: IMAGE_STALL_TIMEOUT_MS,
   videoStallMs: VIDEO_STALL_TIMEOUT_MS,
   timer: (ms, fire) => {
     const id = setTimeout(fire, ms);
@@ -225,34 +222,17 @@ function uploadForm(fields: [string, string][], file: File, fileName: string): F
 }
 
 /**
- * An image post that ends: a reply not read to its end within the time-out aborts it. The body
- * is read to its end, so the browser never cancels a finished request.
+ * A storage post (a picture or a video) that ends when it stalls: each sign of progress, bytes
+ * going out or coming back, restarts the stall time-out, so a file on a slow but live connection
+ * gets through however long it takes, and one that stops moving is aborted. The reply is read to
+ * its end before it counts.
  */
-async function postImage(url: string, form: FormData): Promise<boolean> {
-  const abort = new AbortController();
-  const cancel = config.timer(config.imageTimeoutMs, () => abort.abort());
-  try {
-    const res = await config.fetchImpl(url, { method: 'POST', body: form, signal: abort.signal });
-    await res.arrayBuffer();
-    return res.status === 200;
-  } catch (e) {
-    log.warn('storage post failed', e instanceof Error ? e.name : 'error');
-    return false;
-  } finally {
-    cancel();
-  }
-}
-
-/**
- * A video post that ends when it stalls: each sign of progress restarts the stall time-out, so a
- * large file on a slow but live connection gets through, and one that stops moving is aborted.
- */
-async function postVideo(url: string, form: FormData): Promise<boolean> {
+async function postWithStall(url: string, form: FormData, stallMs: number): Promise<boolean> {
   const abort = new AbortController();
   let cancel = () => {};
   const restart = () => {
     cancel();
-    cancel = config.timer(config.videoStallMs, () => abort.abort());
+    cancel = config.timer(stallMs, () => abort.abort());
   };
   restart();
   try {
@@ -359,7 +339,7 @@ export const AliOss = {
       const key = OssUtil.getFileUploadName(file.name, folder, now);
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, now), folder === '' ? '' : `${folder}/`);
       const fields = await formFields(key, policy, credential);
-      const ok = await postImage(absoluteUrl(config.ossEndpoint), uploadForm(fields, file, file.name));
+      const ok = await postWithStall(absoluteUrl(config.ossEndpoint), uploadForm(fields, file, file.name), config.imageStallMs);
       return ok ? absoluteUrl(config.fileBase).replace(/\/*$/, '/') + key : UPLOAD_ERR;
     } catch (e) {
       log.warn('image upload failed', e instanceof Error ? e.name : 'error');
@@ -376,7 +356,7 @@ export const AliOss = {
       if (!credential) return UPLOAD_ERR;
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, config.now()));
       const fields = await formFields(credential.key, policy, credential);
-      const ok = await postVideo(credential.endpoint, uploadForm(fields, file, fileName));
+      const ok = await postWithStall(credential.endpoint, uploadForm(fields, file, fileName), config.videoStallMs);
       return ok ? credential.videoID : UPLOAD_ERR;
     } catch (e) {
       log.warn('video upload failed', e instanceof Error ? e.name : 'error');
@@ -384,7 +364,7 @@ export const AliOss = {
     }
   },
 
-  /** Tests set the clock, the HTTP clients and the time-outs; `reset` restores the defaults. */
+  /** Tests set the clock, the HTTP client and the stall time-outs; `reset` restores the defaults. */
   configure(next: Partial<OssConfig>): void {
     config = { ...config, ...next };
   },

@@ -5,13 +5,17 @@ export type FormCheck<V> = (values: V) => string | null;
 
 /**
  * The values of a form with its checks in order. `submit` shows the first failing check's text,
- * blocks a second tap while sending, and keeps every value when the send fails. Work that is
- * still filling the values (pictures being compressed into the grid) is held: a submit waits for
- * it, busy from the tap, and checks and sends the values it left.
+ * blocks a second tap while sending, and keeps every value when the send fails. A send that
+ * succeeded closes the submit for good (`sent`), set before the busy flag drops, so a tap that
+ * comes while the form is on its way out sends nothing. Work that is still filling the values
+ * (pictures being compressed into the grid, a single pick being scaled) is held: a submit waits
+ * for it, busy from the tap, and checks and sends the values it left.
  */
 export class FormState<V extends object> {
   values: V;
   busy = false;
+  /** The send succeeded: nothing more is sent from this form. */
+  sent = false;
   private readonly held = new Set<Promise<unknown>>();
   private readonly checks: FormCheck<V>[];
   private readonly onChange: () => void;
@@ -35,6 +39,11 @@ export class FormState<V extends object> {
     return null;
   }
 
+  /** Whether a tap on the submit does nothing now: a send (or the wait before it) runs, or one succeeded. */
+  get blocked(): boolean {
+    return this.busy || this.sent;
+  }
+
   /** Holds a submit until `work` has settled (it is expected to end: no user choice inside). */
   hold(work: Promise<unknown>): void {
     this.held.add(work);
@@ -42,9 +51,14 @@ export class FormState<V extends object> {
     work.then(release, release);
   }
 
+  /** Whether work handed to `hold` is still running. */
+  get holding(): boolean {
+    return this.held.size > 0;
+  }
+
   /** Returns true when the send reported success. */
   async submit(send: (values: V) => Promise<boolean>): Promise<boolean> {
-    if (this.busy) return false;
+    if (this.busy || this.sent) return false;
     if (this.held.size > 0) {
       this.busy = true;
       this.onChange();
@@ -60,7 +74,9 @@ export class FormState<V extends object> {
     this.busy = true;
     this.onChange();
     try {
-      return await send(this.values);
+      const ok = await Toast.onePerText(() => send(this.values));
+      if (ok) this.sent = true;
+      return ok;
     } catch {
       return false;
     } finally {

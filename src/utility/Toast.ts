@@ -19,19 +19,45 @@ function domPresenter(text: string, position: ToastPosition, durationMs: number)
 
 let presenter: ToastPresenter = domPresenter;
 
+/** While a tap's work runs (see `Toast.onePerText`): the texts it has shown already. */
+let tapScopes = 0;
+const shownInTap = new Set<string>();
+
+function present(text: string, position: ToastPosition, durationMs: number): void {
+  if (tapScopes > 0) {
+    if (shownInTap.has(text)) return;
+    shownInTap.add(text);
+  }
+  presenter(text, position, durationMs);
+}
+
 export const Toast = {
   /** A short toast in the centre of the screen. */
   show(text: string, durationMs: number = DURATION_MS): void {
-    presenter(text, 'center', durationMs);
+    present(text, 'center', durationMs);
   },
   /** The same toast at the top of the screen. */
   showTop(text: string, durationMs: number = DURATION_MS): void {
-    presenter(text, 'top', durationMs);
+    present(text, 'top', durationMs);
+  },
+  /**
+   * Runs the work of one tap (a form's submit) so that each text shows once in it: a failure
+   * reported by two layers (the uploader's credential call, then the form) gives one toast.
+   */
+  async onePerText<T>(work: () => Promise<T>): Promise<T> {
+    tapScopes++;
+    try {
+      return await work();
+    } finally {
+      if (--tapScopes === 0) shownInTap.clear();
+    }
   },
   /** Replaces how toasts are shown (tests record them). Returns the previous presenter. */
   setPresenter(next: ToastPresenter): ToastPresenter {
     const prev = presenter;
     presenter = next;
+    tapScopes = 0;
+    shownInTap.clear();
     return prev;
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addFormImages } from './formSteps';
+import { addFormImages, pickFormImage } from './formSteps';
 import { FormState } from './FormState';
 import { multipickImages } from './imagePicking';
 import { shownToasts } from '../testing/recorders';
@@ -70,5 +70,47 @@ describe('a submit while picked pictures are being compressed', () => {
     await compressOne();
     expect([await first, await second, sent]).toEqual([true, false, 1]);
     await adding;
+  });
+});
+
+describe('a single-picture slot', () => {
+  /** A slot whose pick the test answers by hand: chosen first, then scaled. */
+  function slot() {
+    const form = { disposed: false, form: new FormState({ map: 'http://old/map.jpg' }) };
+    let scaled = (_v: string | null) => {};
+    let chosen = () => {};
+    const picking = pickFormImage(
+      form,
+      (heard) =>
+        new Promise<string | null>((resolve) => {
+          chosen = heard;
+          scaled = resolve;
+        }),
+      (v) => form.form.set('map', v),
+    );
+    return { form, picking, choose: () => chosen(), scale: (v: string | null) => scaled(v) };
+  }
+
+  it.each<[string, string | null, string]>([
+    ['a new picture', 'blob:new', 'blob:new'],
+    ['an unreadable one', null, 'http://old/map.jpg'],
+  ])('"确定" while %s is scaled waits for it and sends what the slot then holds', async (_name, result, sentValue) => {
+    const { form, picking, choose, scale } = slot();
+    choose();
+    const sent: string[] = [];
+    const submitted = form.form.submit(async (v) => (sent.push(v.map), true));
+    expect(form.form.busy).toBe(true);
+    scale(result);
+    await picking;
+    expect(await submitted).toBe(true);
+    expect(sent).toEqual([sentValue]);
+  });
+
+  it('holds nothing while the user is still choosing: a tap then sends the slot as it is', async () => {
+    const { form, scale } = slot();
+    const sent: string[] = [];
+    expect(await form.form.submit(async (v) => (sent.push(v.map), true))).toBe(true);
+    expect(sent).toEqual(['http://old/map.jpg']);
+    scale(null);
   });
 });

@@ -39,6 +39,31 @@ export async function pickAddress(
 }
 
 /**
+ * A single-picture slot's pick (a house map, a licence, an icon, an avatar): from the moment the
+ * picture is chosen (`pick` calls `chosen`) until it is scaled and in the form's values, the form
+ * holds its submit, so a tap on "确定" meanwhile waits and sends the new picture, never the old one.
+ * A cancelled or unreadable pick keeps the slot as it was.
+ */
+export async function pickFormImage(
+  form: { readonly disposed: boolean; readonly form: Pick<FormState<object>, 'hold'> },
+  pick: (chosen: () => void) => Promise<string | null>,
+  apply: (value: string) => void,
+): Promise<void> {
+  const gate = { held: false, release: () => {} };
+  const chosen = () => {
+    if (gate.held) return;
+    gate.held = true;
+    form.form.hold(new Promise<void>((resolve) => (gate.release = resolve)));
+  };
+  try {
+    const picked = await pick(chosen);
+    if (picked !== null && !form.disposed) apply(picked);
+  } finally {
+    gate.release();
+  }
+}
+
+/**
  * The add tile of a form's photo grid: a multi-pick of up to the count still free, each picture
  * compressed and appended in turn. The form's `addingImages` is true meanwhile, and a tap then,
  * or on a full grid, does nothing. The compressing of the chosen pictures is held by the form's

@@ -27,6 +27,8 @@ export interface PickingDeps {
   fit: (value: string, maxWidth: number, maxHeight: number, quality: number) => Promise<string | null>;
   /** Hears, once the pictures are chosen, the step that compresses and appends them. */
   compressing?: (done: Promise<void>) => void;
+  /** Hears that a single pick was chosen, before its scaling starts. */
+  chosen?: () => void;
 }
 
 const defaultDeps: PickingDeps = { pick: pickLocalFiles, compress: imageCompress, fit: imageFit };
@@ -64,11 +66,12 @@ export async function multipickImages(allowed: number, append: (value: string) =
  * cancelled or the picture cannot be read.
  */
 export async function pickImage(bounds: ImageBounds, source: number = ImageSource.gallery, deps: Partial<PickingDeps> = {}): Promise<string | null> {
-  const { pick, fit } = { ...defaultDeps, ...deps };
+  const { pick, fit, chosen } = { ...defaultDeps, ...deps };
   const picked = await pick({ accept: 'image/*', multiple: false, capture: source === ImageSource.camera ? 'environment' : undefined });
   const original = picked[0];
   for (const extra of picked.slice(1)) releaseLocalMedia(extra);
   if (original === undefined) return null;
+  chosen?.();
   const copy = await fit(original, bounds.maxWidth, bounds.maxHeight, bounds.quality);
   if (copy !== original) releaseLocalMedia(original);
   return copy;

@@ -29,9 +29,11 @@ export async function uploadImage(value: string): Promise<string | null> {
 export interface UploadDeps {
   upload: UploadOne;
   compress: (value: string) => Promise<string>;
+  /** Whether the form was left meanwhile: then nothing more is uploaded (the run ends with null). */
+  abandoned: () => boolean;
 }
 
-const defaultDeps: UploadDeps = { upload: uploadImage, compress: imageCompress };
+const defaultDeps: UploadDeps = { upload: uploadImage, compress: imageCompress, abandoned: () => false };
 
 /**
  * Uploads the local entries of a photo list one at a time, in order; `keep(index, url)` hears each
@@ -42,10 +44,11 @@ export async function uploadImageList(
   keep: (index: number, url: string) => void,
   deps: Partial<UploadDeps> = {},
 ): Promise<string[] | null> {
-  const { upload } = { ...defaultDeps, ...deps };
+  const { upload, abandoned } = { ...defaultDeps, ...deps };
   const urls: string[] = [];
   for (let i = 0; i < list.length; i++) {
     const value = list[i];
+    if (!isRemoteMedia(value) && abandoned()) return null;
     const url = isRemoteMedia(value) ? value : await upload(value);
     if (url === null) return null;
     if (url !== value) keep(i, url);
@@ -64,11 +67,12 @@ export async function uploadRichImages(
   keep: (doc: RichContent) => void,
   deps: Partial<UploadDeps> = {},
 ): Promise<RichContent | null> {
-  const { upload, compress } = { ...defaultDeps, ...deps };
+  const { upload, compress, abandoned } = { ...defaultDeps, ...deps };
   let current = doc;
   for (let i = 0; i < current.length; i++) {
     const value = imageValue(current[i]);
     if (value === undefined || isRemoteMedia(value)) continue;
+    if (abandoned()) return null;
     const copy = await compress(value);
     const url = await upload(copy);
     if (url === null) return null;

@@ -11,6 +11,7 @@ import {
   readAmountCents,
   strictCents,
   takesDecimalChange,
+  takesMoneyChange,
   timesCents,
   wholeCentsOf,
 } from './money';
@@ -69,6 +70,9 @@ describe('typed amounts', () => {
     ['.5', '输入错误'],
     ['0.5', '金额不能小于1'],
     ['0.99', '金额不能小于1'],
+    // finer than a cent: the amount offered, accepted and charged would differ
+    ['1.005', '输入错误'],
+    ['1.', '输入错误'],
   ])('%j is refused with %s', (typed, message) => {
     expect(checkTypedAmount(typed, 1, texts)).toEqual({ ok: false, message });
   });
@@ -202,5 +206,28 @@ describe('decimal fields', () => {
     ['面议', '面议1', false],
   ])('from %j to %j: %s', (current, next, takes) => {
     expect(takesDecimalChange(current, next)).toBe(takes);
+  });
+});
+
+describe('a money field as it is typed', () => {
+  it.each([
+    ['', '1', true],
+    ['1', '1.', true],
+    ['1.', '1.0', true],
+    ['1.0', '1.01', true],
+    ['1.01', '1.005', false],
+    ['1', ' 1 ', true],
+    ['1', '', true],
+    ['', '.', false],
+    ['1', '1e2', false],
+    ['1', '-1', false],
+    ['', '１２', false],
+    ['1', '1,000', false],
+    ['1.0', '1..', false],
+    // a stored value that is no money can still be erased, never grown
+    ['12.345', '12.34', true],
+    ['12.345', '12.3456', false],
+  ])('from %j to %j: %s', (current, next, takes) => {
+    expect(takesMoneyChange(current, next)).toBe(takes);
   });
 });

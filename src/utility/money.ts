@@ -54,6 +54,23 @@ export function takesDecimalChange(current: string, next: string): boolean {
   return acceptsDecimalInput(next) || (!acceptsDecimalInput(current) && next.length < current.length);
 }
 
+const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
+
+/**
+ * Whether a money field (a price, a fee, a voucher, an offer) takes a change to this text: digits
+ * with at most one point and two decimals, blanks around allowed, or nothing ("1e2", "-1", "１２",
+ * "1,000" and "1.005" are refused as they are typed). A stored value that is none can still be
+ * shortened, so it can be erased.
+ */
+export function takesMoneyChange(current: string, next: string): boolean {
+  return acceptsMoneyInput(next) || (!acceptsMoneyInput(current) && next.length < current.length);
+}
+
+/** Whether a money field takes this text as it is: whole cents, no sign, no exponent (blanks around allowed). */
+export function acceptsMoneyInput(text: string): boolean {
+  return MONEY_INPUT.test(text.trim());
+}
+
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */
 export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : '';
@@ -81,8 +98,8 @@ export function decimalText(value: number | null | undefined): string {
 }
 
 /**
- * Checks an amount the user typed: the trimmed text must be a plain decimal ("12", "12.50"; not
- * "12abc", "1e3", "NaN") of at least `min`. Answers the toast text of the first failed check, or
+ * Checks an amount the user typed: the trimmed text must be digits with at most two decimals
+ * ("12", "12.50"; not "12abc", "1e3", "NaN", "1.005") of at least `min`. Answers the toast text of the first failed check, or
  * the trimmed text to send as typed.
  */
 export function checkTypedAmount(
@@ -92,8 +109,9 @@ export function checkTypedAmount(
 ): { ok: true; text: string } | { ok: false; message: string } {
   const text = typed.trim();
   if (text === '') return { ok: false, message: texts.empty };
-  if (parseCents(text) === null) return { ok: false, message: texts.notNumber };
-  if (Number(text) < min) return { ok: false, message: texts.tooSmall };
+  const cents = strictCents(text);
+  if (cents === null) return { ok: false, message: texts.notNumber };
+  if (cents < min * 100) return { ok: false, message: texts.tooSmall };
   return { ok: true, text };
 }
 

@@ -1,13 +1,13 @@
 import type { MouseEvent } from 'react';
 
 /**
- * A tap handler that runs once for a quick series of taps: the browser counts the taps of a
- * series in the click's `detail`, so the second tap of a double tap is dropped even when the
- * first one's request has already been answered. A click from the keyboard (detail 0) runs.
+ * A tap handler guarded by the action's own state: while `blocked()` says the action runs (or has
+ * succeeded and its screen is on the way out) a tap does nothing; otherwise every tap runs, however
+ * quickly it follows the one before (a tap on "完成" and then on "确定" in its place is two taps).
  */
-export function singleTap(run: () => void): (e: MouseEvent) => void {
-  return (e) => {
-    if (e.detail > 1) return;
+export function singleTap(blocked: () => boolean, run: () => void): (e: MouseEvent) => void {
+  return () => {
+    if (blocked()) return;
     run();
   };
 }

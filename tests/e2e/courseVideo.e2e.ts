@@ -157,6 +157,49 @@ test('add: each check in turn on the picked file, then the veil, the upload, "co
   expect(await server.requests('video_upload_token')).toHaveLength(1);
 });
 
+test('a refused save reopens the editor with its title, chapter, section and file; the retry saves without a second upload', async ({ page, server }) => {
+  await openCourse(page, 'ms10031');
+  await expect(rows(page)).toHaveCount(3);
+  await addButton(page).click();
+  await field(page, '标题').fill('夜景拍摄');
+  await pick(page, CLIP);
+  await field(page, '章节(节)').selectOption('第3节');
+  await server.script('course_video/add', { error_desc: '课程审核中' });
+  await save(page).click();
+  await expect(toast(page, '课程审核中')).toBeVisible();
+  // the editor is back with everything it held
+  await expect(field(page, '标题')).toHaveValue('夜景拍摄');
+  await expect(page.getByTestId('video-file-name').filter({ visible: true })).toHaveText(CLIP);
+  await expect(field(page, '章节(节)')).toHaveValue('第3节');
+  await expect(rows(page)).toHaveCount(3);
+  expect(await server.requests('video_upload_token')).toHaveLength(1);
+
+  await save(page).click();
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await expect(rows(page)).toHaveCount(4);
+  expect(await server.requests('video_upload_token')).toHaveLength(1);
+  const [first, second] = await server.requests('course_video/add');
+  expect(second.fields).toMatchObject({ title: '夜景拍摄', section: '第3节', video_id: first.fields.video_id });
+});
+
+test('a failed upload reopens the editor with its file; back from the reopened editor gives the video up', async ({ page, server }) => {
+  await openCourse(page, 'ms10031');
+  await addButton(page).click();
+  await field(page, '标题').fill('夜景拍摄');
+  await pick(page, CLIP);
+  await field(page, '章节(节)').selectOption('第3节');
+  await server.script('vod', { error_desc: 'AccessDenied' });
+  await save(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  await expect(page.getByTestId('video-file-name').filter({ visible: true })).toHaveText(CLIP);
+  await expect(field(page, '标题')).toHaveValue('夜景拍摄');
+  expect(await server.requests('course_video/add')).toHaveLength(0);
+  await backOf(page, '添加视频').filter({ visible: true }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('CourseVideoListScene');
+  await expect(rows(page)).toHaveCount(3);
+  expect(await server.requests('course_video/add')).toHaveLength(0);
+});
+
 test('edit: the title alone sends the stored video without an upload; a renamed chapter goes out in chapter_all; back from the chapter settings sends nothing', async ({ page, server }) => {
   await openCourse(page, 'ms10031');
   await rows(page).nth(1).click();

@@ -4,15 +4,19 @@ import { expect, test } from './fixtures';
 import { navNames, startWith, USER_10001 } from './pages';
 
 // A quick finger: two taps on an entry before its screen has opened open one screen, whichever
-// entry it is. The two taps land together (as a double tap does while the first push is still
-// under way), then the test waits until every push asked for has been made.
+// entry it is. The taps are a real series (touch taps, or a double click, so the browser counts
+// them as a finger's would) while the first push is still under way; then the test waits until
+// every push asked for has been made.
 
-/** Two taps on the entry in one go, then the stack once every push asked for is made. */
-async function doubleTap(page: Page, entry: Locator): Promise<string[]> {
-  await entry.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
+/** A double tap on the entry as the browser gives it, then the stack once every push asked for is made. */
+async function doubleTap(page: Page, entry: Locator, how: 'touch' | 'dblclick' = 'touch'): Promise<string[]> {
+  if (how === 'dblclick') await entry.dblclick();
+  else {
+    const box = (await entry.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  }
   await page.evaluate(() => window.__tirvo!.navSettled());
   return navNames(page);
 }
@@ -50,7 +54,7 @@ test('shop edit form: a double tap on each row opens one screen', async ({ page,
     await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
     const form = await navNames(page);
     for (const [row, screen] of rows) {
-      expect(await doubleTap(page, page.getByRole('button', { name: row, exact: true }).filter({ visible: true }))).toEqual([...form, screen]);
+      expect(await doubleTap(page, page.getByRole('button', { name: row, exact: true }).filter({ visible: true }), 'dblclick')).toEqual([...form, screen]);
       await backTo(page, form);
     }
     await backTo(page, form.slice(0, -1));
@@ -66,7 +70,7 @@ test('product order: a double tap on "安排服务人员" opens one staff list, 
   await expect(page.getByText('订单状态')).toBeVisible();
   const form = await navNames(page);
   const arrange = page.getByTestId('order-bar').last().getByRole('button', { name: '安排服务人员', exact: true });
-  expect(await doubleTap(page, arrange)).toEqual([...form, 'MyshopServiceUserListScene']);
+  expect(await doubleTap(page, arrange, 'dblclick')).toEqual([...form, 'MyshopServiceUserListScene']);
   const row = page.getByTestId('staff-row').first();
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: '选择' }).click();

@@ -148,7 +148,7 @@ test('employee: the phone-digits dialog checks and sends the trimmed digits; fin
   await expect(result(page)).toContainText('{"id":"30020","status":5');
 });
 
-test('offers of one own amount: checks, "12.50" sent as typed, the own offer and its change', async ({ page, server }) => {
+test('offers of one own amount: checks, money refused as typed, "12.50" sent as typed, the own offer and its change', async ({ page, server }) => {
   await openOrder(page, LI, '30004');
   await expect(bar(page).getByRole('button')).toHaveText(['马上接单(原价)', '自主报价']);
   await barButton(page, '自主报价').click();
@@ -158,8 +158,7 @@ test('offers of one own amount: checks, "12.50" sent as typed, the own offer and
   const ok = dialog.getByRole('button', { name: '确定' });
   for (const [typed, message] of [
     ['', '请填写金额'],
-    ['12abc', '输入错误'],
-    ['1e3', '输入错误'],
+    ['1.', '输入错误'],
     ['0.5', '金额不能小于1'],
   ]) {
     await field.fill(typed);
@@ -167,6 +166,20 @@ test('offers of one own amount: checks, "12.50" sent as typed, the own offer and
     await expect(toast(page, message).last()).toBeVisible();
     await expect(dialog).toBeVisible();
   }
+  // typed key by key, what is no money (a letter, an exponent, a sign, a third decimal) does not get in
+  for (const [keys, shown] of [
+    ['12abc', '12'],
+    ['1e3', '13'],
+    ['-5', '5'],
+    ['1.005', '1.00'],
+  ]) {
+    await field.fill('');
+    await field.pressSequentially(keys);
+    await expect(field).toHaveValue(shown);
+  }
+  // pasted at once, 1.005 is refused whole
+  await field.fill('1.005');
+  await expect(field).toHaveValue('1.00');
   expect(await server.requests('order_submmit/add')).toHaveLength(0);
   await field.fill(' 12.50 ');
   await ok.click();
@@ -187,6 +200,14 @@ test('offers of one own amount: checks, "12.50" sent as typed, the own offer and
   await ok.click();
   await expect(row(page, '我的报价')).toContainText('15.0元');
   expect((await server.requests('order_submmit/update'))[0].fields).toMatchObject({ order_submmit_id: '40004', price: '15' });
+  // an amount to the cent goes out as typed; a finer one cannot be entered
+  await barButton(page, '重新报价').click();
+  await field.fill('1.005');
+  await expect(field).toHaveValue('15');
+  await field.fill('1.01');
+  await ok.click();
+  await expect(row(page, '我的报价')).toContainText('1.01元');
+  expect((await server.requests('order_submmit/update')).map((r) => r.fields.price)).toEqual(['15', '1.01']);
 });
 
 test('employer with code 24: offer cells with gender, age and distance; "确认接单" gives the order to that provider', async ({ page, server }) => {

@@ -74,11 +74,17 @@ test('creation: the checks in order, then two pictures, a trimmed title, a price
   await confirm(page).click();
   await expect(toast(page, '请上传图片')).toBeVisible();
   await addPhotos(page, 2);
-  for (const [price, message] of [['0', '价格必须大于0'], ['abc', '请填写正确的价格']]) {
+  for (const [price, message] of [['0', '价格必须大于0'], ['1.', '请填写正确的价格']]) {
     await fill(page, '价格', price);
     await confirm(page).click();
     await expect(toast(page, message)).toBeVisible();
   }
+  // typed key by key, what is no money does not get into the field
+  const priceField = page.getByLabel('价格', { exact: true });
+  await priceField.fill('');
+  await priceField.pressSequentially('1e2,5.005');
+  await expect(priceField).toHaveValue('125.00');
+  await done(page);
   await fill(page, '价格', '12.5');
   await confirm(page).click();
   await expect(toast(page, '请填写简介')).toBeVisible();
@@ -207,14 +213,18 @@ test('variants: ten is the most; after two are deleted "A" and "a" are both take
   expect((JSON.parse(edit.fields.multi_price_list) as { title: string }[]).map((v) => v.title).slice(-2)).toEqual(['A', 'a']);
 });
 
-test('a variant price is checked as the product price is: "abc" is refused with its message, "12.5" is taken', async ({ page, server }) => {
+test('a variant price is checked as the product price is: "1." is refused with its message, letters never get in, "12.5" is taken', async ({ page, server }) => {
   await openAdd(page, server);
   await openVariants(page);
-  await addVariant(page, { title: '大', price: 'abc' });
+  await addVariant(page, { title: '大', price: '1.' });
   await expect(toast(page, '请填写正确的价格')).toBeVisible();
   // the form stays open with what was typed
   await expect(page.getByLabel('标题', { exact: true })).toHaveValue('大');
-  await page.getByLabel('价格', { exact: true }).filter({ visible: true }).last().fill('12.5');
+  const price = page.getByLabel('价格', { exact: true }).filter({ visible: true }).last();
+  await price.fill('');
+  await price.pressSequentially('abc-１２');
+  await expect(price).toHaveValue('');
+  await price.fill('12.5');
   await save(page);
   await expect(page.getByTestId('variant-row')).toHaveCount(1);
   await expect(page.getByTestId('variant-row').first()).toContainText('¥12.5元');

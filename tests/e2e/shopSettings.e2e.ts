@@ -64,7 +64,7 @@ test('shipping: stored amounts, the checks in order, one save of the texts as ty
   for (const [feeText, freeText, message] of [
     ['', '', '请填写运费'],
     ['5', '', '请填写免运费金额'],
-    ['abc', '99', '输入金额错误'],
+    ['5.', '99', '输入金额错误'],
   ]) {
     await fee.fill(feeText);
     await free.fill(freeText);
@@ -72,6 +72,10 @@ test('shipping: stored amounts, the checks in order, one save of the texts as ty
     await expect(toast(page, message)).toBeVisible();
   }
   expect(await server.requests('myshop/transport_setting')).toHaveLength(0);
+  // what is no money does not get into the fields as it is typed
+  await fee.fill('');
+  await fee.pressSequentially('1e2,5');
+  await expect(fee).toHaveValue('125');
 
   await fee.fill(' 5 ');
   await tapBottom(page, '确认');

@@ -300,3 +300,63 @@ test('a new-order notice while page 1 loads leaves the order listed once, on top
   await expect(rows.first()).toContainText('北京市石景山区鲁谷');
   await expect(rows).toHaveCount(11);
 });
+
+test('a photo on a slow but moving link is stored and the edit sent; one that stalls ends after the stall time-out; offline gives one toast per tap', async ({ page, server, context }) => {
+  test.slow();
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  // the stall time-out is shortened for the journey: 2 s without progress ends an upload
+  await page.evaluate(() => window.__tirvo!.uploadStall(2_000));
+  const cells = page.getByTestId('myservice-cell').filter({ visible: true });
+  await cells.first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await addPhotos(page, [photo(1)]);
+  await expect(tiles(page)).toHaveCount(3);
+
+  // offline: the credential call and the form fail alike, and say so once
+  await context.setOffline(true);
+  await confirm(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(1);
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0, { timeout: 10_000 });
+  await context.setOffline(false);
+
+  // stalled: the answer never moves, so the upload ends after the stall time-out, long before the stand-in answers
+  await server.script('oss', { delay: 20_000 });
+  const tapped = Date.now();
+  await confirm(page).click();
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(1, { timeout: 15_000 });
+  expect(Date.now() - tapped).toBeLessThan(15_000);
+  expect(await server.requests('myservice/edit')).toHaveLength(0);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0, { timeout: 10_000 });
+
+  // moving: a byte of the answer every second for 6 s, each inside the 2 s stall time-out
+  await server.script('oss', { trickle: { pieces: 6, every: 1_000 } });
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible({ timeout: 20_000 });
+  const [edit] = await server.requests('myservice/edit');
+  const stored = (await server.requests('oss')).map((r) => r.fields.key).filter(Boolean);
+  expect(edit.fields.image.split(',').at(-1)).toMatch(new RegExp(`/files/${stored.at(-1)}$`));
+});
+
+test('the listing edit form left during its uploads closes at once and posts no edit afterwards', async ({ page, server }) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  const cells = page.getByTestId('myservice-cell').filter({ visible: true });
+  await cells.first().click();
+  await page.getByLabel('标题').fill('王府井 两居室 不该保存');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await addPhotos(page, [photo(1)]);
+  await expect(tiles(page)).toHaveCount(3);
+  await server.script('oss', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+  await expect.poll(() => navNames(page)).not.toContain('MyserviceEditScene');
+  // the upload ends after the form closed: then a fresh list is asked for and shown
+  await expect.poll(async () => (await server.requests('oss'))[0].fields.key ?? '', { timeout: 10_000 }).toMatch(/^upload_image\//);
+  const lists = (await server.requests('myservice/list')).length;
+  await pullDown(page.locator('ion-content').filter({ has: cells.first() }));
+  await expect.poll(async () => (await server.requests('myservice/list')).length).toBe(lists + 1);
+  await expect(cells.first()).toContainText('王府井 两居室 近地铁');
+  expect(await server.requests('myservice/edit')).toHaveLength(0);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+});

@@ -70,7 +70,9 @@ function usePastFirstFrame(): boolean {
 
 /** The "首页" tab: the banner and one section per top category of the catalogue. */
 export function ServiceScene() {
-  const s = useSceneState(() => new ServiceSceneState());
+  const s = useSceneState(
+    () => new ServiceSceneState({ fillsFirstScreen: (read) => sectionsCoveringScreen(read, Screen.width, Screen.height) < read.length }),
+  );
   const pastFirstFrame = usePastFirstFrame();
   const services = s.services ?? [];
   const shown = pastFirstFrame ? services : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));

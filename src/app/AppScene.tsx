@@ -9,7 +9,7 @@ import { Timdb } from '../sqlite/Timdb';
 import { initTIM } from '../tim/timSetup';
 import { DialogHost } from '../utility/Dialog';
 import { log } from '../utility/log';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, firstScreenShown } from './AppNavigator';
 import { AppSceneState, type AppSceneDeps, type FirstScreen } from './AppSceneState';
 import { initBDMap, initTpns, stopLocation, unbindPushAccount } from './locationPush';
 import { MessageBannerHost } from './MessageBanner';
@@ -110,11 +110,21 @@ export function AppScene() {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
-  // The browser's Back is the system back (Ionic hears it as the `backbutton` event).
-  useEffect(
-    () => AppLifecycle.routeBrowserBack(Capacitor.isNativePlatform(), () => document.dispatchEvent(new Event('backbutton'))),
-    [],
-  );
+  // The browser's Back is the system back (Ionic hears it as the `backbutton` event). Its history
+  // entries draw nothing, so they are made once the first screen is on the display.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void firstScreenShown
+      .then(() => Nav.whenTopDrawn())
+      .then(() => {
+        if (!gone) stop = AppLifecycle.routeBrowserBack(Capacitor.isNativePlatform(), () => document.dispatchEvent(new Event('backbutton')));
+      });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 
   // A link that opens the native app by its scheme is read, and opens nothing new.
   useEffect(() => AppLifecycle.readAppLinks(Capacitor.isNativePlatform()), []);

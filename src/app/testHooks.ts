@@ -43,6 +43,8 @@ export interface TirvoHooks {
   navSettled(): Promise<void>;
   /** Opens a push operation, with the launcher's fixture arguments when none are given. */
   push(op: PushOperation, ...args: unknown[]): Promise<void>;
+  /** Loads what `push` itself needs, so that a push timed afterwards times only the screen's opening. */
+  preparePush(): Promise<void>;
   back(): Promise<void>;
   /** Closes the top page with a result, as a form does on success (null for "no result"). */
   popWith(result: unknown): Promise<void>;
@@ -131,6 +133,11 @@ export const hooks: TirvoHooks = {
     await firstScreenShown;
     const { launch } = await import('./ScreenLauncher');
     launch(op, args.length > 0 ? args : undefined);
+  },
+
+  async preparePush() {
+    await firstScreenShown;
+    await import('./ScreenLauncher');
   },
 
   back: () => Nav.pop(),

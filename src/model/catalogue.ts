@@ -1,5 +1,5 @@
 import { FieldTypeError, JsonFieldRule } from './fieldRules';
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, leadingArrayItems, parseJson, type JsonObject, type JsonValue } from './json';
 import { firstItem, flagIs, PushKind } from './pageConfig';
 import { log } from '../utility/log';
 
@@ -172,6 +172,28 @@ export function readServices(reply: JsonObject): Service[] {
   const services = reply.services;
   if (!Array.isArray(services)) throw new FieldTypeError('services', 'array', services ?? null);
   return readEach(services, Service.fromJson, 'services');
+}
+
+/**
+ * The leading top categories of a stored catalogue text, read one by one until `enough` holds
+ * for those read (or the list ends), by the same rules as `readServices`. Leaves the rest of the
+ * text unread, so it does not tell whether the whole text is sound: a screen draws its first
+ * sections from it and reads the whole text afterwards.
+ */
+export function readLeadingServices(text: string, enough: (read: Service[]) => boolean): Service[] {
+  const out: Service[] = [];
+  for (const item of leadingArrayItems(text, 'services')) {
+    let value: JsonValue;
+    try {
+      value = parseJson(item);
+    } catch {
+      // the rest of the text is no sound list: the whole reading will say so
+      break;
+    }
+    out.push(...readEach([value], Service.fromJson, 'services'));
+    if (enough(out)) break;
+  }
+  return out;
 }
 
 /** The sub-category maps of each top category of a catalogue reply, in order. */

@@ -137,3 +137,92 @@ export function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
   return stringifyJson(value);
 }
+
+/**
+ * The texts of the leading items of the array under `key` in the JSON object `text`, one at a
+ * time, without reading the rest of the text: a screen can read what it draws first. Stops at
+ * the end of that array, and gives nothing when the text is no object with such an array (a
+ * repeated key gives its first array). Each item text is read by `parseJson` like any other;
+ * the whole text still has to be read once to know that it is sound JSON.
+ */
+export function* leadingArrayItems(text: string, key: string): Generator<string> {
+  const QUOTE = 34;
+  const BACKSLASH = 92;
+  let depth = 0;
+  let i = 0;
+  const n = text.length;
+  // the end of the string that starts at `at` (its closing quote's index)
+  const stringEnd = (at: number): number => {
+    for (let j = at + 1; j < n; j++) {
+      const c = text.charCodeAt(j);
+      if (c === BACKSLASH) j++;
+      else if (c === QUOTE) return j;
+    }
+    return -1;
+  };
+  const skipSpace = (at: number): number => {
+    while (at < n && /\s/.test(text[at])) at++;
+    return at;
+  };
+  let expectKey = false;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const end = stringEnd(i);
+      if (end < 0) return;
+      if (depth === 1 && expectKey) {
+        const name = text.slice(i + 1, end);
+        let at = skipSpace(end + 1);
+        if (text[at] !== ':') return;
+        at = skipSpace(at + 1);
+        if (name === key) {
+          if (text[at] !== '[') return;
+          yield* arrayItems(text, at, stringEnd);
+          return;
+        }
+        expectKey = false;
+        i = at;
+        continue;
+      }
+      i = end + 1;
+      continue;
+    }
+    if (c === 123 || c === 91) {
+      // { or [
+      depth++;
+      expectKey = c === 123 && depth === 1;
+    } else if (c === 125 || c === 93) {
+      depth--;
+    } else if (c === 44 && depth === 1) {
+      expectKey = true;
+    }
+    i++;
+  }
+}
+
+/** The item texts of the array whose "[" is at `open`. */
+function* arrayItems(text: string, open: number, stringEnd: (at: number) => number): Generator<string> {
+  let depth = 0;
+  let start = open + 1;
+  for (let i = open + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      const end = stringEnd(i);
+      if (end < 0) return;
+      i = end;
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth === 0) {
+        // the array's own "]"
+        const last = text.slice(start, i).trim();
+        if (last !== '') yield last;
+        return;
+      }
+      depth--;
+    } else if (c === 44 && depth === 0) {
+      yield text.slice(start, i).trim();
+      start = i + 1;
+    }
+  }
+}

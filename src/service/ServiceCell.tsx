@@ -15,19 +15,23 @@ const styles = {
   separator: { height: 10, background: cssColor(SQColor.paper) },
 } satisfies Record<string, CSSProperties>;
 
-/** One catalogue tile: the icon as a rounded square, the title on one line; a tap opens its screen. */
-export function ServiceGridviewCell({ childService }: { childService: ChildService }) {
+/**
+ * One catalogue tile: the icon as a rounded square, the title on one line; a tap opens its screen.
+ * Without `withIcon` the icon's place shows its plain box (a network picture cannot be in the
+ * first frame anyway, and its element is costly to lay out there).
+ */
+export function ServiceGridviewCell({ childService, withIcon = true }: { childService: ChildService; withIcon?: boolean }) {
   const width = tileWidth(Screen.width);
   return (
     <button type="button" style={{ ...styles.tile, width }} onClick={() => openCategoryTile(childService)}>
-      <NetImage src={childService.icon ?? undefined} alt="" style={{ width, height: width, objectFit: 'cover', borderRadius: 5 }} />
+      <NetImage src={withIcon ? (childService.icon ?? undefined) : undefined} alt="" style={{ width, height: width, objectFit: 'cover', borderRadius: 5 }} />
       <span style={{ ...styles.caption, width }}>{childService.title ?? ''}</span>
     </button>
   );
 }
 
 /** The section of one top category: shown only when its `setting` starts with "1". */
-export function ServiceCell({ service }: { service: Service }) {
+export function ServiceCell({ service, withIcons = true }: { service: Service; withIcons?: boolean }) {
   if (!hasHomeSection(service)) return null;
   const tiles = (service.child_services ?? []).filter(showsInGrid);
   return (
@@ -35,7 +39,7 @@ export function ServiceCell({ service }: { service: Service }) {
       {buildTileview(service)}
       <div style={styles.tiles}>
         {tiles.map((c, i) => (
-          <ServiceGridviewCell key={`${i}-${c.id}`} childService={c} />
+          <ServiceGridviewCell key={`${i}-${c.id}`} childService={c} withIcon={withIcons} />
         ))}
       </div>
       <div style={styles.separator} />

@@ -43,8 +43,8 @@ const TILE_ROW_EXTRA = 25 + 20;
 
 /**
  * How many sections, from the top, cover one screen height (estimated from their tile rows): the
- * first frame draws only those, and the others follow in the next frame, so the screen the user
- * sees first is laid out sooner.
+ * first frame draws only those, with their tiles' icon boxes, and the others and the icons follow
+ * in the next frame, so the screen the user sees first is laid out sooner.
  */
 export function sectionsCoveringScreen(services: Service[], screenWidth: number, screenHeight: number): number {
   const rowHeight = tileWidth(screenWidth) + TILE_ROW_EXTRA;
@@ -70,7 +70,9 @@ function usePastFirstFrame(): boolean {
 
 /** The "首页" tab: the banner and one section per top category of the catalogue. */
 export function ServiceScene() {
-  const s = useSceneState(() => new ServiceSceneState());
+  const s = useSceneState(
+    () => new ServiceSceneState({ fillsFirstScreen: (read) => sectionsCoveringScreen(read, Screen.width, Screen.height) < read.length }),
+  );
   const pastFirstFrame = usePastFirstFrame();
   const services = s.services ?? [];
   const shown = pastFirstFrame ? services : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));
@@ -98,7 +100,7 @@ export function ServiceScene() {
         )}
         <div style={{ height: 10 }} />
         {shown.map((service, i) => (
-          <ServiceCell key={`${i}-${service.id}`} service={service} />
+          <ServiceCell key={`${i}-${service.id}`} service={service} withIcons={pastFirstFrame} />
         ))}
       </IonContent>
     </>

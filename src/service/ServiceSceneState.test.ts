@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/AppNavigator';
 import { NavHooks } from '../app/navHooks';
 import { PreferenceKeys, Preferences, PrefStore } from '../app/Preferences';
+import { stringifyJson } from '../model/json';
 import { ServicesManager } from '../model/servicesManager';
 import type { AppVersionService } from '../platform/appVersion';
 import { flushTasks as flush } from '../testing/flush';
@@ -120,6 +121,29 @@ describe('home catalogue', () => {
     expect(readStoredCatalogue((await Preferences.obtain()).getString(PreferenceKeys.servicesResp))).not.toBeNull();
     expect(s.services).toHaveLength(10);
     expect(toasts()).toEqual([]);
+  });
+
+  it('the first frame reads the stored sections that fill the screen; the load reads and shows them all', async () => {
+    const store = await Preferences.obtain();
+    store.setString(PreferenceKeys.servicesResp, stringifyJson(server.state.db.catalogue));
+    server.state.script('service/list', { delay: 60_000 });
+    const asked: number[] = [];
+    const s = new ServiceSceneState({ fillsFirstScreen: (read) => (asked.push(read.length), read.length >= 2) });
+    expect([s.services?.length, asked]).toEqual([2, [1, 2]]);
+    s.initState();
+    await vi.waitFor(() => expect(s.services).toHaveLength(11));
+    s.dispose();
+  });
+
+  it('sections drawn first from a stored text that is unreadable as a whole are taken away by the load', async () => {
+    const whole = stringifyJson(server.state.db.catalogue);
+    (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, whole.slice(0, whole.length - 20));
+    server.state.script('service/list', { delay: 60_000 });
+    const s = new ServiceSceneState({ fillsFirstScreen: (read) => read.length >= 2 });
+    expect(s.services).toHaveLength(2);
+    s.initState();
+    await vi.waitFor(() => expect(s.services).toBeNull());
+    s.dispose();
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import { CachedLocation, type PlaceTexts } from '../app/CachedLocation';
 import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
-import { readServices, type Service } from '../model/catalogue';
+import { readLeadingServices, readServices, type Service } from '../model/catalogue';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../model/json';
 import { ServicesManager } from '../model/servicesManager';
 import { userFromText } from '../model/user';
@@ -71,9 +71,14 @@ export function userTypeOf(stored: string | null): string {
 export interface ServiceSceneDeps {
   appVersion: () => AppVersionService;
   today: () => Date;
+  /**
+   * Whether the top categories read so far fill the tab's first screen: the first frame reads
+   * the stored catalogue only that far (the default reads all of it).
+   */
+  fillsFirstScreen: (read: Service[]) => boolean;
 }
 
-const defaultDeps: ServiceSceneDeps = { appVersion, today: () => new Date() };
+const defaultDeps: ServiceSceneDeps = { appVersion, today: () => new Date(), fillsFirstScreen: () => false };
 
 /** The home tab: the banner, the catalogue (cache first, then the server) and the version check. */
 export class ServiceSceneState extends SceneState {
@@ -90,22 +95,26 @@ export class ServiceSceneState extends SceneState {
   private readonly deps: ServiceSceneDeps;
   /** Closes this tab's dialogs when the tab closes. */
   private readonly dialogs = new AbortController();
-  /** The stored catalogue as read for the first frame, so the load does not read it again. */
-  private storedAtStart: { text: string; services: Service[] } | null = null;
+  /** The first frame showed the leading sections of the stored catalogue, not yet read whole. */
+  private shownFromHead = false;
 
   constructor(deps: Partial<ServiceSceneDeps> = {}) {
     super();
     this.deps = { ...defaultDeps, ...deps };
-    // With the store loaded (start-up has loaded it), the stored catalogue draws the first frame.
-    const store = Preferences.loaded();
-    this.storedAtStart = store ? readStoredCatalogue(store.getString(PreferenceKeys.servicesResp)) : null;
-    if (this.storedAtStart) this.services = this.storedAtStart.services;
+    // With the store loaded (start-up has loaded it), the stored catalogue draws the first frame:
+    // only the sections of the first screen are read for it, the load reads the whole text.
+    const text = Preferences.loaded()?.getString(PreferenceKeys.servicesResp) ?? null;
+    if (text !== null) {
+      const head = readLeadingServices(text, this.deps.fillsFirstScreen);
+      this.shownFromHead = head.length > 0;
+      if (this.shownFromHead) this.services = head;
+    }
   }
 
   override initState(): void {
     this.onDispose(() => this.dialogs.abort());
     void this._getCachedAdImage();
-    this.services = ServicesManager.cachedServices ?? (this.storedAtStart ? this.services : null);
+    this.services = ServicesManager.cachedServices ?? (this.shownFromHead ? this.services : null);
     this.loading = this.fetchServiceData();
     this.versionCheck = this._checkVersion();
   }
@@ -125,11 +134,17 @@ export class ServiceSceneState extends SceneState {
   /** The catalogue: the stored copy at once, then the server's, which replaces it when it differs. */
   async fetchServiceData(): Promise<void> {
     const store = await Preferences.obtain();
-    const cached = this.storedAtStart ?? readStoredCatalogue(store.getString(PreferenceKeys.servicesResp));
-    this.storedAtStart = null;
+    const cached = readStoredCatalogue(store.getString(PreferenceKeys.servicesResp));
+    const fromHead = this.shownFromHead;
+    this.shownFromHead = false;
     if (cached) {
       this.setState(() => {
         this.services = cached.services;
+      });
+    } else if (fromHead) {
+      // the sections drawn first came from a text that turns out unreadable as a whole
+      this.setState(() => {
+        this.services = ServicesManager.cachedServices;
       });
     }
     this._getCachedLocation(store);

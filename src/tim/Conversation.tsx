@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor } from '../app/SQColor';
 import { useChatModels, useCurrentMessageListModel } from '../provider/chatModels';
+import { Screen } from '../utility/Screen';
 import { CommonColors } from './CommonColors';
 import { ConversationState } from './ConversationState';
 import { MsgInput } from './MsgInput';
@@ -12,25 +13,32 @@ import { SendMsg } from './SendMsg';
 /** From this many messages on, the list starts at its bottom end with the newest in view. */
 export const REVERSED_FROM = 7;
 
-/** The rows drawn at a time: the newest ones first, right after the screen itself, then older ones a frame apart. */
-export const FIRST_ROWS = 10;
+/** The lowest a message row stands: its avatar with the row's space above and below. */
+const ROW_MIN_HEIGHT = 40 + 2 * 10;
+
+/** The newest rows drawn first: as many as the shortest rows that fill the screen's height. */
+export function firstScreenfulRows(screenHeight: number): number {
+  return Math.max(1, Math.ceil(screenHeight / ROW_MIN_HEIGHT));
+}
+
+/** The older rows added in each later frame. */
+export const OLDER_ROWS = 30;
 
 /**
  * How many of the newest rows to draw. The screen's first drawing holds no rows, so opening it
- * stays light; the newest rows follow at once and the older rows above them over the next
- * frames, so no single frame draws them all. The rows are drawn at background priority, in
+ * stays light; the newest screenful follows at once, and the older rows above it over the next
+ * frames, so no single task draws them all. The rows are drawn at background priority, in
  * slices that leave room for the frames (the screen's slide-in keeps running).
  */
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (count >= total) return;
-    const grow = () => startTransition(() => setCount((n) => n + FIRST_ROWS));
     if (count === 0) {
-      grow();
+      startTransition(() => setCount(firstScreenfulRows(Screen.height)));
       return;
     }
-    const frame = requestAnimationFrame(grow);
+    const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + OLDER_ROWS)));
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
   return count;
@@ -44,11 +52,12 @@ const AT_END = 24;
  * stands there; once he scrolls up to older messages, arrivals leave his place alone. A reversed
  * list counts its offset from the bottom (0 there, negative above), a plain one from the top.
  */
-function useStayAtNewest(list: HTMLDivElement | null, reversed: boolean, rows: number, newestId: string | undefined): (el: HTMLDivElement) => void {
+function useStayAtNewest(list: RefObject<HTMLDivElement | null>, reversed: boolean, rows: number, newestId: string | undefined): (el: HTMLDivElement) => void {
   const atEnd = useRef(true);
   useLayoutEffect(() => {
     // the largest offset is the bottom of a plain list; a reversed one clamps it to its bottom
-    if (list && atEnd.current) list.scrollTop = list.scrollHeight;
+    const el = list.current;
+    if (el && atEnd.current) el.scrollTop = el.scrollHeight;
   }, [list, reversed, rows, newestId]);
   return (el) => {
     const fromEnd = reversed ? Math.abs(el.scrollTop) : el.scrollHeight - el.clientHeight - el.scrollTop;
@@ -64,11 +73,12 @@ export function ConversationInner({ state }: { state: ConversationState }) {
   const list = all.length > drawn ? all.slice(all.length - drawn) : all;
   const reversed = all.length >= REVERSED_FROM;
   const today = new Date().toDateString();
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  // a ref, not state: the list element's arrival must not draw the screen a second time
+  const area = useRef<HTMLDivElement>(null);
   const onScroll = useStayAtNewest(area, reversed, list.length, list.at(-1)?.msgID);
   return (
     <div
-      ref={setArea}
+      ref={area}
       onScroll={(e) => onScroll(e.currentTarget)}
       data-testid="message-list"
       data-reversed={reversed}

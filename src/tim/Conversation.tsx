@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
-import { cssColor } from '../app/SQColor';
+import { cssColor, SQColor } from '../app/SQColor';
 import { useChatModels, useCurrentMessageListModel } from '../provider/chatModels';
 import { CommonColors } from './CommonColors';
 import { ConversationState } from './ConversationState';
@@ -89,10 +89,12 @@ export function Conversation({ conversationKey }: { conversationKey: string }) {
   const models = useChatModels();
   const s = useSceneState(() => new ConversationState(conversationKey, models));
   const theme = cssColor(CommonColors.getThemeColor());
+  // the title and the back arrow are white on the chat's theme colour
+  const onTheme = cssColor(SQColor.white);
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': theme, '--color': '#fff' } as CSSProperties}>
+        <IonToolbar style={{ '--background': theme, '--color': onTheme, '--ion-toolbar-color': onTheme } as CSSProperties}>
           <BackButton />
           <IonTitle style={{ textAlign: 'center' }} data-testid="chat-title">
             {s.title}

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   fakeChildService,
   fakeListenService,
@@ -10,8 +10,10 @@ import {
   fakeProductOrder,
   fakeSubmmit,
 } from '../testing/factories';
+import { restoreEntrySession } from '../testing/launcher/session';
 import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { BackButton } from './BackButton';
+import { routeObserver, usePageId } from './nav';
 
 // Development and end-to-end builds only: opens any screen of the navigator, or any picker, with
 // fixture arguments, so screens can be seen and tested before their callers exist.
@@ -141,6 +143,16 @@ export function ScreenLauncher() {
   const [error, setError] = useState<string>('');
   const [filter, setFilter] = useState('');
   const shown = useMemo(() => filterGroups(LAUNCHER_GROUPS, filter), [filter]);
+  const pageId = usePageId();
+  // An entry that signed in as a scenario's user hands the developer's session back once the
+  // launcher shows again, or closes.
+  useEffect(() => {
+    const stop = routeObserver.subscribe(pageId, () => void restoreEntrySession());
+    return () => {
+      stop();
+      void restoreEntrySession();
+    };
+  }, [pageId]);
   const run = (entry: LauncherEntry) => {
     try {
       setError('');

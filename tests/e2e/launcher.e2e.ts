@@ -82,3 +82,41 @@ test('the order lists entries sign in as their owner and list his orders', async
     await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
   }
 });
+
+/**
+ * The stored user's id, and whether the stored session is his: the stand-in answers a signed call
+ * only for a live session of the form's user.
+ */
+const storedSession = (page: Page) =>
+  page.evaluate(async () => {
+    const user = localStorage.getItem('CapacitorStorage.user');
+    return {
+      user: user === null ? null : (JSON.parse(user) as { id: string }).id,
+      session: await window.__tirvo!.standardRequest('user/info'),
+    };
+  });
+
+test('an entry that signs in as a seller leaves the developer signed in as before once the launcher shows again', async ({ page, server }) => {
+  await openLauncher(page);
+  const developer = { user: '10001', session: 'ok' };
+  expect(await storedSession(page)).toEqual(developer);
+  for (const [name, party] of [
+    ['ProductOrderScene(51003 卖家', '21002'],
+    ['OrderPublishedScene(23001)', '23001'],
+  ]) {
+    await filter(page, name);
+    await entries(page).filter({ hasText: name }).first().click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).not.toBe('ScreenLauncher');
+    // while it shows, the entry's screen runs as its party
+    await expect.poll(() => storedSession(page), { message: name }).toEqual({ user: party, session: 'ok' });
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
+    await expect.poll(() => storedSession(page), { message: name }).toEqual(developer);
+  }
+  // the app after a reload runs as the developer too
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  expect(await storedSession(page)).toEqual(developer);
+  expect((await server.requests('user/info')).at(-1)?.fields.uid).toBe('10001');
+});

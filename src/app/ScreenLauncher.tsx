@@ -10,7 +10,7 @@ import {
   fakeProductOrder,
   fakeSubmmit,
 } from '../testing/factories';
-import { restoreEntrySession } from '../testing/launcher/session';
+import { restoreEntrySession } from '../testing/launcherSession';
 import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { BackButton } from './BackButton';
 import { routeObserver, usePageId } from './nav';
@@ -106,7 +106,9 @@ export interface LauncherGroup {
  * src/testing/launcher/: every export whose name ends in "LauncherEntries" is a list of entries,
  * shown under the module's name.
  */
-const CONTRIBUTED = import.meta.glob<Record<string, unknown>>('../testing/launcher/*.{ts,tsx}', { eager: true });
+const CONTRIBUTED = import.meta.glob<Record<string, unknown>>(['../testing/launcher/*.{ts,tsx}', '!../testing/launcher/*.test.{ts,tsx}'], {
+  eager: true,
+});
 
 const moduleTitle = (path: string) => path.replace(/^.*\//, '').replace(/\.tsx?$/, '');
 

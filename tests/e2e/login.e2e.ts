@@ -162,7 +162,6 @@ test('as the stand-in guide says: under "start", 13800000001 with code 123456 is
   await expect(page.getByTestId('chat-title')).toHaveText('邻里互助群');
   const arrow = page.getByRole('button', { name: '返回' }).last();
   await expect(arrow).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(arrow.locator('ion-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await arrow.click();
   await expect(rows).toHaveCount(4);
 

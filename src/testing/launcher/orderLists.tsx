@@ -2,7 +2,7 @@ import { AppNavigator } from '../../app/AppNavigator';
 import { Reply } from '../../app/reply';
 import { ServicesManager } from '../../model/servicesManager';
 import { prepareScenario } from './prepare';
-import { signInForEntry } from './session';
+import { signInForEntry } from '../launcherSession';
 
 // Development and end-to-end builds only: the me tab's two order lists over the "order_lists"
 // scenario, seen by 23001 (who published and received its orders). Each entry has the stand-in add

@@ -6,7 +6,7 @@ import { orderApi } from '../../order/orderApi';
 import { openProductOrderAdd } from '../../service_around/checkout';
 import { productApi } from '../../service_around/productApi';
 import { prepareScenario } from './prepare';
-import { restoreEntrySession, signInForEntry } from './session';
+import { restoreEntrySession, signInForEntry } from '../launcherSession';
 
 // Development and end-to-end builds only: the checkout with fixture lines and shops, and the
 // product-order screen for each order of the "product_orders" scenario, seen by its buyer (21001)

@@ -1,6 +1,6 @@
-import { PreferenceKeys, Preferences } from '../../app/Preferences';
-import { stringifyJson, type JsonObject } from '../../model/json';
-import { secureStorage } from '../../platform/secureStorage';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { stringifyJson, type JsonObject } from '../model/json';
+import { secureStorage } from '../platform/secureStorage';
 
 // Development and end-to-end builds only: an entry that shows a screen as one of a scenario's
 // users signs in as him here. The session stored before the first such entry is kept aside and put

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceKeys, Preferences } from '../../app/Preferences';
-import { stringifyJson } from '../../model/json';
-import { secureStorage } from '../../platform/secureStorage';
-import { restoreEntrySession, signInForEntry } from './session';
+import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { stringifyJson } from '../model/json';
+import { secureStorage } from '../platform/secureStorage';
+import { restoreEntrySession, signInForEntry } from './launcherSession';
 
 const DEVELOPER = { id: '10001', nick_name: '张师傅' };
 const SELLER = { id: '21002', nick_name: '陈老板' };

@@ -140,11 +140,6 @@ export function createTrade(state: ServerState, input: TradeInput): string {
   return orderInfo;
 }
 
-/** The paid trades of one thing (tests and the routes that refuse a second payment). */
-export function tradesOf(state: ServerState, kind: string, ref: string): JsonObject[] {
-  return state.table('alipay_trades').filter((t) => t.kind === kind && String(t.ref) === ref);
-}
-
 function answer(status: JsonValue, memo: string, result = ''): JsonObject {
   return status === null ? { memo, result } : { resultStatus: status, memo, result };
 }

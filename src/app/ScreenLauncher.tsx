@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { findChildService } from '../model/catalogue';
 import {
   fakeChildService,
   fakeListenService,
@@ -9,7 +10,9 @@ import {
   fakeOrder,
   fakeProductOrder,
   fakeSubmmit,
+  fixture,
 } from '../testing/factories';
+import { prepareScenario } from '../testing/launcher/prepare';
 import { restoreEntrySession } from '../testing/launcherSession';
 import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { BackButton } from './BackButton';
@@ -17,6 +20,17 @@ import { routeObserver, usePageId } from './nav';
 
 // Development and end-to-end builds only: opens any screen of the navigator, or any picker, with
 // fixture arguments, so screens can be seen and tested before their callers exist.
+
+/** A category of the catalogue fixture (the one the stand-in serves). */
+const catalogueCategory = (id: number) => findChildService(fixture('catalogue'), id) ?? fakeChildService({ id });
+
+/** Push operations whose fixture arguments show another scenario's records: it is prepared first. */
+const PREPARED: Partial<Record<PushOperation, string>> = {
+  pushSubmmitDelivered: 'me_lists',
+  pushSubmmitReceived: 'me_lists',
+  pushServiceOrderMyserviceList: 'me_lists',
+  pushMyshop: 'me_lists',
+};
 
 /** The fixture arguments of each push operation that takes any. */
 export function launcherArgs(op: PushOperation): unknown[] {
@@ -33,11 +47,14 @@ export function launcherArgs(op: PushOperation): unknown[] {
       return ['北京市', '北京市东城区东长安街', { latitude: 39.908823, longitude: 116.39747 }];
     case 'pushMyserviceAround':
     case 'pushServiceDetail':
-    case 'pushSubmmitDelivered':
-    case 'pushSubmmitReceived':
-    case 'pushServiceOrderMyserviceList':
     case 'pushListenSerivceAdd':
       return [fakeChildService()];
+    case 'pushSubmmitDelivered':
+    case 'pushSubmmitReceived':
+      // 全职招聘, whose applications the "me_lists" scenario holds
+      return [catalogueCategory(301)];
+    case 'pushServiceOrderMyserviceList':
+      return [catalogueCategory(701)];
     case 'pushMyserviceAroundDetail':
       return [fakeMyservice()];
     case 'pushCourseVideoAround':
@@ -116,7 +133,10 @@ export const LAUNCHER_GROUPS: LauncherGroup[] = [
   {
     title: 'AppNavigator',
     entries: [
-      ...PUSH_OPERATIONS.map((op) => ({ name: op, open: () => launch(op) })),
+      ...PUSH_OPERATIONS.map((op) => {
+        const scenario = PREPARED[op];
+        return { name: op, open: () => (scenario ? void prepareScenario(scenario).then(() => launch(op)) : launch(op)) };
+      }),
       { name: 'LoginSmsScene', open: () => AppNavigator.openLoginSmsForResult() },
     ],
   },

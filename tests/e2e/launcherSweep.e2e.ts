@@ -3,9 +3,10 @@ import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
 // Every launcher entry under the default scenario, one after another: each opens something (a
-// screen, a sheet, a dialog), stays signed in unless it is a login screen itself, finds its order
-// and throws no page error. Each entry starts from a fresh load of the launcher, signed in as the
-// development user, so one entry's state never leaks into the next.
+// screen, a sheet, a dialog), stays signed in unless it is a login screen itself, finds its order,
+// shows at least one row in every list of the screen it opened (or is named below with the reason
+// its list is empty) and throws no page error. Each entry starts from a fresh load of the
+// launcher, signed in as the development user, so one entry's state never leaks into the next.
 
 const CHUNK = 16;
 const CHUNKS = 32;
@@ -29,6 +30,28 @@ const entryNames = (page: Page) =>
     .locator('ion-item')
     .allTextContents()
     .then((texts) => texts.map((t) => t.trim()));
+
+/** Entries whose screen shows an empty list on purpose, with the reason. */
+const EMPTY_ON_PURPOSE: Record<string, string> = {};
+
+/**
+ * The rows of each paged list on the page on top, once every one has answered its first load
+ * ("loading" for a list still waiting after the allowance).
+ */
+async function listRows(page: Page): Promise<string[]> {
+  const read = () =>
+    page.evaluate(() => {
+      const nav = document.querySelector('ion-nav');
+      const pages = nav ? [...nav.children].filter((e) => e.classList.contains('ion-page') && !e.classList.contains('ion-page-hidden')) : [];
+      const top = pages.at(-1);
+      return top ? [...top.querySelectorAll('[data-paged-list]')].map((e) => e.getAttribute('data-paged-list') ?? '') : [];
+    });
+  await expect
+    .poll(async () => (await read()).includes('loading'), { timeout: 10_000 })
+    .toBe(false)
+    .catch(() => undefined);
+  return read();
+}
 
 async function opened(page: Page): Promise<boolean> {
   if ((await navNames(page)).at(-1) !== 'ScreenLauncher') return true;
@@ -88,6 +111,9 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
       if (!/Login/.test(name) && stack.some((n) => /^Login/.test(n)))
         problems.push(`${name}: signed out (${stack.join(' > ')})`);
       if ((await toast(page, '订单不存在').count()) > 0) problems.push(`${name}: 订单不存在`);
+      const rows = await listRows(page);
+      if (rows.some((n) => n === '0' || n === 'loading') && !EMPTY_ON_PURPOSE[name])
+        problems.push(`${name}: a list without rows (${rows.join(', ')})`);
       if (errors.length > 0) problems.push(`${name}: page error ${errors.join(' | ')}`);
     }
     expect(problems).toEqual([]);

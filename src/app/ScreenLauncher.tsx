@@ -30,6 +30,8 @@ const PREPARED: Partial<Record<PushOperation, string>> = {
   pushSubmmitReceived: 'me_lists',
   pushServiceOrderMyserviceList: 'me_lists',
   pushMyshop: 'me_lists',
+  pushCollection: 'me_lists',
+  pushFollow: 'me_lists',
 };
 
 /** The fixture arguments of each push operation that takes any. */
@@ -45,10 +47,12 @@ export function launcherArgs(op: PushOperation): unknown[] {
       return [fakeMyshop()];
     case 'pushBdmapShowLocation':
       return ['北京市', '北京市东城区东长安街', { latitude: 39.908823, longitude: 116.39747 }];
-    case 'pushMyserviceAround':
     case 'pushServiceDetail':
     case 'pushListenSerivceAdd':
       return [fakeChildService()];
+    case 'pushMyserviceAround':
+      // 租房, with the city's open listings
+      return [catalogueCategory(802)];
     case 'pushSubmmitDelivered':
     case 'pushSubmmitReceived':
       // 全职招聘, whose applications the "me_lists" scenario holds
@@ -81,7 +85,8 @@ export function launcherArgs(op: PushOperation): unknown[] {
     case 'pushListenSerivceEdit':
       return [fakeListenService(), fakeChildService()];
     case 'pushMyserviceList':
-      return [null, fakeChildService(), 1];
+      // user 10001's own 租房 listings
+      return [null, catalogueCategory(802), 1];
     case 'pushMyserviceAdd':
       return [fakeChildService(), 1];
     case 'pushMyshopAdd':

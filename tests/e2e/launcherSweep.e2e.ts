@@ -37,6 +37,7 @@ const NO_OWN_LISTING = 'user 10001 has published no listing of this category wit
 const EMPTY_ON_PURPOSE: Record<string, string> = {
   pushOrderPulished: 'user 10001 has published no demand order; OrderPublishedScene(23001) shows the filled list',
   pushOrderReceived: 'user 10001 has taken no demand order; OrderReceivedScene(23001) shows the filled list',
+  'MyserviceAroundScene(无范围)': 'its category has no range item (55): the screen tells the user and asks nothing',
   'MyserviceAroundScene(类别 101)': '代驾 takes demand orders, not listings: the entry shows the list of a category without a menu',
   'MyserviceAroundScene(类别 801)': 'nobody in the city lists a 新房: the entry is there for the category menu',
   'MyserviceAroundScene(类别 803)': 'nobody in the city lists a 二手房: the entry is there for the category menu',

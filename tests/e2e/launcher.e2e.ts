@@ -24,6 +24,8 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await openLauncher(page);
   const groups = page.getByTestId('launcher-group');
   await expect.poll(() => groups.count()).toBeGreaterThan(15);
+  await expect.poll(() => entries(page).count()).toBeGreaterThan(300);
+  const all = await entries(page).count();
   await expect(page.getByRole('region', { name: 'productOrder' })).toBeAttached();
   await filter(page, '51002 卖家');
   await expect(groups).toHaveCount(1);
@@ -32,7 +34,7 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await expect(entries(page)).toHaveCount(10); // 30010 to 30019
   await filter(page, '');
   // the whole list comes back once the filter's redraw has run
-  await expect.poll(() => entries(page).count()).toBeGreaterThan(400);
+  await expect.poll(() => entries(page).count()).toBe(all);
 });
 
 /** What each kind of entry shows once it has its content. */

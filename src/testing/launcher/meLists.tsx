@@ -1,6 +1,5 @@
 import { AppNavigator } from '../../app/AppNavigator';
-import { allChildServices, pushKind, type ChildService } from '../../model/catalogue';
-import { PushKind } from '../../model/pageConfig';
+import { allChildServices, type ChildService } from '../../model/catalogue';
 import { categoryMenuItems, type CategoryMenuAction } from '../../service_around/categoryMenus';
 import { fixture } from '../factories';
 import { prepareScenario } from './prepare';
@@ -8,8 +7,8 @@ import { prepareScenario } from './prepare';
 // Development and end-to-end builds only: the submission lists, the bought-services list and the
 // shop list for each category of the catalogue fixture (the catalogue the stand-in serves) where
 // the app reaches that list: "我收到的" and "我投递的" where the category's menu has them, the bought
-// listings where it has "我的课程" (and 租房, whose bought listing opens nothing), the shops where the
-// products-around screen opens them. The "me_lists" scenario holds user 10001's records of each,
+// listings where it has "我的课程" (and 租房, whose bought listing opens nothing), the shops of each
+// category with a shop page. The "me_lists" scenario holds user 10001's records of each,
 // added first where the loaded data lacks them, so every entry opens with rows.
 
 const menuHas = (kind: CategoryMenuAction['kind']) => (c: ChildService) =>
@@ -23,7 +22,7 @@ const LISTS: [string, (c: ChildService) => boolean, (c: ChildService) => void][]
     (c) => menuHas('courses')(c) || c.id === 802,
     (c) => AppNavigator.pushServiceOrderMyserviceList(c),
   ],
-  ['MyshopScene', (c) => pushKind(c) === PushKind.productsAround, (c) => AppNavigator.pushMyshop(c.id ?? 0)],
+  ['MyshopScene', (c) => (c.msho_page ?? '') !== '', (c) => AppNavigator.pushMyshop(c.id ?? 0)],
 ];
 
 function entries(): { name: string; open: () => void }[] {

@@ -237,12 +237,14 @@ describe('the start scenario', () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST', body: JSON.stringify({ scenario: 'start' }) });
     const me = await client('10001');
     const page = (await me.im.getConversationList('0', 40)).data!.conversationList;
-    expect(page.map((c) => [c.conversationID, c.unreadCount, c.lastMessage?.textElem?.text])).toEqual([
-      ['c2c_10003', 2, '今天下午有空过来看一下吗？'],
-      ['group_g1', 0, '好的，一定去。'],
-      ['c2c_10004', 0, '收到，谢谢！'],
-      ['c2c_10002', 0, '好的，明天见。'],
+    expect(page.map((c) => [c.conversationID, c.showName, c.unreadCount, c.lastMessage?.textElem?.text])).toEqual([
+      ['c2c_10003', '王老板', 2, '今天下午有空过来看一下吗？'],
+      ['group_g1', '邻里互助群', 0, '好的，一定去。'],
+      ['c2c_10004', '审核账号', 0, '收到，谢谢！'],
+      ['c2c_10002', '李女士', 0, '好的，明天见。'],
     ]);
+    // the seller behind the city's products is a named user too
+    expect((await me.im.getConversation('c2c_100388')).data?.showName).toBe('赵经理');
     const history = (await me.im.getC2CHistoryMessageList('10002', 100)).data!;
     expect(history.map((m) => [m.isSelf, m.isRead])).toEqual([
       [true, true],

@@ -423,6 +423,14 @@ export class ImHub {
     return ok();
   }
 
+  /** A group's name from the scenario's `im_groups` records; its id when it has none. */
+  private groupName(groupID: string): string {
+    const list = this.state.db.im_groups;
+    const group = Array.isArray(list) ? list.find((g) => isJsonObject(g) && text(g.id) === groupID) : undefined;
+    const name = isJsonObject(group) ? text(group.name) : '';
+    return name === '' ? groupID : name;
+  }
+
   // --- conversations ------------------------------------------------------------------------
 
   private conversationOf(uid: string, conversationID: string, create: boolean): ConversationState | undefined {
@@ -449,7 +457,7 @@ export class ImHub {
       type: c.type,
       userID: c.type === 1 ? c.target : null,
       groupID: c.type === 2 ? c.target : null,
-      showName: profile ? (profile.nickName as string | null) ?? c.target : c.target,
+      showName: profile ? (profile.nickName as string | null) ?? c.target : this.groupName(c.target),
       faceUrl: profile ? (profile.faceUrl as string | null) : null,
       groupType: c.type === 2 ? 'Public' : null,
       unreadCount: c.unreadCount,

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTrade, openTrade, type TradeInput } from './payment';
+import type { JsonObject } from '../src/model/json';
+import { createTrade, membershipEnd, openTrade, type TradeInput } from './payment';
+import type { RouteContext } from './route';
+import { serviceOrderRoutes } from './routes/serviceOrder';
 import { startDevServer, type DevServer } from './server';
+import { readSettings } from './settings';
+import type { ServerState } from './state';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -95,5 +100,60 @@ describe('one order is paid once', () => {
     const vip: TradeInput = { kind: 'vipcard', ref: 'v1', cents: 3000, payer: '20001', subject: '会员卡' };
     const answers = [await pay(createTrade(server.state, vip)), await pay(createTrade(server.state, vip))];
     expect(answers.map((a) => a.resultStatus)).toEqual(['9000', '9000']);
+  });
+});
+
+describe('a paid shop membership', () => {
+  const buy = (state: ServerState, price: string): string => {
+    const route = serviceOrderRoutes.find((r) => r.path === 'service_order/add')!;
+    const ctx: RouteContext = {
+      fields: { type: '13', myshop_id: 's10001', price },
+      uid: '10001',
+      sid: '',
+      user: state.userById('10001'),
+      state,
+      settings: readSettings({}),
+      log: () => {},
+    };
+    return String((route.handler(ctx) as JsonObject).alipay_order_info);
+  };
+  const expireTime = () => Number(String(server.state.find('myshops', (s) => s.id === 's10001')?.expire_time ?? 0));
+  const yearsFrom = (from: number, years: number) => {
+    const d = new Date(from * 1000);
+    d.setUTCFullYear(d.getUTCFullYear() + years);
+    return d.getTime() / 1000;
+  };
+
+  it("under the start scenario makes the shop a member for the tier's time, and a second purchase extends it", async () => {
+    server.state.reset('start');
+    expect(expireTime()).toBe(0);
+    const before = Math.floor(Date.now() / 1000);
+    expect((await pay(buy(server.state, '365'))).resultStatus).toBe('9000');
+    const first = expireTime();
+    expect(first).toBeGreaterThanOrEqual(yearsFrom(before, 1));
+    expect(first).toBeLessThanOrEqual(yearsFrom(Math.floor(Date.now() / 1000), 1));
+    expect((await pay(buy(server.state, '899'))).resultStatus).toBe('9000');
+    expect(expireTime()).toBe(yearsFrom(first, 3));
+  });
+
+  it('a refused payment leaves the shop as it was', async () => {
+    server.state.reset('start');
+    await control({ resultStatus: '6001' });
+    expect((await pay(buy(server.state, '365'))).resultStatus).toBe('6001');
+    expect(expireTime()).toBe(0);
+  });
+
+  it.each([
+    ['一年', 0, Date.UTC(1971, 0, 1) / 1000],
+    ['三年', 0, Date.UTC(1973, 0, 1) / 1000],
+    ['两年', 0, Date.UTC(1972, 0, 1) / 1000],
+    ['6个月', 0, Date.UTC(1970, 6, 1) / 1000],
+    ['十个月', 0, Date.UTC(1970, 10, 1) / 1000],
+    ['30天', 0, Date.UTC(1970, 0, 31) / 1000],
+    ['永久', 0, null],
+    ['', 0, null],
+    ['0年', 0, null],
+  ])('a tier of %j bought at %i ends at %j', (times, from, end) => {
+    expect(membershipEnd(from, times)).toBe(end);
   });
 });

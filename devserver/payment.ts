@@ -34,6 +34,31 @@ export interface TradeInput {
  * What the server does when a trade of each kind is paid. A purchase of another kind adds its
  * line here.
  */
+/** Chinese numerals up to ten ("三", "十"), or digits. */
+function countOf(text: string): number | null {
+  if (/^\d+$/.test(text)) return Number(text);
+  const digits = '一二三四五六七八九';
+  if (text === '十') return 10;
+  if (text === '两') return 2;
+  const at = digits.indexOf(text);
+  return text.length === 1 && at >= 0 ? at + 1 : null;
+}
+
+/**
+ * The end of a membership tier bought at `from` (Unix seconds): its `times` text names a span
+ * ("一年", "三年", "6个月", "30天"); none when the text names no span.
+ */
+export function membershipEnd(from: number, times: string): number | null {
+  const m = /^(\d+|[一二两三四五六七八九十])(年|个月|月|天)$/.exec(times.trim());
+  const n = m ? countOf(m[1]) : null;
+  if (!m || n === null || n <= 0) return null;
+  const end = new Date(from * 1000);
+  if (m[2] === '年') end.setUTCFullYear(end.getUTCFullYear() + n);
+  else if (m[2] === '天') end.setUTCDate(end.getUTCDate() + n);
+  else end.setUTCMonth(end.getUTCMonth() + n);
+  return Math.floor(end.getTime() / 1000);
+}
+
 export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => void> = {
   order(state, trade) {
     const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
@@ -45,6 +70,15 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
   },
   course(state, trade) {
     state.upsert('bought_services', { id: String(trade.id), user_id: String(trade.payer), myservice_id: String(trade.ref) });
+  },
+  shop_membership(state, trade) {
+    const shop = state.find('myshops', (s) => String(s.id) === String(trade.ref));
+    if (!shop) return;
+    // a membership still running is extended from its end, an ended one from now
+    const now = Math.floor(Date.now() / 1000);
+    const from = Math.max(now, Number(String(shop.expire_time ?? 0)) || 0);
+    const end = membershipEnd(from, String(trade.times ?? ''));
+    if (end !== null) state.upsert('myshops', { ...shop, expire_time: end });
   },
   vipcard(state, trade) {
     const times = Number(String(trade.times ?? 0)) || 0;
@@ -104,11 +138,6 @@ export function createTrade(state: ServerState, input: TradeInput): string {
     paid: false,
   });
   return orderInfo;
-}
-
-/** The paid trades of one thing (tests and the routes that refuse a second payment). */
-export function tradesOf(state: ServerState, kind: string, ref: string): JsonObject[] {
-  return state.table('alipay_trades').filter((t) => t.kind === kind && String(t.ref) === ref);
 }
 
 function answer(status: JsonValue, memo: string, result = ''): JsonObject {

@@ -7,7 +7,8 @@ import { callerShop, membershipTiers } from './shopPromotion';
 // Purchases of the platform's own services through "service_order/add": a VIP card tier (type 12)
 // is checked against the card's offer in `vipcard_offers`, shop membership time (type 13) against
 // the operator's tiers for one of the caller's shops; the reply carries the order string of a
-// trade the payment stand-in knows. A paid VIP card trade adds the card to `vipcard_holdings`.
+// trade the payment stand-in knows. A paid VIP card trade adds the card to `vipcard_holdings`; a
+// paid membership trade moves the shop's `expire_time` on by the tier's time.
 
 const ServiceOrderType = { course: '11', vipcard: '12', shopMembership: '13' } as const;
 
@@ -76,6 +77,9 @@ function shopMembershipOrder(ctx: RouteContext): JsonObject {
     payer: ctx.uid,
     subject: String(ctx.fields.title ?? '店铺会员'),
   });
+  // the paid trade extends the shop's membership by the tier's time
+  const trade = ctx.state.find('alipay_trades', (t) => t.order_info === info);
+  if (trade) ctx.state.upsert('alipay_trades', { ...trade, times: tier.times });
   return { alipay_order_info: info };
 }
 

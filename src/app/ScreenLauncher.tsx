@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { findChildService } from '../model/catalogue';
 import {
   fakeChildService,
   fakeListenService,
@@ -9,12 +10,29 @@ import {
   fakeOrder,
   fakeProductOrder,
   fakeSubmmit,
+  fixture,
 } from '../testing/factories';
+import { prepareScenario } from '../testing/launcher/prepare';
+import { restoreEntrySession } from '../testing/launcherSession';
 import { AppNavigator, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { BackButton } from './BackButton';
+import { routeObserver, usePageId } from './nav';
 
 // Development and end-to-end builds only: opens any screen of the navigator, or any picker, with
 // fixture arguments, so screens can be seen and tested before their callers exist.
+
+/** A category of the catalogue fixture (the one the stand-in serves). */
+const catalogueCategory = (id: number) => findChildService(fixture('catalogue'), id) ?? fakeChildService({ id });
+
+/** Push operations whose fixture arguments show another scenario's records: it is prepared first. */
+const PREPARED: Partial<Record<PushOperation, string>> = {
+  pushSubmmitDelivered: 'me_lists',
+  pushSubmmitReceived: 'me_lists',
+  pushServiceOrderMyserviceList: 'me_lists',
+  pushMyshop: 'me_lists',
+  pushCollection: 'me_lists',
+  pushFollow: 'me_lists',
+};
 
 /** The fixture arguments of each push operation that takes any. */
 export function launcherArgs(op: PushOperation): unknown[] {
@@ -29,13 +47,18 @@ export function launcherArgs(op: PushOperation): unknown[] {
       return [fakeMyshop()];
     case 'pushBdmapShowLocation':
       return ['北京市', '北京市东城区东长安街', { latitude: 39.908823, longitude: 116.39747 }];
-    case 'pushMyserviceAround':
     case 'pushServiceDetail':
-    case 'pushSubmmitDelivered':
-    case 'pushSubmmitReceived':
-    case 'pushServiceOrderMyserviceList':
     case 'pushListenSerivceAdd':
       return [fakeChildService()];
+    case 'pushMyserviceAround':
+      // 租房, with the city's open listings
+      return [catalogueCategory(802)];
+    case 'pushSubmmitDelivered':
+    case 'pushSubmmitReceived':
+      // 全职招聘, whose applications the "me_lists" scenario holds
+      return [catalogueCategory(301)];
+    case 'pushServiceOrderMyserviceList':
+      return [catalogueCategory(701)];
     case 'pushMyserviceAroundDetail':
       return [fakeMyservice()];
     case 'pushCourseVideoAround':
@@ -62,7 +85,8 @@ export function launcherArgs(op: PushOperation): unknown[] {
     case 'pushListenSerivceEdit':
       return [fakeListenService(), fakeChildService()];
     case 'pushMyserviceList':
-      return [null, fakeChildService(), 1];
+      // user 10001's own 租房 listings
+      return [null, catalogueCategory(802), 1];
     case 'pushMyserviceAdd':
       return [fakeChildService(), 1];
     case 'pushMyshopAdd':
@@ -104,7 +128,9 @@ export interface LauncherGroup {
  * src/testing/launcher/: every export whose name ends in "LauncherEntries" is a list of entries,
  * shown under the module's name.
  */
-const CONTRIBUTED = import.meta.glob<Record<string, unknown>>('../testing/launcher/*.{ts,tsx}', { eager: true });
+const CONTRIBUTED = import.meta.glob<Record<string, unknown>>(['../testing/launcher/*.{ts,tsx}', '!../testing/launcher/*.test.{ts,tsx}'], {
+  eager: true,
+});
 
 const moduleTitle = (path: string) => path.replace(/^.*\//, '').replace(/\.tsx?$/, '');
 
@@ -112,7 +138,10 @@ export const LAUNCHER_GROUPS: LauncherGroup[] = [
   {
     title: 'AppNavigator',
     entries: [
-      ...PUSH_OPERATIONS.map((op) => ({ name: op, open: () => launch(op) })),
+      ...PUSH_OPERATIONS.map((op) => {
+        const scenario = PREPARED[op];
+        return { name: op, open: () => (scenario ? void prepareScenario(scenario).then(() => launch(op)) : launch(op)) };
+      }),
       { name: 'LoginSmsScene', open: () => AppNavigator.openLoginSmsForResult() },
     ],
   },
@@ -141,6 +170,16 @@ export function ScreenLauncher() {
   const [error, setError] = useState<string>('');
   const [filter, setFilter] = useState('');
   const shown = useMemo(() => filterGroups(LAUNCHER_GROUPS, filter), [filter]);
+  const pageId = usePageId();
+  // An entry that signed in as a scenario's user hands the developer's session back once the
+  // launcher shows again, or closes.
+  useEffect(() => {
+    const stop = routeObserver.subscribe(pageId, () => void restoreEntrySession());
+    return () => {
+      stop();
+      void restoreEntrySession();
+    };
+  }, [pageId]);
   const run = (entry: LauncherEntry) => {
     try {
       setError('');

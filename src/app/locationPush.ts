@@ -98,11 +98,6 @@ const running = {
   pendingReport: null as Fix | null,
 };
 
-/** The last result of the location service, or null before the first. */
-export function lastLocationResult(): LocationResult | null {
-  return running.lastResult;
-}
-
 function storedUser(store: PrefStore): User | null {
   const text = store.getString(PreferenceKeys.user);
   if (!hasText(text)) return null;

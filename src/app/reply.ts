@@ -238,9 +238,3 @@ export const Reply = {
     return handle({ onNoSession: 'nothing', ...preset }, path, params, read, options);
   },
 };
-
-/** The user text for a failed result (what the forms above already showed). */
-export function errorText(result: ReplyResult<unknown>): string {
-  if (result.ok) return '';
-  return result.kind === 'network' ? NETWORK_ERROR_TEXT : result.errorDesc;
-}

@@ -1,6 +1,6 @@
 import { FieldTypeError, JsonFieldRule } from './fieldRules';
 import { isJsonObject, leadingArrayItems, parseJson, type JsonObject, type JsonValue } from './json';
-import { firstItem, flagIs, PushKind } from './pageConfig';
+import { firstItem, flagIs } from './pageConfig';
 import { log } from '../utility/log';
 
 /** The category ids with behaviour of their own. */
@@ -27,14 +27,6 @@ export const ServiceTypeCodes = {
 } as const;
 
 export const HOUSE_AGENT_TITLE = '房产经纪';
-
-export function isHouseCategory(id: number | null | undefined): boolean {
-  return (
-    id === ServiceTypeCodes.newHouse ||
-    id === ServiceTypeCodes.rentHouse ||
-    id === ServiceTypeCodes.secondHandHouse
-  );
-}
 
 /** A sub-category: the unit every order, listing, shop, product and provider profile belongs to. */
 export class ChildService {
@@ -271,11 +263,6 @@ export function takesListeners(child: ChildService): boolean {
 /** The category's kind: the first item of `push` exactly as written; none when `push` is missing. */
 export function pushKind(child: ChildService): string | null {
   return firstItem(child.push);
-}
-
-/** A group of sub-categories (push kind 2). */
-export function isGroup(child: ChildService): boolean {
-  return pushKind(child) === PushKind.group;
 }
 
 /** The demand-order form asks the server for a price before publishing (`push` position 1 is "1"). */

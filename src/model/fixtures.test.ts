@@ -87,7 +87,7 @@ describe('record factories', () => {
   it('build every record from the fixtures, with overrides applied', async () => {
     const factories = await import('../testing/factories');
     const fakes = Object.entries(factories).filter(([name]) => name.startsWith('fake'));
-    expect(fakes.length).toBeGreaterThan(15);
+    expect(fakes.length).toBeGreaterThan(10);
     for (const [name, make] of fakes) expect(() => (make as () => unknown)(), name).not.toThrow();
     expect(factories.fakeOrder({ status: 5 }).status).toBe(5);
     expect(factories.fakeMyshop({ shop_type: 7 }).shop_type).toBe(7);

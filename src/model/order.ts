@@ -72,7 +72,11 @@ export const ExpressState = {
   signed: '3',
 } as const;
 
-const EXPRESS_STATE_LABELS: Record<string, string> = { '1': '快递收件', '2': '运输中', '3': '已签收' };
+const EXPRESS_STATE_LABELS: Record<string, string> = {
+  [ExpressState.received]: '快递收件',
+  [ExpressState.inTransit]: '运输中',
+  [ExpressState.signed]: '已签收',
+};
 
 /** The label of a waybill state; none for any other value. */
 export function expressStateLabel(state: string | null | undefined): string | null {

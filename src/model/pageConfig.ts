@@ -93,7 +93,7 @@ export class PageConfig {
     return v === null ? null : v.split('-');
   }
 
-  /** Part `index` (from 0) of the first value; none when the item or the part is missing. */
+  /** Field `index` (from 0) of the first value's dash-separated fields; none when the item or the field is missing. */
   part(code: string, index: number): string | null {
     const parts = this.parts(code);
     return parts !== null && index >= 0 && index < parts.length ? parts[index] : null;

@@ -25,12 +25,6 @@ export const SHOP_TYPE_TEXTS: Readonly<Record<number, { name: string; descriptio
   7: { name: '在线咨询', description: '在线咨询，线下交易。适用于各种其他不适合线上交易的场景' },
 };
 
-/** What a shop offers (`user_type`; 0 when absent). */
-export const ShopUserType = {
-  products: 1,
-  services: 2,
-} as const;
-
 /** One full-reduction rule of a shop: from `consume_amount` yuan, `discount_amount` yuan off (both texts as the seller typed them). */
 export class Discount {
   consume_amount: string | null = null;

@@ -108,7 +108,10 @@ export function appVersion(): AppVersionService {
   return current;
 }
 
-/** Replaces the service (tests use a fake platform); `null` restores the real one. */
+/**
+ * Replaces the service (a native build, or a fake in tests); `null` restores the real one.
+ * @keep the registration point of a native build
+ */
 export function setAppVersionService(next: AppVersionService | null): void {
   current = next ?? capacitorAppVersion;
 }

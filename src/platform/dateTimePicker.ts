@@ -102,7 +102,10 @@ export function dateTimePicker(): DateTimePicker {
   return current;
 }
 
-/** Replaces the picker (tests answer it); `null` restores the in-app one. */
+/**
+ * Replaces the picker (a native build's, or tests that answer it); `null` restores the in-app one.
+ * @keep the registration point of a native build
+ */
 export function setDateTimePicker(next: DateTimePicker | null): void {
   current = next ?? sheetDateTimePicker;
 }

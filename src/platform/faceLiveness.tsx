@@ -176,7 +176,10 @@ export function faceLiveness(): FaceLivenessKit {
   return current;
 }
 
-/** Tests and native builds put another kit in place; null restores the in-app one. */
+/**
+ * Tests and native builds put another kit in place; null restores the in-app one.
+ * @keep the registration point of a native build
+ */
 export function setFaceLiveness(next: FaceLivenessKit | null): void {
   current = next ?? inAppFaceLiveness;
 }

@@ -35,9 +35,6 @@ export function imFail<T = null>(code: number, desc: string): ImResult<T> {
 export type ImValue = null | boolean | number | string | ImValue[] | { [key: string]: ImValue };
 export type ImElem = { [key: string]: ImValue };
 
-/** Conversation kinds as the service codes them. */
-export const ImConversationType = { c2c: 1, group: 2 } as const;
-
 /** Message element kinds as the service codes them. */
 export const ImElemType = {
   text: 1,
@@ -51,9 +48,6 @@ export const ImElemType = {
   groupTips: 9,
   merger: 10,
 } as const;
-
-/** Message status: sending, sent, failed. */
-export const ImMessageStatus = { sending: 1, sendSucc: 2, sendFail: 3 } as const;
 
 /**
  * A chat message. The reader below fills every key (null when without value); the type leaves
@@ -260,8 +254,6 @@ const ELEM_KEYS: Record<string, string[]> = {
   groupTipsElem: ['groupID', 'type', 'opMember', 'memberList', 'groupChangeInfoList', 'memberChangeInfoList', 'memberCount', 'nextElem'],
   mergerElem: ['isLayersOverLimit', 'title', 'abstractList', 'nextElem'],
 };
-
-export const ELEM_FIELDS = Object.keys(ELEM_KEYS) as (keyof ImMessage & keyof typeof ELEM_KEYS)[];
 
 function elemOf(raw: Record<string, unknown>, keys: string[]): ImElem {
   const out: ImElem = {};

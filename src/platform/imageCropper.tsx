@@ -204,7 +204,10 @@ export function imageCropper(): ImageCropper {
   return current;
 }
 
-/** Tests and native builds put another cropper in place; null restores the in-app one. */
+/**
+ * Tests and native builds put another cropper in place; null restores the in-app one.
+ * @keep the registration point of a native build
+ */
 export function setImageCropper(next: ImageCropper | null): void {
   current = next ?? inAppCropper;
 }

@@ -47,7 +47,8 @@ function withMark(state: unknown, mark: BackMark): object {
  * In a browser the app keeps two history entries of its own page, a base and a top one. The
  * browser's Back lands on the base: the top entry goes back at once (so the app never leaves by
  * it and Forward finds nothing ahead), and the back becomes the system back, which runs the same
- * handlers as the Android back button (dialogs close, forms ask, lists pop, the root stays).
+ * handlers as the Android back button (a dialog closes, a form that is sending keeps its page until
+ * the reply, any other page pops, the root stays).
  * Gives the function that stops it.
  */
 function routeBrowserBack(systemBack: () => void): () => void {

@@ -84,6 +84,10 @@ export function speechEngine(): SpeechEngine {
   return current;
 }
 
+/**
+ * Replaces the engine (a native build's); null restores the browser's.
+ * @keep the registration point of a native build
+ */
 export function setSpeechEngine(engine: SpeechEngine | null): void {
   current = engine;
 }

@@ -462,7 +462,10 @@ export function createAliPlayer(): AliPlayer {
 
 let playerFactory: () => AliPlayer = () => new WebAliPlayer();
 
-/** Replaces the player of this build (a native module, or a fake in tests); null restores the in-app one. */
+/**
+ * Replaces the player of this build (a native module, or a fake in tests); null restores the in-app one.
+ * @keep the registration point of a native build
+ */
 export function setAliPlayerFactory(factory: (() => AliPlayer) | null): void {
   playerFactory = factory ?? (() => new WebAliPlayer());
 }

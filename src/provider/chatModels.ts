@@ -75,9 +75,5 @@ export function useChatModel<K extends keyof ChatModels>(key: K): ChatModels[K] 
 }
 
 export const useConversionModel = () => useChatModel('conversionModel');
-export const useUserModel = () => useChatModel('userModel');
 export const useCurrentMessageListModel = () => useChatModel('currentMessageListModel');
-export const useFriendListModel = () => useChatModel('friendListModel');
-export const useFriendApplicationModel = () => useChatModel('friendApplicationModel');
-export const useGroupApplicationModel = () => useChatModel('groupApplicationModel');
 export const useKeyBoradModel = () => useChatModel('keyBoradModel');

@@ -20,18 +20,18 @@ import { productApi } from './productApi';
 export const LISTING_CERTIFY_TEXT = '根据监管要求，您需要先通过实名认证';
 export const APPLIED_TEXT = '投递成功';
 
-/** The action button of a listing page: `mser_page` item 52 with its five dash-separated parts. */
+/** The action button of a listing page: `mser_page` item 52 with its five dash-separated fields. */
 export interface ListingAction {
   label: string;
-  /** Part 3 "1": only real-name certified users may apply. */
+  /** The third field is "1": only real-name certified users may apply. */
   certifiedOnly: boolean;
-  /** Part 4 "1": the tap sends an application. */
+  /** The fourth field is "1": the tap sends an application. */
   applies: boolean;
-  /** Part 5: the application's `type`. */
+  /** The fifth field: the application's `type`. */
   type: string;
 }
 
-/** Item 52 of a `mser_page`; none without the item or with fewer than five parts (no action bar). */
+/** Item 52 of a `mser_page`; none without the item or with fewer than five fields (no action bar). */
 export function listingActionOf(mserPage: string | null | undefined): ListingAction | null {
   const parts = pageConfig(mserPage).parts('52');
   if (parts === null || parts.length < 5) return null;

@@ -19,7 +19,8 @@ export function shopDistanceText(from: GeoPoint, shop: Myshop): string {
     const metres = mapPlatform().distance(from, LatLonText.parse(shop.location ?? ''));
     return Number.isFinite(metres) ? distanceText(metres) : '';
   } catch (e) {
-    log.warn('shop location unreadable', e);
+    // an expected case (the shop is still listed): one line, no stack
+    log.warn(`shop location unreadable: ${shop.id ?? '(no id)'} ${e instanceof Error ? e.message : String(e)}`);
     return '';
   }
 }

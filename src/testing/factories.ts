@@ -1,15 +1,14 @@
 // Record factories for tests: realistic records whose defaults pass the parsers, with the JSON keys
 // a test cares about overridden, e.g. `fakeOrder({ status: 2 })`. The defaults are the shared
 // fixtures of the stand-in server, so tests and server speak about the same data.
-import { Balance, Address, CourseVideo, Mycoupon, WithdrawAccount } from '../model/account';
-import { ChildService, Service } from '../model/catalogue';
+import { Address, CourseVideo } from '../model/account';
+import { ChildService } from '../model/catalogue';
 import { FieldTypeError } from '../model/fieldRules';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../model/json';
-import { SysConversation, Sysmessage } from '../model/message';
 import { Myservice } from '../model/myservice';
-import { Express, Order, OrderProduct, OrderSubmmit, Submmit } from '../model/order';
+import { Order, OrderProduct, OrderSubmmit, Submmit } from '../model/order';
 import { ListenService } from '../model/provider';
-import { MultiPrice, Myproduct, Myshop, ShopPromotion } from '../model/shop';
+import { MultiPrice, Myproduct, Myshop } from '../model/shop';
 import { absoluteUrl, Settings } from '../settings';
 
 const FIXTURE_TEXTS = import.meta.glob<string>('../../devserver/fixtures/records/*.json', {
@@ -80,8 +79,6 @@ export const fakeOrderSubmmit = (o: JsonOverrides = {}) =>
   OrderSubmmit.fromJson(merged(fixtureItem('order_submmits', 'order_submmits'), o));
 export const fakeSubmmit = (o: JsonOverrides = {}) =>
   Submmit.fromJson(merged(fixtureItem('submmits', 'submmits'), o));
-export const fakeExpress = (o: JsonOverrides = {}) =>
-  Express.fromJson(merged(fixture('express').express as JsonObject, o));
 
 /** A sub-category: by default the designated-driving demand-order category 101. */
 export const childServiceJson = (o: JsonOverrides = {}) => {
@@ -89,8 +86,6 @@ export const childServiceJson = (o: JsonOverrides = {}) => {
   return merged((services[0].child_services as JsonObject[])[0], o);
 };
 export const fakeChildService = (o: JsonOverrides = {}) => ChildService.fromJson(childServiceJson(o));
-export const fakeService = (o: JsonOverrides = {}) =>
-  Service.fromJson(merged(fixtureItem('catalogue', 'services'), o));
 
 /** A listing: by default a flat for rent (category 802); other families by index of the fixture list. */
 export const fakeMyservice = (o: JsonOverrides = {}, index = 0) =>
@@ -101,22 +96,11 @@ export const fakeMyproduct = (o: JsonOverrides = {}) =>
   Myproduct.fromJson(merged(fixtureItem('myproducts', 'myproducts'), o));
 export const fakeMultiPrice = (o: JsonOverrides = {}) =>
   MultiPrice.fromJson(merged({ image: '', title: '5kg装', price: '59.9', count: 200 }, o));
-export const fakeShopPromotion = (o: JsonOverrides = {}) =>
-  ShopPromotion.fromJson(merged(fixture('shop_promotion').shop_promotion as JsonObject, o));
 export const fakeListenService = (o: JsonOverrides = {}) =>
   ListenService.fromJson(merged(fixtureItem('listen_services', 'listen_services'), o));
 
 export const fakeAddress = (o: JsonOverrides = {}) =>
   Address.fromJson(merged(fixtureItem('address_list', 'address_list'), o));
-export const fakeBalance = (o: JsonOverrides = {}) =>
-  Balance.fromJson(merged(fixture('balance').balance as JsonObject, o));
-export const fakeWithdrawAccount = (o: JsonOverrides = {}) =>
-  WithdrawAccount.fromJson(merged(fixtureItem('withdraw_accounts', 'withdraw_account_list'), o));
-export const fakeMycoupon = (o: JsonOverrides = {}) =>
-  Mycoupon.fromJson(merged(fixtureItem('mycoupons', 'mycoupon_list'), o));
 export const fakeCourseVideo = (o: JsonOverrides = {}) =>
   CourseVideo.fromJson(merged(fixtureItem('course_videos', 'course_videos'), o));
-export const fakeSysmessage = (o: JsonOverrides = {}) =>
-  Sysmessage.fromJson(merged(fixtureItem('sysmessages', 'sysmessages'), o));
-export const fakeSysConversation = (o: JsonOverrides = {}) =>
-  SysConversation.fromJson(merged(fixtureItem('sysconversations', 'sysconversations', 1), o));
+

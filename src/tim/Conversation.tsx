@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
-import { cssColor } from '../app/SQColor';
+import { cssColor, SQColor } from '../app/SQColor';
 import { useChatModels, useCurrentMessageListModel } from '../provider/chatModels';
 import { Screen } from '../utility/Screen';
 import { CommonColors } from './CommonColors';
@@ -99,10 +99,12 @@ export function Conversation({ conversationKey }: { conversationKey: string }) {
   const models = useChatModels();
   const s = useSceneState(() => new ConversationState(conversationKey, models));
   const theme = cssColor(CommonColors.getThemeColor());
+  // the title and the back arrow are white on the chat's theme colour
+  const onTheme = cssColor(SQColor.white);
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': theme, '--color': '#fff' } as CSSProperties}>
+        <IonToolbar style={{ '--background': theme, '--color': onTheme, '--ion-toolbar-color': onTheme } as CSSProperties}>
           <BackButton />
           <IonTitle style={{ textAlign: 'center' }} data-testid="chat-title">
             {s.title}

@@ -1,5 +1,5 @@
 // What the app, the server's notice senders and the chat service agree on: conversation keys,
-// the notice accounts, the system conversation types and the preview text of each element kind.
+// the notice accounts and the preview text of each element kind.
 import { JsonFieldRule } from '../model/fieldRules';
 import { isJsonNumeric, isJsonObject, numericValue, parseJson, type JsonObject } from '../model/json';
 import { ImElemType, type ImConversation, type ImMessage } from '../platform/im';
@@ -11,8 +11,6 @@ export const SystemAccountId = {
   '3': 'administrator3',
   '4': 'administrator4',
 } as const;
-
-export type SysConversationTypeCode = keyof typeof SystemAccountId;
 
 const NOTICE_SENDERS: ReadonlySet<string> = new Set(Object.values(SystemAccountId));
 
@@ -28,14 +26,6 @@ export function isSystemAccount(userId: string | null | undefined): boolean {
 export function isSystemNotice(message: Pick<ImMessage, 'sender' | 'groupID'>): boolean {
   return !message.groupID && isSystemAccount(message.sender);
 }
-
-/** The system conversation types: code, title and icon. */
-export const SysConversationType = {
-  '1': { title: '系统消息', icon: 'img/sys_message1.png' },
-  '2': { title: '订单通知', icon: 'img/sys_message2.png' },
-  '3': { title: '需求信息', icon: 'img/sys_message3.png' },
-  '4': { title: '订阅消息', icon: 'img/sys_message4.png' },
-} as const;
 
 export const ConversationKey = {
   c2c: (userId: string) => `c2c_${userId}`,

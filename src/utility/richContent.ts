@@ -145,11 +145,6 @@ export function richContentText(doc: RichContent): string {
   return doc.length === 0 ? '' : JSON.stringify(doc);
 }
 
-/** The image values of the document in order. */
-export function richImageValues(doc: RichContent): string[] {
-  return doc.map(imageValue).filter((v): v is string => v !== undefined);
-}
-
 /** A copy of the document with the image operation at `opIndex` pointing at `value`. */
 export function withImageValue(doc: RichContent, opIndex: number, value: string): RichContent {
   return doc.map((op, i) => (i === opIndex && imageValue(op) !== undefined ? { ...op, insert: { ...(op.insert as object), image: value } } : op));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
-import { graphemeCount, graphemesOf } from './graphemes';
+import { graphemesOf } from './graphemes';
 
 // The one way the app limits a text field. The limit counts user-perceived characters (a Chinese
 // character or an emoji is one) and applies to committed text only: while an input method
@@ -24,11 +24,6 @@ export function limitEdit(before: string, after: string, limit: number | undefin
   const inserted = next.slice(head, next.length - tail);
   const room = Math.max(0, limit - head - tail);
   return [...next.slice(0, head), ...inserted.slice(0, room), ...next.slice(next.length - tail)].join('');
-}
-
-/** Whether the text is within the limit (no limit: always). */
-export function withinLimit(text: string, limit: number | undefined): boolean {
-  return limit === undefined || graphemeCount(text) <= limit;
 }
 
 /**

@@ -230,7 +230,8 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
       )}
       {pager.loadedOnce && items.length === 0 && !pager.loading ? empty : null}
       {footer}
-      <div ref={end} />
+      {/* the rows shown once the first load has answered: the launcher sweep checks that lists open with content */}
+      <div ref={end} data-paged-list={pager.loadedOnce && !pager.loading ? String(pager.items.length) : 'loading'} />
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}
         onIonInfinite={(e) => void next().finally(() => void e.target.complete())}

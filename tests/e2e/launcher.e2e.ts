@@ -24,6 +24,8 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await openLauncher(page);
   const groups = page.getByTestId('launcher-group');
   await expect.poll(() => groups.count()).toBeGreaterThan(15);
+  await expect.poll(() => entries(page).count()).toBeGreaterThan(300);
+  const all = await entries(page).count();
   await expect(page.getByRole('region', { name: 'productOrder' })).toBeAttached();
   await filter(page, '51002 卖家');
   await expect(groups).toHaveCount(1);
@@ -32,7 +34,7 @@ test('entries are grouped by feature; the filter keeps the entries that hold eve
   await expect(entries(page)).toHaveCount(10); // 30010 to 30019
   await filter(page, '');
   // the whole list comes back once the filter's redraw has run
-  await expect.poll(() => entries(page).count()).toBeGreaterThan(400);
+  await expect.poll(() => entries(page).count()).toBe(all);
 });
 
 /** What each kind of entry shows once it has its content. */
@@ -81,4 +83,42 @@ test('the order lists entries sign in as their owner and list his orders', async
     await page.evaluate(() => window.__tirvo!.back());
     await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
   }
+});
+
+/**
+ * The stored user's id, and whether the stored session is his: the stand-in answers a signed call
+ * only for a live session of the form's user.
+ */
+const storedSession = (page: Page) =>
+  page.evaluate(async () => {
+    const user = localStorage.getItem('CapacitorStorage.user');
+    return {
+      user: user === null ? null : (JSON.parse(user) as { id: string }).id,
+      session: await window.__tirvo!.standardRequest('user/info'),
+    };
+  });
+
+test('an entry that signs in as a seller leaves the developer signed in as before once the launcher shows again', async ({ page, server }) => {
+  await openLauncher(page);
+  const developer = { user: '10001', session: 'ok' };
+  expect(await storedSession(page)).toEqual(developer);
+  for (const [name, party] of [
+    ['ProductOrderScene(51003 卖家', '21002'],
+    ['OrderPublishedScene(23001)', '23001'],
+  ]) {
+    await filter(page, name);
+    await entries(page).filter({ hasText: name }).first().click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).not.toBe('ScreenLauncher');
+    // while it shows, the entry's screen runs as its party
+    await expect.poll(() => storedSession(page), { message: name }).toEqual({ user: party, session: 'ok' });
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
+    await expect.poll(() => storedSession(page), { message: name }).toEqual(developer);
+  }
+  // the app after a reload runs as the developer too
+  await page.reload();
+  await page.waitForFunction(() => window.__tirvo !== undefined);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  expect(await storedSession(page)).toEqual(developer);
+  expect((await server.requests('user/info')).at(-1)?.fields.uid).toBe('10001');
 });

@@ -3,9 +3,10 @@ import { expect, test } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
 
 // Every launcher entry under the default scenario, one after another: each opens something (a
-// screen, a sheet, a dialog), stays signed in unless it is a login screen itself, finds its order
-// and throws no page error. Each entry starts from a fresh load of the launcher, signed in as the
-// development user, so one entry's state never leaks into the next.
+// screen, a sheet, a dialog), stays signed in unless it is a login screen itself, finds its order,
+// shows at least one row in every list of the screen it opened (or is named below with the reason
+// its list is empty) and throws no page error. Each entry starts from a fresh load of the
+// launcher, signed in as the development user, so one entry's state never leaks into the next.
 
 const CHUNK = 16;
 const CHUNKS = 32;
@@ -29,6 +30,43 @@ const entryNames = (page: Page) =>
     .locator('ion-item')
     .allTextContents()
     .then((texts) => texts.map((t) => t.trim()));
+
+const NO_OWN_LISTING = 'user 10001 has published no listing of this category without a shop: the list a first publisher sees';
+
+/** Entries whose screen shows an empty list on purpose, with the reason. */
+const EMPTY_ON_PURPOSE: Record<string, string> = {
+  pushOrderPulished: 'user 10001 has published no demand order; OrderPublishedScene(23001) shows the filled list',
+  pushOrderReceived: 'user 10001 has taken no demand order; OrderReceivedScene(23001) shows the filled list',
+  'MyserviceAroundScene(无范围)': 'its category has no range item (55): the screen tells the user and asks nothing',
+  'MyserviceAroundScene(类别 101)': '代驾 takes demand orders, not listings: the entry shows the list of a category without a menu',
+  'MyserviceAroundScene(类别 801)': 'nobody in the city lists a 新房: the entry is there for the category menu',
+  'MyserviceAroundScene(类别 803)': 'nobody in the city lists a 二手房: the entry is there for the category menu',
+  ...Object.fromEntries(
+    ['302 兼职招聘', '401 相亲', '501 招商加盟', '502 招标采购', '503 招工承包', '801 新房', '803 二手房', '902 二手车', '1001 本地生活', '1002 企业服务'].map((c) => [
+      `MyserviceListScene(${c})`,
+      NO_OWN_LISTING,
+    ]),
+  ),
+};
+
+/**
+ * The rows of each paged list on the page on top, once every one has answered its first load
+ * ("loading" for a list still waiting after the allowance).
+ */
+async function listRows(page: Page): Promise<string[]> {
+  const read = () =>
+    page.evaluate(() => {
+      const nav = document.querySelector('ion-nav');
+      const pages = nav ? [...nav.children].filter((e) => e.classList.contains('ion-page') && !e.classList.contains('ion-page-hidden')) : [];
+      const top = pages.at(-1);
+      return top ? [...top.querySelectorAll('[data-paged-list]')].map((e) => e.getAttribute('data-paged-list') ?? '') : [];
+    });
+  await expect
+    .poll(async () => (await read()).includes('loading'), { timeout: 10_000 })
+    .toBe(false)
+    .catch(() => undefined);
+  return read();
+}
 
 async function opened(page: Page): Promise<boolean> {
   if ((await navNames(page)).at(-1) !== 'ScreenLauncher') return true;
@@ -88,6 +126,9 @@ for (let chunk = 0; chunk < CHUNKS; chunk++) {
       if (!/Login/.test(name) && stack.some((n) => /^Login/.test(n)))
         problems.push(`${name}: signed out (${stack.join(' > ')})`);
       if ((await toast(page, '订单不存在').count()) > 0) problems.push(`${name}: 订单不存在`);
+      const rows = await listRows(page);
+      if (rows.some((n) => n === '0' || n === 'loading') && !EMPTY_ON_PURPOSE[name])
+        problems.push(`${name}: a list without rows (${rows.join(', ')})`);
       if (errors.length > 0) problems.push(`${name}: page error ${errors.join(' | ')}`);
     }
     expect(problems).toEqual([]);

@@ -144,3 +144,28 @@ test('without a device number the login button opens the SMS screen', async ({ p
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('本机号码登录')).toBeVisible();
 });
+
+test('as the stand-in guide says: under "start", 13800000001 with code 123456 is 10001, with his named conversations', async ({ page, server }) => {
+  await server.reset('start');
+  await page.goto('/');
+  await acceptPrivacy(page);
+  await smsLogin(page, '13800000001');
+  await expectTabs(page);
+  expect(JSON.parse((await stored(page, 'user')) ?? '{}').id).toBe('10001');
+  await page.getByRole('tab', { name: /消息/ }).click();
+  const rows = page.getByTestId('conversation-row');
+  await expect(rows).toHaveCount(4);
+  for (const [i, name] of ['王老板', '邻里互助群', '审核账号', '李女士'].entries()) await expect(rows.nth(i)).toContainText(name);
+
+  // the group is titled by its name; the back arrow is white like the title on the chat's bar
+  await rows.nth(1).click();
+  await expect(page.getByTestId('chat-title')).toHaveText('邻里互助群');
+  const arrow = page.getByRole('button', { name: '返回' }).last();
+  await expect(arrow).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await arrow.click();
+  await expect(rows).toHaveCount(4);
+
+  // the seller behind the city's products has a name too
+  await page.evaluate(() => (window as HookWindow).__tirvo.push('pushConversation', '100388'));
+  await expect(page.getByTestId('chat-title')).toHaveText('赵经理');
+});

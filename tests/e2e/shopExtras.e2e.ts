@@ -53,6 +53,10 @@ test.describe('membership', () => {
     const [order] = await server.requests('service_order/add');
     expect(order.fieldOrder.slice(0, 5)).toEqual(['type', 'myshop_id', 'title', 'times', 'price']);
     expect(order.fields).toMatchObject({ type: '13', myshop_id: 's50041', title: '店铺会员', times: '', price: '98' });
+    // the paid tier ("1年") made the shop a member for a year on the stand-in
+    const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as { db: { myshops: { id: string; expire_time?: number }[] } };
+    const expires = db.myshops.find((shop) => shop.id === 's50041')?.expire_time ?? 0;
+    expect(expires * 1000).toBeGreaterThan(Date.now() + 364 * 86_400_000);
 
     for (const status of ['6001', null]) {
       await server.pay({ resultStatus: status });

@@ -1,19 +1,18 @@
 import { AppNavigator } from '../../app/AppNavigator';
-import { PreferenceKeys, Preferences } from '../../app/Preferences';
 import { Reply } from '../../app/reply';
-import { stringifyJson } from '../../model/json';
 import { OrderProduct } from '../../model/order';
 import { ServicesManager } from '../../model/servicesManager';
 import { orderApi } from '../../order/orderApi';
-import { secureStorage } from '../../platform/secureStorage';
 import { openProductOrderAdd } from '../../service_around/checkout';
 import { productApi } from '../../service_around/productApi';
 import { prepareScenario } from './prepare';
+import { restoreEntrySession, signInForEntry } from '../launcherSession';
 
 // Development and end-to-end builds only: the checkout with fixture lines and shops, and the
 // product-order screen for each order of the "product_orders" scenario, seen by its buyer (21001)
 // or its seller (21002), and once by a user with no role (21003). Each entry has the stand-in add
-// that scenario's records the loaded data lacks, then signs in as that party (the scenario's sessions).
+// that scenario's records the loaded data lacks, then signs in as that party (the scenario's sessions)
+// until the launcher shows again.
 
 const PARTIES = {
   买家: { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
@@ -25,11 +24,7 @@ type Party = keyof typeof PARTIES;
 
 async function signInAs(party: Party): Promise<void> {
   await prepareScenario('product_orders');
-  const user = PARTIES[party];
-  const store = await Preferences.obtain();
-  store.setString(PreferenceKeys.user, stringifyJson(user));
-  await secureStorage().set(PreferenceKeys.sid, `dev-session-${user.id}`);
-  await store.flush();
+  await signInForEntry({ ...PARTIES[party] });
 }
 
 const ORDERS: [string, string][] = [
@@ -55,7 +50,10 @@ const ORDERS: [string, string][] = [
 async function openOrder(party: Party, id: string) {
   await signInAs(party);
   const order = await orderApi.info(id);
-  if (!order.ok) return 'not loaded';
+  if (!order.ok) {
+    await restoreEntrySession();
+    return 'not loaded';
+  }
   const result = await AppNavigator.openProductOrderForResult(order.value);
   return result ? { id: result.id, status: result.status, pay_state: result.pay_state } : undefined;
 }
@@ -69,7 +67,10 @@ async function openCheckout(shopId: string, lines: OrderProduct[], total: number
   const catalogue = await Reply.background('service/list', {}, (r) => r.json);
   if (catalogue.ok) await ServicesManager.instance.saveServcies(catalogue.value);
   const shop = await productApi.myshopInfo(shopId);
-  if (!shop.ok) return 'not loaded';
+  if (!shop.ok) {
+    await restoreEntrySession();
+    return 'not loaded';
+  }
   const count = lines.reduce((n, l) => n + (l.count ?? 0), 0);
   return openProductOrderAdd(lines, count, total, shop.value);
 }

@@ -92,3 +92,63 @@ test('leaving the screen while page 2 is on its way: its answer asks nothing mor
   await page.waitForTimeout(WATCH_MS);
   expect(asked).toEqual(['1', '2']);
 });
+
+test('a pull-down while the fill page is on its way: the late answer of that page adds nothing, each row shows once', async ({ page, server }) => {
+  await seedBookmarks(server);
+  const asked: string[] = [];
+  let holdFirst: (() => Promise<void>) | null = null;
+  let heldOnce = false;
+  await page.route('**/collection/list', async (route) => {
+    const at = /name="page"\r\n\r\n(\d+)\r\n/.exec(route.request().postData() ?? '')?.[1] ?? '';
+    asked.push(at);
+    if (at === '2' && !heldOnce) {
+      heldOnce = true;
+      holdFirst = () => route.continue();
+      return;
+    }
+    return route.continue();
+  });
+  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+  const rows = page.getByTestId('bookmark-row');
+  await expect(rows).toHaveCount(1);
+  await expect.poll(() => holdFirst !== null).toBe(true);
+  await page
+    .locator('ion-refresher')
+    .last()
+    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  // page 1 again, and its own page 2
+  await expect.poll(() => asked.slice(0, 4)).toEqual(['1', '2', '1', '2']);
+  await expect(page.getByText('收藏商品10', { exact: true })).toHaveCount(1);
+  await holdFirst!();
+  await page.waitForTimeout(WATCH_MS);
+  await expect(page.getByText('收藏商品10', { exact: true })).toHaveCount(1);
+  const titles = await rows.allTextContents();
+  expect(new Set(titles).size).toBe(titles.length);
+});
+
+test('a list whose first page answers while another screen covers it fills itself once shown again, not before', async ({ page, server }) => {
+  await seedBookmarks(server);
+  const asked: string[] = [];
+  let release: (() => Promise<void>) | null = null;
+  await page.route('**/collection/list', async (route) => {
+    const at = /name="page"\r\n\r\n(\d+)\r\n/.exec(route.request().postData() ?? '')?.[1] ?? '';
+    asked.push(at);
+    if (at === '1' && release === null) {
+      release = () => route.continue();
+      return;
+    }
+    return route.continue();
+  });
+  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+  await expect.poll(() => release !== null).toBe(true);
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ScreenLauncher');
+  await release!();
+  await page.waitForTimeout(WATCH_MS / 2);
+  expect(asked).toEqual(['1']);
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => asked.slice(0, 2)).toEqual(['1', '2']);
+  await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
+});

@@ -152,3 +152,40 @@ test('a list whose first page answers while another screen covers it fills itsel
   await expect.poll(() => asked.slice(0, 2)).toEqual(['1', '2']);
   await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
 });
+
+test('page 2 finds the session gone and another user logs in: the list beneath starts afresh, it never joins the two users\' pages', async ({ page, server }) => {
+  await seedBookmarks(server);
+  const asked: string[] = [];
+  let expired = true;
+  await page.route('**/collection/list', async (route) => {
+    const at = /name="page"\r\n\r\n(\d+)\r\n/.exec(route.request().postData() ?? '')?.[1] ?? '';
+    asked.push(at);
+    if (at === '2' && expired) {
+      expired = false;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ succeed: 0, error_desc: 'Nosession' }) });
+    }
+    return route.continue();
+  });
+  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await page.evaluate(() => window.__tirvo!.push('pushCollection'));
+  await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
+  await expect(page.getByText('本机号码登录')).toBeVisible();
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000002');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('CollectionScene');
+  expect(asked).toEqual(['1', '2']);
+  await expect(page.getByText('本机号码登录')).toBeHidden();
+  const rows = page.getByTestId('bookmark-row');
+  await expect(rows).toHaveCount(1);
+  const box = await rows.first().boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, 400);
+  // the new user's own list, from its first page: none of the bookmarks of 20101
+  await expect.poll(() => asked).toEqual(['1', '2', '1']);
+  await expect(rows).toHaveCount(0);
+});

@@ -135,6 +135,29 @@ describe('pager', () => {
     await next;
   });
 
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a filter change while page 2 is on its way: that page, answering %s the new page 1, adds nothing', async (_when, lateFirst) => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    const further = pager.loadMore();
+    const restarted = pager.restart();
+    if (lateFirst) calls[1].resolve(page(2));
+    calls[2].resolve({ items: ['other1'], more: true });
+    if (!lateFirst) calls[1].resolve(page(2));
+    await Promise.all([further, restarted]);
+    expect([pager.items, pager.page, pager.loading]).toEqual([['other1'], 1, false]);
+    const next = pager.loadMore();
+    expect(calls[3].page).toBe(2);
+    calls[3].resolve({ items: ['other2'], more: false });
+    await next;
+    expect(pager.items).toEqual(['other1', 'other2']);
+  });
+
   it('a filter change empties the list before its page 1', async () => {
     const { calls, loader } = manualLoader();
     const pager = new Pager(loader);

@@ -4,6 +4,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
+import { PagerHooks } from '../utility/Pager';
 import { PreferenceKeys, Preferences } from './Preferences';
 
 function userFromReply(reply: JsonObject): User {
@@ -18,6 +19,9 @@ function userFromReply(reply: JsonObject): User {
  * still the current one.
  */
 let generation = 0;
+
+// a paged list never joins pages asked under two logins
+PagerHooks.login = () => generation;
 
 /** The single holder of the current user, kept in step with preference "user". */
 export class UserManager {

@@ -126,6 +126,22 @@ describe('a send whose answer was lost', () => {
     expect(w.connected.size).toBe(0);
   });
 
+  it('a channel that stays down (offline) ends the settling after a few tries: the failure is shown once and the resend keeps the id', async () => {
+    const w = world();
+    w.deps.reconnectWaitMs = 5;
+    w.im.im.getC2CHistoryMessageList.mockImplementation(async () => ({ code: 6014, desc: 'not logged in', data: null }));
+    w.im.failNext('sendTextMessage', 9501, 'channel closed');
+    const sent = await Promise.race([w.send('你好'), new Promise<string>((r) => setTimeout(() => r('still settling'), 1_000))]);
+    expect(sent).toBe(false);
+    expect(w.im.im.getC2CHistoryMessageList.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(shownToasts.map((t) => t.text)).toEqual(['发送失败 9501 channel closed']);
+    const id = lastId(w);
+    w.im.im.getC2CHistoryMessageList.mockReset();
+    expect(await w.send('你好')).toBe(true);
+    expect(lastId(w)).toBe(id);
+    expect(w.shown()).toEqual([id]);
+  });
+
   it('the channel going again before the history answers waits for the next reconnection', async () => {
     const w = world();
     const done = w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-3-z', 9501);

@@ -3,7 +3,7 @@
 // send; such a send is kept as unsettled and settled by looking for that id: in the chat database
 // first (the conversation change the service pushed may have stored it already), then in the
 // history, at once after a time-out and after the reconnection otherwise (or a short wait, when
-// none comes). Found, it is shown once
+// none comes; a channel that stays down ends it after a few tries). Found, it is shown once
 // as sent; not found, the composer offers the resend, which goes out under the same id, so the
 // service stores and delivers it once at most, and the lists (keyed by id) show it once.
 import type { User } from '../model/user';
@@ -25,6 +25,12 @@ export const conversationKeyOf = (t: SendTarget) => (t.type === 1 ? Conversation
 
 /** How many of the newest history messages are searched for an unsettled send. */
 const HISTORY_LOOKUP = 40;
+
+/**
+ * How many times the history is asked while the channel keeps going again: a channel that stays
+ * down (offline) ends the settling as not found, and the resend goes out under the same id.
+ */
+const HISTORY_TRIES = 3;
 
 /** A message id made by the app: unique enough never to meet another one. */
 export function newClientMsgID(): string {
@@ -147,7 +153,7 @@ export async function settleSend(
   }
   // after a time-out the channel may still be there: the history is asked at once
   let waitFirst = lostCode !== ImCode.timeout;
-  for (;;) {
+  for (let tries = 0; tries < HISTORY_TRIES; tries++) {
     if (waitFirst && !(await reconnected(deps, session))) return null;
     waitFirst = true;
     if (!session.live) return null;
@@ -164,4 +170,5 @@ export async function settleSend(
     if (user?.id && session.live) await deps.store(user.id, key, found).catch((e: unknown) => log.debug('settled message not stored', e));
     return shown(found);
   }
+  return null;
 }

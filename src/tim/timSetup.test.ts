@@ -409,6 +409,38 @@ describe('a failed chat login is tried again', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(2));
   });
 
+  it.each<[string, 'logout' | 'kick-off']>([
+    ['a logout', 'logout'],
+    ['a kick-off', 'kick-off'],
+  ])('%s while the retry waits for its signature: the late signature logs nothing in', async (_name, step) => {
+    const manager = await startRefused();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const calls: string[] = [];
+    Request.configure({
+      apiBase: 'http://api.test/api/v1/',
+      fetchImpl: async (url) => {
+        calls.push(String(url));
+        await held;
+        return new Response(JSON.stringify({ succeed: 1, timsign: 'SIG' }));
+      },
+    });
+    now += CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(chatLoginStatus()).toBe('connecting');
+    if (step === 'logout') await manager.logout();
+    else im.sdk.onKickedOffline?.();
+    release();
+    await settle();
+    expect(logins()).toBe(0);
+    expect(chatLoginStatus()).toBe(step === 'logout' ? 'none' : 'off');
+    now += 5 * CHAT_LOGIN_RETRY_MS;
+    retryChatLogin();
+    await settle();
+    expect(logins()).toBe(0);
+  });
+
   it.each<[string, (manager: Awaited<ReturnType<typeof startRefused>>) => Promise<void> | void, string]>([
     ['a kicked-off device', () => im.sdk.onKickedOffline?.(), 'off'],
     ['after a logout', (m) => m.logout(), 'none'],

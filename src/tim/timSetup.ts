@@ -397,6 +397,8 @@ export async function timLogin(
   session: ChatSession | null = current,
 ): Promise<void> {
   if (!session?.active || session.loggingIn || !session.live) return;
+  // a logout, another login or a kick-off while the login waits ends it
+  const going = () => session.active && session.live;
   session.loggingIn = true;
   lastLoginAt = retryClock();
   setLoginStatus('connecting');
@@ -404,18 +406,18 @@ export async function timLogin(
   try {
     const store = await Preferences.obtain();
     const user = decodeUser(store.getString(PreferenceKeys.user));
-    if (!user?.id || !session.active || session.user.id !== user.id) return;
+    if (!user?.id || !going() || session.user.id !== user.id) return;
     const sign = await fetchTimSign();
-    if (sign === '' || !session.active) return;
+    if (sign === '' || !going()) return;
     const im = session.im;
     const login = await im.login(user.id, sign);
-    if (login.code !== ImCode.ok || !session.active) return;
+    if (login.code !== ImCode.ok || !going()) return;
     loggedIn = true;
     if (session.live) setLoginStatus('connected');
     await im.setSelfInfo({ userID: user.id, nickName: user.nick_name, faceUrl: user.avatar });
     const token = store.getString(PreferenceKeys.tpnsToken);
     if (token) await im.setOfflinePushConfig(0, token, true);
-    if (!session.active) return;
+    if (!going()) return;
     await deps.bindPushAccount(user.id);
   } catch (e) {
     log.warn('chat login stopped', e);

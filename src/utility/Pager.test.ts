@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { Pager, type PageResult } from './Pager';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Pager, PagerHooks, type PageResult } from './Pager';
 
 /** A loader whose pages the test answers by hand. */
 function manualLoader() {
@@ -133,6 +133,29 @@ describe('pager', () => {
     expect(calls[3].page).toBe(2); // the next scroll asks for the page after the answered one
     calls[3].resolve(page(2));
     await next;
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('a filter change while page 2 is on its way: that page, answering %s the new page 1, adds nothing', async (_when, lateFirst) => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    const further = pager.loadMore();
+    const restarted = pager.restart();
+    if (lateFirst) calls[1].resolve(page(2));
+    calls[2].resolve({ items: ['other1'], more: true });
+    if (!lateFirst) calls[1].resolve(page(2));
+    await Promise.all([further, restarted]);
+    expect([pager.items, pager.page, pager.loading]).toEqual([['other1'], 1, false]);
+    const next = pager.loadMore();
+    expect(calls[3].page).toBe(2);
+    calls[3].resolve({ items: ['other2'], more: false });
+    await next;
+    expect(pager.items).toEqual(['other1', 'other2']);
   });
 
   it('a filter change empties the list before its page 1', async () => {
@@ -273,5 +296,53 @@ describe('a short list filling itself', () => {
     await pager.loadMore();
     await pager.restart();
     expect([pager.failed, pager.wantsPageToFill(100, 844)]).toEqual([false, true]);
+  });
+});
+
+describe('a list across a change of login', () => {
+  let login = 1;
+  let failing = false;
+  const defaultLogin = PagerHooks.login;
+  afterEach(() => {
+    PagerHooks.login = defaultLogin;
+  });
+
+  it.each<[string, (pager: Pager<string>) => Promise<void>, number[], string[]]>([
+    ['the next scroll starts the list afresh at page 1', (p) => p.loadMore(), [1, 1], ['u2p1a', 'u2p1b']],
+    ['the self-filling starts it afresh at page 1', (p) => (p.wantsPageToFill(100, 844) ? p.loadMore() : Promise.resolve()), [1, 1], ['u2p1a', 'u2p1b']],
+    ['a pull-down replaces the rows', (p) => p.refresh(), [1, 1], ['u2p1a', 'u2p1b']],
+    ['a failed pull-down keeps the rows, and the next scroll still starts afresh', async (p) => {
+      failing = true;
+      await p.refresh();
+      expect(p.items).toEqual(['u1p1a', 'u1p1b']);
+      failing = false;
+      await p.loadMore();
+    }, [1, 1, 1], ['u2p1a', 'u2p1b']],
+  ])('after another login, %s: no page of the earlier login is joined to it', async (_name, step, pages, rows) => {
+    login = 1;
+    PagerHooks.login = () => login;
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), failing ? null : { items: [`u${login}p${n}a`, `u${login}p${n}b`], more: true }));
+    await pager.refresh();
+    login = 2; // the session ended and another user logged in, the screen still open beneath
+    await step(pager);
+    expect(asked).toEqual(pages);
+    expect(pager.items).toEqual(rows);
+    await pager.loadMore(); // the new login's own pages go on as usual
+    expect(asked).toEqual([...pages, 2]);
+  });
+
+  it('a page that failed under the earlier login is not asked again under the new one', async () => {
+    login = 1;
+    PagerHooks.login = () => login;
+    const answers: (PageResult<string> | null)[] = [{ items: ['a'], more: true }, null, { items: ['b'], more: false }];
+    const asked: number[] = [];
+    const pager = new Pager(async (n) => (asked.push(n), answers.shift() ?? null));
+    await pager.refresh();
+    await pager.loadMore();
+    login = 2;
+    await pager.loadMore();
+    expect(asked).toEqual([1, 2, 1]);
+    expect(pager.items).toEqual(['b']);
   });
 });

@@ -4,12 +4,20 @@
 // nothing and the next pull-down tries again; a filter change empties the list first. Replies of
 // an earlier generation are dropped. A failed page leaves the page number where it was, so the
 // next scroll retries it. Live changes made while page 1 loads are applied to its reply as well.
+// Pages of two logins are never joined: after another login the next page starts afresh at 1.
 //
 // A list too short to be scrolled asks for its next page by itself (`wantsPageToFill`) only while
 // the page just answered says so: its reply carried `more` 1, or, for a `moreWhenAbsent` list, it
 // carried no `more` and brought rows. An empty page ends that; the next page then waits for the
 // user. A failed load asks nothing by itself: the next try is the user's (a scroll to the end, a
 // pull-down) or a change of the view's size, so a page that keeps failing costs one call per try.
+
+/**
+ * The stamp of the current login (the app sets it at start): a list never joins pages asked under
+ * two logins. A further page asked after another login (the screen stayed open beneath the login
+ * screen) starts the list afresh at page 1 instead.
+ */
+export const PagerHooks = { login: (): number => 0 };
 
 export interface PageResult<T> {
   items: T[];
@@ -46,6 +54,8 @@ export class Pager<T> {
   /** The last page that answered lets a short list ask for the next one by itself. */
   private fills = false;
   private generation = 0;
+  /** The login the shown rows were asked under (see `PagerHooks`). */
+  private rowsLogin = PagerHooks.login();
   /** The page number of the last page that answered. */
   private answeredPage = 0;
   /** Live changes made while the page-1 load under way: they also apply to its reply. */
@@ -101,6 +111,7 @@ export class Pager<T> {
   /** Scrolled to the very end. */
   loadMore(): Promise<void> {
     if (!this.canLoadMore) return Promise.resolve();
+    if (PagerHooks.login() !== this.rowsLogin) return this.restart();
     return this.load(this.page + 1);
   }
 
@@ -132,6 +143,7 @@ export class Pager<T> {
     this.loading = true;
     this.page = page;
     if (page === 1) this.liveChanges = [];
+    const login = PagerHooks.login();
     this.changed();
     let result: PageResult<T> | null;
     try {
@@ -144,6 +156,7 @@ export class Pager<T> {
     if (page === 1) this.loadedOnce = true;
     if (result) {
       this.items = page === 1 ? this.liveChanges.reduce((items, change) => change(items), result.items) : [...this.items, ...result.items];
+      if (page === 1) this.rowsLogin = login;
       this.answeredPage = page;
       this.moreReported = result.more === true;
       this.more = result.more ?? this.moreWhenAbsent;

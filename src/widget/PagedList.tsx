@@ -119,6 +119,18 @@ async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
   return typeof content?.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
+/**
+ * The view's size after a measurement of `width`×`height`, and whether the view changed size
+ * since `last`. A view without a size (a covered screen, a hidden tab) keeps the size it was last
+ * seen with: shown again at that size it has not changed size, so covering a list and coming
+ * back asks nothing.
+ */
+export function viewSizeSeen(last: string | null, width: number, height: number): { size: string | null; resized: boolean } {
+  if (width <= 0 || height <= 0) return { size: last, resized: false };
+  const size = `${width}x${height}`;
+  return { size, resized: last !== null && last !== size };
+}
+
 /** A downward scroll gesture no shorter than this many pixels counts as a scroll to the end. */
 const SCROLL_ATTEMPT_PX = 24;
 /** One scroll gesture on a short list asks at most once in this time. */
@@ -148,10 +160,9 @@ function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | nu
     let box: HTMLElement | null = null;
     const shownOf = (b: HTMLElement) => el.getBoundingClientRect().top - b.getBoundingClientRect().top + b.scrollTop;
     const check = (b: HTMLElement) => {
-      const now = `${b.clientWidth}x${b.clientHeight}`;
-      const resized = size.current !== null && size.current !== now;
-      size.current = now;
-      if (!stale && pager.wantsPageToFill(shownOf(b), b.clientHeight, resized)) void nextRef.current();
+      const seen = viewSizeSeen(size.current, b.clientWidth, b.clientHeight);
+      size.current = seen.size;
+      if (!stale && pager.wantsPageToFill(shownOf(b), b.clientHeight, seen.resized)) void nextRef.current();
     };
     const attempt = () => {
       if (stale || !box || !pager.canLoadMore || pager.items.length === 0) return;

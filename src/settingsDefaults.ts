@@ -34,4 +34,3 @@ export const SETTING_DEFAULTS = {
   VITE_APP_VERSION: '1.0.0',
 } as const;
 
-export type SettingName = keyof typeof SETTING_DEFAULTS;

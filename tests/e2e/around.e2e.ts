@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith } from './pages';
+import { navNames, startWith, pullDownAtTop } from './pages';
 
 // The lists of products, shops and listings around the user and the listing page, reached
 // through the screen launcher over the "discovery" scenario.
@@ -207,7 +207,7 @@ test.describe('services around', () => {
     await expect(list).toHaveCount(30);
     // a pull-down starts at the top of the list; its page 1 then replaces the rows
     await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-    await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
     await expect(list).toHaveCount(10);
     await toEnd(page);
     await expect(list).toHaveCount(20);

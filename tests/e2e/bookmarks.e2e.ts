@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith } from './pages';
+import { navNames, startWith, pullDownAtTop } from './pages';
 
 // The collected products and the followed shops of the orders_around scenario's provider.
 
@@ -59,7 +59,7 @@ test('collections: closed records hidden while more pages on; price line; tap op
 test('pull-down asks page 1, the next scroll page 2; a second scroll-end while a page loads asks nothing', async ({ page, server }) => {
   await open(page, 'pushCollection');
   await expect(rows(page)).toHaveCount(9);
-  await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
   await expect.poll(() => pagesAsked(server, 'collection/list')).toEqual(['1', '1']);
   await expect(rows(page)).toHaveCount(9);
   await server.script('collection/list', { delay: 1500 });

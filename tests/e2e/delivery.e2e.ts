@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast } from './pages';
+import { navNames, startWith, toast, pullDownAtTop } from './pages';
 import { imageQrText } from './qr';
 
 // Delivery, waybills, the order QR and the shop's service staff through the screen launcher, over
@@ -312,7 +312,7 @@ test('frames: "物流详情" is centred and stays empty without its waybill; "�
   await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
 
   await server.seed({ users: [{ ...users[29], name: '新名字' }] });
-  await page.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
   await expect(rows.filter({ hasText: '新名字' })).toHaveCount(1);
   await expect(rows).toHaveCount(31);
   expect(await server.requests('shop_service_user/list')).toHaveLength(2);

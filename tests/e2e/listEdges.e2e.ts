@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith } from './pages';
+import { navNames, startWith, pullDownAtTop } from './pages';
 
 // A short list whose next page fails or hangs, tried around the edges: the view resized many
 // times, the screen covered and shown again, the screen left while the page is on its way.
@@ -116,7 +116,7 @@ test('a pull-down while the fill page is on its way: the late answer of that pag
   await page
     .locator('ion-refresher')
     .last()
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    .evaluate(pullDownAtTop);
   // page 1 again, and its own page 2
   await expect.poll(() => asked.slice(0, 4)).toEqual(['1', '2', '1', '2']);
   await expect(page.getByText('收藏商品10', { exact: true })).toHaveCount(1);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, toast, USER_10001, pullDownAtTop } from './pages';
 import { EDIT_KEYS } from '../../src/testing/listingRequestKeys';
 
 // The fake camera's still, also used as a picked photo.
@@ -35,7 +35,7 @@ const pullDown = (page: Page) =>
   page
     .locator('ion-refresher')
     .last()
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    .evaluate(pullDownAtTop);
 
 async function saveDescription(page: Page) {
   await page.getByRole('button', { name: '编辑描述' }).click();

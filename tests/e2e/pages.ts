@@ -52,3 +52,14 @@ export async function openCourseAsBuyer(page: Page, seed: (tables: object) => Pr
   await page.goto('/#launcher');
   await page.getByText('CourseVideoAroundScene 零基础学摄影', { exact: true }).click();
 }
+
+/**
+ * A pull-down on an `ion-refresher`, as a finger makes it: only at the top of its list, so the
+ * list is scrolled to the top first (a refresh that shortens a list scrolled to its end would
+ * otherwise let the infinite scroll ask the next page at once).
+ */
+export const pullDownAtTop = async (el: Element) => {
+  const content = el.closest('ion-content') as (Element & { scrollToTop?: (ms: number) => Promise<void> }) | null;
+  await content?.scrollToTop?.(0);
+  el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+};

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, toast, USER_10001, pullDownAtTop } from './pages';
 
 // The seller's product list of a shop and a product's automatic delivery, against the stand-in's
 // seller_products scenario: user 10001's shops s10011 (product category), s10012 (virtual goods)
@@ -27,7 +27,7 @@ const pullDown = (page: Page) =>
   page
     .locator('ion-refresher')
     .last()
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    .evaluate(pullDownAtTop);
 const listCalls = async (server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> }) => (await server.requests('myproduct/list')).map((r) => r.fields);
 /** Two frames, so that a reply already received has been applied. */
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, toast, USER_10001, pullDownAtTop } from './pages';
 
 // Slow and failing networks: uploads that end, forms that never trap, lists that keep their rows
 // and reach every page, against the stand-in server's scripted replies.
@@ -18,7 +18,7 @@ const ENDS_WITHIN = 45_000;
 
 const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 const tiles = (page: Page) => page.getByTestId('upload-image-cell').filter({ visible: true });
-const pullDown = (l: Locator) => l.locator('ion-refresher').last().evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+const pullDown = (l: Locator) => l.locator('ion-refresher').last().evaluate(pullDownAtTop);
 
 async function openEntry(page: Page, name: string, user: object = USER_10001, sid = 'dev-session-10001') {
   await startWith(page, user, sid, 2);

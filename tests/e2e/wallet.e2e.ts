@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, tab, toast, USER_10001 } from './pages';
+import { navNames, startWith, tab, toast, USER_10001, pullDownAtTop } from './pages';
 
 // The wallet with its history, coupons and VIP cards, the withdrawal and the withdrawal accounts,
 // reached through the screen launcher as the default scenario's user 10001.
@@ -295,7 +295,7 @@ test.describe('history, coupons and cards', () => {
     // not fill the screen the list asks for the pages after it by itself
     const asked = (await server.requests('myaccount/list')).length;
     await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-    await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await page.locator('ion-refresher').evaluate(pullDownAtTop);
     await expect
       .poll(async () => {
         const after = (await server.requests('myaccount/list')).slice(asked).map((r) => r.fields.page);

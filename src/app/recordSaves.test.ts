@@ -4,6 +4,8 @@ import { meApi } from '../me/meApi';
 import { walletApi, type WithdrawAccountFields } from '../me/walletApi';
 import { Address, WithdrawAccount } from '../model/account';
 import { RememberedRecords } from './rememberedRecords';
+import { orderApi } from '../order/orderApi';
+import { productOrderApi } from '../order/productOrderApi';
 import { listenServiceApi } from '../order_around/listenServiceApi';
 import { secureStorage } from '../platform/secureStorage';
 import { myproductApi } from '../publish/myproductApi';
@@ -13,6 +15,7 @@ import {
   AddressChangedEvent,
   ListenServiceChangedEvent,
   MyserviceChangedEvent,
+  OrderChangedEvent,
   ProductChangedEvent,
   ShopChangedEvent,
   UserChangedEvent,
@@ -128,6 +131,24 @@ const rows: Row[] = [
     newer: () => walletApi.deleteAccount('w1'),
     heard: (fire) => EventBusUtil.getInstance().on(WithdrawAccountChangedEvent, (e) => fire(`${e.account.id}:${e.deleted ? 'deleted' : e.account.alipay_name}`)),
     expected: ['w1:deleted'],
+  },
+  {
+    name: 'a demand order: a start, then a cancel',
+    answer: (f, keep) => ({ order: withId(keep, 'o1', { status: f.has('reason') ? -1 : 3 }) }),
+    which: (f) => (f.has('reason') ? 'newer' : 'older'),
+    older: () => orderApi.action('order/start_work', { order_id: 'o1' }),
+    newer: () => orderApi.action('order/cancel', { order_id: 'o1', reason: '不需要了' }),
+    heard: (fire) => EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
+    expected: ['o1:-1'],
+  },
+  {
+    name: 'a product order: a message, then a receipt',
+    answer: (f, keep) => ({ product_order: withId(keep, 'po1', { status: f.has('message') ? 2 : 4 }) }),
+    which: (f) => (f.has('message') ? 'older' : 'newer'),
+    older: () => productOrderApi.action('product_order/send_message', { order_id: 'po1', message: '快点' }),
+    newer: () => productOrderApi.action('product_order/receive_confirm', { order_id: 'po1' }),
+    heard: (fire) => EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
+    expected: ['po1:4'],
   },
   {
     name: 'an address: two edits',

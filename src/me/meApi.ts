@@ -21,8 +21,9 @@ const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
 async function storeChangedUser(user: User, reply: ApiReply, context: ReplyContext): Promise<User | null> {
   if (!context.newest('user', OWN_USER)) return null;
   if (!(await UserManager.instance.saveUser(reply.json, { session: context.session }))) return null;
-  // the user as stored: a reply that left out his id still names him
+  // the user as stored: a reply that left out his id still names him, also for the screen
   const stored = UserManager.currentUser ?? user;
+  if (!user.id) user.id = stored.id;
   EventBusUtil.getInstance().fire(new UserChangedEvent({ user: stored }));
   return stored;
 }
@@ -34,7 +35,6 @@ async function storeChangedUserAndChatProfile(user: User, reply: ApiReply, conte
 }
 /** The user of an accepted invite code becomes the stored user (the tabs read him when they open). */
 async function storeInvitedUser(_none: undefined, reply: ApiReply, context: ReplyContext): Promise<void> {
-  readUser(reply);
   if (!context.newest('user', OWN_USER)) return;
   await UserManager.instance.saveUser(reply.json, { session: context.session });
 }

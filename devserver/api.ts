@@ -32,8 +32,10 @@ function send(
   res.end(body);
 }
 
+const answerText = (res: ServerResponse, body: JsonObject): string => withCallerFileBase(stringifyJson(body), res.req?.headers.host);
+
 function reply(res: ServerResponse, body: JsonObject): void {
-  send(res, 200, withCallerFileBase(stringifyJson(body), res.req?.headers.host));
+  send(res, 200, answerText(res, body));
 }
 
 const failure = (text: string): JsonObject => ({ succeed: 0, error_desc: text });
@@ -151,9 +153,11 @@ export async function handleApi(
   const step = deps.state.takeScript(key);
   if (step?.delay && !(await holdFor(res, step.delay, deps))) return;
   const answer = await answerOf(key, fields, entries, step, req, deps);
-  // a late answer: the server has done the work, the reply reaches the client later
+  // a late answer: the server has done the work, the reply reaches the client later; its text is
+  // taken now, so calls served meanwhile do not change what it says
+  const text = answerText(res, answer);
   if (step?.late && !(await holdFor(res, step.late, deps))) return;
-  reply(res, answer);
+  send(res, 200, text);
 }
 
 /** What one call is answered: the scripted reply, or the route's own. */

@@ -362,6 +362,18 @@ describe('test controls', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('script "late": the answer is what the server held when it took the call, not what a later call made of it', async () => {
+    const banks = (reply: Record<string, unknown>) => (reply.withdraw_account_list as { id: string; bank_name: string }[]).map((a) => `${a.id}:${a.bank_name}`);
+    const before = banks(await call('withdraw_account/list', {}, asUser));
+    await control('script', { path: 'withdraw_account/list', late: 300 });
+    const pending = call('withdraw_account/list', {}, asUser);
+    await new Promise((r) => setTimeout(r, 100));
+    const edit = { withdraw_account_id: 'wa102', type: '2', alipay_name: '', alipay_account: '', bank_name: '建设银行', bancard_username: '李建国', bankcard_number: '6217' };
+    expect(await call('withdraw_account/edit', edit, asUser)).toMatchObject({ succeed: 1 });
+    expect(banks(await pending)).toEqual(before);
+    expect(banks(await call('withdraw_account/list', {}, asUser))).toContain('wa102:建设银行');
+  });
+
   it.each([
     [{ path: 'a/b', late: 70_000 }, 'late must be 0 to 60000 ms'],
     [{ payload: {} }, 'path expected'],

@@ -9,7 +9,7 @@ import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
 import { RememberedRecords } from './rememberedRecords';
 import { Reply } from './reply';
 import { SceneState } from './SceneState';
-import { UserManager } from './UserManager';
+import { UserManager, OWN_USER } from './UserManager';
 import { isJsonObject, parseJson } from '../model/json';
 
 export type FirstScreen = 'login' | 'root';
@@ -133,7 +133,7 @@ export class AppSceneState extends SceneState {
         {
           // a logout or another login meanwhile drops the reply; a profile save sent later wins
           effect: async (fresh, reply, context) => {
-            if (fresh && context.newest('user', fresh.id)) await UserManager.instance.saveUser(reply.json, { session: context.session });
+            if (fresh && context.newest('user', OWN_USER)) await UserManager.instance.saveUser(reply.json, { session: context.session });
           },
         },
       );

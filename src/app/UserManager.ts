@@ -14,6 +14,23 @@ function userFromReply(reply: JsonObject): User {
 }
 
 /**
+ * The record key of the logged-in user for `ReplyContext.newest`: one record per login, whatever
+ * id a reply gives him.
+ */
+export const OWN_USER = 'own';
+
+/** The id of a stored user's JSON text; null when there is none or it cannot be read. */
+function storedId(text: string | null): string | null {
+  if (text === null) return null;
+  try {
+    const map = parseJson(text);
+    return isJsonObject(map) ? User.fromJson(map).id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The login generation: bumped when a login begins or ends (never by a refresh of the same
  * login), and never reset, so a stamp taken when a call was built tells whether its login is
  * still the current one.
@@ -64,11 +81,16 @@ export class UserManager {
     const session = options.session ?? generation;
     // A reply of a login that has ended stores nothing, for either user.
     if (session !== generation) return false;
+    // A reply of a call of this login is about its own user: one that leaves out his id keeps the
+    // id he logged in with, so the next calls are still signed as him.
+    const ownReply = options.session !== undefined;
+    if (ownReply && !user.id) user.id = this.user?.id ?? null;
     this.user = user;
     this.changes += 1;
     const store = await Preferences.obtain();
     // A logout or another login while the store was obtained: this user is no longer the one stored.
     if (session !== generation) return false;
+    if (ownReply && !user.id) user.id = storedId(store.getString(PreferenceKeys.user));
     store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
     return true;
   }

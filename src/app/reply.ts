@@ -4,7 +4,7 @@ import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { showAlertText, showDialog } from '../utility/Dialog';
 import { ApiReply } from './ApiReply';
 import { NavHooks } from './navHooks';
-import { isLoginPath, Request, type Params } from './Request';
+import { isLoginPath, paramText, Request, type Params } from './Request';
 import { UserManager } from './UserManager';
 
 /**
@@ -59,6 +59,11 @@ export interface ReplyContext {
    */
   newest(kind: string, id: string | null | undefined): boolean;
   /**
+   * A record of the reply that leaves out its id gets the one the call was sent with (parameter
+   * `key`: the record the call saved), so `newest` and the by-id listeners know it; gives the record.
+   */
+  withSentId<R extends { id: string | null }>(record: R, key: string): R;
+  /**
    * Work beyond the app's own store (the chat profile, push): starts after the screen's
    * reaction and only while the call's login is still current, ends by its own time-out, and is
    * logged when it fails or runs out; it never holds or fails the call.
@@ -80,6 +85,13 @@ function takeRecord(kind: string, id: string | null | undefined, sequence: numbe
   if ((appliedSaves.get(key) ?? 0) > sequence) return false;
   appliedSaves.set(key, sequence);
   return true;
+}
+
+function sentText(params: Params | undefined, key: string): string | null {
+  const value = params?.[key];
+  if (value === null || value === undefined) return null;
+  const text = paramText(value);
+  return text === '' ? null : text;
 }
 
 function runAfterwards(path: string, what: string, session: number, task: () => Promise<unknown>): void {
@@ -189,6 +201,10 @@ async function handle<T>(
       const context: ReplyContext = {
         session,
         newest: (kind, id) => takeRecord(kind, id, sequence),
+        withSentId: (record, key) => {
+          if (!record.id) record.id = sentText(params, key);
+          return record;
+        },
         afterwards: (what, task) => runAfterwards(path, what, session, task),
       };
       await applyEffect(path, options.effect, value, reply, context);

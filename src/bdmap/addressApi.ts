@@ -10,7 +10,8 @@ import type { PageLoader } from '../utility/Pager';
 // The address book's calls. Add and edit send the place, door number and contact, without
 // province and district. A row without an id leaves `address_id` out (the server answers itself).
 // An edit or deletion the server accepted reaches the open checkout (`AddressChangedEvent`) and
-// the order forms' remembered addresses of the user who sent it.
+// the order forms' remembered addresses of the user who sent it, unless a call of the same address
+// sent later was applied first.
 
 const fields = (a: Address) => ({
   location: a.location ?? '',
@@ -30,7 +31,8 @@ export const addressApi = {
     const userId = await senderId();
     return Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, {
       owner,
-      effect: async () => {
+      effect: async (_none, _reply, context) => {
+        if (!context.newest('address', a.id)) return;
         EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a }));
         if (userId) await RememberedRecords.addressSaved(userId, a);
       },
@@ -40,7 +42,9 @@ export const addressApi = {
     const userId = await senderId();
     return Reply.standard('address/delete', { address_id: a.id }, undefined, {
       owner,
-      effect: async () => {
+      effect: async (_none, _reply, context) => {
+        // a deletion counts as the address's newest save: an edit answered after it brings nothing back
+        if (!context.newest('address', a.id)) return;
         EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a, deleted: true }));
         if (userId && a.id) await RememberedRecords.addressDeleted(userId, a.id);
       },

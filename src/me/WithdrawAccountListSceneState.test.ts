@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WithdrawAccount } from '../model/account';
+import type { JsonObject } from '../model/json';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { WithdrawAccountAddSceneState } from './WithdrawAccountAddSceneState';
 import { WithdrawAccountEditSceneState } from './WithdrawAccountEditSceneState';
 import { WithdrawAccountListSceneState } from './WithdrawAccountListSceneState';
+import { walletApi } from './walletApi';
 
 vi.mock('./walletScreens', () => ({ WalletScreens: {} }));
 
@@ -140,5 +142,24 @@ describe('an account form closed before its reply', () => {
     expect(ids(s)[1]).toBe('wa101');
     expect(s.pager.items[0].alipay_name).toBe('李四');
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('a refresh answered after an account was saved', () => {
+  it.each([
+    ['edited', (id: string) => walletApi.editAccount(id, { type: 1, alipay_name: '新名', alipay_account: 'n@x.cn', bank_name: '', bancard_username: '', bankcard_number: '' }), ['wa101:新名', 'wa102:'] as string[]],
+    ['deleted', (id: string) => walletApi.deleteAccount(id), ['wa102:']],
+  ])('keeps the account as %s, not as the older list had it', async (_name, save, rows) => {
+    const before: JsonObject[] = [{ id: 'wa101', type: 1, alipay_name: '旧名', alipay_account: 'o@x.cn' }, { id: 'wa102', type: 2 }];
+    server.state.seed({ withdraw_accounts: { '10001': structuredClone(before) } });
+    const { s } = await list();
+    // the list as it was before the save, reaching the app after the save's reply
+    server.state.script('withdraw_account/list', { payload: { withdraw_account_list: structuredClone(before) }, late: 600 });
+    const refreshing = s._refresh();
+    await vi.waitFor(() => expect(sent('withdraw_account/list')).toHaveLength(2));
+    expect((await save('wa101')).ok).toBe(true);
+    await new Promise((r) => setTimeout(r, 10)); // the save's announcement is delivered
+    await refreshing;
+    expect(s.pager.items.map((a) => `${a.id}:${a.alipay_name ?? ''}`)).toEqual(rows);
   });
 });

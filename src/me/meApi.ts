@@ -1,7 +1,7 @@
 import { UnreadableReplyError, type ApiReply } from '../app/ApiReply';
 import { endLogin } from '../app/accountExit';
 import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
-import { UserManager } from '../app/UserManager';
+import { OWN_USER, UserManager } from '../app/UserManager';
 import { UserSetting } from '../model/account';
 import { isJsonObject } from '../model/json';
 import { ListenService } from '../model/provider';
@@ -15,24 +15,27 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 const readUser = (reply: ApiReply) => User.fromJson(reply.object('user'));
 
 /**
- * A reply's user becomes the stored user, and the screens that show him hear of it; true when it
- * did (not when a later-sent save of the user was applied first).
+ * A reply's user becomes the stored user, and the screens that show him hear of it; gives him as
+ * stored, or null when he was not (a later-sent save of the user was applied first).
  */
-async function storeChangedUser(user: User, reply: ApiReply, context: ReplyContext): Promise<boolean> {
-  if (!context.newest('user', user.id)) return false;
-  if (!(await UserManager.instance.saveUser(reply.json, { session: context.session }))) return false;
-  EventBusUtil.getInstance().fire(new UserChangedEvent({ user }));
-  return true;
+async function storeChangedUser(user: User, reply: ApiReply, context: ReplyContext): Promise<User | null> {
+  if (!context.newest('user', OWN_USER)) return null;
+  if (!(await UserManager.instance.saveUser(reply.json, { session: context.session }))) return null;
+  // the user as stored: a reply that left out his id still names him, also for the screen
+  const stored = UserManager.currentUser ?? user;
+  if (!user.id) user.id = stored.id;
+  EventBusUtil.getInstance().fire(new UserChangedEvent({ user: stored }));
+  return stored;
 }
 
 /** The same; then, without holding the screen, the nick name and avatar go to his own chat profile. */
 async function storeChangedUserAndChatProfile(user: User, reply: ApiReply, context: ReplyContext): Promise<void> {
-  if (await storeChangedUser(user, reply, context)) context.afterwards('chat profile', () => setOwnChatProfile(user));
+  const stored = await storeChangedUser(user, reply, context);
+  if (stored) context.afterwards('chat profile', () => setOwnChatProfile(stored));
 }
 /** The user of an accepted invite code becomes the stored user (the tabs read him when they open). */
 async function storeInvitedUser(_none: undefined, reply: ApiReply, context: ReplyContext): Promise<void> {
-  const user = readUser(reply);
-  if (!context.newest('user', user.id)) return;
+  if (!context.newest('user', OWN_USER)) return;
   await UserManager.instance.saveUser(reply.json, { session: context.session });
 }
 

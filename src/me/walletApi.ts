@@ -37,7 +37,7 @@ const senderId = async () => (await UserManager.storedUser())?.id ?? null;
  */
 const announceAccount =
   (added: boolean, userId: string | null) => async (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
-    if (!context.newest('withdraw_account', account.id)) return;
+    if (!context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id)) return;
     EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
     if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
   };

@@ -11,7 +11,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 
 /** The order in its new state reaches the order lists, also when its screen has closed (unless an action sent later was applied first). */
 const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('order', order.id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+  if (context.newest('order', context.withSentId(order, 'order_id').id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
 };
 
 // The demand-order calls. Every action answers the order as the server now holds it.

@@ -9,7 +9,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 
 /** The order in its new state reaches the order lists, also when its screen has closed (unless an action sent later was applied first). */
 const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('product_order', order.id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+  if (context.newest('product_order', context.withSentId(order, 'order_id').id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
 };
 
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.

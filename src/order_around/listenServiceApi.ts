@@ -22,7 +22,7 @@ async function cacheProfileState(profile: ListenService): Promise<void> {
  * it has closed, unless a save of the profile sent later was applied first.
  */
 const announceProfile = async (listenService: ListenService, _reply: ApiReply, context: ReplyContext): Promise<void> => {
-  if (!context.newest('listen_service', listenService.id)) return;
+  if (!context.newest('listen_service', context.withSentId(listenService, 'listen_service_id').id)) return;
   await cacheProfileState(listenService);
   EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
 };

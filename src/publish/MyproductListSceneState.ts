@@ -82,14 +82,18 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
     this.listen(ShopChangedEvent, ({ shop }) => {
       if (shop.id !== null && shop.id === this.myshop.id) this.setState(() => (this.myshop = shop));
     });
-    // A product saved, switched or deleted by a form, also one that closed before its reply.
+    // A product saved, switched or deleted by a form, also one that closed before its reply; a
+    // refresh sent before that save and answered after it does not bring the older copy back.
     this.listen(ProductChangedEvent, ({ product, added }) => {
       if (product.myshop_id !== null && product.myshop_id !== this.myshop.id) return;
-      this.pager.update((items) => {
-        if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
-        if (items.some((m) => sameProduct(m, product))) return items.map((m) => (sameProduct(m, product) ? product : m));
-        return added ? [product, ...items] : items;
-      });
+      this.pager.update(
+        (items) => {
+          if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
+          if (items.some((m) => sameProduct(m, product))) return items.map((m) => (sameProduct(m, product) ? product : m));
+          return added ? [product, ...items] : items;
+        },
+        { live: true },
+      );
     });
   }
 

@@ -97,7 +97,7 @@ export class MyserviceListSceneState extends SceneState {
     this.listen(MyserviceChangedEvent, ({ myservice, added }) => {
       if (this.myserviceList.some((m) => sameListing(m, myservice))) return this.applyListing(myservice);
       const ours = myservice.service_type === this.childService.id && (!this.myshop?.id || myservice.myshop_id === this.myshop.id);
-      if (added && ours) this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))]);
+      if (added && ours) this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))], { live: true });
     });
     void this.fetchData();
   }
@@ -127,8 +127,11 @@ export class MyserviceListSceneState extends SceneState {
 
   /** A listing that a screen returned: its row is replaced, or removed when it was deleted. */
   applyListing(listing: Myservice): void {
-    this.pager.update((items) =>
-      listing.state === SwitchState.deleted ? items.filter((m) => !sameListing(m, listing)) : items.map((m) => (sameListing(m, listing) ? listing : m)),
+    // a refresh sent before the save and answered after it does not bring the older copy back
+    this.pager.update(
+      (items) =>
+        listing.state === SwitchState.deleted ? items.filter((m) => !sameListing(m, listing)) : items.map((m) => (sameListing(m, listing) ? listing : m)),
+      { live: true },
     );
   }
 

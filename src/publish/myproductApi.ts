@@ -20,12 +20,12 @@ const readProduct = (reply: ApiReply): Myproduct => Myproduct.fromJson(reply.obj
 // What the server saved reaches the open lists, also when the form that asked has closed, unless
 // a save of the same record sent later was applied first.
 const announceProduct = (product: Myproduct, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('myproduct', product.id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product }));
+  if (context.newest('myproduct', context.withSentId(product, 'myproduct_id').id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product }));
 };
 const announceSaved =
   (added: boolean) =>
   ([product, shop]: MyproductFormResult, reply: ApiReply, context: ReplyContext): void => {
-    if (context.newest('myproduct', product.id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product, added }));
+    if (context.newest('myproduct', context.withSentId(product, 'myproduct_id').id)) EventBusUtil.getInstance().fire(new ProductChangedEvent({ product, added }));
     announceShop(shop, reply, context);
   };
 

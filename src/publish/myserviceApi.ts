@@ -26,12 +26,12 @@ export function readSavedListing(reply: ApiReply): MyserviceFormResult {
 const announceSaved =
   (added: boolean) =>
   ([myservice, shop]: MyserviceFormResult, reply: ApiReply, context: ReplyContext): void => {
-    if (context.newest('myservice', myservice.id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice, added }));
+    if (context.newest('myservice', context.withSentId(myservice, 'myservice_id').id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice, added }));
     if (shop) announceShop(shop, reply, context);
   };
 /** A listing of a reply (a switch, a course video's save) reaches the listing lists, unless a later-sent save won. */
 export const announceListing = (myservice: Myservice, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('myservice', myservice.id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice }));
+  if (context.newest('myservice', context.withSentId(myservice, 'myservice_id').id)) EventBusUtil.getInstance().fire(new MyserviceChangedEvent({ myservice }));
 };
 
 export const myserviceApi = {

@@ -14,7 +14,7 @@ export const readShop = (reply: ApiReply): Myshop => Myshop.fromJson(reply.objec
  * unless a save of the shop sent later was applied first.
  */
 export const announceShop = (shop: Myshop, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('myshop', shop.id)) EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
+  if (context.newest('myshop', context.withSentId(shop, 'myshop_id').id)) EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
 };
 
 export const myshopApi = {

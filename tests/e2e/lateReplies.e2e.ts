@@ -7,6 +7,7 @@ import { navNames, startWith, tab, USER_10001 } from './pages';
 
 // Replies that arrive late, answered by the stand-in at once but sent to the app seconds later:
 // a reply belongs to the login that sent it, and of two saves of one record the later-sent wins.
+// Also a reply that leaves out its record's id: it is still the record the call saved.
 
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
@@ -268,4 +269,20 @@ test('the nick-name editor closes on its reply while the chat profile write is h
   expect(await storedUser(page)).toMatchObject({ nick_name: '快的' });
   await im(server.url, 'release', { op: 'setSelfInfo' });
   await expect.poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo())).toMatchObject({ nickName: '快的' });
+});
+
+test("a nick-name reply that leaves out the user's id keeps him stored, signing and out of the login screen", async ({ page, server }) => {
+  await startWith(page, B, 'dev-session-10001', 2);
+  await open(page, 'pushMyinfo');
+  await page.getByText('昵称', { exact: true }).click();
+  await page.getByLabel('请输入昵称').fill('无号的');
+  const { id: _left, ...withoutId } = { ...B, nick_name: '无号的' };
+  await server.script('user/change_profile', { payload: { user: withoutId } });
+  await page.getByRole('button', { name: '保存修改' }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyinfoScene']);
+  await expect(page.getByText('无号的', { exact: true })).toBeVisible();
+  expect(await storedUser(page)).toMatchObject({ id: B.id, nick_name: '无号的' });
+  expect(await standardCall(page, 'user/info')).toBe('ok');
+  expect((await server.requests('user/info')).at(-1)?.fields.uid).toBe(B.id);
+  expect(await navNames(page)).toEqual(['RootScene', 'MyinfoScene']);
 });

@@ -240,6 +240,35 @@ test.describe('withdrawal accounts', () => {
   });
 });
 
+test.describe('a pull-down answered after a save', () => {
+  test('the account list keeps an edit and a deletion made while its refresh was on its way', async ({ page, server }) => {
+    await start(page);
+    await launch(page, 'WithdrawAccountListScene');
+    const rows = page.locator('ion-item-sliding');
+    await expect(rows).toHaveCount(2);
+    // the list is read at once, as it is before the saves, and reaches the app seconds later
+    await server.script('withdraw_account/list', { late: 4000 });
+    const lateList = page.waitForResponse((r) => r.url().endsWith('/withdraw_account/list'), { timeout: 15_000 });
+    await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    await expect.poll(async () => (await server.requests('withdraw_account/list')).length).toBe(2);
+
+    await rows.filter({ hasText: '中国工商银行' }).getByText('中国工商银行').click();
+    await page.getByLabel('开户银行').fill('建设银行');
+    await page.getByRole('button', { name: '保存修改' }).click();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    const deleted = rows.filter({ hasText: '138****5678' });
+    await deleted.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await deleted.getByText('删除').click();
+    await expect(rows).toHaveCount(1);
+
+    await lateList;
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('建设银行');
+    await expect(page.getByText('中国工商银行')).toHaveCount(0);
+    await expect(page.getByText('138****5678')).toHaveCount(0);
+  });
+});
+
 test.describe('history, coupons and cards', () => {
   const entry = (i: number, extra: object = {}) => ({ id: `m${i}`, note: `订单收入${i}`, amount: '1', creat_time: NOW - 3600, ...extra });
 

@@ -416,30 +416,32 @@ export const AppNavigator = {
   /**
    * The product-order screen of a just-created order in the place of the checkout's page
    * (`pageId`); the checkout's opener receives `result` at that moment, and back returns to it.
+   * True once it is in place; false when the screen could not load or the checkout has gone.
    */
-  replaceWithProductOrder(pageId: number, order: Order, result: string): Promise<void> {
+  replaceWithProductOrder(pageId: number, order: Order, result: string): Promise<boolean> {
     const module = loaded(loadProductOrder);
     return enqueue(async () => {
       const Component = await module;
-      if (Component) await Nav.replacePage(pageId, 'ProductOrderScene', Component, { order }, result);
+      return Component ? Nav.replacePage(pageId, 'ProductOrderScene', Component, { order }, result) : false;
     });
   },
 
   /**
    * The order screen of a just-published order in the place of the form's own page (`pageId`),
-   * wherever that page is on the stack; back from it returns to the form's opener.
+   * wherever that page is on the stack; back from it returns to the form's opener. True once it
+   * is in place.
    */
-  replaceWithOrder(pageId: number, order: Order): Promise<void> {
+  replaceWithOrder(pageId: number, order: Order): Promise<boolean> {
     const module = loaded(loadOrder);
     return enqueue(async () => {
       const Component = await module;
-      if (Component) await Nav.replacePage(pageId, 'OrderScene', Component, { order });
+      return Component ? Nav.replacePage(pageId, 'OrderScene', Component, { order }) : false;
     });
   },
 
   /** Replaces the top page (a login screen) with the root tabs. */
   replaceWithRoot(): Promise<void> {
-    return replaceWith('RootScene', loadRoot, {});
+    return replaceWith('RootScene', loadRoot, {}).then(() => undefined);
   },
 
   /** Replaces the top page (a login screen) with the invite-code screen. */
@@ -448,12 +450,12 @@ export const AppNavigator = {
       'InviteCodeScene',
       () => import('../me/InviteCodeScene').then((m) => m.InviteCodeScene),
       {},
-    );
+    ).then(() => undefined);
   },
 
   /** Replaces the top page (the settings, after logout or deletion) with the login screen opened from inside. */
   replaceWithLogin(): Promise<void> {
-    return replaceWith('LoginScene', loadLogin, { isPush: true });
+    return replaceWith('LoginScene', loadLogin, { isPush: true }).then(() => undefined);
   },
 
   /** The login screen as the app's home, as the whole stack (start-up, logout). */
@@ -544,15 +546,18 @@ export function navigationSettled(): Promise<void> {
 }
 
 /** Replaces the page on top with another screen (a form giving way to its result page). */
-export function replaceTopWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+export function replaceTopWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<boolean> {
   return replaceWith(name, load, props);
 }
 
-function replaceWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<void> {
+/** True once the screen is in place; false when its module could not load. */
+function replaceWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<boolean> {
   const module = loaded(load);
   return enqueue(async () => {
     const Component = await module;
-    if (Component) await Nav.replace(name, Component, props);
+    if (!Component) return false;
+    await Nav.replace(name, Component, props);
+    return true;
   });
 }
 

@@ -16,6 +16,7 @@ export abstract class SceneState {
   private readonly cleanups: (() => void)[] = [];
   private readonly inFlight = new Set<string>();
   private readonly closedKeys = new Set<string>();
+  private readonly stayedKeys = new Set<string>();
 
   get disposed(): boolean {
     return this._disposed;
@@ -101,6 +102,24 @@ export abstract class SceneState {
 
   isDone(key: string): boolean {
     return this.closedKeys.has(key);
+  }
+
+  /**
+   * After its success (`closeForGood`), the screen gives way to the next one: `open` is true once
+   * that screen has taken its place. Until then the screen is on its way out (`isLeaving`, its
+   * back does nothing); should the next screen not open (its module cannot load), the screen
+   * stays and its back works again, while the key stays closed, so nothing is sent twice.
+   */
+  protected async leaveForGood(key: string, open: Promise<boolean>): Promise<boolean> {
+    this.closeForGood(key);
+    const opened = await open.catch(() => false);
+    if (!opened) this.setState(() => this.stayedKeys.add(key));
+    return opened;
+  }
+
+  /** Whether the success of `key` is taking the screen away (see `leaveForGood`). */
+  isLeaving(key: string): boolean {
+    return this.closedKeys.has(key) && !this.stayedKeys.has(key);
   }
 
   /** @internal React binding */

@@ -41,7 +41,7 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
       new WithdrawSceneState(balance, {
         pickAccount: () => WalletScreens.accountList(),
         // the result takes this screen's place only while it is still the page on top
-        showResult: (amount, rate) => (Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve()),
+        showResult: (amount, rate) => (Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve(false)),
         close: () => void Nav.remove(pageId),
       }),
   );

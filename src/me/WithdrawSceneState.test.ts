@@ -23,7 +23,7 @@ async function form(available = 200, pick: WithdrawAccount | undefined = ALIPAY)
   const results: [number, number][] = [];
   const s = new WithdrawSceneState(available, {
     pickAccount: async () => pick,
-    showResult: async (amount, rate) => void results.push([amount, rate]),
+    showResult: async (amount, rate) => (results.push([amount, rate]), true),
   });
   s.initState();
   await vi.waitFor(() => expect(s.user?.id).toBe('10001'));
@@ -83,6 +83,19 @@ describe('withdrawal form', () => {
     await first;
     expect(withdrawals()).toHaveLength(1);
     expect(results).toHaveLength(1);
+  });
+
+  it('a result screen that cannot open lets the form be left, and a tap sends no second withdrawal', async () => {
+    const close = vi.fn();
+    const s = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => false, close });
+    s.initState();
+    await vi.waitFor(() => expect(s.user?.id).toBe('10001'));
+    await s._chooseAccount();
+    s.setAmountText('10');
+    await s._withdraw();
+    await s._withdraw();
+    s.back();
+    expect([withdrawals().length, close.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('shows a refusal in a dialog and keeps the form', async () => {
@@ -226,7 +239,7 @@ describe('a withdrawal whose outcome the form did not see', () => {
     server.state.faults.fail.push('http500');
     await first.s._withdraw();
     server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } });
-    const second = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => {} }, before);
+    const second = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => true }, before);
     second.initState();
     await second._chooseAccount();
     second.setAmountText('150');

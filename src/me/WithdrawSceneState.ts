@@ -16,7 +16,7 @@ import { WalletScreens } from './walletScreens';
 /** What the withdrawal opens: the account list for a pick, and the result page in its own place. */
 export interface WithdrawDeps {
   pickAccount(): Promise<WithdrawAccount | undefined>;
-  showResult(amount: number, rate: number): Promise<void>;
+  showResult(amount: number, rate: number): Promise<boolean>;
   /** Closes the form without a result (back). */
   close?(): void;
 }
@@ -107,9 +107,9 @@ export class WithdrawSceneState extends SceneState {
     void showAlertText(SUPPORT_HELP_TEXT());
   }
 
-  /** The back arrow, the system back and the browser's Back: close, except while the withdrawal is sent or once it succeeded. */
+  /** The back arrow, the system back and the browser's Back: close, except while the withdrawal is sent and its result takes the form's place. */
   back(): void {
-    if (this.busy === 1 || this.isDone('withdraw') || this.disposed) return;
+    if (this.busy === 1 || this.isLeaving('withdraw') || this.disposed) return;
     this.deps.close?.();
   }
 
@@ -126,7 +126,7 @@ export class WithdrawSceneState extends SceneState {
       // The wallet hears of moved or possibly moved money from `walletApi.withdraw` itself.
       if (result.ok) {
         this.closeForGood('withdraw');
-        if (!this.disposed) await this.deps.showResult(Number(centsNumberText(cents)), result.value);
+        if (!this.disposed) await this.leaveForGood('withdraw', this.deps.showResult(Number(centsNumberText(cents)), result.value));
       } else if (this.balanceStale && !this.disposed) {
         await this.reloadBalance();
       }

@@ -30,7 +30,7 @@ export const WalletScreens = {
     );
   },
   /** The result of an accepted withdrawal, in place of the withdrawal form (back returns below it). */
-  replaceWithResult(amount: number, rate: number): Promise<void> {
+  replaceWithResult(amount: number, rate: number): Promise<boolean> {
     return replaceTopWith(
       'WithdrawResultScene',
       () => import('./WithdrawResultScene').then((m) => m.WithdrawResultScene),

@@ -89,8 +89,8 @@ export function ProductOrderAddScene({ lines, count, total, shop }: ProductOrder
     () =>
       new ProductOrderAddSceneState(lines, count, total, shop, {
         pickAddress: () => Pickers.addressList(),
-        showOrder: (order) => void AppNavigator.replaceWithProductOrder(pageId, order, 'success'),
-        close: () => void Nav.remove(pageId),
+        showOrder: (order) => AppNavigator.replaceWithProductOrder(pageId, order, 'success'),
+        close: (result) => void Nav.remove(pageId, result),
       }),
   );
   useFormSystemBack(pageId, s);

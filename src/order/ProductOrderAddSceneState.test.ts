@@ -28,7 +28,7 @@ const toasts = () => shownToasts.map((t) => t.text);
 async function open(shop: Myshop, total: number, lines = [apples(total / 50)], deps: Partial<ProductOrderAddSceneDeps> = {}) {
   await signIn(server, BUYER);
   (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, stringifyJson(fixture('catalogue')));
-  const showOrder = vi.fn();
+  const showOrder = vi.fn(async () => true);
   const s = new ProductOrderAddSceneState(lines, lines.reduce((n, l) => n + (l.count ?? 0), 0), total, shop, {
     pickAddress: async () => fakeAddress(),
     showOrder,
@@ -132,6 +132,37 @@ describe('submit', () => {
     await s.submit();
     expect(calls('product_order/add')).toHaveLength(2);
     expect(showOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order screen that cannot open leaves the checkout closable with the order made, and sends no second order', async () => {
+    const close = vi.fn();
+    const showOrder = vi.fn(async () => false);
+    const { s } = await open(shopRecord('s21003'), 100, undefined, { showOrder, close });
+    await vi.waitFor(() => expect(s.amountsReady).toBe(true));
+    await s.chooseAddress();
+    await s.submit();
+    expect(showOrder).toHaveBeenCalledTimes(1);
+    await s.submit();
+    expect(calls('product_order/add')).toHaveLength(1);
+    s.back();
+    // the opener hears of the made order, so its cart empties
+    expect(close.mock.calls).toEqual([['success']]);
+  });
+
+  it('the checkout holds its back until the order screen has taken its place', async () => {
+    let opened = (_ok: boolean) => {};
+    const close = vi.fn();
+    const showOrder = vi.fn(() => new Promise<boolean>((r) => (opened = r)));
+    const { s } = await open(shopRecord('s21003'), 100, undefined, { showOrder, close });
+    await vi.waitFor(() => expect(s.amountsReady).toBe(true));
+    await s.chooseAddress();
+    const submitting = s.submit();
+    await vi.waitFor(() => expect(showOrder).toHaveBeenCalledTimes(1));
+    s.back();
+    expect(close).not.toHaveBeenCalled();
+    opened(true);
+    await submitting;
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('without the shop’s category in the catalogue nothing is sent', async () => {

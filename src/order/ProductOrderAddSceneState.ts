@@ -22,9 +22,9 @@ export interface ProductOrderAddSceneDeps {
   /** The address book in select mode; the chosen address, or undefined on back. */
   pickAddress(): Promise<Address | undefined>;
   /** The new order's screen in the place of the checkout; the opener gets "success" at that moment. */
-  showOrder(order: Order): void;
-  /** Closes the checkout without a result (back). */
-  close?(): void;
+  showOrder(order: Order): Promise<boolean>;
+  /** Closes the checkout (back): with "success" once its order was made, so the cart empties. */
+  close?(result?: string): void;
 }
 
 export const NOTE_MAX = 40;
@@ -145,11 +145,12 @@ export class ProductOrderAddSceneState extends SceneState {
 
   /**
    * The back arrow, the system back and the browser's Back: the checkout closes, except while an
-   * order is being sent (its screen then takes the checkout's place) or once it is created.
+   * order is being sent and its screen takes the checkout's place. Should that screen not open,
+   * back closes the checkout as one whose order was made.
    */
   back(): void {
-    if (this.submitBlocked || this.disposed) return;
-    this.deps.close?.();
+    if (this.submitting || this.isLeaving(SUBMIT) || this.disposed) return;
+    this.deps.close?.(this.isDone(SUBMIT) ? 'success' : undefined);
   }
 
   // ---- input --------------------------------------------------------------------------------
@@ -212,7 +213,7 @@ export class ProductOrderAddSceneState extends SceneState {
       if (!r.ok) return;
       this.closeForGood(SUBMIT);
       Toast.show('订单提交成功');
-      this.deps.showOrder(r.value);
+      await this.leaveForGood(SUBMIT, this.deps.showOrder(r.value));
     });
   }
 }

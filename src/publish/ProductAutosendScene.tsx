@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
+import { useSendingBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -36,11 +37,12 @@ export function ProductAutosendScene({ myproduct }: ProductAutosendSceneProps) {
   const s = useSceneState(() => new ProductAutosendSceneState(myproduct, (saved) => void Nav.remove(pageId, saved)));
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
+  const back = useSendingBack(s.isBusy('save'));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          <BackButton onBack={back} />
           <IonTitle>自动发货设置</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -74,7 +74,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
   const s = useSceneState(
     () =>
       new PublishOrderSceneState(serviceType, defaultAcceptUser, childService, {
-        showOrder: (order) => void AppNavigator.replaceWithOrder(pageId, order),
+        showOrder: (order) => AppNavigator.replaceWithOrder(pageId, order),
         close: () => void Nav.remove(pageId),
         dismissKeyboard,
       }),

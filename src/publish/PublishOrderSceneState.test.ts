@@ -40,7 +40,7 @@ async function open(id: number, deps: Partial<PublishOrderDeps> = {}, answers: b
   const dialogs: string[] = [];
   const s = new PublishOrderSceneState(id, '', category(id), {
     now: () => NOW,
-    showOrder: (o) => orders.push(o),
+    showOrder: async (o) => (orders.push(o), true),
     pushLogin: () => loginOpened++,
     confirmPrice: async (text) => (dialogs.push(text), answers.shift() ?? false),
     pickTime: async () => null,
@@ -306,6 +306,16 @@ describe('publishing', () => {
     await s.tapPublish();
     s.back();
     expect([sent('order/publish').length, orders.length, closed]).toEqual([1, 1, [1]]);
+  });
+
+  it('an order screen that cannot open lets the form be left, and a tap sends no second order', async () => {
+    const closed: number[] = [];
+    const { s } = await open(201, { close: () => closed.push(1), showOrder: async () => false });
+    cleaningInputs(s);
+    await s.tapPublish();
+    await s.tapPublish();
+    s.back();
+    expect([sent('order/publish').length, closed]).toEqual([1, [1]]);
   });
 
   it('back during the publish does nothing; the order screen then takes the form\'s place', async () => {

@@ -40,8 +40,8 @@ export interface PublishOrderDeps {
   /** The "订单金额" dialog; true for "确认发布". Closed without an answer when `signal` aborts. */
   confirmPrice(priceText: string, signal: AbortSignal): Promise<boolean>;
   pushLogin(): void;
-  /** Puts the order screen in the form's place. */
-  showOrder(order: Order): void;
+  /** Puts the order screen in the form's place; true once it is there. */
+  showOrder(order: Order): Promise<boolean>;
   /** Closes the form without a result (back). */
   close(): void;
   dismissKeyboard(): void;
@@ -165,10 +165,10 @@ export class PublishOrderSceneState extends SceneState {
 
   /**
    * The back arrow, the system back and the browser's Back: the form closes, except while its
-   * road runs (the order screen then takes its place) or once the order is published.
+   * road runs and the order screen takes its place (should that screen not open, back works).
    */
   back(): void {
-    if (this.publishBlocked || this.disposed) return;
+    if (this.busy || this.isLeaving(PUBLISH) || this.disposed) return;
     this.deps.close();
   }
 
@@ -393,7 +393,6 @@ export class PublishOrderSceneState extends SceneState {
     const payAmount = afterPriceQuery ? this.payAmount : '';
     const result = await publishApi.publish(publishParams(this.values, price, payAmount), this);
     if (!result.ok) return;
-    this.closeForGood(PUBLISH);
-    this.deps.showOrder(result.value);
+    await this.leaveForGood(PUBLISH, this.deps.showOrder(result.value));
   }
 }

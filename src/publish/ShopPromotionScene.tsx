@@ -48,7 +48,7 @@ export function ShopPromotionScene({ myshop }: { myshop: Myshop }) {
   );
   const p = s.promotion;
   return (
-    <ExtraPage title="广告" action={{ text: '保存', busy: s.saving, onTap: () => void s._save() }}>
+    <ExtraPage title="广告" sending={s.saving} action={{ text: '保存', busy: s.saving, onTap: () => void s._save() }}>
       <section style={extraStyles.card} aria-label="说明">
         {heading('说明')}
         <div style={{ fontSize: 14, lineHeight: 1.6, color: cssColor(SQColor.gray), whiteSpace: 'pre-line' }}>{TIPS}</div>

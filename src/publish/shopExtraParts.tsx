@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
+import { useSendingBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
 import { settingStyles } from './shopSettingParts';
 
@@ -24,15 +25,22 @@ interface ExtraPageProps {
   /** The bottom button; no bar when absent. */
   action?: { text: string; busy?: boolean; onTap(): void };
   background?: 'paper' | 'white';
+  /** A page that saves: while true (its save runs), its back does nothing. */
+  sending?: boolean;
   children: ReactNode;
 }
 
-export function ExtraPage({ title, end, action, background = 'paper', children }: ExtraPageProps) {
+function SendingBackButton({ sending }: { sending: boolean }) {
+  const back = useSendingBack(sending);
+  return <BackButton onBack={back} />;
+}
+
+export function ExtraPage({ title, end, action, background = 'paper', sending, children }: ExtraPageProps) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton />
+          {sending === undefined ? <BackButton /> : <SendingBackButton sending={sending} />}
           <IonTitle>{title}</IonTitle>
           {end}
         </IonToolbar>

@@ -43,4 +43,16 @@ describe('a form submit', () => {
     Toast.show('x');
     expect(texts().slice(2)).toEqual(['x', 'x']);
   });
+
+  it('a send still running elsewhere (a form left during its uploads) hides no toast of the next taps', async () => {
+    let finishEarlier = (_ok: boolean) => {};
+    const earlier = new FormState({ a: '' }).submit(() => new Promise<boolean>((resolve) => (finishEarlier = resolve)));
+    const form = new FormState({ a: '' });
+    const offline = async () => (Toast.show(NETWORK_ERROR_TEXT), Toast.show(NETWORK_ERROR_TEXT), false);
+    await form.submit(offline);
+    await form.submit(offline);
+    expect(texts()).toEqual([NETWORK_ERROR_TEXT, NETWORK_ERROR_TEXT]);
+    finishEarlier(false);
+    await earlier;
+  });
 });

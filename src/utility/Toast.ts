@@ -19,14 +19,18 @@ function domPresenter(text: string, position: ToastPosition, durationMs: number)
 
 let presenter: ToastPresenter = domPresenter;
 
-/** While a tap's work runs (see `Toast.onePerText`): the texts it has shown already. */
-let tapScopes = 0;
-const shownInTap = new Set<string>();
+/**
+ * The taps whose work runs (see `Toast.onePerText`), oldest first, each with the texts shown while
+ * it was the newest. A toast counts for the newest one, so work still running from an earlier tap
+ * (a form left during its uploads) never hides a text of the taps after it.
+ */
+let tapScopes: Set<string>[] = [];
 
 function present(text: string, position: ToastPosition, durationMs: number): void {
-  if (tapScopes > 0) {
-    if (shownInTap.has(text)) return;
-    shownInTap.add(text);
+  const scope = tapScopes.at(-1);
+  if (scope) {
+    if (scope.has(text)) return;
+    scope.add(text);
   }
   presenter(text, position, durationMs);
 }
@@ -45,19 +49,19 @@ export const Toast = {
    * reported by two layers (the uploader's credential call, then the form) gives one toast.
    */
   async onePerText<T>(work: () => Promise<T>): Promise<T> {
-    tapScopes++;
+    const scope = new Set<string>();
+    tapScopes.push(scope);
     try {
       return await work();
     } finally {
-      if (--tapScopes === 0) shownInTap.clear();
+      tapScopes = tapScopes.filter((s) => s !== scope);
     }
   },
   /** Replaces how toasts are shown (tests record them). Returns the previous presenter. */
   setPresenter(next: ToastPresenter): ToastPresenter {
     const prev = presenter;
     presenter = next;
-    tapScopes = 0;
-    shownInTap.clear();
+    tapScopes = [];
     return prev;
   },
 };

@@ -78,17 +78,19 @@ describe('a single-picture slot', () => {
   function slot() {
     const form = { disposed: false, form: new FormState({ map: 'http://old/map.jpg' }) };
     let scaled = (_v: string | null) => {};
+    let failed = (_e: Error) => {};
     let chosen = () => {};
     const picking = pickFormImage(
       form,
       (heard) =>
-        new Promise<string | null>((resolve) => {
+        new Promise<string | null>((resolve, reject) => {
           chosen = heard;
           scaled = resolve;
+          failed = reject;
         }),
       (v) => form.form.set('map', v),
     );
-    return { form, picking, choose: () => chosen(), scale: (v: string | null) => scaled(v) };
+    return { form, picking, choose: () => chosen(), scale: (v: string | null) => scaled(v), fail: (e: Error) => failed(e) };
   }
 
   it.each<[string, string | null, string]>([
@@ -104,6 +106,17 @@ describe('a single-picture slot', () => {
     await picking;
     expect(await submitted).toBe(true);
     expect(sent).toEqual([sentValue]);
+  });
+
+  it('a scaling that throws releases the submit and keeps the slot as it was', async () => {
+    const { form, picking, choose, fail } = slot();
+    choose();
+    const sent: string[] = [];
+    const submitted = form.form.submit(async (v) => (sent.push(v.map), true));
+    fail(new Error('decoder gone'));
+    await expect(picking).resolves.toBeUndefined();
+    expect(await submitted).toBe(true);
+    expect(sent).toEqual(['http://old/map.jpg']);
   });
 
   it('holds nothing while the user is still choosing: a tap then sends the slot as it is', async () => {

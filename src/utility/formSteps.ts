@@ -2,6 +2,7 @@ import type { Address } from '../model/account';
 import type { KeyboardVisibility } from '../platform/keyboard';
 import type { FormState } from './FormState';
 import { addGridImages, MAX_GRID_IMAGES, type multipickImages } from './imagePicking';
+import { log } from './log';
 
 // Steps the form screens share: following the keyboard, the address row, the photo grid's add
 // tile. Each form keeps its own field names and calls these with them.
@@ -42,7 +43,7 @@ export async function pickAddress(
  * A single-picture slot's pick (a house map, a licence, an icon, an avatar): from the moment the
  * picture is chosen (`pick` calls `chosen`) until it is scaled and in the form's values, the form
  * holds its submit, so a tap on "确定" meanwhile waits and sends the new picture, never the old one.
- * A cancelled or unreadable pick keeps the slot as it was.
+ * A cancelled or unreadable pick (a scaling that throws too) keeps the slot as it was.
  */
 export async function pickFormImage(
   form: { readonly disposed: boolean; readonly form: Pick<FormState<object>, 'hold'> },
@@ -58,6 +59,8 @@ export async function pickFormImage(
   try {
     const picked = await pick(chosen);
     if (picked !== null && !form.disposed) apply(picked);
+  } catch (e) {
+    log.warn('picture not picked', e instanceof Error ? e.name : 'error');
   } finally {
     gate.release();
   }

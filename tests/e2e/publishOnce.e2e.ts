@@ -170,3 +170,28 @@ test('checkout: back and the browser\'s Back during a slow "product_order/add" s
   await expect(page.getByTestId('cart-total')).toHaveText('0.00元');
   await expect(page.getByTestId('cart-count')).toHaveText('0');
 });
+
+test('checkout: an order screen that cannot load leaves the checkout closable, with one order and an empty cart', async ({ page, server }) => {
+  await server.reset('discovery');
+  // the order screen's module fails to load, as offline before it was ever fetched
+  await page.route(/\/assets\/ProductOrderScene-[^/]*\.js$/, (route) => route.abort());
+  await startWith(page, USER, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  await page.evaluate(() => window.__tirvo!.openLauncher());
+  await page.getByText('MyproductAroundListScene', { exact: true }).click();
+  await page.getByTestId('product-row').filter({ hasText: '小米' }).getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByTestId('cart-count')).toHaveText('1');
+  await page.getByRole('button', { name: '结算' }).click();
+  await page.getByTestId('checkout-address').click();
+  await page.locator('ion-item-sliding').first().getByRole('button', { name: '选择', exact: true }).click();
+  await expect(page.getByTestId('checkout-address')).toContainText('建国门外大街1号');
+
+  await page.getByRole('button', { name: '提交订单' }).tap();
+  await expect(toast(page, '订单提交成功')).toBeVisible();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  await page.getByRole('button', { name: '提交订单' }).tap();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
+  await expect.poll(() => navNames(page)).not.toContain('ProductOrderAddScene');
+  expect(await count(server, 'product_order/add')).toBe(1);
+  await expect(page.getByTestId('cart-count')).toHaveText('0');
+});

@@ -113,6 +113,19 @@ const CARD_OF: Record<string, string> = { 余额: '账户余额', 模式: '广�
 const value = (page: Page, label: string) => page.getByRole('region', { name: CARD_OF[label], exact: true }).getByLabel(label, { exact: true });
 
 test.describe('promotion', () => {
+  test('back and the browser\'s Back during a slow save do nothing; the save then closes the screen', async ({ page, server }) => {
+    await openPromotion(page, server, 's50045');
+    await expect(value(page, '模式')).toHaveText('按每天展示');
+    await server.script('myshop_promotion/update', { delay: 2_000 });
+    await bottom(page, '保存').click();
+    await expect.poll(async () => (await server.requests('myshop_promotion/update')).length).toBe(1);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    expect(await top(page)).toBe('ShopPromotionScene');
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect.poll(() => top(page)).not.toBe('ShopPromotionScene');
+  });
+
   test('empty mode and bid take the defaults, no balance is "0元"; bid 80, two products, one save that closes', async ({ page, server }) => {
     await openPromotion(page, server, 's50045');
     await expect(page.getByText('通过广告将店内商品展示在首页，或分类查找、搜索时排名靠前。')).toBeVisible();

@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { hasHomeSection, showsInGrid, type Service } from '../model/catalogue';
+import { usePastFirstFrame } from '../utility/pastFirstFrame';
 import { Screen } from '../utility/Screen';
 import { NetImage } from '../widget/NetImage';
 import { tileWidth } from './categoryRouting';
@@ -56,16 +57,6 @@ export function sectionsCoveringScreen(services: Service[], screenWidth: number,
     height += SECTION_FRAME_HEIGHT + rows * rowHeight;
   }
   return services.length;
-}
-
-/** False while the view draws its first frame, true from the frame after it. */
-function usePastFirstFrame(): boolean {
-  const [past, setPast] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setPast(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  return past;
 }
 
 /** The "首页" tab: the banner and one section per top category of the catalogue. */

@@ -5,6 +5,7 @@ import { cssColor } from '../app/SQColor';
 import { imClient } from '../platform/im';
 import { useCurrentMessageListModel, useKeyBoradModel } from '../provider/chatModels';
 import { pickLocalFiles } from '../utility/localMedia';
+import { usePastFirstFrame } from '../utility/pastFirstFrame';
 import { BottomSheet } from '../widget/BottomSheet';
 import { CommonColors } from './CommonColors';
 import { Emoji, emojiData } from './emojiData';
@@ -101,14 +102,14 @@ function EmojiPanel({ target, close, sending }: { target: SendTarget; close: () 
   );
 }
 
-function FaceMsg({ target }: { target: SendTarget }) {
+function FaceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
   const [open, setOpen] = useState(false);
   const sending = useRef(false);
   const close = () => setOpen(false);
   return (
     <>
       <button type="button" aria-label="表情" style={iconButton} onClick={() => setOpen(true)}>
-        <IonIcon icon={happyOutline} style={{ fontSize: 28 }} />
+        {drawn && <IonIcon icon={happyOutline} style={{ fontSize: 28 }} />}
       </button>
       <BottomSheet open={open} onClose={close} height={246} label="表情">
         <EmojiPanel target={target} close={close} sending={sending} />
@@ -129,7 +130,7 @@ function AdvanceMsgItem({ label, icon, onTap }: { label: string; icon: string; o
 }
 
 /** The "more" panel: a picture from the gallery ("相册") or the camera ("拍照"). */
-function AdvanceMsg({ target }: { target: SendTarget }) {
+function AdvanceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
   const model = useCurrentMessageListModel();
   const [open, setOpen] = useState(false);
   /** 0 the camera, any other value the gallery. */
@@ -146,7 +147,7 @@ function AdvanceMsg({ target }: { target: SendTarget }) {
   return (
     <>
       <button type="button" aria-label="更多" style={iconButton} onClick={() => setOpen(true)}>
-        <IonIcon icon={addCircleOutline} style={{ fontSize: 28 }} />
+        {drawn && <IonIcon icon={addCircleOutline} style={{ fontSize: 28 }} />}
       </button>
       <BottomSheet open={open} onClose={() => setOpen(false)} height={260} label="更多">
         <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 20, columnGap: 10, alignContent: 'start' }}>
@@ -161,11 +162,14 @@ function AdvanceMsg({ target }: { target: SendTarget }) {
 /** The composer: receiver (peer or group id) and conversation type (1 one-to-one, 2 group). */
 export function MsgInput({ receiver, type }: { receiver: string; type: number }) {
   const target: SendTarget = { receiver, type };
+  // the two buttons' icons come a frame after the chat's first drawing: the buttons themselves
+  // stand (and answer taps) from the start
+  const drawn = usePastFirstFrame();
   return (
     <div style={{ height: 55, display: 'flex', alignItems: 'center', paddingLeft: 15, background: '#f5f5f5' }}>
       <TextMsg target={target} />
-      <FaceMsg target={target} />
-      <AdvanceMsg target={target} />
+      <FaceMsg target={target} drawn={drawn} />
+      <AdvanceMsg target={target} drawn={drawn} />
     </div>
   );
 }

@@ -4,19 +4,40 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const restrictFetch = {
-  'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the request client (src/app/Request.ts).' }],
-  'no-restricted-properties': ['error', { object: 'window', property: 'fetch', message: 'Use the request client.' }],
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use the request client (src/app/Request.ts).' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'fetch', message: 'Use the request client.' },
+  ],
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
       ],
     },
   },
@@ -33,7 +54,13 @@ export default tseslint.config(
   },
   // fetch is allowed only in the request client, the uploader and the platform stand-ins.
   {
-    files: ['src/app/Request.ts', 'src/utility/AliOss.ts', 'src/platform/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    files: [
+      'src/app/Request.ts',
+      'src/utility/AliOss.ts',
+      'src/platform/**/*.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   { files: ['src/utility/log.ts'], rules: { 'no-console': 'off' } },
@@ -41,7 +68,20 @@ export default tseslint.config(
   {
     files: ['src/model/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-dom', '@ionic/*', '../app/*', '!../app/Preferences', '../utility/Toast*', '../*/*Scene*'] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            'react',
+            'react-dom',
+            '@ionic/*',
+            '../app/*',
+            '!../app/Preferences',
+            '../utility/Toast*',
+            '../*/*Scene*',
+          ],
+        },
+      ],
     },
   },
   {
@@ -49,7 +89,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: ['../**/*Scene', '../**/*Scene.tsx'] }] },
   },
   {
-    files: ['devserver/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{ts,js}'],
+    files: [
+      'devserver/**/*.ts',
+      'tests/**/*.ts',
+      'bench/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+      '*.config.{ts,js}',
+    ],
     languageOptions: { globals: globals.node },
   },
 );

@@ -24,7 +24,8 @@ function buildSettings(mode: string): Record<string, string | undefined> {
   const missing = applyDevelopmentSecrets(mode, env);
   const problems = missing.length > 0 ? [`missing settings ${missing.join(', ')}`] : [];
   if (!LOCAL_ADDRESS_MODES.includes(mode)) problems.push(...releaseAddressProblems(env));
-  if (problems.length > 0) throw new Error(`release build stopped: ${problems.join('; ')} (see README, "Release build")`);
+  if (problems.length > 0)
+    throw new Error(`release build stopped: ${problems.join('; ')} (see README, "Release build")`);
   return env;
 }
 
@@ -38,9 +39,16 @@ function securityPolicy(mode: string, env: Record<string, string | undefined>): 
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml() {
-      const video = env.VITE_VIDEO_UPLOAD_HOSTS ?? (DEVELOPMENT_MODES.includes(mode) ? 'http://*.localhost:*' : '');
+      const video =
+        env.VITE_VIDEO_UPLOAD_HOSTS ?? (DEVELOPMENT_MODES.includes(mode) ? 'http://*.localhost:*' : '');
       const policy = contentSecurityPolicy({ ...env, VITE_VIDEO_UPLOAD_HOSTS: video });
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
     },
   };
 }
@@ -75,7 +83,9 @@ const config: UserConfig = {
       treeshake: {
         // Ionic's component modules only define their element when the React wrapper asks; the
         // package does not say so, so every component would be bundled whether used or not.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -22,12 +22,18 @@ let failed = 0;
 try {
   for (const [script, usesE2e] of BENCHES) {
     console.log(`\n== ${script}`);
-    const r = spawnSync(process.execPath, [join(root, 'bench', script), ...(usesE2e ? ['--app-dir', app.dir] : [])], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+    const r = spawnSync(
+      process.execPath,
+      [join(root, 'bench', script), ...(usesE2e ? ['--app-dir', app.dir] : [])],
+      { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     process.stdout.write(r.stdout);
     if (r.status !== 0) {
       failed++;
       figures.push(`${script}: failed (exit ${r.status})`);
-    } else for (const line of r.stdout.split('\n')) if (FIGURE.test(line)) figures.push(`${script.replace('.mjs', '')}: ${line.trim()}`);
+    } else
+      for (const line of r.stdout.split('\n'))
+        if (FIGURE.test(line)) figures.push(`${script.replace('.mjs', '')}: ${line.trim()}`);
   }
 } finally {
   app.cleanup();

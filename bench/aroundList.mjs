@@ -8,9 +8,10 @@
 import { parseArgs } from 'node:util';
 import { benchListing, e2eApp, launchChromium, median, startDevServer } from './lib.mjs';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '3' }, 'app-dir': { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '3' }, 'app-dir': { type: 'string' } },
+});
 const runs = Math.max(1, Number(args.runs) || 3);
-
 
 /* global window, document, requestAnimationFrame -- the probes run in the page */
 
@@ -25,7 +26,11 @@ function appendAfterScroll(count) {
     const t0 = performance.now();
     const shown = () => document.querySelectorAll('[data-testid="myservice-row"]').length;
     const tick = () =>
-      shown() >= count ? resolve(performance.now() - t0) : performance.now() - t0 > 60_000 ? reject(new Error(`${shown()} of ${count} rows after 60 s`)) : requestAnimationFrame(tick);
+      shown() >= count
+        ? resolve(performance.now() - t0)
+        : performance.now() - t0 > 60_000
+          ? reject(new Error(`${shown()} of ${count} rows after 60 s`))
+          : requestAnimationFrame(tick);
     void content.scrollToBottom(0);
     requestAnimationFrame(tick);
   });
@@ -55,15 +60,26 @@ function scrollFrames() {
 async function once(browser, server) {
   server.state.reset('default');
   for (let i = 0; i < 500; i++) server.state.upsert('myservices', benchListing(i));
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => window.__tirvo !== undefined);
     await page.evaluate((c) => window.__tirvo.push('pushMyserviceAround', c), CATEGORY);
     for (let n = 10; n <= 490; n += 10) {
-      await page.waitForFunction((k) => document.querySelectorAll('[data-testid="myservice-row"]').length >= k, n, { timeout: 30_000 });
-      if (n < 490) await page.evaluate(() => [...document.querySelectorAll('ion-content')].at(-1).scrollToBottom(0));
+      await page.waitForFunction(
+        (k) => document.querySelectorAll('[data-testid="myservice-row"]').length >= k,
+        n,
+        { timeout: 30_000 },
+      );
+      if (n < 490)
+        await page.evaluate(() => [...document.querySelectorAll('ion-content')].at(-1).scrollToBottom(0));
     }
     await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
@@ -84,11 +100,15 @@ try {
   const results = [];
   for (let i = 0; i < runs; i++) {
     const r = await once(browser, server);
-    console.log(`run ${i + 1}: page 50 appended in ${r.appendMs.toFixed(0)} ms (${r.shown} rows), scroll frame ${r.frameMs.toFixed(1)} ms (worst ${r.worstFrameMs.toFixed(1)} ms)`);
+    console.log(
+      `run ${i + 1}: page 50 appended in ${r.appendMs.toFixed(0)} ms (${r.shown} rows), scroll frame ${r.frameMs.toFixed(1)} ms (worst ${r.worstFrameMs.toFixed(1)} ms)`,
+    );
     results.push(r);
   }
   console.log(`\nservices around, CPU throttled 4x, median of ${runs} runs:`);
-  console.log(`  append page 50 to 490 rows: ${median(results.map((r) => r.appendMs)).toFixed(0)} ms (includes the request to the stand-in)`);
+  console.log(
+    `  append page 50 to 490 rows: ${median(results.map((r) => r.appendMs)).toFixed(0)} ms (includes the request to the stand-in)`,
+  );
   console.log(`  scroll frame time (500 rows): ${median(results.map((r) => r.frameMs)).toFixed(1)} ms`);
 } finally {
   await browser.close();

@@ -11,12 +11,25 @@
 import { parseArgs } from 'node:util';
 import { e2eApp, launchChromium, median, startDevServer } from './lib.mjs';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } },
+});
 const runs = Math.max(1, Number(args.runs) || 5);
 
 /* global window, document, requestAnimationFrame, innerWidth, innerHeight -- the probes run in the page */
 
-const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+const USER = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
 const NEWEST = '第100条消息';
 
 async function post(url, path, body) {
@@ -31,7 +44,11 @@ function rowsAfter([count, startScript]) {
     const rows = () => document.querySelectorAll('[data-testid="message-row"]').length;
     // a run that never gets there fails instead of holding the benchmark for ever
     const tick = () =>
-      rows() >= count ? resolve(performance.now() - t0) : performance.now() - t0 > 60_000 ? reject(new Error(`${rows()} of ${count} rows after 60 s`)) : requestAnimationFrame(tick);
+      rows() >= count
+        ? resolve(performance.now() - t0)
+        : performance.now() - t0 > 60_000
+          ? reject(new Error(`${rows()} of ${count} rows after 60 s`))
+          : requestAnimationFrame(tick);
     new Function('window', startScript)(window);
     requestAnimationFrame(tick);
   });
@@ -56,7 +73,13 @@ function openingAfter([count, newest, startScript]) {
       if (!row || !row.textContent.includes(newest)) return false;
       const r = row.getBoundingClientRect();
       const box = list.getBoundingClientRect();
-      const onScreen = r.height > 0 && r.right > 0 && r.left < innerWidth && r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.bottom <= innerHeight;
+      const onScreen =
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < innerWidth &&
+        r.top >= box.top - 1 &&
+        r.bottom <= box.bottom + 1 &&
+        r.bottom <= innerHeight;
       return onScreen && row.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     };
     const tick = () => {
@@ -72,7 +95,12 @@ function openingAfter([count, newest, startScript]) {
         }, 100);
         return;
       }
-      if (now > 60_000) reject(new Error(`newest ${newestMs === undefined ? 'not shown' : 'shown'}, ${rows} of ${count} rows after 60 s`));
+      if (now > 60_000)
+        reject(
+          new Error(
+            `newest ${newestMs === undefined ? 'not shown' : 'shown'}, ${rows} of ${count} rows after 60 s`,
+          ),
+        );
       else requestAnimationFrame(tick);
     };
     new Function('window', startScript)(window);
@@ -83,7 +111,13 @@ function openingAfter([count, newest, startScript]) {
 async function once(browser, server) {
   const url = server.url;
   server.state.reset('default');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${url}/`);
@@ -91,12 +125,26 @@ async function once(browser, server) {
     await page.evaluate((u) => window.__tirvo.setSession(u, 'dev-session-10001', 2), USER);
     await page.reload();
     await page.waitForFunction(() => window.__tirvo !== undefined);
-    for (let i = 0; i < 100; i++) await post(url, '/__im/message', { from: '10002', to: '10001', text: `第${i + 1}条消息`, timestamp: 1_766_000_000 + i });
+    for (let i = 0; i < 100; i++)
+      await post(url, '/__im/message', {
+        from: '10002',
+        to: '10001',
+        text: `第${i + 1}条消息`,
+        timestamp: 1_766_000_000 + i,
+      });
     // the first opening stores the history in the chat database
     await page.evaluate(() => window.__tirvo.push('pushConversation', '10002'));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 100, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="message-row"]').length >= 100,
+      null,
+      { timeout: 60_000 },
+    );
     // the history is written to the chat database after it shows: wait for it before reloading
-    await page.waitForFunction(async () => (await window.__tirvoChat?.messages('10001', 'c2c_10002'))?.length >= 100, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      async () => (await window.__tirvoChat?.messages('10001', 'c2c_10002'))?.length >= 100,
+      null,
+      { timeout: 60_000 },
+    );
     await page.evaluate(() => window.__tirvo.back());
     await page.reload();
     await page.waitForFunction(() => window.__tirvoChat !== undefined, null, { timeout: 30_000 });
@@ -106,12 +154,21 @@ async function once(browser, server) {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const opening = await page.evaluate(openingAfter, [100, NEWEST, "window.__tirvo.push('pushConversation', '10002')"]);
+    const opening = await page.evaluate(openingAfter, [
+      100,
+      NEWEST,
+      "window.__tirvo.push('pushConversation', '10002')",
+    ]);
 
     // 200 more while the chat is open: 300 in the model, then one more
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    for (let i = 0; i < 200; i++) await post(url, '/__im/message', { from: '10002', to: '10001', text: `新消息${i + 1}` });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 300, null, { timeout: 60_000 });
+    for (let i = 0; i < 200; i++)
+      await post(url, '/__im/message', { from: '10002', to: '10001', text: `新消息${i + 1}` });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="message-row"]').length >= 300,
+      null,
+      { timeout: 60_000 },
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const incomingMs = await page.evaluate(rowsAfter, [
       301,
@@ -140,10 +197,18 @@ try {
   }
   console.log(`\nchat screen, CPU throttled 4x, median of ${runs} runs:`);
   const m = (key) => median(results.map((r) => r[key]));
-  console.log(`  open with 100 stored messages, newest message shown at the bottom: ${m('newestMs').toFixed(0)} ms`);
-  console.log(`  open with 100 stored messages, all 100 rows drawn:                 ${m('allMs').toFixed(0)} ms`);
-  console.log(`  longest task while opening: ${longTask(m('longestTaskMs'))} (longest of all runs: ${longTask(Math.max(...results.map((r) => r.longestTaskMs)))})`);
-  console.log(`  rebuild after an incoming message (300 shown): ${m('incomingMs').toFixed(0)} ms (includes the message's trip through the stand-in)`);
+  console.log(
+    `  open with 100 stored messages, newest message shown at the bottom: ${m('newestMs').toFixed(0)} ms`,
+  );
+  console.log(
+    `  open with 100 stored messages, all 100 rows drawn:                 ${m('allMs').toFixed(0)} ms`,
+  );
+  console.log(
+    `  longest task while opening: ${longTask(m('longestTaskMs'))} (longest of all runs: ${longTask(Math.max(...results.map((r) => r.longestTaskMs)))})`,
+  );
+  console.log(
+    `  rebuild after an incoming message (300 shown): ${m('incomingMs').toFixed(0)} ms (includes the message's trip through the stand-in)`,
+  );
 } finally {
   await browser.close();
   await server.close();

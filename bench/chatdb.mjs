@@ -6,9 +6,19 @@
 //   --runs N        timed runs per case (default 21)
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
-import { e2eApp, launchChromium, median, openLoggedIn, phoneContext, startDevServer, BENCH_USER } from './lib.mjs';
+import {
+  e2eApp,
+  launchChromium,
+  median,
+  openLoggedIn,
+  phoneContext,
+  startDevServer,
+  BENCH_USER,
+} from './lib.mjs';
 
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '21' }, 'app-dir': { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '21' }, 'app-dir': { type: 'string' } },
+});
 const runs = Math.max(3, Number(args.runs) || 21);
 
 /* global window -- the fills and timings run in the page */
@@ -29,7 +39,11 @@ async function fill(userId) {
   });
   for (let k = 0; k < 100; k++) {
     const key = `c2c_${20000 + k}`;
-    await window.__tirvoChat.replaceMessages(userId, key, Array.from({ length: 1000 }, (_, i) => message(key, i)));
+    await window.__tirvoChat.replaceMessages(
+      userId,
+      key,
+      Array.from({ length: 1000 }, (_, i) => message(key, i)),
+    );
   }
   const conversations = Array.from({ length: 60 }, (_, k) => ({
     conversationID: `c2c_${20000 + k}`,
@@ -41,7 +55,9 @@ async function fill(userId) {
   }));
   await window.__tirvoChat.replaceConversations(userId, conversations);
   // both sides write the same text: the message in the form the chat database stores it
-  window.__benchBatch = window.__tirvoChat.storedMessages(Array.from({ length: 1000 }, (_, i) => message('c2c_batch', 5000 + i)));
+  window.__benchBatch = window.__tirvoChat.storedMessages(
+    Array.from({ length: 1000 }, (_, i) => message('c2c_batch', 5000 + i)),
+  );
 }
 
 /** In the page: one timed call of the app's way and one of the bare statements, in the given order. */
@@ -51,7 +67,8 @@ async function pair([userId, kind, appFirst]) {
     const t0 = performance.now();
     if (kind === 'replaceMessages') await chat.replaceMessages(userId, 'c2c_batch', window.__benchBatch);
     else if (kind === 'readMessages') {
-      if ((await chat.messages(userId, 'c2c_20042')).length !== 100) throw new Error('read did not give 100 rows');
+      if ((await chat.messages(userId, 'c2c_20042')).length !== 100)
+        throw new Error('read did not give 100 rows');
     } else if ((await chat.conversations(userId)).length !== 40) throw new Error('list did not give 40 rows');
     return performance.now() - t0;
   };
@@ -102,7 +119,9 @@ try {
     }
     const a = median(appMs);
     const d = median(directMs);
-    console.log(`  browser chat database, ${label.padEnd(36)} app ${a.toFixed(2).padStart(8)} ms   bare in worker ${d.toFixed(2).padStart(8)} ms   ratio ${(a / d).toFixed(2)}`);
+    console.log(
+      `  browser chat database, ${label.padEnd(36)} app ${a.toFixed(2).padStart(8)} ms   bare in worker ${d.toFixed(2).padStart(8)} ms   ratio ${(a / d).toFixed(2)}`,
+    );
   }
   await context.close();
 } finally {

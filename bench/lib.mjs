@@ -26,7 +26,13 @@ export const median = (xs) => {
 export async function buildApp(mode, label = mode) {
   const outDir = mkdtempSync(join(tmpdir(), `bench-${label}-`));
   const started = Date.now();
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   console.log(`built ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return outDir;
 }
@@ -42,11 +48,20 @@ export async function e2eApp(appDirArg) {
 }
 
 export function launchChromium(extraArgs = []) {
-  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', ...extraArgs] });
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', ...extraArgs],
+  });
 }
 
 export function phoneContext(browser) {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
 }
 
 /** A services-around listing of the rental category, numbered `i`, for the list benchmarks. */
@@ -65,7 +80,18 @@ export const benchListing = (i) => ({
 });
 
 /** The user of the fixtures that benchmarks log in as. */
-export const BENCH_USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+export const BENCH_USER = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
 
 /** Opens the app with the bench user's session stored, reloaded so start-up runs as logged in. */
 export async function openLoggedIn(page, url) {

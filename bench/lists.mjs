@@ -6,7 +6,15 @@
 // against how many the list holds and how many of those lie within the browser's lazy-loading reach.
 //   --app-dir DIR   an end-to-end build to serve (default: builds one)
 import { parseArgs } from 'node:util';
-import { BENCH_USER, benchListing, e2eApp, launchChromium, openLoggedIn, phoneContext, startDevServer } from './lib.mjs';
+import {
+  BENCH_USER,
+  benchListing,
+  e2eApp,
+  launchChromium,
+  openLoggedIn,
+  phoneContext,
+  startDevServer,
+} from './lib.mjs';
 
 const { values: args } = parseArgs({ options: { 'app-dir': { type: 'string' } } });
 
@@ -20,7 +28,14 @@ function longTaskProbe() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-const PICTURES = ['product/p880124.jpg', 'product/p880125.jpg', 'product/p880126.jpg', 'product/car1.jpg', 'service/car2.jpg', 'service/course1.jpg'];
+const PICTURES = [
+  'product/p880124.jpg',
+  'product/p880125.jpg',
+  'product/p880126.jpg',
+  'product/car1.jpg',
+  'service/car2.jpg',
+  'service/course1.jpg',
+];
 
 /** In the page: scrolls the top page's list down a screen at a time until `rows` rows show or `pages` requests were answered. */
 function scrollThrough([selector, rows]) {
@@ -61,7 +76,9 @@ async function measureList(context, server, c) {
   });
   await page.addInitScript(longTaskProbe);
   await c.open(page);
-  await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, c.selector, { timeout: 30_000 });
+  await page.waitForFunction((s) => document.querySelectorAll(s).length >= 10, c.selector, {
+    timeout: 30_000,
+  });
   await page.waitForTimeout(500);
   const reach = await page.evaluate(picturesInReach, [c.selector, pictures]);
   const cdp = await context.newCDPSession(page);
@@ -79,7 +96,8 @@ async function measureList(context, server, c) {
 const app = await e2eApp(args['app-dir']);
 const server = await startDevServer({ port: 0, staticDir: app.dir, log: () => {} });
 const browser = await launchChromium();
-const picture = (i) => `${server.state.fileBase.replace(/\/$/, "")}/upload_image/${PICTURES[i % PICTURES.length]}?bench=${i}`;
+const picture = (i) =>
+  `${server.state.fileBase.replace(/\/$/, '')}/upload_image/${PICTURES[i % PICTURES.length]}?bench=${i}`;
 const cases = [
   {
     name: 'products-around grid, 10 pages',
@@ -87,7 +105,16 @@ const cases = [
     rows: 100,
     seed() {
       for (let i = 0; i < 120; i++)
-        server.state.upsert('myproducts', { id: `benchp${i}`, myshop_id: 'bench', service_type: 1201, state: 1, title: `商品${i} 新鲜水果 产地直发`, price: String(10 + i), image: picture(i), image_thumb: picture(i) });
+        server.state.upsert('myproducts', {
+          id: `benchp${i}`,
+          myshop_id: 'bench',
+          service_type: 1201,
+          state: 1,
+          title: `商品${i} 新鲜水果 产地直发`,
+          price: String(10 + i),
+          image: picture(i),
+          image_thumb: picture(i),
+        });
     },
     async open(page) {
       await openLoggedIn(page, server.url);
@@ -101,11 +128,18 @@ const cases = [
     selector: '[data-testid="myservice-row"]',
     rows: 100,
     seed() {
-      for (let i = 0; i < 120; i++) server.state.upsert('myservices', { ...benchListing(i), image_thumb: picture(i) });
+      for (let i = 0; i < 120; i++)
+        server.state.upsert('myservices', { ...benchListing(i), image_thumb: picture(i) });
     },
     async open(page) {
       await openLoggedIn(page, server.url);
-      await page.evaluate(() => window.__tirvo.push('pushMyserviceAround', { id: 802, title: '租房', mser_page: '52-申请带看-0-1-1-2,53-1,54,55-house,57-房源详情' }));
+      await page.evaluate(() =>
+        window.__tirvo.push('pushMyserviceAround', {
+          id: 802,
+          title: '租房',
+          mser_page: '52-申请带看-0-1-1-2,53-1,54,55-house,57-房源详情',
+        }),
+      );
     },
   },
   {
@@ -115,12 +149,29 @@ const cases = [
     scenario: 'orders_around',
     seed() {},
     async open(page) {
-      const provider = { id: '20101', role: 2, type: 1, status: 1, nick_name: '用户20101', name: '', phone: '', signature: '', avatar: '', invite_code: '' };
+      const provider = {
+        id: '20101',
+        role: 2,
+        type: 1,
+        status: 1,
+        nick_name: '用户20101',
+        name: '',
+        phone: '',
+        signature: '',
+        avatar: '',
+        invite_code: '',
+      };
       await page.goto(`${server.url}/`);
       await page.waitForFunction(() => window.__tirvo !== undefined);
       await page.evaluate(async (u) => {
         await window.__tirvo.setSession(u, 'dev-session-20101', 2);
-        const prefs = { lat: '39.924093', lon: '116.359412', city: '北京市', '20101cachedListenServiceOn': '101', '20101cachedListenServiceAll': '101,102' };
+        const prefs = {
+          lat: '39.924093',
+          lon: '116.359412',
+          city: '北京市',
+          '20101cachedListenServiceOn': '101',
+          '20101cachedListenServiceAll': '101,102',
+        };
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, v);
       }, provider);
       await page.reload();
@@ -137,7 +188,8 @@ try {
     if (c.scenario === 'orders_around') {
       // enough open orders for every page the tab asks for
       const base = server.state.table('orders').find((o) => String(o.service_type) === '101');
-      for (let i = 0; i < 60; i++) server.state.upsert('orders', { ...base, id: `bencho${i}`, create_time: 1_766_000_000 - i });
+      for (let i = 0; i < 60; i++)
+        server.state.upsert('orders', { ...base, id: `bencho${i}`, create_time: 1_766_000_000 - i });
     }
     c.seed();
     const context = await phoneContext(browser);
@@ -156,20 +208,36 @@ try {
   await page.addInitScript(longTaskProbe);
   await openLoggedIn(page, server.url);
   const post = (path, body) => fetch(`${server.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  for (let i = 0; i < 100; i++) await post('/__im/message', { from: '10002', to: BENCH_USER.id, text: `第${i + 1}条消息`, timestamp: 1_766_000_000 + i });
+  for (let i = 0; i < 100; i++)
+    await post('/__im/message', {
+      from: '10002',
+      to: BENCH_USER.id,
+      text: `第${i + 1}条消息`,
+      timestamp: 1_766_000_000 + i,
+    });
   await page.evaluate(() => window.__tirvo.push('pushConversation', '10002'));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 100, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="message-row"]').length >= 100,
+    null,
+    { timeout: 60_000 },
+  );
   await page.evaluate(() => window.__tirvo.back());
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const from = await page.evaluate(() => performance.now());
   await page.evaluate(() => window.__tirvo.push('pushConversation', '10002'));
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="message-row"]').length >= 100, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="message-row"]').length >= 100,
+    null,
+    { timeout: 60_000 },
+  );
   await page.waitForTimeout(500);
   const tasks = await page.evaluate((t) => window.__longTasks.filter((e) => e.start >= t), from);
   await context.close();
-  lines.push(`long list, chat opened with 100 messages: longest task ${Math.max(0, ...tasks.map((t) => t.ms)).toFixed(0)} ms (${tasks.length} over 50 ms)`);
+  lines.push(
+    `long list, chat opened with 100 messages: longest task ${Math.max(0, ...tasks.map((t) => t.ms)).toFixed(0)} ms (${tasks.length} over 50 ms)`,
+  );
   console.log(lines.at(-1));
 } finally {
   await browser.close();

@@ -143,14 +143,25 @@ try {
   for (const road of roads) {
     const results = { app: [], bare: [] };
     for (const t of targets) await measure(browser, t, road); // warm-up, not counted
-    for (let i = 0; i < runs; i++) for (const t of targets) results[t.name].push(await measure(browser, t, road));
-    const s = (name) => ({ ms: median(results[name].map((r) => r.ms)), bytes: median(results[name].map((r) => r.bytes)) });
+    for (let i = 0; i < runs; i++)
+      for (const t of targets) results[t.name].push(await measure(browser, t, road));
+    const s = (name) => ({
+      ms: median(results[name].map((r) => r.ms)),
+      bytes: median(results[name].map((r) => r.bytes)),
+    });
     const app = s('app');
     const bare = s('bare');
     console.log(`\n${road.name}, CPU throttled 4x, median of ${runs} runs:`);
-    for (const [name, v] of [['app', app], ['bare', bare]])
-      console.log(`  ${name.padEnd(5)} ${v.ms.toFixed(0).padStart(6)} ms  ${kb(v.bytes).padStart(10)} compressed  (runs: ${results[name].map((r) => r.ms.toFixed(0)).join(', ')} ms)`);
-    lines.push(`start-up, ${road.name}: time to first screen ${(app.ms / bare.ms).toFixed(2)}x the bare app, bytes before it ${(app.bytes / bare.bytes).toFixed(2)}x`);
+    for (const [name, v] of [
+      ['app', app],
+      ['bare', bare],
+    ])
+      console.log(
+        `  ${name.padEnd(5)} ${v.ms.toFixed(0).padStart(6)} ms  ${kb(v.bytes).padStart(10)} compressed  (runs: ${results[name].map((r) => r.ms.toFixed(0)).join(', ')} ms)`,
+      );
+    lines.push(
+      `start-up, ${road.name}: time to first screen ${(app.ms / bare.ms).toFixed(2)}x the bare app, bytes before it ${(app.bytes / bare.bytes).toFixed(2)}x`,
+    );
   }
   console.log('');
   for (const l of lines) console.log(l);

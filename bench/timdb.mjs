@@ -10,7 +10,12 @@ const { values: args } = parseArgs({ options: { runs: { type: 'string', default:
 const runs = Math.max(3, Number(args.runs) || 31);
 
 // The app's modules read Vite's `import.meta.env`, so they are loaded through Vite.
-const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error', optimizeDeps: { noDiscovery: true } });
+const vite = await createServer({
+  server: { middlewareMode: true },
+  appType: 'custom',
+  logLevel: 'error',
+  optimizeDeps: { noDiscovery: true },
+});
 const { Timdb } = await vite.ssrLoadModule('/src/sqlite/Timdb.ts');
 const { DirectConnection, loadSqlite } = await vite.ssrLoadModule('/src/sqlite/directConnection.ts');
 const { readImMessage } = await vite.ssrLoadModule('/src/platform/im.ts');
@@ -52,7 +57,15 @@ async function timePair(a, b) {
   const ta = [];
   const tb = [];
   for (let i = 0; i < runs; i++) {
-    for (const [fn, out] of i % 2 ? [[b, tb], [a, ta]] : [[a, ta], [b, tb]]) {
+    for (const [fn, out] of i % 2
+      ? [
+          [b, tb],
+          [a, ta],
+        ]
+      : [
+          [a, ta],
+          [b, tb],
+        ]) {
       const t0 = performance.now();
       await fn();
       out.push(performance.now() - t0);
@@ -68,7 +81,9 @@ const T = `"tim_${USER}_message"`;
 raw.exec(`CREATE TABLE ${T} (id TEXT PRIMARY KEY, conversation_id TEXT, timestamp INTEGER, detail TEXT)`);
 raw.exec(`CREATE INDEX "tim_${USER}_message_index" ON ${T} (conversation_id, timestamp)`);
 function directReplace(key, messages) {
-  const stmt = raw.prepare(`INSERT OR REPLACE INTO ${T} (id, conversation_id, timestamp, detail) VALUES (?, ?, ?, ?)`);
+  const stmt = raw.prepare(
+    `INSERT OR REPLACE INTO ${T} (id, conversation_id, timestamp, detail) VALUES (?, ?, ?, ?)`,
+  );
   try {
     raw.transaction(() => {
       for (const m of messages) stmt.bind([m.msgID, key, m.timestamp, JSON.stringify(m)]).stepReset();
@@ -78,7 +93,11 @@ function directReplace(key, messages) {
   }
 }
 function directRead(key) {
-  return raw.selectValues(`SELECT detail FROM ${T} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT 100`, [key]).map((d) => JSON.parse(d));
+  return raw
+    .selectValues(`SELECT detail FROM ${T} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT 100`, [
+      key,
+    ])
+    .map((d) => JSON.parse(d));
 }
 
 // --- the chat database ----------------------------------------------------------------------
@@ -89,7 +108,10 @@ await db.getInstance(USER);
 const fill = (replace) => async () => {
   for (let k = 0; k < KEYS; k++) {
     const key = `c2c_${k}`;
-    await replace(key, Array.from({ length: ROWS / KEYS }, (_, i) => message(key, 1_600_000_000 + i)));
+    await replace(
+      key,
+      Array.from({ length: ROWS / KEYS }, (_, i) => message(key, 1_600_000_000 + i)),
+    );
   }
 };
 await fill(async (key, list) => directReplace(key, list))();
@@ -98,11 +120,17 @@ await fill((key, list) => db.timdbRelpaceMessage(USER, key, list))();
 const cases = [];
 for (const n of [100, 1000]) {
   const list = batch(n);
-  const [timdb, direct] = await timePair(() => db.timdbRelpaceMessage(USER, 'c2c_batch', list), async () => directReplace('c2c_batch', list));
+  const [timdb, direct] = await timePair(
+    () => db.timdbRelpaceMessage(USER, 'c2c_batch', list),
+    async () => directReplace('c2c_batch', list),
+  );
   cases.push([`timdbRelpaceMessage, ${n} messages`, timdb, direct]);
 }
 {
-  const [timdb, direct] = await timePair(() => db.timdbGetMessageList(USER, 'c2c_42'), async () => directRead('c2c_42'));
+  const [timdb, direct] = await timePair(
+    () => db.timdbGetMessageList(USER, 'c2c_42'),
+    async () => directRead('c2c_42'),
+  );
   const got = await db.timdbGetMessageList(USER, 'c2c_42');
   if (got.length !== 100) throw new Error(`read gave ${got.length} rows`);
   cases.push([`timdbGetMessageList, ${ROWS.toLocaleString('en')} rows`, timdb, direct]);
@@ -110,7 +138,9 @@ for (const n of [100, 1000]) {
 
 console.log(`median of ${runs} runs, in-memory SQLite ${sqlite3.version.libVersion}`);
 for (const [name, timdb, direct] of cases) {
-  console.log(`${name.padEnd(40)} Timdb ${timdb.toFixed(2).padStart(8)} ms   direct ${direct.toFixed(2).padStart(8)} ms   ratio ${(timdb / direct).toFixed(2)}`);
+  console.log(
+    `${name.padEnd(40)} Timdb ${timdb.toFixed(2).padStart(8)} ms   direct ${direct.toFixed(2).padStart(8)} ms   ratio ${(timdb / direct).toFixed(2)}`,
+  );
 }
 
 await Timdb.closeAll();

@@ -32,7 +32,8 @@ function send(
   res.end(body);
 }
 
-const answerText = (res: ServerResponse, body: JsonObject): string => withCallerFileBase(stringifyJson(body), res.req?.headers.host);
+const answerText = (res: ServerResponse, body: JsonObject): string =>
+  withCallerFileBase(stringifyJson(body), res.req?.headers.host);
 
 function reply(res: ServerResponse, body: JsonObject): void {
   send(res, 200, answerText(res, body));
@@ -108,7 +109,11 @@ function answerFault(res: ServerResponse, mode: FailMode): void {
 }
 
 /** Holds a response for `ms`; false when the client went away or the server closed meanwhile. */
-export async function holdFor(res: ServerResponse, ms: number, deps: Pick<ApiDeps, 'held'>): Promise<boolean> {
+export async function holdFor(
+  res: ServerResponse,
+  ms: number,
+  deps: Pick<ApiDeps, 'held'>,
+): Promise<boolean> {
   deps.held.add(res);
   await new Promise((resolve) => setTimeout(resolve, ms));
   deps.held.delete(res);

@@ -45,7 +45,9 @@ describe('fixture pictures', () => {
 
   it('reach the caller under the address it used', async () => {
     const image = `${FIXTURE_FILE_BASE}upload_image/product/rice1.jpg`;
-    server.state.script('myproduct/info', { payload: { myproduct: { image, rich_content: JSON.stringify([{ insert: { image } }]) } } });
+    server.state.script('myproduct/info', {
+      payload: { myproduct: { image, rich_content: JSON.stringify([{ insert: { image } }]) } },
+    });
     const res = await fetch(`${server.url}/api/v1/myproduct/info`, { method: 'POST', body: new FormData() });
     const urls = pictureUrls(await res.text());
     expect(urls).toHaveLength(2);

@@ -46,7 +46,10 @@ async function client(uid: string | null, sign = uid ? timSignFor(uid) : '') {
 }
 
 async function testRoute(path: string, body?: object): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/__im/${path}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${server.url}/__im/${path}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -101,14 +104,23 @@ describe('messages and conversations', () => {
     const a = await client('10001');
     const sent = await a.im.sendTextMessage('你好', '10002', '');
     expect(sent.code).toBe(0);
-    expect(sent.data).toMatchObject({ sender: '10001', userID: '10002', isSelf: true, textElem: { text: '你好' } });
+    expect(sent.data).toMatchObject({
+      sender: '10001',
+      userID: '10002',
+      isSelf: true,
+      textElem: { text: '你好' },
+    });
     // The sender's conversation changed too.
-    await vi.waitFor(() => expect(a.heard.changed.flat().map((c) => c.conversationID)).toContain('c2c_10002'));
+    await vi.waitFor(() =>
+      expect(a.heard.changed.flat().map((c) => c.conversationID)).toContain('c2c_10002'),
+    );
     expect(await online('10002')).toBe(false);
 
     const b = await client('10002');
     await vi.waitFor(() => expect(b.heard.changed).toHaveLength(1));
-    expect(b.heard.messages.map((m) => [m.sender, m.textElem?.text, m.isSelf])).toEqual([['10001', '你好', false]]);
+    expect(b.heard.messages.map((m) => [m.sender, m.textElem?.text, m.isSelf])).toEqual([
+      ['10001', '你好', false],
+    ]);
     const [conv] = b.heard.changed[0];
     expect(conv).toMatchObject({ conversationID: 'c2c_10001', type: 1, unreadCount: 1, showName: '张师傅' });
     expect(conv.lastMessage?.msgID).toBe(sent.data!.msgID);
@@ -127,10 +139,14 @@ describe('messages and conversations', () => {
     const again = await a.im.sendTextMessage('你好', '10002', '', undefined, 'c-test-0001');
     expect(again.data).toMatchObject({ msgID: 'c-test-0001', seq: first.data!.seq });
     await vi.waitFor(() => expect(b.heard.messages).toHaveLength(1));
-    expect((await b.im.getC2CHistoryMessageList('10001', 10)).data!.map((m) => m.msgID)).toEqual(['c-test-0001']);
+    expect((await b.im.getC2CHistoryMessageList('10001', 10)).data!.map((m) => m.msgID)).toEqual([
+      'c-test-0001',
+    ]);
     expect((await b.im.sendTextMessage('抢', '10001', '', undefined, 'c-test-0001')).code).not.toBe(0);
     expect((await a.im.sendTextMessage('短', '10002', '', undefined, 'x')).code).not.toBe(0);
-    expect((await a.im.getC2CHistoryMessageList('10002', 10)).data!.map((m) => m.msgID)).toEqual(['c-test-0001']);
+    expect((await a.im.getC2CHistoryMessageList('10002', 10)).data!.map((m) => m.msgID)).toEqual([
+      'c-test-0001',
+    ]);
   });
 
   it('delivers to an online peer at once and answers history newest first, page by page', async () => {
@@ -159,13 +175,21 @@ describe('messages and conversations', () => {
 
   it('injects a notice whose payload decrypts with the shared key, and an ordinary message', async () => {
     const a = await client('10001');
-    const payload = { voice: '新订单', sysmessage: { conversation_type: '3', content: '新订单', order_id: '5' } };
+    const payload = {
+      voice: '新订单',
+      sysmessage: { conversation_type: '3', content: '新订单', order_id: '5' },
+    };
     const sent = await testRoute('notice', { to: '10001', type: '3', text: '附近有新订单', payload });
     expect(sent.delivered).toBe(true);
     await testRoute('message', { from: '10004', to: '10001', text: '在吗' });
     await vi.waitFor(() => expect(a.heard.messages).toHaveLength(2));
     const [n, m] = a.heard.messages;
-    expect([n.sender, n.textElem?.text, m.sender, m.textElem?.text]).toEqual(['administrator3', '附近有新订单', '10004', '在吗']);
+    expect([n.sender, n.textElem?.text, m.sender, m.textElem?.text]).toEqual([
+      'administrator3',
+      '附近有新订单',
+      '10004',
+      '在吗',
+    ]);
     const { signKey, signIv } = readSettings();
     expect(JSON.parse(await aesDecrypt(n.cloudCustomData!, signKey, signIv))).toEqual(payload);
     expect((await testRoute('notice', { to: '10001', type: '9', text: 'x' })).error).toBeTruthy();
@@ -177,11 +201,34 @@ describe('chat test controls', () => {
     const me = await client('10001');
     const cases = [
       { kind: 'custom', elem: { data: '{"version":4}' }, elemType: 2, field: 'customElem' },
-      { kind: 'video', elem: { videoUrl: `${server.url}/im/media/clip1.webm` }, elemType: 5, field: 'videoElem' },
-      { kind: 'groupTips', elem: { type: 3, opMember: { userID: 'u' } }, elemType: 9, field: 'groupTipsElem' },
+      {
+        kind: 'video',
+        elem: { videoUrl: `${server.url}/im/media/clip1.webm` },
+        elemType: 5,
+        field: 'videoElem',
+      },
+      {
+        kind: 'groupTips',
+        elem: { type: 3, opMember: { userID: 'u' } },
+        elemType: 9,
+        field: 'groupTipsElem',
+      },
     ];
-    for (const c of cases) expect((await testRoute('inject', { from: '10002', to: '10001', kind: c.kind, elem: c.elem })).ok).toBe(true);
-    expect((await testRoute('inject', { from: '10002', groupID: 'g9', members: ['10001'], kind: 'face', elem: { index: 1, data: 'x' } })).ok).toBe(true);
+    for (const c of cases)
+      expect((await testRoute('inject', { from: '10002', to: '10001', kind: c.kind, elem: c.elem })).ok).toBe(
+        true,
+      );
+    expect(
+      (
+        await testRoute('inject', {
+          from: '10002',
+          groupID: 'g9',
+          members: ['10001'],
+          kind: 'face',
+          elem: { index: 1, data: 'x' },
+        })
+      ).ok,
+    ).toBe(true);
     await vi.waitFor(() => expect(me.heard.messages).toHaveLength(4));
     cases.forEach((c, i) => {
       expect(me.heard.messages[i].elemType).toBe(c.elemType);
@@ -190,14 +237,21 @@ describe('chat test controls', () => {
     expect(me.heard.messages[3]).toMatchObject({ groupID: 'g9', elemType: 8 });
     expect((await me.im.getGroupHistoryMessageList('g9', 100)).data).toHaveLength(1);
     const clip = await fetch(`${server.url}/im/media/clip1.webm`, { headers: { range: 'bytes=0-9' } });
-    expect([clip.status, clip.headers.get('content-type'), (await clip.arrayBuffer()).byteLength]).toEqual([206, 'video/webm', 10]);
+    expect([clip.status, clip.headers.get('content-type'), (await clip.arrayBuffer()).byteLength]).toEqual([
+      206,
+      'video/webm',
+      10,
+    ]);
     expect((await fetch(`${server.url}/im/media/..%2Fim.ts`)).status).toBe(404);
   });
 
   it('makes the next call of an operation fail with a code and description; group sends keep their priority', async () => {
     const me = await client('10001');
     await testRoute('fail', { op: 'sendMessage', code: 6014, desc: 'not logged in' });
-    expect(await me.im.sendTextMessage('你好', '10002', '')).toMatchObject({ code: 6014, desc: 'not logged in' });
+    expect(await me.im.sendTextMessage('你好', '10002', '')).toMatchObject({
+      code: 6014,
+      desc: 'not logged in',
+    });
     await testRoute('message', { from: '10002', to: '10001', groupID: 'g1', text: '欢迎' });
     const sent = await me.im.sendTextMessage('大家好', '', 'g1', 1);
     expect(sent.data?.priority).toBe(1);
@@ -228,16 +282,25 @@ describe('held answers, drops and kick-offs', () => {
     await vi.waitFor(async () => expect((await testRoute('held?op=getConversation')).held).toBe(1));
     expect((await testRoute('drop', { uid: '10001' })).dropped).toBe(true);
     expect((await lost).code).toBe(9501);
-    expect([await online('10001'), again.heard.kicked, (await testRoute('held?op=getConversation')).held]).toEqual([false, 0, 0]);
+    expect([
+      await online('10001'),
+      again.heard.kicked,
+      (await testRoute('held?op=getConversation')).held,
+    ]).toEqual([false, 0, 0]);
   });
 });
 
 describe('the start scenario', () => {
-  it('holds the development user\'s chats with history and one unread, already delivered', async () => {
-    await fetch(`${server.url}/__test/reset`, { method: 'POST', body: JSON.stringify({ scenario: 'start' }) });
+  it("holds the development user's chats with history and one unread, already delivered", async () => {
+    await fetch(`${server.url}/__test/reset`, {
+      method: 'POST',
+      body: JSON.stringify({ scenario: 'start' }),
+    });
     const me = await client('10001');
     const page = (await me.im.getConversationList('0', 40)).data!.conversationList;
-    expect(page.map((c) => [c.conversationID, c.showName, c.unreadCount, c.lastMessage?.textElem?.text])).toEqual([
+    expect(
+      page.map((c) => [c.conversationID, c.showName, c.unreadCount, c.lastMessage?.textElem?.text]),
+    ).toEqual([
       ['c2c_10003', '王老板', 2, '今天下午有空过来看一下吗？'],
       ['group_g1', '邻里互助群', 0, '好的，一定去。'],
       ['c2c_10004', '审核账号', 0, '收到，谢谢！'],
@@ -268,12 +331,24 @@ describe('groups', () => {
     expect((await me.im.sendTextMessage('有人吗', '', 'g7', 1)).code).toBe(10007);
     expect((await me.im.getGroupHistoryMessageList('g7', 100)).code).toBe(10007);
     // a group of 10002 and 10001, set up by the test controls
-    expect((await testRoute('inject', { from: '10002', groupID: 'g7', members: ['10001'], kind: 'text', elem: { text: '欢迎' } })).ok).toBe(true);
+    expect(
+      (
+        await testRoute('inject', {
+          from: '10002',
+          groupID: 'g7',
+          members: ['10001'],
+          kind: 'text',
+          elem: { text: '欢迎' },
+        })
+      ).ok,
+    ).toBe(true);
     await vi.waitFor(() => expect(me.heard.messages.map((m) => m.groupID)).toEqual(['g7']));
     expect((await outsider.im.sendTextMessage('我也来', '', 'g7', 1)).code).toBe(10007);
     expect((await me.im.sendTextMessage('大家好', '', 'g7', 1)).code).toBe(0);
     await vi.waitFor(() => expect(member.heard.messages.map((m) => m.textElem?.text)).toEqual(['大家好']));
-    expect((await member.im.getGroupHistoryMessageList('g7', 100)).data?.map((m) => m.textElem?.text)).toEqual(['大家好', '欢迎']);
+    expect(
+      (await member.im.getGroupHistoryMessageList('g7', 100)).data?.map((m) => m.textElem?.text),
+    ).toEqual(['大家好', '欢迎']);
     expect(outsider.heard.messages).toEqual([]);
     expect((await outsider.im.getGroupHistoryMessageList('g7', 100)).code).toBe(10007);
   });

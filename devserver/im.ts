@@ -66,7 +66,11 @@ const INJECT_KINDS: Record<string, { elemType: number; field: string }> = {
 /** The fixed media files the stand-in serves (video clips, pictures of injected messages). */
 const MEDIA_PREFIX = '/im/media/';
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media');
-const MEDIA_TYPES: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png', '.jpg': 'image/jpeg' };
+const MEDIA_TYPES: Record<string, string> = {
+  '.webm': 'video/webm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+};
 
 interface StoredMessage {
   msgID: string;
@@ -328,7 +332,9 @@ export class ImHub {
       case 'setSelfInfo':
         return this.setSelfInfo(uid, args);
       case 'getUsersInfo': {
-        const ids = Array.isArray(args.userIDList) ? args.userIDList.filter((v): v is string => typeof v === 'string') : [];
+        const ids = Array.isArray(args.userIDList)
+          ? args.userIDList.filter((v): v is string => typeof v === 'string')
+          : [];
         return ok(ids.slice(0, 100).map((id) => this.profileOf(id)));
       }
       case 'getConversationList':
@@ -336,7 +342,9 @@ export class ImHub {
       case 'getConversation': {
         const key = parseKey(text(args.conversationID));
         if (!key) return bad('bad conversation id');
-        return ok(this.conversationView(uid, this.conversationOf(uid, key.id, false) ?? freshConversation(key)));
+        return ok(
+          this.conversationView(uid, this.conversationOf(uid, key.id, false) ?? freshConversation(key)),
+        );
       }
       case 'deleteConversation':
         this.store.conversations.get(uid)?.delete(text(args.conversationID));
@@ -426,14 +434,20 @@ export class ImHub {
   /** A group's name from the scenario's `im_groups` records; its id when it has none. */
   private groupName(groupID: string): string {
     const list = this.state.db.im_groups;
-    const group = Array.isArray(list) ? list.find((g) => isJsonObject(g) && text(g.id) === groupID) : undefined;
+    const group = Array.isArray(list)
+      ? list.find((g) => isJsonObject(g) && text(g.id) === groupID)
+      : undefined;
     const name = isJsonObject(group) ? text(group.name) : '';
     return name === '' ? groupID : name;
   }
 
   // --- conversations ------------------------------------------------------------------------
 
-  private conversationOf(uid: string, conversationID: string, create: boolean): ConversationState | undefined {
+  private conversationOf(
+    uid: string,
+    conversationID: string,
+    create: boolean,
+  ): ConversationState | undefined {
     let mine = this.store.conversations.get(uid);
     if (!mine) {
       if (!create) return undefined;
@@ -457,7 +471,7 @@ export class ImHub {
       type: c.type,
       userID: c.type === 1 ? c.target : null,
       groupID: c.type === 2 ? c.target : null,
-      showName: profile ? (profile.nickName as string | null) ?? c.target : this.groupName(c.target),
+      showName: profile ? ((profile.nickName as string | null) ?? c.target) : this.groupName(c.target),
       faceUrl: profile ? (profile.faceUrl as string | null) : null,
       groupType: c.type === 2 ? 'Public' : null,
       unreadCount: c.unreadCount,
@@ -473,7 +487,9 @@ export class ImHub {
   }
 
   private conversationList(uid: string, args: Args): Reply {
-    const all = [...(this.store.conversations.get(uid)?.values() ?? [])].sort((a, b) => b.orderkey - a.orderkey);
+    const all = [...(this.store.conversations.get(uid)?.values() ?? [])].sort(
+      (a, b) => b.orderkey - a.orderkey,
+    );
     const start = Math.max(0, Number.parseInt(text(args.nextSeq) || '0', 10) || 0);
     const count = clampCount(args.count);
     const page = all.slice(start, start + count);
@@ -488,7 +504,8 @@ export class ImHub {
   private markRead(uid: string, conversationID: string, valid: boolean): Reply {
     if (!valid) return bad('peer or group id required');
     for (const m of this.store.ordered) {
-      if (m.sender !== uid && conversationIdFor(uid, m) === conversationID && isVisibleTo(uid, m, this.store)) m.readBy.add(uid);
+      if (m.sender !== uid && conversationIdFor(uid, m) === conversationID && isVisibleTo(uid, m, this.store))
+        m.readBy.add(uid);
     }
     const c = this.conversationOf(uid, conversationID, false);
     if (c) {
@@ -502,7 +519,8 @@ export class ImHub {
     const userID = text(args.userID);
     const groupID = text(args.groupID);
     if ((userID === '') === (groupID === '')) return bad('give a peer or a group');
-    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid)) return bad('not a member of the group', Code.notMember);
+    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid))
+      return bad('not a member of the group', Code.notMember);
     const conversationID = groupID !== '' ? `group_${groupID}` : `c2c_${userID}`;
     const list = this.store.ordered
       .filter((m) => conversationIdFor(uid, m) === conversationID && isVisibleTo(uid, m, this.store))
@@ -541,7 +559,15 @@ export class ImHub {
     if (m.elems.textElem) view.textElem = { text: m.elems.textElem.text, nextElem: null };
     if (m.elems.imageElem) {
       const url = m.elems.imageElem.url;
-      const image = (type: number) => ({ uuid: `${m.msgID}_${type}`, type, size: 0, width: 0, height: 0, url, localUrl: null });
+      const image = (type: number) => ({
+        uuid: `${m.msgID}_${type}`,
+        type,
+        size: 0,
+        width: 0,
+        height: 0,
+        url,
+        localUrl: null,
+      });
       view.imageElem = { path: null, imageList: [image(0), image(1), image(2)], nextElem: null };
     }
     view.localCustomData = null;
@@ -563,14 +589,18 @@ export class ImHub {
     const groupID = text(args.groupID);
     if ((receiver === '') === (groupID === '')) return bad('give a receiver or a group');
     // a group id joins nobody: only its members send (and receive)
-    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid)) return bad('not a member of the group', Code.notMember);
+    if (groupID !== '' && !this.store.groups.get(groupID)?.has(uid))
+      return bad('not a member of the group', Code.notMember);
     // The client's own id of the message: a resend of a message already stored (its first
     // answer was lost) answers the stored one and delivers nothing again.
     const clientID = args.msgID === undefined || args.msgID === null ? '' : text(args.msgID);
     if (clientID !== '' && !CLIENT_MSG_ID.test(clientID)) return bad('bad message id');
     const earlier = clientID === '' ? undefined : this.store.byId.get(clientID);
     if (earlier) {
-      const same = earlier.sender === uid && (earlier.groupID ?? '') === groupID && (earlier.groupID ? true : earlier.receiver === receiver);
+      const same =
+        earlier.sender === uid &&
+        (earlier.groupID ?? '') === groupID &&
+        (earlier.groupID ? true : earlier.receiver === receiver);
       return same ? ok(this.messageView(uid, earlier)) : bad('message id taken');
     }
     const elems: Elems = {};
@@ -755,7 +785,14 @@ function parseKey(conversationID: string): { id: string; type: 1 | 2; target: st
 }
 
 function freshConversation(key: { id: string; type: 1 | 2; target: string }): ConversationState {
-  return { conversationID: key.id, type: key.type, target: key.target, unreadCount: 0, lastMsgID: null, orderkey: 0 };
+  return {
+    conversationID: key.id,
+    type: key.type,
+    target: key.target,
+    unreadCount: 0,
+    lastMsgID: null,
+    orderkey: 0,
+  };
 }
 
 /** The key under which `uid` sees a message. */
@@ -775,7 +812,12 @@ function isVisibleTo(uid: string, m: StoredMessage, store: ImStore): boolean {
 const hubs = new WeakMap<ServerState, ImHub>();
 
 /** Serves the IM channel on the server's upgrade requests to "/im". */
-export function attachImChannel(server: Server, state: ServerState, settings: DevSettings, log: (m: string) => void): ImHub {
+export function attachImChannel(
+  server: Server,
+  state: ServerState,
+  settings: DevSettings,
+  log: (m: string) => void,
+): ImHub {
   const hub = new ImHub(state, settings, log);
   hubs.set(state, hub);
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -812,11 +854,19 @@ function timestampOf(body: JsonObject): number | undefined {
  *   client reconnects.
  * Fixed media (video clips) are served under "/im/media/".
  */
-async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL, hub: ImHub): Promise<void> {
+async function handleImTest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  url: URL,
+  hub: ImHub,
+): Promise<void> {
   if (!isTestCaller(req)) return sendJson(res, 403, { error: 'loopback only' });
   const action = pathname.slice(TEST_PREFIX.length).replace(/\/+$/, '');
-  if (req.method === 'GET' && action === 'online') return sendJson(res, 200, { online: hub.isOnline(url.searchParams.get('uid') ?? '') });
-  if (req.method === 'GET' && action === 'held') return sendJson(res, 200, { held: hub.heldCount(url.searchParams.get('op') ?? '') });
+  if (req.method === 'GET' && action === 'online')
+    return sendJson(res, 200, { online: hub.isOnline(url.searchParams.get('uid') ?? '') });
+  if (req.method === 'GET' && action === 'held')
+    return sendJson(res, 200, { held: hub.heldCount(url.searchParams.get('op') ?? '') });
   if (req.method === 'GET' && action === 'conversations')
     return sendJson(res, 200, { conversations: hub.conversationsOf(url.searchParams.get('uid') ?? '') });
   if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
@@ -826,7 +876,8 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
     case 'notice': {
       const sender = NOTICE_ACCOUNTS[text(body.type)];
       if (!sender || to === '') return sendJson(res, 400, { error: 'type "1".."4" and to are required' });
-      let cloudCustomData: string | null = typeof body.cloudCustomData === 'string' ? body.cloudCustomData : null;
+      let cloudCustomData: string | null =
+        typeof body.cloudCustomData === 'string' ? body.cloudCustomData : null;
       if (isJsonObject(body.payload)) cloudCustomData = await hub.encryptPayload(body.payload);
       const m = hub.deliver({
         sender,
@@ -860,10 +911,14 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
       const groupID = text(body.groupID);
       const kind = INJECT_KINDS[text(body.kind)];
       if (from === '' || (to === '' && groupID === '') || !kind)
-        return sendJson(res, 400, { error: `from, to or groupID, and kind (${Object.keys(INJECT_KINDS).join(', ')}) are required` });
+        return sendJson(res, 400, {
+          error: `from, to or groupID, and kind (${Object.keys(INJECT_KINDS).join(', ')}) are required`,
+        });
       // the control's body is read losslessly: the element goes out as plain JSON values
       const elem: RawElem = isJsonObject(body.elem) ? (JSON.parse(stringifyJson(body.elem)) as RawElem) : {};
-      const members = Array.isArray(body.members) ? body.members.filter((v): v is string => typeof v === 'string') : [];
+      const members = Array.isArray(body.members)
+        ? body.members.filter((v): v is string => typeof v === 'string')
+        : [];
       const m = hub.deliver({
         sender: from,
         receiver: to || null,
@@ -881,7 +936,8 @@ async function handleImTest(req: IncomingMessage, res: ServerResponse, pathname:
       // The next `count` calls of the operation `op` answer `code` and `desc`.
       const op = text(body.op);
       const code = Number(body.code);
-      if (op === '' || !Number.isInteger(code) || code === 0) return sendJson(res, 400, { error: 'op and a non-zero code are required' });
+      if (op === '' || !Number.isInteger(code) || code === 0)
+        return sendJson(res, 400, { error: 'op and a non-zero code are required' });
       const n = Number(body.count ?? 1);
       hub.failNext(op, code, text(body.desc), Number.isInteger(n) && n > 0 ? Math.min(n, 100) : 1);
       return sendJson(res, 200, { ok: true });
@@ -988,10 +1044,22 @@ export async function sendSystemNotice(
     timestamp: nowS(),
     ...notice.sysmessage,
   };
-  state.upsert('sent_notices', { id: sysmessage.id as string, to: notice.to, type: notice.type, content: notice.content, order_id: sysmessage.order_id ?? null });
+  state.upsert('sent_notices', {
+    id: sysmessage.id as string,
+    to: notice.to,
+    type: notice.type,
+    content: notice.content,
+    order_id: sysmessage.order_id ?? null,
+  });
   const hub = hubs.get(state);
   const sender = NOTICE_ACCOUNTS[notice.type];
   if (!hub || !sender) return;
   const cloudCustomData = await hub.encryptPayload({ voice: notice.voice ?? null, sysmessage });
-  hub.deliver({ sender, receiver: notice.to, groupID: null, elems: { textElem: { text: notice.content } }, cloudCustomData });
+  hub.deliver({
+    sender,
+    receiver: notice.to,
+    groupID: null,
+    elems: { textElem: { text: notice.content } },
+    cloudCustomData,
+  });
 }

@@ -75,21 +75,35 @@ describe('the launcher preparation', () => {
 });
 
 describe('the city after the launcher has prepared every scenario it uses', () => {
-  const SCENARIOS = ['orders', 'order_lists', 'product_orders', 'seller_products', 'profiles', 'me_lists', 'shop_settings', 'shop_extras'];
+  const SCENARIOS = [
+    'orders',
+    'order_lists',
+    'product_orders',
+    'seller_products',
+    'profiles',
+    'me_lists',
+    'shop_settings',
+    'shop_extras',
+  ];
   const flag = (setting: unknown, at: number) => String(setting ?? '').split(',')[at];
 
   it('names no category twice on the home tab or in the lists of categories that take providers', async () => {
     server.state.reset('start');
     for (const scenario of SCENARIOS) expect((await prepare(`scenario=${scenario}`)).status).toBe(200);
     const groups = (server.state.db.catalogue as JsonObject).services as JsonObject[];
-    const children = groups.flatMap((g) => ((g.child_services ?? []) as JsonObject[]).map((c) => ({ group: g, c })));
+    const children = groups.flatMap((g) =>
+      ((g.child_services ?? []) as JsonObject[]).map((c) => ({ group: g, c })),
+    );
     // a category shown in two groups is one category; two categories of one title are twins
     const twins = (list: JsonObject[]) => {
       const ids = new Map<string, Set<string>>();
-      for (const c of list) ids.set(String(c.title), (ids.get(String(c.title)) ?? new Set()).add(String(c.id)));
+      for (const c of list)
+        ids.set(String(c.title), (ids.get(String(c.title)) ?? new Set()).add(String(c.id)));
       return [...ids].filter(([, set]) => set.size > 1).map(([title]) => title);
     };
-    const home = children.filter(({ group, c }) => flag(group.setting, 0) === '1' && flag(c.setting, 0) !== '0').map(({ c }) => c);
+    const home = children
+      .filter(({ group, c }) => flag(group.setting, 0) === '1' && flag(c.setting, 0) !== '0')
+      .map(({ c }) => c);
     const joinable = children.filter(({ c }) => flag(c.setting, 1) === '1').map(({ c }) => c);
     expect(home.length).toBeGreaterThan(20);
     expect(twins(home)).toEqual([]);
@@ -99,7 +113,9 @@ describe('the city after the launcher has prepared every scenario it uses', () =
   it('every shop has a position', async () => {
     server.state.reset('start');
     for (const scenario of [...SCENARIOS, 'orders_around']) await prepare(`scenario=${scenario}`);
-    const unplaced = server.state.table('myshops').filter((s) => !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(String(s.location ?? '')));
+    const unplaced = server.state
+      .table('myshops')
+      .filter((s) => !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(String(s.location ?? '')));
     expect(unplaced.map((s) => s.id)).toEqual([]);
   });
 });

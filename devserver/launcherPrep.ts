@@ -15,7 +15,8 @@ const SCENARIO = /^[A-Za-z0-9_-]+$/;
 export const launcherHandler: PrefixHandler = {
   prefix: LAUNCHER_PREFIX,
   handle(req, res, { pathname, url, state }) {
-    if (pathname.slice(LAUNCHER_PREFIX.length).replace(/\/+$/, '') !== 'prepare') return sendJson(res, 404, { error: 'Not Found' });
+    if (pathname.slice(LAUNCHER_PREFIX.length).replace(/\/+$/, '') !== 'prepare')
+      return sendJson(res, 404, { error: 'Not Found' });
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST expected' });
     const scenario = url.searchParams.get('scenario') ?? '';
     if (!SCENARIO.test(scenario)) return sendJson(res, 400, { error: 'scenario expected' });

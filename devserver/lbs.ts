@@ -29,8 +29,25 @@ function readPlace(r: JsonObject): Place | null {
     const v = Number(String(r[k]));
     return Number.isFinite(v) ? v : null;
   };
-  const [name, province, city, district, street, lat, lon] = [s('name'), s('province'), s('city'), s('district'), s('street'), n('lat'), n('lon')];
-  if (name === null || province === null || city === null || district === null || street === null || lat === null || lon === null) return null;
+  const [name, province, city, district, street, lat, lon] = [
+    s('name'),
+    s('province'),
+    s('city'),
+    s('district'),
+    s('street'),
+    n('lat'),
+    n('lon'),
+  ];
+  if (
+    name === null ||
+    province === null ||
+    city === null ||
+    district === null ||
+    street === null ||
+    lat === null ||
+    lon === null
+  )
+    return null;
   return { name, province, city, district, street, lat, lon };
 }
 
@@ -58,18 +75,24 @@ function defaultPlaces(): Place[] {
   if (!fixturePlaces) {
     const doc = parseJson(readFileSync(join(FIXTURES_DIR, 'lbs', 'places.json'), 'utf8'));
     const list = isJsonObject(doc) && Array.isArray(doc.places) ? doc.places : [];
-    fixturePlaces = list.filter(isJsonObject).map(readPlace).filter((p): p is Place => p !== null);
+    fixturePlaces = list
+      .filter(isJsonObject)
+      .map(readPlace)
+      .filter((p): p is Place => p !== null);
   }
   return fixturePlaces;
 }
 
 function distanceM(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = (d: number) => (d * Math.PI) / 180;
-  const h = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
+  const h =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
   return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-const full = (p: Omit<Place, 'name' | 'lat' | 'lon'>) => `${p.province}${p.city === p.province ? '' : p.city}${p.district}${p.street}`;
+const full = (p: Omit<Place, 'name' | 'lat' | 'lon'>) =>
+  `${p.province}${p.city === p.province ? '' : p.city}${p.district}${p.street}`;
 
 /**
  * The names of a GCJ-02 point: those of the nearest place, the address in the vendor's form
@@ -89,7 +112,13 @@ export function reverseGeocode(places: Place[], lat: number, lon: number, cities
       return best && best.d <= d ? best : { c, d };
     }, null)?.c;
     if (!city) return {};
-    return { province: city.province, city: city.city, district: city.district, address: `中国${full({ ...city, street: '' })}`, poi_list: '' };
+    return {
+      province: city.province,
+      city: city.city,
+      district: city.district,
+      address: `中国${full({ ...city, street: '' })}`,
+      poi_list: '',
+    };
   }
   const best = ranked[0].p;
   return {
@@ -114,7 +143,8 @@ const COORD = /^-?\d{1,3}(\.\d+)?$/;
 export const lbsHandler: PrefixHandler = {
   prefix: LBS_PREFIX,
   handle(req, res, { pathname, url, state }) {
-    if (pathname.slice(LBS_PREFIX.length).replace(/\/+$/, '') !== 'reverse_geocode') return sendJson(res, 404, { error: 'Not Found' });
+    if (pathname.slice(LBS_PREFIX.length).replace(/\/+$/, '') !== 'reverse_geocode')
+      return sendJson(res, 404, { error: 'Not Found' });
     if (req.method !== 'GET') return sendJson(res, 405, { error: 'GET expected' });
     const latText = url.searchParams.get('lat') ?? '';
     const lonText = url.searchParams.get('lon') ?? '';
@@ -125,6 +155,10 @@ export const lbsHandler: PrefixHandler = {
     }
     const own = Array.isArray(state.db.lbs_places) ? state.db.lbs_places.filter(isJsonObject) : [];
     const seeded = own.map(readPlace).filter((p): p is Place => p !== null);
-    return sendJson(res, 200, reverseGeocode(seeded.length > 0 ? seeded : defaultPlaces(), lat, lon, defaultCities()));
+    return sendJson(
+      res,
+      200,
+      reverseGeocode(seeded.length > 0 ? seeded : defaultPlaces(), lat, lon, defaultCities()),
+    );
   },
 };

@@ -14,14 +14,23 @@ beforeEach(() => server.state.reset('default'));
 
 const geocode = (query: string) => fetch(`${server.url}/lbs/reverse_geocode?${query}`);
 const push = (action: string, body: unknown) =>
-  fetch(`${server.url}/push/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/push/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('reverse geocoding stand-in', () => {
   it('names a point in Beijing after its nearest place, in the vendor address form', async () => {
     const res = await geocode('lat=39.98345&lon=116.31637');
     expect(res.status).toBe(200);
     const body = await res.json();
-    expect(body).toMatchObject({ province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市海淀区中关村大街27号' });
+    expect(body).toMatchObject({
+      province: '北京市',
+      city: '北京市',
+      district: '海淀区',
+      address: '中国北京市海淀区中关村大街27号',
+    });
     expect(body.poi_list.split('|')[0]).toBe('中关村广场,北京市海淀区中关村大街27号');
   });
 
@@ -33,25 +42,58 @@ describe('reverse geocoding stand-in', () => {
     ['Chengdu', 'lat=30.66&lon=104.07', '四川省', '成都市', '锦江区'],
     ['Tianjin, beyond the Beijing places', 'lat=39.12&lon=117.2', '天津市', '天津市', '和平区'],
     ['a point in the western desert', 'lat=40.1&lon=80.2', '新疆维吾尔自治区', '乌鲁木齐市', '天山区'],
-  ])('far from every place, %s is named after the nearest major city', async (_, query, province, city, district) => {
-    const body = await (await geocode(query)).json();
-    const address = `中国${province}${city === province ? '' : city}${district}`;
-    expect(body).toEqual({ province, city, district, address, poi_list: '' });
-  });
+  ])(
+    'far from every place, %s is named after the nearest major city',
+    async (_, query, province, city, district) => {
+      const body = await (await geocode(query)).json();
+      const address = `中国${province}${city === province ? '' : city}${district}`;
+      expect(body).toEqual({ province, city, district, address, poi_list: '' });
+    },
+  );
 
-  it.each(['lat=abc&lon=116.3', 'lat=39.9', 'lat=91&lon=116.3', 'lat=39.9&lon=116.3;drop'])('refuses the query %s', async (q) => {
-    expect((await geocode(q)).status).toBe(400);
-  });
+  it.each(['lat=abc&lon=116.3', 'lat=39.9', 'lat=91&lon=116.3', 'lat=39.9&lon=116.3;drop'])(
+    'refuses the query %s',
+    async (q) => {
+      expect((await geocode(q)).status).toBe(400);
+    },
+  );
 
   it('uses the places a scenario seeds', async () => {
-    server.state.seed({ lbs_places: [{ name: '外滩', province: '上海市', city: '上海市', district: '黄浦区', street: '中山东一路', lat: 31.24, lon: 121.49 }] });
-    expect(await (await geocode('lat=31.23&lon=121.47')).json()).toMatchObject({ province: '上海市', address: '中国上海市黄浦区中山东一路' });
+    server.state.seed({
+      lbs_places: [
+        {
+          name: '外滩',
+          province: '上海市',
+          city: '上海市',
+          district: '黄浦区',
+          street: '中山东一路',
+          lat: 31.24,
+          lon: 121.49,
+        },
+      ],
+    });
+    expect(await (await geocode('lat=31.23&lon=121.47')).json()).toMatchObject({
+      province: '上海市',
+      address: '中国上海市黄浦区中山东一路',
+    });
   });
 
   it('ranks the points of interest by distance', () => {
-    const place = (name: string, lat: number): Place => ({ name, province: 'P', city: 'C', district: 'D', street: name, lat, lon: 0 });
+    const place = (name: string, lat: number): Place => ({
+      name,
+      province: 'P',
+      city: 'C',
+      district: 'D',
+      street: name,
+      lat,
+      lon: 0,
+    });
     const got = reverseGeocode([place('far', 0.2), place('near', 0.001), place('mid', 0.01)], 0, 0);
-    expect(String(got.poi_list).split('|').map((e) => e.split(',')[0])).toEqual(['near', 'mid', 'far']);
+    expect(
+      String(got.poi_list)
+        .split('|')
+        .map((e) => e.split(',')[0]),
+    ).toEqual(['near', 'mid', 'far']);
   });
 });
 
@@ -64,7 +106,11 @@ describe('push stand-in', () => {
     expect((await push('unbind', { token, account: '10001' })).status).toBe(200);
     const records = await (await fetch(`${server.url}/push/records`)).json();
     expect(records.devices).toMatchObject([{ token, platform: 'web' }]);
-    expect(records.calls.map((c: { op: string; account: string }) => `${c.op}:${c.account}`)).toEqual(['bind:10001', 'bind:10002', 'unbind:10001']);
+    expect(records.calls.map((c: { op: string; account: string }) => `${c.op}:${c.account}`)).toEqual([
+      'bind:10001',
+      'bind:10002',
+      'unbind:10001',
+    ]);
     expect(records.accounts).toEqual({ [token]: ['10002'] });
   });
 

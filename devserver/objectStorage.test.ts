@@ -23,7 +23,14 @@ async function api(path: string, params: Record<string, string> = {}) {
   const timestamp = String(Math.floor(Date.now() / 1000));
   form.append('uid', asUser.uid);
   form.append('timestamp', timestamp);
-  form.append('sign', await aesEncrypt(signedText(settings.signText, asUser.uid, asUser.sid, timestamp), settings.signKey, settings.signIv));
+  form.append(
+    'sign',
+    await aesEncrypt(
+      signedText(settings.signText, asUser.uid, asUser.sid, timestamp),
+      settings.signKey,
+      settings.signIv,
+    ),
+  );
   const res = await fetch(`${server.url}/api/v1/${path}`, { method: 'POST', body: form });
   return (await res.json()) as Record<string, unknown>;
 }
@@ -36,7 +43,11 @@ interface Credential {
   SecurityToken: string;
 }
 
-async function uploadForm(credential: Credential, key: string, o: { policy?: string; signature?: string; order?: string[]; token?: string } = {}) {
+async function uploadForm(
+  credential: Credential,
+  key: string,
+  o: { policy?: string; signature?: string; order?: string[]; token?: string } = {},
+) {
   const policy = o.policy ?? OssUtil.policy(Date.now() + 3_600_000, 'upload_image/');
   const values: Record<string, string | Blob> = {
     key,
@@ -77,7 +88,10 @@ describe('object-storage stand-in', () => {
     form.append('uid', '');
     const timestamp = String(Math.floor(Date.now() / 1000));
     form.append('timestamp', timestamp);
-    form.append('sign', await aesEncrypt(signedText(settings.signText, '', '', timestamp), settings.signKey, settings.signIv));
+    form.append(
+      'sign',
+      await aesEncrypt(signedText(settings.signText, '', '', timestamp), settings.signKey, settings.signIv),
+    );
     const res = await fetch(`${server.url}/api/v1/sts_token`, { method: 'POST', body: form });
     expect(await res.json()).toEqual({ succeed: 0, error_desc: 'Nosession' });
   });
@@ -89,20 +103,40 @@ describe('object-storage stand-in', () => {
     ['a missing signature field', { order: FORM_ORDER.filter((n) => n !== 'signature') }, 400],
     ['an expired policy', { policy: OssUtil.policy(Date.now() - 3_600_000, 'upload_image/') }, 403],
     ['a key outside the folder the policy allows', { key: 'other/1.png' }, 403],
-    ['a key that climbs out of the store', { key: 'upload_image/../../x.png', policy: OssUtil.policy(Date.now() + 3_600_000) }, 400],
+    [
+      'a key that climbs out of the store',
+      { key: 'upload_image/../../x.png', policy: OssUtil.policy(Date.now() + 3_600_000) },
+      400,
+    ],
     ['an unknown access key id', { id: 'STS.none' }, 403],
-  ])('refuses %s', async (_name, o: { signature?: string; token?: string; order?: string[]; policy?: string; key?: string; id?: string }, status) => {
-    const credential = issueCredential(server.state, 'image') as unknown as Credential;
-    const used = o.id ? { ...credential, AccessKeyId: o.id } : credential;
-    const policy = o.policy ?? OssUtil.policy(Date.now() + 3_600_000, 'upload_image/');
-    const signature = o.signature === 'sig:other' ? await OssUtil.getSignature('another-secret', policy) : undefined;
-    const res = await uploadForm(used, o.key ?? 'upload_image/1700000000000abcdef.png', { ...o, policy, signature });
-    expect(res.status).toBe(status);
-    expect(server.state.table('oss_objects')).toHaveLength(0);
-  });
+  ])(
+    'refuses %s',
+    async (
+      _name,
+      o: { signature?: string; token?: string; order?: string[]; policy?: string; key?: string; id?: string },
+      status,
+    ) => {
+      const credential = issueCredential(server.state, 'image') as unknown as Credential;
+      const used = o.id ? { ...credential, AccessKeyId: o.id } : credential;
+      const policy = o.policy ?? OssUtil.policy(Date.now() + 3_600_000, 'upload_image/');
+      const signature =
+        o.signature === 'sig:other' ? await OssUtil.getSignature('another-secret', policy) : undefined;
+      const res = await uploadForm(used, o.key ?? 'upload_image/1700000000000abcdef.png', {
+        ...o,
+        policy,
+        signature,
+      });
+      expect(res.status).toBe(status);
+      expect(server.state.table('oss_objects')).toHaveLength(0);
+    },
+  );
 
   it('opens a video upload whose endpoint keeps the http scheme and whose key only the video credential may write', async () => {
-    const reply = await api('video_upload_token', { file_name: 'lesson.mp4', title: '第一课', category: '1' });
+    const reply = await api('video_upload_token', {
+      file_name: 'lesson.mp4',
+      title: '第一课',
+      category: '1',
+    });
     expect(reply.succeed).toBe(1);
     const address = JSON.parse(Buffer.from(String(reply.address), 'base64').toString('utf8'));
     const token = JSON.parse(Buffer.from(String(reply.token), 'base64').toString('utf8')) as Credential;
@@ -125,10 +159,19 @@ describe('object-storage stand-in', () => {
     const body = new Uint8Array(await serialised.arrayBuffer());
     const post = (host: string) =>
       new Promise<number>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: server.port, path: '/vod/', method: 'POST', headers: { host, 'content-type': type } }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            path: '/vod/',
+            method: 'POST',
+            headers: { host, 'content-type': type },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
         req.on('error', reject);
         req.end(body);
       });

@@ -48,7 +48,15 @@ export const CREDENTIAL_LIFETIME_MS = 3_600_000;
 /** The stand-in refuses bodies above this (the policy itself may allow more). */
 const MAX_BODY = 64 * 1024 * 1024;
 
-export const FORM_ORDER = ['key', 'policy', 'OSSAccessKeyId', 'x-oss-security-token', 'signature', 'success_action_status', 'file'];
+export const FORM_ORDER = [
+  'key',
+  'policy',
+  'OSSAccessKeyId',
+  'x-oss-security-token',
+  'signature',
+  'success_action_status',
+  'file',
+];
 
 const roots = new WeakMap<ServerState, string>();
 
@@ -65,7 +73,11 @@ export function storageRoot(state: ServerState): string {
 const token = (bytes: number) => randomBytes(bytes).toString('base64url');
 
 /** Issues a temporary credential and remembers it in the `oss_credentials` table. */
-export function issueCredential(state: ServerState, purpose: 'image' | 'video', extra: JsonObject = {}): JsonObject {
+export function issueCredential(
+  state: ServerState,
+  purpose: 'image' | 'video',
+  extra: JsonObject = {},
+): JsonObject {
   const credential: JsonObject = {
     AccessKeyId: `STS.${token(12)}`,
     AccessKeySecret: token(24),
@@ -109,7 +121,9 @@ function refuse(status: number, code: string): never {
 
 function answer(res: ServerResponse, status: number, code: string, message: string): void {
   res.writeHead(status, { 'content-type': 'application/xml', 'cache-control': 'no-store' });
-  res.end(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`);
+  res.end(
+    `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+  );
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -150,7 +164,9 @@ function checkPolicy(policy: string, key: string, size: number): void {
 
 /** An object key that stays a plain relative path. */
 function checkKey(key: string): void {
-  const fine = /^[A-Za-z0-9][A-Za-z0-9_./-]{0,1022}$/.test(key) && !key.split('/').some((p) => p === '' || p === '.' || p === '..');
+  const fine =
+    /^[A-Za-z0-9][A-Za-z0-9_./-]{0,1022}$/.test(key) &&
+    !key.split('/').some((p) => p === '' || p === '.' || p === '..');
   if (!fine) refuse(400, 'InvalidObjectName');
 }
 
@@ -162,7 +178,11 @@ interface Upload {
 }
 
 /** Reads and checks one browser-form upload; resolves with what to store. */
-async function readUpload(req: IncomingMessage, state: ServerState, purpose: 'image' | 'video'): Promise<Upload> {
+async function readUpload(
+  req: IncomingMessage,
+  state: ServerState,
+  purpose: 'image' | 'video',
+): Promise<Upload> {
   if (req.method !== 'POST') refuse(405, 'MethodNotAllowed');
   const type = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\b/i.test(type)) refuse(400, 'InvalidArgument');
@@ -187,14 +207,16 @@ async function readUpload(req: IncomingMessage, state: ServerState, purpose: 'im
   const status = field('success_action_status');
   const part = form.get('file');
   // Duck-typed: the form parser's File class need not be this realm's global File.
-  if (part === null || typeof part === 'string' || typeof part.arrayBuffer !== 'function') refuse(400, 'InvalidArgument');
+  if (part === null || typeof part === 'string' || typeof part.arrayBuffer !== 'function')
+    refuse(400, 'InvalidArgument');
   const file = part as File;
 
   const credential = state.find('oss_credentials', (r) => r.id === accessKeyId && r.purpose === purpose);
   if (!credential) refuse(403, 'InvalidAccessKeyId');
   if (!sameText(String(credential.security_token), securityToken)) refuse(403, 'InvalidSecurityToken');
   if (Number(credential.expires) <= Date.now()) refuse(403, 'SecurityTokenExpired');
-  if (!sameText(expectedSignature(String(credential.secret), policy), signature)) refuse(403, 'SignatureDoesNotMatch');
+  if (!sameText(expectedSignature(String(credential.secret), policy), signature))
+    refuse(403, 'SignatureDoesNotMatch');
   checkKey(key);
   checkPolicy(policy, key, file.size);
   if (purpose === 'video' && key !== credential.key) refuse(403, 'AccessDenied');
@@ -210,17 +232,28 @@ async function store(state: ServerState, key: string, file: File): Promise<void>
   await writeFile(target, Buffer.from(await file.arrayBuffer()));
 }
 
-async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: HandlerContext, purpose: 'image' | 'video'): Promise<void> {
+async function handleUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: HandlerContext,
+  purpose: 'image' | 'video',
+): Promise<void> {
   // Image uploads are logged with the API calls under the path "oss" (the object key once read).
   const logged =
     purpose === 'image'
-      ? ctx.state.record({ path: 'oss', fields: {}, fieldOrder: [], contentType: (req.headers['content-type'] ?? '').split(';')[0].trim() })
+      ? ctx.state.record({
+          path: 'oss',
+          fields: {},
+          fieldOrder: [],
+          contentType: (req.headers['content-type'] ?? '').split(';')[0].trim(),
+        })
       : undefined;
   // The test controls' scripted replies of the path "oss" (image uploads) or "vod" (video uploads).
   const step = ctx.state.takeScript(purpose === 'image' ? 'oss' : 'vod');
   if (step?.delay) await new Promise((resolve) => setTimeout(resolve, step.delay));
   if (res.destroyed) return;
-  if (step?.error_desc !== undefined) return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
+  if (step?.error_desc !== undefined)
+    return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
   try {
     const upload = await readUpload(req, ctx.state, purpose);
     if (logged) logged.fields.key = upload.key;
@@ -233,7 +266,12 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, ctx: Hand
     ctx.log(`stored ${purpose} ${upload.key} (${upload.file.size} bytes)`);
     const pieces = upload.successStatus === 204 ? 0 : (step?.trickle?.pieces ?? 0);
     // a typed, unsniffed body: the browser hands each byte on as it comes instead of buffering it
-    res.writeHead(upload.successStatus, { 'cache-control': 'no-store', 'content-type': 'text/plain', 'x-content-type-options': 'nosniff', 'content-length': String(pieces) });
+    res.writeHead(upload.successStatus, {
+      'cache-control': 'no-store',
+      'content-type': 'text/plain',
+      'x-content-type-options': 'nosniff',
+      'content-length': String(pieces),
+    });
     for (let i = 0; i < pieces && !res.destroyed; i++) {
       await new Promise((resolve) => setTimeout(resolve, step!.trickle!.every));
       res.write(' ');
@@ -265,7 +303,8 @@ export const vodUploadHandler: PrefixHandler = {
 export const storedFilesHandler: PrefixHandler = {
   prefix: FILES_PREFIX,
   handle(req, res, { pathname, state }) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(req, res, 405, 'text/plain; charset=utf-8', 'GET expected');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendText(req, res, 405, 'text/plain; charset=utf-8', 'GET expected');
     const rest = pathname.slice(FILES_PREFIX.length - 1);
     if (rest.endsWith('/')) return sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not Found');
     // Uploads are anyone's bytes served from the app's own origin: an uploaded page or SVG must
@@ -275,8 +314,17 @@ export const storedFilesHandler: PrefixHandler = {
     // public files, as the file host serves them: pages on another origin (the development
     // server's) may draw them into a canvas and read it back (the shop poster)
     res.setHeader('access-control-allow-origin', '*');
-    return serveStatic(req, res, rest, existsSync(join(FIXTURE_FILES, normalize(rest))) ? FIXTURE_FILES : storageRoot(state));
+    return serveStatic(
+      req,
+      res,
+      rest,
+      existsSync(join(FIXTURE_FILES, normalize(rest))) ? FIXTURE_FILES : storageRoot(state),
+    );
   },
 };
 
-export const objectStorageHandlers: PrefixHandler[] = [ossUploadHandler, vodUploadHandler, storedFilesHandler];
+export const objectStorageHandlers: PrefixHandler[] = [
+  ossUploadHandler,
+  vodUploadHandler,
+  storedFilesHandler,
+];

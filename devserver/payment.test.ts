@@ -16,15 +16,22 @@ afterAll(() => server.close());
 beforeEach(() => server.state.reset('orders'));
 
 const control = (body: object) =>
-  fetch(`${server.url}/__test/pay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/pay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 async function pay(orderInfo: string) {
   const form = new FormData();
   form.append('order_info', orderInfo);
-  return (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json() as Promise<Record<string, unknown>>;
+  return (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json() as Promise<
+    Record<string, unknown>
+  >;
 }
 
-const trade = () => createTrade(server.state, { kind: 'order', ref: '30013', cents: 2500, payer: '20001', subject: '跑腿' });
+const trade = () =>
+  createTrade(server.state, { kind: 'order', ref: '30013', cents: 2500, payer: '20001', subject: '跑腿' });
 const payState = () => String(server.state.find('orders', (o) => o.id === '30013')?.pay_state);
 
 describe('the payment stand-in and its result control', () => {
@@ -117,7 +124,8 @@ describe('a paid shop membership', () => {
     };
     return String((route.handler(ctx) as JsonObject).alipay_order_info);
   };
-  const expireTime = () => Number(String(server.state.find('myshops', (s) => s.id === 's10001')?.expire_time ?? 0));
+  const expireTime = () =>
+    Number(String(server.state.find('myshops', (s) => s.id === 's10001')?.expire_time ?? 0));
   const yearsFrom = (from: number, years: number) => {
     const d = new Date(from * 1000);
     d.setUTCFullYear(d.getUTCFullYear() + years);

@@ -66,10 +66,19 @@ export const SETTLE: Record<string, (state: ServerState, trade: JsonObject) => v
   },
   product_order(state, trade) {
     const order = state.find('orders', (o) => String(o.id) === String(trade.ref));
-    if (order) state.upsert('orders', { ...order, pay_state: 1, status: Number(String(order.status)) === 0 ? 2 : order.status });
+    if (order)
+      state.upsert('orders', {
+        ...order,
+        pay_state: 1,
+        status: Number(String(order.status)) === 0 ? 2 : order.status,
+      });
   },
   course(state, trade) {
-    state.upsert('bought_services', { id: String(trade.id), user_id: String(trade.payer), myservice_id: String(trade.ref) });
+    state.upsert('bought_services', {
+      id: String(trade.id),
+      user_id: String(trade.payer),
+      myservice_id: String(trade.ref),
+    });
   },
   shop_membership(state, trade) {
     const shop = state.find('myshops', (s) => String(s.id) === String(trade.ref));
@@ -112,7 +121,14 @@ export const ALREADY_SETTLED: Record<string, (state: ServerState, trade: JsonObj
 export function openTrade(state: ServerState, input: TradeInput): string {
   const open = state
     .table('alipay_trades')
-    .find((t) => t.paid !== true && t.kind === input.kind && String(t.ref) === input.ref && Number(t.cents) === input.cents && String(t.payer) === input.payer);
+    .find(
+      (t) =>
+        t.paid !== true &&
+        t.kind === input.kind &&
+        String(t.ref) === input.ref &&
+        Number(t.cents) === input.cents &&
+        String(t.payer) === input.payer,
+    );
   return open ? String(open.order_info) : createTrade(state, input);
 }
 
@@ -154,7 +170,9 @@ async function readOrderInfo(req: IncomingMessage): Promise<string | null> {
   }
   const type = req.headers['content-type'] ?? '';
   try {
-    const form = await new Response(new Uint8Array(Buffer.concat(chunks)), { headers: { 'content-type': type } }).formData();
+    const form = await new Response(new Uint8Array(Buffer.concat(chunks)), {
+      headers: { 'content-type': type },
+    }).formData();
     const v = form.get('order_info');
     return typeof v === 'string' ? v : null;
   } catch {
@@ -186,12 +204,15 @@ export const paymentHandler: PrefixHandler = {
     const trade = state.find('alipay_trades', (t) => t.id === issued.id) ?? issued;
     if (trade.paid === true) return sendJson(res, 200, answer('5000', '重复请求'));
     // what another trade has paid already is never paid again
-    if (step.paid && ALREADY_SETTLED[String(trade.kind)]?.(state, trade)) return sendJson(res, 200, answer('4000', '订单已支付'));
+    if (step.paid && ALREADY_SETTLED[String(trade.kind)]?.(state, trade))
+      return sendJson(res, 200, answer('4000', '订单已支付'));
     if (step.paid) {
       state.upsert('alipay_trades', { ...trade, paid: true, paid_at: Math.floor(Date.now() / 1000) });
       SETTLE[String(trade.kind)]?.(state, trade);
       log(`trade ${String(trade.id)} paid`);
-      const result = JSON.stringify({ alipay_trade_app_pay_response: { out_trade_no: trade.id, code: '10000' } });
+      const result = JSON.stringify({
+        alipay_trade_app_pay_response: { out_trade_no: trade.id, code: '10000' },
+      });
       return sendJson(res, 200, answer(step.resultStatus, '', result));
     }
     return sendJson(res, 200, answer(step.resultStatus, '用户中途取消'));

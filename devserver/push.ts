@@ -7,7 +7,8 @@ import { isTestCaller, readJsonObject, sendJson } from './http';
 /** Path prefix of the stand-in of the push service. */
 export const PUSH_PREFIX = '/push/';
 
-const textField = (body: JsonObject, name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '');
+const textField = (body: JsonObject, name: string) =>
+  typeof body[name] === 'string' ? (body[name] as string).trim() : '';
 
 /** The accounts bound to each device token, as the push service holds them. */
 export function pushAccounts(state: ServerState): JsonObject {
@@ -16,7 +17,11 @@ export function pushAccounts(state: ServerState): JsonObject {
 
 /** What the push stand-in has seen since the last reset. */
 export function pushRecords(state: ServerState): JsonObject {
-  return { devices: state.table('push_devices'), calls: state.table('push_calls'), accounts: pushAccounts(state) };
+  return {
+    devices: state.table('push_devices'),
+    calls: state.table('push_calls'),
+    accounts: pushAccounts(state),
+  };
 }
 
 /**
@@ -58,10 +63,12 @@ export const pushHandler: PrefixHandler = {
         const known = token !== '' && state.find('push_devices', (d) => d.token === token) !== undefined;
         const accepted = known && account !== '';
         state.upsert('push_calls', { op: action, token, account, accepted });
-        if (!accepted) return sendJson(res, 400, { error: known ? 'account missing' : 'unknown device token' });
+        if (!accepted)
+          return sendJson(res, 400, { error: known ? 'account missing' : 'unknown device token' });
         const accounts = pushAccounts(state);
         const current = Array.isArray(accounts[token]) ? (accounts[token] as JsonValue[]).map(String) : [];
-        accounts[token] = action === 'bind' ? [...new Set([...current, account])] : current.filter((a) => a !== account);
+        accounts[token] =
+          action === 'bind' ? [...new Set([...current, account])] : current.filter((a) => a !== account);
         log(`push account ${action} ${account}`);
         return sendJson(res, 200, { ok: true });
       }

@@ -342,7 +342,11 @@ describe('test controls', () => {
     await control('script', { path: 'user/info', delay: 200 });
     const other = await call('user/timsign', {}, asUser); // other paths are not touched
     expect(other).toMatchObject({ succeed: 1 });
-    expect(await call('user/info', {}, asUser)).toEqual({ succeed: 1, error_desc: '', user: { id: 'scripted' } });
+    expect(await call('user/info', {}, asUser)).toEqual({
+      succeed: 1,
+      error_desc: '',
+      user: { id: 'scripted' },
+    });
     expect(await call('user/info', {}, asUser)).toEqual({ succeed: 0, error_desc: 'Nosession' });
     expect(await call('user/info', {}, asUser)).toEqual({ succeed: 0, error_desc: 'Nosession' });
     const started = Date.now();
@@ -363,12 +367,23 @@ describe('test controls', () => {
   });
 
   it('script "late": the answer is what the server held when it took the call, not what a later call made of it', async () => {
-    const banks = (reply: Record<string, unknown>) => (reply.withdraw_account_list as { id: string; bank_name: string }[]).map((a) => `${a.id}:${a.bank_name}`);
+    const banks = (reply: Record<string, unknown>) =>
+      (reply.withdraw_account_list as { id: string; bank_name: string }[]).map(
+        (a) => `${a.id}:${a.bank_name}`,
+      );
     const before = banks(await call('withdraw_account/list', {}, asUser));
     await control('script', { path: 'withdraw_account/list', late: 300 });
     const pending = call('withdraw_account/list', {}, asUser);
     await new Promise((r) => setTimeout(r, 100));
-    const edit = { withdraw_account_id: 'wa102', type: '2', alipay_name: '', alipay_account: '', bank_name: '建设银行', bancard_username: '李建国', bankcard_number: '6217' };
+    const edit = {
+      withdraw_account_id: 'wa102',
+      type: '2',
+      alipay_name: '',
+      alipay_account: '',
+      bank_name: '建设银行',
+      bancard_username: '李建国',
+      bankcard_number: '6217',
+    };
     expect(await call('withdraw_account/edit', edit, asUser)).toMatchObject({ succeed: 1 });
     expect(banks(await pending)).toEqual(before);
     expect(banks(await call('withdraw_account/list', {}, asUser))).toContain('wa102:建设银行');
@@ -423,7 +438,7 @@ describe('static files and CORS', () => {
     expect((await rawGet('/web/privacy.html')).body).toContain('隐私政策');
   });
 
-  it('serves web pages without script, which the app\'s sandboxed frame would block', async () => {
+  it("serves web pages without script, which the app's sandboxed frame would block", async () => {
     for (const path of Object.keys(WEB_PAGES)) {
       const page = await rawGet(path);
       expect(page.status).toBe(200);

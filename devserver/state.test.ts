@@ -63,8 +63,12 @@ describe('the default scenario', () => {
   const ids = (name: string) => table(name).map((r) => String(r.id));
 
   it('holds the shops of its products, the fixture products the launcher opens and addresses of the dev login', () => {
-    const fixtureProducts = (parseJson(readFileSync(join(FIXTURES_DIR, 'records', 'myproducts.json'), 'utf8')) as JsonObject).myproducts as JsonObject[];
-    expect(ids('myshops')).toEqual(expect.arrayContaining(['s10001', String(fixtureProducts[0].myshop_id), 's30107']));
+    const fixtureProducts = (
+      parseJson(readFileSync(join(FIXTURES_DIR, 'records', 'myproducts.json'), 'utf8')) as JsonObject
+    ).myproducts as JsonObject[];
+    expect(ids('myshops')).toEqual(
+      expect.arrayContaining(['s10001', String(fixtureProducts[0].myshop_id), 's30107']),
+    );
     for (const p of table('myproducts')) expect(ids('myshops'), String(p.id)).toContain(String(p.myshop_id));
     expect(table('myproducts').length).toBeGreaterThan(5);
     expect(table('addresses').filter((a) => a.user_id === '10001')).toHaveLength(2);

@@ -16,10 +16,19 @@ afterAll(() => server.close());
 function send(method: string, path: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const body = method === 'POST' ? '{}' : undefined;
-    const req = request({ host: '127.0.0.1', port: server.port, method, path, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode ?? 0));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -38,7 +47,7 @@ describe('test controls', () => {
   it.each([
     ['a loopback Host and no Origin', () => ({ host: own() }), true],
     ['"localhost" as Host', () => ({ host: `localhost:${server.port}` }), true],
-    ['the server\'s own Origin', () => ({ host: own(), origin: `http://${own()}` }), true],
+    ["the server's own Origin", () => ({ host: own(), origin: `http://${own()}` }), true],
     ['a rebound outside name as Host', () => ({ host: `attacker.example:${server.port}` }), false],
     ['a loopback-looking outside name', () => ({ host: `127.0.0.1.attacker.example:${server.port}` }), false],
     ['a foreign Origin', () => ({ host: own(), origin: 'https://attacker.example' }), false],
@@ -61,7 +70,10 @@ describe('scripted slow answers', () => {
     [{ pieces: 10, every: 20_000 }, 400], // over two minutes in all
     ['slow', 400],
   ])('trickle %j is answered %d', async (trickle, status) => {
-    const res = await fetch(`${server.url}/__test/script`, { method: 'POST', body: JSON.stringify({ path: 'vod', trickle }) });
+    const res = await fetch(`${server.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'vod', trickle }),
+    });
     expect(res.status).toBe(status);
     server.state.reset('default');
   });

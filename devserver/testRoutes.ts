@@ -4,7 +4,6 @@ import { isTestCaller, readJsonObject, sendJson } from './http';
 import { routeKey } from './route';
 import type { FailMode, PayStep, ScriptStep, ServerState } from './state';
 
-
 export const TEST_PREFIX = '/__test/';
 const FAIL_MODES: FailMode[] = ['http500', 'nonjson', 'empty', 'truncated'];
 
@@ -39,7 +38,14 @@ function scriptStep(body: JsonObject): ScriptStep | string {
     const t = isJsonObject(body.trickle) ? body.trickle : {};
     const pieces = Number(String(t.pieces));
     const every = Number(String(t.every));
-    if (!Number.isInteger(pieces) || pieces < 1 || pieces > 100 || !Number.isFinite(every) || every < 0 || pieces * every > 120_000)
+    if (
+      !Number.isInteger(pieces) ||
+      pieces < 1 ||
+      pieces > 100 ||
+      !Number.isFinite(every) ||
+      every < 0 ||
+      pieces * every > 120_000
+    )
       return 'trickle must be {"pieces": 1 to 100, "every": ms}, at most 120000 ms in all';
     step.trickle = { pieces, every };
   }
@@ -49,9 +55,13 @@ function scriptStep(body: JsonObject): ScriptStep | string {
 function payStep(body: JsonObject): PayStep | string {
   // null scripts an answer without any resultStatus
   const status = body.resultStatus === undefined ? '9000' : body.resultStatus;
-  if (status !== null && typeof status !== 'string' && !isJsonNumeric(status)) return 'resultStatus must be a text, a number or null';
+  if (status !== null && typeof status !== 'string' && !isJsonNumeric(status))
+    return 'resultStatus must be a text, a number or null';
   if (body.paid !== undefined && typeof body.paid !== 'boolean') return 'paid must be true or false';
-  const step: PayStep = { resultStatus: status, paid: typeof body.paid === 'boolean' ? body.paid : status === '9000' };
+  const step: PayStep = {
+    resultStatus: status,
+    paid: typeof body.paid === 'boolean' ? body.paid : status === '9000',
+  };
   if (body.delay !== undefined) {
     const ms = Number(String(body.delay));
     if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';

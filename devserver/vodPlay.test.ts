@@ -22,8 +22,26 @@ beforeEach(() => {
   server.state.seed({
     myservices: [{ id: 'ms-c1', user_id: '100388', service_type: 701, title: '课程', price: '99' }],
     course_videos: [
-      { id: 'cv1', myservice_id: 'ms-c1', title: '二', video_id: 'vt-2', duration: 8, chapter: '第1章', section: '第2节', serial_number: 10102 },
-      { id: 'cv2', myservice_id: 'ms-c1', title: '一', video_id: 'vt-1', duration: 8, chapter: '第1章', section: '第1节', serial_number: 10101 },
+      {
+        id: 'cv1',
+        myservice_id: 'ms-c1',
+        title: '二',
+        video_id: 'vt-2',
+        duration: 8,
+        chapter: '第1章',
+        section: '第2节',
+        serial_number: 10102,
+      },
+      {
+        id: 'cv2',
+        myservice_id: 'ms-c1',
+        title: '一',
+        video_id: 'vt-1',
+        duration: 8,
+        chapter: '第1章',
+        section: '第1节',
+        serial_number: 10101,
+      },
     ],
     vod_videos: [
       { id: 'vt-1', user_id: '100388', media: 'course-1280x720.mp4', uploaded: true },
@@ -35,9 +53,22 @@ beforeEach(() => {
 
 const ROUTES = [...coursePlayRoutes, ...serviceOrderRoutes];
 
-function call(state: ServerState, path: string, uid: string, fields: Record<string, string>): JsonObject | string {
+function call(
+  state: ServerState,
+  path: string,
+  uid: string,
+  fields: Record<string, string>,
+): JsonObject | string {
   const route = ROUTES.find((r) => r.path === path)!;
-  const ctx: RouteContext = { fields, uid, sid: '', user: state.userById(uid), state, settings: readSettings({}), log: () => {} };
+  const ctx: RouteContext = {
+    fields,
+    uid,
+    sid: '',
+    user: state.userById(uid),
+    state,
+    settings: readSettings({}),
+    log: () => {},
+  };
   try {
     return route.handler(ctx) as JsonObject;
   } catch (e) {
@@ -67,16 +98,27 @@ describe('play authorisations', () => {
   it('a buyer gets every video once the payment stand-in paid his trade; the course is not sold twice', async () => {
     server.state.seed({ course_settings: { preview: 'none' } });
     expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms-c1' })).toEqual({ state: 0 });
-    const order = call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms-c1' }) as JsonObject;
-    expect(server.state.find('alipay_trades', (t) => t.order_info === order.alipay_order_info)).toMatchObject({ kind: 'course', cents: 9900 });
+    const order = call(server.state, 'service_order/add', '10001', {
+      type: '11',
+      myservice_id: 'ms-c1',
+    }) as JsonObject;
+    expect(server.state.find('alipay_trades', (t) => t.order_info === order.alipay_order_info)).toMatchObject(
+      { kind: 'course', cents: 9900 },
+    );
     expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms-c1' })).toEqual({ state: 0 });
     const form = new FormData();
     form.append('order_info', String(order.alipay_order_info));
-    expect(await (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json()).toMatchObject({ resultStatus: '9000' });
+    expect(await (await fetch(`${server.url}/alipay/`, { method: 'POST', body: form })).json()).toMatchObject(
+      { resultStatus: '9000' },
+    );
     expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms-c1' })).toEqual({ state: 1 });
     expect(auth('10001', 'vt-2')).not.toBe('');
-    expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms-c1' })).toBe('您已购买该课程');
-    expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms10200' })).toBe('课程不存在');
+    expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms-c1' })).toBe(
+      '您已购买该课程',
+    );
+    expect(call(server.state, 'service_order/add', '10001', { type: '11', myservice_id: 'ms10200' })).toBe(
+      '课程不存在',
+    );
     // the bought list's rows are the bought courses: the seeded one of 10001 reads as bought
     expect(call(server.state, 'mycourse/state', '10001', { myservice_id: 'ms70015' })).toEqual({ state: 1 });
   });
@@ -90,10 +132,18 @@ describe('the playback service', () => {
     const body = (await info.json()) as { url: string; thumbnails: { url: string }[] };
     expect(body.thumbnails).toEqual([{ url: body.url }]);
     const whole = await fetch(`${server.url}${body.url}`);
-    expect([whole.status, whole.headers.get('content-type'), (await whole.arrayBuffer()).byteLength]).toEqual([200, 'video/mp4', 1_200_000]);
+    expect([whole.status, whole.headers.get('content-type'), (await whole.arrayBuffer()).byteLength]).toEqual(
+      [200, 'video/mp4', 1_200_000],
+    );
     const part = await fetch(`${server.url}${body.url}`, { headers: { range: 'bytes=1000-1999' } });
-    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, 'bytes 1000-1999/1200000', 1000]);
-    expect((await fetch(`${server.url}${body.url}`, { headers: { range: 'bytes=1200000-' } })).status).toBe(416);
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+      206,
+      'bytes 1000-1999/1200000',
+      1000,
+    ]);
+    expect((await fetch(`${server.url}${body.url}`, { headers: { range: 'bytes=1200000-' } })).status).toBe(
+      416,
+    );
     expect((await fetch(`${server.url}/vodplay/info?vid=vt-1&auth=${granted}`)).status).toBe(403);
     expect((await fetch(`${server.url}/vodplay/file/vt-2?auth=forged`)).status).toBe(403);
   });

@@ -29,12 +29,22 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'med
 /** A play authorisation lasts this long. */
 export const PLAY_AUTH_LIFETIME_MS = 100 * 60 * 1000;
 
-const MEDIA_TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.m4v': 'video/mp4', '.webm': 'video/webm', '.mov': 'video/quicktime' };
+const MEDIA_TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mov': 'video/quicktime',
+};
 
 /** Issues a play authorisation of one video for one user (`vod_play_auths`). */
 export function issuePlayAuth(state: ServerState, videoId: string, userId: string): string {
   const auth = randomBytes(24).toString('base64url');
-  state.upsert('vod_play_auths', { id: auth, video_id: videoId, user_id: userId, expires: Date.now() + PLAY_AUTH_LIFETIME_MS });
+  state.upsert('vod_play_auths', {
+    id: auth,
+    video_id: videoId,
+    user_id: userId,
+    expires: Date.now() + PLAY_AUTH_LIFETIME_MS,
+  });
   return auth;
 }
 
@@ -59,7 +69,10 @@ function fileOf(state: ServerState, videoId: string): string | undefined {
 }
 
 /** Parses one "bytes=" range against a size; null when unsatisfiable, undefined without a range. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;
@@ -89,7 +102,12 @@ async function sendMedia(req: IncomingMessage, res: ServerResponse, file: string
   }
   const type = MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const range = parseRange(req.headers.range, size);
-  const headers: Record<string, string> = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' };
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  };
   if (range === null) {
     res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
     return void res.end();

@@ -14,8 +14,14 @@ const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 export function capacitor(args) {
   const current = Number(process.versions.node.split('.')[0]);
   const [command, commandArgs] =
-    current >= 22 ? [process.execPath, [cli, ...args]] : ['npx', ['-y', '-p', NODE_22, '--', 'node', cli, ...args]];
-  const run = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, CAPACITOR_TELEMETRY: 'false' } });
+    current >= 22
+      ? [process.execPath, [cli, ...args]]
+      : ['npx', ['-y', '-p', NODE_22, '--', 'node', cli, ...args]];
+  const run = spawnSync(command, commandArgs, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CAPACITOR_TELEMETRY: 'false' },
+  });
   if (run.error) console.error(`cap ${args.join(' ')}: ${run.error.message}`);
   return run.status ?? 1;
 }

@@ -19,11 +19,20 @@ import config from '../capacitor.config.ts';
 import { capacitor, root } from './capacitor.mjs';
 import { androidPermissionProblems, iosPermissionProblems } from './nativePermissions.ts';
 import { androidHandOffProblems, iosHandOffProblems } from './nativeHandOffs.ts';
-import { androidBackupProblems, developmentBuildIn, developmentMarkers, fileProviderProblems, releaseBuildProblems } from './nativeShipping.ts';
+import {
+  androidBackupProblems,
+  developmentBuildIn,
+  developmentMarkers,
+  fileProviderProblems,
+  releaseBuildProblems,
+} from './nativeShipping.ts';
 import { APP_SCHEME } from '../src/platform/appLink.ts';
 
 const PROJECTS = {
-  android: { web: 'android/app/src/main/assets/public', config: 'android/app/src/main/assets/capacitor.config.json' },
+  android: {
+    web: 'android/app/src/main/assets/public',
+    config: 'android/app/src/main/assets/capacitor.config.json',
+  },
   ios: { web: 'ios/App/App/public', config: 'ios/App/App/capacitor.config.json' },
 };
 /** Files cap sync adds beside the build (the Cordova plugin bridge). */
@@ -46,26 +55,43 @@ function files(dir) {
 
 /** The committed files of the native projects with their content hashes; null without git. */
 function committedFiles() {
-  const listed = spawnSync('git', ['ls-files', '-z', '--', 'android', 'ios'], { cwd: root, encoding: 'utf8' });
+  const listed = spawnSync('git', ['ls-files', '-z', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   if (listed.status !== 0) return null;
-  return new Map(listed.stdout.split('\0').filter(Boolean).map((path) => [path, existsSync(at(path)) ? hash(at(path)) : 'absent']));
+  return new Map(
+    listed.stdout
+      .split('\0')
+      .filter(Boolean)
+      .map((path) => [path, existsSync(at(path)) ? hash(at(path)) : 'absent']),
+  );
 }
 
 /** The hand-offs to the map and payment apps, and the way back by the app's scheme. */
 function handOffProblems() {
   return [
-    ...androidHandOffProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'), APP_SCHEME),
+    ...androidHandOffProblems(
+      readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      APP_SCHEME,
+    ),
     ...iosHandOffProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8'), APP_SCHEME),
   ];
 }
 
 /** No backup of the app's data, the file provider's folder, and the release builds' settings and steps. */
 function shippingProblems() {
-  const res = (name) => (existsSync(at(`android/app/src/main/res/xml/${name}.xml`)) ? readFileSync(at(`android/app/src/main/res/xml/${name}.xml`), 'utf8') : null);
+  const res = (name) =>
+    existsSync(at(`android/app/src/main/res/xml/${name}.xml`))
+      ? readFileSync(at(`android/app/src/main/res/xml/${name}.xml`), 'utf8')
+      : null;
   return [
     ...androidBackupProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'), res),
     ...fileProviderProblems(res('file_paths') ?? ''),
-    ...releaseBuildProblems(readFileSync(at('android/app/build.gradle'), 'utf8'), readFileSync(at('ios/App/App.xcodeproj/project.pbxproj'), 'utf8')),
+    ...releaseBuildProblems(
+      readFileSync(at('android/app/build.gradle'), 'utf8'),
+      readFileSync(at('ios/App/App.xcodeproj/project.pbxproj'), 'utf8'),
+    ),
   ];
 }
 
@@ -97,18 +123,31 @@ else {
   const after = committedFiles();
   if (before && after)
     for (const [path, sum] of before)
-      if (after.get(path) !== sum) problems.push(`cap sync changed the committed ${path}: run "npm run native:sync" and commit the result`);
+      if (after.get(path) !== sum)
+        problems.push(
+          `cap sync changed the committed ${path}: run "npm run native:sync" and commit the result`,
+        );
 
   const built = files(webDir);
   for (const [platform, project] of Object.entries(PROJECTS)) {
     const copied = existsSync(at(project.web)) ? files(at(project.web)) : [];
-    const missing = built.filter((name) => !copied.includes(name) || hash(join(webDir, name)) !== hash(join(at(project.web), name)));
+    const missing = built.filter(
+      (name) => !copied.includes(name) || hash(join(webDir, name)) !== hash(join(at(project.web), name)),
+    );
     const stale = copied.filter((name) => !built.includes(name) && !ADDED_BY_CAPACITOR.includes(name));
-    if (missing.length > 0) problems.push(`${platform}: ${missing.length} built files missing or different in ${project.web}, e.g. ${missing[0]}`);
-    if (stale.length > 0) problems.push(`${platform}: ${project.web} holds files the build has not, e.g. ${stale[0]}`);
-    const written = existsSync(at(project.config)) ? JSON.parse(readFileSync(at(project.config), 'utf8')) : {};
+    if (missing.length > 0)
+      problems.push(
+        `${platform}: ${missing.length} built files missing or different in ${project.web}, e.g. ${missing[0]}`,
+      );
+    if (stale.length > 0)
+      problems.push(`${platform}: ${project.web} holds files the build has not, e.g. ${stale[0]}`);
+    const written = existsSync(at(project.config))
+      ? JSON.parse(readFileSync(at(project.config), 'utf8'))
+      : {};
     if (written.appId !== config.appId || written.appName !== config.appName)
-      problems.push(`${platform}: ${project.config} does not carry the app id and name of capacitor.config.ts`);
+      problems.push(
+        `${platform}: ${project.config} does not carry the app id and name of capacitor.config.ts`,
+      );
   }
 }
 // The app id and name of capacitor.config.ts in the projects themselves, not only in the copies.
@@ -119,18 +158,32 @@ const identity = [
   ['ios/App/App/Info.plist', `<string>${config.appName}</string>`],
 ];
 for (const [file, expected] of identity)
-  if (!readFileSync(at(file), 'utf8').includes(expected)) problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
+  if (!readFileSync(at(file), 'utf8').includes(expected))
+    problems.push(`${file} does not carry ${expected} of capacitor.config.ts`);
 // The protected storage's plugin: without it a shell would keep the session in the WebView's store.
 const SECURE_STORAGE = [
-  ['android/capacitor.settings.gradle', "project(':aparajita-capacitor-secure-storage').projectDir = new File('../node_modules/@aparajita/capacitor-secure-storage/android')"],
+  [
+    'android/capacitor.settings.gradle',
+    "project(':aparajita-capacitor-secure-storage').projectDir = new File('../node_modules/@aparajita/capacitor-secure-storage/android')",
+  ],
   ['android/app/capacitor.build.gradle', "implementation project(':aparajita-capacitor-secure-storage')"],
-  ['ios/App/CapApp-SPM/Package.swift', '.package(name: "AparajitaCapacitorSecureStorage", path: "../../../node_modules/@aparajita/capacitor-secure-storage")'],
-  ['ios/App/CapApp-SPM/Package.swift', '.product(name: "AparajitaCapacitorSecureStorage", package: "AparajitaCapacitorSecureStorage")'],
+  [
+    'ios/App/CapApp-SPM/Package.swift',
+    '.package(name: "AparajitaCapacitorSecureStorage", path: "../../../node_modules/@aparajita/capacitor-secure-storage")',
+  ],
+  [
+    'ios/App/CapApp-SPM/Package.swift',
+    '.product(name: "AparajitaCapacitorSecureStorage", package: "AparajitaCapacitorSecureStorage")',
+  ],
 ];
 for (const [file, expected] of SECURE_STORAGE)
   if (!existsSync(at(file)) || !readFileSync(at(file), 'utf8').includes(expected))
-    problems.push(`${file} lacks the secure-storage plugin (${expected}): add @aparajita/capacitor-secure-storage and run "npm run native:sync"`);
-problems.push(...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')));
+    problems.push(
+      `${file} lacks the secure-storage plugin (${expected}): add @aparajita/capacitor-secure-storage and run "npm run native:sync"`,
+    );
+problems.push(
+  ...androidPermissionProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8')),
+);
 problems.push(...iosPermissionProblems(readFileSync(at('ios/App/App/Info.plist'), 'utf8')));
 problems.push(...handOffProblems());
 problems.push(...shippingProblems());

@@ -26,7 +26,14 @@ const ADDRESSES = {
   VITE_PAY_ENDPOINT: 'https://pay.tirvo.example/alipay/',
   VITE_VOD_PLAY_ENDPOINT: 'https://vod.tirvo.example/vodplay/',
 };
-const ADDRESS_NAMES = ['VITE_API_BASE', 'VITE_OSS_ENDPOINT', 'VITE_FILE_BASE', 'VITE_WEB_HOST', 'VITE_IM_URL', 'VITE_WEB_DOMAIN'];
+const ADDRESS_NAMES = [
+  'VITE_API_BASE',
+  'VITE_OSS_ENDPOINT',
+  'VITE_FILE_BASE',
+  'VITE_WEB_HOST',
+  'VITE_IM_URL',
+  'VITE_WEB_DOMAIN',
+];
 /** A variable of the build machine that no setting names: it must not reach the bundle. */
 const UNRELATED = { VITE_CI_DEPLOY_TOKEN: 'ciDeployToken7f3a9e' };
 const vite = join('node_modules', '.bin', 'vite');
@@ -60,7 +67,9 @@ function mustStop(what, env, names) {
   rmSync(scratch, { recursive: true, force: true });
   const said = `${refused.stdout}\n${refused.stderr}`;
   if (refused.status === 0) return [`a release build ${what} did not stop`];
-  return names.filter((name) => !said.includes(name)).map((name) => `the release build ${what} stopped without naming ${name}`);
+  return names
+    .filter((name) => !said.includes(name))
+    .map((name) => `the release build ${what} stopped without naming ${name}`);
 }
 
 const problems = [];
@@ -70,7 +79,13 @@ problems.push(...mustStop('without the secret settings', ADDRESSES, Object.keys(
 
 // 2. Without the addresses, or with a cleartext API base: the build must stop and name them.
 problems.push(...mustStop('without the address settings', SECRETS, ADDRESS_NAMES));
-problems.push(...mustStop('with an http: API base', { ...SECRETS, ...ADDRESSES, VITE_API_BASE: 'http://api.tirvo.example/api/v1/' }, ['VITE_API_BASE']));
+problems.push(
+  ...mustStop(
+    'with an http: API base',
+    { ...SECRETS, ...ADDRESSES, VITE_API_BASE: 'http://api.tirvo.example/api/v1/' },
+    ['VITE_API_BASE'],
+  ),
+);
 
 // 3. With the development secrets given explicitly: a clean bundle.
 const built = build({ ...SECRETS, ...ADDRESSES, ...UNRELATED }, 'dist');
@@ -83,14 +98,23 @@ if (built.status !== 0) {
     if (name.endsWith('.map')) problems.push(`release build carries a source map: ${name}`);
     if (!/\.(js|html|css|json|mjs)$/.test(name)) continue;
     const text = readFileSync(path, 'utf8');
-    if (name.endsWith('.js')) for (const m of markers) if (text.includes(m)) problems.push(`release build carries development-only code: ${name}: ${m}`);
-    if (text.includes('VITE_')) problems.push(`release build carries the name of a build setting ("VITE_"): ${name}`);
-    if (text.includes(UNRELATED.VITE_CI_DEPLOY_TOKEN)) problems.push(`release build carries an unlisted variable of the build machine: ${name}`);
+    if (name.endsWith('.js'))
+      for (const m of markers)
+        if (text.includes(m)) problems.push(`release build carries development-only code: ${name}: ${m}`);
+    if (text.includes('VITE_'))
+      problems.push(`release build carries the name of a build setting ("VITE_"): ${name}`);
+    if (text.includes(UNRELATED.VITE_CI_DEPLOY_TOKEN))
+      problems.push(`release build carries an unlisted variable of the build machine: ${name}`);
   }
   const html = readFileSync(join('dist', 'index.html'), 'utf8');
   const attribute = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const policy = attribute.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
-  const directive = (name) => policy.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === name)?.slice(1) ?? [];
+  const directive = (name) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find((d) => d[0] === name)
+      ?.slice(1) ?? [];
   if (policy === '') problems.push('release index.html has no Content-Security-Policy');
   const frames = directive('frame-src');
   if (frames.includes('https:') || frames.some((s) => s !== "'self'" && s !== 'https://m.tirvo.example'))
@@ -101,14 +125,17 @@ if (built.status !== 0) {
 
 // 4. With other values: none of the development values is left in the bundle.
 const other = mkdtempSync(join(tmpdir(), 'tirvo-release-'));
-const otherValues = Object.fromEntries(Object.keys(SECRETS).map((name, i) => [name, `Rel${i}Value${'x'.repeat(9)}`]));
+const otherValues = Object.fromEntries(
+  Object.keys(SECRETS).map((name, i) => [name, `Rel${i}Value${'x'.repeat(9)}`]),
+);
 const fourth = build({ ...otherValues, ...ADDRESSES }, other);
 if (fourth.status !== 0) problems.push(`the release build with other settings failed:\n${fourth.stderr}`);
 else {
   for (const path of files(other)) {
     const text = readFileSync(path, 'utf8');
     for (const [setting, value] of Object.entries(SECRETS))
-      if (value.length >= 8 && text.includes(value)) problems.push(`release bundle ${relative(other, path)} carries the development value of ${setting}`);
+      if (value.length >= 8 && text.includes(value))
+        problems.push(`release bundle ${relative(other, path)} carries the development value of ${setting}`);
   }
 }
 rmSync(other, { recursive: true, force: true });

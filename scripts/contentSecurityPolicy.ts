@@ -22,7 +22,8 @@ export interface PolicySettings {
 export function originOf(url: string | undefined): string | null {
   if (!url || !/^[a-z][a-z0-9+.-]*:/i.test(url)) return null;
   const parsed = URL.parse(url);
-  if (!parsed || !/^(https?|wss?):$/.test(parsed.protocol)) throw new Error(`a setting names an unusable address: ${url}`);
+  if (!parsed || !/^(https?|wss?):$/.test(parsed.protocol))
+    throw new Error(`a setting names an unusable address: ${url}`);
   return parsed.origin;
 }
 
@@ -33,7 +34,9 @@ function imSources(url: string | undefined): string[] {
 }
 
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const unique = (list: (string | null)[]) => [...new Set(list.filter((s): s is string => s !== null && s !== ''))];
+  const unique = (list: (string | null)[]) => [
+    ...new Set(list.filter((s): s is string => s !== null && s !== '')),
+  ];
   const files = originOf(settings.VITE_FILE_BASE);
   const videoHosts = (settings.VITE_VIDEO_UPLOAD_HOSTS ?? '').split(/\s+/);
   const directives: [string, string[]][] = [

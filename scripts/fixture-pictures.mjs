@@ -7,7 +7,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const FILES = join(dirname(fileURLToPath(import.meta.url)), '..', 'devserver', 'fixtures', 'files', 'upload_image');
+const FILES = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'devserver',
+  'fixtures',
+  'files',
+  'upload_image',
+);
 const SHAPES = ['circle', 'square', 'diamond', 'hexagon', 'triangle', 'star', 'drop', 'shield'];
 
 // path under upload_image/, width, height, glyph, caption (banners only)
@@ -83,11 +90,12 @@ function draw([path, width, height, glyph, caption], index) {
   else if (shape === 'diamond') polygon(4, -Math.PI / 2);
   else if (shape === 'hexagon') polygon(6, 0);
   else if (shape === 'triangle') polygon(3, -Math.PI / 2, r * 1.1);
-  else if (shape === 'star') for (let i = 0; i < 10; i++) {
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const d = i % 2 ? r * 0.55 : r;
-    g.lineTo(cx + d * Math.cos(a), cy + d * Math.sin(a));
-  }
+  else if (shape === 'star')
+    for (let i = 0; i < 10; i++) {
+      const a = -Math.PI / 2 + (i * Math.PI) / 5;
+      const d = i % 2 ? r * 0.55 : r;
+      g.lineTo(cx + d * Math.cos(a), cy + d * Math.sin(a));
+    }
   else if (shape === 'drop') {
     g.arc(cx, cy + r * 0.2, r * 0.78, 0, Math.PI);
     g.lineTo(cx, cy - r);
@@ -114,15 +122,21 @@ function draw([path, width, height, glyph, caption], index) {
   return c.toDataURL(png ? 'image/png' : 'image/jpeg', 0.85);
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu'],
+});
 const page = await browser.newPage();
 await page.setContent('<p style="font-family: \'Noto Sans CJK SC\'">字</p>');
 await page.evaluate(() => globalThis.document.fonts.ready);
 for (const [i, picture] of PICTURES.entries()) {
-  const url = await page.evaluate(({ source, picture, i, SHAPES }) => {
-    globalThis.SHAPES = SHAPES;
-    return new Function(`return (${source})`)()(picture, i);
-  }, { source: draw.toString(), picture, i, SHAPES });
+  const url = await page.evaluate(
+    ({ source, picture, i, SHAPES }) => {
+      globalThis.SHAPES = SHAPES;
+      return new Function(`return (${source})`)()(picture, i);
+    },
+    { source: draw.toString(), picture, i, SHAPES },
+  );
   writeFileSync(join(FILES, picture[0]), Buffer.from(url.split(',')[1], 'base64'));
 }
 await browser.close();

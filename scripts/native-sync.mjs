@@ -17,9 +17,14 @@ let mode = 'production';
 let developmentBuild = false;
 for (let i = 0; i < args.length; i++) {
   if (args[i] === '--development-build') developmentBuild = true;
-  else if (args[i] === '--mode' && args[i + 1] !== undefined && !args[i + 1].startsWith('--')) mode = args[++i];
+  else if (args[i] === '--mode' && args[i + 1] !== undefined && !args[i + 1].startsWith('--'))
+    mode = args[++i];
   else {
-    console.error(args[i] === '--mode' ? 'native:sync: --mode needs a value, e.g. --mode development' : `native:sync: unknown argument ${args[i]}\n${USAGE}`);
+    console.error(
+      args[i] === '--mode'
+        ? 'native:sync: --mode needs a value, e.g. --mode development'
+        : `native:sync: unknown argument ${args[i]}\n${USAGE}`,
+    );
     process.exit(2);
   }
 }
@@ -33,18 +38,24 @@ if (development && !developmentBuild) {
   process.exit(2);
 }
 if (!development && developmentBuild) {
-  console.error(`native:sync: --development-build is for a development mode (${DEVELOPMENT_MODES.join(', ')}), not ${mode}`);
+  console.error(
+    `native:sync: --development-build is for a development mode (${DEVELOPMENT_MODES.join(', ')}), not ${mode}`,
+  );
   process.exit(2);
 }
 
 // A development mode builds as Vite's development build, so that the launcher and the test hooks
 // the development sync is for are in it.
 const env = development ? { ...process.env, NODE_ENV: 'development' } : process.env;
-const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', mode, '--outDir', 'dist', '--emptyOutDir'], {
-  cwd: root,
-  stdio: 'inherit',
-  env,
-});
+const build = spawnSync(
+  join(root, 'node_modules', '.bin', 'vite'),
+  ['build', '--mode', mode, '--outDir', 'dist', '--emptyOutDir'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env,
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 const synced = capacitor(['sync']);
 if (synced === 0 && development)

@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_SCHEME } from '../src/platform/appLink';
-import { ANDROID_QUERY_PACKAGES, androidHandOffProblems, IOS_QUERY_SCHEMES, iosHandOffProblems, readPlist } from './nativeHandOffs';
+import {
+  ANDROID_QUERY_PACKAGES,
+  androidHandOffProblems,
+  IOS_QUERY_SCHEMES,
+  iosHandOffProblems,
+  readPlist,
+} from './nativeHandOffs';
 
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
 const plist = readFileSync('ios/App/App/Info.plist', 'utf8');
@@ -24,13 +30,44 @@ describe('the shells declare the hand-offs to the map and payment apps and the w
   });
 
   it.each<[string, string, string]>([
-    ['the query schemes', withoutKey(plist, 'LSApplicationQueriesSchemes'), 'has no LSApplicationQueriesSchemes'],
-    ...Object.keys(IOS_QUERY_SCHEMES).map((s): [string, string, string] => [`the scheme ${s}`, plist.replace(`<string>${s}</string>`, ''), `lacks ${s} `]),
-    ['a scheme the app never asks about', plist.replace('<string>iosamap</string>', '<string>iosamap</string><string>weixin</string>'), 'weixin, which the app never asks about'],
-    ['the URL type', withoutKey(plist, 'CFBundleURLTypes'), `does not register the app's scheme ${APP_SCHEME}`],
-    ['the URL type of another scheme', plist.replace(`<string>${APP_SCHEME}</string>\n\t\t\t</array>`, '<string>other</string>\n\t\t\t</array>'), 'does not register'],
-    ['the Chinese region', plist.replace('<string>zh-Hans</string>', '<string>en</string>'), 'CFBundleDevelopmentRegion is not zh-Hans'],
-    ['arm64 alone', plist.replace('<string>arm64</string>', '<string>armv7</string>'), 'is not arm64 alone: armv7'],
+    [
+      'the query schemes',
+      withoutKey(plist, 'LSApplicationQueriesSchemes'),
+      'has no LSApplicationQueriesSchemes',
+    ],
+    ...Object.keys(IOS_QUERY_SCHEMES).map((s): [string, string, string] => [
+      `the scheme ${s}`,
+      plist.replace(`<string>${s}</string>`, ''),
+      `lacks ${s} `,
+    ]),
+    [
+      'a scheme the app never asks about',
+      plist.replace('<string>iosamap</string>', '<string>iosamap</string><string>weixin</string>'),
+      'weixin, which the app never asks about',
+    ],
+    [
+      'the URL type',
+      withoutKey(plist, 'CFBundleURLTypes'),
+      `does not register the app's scheme ${APP_SCHEME}`,
+    ],
+    [
+      'the URL type of another scheme',
+      plist.replace(
+        `<string>${APP_SCHEME}</string>\n\t\t\t</array>`,
+        '<string>other</string>\n\t\t\t</array>',
+      ),
+      'does not register',
+    ],
+    [
+      'the Chinese region',
+      plist.replace('<string>zh-Hans</string>', '<string>en</string>'),
+      'CFBundleDevelopmentRegion is not zh-Hans',
+    ],
+    [
+      'arm64 alone',
+      plist.replace('<string>arm64</string>', '<string>armv7</string>'),
+      'is not arm64 alone: armv7',
+    ],
     ['a readable plist', plist.replace('</dict>\n</plist>', '</plist>'), 'Info.plist cannot be read'],
   ])('names %s missing from Info.plist', (_name, changed, said) => {
     expect(changed).not.toBe(plist);
@@ -41,12 +78,36 @@ describe('the shells declare the hand-offs to the map and payment apps and the w
   const schemeFilter = /\s*<!-- The app's own scheme[^>]*>\s*<intent-filter>[\s\S]*?<\/intent-filter>/;
   it.each<[string, string, string]>([
     ['the <queries> block', manifest.replace(queries, ''), 'has no <queries> block'],
-    ['the <queries> block, left only in a comment', manifest.replace(/(<queries>[\s\S]*?<\/queries>)/, '<!-- $1 -->'), 'has no <queries> block'],
-    ...Object.keys(ANDROID_QUERY_PACKAGES).map((p): [string, string, string] => [`the package ${p}`, manifest.replace(`<package android:name="${p}" />`, ''), `lacks the package ${p}`]),
-    ['the amapuri intent', manifest.replace('<data android:scheme="amapuri" />', ''), 'lacks a VIEW intent for the scheme amapuri'],
-    ['the intent filter of the app scheme', manifest.replace(schemeFilter, ''), `no VIEW intent filter (DEFAULT, BROWSABLE) for the app's scheme ${APP_SCHEME}`],
-    ['BROWSABLE', manifest.replace('<category android:name="android.intent.category.BROWSABLE" />', ''), 'no VIEW intent filter'],
-    ['the scheme of the filter', manifest.replace(`<data android:scheme="${APP_SCHEME}" />`, '<data android:scheme="vamlo" />'), 'no VIEW intent filter'],
+    [
+      'the <queries> block, left only in a comment',
+      manifest.replace(/(<queries>[\s\S]*?<\/queries>)/, '<!-- $1 -->'),
+      'has no <queries> block',
+    ],
+    ...Object.keys(ANDROID_QUERY_PACKAGES).map((p): [string, string, string] => [
+      `the package ${p}`,
+      manifest.replace(`<package android:name="${p}" />`, ''),
+      `lacks the package ${p}`,
+    ]),
+    [
+      'the amapuri intent',
+      manifest.replace('<data android:scheme="amapuri" />', ''),
+      'lacks a VIEW intent for the scheme amapuri',
+    ],
+    [
+      'the intent filter of the app scheme',
+      manifest.replace(schemeFilter, ''),
+      `no VIEW intent filter (DEFAULT, BROWSABLE) for the app's scheme ${APP_SCHEME}`,
+    ],
+    [
+      'BROWSABLE',
+      manifest.replace('<category android:name="android.intent.category.BROWSABLE" />', ''),
+      'no VIEW intent filter',
+    ],
+    [
+      'the scheme of the filter',
+      manifest.replace(`<data android:scheme="${APP_SCHEME}" />`, '<data android:scheme="vamlo" />'),
+      'no VIEW intent filter',
+    ],
   ])('names %s missing from AndroidManifest.xml', (_name, changed, said) => {
     expect(changed).not.toBe(manifest);
     expect(androidHandOffProblems(changed, APP_SCHEME)).toEqual([expect.stringContaining(said)]);

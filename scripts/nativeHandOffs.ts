@@ -32,7 +32,11 @@ type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue 
 
 /** Reads an XML property list (dict, array, key, string, true, false, integer, real). */
 export function readPlist(text: string): PlistValue {
-  const tokens = [...withoutComments(text).replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>/g, '').matchAll(/<(\/?)(\w+)[^>]*?(\/?)>|([^<]+)/g)];
+  const tokens = [
+    ...withoutComments(text)
+      .replace(/<\?xml[^>]*>|<!DOCTYPE[^>]*>/g, '')
+      .matchAll(/<(\/?)(\w+)[^>]*?(\/?)>|([^<]+)/g),
+  ];
   let at = 0;
   const next = () => tokens[at++];
   const skipSpace = () => {
@@ -83,7 +87,8 @@ export function readPlist(text: string): PlistValue {
   return value();
 }
 
-const isDict = (v: PlistValue | undefined): v is Record<string, PlistValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isDict = (v: PlistValue | undefined): v is Record<string, PlistValue> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const strings = (v: PlistValue | undefined): string[] | null =>
   Array.isArray(v) ? v.filter((item): item is string => typeof item === 'string').map((s) => s.trim()) : null;
 
@@ -100,30 +105,45 @@ export function iosHandOffProblems(plist: string, appScheme: string): string[] {
 
   const schemes = strings(root.LSApplicationQueriesSchemes);
   if (schemes === null)
-    problems.push(`Info.plist has no LSApplicationQueriesSchemes: canOpenURL answers false for ${Object.keys(IOS_QUERY_SCHEMES).join(', ')}`);
+    problems.push(
+      `Info.plist has no LSApplicationQueriesSchemes: canOpenURL answers false for ${Object.keys(IOS_QUERY_SCHEMES).join(', ')}`,
+    );
   else {
     for (const [scheme, use] of Object.entries(IOS_QUERY_SCHEMES))
-      if (!schemes.includes(scheme)) problems.push(`Info.plist's LSApplicationQueriesSchemes lacks ${scheme} (${use}): canOpenURL answers false for it`);
+      if (!schemes.includes(scheme))
+        problems.push(
+          `Info.plist's LSApplicationQueriesSchemes lacks ${scheme} (${use}): canOpenURL answers false for it`,
+        );
     for (const scheme of schemes)
-      if (!(scheme in IOS_QUERY_SCHEMES)) problems.push(`Info.plist's LSApplicationQueriesSchemes has ${scheme}, which the app never asks about`);
+      if (!(scheme in IOS_QUERY_SCHEMES))
+        problems.push(
+          `Info.plist's LSApplicationQueriesSchemes has ${scheme}, which the app never asks about`,
+        );
   }
 
   const types = Array.isArray(root.CFBundleURLTypes) ? root.CFBundleURLTypes : [];
   const registered = types.flatMap((type) => (isDict(type) ? (strings(type.CFBundleURLSchemes) ?? []) : []));
   if (!registered.includes(appScheme))
-    problems.push(`Info.plist's CFBundleURLTypes does not register the app's scheme ${appScheme} (the way back from the map and payment apps)`);
+    problems.push(
+      `Info.plist's CFBundleURLTypes does not register the app's scheme ${appScheme} (the way back from the map and payment apps)`,
+    );
 
   if (root.CFBundleDevelopmentRegion !== IOS_DEVELOPMENT_REGION)
-    problems.push(`Info.plist's CFBundleDevelopmentRegion is not ${IOS_DEVELOPMENT_REGION} (the app speaks Chinese only)`);
+    problems.push(
+      `Info.plist's CFBundleDevelopmentRegion is not ${IOS_DEVELOPMENT_REGION} (the app speaks Chinese only)`,
+    );
 
   const capabilities = strings(root.UIRequiredDeviceCapabilities) ?? [];
   if (capabilities.length !== 1 || capabilities[0] !== IOS_DEVICE_CAPABILITY)
-    problems.push(`Info.plist's UIRequiredDeviceCapabilities is not ${IOS_DEVICE_CAPABILITY} alone: ${capabilities.join(', ') || 'none'}`);
+    problems.push(
+      `Info.plist's UIRequiredDeviceCapabilities is not ${IOS_DEVICE_CAPABILITY} alone: ${capabilities.join(', ') || 'none'}`,
+    );
   return problems;
 }
 
 /** The value of an attribute in the text of one start tag. */
-const attribute = (tag: string, name: string): string | undefined => new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
+const attribute = (tag: string, name: string): string | undefined =>
+  new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
 
 /** What is wrong with the `<queries>` block and the app scheme's intent filter of an AndroidManifest.xml text. */
 export function androidHandOffProblems(manifest: string, appScheme: string): string[] {
@@ -132,11 +152,16 @@ export function androidHandOffProblems(manifest: string, appScheme: string): str
 
   const queries = [...text.matchAll(/<queries\b[^>]*>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
   if (queries === '')
-    problems.push('AndroidManifest.xml has no <queries> block: since Android 11 the app cannot see whether AMap, the Baidu map app or Alipay is installed');
+    problems.push(
+      'AndroidManifest.xml has no <queries> block: since Android 11 the app cannot see whether AMap, the Baidu map app or Alipay is installed',
+    );
   else {
-    const packages = new Set([...queries.matchAll(/<package\b[^>]*>/g)].map((m) => attribute(m[0], 'android:name')));
+    const packages = new Set(
+      [...queries.matchAll(/<package\b[^>]*>/g)].map((m) => attribute(m[0], 'android:name')),
+    );
     for (const [name, use] of Object.entries(ANDROID_QUERY_PACKAGES))
-      if (!packages.has(name)) problems.push(`AndroidManifest.xml's <queries> lacks the package ${name} (${use})`);
+      if (!packages.has(name))
+        problems.push(`AndroidManifest.xml's <queries> lacks the package ${name} (${use})`);
     const intents = [...queries.matchAll(/<intent\b[^>]*>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
     for (const [scheme, use] of Object.entries(ANDROID_QUERY_SCHEMES)) {
       const asked = intents.some(
@@ -144,12 +169,18 @@ export function androidHandOffProblems(manifest: string, appScheme: string): str
           /android:name="android\.intent\.action\.VIEW"/.test(intent) &&
           [...intent.matchAll(/<data\b[^>]*>/g)].some((d) => attribute(d[0], 'android:scheme') === scheme),
       );
-      if (!asked) problems.push(`AndroidManifest.xml's <queries> lacks a VIEW intent for the scheme ${scheme} (${use})`);
+      if (!asked)
+        problems.push(
+          `AndroidManifest.xml's <queries> lacks a VIEW intent for the scheme ${scheme} (${use})`,
+        );
     }
   }
 
-  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(text)?.[1] ?? '';
-  const filters = [...activity.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+  const activity =
+    /<activity\b[^>]*android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(text)?.[1] ?? '';
+  const filters = [...activity.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+    (m) => m[1],
+  );
   const opens = filters.some(
     (filter) =>
       /android:name="android\.intent\.action\.VIEW"/.test(filter) &&

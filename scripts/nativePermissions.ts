@@ -32,13 +32,16 @@ const CHINESE = /[\u4e00-\u9fff]/;
 /** What is wrong with the permissions of an AndroidManifest.xml text; empty when all is right. */
 export function androidPermissionProblems(manifest: string): string[] {
   const declared = new Set(
-    [...withoutComments(manifest).matchAll(/<uses-permission\b[^>]*?\bandroid:name="([^"]+)"/g)].map((m) => m[1]),
+    [...withoutComments(manifest).matchAll(/<uses-permission\b[^>]*?\bandroid:name="([^"]+)"/g)].map(
+      (m) => m[1],
+    ),
   );
   const problems: string[] = [];
   for (const [name, use] of Object.entries(ANDROID_PERMISSIONS))
     if (!declared.has(name)) problems.push(`AndroidManifest.xml does not declare ${name} (${use})`);
   for (const name of declared)
-    if (!(name in ANDROID_PERMISSIONS)) problems.push(`AndroidManifest.xml declares ${name}, which no feature uses`);
+    if (!(name in ANDROID_PERMISSIONS))
+      problems.push(`AndroidManifest.xml declares ${name}, which no feature uses`);
   return problems;
 }
 
@@ -47,22 +50,28 @@ export function iosPermissionProblems(plist: string): string[] {
   const text = withoutComments(plist);
   const problems: string[] = [];
   const texts = new Map(
-    [...text.matchAll(/<key>\s*(NS\w+UsageDescription)\s*<\/key>\s*(?:<string>([^<]*)<\/string>|<string\/>)?/g)].map((m) => [
-      m[1],
-      (m[2] ?? '').trim(),
-    ]),
+    [
+      ...text.matchAll(
+        /<key>\s*(NS\w+UsageDescription)\s*<\/key>\s*(?:<string>([^<]*)<\/string>|<string\/>)?/g,
+      ),
+    ].map((m) => [m[1], (m[2] ?? '').trim()]),
   );
   for (const [key, use] of Object.entries(IOS_USAGE_TEXTS)) {
     const said = texts.get(key);
     if (said === undefined) problems.push(`Info.plist has no ${key} (${use})`);
     else if (!CHINESE.test(said)) problems.push(`Info.plist's ${key} is not a Chinese text: "${said}"`);
   }
-  for (const key of texts.keys()) if (!(key in IOS_USAGE_TEXTS)) problems.push(`Info.plist has ${key}, which no feature uses`);
+  for (const key of texts.keys())
+    if (!(key in IOS_USAGE_TEXTS)) problems.push(`Info.plist has ${key}, which no feature uses`);
 
   const modesBlock = /<key>\s*UIBackgroundModes\s*<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(text);
-  const modes = new Set([...(modesBlock?.[1] ?? '').matchAll(/<string>\s*([^<]*?)\s*<\/string>/g)].map((m) => m[1]));
+  const modes = new Set(
+    [...(modesBlock?.[1] ?? '').matchAll(/<string>\s*([^<]*?)\s*<\/string>/g)].map((m) => m[1]),
+  );
   for (const [mode, use] of Object.entries(IOS_BACKGROUND_MODES))
     if (!modes.has(mode)) problems.push(`Info.plist's UIBackgroundModes lacks ${mode} (${use})`);
-  for (const mode of modes) if (!(mode in IOS_BACKGROUND_MODES)) problems.push(`Info.plist's UIBackgroundModes has ${mode}, which no feature uses`);
+  for (const mode of modes)
+    if (!(mode in IOS_BACKGROUND_MODES))
+      problems.push(`Info.plist's UIBackgroundModes has ${mode}, which no feature uses`);
   return problems;
 }

@@ -6,7 +6,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
-const attribute = (tag: string, name: string): string | undefined => new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
+const attribute = (tag: string, name: string): string | undefined =>
+  new RegExp(`\\b${name.replace(/[.:]/g, '\\$&')}="([^"]*)"`).exec(tag)?.[1];
 
 /** The data domains of Android's backup rules: all of them stay out of backups and transfers. */
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
@@ -28,7 +29,9 @@ export function androidBackupProblems(manifest: string, readXml: (name: string) 
     );
   const rules = /^@xml\/(\w+)$/.exec(attribute(application, 'android:dataExtractionRules') ?? '')?.[1];
   if (rules === undefined) {
-    problems.push('AndroidManifest.xml has no android:dataExtractionRules="@xml/…": Android 12 and later still transfer the app data to a new device');
+    problems.push(
+      'AndroidManifest.xml has no android:dataExtractionRules="@xml/…": Android 12 and later still transfer the app data to a new device',
+    );
     return problems;
   }
   const xml = readXml(rules);
@@ -48,7 +51,8 @@ export function androidBackupProblems(manifest: string, readXml: (name: string) 
       .filter((m) => ['.', '', undefined].includes(attribute(m[0], 'path')))
       .map((m) => attribute(m[0], 'domain'));
     for (const domain of BACKUP_DOMAINS)
-      if (!excluded.includes(domain)) problems.push(`res/xml/${rules}.xml's <${section}> does not exclude the whole ${domain} domain`);
+      if (!excluded.includes(domain))
+        problems.push(`res/xml/${rules}.xml's <${section}> does not exclude the whole ${domain} domain`);
   }
   return problems;
 }
@@ -57,20 +61,31 @@ export function androidBackupProblems(manifest: string, readXml: (name: string) 
 const FILE_PROVIDER_ROOTS: { element: string; path: string; use: string }[] = [
   // The web view's photo capture (Capacitor's BridgeWebChromeClient) writes to
   // getExternalFilesDir(Pictures) and hands the camera app a provider URI of that file.
-  { element: 'external-files-path', path: 'Pictures/', use: 'the photo the camera app takes for a picture field' },
+  {
+    element: 'external-files-path',
+    path: 'Pictures/',
+    use: 'the photo the camera app takes for a picture field',
+  },
 ];
 
 /** What is wrong with the file provider's paths (res/xml/file_paths.xml): exactly the roots above. */
 export function fileProviderProblems(paths: string): string[] {
   const body = /<paths\b[^>]*>([\s\S]*?)<\/paths>/.exec(withoutComments(paths))?.[1] ?? '';
-  const roots = [...body.matchAll(/<([\w-]+)\b[^>]*>/g)].map((m) => ({ element: m[1], path: attribute(m[0], 'path') ?? '' }));
+  const roots = [...body.matchAll(/<([\w-]+)\b[^>]*>/g)].map((m) => ({
+    element: m[1],
+    path: attribute(m[0], 'path') ?? '',
+  }));
   const problems: string[] = [];
   for (const root of roots)
-    if (!FILE_PROVIDER_ROOTS.some((allowed) => allowed.element === root.element && allowed.path === root.path))
+    if (
+      !FILE_PROVIDER_ROOTS.some((allowed) => allowed.element === root.element && allowed.path === root.path)
+    )
       problems.push(`file_paths.xml shares <${root.element} path="${root.path}">, which no feature needs`);
   for (const allowed of FILE_PROVIDER_ROOTS)
     if (!roots.some((root) => root.element === allowed.element && root.path === allowed.path))
-      problems.push(`file_paths.xml does not share <${allowed.element} path="${allowed.path}"> (${allowed.use})`);
+      problems.push(
+        `file_paths.xml does not share <${allowed.element} path="${allowed.path}"> (${allowed.use})`,
+      );
   return problems;
 }
 
@@ -82,14 +97,25 @@ export function fileProviderProblems(paths: string): string[] {
 export function releaseBuildProblems(gradle: string, pbxproj: string): string[] {
   const problems: string[] = [];
   const release = /\brelease\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-  if (!/\bminifyEnabled\s+true\b/.test(release)) problems.push('android/app/build.gradle: the release build is not shrunk (minifyEnabled true)');
-  if (!/proguardFiles\b[^\n]*'proguard-rules\.pro'/.test(release)) problems.push("android/app/build.gradle: the release build does not take the rules of proguard-rules.pro");
+  if (!/\bminifyEnabled\s+true\b/.test(release))
+    problems.push('android/app/build.gradle: the release build is not shrunk (minifyEnabled true)');
+  if (!/proguardFiles\b[^\n]*'proguard-rules\.pro'/.test(release))
+    problems.push(
+      'android/app/build.gradle: the release build does not take the rules of proguard-rules.pro',
+    );
   if (!gradle.includes('development-markers.txt') || !/dependsOn\(refuseDevelopmentWebBuild\)/.test(gradle))
-    problems.push('android/app/build.gradle: the release build does not refuse a development web build (task refuseDevelopmentWebBuild before the release assets)');
-  const phase = /(\w{24}) \/\* [^*]+ \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[^}]*refuse-development-web-build\.sh/.exec(pbxproj)?.[1];
+    problems.push(
+      'android/app/build.gradle: the release build does not refuse a development web build (task refuseDevelopmentWebBuild before the release assets)',
+    );
+  const phase =
+    /(\w{24}) \/\* [^*]+ \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[^}]*refuse-development-web-build\.sh/.exec(
+      pbxproj,
+    )?.[1];
   const phases = /isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([^)]*)\)/.exec(pbxproj)?.[1] ?? '';
   if (phase === undefined || !phases.includes(phase))
-    problems.push('ios/App/App.xcodeproj: the App target has no build phase running refuse-development-web-build.sh (it refuses a development web build)');
+    problems.push(
+      'ios/App/App.xcodeproj: the App target has no build phase running refuse-development-web-build.sh (it refuses a development web build)',
+    );
   return problems;
 }
 

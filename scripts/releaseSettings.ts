@@ -18,7 +18,10 @@ export function settingDefines(env: Record<string, string | undefined>): Record<
   return Object.fromEntries(
     SETTING_NAMES.map((name) => {
       const given = env[name];
-      return [`import.meta.env.${name}`, JSON.stringify(given !== undefined && given !== '' ? given : (defaults[name] ?? ''))];
+      return [
+        `import.meta.env.${name}`,
+        JSON.stringify(given !== undefined && given !== '' ? given : (defaults[name] ?? '')),
+      ];
     }),
   );
 }
@@ -28,9 +31,11 @@ const HTTPS_SETTINGS = ['VITE_API_BASE', 'VITE_OSS_ENDPOINT', 'VITE_FILE_BASE', 
 const WSS_SETTINGS = ['VITE_IM_URL'];
 
 function addressProblem(name: string, value: string | undefined, protocol: 'https:' | 'wss:'): string | null {
-  if (value === undefined || value.trim() === '') return `${name} is not set (an absolute ${protocol} address)`;
+  if (value === undefined || value.trim() === '')
+    return `${name} is not set (an absolute ${protocol} address)`;
   const parsed = URL.parse(value);
-  if (!parsed || parsed.protocol !== protocol || parsed.hostname === '') return `${name} must be an absolute ${protocol} address, not "${value}"`;
+  if (!parsed || parsed.protocol !== protocol || parsed.hostname === '')
+    return `${name} must be an absolute ${protocol} address, not "${value}"`;
   return null;
 }
 
@@ -39,7 +44,9 @@ export function releaseAddressProblems(env: Record<string, string | undefined>):
   const problems = [
     ...HTTPS_SETTINGS.map((name) => addressProblem(name, env[name], 'https:')),
     ...WSS_SETTINGS.map((name) => addressProblem(name, env[name], 'wss:')),
-    env.VITE_WEB_DOMAIN === undefined || env.VITE_WEB_DOMAIN.trim() === '' ? 'VITE_WEB_DOMAIN is not set (the maker\'s web domain)' : null,
+    env.VITE_WEB_DOMAIN === undefined || env.VITE_WEB_DOMAIN.trim() === ''
+      ? "VITE_WEB_DOMAIN is not set (the maker's web domain)"
+      : null,
   ];
   return problems.filter((p): p is string => p !== null);
 }

@@ -18,7 +18,10 @@ function write(files: Record<string, string>) {
 describe('the unused-export check', () => {
   it('names only the exports nothing uses', () => {
     write({
-      'tsconfig.json': JSON.stringify({ compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', strict: true, noEmit: true }, include: ['src'] }),
+      'tsconfig.json': JSON.stringify({
+        compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', strict: true, noEmit: true },
+        include: ['src'],
+      }),
       'src/lib.ts': [
         'export const imported = 1;',
         'export const nobody = 2;',
@@ -40,9 +43,14 @@ describe('the unused-export check', () => {
         "export async function run() { const { viaDynamicImport } = await import('./lib'); return t.a + viaDynamicImport; }",
       ].join('\n'),
       'src/main.tsx': "import { run } from './use';\nvoid run();\n",
-      'src/testing/launcher/feature.tsx': 'export const featureLauncherEntries = [];\nexport const helper = 1;\n',
+      'src/testing/launcher/feature.tsx':
+        'export const featureLauncherEntries = [];\nexport const helper = 1;\n',
     });
-    expect(unusedExports(root, ['tsconfig.json']).map((l) => l.replace(/:\d+ /, ' ')).sort()).toEqual([
+    expect(
+      unusedExports(root, ['tsconfig.json'])
+        .map((l) => l.replace(/:\d+ /, ' '))
+        .sort(),
+    ).toEqual([
       'src/lib.ts UnusedType',
       'src/lib.ts local',
       'src/lib.ts nobody',

@@ -8,9 +8,18 @@ import { dirname, join, relative } from 'node:path';
 import ts from 'typescript';
 
 /** Files whose exports are read by a loader rather than imported by name. */
-const ENTRY_FILES = [/^src\/main\.tsx$/, /^devserver\/main\.ts$/, /\.config\.ts$/, /^tests\//, /^bench\//, /\.test\.tsx?$/, /\.d\.ts$/];
+const ENTRY_FILES = [
+  /^src\/main\.tsx$/,
+  /^devserver\/main\.ts$/,
+  /\.config\.ts$/,
+  /^tests\//,
+  /^bench\//,
+  /\.test\.tsx?$/,
+  /\.d\.ts$/,
+];
 /** The launcher's contributed entries: every export ending in "LauncherEntries" of its folder. */
-const GLOBBED = (file: string, name: string) => /^src\/testing\/launcher\/[^/]+\.tsx?$/.test(file) && name.endsWith('LauncherEntries');
+const GLOBBED = (file: string, name: string) =>
+  /^src\/testing\/launcher\/[^/]+\.tsx?$/.test(file) && name.endsWith('LauncherEntries');
 
 function readProject(configPath: string): ts.ParsedCommandLine {
   const config = ts.readConfigFile(configPath, (p) => ts.sys.readFile(p));
@@ -21,7 +30,17 @@ function readProject(configPath: string): ts.ParsedCommandLine {
 /** The name of the declaration itself (not a use of it). */
 function isDeclaredName(node: ts.Identifier): boolean {
   const parent = node.parent as ts.Node & { name?: ts.Node };
-  return parent !== undefined && parent.name === node && (ts.isDeclarationStatement(parent) || ts.isVariableDeclaration(parent) || ts.isClassLike(parent) || ts.isFunctionLike(parent) || ts.isEnumMember(parent) || ts.isTypeAliasDeclaration(parent) || ts.isInterfaceDeclaration(parent));
+  return (
+    parent !== undefined &&
+    parent.name === node &&
+    (ts.isDeclarationStatement(parent) ||
+      ts.isVariableDeclaration(parent) ||
+      ts.isClassLike(parent) ||
+      ts.isFunctionLike(parent) ||
+      ts.isEnumMember(parent) ||
+      ts.isTypeAliasDeclaration(parent) ||
+      ts.isInterfaceDeclaration(parent))
+  );
 }
 
 function hasKeepTag(decl: ts.Declaration): boolean {
@@ -34,7 +53,9 @@ export function unusedExports(root: string, configs = ['tsconfig.json', 'tsconfi
   const rootNames = [...new Set(projects.flatMap((p) => p.fileNames))];
   const program = ts.createProgram(rootNames, { ...projects[projects.length - 1].options, noEmit: true });
   const checker = program.getTypeChecker();
-  const ours = program.getSourceFiles().filter((f) => !f.isDeclarationFile && !f.fileName.includes('/node_modules/'));
+  const ours = program
+    .getSourceFiles()
+    .filter((f) => !f.isDeclarationFile && !f.fileName.includes('/node_modules/'));
   const rel = (f: ts.SourceFile) => relative(root, f.fileName);
 
   // every symbol some code names

@@ -27,7 +27,10 @@ export const DEVELOPMENT_MODES = ['development', 'e2e', 'test'];
  * Fills the missing secrets of `env` with the development values in a development mode; in any
  * other mode gives the names of the missing ones (a release build must stop on them).
  */
-export function applyDevelopmentSecrets(mode: string, env: Record<string, string | undefined>): SecretSettingName[] {
+export function applyDevelopmentSecrets(
+  mode: string,
+  env: Record<string, string | undefined>,
+): SecretSettingName[] {
   const missing = SECRET_SETTING_NAMES.filter((name) => env[name] === undefined || env[name] === '');
   if (!DEVELOPMENT_MODES.includes(mode)) return missing;
   for (const name of missing) env[name] = DEVELOPMENT_SECRETS[name];

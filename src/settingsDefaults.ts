@@ -33,4 +33,3 @@ export const SETTING_DEFAULTS = {
   VITE_BUILD_NUMBER: '1',
   VITE_APP_VERSION: '1.0.0',
 } as const;
-

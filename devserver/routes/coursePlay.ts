@@ -10,7 +10,12 @@ import { issuePlayAuth } from '../vodPlay';
 
 /** Whether a user has bought a course listing. */
 export function hasBoughtCourse(state: ServerState, userId: string, myserviceId: string): boolean {
-  return state.find('bought_services', (r) => String(r.user_id) === userId && String(r.myservice_id) === myserviceId) !== undefined;
+  return (
+    state.find(
+      'bought_services',
+      (r) => String(r.user_id) === userId && String(r.myservice_id) === myserviceId,
+    ) !== undefined
+  );
 }
 
 function previewMode(ctx: RouteContext): 'first' | 'none' {

@@ -8,7 +8,16 @@ import { publicListing } from './myservice';
 // and store the sent chapter list on its listing.
 
 /** The keys of a video record, as the list answers them. */
-const VIDEO_KEYS = ['id', 'myservice_id', 'title', 'video_id', 'duration', 'chapter', 'section', 'serial_number'];
+const VIDEO_KEYS = [
+  'id',
+  'myservice_id',
+  'title',
+  'video_id',
+  'duration',
+  'chapter',
+  'section',
+  'serial_number',
+];
 
 function videoOf(record: JsonObject): JsonObject {
   const out: JsonObject = {};
@@ -17,7 +26,9 @@ function videoOf(record: JsonObject): JsonObject {
 }
 
 function listingById(ctx: RouteContext, id: string): JsonObject | undefined {
-  return id === '' ? undefined : ctx.state.find('myservices', (r) => String(r.id) === id && Number(r.state) !== -1);
+  return id === ''
+    ? undefined
+    : ctx.state.find('myservices', (r) => String(r.id) === id && Number(r.state) !== -1);
 }
 
 /** The caller's own course listing of that id. */
@@ -83,7 +94,9 @@ export const courseVideoRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const listing = ownCourse(ctx, (ctx.fields.myservice_id ?? '').trim());
-      const count = ctx.state.table('course_videos').filter((r) => String(r.myservice_id) === String(listing.id)).length;
+      const count = ctx.state
+        .table('course_videos')
+        .filter((r) => String(r.myservice_id) === String(listing.id)).length;
       if (count >= 100) fail('视频数量最大100个，已达上限');
       return save(ctx, listing, { id: nextVideoId(ctx), myservice_id: String(listing.id) });
     },

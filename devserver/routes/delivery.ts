@@ -9,7 +9,18 @@ import { isPaid, productOrderOf } from './productOrder';
 const text = (v: JsonValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 const num = (v: JsonValue | undefined): number => (isJsonNumeric(v) ? numericValue(v) : Number(text(v)) || 0);
 const STAFF_LIMIT = 50;
-const USER_KEYS = ['id', 'role', 'type', 'status', 'nick_name', 'name', 'phone', 'signature', 'avatar', 'invite_code'];
+const USER_KEYS = [
+  'id',
+  'role',
+  'type',
+  'status',
+  'nick_name',
+  'name',
+  'phone',
+  'signature',
+  'avatar',
+  'invite_code',
+];
 
 const publicUser = (u: JsonObject): JsonObject => Object.fromEntries(USER_KEYS.map((k) => [k, u[k] ?? null]));
 
@@ -17,7 +28,8 @@ const publicUser = (u: JsonObject): JsonObject => Object.fromEntries(USER_KEYS.m
 function sellersOrder(ctx: RouteContext, statuses: number[]): JsonObject {
   const order = productOrderOf(ctx);
   if (text(order.employee_id) !== ctx.uid) fail('无权操作该订单');
-  if (!isPaid(order) || num(order.type) !== 3 || !statuses.includes(num(order.status))) fail('订单当前不能操作');
+  if (!isPaid(order) || num(order.type) !== 3 || !statuses.includes(num(order.status)))
+    fail('订单当前不能操作');
   return order;
 }
 
@@ -39,7 +51,8 @@ function latestTrace(info: string): string {
   }
 }
 
-const staffOf = (ctx: RouteContext, shopId: string) => ctx.state.table('shop_service_users').filter((m) => text(m.myshop_id) === shopId);
+const staffOf = (ctx: RouteContext, shopId: string) =>
+  ctx.state.table('shop_service_users').filter((m) => text(m.myshop_id) === shopId);
 
 export const deliveryRoutes: Route[] = [
   {
@@ -52,7 +65,12 @@ export const deliveryRoutes: Route[] = [
       const trace = latestTrace(text(waybill?.info));
       const pkg = [number, text(waybill?.company), trace, '', text(waybill?.state)].join('//');
       const had = text(order.product_express_type) === '1' ? text(order.product_express_info) : '';
-      const next = { ...order, product_express_type: '1', product_express_info: had === '' ? pkg : `${had}@@@${pkg}`, status: 3 };
+      const next = {
+        ...order,
+        product_express_type: '1',
+        product_express_info: had === '' ? pkg : `${had}@@@${pkg}`,
+        status: 3,
+      };
       ctx.state.upsert('orders', next);
       return { order: next };
     },
@@ -146,7 +164,11 @@ export const deliveryRoutes: Route[] = [
       const staff = staffOf(ctx, shopId);
       if (staff.some((m) => text(m.user_id) === text(user.id))) fail('已添加，勿重复添加');
       if (staff.length >= STAFF_LIMIT) fail('添加失败，最多添加50人');
-      ctx.state.upsert('shop_service_users', { id: ctx.state.nextId('shop_service_users', 1), myshop_id: shopId, user_id: text(user.id) });
+      ctx.state.upsert('shop_service_users', {
+        id: ctx.state.nextId('shop_service_users', 1),
+        myshop_id: shopId,
+        user_id: text(user.id),
+      });
       return { user: publicUser(user) };
     },
   },
@@ -156,8 +178,16 @@ export const deliveryRoutes: Route[] = [
     handler(ctx) {
       // The app sends the member's user id; the caller must own a shop that lists him.
       const userId = required(ctx, 'shop_service_user_id');
-      const owned = new Set(ctx.state.table('myshops').filter((s) => text(s.user_id) === ctx.uid).map((s) => text(s.id)));
-      const member = ctx.state.find('shop_service_users', (m) => text(m.user_id) === userId && owned.has(text(m.myshop_id)));
+      const owned = new Set(
+        ctx.state
+          .table('myshops')
+          .filter((s) => text(s.user_id) === ctx.uid)
+          .map((s) => text(s.id)),
+      );
+      const member = ctx.state.find(
+        'shop_service_users',
+        (m) => text(m.user_id) === userId && owned.has(text(m.myshop_id)),
+      );
       if (!member) fail('服务人员不存在');
       ctx.state.remove('shop_service_users', (m) => m === member);
       return {};

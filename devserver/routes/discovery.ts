@@ -5,7 +5,16 @@ import { fail, pageOf, required, type Route, type RouteContext } from '../route'
 // requests, over the tables of the loaded scenario: `addresses` (with `user_id`), `myshops`,
 // `myproducts`, `collections`, `follows` and `consults` (each with `user_id`).
 
-const ADDRESS_FIELDS = ['location', 'province', 'city', 'district', 'address', 'door_number', 'name', 'phone'] as const;
+const ADDRESS_FIELDS = [
+  'location',
+  'province',
+  'city',
+  'district',
+  'address',
+  'door_number',
+  'name',
+  'phone',
+] as const;
 
 function myAddress(ctx: RouteContext): JsonObject {
   const id = required(ctx, 'address_id', '地址不存在');
@@ -38,7 +47,8 @@ function has(ctx: RouteContext, table: string, key: string, id: string): boolean
 }
 
 /** The items of a joined name list ("" and absent give none). */
-const namesOf = (value: JsonValue | undefined): string[] => (typeof value === 'string' && value !== '' ? value.split(',') : []);
+const namesOf = (value: JsonValue | undefined): string[] =>
+  typeof value === 'string' && value !== '' ? value.split(',') : [];
 
 /** A product without its automatic-delivery fields: they carry the delivered goods, for the seller only. */
 export function withoutAutoSend(product: JsonObject): JsonObject {
@@ -111,7 +121,12 @@ export const discoveryRoutes: Route[] = [
       const owner = ctx.uid !== '' && shop !== undefined && String(shop.user_id) === ctx.uid;
       const items = ctx.state
         .table('myproducts')
-        .filter((r) => String(r.myshop_id) === id && String(r.state) !== '-1' && (category === '' || namesOf(r.custom_category).includes(category)))
+        .filter(
+          (r) =>
+            String(r.myshop_id) === id &&
+            String(r.state) !== '-1' &&
+            (category === '' || namesOf(r.custom_category).includes(category)),
+        )
         .map((r) => (owner ? r : withoutAutoSend(r)));
       const { list, more } = pageOf(ctx, items);
       return { myproducts: list, more };
@@ -126,7 +141,12 @@ export const discoveryRoutes: Route[] = [
       const type = (ctx.fields.service_type ?? '').trim();
       const items = ctx.state
         .table('myproducts')
-        .filter((r) => String(r.state) !== '-1' && (type === '' || String(r.service_type) === type) && titleHas(r, ctx.fields.keywords))
+        .filter(
+          (r) =>
+            String(r.state) !== '-1' &&
+            (type === '' || String(r.service_type) === type) &&
+            titleHas(r, ctx.fields.keywords),
+        )
         .map(withoutAutoSend);
       const { list, more } = pageOf(ctx, items);
       return { myproducts: list, more };
@@ -136,7 +156,9 @@ export const discoveryRoutes: Route[] = [
     path: 'myshop/around',
     session: 'optional',
     handler(ctx) {
-      const items = ctx.state.table('myshops').filter((r) => !['0', '-1'].includes(String(r.state)) && titleHas(r, ctx.fields.keywords));
+      const items = ctx.state
+        .table('myshops')
+        .filter((r) => !['0', '-1'].includes(String(r.state)) && titleHas(r, ctx.fields.keywords));
       const { list, more } = pageOf(ctx, items);
       return { myshops: list, more };
     },
@@ -146,7 +168,9 @@ export const discoveryRoutes: Route[] = [
   {
     path: 'collection/state',
     session: 'optional',
-    handler: (ctx) => ({ collection_state: ctx.uid !== '' && has(ctx, 'collections', 'myproduct_id', productId(ctx)) ? 1 : 0 }),
+    handler: (ctx) => ({
+      collection_state: ctx.uid !== '' && has(ctx, 'collections', 'myproduct_id', productId(ctx)) ? 1 : 0,
+    }),
   },
   {
     path: 'collection/add',
@@ -154,7 +178,11 @@ export const discoveryRoutes: Route[] = [
     handler(ctx) {
       const id = productId(ctx);
       if (!has(ctx, 'collections', 'myproduct_id', id)) {
-        ctx.state.upsert('collections', { id: ctx.state.nextId('collections'), user_id: ctx.uid, myproduct_id: id });
+        ctx.state.upsert('collections', {
+          id: ctx.state.nextId('collections'),
+          user_id: ctx.uid,
+          myproduct_id: id,
+        });
       }
       return { collection_state: 1 };
     },
@@ -173,7 +201,9 @@ export const discoveryRoutes: Route[] = [
   {
     path: 'myproduct/consult_state',
     session: 'optional',
-    handler: (ctx) => ({ consult_state: ctx.uid !== '' && has(ctx, 'consults', 'myproduct_id', productId(ctx)) ? 1 : 0 }),
+    handler: (ctx) => ({
+      consult_state: ctx.uid !== '' && has(ctx, 'consults', 'myproduct_id', productId(ctx)) ? 1 : 0,
+    }),
   },
   {
     path: 'myproduct/consult_add',
@@ -198,7 +228,9 @@ export const discoveryRoutes: Route[] = [
   {
     path: 'follow/state',
     session: 'optional',
-    handler: (ctx) => ({ follow_state: ctx.uid !== '' && has(ctx, 'follows', 'myshop_id', shopId(ctx)) ? 1 : 0 }),
+    handler: (ctx) => ({
+      follow_state: ctx.uid !== '' && has(ctx, 'follows', 'myshop_id', shopId(ctx)) ? 1 : 0,
+    }),
   },
   {
     path: 'follow/add',

@@ -4,19 +4,42 @@ import { fail, pageOf, required, type Route, type RouteContext } from '../route'
 
 /** The keys of "listen_service/add" that hold picture URLs ("image" a comma-joined list). */
 const IMAGE_KEYS = [
-  'avatar', 'image', 'deliveryImage', 'driver_license_image', 'car_license_image', 'car_image', 'lawyer_license_image',
-  'accountent_license_image', 'business_license_image',
+  'avatar',
+  'image',
+  'deliveryImage',
+  'driver_license_image',
+  'car_license_image',
+  'car_image',
+  'lawyer_license_image',
+  'accountent_license_image',
+  'business_license_image',
 ];
 /** The request client's own keys, never part of a profile. */
 const TRANSPORT_KEYS = ['uid', 'timestamp', 'sign'];
 /** What an edit never changes: the profile's identity, owner, category and state. */
-const FIXED_KEYS = ['listen_service_id', 'id', 'user_id', 'type', 'service_type', 'service_title', 'state', 'create_time'];
+const FIXED_KEYS = [
+  'listen_service_id',
+  'id',
+  'user_id',
+  'type',
+  'service_type',
+  'service_title',
+  'state',
+  'create_time',
+];
 /** The keys that hold JSON lists as text. */
 const JSON_LIST_KEYS = ['education_experience', 'work_experience', 'rich_content'];
 /** The keys the profile record keeps as integers (an empty or unreadable text is null). */
 const INTEGER_KEYS = [
-  'start_working_year', 'height', 'weight', 'expect_salary_low', 'expect_salary_high', 'expect_age_low', 'expect_age_high',
-  'expect_height_low', 'expect_height_high',
+  'start_working_year',
+  'height',
+  'weight',
+  'expect_salary_low',
+  'expect_salary_high',
+  'expect_age_low',
+  'expect_age_high',
+  'expect_height_low',
+  'expect_height_high',
 ];
 
 const isHttpUrl = (v: string) => /^https?:\/\/\S+$/.test(v);
@@ -53,7 +76,10 @@ function integerOrNull(text: string): number | null {
 /** The caller's own profile named by "listen_service_id"; another user's or an unknown id is refused. */
 function ownProfile(ctx: RouteContext): JsonObject {
   const id = required(ctx, 'listen_service_id');
-  const found = ctx.state.find('listen_services', (r) => String(r.id) === id && String(r.user_id) === ctx.uid);
+  const found = ctx.state.find(
+    'listen_services',
+    (r) => String(r.id) === id && String(r.user_id) === ctx.uid,
+  );
   if (!found) fail('服务不存在');
   return found;
 }
@@ -75,7 +101,8 @@ export const listenServiceRoutes: Route[] = [
       checkJsonLists(ctx);
       const type = integerOrNull(ctx.fields.type ?? '') ?? 1;
       const record: JsonObject = {};
-      for (const [key, value] of Object.entries(ctx.fields)) if (!TRANSPORT_KEYS.includes(key)) record[key] = value;
+      for (const [key, value] of Object.entries(ctx.fields))
+        if (!TRANSPORT_KEYS.includes(key)) record[key] = value;
       for (const key of INTEGER_KEYS) if (key in ctx.fields) record[key] = integerOrNull(ctx.fields[key]);
       Object.assign(record, {
         id,
@@ -122,7 +149,9 @@ export const listenServiceRoutes: Route[] = [
       const record: JsonObject = { ...profile };
       for (const [key, value] of Object.entries(ctx.fields)) {
         if (TRANSPORT_KEYS.includes(key) || FIXED_KEYS.includes(key)) continue;
-        record[key === 'outsource_category' ? 'listen_category' : key] = INTEGER_KEYS.includes(key) ? integerOrNull(value) : value;
+        record[key === 'outsource_category' ? 'listen_category' : key] = INTEGER_KEYS.includes(key)
+          ? integerOrNull(value)
+          : value;
       }
       ctx.state.upsert('listen_services', record);
       return { listen_service: record };
@@ -151,7 +180,8 @@ export const listenServiceRoutes: Route[] = [
       const location = (ctx.fields.destination_location ?? '').trim();
       const address = (ctx.fields.destination_address ?? '').trim();
       if ((location === '') !== (address === '')) fail('请选择目的地');
-      if (location !== '' && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location)) fail('destination_location格式错误');
+      if (location !== '' && !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location))
+        fail('destination_location格式错误');
       const record: JsonObject = { ...profile, destination_location: location, destination_address: address };
       ctx.state.upsert('listen_services', record);
       return { listen_service: record };

@@ -37,7 +37,13 @@ function readPlace(r: JsonObject): Place | null {
   if (s('name') === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
   const city = s('city');
   const province = s('province');
-  return { name: s('name'), city, address: `${province}${city === province ? '' : city}${s('district')}${s('street')}`, lat, lon };
+  return {
+    name: s('name'),
+    city,
+    address: `${province}${city === province ? '' : city}${s('district')}${s('street')}`,
+    lat,
+    lon,
+  };
 }
 
 const number = (ctx: RouteContext, name: string): number | null => {
@@ -47,7 +53,9 @@ const number = (ctx: RouteContext, name: string): number | null => {
 
 function distanceM(a: [number, number], b: [number, number]): number {
   const rad = (d: number) => (d * Math.PI) / 180;
-  const h = Math.sin(rad(b[0] - a[0]) / 2) ** 2 + Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(rad(b[1] - a[1]) / 2) ** 2;
+  const h =
+    Math.sin(rad(b[0] - a[0]) / 2) ** 2 +
+    Math.cos(rad(a[0])) * Math.cos(rad(b[0])) * Math.sin(rad(b[1] - a[1]) / 2) ** 2;
   return 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -78,7 +86,10 @@ function profile(ctx: RouteContext, kind: Kind): Profile {
 }
 
 /** Points from A to B: along the latitude first, then the longitude, three points per leg. */
-function path(a: [number, number], b: [number, number]): { first: [number, number][]; second: [number, number][] } {
+function path(
+  a: [number, number],
+  b: [number, number],
+): { first: [number, number][]; second: [number, number][] } {
   const corner: [number, number] = [b[0], a[1]];
   const lerp = (p: [number, number], q: [number, number], t: number): [number, number] => [
     Number((p[0] + (q[0] - p[0]) * t).toFixed(6)),
@@ -110,11 +121,17 @@ function routeFor(ctx: RouteContext, kind: Kind): JsonObject {
   let line: JsonObject;
   if (kind === 'driving') {
     // The first step carries traffic per segment; the second has none.
-    line = { ...base, steps: [{ points: first, traffics: [1, 2] }, { points: second }] as unknown as JsonValue };
+    line = {
+      ...base,
+      steps: [{ points: first, traffics: [1, 2] }, { points: second }] as unknown as JsonValue,
+    };
   } else if (kind === 'riding') {
     line = { ...base, steps: [{ points: first }, { points: second }] as unknown as JsonValue };
   } else {
-    line = { ...base, steps: [{ sub_steps: [{ points: first }, { points: second }] }] as unknown as JsonValue };
+    line = {
+      ...base,
+      steps: [{ sub_steps: [{ points: first }, { points: second }] }] as unknown as JsonValue,
+    };
   }
   return { error: 0, routes: [line] };
 }
@@ -132,7 +149,11 @@ export const mapSearchRoutes: Route[] = [
       const places = placeRecords(ctx)
         .map(readPlace)
         .filter((p): p is Place => p !== null)
-        .filter((p) => keyword !== '' && (p.name.toLowerCase().includes(keyword) || p.address.toLowerCase().includes(keyword)))
+        .filter(
+          (p) =>
+            keyword !== '' &&
+            (p.name.toLowerCase().includes(keyword) || p.address.toLowerCase().includes(keyword)),
+        )
         .filter((p) => !limit || p.city === city)
         // Places of the asked city first.
         .sort((x, y) => Number(y.city === city) - Number(x.city === city));

@@ -6,7 +6,13 @@ import { fail, required, type Route, type RouteContext } from '../route';
 // deletion, the user's switches and the invitation text.
 
 const SWITCH_KEYS = ['recommend_content', 'recommend_ad', 'sys_message', 'order_message', 'sub_message'];
-const DEFAULT_SETTING: JsonObject = { recommend_content: '1', recommend_ad: '1', sys_message: '1', order_message: '1', sub_message: '1' };
+const DEFAULT_SETTING: JsonObject = {
+  recommend_content: '1',
+  recommend_ad: '1',
+  sys_message: '1',
+  order_message: '1',
+  sub_message: '1',
+};
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 
@@ -28,7 +34,8 @@ function isJpegBase64(text: string): boolean {
   }
 }
 
-const masked = (text: string, head: number, tail: number) => `${text.slice(0, head)}${'*'.repeat(Math.max(0, text.length - head - tail))}${text.slice(-tail)}`;
+const masked = (text: string, head: number, tail: number) =>
+  `${text.slice(0, head)}${'*'.repeat(Math.max(0, text.length - head - tail))}${text.slice(-tail)}`;
 
 function userSetting(ctx: RouteContext): JsonObject {
   const stored = ctx.state.map('user_settings')[ctx.uid];
@@ -133,7 +140,8 @@ export const meRoutes: Route[] = [
     handler(ctx) {
       const code = String(ctx.user!.invite_code ?? '');
       return {
-        share_intro: '邀请好友注册Tirvo同城，好友完成首单后您可获得奖励。\n1. 复制邀请内容发送给好友；\n2. 或让好友扫描您的二维码。',
+        share_intro:
+          '邀请好友注册Tirvo同城，好友完成首单后您可获得奖励。\n1. 复制邀请内容发送给好友；\n2. 或让好友扫描您的二维码。',
         share_text: `我在用Tirvo同城，同城服务一站搞定，注册时填写我的邀请码${code}即可领取新人福利。`,
       };
     },

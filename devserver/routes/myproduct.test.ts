@@ -10,9 +10,22 @@ import { routes } from './index';
 // and s10012 (virtual goods) of user 10001.
 
 /** The reply's payload, or the refusal's text. */
-async function call(state: ServerState, path: string, uid: string, fields: Record<string, string> = {}): Promise<JsonObject | string> {
+async function call(
+  state: ServerState,
+  path: string,
+  uid: string,
+  fields: Record<string, string> = {},
+): Promise<JsonObject | string> {
   const route = routes.find((r) => r.path === path)!;
-  const ctx: RouteContext = { fields, uid, sid: '', user: state.userById(uid), state, settings: readSettings({}), log: () => {} };
+  const ctx: RouteContext = {
+    fields,
+    uid,
+    sid: '',
+    user: state.userById(uid),
+    state,
+    settings: readSettings({}),
+    log: () => {},
+  };
   try {
     return JSON.parse(stringifyJson((await route.handler(ctx)) as JsonObject)) as JsonObject;
   } catch (e) {
@@ -25,7 +38,7 @@ const products = async (state: ServerState, uid: string, fields: Record<string, 
   ((await call(state, 'myproduct/list', uid, fields)) as { myproducts: JsonObject[] }).myproducts;
 
 describe('the product list of a shop', () => {
-  it('matches a category against any item of a product\'s joined list and never lists a deleted product', async () => {
+  it("matches a category against any item of a product's joined list and never lists a deleted product", async () => {
     const state = new ServerState('seller_products');
     const drinks = await products(state, '10001', { myshop_id: 's10011', custom_category: '饮料' });
     expect(drinks.map((p) => p.title)).toEqual(['冰红茶', '矿泉水', '果汁礼盒', '酸奶', '咖啡']);
@@ -45,7 +58,9 @@ describe('the product list of a shop', () => {
     const keys = list.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')));
     expect(keys.length > 0).toBe(given);
     if (given) expect(list[1]).toMatchObject({ auto_send_content: '兑换码：VIP-2026-0001' });
-    const around = ((await call(state, 'myproduct/around', uid, { service_type: '1201' })) as { myproducts: JsonObject[] }).myproducts;
+    const around = (
+      (await call(state, 'myproduct/around', uid, { service_type: '1201' })) as { myproducts: JsonObject[] }
+    ).myproducts;
     expect(around.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')))).toEqual([]);
   });
 });
@@ -54,21 +69,28 @@ describe('switching states', () => {
   it.each([
     ['myproduct/switch_state', 'myproduct_id', 'p10101', 'myproduct'],
     ['myshop/switch_state', 'myshop_id', 's10011', 'myshop'],
-  ])('%s takes 1, 0 and -1 of the owner only and answers the record in its new state', async (path, key, id, answer) => {
-    const state = new ServerState('seller_products');
-    for (const bad of ['2', '', 'x', '1.0']) expect(await call(state, path, '10001', { [key]: id, state: bad })).toBe('状态错误');
-    expect(typeof (await call(state, path, '10002', { [key]: id, state: '0' }))).toBe('string');
-    for (const code of ['0', '1', '-1']) {
-      const reply = (await call(state, path, '10001', { [key]: id, state: code })) as JsonObject;
-      expect((reply[answer] as JsonObject).state).toBe(Number(code));
-    }
-    // deleted: gone for a further switch
-    expect(typeof (await call(state, path, '10001', { [key]: id, state: '1' }))).toBe('string');
-  });
+  ])(
+    '%s takes 1, 0 and -1 of the owner only and answers the record in its new state',
+    async (path, key, id, answer) => {
+      const state = new ServerState('seller_products');
+      for (const bad of ['2', '', 'x', '1.0'])
+        expect(await call(state, path, '10001', { [key]: id, state: bad })).toBe('状态错误');
+      expect(typeof (await call(state, path, '10002', { [key]: id, state: '0' }))).toBe('string');
+      for (const code of ['0', '1', '-1']) {
+        const reply = (await call(state, path, '10001', { [key]: id, state: code })) as JsonObject;
+        expect((reply[answer] as JsonObject).state).toBe(Number(code));
+      }
+      // deleted: gone for a further switch
+      expect(typeof (await call(state, path, '10001', { [key]: id, state: '1' }))).toBe('string');
+    },
+  );
 
-  it('a deleted shop leaves the owner\'s shop list; a closed one stays', async () => {
+  it("a deleted shop leaves the owner's shop list; a closed one stays", async () => {
     const state = new ServerState('seller_products');
-    const ids = async () => ((await call(state, 'myshop/list', '10001', { service_type: '1201' })) as { myshops: JsonObject[] }).myshops.map((s) => s.id);
+    const ids = async () =>
+      (
+        (await call(state, 'myshop/list', '10001', { service_type: '1201' })) as { myshops: JsonObject[] }
+      ).myshops.map((s) => s.id);
     expect(await ids()).toEqual(['s10011', 's10012']);
     await call(state, 'myshop/switch_state', '10001', { myshop_id: 's10012', state: '0' });
     expect(await ids()).toEqual(['s10011', 's10012']);
@@ -90,7 +112,9 @@ describe('automatic delivery', () => {
       auto_send_rsa_public_key: 'KEY',
     };
     expect(await call(state, 'myproduct/auto_send_setting', '10002', fields)).toBe('商品不存在');
-    const reply = (await call(state, 'myproduct/auto_send_setting', '10001', fields)) as { myproduct: JsonObject };
+    const reply = (await call(state, 'myproduct/auto_send_setting', '10001', fields)) as {
+      myproduct: JsonObject;
+    };
     const { myproduct_id: _id, ...stored } = fields;
     expect(reply.myproduct).toMatchObject({ id: 'p10121', title: '视频会员月卡', ...stored });
     expect(state.find('myproducts', (r) => r.id === 'p10121')).toMatchObject(stored);

@@ -8,20 +8,71 @@ import { titleHas } from './discovery';
 
 /** The keys of "myservice/add" that the table keeps as texts. */
 const TEXT_KEYS = [
-  'service_type_title', 'image', 'title', 'price', 'rich_content', 'location', 'province', 'city', 'district', 'address', 'door_number',
-  'house_map_image', 'house_rooms', 'house_floor', 'house_total_floor', 'house_name', 'house_type', 'house_office_building_type',
-  'house_shop_type', 'house_decoration_grade', 'house_rent_type', 'house_rent_pay_type', 'house_manage_fee', 'job_position',
-  'job_salary_part_time', 'job_welfare', 'job_education', 'job_working_years', 'car_type', 'car_power_type', 'car_power',
-  'car_max_mileage', 'car_brand', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'house_license_image',
-  'car_license_image', 'invest_type', 'invest_is_onrecord', 'invest_onrecord_number', 'bid_type', 'bid_category',
-  'bid_regist_endtime', 'recruit_type', 'custom_category',
+  'service_type_title',
+  'image',
+  'title',
+  'price',
+  'rich_content',
+  'location',
+  'province',
+  'city',
+  'district',
+  'address',
+  'door_number',
+  'house_map_image',
+  'house_rooms',
+  'house_floor',
+  'house_total_floor',
+  'house_name',
+  'house_type',
+  'house_office_building_type',
+  'house_shop_type',
+  'house_decoration_grade',
+  'house_rent_type',
+  'house_rent_pay_type',
+  'house_manage_fee',
+  'job_position',
+  'job_salary_part_time',
+  'job_welfare',
+  'job_education',
+  'job_working_years',
+  'car_type',
+  'car_power_type',
+  'car_power',
+  'car_max_mileage',
+  'car_brand',
+  'house_owner_name',
+  'house_owner_phone',
+  'house_license_type',
+  'house_license_image',
+  'car_license_image',
+  'invest_type',
+  'invest_is_onrecord',
+  'invest_onrecord_number',
+  'bid_type',
+  'bid_category',
+  'bid_regist_endtime',
+  'recruit_type',
+  'custom_category',
 ];
 
 /** The keys the table keeps as numbers (an empty text is 0), as the listing record reads them. */
 const NUMBER_KEYS = [
-  'house_total_price', 'house_unit_price', 'house_month_rent', 'house_unit_month_rent', 'house_area', 'house_regist_year',
-  'job_salary_low', 'job_salary_high', 'car_price', 'car_original_price', 'car_regist_year', 'car_regist_month', 'car_mileage',
-  'invest_amount_low', 'invest_amount_high',
+  'house_total_price',
+  'house_unit_price',
+  'house_month_rent',
+  'house_unit_month_rent',
+  'house_area',
+  'house_regist_year',
+  'job_salary_low',
+  'job_salary_high',
+  'car_price',
+  'car_original_price',
+  'car_regist_year',
+  'car_regist_month',
+  'car_mileage',
+  'invest_amount_low',
+  'invest_amount_high',
 ];
 
 /** Kept with the listing but never part of a listing reply. */
@@ -52,10 +103,28 @@ export function publicListing(record: JsonObject): JsonObject {
 }
 
 /** The fields of "submmit/add" the stand-in keeps with an application. */
-const SUBMMIT_KEYS = ['service_type', 'service_type_title', 'type', 'myservice_id', 'myservice_price', 'listen_service_id', 'location', 'city', 'district', 'address'];
+const SUBMMIT_KEYS = [
+  'service_type',
+  'service_type_title',
+  'type',
+  'myservice_id',
+  'myservice_price',
+  'listen_service_id',
+  'location',
+  'city',
+  'district',
+  'address',
+];
 
 /** What an edit never changes: the licence pictures, the shop, the publish type and the owner data. */
-const FIXED_ON_EDIT = ['house_license_image', 'car_license_image', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'service_type_title'];
+const FIXED_ON_EDIT = [
+  'house_license_image',
+  'car_license_image',
+  'house_owner_name',
+  'house_owner_phone',
+  'house_license_type',
+  'service_type_title',
+];
 
 /** The caller's own listing named by `myservice_id` (a deleted one is gone). */
 function ownListing(ctx: RouteContext): JsonObject {
@@ -94,7 +163,10 @@ export const myserviceRoutes: Route[] = [
             Number(r.service_type) === serviceType &&
             Number(r.state) !== -1 &&
             String(r.myshop_id ?? '') === shopId &&
-            (category === '' || String(r.custom_category ?? '').split(',').includes(category)),
+            (category === '' ||
+              String(r.custom_category ?? '')
+                .split(',')
+                .includes(category)),
         )
         .map((r, i) => ({ r, i }))
         .sort((a, b) => Number(b.r.create_time ?? 0) - Number(a.r.create_time ?? 0) || b.i - a.i)
@@ -108,7 +180,8 @@ export const myserviceRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const record: JsonObject = { ...ownListing(ctx) };
-      for (const key of TEXT_KEYS) if (key in ctx.fields && !FIXED_ON_EDIT.includes(key)) record[key] = ctx.fields[key];
+      for (const key of TEXT_KEYS)
+        if (key in ctx.fields && !FIXED_ON_EDIT.includes(key)) record[key] = ctx.fields[key];
       for (const key of NUMBER_KEYS) if (key in ctx.fields) record[key] = numberOf(key, ctx.fields[key]);
       if ('image' in ctx.fields) record.image_thumb = (ctx.fields.image ?? '').split(',')[0] ?? '';
       ctx.state.upsert('myservices', record);
@@ -140,7 +213,10 @@ export const myserviceRoutes: Route[] = [
       const type = (ctx.fields.service_type ?? '').trim();
       const items = ctx.state
         .table('myservices')
-        .filter((r) => String(r.state) === '1' && String(r.service_type) === type && titleHas(r, ctx.fields.keywords))
+        .filter(
+          (r) =>
+            String(r.state) === '1' && String(r.service_type) === type && titleHas(r, ctx.fields.keywords),
+        )
         .map(publicListing);
       const { list, more } = pageOf(ctx, items);
       return { myservices: list, more };
@@ -162,7 +238,10 @@ export const myserviceRoutes: Route[] = [
         return {};
       }
       const type = (ctx.fields.service_type ?? '').trim();
-      const profile = ctx.state.find('listen_services', (r) => String(r.user_id) === ctx.uid && String(r.service_type) === type);
+      const profile = ctx.state.find(
+        'listen_services',
+        (r) => String(r.user_id) === ctx.uid && String(r.service_type) === type,
+      );
       const listening = profile !== undefined && String(profile.state) === '1' ? 1 : 0;
       if (listening === 1) ctx.state.upsert('listing_submmits', record);
       return { listen_service_state: listening };

@@ -8,9 +8,26 @@ import { fail, type Route, type RouteContext } from '../route';
 
 /** The keys both requests store as texts. */
 const TEXT_KEYS = [
-  'seller_type', 'service_type_title', 'icon', 'image', 'title', 'price', 'content', 'rich_content', 'location', 'province', 'city',
-  'district', 'address', 'door_number', 'main_business', 'company_type', 'company_size', 'business_license_name',
-  'business_license_number', 'business_license_image',
+  'seller_type',
+  'service_type_title',
+  'icon',
+  'image',
+  'title',
+  'price',
+  'content',
+  'rich_content',
+  'location',
+  'province',
+  'city',
+  'district',
+  'address',
+  'door_number',
+  'main_business',
+  'company_type',
+  'company_size',
+  'business_license_name',
+  'business_license_number',
+  'business_license_image',
 ];
 
 /** The integer keys, stored as numbers. */
@@ -31,7 +48,8 @@ export function richImages(text: string): string[] {
   const out: string[] = [];
   for (const op of doc as unknown[]) {
     const insert = typeof op === 'object' && op !== null ? (op as { insert?: unknown }).insert : undefined;
-    if (typeof insert === 'object' && insert !== null && 'image' in insert) out.push(String((insert as { image: unknown }).image));
+    if (typeof insert === 'object' && insert !== null && 'image' in insert)
+      out.push(String((insert as { image: unknown }).image));
   }
   return out;
 }

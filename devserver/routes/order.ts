@@ -9,7 +9,15 @@ import { checkProductOrderPayable } from './productOrder';
 // calls and the order's state; the notices the app reacts to go out as the real server
 // sends them (type "2" to the parties of an order, type "3" to the providers around it).
 
-const Status = { open: 0, taken: 2, working: 3, workDone: 4, completed: 5, cancelled: 6, expired: 7 } as const;
+const Status = {
+  open: 0,
+  taken: 2,
+  working: 3,
+  workDone: 4,
+  completed: 5,
+  cancelled: 6,
+  expired: 7,
+} as const;
 
 export const TAKEN_TEXT = '订单已被抢';
 export const TAKEN_NOTICE = '订单已被接';
@@ -44,7 +52,8 @@ function orderOf(ctx: RouteContext): JsonObject {
 }
 
 const isEmployer = (ctx: RouteContext, o: JsonObject) => text(o.employer_id) === ctx.uid;
-const isEmployee = (ctx: RouteContext, o: JsonObject) => text(o.employee_id) !== '' && text(o.employee_id) === ctx.uid;
+const isEmployee = (ctx: RouteContext, o: JsonObject) =>
+  text(o.employee_id) !== '' && text(o.employee_id) === ctx.uid;
 const isPaid = (o: JsonObject) => num(o.pay_state) !== 0;
 
 function save(ctx: RouteContext, order: JsonObject, change: JsonObject): JsonObject {
@@ -53,19 +62,30 @@ function save(ctx: RouteContext, order: JsonObject, change: JsonObject): JsonObj
   return next;
 }
 
-function notice(ctx: RouteContext, to: string, type: '2' | '3', content: string, order: JsonObject): Promise<void> {
+function notice(
+  ctx: RouteContext,
+  to: string,
+  type: '2' | '3',
+  content: string,
+  order: JsonObject,
+): Promise<void> {
   return sendSystemNotice(ctx.state, {
     to,
     type,
     content,
-    sysmessage: { order_id: text(order.id), service_type: num(order.service_type), service_type_title: text(order.service_type_title) },
+    sysmessage: {
+      order_id: text(order.id),
+      service_type: num(order.service_type),
+      service_type_title: text(order.service_type_title),
+    },
   });
 }
 
 /** The providers who may still be waiting on an open order: those with an offer and the category's listeners. */
 function providersAround(ctx: RouteContext, order: JsonObject): string[] {
   const ids = new Set<string>();
-  for (const s of ctx.state.table('order_submmits')) if (text(s.order_id) === text(order.id)) ids.add(text(s.user_id));
+  for (const s of ctx.state.table('order_submmits'))
+    if (text(s.order_id) === text(order.id)) ids.add(text(s.user_id));
   for (const l of ctx.state.table('listen_services'))
     if (num(l.service_type) === num(order.service_type) && num(l.state) === 1) ids.add(text(l.user_id));
   return [...ids];
@@ -108,7 +128,12 @@ function offerPrice(ctx: RouteContext): number {
   return cents / 100;
 }
 
-function assignEmployee(ctx: RouteContext, order: JsonObject, uid: string, extra: JsonObject = {}): JsonObject {
+function assignEmployee(
+  ctx: RouteContext,
+  order: JsonObject,
+  uid: string,
+  extra: JsonObject = {},
+): JsonObject {
   const u = ctx.state.userById(uid) ?? {};
   return save(ctx, order, {
     employee_id: uid,
@@ -226,7 +251,10 @@ export const orderRoutes: Route[] = [
       if (!isEmployer(ctx, order)) fail('无权操作该订单');
       takeOpen(order);
       const provider = required(ctx, 'submmit_user_id');
-      const offer = ctx.state.find('order_submmits', (s) => text(s.order_id) === text(order.id) && text(s.user_id) === provider);
+      const offer = ctx.state.find(
+        'order_submmits',
+        (s) => text(s.order_id) === text(order.id) && text(s.user_id) === provider,
+      );
       if (!offer) fail('报价不存在');
       const cents = centsOf(offer.price);
       const pay = Math.max(0, cents - centsOf(order.coupon_amount));
@@ -241,7 +269,10 @@ export const orderRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const order = orderOf(ctx);
-      const own = ctx.state.find('order_submmits', (s) => text(s.order_id) === text(order.id) && text(s.user_id) === ctx.uid);
+      const own = ctx.state.find(
+        'order_submmits',
+        (s) => text(s.order_id) === text(order.id) && text(s.user_id) === ctx.uid,
+      );
       return { order_submmit: own ? offerView(ctx, own) : { id: '' } };
     },
   },
@@ -264,7 +295,12 @@ export const orderRoutes: Route[] = [
       if (num(ctx.user?.role) !== 2) fail('请先完成实名认证');
       if (num(order.status) !== Status.open) fail(TAKEN_NOTICE);
       const price = offerPrice(ctx);
-      if (ctx.state.find('order_submmits', (s) => text(s.order_id) === text(order.id) && text(s.user_id) === ctx.uid))
+      if (
+        ctx.state.find(
+          'order_submmits',
+          (s) => text(s.order_id) === text(order.id) && text(s.user_id) === ctx.uid,
+        )
+      )
         fail('您已报价，请勿重复提交');
       const offer: JsonObject = {
         id: ctx.state.nextId('order_submmits', 40001),

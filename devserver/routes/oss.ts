@@ -29,7 +29,14 @@ export const ossRoutes: Route[] = [
       const ext = /\.([A-Za-z0-9]{1,5})$/.exec(fileName)?.[1].toLowerCase();
       const key = `sv/${videoId}/video${ext ? `.${ext}` : ''}`;
       const credential = issueCredential(ctx.state, 'video', { video_id: videoId, key });
-      ctx.state.upsert('vod_videos', { id: videoId, user_id: ctx.uid, title, file_name: fileName, key, uploaded: false });
+      ctx.state.upsert('vod_videos', {
+        id: videoId,
+        user_id: ctx.uid,
+        title,
+        file_name: fileName,
+        key,
+        uploaded: false,
+      });
       const endpoint = `http://localhost:${callerPort(ctx)}${VOD_PREFIX}`;
       return {
         video_id: videoId,

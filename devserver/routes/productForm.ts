@@ -9,7 +9,18 @@ import { isUrl, richImages } from './myshop';
 // sent. The platform's product categories come from the `product_category_all` map.
 
 /** The keys stored as the texts sent. */
-const TEXT_KEYS = ['service_type_title', 'image', 'title', 'size', 'price', 'original_price', 'custom_category', 'category', 'rich_content', 'multi_price_list'];
+const TEXT_KEYS = [
+  'service_type_title',
+  'image',
+  'title',
+  'size',
+  'price',
+  'original_price',
+  'custom_category',
+  'category',
+  'rich_content',
+  'multi_price_list',
+];
 
 /** The caller's own shop of `myshop_id` (a deleted one is gone). */
 function myShop(ctx: RouteContext): JsonObject {
@@ -34,7 +45,8 @@ function variantImages(text: string): string[] {
   } catch {
     fail('multi_price_list格式错误');
   }
-  if (!Array.isArray(list) || list.some((v) => typeof v !== 'object' || v === null)) fail('multi_price_list格式错误');
+  if (!Array.isArray(list) || list.some((v) => typeof v !== 'object' || v === null))
+    fail('multi_price_list格式错误');
   return (list as { image?: unknown }[]).map((v) => String(v.image ?? '')).filter((v) => v !== '');
 }
 
@@ -73,7 +85,8 @@ function saved(ctx: RouteContext, product: JsonObject, shop: JsonObject): JsonOb
 /** The shop with the category lists the form sent. */
 function shopWithCategories(ctx: RouteContext, shop: JsonObject): JsonObject {
   const out: JsonObject = { ...shop };
-  for (const key of ['custom_category_all', 'category_added']) if (key in ctx.fields) out[key] = ctx.fields[key];
+  for (const key of ['custom_category_all', 'category_added'])
+    if (key in ctx.fields) out[key] = ctx.fields[key];
   return out;
 }
 
@@ -83,18 +96,22 @@ export const productFormRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const shop = myShop(ctx);
-      const product = saved(ctx, {
-        id: nextProductId(ctx),
-        publish_type: 1,
-        myshop_id: shop.id ?? '',
-        user_id: ctx.uid,
-        state: 1,
-        location: shop.location ?? '',
-        province: shop.province ?? '',
-        city: shop.city ?? '',
-        district: shop.district ?? '',
-        address: shop.address ?? '',
-      }, shop);
+      const product = saved(
+        ctx,
+        {
+          id: nextProductId(ctx),
+          publish_type: 1,
+          myshop_id: shop.id ?? '',
+          user_id: ctx.uid,
+          state: 1,
+          location: shop.location ?? '',
+          province: shop.province ?? '',
+          city: shop.city ?? '',
+          district: shop.district ?? '',
+          address: shop.address ?? '',
+        },
+        shop,
+      );
       const myshop = shopWithCategories(ctx, shop);
       ctx.state.upsert('myproducts', product);
       ctx.state.upsert('myshops', myshop);

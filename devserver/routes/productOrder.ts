@@ -1,4 +1,11 @@
-import { isJsonNumeric, isJsonObject, numericValue, parseJson, type JsonObject, type JsonValue } from '../../src/model/json';
+import {
+  isJsonNumeric,
+  isJsonObject,
+  numericValue,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../../src/model/json';
 import { fail, required, type Route, type RouteContext } from '../route';
 import { ownList } from './wallet';
 
@@ -27,7 +34,8 @@ function parseCents(raw: string): number | null {
   return Number.isSafeInteger(cents) ? cents : null;
 }
 /** Cents of an amount the server holds (a number or a decimal text); none when unreadable. */
-const heldCents = (v: JsonValue | undefined): number | null => parseCents(isJsonNumeric(v) ? String(numericValue(v)) : text(v));
+const heldCents = (v: JsonValue | undefined): number | null =>
+  parseCents(isJsonNumeric(v) ? String(numericValue(v)) : text(v));
 
 /** Cents of a signed amount the app sent ("-10.0", "6.0"); absent is 0, anything else is refused. */
 function sentCents(ctx: RouteContext, key: string): number {
@@ -98,13 +106,18 @@ function shopAmounts(shop: JsonObject, goods: number): { discount: number; trans
 function goodsCents(ctx: RouteContext, shopId: string, lines: JsonObject[]): number {
   let total = 0;
   for (const line of lines) {
-    const product = ctx.state.find('myproducts', (p) => text(p.id) === text(line.id) && text(p.myshop_id) === shopId);
+    const product = ctx.state.find(
+      'myproducts',
+      (p) => text(p.id) === text(line.id) && text(p.myshop_id) === shopId,
+    );
     if (!product) fail('商品不存在');
     let price = heldCents(product.price);
     const variants = text(product.multi_price_list);
     if (variants !== '') {
       const list = parseJson(variants);
-      const variant = Array.isArray(list) ? list.filter(isJsonObject).find((v) => text(v.title) === text(line.size)) : undefined;
+      const variant = Array.isArray(list)
+        ? list.filter(isJsonObject).find((v) => text(v.title) === text(line.size))
+        : undefined;
       if (variant) price = heldCents(variant.price);
     }
     const count = num(line.count);
@@ -135,7 +148,13 @@ export function productOrderOf(ctx: RouteContext): JsonObject {
 export const isPaid = (o: JsonObject) => num(o.pay_state) !== 0;
 
 /** A confirmation of one party: the order must be paid, of the type and at the status named. */
-function confirm(ctx: RouteContext, party: 'employer_id' | 'employee_id', type: number, from: number, change: JsonObject = {}): JsonObject {
+function confirm(
+  ctx: RouteContext,
+  party: 'employer_id' | 'employee_id',
+  type: number,
+  from: number,
+  change: JsonObject = {},
+): JsonObject {
   const order = productOrderOf(ctx);
   if (text(order[party]) !== ctx.uid) fail('无权操作该订单');
   if (!isPaid(order) || num(order.type) !== type || num(order.status) !== from) fail('订单当前不能操作');
@@ -170,13 +189,16 @@ export const productOrderRoutes: Route[] = [
       let coupon = 0;
       if (couponId !== '') {
         const owned = usableCoupons(ctx).find((c) => text(c.id) === couponId && text(c.shop_id) === shopId);
-        if (!owned || (heldCents(owned.min_consume_amount) ?? 0) > goods + discount + transport) fail('代金券不可用');
+        if (!owned || (heldCents(owned.min_consume_amount) ?? 0) > goods + discount + transport)
+          fail('代金券不可用');
         const off = heldCents(owned.amount) ?? 0;
         coupon = off > 0 ? -off : 0;
       }
       // a voucher larger than the rest leaves nothing to pay, never a refund
       const pay = Math.max(0, goods + discount + transport + coupon);
-      const sent = ['discount_amount', 'transport_amount', 'coupon_amount', 'pay_amount'].map((k) => sentCents(ctx, k));
+      const sent = ['discount_amount', 'transport_amount', 'coupon_amount', 'pay_amount'].map((k) =>
+        sentCents(ctx, k),
+      );
       if ([discount, transport, coupon, pay].some((v, i) => v !== sent[i])) fail(AMOUNT_MISMATCH_TEXT);
       if (couponId !== '') {
         const list = ownList(ctx, 'mycoupons');

@@ -100,7 +100,12 @@ export const publishRoutes: Route[] = [
       ctx.state.upsert('orders', order);
       const listeners = new Set<string>();
       for (const l of ctx.state.table('listen_services')) {
-        if (String(l.service_type) === serviceType && String(l.state) === '1' && String(l.user_id) !== ctx.uid) listeners.add(String(l.user_id));
+        if (
+          String(l.service_type) === serviceType &&
+          String(l.state) === '1' &&
+          String(l.user_id) !== ctx.uid
+        )
+          listeners.add(String(l.user_id));
       }
       for (const to of listeners) {
         await sendSystemNotice(ctx.state, {
@@ -108,7 +113,11 @@ export const publishRoutes: Route[] = [
           type: '3',
           content: NEW_ORDER_NOTICE,
           voice: NEW_ORDER_NOTICE,
-          sysmessage: { order_id: String(order.id), service_type: Number(serviceType), service_type_title: String(order.service_type_title ?? '') },
+          sysmessage: {
+            order_id: String(order.id),
+            service_type: Number(serviceType),
+            service_type_title: String(order.service_type_title ?? ''),
+          },
         });
       }
       return { order };

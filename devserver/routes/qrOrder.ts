@@ -23,7 +23,11 @@ export const qrOrderRoutes: Route[] = [
       const order = ctx.state.find('orders', (o) => text(o.id) === id);
       if (!order) fail('订单不存在');
       if (text(order.employee_id) === '' || text(order.employee_id) !== ctx.uid) fail(NOT_SELLER_TEXT);
-      if (num(order.type) !== STORE_ORDER_TYPE || num(order.pay_state) === 0 || num(order.status) !== WAITING) {
+      if (
+        num(order.type) !== STORE_ORDER_TYPE ||
+        num(order.pay_state) === 0 ||
+        num(order.status) !== WAITING
+      ) {
         fail(NOT_CONFIRMABLE_TEXT);
       }
       const next = { ...order, status: CONSUMED };

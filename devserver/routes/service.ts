@@ -23,7 +23,8 @@ export const serviceRoutes: Route[] = [
       const min = Number(String(record.min_build ?? ''));
       const sent = (ctx.fields.version_number ?? '').trim();
       const behind = sent === '' || !(Number(sent) >= min);
-      const update = record.min_build !== undefined && record.min_build !== null && Number.isFinite(min) && behind ? 1 : 0;
+      const update =
+        record.min_build !== undefined && record.min_build !== null && Number.isFinite(min) && behind ? 1 : 0;
       return {
         update,
         apk_url: record.apk_url ?? 'https://dl.tirvo.test/android/app-release.apk',
@@ -40,7 +41,12 @@ export const serviceRoutes: Route[] = [
       const type = (ctx.fields.service_type ?? '').trim();
       const mine = ctx.state
         .table('myshops')
-        .filter((r) => String(r.user_id) === ctx.uid && String(r.state) !== '-1' && (type === '' || String(r.service_type) === type));
+        .filter(
+          (r) =>
+            String(r.user_id) === ctx.uid &&
+            String(r.state) !== '-1' &&
+            (type === '' || String(r.service_type) === type),
+        );
       if ((ctx.fields.page ?? '').trim() === '') return { myshops: mine, more: 0 };
       const { list, more } = pageOf(ctx, mine);
       return { myshops: list, more };

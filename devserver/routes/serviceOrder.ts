@@ -23,7 +23,9 @@ function tiersOf(offer: JsonObject): { times: number; cents: number }[] {
   try {
     const list = parseJson(String(offer.vipcard_price ?? '[]'));
     if (!Array.isArray(list)) return [];
-    return list.filter(isJsonObject).map((t) => ({ times: Number(String(t.times)), cents: sentCents(String(t.price)) ?? -1 }));
+    return list
+      .filter(isJsonObject)
+      .map((t) => ({ times: Number(String(t.times)), cents: sentCents(String(t.price)) ?? -1 }));
   } catch {
     return [];
   }
@@ -52,12 +54,21 @@ function vipcardOrder(ctx: RouteContext): JsonObject {
 /** A course listing (category 701) at its price; a course already bought is not sold again. */
 function courseOrder(ctx: RouteContext): JsonObject {
   const myserviceId = required(ctx, 'myservice_id', '课程不存在');
-  const listing = ctx.state.find('myservices', (r) => String(r.id) === myserviceId && String(r.service_type) === '701');
+  const listing = ctx.state.find(
+    'myservices',
+    (r) => String(r.id) === myserviceId && String(r.service_type) === '701',
+  );
   if (!listing) fail('课程不存在');
   if (hasBoughtCourse(ctx.state, ctx.uid, myserviceId)) fail('您已购买该课程');
   const cents = sentCents(String(listing.price ?? ''));
   if (cents === null || cents <= 0) fail('价格不正确');
-  const info = createTrade(ctx.state, { kind: 'course', ref: myserviceId, cents, payer: ctx.uid, subject: String(listing.title ?? '') });
+  const info = createTrade(ctx.state, {
+    kind: 'course',
+    ref: myserviceId,
+    cents,
+    payer: ctx.uid,
+    subject: String(listing.title ?? ''),
+  });
   return { alipay_order_info: info };
 }
 

@@ -29,10 +29,18 @@ export function membershipTiers(ctx: RouteContext): { times: string; price: numb
 
 /** The shop's products that are not deleted, in table order. */
 function shopProducts(ctx: RouteContext, shopId: string): JsonObject[] {
-  return ctx.state.table('myproducts').filter((p) => String(p.myshop_id) === shopId && Number(String(p.state ?? 1)) !== -1);
+  return ctx.state
+    .table('myproducts')
+    .filter((p) => String(p.myshop_id) === shopId && Number(String(p.state ?? 1)) !== -1);
 }
 
-const PROMOTION_FIELDS = ['myshop_id', 'balance', 'promotion_mode', 'promotion_price', 'promotion_product_ids'] as const;
+const PROMOTION_FIELDS = [
+  'myshop_id',
+  'balance',
+  'promotion_mode',
+  'promotion_price',
+  'promotion_product_ids',
+] as const;
 
 export const shopPromotionRoutes: Route[] = [
   {

@@ -6,7 +6,8 @@ import { fail, type Route, type RouteContext } from '../route';
 // rules and the follow voucher. Each answers the saved shop as `myshop`.
 
 /** A non-negative amount: digits with at most two decimals, as a text or a JSON number. */
-const isAmount = (value: unknown): boolean => (typeof value === 'string' || typeof value === 'number') && strictCents(String(value)) !== null;
+const isAmount = (value: unknown): boolean =>
+  (typeof value === 'string' || typeof value === 'number') && strictCents(String(value)) !== null;
 
 function ownShop(ctx: RouteContext): JsonObject {
   const id = (ctx.fields.myshop_id ?? '').trim();
@@ -38,7 +39,11 @@ export const shopSettingRoutes: Route[] = [
       const free = ctx.fields.free_amount ?? '';
       if (!isAmount(fee)) fail('运费格式错误');
       if (!isAmount(free)) fail('免运费金额格式错误');
-      return save(ctx, { ...shop, transport_amount: Number(fee.trim()), transport_free_amount: Number(free.trim()) });
+      return save(ctx, {
+        ...shop,
+        transport_amount: Number(fee.trim()),
+        transport_free_amount: Number(free.trim()),
+      });
     },
   },
   {
@@ -54,7 +59,12 @@ export const shopSettingRoutes: Route[] = [
           rules.every((r) => {
             if (typeof r !== 'object' || r === null || Array.isArray(r)) return false;
             const rule = r as JsonObject;
-            return typeof rule.consume_amount === 'string' && typeof rule.discount_amount === 'string' && isAmount(rule.consume_amount) && isAmount(rule.discount_amount);
+            return (
+              typeof rule.consume_amount === 'string' &&
+              typeof rule.discount_amount === 'string' &&
+              isAmount(rule.consume_amount) &&
+              isAmount(rule.discount_amount)
+            );
           });
         if (!ok) fail('优惠格式错误');
       }
@@ -71,7 +81,11 @@ export const shopSettingRoutes: Route[] = [
       const text = ctx.fields.coupon ?? '';
       const coupon = parsed(text, '代金券格式错误');
       const readable =
-        typeof coupon === 'object' && coupon !== null && !Array.isArray(coupon) && isAmount((coupon as JsonObject).amount) && isAmount((coupon as JsonObject).min_consume_amount);
+        typeof coupon === 'object' &&
+        coupon !== null &&
+        !Array.isArray(coupon) &&
+        isAmount((coupon as JsonObject).amount) &&
+        isAmount((coupon as JsonObject).min_consume_amount);
       if (!readable) fail('代金券格式错误');
       return save(ctx, { ...shop, coupon_state: Number(state), coupon: text });
     },

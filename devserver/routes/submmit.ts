@@ -14,7 +14,11 @@ const ofCategory = (ctx: RouteContext) => {
 };
 
 /** An application as the lists show it: with its listing's title and picture and its applicant. */
-function submmitRecord(application: JsonObject, listing: JsonObject, profile: JsonObject | undefined): JsonObject {
+function submmitRecord(
+  application: JsonObject,
+  listing: JsonObject,
+  profile: JsonObject | undefined,
+): JsonObject {
   return {
     id: application.id ?? null,
     type: Number(application.type ?? 1),
@@ -63,17 +67,30 @@ export const submmitRoutes: Route[] = [
         .table('listing_submmits')
         .filter(ofCategory(ctx))
         .map((s) => ({ s, listing: listingById(ctx, s.myservice_id) }))
-        .filter((a): a is { s: JsonObject; listing: JsonObject } => a.listing !== undefined && String(a.listing.user_id) === ctx.uid);
-      const { list, more } = pageOf(ctx, applications.map((a) => a.s));
+        .filter(
+          (a): a is { s: JsonObject; listing: JsonObject } =>
+            a.listing !== undefined && String(a.listing.user_id) === ctx.uid,
+        );
+      const { list, more } = pageOf(
+        ctx,
+        applications.map((a) => a.s),
+      );
       const paired: { profile: JsonObject; submmit: JsonObject }[] = [];
       const unpaired: JsonObject[] = [];
       for (const s of list) {
         const listing = listingById(ctx, s.myservice_id)!;
-        const profile = ctx.state.find('listen_services', (r) => String(r.id) === String(s.listen_service_id));
+        const profile = ctx.state.find(
+          'listen_services',
+          (r) => String(r.id) === String(s.listen_service_id),
+        );
         if (profile) paired.push({ profile, submmit: submmitRecord(s, listing, profile) });
         else unpaired.push(submmitRecord(s, listing, undefined));
       }
-      return { listen_services: paired.map((p) => p.profile), submmits: [...paired.map((p) => p.submmit), ...unpaired], more };
+      return {
+        listen_services: paired.map((p) => p.profile),
+        submmits: [...paired.map((p) => p.submmit), ...unpaired],
+        more,
+      };
     },
   },
 ];

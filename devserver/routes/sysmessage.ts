@@ -11,7 +11,8 @@ import { fail, pageOf, required, type Route, type RouteContext } from '../route'
 // - `vipcard_holdings`: the cards users hold (`user_id`, `vipcard_id`, `left_count`); a paid VIP
 //   card order adds one.
 
-const visible = (ctx: RouteContext, r: JsonObject) => r.user_id === undefined || String(r.user_id) === ctx.uid;
+const visible = (ctx: RouteContext, r: JsonObject) =>
+  r.user_id === undefined || String(r.user_id) === ctx.uid;
 
 const withoutOwner = (r: JsonObject): JsonObject => {
   const { user_id: _owner, ...rest } = r;
@@ -20,12 +21,16 @@ const withoutOwner = (r: JsonObject): JsonObject => {
 
 const stamp = (r: JsonObject) => Number(String(r.timestamp ?? 0)) || 0;
 
-function submmitAndProfile(ctx: RouteContext, submmitId: string): { submmit: JsonValue; listen_service: JsonValue } {
+function submmitAndProfile(
+  ctx: RouteContext,
+  submmitId: string,
+): { submmit: JsonValue; listen_service: JsonValue } {
   const submmit = ctx.state.find('submmits', (r) => String(r.id) === submmitId);
   if (!submmit) fail('投递不存在');
   const profileId = String(submmit.listen_service_id ?? '');
   const byId = (r: JsonObject) => String(r.id) === profileId;
-  const profile = ctx.state.find('listen_services', byId) ?? ctx.state.find('applicant_profiles', byId) ?? null;
+  const profile =
+    ctx.state.find('listen_services', byId) ?? ctx.state.find('applicant_profiles', byId) ?? null;
   return { submmit, listen_service: profile };
 }
 
@@ -72,10 +77,16 @@ export const sysmessageRoutes: Route[] = [
       if (!offer) fail('会员卡不存在');
       const held = ctx.state.find(
         'vipcard_holdings',
-        (r) => String(r.user_id) === ctx.uid && String(r.vipcard_id) === String(offer.vipcard_id) && Number(String(r.left_count ?? 0)) > 0,
+        (r) =>
+          String(r.user_id) === ctx.uid &&
+          String(r.vipcard_id) === String(offer.vipcard_id) &&
+          Number(String(r.left_count ?? 0)) > 0,
       );
       const submmitId = ctx.fields.submmit_id ?? '';
-      const found = held && submmitId !== '' ? submmitAndProfile(ctx, submmitId) : { submmit: null, listen_service: null };
+      const found =
+        held && submmitId !== ''
+          ? submmitAndProfile(ctx, submmitId)
+          : { submmit: null, listen_service: null };
       return {
         state: held ? 1 : 0,
         ...found,

@@ -34,7 +34,8 @@ function centsOf(value: JsonValue | undefined): number | null {
   return m[1] === '-' ? -cents : cents;
 }
 
-const figure = (cents: number) => `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+const figure = (cents: number) =>
+  `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
 
 function withUnfreezeTime(entry: JsonObject, now: number): JsonObject {
   const { unfreeze_in: offset, ...rest } = entry;
@@ -92,7 +93,10 @@ export const walletRoutes: Route[] = [
     session: 'required',
     handler(ctx) {
       const now = Math.floor(Date.now() / 1000);
-      const { list, more } = pageOf(ctx, ownRecords(ctx, 'myaccounts').map((e) => withUnfreezeTime(e, now)));
+      const { list, more } = pageOf(
+        ctx,
+        ownRecords(ctx, 'myaccounts').map((e) => withUnfreezeTime(e, now)),
+      );
       return { myaccounts: list, more };
     },
   },
@@ -143,8 +147,16 @@ export const walletRoutes: Route[] = [
         .table('vipcard_holdings')
         .filter((h) => String(h.user_id) === ctx.uid)
         .map((h): JsonObject => {
-          const offer = ctx.state.find('vipcard_offers', (o) => String(o.vipcard_id) === String(h.vipcard_id));
-          return { title: offer?.vipcard_title ?? '会员卡', used_count: 0, left_count: h.left_count ?? 0, total_count: h.left_count ?? 0 };
+          const offer = ctx.state.find(
+            'vipcard_offers',
+            (o) => String(o.vipcard_id) === String(h.vipcard_id),
+          );
+          return {
+            title: offer?.vipcard_title ?? '会员卡',
+            used_count: 0,
+            left_count: h.left_count ?? 0,
+            total_count: h.left_count ?? 0,
+          };
         });
       const { list, more } = pageOf(ctx, [...ownRecords(ctx, 'myvipcards'), ...bought]);
       return { myvipcard_list: list, more };

@@ -29,7 +29,14 @@ describe('slider geometry', () => {
 
   it.each([
     // at 0: grey track and the thumb at the left end only, though half is buffered
-    [0, 0.5, [{ kind: 'track', from: 22, to: 292 }, { kind: 'thumb', cx: 22 }]],
+    [
+      0,
+      0.5,
+      [
+        { kind: 'track', from: 22, to: 292 },
+        { kind: 'thumb', cx: 22 },
+      ],
+    ],
     // buffered beyond the thumb grows with the buffered share past the position
     [
       0.5,
@@ -52,7 +59,15 @@ describe('slider geometry', () => {
       ],
     ],
     // at the end: no grey, the thumb centred on the track's right end (8 from the edge)
-    [1, 1, [{ kind: 'buffer', from: 278, to: 292 }, { kind: 'played', from: 8, to: 278 }, { kind: 'thumb', cx: 292 }]],
+    [
+      1,
+      1,
+      [
+        { kind: 'buffer', from: 278, to: 292 },
+        { kind: 'played', from: 8, to: 278 },
+        { kind: 'thumb', cx: 292 },
+      ],
+    ],
   ])('paints at t %f, b %f in order', (t, b, plan) => {
     expect(paintPlan(300, t, b)).toEqual(plan);
   });

@@ -1,6 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
-import { hitsThumb, paintPlan, SLIDER_HEIGHT, SLIDER_PREFERRED_WIDTH, SliderDrag, sliderValueTexts, stepFraction, THUMB_DIAMETER } from './sliderGeometry';
+import {
+  hitsThumb,
+  paintPlan,
+  SLIDER_HEIGHT,
+  SLIDER_PREFERRED_WIDTH,
+  SliderDrag,
+  sliderValueTexts,
+  stepFraction,
+  THUMB_DIAMETER,
+} from './sliderGeometry';
 
 export interface AliyunSliderProps {
   value: number;
@@ -85,7 +94,13 @@ export function AliyunSlider(props: AliyunSliderProps) {
     };
     for (const shape of paintPlan(width, t, b)) {
       if (shape.kind !== 'thumb') {
-        bar(shape.from, shape.to, shape.kind === 'track' ? TRACK_COLOR : cssColor(shape.kind === 'buffer' ? bufferColor : ACTIVE_COLOR));
+        bar(
+          shape.from,
+          shape.to,
+          shape.kind === 'track'
+            ? TRACK_COLOR
+            : cssColor(shape.kind === 'buffer' ? bufferColor : ACTIVE_COLOR),
+        );
       } else {
         ctx.save();
         ctx.shadowColor = 'rgba(0, 0, 0, 0.25)';
@@ -144,7 +159,12 @@ export function AliyunSlider(props: AliyunSliderProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLCanvasElement>) => {
-    const direction = e.key === 'ArrowRight' || e.key === 'ArrowUp' ? 1 : e.key === 'ArrowLeft' || e.key === 'ArrowDown' ? -1 : 0;
+    const direction =
+      e.key === 'ArrowRight' || e.key === 'ArrowUp'
+        ? 1
+        : e.key === 'ArrowLeft' || e.key === 'ArrowDown'
+          ? -1
+          : 0;
     if (direction === 0) return;
     e.preventDefault();
     const p = latest.current;

@@ -1,7 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from '../platform/lifecycle';
 import { LANDSCAPE, PORTRAIT, ScreenMode } from '../platform/screenMode';
-import { createAliPlayer, PlayerInfo, PlayerState, SeekMode, type AliPlayer, type PlayerEvents, type VidAuthSource } from '../platform/videoPlayer';
+import {
+  createAliPlayer,
+  PlayerInfo,
+  PlayerState,
+  SeekMode,
+  type AliPlayer,
+  type PlayerEvents,
+  type VidAuthSource,
+} from '../platform/videoPlayer';
 import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';
 import { GlobalSettings } from './GlobalSettings';
@@ -279,7 +287,10 @@ export class PlayerController {
       // ending a drag after the video completed hides the "播放完成" panel
       if (this.playerState === PlayerState.completion && this.showTips) this.showTips = false;
     });
-    this.player.seekTo(Math.ceil(value), GlobalSettings.mEnableAccurateSeek ? SeekMode.accurate : SeekMode.inaccurate);
+    this.player.seekTo(
+      Math.ceil(value),
+      GlobalSettings.mEnableAccurateSeek ? SeekMode.accurate : SeekMode.inaccurate,
+    );
     this.startTimer();
   }
 

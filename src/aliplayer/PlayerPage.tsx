@@ -20,7 +20,7 @@ export function PlayerPage(props: PlayerPageProps) {
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent scrollY={false} style={{ "--background": "#000" } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': '#000' } as CSSProperties}>
         <PlayerSurface
           controller={s.controller}
           landscape={landscape}

@@ -7,14 +7,21 @@ import { FormatterUtils } from './FormatterUtils';
 import { ModeType } from './ModeType';
 import { PlayerPageState } from './PlayerPageState';
 
-const SOURCE = { vid: 'vod-course-1', region: 'cn-shanghai', playAuth: 'AUTH', previewTime: '', definitionList: ['AUTO'] };
+const SOURCE = {
+  vid: 'vod-course-1',
+  region: 'cn-shanghai',
+  playAuth: 'AUTH',
+  previewTime: '',
+  definitionList: ['AUTO'],
+};
 
 function openPage() {
   const player = new FakePlayer();
   const state = new PlayerPageState({ mode: ModeType.URL, sourceParams: SOURCE }, player);
   state.initState();
   const c = state.controller;
-  const time = () => `${FormatterUtils.getTimeformatByMs(c.textPosition)} / ${FormatterUtils.getTimeformatByMs(c.videoDuration)}`;
+  const time = () =>
+    `${FormatterUtils.getTimeformatByMs(c.textPosition)} / ${FormatterUtils.getTimeformatByMs(c.videoDuration)}`;
   return { player, state, c, time, ev: () => player.events };
 }
 
@@ -34,7 +41,14 @@ describe('PlayerPage set-up and events', () => {
     const early = new PlayerPageState({ mode: ModeType.AUTH, sourceParams: SOURCE }, player);
     early.onViewPlayerCreated(3);
     early.initState();
-    expect(player.names()).toEqual(['setPreferPlayerName', 'setAutoPlay', 'setEvents', 'setPlayerView', 'setVidAuth', 'prepare']);
+    expect(player.names()).toEqual([
+      'setPreferPlayerName',
+      'setAutoPlay',
+      'setEvents',
+      'setPlayerView',
+      'setVidAuth',
+      'prepare',
+    ]);
     early.dispose();
   });
 
@@ -65,18 +79,54 @@ describe('PlayerPage set-up and events', () => {
 
   type Step = (e: PlayerEvents, c: PlayerPageState['controller']) => void;
   it.each<[string, Step, Partial<Record<string, unknown>>]>([
-    ['playing hides spinner and tips', (e, c) => ((c.showTips = true), e.onStateChanged?.(3)), { showLoading: false, showTips: false, playerState: 3 }],
+    [
+      'playing hides spinner and tips',
+      (e, c) => ((c.showTips = true), e.onStateChanged?.(3)),
+      { showLoading: false, showTips: false, playerState: 3 },
+    ],
     ['paused keeps the spinner', (e) => e.onStateChanged?.(4), { showLoading: true, playerState: 4 }],
-    ['loading progress below 100 keeps it', (e) => (e.onLoadingEnd?.(), e.onLoadingBegin?.(), e.onLoadingProgress?.(50, 0)), { showLoading: true }],
+    [
+      'loading progress below 100 keeps it',
+      (e) => (e.onLoadingEnd?.(), e.onLoadingBegin?.(), e.onLoadingProgress?.(50, 0)),
+      { showLoading: true },
+    ],
     ['loading progress 100 ends it', (e) => e.onLoadingProgress?.(100, 0), { showLoading: false }],
     ['buffered position', (e) => e.onInfo?.(1, 4200, ''), { bufferedPosition: 4200 }],
-    ['position within the duration', (e, c) => ((c.videoDuration = 8000), e.onInfo?.(2, 3000, '')), { sliderPosition: 3000, textPosition: 3000 }],
-    ['position past the duration moves the time only', (e, c) => ((c.videoDuration = 8000), e.onInfo?.(2, 9000, '')), { sliderPosition: 0, textPosition: 9000 }],
-    ['a duration of 0 leaves the slider', (e, c) => ((c.videoDuration = 0), e.onInfo?.(2, 3000, '')), { sliderPosition: 0, textPosition: 3000 }],
-    ['while dragging, the slider moves but not the time', (e, c) => ((c.videoDuration = 8000), (c.inSeek = true), e.onInfo?.(2, 3000, '')), { sliderPosition: 3000, textPosition: 0 }],
-    ['other information codes', (e) => e.onInfo?.(7, 3000, ''), { sliderPosition: 0, textPosition: 0, bufferedPosition: 0 }],
-    ['completion', (e, c) => ((c.videoDuration = 8000), e.onCompletion?.()), { showTips: true, showLoading: false, tipsText: '播放完成', sliderPosition: 8000 }],
-    ['error', (e) => e.onError?.(4003, '', '视频格式不支持'), { showTips: true, showLoading: false, tipsText: '4003 \n 视频格式不支持' }],
+    [
+      'position within the duration',
+      (e, c) => ((c.videoDuration = 8000), e.onInfo?.(2, 3000, '')),
+      { sliderPosition: 3000, textPosition: 3000 },
+    ],
+    [
+      'position past the duration moves the time only',
+      (e, c) => ((c.videoDuration = 8000), e.onInfo?.(2, 9000, '')),
+      { sliderPosition: 0, textPosition: 9000 },
+    ],
+    [
+      'a duration of 0 leaves the slider',
+      (e, c) => ((c.videoDuration = 0), e.onInfo?.(2, 3000, '')),
+      { sliderPosition: 0, textPosition: 3000 },
+    ],
+    [
+      'while dragging, the slider moves but not the time',
+      (e, c) => ((c.videoDuration = 8000), (c.inSeek = true), e.onInfo?.(2, 3000, '')),
+      { sliderPosition: 3000, textPosition: 0 },
+    ],
+    [
+      'other information codes',
+      (e) => e.onInfo?.(7, 3000, ''),
+      { sliderPosition: 0, textPosition: 0, bufferedPosition: 0 },
+    ],
+    [
+      'completion',
+      (e, c) => ((c.videoDuration = 8000), e.onCompletion?.()),
+      { showTips: true, showLoading: false, tipsText: '播放完成', sliderPosition: 8000 },
+    ],
+    [
+      'error',
+      (e) => e.onError?.(4003, '', '视频格式不支持'),
+      { showTips: true, showLoading: false, tipsText: '4003 \n 视频格式不支持' },
+    ],
     ['seek complete', (e, c) => ((c.inSeek = true), e.onSeekComplete?.()), { inSeek: false }],
     ['subtitle shown', (e) => e.onSubtitleShow?.(0, 1, '字幕'), { subtitleText: '字幕' }],
   ])('%s', (_, step, expected) => {
@@ -133,7 +183,10 @@ describe('PlayerPage controls', () => {
     expect(c.sliderPosition).toBe(1235);
     c.sliderChangeEnd(4000.5);
     expect(c.inSeek).toBe(false);
-    expect(player.calls.filter((x) => x[0] !== 'setEvents').slice(-2)).toEqual([['requestBitmapAtPosition', 1235], ['seekTo', 4001, 1]]);
+    expect(player.calls.filter((x) => x[0] !== 'setEvents').slice(-2)).toEqual([
+      ['requestBitmapAtPosition', 1235],
+      ['seekTo', 4001, 1],
+    ]);
   });
 
   it('ending a drag after the video completed hides "播放完成"', () => {

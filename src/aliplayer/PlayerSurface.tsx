@@ -54,15 +54,80 @@ const styles = {
     alignItems: 'center',
     background: 'rgba(128, 128, 128, 0.3)',
   },
-  barButton: { width: 40, height: BAR_HEIGHT, border: 'none', background: 'transparent', color: white, fontSize: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 40px' },
+  barButton: {
+    width: 40,
+    height: BAR_HEIGHT,
+    border: 'none',
+    background: 'transparent',
+    color: white,
+    fontSize: 22,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 40px',
+  },
   time: { color: white, fontSize: 11, whiteSpace: 'nowrap', padding: '0 4px' },
-  spinner: { position: 'absolute', width: 40, height: 40, borderRadius: 20, background: white, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(SQColor.primary) },
-  tips: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
-  tipsText: { color: red, textAlign: 'center', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', maxWidth: '80%', fontSize: 14 },
-  tipsButton: { marginTop: 10, padding: '6px 16px', border: 'none', borderRadius: 4, background: 'transparent', color: white, fontSize: 15, pointerEvents: 'auto' },
-  preview: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
+  spinner: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    background: white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: cssColor(SQColor.primary),
+  },
+  tips: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  tipsText: {
+    color: red,
+    textAlign: 'center',
+    whiteSpace: 'pre-line',
+    display: '-webkit-box',
+    WebkitLineClamp: 3,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    maxWidth: '80%',
+    fontSize: 14,
+  },
+  tipsButton: {
+    marginTop: 10,
+    padding: '6px 16px',
+    border: 'none',
+    borderRadius: 4,
+    background: 'transparent',
+    color: white,
+    fontSize: 15,
+    pointerEvents: 'auto',
+  },
+  preview: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   previewTime: { color: white, fontSize: 14, marginBottom: 4 },
-  subtitle: { position: 'absolute', top: 8, left: 0, right: 0, textAlign: 'center', color: red, fontSize: 14, pointerEvents: 'none' },
+  subtitle: {
+    position: 'absolute',
+    top: 8,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: red,
+    fontSize: 14,
+    pointerEvents: 'none',
+  },
 } satisfies Record<string, CSSProperties>;
 
 interface PlayerSurfaceProps {
@@ -78,10 +143,28 @@ interface PlayerSurfaceProps {
 }
 
 /** The player area with its layers: picture, control layer and bar, spinner, tips, seek preview, subtitle. */
-export function PlayerSurface({ controller: c, landscape, width, height, onViewCreated, replayText, extraLayer }: PlayerSurfaceProps) {
+export function PlayerSurface({
+  controller: c,
+  landscape,
+  width,
+  height,
+  onViewCreated,
+  replayText,
+  extraLayer,
+}: PlayerSurfaceProps) {
   const playing = c.playerState === PlayerState.started;
   return (
-    <div data-testid="player-area" style={{ position: 'relative', width, height, background: '#000', overflow: 'hidden', flex: '0 0 auto' }}>
+    <div
+      data-testid="player-area"
+      style={{
+        position: 'relative',
+        width,
+        height,
+        background: '#000',
+        overflow: 'hidden',
+        flex: '0 0 auto',
+      }}
+    >
       <div style={styles.fill} onClick={() => c.tapPicture()}>
         <PlayerView onCreated={onViewCreated} />
       </div>
@@ -93,10 +176,18 @@ export function PlayerSurface({ controller: c, landscape, width, height, onViewC
           c.tapControlLayer();
         }}
       />
-      <div data-testid={c.controlsHidden ? undefined : 'player-bar'} style={{ ...styles.bar, background: c.controlsHidden ? 'transparent' : styles.bar.background }}>
+      <div
+        data-testid={c.controlsHidden ? undefined : 'player-bar'}
+        style={{ ...styles.bar, background: c.controlsHidden ? 'transparent' : styles.bar.background }}
+      >
         {c.controlsHidden ? null : (
           <>
-            <button type="button" aria-label={playing ? '暂停' : '播放'} style={styles.barButton} onClick={() => c.tapPlayPause()}>
+            <button
+              type="button"
+              aria-label={playing ? '暂停' : '播放'}
+              style={styles.barButton}
+              onClick={() => c.tapPlayPause()}
+            >
               <IonIcon icon={playing ? pause : play} />
             </button>
             <div style={{ flex: '1 1 auto', minWidth: 0 }}>
@@ -115,15 +206,26 @@ export function PlayerSurface({ controller: c, landscape, width, height, onViewC
             <span data-testid="player-time" style={styles.time}>
               {`${FormatterUtils.getTimeformatByMs(c.textPosition)} / ${FormatterUtils.getTimeformatByMs(c.videoDuration)}`}
             </span>
-            <button type="button" aria-label={landscape ? '退出全屏' : '全屏'} style={styles.barButton} onClick={() => c.tapFullscreen(landscape)}>
+            <button
+              type="button"
+              aria-label={landscape ? '退出全屏' : '全屏'}
+              style={styles.barButton}
+              onClick={() => c.tapFullscreen(landscape)}
+            >
               <IonIcon icon={landscape ? contract : expand} />
             </button>
           </>
         )}
       </div>
       {c.showLoading ? (
-        <div data-testid="player-loading" style={{ ...styles.spinner, left: width / 2 - 20, top: height / 2 - 20 }}>
-          <IonSpinner name="circular" style={{ width: 28, height: 28, '--stroke-width': 3 } as CSSProperties} />
+        <div
+          data-testid="player-loading"
+          style={{ ...styles.spinner, left: width / 2 - 20, top: height / 2 - 20 }}
+        >
+          <IonSpinner
+            name="circular"
+            style={{ width: 28, height: 28, '--stroke-width': 3 } as CSSProperties}
+          />
         </div>
       ) : null}
       {c.showTips ? (
@@ -139,7 +241,13 @@ export function PlayerSurface({ controller: c, landscape, width, height, onViewC
       {c.inSeek && c.thumbnailReady ? (
         <div data-testid="seek-preview" style={styles.preview}>
           <div style={styles.previewTime}>{FormatterUtils.getTimeformatByMs(c.sliderPosition)}</div>
-          {c.thumbnailImage ? <img src={c.thumbnailImage} alt="" style={{ width: width / 2, height: height / 2, objectFit: 'contain' }} /> : null}
+          {c.thumbnailImage ? (
+            <img
+              src={c.thumbnailImage}
+              alt=""
+              style={{ width: width / 2, height: height / 2, objectFit: 'contain' }}
+            />
+          ) : null}
         </div>
       ) : null}
       {extraLayer}

@@ -51,8 +51,7 @@ export class SliderDrag {
 }
 
 export type SliderShape =
-  | { kind: 'track' | 'buffer' | 'played'; from: number; to: number }
-  | { kind: 'thumb'; cx: number };
+  { kind: 'track' | 'buffer' | 'played'; from: number; to: number } | { kind: 'thumb'; cx: number };
 
 /** What is drawn, in drawing order, for position fraction t and buffered fraction b. */
 export function paintPlan(width: number, t: number, b: number): SliderShape[] {
@@ -80,7 +79,11 @@ function percentText(f: number): string {
 
 /** The accessibility texts of fraction t: the value and what an increase or decrease would give. */
 export function sliderValueTexts(t: number): { value: string; increased: string; decreased: string } {
-  return { value: percentText(t), increased: percentText(clamp01(t + 0.1)), decreased: percentText(clamp01(t - 0.1)) };
+  return {
+    value: percentText(t),
+    increased: percentText(clamp01(t + 0.1)),
+    decreased: percentText(clamp01(t - 0.1)),
+  };
 }
 
 /** The fraction an accessibility increase (+1) or decrease (−1) reports: a tenth of the range. */

@@ -4,7 +4,6 @@ import { AppNavigator, PUSH_OPERATIONS, pushForResult } from './AppNavigator';
 import { Nav } from './nav';
 import { NavHooks } from './navHooks';
 
-
 /** An `IonNav` stand-in that records the props of each pushed page. */
 function fakeNav() {
   const pushed: object[] = [];
@@ -83,7 +82,12 @@ describe('push operations', () => {
 
   it.each([
     ['pushMyproductAroundDetail', [service], 'MyproductAroundDetailScene', { myproduct: service }],
-    ['pushBdmapShowLocation', ['北京', '长安街', { latitude: 1, longitude: 2 }], 'BdmapShowLocationScene', { city: '北京', address: '长安街', position: { latitude: 1, longitude: 2 } }],
+    [
+      'pushBdmapShowLocation',
+      ['北京', '长安街', { latitude: 1, longitude: 2 }],
+      'BdmapShowLocationScene',
+      { city: '北京', address: '长安街', position: { latitude: 1, longitude: 2 } },
+    ],
     ['pushAddressList', [], 'AddressListScene', { isSelect: false }],
     ['pushMyserviceAroundDetail', [service], 'MyserviceAroundDetailScene', { myservice: service }],
     ['pushServiceList', [3, '家政'], 'ServiceListScene', { fatherId: 3, title: '家政' }],
@@ -93,12 +97,32 @@ describe('push operations', () => {
     ['pushOrderReceived', [], 'OrderReceivedScene', {}],
     ['pushOrder', [order], 'OrderScene', { order }],
     ['pushListenSerivceList', [3, '家政'], 'ListenServiceListScene', { fatherId: 3, title: '家政' }],
-    ['pushPulishOrder', [301, cs], 'PublishOrderScene', { serviceType: 301, defaultAcceptUser: '', childService: cs }],
+    [
+      'pushPulishOrder',
+      [301, cs],
+      'PublishOrderScene',
+      { serviceType: 301, defaultAcceptUser: '', childService: cs },
+    ],
     ['pushMyshop', [1201], 'MyshopScene', { serviceType: 1201 }],
-    ['pushListenSerivceEdit', [service, cs], 'ListenServiceEditScene', { listenService: service, childService: cs }],
-    ['pushListenSerivceDetail', [null, order, service], 'ListenServiceDetailScene', { childService: null, submmit: order, listenService: service }],
+    [
+      'pushListenSerivceEdit',
+      [service, cs],
+      'ListenServiceEditScene',
+      { listenService: service, childService: cs },
+    ],
+    [
+      'pushListenSerivceDetail',
+      [null, order, service],
+      'ListenServiceDetailScene',
+      { childService: null, submmit: order, listenService: service },
+    ],
     ['pushListenSerivceDetail2', ['1001301'], 'ListenServiceDetail2Scene', { listenServiceId: '1001301' }],
-    ['pushMyserviceList', [null, cs, 1], 'MyserviceListScene', { myshop: null, childService: cs, publishType: 1 }],
+    [
+      'pushMyserviceList',
+      [null, cs, 1],
+      'MyserviceListScene',
+      { myshop: null, childService: cs, publishType: 1 },
+    ],
     ['pushMyserviceAdd', [cs, 1], 'MyserviceAddScene', { myshop: null, childService: cs, publishType: 1 }],
     ['pushMyshopAdd', [cs, 2], 'MyshopAddScene', { childService: cs, userType: 2 }],
     ['pushShopQrcode', [shop], 'ShopQrcodeScene', { myshop: shop }],
@@ -144,17 +168,24 @@ describe('one screen per tap', () => {
     ['a home tile', () => AppNavigator.pushServiceList(3, '家政'), 'ServiceListScene'],
     ['a detail tile', () => AppNavigator.pushServiceDetail(cs as never), 'ServiceDetailScene'],
     ['the shop QR row', () => AppNavigator.pushShopQrcode(shop as never), 'ShopQrcodeScene'],
-    ['a screen pushed for its result', () => void pushForResult('ShopMembershipScene', () => Promise.resolve(() => null), {}), 'ShopMembershipScene'],
-  ])('%s tapped twice while its screen opens opens one screen; a tap after it opened opens another', async (_entry, tap, screen) => {
-    fakeNav();
-    tap();
-    tap();
-    await settled();
-    expect(Nav.names()).toEqual(['RootScene', screen]);
-    tap();
-    await settled();
-    expect(Nav.names()).toEqual(['RootScene', screen, screen]);
-  });
+    [
+      'a screen pushed for its result',
+      () => void pushForResult('ShopMembershipScene', () => Promise.resolve(() => null), {}),
+      'ShopMembershipScene',
+    ],
+  ])(
+    '%s tapped twice while its screen opens opens one screen; a tap after it opened opens another',
+    async (_entry, tap, screen) => {
+      fakeNav();
+      tap();
+      tap();
+      await settled();
+      expect(Nav.names()).toEqual(['RootScene', screen]);
+      tap();
+      await settled();
+      expect(Nav.names()).toEqual(['RootScene', screen, screen]);
+    },
+  );
 
   it('a tap while the screen module still loads opens nothing more; the dropped push gets what back gives', async () => {
     fakeNav();
@@ -232,7 +263,7 @@ describe('whole-screen moves', () => {
     expect(Nav.names()).toEqual(['RootScene']);
   });
 
-  it('a published order takes the form\'s own page, even when another page covers the form', async () => {
+  it("a published order takes the form's own page, even when another page covers the form", async () => {
     const { pushed } = fakeNav();
     const form = AppNavigator.openLoginSmsForResult();
     await settled();

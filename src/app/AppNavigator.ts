@@ -141,10 +141,18 @@ export const AppNavigator = {
     });
   },
   pushMyproductAround(): void {
-    void open('MyproductAroundScene', () => import('../service_around/MyproductAroundScene').then((m) => m.MyproductAroundScene), {});
+    void open(
+      'MyproductAroundScene',
+      () => import('../service_around/MyproductAroundScene').then((m) => m.MyproductAroundScene),
+      {},
+    );
   },
   pushMyserviceAround(childService: ChildService): void {
-    void open('MyserviceAroundScene', () => import('../service_around/MyserviceAroundScene').then((m) => m.MyserviceAroundScene), { childService });
+    void open(
+      'MyserviceAroundScene',
+      () => import('../service_around/MyserviceAroundScene').then((m) => m.MyserviceAroundScene),
+      { childService },
+    );
   },
   pushMyserviceAroundDetail(myservice: Myservice): void {
     void open(
@@ -154,7 +162,11 @@ export const AppNavigator = {
     );
   },
   pushMyshopAround(serviceType: number): void {
-    void open('MyshopAroundScene', () => import('../service_around/MyshopAroundScene').then((m) => m.MyshopAroundScene), { serviceType });
+    void open(
+      'MyshopAroundScene',
+      () => import('../service_around/MyshopAroundScene').then((m) => m.MyshopAroundScene),
+      { serviceType },
+    );
   },
   pushMyshopAroundDetail(myshop: Myshop): void {
     void open(
@@ -164,15 +176,23 @@ export const AppNavigator = {
     );
   },
   pushServiceDetail(childService: ChildService): void {
-    void open('ServiceDetailScene', () => import('../service/ServiceDetailScene').then((m) => m.ServiceDetailScene), {
-      childService,
-    });
+    void open(
+      'ServiceDetailScene',
+      () => import('../service/ServiceDetailScene').then((m) => m.ServiceDetailScene),
+      {
+        childService,
+      },
+    );
   },
   pushServiceList(parentId: number, title: string): void {
-    void open('ServiceListScene', () => import('../service/ServiceListScene').then((m) => m.ServiceListScene), {
-      fatherId: parentId,
-      title,
-    });
+    void open(
+      'ServiceListScene',
+      () => import('../service/ServiceListScene').then((m) => m.ServiceListScene),
+      {
+        fatherId: parentId,
+        title,
+      },
+    );
   },
 
   // Orders
@@ -186,16 +206,28 @@ export const AppNavigator = {
     void open('OrderScene', loadOrder, { order });
   },
   pushOrderReceived(): void {
-    void open('OrderReceivedScene', () => import('../me/OrderReceivedScene').then((m) => m.OrderReceivedScene), {});
+    void open(
+      'OrderReceivedScene',
+      () => import('../me/OrderReceivedScene').then((m) => m.OrderReceivedScene),
+      {},
+    );
   },
   pushOrderPulished(): void {
-    void open('OrderPublishedScene', () => import('../me/OrderPublishedScene').then((m) => m.OrderPublishedScene), {});
+    void open(
+      'OrderPublishedScene',
+      () => import('../me/OrderPublishedScene').then((m) => m.OrderPublishedScene),
+      {},
+    );
   },
   pushProductOrder(order: Order): void {
     void open('ProductOrderScene', loadProductOrder, { order });
   },
   pushExpressDetail(expressId: string): void {
-    void open('ExpressDetailScene', () => import('../order/ExpressDetailScene').then((m) => m.ExpressDetailScene), { expressId });
+    void open(
+      'ExpressDetailScene',
+      () => import('../order/ExpressDetailScene').then((m) => m.ExpressDetailScene),
+      { expressId },
+    );
   },
   pushListenSerivceList(parentId: number, title: string): void {
     void open(
@@ -212,10 +244,18 @@ export const AppNavigator = {
     );
   },
   pushSubmmitDelivered(childService: ChildService): void {
-    void open('SubmmitDeliveredScene', () => import('../me/SubmmitListScenes').then((m) => m.SubmmitDeliveredScene), { childService });
+    void open(
+      'SubmmitDeliveredScene',
+      () => import('../me/SubmmitListScenes').then((m) => m.SubmmitDeliveredScene),
+      { childService },
+    );
   },
   pushSubmmitReceived(childService: ChildService): void {
-    void open('SubmmitReceivedScene', () => import('../me/SubmmitListScenes').then((m) => m.SubmmitReceivedScene), { childService });
+    void open(
+      'SubmmitReceivedScene',
+      () => import('../me/SubmmitListScenes').then((m) => m.SubmmitReceivedScene),
+      { childService },
+    );
   },
   pushServiceOrderMyserviceList(childService: ChildService): void {
     void open(
@@ -229,7 +269,11 @@ export const AppNavigator = {
   },
 
   // Provider profiles
-  pushListenSerivceDetail(childService: ChildService | null, submmit: Submmit, listenService: ListenService): void {
+  pushListenSerivceDetail(
+    childService: ChildService | null,
+    submmit: Submmit,
+    listenService: ListenService,
+  ): void {
     void open(
       'ListenServiceDetailScene',
       () => import('../order_around/ListenServiceDetailScene').then((m) => m.ListenServiceDetailScene),
@@ -254,32 +298,52 @@ export const AppNavigator = {
     return openListenServiceAddForResult(childService);
   },
   /** The edit form of a profile; resolves with the profile as saved or switched there, undefined on back. */
-  openListenServiceEditForResult(listenService: ListenService, childService: ChildService): Promise<ListenService | undefined> {
+  openListenServiceEditForResult(
+    listenService: ListenService,
+    childService: ChildService,
+  ): Promise<ListenService | undefined> {
     return openListenServiceEditForResult(listenService, childService);
   },
 
   // Service listings
   pushMyserviceList(myshop: Myshop | null, childService: ChildService, publishType: number): void {
-    void open('MyserviceListScene', () => import('../publish/MyserviceListScene').then((m) => m.MyserviceListScene), { myshop, childService, publishType });
+    void open(
+      'MyserviceListScene',
+      () => import('../publish/MyserviceListScene').then((m) => m.MyserviceListScene),
+      { myshop, childService, publishType },
+    );
   },
   pushMyserviceAdd(childService: ChildService, publishType: number): void {
     // opened without a shop, and without waiting for the listing it publishes
-    void open('MyserviceAddScene', () => import('../publish/MyserviceAddScene').then((m) => m.MyserviceAddScene), {
-      myshop: null,
-      childService,
-      publishType,
-    });
+    void open(
+      'MyserviceAddScene',
+      () => import('../publish/MyserviceAddScene').then((m) => m.MyserviceAddScene),
+      {
+        myshop: null,
+        childService,
+        publishType,
+      },
+    );
   },
 
   // Shops and products
   pushShopPromotion(myshop: Myshop): void {
-    void open('ShopPromotionScene', () => import('../publish/ShopPromotionScene').then((m) => m.ShopPromotionScene), { myshop });
+    void open(
+      'ShopPromotionScene',
+      () => import('../publish/ShopPromotionScene').then((m) => m.ShopPromotionScene),
+      { myshop },
+    );
   },
   pushShopQrcode(myshop: Myshop): void {
-    void open('ShopQrcodeScene', () => import('../publish/ShopQrcodeScene').then((m) => m.ShopQrcodeScene), { myshop });
+    void open('ShopQrcodeScene', () => import('../publish/ShopQrcodeScene').then((m) => m.ShopQrcodeScene), {
+      myshop,
+    });
   },
   pushMyshopAdd(childService: ChildService, userType: number): void {
-    void open('MyshopAddScene', () => import('../publish/MyshopAddScene').then((m) => m.MyshopAddScene), { childService, userType });
+    void open('MyshopAddScene', () => import('../publish/MyshopAddScene').then((m) => m.MyshopAddScene), {
+      childService,
+      userType,
+    });
   },
 
   // Messaging
@@ -295,7 +359,9 @@ export const AppNavigator = {
   },
   /** The chat screen of a conversation key ("c2c_…", "group_…"): conversation rows and the chat pushes. */
   openConversation(conversationKey: string): void {
-    void open('Conversation', () => import('../tim/Conversation').then((m) => m.Conversation), { conversationKey });
+    void open('Conversation', () => import('../tim/Conversation').then((m) => m.Conversation), {
+      conversationKey,
+    });
   },
 
   // Account and wallet
@@ -328,25 +394,49 @@ export const AppNavigator = {
     void open('SettingScene', () => import('../me/SettingScene').then((m) => m.SettingScene), {});
   },
   pushSettingAbout(): void {
-    void open('SettingAboutScene', () => import('../me/SettingAboutScene').then((m) => m.SettingAboutScene), {});
+    void open(
+      'SettingAboutScene',
+      () => import('../me/SettingAboutScene').then((m) => m.SettingAboutScene),
+      {},
+    );
   },
   pushSettingMessage(): void {
-    void open('SettingMessageScene', () => import('../me/SettingMessageScene').then((m) => m.SettingMessageScene), {});
+    void open(
+      'SettingMessageScene',
+      () => import('../me/SettingMessageScene').then((m) => m.SettingMessageScene),
+      {},
+    );
   },
   pushSettingPrivacy(): void {
-    void open('SettingPrivacyScene', () => import('../me/SettingPrivacyScene').then((m) => m.SettingPrivacyScene), {});
+    void open(
+      'SettingPrivacyScene',
+      () => import('../me/SettingPrivacyScene').then((m) => m.SettingPrivacyScene),
+      {},
+    );
   },
   pushSettingPermission(): void {
-    void open('SettingPermissionScene', () => import('../me/SettingPermissionScene').then((m) => m.SettingPermissionScene), {});
+    void open(
+      'SettingPermissionScene',
+      () => import('../me/SettingPermissionScene').then((m) => m.SettingPermissionScene),
+      {},
+    );
   },
   pushPrivacyInfo(): void {
     void open('PrivacyInfoScene', () => import('../me/PrivacyInfoScene').then((m) => m.PrivacyInfoScene), {});
   },
   pushPrivacyInfoID(): void {
-    void open('PrivacyInfoIdScene', () => import('../me/PrivacyInfoIdScene').then((m) => m.PrivacyInfoIdScene), {});
+    void open(
+      'PrivacyInfoIdScene',
+      () => import('../me/PrivacyInfoIdScene').then((m) => m.PrivacyInfoIdScene),
+      {},
+    );
   },
   pushPrivacyInfoBasic(): void {
-    void open('PrivacyInfoBasicScene', () => import('../me/PrivacyInfoBasicScene').then((m) => m.PrivacyInfoBasicScene), {});
+    void open(
+      'PrivacyInfoBasicScene',
+      () => import('../me/PrivacyInfoBasicScene').then((m) => m.PrivacyInfoBasicScene),
+      {},
+    );
   },
   pushWeb(url: string, title: string): void {
     void open('WebScene', () => import('../me/WebScene').then((m) => m.WebScene), { url, title });
@@ -357,7 +447,11 @@ export const AppNavigator = {
 
   // Course videos
   pushCourseVideoAround(myservice: Myservice): void {
-    void open('CourseVideoAroundScene', () => import('../service_around/CourseVideoAroundScene').then((m) => m.CourseVideoAroundScene), { myservice });
+    void open(
+      'CourseVideoAroundScene',
+      () => import('../service_around/CourseVideoAroundScene').then((m) => m.CourseVideoAroundScene),
+      { myservice },
+    );
   },
 
   // Moves of whole screens for start-up, login and logout
@@ -481,7 +575,10 @@ export const PUSH_OPERATIONS = Object.keys(AppNavigator).filter((k): k is PushOp
  * The category and keyword picker for a category: it edits `selection` in place and resolves
  * with that same list on "保存", or undefined on back (the list may still have changed).
  */
-export function openListenCategoryEdit(selection: string[], serviceType: number): Promise<string[] | undefined> {
+export function openListenCategoryEdit(
+  selection: string[],
+  serviceType: number,
+): Promise<string[] | undefined> {
   return pushForResult<string[], { selection: string[]; serviceType: number }>(
     'ListenCategoryEditScene',
     () => import('../order_around/ListenCategoryEditScene').then((m) => m.ListenCategoryEditScene),
@@ -490,7 +587,9 @@ export function openListenCategoryEdit(selection: string[], serviceType: number)
 }
 
 /** The listening-profile form of a category; resolves with the created profile, or undefined on back. */
-export function openListenServiceAddForResult(childService: ChildService): Promise<ListenService | undefined> {
+export function openListenServiceAddForResult(
+  childService: ChildService,
+): Promise<ListenService | undefined> {
   return pushForResult<ListenService, { childService: ChildService }>(
     'ListenServiceAddScene',
     () => import('../order_around/ListenServiceAddScene').then((m) => m.ListenServiceAddScene),
@@ -499,7 +598,10 @@ export function openListenServiceAddForResult(childService: ChildService): Promi
 }
 
 /** The edit form of a stored profile; resolves with the profile as saved or switched there, undefined on back. */
-export function openListenServiceEditForResult(listenService: ListenService, childService: ChildService): Promise<ListenService | undefined> {
+export function openListenServiceEditForResult(
+  listenService: ListenService,
+  childService: ChildService,
+): Promise<ListenService | undefined> {
   return pushForResult<ListenService, { listenService: ListenService; childService: ChildService }>(
     'ListenServiceEditScene',
     () => import('../order_around/ListenServiceEditScene').then((m) => m.ListenServiceEditScene),

@@ -101,10 +101,9 @@ export function AppScene() {
 
   useEffect(() => {
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
-        HARDWARE_BACK_PRIORITY,
-        onHardwareBack,
-      );
+      (
+        ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>
+      ).detail.register(HARDWARE_BACK_PRIORITY, onHardwareBack);
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -118,7 +117,10 @@ export function AppScene() {
     void firstScreenShown
       .then(() => Nav.whenTopDrawn())
       .then(() => {
-        if (!gone) stop = AppLifecycle.routeBrowserBack(Capacitor.isNativePlatform(), () => document.dispatchEvent(new Event('backbutton')));
+        if (!gone)
+          stop = AppLifecycle.routeBrowserBack(Capacitor.isNativePlatform(), () =>
+            document.dispatchEvent(new Event('backbutton')),
+          );
       });
     return () => {
       gone = true;

@@ -5,7 +5,12 @@ import type { TimDatabase } from '../sqlite/Timdb';
 import { shownToasts } from '../testing/recorders';
 import { flushTasks } from '../testing/flush';
 import type { TimManager } from '../tim/timSetup';
-import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import {
+  OrderAroundRefreshEvent,
+  PrivacyAcceptEvent,
+  UserLoginEvent,
+  UserLogoutEvent,
+} from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { AppSceneState, type AppSceneDeps } from './AppSceneState';
 import { PreferenceKeys, Preferences } from './Preferences';
@@ -116,7 +121,12 @@ describe('start sequence', () => {
     { name: 'first run with a stored user', user: storedUser, check: 0, log: ['screen login'] },
     { name: 'visitor', user: null, check: 1, log: ['screen root', 'location', 'push'] },
     { name: 'logged out', user: null, check: -2, log: ['screen login', 'location', 'push'] },
-    { name: 'logged in', user: storedUser, check: 2, log: ['screen root', 'location', 'push', 'tim', 'db 10001'] },
+    {
+      name: 'logged in',
+      user: storedUser,
+      check: 2,
+      log: ['screen root', 'location', 'push', 'tim', 'db 10001'],
+    },
   ])('$name', async ({ user, check, log }) => {
     const calls = fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
     await seed(user, check);
@@ -199,7 +209,7 @@ describe('privacy acceptance', () => {
 });
 
 describe('login and logout', () => {
-  it('starts chat and opens the new user\'s database one second after login', async () => {
+  it("starts chat and opens the new user's database one second after login", async () => {
     fakeApi({});
     await seed(null, null);
     const h = harness();
@@ -258,32 +268,55 @@ describe('login and logout', () => {
 
   it.each([
     { name: 'a logout keeps them', accountDeleted: false, dropped: [] as string[], gone: false },
-    { name: 'a deletion removes them after the chat session ended', accountDeleted: true, dropped: ['drop 10001'], gone: true },
-  ])("the user's chat tables and keys: $name; other users' data and the device's values stay", async ({ accountDeleted, dropped, gone }) => {
-    const h = await loggedIn({
-      // the drop fails, and the keys still go
-      dropChatTables: vi.fn(async (id: string) => {
-        h.log.push(`drop ${id}`);
-        throw new Error('file busy');
-      }),
-    });
-    const store = await Preferences.obtain();
-    for (const key of ['10001cachedSearchHistory', '10001cachedListenServiceAll', '10002cachedSearchHistory', 'tpnsToken']) store.setString(key, 'v');
-    // the remembered personal records live in the protected storage
-    for (const key of ['10001}cachedWithdrawAccount', '10001cachedReceiveAddress', '10002cachedSenderAddress']) await secureStorage().set(key, '{"id":"1"}');
-    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: User.fromJson(storedUser), accountDeleted }));
-    await flushTasks();
-    await flushTasks();
-    expect(h.log.filter((l) => l.startsWith('drop'))).toEqual(dropped);
-    // the drop comes only after the chat logout and the database close
-    if (accountDeleted) expect(h.log.slice(-2)).toEqual(['unbind 10001', 'drop 10001']);
-    expect(h.dbs[0].closed).toBe(true);
-    for (const key of ['10001cachedSearchHistory', '10001cachedListenServiceAll']) expect(store.getString(key)).toBe(gone ? null : 'v');
-    for (const key of ['10001}cachedWithdrawAccount', '10001cachedReceiveAddress']) expect(await secureStorage().get(key)).toBe(gone ? null : '{"id":"1"}');
-    expect(store.getString('10002cachedSearchHistory')).toBe('v');
-    expect(await secureStorage().get('10002cachedSenderAddress')).toBe('{"id":"1"}');
-    expect(store.getString('tpnsToken')).toBe('v');
-  });
+    {
+      name: 'a deletion removes them after the chat session ended',
+      accountDeleted: true,
+      dropped: ['drop 10001'],
+      gone: true,
+    },
+  ])(
+    "the user's chat tables and keys: $name; other users' data and the device's values stay",
+    async ({ accountDeleted, dropped, gone }) => {
+      const h = await loggedIn({
+        // the drop fails, and the keys still go
+        dropChatTables: vi.fn(async (id: string) => {
+          h.log.push(`drop ${id}`);
+          throw new Error('file busy');
+        }),
+      });
+      const store = await Preferences.obtain();
+      for (const key of [
+        '10001cachedSearchHistory',
+        '10001cachedListenServiceAll',
+        '10002cachedSearchHistory',
+        'tpnsToken',
+      ])
+        store.setString(key, 'v');
+      // the remembered personal records live in the protected storage
+      for (const key of [
+        '10001}cachedWithdrawAccount',
+        '10001cachedReceiveAddress',
+        '10002cachedSenderAddress',
+      ])
+        await secureStorage().set(key, '{"id":"1"}');
+      EventBusUtil.getInstance().fire(
+        new UserLogoutEvent({ user: User.fromJson(storedUser), accountDeleted }),
+      );
+      await flushTasks();
+      await flushTasks();
+      expect(h.log.filter((l) => l.startsWith('drop'))).toEqual(dropped);
+      // the drop comes only after the chat logout and the database close
+      if (accountDeleted) expect(h.log.slice(-2)).toEqual(['unbind 10001', 'drop 10001']);
+      expect(h.dbs[0].closed).toBe(true);
+      for (const key of ['10001cachedSearchHistory', '10001cachedListenServiceAll'])
+        expect(store.getString(key)).toBe(gone ? null : 'v');
+      for (const key of ['10001}cachedWithdrawAccount', '10001cachedReceiveAddress'])
+        expect(await secureStorage().get(key)).toBe(gone ? null : '{"id":"1"}');
+      expect(store.getString('10002cachedSearchHistory')).toBe('v');
+      expect(await secureStorage().get('10002cachedSenderAddress')).toBe('{"id":"1"}');
+      expect(store.getString('tpnsToken')).toBe('v');
+    },
+  );
 
   it('a logout while the start refreshes the user starts no chat and opens no database', async () => {
     await seed(storedUser, 2);

@@ -2,7 +2,12 @@ import { User } from '../model/user';
 import { clearChatModels, type ChatModels } from '../provider/chatModels';
 import type { TimDatabase } from '../sqlite/Timdb';
 import type { TimManager } from '../tim/timSetup';
-import { OrderAroundRefreshEvent, PrivacyAcceptEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import {
+  OrderAroundRefreshEvent,
+  PrivacyAcceptEvent,
+  UserLoginEvent,
+  UserLogoutEvent,
+} from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
@@ -77,7 +82,11 @@ export class AppSceneState extends SceneState {
   }
 
   override initState(): void {
-    this.onDispose(this.deps.observeLifecycle((active) => void this.didChangeAppLifecycleState(active ? 'resumed' : 'paused')));
+    this.onDispose(
+      this.deps.observeLifecycle(
+        (active) => void this.didChangeAppLifecycleState(active ? 'resumed' : 'paused'),
+      ),
+    );
     this.setupDone = this.setupApp().catch((e) => log.warn('start-up stopped', e));
     this.listen(PrivacyAcceptEvent, () => void this.onPrivacyAccepted());
     this.listen(UserLoginEvent, () => {
@@ -133,11 +142,13 @@ export class AppSceneState extends SceneState {
         {
           // a logout or another login meanwhile drops the reply; a profile save sent later wins
           effect: async (fresh, reply, context) => {
-            if (fresh && context.newest('user', OWN_USER)) await UserManager.instance.saveUser(reply.json, { session: context.session });
+            if (fresh && context.newest('user', OWN_USER))
+              await UserManager.instance.saveUser(reply.json, { session: context.session });
           },
         },
       );
-      if (result.ok && result.value?.role === 2) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
+      if (result.ok && result.value?.role === 2)
+        EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
     } catch (e) {
       log.warn('user refresh failed', e);
     }
@@ -203,7 +214,8 @@ export class AppSceneState extends SceneState {
     this.timManager = null;
     if (manager) await manager.logout().catch((e) => log.warn('chat logout failed', e));
     clearChatModels(this.deps.models);
-    if (event.user) await this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
+    if (event.user)
+      await this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
     const db = this.chatDb;
     this.chatDb = null;
     if (db) await db.close().catch((e) => log.warn('chat database did not close', e));

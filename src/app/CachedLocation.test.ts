@@ -17,7 +17,13 @@ const draws = (...values: number[]) => {
 };
 
 const defaults = { ...DefaultLocation };
-const beijing: Stored = { lat: '39.98', lon: '116.31', province: '北京市', city: '北京市', district: '海淀区' };
+const beijing: Stored = {
+  lat: '39.98',
+  lon: '116.31',
+  province: '北京市',
+  city: '北京市',
+  district: '海淀区',
+};
 
 describe('AroundJitter', () => {
   it.each([
@@ -68,7 +74,11 @@ describe('around lists', () => {
     if (usable) {
       expect(Number(got.lat)).toBeCloseTo(Number(clean.lat) + 0.005, 9);
       expect(Number(got.lon)).toBeCloseTo(Number(clean.lon) + 0.005, 9);
-      expect([got.province, got.city, got.district]).toEqual([clean.province, clean.city ?? null, clean.district ?? null]);
+      expect([got.province, got.city, got.district]).toEqual([
+        clean.province,
+        clean.city ?? null,
+        clean.district ?? null,
+      ]);
     } else {
       // the default is sent unchanged, never shifted
       expect(got).toEqual(defaults);
@@ -89,11 +99,27 @@ describe('other readers', () => {
     ['a stored fix', beijing, 'stored'],
   ])('home catalogue: %s → %s', async (_name, values, want) => {
     const got = CachedLocation.forHome(await storeWith(values));
-    expect(got).toEqual(want === 'default' ? defaults : { lat: values.lat, lon: values.lon, province: values.province, city: values.city, district: values.district });
+    expect(got).toEqual(
+      want === 'default'
+        ? defaults
+        : {
+            lat: values.lat,
+            lon: values.lon,
+            province: values.province,
+            city: values.city,
+            district: values.district,
+          },
+    );
   });
 
   it('home catalogue sends absent names absent', async () => {
-    expect(CachedLocation.forHome(await storeWith({ lat: '30.1', lon: '120.2' }))).toEqual({ lat: '30.1', lon: '120.2', province: null, city: null, district: null });
+    expect(CachedLocation.forHome(await storeWith({ lat: '30.1', lon: '120.2' }))).toEqual({
+      lat: '30.1',
+      lon: '120.2',
+      province: null,
+      city: null,
+      district: null,
+    });
   });
 
   it.each<[string, Stored, boolean]>([
@@ -110,19 +136,35 @@ describe('other readers', () => {
     expect(CachedLocation.point(await storeWith(beijing))).toEqual({ latitude: 39.98, longitude: 116.31 });
     Preferences.resetForTests();
     localStorage.clear();
-    expect(CachedLocation.point(await storeWith({ lat: '39.98' }))).toEqual({ latitude: 39.924093, longitude: 116.359412 });
+    expect(CachedLocation.point(await storeWith({ lat: '39.98' }))).toEqual({
+      latitude: 39.924093,
+      longitude: 116.359412,
+    });
   });
 
   it('queries fall back only for an absent key; an empty text is sent as stored', async () => {
-    expect(CachedLocation.coordinatesOrDefault(await storeWith({ lat: '', lon: '116.3' }))).toEqual({ lat: '', lon: '116.3' });
+    expect(CachedLocation.coordinatesOrDefault(await storeWith({ lat: '', lon: '116.3' }))).toEqual({
+      lat: '',
+      lon: '116.3',
+    });
     Preferences.resetForTests();
     localStorage.clear();
-    expect(CachedLocation.coordinatesOrDefault(await storeWith({ lon: '116.3' }))).toEqual({ lat: '39.924093', lon: '116.359412' });
+    expect(CachedLocation.coordinatesOrDefault(await storeWith({ lon: '116.3' }))).toEqual({
+      lat: '39.924093',
+      lon: '116.359412',
+    });
   });
 
   it('screens without a fallback read absent keys as empty texts', async () => {
     const store = await storeWith({ city: '北京市' });
-    expect(CachedLocation.asTexts(store)).toEqual({ lat: '', lon: '', province: '', city: '北京市', district: '', address: '' });
+    expect(CachedLocation.asTexts(store)).toEqual({
+      lat: '',
+      lon: '',
+      province: '',
+      city: '北京市',
+      district: '',
+      address: '',
+    });
     expect(CachedLocation.locationText(store)).toBe(',');
   });
 });

@@ -123,7 +123,8 @@ export const CachedLocation = {
    */
   forHome(store: PrefStore): PlaceTexts {
     const p = CachedLocation.read(store);
-    if (p.lat === null || p.lat === '0.0' || coordinate(p.lat) === null || coordinate(p.lon) === null) return defaultPlace();
+    if (p.lat === null || p.lat === '0.0' || coordinate(p.lat) === null || coordinate(p.lon) === null)
+      return defaultPlace();
     return { lat: p.lat, lon: p.lon!, province: p.province, city: p.city, district: p.district };
   },
 
@@ -133,7 +134,8 @@ export const CachedLocation = {
    */
   forPicker(store: PrefStore): { lat: string; lon: string; city: string | null } | null {
     const p = CachedLocation.read(store);
-    if (isEmpty(p.lat) || p.lat === '0.0' || coordinate(p.lat) === null || coordinate(p.lon) === null) return null;
+    if (isEmpty(p.lat) || p.lat === '0.0' || coordinate(p.lat) === null || coordinate(p.lon) === null)
+      return null;
     return { lat: p.lat, lon: p.lon!, city: p.city };
   },
 
@@ -164,7 +166,8 @@ export const CachedLocation = {
     const p = CachedLocation.read(store);
     const lat = coordinate(p.lat);
     const lon = coordinate(p.lon);
-    if (lat === null || lon === null) return { latitude: Number(DefaultLocation.lat), longitude: Number(DefaultLocation.lon) };
+    if (lat === null || lon === null)
+      return { latitude: Number(DefaultLocation.lat), longitude: Number(DefaultLocation.lon) };
     return { latitude: lat, longitude: lon };
   },
 

@@ -6,9 +6,13 @@ import { pictureAspect, type CameraSceneState } from './CameraSceneState';
 
 // The mask pictures, by their asset names ("img/camera_mask_car_a.png").
 const MASK_URLS: Record<string, string> = Object.fromEntries(
-  Object.entries(import.meta.glob<string>('./assets/img/camera_mask_*.png', { eager: true, query: '?url', import: 'default' })).map(
-    ([path, url]) => [path.replace('./assets/', ''), url],
-  ),
+  Object.entries(
+    import.meta.glob<string>('./assets/img/camera_mask_*.png', {
+      eager: true,
+      query: '?url',
+      import: 'default',
+    }),
+  ).map(([path, url]) => [path.replace('./assets/', ''), url]),
 );
 
 export function maskUrl(name: string): string | undefined {
@@ -26,8 +30,21 @@ function useWindowSize(): { width: number; height: number } {
 }
 
 const black: CSSProperties = { background: '#000', position: 'relative', overflow: 'hidden', flex: 'none' };
-const cellText: CSSProperties = { color: '#fff', fontSize: 16, background: 'none', border: 0, padding: 12, cursor: 'pointer' };
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' };
+const cellText: CSSProperties = {
+  color: '#fff',
+  fontSize: 16,
+  background: 'none',
+  border: 0,
+  padding: 12,
+  cursor: 'pointer',
+};
+const fill: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+};
 
 /** The parts both camera screens share: back bar, picture area, toolbar. */
 export function CameraLayout({ s, landscape }: { s: CameraSceneState; landscape: boolean }) {
@@ -51,7 +68,11 @@ export function CameraLayout({ s, landscape }: { s: CameraSceneState; landscape:
   };
   const backBar = (
     <div style={{ ...black, [landscape ? 'width' : 'height']: 70 }}>
-      <button aria-label="返回" onClick={() => s.back()} style={{ position: 'absolute', top: 15, left: 15, ...cellText, padding: 0 }}>
+      <button
+        aria-label="返回"
+        onClick={() => s.back()}
+        style={{ position: 'absolute', top: 15, left: 15, ...cellText, padding: 0 }}
+      >
         <IonIcon icon={arrowBack} style={{ fontSize: 24, color: '#fff' }} />
       </button>
     </div>
@@ -63,14 +84,31 @@ export function CameraLayout({ s, landscape }: { s: CameraSceneState; landscape:
   return (
     <div style={shell}>
       {backBar}
-      <div style={{ ...black, [landscape ? 'width' : 'height']: picture, [landscape ? 'height' : 'width']: '100%' }}>
+      <div
+        style={{
+          ...black,
+          [landscape ? 'width' : 'height']: picture,
+          [landscape ? 'height' : 'width']: '100%',
+        }}
+      >
         {s.initialized && s.photoPath === '' && (
-          <video ref={(el) => s.attachPreview(el)} style={{ ...fill, objectFit: 'cover' }} muted playsInline autoPlay data-testid="camera-preview" />
+          <video
+            ref={(el) => s.attachPreview(el)}
+            style={{ ...fill, objectFit: 'cover' }}
+            muted
+            playsInline
+            autoPlay
+            data-testid="camera-preview"
+          />
         )}
         {s.photoPath !== '' && <img src={s.photoPath} alt="照片" style={fill} data-testid="camera-photo" />}
-        {mask && <img src={mask} alt="" style={{ ...fill, pointerEvents: 'none' }} data-testid="camera-mask" />}
+        {mask && (
+          <img src={mask} alt="" style={{ ...fill, pointerEvents: 'none' }} data-testid="camera-mask" />
+        )}
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: landscape ? 'column' : 'row', background: '#000' }}>
+      <div
+        style={{ flex: 1, display: 'flex', flexDirection: landscape ? 'column' : 'row', background: '#000' }}
+      >
         {[
           <button key="retake" style={cellText} onClick={() => s.retake()}>
             重拍
@@ -82,7 +120,10 @@ export function CameraLayout({ s, landscape }: { s: CameraSceneState; landscape:
             确定
           </button>,
         ].map((b) => (
-          <div key={b.key} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            key={b.key}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {b}
           </div>
         ))}
@@ -90,4 +131,3 @@ export function CameraLayout({ s, landscape }: { s: CameraSceneState; landscape:
     </div>
   );
 }
-

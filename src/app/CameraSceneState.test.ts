@@ -33,7 +33,8 @@ function fakeCamera(o: { cameras?: number; refuse?: boolean } = {}) {
     },
   };
   setCameraPlatform({
-    availableCameras: async () => Array.from({ length: o.cameras ?? 1 }, (_, i) => ({ id: `c${i}`, label: '' })),
+    availableCameras: async () =>
+      Array.from({ length: o.cameras ?? 1 }, (_, i) => ({ id: `c${i}`, label: '' })),
     createController: () => controller,
   });
   return controller;
@@ -90,16 +91,19 @@ describe('camera screens', () => {
   it.each([
     ['a refused camera', { refuse: true, cameras: 1 }],
     ['a device without a camera', { cameras: 0 }],
-  ])('with %s the shutter does nothing and closing restores portrait and the status bar', async (_name, o) => {
-    const controller = fakeCamera(o);
-    const { s, leave } = await opened(true, 2);
-    await s.takePicture();
-    s.confirm();
-    expect(s.photoPath).toBe('');
-    expect(shownToasts.map((t) => t.text)).toEqual([TAKE_FIRST_TEXT]);
-    expect(s.noCamera).toBe(o.cameras === 0);
-    s.dispose();
-    expect(leave).toHaveBeenCalledWith(true);
-    expect(controller.disposed).toBe(o.cameras !== 0);
-  });
+  ])(
+    'with %s the shutter does nothing and closing restores portrait and the status bar',
+    async (_name, o) => {
+      const controller = fakeCamera(o);
+      const { s, leave } = await opened(true, 2);
+      await s.takePicture();
+      s.confirm();
+      expect(s.photoPath).toBe('');
+      expect(shownToasts.map((t) => t.text)).toEqual([TAKE_FIRST_TEXT]);
+      expect(s.noCamera).toBe(o.cameras === 0);
+      s.dispose();
+      expect(leave).toHaveBeenCalledWith(true);
+      expect(controller.disposed).toBe(o.cameras !== 0);
+    },
+  );
 });

@@ -1,4 +1,10 @@
-import { cameraPlatform, cameraPlatformName, CameraScreen, type CameraController, type CameraDescription } from '../platform/camera';
+import {
+  cameraPlatform,
+  cameraPlatformName,
+  CameraScreen,
+  type CameraController,
+  type CameraDescription,
+} from '../platform/camera';
 import { registerLocalMedia, releaseLocalMedia } from '../utility/localMedia';
 import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';

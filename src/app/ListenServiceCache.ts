@@ -11,7 +11,10 @@ export interface ListenServiceCacheTexts {
 }
 
 /** Both texts of the user ("" where nothing is stored, or without a user). */
-export function readListenServiceCache(store: PrefStore, userId: string | null | undefined): ListenServiceCacheTexts {
+export function readListenServiceCache(
+  store: PrefStore,
+  userId: string | null | undefined,
+): ListenServiceCacheTexts {
   if (!userId) return { on: '', all: '' };
   return {
     on: store.getString(`${userId}${UserScopedSuffix.cachedListenServiceOn}`) ?? '',

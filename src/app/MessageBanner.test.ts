@@ -41,7 +41,10 @@ describe('banner timing', () => {
 
 describe('banner content and gestures', () => {
   it.each([
-    [{ faceUrl: 'https://x/a.png', textElem: { text: '在吗' } }, { avatarUrl: 'https://x/a.png', text: '在吗' }],
+    [
+      { faceUrl: 'https://x/a.png', textElem: { text: '在吗' } },
+      { avatarUrl: 'https://x/a.png', text: '在吗' },
+    ],
     [{ textElem: { text: '' } }, { avatarUrl: '', text: '我发了一条新消息' }],
     [{ imageElem: {} }, { avatarUrl: '', text: '我发了一条新消息' }],
     [null, { avatarUrl: '', text: '我发了一条新消息' }],

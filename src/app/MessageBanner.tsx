@@ -146,9 +146,17 @@ function Banner({ banner }: { banner: ShownBanner }) {
       }}
     >
       {isWebImage(banner.avatarUrl) ? (
-        <NetImage src={banner.avatarUrl} alt="" width={48} height={48} style={{ borderRadius: 8, objectFit: 'cover' }} />
+        <NetImage
+          src={banner.avatarUrl}
+          alt=""
+          width={48}
+          height={48}
+          style={{ borderRadius: 8, objectFit: 'cover' }}
+        />
       ) : (
-        <div style={{ width: 48, height: 48, borderRadius: 8, background: 'rgba(0, 0, 0, 0.1)', flex: 'none' }} />
+        <div
+          style={{ width: 48, height: 48, borderRadius: 8, background: 'rgba(0, 0, 0, 0.1)', flex: 'none' }}
+        />
       )}
       <div style={{ flex: 1, wordBreak: 'break-word' }}>{banner.text}</div>
     </div>
@@ -170,7 +178,11 @@ export function MessageBannerHost() {
         pointerEvents: 'none',
       }}
     >
-      <style>{'@keyframes tv-banner-in { from { transform: translateY(-120%); } to { transform: translateY(0); } }'}</style>
+      <style>
+        {
+          '@keyframes tv-banner-in { from { transform: translateY(-120%); } to { transform: translateY(0); } }'
+        }
+      </style>
       {banners.map((b) => (
         <Banner key={b.id} banner={b} />
       ))}

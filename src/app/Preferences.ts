@@ -113,7 +113,9 @@ export const Preferences = {
         const entries = await Promise.all(
           keys.map(async (key) => [key, (await CapPreferences.get({ key })).value] as const),
         );
-        store.load(entries.filter((e): e is readonly [string, string] => e[1] !== null) as [string, string][]);
+        store.load(
+          entries.filter((e): e is readonly [string, string] => e[1] !== null) as [string, string][],
+        );
         loadedStore = store;
         return store;
       })();

@@ -33,7 +33,7 @@ async function storeSession(uid: string, sid: string) {
 }
 
 describe('request client', () => {
-  it('signs fixed text + uid + sid + timestamp and adds the fields after the caller\'s own', async () => {
+  it("signs fixed text + uid + sid + timestamp and adds the fields after the caller's own", async () => {
     await storeSession('u100', 'sid-9');
     const posts = capture();
     await Request.postWithSession('order/info', { order_id: 'o1', uid: 'forged', page: 2 });
@@ -73,7 +73,14 @@ describe('request client', () => {
     });
     const form = Object.fromEntries(posts[0].fields);
     expect('gone' in form || 'missing' in form).toBe(false);
-    expect(form).toMatchObject({ count: '2', price: '5.0', lat: '39.924093', kept: '12.5', flag: 'true', text: '' });
+    expect(form).toMatchObject({
+      count: '2',
+      price: '5.0',
+      lat: '39.924093',
+      kept: '12.5',
+      flag: 'true',
+      text: '',
+    });
   });
 
   it.each([

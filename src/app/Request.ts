@@ -60,7 +60,10 @@ async function storedIdentity(): Promise<{ uid: string; sid: string }> {
   }
   // A protected storage that cannot be read now signs without a session: the server answers
   // "Nosession" and the next call asks the storage again.
-  const sid = (await secureStorage().get(PreferenceKeys.sid).catch(() => null)) ?? '';
+  const sid =
+    (await secureStorage()
+      .get(PreferenceKeys.sid)
+      .catch(() => null)) ?? '';
   return { uid, sid };
 }
 
@@ -73,7 +76,11 @@ async function post(path: string, fields: Map<string, ParamValue>): Promise<Json
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), config.connectTimeoutMs);
   try {
-    const res = await config.fetchImpl(endpointUrl(path), { method: 'POST', body: form, signal: controller.signal });
+    const res = await config.fetchImpl(endpointUrl(path), {
+      method: 'POST',
+      body: form,
+      signal: controller.signal,
+    });
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), config.receiveTimeoutMs);
     if (res.status < 200 || res.status > 299) return null;

@@ -33,7 +33,14 @@ function iconShapes(picture: string): { tag: 'path' | 'circle'; attrs: Record<st
  */
 function BarIcon({ shapes }: { shapes: ReturnType<typeof iconShapes> }) {
   return (
-    <svg viewBox="0 0 512 512" width={24} height={24} fill="currentColor" aria-hidden="true" style={{ display: 'inline-block', verticalAlign: 'top' }}>
+    <svg
+      viewBox="0 0 512 512"
+      width={24}
+      height={24}
+      fill="currentColor"
+      aria-hidden="true"
+      style={{ display: 'inline-block', verticalAlign: 'top' }}
+    >
       {shapes.map(({ tag: Shape, attrs }, i) => (
         <Shape key={i} {...attrs} />
       ))}
@@ -107,7 +114,14 @@ export function RootScene() {
         </div>
       </div>
       <footer style={{ position: 'relative', zIndex: 10 }}>
-        <nav role="tablist" style={{ display: 'flex', background: cssColor(SQColor.white), borderTop: `1px solid ${cssColor(SQColor.lightGray)}` }}>
+        <nav
+          role="tablist"
+          style={{
+            display: 'flex',
+            background: cssColor(SQColor.white),
+            borderTop: `1px solid ${cssColor(SQColor.lightGray)}`,
+          }}
+        >
           {BAR_TABS.map((tab, position) => {
             const color = position === s.selected ? SELECTED : UNSELECTED;
             const badge = tab.label === '消息' ? badgeLabel(s.badge) : null;

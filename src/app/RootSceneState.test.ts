@@ -132,7 +132,9 @@ describe('unread badge', () => {
 describe('new chat messages', () => {
   it('each message gives its own sound and banner', async () => {
     const { sounds, banners } = await started(null);
-    EventBusUtil.getInstance().fire(new NewC2cMessageEvent({ message: { faceUrl: 'https://a/x.png', textElem: { text: '你好' } } }));
+    EventBusUtil.getInstance().fire(
+      new NewC2cMessageEvent({ message: { faceUrl: 'https://a/x.png', textElem: { text: '你好' } } }),
+    );
     EventBusUtil.getInstance().fire(new NewC2cMessageEvent({ message: { elemType: 3 } }));
     await flushTasks();
     expect(sounds).toHaveBeenCalledTimes(2);

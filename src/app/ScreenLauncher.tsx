@@ -1,4 +1,15 @@
-import { IonContent, IonHeader, IonItem, IonItemDivider, IonLabel, IonList, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { findChildService } from '../model/catalogue';
 import {
@@ -22,7 +33,8 @@ import { routeObserver, usePageId } from './nav';
 // fixture arguments, so screens can be seen and tested before their callers exist.
 
 /** A category of the catalogue fixture (the one the stand-in serves). */
-const catalogueCategory = (id: number) => findChildService(fixture('catalogue'), id) ?? fakeChildService({ id });
+const catalogueCategory = (id: number) =>
+  findChildService(fixture('catalogue'), id) ?? fakeChildService({ id });
 
 /** Push operations whose fixture arguments show another scenario's records: it is prepared first. */
 const PREPARED: Partial<Record<PushOperation, string>> = {
@@ -128,9 +140,12 @@ export interface LauncherGroup {
  * src/testing/launcher/: every export whose name ends in "LauncherEntries" is a list of entries,
  * shown under the module's name.
  */
-const CONTRIBUTED = import.meta.glob<Record<string, unknown>>(['../testing/launcher/*.{ts,tsx}', '!../testing/launcher/*.test.{ts,tsx}'], {
-  eager: true,
-});
+const CONTRIBUTED = import.meta.glob<Record<string, unknown>>(
+  ['../testing/launcher/*.{ts,tsx}', '!../testing/launcher/*.test.{ts,tsx}'],
+  {
+    eager: true,
+  },
+);
 
 const moduleTitle = (path: string) => path.replace(/^.*\//, '').replace(/\.tsx?$/, '');
 
@@ -140,7 +155,10 @@ export const LAUNCHER_GROUPS: LauncherGroup[] = [
     entries: [
       ...PUSH_OPERATIONS.map((op) => {
         const scenario = PREPARED[op];
-        return { name: op, open: () => (scenario ? void prepareScenario(scenario).then(() => launch(op)) : launch(op)) };
+        return {
+          name: op,
+          open: () => (scenario ? void prepareScenario(scenario).then(() => launch(op)) : launch(op)),
+        };
       }),
       { name: 'LoginSmsScene', open: () => AppNavigator.openLoginSmsForResult() },
     ],
@@ -161,7 +179,10 @@ export function filterGroups(groups: readonly LauncherGroup[], filter: string): 
   const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return [...groups];
   return groups
-    .map((g) => ({ ...g, entries: g.entries.filter((e) => words.every((w) => `${g.title} ${e.name}`.toLowerCase().includes(w))) }))
+    .map((g) => ({
+      ...g,
+      entries: g.entries.filter((e) => words.every((w) => `${g.title} ${e.name}`.toLowerCase().includes(w))),
+    }))
     .filter((g) => g.entries.length > 0);
 }
 
@@ -184,7 +205,8 @@ export function ScreenLauncher() {
     try {
       setError('');
       const opened = entry.open();
-      if (opened instanceof Promise) void opened.then((r) => setLastResult(`${entry.name}: ${JSON.stringify(r) ?? 'undefined'}`));
+      if (opened instanceof Promise)
+        void opened.then((r) => setLastResult(`${entry.name}: ${JSON.stringify(r) ?? 'undefined'}`));
     } catch (e) {
       setError(`${entry.name}: ${String(e)}`);
     }
@@ -197,12 +219,22 @@ export function ScreenLauncher() {
           <IonTitle>ScreenLauncher</IonTitle>
         </IonToolbar>
         <IonToolbar>
-          <IonSearchbar aria-label="筛选" placeholder="筛选" debounce={0} value={filter} onIonInput={(e) => setFilter(e.detail.value ?? '')} />
+          <IonSearchbar
+            aria-label="筛选"
+            placeholder="筛选"
+            debounce={0}
+            value={filter}
+            onIonInput={(e) => setFilter(e.detail.value ?? '')}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent>
         {error && <p className="ion-padding">{error}</p>}
-        {lastResult && <p className="ion-padding" data-testid="launcher-result">{lastResult}</p>}
+        {lastResult && (
+          <p className="ion-padding" data-testid="launcher-result">
+            {lastResult}
+          </p>
+        )}
         <IonList>
           {shown.map((g) => (
             <section key={g.title} aria-label={g.title} data-testid="launcher-group">

@@ -20,7 +20,9 @@ describe('session', () => {
 
   it('login sets the user before its event is heard and stores the ten keys in order', async () => {
     const seen: (string | null)[] = [];
-    const sub = EventBusUtil.getInstance().on(UserLoginEvent, () => seen.push(UserManager.currentUser?.id ?? null));
+    const sub = EventBusUtil.getInstance().on(UserLoginEvent, () =>
+      seen.push(UserManager.currentUser?.id ?? null),
+    );
     UserManager.instance.login(reply(alice));
     expect(UserManager.currentUser?.nick_name).toBe('阿丽');
     await flushTasks();
@@ -28,7 +30,16 @@ describe('session', () => {
     expect(seen).toEqual(['u100']);
     const stored = (await Preferences.obtain()).getString(PreferenceKeys.user)!;
     expect(Object.keys(JSON.parse(stored))).toEqual([
-      'id', 'role', 'type', 'status', 'nick_name', 'name', 'phone', 'signature', 'avatar', 'invite_code',
+      'id',
+      'role',
+      'type',
+      'status',
+      'nick_name',
+      'name',
+      'phone',
+      'signature',
+      'avatar',
+      'invite_code',
     ]);
   });
 
@@ -70,19 +81,34 @@ describe('session', () => {
 
   it.each([
     { what: 'a logout', act: (m: UserManager) => m.logout(), current: null },
-    { what: 'a login of another user', act: async (m: UserManager) => m.login(reply({ ...alice, id: 'u200' })), current: 'u200' },
-    { what: 'a refresh of the same login', act: (m: UserManager) => m.saveUser(reply({ ...alice, nick_name: '刷新' })), current: 'u100' },
-  ])('a user of the login before $what: stored only when that login is still current', async ({ what, act, current }) => {
-    UserManager.instance.login(reply(alice));
-    await flushTasks();
-    const session = UserManager.session;
-    await act(UserManager.instance);
-    const stored = await UserManager.instance.saveUser(reply({ ...alice, nick_name: '迟到的' }), { session });
-    const sameLogin = what === 'a refresh of the same login';
-    expect(stored).toBe(sameLogin);
-    expect(UserManager.currentUser?.id ?? null).toBe(current);
-    expect((await UserManager.storedUser())?.nick_name ?? null).toBe(sameLogin ? '迟到的' : current === null ? null : '阿丽');
-  });
+    {
+      what: 'a login of another user',
+      act: async (m: UserManager) => m.login(reply({ ...alice, id: 'u200' })),
+      current: 'u200',
+    },
+    {
+      what: 'a refresh of the same login',
+      act: (m: UserManager) => m.saveUser(reply({ ...alice, nick_name: '刷新' })),
+      current: 'u100',
+    },
+  ])(
+    'a user of the login before $what: stored only when that login is still current',
+    async ({ what, act, current }) => {
+      UserManager.instance.login(reply(alice));
+      await flushTasks();
+      const session = UserManager.session;
+      await act(UserManager.instance);
+      const stored = await UserManager.instance.saveUser(reply({ ...alice, nick_name: '迟到的' }), {
+        session,
+      });
+      const sameLogin = what === 'a refresh of the same login';
+      expect(stored).toBe(sameLogin);
+      expect(UserManager.currentUser?.id ?? null).toBe(current);
+      expect((await UserManager.storedUser())?.nick_name ?? null).toBe(
+        sameLogin ? '迟到的' : current === null ? null : '阿丽',
+      );
+    },
+  );
 
   it('per-user keys belong to the user stored at the moment of access', async () => {
     const store = await Preferences.obtain();

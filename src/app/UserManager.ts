@@ -125,7 +125,9 @@ export class UserManager {
    */
   async logout(options: { accountDeleted?: boolean } = {}): Promise<void> {
     UserManager.endSession();
-    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: this.user, accountDeleted: options.accountDeleted }));
+    EventBusUtil.getInstance().fire(
+      new UserLogoutEvent({ user: this.user, accountDeleted: options.accountDeleted }),
+    );
     this.user = null;
     this.changes += 1;
     const store = await Preferences.obtain();

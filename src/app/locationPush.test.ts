@@ -33,7 +33,10 @@ function fakeApi(bodies: (string | null)[] = []) {
     apiBase: 'https://api.example.test/api/v1/',
     fetchImpl: async (url, init) => {
       const form = init?.body as FormData;
-      posts.push({ path: String(url).replace('https://api.example.test/api/v1/', ''), fields: Object.fromEntries([...form.entries()].map(([k, v]) => [k, String(v)])) });
+      posts.push({
+        path: String(url).replace('https://api.example.test/api/v1/', ''),
+        fields: Object.fromEntries([...form.entries()].map(([k, v]) => [k, String(v)])),
+      });
       const body = bodies.length > 0 ? bodies.shift()! : '{"succeed":1}';
       if (body === null) throw new TypeError('network down');
       return new Response(body, { status: 200 });
@@ -160,7 +163,10 @@ describe('the 30 m report rule', () => {
     let answer: (r: Response) => void = () => undefined;
     Request.configure({
       fetchImpl: (url, init) => {
-        posts.push({ path: String(url), fields: Object.fromEntries([...(init?.body as FormData).entries()].map(([k, v]) => [k, String(v)])) });
+        posts.push({
+          path: String(url),
+          fields: Object.fromEntries([...(init?.body as FormData).entries()].map(([k, v]) => [k, String(v)])),
+        });
         return new Promise<Response>((resolve) => (answer = resolve));
       },
     });
@@ -195,7 +201,14 @@ describe('the 30 m report rule', () => {
 describe('the position cache', () => {
   it('writes all six keys together for a fix with a province', async () => {
     await save('39.98', '116.31');
-    expect(await sixKeys()).toEqual({ lat: '39.98', lon: '116.31', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街27号' });
+    expect(await sixKeys()).toEqual({
+      lat: '39.98',
+      lon: '116.31',
+      province: '北京市',
+      city: '北京市',
+      district: '海淀区',
+      address: '中关村大街27号',
+    });
   });
 
   it.each([null, ''])('a fix with province %j changes none of the six keys', async (province) => {
@@ -217,7 +230,10 @@ describe('the position cache', () => {
   });
 
   it('stores a result with decimal texts and the address after the last "中国"', async () => {
-    await handleLocationResult(result({ latitude: 40, longitude: 116.5, address: '中国北京市中国大饭店' }), 'android');
+    await handleLocationResult(
+      result({ latitude: 40, longitude: 116.5, address: '中国北京市中国大饭店' }),
+      'android',
+    );
     expect(await sixKeys()).toMatchObject({ lat: '40.0', lon: '116.5', address: '大饭店' });
   });
 
@@ -232,9 +248,19 @@ describe('the position cache', () => {
   it.each<[string, 'android' | 'ios', Partial<LocationResult>, string]>([
     ['android, no "中国"', 'android', { address: '北京市海淀区' }, '北京市海淀区'],
     ['android, "中国" at the start', 'android', { address: '中国北京市海淀区' }, '北京市海淀区'],
-    ['ios with points of interest', 'ios', { address: 'x', poiList: '中关村广场,北京市海淀区中关村大街27号|别处,某路' }, '北京市海淀区中关村大街27号'],
+    [
+      'ios with points of interest',
+      'ios',
+      { address: 'x', poiList: '中关村广场,北京市海淀区中关村大街27号|别处,某路' },
+      '北京市海淀区中关村大街27号',
+    ],
     ['ios, entry without a comma', 'ios', { address: 'x', poiList: '中关村广场|别处' }, '中关村广场'],
-    ['ios, "|" in the address', 'ios', { address: '北京市|海淀区|中关村大街27号|', poiList: '' }, '北京市北京市海淀区中关村大街27号'],
+    [
+      'ios, "|" in the address',
+      'ios',
+      { address: '北京市|海淀区|中关村大街27号|', poiList: '' },
+      '北京市北京市海淀区中关村大街27号',
+    ],
     ['ios, plain address', 'ios', { address: '北京市海淀区中关村', poiList: null }, '北京市海淀区中关村'],
   ])('address rule: %s', (_name, platform, over, want) => {
     expect(addressFor(platform, result(over))).toBe(want);
@@ -268,7 +294,15 @@ class FakeLocation implements LocationService {
 }
 
 describe('initBDMap', () => {
-  const fix: LocationResult = { latitude: 39.98, longitude: 116.31, province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市海淀区', poiList: null };
+  const fix: LocationResult = {
+    latitude: 39.98,
+    longitude: 116.31,
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    address: '中国北京市海淀区',
+    poiList: null,
+  };
 
   it('starts once with the platform options, caches results, and stops on request', async () => {
     const loc = new FakeLocation();
@@ -300,7 +334,10 @@ class FakePush implements PushService {
   calls: string[] = [];
   handlers: PushEventHandlers[] = [];
   constructor(readonly platform: 'android' | 'ios' = 'android') {}
-  private rec = (name: string) => (...args: unknown[]) => void this.calls.push([name, ...args].join(':'));
+  private rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void this.calls.push([name, ...args].join(':'));
   addEventHandler(h: PushEventHandlers) {
     this.handlers.push(h);
   }
@@ -322,7 +359,13 @@ class FakePush implements PushService {
 }
 
 describe('push', () => {
-  const channels = ['setMiPushAppId:', 'setMiPushAppKey:', 'setMzPushAppId:', 'setMzPushAppKey:', 'enableOtherPush'];
+  const channels = [
+    'setMiPushAppId:',
+    'setMiPushAppKey:',
+    'setMzPushAppId:',
+    'setMzPushAppKey:',
+    'enableOtherPush',
+  ];
 
   it.each<['android' | 'ios', string[]]>([
     ['android', [...channels, 'regPush', 'regPush']],

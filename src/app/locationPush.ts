@@ -64,7 +64,10 @@ export function shouldReport(distance: number): boolean {
 const hasText = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';
 
 /** The address text that is cached for a result, after the platform's rule. */
-export function addressFor(platform: LocationPlatform, r: Pick<LocationResult, 'address' | 'poiList' | 'province' | 'city' | 'district'>): string {
+export function addressFor(
+  platform: LocationPlatform,
+  r: Pick<LocationResult, 'address' | 'poiList' | 'province' | 'city' | 'district'>,
+): string {
   const address = r.address ?? '';
   if (platform === 'android') {
     const at = address.lastIndexOf('中国');
@@ -122,9 +125,15 @@ async function reportOnce(fix: Fix): Promise<void> {
   const lonKey = `${user.id}${UserScopedSuffix.cachedServLon}`;
   const servLat = Number(store.getString(latKey) ?? '0.0');
   const servLon = Number(store.getString(lonKey) ?? '0.0');
-  const distance = mapPlatform().distance({ latitude: servLat, longitude: servLon }, { latitude: Number(fix.lat), longitude: Number(fix.lon) });
+  const distance = mapPlatform().distance(
+    { latitude: servLat, longitude: servLon },
+    { latitude: Number(fix.lat), longitude: Number(fix.lon) },
+  );
   if (!shouldReport(distance)) return;
-  const result = await Reply.background('user/update_location', { user_id: user.id, location: `${fix.lat},${fix.lon}` });
+  const result = await Reply.background('user/update_location', {
+    user_id: user.id,
+    location: `${fix.lat},${fix.lon}`,
+  });
   if (!result.ok) return;
   store.setString(latKey, fix.lat);
   store.setString(lonKey, fix.lon);
@@ -172,7 +181,14 @@ export async function saveAndUpdateLocation(
   try {
     if (!hasText(province)) return;
     const store = await Preferences.obtain();
-    CachedLocation.write(store, { lat, lon, province, city: city ?? '', district: district ?? '', address: address ?? '' });
+    CachedLocation.write(store, {
+      lat,
+      lon,
+      province,
+      city: city ?? '',
+      district: district ?? '',
+      address: address ?? '',
+    });
     await report({ lat, lon });
   } catch (error) {
     log.debug('location fix dropped', error);
@@ -180,7 +196,10 @@ export async function saveAndUpdateLocation(
 }
 
 /** Handles one result of the location service; results without an address are not stored. */
-export async function handleLocationResult(result: LocationResult | null, platform: LocationPlatform = locationService().platform): Promise<void> {
+export async function handleLocationResult(
+  result: LocationResult | null,
+  platform: LocationPlatform = locationService().platform,
+): Promise<void> {
   try {
     if (!result) return;
     running.lastResult = result;
@@ -188,7 +207,14 @@ export async function handleLocationResult(result: LocationResult | null, platfo
     if (result.address === null || result.address === undefined) return;
     const lat = doubleText(result.latitude);
     const lon = doubleText(result.longitude);
-    await saveAndUpdateLocation(lat, lon, result.province, result.city, result.district, addressFor(platform, result));
+    await saveAndUpdateLocation(
+      lat,
+      lon,
+      result.province,
+      result.city,
+      result.district,
+      addressFor(platform, result),
+    );
   } catch (error) {
     log.debug('location result dropped', error);
   }
@@ -223,7 +249,10 @@ function startLocation(): void {
 export function stopLocation(): void {
   running.subscription?.cancel();
   running.subscription = null;
-  if (running.started) locationService().stop().catch(() => undefined);
+  if (running.started)
+    locationService()
+      .stop()
+      .catch(() => undefined);
   running.started = false;
 }
 

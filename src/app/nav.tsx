@@ -111,7 +111,11 @@ export const Nav = {
 
   /** Pushes a page and resolves with the value it pops with (undefined on back). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  pushForResult<R, P extends object = any>(name: string, Component: ComponentType<P>, props: P): Promise<R | undefined> {
+  pushForResult<R, P extends object = any>(
+    name: string,
+    Component: ComponentType<P>,
+    props: P,
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       void serial(async () => {
         await pushEntry({ id: nextId++, name, resolve: resolve as (v: unknown) => void }, Component, props);
@@ -165,7 +169,13 @@ export const Nav = {
    * page below, and whoever waited for the old page's result gets `result` at that moment
    * (nothing unless given).
    */
-  replacePage<P extends object>(pageId: number, name: string, Component: ComponentType<P>, props: P, result?: unknown): Promise<boolean> {
+  replacePage<P extends object>(
+    pageId: number,
+    name: string,
+    Component: ComponentType<P>,
+    props: P,
+    result?: unknown,
+  ): Promise<boolean> {
     return serial(async () => {
       const index = stack.findIndex((e) => e.id === pageId);
       if (!navEl || index <= 0) return false;

@@ -45,8 +45,23 @@ function heldCalls(answer: (form: FormData) => object) {
   return calls;
 }
 
-const account = (name: string): WithdrawAccountFields => ({ type: 1, alipay_name: name, alipay_account: 'a@b.cn', bank_name: '', bancard_username: '', bankcard_number: '' });
-const place = (id: string, door: string) => Address.fromJson({ id, city: '北京市', address: '中关村大街27号', door_number: door, name: '王先生', phone: '13811112222' });
+const account = (name: string): WithdrawAccountFields => ({
+  type: 1,
+  alipay_name: name,
+  alipay_account: 'a@b.cn',
+  bank_name: '',
+  bancard_username: '',
+  bankcard_number: '',
+});
+const place = (id: string, door: string) =>
+  Address.fromJson({
+    id,
+    city: '北京市',
+    address: '中关村大街27号',
+    door_number: door,
+    name: '王先生',
+    phone: '13811112222',
+  });
 const withId = (keep: boolean, id: string, map: object) => (keep ? { id, ...map } : map);
 const field = (form: FormData, key: string) => String(form.get(key) ?? '');
 
@@ -72,16 +87,22 @@ const rows: Row[] = [
     which: (f) => (field(f, 'nick_name') === '旧的' ? 'older' : 'newer'),
     older: () => meApi.changeNickname('旧的'),
     newer: () => meApi.changeNickname('新的'),
-    heard: (fire) => EventBusUtil.getInstance().on(UserChangedEvent, (e) => fire(`${e.user.id}:${e.user.nick_name}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(UserChangedEvent, (e) => fire(`${e.user.id}:${e.user.nick_name}`)),
     expected: ['10001:新的'],
   },
   {
     name: 'a shop: an edit, then a close',
-    answer: (f, keep) => ({ myshop: withId(keep, 's1', { title: f.has('state') ? `state ${field(f, 'state')}` : field(f, 'title') }) }),
+    answer: (f, keep) => ({
+      myshop: withId(keep, 's1', {
+        title: f.has('state') ? `state ${field(f, 'state')}` : field(f, 'title'),
+      }),
+    }),
     which: (f) => (f.has('state') ? 'newer' : 'older'),
     older: () => myshopApi.edit({ myshop_id: 's1', title: '旧店名' }),
     newer: () => myshopApi.switchState('s1', 0),
-    heard: (fire) => EventBusUtil.getInstance().on(ShopChangedEvent, (e) => fire(`${e.shop.id}:${e.shop.title}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(ShopChangedEvent, (e) => fire(`${e.shop.id}:${e.shop.title}`)),
     expected: ['s1:state 0'],
   },
   {
@@ -89,47 +110,78 @@ const rows: Row[] = [
     answer: (f, keep) =>
       f.has('state')
         ? { myproduct: withId(keep, 'p1', { title: `state ${field(f, 'state')}` }) }
-        : { myproduct: withId(keep, 'p1', { title: field(f, 'title') }), myshop: withId(keep, 's1', { title: '店' }) },
+        : {
+            myproduct: withId(keep, 'p1', { title: field(f, 'title') }),
+            myshop: withId(keep, 's1', { title: '店' }),
+          },
     which: (f) => (f.has('state') ? 'newer' : 'older'),
     older: () => myproductApi.edit({ myproduct_id: 'p1', myshop_id: 's1', title: '旧品名' }),
     newer: () => myproductApi.switchState('p1', 0),
-    heard: (fire) => EventBusUtil.getInstance().on(ProductChangedEvent, (e) => fire(`${e.product.id}:${e.product.title}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(ProductChangedEvent, (e) => fire(`${e.product.id}:${e.product.title}`)),
     expected: ['p1:state 0'],
   },
   {
     name: 'a listing: an edit, then a close',
-    answer: (f, keep) => ({ myservice: withId(keep, 'm1', { title: f.has('state') ? `state ${field(f, 'state')}` : field(f, 'title') }) }),
+    answer: (f, keep) => ({
+      myservice: withId(keep, 'm1', {
+        title: f.has('state') ? `state ${field(f, 'state')}` : field(f, 'title'),
+      }),
+    }),
     which: (f) => (f.has('state') ? 'newer' : 'older'),
     older: () => myserviceApi.edit({ myservice_id: 'm1', title: '旧标题' }),
     newer: () => myserviceApi.switchState('m1', 0),
-    heard: (fire) => EventBusUtil.getInstance().on(MyserviceChangedEvent, (e) => fire(`${e.myservice.id}:${e.myservice.title}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(MyserviceChangedEvent, (e) =>
+        fire(`${e.myservice.id}:${e.myservice.title}`),
+      ),
     expected: ['m1:state 0'],
   },
   {
     name: 'a listening profile: an edit, then a switch',
-    answer: (f, keep) => ({ listen_service: withId(keep, 'l1', { state: f.has('state') ? Number(field(f, 'state')) : 1 }) }),
+    answer: (f, keep) => ({
+      listen_service: withId(keep, 'l1', { state: f.has('state') ? Number(field(f, 'state')) : 1 }),
+    }),
     which: (f) => (f.has('state') ? 'newer' : 'older'),
     older: () => listenServiceApi.edit({ listen_service_id: 'l1' }, { disposed: false }),
     newer: () => listenServiceApi.switchStateForProfile('l1', 0, { disposed: false }),
-    heard: (fire) => EventBusUtil.getInstance().on(ListenServiceChangedEvent, (e) => fire(`${e.listenService.id}:${e.listenService.state}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(ListenServiceChangedEvent, (e) =>
+        fire(`${e.listenService.id}:${e.listenService.state}`),
+      ),
     expected: ['l1:0'],
   },
   {
     name: 'a withdrawal account: two edits',
-    answer: (f, keep) => ({ withdraw_account: withId(keep, 'w1', { type: 1, alipay_name: field(f, 'alipay_name'), alipay_account: 'a@b.cn' }) }),
+    answer: (f, keep) => ({
+      withdraw_account: withId(keep, 'w1', {
+        type: 1,
+        alipay_name: field(f, 'alipay_name'),
+        alipay_account: 'a@b.cn',
+      }),
+    }),
     which: (f) => (field(f, 'alipay_name') === '旧名' ? 'older' : 'newer'),
     older: () => walletApi.editAccount('w1', account('旧名')),
     newer: () => walletApi.editAccount('w1', account('新名')),
-    heard: (fire) => EventBusUtil.getInstance().on(WithdrawAccountChangedEvent, (e) => fire(`${e.account.id}:${e.account.alipay_name}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(WithdrawAccountChangedEvent, (e) =>
+        fire(`${e.account.id}:${e.account.alipay_name}`),
+      ),
     expected: ['w1:新名'],
   },
   {
     name: 'a withdrawal account: an edit, then a deletion',
-    answer: (f, keep) => (f.has('type') ? { withdraw_account: withId(keep, 'w1', { type: 1, alipay_name: '旧名', alipay_account: 'a@b.cn' }) } : {}),
+    answer: (f, keep) =>
+      f.has('type')
+        ? { withdraw_account: withId(keep, 'w1', { type: 1, alipay_name: '旧名', alipay_account: 'a@b.cn' }) }
+        : {},
     which: (f) => (f.has('type') ? 'older' : 'newer'),
     older: () => walletApi.editAccount('w1', account('旧名')),
     newer: () => walletApi.deleteAccount('w1'),
-    heard: (fire) => EventBusUtil.getInstance().on(WithdrawAccountChangedEvent, (e) => fire(`${e.account.id}:${e.deleted ? 'deleted' : e.account.alipay_name}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(WithdrawAccountChangedEvent, (e) =>
+        fire(`${e.account.id}:${e.deleted ? 'deleted' : e.account.alipay_name}`),
+      ),
     expected: ['w1:deleted'],
   },
   {
@@ -138,7 +190,8 @@ const rows: Row[] = [
     which: (f) => (f.has('reason') ? 'newer' : 'older'),
     older: () => orderApi.action('order/start_work', { order_id: 'o1' }),
     newer: () => orderApi.action('order/cancel', { order_id: 'o1', reason: '不需要了' }),
-    heard: (fire) => EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
     expected: ['o1:-1'],
   },
   {
@@ -147,7 +200,8 @@ const rows: Row[] = [
     which: (f) => (f.has('message') ? 'older' : 'newer'),
     older: () => productOrderApi.action('product_order/send_message', { order_id: 'po1', message: '快点' }),
     newer: () => productOrderApi.action('product_order/receive_confirm', { order_id: 'po1' }),
-    heard: (fire) => EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(OrderChangedEvent, (e) => fire(`${e.order.id}:${e.order.status}`)),
     expected: ['po1:4'],
   },
   {
@@ -156,7 +210,10 @@ const rows: Row[] = [
     which: (f) => (field(f, 'door_number') === '1号楼' ? 'older' : 'newer'),
     older: () => addressApi.edit(place('a1', '1号楼')),
     newer: () => addressApi.edit(place('a1', '2号楼')),
-    heard: (fire) => EventBusUtil.getInstance().on(AddressChangedEvent, (e) => fire(`${e.address.id}:${e.address.door_number}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(AddressChangedEvent, (e) =>
+        fire(`${e.address.id}:${e.address.door_number}`),
+      ),
     expected: ['a1:2号楼'],
     noRecord: true,
   },
@@ -166,19 +223,33 @@ const rows: Row[] = [
     which: (f) => (f.has('door_number') ? 'older' : 'newer'),
     older: () => addressApi.edit(place('a1', '1号楼')),
     newer: () => addressApi.delete(place('a1', '1号楼')),
-    heard: (fire) => EventBusUtil.getInstance().on(AddressChangedEvent, (e) => fire(`${e.address.id}:${e.deleted ? 'deleted' : e.address.door_number}`)),
+    heard: (fire) =>
+      EventBusUtil.getInstance().on(AddressChangedEvent, (e) =>
+        fire(`${e.address.id}:${e.deleted ? 'deleted' : e.address.door_number}`),
+      ),
     expected: ['a1:deleted'],
     noRecord: true,
   },
 ];
 
 const cases = rows.flatMap((row) =>
-  (row.noRecord ? [true] : [true, false]).map((keepId) => [row.name, row.noRecord ? 'carrying no record' : keepId ? 'with the id' : 'without the id', row, keepId] as const),
+  (row.noRecord ? [true] : [true, false]).map(
+    (keepId) =>
+      [
+        row.name,
+        row.noRecord ? 'carrying no record' : keepId ? 'with the id' : 'without the id',
+        row,
+        keepId,
+      ] as const,
+  ),
 );
 
 describe('two saves of one record, the later-sent one answered first', () => {
   it.each(cases)('%s, replies %s: only the later-sent save is heard', async (_name, _ids, row, keepId) => {
-    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2, nick_name: '张师傅' }));
+    (await Preferences.obtain()).setString(
+      PreferenceKeys.user,
+      JSON.stringify({ id: '10001', role: 2, nick_name: '张师傅' }),
+    );
     await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
     await UserManager.instance.loadUserFromLocal();
     const calls = heldCalls((form) => row.answer(form, keepId));
@@ -198,28 +269,44 @@ describe('two saves of one record, the later-sent one answered first', () => {
     expect(heard).toEqual(row.expected);
   });
 
-  it.each([true, false])('the stored user is the later-sent nick name, and keeps his id (replies with the id: %s)', async (keepId) => {
-    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2, nick_name: '张师傅' }));
-    await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
-    await UserManager.instance.loadUserFromLocal();
-    const calls = heldCalls((f) => ({ user: withId(keepId, '10001', { role: 2, nick_name: field(f, 'nick_name') }) }));
-    const older = meApi.changeNickname('旧的');
-    const newer = meApi.changeNickname('新的');
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls.find((c) => field(c.form, 'nick_name') === '新的')!.release();
-    await newer;
-    calls.find((c) => field(c.form, 'nick_name') === '旧的')!.release();
-    await older;
-    const stored = JSON.parse((await Preferences.obtain()).getString(PreferenceKeys.user) ?? '{}') as { id: string; nick_name: string };
-    expect([stored.id, stored.nick_name]).toEqual(['10001', '新的']);
-    expect([UserManager.currentUser?.id, UserManager.currentUser?.nick_name]).toEqual(['10001', '新的']);
-  });
+  it.each([true, false])(
+    'the stored user is the later-sent nick name, and keeps his id (replies with the id: %s)',
+    async (keepId) => {
+      (await Preferences.obtain()).setString(
+        PreferenceKeys.user,
+        JSON.stringify({ id: '10001', role: 2, nick_name: '张师傅' }),
+      );
+      await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
+      await UserManager.instance.loadUserFromLocal();
+      const calls = heldCalls((f) => ({
+        user: withId(keepId, '10001', { role: 2, nick_name: field(f, 'nick_name') }),
+      }));
+      const older = meApi.changeNickname('旧的');
+      const newer = meApi.changeNickname('新的');
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+      calls.find((c) => field(c.form, 'nick_name') === '新的')!.release();
+      await newer;
+      calls.find((c) => field(c.form, 'nick_name') === '旧的')!.release();
+      await older;
+      const stored = JSON.parse((await Preferences.obtain()).getString(PreferenceKeys.user) ?? '{}') as {
+        id: string;
+        nick_name: string;
+      };
+      expect([stored.id, stored.nick_name]).toEqual(['10001', '新的']);
+      expect([UserManager.currentUser?.id, UserManager.currentUser?.nick_name]).toEqual(['10001', '新的']);
+    },
+  );
 
-  it('the withdrawal form\'s remembered account follows an edit whose reply leaves out its id', async () => {
+  it("the withdrawal form's remembered account follows an edit whose reply leaves out its id", async () => {
     (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
     await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
-    await RememberedRecords.withdrawAccount.write('10001', WithdrawAccount.fromJson({ id: 'w1', type: 1, alipay_name: '旧名', alipay_account: 'a@b.cn' }));
-    const calls = heldCalls((f) => ({ withdraw_account: { type: 1, alipay_name: field(f, 'alipay_name'), alipay_account: 'a@b.cn' } }));
+    await RememberedRecords.withdrawAccount.write(
+      '10001',
+      WithdrawAccount.fromJson({ id: 'w1', type: 1, alipay_name: '旧名', alipay_account: 'a@b.cn' }),
+    );
+    const calls = heldCalls((f) => ({
+      withdraw_account: { type: 1, alipay_name: field(f, 'alipay_name'), alipay_account: 'a@b.cn' },
+    }));
     const edit = walletApi.editAccount('w1', account('新名'));
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0].release();

@@ -5,7 +5,13 @@ import { Preferences } from './Preferences';
 import { RememberedRecords } from './rememberedRecords';
 
 const KEY = '10001cachedReceiveAddress';
-const home = Address.fromJson({ id: 'a6001', address: '中关村大街27号', door_number: '3号楼', name: '王先生', phone: '13811112222' });
+const home = Address.fromJson({
+  id: 'a6001',
+  address: '中关村大街27号',
+  door_number: '3号楼',
+  name: '王先生',
+  phone: '13811112222',
+});
 
 /** A protected storage whose every call fails while `down`. */
 class FailingStorage implements SecureStorage {
@@ -54,6 +60,7 @@ describe('remembered records while the protected storage fails', () => {
 
   it('the plain store refuses the remembered keys', async () => {
     const store = await Preferences.obtain();
-    for (const key of [KEY, '10001cachedSenderAddress', '10001}cachedWithdrawAccount']) expect(() => store.setString(key, '{}')).toThrow(/protected storage/);
+    for (const key of [KEY, '10001cachedSenderAddress', '10001}cachedWithdrawAccount'])
+      expect(() => store.setString(key, '{}')).toThrow(/protected storage/);
   });
 });

@@ -60,7 +60,11 @@ async function readText(key: string): Promise<string | null> {
   return current ?? plain;
 }
 
-function slot<T extends Record>(suffix: string, what: string, fromJson: (map: JsonObject) => T): RememberedSlot<T> {
+function slot<T extends Record>(
+  suffix: string,
+  what: string,
+  fromJson: (map: JsonObject) => T,
+): RememberedSlot<T> {
   const keyOf = (userId: string) => `${userId}${suffix}`;
   const sameId = (a: { id: string | null }, id: string | null) => id !== null && id !== '' && a.id === id;
 
@@ -121,7 +125,11 @@ function slot<T extends Record>(suffix: string, what: string, fromJson: (map: Js
 
 export const RememberedRecords = {
   /** The withdrawal account last chosen on the withdrawal form. */
-  withdrawAccount: slot(UserScopedSuffix.cachedWithdrawAccount, 'withdrawal account', WithdrawAccount.fromJson),
+  withdrawAccount: slot(
+    UserScopedSuffix.cachedWithdrawAccount,
+    'withdrawal account',
+    WithdrawAccount.fromJson,
+  ),
   /** The receiving address last picked on the product checkout. */
   receiveAddress: slot(UserScopedSuffix.cachedReceiveAddress, 'receiving address', Address.fromJson),
   /** The sender address last picked on the demand-order form. */
@@ -129,14 +137,20 @@ export const RememberedRecords = {
 
   /** An address saved in the address book: both remembered addresses follow it. */
   async addressSaved(userId: string, address: Address): Promise<void> {
-    await Promise.all([this.receiveAddress.saved(userId, address), this.senderAddress.saved(userId, address)]);
+    await Promise.all([
+      this.receiveAddress.saved(userId, address),
+      this.senderAddress.saved(userId, address),
+    ]);
   },
   async addressDeleted(userId: string, id: string): Promise<void> {
     await Promise.all([this.receiveAddress.deleted(userId, id), this.senderAddress.deleted(userId, id)]);
   },
   /** Everything remembered for a user (his account was deleted). */
   async forgetUser(userId: string): Promise<void> {
-    await Promise.all([this.withdrawAccount.forget(userId), this.receiveAddress.forget(userId), this.senderAddress.forget(userId)]);
+    await Promise.all([
+      this.withdrawAccount.forget(userId),
+      this.receiveAddress.forget(userId),
+      this.senderAddress.forget(userId),
+    ]);
   },
 };
-

@@ -69,7 +69,10 @@ describe('reply forms', () => {
 
   it.each([
     // a short injected time-out, so the hanging server costs well under a second
-    ['a hanging server', () => (Request.configure({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }), control('hang'))],
+    [
+      'a hanging server',
+      () => (Request.configure({ connectTimeoutMs: 300, receiveTimeoutMs: 300 }), control('hang')),
+    ],
     ['HTTP 500', () => control('fail', { mode: 'http500' })],
     ['a non-JSON reply', () => control('fail', { mode: 'nonjson' })],
   ])('shows the network text for %s', async (_name, arm) => {
@@ -132,7 +135,9 @@ describe('reply forms', () => {
   });
 
   it('reads a reply whose keys repeat with the last value winning', async () => {
-    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"succeed":1,"count":1,"count":2}') });
+    Request.configure({
+      fetchImpl: async () => new Response('{"succeed":0,"succeed":1,"count":1,"count":2}'),
+    });
     const result = await Reply.standard('x', {}, (r) => String(r.value('count')));
     expect(result).toMatchObject({ ok: true, value: '2' });
     expect(toastTexts()).toEqual([]);
@@ -140,7 +145,9 @@ describe('reply forms', () => {
 
   it('counts a reply without succeed as success', async () => {
     Request.configure({ fetchImpl: async () => new Response('{"count":5}') });
-    expect(await Reply.background('sysconversation/unread_count', {}, (r) => String(r.value('count')))).toMatchObject({ ok: true, value: '5' });
+    expect(
+      await Reply.background('sysconversation/unread_count', {}, (r) => String(r.value('count'))),
+    ).toMatchObject({ ok: true, value: '5' });
   });
 
   it('can show a failed reply in a dialog instead of a toast', async () => {
@@ -251,7 +258,10 @@ describe('a reply after the login it was sent under has ended', () => {
   const changes = {
     'none (the control)': { act: async () => undefined, stored: null },
     'a logout': { act: () => UserManager.instance.logout(), stored: null },
-    'a login of another user': { act: async () => UserManager.instance.login({ user: { id: '20002', role: 1, nick_name: '乙' } }), stored: '20002' },
+    'a login of another user': {
+      act: async () => UserManager.instance.login({ user: { id: '20002', role: 1, nick_name: '乙' } }),
+      stored: '20002',
+    },
     'a re-login of the same user': {
       act: async () => {
         await UserManager.instance.logout();
@@ -260,20 +270,27 @@ describe('a reply after the login it was sent under has ended', () => {
       stored: '10001',
     },
   } as const;
-  const cases = Object.keys(changes).flatMap((change) => Object.keys(answers).map((answer) => [change, answer] as [keyof typeof changes, keyof typeof answers]));
+  const cases = Object.keys(changes).flatMap((change) =>
+    Object.keys(answers).map((answer) => [change, answer] as [keyof typeof changes, keyof typeof answers]),
+  );
 
   it.each(cases)('across %s: %s', async (change, answer) => {
     await loggedInAs('10001', 'dev-session-10001');
     await UserManager.instance.loadUserFromLocal();
     const calls = heldCalls(() => answers[answer]);
     const effects: string[] = [];
-    const pending = Reply.standard('user/change_profile', { nick_name: '旧的' }, (r) => String(r.object('user').nick_name), {
-      owner: { disposed: false },
-      effect: async (nick, reply, context) => {
-        effects.push(nick);
-        await UserManager.instance.saveUser(reply.json, { session: context.session });
+    const pending = Reply.standard(
+      'user/change_profile',
+      { nick_name: '旧的' },
+      (r) => String(r.object('user').nick_name),
+      {
+        owner: { disposed: false },
+        effect: async (nick, reply, context) => {
+          effects.push(nick);
+          await UserManager.instance.saveUser(reply.json, { session: context.session });
+        },
       },
-    });
+    );
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const before = await storedUser();
     await changes[change].act();
@@ -284,7 +301,9 @@ describe('a reply after the login it was sent under has ended', () => {
     if (change === 'none (the control)') {
       expect(result.ok).toBe(answer === 'success');
       expect(effects).toEqual(answer === 'success' ? ['旧的'] : []);
-      expect(toastTexts()).toEqual({ success: [], refusal: ['昵称已存在'], nosession: [], 'no reply': [NETWORK_ERROR_TEXT] }[answer]);
+      expect(toastTexts()).toEqual(
+        { success: [], refusal: ['昵称已存在'], nosession: [], 'no reply': [NETWORK_ERROR_TEXT] }[answer],
+      );
       expect(pushLogin).toHaveBeenCalledTimes(answer === 'nosession' ? 1 : 0);
       return;
     }
@@ -303,7 +322,9 @@ describe('a reply after the login it was sent under has ended', () => {
   it('leaves the login calls alone: a login reply after a logout is read as usual', async () => {
     await loggedInAs('10001', 'dev-session-10001');
     const calls = heldCalls(() => '{"succeed":1,"sid":"s2","user":{"id":"10001"}}');
-    const pending = Reply.noSessionTest('user/login', { phone: '13800000001' }, (r) => String(r.value('sid')));
+    const pending = Reply.noSessionTest('user/login', { phone: '13800000001' }, (r) =>
+      String(r.value('sid')),
+    );
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     await UserManager.instance.logout();
     calls[0].release();
@@ -312,7 +333,9 @@ describe('a reply after the login it was sent under has ended', () => {
 
   it('makes no chat profile write of a reply whose login ended before that write started', async () => {
     await loggedInAs('10001', 'dev-session-10001');
-    const calls = heldCalls((form) => JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }));
+    const calls = heldCalls((form) =>
+      JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }),
+    );
     const pending = meApi.changeNickname('新的');
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     calls[0].release();
@@ -327,27 +350,35 @@ describe('two saves of one record', () => {
   it.each([
     ['in the order they were sent', [0, 1], ['旧的', '新的']],
     ['the later-sent one first', [1, 0], ['新的']],
-  ] as const)('answered %s: the later-sent one is stored and shown', async (_name, answerOrder, announced) => {
-    await loggedInAs('10001', 'dev-session-10001');
-    const calls = heldCalls((form) => JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }));
-    const seen: string[] = [];
-    const sub = EventBusUtil.getInstance().on(UserChangedEvent, (e) => void seen.push(String(e.user.nick_name)));
-    const older = meApi.changeNickname('旧的');
-    const newer = meApi.changeNickname('新的');
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-    // the two calls may reach the network in either order: each is answered by its text
-    const nicks = ['旧的', '新的'];
-    for (const index of answerOrder) {
-      calls.find((c) => c.form.get('nick_name') === nicks[index])!.release();
-      await (index === 0 ? older : newer);
-    }
-    await vi.waitFor(() => expect(seen).toEqual(announced));
-    sub.cancel();
-    expect(JSON.parse((await storedUser()) ?? '{}').nick_name).toBe('新的');
-    expect(UserManager.currentUser?.nick_name).toBe('新的');
-    // both calls were accepted: each screen still gets its result
-    expect((await older).ok && (await newer).ok).toBe(true);
-  });
+  ] as const)(
+    'answered %s: the later-sent one is stored and shown',
+    async (_name, answerOrder, announced) => {
+      await loggedInAs('10001', 'dev-session-10001');
+      const calls = heldCalls((form) =>
+        JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }),
+      );
+      const seen: string[] = [];
+      const sub = EventBusUtil.getInstance().on(
+        UserChangedEvent,
+        (e) => void seen.push(String(e.user.nick_name)),
+      );
+      const older = meApi.changeNickname('旧的');
+      const newer = meApi.changeNickname('新的');
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+      // the two calls may reach the network in either order: each is answered by its text
+      const nicks = ['旧的', '新的'];
+      for (const index of answerOrder) {
+        calls.find((c) => c.form.get('nick_name') === nicks[index])!.release();
+        await (index === 0 ? older : newer);
+      }
+      await vi.waitFor(() => expect(seen).toEqual(announced));
+      sub.cancel();
+      expect(JSON.parse((await storedUser()) ?? '{}').nick_name).toBe('新的');
+      expect(UserManager.currentUser?.nick_name).toBe('新的');
+      // both calls were accepted: each screen still gets its result
+      expect((await older).ok && (await newer).ok).toBe(true);
+    },
+  );
 
   it.each([
     ['the same record', '7', '7', ['b']],
@@ -357,7 +388,9 @@ describe('two saves of one record', () => {
     const calls = heldCalls(() => '{"succeed":1}');
     const order: string[] = [];
     const save = (name: string, id: string) =>
-      Reply.standard('myshop/edit', { name }, () => name, { effect: (v, _r, c: ReplyContext) => void (c.newest('myshop', id) && order.push(v)) });
+      Reply.standard('myshop/edit', { name }, () => name, {
+        effect: (v, _r, c: ReplyContext) => void (c.newest('myshop', id) && order.push(v)),
+      });
     const a = save('a', firstId);
     const b = save('b', secondId);
     await vi.waitFor(() => expect(calls).toHaveLength(2));

@@ -148,7 +148,13 @@ const BACKGROUND: Record<string, Omit<FormRules, 'onNoSession'>> = {
 const normalise = (path: string) => path.replace(/^\/+/, '');
 
 function show(text: string, inDialog: boolean, title?: string): void {
-  if (title !== undefined) void showDialog({ title, message: text, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
+  if (title !== undefined)
+    void showDialog({
+      title,
+      message: text,
+      dismissOnBackdrop: false,
+      buttons: [{ text: '确定', bold: true }],
+    });
   else if (inDialog) void showAlertText(text);
   else Toast.show(text);
 }
@@ -169,7 +175,9 @@ async function handle<T>(
   const loginEnded = () => signed && UserManager.session !== session;
   let raw: JsonValue | null;
   try {
-    raw = signed ? await Request.postWithSession(path, params) : await Request.postWithToken(path, params ?? {});
+    raw = signed
+      ? await Request.postWithSession(path, params)
+      : await Request.postWithToken(path, params ?? {});
   } catch (error) {
     log.warn('request failed', path, error);
     raw = null;
@@ -220,7 +228,13 @@ async function handle<T>(
 }
 
 /** The server accepted the call: a failing effect is logged, never shown as a failed call. */
-async function applyEffect<T>(path: string, effect: NonNullable<ReplyOptions<T>['effect']>, value: T, reply: ApiReply, context: ReplyContext) {
+async function applyEffect<T>(
+  path: string,
+  effect: NonNullable<ReplyOptions<T>['effect']>,
+  value: T,
+  reply: ApiReply,
+  context: ReplyContext,
+) {
   try {
     await effect(value, reply, context);
   } catch (error) {
@@ -237,19 +251,39 @@ const ignore = () => undefined;
  */
 export const Reply = {
   /** Every load, list and action the user starts: "Nosession" opens the login screen. */
-  standard<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
+  standard<T = undefined>(
+    path: string,
+    params?: Params,
+    read: (r: ApiReply) => T | Promise<T> = ignore as never,
+    options: ReplyOptions<T> = {},
+  ) {
     return handle(FORMS.standard, path, params, read, options);
   },
   /** Look-ups of secondary data: "Nosession" shows nothing. */
-  quietSession<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
+  quietSession<T = undefined>(
+    path: string,
+    params?: Params,
+    read: (r: ApiReply) => T | Promise<T> = ignore as never,
+    options: ReplyOptions<T> = {},
+  ) {
     return handle(FORMS.quietSession, path, params, read, options);
   },
   /** Login, invite code, logout, account deletion and the uploader's credentials: "Nosession" is shown like any text. */
-  noSessionTest<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
+  noSessionTest<T = undefined>(
+    path: string,
+    params?: Params,
+    read: (r: ApiReply) => T | Promise<T> = ignore as never,
+    options: ReplyOptions<T> = {},
+  ) {
     return handle(FORMS.noSessionTest, path, params, read, options);
   },
   /** Start-up and root-tab calls: what each shows is fixed per endpoint. */
-  background<T = undefined>(path: string, params?: Params, read: (r: ApiReply) => T | Promise<T> = ignore as never, options: ReplyOptions<T> = {}) {
+  background<T = undefined>(
+    path: string,
+    params?: Params,
+    read: (r: ApiReply) => T | Promise<T> = ignore as never,
+    options: ReplyOptions<T> = {},
+  ) {
     const preset = BACKGROUND[normalise(path)] ?? { showErrorDesc: false, showNetworkError: false };
     return handle({ onNoSession: 'nothing', ...preset }, path, params, read, options);
   },

@@ -1,7 +1,12 @@
 import { isJsonObject, stringifyJson, type JsonObject } from '../model/json';
 import { AliOss, IMAGE_STALL_TIMEOUT_MS, VIDEO_STALL_TIMEOUT_MS } from '../utility/AliOss';
 import { AppLifecycle } from '../platform/lifecycle';
-import { browserPermissions, setPermissions, type PermissionPlatform, type PermissionStatus } from '../platform/permissions';
+import {
+  browserPermissions,
+  setPermissions,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from '../platform/permissions';
 import { secureStorage } from '../platform/secureStorage';
 import {
   NewC2cMessageEvent,
@@ -12,7 +17,13 @@ import {
   type ChatMessage,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import { AppNavigator, firstScreenShown, navigationSettled, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
+import {
+  AppNavigator,
+  firstScreenShown,
+  navigationSettled,
+  PUSH_OPERATIONS,
+  type PushOperation,
+} from './AppNavigator';
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
 import { PreferenceKeys, Preferences } from './Preferences';
@@ -23,12 +34,15 @@ import { endLogin } from './accountExit';
 // test seed the session, log out, fire bus events, make a standard request and read the stack.
 
 const EVENTS = {
-  NewC2cMessageEvent: (init?: unknown) => new NewC2cMessageEvent({ message: isJsonObject(init) ? (init as ChatMessage) : null }),
+  NewC2cMessageEvent: (init?: unknown) =>
+    new NewC2cMessageEvent({ message: isJsonObject(init) ? (init as ChatMessage) : null }),
   UpdateNavigationBarUnreadCount: () => new UpdateNavigationBarUnreadCount(),
   UserLoginEvent: () => new UserLoginEvent(),
   PrivacyAcceptEvent: () => new PrivacyAcceptEvent(),
   OrderMessageEvent: (init?: unknown) =>
-    new OrderMessageEvent({ orderId: isJsonObject(init) && typeof init.orderId === 'string' ? init.orderId : null }),
+    new OrderMessageEvent({
+      orderId: isJsonObject(init) && typeof init.orderId === 'string' ? init.orderId : null,
+    }),
 };
 
 export const LAUNCHER_HASH = '#launcher';
@@ -77,7 +91,8 @@ const cameraCalls: string[] = [];
 
 /** The camera's permission as `mode` says; the other kinds stay the browser's. */
 function cameraPermissionStandIn(mode: CameraPermissionMode): PermissionPlatform {
-  let status: PermissionStatus = mode === 'granted' ? 'granted' : mode === 'refused' ? 'notAsked' : 'permanentlyDenied';
+  let status: PermissionStatus =
+    mode === 'granted' ? 'granted' : mode === 'refused' ? 'notAsked' : 'permanentlyDenied';
   return {
     status: async (kind) => (kind === 'camera' ? status : browserPermissions.status(kind)),
     async request(kind) {
@@ -183,7 +198,10 @@ export const hooks: TirvoHooks = {
   resumeApp: () => AppLifecycle.notifyForTests(true),
 
   uploadStall(ms) {
-    AliOss.configure({ imageStallMs: ms ?? IMAGE_STALL_TIMEOUT_MS, videoStallMs: ms ?? VIDEO_STALL_TIMEOUT_MS });
+    AliOss.configure({
+      imageStallMs: ms ?? IMAGE_STALL_TIMEOUT_MS,
+      videoStallMs: ms ?? VIDEO_STALL_TIMEOUT_MS,
+    });
   },
 };
 

@@ -11,7 +11,9 @@ const SYSTEM_BACK_PRIORITY = 50;
 export function useFormSystemBack(pageId: number, form: { back(): void }): void {
   useEffect(() => {
     const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>
+      ).detail;
       detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? form.back() : next()));
     };
     document.addEventListener('ionBackButton', listener);

@@ -30,9 +30,30 @@ export interface AddressListSceneProps {
 const styles = {
   title: { fontSize: 15, color: cssColor(SQColor.darkGray), ...oneLine },
   subtitle: { fontSize: 13, color: cssColor(SQColor.darkGray), marginTop: 4, ...oneLine },
-  choose: { height: 28, padding: '0 12px', border: 'none', borderRadius: 4, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 13 },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  add: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  choose: {
+    height: 28,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: 4,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 13,
+  },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  add: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The user's address book ("我的地址"); in select mode also the address picker. */

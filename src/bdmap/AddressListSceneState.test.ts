@@ -33,17 +33,36 @@ const edited = (row: Address | null, door: string) => {
 describe('address book', () => {
   it('lists the rows, newest first, with their texts', async () => {
     const { s } = await book();
-    expect(titles(s)).toEqual(['北京市朝阳区建国门外大街1号国贸写字楼1座2208', '北京市海淀区中关村大街27号3号楼2单元501']);
+    expect(titles(s)).toEqual([
+      '北京市朝阳区建国门外大街1号国贸写字楼1座2208',
+      '北京市海淀区中关村大街27号3号楼2单元501',
+    ]);
     expect(addressSubtitle(s.pager.items[0])).toBe('王小明 13811112222');
     expect(addressTitle(Address.fromJson({ address: '某地' }))).toBe('某地');
   });
 
   it('adds through the form without province and district, then reloads so the row has its id', async () => {
-    const fresh = Address.fromJson({ location: '39.9,116.3', province: '北京市', city: '北京市', district: '海淀区', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    const fresh = Address.fromJson({
+      location: '39.9,116.3',
+      province: '北京市',
+      city: '北京市',
+      district: '海淀区',
+      address: '甘家口大厦',
+      door_number: '1单元',
+      name: '李',
+      phone: '139',
+    });
     const { s } = await book(() => fresh);
     await s._addressAdd();
     expect(sent('address/add')).toEqual([expect.not.objectContaining({ province: expect.anything() })]);
-    expect(sent('address/add')[0]).toMatchObject({ location: '39.9,116.3', city: '北京市', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    expect(sent('address/add')[0]).toMatchObject({
+      location: '39.9,116.3',
+      city: '北京市',
+      address: '甘家口大厦',
+      door_number: '1单元',
+      name: '李',
+      phone: '139',
+    });
     expect(sent('address/add')[0]).not.toHaveProperty('district');
     expect(titles(s)[0]).toBe('甘家口大厦1单元');
     expect(s.pager.items[0].id).toMatch(/^\d+$/);
@@ -52,7 +71,9 @@ describe('address book', () => {
   it('edits a row by its id; a refused edit keeps the old values and reopens the form with what was typed', async () => {
     const opened: (string | null)[] = [];
     // the user types "000", is refused, sees the form again with "000" and goes back
-    const { s } = await book((row) => (opened.push(row?.door_number ?? null), opened.length === 1 ? edited(row, '000') : undefined));
+    const { s } = await book(
+      (row) => (opened.push(row?.door_number ?? null), opened.length === 1 ? edited(row, '000') : undefined),
+    );
     const row = s.pager.items[1];
     await s._addressEdit(row);
     expect(shownToasts.map((t) => t.text)).toEqual(['门牌号不正确']);
@@ -62,9 +83,18 @@ describe('address book', () => {
   });
 
   it('a refused add reopens the form with what was typed; the retry is sent', async () => {
-    const fresh = Address.fromJson({ location: '39.9,116.3', city: '北京市', address: '甘家口大厦', door_number: '1单元', name: '李', phone: '139' });
+    const fresh = Address.fromJson({
+      location: '39.9,116.3',
+      city: '北京市',
+      address: '甘家口大厦',
+      door_number: '1单元',
+      name: '李',
+      phone: '139',
+    });
     const drafts: (Address | null)[] = [];
-    const { s } = await book((draft) => (drafts.push(draft), drafts.length <= 2 ? (draft ?? fresh) : undefined));
+    const { s } = await book(
+      (draft) => (drafts.push(draft), drafts.length <= 2 ? (draft ?? fresh) : undefined),
+    );
     server.state.faults.fail.push('http500');
     await s._addressAdd();
     expect(drafts[0]).toBeNull();

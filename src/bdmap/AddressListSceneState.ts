@@ -77,7 +77,8 @@ export class AddressListSceneState extends SceneState {
         const edited = await this.deps.editAddress(AddressFormMode.withContact, draft);
         if (!edited || this.disposed) return;
         const result = await addressApi.edit(edited, this);
-        if (result.ok) return this.pager.update((items) => items.map((a) => (samePlace(a, row) ? edited : a)));
+        if (result.ok)
+          return this.pager.update((items) => items.map((a) => (samePlace(a, row) ? edited : a)));
         if (result.kind === 'nosession' || this.disposed) return;
         draft = edited;
       }

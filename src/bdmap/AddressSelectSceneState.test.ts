@@ -5,12 +5,23 @@ import { fakeAddress } from '../testing/factories';
 import { AddressSelectSceneState } from './AddressSelectSceneState';
 
 function picked(): Address {
-  return Address.fromJson({ location: '39.92409,116.35941', province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市海淀区三里河路17号甘家口大厦' });
+  return Address.fromJson({
+    location: '39.92409,116.35941',
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    address: '中国北京市海淀区三里河路17号甘家口大厦',
+  });
 }
 
 function form(mode: number, address: Address | null, pick: Address | null = picked()) {
   const popped: Address[] = [];
-  const s = new AddressSelectSceneState(mode, address, (a) => popped.push(a), async () => pick ?? undefined);
+  const s = new AddressSelectSceneState(
+    mode,
+    address,
+    (a) => popped.push(a),
+    async () => pick ?? undefined,
+  );
   return { s, popped };
 }
 
@@ -35,7 +46,12 @@ describe('address form', () => {
   it('opens empty with "请选择", or filled from the address (absent phone empty)', () => {
     expect(form(2, null).s).toMatchObject({ placeText: '请选择', doorNumber: '', name: '', phone: '' });
     const a = fakeAddress({ phone: null });
-    expect(form(2, a).s).toMatchObject({ placeText: a.address, doorNumber: a.door_number, name: a.name, phone: '' });
+    expect(form(2, a).s).toMatchObject({
+      placeText: a.address,
+      doorNumber: a.door_number,
+      name: a.name,
+      phone: '',
+    });
   });
 
   it('editing with a new place pops the picked place, the trimmed fields and the old id, on a copy', async () => {
@@ -68,6 +84,10 @@ describe('address form', () => {
     await s.choosePlace();
     expect(s.placeText).toBe(original.address);
     s.confirm();
-    expect(popped[0]).toMatchObject({ address: original.address, name: original.name, phone: original.phone });
+    expect(popped[0]).toMatchObject({
+      address: original.address,
+      name: original.name,
+      phone: original.phone,
+    });
   });
 });

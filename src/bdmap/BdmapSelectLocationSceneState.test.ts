@@ -16,12 +16,20 @@ const GEOCODE: ReverseGeocodeResult = {
   poiNames: ['甘家口大厦', '金融街购物中心'],
 };
 
-async function picker(cached: Record<string, string> | null, answers: Parameters<typeof fakeMap>[0] = {}, keyword?: string) {
+async function picker(
+  cached: Record<string, string> | null,
+  answers: Parameters<typeof fakeMap>[0] = {},
+  keyword?: string,
+) {
   const store = await Preferences.obtain();
   for (const [k, v] of Object.entries(cached ?? {})) store.setString(k, v);
   const map = fakeMap(answers);
   const popped: Address[] = [];
-  const s = new BdmapSelectLocationSceneState((a) => popped.push(a), () => map, async () => keyword);
+  const s = new BdmapSelectLocationSceneState(
+    (a) => popped.push(a),
+    () => map,
+    async () => keyword,
+  );
   const c = fakeController();
   s.initState();
   await s.onMapCreated(c);
@@ -31,9 +39,21 @@ async function picker(cached: Record<string, string> | null, answers: Parameters
 describe('map location picker', () => {
   it.each([
     [null, '北京市', { latitude: 39.924093, longitude: 116.359412 }],
-    [{ [PreferenceKeys.lat]: '0.0', [PreferenceKeys.lon]: '0.0', [PreferenceKeys.city]: '上海市' }, '北京市', { latitude: 39.924093, longitude: 116.359412 }],
-    [{ [PreferenceKeys.lat]: '', [PreferenceKeys.lon]: '1', [PreferenceKeys.city]: '上海市' }, '北京市', { latitude: 39.924093, longitude: 116.359412 }],
-    [{ [PreferenceKeys.lat]: '31.2304', [PreferenceKeys.lon]: '121.4737', [PreferenceKeys.city]: '上海市' }, '上海市', { latitude: 31.2304, longitude: 121.4737 }],
+    [
+      { [PreferenceKeys.lat]: '0.0', [PreferenceKeys.lon]: '0.0', [PreferenceKeys.city]: '上海市' },
+      '北京市',
+      { latitude: 39.924093, longitude: 116.359412 },
+    ],
+    [
+      { [PreferenceKeys.lat]: '', [PreferenceKeys.lon]: '1', [PreferenceKeys.city]: '上海市' },
+      '北京市',
+      { latitude: 39.924093, longitude: 116.359412 },
+    ],
+    [
+      { [PreferenceKeys.lat]: '31.2304', [PreferenceKeys.lon]: '121.4737', [PreferenceKeys.city]: '上海市' },
+      '上海市',
+      { latitude: 31.2304, longitude: 121.4737 },
+    ],
   ])('cached %j: searches in %s and centres on %j', async (cached, city, centre) => {
     const { s, c, map } = await picker(cached, { poi: { error: 0, pois: [] } });
     expect(s.options.center).toEqual({ latitude: 39.924093, longitude: 116.359412 });
@@ -41,7 +61,13 @@ describe('map location picker', () => {
     expect(c.updateOptions).toHaveBeenCalledWith(expect.objectContaining({ rotation: false }));
     s.setKeyword('大厦');
     await s._search();
-    expect(map.searchPoiInCity).toHaveBeenCalledWith({ keyword: '大厦', city, cityLimit: false, pageIndex: 0, pageSize: 10 });
+    expect(map.searchPoiInCity).toHaveBeenCalledWith({
+      keyword: '大厦',
+      city,
+      cityLimit: false,
+      pageIndex: 0,
+      pageSize: 10,
+    });
   });
 
   it('refuses an empty keyword, opens the sheet empty when nothing is found, and a row only moves the map', async () => {
@@ -57,8 +83,12 @@ describe('map location picker', () => {
     expect([s.sheetOpen, popped.length]).toEqual([false, 0]);
   });
 
-  it('puts the keyword page\'s keyword in the field and searches it', async () => {
-    const { s, map } = await picker(null, { poi: { error: 0, pois: [{ name: '王府井百货', address: 'x', position: null }] } }, '百货');
+  it("puts the keyword page's keyword in the field and searches it", async () => {
+    const { s, map } = await picker(
+      null,
+      { poi: { error: 0, pois: [{ name: '王府井百货', address: 'x', position: null }] } },
+      '百货',
+    );
     await s.openKeywordPage();
     expect(s.keyword).toBe('百货');
     expect(map.searchPoiInCity).toHaveBeenCalledTimes(1);
@@ -68,7 +98,9 @@ describe('map location picker', () => {
   it('drops the answer of an earlier place search that arrives after a later one', async () => {
     const { s, map } = await picker(null);
     const first = deferred<PoiSearchResult>();
-    map.searchPoiInCity.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ error: 0, pois: [{ name: '王府井百货', address: '', position: null }] });
+    map.searchPoiInCity
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ error: 0, pois: [{ name: '王府井百货', address: '', position: null }] });
     s.setKeyword('甘家口');
     const slow = s._search();
     s.setKeyword('百货');

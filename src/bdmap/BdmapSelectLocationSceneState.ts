@@ -4,7 +4,16 @@ import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { Address } from '../model/account';
 import { LatLonText } from '../model/fieldRules';
-import { fullMapPlatform, setUpMapSdk, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type PoiInfo, type ReverseGeocodeResult } from '../platform/map';
+import {
+  fullMapPlatform,
+  setUpMapSdk,
+  type FullMapPlatform,
+  type GeoPoint,
+  type MapController,
+  type MapOptions,
+  type PoiInfo,
+  type ReverseGeocodeResult,
+} from '../platform/map';
 import { Toast } from '../utility/Toast';
 import { creationOptions, updateOptions } from './mapOptions';
 import { Pickers } from './pickers';
@@ -66,7 +75,9 @@ export class BdmapSelectLocationSceneState extends SceneState {
     const store = await Preferences.obtain();
     if (this.disposed) return;
     const cached = CachedLocation.forPicker(store);
-    controller.showUserLocation(cached ? { latitude: Number(cached.lat), longitude: Number(cached.lon) } : null);
+    controller.showUserLocation(
+      cached ? { latitude: Number(cached.lat), longitude: Number(cached.lon) } : null,
+    );
     controller.updateOptions(updateOptions());
     if (cached) {
       this.latitude = cached.lat;
@@ -100,7 +111,13 @@ export class BdmapSelectLocationSceneState extends SceneState {
       return;
     }
     const seq = ++this.searchSeq;
-    const result = await this.map().searchPoiInCity({ keyword: this.keyword, city: this.city, cityLimit: false, pageIndex: 0, pageSize: 10 });
+    const result = await this.map().searchPoiInCity({
+      keyword: this.keyword,
+      city: this.city,
+      cityLimit: false,
+      pageIndex: 0,
+      pageSize: 10,
+    });
     if (seq !== this.searchSeq) return;
     this.setState(() => {
       this.pois = result.pois ?? [];

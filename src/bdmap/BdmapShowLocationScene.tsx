@@ -16,14 +16,59 @@ export interface BdmapShowLocationSceneProps {
 }
 
 const styles = {
-  back: { position: 'absolute', left: 15, top: 50, width: 36, height: 36, zIndex: 600, border: 'none', background: 'transparent', padding: 0 },
-  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 10, background: cssColor(SQColor.white), zIndex: 500 },
-  info: { padding: '10px 15px', fontSize: 15, color: cssColor(SQColor.darkGray), background: cssColor(SQColor.white) },
-  kinds: { display: 'flex', background: cssColor(SQColor.white), borderTop: `1px solid ${cssColor(SQColor.lightGray)}` },
+  back: {
+    position: 'absolute',
+    left: 15,
+    top: 50,
+    width: 36,
+    height: 36,
+    zIndex: 600,
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+  },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 10,
+    background: cssColor(SQColor.white),
+    zIndex: 500,
+  },
+  info: {
+    padding: '10px 15px',
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    background: cssColor(SQColor.white),
+  },
+  kinds: {
+    display: 'flex',
+    background: cssColor(SQColor.white),
+    borderTop: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   kind: { flex: 1, height: 44, border: 'none', background: 'transparent', fontSize: 15 },
-  bar: { padding: 10, background: cssColor(SQColor.white), paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  nav: { width: '100%', height: 44, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
-  choice: { padding: '18px 15px', fontSize: 16, textAlign: 'center', color: cssColor(SQColor.darkGray), borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
+  bar: {
+    padding: 10,
+    background: cssColor(SQColor.white),
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  nav: {
+    width: '100%',
+    height: 44,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
+  choice: {
+    padding: '18px 15px',
+    fontSize: 16,
+    textAlign: 'center',
+    color: cssColor(SQColor.darkGray),
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const KINDS: [RouteKind, string][] = [

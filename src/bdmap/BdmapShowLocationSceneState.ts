@@ -5,7 +5,15 @@ import { SceneState } from '../app/SceneState';
 import { doubleText } from '../model/json';
 import type { LatLon } from '../model/fieldRules';
 import { APP_SCHEME } from '../platform/appLink';
-import { fullMapPlatform, setUpMapSdk, type FullMapPlatform, type GeoPoint, type MapController, type MapOptions, type MarkerSpec } from '../platform/map';
+import {
+  fullMapPlatform,
+  setUpMapSdk,
+  type FullMapPlatform,
+  type GeoPoint,
+  type MapController,
+  type MapOptions,
+  type MarkerSpec,
+} from '../platform/map';
 import { Toast } from '../utility/Toast';
 import {
   DriveRouteModel,
@@ -40,7 +48,6 @@ export function amapRouteUrl(os: 'android' | 'ios' | 'web', target: LatLon, kind
 export function routeInfoText(record: BaseRouteModel | null): string {
   return `路线长度：${record?.distance ?? ''}，耗时：${record?.duration ?? ''}`;
 }
-
 
 /**
  * The place and route map: the target, and the route to it from the cached own position. Driving
@@ -98,7 +105,12 @@ export class BdmapShowLocationSceneState extends SceneState {
 
   async onMapCreated(controller: MapController): Promise<void> {
     this.controller = controller;
-    controller.addMarker({ icon: MapImages.location, position: this.target, title: TARGET_TITLE, identifier: TARGET_ID });
+    controller.addMarker({
+      icon: MapImages.location,
+      position: this.target,
+      title: TARGET_TITLE,
+      identifier: TARGET_ID,
+    });
     controller.updateOptions(updateOptions());
     await this._getDriveRoute();
   }
@@ -109,7 +121,10 @@ export class BdmapShowLocationSceneState extends SceneState {
     const p = CachedLocation.asTexts(store);
     const lat = Number(p.lat);
     const lon = Number(p.lon);
-    this.own = p.lat !== '' && p.lon.trim() !== '' && Number.isFinite(lat) && Number.isFinite(lon) ? { latitude: lat, longitude: lon } : null;
+    this.own =
+      p.lat !== '' && p.lon.trim() !== '' && Number.isFinite(lat) && Number.isFinite(lon)
+        ? { latitude: lat, longitude: lon }
+        : null;
     this.ownCity = p.city;
     this.ownAddress = p.address;
   }
@@ -200,7 +215,8 @@ export class BdmapShowLocationSceneState extends SceneState {
   private draw(kind: RouteKind): void {
     const c = this.controller;
     if (!c || this.disposed) return;
-    const record = kind === RouteKind.driving ? this.drive : kind === RouteKind.riding ? this.riding : this.transit;
+    const record =
+      kind === RouteKind.driving ? this.drive : kind === RouteKind.riding ? this.riding : this.transit;
     if (!record) return;
     c.removeAllMarkers();
     const markers: MarkerSpec[] = [];

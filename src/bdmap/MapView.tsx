@@ -46,7 +46,16 @@ export function MapView({ options, onCreated, style, controlsBottom, children }:
     };
   }, []);
   return (
-    <div style={{ position: 'relative', overflow: 'hidden', ...(controlsBottom ? { '--map-controls-bottom': controlsBottom } : {}), ...style } as CSSProperties}>
+    <div
+      style={
+        {
+          position: 'relative',
+          overflow: 'hidden',
+          ...(controlsBottom ? { '--map-controls-bottom': controlsBottom } : {}),
+          ...style,
+        } as CSSProperties
+      }
+    >
       <div ref={box} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
       {children}
     </div>

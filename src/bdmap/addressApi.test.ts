@@ -10,7 +10,8 @@ const server = standInServer('discovery');
 
 beforeEach(() => signIn(server, { id: '10001' }));
 
-const sentFields = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
+const sentFields = (path: string) =>
+  server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 
 describe('address calls', () => {
   it.each([
@@ -30,7 +31,16 @@ describe('the order forms remember what the address book holds', () => {
     const text = await secureStorage().get(`10001${suffix}`);
     return text === null ? null : (JSON.parse(text) as { id: string; door_number: string }).door_number;
   };
-  const book = (id: string, door: string) => Address.fromJson({ id, location: '39.98,116.31', city: '北京市', address: '中关村大街27号', door_number: door, name: '王先生', phone: '13811112222' });
+  const book = (id: string, door: string) =>
+    Address.fromJson({
+      id,
+      location: '39.98,116.31',
+      city: '北京市',
+      address: '中关村大街27号',
+      door_number: door,
+      name: '王先生',
+      phone: '13811112222',
+    });
 
   it.each([
     ['an edit of the remembered address replaces it', () => addressApi.edit(book('a6001', '5号楼')), '5号楼'],
@@ -59,7 +69,13 @@ describe('the order forms remember what the address book holds', () => {
 
 describe('a reply that arrives after the session changed', () => {
   it("never touches the next user's remembered addresses", async () => {
-    const book = Address.fromJson({ id: 'a6001', location: '39.98,116.31', city: '北京市', address: '中关村大街27号', door_number: '3号楼' });
+    const book = Address.fromJson({
+      id: 'a6001',
+      location: '39.98,116.31',
+      city: '北京市',
+      address: '中关村大街27号',
+      door_number: '3号楼',
+    });
     for (const uid of ['10001', '10002']) await RememberedRecords.receiveAddress.write(uid, book);
     server.state.script('address/delete', { delay: 300 });
     const deleting = addressApi.delete(book);

@@ -25,7 +25,11 @@ const fields = (a: Address) => ({
 const senderId = async () => (await UserManager.storedUser())?.id ?? null;
 
 export const addressApi = {
-  pages: (owner?: ReplyOwner): PageLoader<Address> => listLoader('address/list', () => ({}), 'address_list', Address.fromJson, { owner, absentListIsNoPage: true }),
+  pages: (owner?: ReplyOwner): PageLoader<Address> =>
+    listLoader('address/list', () => ({}), 'address_list', Address.fromJson, {
+      owner,
+      absentListIsNoPage: true,
+    }),
   add: (a: Address, owner?: ReplyOwner) => Reply.standard('address/add', fields(a), undefined, { owner }),
   edit: async (a: Address, owner?: ReplyOwner) => {
     const userId = await senderId();

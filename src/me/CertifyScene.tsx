@@ -11,11 +11,41 @@ import { MePage } from './MePage';
 
 const styles = {
   form: { position: 'relative', minHeight: '100%' },
-  block: { display: 'flex', alignItems: 'center', height: 55, padding: '0 15px', background: cssColor(SQColor.white), borderTop: `0.5px solid ${cssColor(SQColor.lightGray)}`, borderBottom: `0.5px solid ${cssColor(SQColor.lightGray)}`, marginTop: 10 },
+  block: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 55,
+    padding: '0 15px',
+    background: cssColor(SQColor.white),
+    borderTop: `0.5px solid ${cssColor(SQColor.lightGray)}`,
+    borderBottom: `0.5px solid ${cssColor(SQColor.lightGray)}`,
+    marginTop: 10,
+  },
   label: { fontSize: 16, color: cssColor(SQColor.darkGray), width: 90 },
-  input: { flex: 1, minWidth: 0, border: 'none', outline: 'none', textAlign: 'right', fontSize: 16, background: 'transparent' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  next: { width: '100%', height: 40, border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    textAlign: 'right',
+    fontSize: 16,
+    background: 'transparent',
+  },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  next: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
   veil: { position: 'fixed', inset: 0, zIndex: 100 },
 } satisfies Record<string, CSSProperties>;
 
@@ -48,7 +78,14 @@ export function CertifyScene() {
       <div ref={formRef} style={styles.form}>
         <label style={styles.block}>
           <span style={styles.label}>姓名</span>
-          <input style={styles.input} type="text" placeholder="请填写" aria-label="姓名" value={s.name} onChange={(e) => s.setName(e.target.value)} />
+          <input
+            style={styles.input}
+            type="text"
+            placeholder="请填写"
+            aria-label="姓名"
+            value={s.name}
+            onChange={(e) => s.setName(e.target.value)}
+          />
         </label>
         <label style={styles.block}>
           <span style={styles.label}>身份证号</span>

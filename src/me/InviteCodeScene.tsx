@@ -8,10 +8,31 @@ import { InviteCodeSceneState } from './InviteCodeSceneState';
 const whitePage = { '--background': cssColor(SQColor.white) } as CSSProperties;
 
 const styles = {
-  body: { padding: '20px 15px', display: 'flex', flexDirection: 'column', gap: 15, background: cssColor(SQColor.white) },
+  body: {
+    padding: '20px 15px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 15,
+    background: cssColor(SQColor.white),
+  },
   hint: { fontSize: 16, color: cssColor(SQColor.darkGray), margin: 0 },
-  field: { height: 44, border: `1px solid ${cssColor(SQColor.lightGray)}`, borderRadius: 6, padding: '0 12px', fontSize: 16, textAlign: 'right', outline: 'none' },
-  submit: { height: 40, border: 'none', borderRadius: 4, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  field: {
+    height: 44,
+    border: `1px solid ${cssColor(SQColor.lightGray)}`,
+    borderRadius: 6,
+    padding: '0 12px',
+    fontSize: 16,
+    textAlign: 'right',
+    outline: 'none',
+  },
+  submit: {
+    height: 40,
+    border: 'none',
+    borderRadius: 4,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The step after a first sign-up: the inviter's code, or none, then the root tabs. */
@@ -27,7 +48,13 @@ export function InviteCodeScene() {
       <IonContent style={whitePage}>
         <div style={styles.body}>
           <p style={styles.hint}>请输入邀请码，无邀请码直接点确定</p>
-          <input style={styles.field} type="text" placeholder="请输入" value={s.code} onChange={(e) => s.setCode(e.target.value)} />
+          <input
+            style={styles.field}
+            type="text"
+            placeholder="请输入"
+            value={s.code}
+            onChange={(e) => s.setCode(e.target.value)}
+          />
           <button
             type="button"
             style={{ ...styles.submit, opacity: s.submitting ? 0.6 : 1 }}

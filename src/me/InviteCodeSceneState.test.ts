@@ -25,7 +25,8 @@ async function screen() {
   await vi.waitFor(() => expect(s.city).toBe('杭州市'));
   return s;
 }
-const sent = () => server.state.requests.filter((r) => r.path === 'user/submmit_invite_code').map((r) => r.fields);
+const sent = () =>
+  server.state.requests.filter((r) => r.path === 'user/submmit_invite_code').map((r) => r.fields);
 
 describe('invite code', () => {
   it.each([
@@ -35,7 +36,9 @@ describe('invite code', () => {
     const s = await screen();
     s.setCode(typed);
     await s._submmit();
-    expect(sent()).toEqual([expect.objectContaining({ invite_code: code, province: '浙江省', city: '杭州市' })]);
+    expect(sent()).toEqual([
+      expect.objectContaining({ invite_code: code, province: '浙江省', city: '杭州市' }),
+    ]);
     expect(nav.replaceWithRoot).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(UserManager.currentUser?.id).toBe('10002'));
   });

@@ -3,7 +3,12 @@ import { standInServer } from '../testing/standIn';
 import { AppNavigator } from '../app/AppNavigator';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
-import { OneClickCode, setOneClickLogin, type OneClickAnswer, type OneClickLogin } from '../platform/oneClickLogin';
+import {
+  OneClickCode,
+  setOneClickLogin,
+  type OneClickAnswer,
+  type OneClickLogin,
+} from '../platform/oneClickLogin';
 import { secureStorage } from '../platform/secureStorage';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
@@ -48,7 +53,11 @@ beforeEach(() => {
 });
 
 const PAGE = 3;
-async function opened(isPush: boolean, sdk: OneClickLogin = fakeSdk(false, new Error('unused')), checkIn?: number) {
+async function opened(
+  isPush: boolean,
+  sdk: OneClickLogin = fakeSdk(false, new Error('unused')),
+  checkIn?: number,
+) {
   if (checkIn !== undefined) (await Preferences.obtain()).setInt(PreferenceKeys.checkInState, checkIn);
   setOneClickLogin(sdk);
   const s = new LoginSceneState({ isPush, pageId: PAGE });
@@ -60,7 +69,10 @@ async function opened(isPush: boolean, sdk: OneClickLogin = fakeSdk(false, new E
 
 describe('one-click answers', () => {
   it.each([
-    [{ code: 6000, message: 'tok' }, { step: 'login', token: 'tok' }],
+    [
+      { code: 6000, message: 'tok' },
+      { step: 'login', token: 'tok' },
+    ],
     [{ code: 6000, message: '' }, { step: 'sms' }],
     [{ code: 6000 } as OneClickAnswer, { step: 'sms' }],
     [{ code: 6002, message: '用户取消' }, { step: 'stay' }],
@@ -113,7 +125,11 @@ describe('one-click login', () => {
       invite: nav.replaceWithInviteCode.mock.calls.length,
       root: nav.replaceWithRoot.mock.calls.length,
       close: remove.mock.calls.length,
-    }).toEqual({ invite: next === 'invite' ? 1 : 0, root: next === 'root' ? 1 : 0, close: next === 'close' ? 1 : 0 });
+    }).toEqual({
+      invite: next === 'invite' ? 1 : 0,
+      root: next === 'root' ? 1 : 0,
+      close: next === 'close' ? 1 : 0,
+    });
     expect(refreshed).toHaveBeenCalledTimes(isPush ? 0 : 1);
     expect(s.progress).toBe(false);
     const sid = await secureStorage().get(PreferenceKeys.sid);
@@ -134,13 +150,33 @@ describe('opening', () => {
   it.each([
     ['first run at home', false, undefined, { sheet: true, visitor: true, back: false, setUp: false }],
     ['first run (0) at home', false, 0, { sheet: true, visitor: true, back: false, setUp: false }],
-    ['after logout at home', false, CheckInState.loggedOut, { sheet: false, visitor: false, back: false, setUp: true }],
-    ['a visitor from inside', true, CheckInState.visitor, { sheet: false, visitor: false, back: true, setUp: true }],
-    ['an expired session from inside', true, CheckInState.loggedIn, { sheet: false, visitor: false, back: false, setUp: true }],
+    [
+      'after logout at home',
+      false,
+      CheckInState.loggedOut,
+      { sheet: false, visitor: false, back: false, setUp: true },
+    ],
+    [
+      'a visitor from inside',
+      true,
+      CheckInState.visitor,
+      { sheet: false, visitor: false, back: true, setUp: true },
+    ],
+    [
+      'an expired session from inside',
+      true,
+      CheckInState.loggedIn,
+      { sheet: false, visitor: false, back: false, setUp: true },
+    ],
   ])('%s', async (_, isPush, checkIn, want) => {
     const sdk = fakeSdk(true, new Error('unused'));
     const s = await opened(isPush, sdk, checkIn);
-    expect({ sheet: s.privacySheetOpen, visitor: s.showVisitor, back: s.showBack, setUp: sdk.setup.mock.calls.length > 0 }).toEqual(want);
+    expect({
+      sheet: s.privacySheetOpen,
+      visitor: s.showVisitor,
+      back: s.showBack,
+      setUp: sdk.setup.mock.calls.length > 0,
+    }).toEqual(want);
     expect(sdk.preLogin).not.toHaveBeenCalled();
   });
 
@@ -161,7 +197,9 @@ describe('opening', () => {
     sub.cancel();
     expect(s.privacySheetOpen).toBe(false);
     expect(accepted).toHaveBeenCalledTimes(1);
-    expect(sdk.setup).toHaveBeenCalledWith(expect.objectContaining({ channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true }));
+    expect(sdk.setup).toHaveBeenCalledWith(
+      expect.objectContaining({ channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true }),
+    );
     expect(sdk.preLogin).toHaveBeenCalledWith(5000);
     expect((await Preferences.obtain()).getInt(PreferenceKeys.checkInState)).toBeNull();
   });
@@ -186,9 +224,11 @@ describe('after the SMS screen', () => {
     nav.openLoginSmsForResult.mockResolvedValueOnce(result);
     const s = await opened(isPush, undefined, CheckInState.loggedOut);
     await s._pushLoginSms(false);
-    expect([nav.replaceWithInviteCode.mock.calls.length, nav.replaceWithRoot.mock.calls.length, remove.mock.calls.length]).toEqual(
-      { invite: [1, 0, 0], root: [0, 1, 0], close: [0, 0, 1], stay: [0, 0, 0] }[next],
-    );
+    expect([
+      nav.replaceWithInviteCode.mock.calls.length,
+      nav.replaceWithRoot.mock.calls.length,
+      remove.mock.calls.length,
+    ]).toEqual({ invite: [1, 0, 0], root: [0, 1, 0], close: [0, 0, 1], stay: [0, 0, 0] }[next]);
   });
 
   it('two quick taps on "其他号码登陆" open one SMS screen', async () => {

@@ -4,7 +4,12 @@ import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
-import { OneClickCode, oneClickLogin, type OneClickAnswer, type OneClickAuthPageConfig } from '../platform/oneClickLogin';
+import {
+  OneClickCode,
+  oneClickLogin,
+  type OneClickAnswer,
+  type OneClickAuthPageConfig,
+} from '../platform/oneClickLogin';
 import { Settings } from '../settings';
 import { PrivacyAcceptEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
@@ -24,7 +29,9 @@ export type OneClickStep = { step: 'login'; token: string } | { step: 'sms' } | 
 
 export function oneClickStep(answer: OneClickAnswer): OneClickStep {
   if (answer.code === OneClickCode.loginSuccess) {
-    return typeof answer.message === 'string' && answer.message !== '' ? { step: 'login', token: answer.message } : { step: 'sms' };
+    return typeof answer.message === 'string' && answer.message !== ''
+      ? { step: 'login', token: answer.message }
+      : { step: 'sms' };
   }
   if (answer.code === OneClickCode.loginCancelled) return { step: 'stay' };
   return { step: 'sms' };
@@ -174,7 +181,12 @@ export class LoginSceneState extends SceneState {
   async initPlatformState(): Promise<void> {
     if (!sdkListenersAdded) this.sdk.addSetupListener(() => {});
     this.sdk.setDebugMode(Settings.isDevelopment);
-    this.sdk.setup({ appKey: ONE_CLICK_APP_KEY, channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true });
+    this.sdk.setup({
+      appKey: ONE_CLICK_APP_KEY,
+      channel: 'devloper-default',
+      timeout: 10000,
+      setControlWifiSwitch: true,
+    });
     if (!this.disposed && !sdkListenersAdded) this.sdk.addAuthPageEventListener(() => {});
     sdkListenersAdded = true;
   }
@@ -217,7 +229,9 @@ export class LoginSceneState extends SceneState {
   /** Exchanges the operator's token for the user and the session. */
   async _login(token: string): Promise<void> {
     this.setState(() => (this.progress = true));
-    const result = await Reply.noSessionTest('/user/onekey_login', { jtoken: token }, readLoginReply, { owner: this });
+    const result = await Reply.noSessionTest('/user/onekey_login', { jtoken: token }, readLoginReply, {
+      owner: this,
+    });
     if (!result.ok) {
       this.setState(() => (this.progress = false));
       return;

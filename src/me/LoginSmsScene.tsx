@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, type CSSProperties } from 'react';
 import { Nav, usePageId } from '../app/nav';
@@ -14,15 +23,61 @@ const whitePage = { '--background': cssColor(SQColor.white) } as CSSProperties;
 const primary = cssColor(SQColor.primary);
 
 const styles = {
-  form: { position: 'relative', padding: '20px 15px', display: 'flex', flexDirection: 'column', gap: 15, background: cssColor(SQColor.white) },
+  form: {
+    position: 'relative',
+    padding: '20px 15px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 15,
+    background: cssColor(SQColor.white),
+  },
   welcome: { fontSize: 20, color: cssColor(SQColor.darkGray), margin: '0 0 10px' },
-  box: { display: 'flex', alignItems: 'center', height: 46, borderRadius: 6, background: cssColor(SQColor.paper), padding: '0 12px' },
-  input: { flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray) },
+  box: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 46,
+    borderRadius: 6,
+    background: cssColor(SQColor.paper),
+    padding: '0 12px',
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+  },
   split: { width: 1, height: 20, background: cssColor(SQColor.gray), opacity: 0.4 },
-  codeButton: { width: 95, textAlign: 'center', background: 'transparent', border: 'none', color: primary, fontSize: 14, padding: 0 },
+  codeButton: {
+    width: 95,
+    textAlign: 'center',
+    background: 'transparent',
+    border: 'none',
+    color: primary,
+    fontSize: 14,
+    padding: 0,
+  },
   countDown: { width: 95, textAlign: 'center', color: cssColor(SQColor.gray), fontSize: 14 },
-  login: { height: 40, border: 'none', borderRadius: 4, background: primary, color: cssColor(SQColor.white), fontSize: 16, marginTop: 10 },
-  agreement: { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 13, color: cssColor(SQColor.gray) },
+  login: {
+    height: 40,
+    border: 'none',
+    borderRadius: 4,
+    background: primary,
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+    marginTop: 10,
+  },
+  agreement: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    fontSize: 13,
+    color: cssColor(SQColor.gray),
+  },
   link: { color: primary, background: 'transparent', border: 'none', padding: 0, font: 'inherit' },
 } satisfies Record<string, CSSProperties>;
 
@@ -42,7 +97,9 @@ export function LoginSmsScene({ fromOneClick = false }: { fromOneClick?: boolean
   // The system back closes the screen like the bar's arrow, and so never while a login is being stored.
   useEffect(() => {
     const listener = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>).detail;
+      const detail = (
+        ev as CustomEvent<{ register(priority: number, run: (next: () => void) => void): void }>
+      ).detail;
       detail.register(SYSTEM_BACK_PRIORITY, (next) => (Nav.topId() === pageId ? s.back() : next()));
     };
     document.addEventListener('ionBackButton', listener);
@@ -110,7 +167,12 @@ export function LoginSmsScene({ fromOneClick = false }: { fromOneClick?: boolean
             登录
           </button>
           <div style={styles.agreement}>
-            <input type="checkbox" aria-label="同意协议" checked={s.agreed} onChange={(e) => s.setAgreed(e.target.checked)} />
+            <input
+              type="checkbox"
+              aria-label="同意协议"
+              checked={s.agreed}
+              onChange={(e) => s.setAgreed(e.target.checked)}
+            />
             <span>已阅读并同意</span>
             <button type="button" style={styles.link} onClick={s.onAgreementTap}>
               服务协议

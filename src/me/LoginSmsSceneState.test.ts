@@ -66,7 +66,9 @@ describe('code request', () => {
     const s = screen();
     s.setPhone(' 14512345678 ');
     await s.fetchSmsCode();
-    expect(calls('user/verify_code').map((c) => c.fields)).toEqual([expect.objectContaining({ phone: '14512345678', type: 'login' })]);
+    expect(calls('user/verify_code').map((c) => c.fields)).toEqual([
+      expect.objectContaining({ phone: '14512345678', type: 'login' }),
+    ]);
     expect(s.countDown).toBe(60);
     vi.advanceTimersByTime(1000);
     expect(s.countDown).toBe(59);
@@ -135,20 +137,23 @@ describe('login', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
-  it.each([true, false])('a new number signs up (fromOneClick %s) and closes with signUp 1', async (fromOneClick) => {
-    const s = screen(fromOneClick);
-    await codeSent(s, ' 13712345678 ');
-    await s.login();
-    expect(toasts()).toEqual([]);
-    expect(remove).toHaveBeenCalledWith(PAGE, { signUp: 1 });
-    const store = await Preferences.obtain();
-    const user = JSON.parse(store.getString(PreferenceKeys.user)!) as { id: string; phone: string };
-    expect(user.phone).toBe('13712345678');
-    expect(store.getInt(PreferenceKeys.checkInState)).toBe(CheckInState.loggedIn);
-    const sid = await secureStorage().get(PreferenceKeys.sid);
-    expect(server.state.sessionUser(sid!)).toBe(user.id);
-    expect(s.busy).toBe(false);
-  });
+  it.each([true, false])(
+    'a new number signs up (fromOneClick %s) and closes with signUp 1',
+    async (fromOneClick) => {
+      const s = screen(fromOneClick);
+      await codeSent(s, ' 13712345678 ');
+      await s.login();
+      expect(toasts()).toEqual([]);
+      expect(remove).toHaveBeenCalledWith(PAGE, { signUp: 1 });
+      const store = await Preferences.obtain();
+      const user = JSON.parse(store.getString(PreferenceKeys.user)!) as { id: string; phone: string };
+      expect(user.phone).toBe('13712345678');
+      expect(store.getInt(PreferenceKeys.checkInState)).toBe(CheckInState.loggedIn);
+      const sid = await secureStorage().get(PreferenceKeys.sid);
+      expect(server.state.sessionUser(sid!)).toBe(user.id);
+      expect(s.busy).toBe(false);
+    },
+  );
 
   it('closes with signUp 0 for a known number', async () => {
     const s = screen();

@@ -71,9 +71,12 @@ export class LoginSmsSceneState extends SceneState {
       const phone = this.phone.trim();
       if (phone === '') return Toast.show('手机号不能为空');
       if (phone.length !== 11) return Toast.show('手机号不正确');
-      if (Settings.reviewFragment !== '' && phone.includes(Settings.reviewFragment)) return Toast.show('请直接输入密码');
+      if (Settings.reviewFragment !== '' && phone.includes(Settings.reviewFragment))
+        return Toast.show('请直接输入密码');
       if (!verifyPhoneNumber(phone)) return Toast.show('手机号不正确');
-      const result = await Reply.noSessionTest('/user/verify_code', { phone, type: 'login' }, undefined, { owner: this });
+      const result = await Reply.noSessionTest('/user/verify_code', { phone, type: 'login' }, undefined, {
+        owner: this,
+      });
       if (!result.ok) return;
       this.setState(() => (this.countDown = COUNT_DOWN_S));
       this._coldDown();
@@ -104,7 +107,9 @@ export class LoginSmsSceneState extends SceneState {
       if (code.length !== CODE_LENGTH) return Toast.show('验证码不正确');
       const code2 = await smsProofValue(phone, this.fromOneClick);
       if (code2 === null) return Toast.show('手机号不正确');
-      const result = await Reply.noSessionTest('/user/login', { phone, code, code2 }, readLoginReply, { owner: this });
+      const result = await Reply.noSessionTest('/user/login', { phone, code, code2 }, readLoginReply, {
+        owner: this,
+      });
       if (!result.ok) return;
       this.committing = true;
       try {

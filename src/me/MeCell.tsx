@@ -4,7 +4,15 @@ import { cssColor, SQColor } from '../app/SQColor';
 import { arrowRight } from './SettingCell';
 
 const styles = {
-  row: { display: 'block', width: '100%', padding: 0, border: 'none', background: cssColor(SQColor.white), textAlign: 'left', font: 'inherit' },
+  row: {
+    display: 'block',
+    width: '100%',
+    padding: 0,
+    border: 'none',
+    background: cssColor(SQColor.white),
+    textAlign: 'left',
+    font: 'inherit',
+  },
   band: { display: 'flex', alignItems: 'center', height: 60, padding: '0 18px' },
   icon: { width: 24, fontSize: 22, color: cssColor(SQColor.darkGray), flex: 'none' },
   title: { flex: 1, marginLeft: 20, fontSize: 16, color: cssColor(SQColor.darkGray) },

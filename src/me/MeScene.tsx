@@ -1,5 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { bagHandleOutline, heartOutline, personAddOutline, receiptOutline, settingsOutline, starOutline, walletOutline } from 'ionicons/icons';
+import {
+  bagHandleOutline,
+  heartOutline,
+  personAddOutline,
+  receiptOutline,
+  settingsOutline,
+  starOutline,
+  walletOutline,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -10,12 +18,36 @@ import { ME_ROWS, MeSceneState } from './MeSceneState';
 import { arrowRight } from './SettingCell';
 
 /** The app's own icons for the six rows, in row order. */
-const ROW_ICONS = [walletOutline, receiptOutline, bagHandleOutline, heartOutline, starOutline, personAddOutline];
+const ROW_ICONS = [
+  walletOutline,
+  receiptOutline,
+  bagHandleOutline,
+  heartOutline,
+  starOutline,
+  personAddOutline,
+];
 
 const styles = {
   body: { background: cssColor(SQColor.white), minHeight: '100%' },
-  header: { display: 'flex', alignItems: 'center', width: '100%', padding: '20px 18px', border: 'none', background: cssColor(SQColor.white), textAlign: 'left' },
-  frame: { width: 80, height: 80, borderRadius: 40, border: `0.5px solid ${cssColor(SQColor.lightGray)}`, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    padding: '20px 18px',
+    border: 'none',
+    background: cssColor(SQColor.white),
+    textAlign: 'left',
+  },
+  frame: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    border: `0.5px solid ${cssColor(SQColor.lightGray)}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+  },
   avatar: { width: 79, height: 79, borderRadius: 40, objectFit: 'cover' },
   nick: { flex: 1, marginLeft: 25, fontSize: 18, fontWeight: 'bold', color: cssColor(SQColor.darkGray) },
   arrow: { width: 14, height: 14 },

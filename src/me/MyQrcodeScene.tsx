@@ -7,7 +7,13 @@ import { MePage } from './MePage';
 import { MyQrcodeSceneState } from './MyQrcodeSceneState';
 
 const styles = {
-  column: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '40px 15px 10px', background: cssColor(SQColor.white) },
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: '40px 15px 10px',
+    background: cssColor(SQColor.white),
+  },
   code: { width: 200, height: 200 },
   text: { marginTop: 10, fontSize: 16, color: cssColor(SQColor.darkGray) },
 } satisfies Record<string, CSSProperties>;
@@ -17,7 +23,12 @@ function QrImage({ text }: { text: string }) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(text, { errorCorrectionLevel: 'L', margin: 2, width: 400, color: { dark: '#000000ff', light: '#00000000' } })
+    QRCode.toDataURL(text, {
+      errorCorrectionLevel: 'L',
+      margin: 2,
+      width: 400,
+      color: { dark: '#000000ff', light: '#00000000' },
+    })
       .then((url) => live && setSrc(url))
       .catch((e: unknown) => log.warn('QR code not drawn', e));
     return () => {

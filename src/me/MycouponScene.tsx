@@ -19,7 +19,9 @@ export function MycouponScene() {
           {condition}
         </div>
         <div style={{ ...walletStyles.grey, fontSize: 14, marginTop: 5 }}>{couponUsableText(c)}</div>
-        <div style={{ ...walletStyles.grey, fontSize: 14, marginTop: 5 }}>{`到期时间：${c.expire_time ?? ''}`}</div>
+        <div
+          style={{ ...walletStyles.grey, fontSize: 14, marginTop: 5 }}
+        >{`到期时间：${c.expire_time ?? ''}`}</div>
         <div style={{ ...walletStyles.cellLine, marginTop: 10 }} />
       </div>
     );

@@ -12,9 +12,18 @@ export function MyinfoScene() {
       {u && (
         <WhiteBlock gapBelow={15}>
           <SettingCell title="昵称" valueText={u.nick_name} onTap={() => void s.openNickname()} />
-          <SettingCell title="头像" imageUrl={u.avatar || null} working={s.changingAvatar} onTap={() => void s._changeAvatar()} />
+          <SettingCell
+            title="头像"
+            imageUrl={u.avatar || null}
+            working={s.changingAvatar}
+            onTap={() => void s._changeAvatar()}
+          />
           <SettingCell title="签名" valueText={s.signatureText} onTap={() => void s.openIntro()} />
-          <SettingCell title="实名认证" valueText={s.certified ? '已认证' : ''} onTap={() => void s.openCertify()} />
+          <SettingCell
+            title="实名认证"
+            valueText={s.certified ? '已认证' : ''}
+            onTap={() => void s.openCertify()}
+          />
           <SettingCell title="收件地址" onTap={() => s.openAddressList()} />
         </WhiteBlock>
       )}

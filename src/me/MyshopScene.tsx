@@ -48,7 +48,12 @@ export function MyshopScene({ serviceType }: { serviceType: number }) {
         <IonToolbar>
           <BackButton />
           <IonTitle>{s.title}</IonTitle>
-          <PopupMenu entries={[{ label: s.addEntry, value: 'add' }]} icon={add} label="新建" onSelect={() => s.addShop()} />
+          <PopupMenu
+            entries={[{ label: s.addEntry, value: 'add' }]}
+            icon={add}
+            label="新建"
+            onSelect={() => s.addShop()}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent style={styles.content}>

@@ -108,7 +108,9 @@ export class MyshopSceneState extends SceneState {
     if (id === null) return;
     this.setState(() => {
       this.shops =
-        returned.state === SwitchState.deleted ? this.shops.filter((s) => s.id !== id) : this.shops.map((s) => (s.id === id ? returned : s));
+        returned.state === SwitchState.deleted
+          ? this.shops.filter((s) => s.id !== id)
+          : this.shops.map((s) => (s.id === id ? returned : s));
     });
   }
 

@@ -22,11 +22,36 @@ const c = cssColor;
 const styles = {
   body: { position: 'relative', flex: 1, minHeight: 0 },
   list: { position: 'absolute', inset: 0, '--background': c(SQColor.paper) } as CSSProperties,
-  card: { margin: '10px 10px 0', padding: 12, borderRadius: 6, background: c(SQColor.white), cursor: 'pointer' },
+  card: {
+    margin: '10px 10px 0',
+    padding: 12,
+    borderRadius: 6,
+    background: c(SQColor.white),
+    cursor: 'pointer',
+  },
   head: { display: 'flex', alignItems: 'center', gap: 10 },
-  headTitle: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: c(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  headTitle: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    fontWeight: 700,
+    color: c(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   status: { fontSize: 14, color: c(SQColor.blue), flexShrink: 0 },
-  info: { marginTop: 6, fontSize: 14, color: c(SQColor.gray), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-all' },
+  info: {
+    marginTop: 6,
+    fontSize: 14,
+    color: c(SQColor.gray),
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    wordBreak: 'break-all',
+  },
   products: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 10 },
   image: { width: 70, height: 70, objectFit: 'cover', flex: '0 0 70px' },
   productText: { flex: 1, minWidth: 0, fontSize: 14, color: c(SQColor.darkGray), wordBreak: 'break-all' },
@@ -35,7 +60,14 @@ const styles = {
   time: { flex: 1, minWidth: 0, fontSize: 13, color: c(SQColor.gray) },
   price: { fontSize: 15, fontWeight: 700, color: c(SQColor.blue), flexShrink: 0 },
   tabs: { display: 'flex', justifyContent: 'center', gap: 24, height: '100%' },
-  tab: { border: 'none', background: 'transparent', padding: '0 2px', fontSize: 16, fontWeight: 700, color: c(SQColor.darkGray) },
+  tab: {
+    border: 'none',
+    background: 'transparent',
+    padding: '0 2px',
+    fontSize: 16,
+    fontWeight: 700,
+    color: c(SQColor.darkGray),
+  },
 } satisfies Record<string, CSSProperties>;
 
 function Head({ title, order }: { title: string | null; order: Order }) {
@@ -63,7 +95,14 @@ function Foot({ order }: { order: Order }) {
 /** A demand order: category and status, the info rows its category selects, time and price. */
 function OrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
   return (
-    <div style={styles.card} role="button" tabIndex={0} onClick={onTap} data-testid="order-row" data-kind="demand">
+    <div
+      style={styles.card}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-testid="order-row"
+      data-kind="demand"
+    >
       <Head title={order.service_type_title} order={order} />
       {orderInfoRows(order).map((row) => (
         <div key={row.label} style={styles.info} data-testid="order-info">
@@ -79,7 +118,14 @@ function OrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
 function ProductOrderCell({ order, onTap }: { order: Order; onTap: () => void }) {
   const line = productLine(order);
   return (
-    <div style={styles.card} role="button" tabIndex={0} onClick={onTap} data-testid="order-row" data-kind="product">
+    <div
+      style={styles.card}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      data-testid="order-row"
+      data-kind="product"
+    >
       <Head title={order.myshop_title} order={order} />
       <div style={styles.products}>
         {line.images.map((src, i) => (
@@ -101,7 +147,11 @@ export function OrderListView({ kind, active }: { kind: OrderListType; active: b
   const s = useSceneState(() => new OrderListViewState(kind));
   const hidden: CSSProperties = active ? {} : { visibility: 'hidden', pointerEvents: 'none' };
   return (
-    <IonContent style={{ ...styles.list, ...hidden }} data-list={orderListTypeText(kind)} aria-hidden={!active}>
+    <IonContent
+      style={{ ...styles.list, ...hidden }}
+      data-list={orderListTypeText(kind)}
+      aria-hidden={!active}
+    >
       <PagedList
         pager={s.pager}
         keyOf={(o, i) => o.id ?? `row-${i}`}

@@ -55,13 +55,17 @@ async function more(s: OrderListViewState): Promise<void> {
   await vi.waitFor(() => expect(s.pager.loading).toBe(false));
 }
 
-const announce = (orderId: string) => EventBusUtil.getInstance().fire(new OrderListNewOrderEvent({ orderId }));
+const announce = (orderId: string) =>
+  EventBusUtil.getInstance().fire(new OrderListNewOrderEvent({ orderId }));
 
 describe('pages', () => {
   it('asks page 1 with its list type, keeps the reply order and gives each order its category', async () => {
     const s = await opened(OrderListType.published);
     const [first] = asked('orderlist/published');
-    expect(first.fieldOrder.filter((k) => k === 'page' || k === 'order_list_type')).toEqual(['page', 'order_list_type']);
+    expect(first.fieldOrder.filter((k) => k === 'page' || k === 'order_list_type')).toEqual([
+      'page',
+      'order_list_type',
+    ]);
     expect(first.fields).toMatchObject({ page: '1', order_list_type: '1' });
     expect(ids(s).slice(0, 3)).toEqual(['23101', '23102', '23103']);
     expect(s.pager.items[0].childService?.id).toBe(101);
@@ -74,15 +78,33 @@ describe('pages', () => {
   });
 
   it('asks no 11th page even when the tenth says more; a pull-down restarts at page 2 after it', async () => {
-    const many = Array.from({ length: 115 }, (_, i) => ({ ...stored('23121'), id: `9${String(i).padStart(4, '0')}` }));
+    const many = Array.from({ length: 115 }, (_, i) => ({
+      ...stored('23121'),
+      id: `9${String(i).padStart(4, '0')}`,
+    }));
     server.state.seed({ orders: many });
     const s = await opened(OrderListType.publishedCompleted);
     for (let i = 0; i < 12; i++) await more(s);
-    expect(asked('orderlist/published').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(asked('orderlist/published').map((r) => r.fields.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     expect(s.pager.items).toHaveLength(100);
     await s._refresh();
     await more(s);
-    expect(asked('orderlist/published').map((r) => r.fields.page).slice(-2)).toEqual(['1', '2']);
+    expect(
+      asked('orderlist/published')
+        .map((r) => r.fields.page)
+        .slice(-2),
+    ).toEqual(['1', '2']);
     expect(s.pager.items).toHaveLength(20);
   });
 
@@ -102,11 +124,24 @@ describe('pages', () => {
 });
 
 describe('live insertion', () => {
-  const fresh: JsonObject = { id: '23299', type: 1, status: 1, employer_id: '23002', employee_id: '23001', service_type: 102, service_type_title: '顺风车', price: 45 };
+  const fresh: JsonObject = {
+    id: '23299',
+    type: 1,
+    status: 1,
+    employer_id: '23002',
+    employee_id: '23001',
+    service_type: 102,
+    service_type_title: '顺风车',
+    price: 45,
+  };
 
   it('puts an announced order on top of the ongoing received list once, and moves a listed copy', async () => {
     const received = await opened(OrderListType.received);
-    const others = [await opened(OrderListType.receivedCompleted), await opened(OrderListType.published), await opened(OrderListType.publishedCompleted)];
+    const others = [
+      await opened(OrderListType.receivedCompleted),
+      await opened(OrderListType.published),
+      await opened(OrderListType.publishedCompleted),
+    ];
     server.state.seed({ orders: [fresh] });
     announce('23299');
     announce('23299');
@@ -145,7 +180,9 @@ describe('tap and return', () => {
     const s = await opened(kind);
     const back = returned(id, change);
     const product = back.type !== 1;
-    vi.mocked(product ? AppNavigator.openProductOrderForResult : AppNavigator.openOrderForResult).mockResolvedValue(back);
+    vi.mocked(
+      product ? AppNavigator.openProductOrderForResult : AppNavigator.openOrderForResult,
+    ).mockResolvedValue(back);
     await s._onTap(s.pager.items.find((o) => o.id === id)!);
     expect(ids(s).includes(id)).toBe(stays);
     if (stays) expect(s.pager.items.find((o) => o.id === id)).toBe(back);
@@ -197,7 +234,8 @@ describe('tap and return', () => {
 });
 
 describe('an order screen that closed before its action was answered', () => {
-  const act = (params: Record<string, string>, owner: { disposed: boolean }) => orderApi.action('order/work_done', params, owner);
+  const act = (params: Record<string, string>, owner: { disposed: boolean }) =>
+    orderApi.action('order/work_done', params, owner);
   const assign = (params: Record<string, string>, owner: { disposed: boolean }) =>
     productOrderApi.addServiceUser({ ...params, user_id: '23002' }, owner);
   it.each([
@@ -216,4 +254,3 @@ describe('an order screen that closed before its action was answered', () => {
     if (listed) await vi.waitFor(() => expect(s.pager.items[0]).toMatchObject({ id: '23101', status }));
   });
 });
-

@@ -84,8 +84,11 @@ export class OrderListViewState extends PagedSceneState<Order> {
     if (kind === null) return;
     await this.once('open', async () => {
       const returned =
-        kind === 'demand' ? await AppNavigator.openOrderForResult(order) : await AppNavigator.openProductOrderForResult(order);
-      if (returned !== undefined && kind === 'demand') returned.childService = await this._getServiceCategory(returned);
+        kind === 'demand'
+          ? await AppNavigator.openOrderForResult(order)
+          : await AppNavigator.openProductOrderForResult(order);
+      if (returned !== undefined && kind === 'demand')
+        returned.childService = await this._getServiceCategory(returned);
       if (this.disposed) return;
       this.pager.update((items) => rowsAfterReturn(items, order, returned, isOngoingList(this.kind)));
     });

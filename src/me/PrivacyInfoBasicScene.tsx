@@ -6,5 +6,7 @@ import { PrivacyInfoBasicSceneState } from './PrivacyInfoBasicSceneState';
 /** "基本信息". */
 export function PrivacyInfoBasicScene() {
   const s = useSceneState(() => new PrivacyInfoBasicSceneState());
-  return <MePage title="基本信息">{s.loaded && <LabelValueRow label="手机号：" value={s.phone ?? ''} />}</MePage>;
+  return (
+    <MePage title="基本信息">{s.loaded && <LabelValueRow label="手机号：" value={s.phone ?? ''} />}</MePage>
+  );
 }

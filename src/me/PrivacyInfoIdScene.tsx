@@ -13,7 +13,13 @@ import { PrivacyInfoIdSceneState } from './PrivacyInfoIdSceneState';
 const dark = cssColor(SQColor.darkGray);
 const styles = {
   block: { background: cssColor(SQColor.white), padding: 15, marginBottom: 10 },
-  none: { background: cssColor(SQColor.white), padding: '20px 15px', textAlign: 'center', fontSize: 16, color: dark },
+  none: {
+    background: cssColor(SQColor.white),
+    padding: '20px 15px',
+    textAlign: 'center',
+    fontSize: 16,
+    color: dark,
+  },
   head: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: 16, color: dark },
   avatar: { width: 90, height: 90, borderRadius: 45, objectFit: 'cover' },
   heading: { fontSize: 16, fontWeight: 'bold', color: dark },
@@ -47,7 +53,19 @@ function Rows({ rows }: { rows: [string, string][] }) {
   );
 }
 
-function Experience({ title, start, end, role, detail }: { title: string | null; start: string | null; end: string | null; role: string | null; detail: string | null }) {
+function Experience({
+  title,
+  start,
+  end,
+  role,
+  detail,
+}: {
+  title: string | null;
+  start: string | null;
+  end: string | null;
+  role: string | null;
+  detail: string | null;
+}) {
   return (
     <div style={styles.entry}>
       <div>{title ?? ''}</div>
@@ -86,14 +104,28 @@ function Profile({ l }: { l: ListenService }) {
       {education.length > 0 && (
         <Block heading="教育经历">
           {education.map((e, i) => (
-            <Experience key={i} title={e.school} start={e.start_date} end={e.end_date} role={e.education} detail={e.profession} />
+            <Experience
+              key={i}
+              title={e.school}
+              start={e.start_date}
+              end={e.end_date}
+              role={e.education}
+              detail={e.profession}
+            />
           ))}
         </Block>
       )}
       {work.length > 0 && (
         <Block heading="工作经历">
           {work.map((w, i) => (
-            <Experience key={i} title={w.company} start={w.start_date} end={w.end_date} role={w.position} detail={w.work_description} />
+            <Experience
+              key={i}
+              title={w.company}
+              start={w.start_date}
+              end={w.end_date}
+              role={w.position}
+              detail={w.work_description}
+            />
           ))}
         </Block>
       )}

@@ -7,10 +7,34 @@ import { MePage } from './MePage';
 import { ProfileTextSceneState, type ProfileTextKind } from './ProfileTextSceneState';
 
 const styles = {
-  block: { display: 'flex', alignItems: 'center', background: cssColor(SQColor.white), padding: '0 15px', height: 50 },
-  input: { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, background: 'transparent', color: cssColor(SQColor.darkGray) },
+  block: {
+    display: 'flex',
+    alignItems: 'center',
+    background: cssColor(SQColor.white),
+    padding: '0 15px',
+    height: 50,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    fontSize: 16,
+    background: 'transparent',
+    color: cssColor(SQColor.darkGray),
+  },
   count: { fontSize: 14, color: cssColor(SQColor.gray), marginLeft: 10 },
-  save: { display: 'block', width: 'calc(100% - 30px)', height: 40, margin: '20px 15px 0', border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  save: {
+    display: 'block',
+    width: 'calc(100% - 30px)',
+    height: 40,
+    margin: '20px 15px 0',
+    border: 'none',
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The page of one profile text editor; closes with the saved user. */

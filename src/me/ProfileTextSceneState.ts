@@ -63,7 +63,8 @@ export class ProfileTextSceneState extends SceneState {
   /** Starts with the current user's value (read from the store while the session is still loading). */
   private async fill(): Promise<void> {
     const user = UserManager.currentUser ?? (await UserManager.storedUser());
-    if (!this.typed) this.setState(() => (this.text = cutToGraphemes(this.kind.initial(user), this.kind.limit)));
+    if (!this.typed)
+      this.setState(() => (this.text = cutToGraphemes(this.kind.initial(user), this.kind.limit)));
   }
 
   setText(text: string): void {

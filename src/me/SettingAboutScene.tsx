@@ -7,11 +7,28 @@ import { SettingAboutSceneState } from './SettingAboutSceneState';
 import { arrowRight } from './SettingCell';
 
 const styles = {
-  column: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 15px 0', background: cssColor(SQColor.white), minHeight: '100%' },
+  column: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: '30px 15px 0',
+    background: cssColor(SQColor.white),
+    minHeight: '100%',
+  },
   logo: { width: 70, height: 70 },
   name: { marginTop: 20, fontSize: 18, color: cssColor(SQColor.darkGray) },
   version: { marginTop: 5, fontSize: 16, color: cssColor(SQColor.darkGray) },
-  contact: { display: 'flex', alignItems: 'center', width: '100%', marginTop: 30, padding: '10px 0', border: 'none', background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray) },
+  contact: {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    marginTop: 30,
+    padding: '10px 0',
+    border: 'none',
+    background: 'transparent',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+  },
   line: { width: '100%', height: 1, marginTop: 10, background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;
 

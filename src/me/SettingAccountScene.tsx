@@ -12,7 +12,11 @@ export function SettingAccountScene() {
     <MePage title="账号与安全">
       {s.loaded && (
         <WhiteBlock>
-          <SettingCell title="实名认证" valueText={s.certified ? '已认证' : ''} onTap={() => void s.openCertify()} />
+          <SettingCell
+            title="实名认证"
+            valueText={s.certified ? '已认证' : ''}
+            onTap={() => void s.openCertify()}
+          />
           <SettingCell title="账号申诉" onTap={() => s.openAppeal()} />
           <SettingCell title="账号注销" onTap={() => void s.deleteAccount()} />
         </WhiteBlock>

@@ -7,14 +7,40 @@ import { NetImage } from '../widget/NetImage';
 export { arrowRight };
 
 const styles = {
-  row: { display: 'block', width: '100%', padding: 0, border: 'none', background: cssColor(SQColor.white), textAlign: 'left', font: 'inherit', color: 'inherit' },
+  row: {
+    display: 'block',
+    width: '100%',
+    padding: 0,
+    border: 'none',
+    background: cssColor(SQColor.white),
+    textAlign: 'left',
+    font: 'inherit',
+    color: 'inherit',
+  },
   band: { display: 'flex', alignItems: 'center', height: 60, padding: '0 18px', gap: 20 },
   title: { fontSize: 16, color: cssColor(SQColor.darkGray), flex: 'none' },
-  value: { flex: 1, minWidth: 0, textAlign: 'right', fontSize: 14, color: cssColor(SQColor.gray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontSize: 14,
+    color: cssColor(SQColor.gray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   image: { width: 40, height: 40, borderRadius: 20, objectFit: 'cover', flex: 'none' },
   arrow: { width: 14, height: 14, flex: 'none' },
   imageBox: { position: 'relative', width: 40, height: 40, flex: 'none' },
-  veil: { position: 'absolute', inset: 0, borderRadius: 20, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 20,
+    background: 'rgba(0, 0, 0, 0.4)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spinner: { width: 22, height: 22, color: cssColor(SQColor.white) },
   line: { height: 1, margin: '0 15px', background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;

@@ -13,11 +13,20 @@ export function SettingMessageScene() {
         <>
           <div style={{ height: 10 }} />
           <WhiteBlock>
-            <SettingCell title="消息权限" valueText={s.granted ? '已开启' : '未开启'} onTap={() => s.openSystemSettings()} />
+            <SettingCell
+              title="消息权限"
+              valueText={s.granted ? '已开启' : '未开启'}
+              onTap={() => s.openSystemSettings()}
+            />
           </WhiteBlock>
           <WhiteBlock gapBelow={0}>
             {MESSAGE_SWITCHES.map((row, i) => (
-              <SwitchRow key={row.key} label={row.label} on={s.value(row.key) === '1'} onChange={(on) => void s._changeState(i, on)} />
+              <SwitchRow
+                key={row.key}
+                label={row.label}
+                on={s.value(row.key) === '1'}
+                onChange={(on) => void s._changeState(i, on)}
+              />
             ))}
           </WhiteBlock>
         </>

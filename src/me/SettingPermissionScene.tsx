@@ -11,7 +11,12 @@ export function SettingPermissionScene() {
       {s.loaded && (
         <WhiteBlock>
           {PERMISSION_ROWS.map((row, i) => (
-            <SettingCell key={row.kind} title={row.label} valueText={s.granted[i] ? '已开启' : '未开启'} onTap={() => s.openSystemSettings()} />
+            <SettingCell
+              key={row.kind}
+              title={row.label}
+              valueText={s.granted[i] ? '已开启' : '未开启'}
+              onTap={() => s.openSystemSettings()}
+            />
           ))}
         </WhiteBlock>
       )}

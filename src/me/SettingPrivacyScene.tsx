@@ -15,7 +15,11 @@ export function SettingPrivacyScene() {
           <SettingCell title="系统权限管理" onTap={() => s.openPermissions()} />
           {PRIVACY_SWITCHES.map((row, i) => (
             <div key={row.key} style={{ padding: '5px 0' }}>
-              <SwitchRow label={row.label} on={s.value(row.key) === '1'} onChange={() => void s._switchState(i)} />
+              <SwitchRow
+                label={row.label}
+                on={s.value(row.key) === '1'}
+                onChange={() => void s._switchState(i)}
+              />
             </div>
           ))}
         </WhiteBlock>

@@ -6,7 +6,13 @@ import { MePage } from './MePage';
 import { ShareSceneState } from './ShareSceneState';
 
 const styles = {
-  intro: { padding: 15, fontSize: 16, textAlign: 'left', whiteSpace: 'pre-wrap', color: cssColor(SQColor.darkGray) },
+  intro: {
+    padding: 15,
+    fontSize: 16,
+    textAlign: 'left',
+    whiteSpace: 'pre-wrap',
+    color: cssColor(SQColor.darkGray),
+  },
   bar: {
     display: 'flex',
     gap: 10,
@@ -15,7 +21,15 @@ const styles = {
     background: cssColor(SQColor.white),
     boxShadow: Styles.borderShadowCss,
   },
-  button: { flex: '1 1 0', height: 40, border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  button: {
+    flex: '1 1 0',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** "邀请好友". */

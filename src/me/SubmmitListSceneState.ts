@@ -13,7 +13,11 @@ export class SubmmitDeliveredSceneState extends PagedSceneState<Myservice> {
   }
 }
 
-export type OpenApplicant = (childService: ChildService | null, submmit: Submmit, listenService: ListenService) => void;
+export type OpenApplicant = (
+  childService: ChildService | null,
+  submmit: Submmit,
+  listenService: ListenService,
+) => void;
 
 /** "我收到的": the applicants to the user's listings of one category, each with the listing he applied to. */
 export class SubmmitReceivedSceneState extends PagedSceneState<Application> {
@@ -22,7 +26,8 @@ export class SubmmitReceivedSceneState extends PagedSceneState<Application> {
 
   constructor(
     readonly childService: ChildService,
-    private readonly openApplicant: OpenApplicant = (c, s, l) => AppNavigator.pushListenSerivceDetail(c, s, l),
+    private readonly openApplicant: OpenApplicant = (c, s, l) =>
+      AppNavigator.pushListenSerivceDetail(c, s, l),
   ) {
     super((owner) => meListsApi.receivedPages(childService.id ?? 0, owner));
     this.showsListing = childService.id !== ServiceTypeCodes.dating;

@@ -5,14 +5,24 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import { listenServiceCellSubtitleText, myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
+import {
+  listenServiceCellSubtitleText,
+  myserviceCellpriceText,
+  myserviceCellsubtitleText,
+} from '../utility/tool';
 import { ListingCellImage } from '../widget/ListingCellImage';
 import { PagedList } from '../widget/PagedList';
 import type { Application } from './meListsApi';
 import { SubmmitDeliveredSceneState, SubmmitReceivedSceneState } from './SubmmitListSceneState';
 
 export const listStyles = {
-  content: { '--background': cssColor(SQColor.white), '--padding-start': '15px', '--padding-end': '15px', '--padding-top': '15px', '--padding-bottom': '15px' } as CSSProperties,
+  content: {
+    '--background': cssColor(SQColor.white),
+    '--padding-start': '15px',
+    '--padding-end': '15px',
+    '--padding-top': '15px',
+    '--padding-bottom': '15px',
+  } as CSSProperties,
   row: { display: 'flex', gap: 10, padding: '10px 0' },
   text: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
   title: { fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray), overflowWrap: 'anywhere' },
@@ -70,7 +80,11 @@ export function SubmmitDeliveredScene({ childService }: { childService: ChildSer
   const s = useSceneState(() => new SubmmitDeliveredSceneState(childService));
   return (
     <Frame title="我投递的">
-      <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={(m) => <ListingCell m={m} />} />
+      <PagedList
+        pager={s.pager}
+        keyOf={(m, i) => `${m.id ?? ''}-${i}`}
+        renderItem={(m) => <ListingCell m={m} />}
+      />
     </Frame>
   );
 }
@@ -86,7 +100,9 @@ function ApplicantCell({ s, row }: { s: SubmmitReceivedSceneState; row: Applicat
           <div style={listStyles.title}>{p.nick_name ?? ''}</div>
           {subtitle !== '' && <div style={listStyles.subtitle}>{subtitle}</div>}
           <div style={listStyles.place}>{`${p.city ?? ''}${p.district ?? ''}`}</div>
-          {s.showsListing && <div style={listStyles.blue}>{`投递：${row.submmit.myservice_title ?? ''}`}</div>}
+          {s.showsListing && (
+            <div style={listStyles.blue}>{`投递：${row.submmit.myservice_title ?? ''}`}</div>
+          )}
         </div>
       </div>
       <div style={listStyles.rule} />
@@ -99,7 +115,11 @@ export function SubmmitReceivedScene({ childService }: { childService: ChildServ
   const s = useSceneState(() => new SubmmitReceivedSceneState(childService));
   return (
     <Frame title="我收到的">
-      <PagedList pager={s.pager} keyOf={(r, i) => `${r.submmit.id ?? ''}-${i}`} renderItem={(r) => <ApplicantCell s={s} row={r} />} />
+      <PagedList
+        pager={s.pager}
+        keyOf={(r, i) => `${r.submmit.id ?? ''}-${i}`}
+        renderItem={(r) => <ApplicantCell s={s} row={r} />}
+      />
     </Frame>
   );
 }

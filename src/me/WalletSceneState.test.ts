@@ -49,7 +49,12 @@ describe('wallet', () => {
 
   it.each([
     ['a certified user', USER, { balance1: '12.50' }, ['withdraw 12.5']],
-    ['a stored role other than 2', { ...USER, role: 1 }, { balance1: '200' }, [`certify ${CERTIFY_FOR_WITHDRAW_TEXT}`]],
+    [
+      'a stored role other than 2',
+      { ...USER, role: 1 },
+      { balance1: '200' },
+      [`certify ${CERTIFY_FOR_WITHDRAW_TEXT}`],
+    ],
     ['no stored user', null, { balance1: '200' }, ['login']],
     ['an absent available balance', USER, { balance: '1' }, []],
   ])('"提现" with %s opens %j', async (_case, user, figures, opened) => {

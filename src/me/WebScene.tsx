@@ -17,7 +17,9 @@ export function WebScene({ url, title }: WebSceneProps) {
   const address = webPageAddress(url);
   return (
     <MePage title={title} background="white">
-      {address ? <iframe title={title} src={address} sandbox="" referrerPolicy="no-referrer" style={frame} /> : null}
+      {address ? (
+        <iframe title={title} src={address} sandbox="" referrerPolicy="no-referrer" style={frame} />
+      ) : null}
     </MePage>
   );
 }

@@ -28,9 +28,19 @@ export function WithdrawAccountAddScene({ type }: WithdrawAccountAddSceneProps) 
       <IonContent style={walletStyles.page}>
         <div style={{ padding: 15 }}>
           <AccountFieldRow form={s.form} field="alipay_name" label="支付宝姓名" hint="请填写" />
-          <AccountFieldRow form={s.form} field="alipay_account" label="支付宝账号" hint="请填写邮箱或手机号" />
+          <AccountFieldRow
+            form={s.form}
+            field="alipay_account"
+            label="支付宝账号"
+            hint="请填写邮箱或手机号"
+          />
           <div style={{ height: 20 }} />
-          <button type="button" style={walletStyles.button} disabled={s.form.busy} onClick={() => void s._save()}>
+          <button
+            type="button"
+            style={walletStyles.button}
+            disabled={s.form.busy}
+            onClick={() => void s._save()}
+          >
             保存
           </button>
           <div style={{ height: 10 }} />

@@ -8,15 +8,22 @@ export class WithdrawAccountAddSceneState extends AccountFormState {
     readonly type: number,
     close: (account: WithdrawAccount) => void,
   ) {
-    super({ alipay_name: '', alipay_account: '', bank_name: '', bankcard_username: '', bankcard_number: '' }, ALIPAY_ADD_CHECKS, close);
+    super(
+      { alipay_name: '', alipay_account: '', bank_name: '', bankcard_username: '', bankcard_number: '' },
+      ALIPAY_ADD_CHECKS,
+      close,
+    );
   }
 
   /** "保存": the two Alipay texts trimmed, the bank fields empty. */
   _save(): Promise<boolean> {
     return this.submit(
-      (v) => walletApi.addAccount(sent(this.type, { ...v, bank_name: '', bankcard_username: '', bankcard_number: '' }), this),
+      (v) =>
+        walletApi.addAccount(
+          sent(this.type, { ...v, bank_name: '', bankcard_username: '', bankcard_number: '' }),
+          this,
+        ),
       '添加成功',
     );
   }
 }
-

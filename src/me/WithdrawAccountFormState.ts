@@ -15,10 +15,15 @@ export interface WithdrawAccountValues {
 
 const empty = (v: string) => v === '';
 /** The empty tests look at the text as typed: a name of only spaces passes and is sent as "". */
-const check = (key: keyof WithdrawAccountValues, message: string): FormCheck<WithdrawAccountValues> => (v) =>
-  empty(v[key]) ? message : null;
+const check =
+  (key: keyof WithdrawAccountValues, message: string): FormCheck<WithdrawAccountValues> =>
+  (v) =>
+    empty(v[key]) ? message : null;
 
-export const ALIPAY_ADD_CHECKS = [check('alipay_name', '请填写支付宝姓名'), check('alipay_account', '请填写支付宝账号')];
+export const ALIPAY_ADD_CHECKS = [
+  check('alipay_name', '请填写支付宝姓名'),
+  check('alipay_account', '请填写支付宝账号'),
+];
 export const ALIPAY_EDIT_CHECKS = [check('alipay_account', '请填写支付宝账号')];
 export const BANK_CHECKS = [
   check('bank_name', '请填写开户银行'),
@@ -50,7 +55,10 @@ export abstract class AccountFormState extends SceneState {
     this.form = new FormState(initial, checks, () => this.setState());
   }
 
-  protected submit(send: (v: WithdrawAccountValues) => ReturnType<typeof walletApi.addAccount>, done: string): Promise<boolean> {
+  protected submit(
+    send: (v: WithdrawAccountValues) => ReturnType<typeof walletApi.addAccount>,
+    done: string,
+  ): Promise<boolean> {
     return this.form.submit(async (v) => {
       const result = await send(v);
       if (!result.ok || this.disposed) return false;
@@ -60,4 +68,3 @@ export abstract class AccountFormState extends SceneState {
     });
   }
 }
-

@@ -29,9 +29,32 @@ import { walletStyles } from './walletStyles';
 const styles = {
   title: { fontSize: 16, color: cssColor(SQColor.darkGray) },
   subtitle: { fontSize: 14, color: cssColor(SQColor.gray), marginTop: 4 },
-  choose: { minWidth: 44, minHeight: 30, padding: '0 10px', border: 'none', borderRadius: 4, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 14 },
-  menu: { position: 'absolute', top: 4, right: 10, background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, borderRadius: 5, zIndex: 20 },
-  menuItem: { padding: '12px 20px', fontSize: 16, border: 'none', background: 'transparent', color: cssColor(SQColor.darkGray) },
+  choose: {
+    minWidth: 44,
+    minHeight: 30,
+    padding: '0 10px',
+    border: 'none',
+    borderRadius: 4,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 14,
+  },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    right: 10,
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    borderRadius: 5,
+    zIndex: 20,
+  },
+  menuItem: {
+    padding: '12px 20px',
+    fontSize: 16,
+    border: 'none',
+    background: 'transparent',
+    color: cssColor(SQColor.darkGray),
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** "提现账号列表": picks the account of a withdrawal; adds, edits and deletes accounts. */
@@ -61,10 +84,14 @@ export function WithdrawAccountListScene() {
           </button>
         </IonItem>
         <IonItemOptions side="end">
-          <IonItemOption color="danger" style={{ width: '50vw' }} onClick={(e) => {
-            void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
-            void s._delete(a);
-          }}>
+          <IonItemOption
+            color="danger"
+            style={{ width: '50vw' }}
+            onClick={(e) => {
+              void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+              void s._delete(a);
+            }}
+          >
             删除
           </IonItemOption>
         </IonItemOptions>

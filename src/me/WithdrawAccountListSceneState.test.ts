@@ -17,7 +17,9 @@ const ids = (s: WithdrawAccountListSceneState) => s.pager.items.map((a) => a.id)
 
 beforeEach(() => signIn(server, { id: '10001', role: 2 }));
 
-async function list(answers: { add?: WithdrawAccount; edit?: (a: WithdrawAccount) => WithdrawAccount | undefined } = {}) {
+async function list(
+  answers: { add?: WithdrawAccount; edit?: (a: WithdrawAccount) => WithdrawAccount | undefined } = {},
+) {
   const picked: WithdrawAccount[] = [];
   const s = new WithdrawAccountListSceneState((a) => picked.push(a), {
     add: async () => answers.add,
@@ -30,8 +32,17 @@ async function list(answers: { add?: WithdrawAccount; edit?: (a: WithdrawAccount
 
 describe('withdrawal account list', () => {
   it('loads the whole list without a page number, and scrolling asks for nothing more', async () => {
-    server.state.seed({ withdraw_accounts: { '10001': [{ id: 'wa101', type: 1 }, { id: 'wa102', type: 2 }] } });
-    server.state.script('withdraw_account/list', { payload: { withdraw_account_list: [{ id: 'wa101', type: 1 }], more: 1 } });
+    server.state.seed({
+      withdraw_accounts: {
+        '10001': [
+          { id: 'wa101', type: 1 },
+          { id: 'wa102', type: 2 },
+        ],
+      },
+    });
+    server.state.script('withdraw_account/list', {
+      payload: { withdraw_account_list: [{ id: 'wa101', type: 1 }], more: 1 },
+    });
     const { s } = await list();
     expect(ids(s)).toEqual(['wa101']);
     await s._getMore();
@@ -43,7 +54,12 @@ describe('withdrawal account list', () => {
   });
 
   it('puts an added account on top, keeps an edited one in its place, and drops a deleted one by its id', async () => {
-    const added = WithdrawAccount.fromJson({ id: 'wa200', type: 1, alipay_name: '新', alipay_account: 'n@x.cn' });
+    const added = WithdrawAccount.fromJson({
+      id: 'wa200',
+      type: 1,
+      alipay_name: '新',
+      alipay_account: 'n@x.cn',
+    });
     const { s, picked } = await list({
       add: added,
       edit: (a) => WithdrawAccount.fromJson({ ...a.toJson(), bank_name: '招商银行' }),
@@ -91,13 +107,26 @@ describe('withdrawal account forms', () => {
       'bancard_username',
       'bankcard_number',
     ]);
-    expect(post.fields).toMatchObject({ type: '1', alipay_name: '王五', alipay_account: 'w5@x.cn', bank_name: '', bancard_username: '', bankcard_number: '' });
+    expect(post.fields).toMatchObject({
+      type: '1',
+      alipay_name: '王五',
+      alipay_account: 'w5@x.cn',
+      bank_name: '',
+      bancard_username: '',
+      bankcard_number: '',
+    });
     expect(closed.map((a) => [a.alipay_name, a.alipay_account, a.type])).toEqual([['王五', 'w5@x.cn', 1]]);
   });
 
   it('edits a bank card: its three texts needed in order, the holder sent as bancard_username', async () => {
     const closed: WithdrawAccount[] = [];
-    const card = WithdrawAccount.fromJson({ id: 'wa102', type: 2, bank_name: '', bankcard_username: '', bankcard_number: '' });
+    const card = WithdrawAccount.fromJson({
+      id: 'wa102',
+      type: 2,
+      bank_name: '',
+      bankcard_username: '',
+      bankcard_number: '',
+    });
     const s = new WithdrawAccountEditSceneState(card, (a) => closed.push(a));
     expect([s.isAlipay, s.isBankCard]).toEqual([false, true]);
     await s._saveEdit();
@@ -110,7 +139,13 @@ describe('withdrawal account forms', () => {
     expect(toasts()).toEqual(['请填写开户银行', '请填写银行卡账户名', '请填写银行卡账号', '修改成功']);
     const [post] = sent('withdraw_account/edit');
     expect(post.fieldOrder[0]).toBe('withdraw_account_id');
-    expect(post.fields).toMatchObject({ withdraw_account_id: 'wa102', type: '2', bank_name: '建设银行', bancard_username: '李建国', bankcard_number: '6217 0000' });
+    expect(post.fields).toMatchObject({
+      withdraw_account_id: 'wa102',
+      type: '2',
+      bank_name: '建设银行',
+      bancard_username: '李建国',
+      bankcard_number: '6217 0000',
+    });
     expect(closed.map((a) => [a.id, a.bankcard_username])).toEqual([['wa102', '李建国']]);
   });
 
@@ -147,14 +182,32 @@ describe('an account form closed before its reply', () => {
 
 describe('a refresh answered after an account was saved', () => {
   it.each([
-    ['edited', (id: string) => walletApi.editAccount(id, { type: 1, alipay_name: '新名', alipay_account: 'n@x.cn', bank_name: '', bancard_username: '', bankcard_number: '' }), ['wa101:新名', 'wa102:'] as string[]],
+    [
+      'edited',
+      (id: string) =>
+        walletApi.editAccount(id, {
+          type: 1,
+          alipay_name: '新名',
+          alipay_account: 'n@x.cn',
+          bank_name: '',
+          bancard_username: '',
+          bankcard_number: '',
+        }),
+      ['wa101:新名', 'wa102:'] as string[],
+    ],
     ['deleted', (id: string) => walletApi.deleteAccount(id), ['wa102:']],
   ])('keeps the account as %s, not as the older list had it', async (_name, save, rows) => {
-    const before: JsonObject[] = [{ id: 'wa101', type: 1, alipay_name: '旧名', alipay_account: 'o@x.cn' }, { id: 'wa102', type: 2 }];
+    const before: JsonObject[] = [
+      { id: 'wa101', type: 1, alipay_name: '旧名', alipay_account: 'o@x.cn' },
+      { id: 'wa102', type: 2 },
+    ];
     server.state.seed({ withdraw_accounts: { '10001': structuredClone(before) } });
     const { s } = await list();
     // the list as it was before the save, reaching the app after the save's reply
-    server.state.script('withdraw_account/list', { payload: { withdraw_account_list: structuredClone(before) }, late: 600 });
+    server.state.script('withdraw_account/list', {
+      payload: { withdraw_account_list: structuredClone(before) },
+      late: 600,
+    });
     const refreshing = s._refresh();
     await vi.waitFor(() => expect(sent('withdraw_account/list')).toHaveLength(2));
     expect((await save('wa101')).ok).toBe(true);

@@ -15,7 +15,8 @@ const defaultDeps: WithdrawAccountListDeps = {
   edit: (account) => WalletScreens.accountEdit(account),
 };
 
-const sameAccount = (a: WithdrawAccount, b: WithdrawAccount) => a === b || (a.id !== null && a.id !== '' && a.id === b.id);
+const sameAccount = (a: WithdrawAccount, b: WithdrawAccount) =>
+  a === b || (a.id !== null && a.id !== '' && a.id === b.id);
 
 /**
  * The withdrawal accounts ("提现账号列表"). The endpoint answers the whole list at once, so the
@@ -38,7 +39,8 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
       this.pager.update(
         (items) => {
           if (deleted) return items.filter((a) => !sameAccount(a, account));
-          if (items.some((a) => sameAccount(a, account))) return items.map((a) => (sameAccount(a, account) ? account : a));
+          if (items.some((a) => sameAccount(a, account)))
+            return items.map((a) => (sameAccount(a, account) ? account : a));
           return added ? [account, ...items] : items;
         },
         { live: true },
@@ -55,7 +57,8 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
   async _add(): Promise<void> {
     await this.once('add', async () => {
       const account = await this.deps.add();
-      if (account && !this.disposed) this.pager.update((items) => [account, ...items.filter((a) => !sameAccount(a, account))]);
+      if (account && !this.disposed)
+        this.pager.update((items) => [account, ...items.filter((a) => !sameAccount(a, account))]);
     });
   }
 
@@ -63,7 +66,8 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
   async _edit(row: WithdrawAccount): Promise<void> {
     await this.once(`edit:${row.id ?? ''}`, async () => {
       const edited = await this.deps.edit(row);
-      if (edited && !this.disposed) this.pager.update((items) => items.map((a) => (sameAccount(a, row) ? edited : a)));
+      if (edited && !this.disposed)
+        this.pager.update((items) => items.map((a) => (sameAccount(a, row) ? edited : a)));
     });
   }
 

@@ -14,7 +14,13 @@ export interface WithdrawResultSceneProps {
 
 const styles = {
   centre: { textAlign: 'center' },
-  row: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 50, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
+  row: {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    height: 50,
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   label: { fontSize: 18 },
   value: { fontSize: 16 },
 } satisfies Record<string, CSSProperties>;
@@ -43,8 +49,12 @@ export function WithdrawResultScene({ amount, rate }: WithdrawResultSceneProps) 
           <div style={{ ...styles.centre, marginTop: 30 }}>
             <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 50, color: cssColor(SQColor.blue) }} />
           </div>
-          <div style={{ ...styles.centre, marginTop: 5, fontSize: 20, color: cssColor(SQColor.blue) }}>提现成功</div>
-          <div style={{ ...styles.centre, marginTop: 5, fontSize: 16, color: cssColor(SQColor.gray) }}>请注意查收</div>
+          <div style={{ ...styles.centre, marginTop: 5, fontSize: 20, color: cssColor(SQColor.blue) }}>
+            提现成功
+          </div>
+          <div style={{ ...styles.centre, marginTop: 5, fontSize: 16, color: cssColor(SQColor.gray) }}>
+            请注意查收
+          </div>
           <div style={{ marginTop: 20 }}>{row('提现金额', `${centsText(cents)}元`)}</div>
           {rate > 0 && (
             <>

@@ -20,11 +20,37 @@ export interface WithdrawSceneProps {
 
 const styles = {
   section: { padding: '0 15px', background: cssColor(SQColor.white) },
-  heading: { display: 'flex', alignItems: 'center', gap: 10, height: 50, fontSize: 16, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
+  heading: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    height: 50,
+    fontSize: 16,
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   tip: { width: 18, height: 18 },
-  accountRow: { display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 20, minHeight: 60, padding: '10px 0', cursor: 'pointer', fontSize: 16, textAlign: 'right' },
+  accountRow: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 20,
+    minHeight: 60,
+    padding: '10px 0',
+    cursor: 'pointer',
+    fontSize: 16,
+    textAlign: 'right',
+  },
   band: { height: 10, background: cssColor(SQColor.paper) },
-  amount: { width: '100%', height: 50, border: 'none', outline: 'none', textAlign: 'right', fontSize: 16, color: cssColor(SQColor.darkGray), background: 'transparent' },
+  amount: {
+    width: '100%',
+    height: 50,
+    border: 'none',
+    outline: 'none',
+    textAlign: 'right',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    background: 'transparent',
+  },
   available: { fontSize: 16, color: cssColor(SQColor.gray), padding: '10px 15px 15px' },
 } satisfies Record<string, CSSProperties>;
 
@@ -41,7 +67,8 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
       new WithdrawSceneState(balance, {
         pickAccount: () => WalletScreens.accountList(),
         // the result takes this screen's place only while it is still the page on top
-        showResult: (amount, rate) => (Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve(false)),
+        showResult: (amount, rate) =>
+          Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve(false),
         close: () => void Nav.remove(pageId),
       }),
   );
@@ -66,7 +93,12 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
             <img src={homeTip} alt="" style={styles.tip} />
             <span>提现账号</span>
           </div>
-          <div style={styles.accountRow} role="button" data-testid="withdraw-account" onClick={() => void s._chooseAccount()}>
+          <div
+            style={styles.accountRow}
+            role="button"
+            data-testid="withdraw-account"
+            onClick={() => void s._chooseAccount()}
+          >
             {lines ? (
               <div>
                 <div>{lines.title}</div>

@@ -13,7 +13,15 @@ import { WithdrawSceneState } from './WithdrawSceneState';
 
 const server = standInServer();
 const CACHE_KEY = '10001}cachedWithdrawAccount';
-const ALIPAY = WithdrawAccount.fromJson({ id: 'wa101', type: 1, alipay_name: '李建国', alipay_account: '138****5678', bank_name: '', bankcard_number: '', bankcard_username: '' });
+const ALIPAY = WithdrawAccount.fromJson({
+  id: 'wa101',
+  type: 1,
+  alipay_name: '李建国',
+  alipay_account: '138****5678',
+  bank_name: '',
+  bankcard_number: '',
+  bankcard_username: '',
+});
 
 const withdrawals = () => server.state.requests.filter((r) => r.path === 'myaccount/withdraw');
 const toasts = () => shownToasts.map((t) => t.text);
@@ -48,7 +56,15 @@ describe('withdrawal form', () => {
       s.setAmountText(text);
       await s._withdraw();
     }
-    expect(toasts().slice(1)).toEqual(['请输入提现金额', '请输入正确的金额', '请输入正确的金额', '请输入正确的金额', '请输入正确的金额', '请输入正确的金额', '余额不足']);
+    expect(toasts().slice(1)).toEqual([
+      '请输入提现金额',
+      '请输入正确的金额',
+      '请输入正确的金额',
+      '请输入正确的金额',
+      '请输入正确的金额',
+      '请输入正确的金额',
+      '余额不足',
+    ]);
     expect(withdrawals()).toEqual([]);
   });
 
@@ -58,9 +74,13 @@ describe('withdrawal form', () => {
     const sub = EventBusUtil.getInstance().on(WithDrawSucceedEvent, fired);
     s.setAmountText(' 1e2 ');
     await s._withdraw();
-    expect(withdrawals().map((r) => [r.fieldOrder.filter((k) => k === 'amount' || k === 'withdraw_account_id'), r.fields.amount, r.fields.withdraw_account_id])).toEqual([
-      [['amount', 'withdraw_account_id'], '100.0', 'wa101'],
-    ]);
+    expect(
+      withdrawals().map((r) => [
+        r.fieldOrder.filter((k) => k === 'amount' || k === 'withdraw_account_id'),
+        r.fields.amount,
+        r.fields.withdraw_account_id,
+      ]),
+    ).toEqual([[['amount', 'withdraw_account_id'], '100.0', 'wa101']]);
     expect(results).toEqual([[100, 0.006]]);
     expect(s.busy).toBe(0);
     await vi.waitFor(() => expect(fired).toHaveBeenCalledTimes(1));
@@ -87,7 +107,11 @@ describe('withdrawal form', () => {
 
   it('a result screen that cannot open lets the form be left, and a tap sends no second withdrawal', async () => {
     const close = vi.fn();
-    const s = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => false, close });
+    const s = new WithdrawSceneState(200, {
+      pickAccount: async () => ALIPAY,
+      showResult: async () => false,
+      close,
+    });
     s.initState();
     await vi.waitFor(() => expect(s.user?.id).toBe('10001'));
     await s._chooseAccount();
@@ -156,7 +180,15 @@ describe('withdrawal form', () => {
     // in the protected storage, in its JSON form; nothing in the plain preference store
     const stored = (await secureStorage().get(CACHE_KEY))!;
     expect(JSON.parse(stored)).toEqual(ALIPAY.toJson());
-    expect(Object.keys(JSON.parse(stored))).toEqual(['id', 'type', 'alipay_name', 'alipay_account', 'bank_name', 'bankcard_number', 'bankcard_username']);
+    expect(Object.keys(JSON.parse(stored))).toEqual([
+      'id',
+      'type',
+      'alipay_name',
+      'alipay_account',
+      'bank_name',
+      'bankcard_number',
+      'bankcard_username',
+    ]);
     expect((await Preferences.obtain()).getString(CACHE_KEY)).toBeNull();
     const next = await form(200, undefined);
     expect(next.s.account).toEqual(ALIPAY);
@@ -186,13 +218,29 @@ describe('the remembered account', () => {
       withdraw_accounts: {
         '10001': [
           { ...ALIPAY.toJson() },
-          { id: 'wa102', type: 1, alipay_name: '王', alipay_account: '139****0000', bank_name: '', bankcard_number: '', bankcard_username: '' },
+          {
+            id: 'wa102',
+            type: 1,
+            alipay_name: '王',
+            alipay_account: '139****0000',
+            bank_name: '',
+            bankcard_number: '',
+            bankcard_username: '',
+          },
         ],
       },
     });
     const { s } = await withAccount();
-    const fields = { type: 1, alipay_name: '新名字', alipay_account: '138****5678', bank_name: '', bancard_username: '', bankcard_number: '' };
-    const result = change === 'delete' ? await walletApi.deleteAccount(id) : await walletApi.editAccount(id, fields);
+    const fields = {
+      type: 1,
+      alipay_name: '新名字',
+      alipay_account: '138****5678',
+      bank_name: '',
+      bancard_username: '',
+      bankcard_number: '',
+    };
+    const result =
+      change === 'delete' ? await walletApi.deleteAccount(id) : await walletApi.editAccount(id, fields);
     expect(result.ok).toBe(true);
     await vi.waitFor(() => expect(s.account.alipay_name ?? null).toBe(name));
     s.setAmountText('10');
@@ -210,27 +258,40 @@ describe('the remembered account', () => {
 describe('a withdrawal whose outcome the form did not see', () => {
   it.each([
     // the lost answer: the money moved on the server all the same
-    ['a lost answer', () => (server.state.faults.fail.push('http500'), server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } }))],
+    [
+      'a lost answer',
+      () => (
+        server.state.faults.fail.push('http500'),
+        server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } })
+      ),
+    ],
     ['a success', () => undefined],
-  ])('after %s from a closed form, the wallet shows the new balance and offers only that', async (_case, arm) => {
-    server.state.seed({ balances: { '10001': { balance: '210', balance0: '0', balance1: '200' } } });
-    const opened: number[] = [];
-    const wallet = new WalletSceneState({ pushLogin: () => {}, pushWithdraw: (a) => void opened.push(a), showCertifyDialog: async () => {} });
-    onTestFinished(() => wallet.dispose());
-    wallet.initState();
-    await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(200));
-    const { s, results } = await withAccount(200);
-    s.setAmountText('150');
-    arm();
-    const sending = s._withdraw();
-    s.dispose(); // back, while the withdrawal is on its way
-    await sending;
-    await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(50));
-    await wallet._withdraw();
-    expect(opened).toEqual([50]);
-    expect(results).toEqual([]);
-    expect(withdrawals()).toHaveLength(1);
-  });
+  ])(
+    'after %s from a closed form, the wallet shows the new balance and offers only that',
+    async (_case, arm) => {
+      server.state.seed({ balances: { '10001': { balance: '210', balance0: '0', balance1: '200' } } });
+      const opened: number[] = [];
+      const wallet = new WalletSceneState({
+        pushLogin: () => {},
+        pushWithdraw: (a) => void opened.push(a),
+        showCertifyDialog: async () => {},
+      });
+      onTestFinished(() => wallet.dispose());
+      wallet.initState();
+      await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(200));
+      const { s, results } = await withAccount(200);
+      s.setAmountText('150');
+      arm();
+      const sending = s._withdraw();
+      s.dispose(); // back, while the withdrawal is on its way
+      await sending;
+      await vi.waitFor(() => expect(wallet.balance.availableAmount).toBe(50));
+      await wallet._withdraw();
+      expect(opened).toEqual([50]);
+      expect(results).toEqual([]);
+      expect(withdrawals()).toHaveLength(1);
+    },
+  );
 
   it('a form handed a balance read before it reads the balance again and sends nothing on the first tap', async () => {
     const before = walletFigures.stamp();
@@ -239,7 +300,11 @@ describe('a withdrawal whose outcome the form did not see', () => {
     server.state.faults.fail.push('http500');
     await first.s._withdraw();
     server.state.seed({ balances: { '10001': { balance: '60', balance0: '0', balance1: '50' } } });
-    const second = new WithdrawSceneState(200, { pickAccount: async () => ALIPAY, showResult: async () => true }, before);
+    const second = new WithdrawSceneState(
+      200,
+      { pickAccount: async () => ALIPAY, showResult: async () => true },
+      before,
+    );
     second.initState();
     await second._chooseAccount();
     second.setAmountText('150');
@@ -255,14 +320,16 @@ describe('a withdrawal whose outcome the form did not see', () => {
     ['refused', true],
     ['moved', false],
     ['unknown', false],
-  ] as const)('figures asked for before a withdrawal %s still count: %s; none asked while it runs counts', (outcome, counts) => {
-    const before = walletFigures.stamp();
-    const id = walletFigures.beginWithdrawal();
-    const during = walletFigures.stamp();
-    walletFigures.endWithdrawal(id, outcome);
-    expect(walletFigures.isCurrent(before)).toBe(counts);
-    expect(walletFigures.isCurrent(during)).toBe(false);
-    expect(walletFigures.isCurrent(walletFigures.stamp())).toBe(true);
-  });
+  ] as const)(
+    'figures asked for before a withdrawal %s still count: %s; none asked while it runs counts',
+    (outcome, counts) => {
+      const before = walletFigures.stamp();
+      const id = walletFigures.beginWithdrawal();
+      const during = walletFigures.stamp();
+      walletFigures.endWithdrawal(id, outcome);
+      expect(walletFigures.isCurrent(before)).toBe(counts);
+      expect(walletFigures.isCurrent(during)).toBe(false);
+      expect(walletFigures.isCurrent(walletFigures.stamp())).toBe(true);
+    },
+  );
 });
-

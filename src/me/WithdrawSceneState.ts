@@ -26,7 +26,8 @@ const defaultDeps = (): WithdrawDeps => ({
   showResult: (amount, rate) => WalletScreens.replaceWithResult(amount, rate),
 });
 
-export const SUPPORT_HELP_TEXT = () => `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
+export const SUPPORT_HELP_TEXT = () =>
+  `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
 
 /**
  * The withdrawal form ("提现"). One withdrawal per tap: "确定" is held from the tap until the
@@ -126,7 +127,11 @@ export class WithdrawSceneState extends SceneState {
       // The wallet hears of moved or possibly moved money from `walletApi.withdraw` itself.
       if (result.ok) {
         this.closeForGood('withdraw');
-        if (!this.disposed) await this.leaveForGood('withdraw', this.deps.showResult(Number(centsNumberText(cents)), result.value));
+        if (!this.disposed)
+          await this.leaveForGood(
+            'withdraw',
+            this.deps.showResult(Number(centsNumberText(cents)), result.value),
+          );
       } else if (this.balanceStale && !this.disposed) {
         await this.reloadBalance();
       }

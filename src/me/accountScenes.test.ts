@@ -22,7 +22,18 @@ vi.mock('../app/AppNavigator', () => ({
 const nav = AppNavigator as unknown as Record<string, ReturnType<typeof vi.fn>>;
 
 const server = standInServer();
-const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+const USER = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
 const texts = () => shownToasts.map((t) => t.text);
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path);
 
@@ -86,7 +97,10 @@ describe('settings and logout', () => {
     s.openHelp();
     expect(texts()).toEqual(['请先登陆', '请先登陆', '请先登陆', '请先登陆']);
     s.openPage(2);
-    expect(nav.pushWeb).toHaveBeenCalledWith(expect.stringMatching(/\/web\/privacy_userinfo\.html$/), '个人信息收集清单');
+    expect(nav.pushWeb).toHaveBeenCalledWith(
+      expect.stringMatching(/\/web\/privacy_userinfo\.html$/),
+      '个人信息收集清单',
+    );
   });
 
   it('"Nosession" on logout is shown and the user stays logged in', async () => {
@@ -106,7 +120,11 @@ describe('settings and logout', () => {
     const store = await Preferences.obtain();
     const seen: unknown[] = [];
     const replaceWithLogin = vi.fn(async () => {
-      seen.push(store.getString(PreferenceKeys.user), await secureStorage().get(PreferenceKeys.sid), store.getInt(PreferenceKeys.checkInState));
+      seen.push(
+        store.getString(PreferenceKeys.user),
+        await secureStorage().get(PreferenceKeys.sid),
+        store.getInt(PreferenceKeys.checkInState),
+      );
     });
     const s = await started(new SettingSceneState({ settingAccount: vi.fn(), replaceWithLogin }));
     await Promise.all([s.logout(), s.logout()]);
@@ -119,7 +137,9 @@ describe('settings and logout', () => {
     await signIn(server, USER);
     const replaceWithLogin = vi.fn(async () => {});
     const results = ['delete_account_success', undefined];
-    const s = await started(new SettingSceneState({ settingAccount: async () => results.shift(), replaceWithLogin }));
+    const s = await started(
+      new SettingSceneState({ settingAccount: async () => results.shift(), replaceWithLogin }),
+    );
     s.openAccount();
     await flushTasks();
     expect(replaceWithLogin).toHaveBeenCalledTimes(1);
@@ -141,7 +161,10 @@ describe('account deletion', () => {
   it('"取消" sends nothing', async () => {
     const { s, close } = await account(0);
     await s.deleteAccount();
-    expect(shownDialogs[0]).toMatchObject({ title: '温馨提示', message: '注销后您的所有个人信息及账号将被删除，且不能恢复，请谨慎选择' });
+    expect(shownDialogs[0]).toMatchObject({
+      title: '温馨提示',
+      message: '注销后您的所有个人信息及账号将被删除，且不能恢复，请谨慎选择',
+    });
     expect(sent('user/delete_account')).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });

@@ -5,7 +5,11 @@ const TITLE = '温馨提示';
 
 /** "请发邮件至" and the support address, one button "确定". */
 export async function showContactDialog(): Promise<void> {
-  await showDialog({ title: TITLE, message: `请发邮件至${Settings.supportEmail}`, buttons: [{ text: '确定', bold: true }] });
+  await showDialog({
+    title: TITLE,
+    message: `请发邮件至${Settings.supportEmail}`,
+    buttons: [{ text: '确定', bold: true }],
+  });
 }
 
 /** The account appeal: where to write and how soon it is handled. */
@@ -22,7 +26,10 @@ export async function confirmDeleteAccount(): Promise<boolean> {
   const index = await showDialog({
     title: TITLE,
     message: '注销后您的所有个人信息及账号将被删除，且不能恢复，请谨慎选择',
-    buttons: [{ text: '取消', role: 'cancel' }, { text: '确定注销', role: 'destructive' }],
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      { text: '确定注销', role: 'destructive' },
+    ],
   });
   return index === 1;
 }

@@ -2,7 +2,15 @@ import type { CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 
 const styles = {
-  row: { display: 'flex', alignItems: 'center', minHeight: 60, padding: '0 15px', fontSize: 16, color: cssColor(SQColor.darkGray), background: cssColor(SQColor.white) },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 60,
+    padding: '0 15px',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    background: cssColor(SQColor.white),
+  },
   label: { flex: 1 },
   line: { height: 1, margin: '0 15px', background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;

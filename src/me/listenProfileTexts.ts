@@ -13,7 +13,11 @@ export function ageByYear(birthday: number, now: Date = new Date()): number {
   return now.getFullYear() - Math.floor(birthday / 10000);
 }
 
-function ageOrNull(birthday: number, now: Date, age: (birthday: number, now: Date) => string | number): string | null {
+function ageOrNull(
+  birthday: number,
+  now: Date,
+  age: (birthday: number, now: Date) => string | number,
+): string | null {
   try {
     return String(age(birthday, now));
   } catch {

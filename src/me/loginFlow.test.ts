@@ -14,8 +14,19 @@ import { completeLogin, readLoginReply } from './loginFlow';
 
 const server = standInServer();
 
-
-const userJson = (o: object = {}) => ({ id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001', ...o });
+const userJson = (o: object = {}) => ({
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+  ...o,
+});
 
 async function loginReplyFor(uid: string, extra: object = {}) {
   const sid = server.state.issueSession(uid);
@@ -49,7 +60,12 @@ describe('completeLogin', () => {
     const seen: { what: string; sid: string | null; user: string | null; checkIn: number | null }[] = [];
     const snapshot = async (what: string) => {
       const store = await Preferences.obtain();
-      seen.push({ what, sid: await secureStorage().get(PreferenceKeys.sid), user: store.getString(PreferenceKeys.user), checkIn: store.getInt(PreferenceKeys.checkInState) });
+      seen.push({
+        what,
+        sid: await secureStorage().get(PreferenceKeys.sid),
+        user: store.getString(PreferenceKeys.user),
+        checkIn: store.getInt(PreferenceKeys.checkInState),
+      });
     };
     const bus = EventBusUtil.getInstance();
     const fire = vi.spyOn(bus, 'fire');
@@ -69,7 +85,9 @@ describe('completeLogin', () => {
     fire.mockRestore();
 
     expect(events).toEqual(['UserLoginEvent', 'OrderAroundRefreshEvent']);
-    expect(seen.map((s) => s.what)).toEqual(expect.arrayContaining(['UserLoginEvent', 'listen_service/list']));
+    expect(seen.map((s) => s.what)).toEqual(
+      expect.arrayContaining(['UserLoginEvent', 'listen_service/list']),
+    );
     for (const s of seen) {
       expect(s).toMatchObject({ sid: login.sid, checkIn: CheckInState.loggedIn });
       expect(JSON.parse(s.user!)).toMatchObject({ id: '10001' });
@@ -83,9 +101,9 @@ describe('completeLogin', () => {
 
   it('fills the category caches from the listening profiles of a certified user', async () => {
     server.state.db.listen_services = [
-        { id: '10001101', user_id: '10001', service_type: 101, state: 1 },
-        { id: '10001205', user_id: '10001', service_type: 205, state: 0 },
-        { id: '10001330', user_id: '10001', service_type: 330, state: 1 },
+      { id: '10001101', user_id: '10001', service_type: 101, state: 1 },
+      { id: '10001205', user_id: '10001', service_type: 205, state: 0 },
+      { id: '10001330', user_id: '10001', service_type: 330, state: 1 },
     ];
     await completeLogin(await loginReplyFor('10001'), { refreshOrders: false });
     const store = await Preferences.obtain();

@@ -29,7 +29,11 @@ async function storeChangedUser(user: User, reply: ApiReply, context: ReplyConte
 }
 
 /** The same; then, without holding the screen, the nick name and avatar go to his own chat profile. */
-async function storeChangedUserAndChatProfile(user: User, reply: ApiReply, context: ReplyContext): Promise<void> {
+async function storeChangedUserAndChatProfile(
+  user: User,
+  reply: ApiReply,
+  context: ReplyContext,
+): Promise<void> {
   const stored = await storeChangedUser(user, reply, context);
   if (stored) context.afterwards('chat profile', () => setOwnChatProfile(stored));
 }
@@ -50,7 +54,8 @@ function text(reply: ApiReply, key: string): string {
 }
 
 /** What "user/idinfo" holds: the identity card number, or a provider's listening profile. */
-export type IdInfo = { infoType: '2'; listenService: ListenService } | { infoType: string; idcardNum: string };
+export type IdInfo =
+  { infoType: '2'; listenService: ListenService } | { infoType: string; idcardNum: string };
 
 function readIdInfo(reply: ApiReply): IdInfo {
   const raw = reply.value('info_type');
@@ -81,9 +86,15 @@ export interface ShareIntro {
 
 export const meApi = {
   changeAvatar: (avatar: string, owner?: ReplyOwner) =>
-    Reply.standard('/user/change_avatar', { avatar }, readUser, { owner, effect: storeChangedUserAndChatProfile }),
+    Reply.standard('/user/change_avatar', { avatar }, readUser, {
+      owner,
+      effect: storeChangedUserAndChatProfile,
+    }),
   changeNickname: (nickName: string, owner?: ReplyOwner) =>
-    Reply.standard('/user/change_profile', { nick_name: nickName }, readUser, { owner, effect: storeChangedUserAndChatProfile }),
+    Reply.standard('/user/change_profile', { nick_name: nickName }, readUser, {
+      owner,
+      effect: storeChangedUserAndChatProfile,
+    }),
   changeSignature: (signature: string, owner?: ReplyOwner) =>
     Reply.standard('/user/change_profile', { signature }, readUser, { owner, effect: storeChangedUser }),
   // The fields go in this order: name, number, face, then the place names.
@@ -94,21 +105,31 @@ export const meApi = {
    * even when the screen has closed meanwhile; "Nosession" is shown like any text.
    */
   submitInviteCode: (inviteCode: string, province: string, city: string, owner?: ReplyOwner) =>
-    Reply.noSessionTest('/user/submmit_invite_code', { invite_code: inviteCode, province, city }, undefined, { owner, effect: storeInvitedUser }),
-  basicInfo: (owner?: ReplyOwner) => Reply.standard('user/basic_info', undefined, (r) => text(r, 'phone'), { owner }),
+    Reply.noSessionTest('/user/submmit_invite_code', { invite_code: inviteCode, province, city }, undefined, {
+      owner,
+      effect: storeInvitedUser,
+    }),
+  basicInfo: (owner?: ReplyOwner) =>
+    Reply.standard('user/basic_info', undefined, (r) => text(r, 'phone'), { owner }),
   idInfo: (owner?: ReplyOwner) => Reply.standard('user/idinfo', undefined, readIdInfo, { owner }),
   /** Logout and deletion show every refusal, "Nosession" included, and leave the user logged in. */
   // Once the server agreed, the login ends on this device even when the screen has closed.
-  logout: (owner?: ReplyOwner) => Reply.noSessionTest('/user/logout', undefined, undefined, { owner, effect: () => endLogin() }),
+  logout: (owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/logout', undefined, undefined, { owner, effect: () => endLogin() }),
   deleteAccount: (owner?: ReplyOwner) =>
-    Reply.noSessionTest('/user/delete_account', undefined, undefined, { owner, effect: () => endLogin({ accountDeleted: true }) }),
-  userSettingInfo: (owner?: ReplyOwner) => Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
+    Reply.noSessionTest('/user/delete_account', undefined, undefined, {
+      owner,
+      effect: () => endLogin({ accountDeleted: true }),
+    }),
+  userSettingInfo: (owner?: ReplyOwner) =>
+    Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
   userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
     Reply.standard('user_setting/update', values, readUserSetting, {
       owner,
       effect: (setting, _reply, context) => {
         // the switches are one record of the logged-in user
-        if (context.newest('user_setting', 'own')) EventBusUtil.getInstance().fire(new UserSettingChangedEvent({ setting }));
+        if (context.newest('user_setting', 'own'))
+          EventBusUtil.getInstance().fire(new UserSettingChangedEvent({ setting }));
       },
     }),
   shareIntro: (owner?: ReplyOwner) =>

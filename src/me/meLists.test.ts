@@ -18,11 +18,32 @@ const sub = (id: string) => ({ id, myservice_title: `t${id}` });
 
 describe('pairing the applicants of one page', () => {
   it.each<[string, JsonValue | undefined, JsonValue | undefined, [string, string][]]>([
-    ['equal lists pair by position', [profile('p1'), profile('p2')], [sub('s1'), sub('s2')], [['p1', 's1'], ['p2', 's2']]],
+    [
+      'equal lists pair by position',
+      [profile('p1'), profile('p2')],
+      [sub('s1'), sub('s2')],
+      [
+        ['p1', 's1'],
+        ['p2', 's2'],
+      ],
+    ],
     ['extra applications are left out', [profile('p1')], [sub('s1'), sub('s2')], [['p1', 's1']]],
     ['extra profiles are left out', [profile('p1'), profile('p2')], [sub('s1')], [['p1', 's1']]],
-    ['an unreadable profile drops its pair only', [profile('p1'), { id: 'p2', service_type: 'x' }, profile('p3')], [sub('s1'), sub('s2'), sub('s3')], [['p1', 's1'], ['p3', 's3']]],
-    ['an application that is no object drops its pair', [profile('p1'), profile('p2')], ['s1', sub('s2')], [['p2', 's2']]],
+    [
+      'an unreadable profile drops its pair only',
+      [profile('p1'), { id: 'p2', service_type: 'x' }, profile('p3')],
+      [sub('s1'), sub('s2'), sub('s3')],
+      [
+        ['p1', 's1'],
+        ['p3', 's3'],
+      ],
+    ],
+    [
+      'an application that is no object drops its pair',
+      [profile('p1'), profile('p2')],
+      ['s1', sub('s2')],
+      [['p2', 's2']],
+    ],
     ['no applications: no rows', [profile('p1')], undefined, []],
   ])('%s', (_name, profiles, submmits, expected) => {
     expect(pairApplications(profiles, submmits).map((a) => [a.profile.id, a.submmit.id])).toEqual(expected);
@@ -30,7 +51,9 @@ describe('pairing the applicants of one page', () => {
 
   it('a received page of unequal lists shows its pairs; a tap opens the pair it shows, 401 names no listing', async () => {
     const opened: [number | null, string | null, string | null][] = [];
-    const s = new SubmmitReceivedSceneState(fakeChildService({ id: 501 }), (c, sm, l) => opened.push([c?.id ?? null, sm.id, l.id]));
+    const s = new SubmmitReceivedSceneState(fakeChildService({ id: 501 }), (c, sm, l) =>
+      opened.push([c?.id ?? null, sm.id, l.id]),
+    );
     s.initState();
     await vi.waitFor(() => expect(s.pager.items).toHaveLength(10));
     await s.pager.loadMore();
@@ -54,10 +77,15 @@ describe('my shops', () => {
     expect(shopLabel(fakeChildService({ msho_page }))).toBe(label);
   });
 
-  const catalogue = (id: number, o: Partial<ChildService> = {}) => Object.assign(findChildService(fixture('catalogue'), id)!, o);
+  const catalogue = (id: number, o: Partial<ChildService> = {}) =>
+    Object.assign(findChildService(fixture('catalogue'), id)!, o);
 
   async function open(deps: Partial<MyshopDeps>, serviceType = 1201) {
-    const s = new MyshopSceneState(serviceType, { category: async (id) => catalogue(id), productList: async () => undefined, ...deps });
+    const s = new MyshopSceneState(serviceType, {
+      category: async (id) => catalogue(id),
+      productList: async () => undefined,
+      ...deps,
+    });
     s.initState();
     await vi.waitFor(() => expect(s.shops.length).toBeGreaterThan(0));
     return s;
@@ -74,7 +102,10 @@ describe('my shops', () => {
     const s = await open({ productList });
     expect(s.title).toBe('我的店铺');
     await s.tapShop(s.shops[0]);
-    expect(productList).toHaveBeenCalledWith(expect.objectContaining({ id: 's11201' }), expect.objectContaining({ id: 1201 }));
+    expect(productList).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 's11201' }),
+      expect.objectContaining({ id: 1201 }),
+    );
     expect(ids(s)).toEqual(expected);
     expect(s.shops[0].title).toBe(firstTitle);
   });
@@ -85,14 +116,23 @@ describe('my shops', () => {
     expect(s.shops.map((x) => x.title)).toEqual(['张师傅好物小铺', '二店新名']);
   });
 
-  it('push kind 4 opens the shop\'s listings with publish type 2, and no product list', async () => {
+  it("push kind 4 opens the shop's listings with publish type 2, and no product list", async () => {
     const myserviceList = vi.fn();
     const productList = vi.fn(async () => undefined);
-    server.state.seed({ myshops: [{ id: 's19901', user_id: '10001', service_type: 1001, title: '家政二店', state: 1 }] });
-    const s = await open({ myserviceList, productList, category: async (id) => catalogue(id, { msho_page: '01-门店,05,16' }) }, 1001);
+    server.state.seed({
+      myshops: [{ id: 's19901', user_id: '10001', service_type: 1001, title: '家政二店', state: 1 }],
+    });
+    const s = await open(
+      { myserviceList, productList, category: async (id) => catalogue(id, { msho_page: '01-门店,05,16' }) },
+      1001,
+    );
     expect([s.title, s.addEntry]).toEqual(['我的门店', '新建门店']);
     await s.tapShop(s.shops.at(-1)!);
-    expect(myserviceList).toHaveBeenCalledWith(expect.objectContaining({ id: 's19901' }), expect.objectContaining({ id: 1001 }), 2);
+    expect(myserviceList).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 's19901' }),
+      expect.objectContaining({ id: 1001 }),
+      2,
+    );
     expect(productList).not.toHaveBeenCalled();
   });
 
@@ -106,7 +146,7 @@ describe('my shops', () => {
     expect([productList.mock.calls.length, shopAdd.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('after the menu\'s form the list reloads once when it shows again', async () => {
+  it("after the menu's form the list reloads once when it shows again", async () => {
     const shopAdd = vi.fn();
     const s = await open({ shopAdd });
     const asked = () => server.state.requests.filter((r) => r.path === 'myshop/list').map((r) => r.fields);
@@ -115,7 +155,9 @@ describe('my shops', () => {
     expect(asked()[0]).not.toHaveProperty('page');
     s.addShop();
     expect(shopAdd).toHaveBeenCalledWith(expect.objectContaining({ id: 1201 }), 1);
-    server.state.seed({ myshops: [{ id: 's19902', user_id: '10001', service_type: 1201, title: '新店', state: 1 }] });
+    server.state.seed({
+      myshops: [{ id: 's19902', user_id: '10001', service_type: 1201, title: '新店', state: 1 }],
+    });
     s.shownAgain();
     await vi.waitFor(() => expect(ids(s)).toEqual(['s11201', 's11301', 's19902']));
     s.shownAgain();

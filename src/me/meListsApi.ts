@@ -22,7 +22,10 @@ export interface Application {
  * position i. The unpaired rest of the longer list is left out, and a pair with an unreadable
  * profile or application is dropped whole, so no listing title stands beside the wrong applicant.
  */
-export function pairApplications(profiles: JsonValue | undefined, submmits: JsonValue | undefined): Application[] {
+export function pairApplications(
+  profiles: JsonValue | undefined,
+  submmits: JsonValue | undefined,
+): Application[] {
   const ps = Array.isArray(profiles) ? profiles : [];
   const ss = Array.isArray(submmits) ? submmits : [];
   const out: Application[] = [];
@@ -42,7 +45,13 @@ export function pairApplications(profiles: JsonValue | undefined, submmits: Json
 export const meListsApi = {
   /** "我投递的": the listings of the category the user applied to; a reply without the list is no page. */
   deliveredPages: (serviceType: number, owner: ReplyOwner): PageLoader<Myservice> =>
-    listLoader('submmit/myservice_list', () => ({ service_type: serviceType }), 'myservices', Myservice.fromJson, { owner, absentListIsNoPage: true }),
+    listLoader(
+      'submmit/myservice_list',
+      () => ({ service_type: serviceType }),
+      'myservices',
+      Myservice.fromJson,
+      { owner, absentListIsNoPage: true },
+    ),
 
   /** "我收到的": the applicants to the user's listings of the category, paired page by page. */
   receivedPages:
@@ -63,5 +72,11 @@ export const meListsApi = {
 
   /** The user's shops of the category, the whole list at once (an absent list reads as empty). */
   myshops: (serviceType: number, owner: ReplyOwner) =>
-    Reply.standard('myshop/list', { service_type: serviceType }, (reply) => readListLenient(reply.value('myshops'), Myshop.fromJson, (e) => log.warn('skipped a shop', e)), { owner }),
+    Reply.standard(
+      'myshop/list',
+      { service_type: serviceType },
+      (reply) =>
+        readListLenient(reply.value('myshops'), Myshop.fromJson, (e) => log.warn('skipped a shop', e)),
+      { owner },
+    ),
 };

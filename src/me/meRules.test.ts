@@ -97,7 +97,14 @@ describe('listening profile texts', () => {
   });
 
   it('shows only present fields: texts when not empty, numbers from 1', () => {
-    const l = ListenService.fromJson({ gender: '女', birthday: 19900615, nation: '', height: 0, weight: 55, hobby: '读书' });
+    const l = ListenService.fromJson({
+      gender: '女',
+      birthday: 19900615,
+      nation: '',
+      height: 0,
+      weight: 55,
+      hobby: '读书',
+    });
     expect(personalInfoRows(l, new Date(2026, 5, 1))).toEqual([
       ['性别：', '女'],
       ['年龄：', '36岁'],
@@ -108,10 +115,30 @@ describe('listening profile texts', () => {
 
   it.each([
     ['', []],
-    ['不限', [['年龄：', '25-30岁'], ['身高：', '160-175cm'], ['学历：', '不限']]],
-    ['本科', [['年龄：', '25-30岁'], ['身高：', '160-175cm'], ['学历：', '本科及以上']]],
+    [
+      '不限',
+      [
+        ['年龄：', '25-30岁'],
+        ['身高：', '160-175cm'],
+        ['学历：', '不限'],
+      ],
+    ],
+    [
+      '本科',
+      [
+        ['年龄：', '25-30岁'],
+        ['身高：', '160-175cm'],
+        ['学历：', '本科及以上'],
+      ],
+    ],
   ])('expected education %j gives %j', (education, rows) => {
-    const l = ListenService.fromJson({ expect_education: education, expect_age_low: 25, expect_age_high: 30, expect_height_low: 160, expect_height_high: 175 });
+    const l = ListenService.fromJson({
+      expect_education: education,
+      expect_age_low: 25,
+      expect_age_high: 30,
+      expect_height_low: 160,
+      expect_height_high: 175,
+    });
     expect(expectRows(l)).toEqual(rows);
   });
 });

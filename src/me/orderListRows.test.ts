@@ -17,7 +17,9 @@ import {
 
 describe('list kinds', () => {
   it('each of the six fixes its path and "order_list_type"; only published and received are ongoing', () => {
-    expect(Object.values(OrderListType).map((k) => [orderListTypeText(k), orderListRequest(k), isOngoingList(k)])).toEqual([
+    expect(
+      Object.values(OrderListType).map((k) => [orderListTypeText(k), orderListRequest(k), isOngoingList(k)]),
+    ).toEqual([
       ['OrderListType.published', { path: 'orderlist/published', orderListType: '1' }, true],
       ['OrderListType.publishedCompleted', { path: 'orderlist/published', orderListType: '2' }, false],
       ['OrderListType.received', { path: 'orderlist/received', orderListType: '1' }, true],
@@ -96,7 +98,14 @@ describe('info rows', () => {
         item_count: '3',
         note: '请准时',
       }),
-    ).toEqual(['预约地点：建国路88号', '收件地址：中关村', '乘客人数：2', '面积：80m2', '数量：3', '备注：请准时']);
+    ).toEqual([
+      '预约地点：建国路88号',
+      '收件地址：中关村',
+      '乘客人数：2',
+      '面积：80m2',
+      '数量：3',
+      '备注：请准时',
+    ]);
   });
 
   it.each([
@@ -105,7 +114,12 @@ describe('info rows', () => {
     ['a weight with its unit', '05', { weight: '5' }, ['物品重量：5kg以内']],
     ['an absent address', '03', { address: null }, ['预约地址：']],
     ['digits 10 inside another item do not count', '21-备注10-0,12-10元', { large_item_count: '3' }, []],
-    ['10 as an item of its own', '08,09,10', { sender_floor: '5', receiver_floor: '2', large_item_count: '3' }, ['发货地楼层：5', '收货地楼层：2', '大件数量：3']],
+    [
+      '10 as an item of its own',
+      '08,09,10',
+      { sender_floor: '5', receiver_floor: '2', large_item_count: '3' },
+      ['发货地楼层：5', '收货地楼层：2', '大件数量：3'],
+    ],
     ['no codes of the table: only the note', '12-金额,21-备注-0', { note: '带工具' }, ['备注：带工具']],
     ['an empty note shows no note row', '06', { viecle_type: '面包车', note: '' }, ['车型：面包车']],
     ['no category: only the note', null, { address: '建国路', note: '带工具' }, ['备注：带工具']],
@@ -117,10 +131,30 @@ describe('info rows', () => {
 describe('product line', () => {
   const p = (title: string, size: string | null, image: string) => fakeOrderProduct({ title, size, image });
   it.each([
-    ['one product: its title and size', [p('大米', '5kg装', 'a.jpg')], 1, { images: ['a.jpg'], single: '大米 5kg装', countText: '共1件' }],
-    ['one product without a size', [p('套餐', null, 'a.jpg')], 2, { images: ['a.jpg'], single: '套餐', countText: '共2件' }],
-    ['two products: no title', [p('a', 'x', 'a.jpg'), p('b', 'y', 'b.jpg')], 2, { images: ['a.jpg', 'b.jpg'], single: null, countText: '共2件' }],
-    ['four products: three pictures', ['1', '2', '3', '4'].map((i) => p(i, null, `${i}.jpg`)), 4, { images: ['1.jpg', '2.jpg', '3.jpg'], single: null, countText: '共4件' }],
+    [
+      'one product: its title and size',
+      [p('大米', '5kg装', 'a.jpg')],
+      1,
+      { images: ['a.jpg'], single: '大米 5kg装', countText: '共1件' },
+    ],
+    [
+      'one product without a size',
+      [p('套餐', null, 'a.jpg')],
+      2,
+      { images: ['a.jpg'], single: '套餐', countText: '共2件' },
+    ],
+    [
+      'two products: no title',
+      [p('a', 'x', 'a.jpg'), p('b', 'y', 'b.jpg')],
+      2,
+      { images: ['a.jpg', 'b.jpg'], single: null, countText: '共2件' },
+    ],
+    [
+      'four products: three pictures',
+      ['1', '2', '3', '4'].map((i) => p(i, null, `${i}.jpg`)),
+      4,
+      { images: ['1.jpg', '2.jpg', '3.jpg'], single: null, countText: '共4件' },
+    ],
     ['no products: only the count', null, 4, { images: [], single: null, countText: '共4件' }],
     ['an empty product list: only the count', [], 0, { images: [], single: null, countText: '共0件' }],
   ])('%s', (_, products, count, line) => {

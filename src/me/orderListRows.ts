@@ -58,7 +58,10 @@ const STATUS_LABELS: Record<number, string> = {
 };
 
 /** The status label of both cells: by status, with the shipped (3) and staff (5) product kinds apart. */
-export function orderListStatusLabel(status: number | null | undefined, type: number | null | undefined): string {
+export function orderListStatusLabel(
+  status: number | null | undefined,
+  type: number | null | undefined,
+): string {
   if (status === null || status === undefined) return '';
   if (type === 3 && status === 2) return '待发货';
   if (type === 3 && status === 3) return '已发货';
@@ -68,7 +71,9 @@ export function orderListStatusLabel(status: number | null | undefined, type: nu
 
 /** The price at the foot: the first of pay amount, price and offer price above 0, and "元"; "" for none. */
 export function orderListPriceText(order: Pick<Order, 'pay_amount' | 'price' | 'offer_price'>): string {
-  const amount = [order.pay_amount, order.price, order.offer_price].find((v) => v !== null && v !== undefined && v > 0);
+  const amount = [order.pay_amount, order.price, order.offer_price].find(
+    (v) => v !== null && v !== undefined && v > 0,
+  );
   return amount === undefined || amount === null ? '' : `${decimalText(amount)}元`;
 }
 
@@ -80,7 +85,8 @@ export interface InfoRow {
 type Text = string | null | undefined;
 
 /** A value with its unit; an absent or empty value shows nothing, and no unit. */
-const withUnit = (value: Text, unit: string): string => (value === null || value === undefined || value === '' ? '' : `${value}${unit}`);
+const withUnit = (value: Text, unit: string): string =>
+  value === null || value === undefined || value === '' ? '' : `${value}${unit}`;
 
 /** The code rows in their fixed order: code, label, value. */
 const CODE_ROWS: [string, string, (o: Order) => string][] = [
@@ -109,7 +115,10 @@ const CODE_ROWS: [string, string, (o: Order) => string][] = [
  */
 export function orderInfoRows(order: Order): InfoRow[] {
   const codes = pageConfig(order.childService?.ord_page);
-  const rows = CODE_ROWS.filter(([code]) => codes.has(code)).map(([, label, value]) => ({ label, value: value(order) }));
+  const rows = CODE_ROWS.filter(([code]) => codes.has(code)).map(([, label, value]) => ({
+    label,
+    value: value(order),
+  }));
   if (order.note !== null && order.note !== '') rows.push({ label: '备注', value: order.note });
   return rows;
 }
@@ -132,7 +141,9 @@ export interface ProductLine {
 export function productLine(order: Pick<Order, 'order_products' | 'product_count'>): ProductLine {
   const products = order.order_products ?? [];
   const single =
-    products.length === 1 ? `${products[0].title ?? ''}${products[0].size ? ` ${products[0].size}` : ''}` : null;
+    products.length === 1
+      ? `${products[0].title ?? ''}${products[0].size ? ` ${products[0].size}` : ''}`
+      : null;
   return {
     images: products.slice(0, 3).map((p) => p.image ?? ''),
     single,

@@ -27,13 +27,27 @@ vi.mock('./chatProfile', () => ({ setOwnChatProfile: vi.fn(async () => {}) }));
 vi.mock('../platform/clipboard', () => ({ clipboard: { write: vi.fn(async () => true) } }));
 
 const server = standInServer();
-const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+const USER = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
 const texts = () => shownToasts.map((t) => t.text);
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path);
 const own = (fieldOrder: string[]) => fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k));
 
 /** Starts a screen state and waits until its first load has been handled. */
-async function started<S extends { initState(): void }>(s: S, ready: (s: S) => boolean = () => true): Promise<S> {
+async function started<S extends { initState(): void }>(
+  s: S,
+  ready: (s: S) => boolean = () => true,
+): Promise<S> {
   s.initState();
   await flushTasks();
   await vi.waitFor(() => expect(ready(s)).toBe(true));
@@ -49,12 +63,18 @@ describe('message and privacy switches', () => {
   it('reads the server values: only "0" is off', async () => {
     server.state.seed({ user_settings: { '10001': { sys_message: '0', sub_message: '' } } });
     const s = await started(new SettingMessageSceneState(), (m) => m.loaded);
-    expect([s.value('sys_message'), s.value('order_message'), s.value('sub_message')]).toEqual(['0', '1', '1']);
+    expect([s.value('sys_message'), s.value('order_message'), s.value('sub_message')]).toEqual([
+      '0',
+      '1',
+      '1',
+    ]);
   });
 
   it('a change sends all three in order and shows the reply; a refusal puts back the last server values', async () => {
     const s = await started(new SettingMessageSceneState(), (m) => m.loaded);
-    server.state.script('user_setting/update', { payload: { user_setting: { sys_message: '1', order_message: '0', sub_message: '0' } } });
+    server.state.script('user_setting/update', {
+      payload: { user_setting: { sys_message: '1', order_message: '0', sub_message: '0' } },
+    });
     await s._changeState(1, false);
     const [first] = sent('user_setting/update');
     expect(own(first.fieldOrder)).toEqual(['sys_message', 'order_message', 'sub_message']);
@@ -63,7 +83,11 @@ describe('message and privacy switches', () => {
     server.state.script('user_setting/update', { error_desc: '设置失败' });
     await s._changeState(0, false);
     expect(texts()).toEqual(['设置失败']);
-    expect([s.value('sys_message'), s.value('order_message'), s.value('sub_message')]).toEqual(['1', '0', '0']);
+    expect([s.value('sys_message'), s.value('order_message'), s.value('sub_message')]).toEqual([
+      '1',
+      '0',
+      '0',
+    ]);
   });
 
   it('two quick privacy taps send "0" then "1"; only the newest reply counts', async () => {
@@ -87,7 +111,11 @@ describe('permissions', () => {
     ['notAsked', '0'],
   ])('%s counts as %s, asked one after the other', async (status, on) => {
     const asked: string[] = [];
-    setPermissions({ status: async (k) => (asked.push(k), status), request: async () => status, openAppSettings: async () => {} });
+    setPermissions({
+      status: async (k) => (asked.push(k), status),
+      request: async () => status,
+      openAppSettings: async () => {},
+    });
     const s = await started(new SettingPermissionSceneState(), (m) => m.loaded);
     setPermissions(null);
     expect(asked).toEqual(['notification', 'location', 'storage', 'camera', 'microphone']);
@@ -128,7 +156,9 @@ describe('profile text editors', () => {
     // the editor closes before the chat profile write starts
     expect(setOwnChatProfile).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledTimes(1));
-    await vi.waitFor(async () => expect((await Preferences.obtain()).getString(PreferenceKeys.user)).toContain('"nick_name":"  "'));
+    await vi.waitFor(async () =>
+      expect((await Preferences.obtain()).getString(PreferenceKeys.user)).toContain('"nick_name":"  "'),
+    );
   });
 
   it('the introduction: empty is refused, a refusal keeps the text, no chat profile', async () => {
@@ -143,7 +173,9 @@ describe('profile text editors', () => {
     expect(texts()).toEqual(['请输入签名', '含有敏感词']);
     expect(s.text).toBe('专业家电维修');
     expect(close).not.toHaveBeenCalled();
-    expect(sent('user/change_profile').map((r) => r.fields)).toEqual([expect.not.objectContaining({ nick_name: expect.anything() })]);
+    expect(sent('user/change_profile').map((r) => r.fields)).toEqual([
+      expect.not.objectContaining({ nick_name: expect.anything() }),
+    ]);
     expect(setOwnChatProfile).not.toHaveBeenCalled();
   });
 
@@ -186,10 +218,16 @@ describe('avatar change', () => {
     await s._changeAvatar();
     expect(crop).toHaveBeenCalledWith('blob:picked');
     expect(upload).toHaveBeenCalledWith('blob:cropped');
-    expect(sent('user/change_avatar').map((r) => r.fields.avatar)).toEqual(['https://files.test/avatar/a.jpg']);
+    expect(sent('user/change_avatar').map((r) => r.fields.avatar)).toEqual([
+      'https://files.test/avatar/a.jpg',
+    ]);
     expect(s.user?.avatar).toBe('https://files.test/avatar/a.jpg');
     expect(UserManager.currentUser?.avatar).toBe('https://files.test/avatar/a.jpg');
-    await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledWith(expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' })));
+    await vi.waitFor(() =>
+      expect(setOwnChatProfile).toHaveBeenCalledWith(
+        expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' }),
+      ),
+    );
   });
 
   it('shows its work from the upload to the saved avatar; a second tap meanwhile says so and starts nothing', async () => {
@@ -204,7 +242,11 @@ describe('avatar change', () => {
     expect([texts(), pickImage.mock.calls.length]).toEqual([['请稍后...'], 1]);
     stored('https://files.test/avatar/b.jpg');
     await first;
-    expect([s.changingAvatar, s.user?.avatar, sent('user/change_avatar').length]).toEqual([false, 'https://files.test/avatar/b.jpg', 1]);
+    expect([s.changingAvatar, s.user?.avatar, sent('user/change_avatar').length]).toEqual([
+      false,
+      'https://files.test/avatar/b.jpg',
+      1,
+    ]);
   });
 
   it.each([
@@ -225,7 +267,10 @@ describe('certification', () => {
     for (const [k, v] of Object.entries(place)) store.setString(k, v);
     const close = vi.fn();
     const compress = vi.fn(async (b: string) => `${b}-compressed`);
-    const s = await started(new CertifySceneState(close, { capture, compress }), (m) => m.city === (place.city ?? ''));
+    const s = await started(
+      new CertifySceneState(close, { capture, compress }),
+      (m) => m.city === (place.city ?? ''),
+    );
     return { s, close, capture, compress };
   }
   const PLACE = { province: '北京市', city: '北京市', district: '东城区' };
@@ -245,7 +290,10 @@ describe('certification', () => {
   });
 
   it('a cancelled capture sends nothing and says nothing', async () => {
-    const { s, compress } = await certify(PLACE, vi.fn(async () => ''));
+    const { s, compress } = await certify(
+      PLACE,
+      vi.fn(async () => ''),
+    );
     s.setName('张三');
     s.setIdcard('11010519491231002X');
     await s.next();
@@ -255,7 +303,10 @@ describe('certification', () => {
   });
 
   it('sends the trimmed texts, the compressed face and the place, then stores and closes with the user', async () => {
-    const { s, close } = await certify(PLACE, vi.fn(async () => 'RAW'));
+    const { s, close } = await certify(
+      PLACE,
+      vi.fn(async () => 'RAW'),
+    );
     // the stand-in wants a real JPEG; this reply stands for its answer
     server.state.script('certify/add', { payload: { user: { ...USER, role: 2 } }, delay: 300 });
     s.setName(' 张三 ');
@@ -265,8 +316,22 @@ describe('certification', () => {
     await done;
     expect(s.loading).toBe(false);
     const [call] = sent('certify/add');
-    expect(own(call.fieldOrder)).toEqual(['name', 'idcard_num', 'face_image', 'province', 'city', 'district']);
-    expect(call.fields).toMatchObject({ name: '张三', idcard_num: '11010519491231002X', face_image: 'RAW-compressed', province: '北京市', city: '北京市', district: '东城区' });
+    expect(own(call.fieldOrder)).toEqual([
+      'name',
+      'idcard_num',
+      'face_image',
+      'province',
+      'city',
+      'district',
+    ]);
+    expect(call.fields).toMatchObject({
+      name: '张三',
+      idcard_num: '11010519491231002X',
+      face_image: 'RAW-compressed',
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+    });
     expect(texts()).toEqual(['认证成功']);
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ role: 2 }));
     expect(UserManager.currentUser?.role).toBe(2);
@@ -299,7 +364,9 @@ describe('invitation', () => {
     const s = await started(new ShareSceneState(), (m) => m.shareText !== null);
     await s.share();
     expect(clipboard.write).toHaveBeenCalledWith(expect.stringContaining('TV10001'));
-    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([['温馨提示', '已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改']]);
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual([
+      ['温馨提示', '已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改'],
+    ]);
   });
 
   it('a copy the clipboard refused shows the network text, not the copied notice', async () => {
@@ -333,7 +400,10 @@ describe('an editor closed before the server answered', () => {
       start: async (close: () => void) => {
         const store = await Preferences.obtain();
         for (const [k, v] of Object.entries(PLACE)) store.setString(k, v);
-        const s = await started(new CertifySceneState(close, { capture: async () => 'RAW', compress: async (b) => b }), (m) => m.city !== '');
+        const s = await started(
+          new CertifySceneState(close, { capture: async () => 'RAW', compress: async (b) => b }),
+          (m) => m.city !== '',
+        );
         s.setName('张三');
         s.setIdcard('11010519491231002X');
         return { s, send: () => s.next() };
@@ -350,21 +420,26 @@ describe('an editor closed before the server answered', () => {
         return { s, send: () => s._save() };
       },
     },
-  ])('$name: the user the server saved is stored and shown by the account screens, nothing else happens', async ({ path, reply, stored, start }) => {
-    await signIn(server, { ...USER, role: 1 });
-    const close = vi.fn();
-    const { s, send } = await start(close);
-    const account = await started(new SettingAccountSceneState(vi.fn()), (m) => m.loaded);
-    // a reply slow enough that the screen closes first, even on a busy machine
-    server.state.script(path, reply ? { payload: reply, delay: 1500 } : { delay: 1500 });
-    const done = send();
-    await vi.waitFor(() => expect(sent(path)).toHaveLength(1));
-    s.dispose(); // back, while the reply is on its way
-    await done;
-    await vi.waitFor(() => expect(UserManager.currentUser).toMatchObject(stored));
-    expect(JSON.parse((await Preferences.obtain()).getString(PreferenceKeys.user) ?? '{}')).toMatchObject(stored);
-    await vi.waitFor(() => expect(account.user).toMatchObject(stored));
-    expect(close).not.toHaveBeenCalled();
-    expect(texts()).toEqual([]);
-  });
+  ])(
+    '$name: the user the server saved is stored and shown by the account screens, nothing else happens',
+    async ({ path, reply, stored, start }) => {
+      await signIn(server, { ...USER, role: 1 });
+      const close = vi.fn();
+      const { s, send } = await start(close);
+      const account = await started(new SettingAccountSceneState(vi.fn()), (m) => m.loaded);
+      // a reply slow enough that the screen closes first, even on a busy machine
+      server.state.script(path, reply ? { payload: reply, delay: 1500 } : { delay: 1500 });
+      const done = send();
+      await vi.waitFor(() => expect(sent(path)).toHaveLength(1));
+      s.dispose(); // back, while the reply is on its way
+      await done;
+      await vi.waitFor(() => expect(UserManager.currentUser).toMatchObject(stored));
+      expect(JSON.parse((await Preferences.obtain()).getString(PreferenceKeys.user) ?? '{}')).toMatchObject(
+        stored,
+      );
+      await vi.waitFor(() => expect(account.user).toMatchObject(stored));
+      expect(close).not.toHaveBeenCalled();
+      expect(texts()).toEqual([]);
+    },
+  );
 });

@@ -52,7 +52,10 @@ describe('a switch changed on a screen closed before the reply', () => {
       },
     });
     const switched = sender._switchState(1);
-    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'user_setting/update')).toBe(true), LONG);
+    await vi.waitFor(
+      () => expect(server.state.requests.some((r) => r.path === 'user_setting/update')).toBe(true),
+      LONG,
+    );
     sender.dispose();
     release();
     await switched;

@@ -3,7 +3,8 @@ import type { UserSetting } from '../model/account';
 import { UserSettingChangedEvent } from '../utility/AppEvent';
 import { meApi } from './meApi';
 
-export type SwitchKey = 'sys_message' | 'order_message' | 'sub_message' | 'recommend_content' | 'recommend_ad';
+export type SwitchKey =
+  'sys_message' | 'order_message' | 'sub_message' | 'recommend_content' | 'recommend_ad';
 
 /** A switch read from the server is off only for exactly "0"; anything else, absent too, is on. */
 export function switchValue(value: string | null | undefined): '0' | '1' {

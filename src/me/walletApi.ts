@@ -36,31 +36,41 @@ const senderId = async () => (await UserManager.storedUser())?.id ?? null;
  * asked has closed; the withdrawal form's remembered account of the sending user follows it.
  */
 const announceAccount =
-  (added: boolean, userId: string | null) => async (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
+  (added: boolean, userId: string | null) =>
+  async (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
     if (!context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id)) return;
     EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
     if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
   };
 
 // A deletion counts as the record's newest save too, so an edit answered after it brings nothing back.
-const announceDeleted = (id: string, userId: string | null) => async (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
-  if (!context.newest('withdraw_account', id)) return;
-  const account = new WithdrawAccount();
-  account.id = id;
-  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
-  if (userId) await RememberedRecords.withdrawAccount.deleted(userId, id);
-};
+const announceDeleted =
+  (id: string, userId: string | null) => async (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
+    if (!context.newest('withdraw_account', id)) return;
+    const account = new WithdrawAccount();
+    account.id = id;
+    EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
+    if (userId) await RememberedRecords.withdrawAccount.deleted(userId, id);
+  };
 
 export const walletApi = {
   /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
   balance: async (owner?: ReplyOwner) => {
     const stamp = walletFigures.stamp();
-    const result = await Reply.standard('myaccount/balance', {}, (r) => Balance.fromJson(r.object('balance')), { owner });
+    const result = await Reply.standard(
+      'myaccount/balance',
+      {},
+      (r) => Balance.fromJson(r.object('balance')),
+      { owner },
+    );
     return result.ok ? { ...result, stamp } : result;
   },
 
   accountHistory: (owner?: ReplyOwner): PageLoader<Myaccount> =>
-    listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, { owner, absentListIsNoPage: true }),
+    listLoader('myaccount/list', () => ({}), 'myaccounts', Myaccount.fromJson, {
+      owner,
+      absentListIsNoPage: true,
+    }),
   coupons: (owner?: ReplyOwner): PageLoader<Mycoupon> =>
     listLoader('mycoupon/list', () => ({}), 'mycoupon_list', Mycoupon.fromJson, { owner }),
   vipcards: (owner?: ReplyOwner): PageLoader<Myvipcard> =>
@@ -72,30 +82,36 @@ export const walletApi = {
    */
   withdraw: async (amount: string, accountId: string) => {
     const id = walletFigures.beginWithdrawal();
-    const result = await Reply.standard('/myaccount/withdraw', { amount, withdraw_account_id: accountId }, (r) => {
-      const rate = r.value('rate');
-      return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
-    });
+    const result = await Reply.standard(
+      '/myaccount/withdraw',
+      { amount, withdraw_account_id: accountId },
+      (r) => {
+        const rate = r.value('rate');
+        return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
+      },
+    );
     // Money that moved, or may have moved, makes the wallet's figures stale, screen or no screen.
     walletFigures.endWithdrawal(id, result.ok ? 'moved' : result.kind === 'network' ? 'unknown' : 'refused');
     return result;
   },
 
   /** The whole account list in one request (the endpoint does not page). */
-  accounts: (owner?: ReplyOwner): PageLoader<WithdrawAccount> => async () => {
-    const result = await Reply.standard(
-      'withdraw_account/list',
-      {},
-      (r) => ({
-        items: readListLenient(r.value('withdraw_account_list'), WithdrawAccount.fromJson, (e) =>
-          log.warn('skipped a withdrawal account', e),
-        ),
-        more: false,
-      }),
-      { owner },
-    );
-    return result.ok ? result.value : null;
-  },
+  accounts:
+    (owner?: ReplyOwner): PageLoader<WithdrawAccount> =>
+    async () => {
+      const result = await Reply.standard(
+        'withdraw_account/list',
+        {},
+        (r) => ({
+          items: readListLenient(r.value('withdraw_account_list'), WithdrawAccount.fromJson, (e) =>
+            log.warn('skipped a withdrawal account', e),
+          ),
+          more: false,
+        }),
+        { owner },
+      );
+      return result.ok ? result.value : null;
+    },
   addAccount: (f: WithdrawAccountFields, owner?: ReplyOwner) =>
     Reply.standard(
       'withdraw_account/add',
@@ -126,5 +142,8 @@ export const walletApi = {
       { owner, effect: announceAccount(false, await senderId()) },
     ),
   deleteAccount: async (id: string, owner?: ReplyOwner) =>
-    Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, { owner, effect: announceDeleted(id, await senderId()) }),
+    Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, {
+      owner,
+      effect: announceDeleted(id, await senderId()),
+    }),
 };

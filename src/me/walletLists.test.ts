@@ -5,12 +5,16 @@ import { MycouponSceneState } from './MycouponSceneState';
 import { MyvipcardSceneState } from './MyvipcardSceneState';
 
 const server = standInServer();
-const pagesAsked = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields.page);
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i}`, note: `第${i}条`, amount: 1, creat_time: 1716012000 }));
+const pagesAsked = (path: string) =>
+  server.state.requests.filter((r) => r.path === path).map((r) => r.fields.page);
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `m${i}`, note: `第${i}条`, amount: 1, creat_time: 1716012000 }));
 
 beforeEach(() => signIn(server, { id: '10001', role: 2 }));
 
-async function opened<S extends MyaccountSceneState | MycouponSceneState | MyvipcardSceneState>(s: S): Promise<S> {
+async function opened<S extends MyaccountSceneState | MycouponSceneState | MyvipcardSceneState>(
+  s: S,
+): Promise<S> {
   s.initState();
   await vi.waitFor(() => expect(s.pager.loadedOnce).toBe(true));
   return s;
@@ -35,11 +39,26 @@ describe('wallet lists', () => {
     expect(s.pager.footerText).toBe('正在加载...');
     await s._refresh();
     await s._getMore();
-    expect(pagesAsked('myaccount/list')).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '1', '2']);
+    expect(pagesAsked('myaccount/list')).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '1',
+      '2',
+    ]);
   });
 
   it('retries a failed page on the next scroll and skips one unreadable entry', async () => {
-    server.state.seed({ myaccounts: { '10001': [...entries(10), { id: 'bad', creat_time: 'x' }, ...entries(5)] } });
+    server.state.seed({
+      myaccounts: { '10001': [...entries(10), { id: 'bad', creat_time: 'x' }, ...entries(5)] },
+    });
     const s = await opened(new MyaccountSceneState());
     server.state.faults.fail.push('http500');
     await s._getMore();

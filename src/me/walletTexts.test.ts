@@ -53,8 +53,12 @@ describe('wallet texts', () => {
     expect(amount + condition).toBe('10.0元 - 满100.0元可用');
     expect(couponUsableText(platform)).toBe('可用于：代驾拼车、跑腿、拉货搬家、保洁维修等');
     expect(couponUsableText(Mycoupon.fromJson({ shop_name: '' }))).toBe('可用于：');
-    expect(couponUsableText(Mycoupon.fromJson({ shop_name: '京郊农场直营店' }))).toBe('可用于：京郊农场直营店');
-    expect(couponAmountText(Mycoupon.fromJson({ amount: '12.5', min_consume_amount: '' })).condition).toBe(' - 满0.0元可用');
+    expect(couponUsableText(Mycoupon.fromJson({ shop_name: '京郊农场直营店' }))).toBe(
+      '可用于：京郊农场直营店',
+    );
+    expect(couponAmountText(Mycoupon.fromJson({ amount: '12.5', min_consume_amount: '' })).condition).toBe(
+      ' - 满0.0元可用',
+    );
   });
 
   it('counts VIP card uses, 0 when the server sends none', () => {
@@ -63,8 +67,20 @@ describe('wallet texts', () => {
   });
 
   it('names an Alipay account and a bank card by their own fields', () => {
-    const alipay = WithdrawAccount.fromJson({ id: '1', type: 1, alipay_name: '李建国', alipay_account: 'a@b.cn', bank_name: 'X' });
-    const bank = WithdrawAccount.fromJson({ id: '2', type: 2, bank_name: '中国工商银行', bankcard_username: '李建国', bankcard_number: '6222' });
+    const alipay = WithdrawAccount.fromJson({
+      id: '1',
+      type: 1,
+      alipay_name: '李建国',
+      alipay_account: 'a@b.cn',
+      bank_name: 'X',
+    });
+    const bank = WithdrawAccount.fromJson({
+      id: '2',
+      type: 2,
+      bank_name: '中国工商银行',
+      bankcard_username: '李建国',
+      bankcard_number: '6222',
+    });
     expect(withdrawAccountLines(alipay)).toEqual({ title: '支付宝', subtitle: '李建国 a@b.cn' });
     expect(withdrawAccountLines(bank)).toEqual({ title: '中国工商银行', subtitle: '李建国 6222' });
   });

@@ -19,7 +19,11 @@ export function myaccountAmountText(amount: number | null): string {
  * In how many days held-back order money may be withdrawn, as the row's hint ("2天后无投诉可提现");
  * empty for money without an order, without a hold, or whose hold ends within five minutes.
  */
-export function holdBackHint(orderId: string | null, unfreezeTime: number | null, nowSeconds: number): string {
+export function holdBackHint(
+  orderId: string | null,
+  unfreezeTime: number | null,
+  nowSeconds: number,
+): string {
   if (orderId === null || orderId === '') return '';
   if (unfreezeTime === null || unfreezeTime <= 0) return '';
   const days = Math.ceil((unfreezeTime - nowSeconds + 300) / 86400.0);
@@ -28,7 +32,10 @@ export function holdBackHint(orderId: string | null, unfreezeTime: number | null
 
 /** A coupon's first line: its amount in bold, then the minimum spend. */
 export function couponAmountText(c: Mycoupon): { amount: string; condition: string } {
-  return { amount: `${doubleText(c.amount ?? 0)}元`, condition: ` - 满${doubleText(c.min_consume_amount ?? 0)}元可用` };
+  return {
+    amount: `${doubleText(c.amount ?? 0)}元`,
+    condition: ` - 满${doubleText(c.min_consume_amount ?? 0)}元可用`,
+  };
 }
 
 /** Where a coupon may be used; an absent shop name means the platform's own services. */

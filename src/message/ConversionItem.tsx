@@ -21,18 +21,71 @@ export function conversionTime(seconds: number | null | undefined, now: Date = n
 }
 
 const styles = {
-  row: { display: 'flex', alignItems: 'center', height: 70, background: '#fff', borderBottom: '1px solid #ededed', width: '100%', boxSizing: 'border-box', cursor: 'pointer' },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 70,
+    background: '#fff',
+    borderBottom: '1px solid #ededed',
+    width: '100%',
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+  },
   picture: { margin: 11 },
-  body: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6, paddingRight: 11 },
+  body: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap: 6,
+    paddingRight: 11,
+  },
   line: { display: 'flex', alignItems: 'center', minWidth: 0 },
-  title: { flex: 1, minWidth: 0, fontSize: 18, color: '#111111', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 18,
+    color: '#111111',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   time: { width: 105, flex: 'none', textAlign: 'right', fontSize: 12, color: '#b0b0b0' },
-  second: { flex: 1, minWidth: 0, fontSize: 14, color: cssColor(CommonColors.getTextWeakColor()), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  badge: { width: 18, height: 18, borderRadius: 9, flex: 'none', background: cssColor(CommonColors.getReadColor()), color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  second: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    color: cssColor(CommonColors.getTextWeakColor()),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  badge: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    flex: 'none',
+    background: cssColor(CommonColors.getReadColor()),
+    color: '#fff',
+    fontSize: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** One line pair of the tab: picture, title with time, second line with badge. */
-export function MessageRow(props: { picture: ReactNode; title: string; time: string; second: string; unread: number | null | undefined; onTap: () => void; testId?: string }) {
+export function MessageRow(props: {
+  picture: ReactNode;
+  title: string;
+  time: string;
+  second: string;
+  unread: number | null | undefined;
+  onTap: () => void;
+  testId?: string;
+}) {
   const badge = badgeText(props.unread);
   return (
     <div role="button" tabIndex={0} style={styles.row} onClick={props.onTap} data-testid={props.testId}>
@@ -56,11 +109,24 @@ export function MessageRow(props: { picture: ReactNode; title: string; time: str
 }
 
 /** One chat conversation of the tab; swiping left uncovers "删除". */
-export function ConversionItem({ conversation, onTap, onDelete }: { conversation: ImConversation; onTap: () => void; onDelete: () => void }) {
+export function ConversionItem({
+  conversation,
+  onTap,
+  onDelete,
+}: {
+  conversation: ImConversation;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
   const last = conversation.lastMessage;
   return (
     <IonItemSliding data-testid="conversation-row">
-      <IonItem lines="none" style={{ '--padding-start': '0', '--inner-padding-end': '0', '--min-height': '70px' } as CSSProperties}>
+      <IonItem
+        lines="none"
+        style={
+          { '--padding-start': '0', '--inner-padding-end': '0', '--min-height': '70px' } as CSSProperties
+        }
+      >
         <MessageRow
           picture={<Avatar src={getFaceUrl(conversation)} width={48} height={48} radius={4.8} />}
           title={conversation.showName || 'xx'}

@@ -13,7 +13,13 @@ import { VipcardOfferSheet } from './VipcardOfferSheet';
 const GREY = '#424242';
 
 const styles = {
-  notice: { display: 'flex', alignItems: 'center', padding: '12px 15px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, background: '#fff' },
+  notice: {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '12px 15px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    background: '#fff',
+  },
   noticeTitle: { fontSize: 15, color: cssColor(SQColor.darkGray), wordBreak: 'break-word' },
   time: { fontSize: 12, color: cssColor(SQColor.gray), marginTop: 5 },
   card: { display: 'flex', background: '#fff', padding: '10px 15px', marginBottom: 10, cursor: 'pointer' },
@@ -26,12 +32,25 @@ const styles = {
 
 function NoticeRow({ m, s }: { m: Sysmessage; s: SysmessageSceneState }) {
   return (
-    <div role="button" tabIndex={0} style={styles.notice} onClick={() => void s.tapNotice(m)} data-testid="sysmessage-row">
+    <div
+      role="button"
+      tabIndex={0}
+      style={styles.notice}
+      onClick={() => void s.tapNotice(m)}
+      data-testid="sysmessage-row"
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={styles.noticeTitle}>{m.content ?? ''}</div>
         <div style={styles.time}>{s.formatTime(m.timestamp)}</div>
       </div>
-      {m.order_id ? <img src={SYS_ASSETS['img/arrow_right.png']} alt="" style={{ width: 16, height: 16 }} data-testid="order-arrow" /> : null}
+      {m.order_id ? (
+        <img
+          src={SYS_ASSETS['img/arrow_right.png']}
+          alt=""
+          style={{ width: 16, height: 16 }}
+          data-testid="order-arrow"
+        />
+      ) : null}
     </div>
   );
 }
@@ -42,7 +61,11 @@ function _buildMyserviceCell(m: Sysmessage) {
   if (m.myservice_image_thumb) {
     return (
       <div style={{ display: 'flex', marginTop: 10 }}>
-        <NetImage src={m.myservice_image_thumb} alt="" style={{ width: 50, height: 50, borderRadius: 6, objectFit: 'cover', flex: 'none' }} />
+        <NetImage
+          src={m.myservice_image_thumb}
+          alt=""
+          style={{ width: 50, height: 50, borderRadius: 6, objectFit: 'cover', flex: 'none' }}
+        />
         <div style={{ marginLeft: 10, minWidth: 0 }}>
           <div style={styles.grey}>{m.myservice_title}</div>
           <div style={{ marginTop: 10 }}>{price}</div>
@@ -61,15 +84,27 @@ function _buildMyserviceCell(m: Sysmessage) {
 function SubscriptionCard({ m, s }: { m: Sysmessage; s: SysmessageSceneState }) {
   const unread = m.is_readed !== 1;
   return (
-    <div role="button" tabIndex={0} style={styles.card} onClick={() => void s.tapCard(m)} data-testid="sysmessage-card">
+    <div
+      role="button"
+      tabIndex={0}
+      style={styles.card}
+      onClick={() => void s.tapCard(m)}
+      data-testid="sysmessage-card"
+    >
       <div style={styles.avatarBox}>
-        <NetImage src={m.avatar ?? ''} alt="" style={{ width: 48, height: 48, borderRadius: 24, objectFit: 'cover' }} />
+        <NetImage
+          src={m.avatar ?? ''}
+          alt=""
+          style={{ width: 48, height: 48, borderRadius: 24, objectFit: 'cover' }}
+        />
         {unread && <span style={styles.dot} data-testid="unread-dot" />}
       </div>
       <div style={styles.column}>
         <div style={{ fontSize: 16, fontWeight: 'bold' }}>{m.nick_name ?? ''}</div>
         {m.info ? <div style={{ ...styles.grey, marginTop: 10 }}>{m.info}</div> : null}
-        {m.city ? <div style={{ ...styles.grey, marginTop: 10 }}>{`${m.city}${m.district ?? ''}`}</div> : null}
+        {m.city ? (
+          <div style={{ ...styles.grey, marginTop: 10 }}>{`${m.city}${m.district ?? ''}`}</div>
+        ) : null}
         <div style={{ ...styles.grey, marginTop: 10 }}>{m.greetings ?? ''}</div>
         {m.myservice_title ? _buildMyserviceCell(m) : null}
       </div>
@@ -92,7 +127,9 @@ export function SysmessageScene({ title, type }: { title: string; type: string }
         <PagedList
           pager={s.pager}
           keyOf={(m, i) => `${m.id ?? 'n'}-${i}`}
-          renderItem={(m) => (m.conversation_type === '4' ? <SubscriptionCard m={m} s={s} /> : <NoticeRow m={m} s={s} />)}
+          renderItem={(m) =>
+            m.conversation_type === '4' ? <SubscriptionCard m={m} s={s} /> : <NoticeRow m={m} s={s} />
+          }
           loadMore={() => s._getMore()}
         />
       </IonContent>

@@ -44,7 +44,13 @@ const sent = (path: string) => server.state.requests.filter((r) => r.path === pa
 const card = (s: SysmessageSceneState, id: string) => s.pager.items.find((m) => m.id === id)!;
 
 function manyMessages(n: number) {
-  server.state.db.sysmessages = Array.from({ length: n }, (_, i) => ({ id: `x${i}`, user_id: '10001', conversation_type: '1', content: `第${i}条`, timestamp: 2000 - i }));
+  server.state.db.sysmessages = Array.from({ length: n }, (_, i) => ({
+    id: `x${i}`,
+    user_id: '10001',
+    conversation_type: '1',
+    content: `第${i}条`,
+    timestamp: 2000 - i,
+  }));
 }
 
 describe('paging', () => {
@@ -54,21 +60,43 @@ describe('paging', () => {
     expect(sent('sysmessage/list')[0].fieldOrder.slice(0, 2)).toEqual(['page', 'conversation_type']);
     for (let i = 0; i < 12; i++) await s._getMore();
     expect(s.pager.items).toHaveLength(100);
-    expect(sent('sysmessage/list').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(sent('sysmessage/list').map((r) => r.fields.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     await s._refresh();
     await s._getMore();
-    expect(sent('sysmessage/list').slice(-2).map((r) => r.fields.page)).toEqual(['1', '2']);
+    expect(
+      sent('sysmessage/list')
+        .slice(-2)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
     expect(s.pager.items[0].content).toBe('第0条');
   });
 
-  it('a new notice of the screen\'s type goes on top; another type is not added', async () => {
+  it("a new notice of the screen's type goes on top; another type is not added", async () => {
     const s = await list('2');
     const fire = (type: string, content: string) =>
-      EventBusUtil.getInstance().fire(new NewSysmessageEvent({ sysmessage: Sysmessage.fromJson({ conversation_type: type, content }) }));
+      EventBusUtil.getInstance().fire(
+        new NewSysmessageEvent({ sysmessage: Sysmessage.fromJson({ conversation_type: type, content }) }),
+      );
     fire('2', '新通知');
     fire('4', '订阅');
     await new Promise((r) => setTimeout(r, 0));
-    expect(s.pager.items.map((m) => m.content)).toEqual(['新通知', '您的订单已被李师傅接单', '您购买的商品已发货', '订单已完成，感谢使用']);
+    expect(s.pager.items.map((m) => m.content)).toEqual([
+      '新通知',
+      '您的订单已被李师傅接单',
+      '您购买的商品已发货',
+      '订单已完成，感谢使用',
+    ]);
     s.dispose();
   });
 });
@@ -111,10 +139,16 @@ describe('subscription cards', () => {
     await s.tapCard(card(s, 'sm403'));
     expect(opened).toEqual(['chat 10002', 'listing ms60001']);
     await s.tapCard(card(s, 'sm401'));
-    expect(sent('myvipcard/info').map((r) => r.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k)))).toEqual([
-      ['service_type', 'vipcard_type', 'sysmessage_id', 'submmit_id'],
+    expect(
+      sent('myvipcard/info').map((r) =>
+        r.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k)),
+      ),
+    ).toEqual([['service_type', 'vipcard_type', 'sysmessage_id', 'submmit_id']]);
+    expect([s.sheetOpen, s.vipcardTitle, s.tiers.map((t) => t.times)]).toEqual([
+      true,
+      '简历查看次卡',
+      [5, 10, 20],
     ]);
-    expect([s.sheetOpen, s.vipcardTitle, s.tiers.map((t) => t.times)]).toEqual([true, '简历查看次卡', [5, 10, 20]]);
     expect(sent('submmit/info')).toEqual([]);
   });
 
@@ -122,33 +156,62 @@ describe('subscription cards', () => {
     { push: '1', opens: ['profile 301 sb60001 10002301'] },
     { push: '2', opens: ['chat 10002'] },
     { push: '3', opens: ['listing ms60001'] },
-  ])('an unread card with a held card and push $push is marked read and opens $opens', async ({ push, opens }) => {
-    category = { id: 301 } as ChildService;
-    server.state.db.vipcard_holdings = [{ id: 'h', user_id: '10001', vipcard_id: 'v201', left_count: 3 }];
-    server.state.db.sysmessages = [
-      { id: 'k1', user_id: '10001', conversation_type: '4', is_readed: 0, service_type: 301, vipcard_type: '1', push, from_user_id: '10002', submmit_id: 'sb60001', myservice_id: 'ms60001', timestamp: 1 },
-    ];
-    const s = await list('4');
-    await s.tapCard(card(s, 'k1'));
-    expect(opened).toEqual(opens);
-    expect(card(s, 'k1').is_readed).toBe(1);
-  });
+  ])(
+    'an unread card with a held card and push $push is marked read and opens $opens',
+    async ({ push, opens }) => {
+      category = { id: 301 } as ChildService;
+      server.state.db.vipcard_holdings = [{ id: 'h', user_id: '10001', vipcard_id: 'v201', left_count: 3 }];
+      server.state.db.sysmessages = [
+        {
+          id: 'k1',
+          user_id: '10001',
+          conversation_type: '4',
+          is_readed: 0,
+          service_type: 301,
+          vipcard_type: '1',
+          push,
+          from_user_id: '10002',
+          submmit_id: 'sb60001',
+          myservice_id: 'ms60001',
+          timestamp: 1,
+        },
+      ];
+      const s = await list('4');
+      await s.tapCard(card(s, 'k1'));
+      expect(opened).toEqual(opens);
+      expect(card(s, 'k1').is_readed).toBe(1);
+    },
+  );
 
   it.each([
     ['neither record', {}],
     ['no listening profile', { submmit: { id: 'sb60001' } }],
     ['no submission', { listen_service: { id: '10002301' } }],
-  ])('a held card of push "1" whose reply has %s shows the network text, opens nothing and stays unread', async (_what, records) => {
-    server.state.db.sysmessages = [
-      { id: 'k1', user_id: '10001', conversation_type: '4', is_readed: 0, service_type: 301, vipcard_type: '1', push: '1', from_user_id: '10002', submmit_id: 'sb60001', timestamp: 1 },
-    ];
-    const s = await list('4');
-    server.state.script('myvipcard/info', { payload: { state: 1, ...records } });
-    await s.tapCard(card(s, 'k1'));
-    expect(shownToasts.map((t) => t.text)).toEqual(['网络似乎存在问题']);
-    expect(opened).toEqual([]);
-    expect([card(s, 'k1').is_readed, s.busy, s.sheetOpen]).toEqual([0, false, false]);
-  });
+  ])(
+    'a held card of push "1" whose reply has %s shows the network text, opens nothing and stays unread',
+    async (_what, records) => {
+      server.state.db.sysmessages = [
+        {
+          id: 'k1',
+          user_id: '10001',
+          conversation_type: '4',
+          is_readed: 0,
+          service_type: 301,
+          vipcard_type: '1',
+          push: '1',
+          from_user_id: '10002',
+          submmit_id: 'sb60001',
+          timestamp: 1,
+        },
+      ];
+      const s = await list('4');
+      server.state.script('myvipcard/info', { payload: { state: 1, ...records } });
+      await s.tapCard(card(s, 'k1'));
+      expect(shownToasts.map((t) => t.text)).toEqual(['网络似乎存在问题']);
+      expect(opened).toEqual([]);
+      expect([card(s, 'k1').is_readed, s.busy, s.sheetOpen]).toEqual([0, false, false]);
+    },
+  );
 
   it('a profile whose category is not cached opens without one', async () => {
     const s = await list('4');
@@ -187,8 +250,20 @@ describe('buying a VIP card tier', () => {
     await s.buy();
     expect(s.sheetOpen).toBe(false);
     const order = sent('service_order/add')[0];
-    expect(order.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(['type', 'vipcard_id', 'title', 'times', 'price']);
-    expect(order.fields).toMatchObject({ type: '12', vipcard_id: 'v201', title: '简历查看次卡', times: '20', price: '100.0' });
+    expect(order.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
+      'type',
+      'vipcard_id',
+      'title',
+      'times',
+      'price',
+    ]);
+    expect(order.fields).toMatchObject({
+      type: '12',
+      vipcard_id: 'v201',
+      title: '简历查看次卡',
+      times: '20',
+      price: '100.0',
+    });
     await s.tapCard(card(s, 'sm401'));
     expect(s.chosen).toBe(2);
     await s.buy();

@@ -21,7 +21,11 @@ export interface SysmessageDeps {
   pushOrder(order: Order): void;
   pushProductOrder(order: Order): void;
   pushConversation(userId: string): void;
-  pushListenSerivceDetail(childService: ChildService | null, submmit: Submmit, listenService: ListenService): void;
+  pushListenSerivceDetail(
+    childService: ChildService | null,
+    submmit: Submmit,
+    listenService: ListenService,
+  ): void;
   pushMyserviceAroundDetail(myservice: Myservice): void;
   category(id: number): Promise<ChildService | null>;
   buy: typeof buyPlatformService;
@@ -123,7 +127,9 @@ export class SysmessageSceneState extends SceneState {
   }
 
   private markRead(m: Sysmessage): void {
-    this.pager.update((items) => items.map((x) => (x === m ? Object.assign(new Sysmessage(), x, { is_readed: 1 }) : x)));
+    this.pager.update((items) =>
+      items.map((x) => (x === m ? Object.assign(new Sysmessage(), x, { is_readed: 1 }) : x)),
+    );
   }
 
   /** A notice row: the order it names, by the order's type; a notice without one does nothing. */

@@ -9,7 +9,13 @@ import { ConversionItem, MessageRow } from './ConversionItem';
 import { SYS_ASSETS } from './sysImages';
 import { conversationRows, TimMessageSceneState } from './TimMessageSceneState';
 
-const notConnected: CSSProperties = { padding: '8px 15px', fontSize: 13, textAlign: 'center', color: cssColor(SQColor.gray), background: cssColor(SQColor.paper) };
+const notConnected: CSSProperties = {
+  padding: '8px 15px',
+  fontSize: 13,
+  textAlign: 'center',
+  color: cssColor(SQColor.gray),
+  background: cssColor(SQColor.paper),
+};
 
 /** The "消息" tab: the system rows above the chat conversations (and a line while the chat is not connected). */
 export function TimMessageScene() {
@@ -34,7 +40,9 @@ export function TimMessageScene() {
             <MessageRow
               key={row.id ?? row.type ?? ''}
               testId="sys-row"
-              picture={<Avatar src={row.icon ?? ''} assets={SYS_ASSETS} width={48} height={48} radius={4.8} />}
+              picture={
+                <Avatar src={row.icon ?? ''} assets={SYS_ASSETS} width={48} height={48} radius={4.8} />
+              }
               title={row.title ?? ''}
               time={s.formatTime(row.last_message_timestamp)}
               second={row.last_message_content ?? ''}

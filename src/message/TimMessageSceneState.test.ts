@@ -16,7 +16,12 @@ const server = standInServer();
 
 const userOf = (id: string) => Object.assign(new User(), { id });
 const conv = (id: string, t: number, sender = id.slice(4), msgID = `m-${id}`): ImConversation =>
-  readImConversation({ conversationID: id, type: 1, showName: id, lastMessage: { msgID, timestamp: t, sender, elemType: 1, textElem: { text: `hi ${id}` } } })!;
+  readImConversation({
+    conversationID: id,
+    type: 1,
+    showName: id,
+    lastMessage: { msgID, timestamp: t, sender, elemType: 1, textElem: { text: `hi ${id}` } },
+  })!;
 
 let im: ReturnType<typeof fakeIm>;
 
@@ -47,7 +52,8 @@ async function tab(user: User | null) {
 }
 
 const paths = () => server.state.requests.map((r) => r.path);
-const rowTexts = (s: TimMessageSceneState) => s.rows.map((r) => [r.title, r.last_message_content, r.unread_count]);
+const rowTexts = (s: TimMessageSceneState) =>
+  s.rows.map((r) => [r.title, r.last_message_content, r.unread_count]);
 
 describe('system rows', () => {
   it('a visitor sees three placeholders, asks the server nothing and the chat service nothing', async () => {
@@ -66,7 +72,14 @@ describe('system rows', () => {
 
   it('a server listing only type 2 fills the second row; type 3 has no row', async () => {
     server.state.db.sysconversations = [
-      { id: 'a', user_id: '10001', type: '2', last_message_content: '已接单', last_message_timestamp: 1700000000, unread_count: 100 },
+      {
+        id: 'a',
+        user_id: '10001',
+        type: '2',
+        last_message_content: '已接单',
+        last_message_timestamp: 1700000000,
+        unread_count: 100,
+      },
       { id: 'b', user_id: '10001', type: '3', last_message_content: '需求', unread_count: 4 },
       { id: 'c', user_id: '10001', type: '7', last_message_content: '其他' },
     ];
@@ -93,7 +106,11 @@ describe('system rows', () => {
     await signIn(server, { id: '10001' });
     const { s } = await tab(userOf('10001'));
     const fire = async (type: string, content: string) => {
-      EventBusUtil.getInstance().fire(new NewSysmessageEvent({ sysmessage: Sysmessage.fromJson({ conversation_type: type, content, timestamp: 1766600000 }) }));
+      EventBusUtil.getInstance().fire(
+        new NewSysmessageEvent({
+          sysmessage: Sysmessage.fromJson({ conversation_type: type, content, timestamp: 1766600000 }),
+        }),
+      );
       await new Promise((r) => setTimeout(r, 0));
     };
     await fire('4', '新订阅');
@@ -106,13 +123,17 @@ describe('system rows', () => {
     s.dispose();
   });
 
-  it('a tap clears the count, marks the type\'s notice account read and posts the row id', async () => {
+  it("a tap clears the count, marks the type's notice account read and posts the row id", async () => {
     await signIn(server, { id: '10001' });
     const { s } = await tab(userOf('10001'));
     const opened: string[] = [];
     s.tapSysRow(s.rows[1], (t) => opened.push(t));
     s.tapSysRow(s.rows[0], (t) => opened.push(t));
-    await vi.waitFor(() => expect(server.state.requests.filter((r) => r.path === 'sysconversation/clear_unreadcount')).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(
+        server.state.requests.filter((r) => r.path === 'sysconversation/clear_unreadcount'),
+      ).toHaveLength(1),
+    );
     expect(server.state.requests.at(-1)!.fields.conversation_id).toBe('sc2');
     expect(im.im.markC2CMessageAsRead.mock.calls).toEqual([['administrator2']]);
     expect(s.rows[1].unread_count).toBe(0);
@@ -143,13 +164,20 @@ describe('conversations', () => {
     for (const fail of [false, true]) {
       if (fail) im.failNext('getConversationList', 6014, 'not logged in');
       const models = createChatModels();
-      const s = new TimMessageSceneState(models, { im: () => im.client, user: async () => userOf('A'), session: () => ({ live: false }), onceConnected: () => () => undefined });
+      const s = new TimMessageSceneState(models, {
+        im: () => im.client,
+        user: async () => userOf('A'),
+        session: () => ({ live: false }),
+        onceConnected: () => () => undefined,
+      });
       s.initState();
       await s.loading;
       expect(models.conversionModel.conversionList).toEqual([]);
       s.dispose();
     }
-    expect((await new Timdb().timdbGetConversationList('A')).map((c) => c.conversationID)).toEqual(['c2c_u1']);
+    expect((await new Timdb().timdbGetConversationList('A')).map((c) => c.conversationID)).toEqual([
+      'c2c_u1',
+    ]);
   });
 
   it('asks the chat service again at its login when the tab opened before it, once, and not after the tab closed', async () => {
@@ -159,7 +187,9 @@ describe('conversations', () => {
     expect(models.conversionModel.conversionList).toEqual([]);
     expect(connected.size).toBe(1);
     connect();
-    await vi.waitFor(() => expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(['c2c_10002']));
+    await vi.waitFor(() =>
+      expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(['c2c_10002']),
+    );
     expect(connected.size).toBe(0); // an answered list waits for nothing
     im.failNext('getConversationList', 6014, 'not logged in');
     const closed = await tab(userOf('A'));

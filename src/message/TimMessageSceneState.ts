@@ -5,7 +5,15 @@ import { imClient, ImCode, type ImClient, type ImConversation } from '../platfor
 import type { ChatModels } from '../provider/chatModels';
 import { Timdb } from '../sqlite/Timdb';
 import { isSystemNotice, SystemAccountId } from '../tim/imConventions';
-import { chatNotConnected, chatSessionToken, onceChatConnected, onChatLoginStatus, retryChatLogin, storedUser, type ChatSessionToken } from '../tim/timSetup';
+import {
+  chatNotConnected,
+  chatSessionToken,
+  onceChatConnected,
+  onChatLoginStatus,
+  retryChatLogin,
+  storedUser,
+  type ChatSessionToken,
+} from '../tim/timSetup';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { clockOrDayText } from '../utility/time';
@@ -15,7 +23,13 @@ import { messageApi } from './messageApi';
 /** The system rows of the tab, in display order, before the server's rows arrive. */
 function placeholderRows(): SysConversation[] {
   return (['1', '2', '4'] as const).map((type) => {
-    const row = SysConversation.fromJson({ id: type, type, last_message_content: '暂无消息', last_message_timestamp: 0, unread_count: 0 });
+    const row = SysConversation.fromJson({
+      id: type,
+      type,
+      last_message_content: '暂无消息',
+      last_message_timestamp: 0,
+      unread_count: 0,
+    });
     return row;
   });
 }
@@ -79,7 +93,9 @@ export class TimMessageSceneState extends SceneState {
   }
 
   override initState(): void {
-    this.onDispose(onChatLoginStatus(() => this.setState(() => (this.chatNotConnected = chatNotConnected()))));
+    this.onDispose(
+      onChatLoginStatus(() => this.setState(() => (this.chatNotConnected = chatNotConnected()))),
+    );
     // a chat whose login failed is tried again when the tab opens (at most once a minute)
     retryChatLogin();
     this.loading = this._getCurrentUserAndMessages();
@@ -185,14 +201,19 @@ export class TimMessageSceneState extends SceneState {
   tapSysRow(row: SysConversation, open: (type: string) => void): void {
     if ((row.unread_count ?? 0) > 0) void this._clearConversationUnreadCount(row);
     this.setState(() => {
-      this.rows = this.rows.map((r) => (r === row ? Object.assign(new SysConversation(), r, { unread_count: 0 }) : r));
+      this.rows = this.rows.map((r) =>
+        r === row ? Object.assign(new SysConversation(), r, { unread_count: 0 }) : r,
+      );
     });
     open(row.type ?? '');
   }
 
   async _clearConversationUnreadCount(row: SysConversation): Promise<void> {
     try {
-      void this.deps.im().markC2CMessageAsRead(noticeAccountOf(row.type)).catch(() => undefined);
+      void this.deps
+        .im()
+        .markC2CMessageAsRead(noticeAccountOf(row.type))
+        .catch(() => undefined);
     } catch (e) {
       log.debug('notices not marked read', e);
     }

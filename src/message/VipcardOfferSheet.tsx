@@ -15,7 +15,12 @@ export function VipcardOfferSheet({ s }: { s: SysmessageSceneState }) {
   const tiers = offeredTiers(s.tiers);
   const chosen = chosenTierIndex(s.chosen, tiers);
   return (
-    <BottomSheet open={s.sheetOpen} onClose={() => s.closeSheet()} height={Screen.width * 1.5} label="购买会员卡">
+    <BottomSheet
+      open={s.sheetOpen}
+      onClose={() => s.closeSheet()}
+      height={Screen.width * 1.5}
+      label="购买会员卡"
+    >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ height: 15 }} />
@@ -24,7 +29,11 @@ export function VipcardOfferSheet({ s }: { s: SysmessageSceneState }) {
           <div style={{ display: 'flex', gap: 15, margin: '5px 15px' }} data-testid="vipcard-tiers">
             {tiers.map((tier, i) => (
               <span key={i} data-testid="vipcard-tier" data-chosen={i === chosen}>
-                <VipcardPriceItem vipcard={tier} color={i === chosen ? SQColor.red : UNCHOSEN} onTap={() => s.chooseTier(i)} />
+                <VipcardPriceItem
+                  vipcard={tier}
+                  color={i === chosen ? SQColor.red : UNCHOSEN}
+                  onTap={() => s.chooseTier(i)}
+                />
               </span>
             ))}
           </div>
@@ -39,7 +48,15 @@ export function VipcardOfferSheet({ s }: { s: SysmessageSceneState }) {
             <button
               type="button"
               onClick={() => void s.buy()}
-              style={{ width: '100%', height: 40, border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 }}
+              style={{
+                width: '100%',
+                height: 40,
+                border: 'none',
+                borderRadius: 5,
+                background: cssColor(SQColor.primary),
+                color: cssColor(SQColor.white),
+                fontSize: 16,
+              }}
             >
               购买
             </button>

@@ -33,7 +33,10 @@ export interface VipcardInfo {
 }
 
 function submmitProfileOf(reply: ApiReply): SubmmitProfile {
-  return { submmit: Submmit.fromJson(reply.object('submmit')), listenService: ListenService.fromJson(reply.object('listen_service')) };
+  return {
+    submmit: Submmit.fromJson(reply.object('submmit')),
+    listenService: ListenService.fromJson(reply.object('listen_service')),
+  };
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
@@ -44,7 +47,8 @@ export const messageApi = {
     Reply.standard(
       'sysconversation/list',
       {},
-      (reply) => readListLenient(reply.value('sysconversations'), SysConversation.fromJson, skip('sysconversations')),
+      (reply) =>
+        readListLenient(reply.value('sysconversations'), SysConversation.fromJson, skip('sysconversations')),
       { owner },
     ),
 
@@ -68,18 +72,30 @@ export const messageApi = {
   },
 
   orderInfo: (orderId: string, owner?: ReplyOwner) =>
-    Reply.standard('order/info', { order_id: orderId }, (reply) => Order.fromJson(reply.object('order')), { owner }),
+    Reply.standard('order/info', { order_id: orderId }, (reply) => Order.fromJson(reply.object('order')), {
+      owner,
+    }),
 
   submmitInfo: (submmitId: string, owner?: ReplyOwner) =>
     Reply.standard('submmit/info', { submmit_id: submmitId }, submmitProfileOf, { owner }),
 
   myserviceInfo: (myserviceId: string, owner?: ReplyOwner) =>
-    Reply.standard('myservice/info', { myservice_id: myserviceId }, (reply) => Myservice.fromJson(reply.object('myservice')), { owner }),
+    Reply.standard(
+      'myservice/info',
+      { myservice_id: myserviceId },
+      (reply) => Myservice.fromJson(reply.object('myservice')),
+      { owner },
+    ),
 
   myvipcardInfo: (m: Sysmessage, owner?: ReplyOwner) =>
     Reply.standard(
       'myvipcard/info',
-      { service_type: m.service_type, vipcard_type: m.vipcard_type, sysmessage_id: m.id, submmit_id: m.submmit_id },
+      {
+        service_type: m.service_type,
+        vipcard_type: m.vipcard_type,
+        sysmessage_id: m.id,
+        submmit_id: m.submmit_id,
+      },
       (reply): VipcardInfo => {
         const state = integerOrNull(reply.value('state'));
         // The offer is read only when it is needed: a held card's reply may carry no prices.
@@ -89,7 +105,8 @@ export const messageApi = {
           vipcardId: text(reply.value('vipcard_id')),
           vipcardTitle: text(reply.value('vipcard_title')),
           tiers: offer && isJsonObject(offer) ? Vipcard.readList(offer) : [],
-          profile: state === 1 && m.push === SysmessagePushTarget.listenService ? submmitProfileOf(reply) : null,
+          profile:
+            state === 1 && m.push === SysmessagePushTarget.listenService ? submmitProfileOf(reply) : null,
         };
       },
       { owner },

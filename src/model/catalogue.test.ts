@@ -93,7 +93,12 @@ describe('catalogue records', () => {
     expect(findChildService(catalogue, 5)?.title).toBe('c1');
     expect(findChildService(catalogue, 6)?.title).toBe('b1');
     expect(findChildService(catalogue, 8)).toBeNull();
-    expect(findChildService({ services: [{ child_services: [child(5, 'x')] }, { child_services: [{ id: 5, title: [] }] }] }, 5)?.title).toBe('x');
+    expect(
+      findChildService(
+        { services: [{ child_services: [child(5, 'x')] }, { child_services: [{ id: 5, title: [] }] }] },
+        5,
+      )?.title,
+    ).toBe('x');
   });
 
   it('makes the house agent category from a house category, keeping its configuration', () => {
@@ -125,11 +130,19 @@ describe('catalogue records', () => {
     ['01', false, false, true, '01'],
     ['', false, false, true, ''],
     ['2', false, false, true, '2'],
-  ])('first item of %j: section %s, dropped %s, tile shown %s, kind %j', (flags, section, dropped, tile, kind) => {
-    const top = Service.fromJson({ id: 1, setting: flags });
-    const child = ChildService.fromJson({ id: 5, setting: flags, push: flags });
-    expect([hasHomeSection(top), isDroppedFromHome(top), showsInGrid(child), pushKind(child)]).toEqual([section, dropped, tile, kind]);
-  });
+  ])(
+    'first item of %j: section %s, dropped %s, tile shown %s, kind %j',
+    (flags, section, dropped, tile, kind) => {
+      const top = Service.fromJson({ id: 1, setting: flags });
+      const child = ChildService.fromJson({ id: 5, setting: flags, push: flags });
+      expect([hasHomeSection(top), isDroppedFromHome(top), showsInGrid(child), pushKind(child)]).toEqual([
+        section,
+        dropped,
+        tile,
+        kind,
+      ]);
+    },
+  );
 
   it('reads the kind and the price question from push', () => {
     const demand = ChildService.fromJson({ push: '1,1' });
@@ -149,7 +162,12 @@ describe('catalogue records', () => {
     expect(findChildService(reply, 202)?.ser_page).toBe('01-1-立即预约');
     expect(findChildService(reply, 4242)).toBeNull();
     expect(findChildService(null, 101)).toBeNull();
-    expect(groupMembers(reply, 104).map((c) => c.title)).toEqual(['小件货运', '居民搬家', '大件搬运', '小件货运']);
+    expect(groupMembers(reply, 104).map((c) => c.title)).toEqual([
+      '小件货运',
+      '居民搬家',
+      '大件搬运',
+      '小件货运',
+    ]);
     expect(joinableCategories(reply).map((c) => c.id)).toContain(ServiceTypeCodes.dating);
     expect(joinableCategories(reply).map((c) => c.id)).not.toContain(ServiceTypeCodes.product);
   });

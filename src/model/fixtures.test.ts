@@ -26,7 +26,10 @@ const READERS: Record<string, [string, (m: JsonObject) => unknown][]> = {
   course_videos: [['course_videos', CourseVideo.fromJson]],
   express: [['express', Express.fromJson]],
   listen_services: [['listen_services', ListenService.fromJson]],
-  listen_profiles: [['listen_services', ListenService.fromJson], ['submmits', Submmit.fromJson]],
+  listen_profiles: [
+    ['listen_services', ListenService.fromJson],
+    ['submmits', Submmit.fromJson],
+  ],
   myaccounts: [['myaccounts', Myaccount.fromJson]],
   mycoupons: [['mycoupon_list', Mycoupon.fromJson]],
   myproducts: [['myproducts', Myproduct.fromJson]],
@@ -68,7 +71,10 @@ describe('shared fixtures', () => {
 
   it('reads the catalogue, membership and VIP card replies whole', () => {
     for (const name of ['catalogue', 'order_catalogue'])
-      expect(readServices(fixture(name)).every((s) => s.child_services!.length > 0), name).toBe(true);
+      expect(
+        readServices(fixture(name)).every((s) => s.child_services!.length > 0),
+        name,
+      ).toBe(true);
     expect(ShopMembershipPrice.readList(fixture('membership_price'))).toHaveLength(2);
     expect(Vipcard.readList(fixture('vipcard_info'))).toHaveLength(2);
   });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, leadingArrayItems, nativeKeepsNumberText, parseJson, parseJsonLossless, stringifyJson } from './json';
+import {
+  JsonNumber,
+  leadingArrayItems,
+  nativeKeepsNumberText,
+  parseJson,
+  parseJsonLossless,
+  stringifyJson,
+} from './json';
 
 const samples = [
   '{"a":12,"b":12.0,"c":-0,"d":1e400,"e":12345678901234567890,"f":[1,2.50,{"g":null}]}',
@@ -10,7 +17,11 @@ const samples = [
 
 describe('reading JSON', () => {
   it('keeps every number as the text the server wrote', () => {
-    const value = parseJson('{"a":12,"b":12.0,"c":[1e3]}') as { a: JsonNumber; b: JsonNumber; c: JsonNumber[] };
+    const value = parseJson('{"a":12,"b":12.0,"c":[1e3]}') as {
+      a: JsonNumber;
+      b: JsonNumber;
+      c: JsonNumber[];
+    };
     expect([value.a.text, value.b.text, value.c[0].text]).toEqual(['12', '12.0', '1e3']);
     expect([value.a.isInteger, value.b.isInteger]).toEqual([true, false]);
   });
@@ -28,10 +39,26 @@ describe('the leading items of an array member, read without the rest of the tex
   const items = (text: string, key = 'services') => [...leadingArrayItems(text, key)];
   it.each([
     ['plain items', '{"succeed":1,"services":[{"id":1},{"id":2}],"x":3}', ['{"id":1}', '{"id":2}']],
-    ['brackets, commas and escaped quotes inside strings', '{"services":[{"t":"a,]}\\"[{"},"x, y"]}', ['{"t":"a,]}\\"[{"}', '"x, y"']],
-    ['nested arrays and objects', '{"services":[{"c":[1,[2,3],{"d":[]}]}, 4 ]}', ['{"c":[1,[2,3],{"d":[]}]}', '4']],
-    ['a key of that name deeper down is not the member', '{"a":{"services":[1]},"b":["services"],"services":[2]}', ['2']],
-    ['the member written after other values', '{"s":"services","n":1.5,"o":null,"services":[true]}', ['true']],
+    [
+      'brackets, commas and escaped quotes inside strings',
+      '{"services":[{"t":"a,]}\\"[{"},"x, y"]}',
+      ['{"t":"a,]}\\"[{"}', '"x, y"'],
+    ],
+    [
+      'nested arrays and objects',
+      '{"services":[{"c":[1,[2,3],{"d":[]}]}, 4 ]}',
+      ['{"c":[1,[2,3],{"d":[]}]}', '4'],
+    ],
+    [
+      'a key of that name deeper down is not the member',
+      '{"a":{"services":[1]},"b":["services"],"services":[2]}',
+      ['2'],
+    ],
+    [
+      'the member written after other values',
+      '{"s":"services","n":1.5,"o":null,"services":[true]}',
+      ['true'],
+    ],
     ['an empty array', '{"services":[]}', []],
     ['no such member', '{"other":[1]}', []],
     ['a member that is no array', '{"services":{"a":1}}', []],
@@ -42,9 +69,17 @@ describe('the leading items of an array member, read without the rest of the tex
   });
 
   it('every item of a written catalogue reads back as the whole parse gives it', () => {
-    const whole = { succeed: 1, services: [{ id: 1, title: '家政 "保洁", [上门]', child_services: [{ id: 11, setting: '1,0' }] }, { id: 2, title: '\\路' }] };
+    const whole = {
+      succeed: 1,
+      services: [
+        { id: 1, title: '家政 "保洁", [上门]', child_services: [{ id: 11, setting: '1,0' }] },
+        { id: 2, title: '\\路' },
+      ],
+    };
     const text = stringifyJson(whole);
-    expect(items(text).map((t) => parseJson(t))).toEqual((parseJson(text) as { services: unknown[] }).services);
+    expect(items(text).map((t) => parseJson(t))).toEqual(
+      (parseJson(text) as { services: unknown[] }).services,
+    );
   });
 
   it('reads no further than the items asked for', () => {

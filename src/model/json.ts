@@ -95,9 +95,13 @@ export function stringifyJson(value: unknown): string {
       {
         test: (v: unknown) => v instanceof JsonDouble,
         // JSON has no NaN or infinities: such a double is written as null
-        stringify: (v: unknown) => (Number.isFinite((v as JsonDouble).value) ? (v as JsonDouble).toString() : 'null'),
+        stringify: (v: unknown) =>
+          Number.isFinite((v as JsonDouble).value) ? (v as JsonDouble).toString() : 'null',
       },
-      { test: (v: unknown) => typeof v === 'number', stringify: (v: unknown) => (Number.isFinite(v) ? String(v) : 'null') },
+      {
+        test: (v: unknown) => typeof v === 'number',
+        stringify: (v: unknown) => (Number.isFinite(v) ? String(v) : 'null'),
+      },
     ]) ?? 'null'
   );
 }

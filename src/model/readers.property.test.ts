@@ -2,7 +2,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fixture, fixtureItem } from '../testing/factories';
 import { CustomMessageData } from '../tim/imConventions';
-import { Address, Balance, CourseVideo, Myaccount, Mycoupon, Myvipcard, UserSetting, Vipcard, WithdrawAccount } from './account';
+import {
+  Address,
+  Balance,
+  CourseVideo,
+  Myaccount,
+  Mycoupon,
+  Myvipcard,
+  UserSetting,
+  Vipcard,
+  WithdrawAccount,
+} from './account';
 import { ChildService, Service } from './catalogue';
 import { FieldFormatError, FieldTypeError } from './fieldRules';
 import { parseJson, type JsonObject, type JsonValue } from './json';
@@ -57,20 +67,54 @@ const READERS: [string, Reader, () => JsonObject][] = [
   ['ShopPromotion', ShopPromotion.fromJson, () => fixture('shop_promotion').shop_promotion as JsonObject],
   ['ShopMembershipPrice', (m) => ShopMembershipPrice.fromJson(m, 0), () => ({ times: '一年', price: 365 })],
   ['User', User.fromJson, () => ({ id: '10001', role: 2, nick_name: '张师傅' })],
-  ['CustomMessageData', CustomMessageData.fromJson, () => ({ version: 4, text: '文字', link: 'https://t.test/' })],
+  [
+    'CustomMessageData',
+    CustomMessageData.fromJson,
+    () => ({ version: 4, text: '文字', link: 'https://t.test/' }),
+  ],
 ];
 
 /** Numbers as the server may write them, kept as their text by the lossless reader. */
 const numberTexts = fc.oneof(
   fc.integer().map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
-  fc.constantFrom('0', '-0', '3.0', '1e3', '1e400', '-1e400', '9007199254740993', '12345678901234567890', '1E-400', '0.1'),
+  fc.constantFrom(
+    '0',
+    '-0',
+    '3.0',
+    '1e3',
+    '1e400',
+    '-1e400',
+    '9007199254740993',
+    '12345678901234567890',
+    '1E-400',
+    '0.1',
+  ),
 );
 
 /** Texts that field rules treat specially: number texts, JSON texts, positions, dates. */
 const texts = fc.oneof(
   fc.string(),
-  fc.constantFrom('', 'null', 'NaN', 'Infinity', '-Infinity', '1e400', '12.50', '0', '[]', '[{}]', '[1]', '[{"a":1}]', '{', '{"a":1}', '39.9,116.3', ',', '1,2,3', 'true'),
+  fc.constantFrom(
+    '',
+    'null',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '1e400',
+    '12.50',
+    '0',
+    '[]',
+    '[{}]',
+    '[1]',
+    '[{"a":1}]',
+    '{',
+    '{"a":1}',
+    '39.9,116.3',
+    ',',
+    '1,2,3',
+    'true',
+  ),
   numberTexts,
 );
 
@@ -102,7 +146,13 @@ function applied(base: JsonObject, list: Change[]): JsonObject {
   const map: JsonObject = { ...base };
   for (const c of list) {
     if (c.kind === 'remove') delete map[c.key];
-    else Object.defineProperty(map, c.key, { value: c.value, enumerable: true, writable: true, configurable: true });
+    else
+      Object.defineProperty(map, c.key, {
+        value: c.value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
   }
   return map;
 }

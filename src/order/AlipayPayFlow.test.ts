@@ -83,29 +83,31 @@ describe('against the payment stand-in', () => {
     { status: '4000', outcome: 'notPaid', toast: '支付失败', settled: 0 },
     { status: '9000', paid: false, outcome: 'paid', toast: '支付成功', settled: 0 },
   ];
-  it.each(scripted)('result $status (paid $paid): $outcome, pay_state $settled', async ({ status, paid, outcome, toast, settled }) => {
-    await signIn(server, employer);
-    server.state.payScripts.push({ resultStatus: status, paid: paid ?? status === '9000' });
-    await expect(payOrder('30013', 25)).resolves.toBe(outcome);
-    expect(toasts()).toEqual([toast]);
-    // only the stand-in's notice marks an order paid
-    expect(payState('30013')).toBe(settled);
-  });
+  it.each(scripted)(
+    'result $status (paid $paid): $outcome, pay_state $settled',
+    async ({ status, paid, outcome, toast, settled }) => {
+      await signIn(server, employer);
+      server.state.payScripts.push({ resultStatus: status, paid: paid ?? status === '9000' });
+      await expect(payOrder('30013', 25)).resolves.toBe(outcome);
+      expect(toasts()).toEqual([toast]);
+      // only the stand-in's notice marks an order paid
+      expect(payState('30013')).toBe(settled);
+    },
+  );
 
   it('the server sends total_fee as a decimal text and refuses another amount, a paid order and another payer', async () => {
     await signIn(server, employer);
     const pay = vi.fn(async () => ({ resultStatus: '9000' }));
-    const run = (id: string, amount: number) => AlipayPayFlow.run({ request: () => orderApi.tradepay(id, amount) }, { pay });
+    const run = (id: string, amount: number) =>
+      AlipayPayFlow.run({ request: () => orderApi.tradepay(id, amount) }, { pay });
     await expect(run('30013', 24.99)).resolves.toBe('failed');
     await expect(run('30018', 25)).resolves.toBe('failed');
     await expect(run('30015', 30)).resolves.toBe('failed');
     expect(toasts()).toEqual(['支付金额不正确', '订单已支付', '订单已失效']);
     expect(pay).not.toHaveBeenCalled();
-    expect(server.state.requests.filter((r) => r.path === 'alipay/tradepay').map((r) => r.fields.total_fee)).toEqual([
-      '24.99',
-      '25.0',
-      '30.0',
-    ]);
+    expect(
+      server.state.requests.filter((r) => r.path === 'alipay/tradepay').map((r) => r.fields.total_fee),
+    ).toEqual(['24.99', '25.0', '30.0']);
     shownToasts.length = 0;
     await signIn(server, { id: '20002', role: 2 });
     await expect(run('30013', 25)).resolves.toBe('failed');

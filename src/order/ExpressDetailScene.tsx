@@ -12,7 +12,12 @@ export interface ExpressDetailSceneProps {
 
 const c = cssColor;
 const styles = {
-  header: { display: 'flex', alignItems: 'center', padding: 15, borderBottom: `0.5px solid ${c(SQColor.lightGray)}` },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    padding: 15,
+    borderBottom: `0.5px solid ${c(SQColor.lightGray)}`,
+  },
   logo: { width: 48, height: 48, borderRadius: 24, objectFit: 'cover', marginRight: 12, flex: '0 0 48px' },
   grow: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, color: c(SQColor.darkGray) },

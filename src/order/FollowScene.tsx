@@ -8,7 +8,14 @@ import { BookmarkCell } from './BookmarkCell';
 import { followSubtitle } from './bookmarkApi';
 import { FollowSceneState } from './FollowSceneState';
 
-const subtitleStyle = { fontSize: 14, color: cssColor(SQColor.gray), marginTop: 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const subtitleStyle = {
+  fontSize: 14,
+  color: cssColor(SQColor.gray),
+  marginTop: 4,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
 
 /** "我的关注": the shops the user follows; a tap opens the shop's products. */
 export function FollowScene() {

@@ -11,7 +11,9 @@ export class FollowSceneState extends PagedSceneState<Myshop> {
 
   override initState(): void {
     // A shop followed or unfollowed on its page, also one that closed before the reply.
-    this.listen(FollowChangedEvent, ({ shop, followed }) => this.pager.update((items) => withBookmark(items, shop, followed), { live: true }));
+    this.listen(FollowChangedEvent, ({ shop, followed }) =>
+      this.pager.update((items) => withBookmark(items, shop, followed), { live: true }),
+    );
     super.initState();
   }
 }

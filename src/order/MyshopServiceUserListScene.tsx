@@ -35,17 +35,48 @@ const styles = {
   avatar: { width: 60, height: 60, borderRadius: 30, objectFit: 'cover', marginRight: 12, flex: '0 0 60px' },
   title: { fontSize: 15, color: c(SQColor.darkGray) },
   subtitle: { fontSize: 13, color: c(SQColor.gray), marginTop: 4 },
-  choose: { height: 28, padding: '0 12px', border: 'none', borderRadius: 4, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 13 },
-  bar: { background: c(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  add: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
-  sheetEntry: { display: 'block', width: '100%', height: 50, border: 'none', background: 'transparent', fontSize: 16, color: c(SQColor.darkGray) },
+  choose: {
+    height: 28,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: 4,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 13,
+  },
+  bar: {
+    background: c(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  add: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 6,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 16,
+  },
+  sheetEntry: {
+    display: 'block',
+    width: '100%',
+    height: 50,
+    border: 'none',
+    background: 'transparent',
+    fontSize: 16,
+    color: c(SQColor.darkGray),
+  },
   note: { fontSize: 13, color: c(SQColor.gray), marginTop: 8 },
 } satisfies Record<string, CSSProperties>;
 
 /** "服务人员": a shop's service staff; "选择" closes with that member. */
 export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new MyshopServiceUserListSceneState(myshopId, (u) => void Nav.remove(pageId, u)));
+  const s = useSceneState(
+    () => new MyshopServiceUserListSceneState(myshopId, (u) => void Nav.remove(pageId, u)),
+  );
   const back = useSendingBack(s.changingStaff);
   const row = (u: User, i: number) => (
     <IonItemSliding key={`${u.id ?? ''}-${i}`} data-testid="staff-row">
@@ -60,10 +91,14 @@ export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSc
         </button>
       </IonItem>
       <IonItemOptions side="end">
-        <IonItemOption color="danger" style={{ width: 195 }} onClick={(e) => {
-          void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
-          void s._delete(u);
-        }}>
+        <IonItemOption
+          color="danger"
+          style={{ width: 195 }}
+          onClick={(e) => {
+            void (e.currentTarget.closest('ion-item-sliding') as HTMLIonItemSlidingElement | null)?.close();
+            void s._delete(u);
+          }}
+        >
           删除
         </IonItemOption>
       </IonItemOptions>
@@ -107,7 +142,14 @@ export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSc
       <InputDialog
         open={s.addDialogShowing}
         title="添加服务人员"
-        fields={[{ value: s.phoneController, onChange: (t) => s.setPhone(t), placeholder: '请输入手机号', inputMode: 'tel' }]}
+        fields={[
+          {
+            value: s.phoneController,
+            onChange: (t) => s.setPhone(t),
+            placeholder: '请输入手机号',
+            inputMode: 'tel',
+          },
+        ]}
         actions={[{ text: '确定', bold: true, onPress: () => s.confirmPhone() }]}
         onDismiss={() => s.dismissAddDialog()}
         dismissOnBackdrop

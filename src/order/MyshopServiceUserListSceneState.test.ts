@@ -56,7 +56,11 @@ describe('the staff list', () => {
     s.setPhone('13900000000');
     s.confirmPhone();
     await vi.waitFor(() => expect(shownDialogs).toHaveLength(1));
-    expect(shownDialogs[0]).toMatchObject({ title: '添加失败', dismissOnBackdrop: false, message: '该手机号未注册认证，被添加人员需要为Tirvo同城已注册认证用户' });
+    expect(shownDialogs[0]).toMatchObject({
+      title: '添加失败',
+      dismissOnBackdrop: false,
+      message: '该手机号未注册认证，被添加人员需要为Tirvo同城已注册认证用户',
+    });
     s.setPhone('13800021005');
     s.confirmPhone();
     await vi.waitFor(() => expect(names(s)).toEqual(['李师傅', '王师傅']));
@@ -86,8 +90,16 @@ describe('the staff list', () => {
   });
 
   it('the server refuses a 51st member', async () => {
-    const users = Array.from({ length: 50 }, (_, i) => ({ id: `3${String(i).padStart(4, '0')}`, role: 2, name: `员工${i}`, phone: `1370000${String(i).padStart(4, '0')}` }));
-    server.state.seed({ users, shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21006', user_id: u.id })) });
+    const users = Array.from({ length: 50 }, (_, i) => ({
+      id: `3${String(i).padStart(4, '0')}`,
+      role: 2,
+      name: `员工${i}`,
+      phone: `1370000${String(i).padStart(4, '0')}`,
+    }));
+    server.state.seed({
+      users,
+      shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21006', user_id: u.id })),
+    });
     const s = new MyshopServiceUserListSceneState('s21006', vi.fn());
     states.push(s);
     await signIn(server, SELLER);

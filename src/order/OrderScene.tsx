@@ -33,7 +33,13 @@ const styles = {
   title: { fontSize: 15, color: c(SQColor.darkGray) },
   subtitle: { fontSize: 12, color: c(SQColor.gray), marginTop: 4 },
   chat: { border: 'none', background: 'transparent', fontSize: 24, padding: 4 },
-  row: { display: 'flex', alignItems: 'flex-start', padding: '10px 0', borderTop: `0.5px solid ${c(SQColor.lightGray)}`, fontSize: 14 },
+  row: {
+    display: 'flex',
+    alignItems: 'flex-start',
+    padding: '10px 0',
+    borderTop: `0.5px solid ${c(SQColor.lightGray)}`,
+    fontSize: 14,
+  },
   label: { flex: '0 0 80px', color: c(SQColor.gray) },
   value: { flex: 1, minWidth: 0, color: c(SQColor.darkGray), wordBreak: 'break-all' },
   arrow: { width: 14, height: 14, marginLeft: 6, marginTop: 3 },
@@ -49,9 +55,35 @@ const styles = {
     padding: '10px 15px calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
     background: c(SQColor.white),
   },
-  button: { flex: 1, height: 40, border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
-  small: { height: 28, padding: '0 12px', border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 13 },
-  sheetButton: { display: 'block', width: 'calc(100% - 40px)', margin: '20px', height: 44, border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
+  button: {
+    flex: 1,
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 16,
+  },
+  small: {
+    height: 28,
+    padding: '0 12px',
+    border: 'none',
+    borderRadius: 5,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 13,
+  },
+  sheetButton: {
+    display: 'block',
+    width: 'calc(100% - 40px)',
+    margin: '20px',
+    height: 44,
+    border: 'none',
+    borderRadius: 5,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const text = orderText;
@@ -81,7 +113,16 @@ interface AddressRowProps {
 }
 
 /** An address row; the door number and the contact only once the order is taken. A tap shows the place on the map. */
-function AddressRow({ label, order, location, city, address, doorNumber, contactName, contactPhone }: AddressRowProps) {
+function AddressRow({
+  label,
+  order,
+  location,
+  city,
+  address,
+  doorNumber,
+  contactName,
+  contactPhone,
+}: AddressRowProps) {
   const taken = (order.status ?? 0) >= 2;
   const open = () => showOrderMap(city, address, location);
   return (
@@ -89,14 +130,30 @@ function AddressRow({ label, order, location, city, address, doorNumber, contact
       <div style={styles.label}>{label}</div>
       <div style={styles.value}>
         <div style={oneLine}>{`${text(address)}${taken ? text(doorNumber) : ''}`}</div>
-        {taken && contactName ? <div style={{ ...styles.subtitle, ...oneLine }}>{`${contactName} ${text(contactPhone)}`}</div> : null}
+        {taken && contactName ? (
+          <div style={{ ...styles.subtitle, ...oneLine }}>{`${contactName} ${text(contactPhone)}`}</div>
+        ) : null}
       </div>
       <img src={arrowRight} alt="" style={styles.arrow} />
     </div>
   );
 }
 
-function Person({ heading, avatar, title, lines, chatActive, onChat }: { heading: string; avatar: string | null; title: string; lines: string[]; chatActive: boolean; onChat: () => void }) {
+function Person({
+  heading,
+  avatar,
+  title,
+  lines,
+  chatActive,
+  onChat,
+}: {
+  heading: string;
+  avatar: string | null;
+  title: string;
+  lines: string[];
+  chatActive: boolean;
+  onChat: () => void;
+}) {
   return (
     <div style={styles.block}>
       <div style={styles.heading}>{heading}</div>
@@ -137,9 +194,36 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
       <div style={styles.heading}>订单信息</div>
       <Row label="预约项目">{text(o.service_type_title)}</Row>
       <Row label="预约时间">{text(o.appoint_time)}</Row>
-      {has('01') && <AddressRow label="预约地点" order={o} location={o.location} city={o.city} address={o.address} doorNumber={null} />}
-      {has('03') && <AddressRow label="预约地址" order={o} location={o.location} city={o.city} address={o.address} doorNumber={o.door_number} />}
-      {has('02') && <AddressRow label="目的地" order={o} location={o.destination_location} city={o.destination_city} address={o.destination_address} doorNumber={null} />}
+      {has('01') && (
+        <AddressRow
+          label="预约地点"
+          order={o}
+          location={o.location}
+          city={o.city}
+          address={o.address}
+          doorNumber={null}
+        />
+      )}
+      {has('03') && (
+        <AddressRow
+          label="预约地址"
+          order={o}
+          location={o.location}
+          city={o.city}
+          address={o.address}
+          doorNumber={o.door_number}
+        />
+      )}
+      {has('02') && (
+        <AddressRow
+          label="目的地"
+          order={o}
+          location={o.destination_location}
+          city={o.destination_city}
+          address={o.destination_address}
+          doorNumber={null}
+        />
+      )}
       {has('04') && (
         <AddressRow
           label="收件地址"
@@ -187,15 +271,28 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
 
 function VoucherLine({ order }: { order: Order }) {
   if (!((order.coupon_amount ?? 0) > 0)) return null;
-  return <div className="tv-input-dialog-note" style={styles.grey}>{`代金券：${decimalText(order.coupon_amount)}元`}</div>;
+  return (
+    <div
+      className="tv-input-dialog-note"
+      style={styles.grey}
+    >{`代金券：${decimalText(order.coupon_amount)}元`}</div>
+  );
 }
 
 function OfferCell({ s, offer }: { s: OrderSceneState; offer: OrderSubmmit }) {
   const confirmable = s.mode !== '4' && s.mode !== '5';
   return (
-    <div style={{ padding: '10px 0', borderTop: `0.5px solid ${c(SQColor.lightGray)}` }} data-testid="offer-cell">
+    <div
+      style={{ padding: '10px 0', borderTop: `0.5px solid ${c(SQColor.lightGray)}` }}
+      data-testid="offer-cell"
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" style={{ border: 'none', background: 'transparent', padding: 0 }} aria-label={text(offer.nick_name)} onClick={() => AppNavigator.pushListenSerivceDetail2(text(offer.listen_service_id))}>
+        <button
+          type="button"
+          style={{ border: 'none', background: 'transparent', padding: 0 }}
+          aria-label={text(offer.nick_name)}
+          onClick={() => AppNavigator.pushListenSerivceDetail2(text(offer.listen_service_id))}
+        >
           <NetImage src={avatarOf(offer.avatar)} alt="" style={styles.avatar} />
         </button>
         <div style={styles.personText}>
@@ -209,11 +306,21 @@ function OfferCell({ s, offer }: { s: OrderSceneState; offer: OrderSubmmit }) {
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 8, gap: 10 }}>
         <div style={{ ...styles.grey, flex: 1 }}>{text(offer.timestamp)}</div>
-        <button type="button" aria-label="发消息" style={{ ...styles.chat, color: c(SQColor.blue) }} onClick={() => AppNavigator.pushConversation(text(offer.user_id))}>
+        <button
+          type="button"
+          aria-label="发消息"
+          style={{ ...styles.chat, color: c(SQColor.blue) }}
+          onClick={() => AppNavigator.pushConversation(text(offer.user_id))}
+        >
           <IonIcon icon={chatbubbleEllipsesOutline} />
         </button>
         {confirmable && (
-          <button type="button" style={styles.small} aria-disabled={s.actionBusy} onClick={() => s.confirmOffer(offer)}>
+          <button
+            type="button"
+            style={styles.small}
+            aria-disabled={s.actionBusy}
+            onClick={() => s.confirmOffer(offer)}
+          >
             确认接单
           </button>
         )}
@@ -232,7 +339,10 @@ function Body({ s }: { s: OrderSceneState }) {
       heading="接单人"
       avatar={o.employee_avatar}
       title={text(o.employee_nickname)}
-      lines={[...(o.employee_car_number !== null ? [`${o.employee_car_number} ${text(o.employee_car_type)}`] : []), text(o.accept_time)]}
+      lines={[
+        ...(o.employee_car_number !== null ? [`${o.employee_car_number} ${text(o.employee_car_type)}`] : []),
+        text(o.accept_time),
+      ]}
       chatActive={party === 'employer' && status < 5}
       onChat={() => AppNavigator.pushConversation(text(o.employee_id))}
     />
@@ -303,11 +413,19 @@ export function OrderScene({ order }: OrderSceneProps) {
           <IonTitle>订单详情</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': c(SQColor.paper) } as CSSProperties}>{s.currentUser ? <Body s={s} /> : null}</IonContent>
+      <IonContent style={{ '--background': c(SQColor.paper) } as CSSProperties}>
+        {s.currentUser ? <Body s={s} /> : null}
+      </IonContent>
       <IonFooter>
         <div style={styles.bar}>
           {buttons.map((b) => (
-            <button key={b.label} type="button" style={{ ...styles.button, opacity: s.actionBusy ? 0.6 : 1 }} aria-disabled={s.actionBusy} onClick={() => s.press(b)}>
+            <button
+              key={b.label}
+              type="button"
+              style={{ ...styles.button, opacity: s.actionBusy ? 0.6 : 1 }}
+              aria-disabled={s.actionBusy}
+              onClick={() => s.press(b)}
+            >
               {b.label}
             </button>
           ))}
@@ -316,7 +434,14 @@ export function OrderScene({ order }: OrderSceneProps) {
       <InputDialog
         open={s.amountDialogShowing === 1}
         title="自主报价"
-        fields={[{ value: s.amountController, onChange: (t) => s.setAmount(t), placeholder: '请填写金额', inputMode: 'decimal' }]}
+        fields={[
+          {
+            value: s.amountController,
+            onChange: (t) => s.setAmount(t),
+            placeholder: '请填写金额',
+            inputMode: 'decimal',
+          },
+        ]}
         actions={[
           { text: '取消', onPress: () => s.dismissAmountDialog() },
           { text: '确定', bold: true, onPress: () => void s.confirmAmount() },
@@ -328,12 +453,24 @@ export function OrderScene({ order }: OrderSceneProps) {
       <InputDialog
         open={s.phoneDialogShowing}
         title="请输入客户手机号后4位"
-        fields={[{ value: s.phoneLast4Controller, onChange: (t) => s.setPhoneLast4(t), placeholder: '请输入', inputMode: 'numeric' }]}
+        fields={[
+          {
+            value: s.phoneLast4Controller,
+            onChange: (t) => s.setPhoneLast4(t),
+            placeholder: '请输入',
+            inputMode: 'numeric',
+          },
+        ]}
         actions={[{ text: '确定', bold: true, onPress: () => void s.confirmPhoneLast4() }]}
         onDismiss={() => s.dismissPhoneDialog()}
         dismissOnBackdrop
       />
-      <OrderPaySheet open={s.paySheetShowing} title="支付" payAmount={s.order.pay_amount} onClose={() => s.dismissPaySheet()}>
+      <OrderPaySheet
+        open={s.paySheetShowing}
+        title="支付"
+        payAmount={s.order.pay_amount}
+        onClose={() => s.dismissPaySheet()}
+      >
         <button type="button" style={styles.sheetButton} onClick={() => void s.confirmPay()}>
           确认
         </button>

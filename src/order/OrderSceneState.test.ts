@@ -21,7 +21,10 @@ afterEach(() => {
 /** Opens the screen's state for a fixture order, as `user`, with the scenario's catalogue stored. */
 async function open(user: { id: string; role: number }, orderId: string, deps: Partial<OrderSceneDeps> = {}) {
   await signIn(server, user);
-  (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, stringifyJson(fixture('order_catalogue')));
+  (await Preferences.obtain()).setString(
+    PreferenceKeys.servicesResp,
+    stringifyJson(fixture('order_catalogue')),
+  );
   const loaded = await orderApi.info(orderId);
   if (!loaded.ok) throw new Error(`order ${orderId} not loaded`);
   const close = vi.fn();
@@ -51,10 +54,24 @@ describe('offer list', () => {
       },
     });
     await vi.waitFor(() => expect(s.orderSubmmitList).toHaveLength(2));
-    const offer = (id: string, birthday: number) => ({ id, user_id: '20009', order_id: '30005', nick_name: `p${id}`, gender: '男', birthday, price: 9, location: '' });
+    const offer = (id: string, birthday: number) => ({
+      id,
+      user_id: '20009',
+      order_id: '30005',
+      nick_name: `p${id}`,
+      gender: '男',
+      birthday,
+      price: 9,
+      location: '',
+    });
     // an older load, answered late with other offers, must not replace the newer list
-    server.state.script('order_submmit/list', { delay: 300, payload: { order_submmits: [offer('9', 0), offer('9', 0)] } });
-    server.state.script('order_submmit/list', { payload: { order_submmits: [offer('7', 1234), offer('7', 1234), offer('8', 19900304)] } });
+    server.state.script('order_submmit/list', {
+      delay: 300,
+      payload: { order_submmits: [offer('9', 0), offer('9', 0)] },
+    });
+    server.state.script('order_submmit/list', {
+      payload: { order_submmits: [offer('7', 1234), offer('7', 1234), offer('8', 19900304)] },
+    });
     const older = s._fetchOrderSubmmitListData();
     // the older call must reach the server first, so that it takes the late reply
     await vi.waitFor(() => expect(server.state.scripts.get('order_submmit/list')).toHaveLength(1));
@@ -95,18 +112,21 @@ describe('taken orders', () => {
     expect(close).toHaveBeenCalledWith(undefined);
   });
 
-  it.each(['该订单已被抢', '订单已被接'])('an offer refused with %j tells the lists and closes without a result', async (text) => {
-    const { s, close } = await open(li, '30003');
-    const fired: (string | null)[] = [];
-    const sub = EventBusUtil.getInstance().on(OrderAcceptedCanceledEvent, (e) => fired.push(e.orderId));
-    server.state.script('order_submmit/add', { error_desc: text });
-    s.press({ label: '马上接单', action: 'offerAtPrice' });
-    await vi.waitFor(() => expect(close).toHaveBeenCalledWith(undefined));
-    await flushTasks();
-    sub.cancel();
-    expect(fired).toEqual(['30003']);
-    expect(shownToasts.map((t) => t.text)).toEqual([text]);
-  });
+  it.each(['该订单已被抢', '订单已被接'])(
+    'an offer refused with %j tells the lists and closes without a result',
+    async (text) => {
+      const { s, close } = await open(li, '30003');
+      const fired: (string | null)[] = [];
+      const sub = EventBusUtil.getInstance().on(OrderAcceptedCanceledEvent, (e) => fired.push(e.orderId));
+      server.state.script('order_submmit/add', { error_desc: text });
+      s.press({ label: '马上接单', action: 'offerAtPrice' });
+      await vi.waitFor(() => expect(close).toHaveBeenCalledWith(undefined));
+      await flushTasks();
+      sub.cancel();
+      expect(fired).toEqual(['30003']);
+      expect(shownToasts.map((t) => t.text)).toEqual([text]);
+    },
+  );
 });
 
 describe('one action at a time', () => {
@@ -131,7 +151,12 @@ describe('one action at a time', () => {
     })();
     if (!loaded.ok) throw new Error('not loaded');
     (await Preferences.obtain()).remove(PreferenceKeys.user);
-    const s = new OrderSceneState(loaded.value, { close: vi.fn(), openChat: vi.fn(), confirmCancel: async () => true, distance: async () => '' });
+    const s = new OrderSceneState(loaded.value, {
+      close: vi.fn(),
+      openChat: vi.fn(),
+      confirmCancel: async () => true,
+      distance: async () => '',
+    });
     states.push(s);
     s.initState();
     await vi.waitFor(() => expect(s.categoryLoaded).toBe(true));

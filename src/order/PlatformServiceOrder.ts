@@ -31,7 +31,13 @@ export function serviceOrderParams(order: PlatformServiceOrder): Params {
         price: new JsonDouble(order.tier.price ?? 0),
       };
     case ServiceOrderType.shopMembership:
-      return { type: order.type, myshop_id: order.myshopId, title: '店铺会员', times: '', price: Math.trunc(order.priceYuan) };
+      return {
+        type: order.type,
+        myshop_id: order.myshopId,
+        title: '店铺会员',
+        times: '',
+        price: Math.trunc(order.priceYuan),
+      };
   }
 }
 
@@ -47,12 +53,17 @@ export interface BuyOptions {
  * Creates the service order and pays it: a refusal shows its text ("Nosession" opens the login),
  * the payment's result shows "支付成功" or "支付失败".
  */
-export function buyPlatformService(order: PlatformServiceOrder, options: BuyOptions = {}): Promise<PayOutcome | 'busy'> {
+export function buyPlatformService(
+  order: PlatformServiceOrder,
+  options: BuyOptions = {},
+): Promise<PayOutcome | 'busy'> {
   return AlipayPayFlow.run({
     async request() {
       options.onRequest?.(true);
       try {
-        return await Reply.standard('service_order/add', serviceOrderParams(order), orderInfoOf, { owner: options.owner });
+        return await Reply.standard('service_order/add', serviceOrderParams(order), orderInfoOf, {
+          owner: options.owner,
+        });
       } finally {
         options.onRequest?.(false);
       }

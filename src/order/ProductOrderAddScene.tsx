@@ -23,7 +23,14 @@ const styles = {
   placeholder: { flex: 1, textAlign: 'right', color: c(SQColor.gray) },
   contact: { fontSize: 13, color: c(SQColor.gray), marginTop: 4, ...oneLine },
   noteRow: { display: 'flex', alignItems: 'center', padding: '12px 0', fontSize: 15 },
-  noteInput: { flex: 1, border: 'none', outline: 'none', fontSize: 15, background: 'transparent', color: c(SQColor.darkGray) },
+  noteInput: {
+    flex: 1,
+    border: 'none',
+    outline: 'none',
+    fontSize: 15,
+    background: 'transparent',
+    color: c(SQColor.darkGray),
+  },
   submit: { padding: '20px 10px 30px' },
 } satisfies Record<string, CSSProperties>;
 
@@ -76,7 +83,13 @@ function NoteCard({ s }: { s: ProductOrderAddSceneState }) {
     <div style={cardStyles.card}>
       <label style={styles.noteRow}>
         <span style={styles.label}>备注</span>
-        <LimitedInput style={styles.noteInput} value={s.note} limit={NOTE_MAX} onChange={(t) => s.setNote(t)} aria-label="备注" />
+        <LimitedInput
+          style={styles.noteInput}
+          value={s.note}
+          limit={NOTE_MAX}
+          onChange={(t) => s.setNote(t)}
+          aria-label="备注"
+        />
       </label>
     </div>
   );
@@ -109,7 +122,14 @@ export function ProductOrderAddScene({ lines, count, total, shop }: ProductOrder
             <OrderCard s={s} />
             <NoteCard s={s} />
             <div style={styles.submit}>
-              <button type="button" style={cardStyles.button} onClick={singleTap(() => s.submitBlocked, () => void s.submit())}>
+              <button
+                type="button"
+                style={cardStyles.button}
+                onClick={singleTap(
+                  () => s.submitBlocked,
+                  () => void s.submit(),
+                )}
+              >
                 提交订单
               </button>
             </div>

@@ -21,19 +21,31 @@ afterEach(() => {
 const BUYER = { id: '21001', role: 1 };
 const shopRecord = (id: string, o: Record<string, unknown> = {}) =>
   Myshop.fromJson({ ...server.state.find('myshops', (s) => s.id === id)!, ...(o as object) } as never);
-const apples = (count: number) => fakeOrderProduct({ id: 'p21031', title: '有机苹果', size: '5斤装', price: '50', count });
+const apples = (count: number) =>
+  fakeOrderProduct({ id: 'p21031', title: '有机苹果', size: '5斤装', price: '50', count });
 const calls = (path: string) => server.state.requests.filter((r) => r.path === path);
 const toasts = () => shownToasts.map((t) => t.text);
 
-async function open(shop: Myshop, total: number, lines = [apples(total / 50)], deps: Partial<ProductOrderAddSceneDeps> = {}) {
+async function open(
+  shop: Myshop,
+  total: number,
+  lines = [apples(total / 50)],
+  deps: Partial<ProductOrderAddSceneDeps> = {},
+) {
   await signIn(server, BUYER);
   (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, stringifyJson(fixture('catalogue')));
   const showOrder = vi.fn(async () => true);
-  const s = new ProductOrderAddSceneState(lines, lines.reduce((n, l) => n + (l.count ?? 0), 0), total, shop, {
-    pickAddress: async () => fakeAddress(),
-    showOrder,
-    ...deps,
-  });
+  const s = new ProductOrderAddSceneState(
+    lines,
+    lines.reduce((n, l) => n + (l.count ?? 0), 0),
+    total,
+    shop,
+    {
+      pickAddress: async () => fakeAddress(),
+      showOrder,
+      ...deps,
+    },
+  );
   states.push(s);
   s.initState();
   return { s, showOrder };
@@ -54,7 +66,10 @@ describe('checkout amounts and voucher', () => {
   });
 
   it('an unreadable discount rule is skipped and the page still shows', async () => {
-    const shop = shopRecord('s21003', { discount: '[{"consume_amount":"abc","discount_amount":"50"},{"consume_amount":"50","discount_amount":"5"}]' });
+    const shop = shopRecord('s21003', {
+      discount:
+        '[{"consume_amount":"abc","discount_amount":"50"},{"consume_amount":"50","discount_amount":"5"}]',
+    });
     const { s } = await open(shop, 100);
     await vi.waitFor(() => expect(s.amountsReady).toBe(true));
     expect(s.discountCents).toBe(-500);
@@ -80,15 +95,39 @@ describe('submit', () => {
     await s.submit();
     const [add] = calls('product_order/add');
     expect(add.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
-      'order_products', 'myshop_id', 'service_type', 'service_type_title', 'discount_amount', 'transport_amount', 'mycoupon_id',
-      'coupon_amount', 'pay_amount', 'user_account', 'note', 'destination_location', 'destination_city', 'destination_address',
-      'destination_door_number', 'receiver_name', 'receiver_phone', 'product_count',
+      'order_products',
+      'myshop_id',
+      'service_type',
+      'service_type_title',
+      'discount_amount',
+      'transport_amount',
+      'mycoupon_id',
+      'coupon_amount',
+      'pay_amount',
+      'user_account',
+      'note',
+      'destination_location',
+      'destination_city',
+      'destination_address',
+      'destination_door_number',
+      'receiver_name',
+      'receiver_phone',
+      'product_count',
     ]);
     expect(add.fields).toMatchObject({
-      discount_amount: '-10.0', transport_amount: '6.0', mycoupon_id: 'mc21001', coupon_amount: '-5.0', pay_amount: '91.0',
-      user_account: '', note: '放门口', service_type: '1201', product_count: '2',
+      discount_amount: '-10.0',
+      transport_amount: '6.0',
+      mycoupon_id: 'mc21001',
+      coupon_amount: '-5.0',
+      pay_amount: '91.0',
+      user_account: '',
+      note: '放门口',
+      service_type: '1201',
+      product_count: '2',
     });
-    expect(JSON.parse(add.fields.order_products)).toEqual([{ id: 'p21031', title: '有机苹果', size: '5斤装', price: '50', image: '', count: 2 }]);
+    expect(JSON.parse(add.fields.order_products)).toEqual([
+      { id: 'p21031', title: '有机苹果', size: '5斤装', price: '50', image: '', count: 2 },
+    ]);
     expect(toasts()).toContain('订单提交成功');
     expect(showOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 3, status: 0, pay_amount: 91 }));
   });
@@ -101,7 +140,8 @@ describe('submit', () => {
     await s.chooseAddress();
     await s.submit();
     const [add] = calls('product_order/add');
-    for (const key of ['discount_amount', 'transport_amount', 'mycoupon_id', 'coupon_amount']) expect(add.fieldOrder).not.toContain(key);
+    for (const key of ['discount_amount', 'transport_amount', 'mycoupon_id', 'coupon_amount'])
+      expect(add.fieldOrder).not.toContain(key);
     expect(add.fields.pay_amount).toBe('30.0');
     expect(showOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 2 }));
   });

@@ -61,7 +61,13 @@ export class ProductOrderAddSceneState extends SceneState {
   note = '';
   amountsReady = false;
 
-  constructor(lines: OrderProduct[], count: number, total: number, shop: Myshop, private readonly deps: ProductOrderAddSceneDeps) {
+  constructor(
+    lines: OrderProduct[],
+    count: number,
+    total: number,
+    shop: Myshop,
+    private readonly deps: ProductOrderAddSceneDeps,
+  ) {
     super();
     this.lines = [...lines];
     this.count = count;
@@ -100,7 +106,11 @@ export class ProductOrderAddSceneState extends SceneState {
 
   async _getAmount(): Promise<void> {
     const discount = discountCents(rulesOf(this.shop), this.goodsCents);
-    const transport = transportCents(this.shop.transport_amount, this.shop.transport_free_amount, this.goodsCents);
+    const transport = transportCents(
+      this.shop.transport_amount,
+      this.shop.transport_free_amount,
+      this.goodsCents,
+    );
     this.discountCents = discount;
     this.transportCents = transport;
     const coupon = await this.fetchMycouponData(consumeCents(this.goodsCents, discount, transport));
@@ -124,9 +134,12 @@ export class ProductOrderAddSceneState extends SceneState {
   /** The amount rows that apply, each as label and text ("-10.0元"). */
   get amountRows(): { label: string; value: string }[] {
     const rows: { label: string; value: string }[] = [];
-    if (this.discountCents !== 0) rows.push({ label: '满减:', value: `${centsNumberText(this.discountCents)}元` });
-    if (this.transportCents !== 0) rows.push({ label: '运费:', value: `${centsNumberText(this.transportCents)}元` });
-    if (this.couponCents !== 0) rows.push({ label: '代金券:', value: `${centsNumberText(this.couponCents)}元` });
+    if (this.discountCents !== 0)
+      rows.push({ label: '满减:', value: `${centsNumberText(this.discountCents)}元` });
+    if (this.transportCents !== 0)
+      rows.push({ label: '运费:', value: `${centsNumberText(this.transportCents)}元` });
+    if (this.couponCents !== 0)
+      rows.push({ label: '代金券:', value: `${centsNumberText(this.couponCents)}元` });
     return rows;
   }
 

@@ -35,7 +35,14 @@ const styles = {
   second: { marginTop: 6, color: c(SQColor.darkGray) },
   statusText: { padding: '0 0 12px', fontSize: 16, color: c(SQColor.darkGray), minHeight: 22 },
   shopIcon: { width: 70, height: 70, borderRadius: 6, objectFit: 'cover', marginRight: 10, flex: '0 0 70px' },
-  subtitle: { fontSize: 13, color: c(SQColor.gray), marginTop: 6, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  subtitle: {
+    fontSize: 13,
+    color: c(SQColor.gray),
+    marginTop: 6,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
   chat: { border: 'none', background: 'transparent', fontSize: 26, padding: 4, color: c(SQColor.blue) },
   copy: { border: 'none', background: 'transparent', color: c(SQColor.blue), fontSize: 14, padding: 0 },
   bar: {
@@ -45,16 +52,36 @@ const styles = {
     background: c(SQColor.white),
   },
   sheetFoot: { padding: '20px' },
-  sheetEntry: { display: 'block', width: '100%', height: 50, border: 'none', background: 'transparent', fontSize: 16, color: c(SQColor.darkGray) },
+  sheetEntry: {
+    display: 'block',
+    width: '100%',
+    height: 50,
+    border: 'none',
+    background: 'transparent',
+    fontSize: 16,
+    color: c(SQColor.darkGray),
+  },
   sheetLine: { height: 6, background: c(SQColor.paper) },
   blockHead: { display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
   addPackage: { border: 'none', background: 'transparent', color: c(SQColor.blue), fontSize: 14, padding: 0 },
   expressCell: { cursor: 'pointer', padding: '0 0 10px' },
-  expressTop: { display: 'flex', alignItems: 'center', fontSize: 15, color: c(SQColor.darkGray), padding: '6px 0' },
+  expressTop: {
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: 15,
+    color: c(SQColor.darkGray),
+    padding: '6px 0',
+  },
   expressState: { marginLeft: 8, color: c(SQColor.gray), fontSize: 14 },
   greyLine: { height: 1, background: c(SQColor.lightGray) },
   trace: { fontSize: 14, color: c(SQColor.gray), marginTop: 6, wordBreak: 'break-all' },
-  plainInfo: { padding: '0 0 12px', fontSize: 15, color: c(SQColor.darkGray), whiteSpace: 'pre-wrap', wordBreak: 'break-all' },
+  plainInfo: {
+    padding: '0 0 12px',
+    fontSize: 15,
+    color: c(SQColor.darkGray),
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-all',
+  },
   avatar: { width: 70, height: 70, borderRadius: 6, objectFit: 'cover', marginRight: 10, flex: '0 0 70px' },
   dialogNote: { fontSize: 13, color: c(SQColor.gray), marginTop: 8, textAlign: 'center' },
   qr: { display: 'block', width: 200, height: 200, margin: '8px auto 0' },
@@ -80,13 +107,23 @@ function ReceiverAddress({ s }: { s: ProductOrderSceneState }) {
   if (o.type === 4 && s.isBuyer) return null;
   const addressLine = `${text(o.destination_address)}${text(o.destination_door_number)}`;
   const showCopyDialog = async () => {
-    const choice = await showDialog({ message: '', buttons: [{ text: '复制地址' }, { text: '地图导航' }], dismissOnBackdrop: true });
-    if (choice === 0) await copyOrderText(`${addressLine} ${text(o.receiver_name)} ${text(o.receiver_phone)}`);
+    const choice = await showDialog({
+      message: '',
+      buttons: [{ text: '复制地址' }, { text: '地图导航' }],
+      dismissOnBackdrop: true,
+    });
+    if (choice === 0)
+      await copyOrderText(`${addressLine} ${text(o.receiver_name)} ${text(o.receiver_phone)}`);
     if (choice === 1) showOrderMap(o.destination_city, o.destination_address, o.destination_location);
   };
   return (
     <Card title="订单地址">
-      <div style={styles.tapRow} role="button" onClick={() => void showCopyDialog()} data-testid="receiver-address">
+      <div
+        style={styles.tapRow}
+        role="button"
+        onClick={() => void showCopyDialog()}
+        data-testid="receiver-address"
+      >
         <div style={styles.grow}>
           <div style={oneLine}>{addressLine}</div>
           <div style={{ ...styles.second, ...oneLine }}>
@@ -111,7 +148,12 @@ function ShopInfo({ s }: { s: ProductOrderSceneState }) {
           <div style={oneLine}>{text(shop.title)}</div>
           <div style={{ ...styles.subtitle, ...oneLine }}>{shopSubtitleText(shop)}</div>
         </div>
-        <button type="button" aria-label="联系商家" style={styles.chat} onClick={() => AppNavigator.pushConversation(text(s.order.employee_id))}>
+        <button
+          type="button"
+          aria-label="联系商家"
+          style={styles.chat}
+          onClick={() => AppNavigator.pushConversation(text(s.order.employee_id))}
+        >
           <IonIcon icon={chatbubbleEllipsesOutline} />
         </button>
       </div>
@@ -124,7 +166,11 @@ function ShopAddress({ s }: { s: ProductOrderSceneState }) {
   if (!shop || s.order.type !== 4 || !s.isBuyer) return null;
   return (
     <Card title="商家地址">
-      <div style={styles.tapRow} role="button" onClick={() => showOrderMap(shop.city, shop.address, shop.location)}>
+      <div
+        style={styles.tapRow}
+        role="button"
+        onClick={() => showOrderMap(shop.city, shop.address, shop.location)}
+      >
         <div style={{ ...styles.grow, ...oneLine }}>{`${text(shop.address)}${text(shop.door_number)}`}</div>
         <img src={arrowRight} alt="" style={cardStyles.arrow} />
       </div>
@@ -143,7 +189,12 @@ const DELIVERY_ENTRIES: [DeliveryKind, string][] = [
 function ExpressInfoCell({ p }: { p: ExpressPackage }) {
   const label = expressStateLabel(p.state);
   return (
-    <div style={styles.expressCell} role="button" data-testid="express-cell" onClick={() => AppNavigator.pushExpressDetail(p.number)}>
+    <div
+      style={styles.expressCell}
+      role="button"
+      data-testid="express-cell"
+      onClick={() => AppNavigator.pushExpressDetail(p.number)}
+    >
       <div style={styles.expressTop}>
         <span style={styles.grow}>{ExpressInfoText.title(p)}</span>
         {label ? <span style={styles.expressState}>{label}</span> : null}
@@ -227,7 +278,11 @@ function OrderQrImage({ orderId }: { orderId: string }) {
       live = false;
     };
   }, [orderId]);
-  return src ? <img src={src} alt="订单二维码" style={styles.qr} data-testid="order-qrcode" /> : <div style={styles.qr} />;
+  return src ? (
+    <img src={src} alt="订单二维码" style={styles.qr} data-testid="order-qrcode" />
+  ) : (
+    <div style={styles.qr} />
+  );
 }
 
 function Products({ o }: { o: Order }) {
@@ -253,7 +308,11 @@ function Products({ o }: { o: Order }) {
           <span>订单编号：</span>
           <span style={cardStyles.rowValue}>
             {o.show_order_id}
-            <button type="button" style={styles.copy} onClick={() => void copyOrderText(text(o.show_order_id))}>
+            <button
+              type="button"
+              style={styles.copy}
+              onClick={() => void copyOrderText(text(o.show_order_id))}
+            >
               ｜复制
             </button>
           </span>
@@ -290,7 +349,12 @@ function Toolbar({ s }: { s: ProductOrderSceneState }) {
     <IonFooter>
       <div style={styles.bar} data-testid="order-bar">
         {b ? (
-          <button type="button" style={{ ...cardStyles.button, opacity: s.actionBusy ? 0.6 : 1 }} aria-disabled={s.actionBusy} onClick={() => s.press(b)}>
+          <button
+            type="button"
+            style={{ ...cardStyles.button, opacity: s.actionBusy ? 0.6 : 1 }}
+            aria-disabled={s.actionBusy}
+            onClick={() => s.press(b)}
+          >
             {b.label}
           </button>
         ) : null}
@@ -302,7 +366,9 @@ function Toolbar({ s }: { s: ProductOrderSceneState }) {
 /** A product order's detail for its buyer and its seller, with the one action it allows. */
 export function ProductOrderScene({ order }: ProductOrderSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }));
+  const s = useSceneState(
+    () => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }),
+  );
 
   // The system back does what the arrow does: closes with the shown order (an open sheet takes
   // the back first, in `BottomSheet`).
@@ -316,7 +382,9 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
           <IonTitle>订单</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': c(SQColor.paper) } as CSSProperties}>{s.currentUser ? <Body s={s} /> : null}</IonContent>
+      <IonContent style={{ '--background': c(SQColor.paper) } as CSSProperties}>
+        {s.currentUser ? <Body s={s} /> : null}
+      </IonContent>
       <Toolbar s={s} />
       <InputDialog
         open={s.messageDialogShowing}
@@ -326,7 +394,12 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
         onDismiss={() => s.dismissMessageDialog()}
         dismissOnBackdrop
       />
-      <BottomSheet open={s.deliverySheetShowing} onClose={() => s.dismissDeliverySheet()} height={320} label="发货方式">
+      <BottomSheet
+        open={s.deliverySheetShowing}
+        onClose={() => s.dismissDeliverySheet()}
+        height={320}
+        label="发货方式"
+      >
         {DELIVERY_ENTRIES.map(([kind, label]) => (
           <button key={kind} type="button" style={styles.sheetEntry} onClick={() => s.chooseDelivery(kind)}>
             {label}
@@ -350,7 +423,9 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
       <InputDialog
         open={s.tirvoOrderDialogShowing}
         title="Tirvo同城跑腿/拉货定单号"
-        fields={[{ value: s.orderNumberController, onChange: (t) => s.setOrderNumber(t), placeholder: '请输入' }]}
+        fields={[
+          { value: s.orderNumberController, onChange: (t) => s.setOrderNumber(t), placeholder: '请输入' },
+        ]}
         actions={[{ text: '确定', bold: true, onPress: () => void s.confirmTirvoOrder() }]}
         onDismiss={() => s.dismissDeliveryDialogs()}
         dismissOnBackdrop
@@ -361,8 +436,16 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
         open={s.otherDeliveryDialogShowing}
         title="其他跑腿/拉货定单号"
         fields={[
-          { value: s.serviceNameController, onChange: (t) => s.setServiceName(t), placeholder: '请填写跑腿/拉货名称' },
-          { value: s.orderNumberController, onChange: (t) => s.setOrderNumber(t), placeholder: '请输入订单号' },
+          {
+            value: s.serviceNameController,
+            onChange: (t) => s.setServiceName(t),
+            placeholder: '请填写跑腿/拉货名称',
+          },
+          {
+            value: s.orderNumberController,
+            onChange: (t) => s.setOrderNumber(t),
+            placeholder: '请输入订单号',
+          },
         ]}
         actions={[{ text: '确定', bold: true, onPress: () => void s.confirmOtherDelivery() }]}
         onDismiss={() => s.dismissDeliveryDialogs()}
@@ -370,10 +453,20 @@ export function ProductOrderScene({ order }: ProductOrderSceneProps) {
       >
         <div style={styles.dialogNote}>请输入已接单成功的跑腿/拉货订单号</div>
       </InputDialog>
-      <InputDialog open={s.qrcodeDialogShowing} title="订单二维码" fields={[]} actions={[{ text: '确定', bold: true, onPress: () => void s.closeQrcode() }]}>
+      <InputDialog
+        open={s.qrcodeDialogShowing}
+        title="订单二维码"
+        fields={[]}
+        actions={[{ text: '确定', bold: true, onPress: () => void s.closeQrcode() }]}
+      >
         <OrderQrImage orderId={text(s.order.id)} />
       </InputDialog>
-      <OrderPaySheet open={s.paySheetShowing} title="付款" payAmount={s.order.pay_amount} onClose={() => s.dismissPaySheet()}>
+      <OrderPaySheet
+        open={s.paySheetShowing}
+        title="付款"
+        payAmount={s.order.pay_amount}
+        onClose={() => s.dismissPaySheet()}
+      >
         <div style={styles.sheetFoot}>
           <button type="button" style={cardStyles.button} onClick={() => void s.confirmPay()}>
             支付

@@ -110,7 +110,9 @@ describe('actions', () => {
 
   it('an action answered under "product_order" still replaces the order; one without an order leaves it', async () => {
     const { s } = await open(BUYER, '51003');
-    server.state.script('product_order/receive_confirm', { payload: { product_order: { ...stored('51003'), status: 5 } } });
+    server.state.script('product_order/receive_confirm', {
+      payload: { product_order: { ...stored('51003'), status: 5 } },
+    });
     await s._orderRequest('product_order/receive_confirm', { order_id: '51003' });
     expect(s.order.status).toBe(5);
     server.state.script('product_order/receive_confirm', { payload: {} });
@@ -156,10 +158,13 @@ describe('the stand-in checks party, payment, type and status', () => {
     ['product_order/service_confirm', BUYER, '51003', '订单当前不能操作'],
     ['product_order/send_message', BUYER, '51005', '无权操作该订单'],
     ['product_order/send_message', SELLER, '51014', '订单当前不能操作'],
-  ] as [ProductOrderAction, typeof BUYER, string, string][])('%s by %o on %s: "%s"', async (path, user, id, text) => {
-    await signIn(server, user);
-    const r = await productOrderApi.action(path, { order_id: id, message: '卡密' });
-    expect(r).toMatchObject({ ok: false, errorDesc: text });
-    expect(stored(id).status).not.toBe(5);
-  });
+  ] as [ProductOrderAction, typeof BUYER, string, string][])(
+    '%s by %o on %s: "%s"',
+    async (path, user, id, text) => {
+      await signIn(server, user);
+      const r = await productOrderApi.action(path, { order_id: id, message: '卡密' });
+      expect(r).toMatchObject({ ok: false, errorDesc: text });
+      expect(stored(id).status).not.toBe(5);
+    },
+  );
 });

@@ -13,7 +13,12 @@ import { AppNavigator } from '../app/AppNavigator';
 import { AlipayPayFlow } from './AlipayPayFlow';
 import { orderApi } from './orderApi';
 import { productOrderApi, type ProductOrderAction } from './productOrderApi';
-import { productOrderRole, productToolbarButton, type ProductOrderRole, type ProductToolbarButton } from './productOrderCodes';
+import {
+  productOrderRole,
+  productToolbarButton,
+  type ProductOrderRole,
+  type ProductToolbarButton,
+} from './productOrderCodes';
 
 /** What the screen does outside itself. */
 export interface ProductOrderSceneDeps {
@@ -207,9 +212,13 @@ export class ProductOrderSceneState extends SceneState {
     if (this.disposed || !this.scanDialogShowing) return;
     if (result.kind === 'failed') return Toast.show('扫码结果错误');
     if (result.kind !== 'code') return;
-    if (result.text.length === 0 || result.text.length >= 30) return Toast.show('运单号不正确,请注意扫条形码');
+    if (result.text.length === 0 || result.text.length >= 30)
+      return Toast.show('运单号不正确,请注意扫条形码');
     this.setState(() => (this.scanDialogShowing = false));
-    await this._orderRequest('product_order/add_express', { order_id: this.order.id ?? '', express_id: result.text });
+    await this._orderRequest('product_order/add_express', {
+      order_id: this.order.id ?? '',
+      express_id: result.text,
+    });
   }
 
   /** "确定" of "Tirvo同城跑腿/拉货定单号". */
@@ -218,7 +227,11 @@ export class ProductOrderSceneState extends SceneState {
     const number = this.orderNumberController.trim();
     if (number === '') return Toast.show('请填写定单号');
     this.setState(() => (this.tirvoOrderDialogShowing = false));
-    await this._orderRequest('product_order/add_express_info', { order_id: this.order.id ?? '', express_type: DeliveryKind.appErrand, express_order_id: number });
+    await this._orderRequest('product_order/add_express_info', {
+      order_id: this.order.id ?? '',
+      express_type: DeliveryKind.appErrand,
+      express_order_id: number,
+    });
   }
 
   /** "确定" of "其他跑腿/拉货定单号": the name is checked before the number. */
@@ -268,7 +281,10 @@ export class ProductOrderSceneState extends SceneState {
   }
 
   private async _sendServiceUser(user: User): Promise<void> {
-    const r = await productOrderApi.addServiceUser({ order_id: this.order.id ?? '', user_id: user.id ?? '' }, this);
+    const r = await productOrderApi.addServiceUser(
+      { order_id: this.order.id ?? '', user_id: user.id ?? '' },
+      this,
+    );
     if (r.ok)
       this.setState(() => {
         this.order = r.value.order;

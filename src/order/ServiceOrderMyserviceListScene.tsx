@@ -11,7 +11,12 @@ import { PagedList } from '../widget/PagedList';
 import { ServiceOrderMyserviceListSceneState } from './ServiceOrderMyserviceListSceneState';
 
 const styles = {
-  content: { '--padding-start': '15px', '--padding-end': '15px', '--padding-top': '15px', '--padding-bottom': '15px' } as CSSProperties,
+  content: {
+    '--padding-start': '15px',
+    '--padding-end': '15px',
+    '--padding-top': '15px',
+    '--padding-bottom': '15px',
+  } as CSSProperties,
   row: { display: 'flex', gap: 10, padding: '10px 0' },
   text: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 },
   title: { fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray), overflowWrap: 'anywhere' },
@@ -23,7 +28,12 @@ function BoughtCell({ s, m }: { s: ServiceOrderMyserviceListSceneState; m: Myser
   const subtitle = myserviceCellsubtitleText(m);
   const shop = m.myshop_name ?? '';
   return (
-    <div data-testid="bought-cell" role="button" style={{ cursor: s.opensCourse ? 'pointer' : 'default' }} onClick={() => s.tap(m)}>
+    <div
+      data-testid="bought-cell"
+      role="button"
+      style={{ cursor: s.opensCourse ? 'pointer' : 'default' }}
+      onClick={() => s.tap(m)}
+    >
       <div style={styles.row}>
         <ListingCellImage avatar={m.avatar} imageThumb={m.image_thumb} />
         <div style={styles.text}>
@@ -49,7 +59,11 @@ export function ServiceOrderMyserviceListScene({ childService }: { childService:
         </IonToolbar>
       </IonHeader>
       <IonContent style={styles.content}>
-        <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={(m) => <BoughtCell s={s} m={m} />} />
+        <PagedList
+          pager={s.pager}
+          keyOf={(m, i) => `${m.id ?? ''}-${i}`}
+          renderItem={(m) => <BoughtCell s={s} m={m} />}
+        />
       </IonContent>
     </IonPage>
   );

@@ -7,7 +7,8 @@ import { ServiceOrderMyserviceListSceneState } from './ServiceOrderMyserviceList
 const server = standInServer('me_lists');
 beforeEach(() => signIn(server, { id: '10001' }));
 
-const pages = () => server.state.requests.filter((r) => r.path === 'service_order/myservice_list').map((r) => r.fields.page);
+const pages = () =>
+  server.state.requests.filter((r) => r.path === 'service_order/myservice_list').map((r) => r.fields.page);
 
 async function open(category: number, openCourse = vi.fn()) {
   const s = new ServiceOrderMyserviceListSceneState(fakeChildService({ id: category }), openCourse);

@@ -17,9 +17,13 @@ export class ServiceOrderMyserviceListSceneState extends PagedSceneState<Myservi
 
   constructor(
     readonly childService: ChildService,
-    private readonly openCourse: (myservice: Myservice) => void = (m) => AppNavigator.pushCourseVideoAround(m),
+    private readonly openCourse: (myservice: Myservice) => void = (m) =>
+      AppNavigator.pushCourseVideoAround(m),
   ) {
-    super((owner) => boughtServiceApi.pages(childService.id ?? 0, owner), { maxPages: BOUGHT_MAX_PAGES, moreWhenAbsent: true });
+    super((owner) => boughtServiceApi.pages(childService.id ?? 0, owner), {
+      maxPages: BOUGHT_MAX_PAGES,
+      moreWhenAbsent: true,
+    });
     this.opensCourse = childService.id === ServiceTypeCodes.course;
   }
 

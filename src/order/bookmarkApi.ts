@@ -37,7 +37,11 @@ function bookmarkLoader<T extends { state: number | null }>(
  * A bookmark the server changed, on a list of bookmarks: a removed one goes, an added open one
  * not listed yet goes on top; the rest stays as it is.
  */
-export function withBookmark<T extends { id: string | null; state: number | null }>(items: T[], record: T, on: boolean): T[] {
+export function withBookmark<T extends { id: string | null; state: number | null }>(
+  items: T[],
+  record: T,
+  on: boolean,
+): T[] {
   const same = (i: T) => record.id !== null && i.id === record.id;
   if (!on) return items.filter((i) => !same(i));
   if (items.some(same) || record.state !== OPEN) return items;
@@ -45,13 +49,17 @@ export function withBookmark<T extends { id: string | null; state: number | null
 }
 
 export const bookmarkApi = {
-  collections: (owner?: ReplyOwner) => bookmarkLoader('collection/list', 'myproducts', Myproduct.fromJson, owner),
+  collections: (owner?: ReplyOwner) =>
+    bookmarkLoader('collection/list', 'myproducts', Myproduct.fromJson, owner),
   follows: (owner?: ReplyOwner) => bookmarkLoader('follow/list', 'myshops', Myshop.fromJson, owner),
 };
 
 /** The followed shop's one-line subtitle: business, city and district; a missing part reads as empty. */
 export function followSubtitle(shop: Pick<Myshop, 'main_business' | 'city' | 'district'>): string {
-  return [shop.main_business, shop.city, shop.district].map((v) => v ?? '').join(' ').trim();
+  return [shop.main_business, shop.city, shop.district]
+    .map((v) => v ?? '')
+    .join(' ')
+    .trim();
 }
 
 /** The collected product's price line: "¥" and the price; none for an empty price. */

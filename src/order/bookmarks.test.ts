@@ -6,14 +6,24 @@ import { CollectionSceneState } from './CollectionSceneState';
 import { FollowSceneState } from './FollowSceneState';
 
 const server = standInServer('orders_around');
-const pages = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields.page);
+const pages = (path: string) =>
+  server.state.requests.filter((r) => r.path === path).map((r) => r.fields.page);
 
-const product = (i: number, state: number) => ({ id: `pb${i}`, title: `商品${i}`, price: '9.9', state, image_thumb: '' });
+const product = (i: number, state: number) => ({
+  id: `pb${i}`,
+  title: `商品${i}`,
+  price: '9.9',
+  state,
+  image_thumb: '',
+});
 
 /** `count` collected products of 20101; every third one is closed. */
 function collect(count: number) {
   const myproducts = Array.from({ length: count }, (_, i) => product(i, i % 3 === 2 ? 0 : 1));
-  server.state.seed({ myproducts, collections: myproducts.map((p, i) => ({ id: `cb${i}`, user_id: '20101', myproduct_id: p.id })) });
+  server.state.seed({
+    myproducts,
+    collections: myproducts.map((p, i) => ({ id: `cb${i}`, user_id: '20101', myproduct_id: p.id })),
+  });
 }
 
 const open: { dispose(): void }[] = [];
@@ -43,7 +53,9 @@ describe('bookmarks', () => {
   });
 
   it('a page of closed records adds no row but more still pages on, up to page 10', async () => {
-    server.state.script('collection/list', { payload: { myproducts: [product(1, 0), product(2, 0)], more: 1 } });
+    server.state.script('collection/list', {
+      payload: { myproducts: [product(1, 0), product(2, 0)], more: 1 },
+    });
     const s = await opened(new CollectionSceneState());
     expect(s.pager.items).toEqual([]);
     collect(120);
@@ -57,7 +69,10 @@ describe('bookmarks', () => {
     const s = await opened(new CollectionSceneState());
     await s._getMore();
     await s._refresh();
-    server.state.script('collection/list', { payload: { myproducts: [product(99, 1)], more: 1 }, delay: 100 });
+    server.state.script('collection/list', {
+      payload: { myproducts: [product(99, 1)], more: 1 },
+      delay: 100,
+    });
     const first = s._getMore();
     await s._getMore();
     await first;

@@ -19,7 +19,14 @@ const server = standInServer('orders_around');
 /** Waits that pass on a busy machine. */
 const LONG = { timeout: 10_000 };
 
-const product = (id: string, title: string) => ({ id, title, price: '9.9', state: 1, image_thumb: '', myshop_id: 'sb1' });
+const product = (id: string, title: string) => ({
+  id,
+  title,
+  price: '9.9',
+  state: 1,
+  image_thumb: '',
+  myshop_id: 'sb1',
+});
 const shop = (id: string, title: string) => ({ id, title, state: 1, city: '北京市' });
 
 beforeEach(async () => {
@@ -75,50 +82,89 @@ const shopPage = (id: string): BookmarkPage => {
 };
 
 const cases = [
-  { change: 'a collected product removed', path: 'collection/delete', list: () => new CollectionSceneState(), page: () => detailPage('pb1'), id: 'pb1', state: 0 },
-  { change: 'a product collected', path: 'collection/add', list: () => new CollectionSceneState(), page: () => detailPage('pb2'), id: 'pb2', state: 1 },
-  { change: 'a followed shop removed', path: 'follow/delete', list: () => new FollowSceneState(), page: () => shopPage('sb1'), id: 'sb1', state: 0 },
-  { change: 'a shop followed', path: 'follow/add', list: () => new FollowSceneState(), page: () => shopPage('sb2'), id: 'sb2', state: 1 },
+  {
+    change: 'a collected product removed',
+    path: 'collection/delete',
+    list: () => new CollectionSceneState(),
+    page: () => detailPage('pb1'),
+    id: 'pb1',
+    state: 0,
+  },
+  {
+    change: 'a product collected',
+    path: 'collection/add',
+    list: () => new CollectionSceneState(),
+    page: () => detailPage('pb2'),
+    id: 'pb2',
+    state: 1,
+  },
+  {
+    change: 'a followed shop removed',
+    path: 'follow/delete',
+    list: () => new FollowSceneState(),
+    page: () => shopPage('sb1'),
+    id: 'sb1',
+    state: 0,
+  },
+  {
+    change: 'a shop followed',
+    path: 'follow/add',
+    list: () => new FollowSceneState(),
+    page: () => shopPage('sb2'),
+    id: 'sb2',
+    state: 1,
+  },
 ];
 
 describe('a bookmark changed on a page closed before the reply', () => {
-  it.each(cases)('$change: the list and another page of it show the change, nothing is shown', async ({ path, list, page, id, state }) => {
-    const l = started(list());
-    await vi.waitFor(() => expect(l.pager.loadedOnce).toBe(true), LONG);
-    const before = l.pager.items.map((r) => r.id);
-    // a removed record goes from where it was, an added one goes on top
-    const ids = state === 0 ? before.filter((b) => b !== id) : [id, ...before];
-    expect(before.includes(id)).toBe(state === 0);
-    const sender = started(page());
-    const other = started(page());
-    // both pages show what the server holds before the change
-    await vi.waitFor(() => expect([sender.shown(), other.shown()]).toEqual([1 - state, 1 - state]), LONG);
-    const release = holdReplies(path);
-    const toggled = sender.toggle();
-    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === path)).toBe(true), LONG);
-    sender.dispose();
-    release();
-    await toggled;
-    await vi.waitFor(() => expect(l.pager.items.map((r) => r.id)).toEqual(ids), LONG);
-    await vi.waitFor(() => expect(other.shown()).toBe(state), LONG);
-    expect([shownToasts, shownDialogs]).toEqual([[], []]);
-  });
+  it.each(cases)(
+    '$change: the list and another page of it show the change, nothing is shown',
+    async ({ path, list, page, id, state }) => {
+      const l = started(list());
+      await vi.waitFor(() => expect(l.pager.loadedOnce).toBe(true), LONG);
+      const before = l.pager.items.map((r) => r.id);
+      // a removed record goes from where it was, an added one goes on top
+      const ids = state === 0 ? before.filter((b) => b !== id) : [id, ...before];
+      expect(before.includes(id)).toBe(state === 0);
+      const sender = started(page());
+      const other = started(page());
+      // both pages show what the server holds before the change
+      await vi.waitFor(() => expect([sender.shown(), other.shown()]).toEqual([1 - state, 1 - state]), LONG);
+      const release = holdReplies(path);
+      const toggled = sender.toggle();
+      await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === path)).toBe(true), LONG);
+      sender.dispose();
+      release();
+      await toggled;
+      await vi.waitFor(() => expect(l.pager.items.map((r) => r.id)).toEqual(ids), LONG);
+      await vi.waitFor(() => expect(other.shown()).toBe(state), LONG);
+      expect([shownToasts, shownDialogs]).toEqual([[], []]);
+    },
+  );
 
-  it.each(cases)('$change refused: the list and the other page keep what they showed', async ({ path, list, page, state }) => {
-    const l = started(list());
-    await vi.waitFor(() => expect(l.pager.loadedOnce).toBe(true), LONG);
-    const before = l.pager.items.map((r) => r.id);
-    const sender = started(page());
-    const other = started(page());
-    await vi.waitFor(() => expect([sender.shown(), other.shown()]).toEqual([1 - state, 1 - state]), LONG);
-    server.state.script(path, { error_desc: '服务繁忙' });
-    const release = holdReplies(path);
-    const toggled = sender.toggle();
-    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === path)).toBe(true), LONG);
-    sender.dispose();
-    release();
-    await toggled;
-    await flushTasks();
-    expect([l.pager.items.map((r) => r.id), other.shown(), shownToasts, shownDialogs]).toEqual([before, 1 - state, [], []]);
-  });
+  it.each(cases)(
+    '$change refused: the list and the other page keep what they showed',
+    async ({ path, list, page, state }) => {
+      const l = started(list());
+      await vi.waitFor(() => expect(l.pager.loadedOnce).toBe(true), LONG);
+      const before = l.pager.items.map((r) => r.id);
+      const sender = started(page());
+      const other = started(page());
+      await vi.waitFor(() => expect([sender.shown(), other.shown()]).toEqual([1 - state, 1 - state]), LONG);
+      server.state.script(path, { error_desc: '服务繁忙' });
+      const release = holdReplies(path);
+      const toggled = sender.toggle();
+      await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === path)).toBe(true), LONG);
+      sender.dispose();
+      release();
+      await toggled;
+      await flushTasks();
+      expect([l.pager.items.map((r) => r.id), other.shown(), shownToasts, shownDialogs]).toEqual([
+        before,
+        1 - state,
+        [],
+        [],
+      ]);
+    },
+  );
 });

@@ -3,7 +3,8 @@ import { Discount } from '../model/shop';
 import { centsNumberText, centsText, parseCents } from '../utility/money';
 import { consumeCents, couponCents, discountCents, payCents, transportCents } from './checkoutAmounts';
 
-const rules = (...pairs: [string | null, string | null][]) => pairs.map(([from, off]) => Discount.fromJson({ consume_amount: from, discount_amount: off }));
+const rules = (...pairs: [string | null, string | null][]) =>
+  pairs.map(([from, off]) => Discount.fromJson({ consume_amount: from, discount_amount: off }));
 const cents = (yuan: number) => parseCents(yuan)!;
 
 describe('checkout amounts in cents', () => {
@@ -12,7 +13,12 @@ describe('checkout amounts in cents', () => {
     ['the same rules reversed', rules(['50', '5'], ['100', '10']), 120, -1000],
     ['a total equal to a consume amount qualifies', rules(['100', '10']), 100, -1000],
     ['a total below every rule', rules(['100', '10']), 99.99, 0],
-    ['a rule that is not a number is skipped, the others apply', rules(['abc', '3'], ['50', '5'], ['60', 'x']), 100, -500],
+    [
+      'a rule that is not a number is skipped, the others apply',
+      rules(['abc', '3'], ['50', '5'], ['60', 'x']),
+      100,
+      -500,
+    ],
     ['no rules', [], 100, 0],
   ])('full reduction: %s', (_, list, goods, expected) => {
     expect(discountCents(list, cents(goods))).toBe(expected);

@@ -24,7 +24,11 @@ export function discountCents(rules: readonly Discount[], goodsCents: number): n
  * The shipping fee (0 or positive): the shop's fee while the goods total is below its
  * free-shipping amount; a total equal to it ships free, and a free-shipping amount of 0 never charges.
  */
-export function transportCents(transportAmount: number | null, transportFreeAmount: number | null, goodsCents: number): number {
+export function transportCents(
+  transportAmount: number | null,
+  transportFreeAmount: number | null,
+  goodsCents: number,
+): number {
   const fee = parseCents(transportAmount) ?? 0;
   const freeFrom = parseCents(transportFreeAmount) ?? 0;
   return fee > 0 && goodsCents < freeFrom ? fee : 0;

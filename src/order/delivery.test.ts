@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/AppNavigator';
 import { User } from '../model/user';
-import { setBarcodeScanner, type BarcodeScanOptions, type BarcodeScanResult } from '../platform/barcodeScanner';
+import {
+  setBarcodeScanner,
+  type BarcodeScanOptions,
+  type BarcodeScanResult,
+} from '../platform/barcodeScanner';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
 import { orderApi } from './orderApi';
@@ -21,7 +25,8 @@ const SELLER = { id: '21002', role: 2 };
 const calls = (path: string) => server.state.requests.filter((r) => r.path === path);
 const SIGNING = new Set(['sign', 'timestamp', 'uid']);
 /** The keys a request carried besides the signing ones, in their order. */
-const sent = (path: string) => calls(path).map((c) => Object.fromEntries(Object.entries(c.fields).filter(([k]) => !SIGNING.has(k))));
+const sent = (path: string) =>
+  calls(path).map((c) => Object.fromEntries(Object.entries(c.fields).filter(([k]) => !SIGNING.has(k))));
 const toasts = () => shownToasts.map((t) => t.text);
 
 async function open(user: { id: string; role: number }, orderId: string) {
@@ -37,7 +42,9 @@ async function open(user: { id: string; role: number }, orderId: string) {
 }
 
 function scans(...results: BarcodeScanResult[]) {
-  const scan = vi.fn((_options: BarcodeScanOptions) => Promise.resolve(results.shift() ?? { kind: 'cancelled' as const }));
+  const scan = vi.fn((_options: BarcodeScanOptions) =>
+    Promise.resolve(results.shift() ?? { kind: 'cancelled' as const }),
+  );
   setBarcodeScanner({ scan });
   return scan;
 }
@@ -59,7 +66,11 @@ describe('ExpressInfoText', () => {
   });
 
   it('titles: company and number, else "运单号:" and number', () => {
-    expect(ExpressInfoText.packages('SF1//顺丰@@@YT9@@@').map(ExpressInfoText.title)).toEqual(['顺丰SF1', '运单号:YT9', '运单号:']);
+    expect(ExpressInfoText.packages('SF1//顺丰@@@YT9@@@').map(ExpressInfoText.title)).toEqual([
+      '顺丰SF1',
+      '运单号:YT9',
+      '运单号:',
+    ]);
   });
 });
 
@@ -93,9 +104,9 @@ describe('the delivery sheet', () => {
     s.setOrderNumber(' 88 ');
     await s.confirmOtherDelivery();
     expect(s.otherDeliveryDialogShowing).toBe(false);
-    expect(sent('product_order/add_express_info').map((f) => Object.entries(f).map(([k, v]) => `${k}=${v}`))).toEqual([
-      ['order_id=51008', 'express_type=3', 'express_name=闪送', 'express_order_id=88'],
-    ]);
+    expect(
+      sent('product_order/add_express_info').map((f) => Object.entries(f).map(([k, v]) => `${k}=${v}`)),
+    ).toEqual([['order_id=51008', 'express_type=3', 'express_name=闪送', 'express_order_id=88']]);
     // the platform dialog shows the same number input
     s.chooseDelivery('2');
     expect(s.orderNumberController).toBe(' 88 ');
@@ -110,7 +121,9 @@ describe('the delivery sheet', () => {
     expect(s.tirvoOrderDialogShowing).toBe(true);
     s.setOrderNumber(' T100 ');
     await s.confirmTirvoOrder();
-    expect(sent('product_order/add_express_info')).toEqual([{ order_id: '51008', express_type: '2', express_order_id: 'T100' }]);
+    expect(sent('product_order/add_express_info')).toEqual([
+      { order_id: '51008', express_type: '2', express_order_id: 'T100' },
+    ]);
   });
 });
 
@@ -119,7 +132,14 @@ describe('the waybill scan', () => {
 
   it('empty, 30 characters, a failure and a cancel keep the dialog and send nothing; 29 characters are sent', async () => {
     const s = await open(SELLER, '51008');
-    const scan = scans(code(0), code(30), { kind: 'failed', error: 'x' }, { kind: 'cancelled' }, { kind: 'unavailable' }, code(29));
+    const scan = scans(
+      code(0),
+      code(30),
+      { kind: 'failed', error: 'x' },
+      { kind: 'cancelled' },
+      { kind: 'unavailable' },
+      code(29),
+    );
     s.chooseDelivery('1');
     for (let i = 0; i < 5; i++) await s.scanExpressBarcode();
     expect(s.scanDialogShowing).toBe(true);
@@ -128,8 +148,17 @@ describe('the waybill scan', () => {
     await s.scanExpressBarcode();
     expect(s.scanDialogShowing).toBe(false);
     expect(sent('product_order/add_express')).toEqual([{ order_id: '51008', express_id: 'A'.repeat(29) }]);
-    expect(scan.mock.calls[0][0]).toMatchObject({ restrictFormat: [], useCamera: -1, autoEnableFlash: false, android: { aspectTolerance: 0.5 } });
-    expect(s.order).toMatchObject({ status: 3, product_express_type: '1', product_express_info: `${'A'.repeat(29)}////////` });
+    expect(scan.mock.calls[0][0]).toMatchObject({
+      restrictFormat: [],
+      useCamera: -1,
+      autoEnableFlash: false,
+      android: { aspectTolerance: 0.5 },
+    });
+    expect(s.order).toMatchObject({
+      status: 3,
+      product_express_type: '1',
+      product_express_info: `${'A'.repeat(29)}////////`,
+    });
   });
 
   it('a known waybill takes its company, latest trace and state; a second package is appended', async () => {
@@ -141,7 +170,12 @@ describe('the waybill scan', () => {
     await s.scanExpressBarcode();
     const packages = ExpressInfoText.packages(s.order.product_express_info ?? '');
     expect(packages).toEqual([
-      { number: 'SF1402233876541', company: '顺丰速运', trace: '【北京市】快件已到达 北京朝阳集散中心', state: '2' },
+      {
+        number: 'SF1402233876541',
+        company: '顺丰速运',
+        trace: '【北京市】快件已到达 北京朝阳集散中心',
+        state: '2',
+      },
       { number: 'YT9', company: '', trace: '', state: '4' },
     ]);
   });
@@ -176,7 +210,10 @@ describe('order QR, consumption hint and staff', () => {
   it('a chosen member is assigned and shown; leaving the list sends nothing', async () => {
     const s = await open(SELLER, '51007');
     const member = User.fromJson({ id: '21004', name: '王师傅' });
-    const choose = vi.spyOn(AppNavigator, 'openMyshopServiceUserListForResult').mockResolvedValueOnce(undefined).mockResolvedValueOnce(member);
+    const choose = vi
+      .spyOn(AppNavigator, 'openMyshopServiceUserListForResult')
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(member);
     s.press(s.toolbarButton!);
     // the list and its choice are the screen's one action: it ends when the list has closed
     await vi.waitFor(() => expect(s.actionBusy).toBe(false));
@@ -190,7 +227,9 @@ describe('order QR, consumption hint and staff', () => {
 
   it('a member not of the shop is refused and nothing is shown', async () => {
     const s = await open(SELLER, '51007');
-    vi.spyOn(AppNavigator, 'openMyshopServiceUserListForResult').mockResolvedValueOnce(User.fromJson({ id: '21003' }));
+    vi.spyOn(AppNavigator, 'openMyshopServiceUserListForResult').mockResolvedValueOnce(
+      User.fromJson({ id: '21003' }),
+    );
     s.press(s.toolbarButton!);
     await vi.waitFor(() => expect(toasts()).toEqual(['该用户不是本店服务人员']));
     expect(s.serviceUser).toBeNull();
@@ -225,7 +264,11 @@ describe('the waybill trace', () => {
     s.initState();
     await vi.waitFor(() => expect(s.express).not.toBeNull());
     expect(sent('express/info')).toEqual([{ express_id: 'SF1' }]);
-    expect(s.express!.info!.map((l) => l.time)).toEqual(['2024-05-17 18:05:47', '2024-05-18 08:12:33', '2024-05-18 03:40:02']);
+    expect(s.express!.info!.map((l) => l.time)).toEqual([
+      '2024-05-17 18:05:47',
+      '2024-05-18 08:12:33',
+      '2024-05-18 03:40:02',
+    ]);
     expect(expressTitle(s.express!)).toBe('顺丰');
     const bare = new ExpressDetailSceneState('YT9');
     await bare.fetchData();

@@ -29,11 +29,35 @@ describe('order actions', () => {
   });
 
   it.each([
-    ['the employer accepts his own order', employer, 'order/accept', { order_id: '30001' }, '不能接自己发布的订单'],
+    [
+      'the employer accepts his own order',
+      employer,
+      'order/accept',
+      { order_id: '30001' },
+      '不能接自己发布的订单',
+    ],
     ['a provider cancels', li, 'order/cancel', { order_id: '30001' }, '无权操作该订单'],
-    ['the employer cancels a paid taken order', employer, 'order/cancel', { order_id: '30018' }, '订单当前不能取消'],
-    ['another provider starts the work', zhang, 'order/start_work', { order_id: '30011', phone_last4: '1234' }, '无权操作该订单'],
-    ['wrong phone digits', li, 'order/start_work', { order_id: '30011', phone_last4: '2222' }, '客户手机号后4位不正确'],
+    [
+      'the employer cancels a paid taken order',
+      employer,
+      'order/cancel',
+      { order_id: '30018' },
+      '订单当前不能取消',
+    ],
+    [
+      'another provider starts the work',
+      zhang,
+      'order/start_work',
+      { order_id: '30011', phone_last4: '1234' },
+      '无权操作该订单',
+    ],
+    [
+      'wrong phone digits',
+      li,
+      'order/start_work',
+      { order_id: '30011', phone_last4: '2222' },
+      '客户手机号后4位不正确',
+    ],
     ['finishing before the start', li, 'order/work_done', { order_id: '30011' }, '订单当前不能完成服务'],
   ] as const)('refused: %s', async (_what, user, path, params, text) => {
     await signIn(server, user);
@@ -80,8 +104,14 @@ describe('offers', () => {
       ['李师傅', '男', 80],
       ['张师傅', '女', 75.5],
     ]);
-    const confirmed = await orderApi.action('order/submmit_confirm', { order_id: '30005', submmit_user_id: '20003', price: 75.5 });
-    expect(confirmed.ok && [confirmed.value.status, confirmed.value.employee_id, confirmed.value.pay_amount]).toEqual([2, '20003', 75.5]);
+    const confirmed = await orderApi.action('order/submmit_confirm', {
+      order_id: '30005',
+      submmit_user_id: '20003',
+      price: 75.5,
+    });
+    expect(
+      confirmed.ok && [confirmed.value.status, confirmed.value.employee_id, confirmed.value.pay_amount],
+    ).toEqual([2, '20003', 75.5]);
     expect(notices()).toEqual([
       ['20003', '2', '接单成功'],
       ['20002', '3', '订单已被接'],
@@ -94,7 +124,11 @@ describe('offers', () => {
   it('the order to pay is answered to its unpaid employer at status 2 to 4 only', async () => {
     await signIn(server, employer);
     const results = await Promise.all(['30013', '30001', '30018'].map((id) => orderApi.pay(id)));
-    expect(results.map((r) => (r.ok ? r.value.id : r.errorDesc))).toEqual(['30013', '订单当前不能支付', '订单已支付']);
+    expect(results.map((r) => (r.ok ? r.value.id : r.errorDesc))).toEqual([
+      '30013',
+      '订单当前不能支付',
+      '订单已支付',
+    ]);
     expect(order('30013').pay_state?.toString()).toBe('0');
   });
 });

@@ -11,7 +11,8 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 
 /** The order in its new state reaches the order lists, also when its screen has closed (unless an action sent later was applied first). */
 const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('order', context.withSentId(order, 'order_id').id)) EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
+  if (context.newest('order', context.withSentId(order, 'order_id').id))
+    EventBusUtil.getInstance().fire(new OrderChangedEvent({ order }));
 };
 
 // The demand-order calls. Every action answers the order as the server now holds it.
@@ -53,8 +54,10 @@ function readOwnOffer(r: ApiReply): OrderSubmmit | null {
 }
 
 export const orderApi = {
-  info: (orderId: string, owner?: ReplyOwner) => Reply.standard('order/info', { order_id: orderId }, readOrder, { owner }),
-  action: (path: OrderAction, params: Params, owner?: ReplyOwner) => Reply.standard(path, params, readOrder, { owner, effect: announceOrder }),
+  info: (orderId: string, owner?: ReplyOwner) =>
+    Reply.standard('order/info', { order_id: orderId }, readOrder, { owner }),
+  action: (path: OrderAction, params: Params, owner?: ReplyOwner) =>
+    Reply.standard(path, params, readOrder, { owner, effect: announceOrder }),
   ownOffer: (orderId: string, owner?: ReplyOwner) =>
     Reply.standard('order_submmit/info', { order_id: orderId }, readOwnOffer, { owner }),
   offers: (orderId: string, owner?: ReplyOwner) =>
@@ -65,8 +68,11 @@ export const orderApi = {
   updateOffer: (offerId: string, price: string, owner?: ReplyOwner) =>
     Reply.standard('order_submmit/update', { order_submmit_id: offerId, price }, readOffer, { owner }),
   /** The order to pay, as the server holds it now. */
-  pay: (orderId: string, owner?: ReplyOwner) => Reply.standard('order/pay', { order_id: orderId }, readOrder, { owner }),
+  pay: (orderId: string, owner?: ReplyOwner) =>
+    Reply.standard('order/pay', { order_id: orderId }, readOrder, { owner }),
   /** The payment's order string for the amount shown ("25.0"). */
   tradepay: (orderId: string, payAmount: number | null, owner?: ReplyOwner) =>
-    Reply.standard('alipay/tradepay', { order_id: orderId, total_fee: double(payAmount) }, orderInfoOf, { owner }),
+    Reply.standard('alipay/tradepay', { order_id: orderId, total_fee: double(payAmount) }, orderInfoOf, {
+      owner,
+    }),
 };

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChildService, fakeOrder, fakeOrderSubmmit } from '../testing/factories';
-import { acceptMode, offersOn, orderParty, statusLabel, toolbarButtons, type AcceptMode, type OrderParty } from './orderCodes';
+import {
+  acceptMode,
+  offersOn,
+  orderParty,
+  statusLabel,
+  toolbarButtons,
+  type AcceptMode,
+  type OrderParty,
+} from './orderCodes';
 
 describe('status labels', () => {
   it.each([
@@ -55,7 +63,14 @@ describe('party', () => {
 });
 
 describe('the action bar', () => {
-  type Case = [OrderParty, number, number, AcceptMode, { price?: number; own?: boolean; loaded?: boolean; category?: boolean }, string[]];
+  type Case = [
+    OrderParty,
+    number,
+    number,
+    AcceptMode,
+    { price?: number; own?: boolean; loaded?: boolean; category?: boolean },
+    string[],
+  ];
   const cases: Case[] = [
     // employer
     ['employer', 0, 0, '0', {}, ['取消订单']],

@@ -102,19 +102,31 @@ function employeeButtons({ order }: ToolbarInput): ToolbarButton[] {
   return [];
 }
 
-function candidateButtons({ order, mode, ownOffer, ownOfferLoaded, hasCategory }: ToolbarInput): ToolbarButton[] {
+function candidateButtons({
+  order,
+  mode,
+  ownOffer,
+  ownOfferLoaded,
+  hasCategory,
+}: ToolbarInput): ToolbarButton[] {
   if (order.status !== 0 || !hasCategory) return [];
   const own = ownOffer !== null;
   const price = order.price ?? 0;
   switch (mode) {
     case '1':
-      if (price > 0) return [b('马上接单(原价)', 'accept'), own ? b('重新报价', 'offerChange') : b('自主报价', 'offerNew')];
+      if (price > 0)
+        return [
+          b('马上接单(原价)', 'accept'),
+          own ? b('重新报价', 'offerChange') : b('自主报价', 'offerNew'),
+        ];
       if (!ownOfferLoaded) return [];
       return own ? [b('重新报价', 'offerChange')] : [b('马上接单', 'offerNew')];
     case '2':
       return own ? [] : [b('马上接单', 'offerAtPrice')];
     case '3':
-      return own ? [b('重新报价', 'offerChange')] : [b('马上接单(原价)', 'offerAtPrice'), b('自主报价', 'offerNew')];
+      return own
+        ? [b('重新报价', 'offerChange')]
+        : [b('马上接单(原价)', 'offerAtPrice'), b('自主报价', 'offerNew')];
     case '4':
       return own ? [] : [b('申请接单', 'offerNew')];
     case '5':

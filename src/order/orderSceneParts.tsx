@@ -12,13 +12,24 @@ import { BottomSheet } from '../widget/BottomSheet';
 const c = cssColor;
 const styles = {
   sheetTitle: { textAlign: 'center', fontWeight: 700, fontSize: 17, padding: '14px 0' },
-  sheetRow: { display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 15, borderTop: `0.5px solid ${c(SQColor.lightGray)}` },
+  sheetRow: {
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '14px 20px',
+    fontSize: 15,
+    borderTop: `0.5px solid ${c(SQColor.lightGray)}`,
+  },
 } satisfies Record<string, CSSProperties>;
 
-export const orderText = (v: string | number | null | undefined) => (v === null || v === undefined ? '' : String(v));
+export const orderText = (v: string | number | null | undefined) =>
+  v === null || v === undefined ? '' : String(v);
 
 /** Shows a place on the map; a location that is not two numbers joined by a comma shows nothing. */
-export function showOrderMap(city: string | null | undefined, address: string | null | undefined, location: string | null | undefined): void {
+export function showOrderMap(
+  city: string | null | undefined,
+  address: string | null | undefined,
+  location: string | null | undefined,
+): void {
   let position;
   try {
     position = LatLonText.parse(location ?? '');
@@ -34,7 +45,19 @@ export async function copyOrderText(value: string): Promise<void> {
 }
 
 /** The payment sheet: its title, the pay amount in yuan, "支付宝", and the screen's own button. */
-export function OrderPaySheet({ open, title, payAmount, onClose, children }: { open: boolean; title: string; payAmount: number | null | undefined; onClose: () => void; children: ReactNode }) {
+export function OrderPaySheet({
+  open,
+  title,
+  payAmount,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  payAmount: number | null | undefined;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
     <BottomSheet open={open} onClose={onClose} height={260} label={title}>
       <div style={styles.sheetTitle}>{title}</div>

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakeProductOrder } from '../testing/factories';
-import { orderStatusText, productOrderRole, productToolbarButton, type ProductOrderRole } from './productOrderCodes';
+import {
+  orderStatusText,
+  productOrderRole,
+  productToolbarButton,
+  type ProductOrderRole,
+} from './productOrderCodes';
 
-const order = (status: number | null, type: number, payState = 1) => fakeProductOrder({ status, type, pay_state: payState });
+const order = (status: number | null, type: number, payState = 1) =>
+  fakeProductOrder({ status, type, pay_state: payState });
 
 describe('product-order status labels', () => {
   // rows: status; columns: types 3, 4, 5, 6, 2
@@ -12,7 +18,16 @@ describe('product-order status labels', () => {
     [2, ['已付款，待发货', '已付款，待消费', '已付款，待安排人员', '已付款，待发货', '已付款']],
     [3, ['已发货', '', '已安排服务人员，待确认完成', '', '']],
     [4, ['已送达', '已送达', '已送达', '已送达', '已送达']],
-    [5, ['已签收，订单完成', '已确认消费，订单完成', '已确认服务完成，订单完成', '已在线发货，订单完成', '订单完成']],
+    [
+      5,
+      [
+        '已签收，订单完成',
+        '已确认消费，订单完成',
+        '已确认服务完成，订单完成',
+        '已在线发货，订单完成',
+        '订单完成',
+      ],
+    ],
     [6, ['订单取消', '订单取消', '订单取消', '订单取消', '订单取消']],
     [7, ['订单过期', '订单过期', '订单过期', '订单过期', '订单过期']],
     [8, ['', '', '', '', '']],
@@ -49,9 +64,12 @@ describe('the bar by role, payment, status and type', () => {
     ['seller', 0, 3, 0, null],
     [null, 0, 3, 0, null],
     [null, 2, 6, 1, null],
-  ] as [ProductOrderRole, number, number, number, string | null][])('%s at status %d, type %d, pay state %d: %s', (role, status, type, payState, expected) => {
-    expect(label(role, status, type, payState)).toBe(expected);
-  });
+  ] as [ProductOrderRole, number, number, number, string | null][])(
+    '%s at status %d, type %d, pay state %d: %s',
+    (role, status, type, payState, expected) => {
+      expect(label(role, status, type, payState)).toBe(expected);
+    },
+  );
 
   it('the buyer test comes first: a viewer who is both gets the buyer’s button', () => {
     const both = fakeProductOrder({ employer_id: '7', employee_id: '7', status: 2, type: 6, pay_state: 1 });

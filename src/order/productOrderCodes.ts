@@ -3,9 +3,19 @@
 import { isPaid, type Order } from '../model/order';
 import { orderParty, type OrderParty } from './orderCodes';
 
-const PAID: Readonly<Record<number, string>> = { 3: '已付款，待发货', 4: '已付款，待消费', 5: '已付款，待安排人员', 6: '已付款，待发货' };
+const PAID: Readonly<Record<number, string>> = {
+  3: '已付款，待发货',
+  4: '已付款，待消费',
+  5: '已付款，待安排人员',
+  6: '已付款，待发货',
+};
 const UNDER_WAY: Readonly<Record<number, string>> = { 3: '已发货', 5: '已安排服务人员，待确认完成' };
-const COMPLETE: Readonly<Record<number, string>> = { 3: '已签收，订单完成', 4: '已确认消费，订单完成', 5: '已确认服务完成，订单完成', 6: '已在线发货，订单完成' };
+const COMPLETE: Readonly<Record<number, string>> = {
+  3: '已签收，订单完成',
+  4: '已确认消费，订单完成',
+  5: '已确认服务完成，订单完成',
+  6: '已在线发货，订单完成',
+};
 
 /** The status label of a product order, by status and, where it matters, type. */
 export function orderStatusText(order: Order): string {

@@ -18,9 +18,15 @@ export const serviceUserApi = {
     ),
   /** A refusal shows in the alert "添加失败". */
   add: (myshopId: string, userId: string, phone: string, owner?: ReplyOwner) =>
-    Reply.standard('shop_service_user/add', { myshop_id: myshopId, user_id: userId, phone }, (r) => User.fromJson(r.object('user')), {
-      owner,
-      errorDialogTitle: '添加失败',
-    }),
-  delete: (memberId: string, owner?: ReplyOwner) => Reply.standard('shop_service_user/delete', { shop_service_user_id: memberId }, undefined, { owner }),
+    Reply.standard(
+      'shop_service_user/add',
+      { myshop_id: myshopId, user_id: userId, phone },
+      (r) => User.fromJson(r.object('user')),
+      {
+        owner,
+        errorDialogTitle: '添加失败',
+      },
+    ),
+  delete: (memberId: string, owner?: ReplyOwner) =>
+    Reply.standard('shop_service_user/delete', { shop_service_user_id: memberId }, undefined, { owner }),
 };

@@ -10,12 +10,24 @@ import homeTip from './assets/img/home_tip.png';
 const styles = {
   header: { display: 'flex', alignItems: 'center', gap: 10, padding: '0 0 10px 15px' },
   headerText: { fontWeight: 'bold', fontSize: 16, color: cssColor(SQColor.darkGray) },
-  row: { display: 'flex', alignItems: 'center', gap: 12, padding: '8px 15px', background: cssColor(SQColor.white) },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '8px 15px',
+    background: cssColor(SQColor.white),
+  },
   icon: { width: 60, height: 60, borderRadius: 5, objectFit: 'fill', flex: 'none' },
   text: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, color: cssColor(SQColor.darkGray) },
   subtitle: { fontSize: 13, color: cssColor(SQColor.gray), marginTop: 4 },
-  button: { border: 'none', borderRadius: 4, padding: '6px 12px', fontSize: 14, boxShadow: '0 1px 3px rgba(0,0,0,0.2)' },
+  button: {
+    border: 'none',
+    borderRadius: 4,
+    padding: '6px 12px',
+    fontSize: 14,
+    boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+  },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;
 

@@ -34,14 +34,24 @@ const styles = {
     paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
     boxSizing: 'border-box',
   },
-  save: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  save: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
   counter: { textAlign: 'right', fontSize: 12, color: cssColor(SQColor.gray) },
 } satisfies Record<string, CSSProperties>;
 
 /** "选择类别/关键词": the chosen texts as deletable chips, the server's offers, own texts, "保存". */
 export function ListenCategoryEditScene({ selection, serviceType }: ListenCategoryEditSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ListenCategoryEditSceneState(selection, serviceType, (list) => void Nav.remove(pageId, list)));
+  const s = useSceneState(
+    () => new ListenCategoryEditSceneState(selection, serviceType, (list) => void Nav.remove(pageId, list)),
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -60,7 +70,12 @@ export function ListenCategoryEditScene({ selection, serviceType }: ListenCatego
           <div style={styles.divider} />
           <div style={styles.chips}>
             {s.selection.map((text, i) => (
-              <StringWrapEditItem key={`${i}-${text}`} title={text} onDelete={() => s.remove(text)} onTap={() => {}} />
+              <StringWrapEditItem
+                key={`${i}-${text}`}
+                title={text}
+                onDelete={() => s.remove(text)}
+                onTap={() => {}}
+              />
             ))}
           </div>
         </div>
@@ -86,7 +101,15 @@ export function ListenCategoryEditScene({ selection, serviceType }: ListenCatego
       <InputDialog
         open={s.inputOpen}
         title="添加类别"
-        fields={[{ value: s.inputText, onChange: (t) => s.setInputText(t), placeholder: '请输入', label: '添加类别', maxLength: MAX_CUSTOM_LENGTH }]}
+        fields={[
+          {
+            value: s.inputText,
+            onChange: (t) => s.setInputText(t),
+            placeholder: '请输入',
+            label: '添加类别',
+            maxLength: MAX_CUSTOM_LENGTH,
+          },
+        ]}
         actions={[{ text: '确定', bold: true, onPress: () => s.confirmInput() }]}
         onDismiss={() => s.closeInputDialog()}
         dismissOnBackdrop

@@ -13,7 +13,9 @@ async function picker(selection: string[], serviceType = 201) {
   const closed: string[][] = [];
   const s = new ListenCategoryEditSceneState(selection, serviceType, (list) => closed.push(list));
   s.initState();
-  await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'service/listen_category_all')).toBe(true));
+  await vi.waitFor(() =>
+    expect(server.state.requests.some((r) => r.path === 'service/listen_category_all')).toBe(true),
+  );
   return { s, closed };
 }
 
@@ -21,7 +23,9 @@ describe('category and keyword picker', () => {
   it('offers the server texts in order, untrimmed, for the given category', async () => {
     const { s } = await picker([], 10401);
     await vi.waitFor(() => expect(s.options).toEqual(['文件', '家具', ' 家电 ', '建材']));
-    expect(server.state.requests.find((r) => r.path === 'service/listen_category_all')?.fields.service_type).toBe('10401');
+    expect(
+      server.state.requests.find((r) => r.path === 'service/listen_category_all')?.fields.service_type,
+    ).toBe('10401');
   });
 
   it.each([
@@ -37,7 +41,7 @@ describe('category and keyword picker', () => {
     expect(s.selection).toEqual(['自己的']);
   });
 
-  it('edits the caller\'s own list and hands that same list back on save', async () => {
+  it("edits the caller's own list and hands that same list back on save", async () => {
     const mine = ['保洁'];
     const { s, closed } = await picker(mine);
     await vi.waitFor(() => expect(s.options.length).toBeGreaterThan(0));

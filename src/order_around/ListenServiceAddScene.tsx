@@ -14,7 +14,10 @@ export interface ListenServiceAddSceneProps {
 /** The listening-profile form of a category: the sections its `lis_page` codes select. */
 export function ListenServiceAddScene({ childService }: ListenServiceAddSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ListenServiceAddSceneState(childService, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new ListenServiceAddSceneState(childService, { close: (result) => void Nav.remove(pageId, result) }),
+  );
   return (
     <ListenServiceFormView
       s={s}
@@ -22,7 +25,12 @@ export function ListenServiceAddScene({ childService }: ListenServiceAddScenePro
       busy={s.publishing === 1}
       dialogText={s.dialogInput}
       sheets={
-        <BottomSheet open={s.licenseSheetOpen} onClose={() => s.showCameraSelectSheet(false)} height={220} label="选择营业执照">
+        <BottomSheet
+          open={s.licenseSheetOpen}
+          onClose={() => s.showCameraSelectSheet(false)}
+          height={220}
+          label="选择营业执照"
+        >
           <div style={{ padding: '0 15px' }}>
             <button type="button" style={styles.sheetRow} onClick={() => void s.takeBusinessLicense(true)}>
               拍照-横版执照
@@ -30,7 +38,11 @@ export function ListenServiceAddScene({ childService }: ListenServiceAddScenePro
             <button type="button" style={styles.sheetRow} onClick={() => void s.takeBusinessLicense(false)}>
               拍照-竖版执照
             </button>
-            <button type="button" style={styles.sheetRow} onClick={() => void s.getImage(28, ImageSource.gallery)}>
+            <button
+              type="button"
+              style={styles.sheetRow}
+              onClick={() => void s.getImage(28, ImageSource.gallery)}
+            >
               相册
             </button>
             <div style={{ ...styles.divider, marginTop: 10 }} />

@@ -25,13 +25,23 @@ beforeEach(async () => {
 });
 
 const category = (id: number, lis_page?: string): ChildService => {
-  const c = allChildServices(fixture('catalogue')).find((x) => x.id === id) ?? ChildService.fromJson({ id, title: '测试' });
+  const c =
+    allChildServices(fixture('catalogue')).find((x) => x.id === id) ??
+    ChildService.fromJson({ id, title: '测试' });
   if (lis_page !== undefined) c.lis_page = lis_page;
   return c;
 };
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const toasts = () => shownToasts.map((t) => t.text);
-const address = () => Address.fromJson({ location: '39.9,116.4', province: '北京市', city: '北京市', district: '东城区', address: '王府井大街1号', door_number: '3单元201' });
+const address = () =>
+  Address.fromJson({
+    location: '39.9,116.4',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '王府井大街1号',
+    door_number: '3单元201',
+  });
 
 /** A fake uploader: answers each local value with a storage URL, or refuses the n-th upload. */
 function uploader(refuse: number[] = []) {
@@ -54,7 +64,12 @@ async function form(c: ChildService, deps: Partial<ListenServiceAddDeps> = {}) {
     now: () => new Date(2026, 4, 1),
     compress: async (v) => `${v}-small`,
     storedUser: async () => User.fromJson(USER),
-    storedPlace: async () => ({ location: '39.91,116.41', province: '北京市', city: '北京市', district: '西城区' }),
+    storedPlace: async () => ({
+      location: '39.91,116.41',
+      province: '北京市',
+      city: '北京市',
+      district: '西城区',
+    }),
     ...deps,
   });
   s.initState();
@@ -80,12 +95,22 @@ describe('submit', () => {
     expect(toasts()).toEqual(['添加成功']);
     expect(uploaded).toEqual(['blob:avatar', 'blob:one', 'blob:two', 'blob:three']);
     const [add] = sent('listen_service/add');
-    expect(add).toMatchObject({ type: '1', service_type: '201', nick_name: '小赵', certificates: '保洁证', car_type: '', avatar: 'https://files.test/upload_image/blobavatar.jpg' });
+    expect(add).toMatchObject({
+      type: '1',
+      service_type: '201',
+      nick_name: '小赵',
+      certificates: '保洁证',
+      car_type: '',
+      avatar: 'https://files.test/upload_image/blobavatar.jpg',
+    });
     expect(add.image.split(',')).toHaveLength(3);
     expect('marriage_status' in add).toBe(false);
     expect(closed[0]).toMatchObject({ id: '10501201', user_id: '10501', state: 1, type: 1, name: '赵磊' });
     const store = await Preferences.obtain();
-    expect([store.getString('10501cachedListenServiceOn'), store.getString('10501cachedListenServiceAll')]).toEqual(['201', '201']);
+    expect([
+      store.getString('10501cachedListenServiceOn'),
+      store.getString('10501cachedListenServiceAll'),
+    ]).toEqual(['201', '201']);
   });
 
   it('a refused second photo sends nothing; the retry uploads only the photos still local', async () => {
@@ -95,7 +120,11 @@ describe('submit', () => {
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
     expect(sent('listen_service/add')).toEqual([]);
-    expect(s.values.photos).toEqual(['https://files.test/upload_image/blobone.jpg', 'blob:two', 'blob:three']);
+    expect(s.values.photos).toEqual([
+      'https://files.test/upload_image/blobone.jpg',
+      'blob:two',
+      'blob:three',
+    ]);
     expect([s.publishing, s.values.nickName]).toEqual([0, ' 小赵 ']);
     await s.publish();
     expect(uploaded).toEqual(['blob:avatar', 'blob:one', 'blob:two', 'blob:three']);
@@ -103,7 +132,10 @@ describe('submit', () => {
   });
 
   it('a thrown compression ends the run like a refusal', async () => {
-    const { s } = await form(category(201), { upload: uploader().upload, compress: async () => Promise.reject(new Error('gone')) });
+    const { s } = await form(category(201), {
+      upload: uploader().upload,
+      compress: async () => Promise.reject(new Error('gone')),
+    });
     fill201(s);
     s.set('richDelta', [{ insert: { image: 'blob:pic' } }, { insert: '\n' }]);
     await s.publish();
@@ -170,18 +202,54 @@ describe('submit', () => {
     s.set('expectPositions', ['店长']);
     s.set('expectSalaryLow', '3000');
     s.set('expectSalaryHigh', '5000');
-    s.set('educationExperiences', [{ start_date: '2012/09', toJson: () => ({ id: null, education: '本科', school: 'S', start_date: '2012/09', end_date: '2016/07', profession: 'P' }) } as never]);
-    s.set('workExperiences', [{ start_date: '2019/03', toJson: () => ({ id: null, company: 'A', position: 'B', start_date: '2019/03', end_date: '至今/至今', work_description: 'C' }) } as never]);
+    s.set('educationExperiences', [
+      {
+        start_date: '2012/09',
+        toJson: () => ({
+          id: null,
+          education: '本科',
+          school: 'S',
+          start_date: '2012/09',
+          end_date: '2016/07',
+          profession: 'P',
+        }),
+      } as never,
+    ]);
+    s.set('workExperiences', [
+      {
+        start_date: '2019/03',
+        toJson: () => ({
+          id: null,
+          company: 'A',
+          position: 'B',
+          start_date: '2019/03',
+          end_date: '至今/至今',
+          work_description: 'C',
+        }),
+      } as never,
+    ]);
     await s.publish();
     expect(closed).toHaveLength(1);
     const [add] = sent('listen_service/add');
-    expect(add).toMatchObject({ location: '39.91,116.41', district: '西城区', address: '', rich_content: '' });
-    expect(Object.keys(JSON.parse(add.education_experience)[0])).toEqual(['id', 'education', 'school', 'start_date', 'end_date', 'profession']);
+    expect(add).toMatchObject({
+      location: '39.91,116.41',
+      district: '西城区',
+      address: '',
+      rich_content: '',
+    });
+    expect(Object.keys(JSON.parse(add.education_experience)[0])).toEqual([
+      'id',
+      'education',
+      'school',
+      'start_date',
+      'end_date',
+      'profession',
+    ]);
   });
 });
 
 describe('sections', () => {
-  it('the category picker works on the form\'s own list; back keeps its changes', async () => {
+  it("the category picker works on the form's own list; back keeps its changes", async () => {
     const categoryEdit = vi.fn(async (list: string[]) => {
       list.push('深度保洁');
       return undefined;

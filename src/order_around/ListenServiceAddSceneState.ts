@@ -13,7 +13,13 @@ import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { ResumePickers } from '../publish/resumePickers';
 import { defaultFormMediaDeps, type FormMediaDeps } from '../publish/formMediaDeps';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
+import {
+  addFormImages,
+  addressRowText,
+  followKeyboard,
+  pickAddress,
+  pickFormImage,
+} from '../utility/formSteps';
 import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { log } from '../utility/log';
@@ -49,7 +55,12 @@ export interface ListenServiceAddDeps extends FormMediaDeps {
 
 async function readStoredPlace(): Promise<CachedPlace> {
   const p = CachedLocation.read(await Preferences.obtain());
-  return { location: cachedLocationText(p.lat ?? '', p.lon ?? ''), province: p.province ?? '', city: p.city ?? '', district: p.district ?? '' };
+  return {
+    location: cachedLocationText(p.lat ?? '', p.lon ?? ''),
+    province: p.province ?? '',
+    city: p.city ?? '',
+    district: p.district ?? '',
+  };
 }
 
 const defaultDeps = (): Omit<ListenServiceAddDeps, 'close'> => ({
@@ -77,7 +88,11 @@ export const CAMERA_SECTIONS = [
 ] as const satisfies readonly { code: string; slot: SingleImageSlot; type: number; title: string }[];
 
 /** The lists edited with the 添加 dialog, by dialog kind. */
-const DIALOG_LISTS: Record<1 | 2 | 3, ChipList> = { 1: 'expectPositions', 2: 'certificates', 3: 'qualifications' };
+const DIALOG_LISTS: Record<1 | 2 | 3, ChipList> = {
+  1: 'expectPositions',
+  2: 'certificates',
+  3: 'qualifications',
+};
 
 /**
  * The listening-profile form of one category: the category's `lis_page` codes choose its rows,
@@ -108,14 +123,21 @@ export class ListenServiceAddSceneState extends SceneState {
   constructor(
     childService: ChildService,
     deps: Partial<ListenServiceAddDeps> & Pick<ListenServiceAddDeps, 'close'>,
-    form?: { values: (now: Date) => ListenServiceFormValues; checks: (config: PageConfig) => FormCheck<ListenServiceFormValues>[] },
+    form?: {
+      values: (now: Date) => ListenServiceFormValues;
+      checks: (config: PageConfig) => FormCheck<ListenServiceFormValues>[];
+    },
   ) {
     super();
     this.childService = childService;
     this.config = pageConfig(childService.lis_page);
     this.deps = { ...defaultDeps(), ...deps };
     const now = this.deps.now();
-    this.form = new FormState(form ? form.values(now) : defaultFormValues(now), form ? form.checks(this.config) : publishChecks(this.config), () => this.setState());
+    this.form = new FormState(
+      form ? form.values(now) : defaultFormValues(now),
+      form ? form.checks(this.config) : publishChecks(this.config),
+      () => this.setState(),
+    );
   }
 
   get values(): ListenServiceFormValues {
@@ -133,13 +155,21 @@ export class ListenServiceAddSceneState extends SceneState {
 
   override initState(): void {
     this.setState(() => (this.yearOptions = generateSelectYears(this.deps.now())));
-    void this.deps.storedUser().then((user) => this.setState(() => (this.currentUser = user)), (e) => log.warn('stored user not read', e));
-    void this.deps.storedPlace().then((place) => (this.place = place), (e) => log.warn('stored place not read', e));
+    void this.deps.storedUser().then(
+      (user) => this.setState(() => (this.currentUser = user)),
+      (e) => log.warn('stored user not read', e),
+    );
+    void this.deps.storedPlace().then(
+      (place) => (this.place = place),
+      (e) => log.warn('stored place not read', e),
+    );
   }
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   has(code: string): boolean {
@@ -163,7 +193,11 @@ export class ListenServiceAddSceneState extends SceneState {
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.address, (picked) => this.set('address', picked)));
+    await this.once('address', () =>
+      pickAddress(this, this.deps.addressSelect, this.values.address, (picked) =>
+        this.set('address', picked),
+      ),
+    );
   }
 
   /** The picker edits the form's own list in place; the chips follow it also after back. */
@@ -218,7 +252,13 @@ export class ListenServiceAddSceneState extends SceneState {
     });
     const bounds = type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS;
     const from = source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera;
-    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(bounds, from, { chosen }), (picked) => this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked)));
+    await this.once('pick', () =>
+      pickFormImage(
+        this,
+        (chosen) => this.deps.pickImage(bounds, from, { chosen }),
+        (picked) => this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked),
+      ),
+    );
   }
 
   /** A camera section's box: the landscape camera with the section's mask. */
@@ -241,7 +281,12 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
-    await addFormImages(this, () => this.values.photos, (list) => this.set('photos', list), this.deps.addImages);
+    await addFormImages(
+      this,
+      () => this.values.photos,
+      (list) => this.set('photos', list),
+      this.deps.addImages,
+    );
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value; the others keep their URLs. */
@@ -253,7 +298,11 @@ export class ListenServiceAddSceneState extends SceneState {
 
   removeChip(list: ChipList, text: string): void {
     const at = this.values[list].indexOf(text);
-    if (at >= 0) this.set(list, this.values[list].filter((_, i) => i !== at));
+    if (at >= 0)
+      this.set(
+        list,
+        this.values[list].filter((_, i) => i !== at),
+      );
   }
 
   showInputDialog(kind: 1 | 2 | 3 | null): void {
@@ -315,13 +364,20 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** The request of "确定" with the uploads' URLs. */
   protected send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
-    return listenServiceApi.add(publishParams(this.values, { childService: this.childService, config: this.config, place: this.place }, uploads));
+    return listenServiceApi.add(
+      publishParams(
+        this.values,
+        { childService: this.childService, config: this.config, place: this.place },
+        uploads,
+      ),
+    );
   }
 
   /** After a good reply: whether the form is done (its busy flag is then kept). */
   protected async finish(created: ListenService): Promise<boolean> {
     // the cache learns of the profile even when the form has been left meanwhile
-    if (created.type === 1) ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
+    if (created.type === 1)
+      ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
     if (this.disposed || this.closed) return true;
     Toast.show('添加成功');
     this.closed = true;
@@ -354,7 +410,15 @@ export class ListenServiceAddSceneState extends SceneState {
       urls[slot] = url;
     }
     const deps = { upload: this.deps.upload, compress: this.deps.compress };
-    const photos = await uploadImageList(this.values.photos, (index, url) => this.set('photos', this.values.photos.map((v, i) => (i === index ? url : v))), deps);
+    const photos = await uploadImageList(
+      this.values.photos,
+      (index, url) =>
+        this.set(
+          'photos',
+          this.values.photos.map((v, i) => (i === index ? url : v)),
+        ),
+      deps,
+    );
     if (photos === null) return null;
     const doc = await uploadRichImages(this.values.richDelta, (next) => this.set('richDelta', next), deps);
     if (doc === null) return null;

@@ -9,7 +9,13 @@ import type { Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
 import { Styles } from '../utility/Styles';
 import { _ListenServiceDetailSceneState } from './ListenServiceDetailSceneState';
-import { ExpectCard, ExperienceCards, IntroductionCard, PersonalInfoCard, ProfileHeader } from './ListenServiceProfileParts';
+import {
+  ExpectCard,
+  ExperienceCards,
+  IntroductionCard,
+  PersonalInfoCard,
+  ProfileHeader,
+} from './ListenServiceProfileParts';
 import { headerLines } from './listenServiceViewTexts';
 
 export interface ListenServiceDetailSceneProps {
@@ -21,12 +27,28 @@ export interface ListenServiceDetailSceneProps {
 const styles = {
   frame: { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
   scroll: { flex: 1, overflowY: 'auto' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))' },
-  contact: { width: '100%', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))',
+  },
+  contact: {
+    width: '100%',
+    height: 40,
+    border: 0,
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** A provider's profile as the customer who got his submission sees it ("详情"), with "联系他". */
-export function ListenServiceDetailScene({ childService, submmit, listenService }: ListenServiceDetailSceneProps) {
+export function ListenServiceDetailScene({
+  childService,
+  submmit,
+  listenService,
+}: ListenServiceDetailSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(() => new _ListenServiceDetailSceneState(childService, submmit, listenService));
   const profile = s.listenService;
@@ -41,7 +63,10 @@ export function ListenServiceDetailScene({ childService, submmit, listenService 
       <IonContent scrollY={false}>
         <div style={styles.frame}>
           <div style={styles.scroll}>
-            <ProfileHeader profile={profile} lines={headerLines(profile, { category: s.childService, submmit: s.submmit })} />
+            <ProfileHeader
+              profile={profile}
+              lines={headerLines(profile, { category: s.childService, submmit: s.submmit })}
+            />
             <PersonalInfoCard profile={profile} />
             <ExpectCard profile={profile} />
             <ExperienceCards profile={profile} />

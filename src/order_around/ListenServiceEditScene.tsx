@@ -18,7 +18,12 @@ export interface ListenServiceEditSceneProps {
 export function ListenServiceEditScene({ listenService, childService }: ListenServiceEditSceneProps) {
   const pageId = usePageId();
   // The form closes its own page: a login screen may lie on top when a late reply comes.
-  const s = useSceneState(() => new _ListenServiceEditSceneState(listenService, childService, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new _ListenServiceEditSceneState(listenService, childService, {
+        close: (result) => void Nav.remove(pageId, result),
+      }),
+  );
   return (
     <ListenServiceFormView
       s={s}

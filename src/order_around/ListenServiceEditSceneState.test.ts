@@ -59,7 +59,11 @@ function uploader(refuse: number[] = []) {
   return { upload, uploaded };
 }
 
-function form(deps: Partial<ListenServiceEditDeps> = {}, json: Record<string, unknown> = STORED, category = CATEGORY) {
+function form(
+  deps: Partial<ListenServiceEditDeps> = {},
+  json: Record<string, unknown> = STORED,
+  category = CATEGORY,
+) {
   const closed: (ListenService | undefined)[] = [];
   const s = new _ListenServiceEditSceneState(ListenService.fromJson(json as never), category, {
     close: (r) => closed.push(r),
@@ -80,7 +84,15 @@ describe('save', () => {
     await s.publish();
     expect(upload.mock.calls.every(([v]) => /^http/.test(v))).toBe(true);
     const [edit] = sent('listen_service/edit');
-    expect(edit).toMatchObject({ listen_service_id: '10501201', image: STORED.image, avatar: STORED.avatar, address: '王府井大街1号', certificates: '保洁证', rich_content: STORED.rich_content, outsource_category: '' });
+    expect(edit).toMatchObject({
+      listen_service_id: '10501201',
+      image: STORED.image,
+      avatar: STORED.avatar,
+      address: '王府井大街1号',
+      certificates: '保洁证',
+      rich_content: STORED.rich_content,
+      outsource_category: '',
+    });
     expect(toasts()).toEqual(['编辑成功']);
     expect(closed[0]).toMatchObject({ id: '10501201', nick_name: '赵师傅' });
     expect((await Preferences.obtain()).getString('10501cachedListenServiceAll')).toBeNull();
@@ -95,10 +107,17 @@ describe('save', () => {
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
     expect(sent('listen_service/edit')).toEqual([]);
-    expect([s.values.avatar, s.values.photos, s.values.nickName, s.loading]).toEqual(['https://files.test/upload_image/blobface.jpg', [STORED.image, 'blob:new'], ' 新名 ', 0]);
+    expect([s.values.avatar, s.values.photos, s.values.nickName, s.loading]).toEqual([
+      'https://files.test/upload_image/blobface.jpg',
+      [STORED.image, 'blob:new'],
+      ' 新名 ',
+      0,
+    ]);
     await s.publish();
     expect(uploaded).toEqual(['blob:face', 'blob:new']);
-    expect(sent('listen_service/edit')[0].image).toBe(`${STORED.image},https://files.test/upload_image/blobnew.jpg`);
+    expect(sent('listen_service/edit')[0].image).toBe(
+      `${STORED.image},https://files.test/upload_image/blobnew.jpg`,
+    );
     expect(closed).toHaveLength(1);
   });
 
@@ -126,7 +145,9 @@ describe('save', () => {
     s.back(); // during the uploads
     await saving;
     expect(closed).toEqual([undefined]);
-    await vi.waitFor(() => expect(list.profiles.find((p) => p.id === STORED.id)?.nick_name).toBe('赵师傅家政'));
+    await vi.waitFor(() =>
+      expect(list.profiles.find((p) => p.id === STORED.id)?.nick_name).toBe('赵师傅家政'),
+    );
     expect(toasts()).toEqual([]);
     list.dispose();
   });
@@ -146,7 +167,10 @@ describe('save', () => {
     const { s } = form({ upload: uploader().upload, richtextEdit }, { ...STORED, rich_content: '<b>旧</b>' });
     await s.publish();
     expect(sent('listen_service/edit')[0].rich_content).toBe('<b>旧</b>');
-    const again = form({ upload: uploader().upload, richtextEdit }, { ...STORED, rich_content: '<b>旧</b>' }).s;
+    const again = form(
+      { upload: uploader().upload, richtextEdit },
+      { ...STORED, rich_content: '<b>旧</b>' },
+    ).s;
     await again.editRichContent();
     expect(richtextEdit).toHaveBeenCalledWith([{ insert: '<b>旧</b>\n' }]);
     await again.publish();
@@ -165,11 +189,14 @@ describe('gear menu and dialog', () => {
     s.set('nickName', '未保存');
     expect(s.switchEntryText).toBe('关闭');
     await s.chooseSwitchEntry();
-    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', message: '关闭后可再次开启', dismissOnBackdrop: true }));
+    expect(ask).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '温馨提示', message: '关闭后可再次开启', dismissOnBackdrop: true }),
+    );
     expect(sent('listen_service/switch_state').map((f) => f.state)).toEqual(states);
     expect(sent('listen_service/edit')).toEqual([]);
     expect(closed).toHaveLength(states.length);
-    if (states.length) expect([toasts(), closed[0]?.state, closed[0]?.nick_name]).toEqual([['编辑成功'], 0, '赵师傅']);
+    if (states.length)
+      expect([toasts(), closed[0]?.state, closed[0]?.nick_name]).toEqual([['编辑成功'], 0, '赵师傅']);
   });
 
   it('a profile switched off opens at once', async () => {
@@ -179,7 +206,9 @@ describe('gear menu and dialog', () => {
     expect(s.switchEntryText).toBe('开启');
     await s.chooseSwitchEntry();
     expect(ask).not.toHaveBeenCalled();
-    expect(sent('listen_service/switch_state')).toEqual([{ ...sent('listen_service/switch_state')[0], listen_service_id: '10501201', state: '1' }]);
+    expect(sent('listen_service/switch_state')).toEqual([
+      { ...sent('listen_service/switch_state')[0], listen_service_id: '10501201', state: '1' },
+    ]);
     expect(closed[0]?.state).toBe(1);
   });
 

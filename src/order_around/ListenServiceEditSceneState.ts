@@ -21,7 +21,10 @@ const OFF = 0;
 const CLOSE_DIALOG: DialogOptions = {
   title: '温馨提示',
   message: '关闭后可再次开启',
-  buttons: [{ text: '取消', role: 'cancel' }, { text: '确认关闭', bold: true }],
+  buttons: [
+    { text: '取消', role: 'cancel' },
+    { text: '确认关闭', bold: true },
+  ],
   dismissOnBackdrop: true,
   style: 'ios',
 };
@@ -35,16 +38,24 @@ const CLOSE_DIALOG: DialogOptions = {
  */
 export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   readonly listenService: ListenService;
-  protected declare readonly deps: ListenServiceEditDeps;
+  declare protected readonly deps: ListenServiceEditDeps;
   private readonly intro: { text: string | null };
 
-  constructor(listenService: ListenService, childService: ChildService, deps: Partial<ListenServiceEditDeps> & Pick<ListenServiceAddDeps, 'close'>) {
+  constructor(
+    listenService: ListenService,
+    childService: ChildService,
+    deps: Partial<ListenServiceEditDeps> & Pick<ListenServiceAddDeps, 'close'>,
+  ) {
     const config = pageConfig(childService.lis_page);
     const intro = { text: storedIntroduction(listenService.rich_content).text };
-    super(childService, { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps }, {
-      values: (now) => prefillEditValues(listenService, config, now),
-      checks: (c) => editChecks(c, () => intro.text !== null),
-    });
+    super(
+      childService,
+      { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps },
+      {
+        values: (now) => prefillEditValues(listenService, config, now),
+        checks: (c) => editChecks(c, () => intro.text !== null),
+      },
+    );
     this.listenService = listenService;
     this.intro = intro;
   }
@@ -77,7 +88,10 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   override async editRichContent(): Promise<void> {
     dismissKeyboard();
     await this.once('editor', async () => {
-      const start = this.values.richDelta.length === 0 && this.storedRichText !== null ? [{ insert: `${this.storedRichText}\n` }] : this.values.richDelta;
+      const start =
+        this.values.richDelta.length === 0 && this.storedRichText !== null
+          ? [{ insert: `${this.storedRichText}\n` }]
+          : this.values.richDelta;
       const doc = await this.deps.richtextEdit(start);
       if (!doc || this.disposed) return;
       this.intro.text = null;
@@ -122,7 +136,16 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
 
   /** "确定" sends "listen_service/edit" after the uploads of what is still local. */
   protected override send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
-    const params = editParams(this.values, { profile: this.listenService, config: this.config, place: this.place, storedRichText: this.storedRichText }, uploads);
+    const params = editParams(
+      this.values,
+      {
+        profile: this.listenService,
+        config: this.config,
+        place: this.place,
+        storedRichText: this.storedRichText,
+      },
+      uploads,
+    );
     return listenServiceApi.edit(params, this);
   }
 

@@ -18,11 +18,40 @@ import { singleTap } from '../widget/singleTap';
 type Slots = [string, () => ReactNode][];
 
 export const listenFormStyles = {
-  frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
+  frame: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: cssColor(SQColor.paper),
+  },
   scroll: { flex: 1, overflowY: 'auto' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))' },
-  confirm: { width: 'calc(100% - 6px)', margin: '0 3px', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
-  sheetRow: { display: 'block', width: '100%', padding: '12px 0', border: 0, background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray), textAlign: 'center', cursor: 'pointer' },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))',
+  },
+  confirm: {
+    width: 'calc(100% - 6px)',
+    margin: '0 3px',
+    height: 40,
+    border: 0,
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
+  sheetRow: {
+    display: 'block',
+    width: '100%',
+    padding: '12px 0',
+    border: 0,
+    background: 'transparent',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    textAlign: 'center',
+    cursor: 'pointer',
+  },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;
 const styles = listenFormStyles;
@@ -48,7 +77,15 @@ export interface ListenServiceFormViewProps {
  * "完成" while the keyboard is up), the veil, the avatar sheet and the 添加 dialog. The system
  * back does what the back arrow does.
  */
-export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets, dialogText }: ListenServiceFormViewProps) {
+export function ListenServiceFormView({
+  s,
+  menu,
+  infoSlots,
+  cards,
+  busy,
+  sheets,
+  dialogText,
+}: ListenServiceFormViewProps) {
   const pageId = usePageId();
   const frame = useRef<HTMLDivElement>(null);
 
@@ -76,18 +113,38 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
             <InputDoneView />
           ) : (
             <div style={styles.bar}>
-              <button type="button" style={styles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.publish())}>
+              <button
+                type="button"
+                style={styles.confirm}
+                onClick={singleTap(
+                  () => s.form.blocked,
+                  () => void s.publish(),
+                )}
+              >
                 确定
               </button>
             </div>
           )}
           <BusyVeil show={busy} />
         </div>
-        <BottomSheet open={s.avatarSheetOpen} onClose={() => s.showAvatarSheet(false)} height={170} label="选择头像来源">
-          <button type="button" style={styles.sheetRow} onClick={() => void s.getImage(3, ImageSource.gallery)}>
+        <BottomSheet
+          open={s.avatarSheetOpen}
+          onClose={() => s.showAvatarSheet(false)}
+          height={170}
+          label="选择头像来源"
+        >
+          <button
+            type="button"
+            style={styles.sheetRow}
+            onClick={() => void s.getImage(3, ImageSource.gallery)}
+          >
             相册
           </button>
-          <button type="button" style={styles.sheetRow} onClick={() => void s.getImage(3, ImageSource.camera)}>
+          <button
+            type="button"
+            style={styles.sheetRow}
+            onClick={() => void s.getImage(3, ImageSource.camera)}
+          >
             拍照
           </button>
           <div style={{ ...styles.divider, marginTop: 10 }} />
@@ -99,7 +156,15 @@ export function ListenServiceFormView({ s, menu, infoSlots, cards, busy, sheets,
         <InputDialog
           open={s.dialogKind !== null}
           title="添加"
-          fields={[{ value: dialogText, onChange: (t) => s.setDialogInput(t), placeholder: '请输入', label: '添加', maxLength: 12 }]}
+          fields={[
+            {
+              value: dialogText,
+              onChange: (t) => s.setDialogInput(t),
+              placeholder: '请输入',
+              label: '添加',
+              maxLength: 12,
+            },
+          ]}
           actions={[{ text: '确定', onPress: () => s.confirmInputDialog(), bold: true }]}
           onDismiss={() => s.showInputDialog(null)}
           dismissOnBackdrop

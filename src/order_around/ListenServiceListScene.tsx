@@ -18,7 +18,12 @@ export function ListenServiceListScene({ fatherId, title }: { fatherId: number; 
       <IonContent>
         {s.categories.map((c, i) => (
           <div key={`${c.id ?? ''}-${i}`} style={{ marginBottom: 10 }}>
-            <ChildServiceCell category={c} joined={s.joined(c)} divider={false} onJoin={() => void s._onJoin(c)} />
+            <ChildServiceCell
+              category={c}
+              joined={s.joined(c)}
+              divider={false}
+              onJoin={() => void s._onJoin(c)}
+            />
           </div>
         ))}
       </IonContent>

@@ -41,7 +41,18 @@ export function ProfileHeader({ profile, lines }: { profile: ListenService; line
   if (photos.length === 0) {
     return (
       <div style={{ ...styles.card, textAlign: 'center', padding: '20px 15px' }} data-testid="avatar-header">
-        <NetImage src={profile.avatar ?? undefined} alt="头像" style={{ width: 90, height: 90, borderRadius: '50%', objectFit: 'cover', margin: '0 auto 10px', display: 'block' }} />
+        <NetImage
+          src={profile.avatar ?? undefined}
+          alt="头像"
+          style={{
+            width: 90,
+            height: 90,
+            borderRadius: '50%',
+            objectFit: 'cover',
+            margin: '0 auto 10px',
+            display: 'block',
+          }}
+        />
         <Lines lines={lines} />
       </div>
     );
@@ -104,8 +115,16 @@ export function ExperienceCards({ profile }: { profile: ListenService }) {
   const work = profile.work_experience ?? [];
   return (
     <>
-      {education.length > 0 && <Card title="教育经历" testId="education-card">{education.map((e, i) => educationCell(e, undefined, i))}</Card>}
-      {work.length > 0 && <Card title="工作经历" testId="work-card">{work.map((e, i) => workCell(e, undefined, i))}</Card>}
+      {education.length > 0 && (
+        <Card title="教育经历" testId="education-card">
+          {education.map((e, i) => educationCell(e, undefined, i))}
+        </Card>
+      )}
+      {work.length > 0 && (
+        <Card title="工作经历" testId="work-card">
+          {work.map((e, i) => workCell(e, undefined, i))}
+        </Card>
+      )}
     </>
   );
 }

@@ -9,13 +9,40 @@ import { Switch } from '../widget/Switch';
 import { ListenServiceSettingSceneState } from './ListenServiceSettingSceneState';
 
 const styles = {
-  body: { '--background': cssColor(SQColor.white), '--padding-start': '15px', '--padding-end': '15px', '--padding-top': '15px', '--padding-bottom': '15px' } as CSSProperties,
+  body: {
+    '--background': cssColor(SQColor.white),
+    '--padding-start': '15px',
+    '--padding-end': '15px',
+    '--padding-top': '15px',
+    '--padding-bottom': '15px',
+  } as CSSProperties,
   cell: { padding: '6px 0' },
   first: { display: 'flex', alignItems: 'center', minHeight: 44 },
-  title: { flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray), cursor: 'pointer', overflowWrap: 'anywhere' },
-  destination: { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0', fontSize: 16, color: cssColor(SQColor.darkGray) },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    fontWeight: 700,
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    cursor: 'pointer',
+    overflowWrap: 'anywhere',
+  },
+  destination: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '10px 0',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+  },
   address: { flex: 1, minWidth: 0, overflowWrap: 'anywhere' },
-  textButton: { border: 'none', background: 'none', padding: '0 4px', fontSize: 16, color: cssColor(SQColor.blue) },
+  textButton: {
+    border: 'none',
+    background: 'none',
+    padding: '0 4px',
+    fontSize: 16,
+    color: cssColor(SQColor.blue),
+  },
   line: { height: 1, marginTop: 10, background: cssColor(SQColor.lightGray) },
 } satisfies Record<string, CSSProperties>;
 
@@ -28,7 +55,12 @@ function ProfileCell({ s, profile }: { s: ListenServiceSettingSceneState; profil
           {profile.service_title ?? ''}
         </div>
         <div style={{ width: 20 }} />
-        <Switch on={profile.state === 1} activeColor={SQColor.blue} label={profile.service_title ?? ''} onChange={() => void s._switchState(profile)} />
+        <Switch
+          on={profile.state === 1}
+          activeColor={SQColor.blue}
+          label={profile.service_title ?? ''}
+          onChange={() => void s._switchState(profile)}
+        />
         <div style={{ width: 10 }} />
       </div>
       {s.hasDestination(profile) && (
@@ -39,7 +71,11 @@ function ProfileCell({ s, profile }: { s: ListenServiceSettingSceneState; profil
             设置
           </button>
           {address !== null && address !== '' && (
-            <button type="button" style={styles.textButton} onClick={() => void s._deleteDestination(profile)}>
+            <button
+              type="button"
+              style={styles.textButton}
+              onClick={() => void s._deleteDestination(profile)}
+            >
               删除
             </button>
           )}
@@ -62,7 +98,11 @@ export function ListenServiceSettingScene() {
         </IonToolbar>
       </IonHeader>
       <IonContent style={styles.body}>
-        <PagedList pager={s.pager} keyOf={(p, i) => `${p.id ?? ''}-${i}`} renderItem={(p) => <ProfileCell s={s} profile={p} />} />
+        <PagedList
+          pager={s.pager}
+          keyOf={(p, i) => `${p.id ?? ''}-${i}`}
+          renderItem={(p) => <ProfileCell s={s} profile={p} />}
+        />
       </IonContent>
     </IonPage>
   );

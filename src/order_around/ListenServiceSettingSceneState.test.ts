@@ -5,12 +5,21 @@ import { Address } from '../model/account';
 import { ListenService } from '../model/provider';
 import { fakeChildService } from '../testing/factories';
 import { signIn, standInServer } from '../testing/standIn';
-import { ListenServiceSettingSceneState, type ListenServiceSettingDeps } from './ListenServiceSettingSceneState';
+import {
+  ListenServiceSettingSceneState,
+  type ListenServiceSettingDeps,
+} from './ListenServiceSettingSceneState';
 
 const server = standInServer('default');
 
 const profile = (id: string, service_type: number, state: number, o: Record<string, unknown> = {}) => ({
-  id, user_id: '10001', type: 1, service_type, service_title: `类别${service_type}`, state, ...o,
+  id,
+  user_id: '10001',
+  type: 1,
+  service_type,
+  service_title: `类别${service_type}`,
+  state,
+  ...o,
 });
 
 beforeEach(async () => {
@@ -36,7 +45,7 @@ async function open(deps: Partial<ListenServiceSettingDeps> = {}) {
 }
 
 describe('listening settings', () => {
-  it('asks for type 1 page 1 and writes both caches from the caller\'s own profiles', async () => {
+  it("asks for type 1 page 1 and writes both caches from the caller's own profiles", async () => {
     const s = await open();
     expect(sent('listen_service/list')).toEqual([expect.objectContaining({ type: '1', page: '1' })]);
     expect(s.profiles.map((p) => p.id)).toEqual(['a', 'b', 'c']);
@@ -46,15 +55,20 @@ describe('listening settings', () => {
   it.each([
     ['switching 102 on', undefined, { on: '101,102,301', all: '101,102,301' }, 1],
     ['a refused switch', { error_desc: '操作失败' }, { on: '101,301', all: '101,102,301' }, 0],
-  ])('%s: one request, the stored state shown, caches rewritten only on success', async (_name, step, expected, shown) => {
-    const s = await open();
-    if (step) server.state.script('listen_service/switch_state', step);
-    const b = s.profiles[1];
-    await Promise.all([s._switchState(b), s._switchState(b)]);
-    expect(sent('listen_service/switch_state')).toEqual([expect.objectContaining({ listen_service_id: 'b', state: '1' })]);
-    expect(s.profiles[1].state).toBe(shown);
-    expect(await caches()).toEqual(expected);
-  });
+  ])(
+    '%s: one request, the stored state shown, caches rewritten only on success',
+    async (_name, step, expected, shown) => {
+      const s = await open();
+      if (step) server.state.script('listen_service/switch_state', step);
+      const b = s.profiles[1];
+      await Promise.all([s._switchState(b), s._switchState(b)]);
+      expect(sent('listen_service/switch_state')).toEqual([
+        expect.objectContaining({ listen_service_id: 'b', state: '1' }),
+      ]);
+      expect(s.profiles[1].state).toBe(shown);
+      expect(await caches()).toEqual(expected);
+    },
+  );
 
   it('a reply for a profile no longer listed is dropped; the others keep their rows', async () => {
     const s = await open();
@@ -73,7 +87,11 @@ describe('listening settings', () => {
     const s = await open({ selectLocation: async () => place });
     await s.pickDestination(s.profiles[1]);
     expect(sent('listen_service/set_destination')[0]).toEqual(
-      expect.objectContaining({ listen_service_id: 'b', destination_location: '39.9,116.4', destination_address: '北京站' }),
+      expect.objectContaining({
+        listen_service_id: 'b',
+        destination_location: '39.9,116.4',
+        destination_address: '北京站',
+      }),
     );
     expect(s.profiles[1].destination_address).toBe('北京站');
     await s._deleteDestination(s.profiles[1]);
@@ -93,14 +111,22 @@ describe('listening settings', () => {
   it.each([
     ['switched off in the form', { state: 0 }, { on: '301', all: '101,102,301' }],
     ['closed without saving', null, { on: '101,301', all: '101,102,301' }],
-  ])('the edit form %s: the row and the caches follow what it hands back', async (_name, change, expected) => {
-    const editProfile = vi.fn(async (l: ListenService) => (change ? Object.assign(new ListenService(), l, change) : undefined));
-    const s = await open({ editProfile });
-    await s.openProfile(s.profiles[0]);
-    expect(editProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), expect.objectContaining({ id: 101 }));
-    expect(s.profiles[0].state).toBe(change ? 0 : 1);
-    expect(await caches()).toEqual(expected);
-  });
+  ])(
+    'the edit form %s: the row and the caches follow what it hands back',
+    async (_name, change, expected) => {
+      const editProfile = vi.fn(async (l: ListenService) =>
+        change ? Object.assign(new ListenService(), l, change) : undefined,
+      );
+      const s = await open({ editProfile });
+      await s.openProfile(s.profiles[0]);
+      expect(editProfile).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'a' }),
+        expect.objectContaining({ id: 101 }),
+      );
+      expect(s.profiles[0].state).toBe(change ? 0 : 1);
+      expect(await caches()).toEqual(expected);
+    },
+  );
 
   it('a title whose category is not in the catalogue opens nothing', async () => {
     const editProfile = vi.fn(async () => undefined);

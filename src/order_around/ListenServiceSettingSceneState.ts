@@ -17,7 +17,10 @@ import { ListenServiceChangedEvent } from '../utility/AppEvent';
 /** The screens and look-ups the settings open or read. */
 export interface ListenServiceSettingDeps {
   selectLocation: () => Promise<Address | undefined>;
-  editProfile: (listenService: ListenService, childService: ChildService) => Promise<ListenService | undefined>;
+  editProfile: (
+    listenService: ListenService,
+    childService: ChildService,
+  ) => Promise<ListenService | undefined>;
   category: (id: number) => Promise<ChildService | null>;
 }
 
@@ -107,7 +110,11 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
   }
 
   /** One action of a kind at a time per profile: a second tap meanwhile sends nothing. */
-  private forProfile(kind: string, profile: ListenService, action: (id: string) => Promise<void>): Promise<void> {
+  private forProfile(
+    kind: string,
+    profile: ListenService,
+    action: (id: string) => Promise<void>,
+  ): Promise<void> {
     const id = profile.id;
     if (id === null) return Promise.resolve();
     return this.once(`${kind}:${id}`, () => action(id)).then(() => undefined);

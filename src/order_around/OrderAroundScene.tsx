@@ -12,10 +12,16 @@ import './orderRows.css';
 import { orderDetailLines, orderNoteText, orderPriceText } from './orderAroundRows';
 import { OrderAroundSceneState } from './OrderAroundSceneState';
 
-
 const styles = {
   page: { '--background': cssColor(SQColor.white) } as CSSProperties,
-  ad: { display: 'block', width: '100%', marginBottom: 10, padding: '0 0 5px 0', background: cssColor(SQColor.white), border: 'none' },
+  ad: {
+    display: 'block',
+    width: '100%',
+    marginBottom: 10,
+    padding: '0 0 5px 0',
+    background: cssColor(SQColor.white),
+    border: 'none',
+  },
   adImage: { display: 'block', width: '100%', minHeight: 60, objectFit: 'cover' },
 } satisfies Record<string, CSSProperties>;
 
@@ -84,9 +90,15 @@ export function OrderAroundScene() {
       {header}
       <IonContent style={styles.page}>
         {s.loaded && ad}
-        {s.loaded && !s.showsOrders &&
+        {s.loaded &&
+          !s.showsOrders &&
           s.childServices.map((c, i) => (
-            <ChildServiceCell key={`${c.id ?? ''}-${i}`} category={c} header={i === 0} onJoin={() => void s._onJoin(c)} />
+            <ChildServiceCell
+              key={`${c.id ?? ''}-${i}`}
+              category={c}
+              header={i === 0}
+              onJoin={() => void s._onJoin(c)}
+            />
           ))}
         {s.loaded && s.showsOrders && (
           <PagedList

@@ -36,7 +36,11 @@ const asked = () => server.state.requests.filter((r) => r.path === 'orderlist/ar
 const PROVIDER = { id: '20101', role: 2 };
 const bus = () => EventBusUtil.getInstance();
 
-async function storeFor(user: { id: string; role: number } | null, lists: { on: string; all: string } | null, prefs: Record<string, string | null> = {}) {
+async function storeFor(
+  user: { id: string; role: number } | null,
+  lists: { on: string; all: string } | null,
+  prefs: Record<string, string | null> = {},
+) {
   const store = await Preferences.obtain();
   store.setString(PreferenceKeys.servicesResp, stringifyJson(server.state.db.catalogue));
   store.setString(PreferenceKeys.lat, '39.924093');
@@ -47,7 +51,9 @@ async function storeFor(user: { id: string; role: number } | null, lists: { on: 
     store.setString(`${user.id}cachedListenServiceOn`, lists.on);
     store.setString(`${user.id}cachedListenServiceAll`, lists.all);
   }
-  for (const [k, v] of Object.entries(prefs)) if (v === null) store.remove(k); else store.setString(k, v);
+  for (const [k, v] of Object.entries(prefs))
+    if (v === null) store.remove(k);
+    else store.setString(k, v);
   return store;
 }
 
@@ -83,7 +89,9 @@ describe('orders around: the face', () => {
     await storeFor(user, lists);
     const s = await opened();
     expect(s.showsOrders).toBe(false);
-    expect(s.childServices.map((c) => c.id)).toEqual([101, 102, 103, 10401, 10402, 201, 202, 10401, 301, 302, 401, 501, 502, 503, 801, 802, 803, 1002]);
+    expect(s.childServices.map((c) => c.id)).toEqual([
+      101, 102, 103, 10401, 10402, 201, 202, 10401, 301, 302, 401, 501, 502, 503, 801, 802, 803, 1002,
+    ]);
     expect(asked()).toEqual([]);
   });
 
@@ -91,7 +99,13 @@ describe('orders around: the face', () => {
     await storeFor(PROVIDER, { on: '101', all: '101,102' });
     const s = await opened();
     expect(s.listMode).toBe(ListMode.orders);
-    expect(asked()[0].fields).toMatchObject({ page: '1', lat: '39.924093', lon: '116.359412', listend_services: '101', city: '北京市' });
+    expect(asked()[0].fields).toMatchObject({
+      page: '1',
+      lat: '39.924093',
+      lon: '116.359412',
+      listend_services: '101',
+      city: '北京市',
+    });
     expect(asked()[0].fieldOrder.slice(0, 5)).toEqual(['page', 'lat', 'lon', 'listend_services', 'city']);
     const [entry, first, second, bad] = s.pager.items;
     expect([entry.publish_time, entry.distance, entry.childService]).toEqual(['长期', '0.0', null]);
@@ -119,7 +133,11 @@ describe('orders around: the face', () => {
     expect(s.pager.moreReported).toBe(true);
     await s._refresh();
     await s._getMore();
-    expect(asked().map((r) => r.fields.page).slice(5)).toEqual(['1', '2']);
+    expect(
+      asked()
+        .map((r) => r.fields.page)
+        .slice(5),
+    ).toEqual(['1', '2']);
   });
 
   it('one page load at a time, and a failed page is asked again', async () => {
@@ -134,7 +152,15 @@ describe('orders around: the face', () => {
 
   it('an unreadable order is skipped, the rest shows with more', async () => {
     await storeFor(PROVIDER, { on: '101', all: '101' });
-    server.state.script('orderlist/around', { payload: { orders: [{ id: '1', type: 1, price: 'x' }, { id: '2', type: 1, location: '1,2' }], more: 1 } });
+    server.state.script('orderlist/around', {
+      payload: {
+        orders: [
+          { id: '1', type: 1, price: 'x' },
+          { id: '2', type: 1, location: '1,2' },
+        ],
+        more: 1,
+      },
+    });
     const s = await opened();
     expect(s.pager.items.map((o) => o.id)).toEqual(['2']);
     expect(s.pager.hasMorePages).toBe(true);
@@ -143,7 +169,10 @@ describe('orders around: the face', () => {
   it('a page reply from before the refresh event is dropped', async () => {
     await storeFor(PROVIDER, { on: '101', all: '101' });
     const s = await opened();
-    server.state.script('orderlist/around', { payload: { orders: [{ id: 'old', type: 1 }], more: 1 }, delay: 300 });
+    server.state.script('orderlist/around', {
+      payload: { orders: [{ id: 'old', type: 1 }], more: 1 },
+      delay: 300,
+    });
     const late = s._getMore();
     bus().fire(new OrderAroundRefreshEvent());
     await late;
@@ -165,7 +194,16 @@ describe('orders around: the face', () => {
 });
 
 describe('orders around: live', () => {
-  const newOrder = { id: '39001', type: 1, status: 0, service_type: 101, service_type_title: '代驾', location: '39.924093,116.359412', city: '北京市', publish_time: 1766800000 };
+  const newOrder = {
+    id: '39001',
+    type: 1,
+    status: 0,
+    service_type: 101,
+    service_type_title: '代驾',
+    location: '39.924093,116.359412',
+    city: '北京市',
+    publish_time: 1766800000,
+  };
 
   it('a new order goes on top once, counts, and a taken notice removes it', async () => {
     const store = await storeFor(PROVIDER, { on: '101', all: '101' });
@@ -177,7 +215,9 @@ describe('orders around: live', () => {
     expect(store.getInt('20101cachedOrderAroundMessageCount')).toBe(1);
     bus().fire(new OrderAroundNewOrderEvent({ orderId: '39001' }));
     await vi.waitFor(() => expect(store.getInt('20101cachedOrderAroundMessageCount')).toBe(2));
-    await vi.waitFor(() => expect(server.state.requests.filter((r) => r.path === 'order/info')).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(server.state.requests.filter((r) => r.path === 'order/info')).toHaveLength(2),
+    );
     await flushTasks();
     expect(s.pager.items.filter((o) => o.id === '39001')).toHaveLength(1);
     bus().fire(new OrderAroundOrderAcceptedEvent({ orderId: '39001' }));
@@ -207,7 +247,11 @@ describe('orders around: live', () => {
   });
 
   it('the next start marks the demand notices read and removes the count', async () => {
-    const store = await storeFor(PROVIDER, { on: '101', all: '101' }, { '20101cachedOrderAroundMessageCount': '3' });
+    const store = await storeFor(
+      PROVIDER,
+      { on: '101', all: '101' },
+      { '20101cachedOrderAroundMessageCount': '3' },
+    );
     await opened();
     expect(im.im.markC2CMessageAsRead).toHaveBeenCalledWith('administrator3');
     expect(store.containsKey('20101cachedOrderAroundMessageCount')).toBe(false);
@@ -224,16 +268,23 @@ describe('orders around: taps', () => {
     const s = await opened();
     await s._onJoin(fakeChildService({ id: 101, push: '1,1' }));
     expect(vi.mocked(AppNavigator.pushLogin).mock.calls.length).toBe(outcome === 'login' ? 1 : 0);
-    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual(outcome === 'certify' ? [['温馨提示', '根据法律及监管要求，您需要先通过实名认证']] : []);
-    expect(vi.mocked(AppNavigator.openListenServiceAddForResult).mock.calls.length).toBe(outcome === 'form' ? 1 : 0);
+    expect(shownDialogs.map((d) => [d.title, d.message])).toEqual(
+      outcome === 'certify' ? [['温馨提示', '根据法律及监管要求，您需要先通过实名认证']] : [],
+    );
+    expect(vi.mocked(AppNavigator.openListenServiceAddForResult).mock.calls.length).toBe(
+      outcome === 'form' ? 1 : 0,
+    );
   });
 
-  it.each([['2,0'], [''], [null]])('a push %j opens the sub-category list with id and title', async (push) => {
-    await storeFor({ id: '20102', role: 2 }, { on: '', all: '' });
-    const s = await opened();
-    await s._onJoin(fakeChildService({ id: 104, title: '货运搬家', push }));
-    expect(AppNavigator.pushListenSerivceList).toHaveBeenCalledWith(104, '货运搬家');
-  });
+  it.each([['2,0'], [''], [null]])(
+    'a push %j opens the sub-category list with id and title',
+    async (push) => {
+      await storeFor({ id: '20102', role: 2 }, { on: '', all: '' });
+      const s = await opened();
+      await s._onJoin(fakeChildService({ id: 104, title: '货运搬家', push }));
+      expect(AppNavigator.pushListenSerivceList).toHaveBeenCalledWith(104, '货运搬家');
+    },
+  );
 
   it('a profile returned by the form reloads the tab into the order face', async () => {
     await storeFor({ id: '20102', role: 2 }, { on: '', all: '' });
@@ -273,7 +324,10 @@ describe('orders around: taps', () => {
     const s = await opened();
     const order = (await import('../testing/factories')).fakeOrder({ type } as never);
     s._onOrderTap(order);
-    expect(vi.mocked(AppNavigator.pushShare).mock.calls.length + vi.mocked(AppNavigator.pushOrder).mock.calls.length).toBe(push ? 1 : 0);
+    expect(
+      vi.mocked(AppNavigator.pushShare).mock.calls.length +
+        vi.mocked(AppNavigator.pushOrder).mock.calls.length,
+    ).toBe(push ? 1 : 0);
     if (push) expect(AppNavigator[push]).toHaveBeenCalled();
   });
 });

@@ -74,7 +74,8 @@ export class OrderAroundSceneState extends SceneState {
       this.pager.update(() => []);
       void this.fetchOrderListData(1);
     });
-    const remove = (e: { orderId: string | null }) => this.pager.update((items) => withoutOrder(items, e.orderId), { live: true });
+    const remove = (e: { orderId: string | null }) =>
+      this.pager.update((items) => withoutOrder(items, e.orderId), { live: true });
     this.listen(OrderAcceptedCanceledEvent, remove);
     this.listen(OrderAroundOrderAcceptedEvent, remove);
     this.listen(OrderAcceptConfirmEvent, remove);
@@ -219,7 +220,11 @@ export class OrderAroundSceneState extends SceneState {
     const store = await Preferences.obtain();
     if (this.disposed) return;
     order.childService = findChildService(storedCatalogue(store), order.service_type ?? 0);
-    order.distance = orderDistanceText(store.getString(PreferenceKeys.lat), store.getString(PreferenceKeys.lon), order.location);
+    order.distance = orderDistanceText(
+      store.getString(PreferenceKeys.lat),
+      store.getString(PreferenceKeys.lon),
+      order.location,
+    );
     this.pager.update((items) => withOrderOnTop(items, order), { live: true });
   }
 

@@ -15,11 +15,32 @@ vi.mock('../app/AppNavigator', () => ({
   },
 }));
 
-const child = (id: number, father: number, setting: string, push = '1,0') => ({ id, father_id: father, title: `类${id}`, setting, push, icon: '', lis_intro_sub: `简介${id}` });
+const child = (id: number, father: number, setting: string, push = '1,0') => ({
+  id,
+  father_id: father,
+  title: `类${id}`,
+  setting,
+  push,
+  icon: '',
+  lis_intro_sub: `简介${id}`,
+});
 const CATALOGUE = {
   services: [
-    { id: 1, title: '出行', child_services: [child(1, 1, '1,1'), child(12, 1, '1,1', '2,0'), child(120, 1, '1'), child(121, 1, '1, 1')] },
-    { id: 2, title: '家政', child_services: [child(10, 2, '1,0'), child(101, 12, '0,0'), child(203, 12, '1,1')] },
+    {
+      id: 1,
+      title: '出行',
+      child_services: [
+        child(1, 1, '1,1'),
+        child(12, 1, '1,1', '2,0'),
+        child(120, 1, '1'),
+        child(121, 1, '1, 1'),
+      ],
+    },
+    {
+      id: 2,
+      title: '家政',
+      child_services: [child(10, 2, '1,0'), child(101, 12, '0,0'), child(203, 12, '1,1')],
+    },
   ],
 };
 
@@ -86,9 +107,13 @@ describe('join page', () => {
     if (id === 203) c.push = '2';
     await s._onJoin(c);
     const happened = [
-      ...shownDialogs.filter((d) => d.message === '根据法律及监管要求，您需要先通过实名认证').map(() => 'certify'),
+      ...shownDialogs
+        .filter((d) => d.message === '根据法律及监管要求，您需要先通过实名认证')
+        .map(() => 'certify'),
       ...vi.mocked(AppNavigator.openListenServiceAddForResult).mock.calls.map(() => 'form'),
-      ...vi.mocked(AppNavigator.pushListenSerivceList).mock.calls.map((a) => (a[0] === 203 && a[1] === '类203' ? 'list' : 'bad')),
+      ...vi
+        .mocked(AppNavigator.pushListenSerivceList)
+        .mock.calls.map((a) => (a[0] === 203 && a[1] === '类203' ? 'list' : 'bad')),
     ];
     expect(happened).toEqual(expected);
   });

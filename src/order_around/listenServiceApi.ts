@@ -21,7 +21,11 @@ async function cacheProfileState(profile: ListenService): Promise<void> {
  * A saved profile reaches the profile list and the category cache, also when the form that saved
  * it has closed, unless a save of the profile sent later was applied first.
  */
-const announceProfile = async (listenService: ListenService, _reply: ApiReply, context: ReplyContext): Promise<void> => {
+const announceProfile = async (
+  listenService: ListenService,
+  _reply: ApiReply,
+  context: ReplyContext,
+): Promise<void> => {
   if (!context.newest('listen_service', context.withSentId(listenService, 'listen_service_id').id)) return;
   await cacheProfileState(listenService);
   EventBusUtil.getInstance().fire(new ListenServiceChangedEvent({ listenService }));
@@ -41,13 +45,18 @@ export const listenServiceApi = {
   add: (params: Params) => Reply.standard('listen_service/add', params, readProfile),
   /** The caller's listening profiles of type 1, page by page; a reply without the list is no page. */
   settingPages: (owner: ReplyOwner) =>
-    listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, { owner, absentListIsNoPage: true }),
+    listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, {
+      owner,
+      absentListIsNoPage: true,
+    }),
   /** Switches a profile on (1) or off (0); only success is read. */
   switchState: (profile: ListenService, state: number, owner: ReplyOwner) =>
     Reply.standard('listen_service/switch_state', { listen_service_id: profile.id ?? '', state }, undefined, {
       owner,
       effect: (_none, _reply, context) =>
-        context.newest('listen_service', profile.id) ? cacheProfileState(Object.assign(new ListenService(), profile, { state })) : undefined,
+        context.newest('listen_service', profile.id)
+          ? cacheProfileState(Object.assign(new ListenService(), profile, { state }))
+          : undefined,
     }),
   /** Sets a profile's destination, or clears it when none is given (the id alone); gives the stored profile. */
   setDestination: (listenServiceId: string, destination: Destination | null, owner: ReplyOwner) =>
@@ -55,15 +64,26 @@ export const listenServiceApi = {
       'listen_service/set_destination',
       destination === null
         ? { listen_service_id: listenServiceId }
-        : { listen_service_id: listenServiceId, destination_location: destination.location, destination_address: destination.address },
+        : {
+            listen_service_id: listenServiceId,
+            destination_location: destination.location,
+            destination_address: destination.address,
+          },
       readProfile,
       { owner },
     ),
   /** Saves the edit form of one of the caller's profiles; resolves with the profile as stored. */
-  edit: (params: Params, owner: ReplyOwner) => Reply.standard('listen_service/edit', params, readProfile, { owner, effect: announceProfile }),
+  edit: (params: Params, owner: ReplyOwner) =>
+    Reply.standard('listen_service/edit', params, readProfile, { owner, effect: announceProfile }),
   /** The same switch for the edit form, which closes with the profile of the reply. */
   switchStateForProfile: (listenServiceId: string, state: 0 | 1, owner: ReplyOwner) =>
-    Reply.standard('listen_service/switch_state', { listen_service_id: listenServiceId, state }, readProfile, { owner, effect: announceProfile }),
+    Reply.standard(
+      'listen_service/switch_state',
+      { listen_service_id: listenServiceId, state },
+      readProfile,
+      { owner, effect: announceProfile },
+    ),
   /** Any user's profile by id; a reply without a profile reads as a failure. */
-  info: (listenServiceId: string, owner: ReplyOwner) => Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, { owner }),
+  info: (listenServiceId: string, owner: ReplyOwner) =>
+    Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, { owner }),
 };

@@ -4,7 +4,15 @@ import type { PageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import type { FormCheck } from '../utility/FormState';
 import { sanitizeRichContent, type RichContent } from '../utility/richContent';
-import { defaultFormValues, profileChecks, profileKeys, type CachedPlace, type ListenServiceFormValues, type ListenUploads, type TextField } from './listenServiceForm';
+import {
+  defaultFormValues,
+  profileChecks,
+  profileKeys,
+  type CachedPlace,
+  type ListenServiceFormValues,
+  type ListenUploads,
+  type TextField,
+} from './listenServiceForm';
 
 // The edit form of a stored listening profile as pure functions: the values it opens with, the
 // checks of "确定" in order and the keys of "listen_service/edit".
@@ -19,7 +27,10 @@ export function splitList(text: string | null | undefined): string[] {
  * A stored introduction: the document when the text is a JSON list of operations; any other
  * non-empty text is kept as it is (`text`), so a save that does not touch it sends it back.
  */
-export function storedIntroduction(text: string | null | undefined): { doc: RichContent; text: string | null } {
+export function storedIntroduction(text: string | null | undefined): {
+  doc: RichContent;
+  text: string | null;
+} {
   if (typeof text !== 'string' || text.trim() === '') return { doc: [], text: null };
   try {
     const parsed: unknown = JSON.parse(text);
@@ -39,7 +50,11 @@ const nonEmpty = (value: string | null) => (value === null || value === '' ? nul
  * shown, its key left out); a stored choice outside its options stays as it is. With code 05 the
  * address is the profile's own place.
  */
-export function prefillEditValues(profile: ListenService, config: PageConfig, now: Date): ListenServiceFormValues {
+export function prefillEditValues(
+  profile: ListenService,
+  config: PageConfig,
+  now: Date,
+): ListenServiceFormValues {
   const address = new Address();
   address.location = profile.location;
   address.province = profile.province;
@@ -89,7 +104,10 @@ export function prefillEditValues(profile: ListenService, config: PageConfig, no
  * (20 to 23, 28) have no rows here and are not sent, so they check nothing. The introduction is
  * asked for only where its card is shown (18 with 33); a stored introduction kept as text counts.
  */
-export function editChecks(config: PageConfig, hasStoredText: () => boolean = () => false): FormCheck<ListenServiceFormValues>[] {
+export function editChecks(
+  config: PageConfig,
+  hasStoredText: () => boolean = () => false,
+): FormCheck<ListenServiceFormValues>[] {
   return profileChecks(config, { noPhotos: '请上传照片', licences: false, hasStoredText });
 }
 
@@ -111,13 +129,24 @@ export interface EditParamsContext {
 export function editParams(v: ListenServiceFormValues, ctx: EditParamsContext, up: ListenUploads): Params {
   const { config, place, profile } = ctx;
   const t = (k: TextField) => v[k].trim();
-  const choice = (code: string, value: string): ParamValue => (config.has(code) && value !== '' ? value : null);
+  const choice = (code: string, value: string): ParamValue =>
+    config.has(code) && value !== '' ? value : null;
   const a = v.address;
   const spot = a
-    ? { location: a.location ?? '', province: a.province ?? '', city: a.city ?? '', district: a.district ?? '' }
+    ? {
+        location: a.location ?? '',
+        province: a.province ?? '',
+        city: a.city ?? '',
+        district: a.district ?? '',
+      }
     : place.location !== ''
       ? place
-      : { location: profile.location ?? '', province: profile.province ?? '', city: profile.city ?? '', district: profile.district ?? '' };
+      : {
+          location: profile.location ?? '',
+          province: profile.province ?? '',
+          city: profile.city ?? '',
+          district: profile.district ?? '',
+        };
   return {
     listen_service_id: profile.id ?? '',
     location: spot.location,

@@ -16,9 +16,20 @@ export const DATING_CATEGORY = 401;
 export const EDUCATION_LEVELS = ['小学', '初中', '高中', '中专', '大专', '本科', '硕士', '博士'] as const;
 
 export const ListenOptions = {
-  marriageStatus: (serviceType: number): readonly string[] => (serviceType === DATING_CATEGORY ? ['未婚', '离异'] : ['未婚', '已婚', '离异']),
+  marriageStatus: (serviceType: number): readonly string[] =>
+    serviceType === DATING_CATEGORY ? ['未婚', '离异'] : ['未婚', '已婚', '离异'],
   education: EDUCATION_LEVELS,
-  salary: ['1000-3000元', '3000-5000元', '5000-8000元', '8000-12000元', '12000-15000元', '15000-20000元', '20000-25000元', '25000-30000元', '30000元以上'],
+  salary: [
+    '1000-3000元',
+    '3000-5000元',
+    '5000-8000元',
+    '8000-12000元',
+    '12000-15000元',
+    '15000-20000元',
+    '20000-25000元',
+    '25000-30000元',
+    '30000元以上',
+  ],
   house: ['未购房', '已购房'],
   car: ['未购车', '已购车'],
   child: ['无小孩', '有小孩'],
@@ -67,7 +78,15 @@ export const TEXT_FIELDS = [
 export type TextField = (typeof TEXT_FIELDS)[number];
 
 export type ChipList = 'expectPositions' | 'listenCategories' | 'certificates' | 'qualifications';
-export type ChoiceField = 'startWorkingYear' | 'education' | 'marriageStatus' | 'salary' | 'house' | 'car' | 'child' | 'expectEducation';
+export type ChoiceField =
+  | 'startWorkingYear'
+  | 'education'
+  | 'marriageStatus'
+  | 'salary'
+  | 'house'
+  | 'car'
+  | 'child'
+  | 'expectEducation';
 
 export type ListenServiceFormValues = Record<TextField, string> &
   Record<SingleImageSlot, string | null> &
@@ -83,7 +102,10 @@ export type ListenServiceFormValues = Record<TextField, string> &
 
 export function defaultFormValues(now: Date): ListenServiceFormValues {
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>;
-  const images = Object.fromEntries(SINGLE_IMAGE_SLOTS.map((k) => [k, null])) as Record<SingleImageSlot, null>;
+  const images = Object.fromEntries(SINGLE_IMAGE_SLOTS.map((k) => [k, null])) as Record<
+    SingleImageSlot,
+    null
+  >;
   return {
     ...texts,
     ...images,
@@ -123,7 +145,10 @@ export interface ProfileCheckOptions {
  * The checks of "确定" in order, for the codes the category shows. The introduction is asked for
  * only where its editor is shown (18 with 33); main business is trimmed like every field.
  */
-export function profileChecks(config: PageConfig, o: ProfileCheckOptions): FormCheck<ListenServiceFormValues>[] {
+export function profileChecks(
+  config: PageConfig,
+  o: ProfileCheckOptions,
+): FormCheck<ListenServiceFormValues>[] {
   const licence = (code: string) => o.licences && config.has(code);
   const rules: [boolean, (v: ListenServiceFormValues) => boolean, string][] = [
     [config.has('02'), (v) => blank(v.nickName), '请填写昵称'],
@@ -150,9 +175,19 @@ export function profileChecks(config: PageConfig, o: ProfileCheckOptions): FormC
     [licence('28'), (v) => blank(v.businessLicenseName), '请填写营业执照名称'],
     [licence('28'), (v) => blank(v.businessLicenseNumber), '请填写营业执照号码'],
     [licence('28'), (v) => v.businessLicenseImage === null, '请上传营业执照'],
-    [config.has('18') && config.has('33'), (v) => v.richDelta.length === 0 && !o.hasStoredText(), '请填写简介'],
+    [
+      config.has('18') && config.has('33'),
+      (v) => v.richDelta.length === 0 && !o.hasStoredText(),
+      '请填写简介',
+    ],
   ];
-  return rules.filter(([on]) => on).map(([, fails, text]) => (v) => (fails(v) ? text : null));
+  return rules
+    .filter(([on]) => on)
+    .map(
+      ([, fails, text]) =>
+        (v) =>
+          fails(v) ? text : null,
+    );
 }
 
 /** The checks of the add form's "确定", for the codes the category shows. */
@@ -182,13 +217,17 @@ export interface ListenParamsContext {
   place: CachedPlace;
 }
 
-export const experienceText = (list: { toJson(): object }[]) => (list.length === 0 ? '' : stringifyJson(list.map((e) => e.toJson())));
+export const experienceText = (list: { toJson(): object }[]) =>
+  list.length === 0 ? '' : stringifyJson(list.map((e) => e.toJson()));
 
 /**
  * The keys both requests send alike, from the nickname to the work experiences, in the server's
  * order; `choice` gives a choice's value, or null to leave its key out.
  */
-export function profileKeys(v: ListenServiceFormValues, choice: (code: string, value: string) => ParamValue): Params {
+export function profileKeys(
+  v: ListenServiceFormValues,
+  choice: (code: string, value: string) => ParamValue,
+): Params {
   const t = (k: TextField) => v[k].trim();
   return {
     nick_name: t('nickName'),
@@ -224,7 +263,11 @@ export function profileKeys(v: ListenServiceFormValues, choice: (code: string, v
  * qualifications. A choice whose code is absent is null (left out); `type` is left out without a
  * "51-" item.
  */
-export function publishParams(v: ListenServiceFormValues, ctx: ListenParamsContext, up: ListenUploads): Params {
+export function publishParams(
+  v: ListenServiceFormValues,
+  ctx: ListenParamsContext,
+  up: ListenUploads,
+): Params {
   const { config, childService, place } = ctx;
   const t = (k: TextField) => v[k].trim();
   const choice = (code: string, value: string): ParamValue => (config.has(code) ? value : null);

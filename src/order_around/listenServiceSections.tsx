@@ -47,19 +47,62 @@ export type ListenServiceSectionHost = Pick<
 type S = ListenServiceSectionHost;
 
 const styles = {
-  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+    minHeight: 40,
+    cursor: 'pointer',
+    textAlign: 'right',
+  },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
   card: { background: cssColor(SQColor.white), marginTop: 10 },
-  header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 15px', cursor: 'pointer' },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    padding: '0 15px',
+    cursor: 'pointer',
+  },
   heading: { flex: 1, fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray) },
   edit: { color: cssColor(SQColor.blue), fontSize: 14 },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
   chips: { display: 'flex', flexWrap: 'wrap', padding: '5px 10px' },
   sectionTitle: { fontSize: 16, color: cssColor(SQColor.darkGray), padding: '6px 15px' },
-  box: { width: 140, height: 140, margin: '6px auto', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(SQColor.paper), border: 0, padding: 0, cursor: 'pointer' },
-  addIcon: { fontSize: 26, color: cssColor(SQColor.gray), cursor: 'pointer', background: 'transparent', border: 0, padding: 4 },
-  cell: { padding: '10px 15px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, fontSize: 14, color: cssColor(SQColor.darkGray), display: 'flex', flexDirection: 'column', gap: 4 },
+  box: {
+    width: 140,
+    height: 140,
+    margin: '6px auto',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColor(SQColor.paper),
+    border: 0,
+    padding: 0,
+    cursor: 'pointer',
+  },
+  addIcon: {
+    fontSize: 26,
+    color: cssColor(SQColor.gray),
+    cursor: 'pointer',
+    background: 'transparent',
+    border: 0,
+    padding: 4,
+  },
+  cell: {
+    padding: '10px 15px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    fontSize: 14,
+    color: cssColor(SQColor.darkGray),
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 4,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
@@ -69,7 +112,15 @@ function input(s: S, label: string, key: TextField, props: Partial<FormInputRowP
 }
 
 function choice(s: S, label: string, key: ChoiceField, options: readonly string[], unit?: string) {
-  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} />;
+  return (
+    <FormMenuRow
+      label={label}
+      value={s.values[key]}
+      options={options}
+      onChoose={(o) => s.set(key, o)}
+      unit={unit}
+    />
+  );
 }
 
 function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
@@ -93,12 +144,22 @@ function localImage(value: string, name: string, style: CSSProperties) {
 function avatarRow(s: S) {
   const label = s.label('03', '头像');
   const v = s.values.avatar;
-  const value = v === null ? <span style={styles.grey}>请选择</span> : localImage(v, label, { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover' });
+  const value =
+    v === null ? (
+      <span style={styles.grey}>请选择</span>
+    ) : (
+      localImage(v, label, { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover' })
+    );
   return tapRow(label, value, () => s.showAvatarSheet(true), `选择${label}`);
 }
 
 function addressRow(s: S) {
-  return tapRow('地址', <span style={{ ...(s.values.address ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow(
+    '地址',
+    <span style={{ ...(s.values.address ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>,
+    () => void s.chooseAddress(),
+    '选择地址',
+  );
 }
 
 /** A camera section: its title and a 140 x 140 box with the picture fitted inside. */
@@ -107,8 +168,17 @@ export function CameraSection({ s, section }: { s: S; section: (typeof CAMERA_SE
   return (
     <div style={{ padding: '6px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` }}>
       <div style={styles.sectionTitle}>{section.title}</div>
-      <button type="button" aria-label={section.title} style={styles.box} onClick={() => void s.takeCameraPhoto(section)}>
-        {v === null ? <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} /> : localImage(v, section.title, { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })}
+      <button
+        type="button"
+        aria-label={section.title}
+        style={styles.box}
+        onClick={() => void s.takeCameraPhoto(section)}
+      >
+        {v === null ? (
+          <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} />
+        ) : (
+          localImage(v, section.title, { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })
+        )}
       </button>
     </div>
   );
@@ -131,7 +201,14 @@ function infoRows(s: S, labels: { nickName: string; photos: string }) {
     ),
     nickName: () => input(s, s.label('02', labels.nickName), 'nickName', { hint: '请填写' }),
     avatar: () => avatarRow(s),
-    photos: () => <UploadImageGrid title={labels.photos} images={s.values.photos} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />,
+    photos: () => (
+      <UploadImageGrid
+        title={labels.photos}
+        images={s.values.photos}
+        onDelete={(v) => s.deleteImage(v)}
+        onAdd={() => void s.addImages()}
+      />
+    ),
     address: () => addressRow(s),
     nation: () => input(s, '民族', 'nation', { hint: '请填写' }),
     birthPlace: () => input(s, '籍贯', 'birthPlace'),
@@ -212,7 +289,13 @@ export function editInfoCardSlots(s: S): [string, () => ReactNode][] {
   ];
 }
 
-export function InfoCard({ s, slots = infoCardSlots }: { s: S; slots?: (s: S) => [string, () => ReactNode][] }) {
+export function InfoCard({
+  s,
+  slots = infoCardSlots,
+}: {
+  s: S;
+  slots?: (s: S) => [string, () => ReactNode][];
+}) {
   return (
     <div style={{ background: cssColor(SQColor.white) }} data-testid="info-card">
       {slots(s).map(([code, build], i) => (s.has(code) ? <div key={i}>{build()}</div> : null))}
@@ -224,7 +307,12 @@ export function InfoCard({ s, slots = infoCardSlots }: { s: S; slots?: (s: S) =>
 
 function CardHeader({ title, onTap, edit = true }: { title: string; onTap?: () => void; edit?: boolean }) {
   return (
-    <div role={onTap ? 'button' : undefined} aria-label={onTap ? `编辑${title}` : undefined} style={styles.header} onClick={onTap}>
+    <div
+      role={onTap ? 'button' : undefined}
+      aria-label={onTap ? `编辑${title}` : undefined}
+      style={styles.header}
+      onClick={onTap}
+    >
       <span style={styles.heading}>{title}</span>
       {edit && <span style={styles.edit}>编辑</span>}
       {edit && arrow}
@@ -233,7 +321,14 @@ function CardHeader({ title, onTap, edit = true }: { title: string; onTap?: () =
 }
 
 function editChips(s: S, list: ChipList) {
-  return s.values[list].map((text, i) => <StringWrapEditItem key={`${i}:${text}`} title={text} onDelete={() => s.removeChip(list, text)} onTap={() => undefined} />);
+  return s.values[list].map((text, i) => (
+    <StringWrapEditItem
+      key={`${i}:${text}`}
+      title={text}
+      onDelete={() => s.removeChip(list, text)}
+      onTap={() => undefined}
+    />
+  ));
 }
 
 function addButton(onTap: () => void, name: string) {
@@ -256,7 +351,15 @@ export function ExpectJobCard({ s }: { s: S }) {
           {addButton(() => s.showInputDialog(1), '添加职位')}
         </span>
       </div>
-      <FormRangeRow label="待遇" low={v.expectSalaryLow} high={v.expectSalaryHigh} onLow={(t) => s.set('expectSalaryLow', t)} onHigh={(t) => s.set('expectSalaryHigh', t)} middle="元至" unit="元/月" />
+      <FormRangeRow
+        label="待遇"
+        low={v.expectSalaryLow}
+        high={v.expectSalaryHigh}
+        onLow={(t) => s.set('expectSalaryLow', t)}
+        onHigh={(t) => s.set('expectSalaryHigh', t)}
+        middle="元至"
+        unit="元/月"
+      />
     </div>
   );
 }
@@ -267,10 +370,34 @@ export function ExpectMarriageCard({ s, withSalary = false }: { s: S; withSalary
   return (
     <div style={styles.card}>
       <CardHeader title="期望对象" edit={false} />
-      <FormRangeRow label="年龄" low={v.expectAgeLow} high={v.expectAgeHigh} onLow={(t) => s.set('expectAgeLow', t)} onHigh={(t) => s.set('expectAgeHigh', t)} middle="岁至" unit="岁" />
-      <FormRangeRow label="身高" low={v.expectHeightLow} high={v.expectHeightHigh} onLow={(t) => s.set('expectHeightLow', t)} onHigh={(t) => s.set('expectHeightHigh', t)} middle="cm至" unit="cm" />
+      <FormRangeRow
+        label="年龄"
+        low={v.expectAgeLow}
+        high={v.expectAgeHigh}
+        onLow={(t) => s.set('expectAgeLow', t)}
+        onHigh={(t) => s.set('expectAgeHigh', t)}
+        middle="岁至"
+        unit="岁"
+      />
+      <FormRangeRow
+        label="身高"
+        low={v.expectHeightLow}
+        high={v.expectHeightHigh}
+        onLow={(t) => s.set('expectHeightLow', t)}
+        onHigh={(t) => s.set('expectHeightHigh', t)}
+        middle="cm至"
+        unit="cm"
+      />
       {withSalary && (
-        <FormRangeRow label="待遇" low={v.expectSalaryLow} high={v.expectSalaryHigh} onLow={(t) => s.set('expectSalaryLow', t)} onHigh={(t) => s.set('expectSalaryHigh', t)} middle="元至" unit="元/月" />
+        <FormRangeRow
+          label="待遇"
+          low={v.expectSalaryLow}
+          high={v.expectSalaryHigh}
+          onLow={(t) => s.set('expectSalaryLow', t)}
+          onHigh={(t) => s.set('expectSalaryHigh', t)}
+          middle="元至"
+          unit="元/月"
+        />
       )}
       {choice(s, '学历', 'expectEducation', ListenOptions.expectEducation)}
     </div>
@@ -278,9 +405,27 @@ export function ExpectMarriageCard({ s, withSalary = false }: { s: S; withSalary
 }
 
 /** One experience entry as the cards and the lists show it. */
-export function ExperienceCell({ first, second, third, start, end, onTap }: { first: string; second: string; third: string; start: string | null; end: string | null; onTap?: () => void }) {
+export function ExperienceCell({
+  first,
+  second,
+  third,
+  start,
+  end,
+  onTap,
+}: {
+  first: string;
+  second: string;
+  third: string;
+  start: string | null;
+  end: string | null;
+  onTap?: () => void;
+}) {
   return (
-    <div style={{ ...styles.cell, cursor: onTap ? 'pointer' : undefined }} onClick={onTap} data-testid="experience-cell">
+    <div
+      style={{ ...styles.cell, cursor: onTap ? 'pointer' : undefined }}
+      onClick={onTap}
+      data-testid="experience-cell"
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, fontWeight: 700 }}>{first}</span>
         {onTap && arrow}
@@ -294,10 +439,26 @@ export function ExperienceCell({ first, second, third, start, end, onTap }: { fi
 }
 
 export const workCell = (e: ResumeWorkExperience, onTap?: () => void, key?: number) => (
-  <ExperienceCell key={key} first={e.company ?? ''} second={e.position ?? ''} third={e.work_description ?? ''} start={e.start_date} end={e.end_date} onTap={onTap} />
+  <ExperienceCell
+    key={key}
+    first={e.company ?? ''}
+    second={e.position ?? ''}
+    third={e.work_description ?? ''}
+    start={e.start_date}
+    end={e.end_date}
+    onTap={onTap}
+  />
 );
 export const educationCell = (e: ResumeEducationExperience, onTap?: () => void, key?: number) => (
-  <ExperienceCell key={key} first={e.school ?? ''} second={e.education ?? ''} third={e.profession ?? ''} start={e.start_date} end={e.end_date} onTap={onTap} />
+  <ExperienceCell
+    key={key}
+    first={e.school ?? ''}
+    second={e.education ?? ''}
+    third={e.profession ?? ''}
+    start={e.start_date}
+    end={e.end_date}
+    onTap={onTap}
+  />
 );
 
 export function EducationExperienceCard({ s }: { s: S }) {
@@ -323,7 +484,11 @@ export function WorkExperienceCard({ s }: { s: S }) {
 export function ListenCategoryCard({ s }: { s: S }) {
   const title = s.label('25', '类别');
   return (
-    <div style={{ ...styles.card, cursor: 'pointer' }} onClick={() => void s.editListenCategory()} data-testid="listen-category-card">
+    <div
+      style={{ ...styles.card, cursor: 'pointer' }}
+      onClick={() => void s.editListenCategory()}
+      data-testid="listen-category-card"
+    >
       <CardHeader title={title} />
       <div style={styles.divider} />
       <div style={styles.chips}>
@@ -355,9 +520,20 @@ export function BusinessLicenseCard({ s }: { s: S }) {
       {input(s, '营业执照名称', 'businessLicenseName', { twoLines: true })}
       {input(s, '营业执照号码', 'businessLicenseNumber', { keyboard: 'numeric' })}
       <div style={{ padding: '10px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` }}>
-        <div style={{ fontSize: 16, color: cssColor(SQColor.darkGray), marginBottom: 15 }}>营业执照扫描件</div>
-        <button type="button" aria-label="营业执照扫描件" style={styles.box} onClick={() => s.showCameraSelectSheet(true)}>
-          {v === null ? <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} /> : localImage(v, '营业执照扫描件', { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })}
+        <div style={{ fontSize: 16, color: cssColor(SQColor.darkGray), marginBottom: 15 }}>
+          营业执照扫描件
+        </div>
+        <button
+          type="button"
+          aria-label="营业执照扫描件"
+          style={styles.box}
+          onClick={() => s.showCameraSelectSheet(true)}
+        >
+          {v === null ? (
+            <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} />
+          ) : (
+            localImage(v, '营业执照扫描件', { maxWidth: 140, maxHeight: 140, objectFit: 'contain' })
+          )}
         </button>
       </div>
     </div>
@@ -400,5 +576,7 @@ export function cardSlots(s: S): [string, () => ReactNode][] {
 export function editCardSlots(s: S): [string, () => ReactNode][] {
   return cardSlots(s)
     .filter(([code]) => code !== '28')
-    .map(([code, build]) => (code === '19' ? [code, () => <ExpectMarriageCard s={s} withSalary />] : [code, build]));
+    .map(([code, build]) =>
+      code === '19' ? [code, () => <ExpectMarriageCard s={s} withSalary />] : [code, build],
+    );
 }

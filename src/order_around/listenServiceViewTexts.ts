@@ -25,7 +25,11 @@ const text = (v: string | null | undefined) => v ?? '';
  * The header lines of a profile. `submission` is given by the first view only: its line shows
  * unless the category is the dating one (a category that is none counts as another one).
  */
-export function headerLines(l: ListenService, view: { category: ChildService | null; submmit: Submmit | null } | null, now: Date = new Date()): ProfileHeaderLines {
+export function headerLines(
+  l: ListenService,
+  view: { category: ChildService | null; submmit: Submmit | null } | null,
+  now: Date = new Date(),
+): ProfileHeaderLines {
   const profile = listenServiceCellSubtitleText(l, now);
   const showsSubmission = view !== null && view.submmit !== null && view.category?.id !== DATING_CATEGORY;
   return {

@@ -32,7 +32,9 @@ export const orderAroundApi = {
           orders:
             list === undefined || list === null
               ? null
-              : readListLenient(list, Order.fromJson, (e) => log.warn('skipped an unreadable order around', e)),
+              : readListLenient(list, Order.fromJson, (e) =>
+                  log.warn('skipped an unreadable order around', e),
+                ),
           more: r.moreOrAbsent,
         };
       },

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChildService, fakeOrder } from '../testing/factories';
 import { distanceText } from '../utility/tool';
-import { newRows, orderDetailLines, orderDistanceText, orderNoteText, orderPriceText, withOrderOnTop, withoutOrder } from './orderAroundRows';
+import {
+  newRows,
+  orderDetailLines,
+  orderDistanceText,
+  orderNoteText,
+  orderPriceText,
+  withOrderOnTop,
+  withoutOrder,
+} from './orderAroundRows';
 
 const full = {
   type: 1,
@@ -34,7 +42,17 @@ describe('order row', () => {
     ['03,04', ['预约地点：展览路1号', '目的地：中关村大街2号']],
     ['05,17', ['物品重量：5kg以内', '面积：90m2']],
     ['06,07,08,09,10', ['车型：面包车', '人数：3', '发货楼层：6', '收货楼层：2', '大件数量：4']],
-    ['13,15,16,18,19,20', ['寄送物品：文件', '保洁类型：深度保洁', '保洁对象：住宅', '电器类型：空调', '打蜡类型：木地板', '数量：2']],
+    [
+      '13,15,16,18,19,20',
+      [
+        '寄送物品：文件',
+        '保洁类型：深度保洁',
+        '保洁对象：住宅',
+        '电器类型：空调',
+        '打蜡类型：木地板',
+        '数量：2',
+      ],
+    ],
     // codes are read item by item: a label holding "07" is no code 07
     ['12-费用07,21-备注-0,22-1', []],
     ['', []],
@@ -43,7 +61,10 @@ describe('order row', () => {
   });
 
   it('leaves out empty values, except weight and area whose unit is always shown', () => {
-    expect(lines('01,05,07,17', { type: 1, address: '', passenger_number: null })).toEqual(['物品重量：kg以内', '面积：m2']);
+    expect(lines('01,05,07,17', { type: 1, address: '', passenger_number: null })).toEqual([
+      '物品重量：kg以内',
+      '面积：m2',
+    ]);
   });
 
   it('a category missing from the catalogue gives no detail lines', () => {

@@ -41,7 +41,8 @@ export function orderDetailLines(order: Order): { label: string; value: string }
 
 /** The price at the row's end: the price when above 0, else the offer price when above 0, else none. */
 export function orderPriceText(order: Order): string {
-  const amount = (order.price ?? 0) > 0 ? order.price : (order.offer_price ?? 0) > 0 ? order.offer_price : null;
+  const amount =
+    (order.price ?? 0) > 0 ? order.price : (order.offer_price ?? 0) > 0 ? order.offer_price : null;
   return amount === null ? '' : `${decimalText(amount)}元`;
 }
 

@@ -2,7 +2,15 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { BackButtonEvent } from '@ionic/core';
 import { cssColor, SQColor } from '../app/SQColor';
 import { BACK_BUTTON_PRIORITY } from '../utility/Dialog';
-import { dayLabel, dayRange, hourLabel, minuteLabel, momentOf, startOfDay, type DateTimePickOptions } from './dateTimePicker';
+import {
+  dayLabel,
+  dayRange,
+  hourLabel,
+  minuteLabel,
+  momentOf,
+  startOfDay,
+  type DateTimePickOptions,
+} from './dateTimePicker';
 
 const ROW = 40;
 const VISIBLE_ROWS = 5;
@@ -18,12 +26,30 @@ const styles = {
     borderRadius: '10px 10px 0 0',
     paddingBottom: 'var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px))',
   },
-  bar: { display: 'flex', alignItems: 'center', height: 48, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
+  bar: {
+    display: 'flex',
+    alignItems: 'center',
+    height: 48,
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   barButton: { border: 'none', background: 'transparent', fontSize: 16, padding: '0 16px', height: '100%' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: cssColor(SQColor.darkGray) },
   columns: { display: 'flex', height: ROW * VISIBLE_ROWS },
-  column: { overflowY: 'auto', height: '100%', padding: `${ROW * 2}px 0`, boxSizing: 'border-box', scrollbarWidth: 'none' },
-  option: { height: ROW, lineHeight: `${ROW}px`, textAlign: 'center', fontSize: 15, cursor: 'pointer', whiteSpace: 'nowrap' },
+  column: {
+    overflowY: 'auto',
+    height: '100%',
+    padding: `${ROW * 2}px 0`,
+    boxSizing: 'border-box',
+    scrollbarWidth: 'none',
+  },
+  option: {
+    height: ROW,
+    lineHeight: `${ROW}px`,
+    textAlign: 'center',
+    fontSize: 15,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+  },
 } satisfies Record<string, CSSProperties>;
 
 interface ColumnProps {
@@ -87,7 +113,8 @@ export function DateTimePickerSheet({
   const [minute, setMinute] = useState(initial.getMinutes());
 
   useEffect(() => {
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => onDone(null));
+    const onBack = (ev: Event) =>
+      (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => onDone(null));
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') onDone(null);
     };
@@ -105,19 +132,37 @@ export function DateTimePickerSheet({
     if (next) setDay(next);
   };
   return (
-    <div style={styles.backdrop} data-testid="datetime-backdrop" onClick={(e) => e.target === e.currentTarget && onDone(null)}>
+    <div
+      style={styles.backdrop}
+      data-testid="datetime-backdrop"
+      onClick={(e) => e.target === e.currentTarget && onDone(null)}
+    >
       <div role="dialog" aria-label={options.title ?? '选择时间'} style={styles.sheet}>
         <div style={styles.bar}>
-          <button type="button" style={{ ...styles.barButton, color: cssColor(SQColor.gray) }} onClick={() => onDone(null)}>
+          <button
+            type="button"
+            style={{ ...styles.barButton, color: cssColor(SQColor.gray) }}
+            onClick={() => onDone(null)}
+          >
             取消
           </button>
           <span style={styles.title}>{options.title ?? '选择时间'}</span>
-          <button type="button" style={{ ...styles.barButton, color: cssColor(SQColor.primary) }} onClick={confirm}>
+          <button
+            type="button"
+            style={{ ...styles.barButton, color: cssColor(SQColor.primary) }}
+            onClick={confirm}
+          >
             确定
           </button>
         </div>
         <div style={styles.columns}>
-          <Column label="日期" labels={days.map(dayLabel)} selected={dayIndex} onSelect={chooseDay} flex={2.2} />
+          <Column
+            label="日期"
+            labels={days.map(dayLabel)}
+            selected={dayIndex}
+            onSelect={chooseDay}
+            flex={2.2}
+          />
           <Column label="时" labels={HOURS} selected={hour} onSelect={setHour} flex={1} />
           <Column label="分" labels={MINUTES} selected={minute} onSelect={setMinute} flex={1} />
         </div>

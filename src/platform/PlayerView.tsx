@@ -21,5 +21,19 @@ export function PlayerView({ onCreated, style }: PlayerViewProps) {
     created.current(id);
     return () => unregisterPlayerView(id);
   }, []);
-  return <video ref={ref} playsInline data-testid="player-view" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain', background: '#000', ...style }} />;
+  return (
+    <video
+      ref={ref}
+      playsInline
+      data-testid="player-view"
+      style={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        background: '#000',
+        ...style,
+      }}
+    />
+  );
 }

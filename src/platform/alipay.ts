@@ -15,7 +15,10 @@ export interface AlipaySdk {
 }
 
 /** The in-app stand-in: multipart field `order_info`, answered with the JSON result map. */
-export function webAlipay(endpoint: string = Settings.payEndpoint, fetchImpl: typeof fetch = (...a) => fetch(...a)): AlipaySdk {
+export function webAlipay(
+  endpoint: string = Settings.payEndpoint,
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): AlipaySdk {
   return {
     async pay(orderInfo) {
       const body = new FormData();

@@ -5,10 +5,14 @@ const RETURN: AppLinkTarget = { kind: 'return' };
 
 describe('AppLink.read', () => {
   it.each<[string, string, AppLinkTarget]>([
-    ['the bare scheme (a map app\'s way back)', 'com.carnelux.vamlo://', RETURN],
+    ["the bare scheme (a map app's way back)", 'com.carnelux.vamlo://', RETURN],
     ['the bare scheme with a root path', 'com.carnelux.vamlo:///', RETURN],
-    ['the bare scheme with the other app\'s query', 'com.carnelux.vamlo://?from=baidumap', RETURN],
-    ['the payment app\'s way back with its result', 'com.carnelux.vamlo://safepay/?%7B%22memo%22%3A%7B%7D%7D', RETURN],
+    ["the bare scheme with the other app's query", 'com.carnelux.vamlo://?from=baidumap', RETURN],
+    [
+      "the payment app's way back with its result",
+      'com.carnelux.vamlo://safepay/?%7B%22memo%22%3A%7B%7D%7D',
+      RETURN,
+    ],
     ['the payment host without a path', 'com.carnelux.vamlo://safepay', RETURN],
     ['upper-case scheme and host', 'COM.Carnelux.VAMLO://SafePay/', RETURN],
     ['surrounding white space', '  com.carnelux.vamlo://safepay/\n', RETURN],
@@ -24,8 +28,8 @@ describe('AppLink.read', () => {
     ['a longer scheme', 'com.carnelux.vamlox://', null],
     ['a shorter scheme', 'com.carnelux.vaml://', null],
     ['the scheme as a host of another one', 'https://com.carnelux.vamlo/', null],
-    ['a web link of the app\'s QR codes', 'https://m.tirvo.cn/ms.html?ms=12', null],
-    ['a map app\'s scheme', 'iosamap://path?sourceApplication=amap', null],
+    ["a web link of the app's QR codes", 'https://m.tirvo.cn/ms.html?ms=12', null],
+    ["a map app's scheme", 'iosamap://path?sourceApplication=amap', null],
     ['script', 'javascript:alert(1)//com.carnelux.vamlo://', null],
     ['a file', 'file:///etc/hosts', null],
     ['not a link', 'com.carnelux.vamlo', null],

@@ -32,7 +32,8 @@ export const AppLink = {
     } catch {
       return null;
     }
-    if (url.protocol !== `${APP_SCHEME}:` || url.username !== '' || url.password !== '' || url.port !== '') return null;
+    if (url.protocol !== `${APP_SCHEME}:` || url.username !== '' || url.password !== '' || url.port !== '')
+      return null;
     if (!RETURN_HOSTS.includes(url.hostname.toLowerCase())) return null;
     if (url.pathname !== '' && url.pathname !== '/') return null;
     if (url.hash !== '') return null;

@@ -41,12 +41,42 @@ export const DEFAULT_BARCODE_OPTIONS: BarcodeScanOptions = {
 const styles = {
   page: { position: 'absolute', inset: 0, background: '#000' },
   video: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'space-between', padding: '16px 20px calc(16px + env(safe-area-inset-bottom, 0px))' },
-  button: { background: 'rgba(0,0,0,0.5)', color: '#fff', border: '1px solid #fff', borderRadius: 6, padding: '8px 16px', fontSize: 16 },
-  frame: { position: 'absolute', left: '10%', right: '10%', top: '35%', height: '20%', border: '2px solid rgba(255,255,255,0.8)', borderRadius: 6, pointerEvents: 'none' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '16px 20px calc(16px + env(safe-area-inset-bottom, 0px))',
+  },
+  button: {
+    background: 'rgba(0,0,0,0.5)',
+    color: '#fff',
+    border: '1px solid #fff',
+    borderRadius: 6,
+    padding: '8px 16px',
+    fontSize: 16,
+  },
+  frame: {
+    position: 'absolute',
+    left: '10%',
+    right: '10%',
+    top: '35%',
+    height: '20%',
+    border: '2px solid rgba(255,255,255,0.8)',
+    borderRadius: 6,
+    pointerEvents: 'none',
+  },
 } satisfies Record<string, CSSProperties>;
 
-function ScannerPage({ options, finish }: { options: BarcodeScanOptions; finish(r: BarcodeScanResult): void }) {
+function ScannerPage({
+  options,
+  finish,
+}: {
+  options: BarcodeScanOptions;
+  finish(r: BarcodeScanResult): void;
+}) {
   const video = useRef<HTMLVideoElement>(null);
   const controller = useRef<BrowserQrScanController | null>(null);
   const [torch, setTorch] = useState<boolean | null>(null);
@@ -97,7 +127,9 @@ function ScannerPage({ options, finish }: { options: BarcodeScanOptions; finish(
 
 export const inAppBarcodeScanner: BarcodeScanner = {
   scan(options) {
-    return showOverlayPage<BarcodeScanResult>((finish) => <ScannerPage options={options} finish={finish} />, { kind: 'cancelled' });
+    return showOverlayPage<BarcodeScanResult>((finish) => <ScannerPage options={options} finish={finish} />, {
+      kind: 'cancelled',
+    });
   },
 };
 

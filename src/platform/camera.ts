@@ -160,7 +160,8 @@ export const CameraScreen = {
   },
   /** Back to portrait (landscape screen) and the status bar shown again. */
   async leave(landscape: boolean): Promise<void> {
-    if (landscape) await quietly('orientation lock', () => ScreenOrientation.lock({ orientation: 'portrait-primary' }));
+    if (landscape)
+      await quietly('orientation lock', () => ScreenOrientation.lock({ orientation: 'portrait-primary' }));
     if (Capacitor.isNativePlatform()) await quietly('status bar', () => StatusBar.show());
   },
 };

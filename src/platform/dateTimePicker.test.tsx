@@ -35,7 +35,9 @@ describe('the sheet', () => {
     return list;
   };
   const option = (label: string) => {
-    const found = Array.from(document.querySelectorAll<HTMLElement>('[role="option"]')).find((o) => o.textContent === label);
+    const found = Array.from(document.querySelectorAll<HTMLElement>('[role="option"]')).find(
+      (o) => o.textContent === label,
+    );
     if (!found) throw new Error(`no option ${label}`);
     return found;
   };

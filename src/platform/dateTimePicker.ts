@@ -58,7 +58,8 @@ export function dayRange(around: Date, options: DateTimePickOptions = {}): Date[
 /** The moment of a day, hour and minute, kept inside the bounds. */
 export function momentOf(day: Date, hour: number, minute: number, options: DateTimePickOptions = {}): Date {
   let t = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
-  const floor = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes());
+  const floor = (d: Date) =>
+    new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes());
   if (options.minimum && t.getTime() < floor(options.minimum).getTime()) t = floor(options.minimum);
   if (options.maximum && t.getTime() > floor(options.maximum).getTime()) t = floor(options.maximum);
   return t;

@@ -13,7 +13,11 @@ vi.mock('@capacitor/core', async (original) => ({
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: plugin.lock } }));
 vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { setOverlaysWebView: plugin.overlay, setBackgroundColor: plugin.background, setStyle: vi.fn(async () => undefined) },
+  StatusBar: {
+    setOverlaysWebView: plugin.overlay,
+    setBackgroundColor: plugin.background,
+    setStyle: vi.fn(async () => undefined),
+  },
   Style: { Dark: 'DARK', Light: 'LIGHT' },
 }));
 
@@ -61,7 +65,13 @@ describe('device services', () => {
   it('plays "message.mp3" once per call', async () => {
     const play = vi.fn(async () => undefined);
     const files: string[] = [];
-    vi.stubGlobal('Audio', vi.fn(function (this: { play: typeof play }, src: string) { files.push(src); this.play = play; }));
+    vi.stubGlobal(
+      'Audio',
+      vi.fn(function (this: { play: typeof play }, src: string) {
+        files.push(src);
+        this.play = play;
+      }),
+    );
     await Device.playMessageSound();
     await Device.playMessageSound();
     expect(play).toHaveBeenCalledTimes(2);
@@ -69,11 +79,33 @@ describe('device services', () => {
   });
 
   it.each([
-    ['orientation lock refused', () => plugin.lock.mockImplementationOnce(refused), () => Device.lockPortrait()],
-    ['status bar missing', () => plugin.overlay.mockImplementationOnce(refused), () => Device.transparentStatusBar()],
-    ['wake lock refused', () => vi.stubGlobal('navigator', { ...navigator, wakeLock: { request: refused } }), () => Device.keepAwake()],
+    [
+      'orientation lock refused',
+      () => plugin.lock.mockImplementationOnce(refused),
+      () => Device.lockPortrait(),
+    ],
+    [
+      'status bar missing',
+      () => plugin.overlay.mockImplementationOnce(refused),
+      () => Device.transparentStatusBar(),
+    ],
+    [
+      'wake lock refused',
+      () => vi.stubGlobal('navigator', { ...navigator, wakeLock: { request: refused } }),
+      () => Device.keepAwake(),
+    ],
     ['no wake lock API', () => vi.stubGlobal('navigator', {}), () => Device.keepAwake()],
-    ['sound without a gesture', () => vi.stubGlobal('Audio', vi.fn(function (this: { play: unknown }) { this.play = refused; })), () => Device.playMessageSound()],
+    [
+      'sound without a gesture',
+      () =>
+        vi.stubGlobal(
+          'Audio',
+          vi.fn(function (this: { play: unknown }) {
+            this.play = refused;
+          }),
+        ),
+      () => Device.playMessageSound(),
+    ],
     ['no audio element', () => vi.stubGlobal('Audio', vi.fn(throws)), () => Device.playMessageSound()],
     ['storage permission', () => undefined, () => Device.requestStoragePermission()],
   ])('%s: resolves quietly', async (_name, arrange, act) => {

@@ -12,7 +12,9 @@ interface WakeLockSentinelLike {
   released: boolean;
   addEventListener?(type: 'release', listener: () => void): void;
 }
-type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } };
+type WakeLockNavigator = Navigator & {
+  wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> };
+};
 
 let wakeLock: WakeLockSentinelLike | null = null;
 let wantAwake = false;
@@ -70,7 +72,9 @@ export const Device = {
   /** Status-bar text colour: 'dark' text for light pages, 'light' text over images. */
   setStatusBarStyle(style: 'dark' | 'light'): Promise<void> {
     if (!Capacitor.isNativePlatform()) return Promise.resolve();
-    return quietly('status bar style', () => StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }));
+    return quietly('status bar style', () =>
+      StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }),
+    );
   },
 
   /** The new-message sound; each call plays on its own, so two messages give two sounds. */

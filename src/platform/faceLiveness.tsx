@@ -53,8 +53,10 @@ export const CAPTURE_START_FAILED_TEXT = '人脸采集无法启动，请稍后�
 /** The text for a camera that would not open, by the browser's error name. */
 export function cameraStartFailureText(error: unknown): string {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') return NO_CAMERA_TEXT;
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') return CAMERA_REFUSED_TEXT;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError')
+    return NO_CAMERA_TEXT;
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return CAMERA_REFUSED_TEXT;
   return CAPTURE_START_FAILED_TEXT;
 }
 
@@ -62,7 +64,11 @@ export function cameraStartFailureText(error: unknown): string {
 const ACTION_MS = 1200;
 
 /** The actions in the order they are asked for. */
-export function actionOrder(actions: LivenessAction[], random: boolean, rand: () => number = Math.random): LivenessAction[] {
+export function actionOrder(
+  actions: LivenessAction[],
+  random: boolean,
+  rand: () => number = Math.random,
+): LivenessAction[] {
   const order = [...actions];
   if (!random) return order;
   for (let i = order.length - 1; i > 0; i--) {
@@ -83,20 +89,45 @@ async function grabFrame(video: HTMLVideoElement, width: number, height: number)
   const w = width / scale;
   const h = height / scale;
   ctx.drawImage(video, (video.videoWidth - w) / 2, (video.videoHeight - h) / 2, w, h, 0, 0, width, height);
-  const blob = await new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', 0.95));
+  const blob = await new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', 0.95),
+  );
   return new Uint8Array(await blob.arrayBuffer());
 }
 
 const styles = {
-  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff', color: '#333' },
+  page: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    background: '#fff',
+    color: '#333',
+  },
   bar: { alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-start', padding: '12px 15px' },
   cancel: { border: 'none', background: 'transparent', fontSize: 16, color: '#333' },
-  circle: { width: 260, height: 260, borderRadius: 130, overflow: 'hidden', marginTop: 30, background: '#000' },
+  circle: {
+    width: 260,
+    height: 260,
+    borderRadius: 130,
+    overflow: 'hidden',
+    marginTop: 30,
+    background: '#000',
+  },
   video: { width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' },
   prompt: { marginTop: 30, fontSize: 20 },
 } satisfies Record<string, CSSProperties>;
 
-function CapturePage({ settings, stream, finish }: { settings: FaceCaptureSettings; stream: MediaStream; finish: (picture: string) => void }) {
+function CapturePage({
+  settings,
+  stream,
+  finish,
+}: {
+  settings: FaceCaptureSettings;
+  stream: MediaStream;
+  finish: (picture: string) => void;
+}) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [prompt, setPrompt] = useState('请把脸移入框内');
   useEffect(() => {
@@ -154,9 +185,15 @@ async function openFrontCamera(): Promise<MediaStream | null> {
     return null;
   }
   try {
-    return await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } }, audio: false });
+    return await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
+      audio: false,
+    });
   } catch (e) {
-    log.warn('face capture could not start', e instanceof Error || e instanceof DOMException ? e.name : 'error');
+    log.warn(
+      'face capture could not start',
+      e instanceof Error || e instanceof DOMException ? e.name : 'error',
+    );
     Toast.show(cameraStartFailureText(e));
     return null;
   }
@@ -166,7 +203,10 @@ export const inAppFaceLiveness: FaceLivenessKit = {
   async capture(settings) {
     const stream = await openFrontCamera();
     if (!stream) return '';
-    return showOverlayPage<string>((finish) => <CapturePage settings={settings} stream={stream} finish={finish} />, '');
+    return showOverlayPage<string>(
+      (finish) => <CapturePage settings={settings} stream={stream} finish={finish} />,
+      '',
+    );
   },
 };
 

@@ -199,8 +199,16 @@ export interface ImClient {
   markC2CMessageAsRead(userID: string): Promise<ImResult>;
   markGroupMessageAsRead(groupID: string): Promise<ImResult>;
   /** Newest first; with `lastMsgID`, the messages older than that one. */
-  getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>>;
-  getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>>;
+  getC2CHistoryMessageList(
+    userID: string,
+    count: number,
+    lastMsgID?: string | null,
+  ): Promise<ImResult<ImMessage[]>>;
+  getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string | null,
+  ): Promise<ImResult<ImMessage[]>>;
   /**
    * To a user (`receiver`) or a group (`groupID`); the other one is "". A one-to-one text goes
    * without a priority (the service's simple send); a group text carries one.
@@ -210,8 +218,19 @@ export interface ImClient {
    * keeps it, and a send again with the same id (its first answer was lost) answers the stored
    * message and delivers nothing twice.
    */
-  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number, msgID?: string): Promise<ImResult<ImMessage>>;
-  sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options?: ImSendOptions): Promise<ImResult<ImMessage>>;
+  sendTextMessage(
+    text: string,
+    receiver: string,
+    groupID: string,
+    priority?: number,
+    msgID?: string,
+  ): Promise<ImResult<ImMessage>>;
+  sendImageMessage(
+    image: ImImageSource,
+    receiver: string,
+    groupID: string,
+    options?: ImSendOptions,
+  ): Promise<ImResult<ImMessage>>;
 
   setOfflinePushConfig(businessID: number, token: string, isTPNSToken: boolean): Promise<ImResult>;
   doForeground(): Promise<ImResult>;
@@ -236,10 +255,12 @@ function jsonValue(value: unknown, depth = 0): ImValue {
   return null;
 }
 
-const str = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
+const str = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
 const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 const bool = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The properties of each element kind, in order; a missing property is null. */
 const ELEM_KEYS: Record<string, string[]> = {
@@ -247,11 +268,33 @@ const ELEM_KEYS: Record<string, string[]> = {
   customElem: ['data', 'desc', 'extension', 'nextElem'],
   imageElem: ['path', 'imageList', 'nextElem'],
   soundElem: ['path', 'UUID', 'dataSize', 'duration', 'url', 'nextElem'],
-  videoElem: ['videoPath', 'UUID', 'videoSize', 'duration', 'snapshotPath', 'snapshotUUID', 'snapshotSize', 'snapshotWidth', 'snapshotHeight', 'videoUrl', 'snapshotUrl', 'nextElem'],
+  videoElem: [
+    'videoPath',
+    'UUID',
+    'videoSize',
+    'duration',
+    'snapshotPath',
+    'snapshotUUID',
+    'snapshotSize',
+    'snapshotWidth',
+    'snapshotHeight',
+    'videoUrl',
+    'snapshotUrl',
+    'nextElem',
+  ],
   fileElem: ['path', 'fileName', 'UUID', 'url', 'fileSize', 'nextElem'],
   locationElem: ['desc', 'longitude', 'latitude', 'nextElem'],
   faceElem: ['index', 'data', 'nextElem'],
-  groupTipsElem: ['groupID', 'type', 'opMember', 'memberList', 'groupChangeInfoList', 'memberChangeInfoList', 'memberCount', 'nextElem'],
+  groupTipsElem: [
+    'groupID',
+    'type',
+    'opMember',
+    'memberList',
+    'groupChangeInfoList',
+    'memberChangeInfoList',
+    'memberCount',
+    'nextElem',
+  ],
   mergerElem: ['isLayersOverLimit', 'title', 'abstractList', 'nextElem'],
 };
 

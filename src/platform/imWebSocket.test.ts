@@ -34,9 +34,20 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 async function loggedIn() {
   const sockets: FakeSocket[] = [];
-  const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!), reconnectDelaysMs: [3_600_000] });
-  const heard: { messages: ImMessage[]; kicked: number; connected: number } = { messages: [], kicked: 0, connected: 0 };
-  await im.initSDK(1, 6, { onKickedOffline: () => heard.kicked++, onConnectSuccess: () => heard.connected++ });
+  const im = new WebSocketIm({
+    url: 'ws://test/im',
+    socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
+    reconnectDelaysMs: [3_600_000],
+  });
+  const heard: { messages: ImMessage[]; kicked: number; connected: number } = {
+    messages: [],
+    kicked: 0,
+    connected: 0,
+  };
+  await im.initSDK(1, 6, {
+    onKickedOffline: () => heard.kicked++,
+    onConnectSuccess: () => heard.connected++,
+  });
   im.addAdvancedMsgListener({
     onRecvNewMessage: (m) => {
       heard.messages.push(m);
@@ -57,7 +68,14 @@ async function loggedIn() {
 describe('the IM channel client', () => {
   it('survives unreadable frames and events, and a failing listener', async () => {
     const { socket, heard } = await loggedIn();
-    for (const bad of ['not json', 'null', '42', { event: 'newMessage', data: 'x' }, { event: 'newMessage', data: { msgID: { id: 5 } } }, { event: 'unknown' }]) {
+    for (const bad of [
+      'not json',
+      'null',
+      '42',
+      { event: 'newMessage', data: 'x' },
+      { event: 'newMessage', data: { msgID: { id: 5 } } },
+      { event: 'unknown' },
+    ]) {
       socket.frame(bad);
     }
     socket.frame({ event: 'newMessage', data: { msgID: 'throws', sender: '2' } });
@@ -96,34 +114,47 @@ describe('the IM channel client', () => {
   it.each([
     { answer: ImCode.ok, connected: 2, expired: 0, user: '10001' },
     { answer: ImCode.userSigInvalid, connected: 1, expired: 1, user: '' },
-  ])('after a drop it logs in again with the kept signature; answered $answer', async ({ answer, connected, expired, user }) => {
-    const sockets: FakeSocket[] = [];
-    const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!), reconnectDelaysMs: [0] });
-    const heard = { connected: 0, expired: 0 };
-    await im.initSDK(1, 6, { onConnectSuccess: () => heard.connected++, onUserSigExpired: () => heard.expired++ });
-    const login = im.login('10001', 'SIG');
-    await vi.waitFor(() => expect(sockets).toHaveLength(1));
-    sockets[0].open();
-    await vi.waitFor(() => expect(sockets[0].sent).toHaveLength(1));
-    sockets[0].reply(0);
-    await login;
-    sockets[0].close();
-    await vi.waitFor(() => expect(sockets).toHaveLength(2));
-    sockets[1].open();
-    await vi.waitFor(() => expect(sockets[1].sent).toHaveLength(1));
-    expect(sockets[1].sent[0]).toMatchObject({ op: 'login', args: { userID: '10001', userSig: 'SIG' } });
-    sockets[1].reply(answer);
-    await vi.waitFor(() => expect(heard.connected + heard.expired).toBe(2));
-    expect(heard).toEqual({ connected, expired });
-    expect((await im.getLoginUser()).data).toBe(user);
-    // a refused signature is not tried again: only a login with a new one comes back
-    await tick();
-    expect(sockets).toHaveLength(2);
-  });
+  ])(
+    'after a drop it logs in again with the kept signature; answered $answer',
+    async ({ answer, connected, expired, user }) => {
+      const sockets: FakeSocket[] = [];
+      const im = new WebSocketIm({
+        url: 'ws://test/im',
+        socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
+        reconnectDelaysMs: [0],
+      });
+      const heard = { connected: 0, expired: 0 };
+      await im.initSDK(1, 6, {
+        onConnectSuccess: () => heard.connected++,
+        onUserSigExpired: () => heard.expired++,
+      });
+      const login = im.login('10001', 'SIG');
+      await vi.waitFor(() => expect(sockets).toHaveLength(1));
+      sockets[0].open();
+      await vi.waitFor(() => expect(sockets[0].sent).toHaveLength(1));
+      sockets[0].reply(0);
+      await login;
+      sockets[0].close();
+      await vi.waitFor(() => expect(sockets).toHaveLength(2));
+      sockets[1].open();
+      await vi.waitFor(() => expect(sockets[1].sent).toHaveLength(1));
+      expect(sockets[1].sent[0]).toMatchObject({ op: 'login', args: { userID: '10001', userSig: 'SIG' } });
+      sockets[1].reply(answer);
+      await vi.waitFor(() => expect(heard.connected + heard.expired).toBe(2));
+      expect(heard).toEqual({ connected, expired });
+      expect((await im.getLoginUser()).data).toBe(user);
+      // a refused signature is not tried again: only a login with a new one comes back
+      await tick();
+      expect(sockets).toHaveLength(2);
+    },
+  );
 
   it('drops a connection still opening when a logout or a newer login comes', async () => {
     const sockets: FakeSocket[] = [];
-    const im = new WebSocketIm({ url: 'ws://test/im', socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!) });
+    const im = new WebSocketIm({
+      url: 'ws://test/im',
+      socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
+    });
     await im.initSDK(1, 6, {});
     const first = im.login('10001', 'SIG1');
     await tick();
@@ -155,21 +186,60 @@ describe('the IM channel client', () => {
     const im = new WebSocketIm({ url: 'ws://test/im', socket: () => new FakeSocket() });
     expect((await im.login('1', 's')).code).toBe(ImCode.notInitialized);
     const { im: ready } = await loggedIn();
-    expect((await ready.sendImageMessage(new Blob(['x'], { type: 'text/html' }), '2', '')).code).toBe(ImCode.invalidParameters);
-    expect((await ready.sendImageMessage('javascript:alert(1)', '2', '')).code).toBe(ImCode.invalidParameters);
+    expect((await ready.sendImageMessage(new Blob(['x'], { type: 'text/html' }), '2', '')).code).toBe(
+      ImCode.invalidParameters,
+    );
+    expect((await ready.sendImageMessage('javascript:alert(1)', '2', '')).code).toBe(
+      ImCode.invalidParameters,
+    );
   });
 });
 
 describe('reading chat objects', () => {
   it('gives every key in the stored order, nulls for missing or mistyped values, elements only when present', () => {
-    const m = readImMessage({ textElem: { text: 'hi', extra: 1 }, msgID: 'm1', timestamp: '12', isSelf: 1, sender: 7 })!;
+    const m = readImMessage({
+      textElem: { text: 'hi', extra: 1 },
+      msgID: 'm1',
+      timestamp: '12',
+      isSelf: 1,
+      sender: 7,
+    })!;
     expect(Object.keys(m)).toEqual([
-      'msgID', 'timestamp', 'progress', 'sender', 'nickName', 'friendRemark', 'faceUrl', 'nameCard', 'groupID', 'userID',
-      'status', 'elemType', 'id', 'textElem', 'localCustomData', 'localCustomInt', 'cloudCustomData', 'isSelf', 'isRead',
-      'isPeerRead', 'priority', 'seq', 'random', 'isExcludedFromUnreadCount', 'messageFromWeb',
+      'msgID',
+      'timestamp',
+      'progress',
+      'sender',
+      'nickName',
+      'friendRemark',
+      'faceUrl',
+      'nameCard',
+      'groupID',
+      'userID',
+      'status',
+      'elemType',
+      'id',
+      'textElem',
+      'localCustomData',
+      'localCustomInt',
+      'cloudCustomData',
+      'isSelf',
+      'isRead',
+      'isPeerRead',
+      'priority',
+      'seq',
+      'random',
+      'isExcludedFromUnreadCount',
+      'messageFromWeb',
     ]);
-    expect([m.timestamp, m.isSelf, m.sender, m.textElem]).toEqual([null, null, '7', { text: 'hi', nextElem: null }]);
+    expect([m.timestamp, m.isSelf, m.sender, m.textElem]).toEqual([
+      null,
+      null,
+      '7',
+      { text: 'hi', nextElem: null },
+    ]);
     expect(readImMessage({ msgID: '' })).toBeNull();
-    expect(readImConversation({ conversationID: 'c2c_1', lastMessage: { nope: true } })).not.toHaveProperty('lastMessage');
+    expect(readImConversation({ conversationID: 'c2c_1', lastMessage: { nope: true } })).not.toHaveProperty(
+      'lastMessage',
+    );
   });
 });

@@ -64,7 +64,8 @@ interface Pending {
 function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(binary);
 }
 
@@ -122,7 +123,8 @@ export class WebSocketIm implements ImClient {
   }
 
   addSignalingListener(listener: ImSignalingListener): void {
-    if (!this.signalingListeners.includes(listener)) this.signalingListeners = [...this.signalingListeners, listener];
+    if (!this.signalingListeners.includes(listener))
+      this.signalingListeners = [...this.signalingListeners, listener];
   }
 
   removeSignalingListener(listener: ImSignalingListener): void {
@@ -162,11 +164,18 @@ export class WebSocketIm implements ImClient {
     });
   }
 
-  private request<T>(op: string, args: Record<string, unknown>, read: (data: unknown) => T | null): Promise<ImResult<T>> {
+  private request<T>(
+    op: string,
+    args: Record<string, unknown>,
+    read: (data: unknown) => T | null,
+  ): Promise<ImResult<T>> {
     const socket = this.socket;
     if (!this.initialized) return Promise.resolve(imFail(ImCode.notInitialized, 'sdk not initialized'));
-    if (!socket || socket.readyState !== OPEN) return Promise.resolve(imFail(ImCode.notLoggedIn, 'not logged in'));
-    return this.send(socket, op, args).then((r) => (r.code === ImCode.ok ? imOk(read(r.data), r.desc) : imFail<T>(r.code, r.desc)));
+    if (!socket || socket.readyState !== OPEN)
+      return Promise.resolve(imFail(ImCode.notLoggedIn, 'not logged in'));
+    return this.send(socket, op, args).then((r) =>
+      r.code === ImCode.ok ? imOk(read(r.data), r.desc) : imFail<T>(r.code, r.desc),
+    );
   }
 
   private send(socket: SocketLike, op: string, args: Record<string, unknown>): Promise<ImResult<unknown>> {
@@ -281,8 +290,7 @@ export class WebSocketIm implements ImClient {
           // the kept signature is no longer accepted: only a login with a new one brings the chat back
           this.session = null;
           this.deliver(() => this.sdkListener.onUserSigExpired?.());
-        }
-        else if (this.session && !this.socket) this.scheduleReconnect();
+        } else if (this.session && !this.socket) this.scheduleReconnect();
       });
     }, delay);
   }
@@ -352,7 +360,8 @@ export class WebSocketIm implements ImClient {
 
   async login(userID: string, userSig: string): Promise<ImResult> {
     if (!this.initialized) return imFail(ImCode.notInitialized, 'sdk not initialized');
-    if (userID === '' || userSig === '') return imFail(ImCode.invalidParameters, 'user id and signature are required');
+    if (userID === '' || userSig === '')
+      return imFail(ImCode.invalidParameters, 'user id and signature are required');
     this.endSession();
     const result = await this.connect(userID, userSig);
     if (result.code === ImCode.ok) {
@@ -412,12 +421,24 @@ export class WebSocketIm implements ImClient {
     return this.request('markGroupMessageAsRead', { groupID }, () => null);
   }
 
-  getC2CHistoryMessageList(userID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>> {
-    return this.request('getHistory', { userID, count, lastMsgID: lastMsgID ?? null }, (d) => readList(d, readImMessage));
+  getC2CHistoryMessageList(
+    userID: string,
+    count: number,
+    lastMsgID?: string | null,
+  ): Promise<ImResult<ImMessage[]>> {
+    return this.request('getHistory', { userID, count, lastMsgID: lastMsgID ?? null }, (d) =>
+      readList(d, readImMessage),
+    );
   }
 
-  getGroupHistoryMessageList(groupID: string, count: number, lastMsgID?: string | null): Promise<ImResult<ImMessage[]>> {
-    return this.request('getHistory', { groupID, count, lastMsgID: lastMsgID ?? null }, (d) => readList(d, readImMessage));
+  getGroupHistoryMessageList(
+    groupID: string,
+    count: number,
+    lastMsgID?: string | null,
+  ): Promise<ImResult<ImMessage[]>> {
+    return this.request('getHistory', { groupID, count, lastMsgID: lastMsgID ?? null }, (d) =>
+      readList(d, readImMessage),
+    );
   }
 
   // --- sending ------------------------------------------------------------------------------
@@ -427,12 +448,29 @@ export class WebSocketIm implements ImClient {
     return r.code === ImCode.ok && !r.data ? imFail(ImCode.network, 'unreadable message') : r;
   }
 
-  sendTextMessage(text: string, receiver: string, groupID: string, priority?: number, msgID?: string): Promise<ImResult<ImMessage>> {
+  sendTextMessage(
+    text: string,
+    receiver: string,
+    groupID: string,
+    priority?: number,
+    msgID?: string,
+  ): Promise<ImResult<ImMessage>> {
     if (text === '') return Promise.resolve(imFail(ImCode.invalidParameters, 'empty text'));
-    return this.sent('sendMessage', { receiver, groupID, textElem: { text }, ...(priority === undefined ? {} : { priority }), ...(msgID ? { msgID } : {}) });
+    return this.sent('sendMessage', {
+      receiver,
+      groupID,
+      textElem: { text },
+      ...(priority === undefined ? {} : { priority }),
+      ...(msgID ? { msgID } : {}),
+    });
   }
 
-  async sendImageMessage(image: ImImageSource, receiver: string, groupID: string, options: ImSendOptions = {}): Promise<ImResult<ImMessage>> {
+  async sendImageMessage(
+    image: ImImageSource,
+    receiver: string,
+    groupID: string,
+    options: ImSendOptions = {},
+  ): Promise<ImResult<ImMessage>> {
     const flags = {
       ...(options.msgID ? { msgID: options.msgID } : {}),
       ...(options.priority === undefined ? {} : { priority: options.priority }),
@@ -441,7 +479,8 @@ export class WebSocketIm implements ImClient {
     };
     let blob: Blob;
     if (typeof image === 'string') {
-      if (/^https?:\/\//i.test(image)) return this.sent('sendMessage', { receiver, groupID, ...flags, imageElem: { url: image } });
+      if (/^https?:\/\//i.test(image))
+        return this.sent('sendMessage', { receiver, groupID, ...flags, imageElem: { url: image } });
       if (!/^blob:/i.test(image)) return imFail(ImCode.invalidParameters, 'unsupported image source');
       try {
         blob = await (await fetch(image)).blob();
@@ -451,7 +490,8 @@ export class WebSocketIm implements ImClient {
     } else {
       blob = image;
     }
-    if (blob.size === 0 || blob.size > MAX_IMAGE_BYTES) return imFail(ImCode.invalidParameters, 'image size not accepted');
+    if (blob.size === 0 || blob.size > MAX_IMAGE_BYTES)
+      return imFail(ImCode.invalidParameters, 'image size not accepted');
     if (!/^image\//.test(blob.type)) return imFail(ImCode.invalidParameters, 'not an image');
     const data = bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
     return this.sent('sendMessage', { receiver, groupID, ...flags, imageElem: { mime: blob.type, data } });

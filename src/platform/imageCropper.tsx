@@ -26,7 +26,13 @@ export interface ImageCropper {
   crop(path: string, options: CropOptions): Promise<string | null>;
 }
 
-const PRESET_LABELS: Record<CropPreset, string> = { original: '原图', square: '1:1', '3x2': '3:2', '4x3': '4:3', '16x9': '16:9' };
+const PRESET_LABELS: Record<CropPreset, string> = {
+  original: '原图',
+  square: '1:1',
+  '3x2': '3:2',
+  '4x3': '4:3',
+  '16x9': '16:9',
+};
 
 function presetRatio(preset: CropPreset, width: number, height: number): number {
   switch (preset) {
@@ -44,7 +50,12 @@ function presetRatio(preset: CropPreset, width: number, height: number): number 
 }
 
 /** The size of the result: the crop scaled to fit within the bounds, never enlarged. */
-export function fittedSize(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
@@ -73,15 +84,49 @@ export function centredRect(width: number, height: number, ratio: number, zoom =
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 const styles = {
-  page: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', color: '#fff', background: '#000' },
-  stage: { position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none' },
+  page: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    color: '#fff',
+    background: '#000',
+  },
+  stage: {
+    position: 'relative',
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    touchAction: 'none',
+  },
   bar: { display: 'flex', justifyContent: 'space-around', padding: '10px 0', gap: 6 },
-  preset: { border: '1px solid #666', borderRadius: 4, background: 'transparent', color: '#fff', padding: '4px 10px', fontSize: 14 },
-  actions: { display: 'flex', justifyContent: 'space-between', padding: '12px 20px calc(12px + env(safe-area-inset-bottom, 0px))' },
+  preset: {
+    border: '1px solid #666',
+    borderRadius: 4,
+    background: 'transparent',
+    color: '#fff',
+    padding: '4px 10px',
+    fontSize: 14,
+  },
+  actions: {
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '12px 20px calc(12px + env(safe-area-inset-bottom, 0px))',
+  },
   action: { border: 'none', background: 'transparent', color: '#fff', fontSize: 17 },
 } satisfies Record<string, CSSProperties>;
 
-function CropperPage({ url, options, finish }: { url: string; options: CropOptions; finish: (r: Rect | null, img: HTMLImageElement | null) => void }) {
+function CropperPage({
+  url,
+  options,
+  finish,
+}: {
+  url: string;
+  options: CropOptions;
+  finish: (r: Rect | null, img: HTMLImageElement | null) => void;
+}) {
   const imgRef = useRef<HTMLImageElement>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const [preset, setPreset] = useState<CropPreset>(options.initial);
@@ -113,7 +158,11 @@ function CropperPage({ url, options, finish }: { url: string; options: CropOptio
     if (!d || !natural) return;
     const dx = (e.clientX - d.x) / scale;
     const dy = (e.clientY - d.y) / scale;
-    setRect({ ...d.rect, x: clamp(d.rect.x + dx, 0, natural.w - d.rect.w), y: clamp(d.rect.y + dy, 0, natural.h - d.rect.h) });
+    setRect({
+      ...d.rect,
+      x: clamp(d.rect.x + dx, 0, natural.w - d.rect.w),
+      y: clamp(d.rect.y + dy, 0, natural.h - d.rect.h),
+    });
   };
   const onUp = () => {
     drag.current = null;
@@ -123,7 +172,13 @@ function CropperPage({ url, options, finish }: { url: string; options: CropOptio
     <div style={styles.page} role="dialog" aria-label="裁剪">
       <div style={styles.stage}>
         <div style={{ position: 'relative' }}>
-          <img ref={imgRef} src={url} alt="待裁剪" onLoad={onLoad} style={{ display: 'block', maxWidth: '100vw', maxHeight: 'calc(100vh - 140px)' }} />
+          <img
+            ref={imgRef}
+            src={url}
+            alt="待裁剪"
+            onLoad={onLoad}
+            style={{ display: 'block', maxWidth: '100vw', maxHeight: 'calc(100vh - 140px)' }}
+          />
           {rect && (
             <div
               data-testid="crop-frame"
@@ -146,17 +201,35 @@ function CropperPage({ url, options, finish }: { url: string; options: CropOptio
       </div>
       <div style={styles.bar}>
         {options.presets.map((p) => (
-          <button key={p} type="button" style={{ ...styles.preset, borderColor: p === preset ? '#fff' : '#666' }} onClick={() => setPreset(p)}>
+          <button
+            key={p}
+            type="button"
+            style={{ ...styles.preset, borderColor: p === preset ? '#fff' : '#666' }}
+            onClick={() => setPreset(p)}
+          >
             {PRESET_LABELS[p]}
           </button>
         ))}
       </div>
-      <input type="range" aria-label="缩放" min={30} max={100} value={Math.round(zoom * 100)} onChange={(e) => setZoom(Number(e.target.value) / 100)} style={{ margin: '0 20px' }} />
+      <input
+        type="range"
+        aria-label="缩放"
+        min={30}
+        max={100}
+        value={Math.round(zoom * 100)}
+        onChange={(e) => setZoom(Number(e.target.value) / 100)}
+        style={{ margin: '0 20px' }}
+      />
       <div style={styles.actions}>
         <button type="button" style={styles.action} onClick={() => finish(null, null)}>
           取消
         </button>
-        <button type="button" style={styles.action} disabled={!rect} onClick={() => finish(rect, imgRef.current)}>
+        <button
+          type="button"
+          style={styles.action}
+          disabled={!rect}
+          onClick={() => finish(rect, imgRef.current)}
+        >
           确定
         </button>
       </div>
@@ -173,7 +246,11 @@ async function encode(img: HTMLImageElement, r: Rect, options: CropOptions): Pro
   if (!ctx) throw new Error('no canvas');
   ctx.drawImage(img, r.x, r.y, r.w, r.h, 0, 0, size.width, size.height);
   return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', options.quality / 100),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('no picture'))),
+      'image/jpeg',
+      options.quality / 100,
+    ),
   );
 }
 
@@ -183,9 +260,16 @@ export const inAppCropper: ImageCropper = {
     if (!file) return null;
     const url = URL.createObjectURL(file);
     try {
-      const chosen = await showOverlayPage<{ rect: Rect; img: HTMLImageElement } | null>((finish) => (
-        <CropperPage url={url} options={options} finish={(rect, img) => finish(rect && img ? { rect, img } : null)} />
-      ), null);
+      const chosen = await showOverlayPage<{ rect: Rect; img: HTMLImageElement } | null>(
+        (finish) => (
+          <CropperPage
+            url={url}
+            options={options}
+            finish={(rect, img) => finish(rect && img ? { rect, img } : null)}
+          />
+        ),
+        null,
+      );
       if (!chosen) return null;
       const blob = await encode(chosen.img, chosen.rect, options);
       return registerLocalMedia(blob, 'crop.jpg');

@@ -14,7 +14,8 @@ export interface KeyboardVisibility {
 /** Elements that bring up the soft keyboard: text inputs, text areas and editable content. */
 export function isTextEntry(el: Element | null): boolean {
   if (el instanceof HTMLTextAreaElement) return true;
-  if (el instanceof HTMLInputElement) return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type);
+  if (el instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type);
   return el instanceof HTMLElement && el.isContentEditable;
 }
 
@@ -30,7 +31,8 @@ export function dismissKeyboard(): void {
  */
 export function keyboardVisibilityFor(editor: HTMLElement, textOnly = false): KeyboardVisibility {
   const listeners = new Set<KeyboardListener>();
-  const focused = () => editor.contains(document.activeElement) && (!textOnly || isTextEntry(document.activeElement));
+  const focused = () =>
+    editor.contains(document.activeElement) && (!textOnly || isTextEntry(document.activeElement));
   let visible = focused();
   const update = () => {
     // focusout fires before the next element has the focus: look again after it settled

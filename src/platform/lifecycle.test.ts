@@ -13,7 +13,8 @@ vi.mock('@capacitor/app', () => ({
     },
   },
 }));
-const openByLink = (url: unknown) => plugin.listeners.get('appUrlOpen')?.forEach((listener) => listener({ url } as { url: string }));
+const openByLink = (url: unknown) =>
+  plugin.listeners.get('appUrlOpen')?.forEach((listener) => listener({ url } as { url: string }));
 const linkListeners = () => plugin.listeners.get('appUrlOpen')?.size ?? 0;
 
 /** The browser's Back as jsdom runs it: the history moves, then the page hears `popstate`. */
@@ -27,7 +28,7 @@ describe('the browser back', () => {
   let stop: () => void = () => undefined;
   afterEach(() => stop());
 
-  it('runs the system back on every Back and stays on the app\'s top entry', async () => {
+  it("runs the system back on every Back and stays on the app's top entry", async () => {
     const systemBack = vi.fn();
     stop = AppLifecycle.routeBrowserBack(false, systemBack);
     const length = history.length;
@@ -69,13 +70,20 @@ describe('links that open the app', () => {
     expect(linkListeners()).toBe(0);
   });
 
-  it('open nothing, whether the app\'s own way back or anything else', async () => {
+  it("open nothing, whether the app's own way back or anything else", async () => {
     const stop = AppLifecycle.readAppLinks(true);
     await Promise.resolve();
     const at = location.href;
     const entries = history.length;
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    for (const url of ['com.carnelux.vamlo://safepay/?%7B%7D', 'com.carnelux.vamlo://shop?ms=1', 'https://m.tirvo.cn/ms.html?ms=1', 'javascript:alert(1)', undefined, 42])
+    for (const url of [
+      'com.carnelux.vamlo://safepay/?%7B%7D',
+      'com.carnelux.vamlo://shop?ms=1',
+      'https://m.tirvo.cn/ms.html?ms=1',
+      'javascript:alert(1)',
+      undefined,
+      42,
+    ])
       expect(() => openByLink(url)).not.toThrow();
     expect(location.href).toBe(at);
     expect(history.length).toBe(entries);

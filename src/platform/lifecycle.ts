@@ -85,7 +85,8 @@ function routeBrowserBack(systemBack: () => void): () => void {
  * that started the app is not asked for either, for the same reason.
  */
 function receiveAppLink(url: unknown): void {
-  if (typeof url !== 'string' || AppLink.read(url) === null) log.warn('a link that is not the app\'s own way back opened nothing');
+  if (typeof url !== 'string' || AppLink.read(url) === null)
+    log.warn("a link that is not the app's own way back opened nothing");
   else log.debug('back from another app');
 }
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flushTasks } from '../testing/flush';
-import { readPlaceNames, WebLocationService, wgs84ToGcj02, type LocationResult, type PlaceNames, type WebLocationDeps } from './location';
+import {
+  readPlaceNames,
+  WebLocationService,
+  wgs84ToGcj02,
+  type LocationResult,
+  type PlaceNames,
+  type WebLocationDeps,
+} from './location';
 
 describe('WGS-84 to GCJ-02', () => {
   it('shifts a known Beijing point by the published amount', () => {
@@ -14,7 +21,13 @@ describe('WGS-84 to GCJ-02', () => {
   });
 });
 
-const NAMES: PlaceNames = { province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市海淀区中关村大街27号', poiList: '中关村广场,中关村大街27号' };
+const NAMES: PlaceNames = {
+  province: '北京市',
+  city: '北京市',
+  district: '海淀区',
+  address: '中国北京市海淀区中关村大街27号',
+  poiList: '中关村广场,中关村大街27号',
+};
 
 /** A device and a geocoder under the test's control. */
 function fakeDevice(geocode: (lat: number, lon: number) => Promise<PlaceNames | null> = async () => NAMES) {
@@ -59,7 +72,12 @@ describe('browser location', () => {
     await flushTasks();
     expect(results).toHaveLength(1);
     expect(results[0].latitude).toBeCloseTo(39.91640428150164, 9);
-    expect(results[0]).toMatchObject({ province: '北京市', district: '海淀区', address: NAMES.address, poiList: NAMES.poiList });
+    expect(results[0]).toMatchObject({
+      province: '北京市',
+      district: '海淀区',
+      address: NAMES.address,
+      poiList: NAMES.poiList,
+    });
   });
 
   it('delivers the latest fix again each interval, naming a place only once', async () => {
@@ -102,15 +120,27 @@ describe('browser location', () => {
   });
 
   it('delivers nothing when the device has no position service', async () => {
-    const service = new WebLocationService({ watch: () => Promise.reject(new Error('denied')), setInterval: () => 0, clearInterval: () => undefined });
+    const service = new WebLocationService({
+      watch: () => Promise.reject(new Error('denied')),
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    });
     await expect(service.start()).resolves.toBeUndefined();
   });
 
   it.each([
     ['not an object', 'x', null],
     ['an empty object', {}, { province: null, city: null, district: null, address: null, poiList: null }],
-    ['wrong types', { province: 1, address: ['a'] }, { province: null, city: null, district: null, address: null, poiList: null }],
-    ['names', { province: '北京市', city: '北京市', district: '海淀区', address: 'a', poi_list: 'p' }, { province: '北京市', city: '北京市', district: '海淀区', address: 'a', poiList: 'p' }],
+    [
+      'wrong types',
+      { province: 1, address: ['a'] },
+      { province: null, city: null, district: null, address: null, poiList: null },
+    ],
+    [
+      'names',
+      { province: '北京市', city: '北京市', district: '海淀区', address: 'a', poi_list: 'p' },
+      { province: '北京市', city: '北京市', district: '海淀区', address: 'a', poiList: 'p' },
+    ],
   ])('reads a geocoding reply that is %s', (_name, json, want) => {
     expect(readPlaceNames(json)).toEqual(want);
   });

@@ -139,7 +139,13 @@ async function fetchPlaceNames(latitude: number, longitude: number): Promise<Pla
 const browserDeps: WebLocationDeps = {
   async watch(onFix, onError, intervalMs) {
     const id = await Geolocation.watchPosition(
-      { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0, interval: intervalMs, minimumUpdateInterval: intervalMs },
+      {
+        enableHighAccuracy: true,
+        timeout: 10_000,
+        maximumAge: 0,
+        interval: intervalMs,
+        minimumUpdateInterval: intervalMs,
+      },
       (position, error) => {
         if (position) onFix(position.coords.latitude, position.coords.longitude);
         else onError(error);
@@ -152,7 +158,9 @@ const browserDeps: WebLocationDeps = {
   reverseGeocode: fetchPlaceNames,
   async requestPermission() {
     try {
-      const status = Capacitor.isNativePlatform() ? await Geolocation.requestPermissions() : await Geolocation.checkPermissions();
+      const status = Capacitor.isNativePlatform()
+        ? await Geolocation.requestPermissions()
+        : await Geolocation.checkPermissions();
       // On the web the browser asks when watching starts; "prompt" is not a refusal.
       return status.location === 'granted' || (!Capacitor.isNativePlatform() && status.location !== 'denied');
     } catch {

@@ -163,9 +163,18 @@ export interface MapPlatform {
   createMap?(container: HTMLElement, options: MapOptions): Promise<MapController>;
   searchPoiInCity?(request: PoiSearchRequest): Promise<PoiSearchResult>;
   reverseGeocode?(position: GeoPoint): Promise<ReverseGeocodeResult>;
-  searchDrivingRoute?(from: GeoPoint, to: GeoPoint, policy: DrivingPolicy, withTraffic: boolean): Promise<RouteSearchResult<DrivingRouteLine>>;
+  searchDrivingRoute?(
+    from: GeoPoint,
+    to: GeoPoint,
+    policy: DrivingPolicy,
+    withTraffic: boolean,
+  ): Promise<RouteSearchResult<DrivingRouteLine>>;
   /** `ridingType` 1 is electric-bike riding. */
-  searchRidingRoute?(from: GeoPoint, to: GeoPoint, ridingType: number): Promise<RouteSearchResult<RidingRouteLine>>;
+  searchRidingRoute?(
+    from: GeoPoint,
+    to: GeoPoint,
+    ridingType: number,
+  ): Promise<RouteSearchResult<RidingRouteLine>>;
   searchMassTransitRoute?(request: TransitRouteRequest): Promise<RouteSearchResult<TransitRouteLine>>;
   /** Opens a route in the vendor's map app (or its web page); the outcome is not reported. */
   openRouteInMapApp?(request: ExternalRouteRequest): Promise<void>;
@@ -195,7 +204,12 @@ export const recordedMapSetup: MapSetupCall[] = [];
 
 /** The in-app map needs no set-up: the calls are only recorded (whether a key came, never the key). */
 export const inAppMapSetup: Pick<FullMapPlatform, 'setApiKeyAndCoordType' | 'setCoordType'> = {
-  setApiKeyAndCoordType: (apiKey, coordType) => void recordedMapSetup.push({ call: 'setApiKeyAndCoordType', apiKey: apiKey === '' ? '' : '(set)', coordType }),
+  setApiKeyAndCoordType: (apiKey, coordType) =>
+    void recordedMapSetup.push({
+      call: 'setApiKeyAndCoordType',
+      apiKey: apiKey === '' ? '' : '(set)',
+      coordType,
+    }),
   setCoordType: (coordType) => void recordedMapSetup.push({ call: 'setCoordType', coordType }),
 };
 
@@ -239,8 +253,10 @@ export const geodesicMap: FullMapPlatform = {
   createMap: async (container, options) => (await inAppMap()).createMap(container, options),
   searchPoiInCity: async (request) => (await inAppMap()).searchPoiInCity(request),
   reverseGeocode: async (position) => (await inAppMap()).reverseGeocode(position),
-  searchDrivingRoute: async (from, to, policy, withTraffic) => (await inAppMap()).searchDrivingRoute(from, to, policy, withTraffic),
-  searchRidingRoute: async (from, to, ridingType) => (await inAppMap()).searchRidingRoute(from, to, ridingType),
+  searchDrivingRoute: async (from, to, policy, withTraffic) =>
+    (await inAppMap()).searchDrivingRoute(from, to, policy, withTraffic),
+  searchRidingRoute: async (from, to, ridingType) =>
+    (await inAppMap()).searchRidingRoute(from, to, ridingType),
   searchMassTransitRoute: async (request) => (await inAppMap()).searchMassTransitRoute(request),
   openRouteInMapApp: async (request) => (await inAppMap()).openRouteInMapApp(request),
   canOpenUrl: async (url) => (await inAppMap()).canOpenUrl(url),

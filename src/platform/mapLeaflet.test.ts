@@ -10,10 +10,28 @@ const TO = { latitude: 39.908823, longitude: 116.39747 };
 
 describe('in-app map searches over the stand-in', () => {
   it('finds places by keyword, the asked city first, and nothing for an unknown word', async () => {
-    const found = await leafletMap.searchPoiInCity({ keyword: '甘家口', city: '北京市', cityLimit: false, pageIndex: 0, pageSize: 10 });
+    const found = await leafletMap.searchPoiInCity({
+      keyword: '甘家口',
+      city: '北京市',
+      cityLimit: false,
+      pageIndex: 0,
+      pageSize: 10,
+    });
     expect(found.error).toBe(0);
-    expect(found.pois?.[0]).toEqual({ name: '甘家口大厦', address: '北京市海淀区三里河路17号', position: { latitude: 39.92409, longitude: 116.35941 } });
-    expect(await leafletMap.searchPoiInCity({ keyword: '不存在的地方', city: '北京市', cityLimit: false, pageIndex: 0, pageSize: 10 })).toEqual({ error: 2, pois: null });
+    expect(found.pois?.[0]).toEqual({
+      name: '甘家口大厦',
+      address: '北京市海淀区三里河路17号',
+      position: { latitude: 39.92409, longitude: 116.35941 },
+    });
+    expect(
+      await leafletMap.searchPoiInCity({
+        keyword: '不存在的地方',
+        city: '北京市',
+        cityLimit: false,
+        pageIndex: 0,
+        pageSize: 10,
+      }),
+    ).toEqual({ error: 2, pois: null });
   });
 
   it('reads a driving route into its record, with traffic per step', async () => {
@@ -41,11 +59,24 @@ describe('in-app map searches over the stand-in', () => {
     server.state.seed({ lbs_route_errors: ['riding'] });
     expect(await leafletMap.searchRidingRoute(FROM, TO, 1)).toEqual({ error: 2, lines: null });
     server.state.faults.fail.push('nonjson');
-    expect(await leafletMap.searchDrivingRoute(FROM, TO, 'timeFirst', true)).toEqual({ error: -1, lines: null });
+    expect(await leafletMap.searchDrivingRoute(FROM, TO, 'timeFirst', true)).toEqual({
+      error: -1,
+      lines: null,
+    });
   });
 
   it.each([
-    [{ province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市海淀区三里河路17号', poi_list: '甘家口大厦,北京市海淀区三里河路17号|金融街购物中心,x' }, ['甘家口大厦', '金融街购物中心'], 0],
+    [
+      {
+        province: '北京市',
+        city: '北京市',
+        district: '海淀区',
+        address: '中国北京市海淀区三里河路17号',
+        poi_list: '甘家口大厦,北京市海淀区三里河路17号|金融街购物中心,x',
+      },
+      ['甘家口大厦', '金融街购物中心'],
+      0,
+    ],
     [{ province: '北京市', city: '北京市', district: '海淀区', address: '中国北京市', poi_list: '' }, [], 0],
     [{}, [], 2],
     [null, [], -1],

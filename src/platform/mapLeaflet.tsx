@@ -7,7 +7,14 @@ import 'leaflet/dist/leaflet.css';
 import './mapLeaflet.css';
 import { Browser } from '@capacitor/browser';
 import { Request } from '../app/Request';
-import type { DrivingRouteLine, PlanNode, RidingRouteLine, RouteDuration, RouteNode, TransitRouteLine } from '../bdmap/asset/routeModel';
+import type {
+  DrivingRouteLine,
+  PlanNode,
+  RidingRouteLine,
+  RouteDuration,
+  RouteNode,
+  TransitRouteLine,
+} from '../bdmap/asset/routeModel';
 import { isJsonNumeric, isJsonObject, numericValue, type JsonObject, type JsonValue } from '../model/json';
 import { absoluteUrl } from '../settings';
 import { log } from '../utility/log';
@@ -29,7 +36,12 @@ import {
 // ---------------------------------------------------------------------------------------------
 // Reading the stand-in's replies (every part checked; a bad reply reads as an error result)
 
-const num = (v: JsonValue | undefined): number | null => (isJsonNumeric(v) ? numericValue(v) : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : null);
+const num = (v: JsonValue | undefined): number | null =>
+  isJsonNumeric(v)
+    ? numericValue(v)
+    : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))
+      ? Number(v)
+      : null;
 const str = (v: JsonValue | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /** A point written as [lat, lon] or "lat,lon". */
@@ -51,7 +63,8 @@ export function readPoint(v: JsonValue | undefined): GeoPoint | null {
 const readPoints = (v: JsonValue | undefined): GeoPoint[] =>
   Array.isArray(v) ? v.map(readPoint).filter((p): p is GeoPoint => p !== null) : [];
 
-const objects = (v: JsonValue | undefined): JsonObject[] | null => (Array.isArray(v) ? v.filter(isJsonObject) : null);
+const objects = (v: JsonValue | undefined): JsonObject[] | null =>
+  Array.isArray(v) ? v.filter(isJsonObject) : null;
 
 function readNode(v: JsonValue | undefined): RouteNode | null {
   if (!isJsonObject(v)) return null;
@@ -79,7 +92,9 @@ export function readDrivingLine(m: JsonObject): DrivingRouteLine {
       points: readPoints(s.points),
       traffics: Array.isArray(s.traffics) ? s.traffics.map(num).filter((t): t is number => t !== null) : null,
     })),
-    wayPoints: objects(m.way_points)?.map((w): PlanNode => ({ name: str(w.name), location: readPoint(w.location) })) ?? null,
+    wayPoints:
+      objects(m.way_points)?.map((w): PlanNode => ({ name: str(w.name), location: readPoint(w.location) })) ??
+      null,
   };
 }
 
@@ -103,7 +118,11 @@ function errorOf(reply: JsonValue | null): number {
   return num(reply.error) ?? 0;
 }
 
-async function routeSearch<L>(path: string, params: Record<string, string | number>, read: (m: JsonObject) => L): Promise<RouteSearchResult<L>> {
+async function routeSearch<L>(
+  path: string,
+  params: Record<string, string | number>,
+  read: (m: JsonObject) => L,
+): Promise<RouteSearchResult<L>> {
   try {
     const reply = await Request.postWithSession(path, params);
     const error = errorOf(reply);
@@ -226,14 +245,16 @@ class LeafletController implements MapController {
     toggle(this.map.doubleClickZoom, gestures === false ? false : o.doubleTapZoom);
     toggle(this.map.scrollWheelZoom, gestures === false ? false : o.pinchZoom);
     if (o.showZoomButtons !== undefined) {
-      if (o.showZoomButtons && !this.zoomControl) this.zoomControl = L.control.zoom({ position: 'bottomright' }).addTo(this.map);
+      if (o.showZoomButtons && !this.zoomControl)
+        this.zoomControl = L.control.zoom({ position: 'bottomright' }).addTo(this.map);
       if (!o.showZoomButtons && this.zoomControl) {
         this.zoomControl.remove();
         this.zoomControl = null;
       }
     }
     if (o.showScaleBar !== undefined) {
-      if (o.showScaleBar && !this.scaleControl) this.scaleControl = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+      if (o.showScaleBar && !this.scaleControl)
+        this.scaleControl = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
       if (!o.showScaleBar && this.scaleControl) {
         this.scaleControl.remove();
         this.scaleControl = null;
@@ -246,7 +267,13 @@ class LeafletController implements MapController {
     this.userLayer?.remove();
     this.userLayer = null;
     if (position) {
-      this.userLayer = L.circleMarker(toLatLng(position), { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3688ff', fillOpacity: 1 }).addTo(this.map);
+      this.userLayer = L.circleMarker(toLatLng(position), {
+        radius: 7,
+        color: '#ffffff',
+        weight: 2,
+        fillColor: '#3688ff',
+        fillOpacity: 1,
+      }).addTo(this.map);
     }
   }
 
@@ -263,7 +290,9 @@ class LeafletController implements MapController {
   addMarker(m: MarkerSpec): void {
     if (this.destroyed) return;
     const icon = L.icon({ iconUrl: m.icon, iconSize: [28, 36], iconAnchor: [14, 36] });
-    L.marker(toLatLng(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false }).addTo(this.markers);
+    L.marker(toLatLng(m.position), { icon, title: m.title ?? '', alt: m.title ?? '', keyboard: false }).addTo(
+      this.markers,
+    );
   }
 
   addMarkers(list: MarkerSpec[]): void {
@@ -282,7 +311,10 @@ class LeafletController implements MapController {
     const pts = line.points.map(toLatLng);
     const segments: { from: number; texture: number }[] = [];
     for (let i = 0; i + 1 < pts.length; i++) {
-      const idx = line.textureIndexes.length === 0 ? 0 : line.textureIndexes[Math.min(i, line.textureIndexes.length - 1)];
+      const idx =
+        line.textureIndexes.length === 0
+          ? 0
+          : line.textureIndexes[Math.min(i, line.textureIndexes.length - 1)];
       segments.push({ from: i, texture: idx });
     }
     // One polyline per run of segments with the same texture, coloured like its texture image.
@@ -293,7 +325,12 @@ class LeafletController implements MapController {
       else runs.push({ texture: s.texture, latlngs: [pts[s.from], pts[s.from + 1]] });
     }
     for (const run of runs) {
-      const polyline = L.polyline(run.latlngs, { color: '#3688ff', weight: line.width, opacity: 0.9, className: 'tv-route-line' }).addTo(group);
+      const polyline = L.polyline(run.latlngs, {
+        color: '#3688ff',
+        weight: line.width,
+        opacity: 0.9,
+        className: 'tv-route-line',
+      }).addTo(group);
       const url = line.textures[run.texture] ?? line.textures[0];
       if (url) void textureColour(url).then((colour) => polyline.setStyle({ color: colour }));
     }
@@ -305,7 +342,11 @@ class LeafletController implements MapController {
     this.lines.delete(id);
   }
 
-  setVisibleBounds(bounds: { southWest: GeoPoint; northEast: GeoPoint }, insets: { top: number; left: number; bottom: number; right: number }, animated: boolean): void {
+  setVisibleBounds(
+    bounds: { southWest: GeoPoint; northEast: GeoPoint },
+    insets: { top: number; left: number; bottom: number; right: number },
+    animated: boolean,
+  ): void {
     if (this.destroyed) return;
     this.map.fitBounds(L.latLngBounds(toLatLng(bounds.southWest), toLatLng(bounds.northEast)), {
       paddingTopLeft: [insets.left, insets.top],
@@ -344,7 +385,13 @@ function createMap(container: HTMLElement, options: MapOptions): Promise<MapCont
 // ---------------------------------------------------------------------------------------------
 // Searches
 
-async function searchPoiInCity(request: { keyword: string; city: string; cityLimit: boolean; pageIndex: number; pageSize: number }): Promise<PoiSearchResult> {
+async function searchPoiInCity(request: {
+  keyword: string;
+  city: string;
+  cityLimit: boolean;
+  pageIndex: number;
+  pageSize: number;
+}): Promise<PoiSearchResult> {
   try {
     const reply = await Request.postWithSession('lbs/poi_search', {
       keyword: request.keyword,
@@ -358,7 +405,13 @@ async function searchPoiInCity(request: { keyword: string; city: string; cityLim
     const list = objects(reply.pois);
     return {
       error: 0,
-      pois: list ? list.map((p) => ({ name: str(p.name) ?? '', address: str(p.address) ?? '', position: readPoint(p.location) })) : null,
+      pois: list
+        ? list.map((p) => ({
+            name: str(p.name) ?? '',
+            address: str(p.address) ?? '',
+            position: readPoint(p.location),
+          }))
+        : null,
     };
   } catch (e) {
     log.warn('place search failed', e);
@@ -368,7 +421,13 @@ async function searchPoiInCity(request: { keyword: string; city: string; cityLim
 
 /** Reads the reverse geocoder's reply (`poi_list`: "name,address" entries joined by "|"). */
 export function readReverseGeocode(position: GeoPoint, json: unknown): ReverseGeocodeResult {
-  const none: ReverseGeocodeResult = { error: -1, position: null, formattedAddress: null, details: null, poiNames: [] };
+  const none: ReverseGeocodeResult = {
+    error: -1,
+    position: null,
+    formattedAddress: null,
+    details: null,
+    poiNames: [],
+  };
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return none;
   const m = json as Record<string, unknown>;
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
@@ -431,8 +490,13 @@ export const leafletMap: FullMapPlatform = {
   searchPoiInCity,
   reverseGeocode,
   searchDrivingRoute: (from, to, policy, withTraffic) =>
-    routeSearch('lbs/route_driving', { ...pair(from, to), policy, traffic: withTraffic ? 1 : 0 }, readDrivingLine),
-  searchRidingRoute: (from, to, ridingType) => routeSearch('lbs/route_riding', { ...pair(from, to), riding_type: ridingType }, readRidingLine),
+    routeSearch(
+      'lbs/route_driving',
+      { ...pair(from, to), policy, traffic: withTraffic ? 1 : 0 },
+      readDrivingLine,
+    ),
+  searchRidingRoute: (from, to, ridingType) =>
+    routeSearch('lbs/route_riding', { ...pair(from, to), riding_type: ridingType }, readRidingLine),
   searchMassTransitRoute: (r) =>
     routeSearch(
       'lbs/route_transit',

@@ -64,7 +64,12 @@ describe('stand-in one-click SDK answers', () => {
   it.each([
     ['the user goes back', 'back', async () => ({ code: 6000, token: 'x' }), OneClickCode.loginCancelled],
     ['the operator gives no token', 'press', async () => ({ code: 6001 }), OneClickCode.loginFailed],
-    ['the operator is unreachable', 'press', async () => Promise.reject(new Error('offline')), OneClickCode.networkError],
+    [
+      'the operator is unreachable',
+      'press',
+      async () => Promise.reject(new Error('offline')),
+      OneClickCode.networkError,
+    ],
   ] as const)('%s: %s', async (_, act, token, code) => {
     const { c, p } = sdk(gateway(token));
     const answer = c.loginAuth(true, 5000);
@@ -85,7 +90,10 @@ describe('stand-in one-click SDK answers', () => {
   });
 
   it('is unavailable and refuses to start before a good set-up', async () => {
-    const c = new StandInOneClickLogin(gateway(async () => ({})), page().presenter);
+    const c = new StandInOneClickLogin(
+      gateway(async () => ({})),
+      page().presenter,
+    );
     expect(await c.checkVerifyEnable()).toEqual({ result: false });
     expect(() => c.loginAuth(true, 5000)).toThrow();
     c.setup({ appKey: 'NOT-A-KEY', channel: 'devloper-default', timeout: 10000, setControlWifiSwitch: true });
@@ -107,7 +115,11 @@ describe('with the stand-in operator gateway', () => {
     p.press();
     const { code, message: token } = await answer;
     expect(code).toBe(OneClickCode.loginSuccess);
-    const first = await Reply.noSessionTest('/user/onekey_login', { jtoken: token }, (r) => r.object('user').id);
+    const first = await Reply.noSessionTest(
+      '/user/onekey_login',
+      { jtoken: token },
+      (r) => r.object('user').id,
+    );
     expect(first).toMatchObject({ ok: true, value: '10002' });
     const again = await Reply.noSessionTest('/user/onekey_login', { jtoken: token });
     expect(again).toMatchObject({ ok: false, kind: 'failed' });

@@ -133,7 +133,12 @@ export interface OneClickLogin {
   /** `result` is true when one-click login is possible now. */
   checkVerifyEnable(): Promise<{ result: boolean }>;
   preLogin(timeoutMs: number): Promise<OneClickAnswer>;
-  setCustomAuthorizationView(autorotate: boolean, portrait: OneClickAuthPageConfig, landscape?: OneClickAuthPageConfig, widgets?: unknown[]): void;
+  setCustomAuthorizationView(
+    autorotate: boolean,
+    portrait: OneClickAuthPageConfig,
+    landscape?: OneClickAuthPageConfig,
+    widgets?: unknown[],
+  ): void;
   /** Shows the authorisation page; throws at once when the SDK is not set up. */
   loginAuth(autoDismiss: boolean, timeoutMs: number): Promise<OneClickAnswer>;
   /** Closes an open authorisation page. */
@@ -142,12 +147,19 @@ export interface OneClickLogin {
 
 /** The operator gateway; `fetch` is given so tests run without a server. */
 export interface OperatorGateway {
-  post(action: 'verify_enable' | 'prelogin' | 'token', appKey: string, timeoutMs: number): Promise<Record<string, unknown>>;
+  post(
+    action: 'verify_enable' | 'prelogin' | 'token',
+    appKey: string,
+    timeoutMs: number,
+  ): Promise<Record<string, unknown>>;
 }
 
 class TimeoutError extends Error {}
 
-export function httpGateway(base = '/operator/', fetchImpl: typeof fetch = (...a) => fetch(...a)): OperatorGateway {
+export function httpGateway(
+  base = '/operator/',
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+): OperatorGateway {
   return {
     async post(action, appKey, timeoutMs) {
       const controller = new AbortController();
@@ -259,7 +271,10 @@ export class StandInOneClickLogin implements OneClickLogin {
         this.maskedNumber = body.number;
         return { code: OneClickCode.preLoginSuccess, message: 'preLogin success' };
       }
-      return { code: OneClickCode.preLoginFailed, message: typeof body.message === 'string' ? body.message : 'preLogin failed' };
+      return {
+        code: OneClickCode.preLoginFailed,
+        message: typeof body.message === 'string' ? body.message : 'preLogin failed',
+      };
     } catch (e) {
       return e instanceof TimeoutError
         ? { code: OneClickCode.timeout, message: 'preLogin time-out' }
@@ -277,7 +292,8 @@ export class StandInOneClickLogin implements OneClickLogin {
 
   loginAuth(autoDismiss: boolean, timeoutMs: number): Promise<OneClickAnswer> {
     if (!this.ready || !this.options) throw new Error('one-click login is not set up');
-    if (this.page) return Promise.resolve({ code: OneClickCode.loginInProgress, message: 'login in progress' });
+    if (this.page)
+      return Promise.resolve({ code: OneClickCode.loginInProgress, message: 'login in progress' });
     const appKey = this.options.appKey;
     return (async () => {
       if (this.maskedNumber === '') {
@@ -304,7 +320,11 @@ export class StandInOneClickLogin implements OneClickLogin {
             this.gateway
               .post('token', appKey, timeoutMs)
               .then((body) => {
-                if (body.code === OneClickCode.loginSuccess && typeof body.token === 'string' && body.token !== '') {
+                if (
+                  body.code === OneClickCode.loginSuccess &&
+                  typeof body.token === 'string' &&
+                  body.token !== ''
+                ) {
                   finish({ code: OneClickCode.loginSuccess, message: body.token }, autoDismiss);
                 } else {
                   finish({ code: OneClickCode.loginFailed, message: '' }, true);
@@ -363,16 +383,20 @@ export const domAuthPage: AuthPagePresenter = {
       position: 'relative',
       fontSize: '17px',
     });
-    const back = el('button', {
-      position: 'absolute',
-      left: '4px',
-      background: 'transparent',
-      border: 'none',
-      color: 'inherit',
-      fontSize: '24px',
-      padding: '0 12px',
-      display: config.navReturnBtnHidden ? 'none' : 'block',
-    }, '‹');
+    const back = el(
+      'button',
+      {
+        position: 'absolute',
+        left: '4px',
+        background: 'transparent',
+        border: 'none',
+        color: 'inherit',
+        fontSize: '24px',
+        padding: '0 12px',
+        display: config.navReturnBtnHidden ? 'none' : 'block',
+      },
+      '‹',
+    );
     back.setAttribute('aria-label', '返回');
     bar.append(back, el('span', {}, config.navText ?? ''));
     root.append(bar);
@@ -388,31 +412,47 @@ export const domAuthPage: AuthPagePresenter = {
       root.append(logo);
     }
     root.append(
-      el('div', {
-        color: config.numberColor ?? '#1677ff',
-        fontSize: `${config.numberSize ?? 18}px`,
-        width: `${config.numberFieldWidth ?? 200}px`,
-        height: `${config.numberFieldHeight ?? 40}px`,
-        lineHeight: `${config.numberFieldHeight ?? 40}px`,
-        textAlign: 'center',
-        marginTop: `${config.numberFieldOffsetY ?? 20}px`,
-      }, maskedNumber),
+      el(
+        'div',
+        {
+          color: config.numberColor ?? '#1677ff',
+          fontSize: `${config.numberSize ?? 18}px`,
+          width: `${config.numberFieldWidth ?? 200}px`,
+          height: `${config.numberFieldHeight ?? 40}px`,
+          lineHeight: `${config.numberFieldHeight ?? 40}px`,
+          textAlign: 'center',
+          marginTop: `${config.numberFieldOffsetY ?? 20}px`,
+        },
+        maskedNumber,
+      ),
     );
     if (!config.sloganHidden) {
       root.append(
-        el('div', { color: config.sloganTextColor ?? '#000', fontSize: `${config.sloganTextSize ?? 15}px`, marginTop: `${config.sloganOffsetY ?? 20}px` }, '认证服务由运营商提供'),
+        el(
+          'div',
+          {
+            color: config.sloganTextColor ?? '#000',
+            fontSize: `${config.sloganTextSize ?? 15}px`,
+            marginTop: `${config.sloganOffsetY ?? 20}px`,
+          },
+          '认证服务由运营商提供',
+        ),
       );
     }
-    const login = el('button', {
-      width: `${Math.min(config.logBtnWidth ?? 320, 360)}px`,
-      height: `${config.logBtnHeight ?? 50}px`,
-      marginTop: `${config.logBtnOffsetY ?? 20}px`,
-      background: config.logBtnBackgroundColor ?? '#1677ff',
-      color: config.logBtnTextColor ?? '#fff',
-      fontSize: `${config.logBtnTextSize ?? 18}px`,
-      border: 'none',
-      borderRadius: '6px',
-    }, config.logBtnText ?? '');
+    const login = el(
+      'button',
+      {
+        width: `${Math.min(config.logBtnWidth ?? 320, 360)}px`,
+        height: `${config.logBtnHeight ?? 50}px`,
+        marginTop: `${config.logBtnOffsetY ?? 20}px`,
+        background: config.logBtnBackgroundColor ?? '#1677ff',
+        color: config.logBtnTextColor ?? '#fff',
+        fontSize: `${config.logBtnTextSize ?? 18}px`,
+        border: 'none',
+        borderRadius: '6px',
+      },
+      config.logBtnText ?? '',
+    );
     root.append(login);
 
     const line = el('label', {
@@ -428,15 +468,30 @@ export const domAuthPage: AuthPagePresenter = {
     box.type = 'checkbox';
     box.checked = config.privacyState === true;
     box.setAttribute('aria-label', '同意协议');
-    Object.assign(box.style, { width: `${config.privacyCheckboxSize ?? 24}px`, height: `${config.privacyCheckboxSize ?? 24}px`, flex: 'none', margin: '0' });
+    Object.assign(box.style, {
+      width: `${config.privacyCheckboxSize ?? 24}px`,
+      height: `${config.privacyCheckboxSize ?? 24}px`,
+      flex: 'none',
+      margin: '0',
+    });
     if (config.privacyCheckboxHidden) box.style.display = 'none';
-    box.addEventListener('change', () => handlers.onEvent(box.checked ? OneClickPageEvent.checkboxTicked : OneClickPageEvent.checkboxUnticked, ''));
+    box.addEventListener('change', () =>
+      handlers.onEvent(
+        box.checked ? OneClickPageEvent.checkboxTicked : OneClickPageEvent.checkboxUnticked,
+        '',
+      ),
+    );
     const text = el('span', {});
     text.append(document.createTextNode(config.privacyText?.[0] ?? ''));
     (config.privacyItems ?? []).forEach((item, i) => {
       if (i > 0) text.append(document.createTextNode(item.separator));
-      const name = config.privacyWithBookTitleMark && !item.name.startsWith('《') ? `《${item.name}》` : item.name;
-      const link = el('a', { color: config.clauseColor ?? '#1677ff', textDecoration: 'none' }, name) as HTMLAnchorElement;
+      const name =
+        config.privacyWithBookTitleMark && !item.name.startsWith('《') ? `《${item.name}》` : item.name;
+      const link = el(
+        'a',
+        { color: config.clauseColor ?? '#1677ff', textDecoration: 'none' },
+        name,
+      ) as HTMLAnchorElement;
       link.href = '#';
       link.addEventListener('click', (e) => {
         e.preventDefault();
@@ -495,7 +550,14 @@ function openDocument(config: OneClickAuthPageConfig, item: OneClickPrivacyItem,
   const url = absoluteUrl(item.url);
   if (!/^https?:\/\//i.test(url)) return;
   const page = document.createElement('div');
-  Object.assign(page.style, { position: 'fixed', inset: '0', zIndex: '30001', background: '#fff', display: 'flex', flexDirection: 'column' });
+  Object.assign(page.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '30001',
+    background: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+  });
   const bar = document.createElement('div');
   Object.assign(bar.style, {
     height: '44px',
@@ -510,7 +572,15 @@ function openDocument(config: OneClickAuthPageConfig, item: OneClickPrivacyItem,
   const back = document.createElement('button');
   back.textContent = '‹';
   back.setAttribute('aria-label', '返回');
-  Object.assign(back.style, { position: 'absolute', left: '4px', background: 'transparent', border: 'none', color: 'inherit', fontSize: '24px', padding: '0 12px' });
+  Object.assign(back.style, {
+    position: 'absolute',
+    left: '4px',
+    background: 'transparent',
+    border: 'none',
+    color: 'inherit',
+    fontSize: '24px',
+    padding: '0 12px',
+  });
   back.addEventListener('click', () => page.remove());
   const title = document.createElement('span');
   title.textContent = config.privacyNavTitles?.[index + 1] ?? item.name;

@@ -9,14 +9,18 @@ import { BACK_BUTTON_PRIORITY } from '../utility/Dialog';
  * While it is shown, the system back (and the browser's Back) finishes it with `cancelled`, as a
  * vendor's own page would, and closes nothing beneath it.
  */
-export function showOverlayPage<T>(render: (finish: (value: T) => void) => ReactNode, cancelled: T): Promise<T> {
+export function showOverlayPage<T>(
+  render: (finish: (value: T) => void) => ReactNode,
+  cancelled: T,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;z-index:20000;background:#000;';
     document.body.appendChild(host);
     const root = createRoot(host);
     let done = false;
-    const onBack = (ev: Event) => (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => finish(cancelled));
+    const onBack = (ev: Event) =>
+      (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => finish(cancelled));
     const finish = (value: T) => {
       if (done) return;
       done = true;

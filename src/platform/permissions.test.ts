@@ -59,12 +59,15 @@ describe('the browser camera permission', () => {
     [null, false, 'notAsked'],
     ['prompt', true, 'granted'],
     ['denied', false, 'permanentlyDenied'],
-  ] as const)('with state %s and a camera that opens: %s, the next check reads %s', async (state, opens, expected) => {
-    browser(state, opens);
-    await browserPermissions.request('camera');
-    expect(await browserPermissions.status('camera')).toBe(expected);
-    // a second request asks no more once the stream opened
-    const again = await browserPermissions.request('camera');
-    if (opens) expect(again).toBe('granted');
-  });
+  ] as const)(
+    'with state %s and a camera that opens: %s, the next check reads %s',
+    async (state, opens, expected) => {
+      browser(state, opens);
+      await browserPermissions.request('camera');
+      expect(await browserPermissions.status('camera')).toBe(expected);
+      // a second request asks no more once the stream opened
+      const again = await browserPermissions.request('camera');
+      if (opens) expect(again).toBe('granted');
+    },
+  );
 });

@@ -6,7 +6,8 @@ import { log } from '../utility/log';
 export type PermissionKind = 'notification' | 'location' | 'storage' | 'camera' | 'microphone';
 
 /** The platform's answer; only `granted` counts as on. */
-export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'notAsked';
+export type PermissionStatus =
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'notAsked';
 
 export interface PermissionPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>;

@@ -63,7 +63,10 @@ function tokenOf(reply: unknown): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-type BadgeNavigator = Navigator & { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> };
+type BadgeNavigator = Navigator & {
+  setAppBadge?(n?: number): Promise<void>;
+  clearAppBadge?(): Promise<void>;
+};
 
 /**
  * Push through the stand-in server: one registration per process (a second `regPush` gets the

@@ -46,7 +46,11 @@ export class BrowserQrScanController implements QrScanController {
   private readonly interval: number;
   private readonly reader: BrowserCodeReader;
 
-  constructor(video: HTMLVideoElement, interval: number, reader: BrowserCodeReader = new BrowserQRCodeReader()) {
+  constructor(
+    video: HTMLVideoElement,
+    interval: number,
+    reader: BrowserCodeReader = new BrowserQRCodeReader(),
+  ) {
     this.video = video;
     this.interval = interval;
     this.reader = reader;
@@ -81,7 +85,10 @@ export class BrowserQrScanController implements QrScanController {
     ctx.drawImage(this.video, 0, 0, w, h);
     try {
       const result = this.reader.decodeFromCanvas(this.canvas);
-      return { text: result.getText(), points: result.getResultPoints().map((p) => ({ x: p.getX(), y: p.getY() })) };
+      return {
+        text: result.getText(),
+        points: result.getResultPoints().map((p) => ({ x: p.getX(), y: p.getY() })),
+      };
     } catch {
       return null; // no code in this frame
     }
@@ -134,5 +141,13 @@ export function QrScannerPreview({ width, height, focusInterval = 500, onCreated
     created.current(controller);
     return () => controller.stop();
   }, [focusInterval]);
-  return <video ref={video} muted playsInline data-testid="qr-preview" style={{ display: 'block', width, height, objectFit: 'cover' }} />;
+  return (
+    <video
+      ref={video}
+      muted
+      playsInline
+      data-testid="qr-preview"
+      style={{ display: 'block', width, height, objectFit: 'cover' }}
+    />
+  );
 }

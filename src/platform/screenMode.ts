@@ -27,15 +27,25 @@ function lockType(list: DeviceOrientation[]): OrientationLockType {
   const portrait = list.some((o) => o.startsWith('portrait'));
   const landscape = list.some((o) => o.startsWith('landscape'));
   if (portrait && landscape) return 'any';
-  if (landscape) return list.length === 1 ? (list[0] === 'landscapeLeft' ? 'landscape-secondary' : 'landscape-primary') : 'landscape';
-  return list.length === 1 ? (list[0] === 'portraitDown' ? 'portrait-secondary' : 'portrait-primary') : 'portrait';
+  if (landscape)
+    return list.length === 1
+      ? list[0] === 'landscapeLeft'
+        ? 'landscape-secondary'
+        : 'landscape-primary'
+      : 'landscape';
+  return list.length === 1
+    ? list[0] === 'portraitDown'
+      ? 'portrait-secondary'
+      : 'portrait-primary'
+    : 'portrait';
 }
 
 export const ScreenMode = {
   /** The orientations the app allows from now on. */
   setPreferredOrientations(list: DeviceOrientation[]): Promise<void> {
     preferred = [...list];
-    if (typeof document !== 'undefined') document.documentElement.dataset.preferredOrientations = list.join(',');
+    if (typeof document !== 'undefined')
+      document.documentElement.dataset.preferredOrientations = list.join(',');
     return quietly('orientation lock', () => ScreenOrientation.lock({ orientation: lockType(list) }));
   },
 
@@ -45,11 +55,13 @@ export const ScreenMode = {
 
   /** 'none' hides every system bar; 'top' shows only the status bar. */
   setSystemBars(visible: 'none' | 'top'): Promise<void> {
-    if (Capacitor.isNativePlatform()) return quietly('status bar', () => (visible === 'none' ? StatusBar.hide() : StatusBar.show()));
+    if (Capacitor.isNativePlatform())
+      return quietly('status bar', () => (visible === 'none' ? StatusBar.hide() : StatusBar.show()));
     if (typeof document === 'undefined') return Promise.resolve();
     if (visible === 'none') {
       const root = document.documentElement;
-      if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return Promise.resolve();
+      if (document.fullscreenElement || typeof root.requestFullscreen !== 'function')
+        return Promise.resolve();
       return quietly('fullscreen', () => root.requestFullscreen());
     }
     if (!document.fullscreenElement) return Promise.resolve();

@@ -22,7 +22,10 @@ describe('protected storage (web)', () => {
     expect(await storage.get('sid')).toBe('secret-session-id');
 
     // What IndexedDB holds: no readable value, and a key that refuses export.
-    const db = await new Promise<IDBDatabase>((res) => (factory.open('tirvo-secure', 1).onsuccess = (e) => res((e.target as IDBOpenDBRequest).result)));
+    const db = await new Promise<IDBDatabase>(
+      (res) =>
+        (factory.open('tirvo-secure', 1).onsuccess = (e) => res((e.target as IDBOpenDBRequest).result)),
+    );
     const all = await new Promise<unknown[]>((res) => {
       const r = db.transaction('items').objectStore('items').getAll();
       r.onsuccess = () => res(r.result);
@@ -61,7 +64,9 @@ describe('protected storage failures', () => {
     [
       'the key creation',
       (real: IDBFactory) => {
-        vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(new DOMException('no key', 'OperationError'));
+        vi.spyOn(crypto.subtle, 'generateKey').mockRejectedValueOnce(
+          new DOMException('no key', 'OperationError'),
+        );
         return { factory: real };
       },
     ],
@@ -120,7 +125,11 @@ describe('protected storage on a phone', () => {
   ])('in %s the start-up chooses the %s store', async (_where, expected, isNative) => {
     setSecureStorage(new MemorySecureStorage());
     const keystore = new FakeKeystore();
-    const chosen = installSecureStorage(isNative, async () => keystore, () => null);
+    const chosen = installSecureStorage(
+      isNative,
+      async () => keystore,
+      () => null,
+    );
     expect(secureStorage()).toBe(chosen);
     expect(chosen instanceof NativeSecureStorage ? 'native' : 'web').toBe(expected);
     await secureStorage().set(PreferenceKeys.sid, 's-1');
@@ -144,7 +153,9 @@ describe('protected storage on a phone', () => {
     // A removal (logout) removes the earlier copy as well: it never comes back.
     await storage.remove(PreferenceKeys.cachedSTSToken);
     expect(await earlier.get(PreferenceKeys.cachedSTSToken)).toBeNull();
-    expect(await new NativeSecureStorage(async () => keystore, earlier).get(PreferenceKeys.cachedSTSToken)).toBeNull();
+    expect(
+      await new NativeSecureStorage(async () => keystore, earlier).get(PreferenceKeys.cachedSTSToken),
+    ).toBeNull();
   });
 
   it('keeps a value the plugin holds already over an earlier copy', async () => {
@@ -166,7 +177,9 @@ describe('protected storage on a phone', () => {
 
     const read = storage.get(PreferenceKeys.sid);
     await expect(read).rejects.toBeInstanceOf(SecureStorageError);
-    await expect(read).rejects.toThrow('protected storage could not read "sid" (Error: Keystore unavailable)');
+    await expect(read).rejects.toThrow(
+      'protected storage could not read "sid" (Error: Keystore unavailable)',
+    );
     await expect(storage.set(PreferenceKeys.sid, 's-2')).rejects.toThrow(/could not write "sid"/);
     expect(await earlier.get(PreferenceKeys.sid)).toBe('s-old');
 
@@ -183,7 +196,9 @@ describe('protected storage on a phone', () => {
       if (loads++ === 0) throw new Error('plugin not implemented');
       return keystore;
     }, null);
-    await expect(storage.set(PreferenceKeys.sid, 's-1')).rejects.toThrow('protected storage could not write "sid" (Error: plugin not implemented)');
+    await expect(storage.set(PreferenceKeys.sid, 's-1')).rejects.toThrow(
+      'protected storage could not write "sid" (Error: plugin not implemented)',
+    );
     await storage.set(PreferenceKeys.sid, 's-1');
     expect(await storage.get(PreferenceKeys.sid)).toBe('s-1');
   });

@@ -64,7 +64,10 @@ export class WebSecureStorage implements SecureStorage {
     this.key = new Retrying(async () => {
       const existing = (await this.tx('readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.tx('readwrite', (s) => s.put(created, KEY_ID));
       return created;
     });
@@ -87,7 +90,11 @@ export class WebSecureStorage implements SecureStorage {
     const sealed = (await this.tx('readonly', (s) => s.get(`v:${key}`))) as Sealed | undefined;
     if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.cryptoKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null; // unreadable (key lost): as if never stored
@@ -96,7 +103,11 @@ export class WebSecureStorage implements SecureStorage {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await this.tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${key}`));
   }
 
@@ -154,7 +165,11 @@ export class NativeSecureStorage implements SecureStorage {
     this.plugin = new Retrying(plugin);
   }
 
-  private async call<T>(step: 'read' | 'write' | 'remove', key: string, run: (p: KeystorePlugin) => Promise<T>): Promise<T> {
+  private async call<T>(
+    step: 'read' | 'write' | 'remove',
+    key: string,
+    run: (p: KeystorePlugin) => Promise<T>,
+  ): Promise<T> {
     try {
       return await run(await this.plugin.get());
     } catch (e) {
@@ -235,7 +250,8 @@ async function loadKeystorePlugin(): Promise<KeystorePlugin> {
 export function installSecureStorage(
   isNative: boolean,
   plugin: () => Promise<KeystorePlugin> = loadKeystorePlugin,
-  earlier: () => SecureStorage | null = () => (typeof indexedDB !== 'undefined' ? new WebSecureStorage() : null),
+  earlier: () => SecureStorage | null = () =>
+    typeof indexedDB !== 'undefined' ? new WebSecureStorage() : null,
 ): SecureStorage {
   const chosen = isNative ? new NativeSecureStorage(plugin, earlier()) : secureStorage();
   setSecureStorage(chosen);

@@ -18,7 +18,9 @@ export class WebSpeechEngine implements SpeechEngine {
   private readonly synth: SpeechSynthesis | null;
   private voicesReady: Promise<void> | null = null;
 
-  constructor(synth: SpeechSynthesis | null = typeof speechSynthesis !== 'undefined' ? speechSynthesis : null) {
+  constructor(
+    synth: SpeechSynthesis | null = typeof speechSynthesis !== 'undefined' ? speechSynthesis : null,
+  ) {
     this.synth = synth;
   }
 
@@ -46,7 +48,9 @@ export class WebSpeechEngine implements SpeechEngine {
     const primary = wanted.split('-')[0];
     const voices = synth.getVoices();
     const norm = (v: SpeechSynthesisVoice) => v.lang.toLowerCase().replace('_', '-');
-    return voices.find((v) => norm(v) === wanted) ?? voices.find((v) => norm(v).split('-')[0] === primary) ?? null;
+    return (
+      voices.find((v) => norm(v) === wanted) ?? voices.find((v) => norm(v).split('-')[0] === primary) ?? null
+    );
   }
 
   async speak(text: string): Promise<boolean> {

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushTasks } from '../testing/flush';
-import { PlayerError, registerPlayerView, unregisterPlayerView, WebAliPlayer, type PlayerEvents } from './videoPlayer';
+import {
+  PlayerError,
+  registerPlayerView,
+  unregisterPlayerView,
+  WebAliPlayer,
+  type PlayerEvents,
+} from './videoPlayer';
 
 /** Just enough of a video element: its fields, and events dispatched by the test. */
 class FakeVideo extends EventTarget {
@@ -36,11 +42,17 @@ class FakeVideo extends EventTarget {
 }
 
 function setUp(answer: { status: number; body: object }) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(answer.body), { status: answer.status })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify(answer.body), { status: answer.status })),
+  );
   const el = new FakeVideo();
   const id = registerPlayerView(el as unknown as HTMLVideoElement);
   const log: unknown[][] = [];
-  const record = (name: string) => (...args: unknown[]) => void log.push([name, ...args]);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void log.push([name, ...args]);
   const events: PlayerEvents = {
     onPrepared: record('prepared'),
     onStateChanged: record('state'),
@@ -55,7 +67,13 @@ function setUp(answer: { status: number; body: object }) {
   player.setEvents(events);
   player.setAutoPlay(true);
   player.setPlayerView(id);
-  player.setVidAuth({ vid: 'v1', region: 'cn-shanghai', playAuth: 'A', previewTime: '', definitionList: ['AUTO'] });
+  player.setVidAuth({
+    vid: 'v1',
+    region: 'cn-shanghai',
+    playAuth: 'A',
+    previewTime: '',
+    definitionList: ['AUTO'],
+  });
   return { el, id, log, player };
 }
 
@@ -63,7 +81,10 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('the in-app player', () => {
   it('maps the element onto states, positions and completion; a replay after the end prepares and starts again', async () => {
-    const { el, id, log, player } = setUp({ status: 200, body: { url: '/vodplay/file/v1?auth=A', thumbnails: [{ url: '/t' }] } });
+    const { el, id, log, player } = setUp({
+      status: 200,
+      body: { url: '/vodplay/file/v1?auth=A', thumbnails: [{ url: '/t' }] },
+    });
     player.prepare();
     await flushTasks();
     expect(el.src).toMatch(/\/vodplay\/file\/v1\?auth=A$/);
@@ -111,8 +132,18 @@ describe('the in-app player', () => {
   });
 
   it.each([
-    ['a refused authorisation', { status: 403, body: { message: '播放凭证无效' } }, undefined, [PlayerError.sourceRefused, '', '播放凭证无效']],
-    ['a file the browser cannot play', { status: 200, body: { url: '/f.avi', thumbnails: [] } }, 4, [PlayerError.media, '', '视频格式不支持']],
+    [
+      'a refused authorisation',
+      { status: 403, body: { message: '播放凭证无效' } },
+      undefined,
+      [PlayerError.sourceRefused, '', '播放凭证无效'],
+    ],
+    [
+      'a file the browser cannot play',
+      { status: 200, body: { url: '/f.avi', thumbnails: [] } },
+      4,
+      [PlayerError.media, '', '视频格式不支持'],
+    ],
   ])('%s ends in the error event', async (_, answer, mediaError, expected) => {
     const { el, log, player } = setUp(answer);
     player.prepare();

@@ -8,7 +8,16 @@ import { absoluteUrl, Settings } from '../settings';
 import { log } from '../utility/log';
 
 /** Player states the app acts on (others are reported but not used). */
-export const PlayerState = { idle: 0, initialized: 1, prepared: 2, started: 3, paused: 4, stopped: 5, completion: 6, error: 7 } as const;
+export const PlayerState = {
+  idle: 0,
+  initialized: 1,
+  prepared: 2,
+  started: 3,
+  paused: 4,
+  stopped: 5,
+  completion: 6,
+  error: 7,
+} as const;
 /** Information codes: 1 the buffered position, 2 the current position (values in ms). */
 export const PlayerInfo = { bufferedPosition: 1, currentPosition: 2 } as const;
 /** Seek modes: accurate, or to the nearest key frame. */
@@ -115,12 +124,18 @@ async function fetchPlayInfo(source: VidAuthSource): Promise<PlayInfo | { refuse
   url.searchParams.set('auth', source.playAuth);
   url.searchParams.set('region', source.region);
   const res = await fetch(url.toString(), { cache: 'no-store' });
-  const body = (await res.json().catch(() => null)) as { url?: unknown; thumbnails?: unknown; message?: unknown } | null;
+  const body = (await res.json().catch(() => null)) as {
+    url?: unknown;
+    thumbnails?: unknown;
+    message?: unknown;
+  } | null;
   if (!res.ok || !body || typeof body.url !== 'string') {
     return { refused: typeof body?.message === 'string' ? body.message : `HTTP ${res.status}` };
   }
   const thumbnails = Array.isArray(body.thumbnails)
-    ? body.thumbnails.flatMap((t: unknown) => (t && typeof (t as { url?: unknown }).url === 'string' ? [{ url: (t as { url: string }).url }] : []))
+    ? body.thumbnails.flatMap((t: unknown) =>
+        t && typeof (t as { url?: unknown }).url === 'string' ? [{ url: (t as { url: string }).url }] : [],
+      )
     : [];
   return { url: absoluteUrl(body.url), thumbnails };
 }
@@ -343,7 +358,10 @@ export class WebAliPlayer implements AliPlayer {
   getMediaInfo(): Promise<MediaInfo> {
     const el = this.el;
     const seconds = el && Number.isFinite(el.duration) ? el.duration : 0;
-    return Promise.resolve({ duration: Math.round(seconds * 1000), thumbnails: this.info ? [...this.info.thumbnails] : [] });
+    return Promise.resolve({
+      duration: Math.round(seconds * 1000),
+      thumbnails: this.info ? [...this.info.thumbnails] : [],
+    });
   }
 
   private setState(state: number): void {

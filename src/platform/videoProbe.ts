@@ -22,7 +22,11 @@ export function probeLocalVideo(url: string): LocalVideoProbe {
   const ready = new Promise<LocalVideoInfo | null>((resolve) => {
     el.addEventListener('loadedmetadata', () => {
       const seconds = el.duration;
-      resolve(Number.isFinite(seconds) ? { durationUs: Math.round(seconds * 1_000_000), width: el.videoWidth, height: el.videoHeight } : null);
+      resolve(
+        Number.isFinite(seconds)
+          ? { durationUs: Math.round(seconds * 1_000_000), width: el.videoWidth, height: el.videoHeight }
+          : null,
+      );
     });
     el.addEventListener('error', () => resolve(null));
   });

@@ -35,7 +35,10 @@ export class ConversionModel extends ChangeNotifier {
   }
 
   removeConversionByConversationId(conversationID: string): void {
-    const last = Math.max(0, ...this.conversionList.filter((c) => c.conversationID === conversationID).map(conversationTimestamp));
+    const last = Math.max(
+      0,
+      ...this.conversionList.filter((c) => c.conversationID === conversationID).map(conversationTimestamp),
+    );
     this.deleted.set(conversationID, last);
     this.conversionList = this.conversionList.filter((c) => c.conversationID !== conversationID);
     this.notifyListeners();

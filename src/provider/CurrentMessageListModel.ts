@@ -2,15 +2,23 @@ import type { ImMessage } from '../platform/im';
 import { compareMessages } from '../tim/imConventions';
 import { ChangeNotifier } from './ChangeNotifier';
 
-
 /** Whether two JSON-like values hold the same content. */
 function sameContent(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  if (
+    typeof a !== 'object' ||
+    typeof b !== 'object' ||
+    a === null ||
+    b === null ||
+    Array.isArray(a) !== Array.isArray(b)
+  )
+    return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   const keys = Object.keys(x);
-  return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && sameContent(x[k], y[k]));
+  return (
+    keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && sameContent(x[k], y[k]))
+  );
 }
 
 /**

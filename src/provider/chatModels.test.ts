@@ -7,7 +7,11 @@ describe('chat models', () => {
     expect(m.conversionModel.conversionList).toEqual([]);
     expect(m.userModel.info).toBeNull();
     expect(m.currentMessageListModel.messageMap.size).toBe(0);
-    expect([m.friendListModel.list, m.friendApplicationModel.list, m.groupApplicationModel.list]).toEqual([[], [], []]);
+    expect([m.friendListModel.list, m.friendApplicationModel.list, m.groupApplicationModel.list]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     expect(m.keyBoradModel.flag).toBe(true);
   });
 

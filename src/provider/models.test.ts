@@ -8,7 +8,11 @@ const conv = (id: string, t: number | null, name = id): ImConversation => ({
   showName: name,
   ...(t === null ? {} : { lastMessage: { msgID: `last-${id}`, timestamp: t } }),
 });
-const msg = (id: string, t: number, text = id): ImMessage => ({ msgID: id, timestamp: t, textElem: { text, nextElem: null } });
+const msg = (id: string, t: number, text = id): ImMessage => ({
+  msgID: id,
+  timestamp: t,
+  textElem: { text, nextElem: null },
+});
 
 function counted<M extends { subscribe(l: () => void): () => void }>(model: M) {
   const heard = { n: 0 };
@@ -67,7 +71,11 @@ describe('CurrentMessageListModel', () => {
       name: 'history overlapping a delivered message keeps one copy, the new one, in time order',
       before: [msg('m2', 20, 'delivered')],
       add: [msg('m1', 10), msg('m2', 20, 'history'), msg('m3', 30)],
-      want: [['m1', 'm1'], ['m2', 'history'], ['m3', 'm3']],
+      want: [
+        ['m1', 'm1'],
+        ['m2', 'history'],
+        ['m3', 'm3'],
+      ],
     },
     {
       name: 'two copies in one call keep the second',
@@ -79,7 +87,10 @@ describe('CurrentMessageListModel', () => {
       name: 'older messages added later go to the front',
       before: [msg('m5', 50)],
       add: [msg('m4', 40)],
-      want: [['m4', 'm4'], ['m5', 'm5']],
+      want: [
+        ['m4', 'm4'],
+        ['m5', 'm5'],
+      ],
     },
   ])('addMessage: $name', ({ before, add, want }) => {
     const m = new CurrentMessageListModel();
@@ -122,11 +133,22 @@ describe('CurrentMessageListModel', () => {
 describe('order within one second', () => {
   // Arrival order, the chat database's newest-first read and a reversed one: every way in gives one order.
   const ways = <T>(list: T[]) => [list, [...list].reverse(), [list[2], list[0], list[3], list[1]]];
-  const sameSecond = (id: string, seq: string | null) => ({ ...msg(id, 100), ...(seq === null ? {} : { seq }) });
+  const sameSecond = (id: string, seq: string | null) => ({
+    ...msg(id, 100),
+    ...(seq === null ? {} : { seq }),
+  });
 
   it.each([
-    ['by the server sequence, not by id', [sameSecond('z', '7'), sameSecond('a', '9'), sameSecond('m', '12'), msg('late', 101)], ['z', 'a', 'm', 'late']],
-    ['messages without a sequence after those with one, then by id', [sameSecond('q', '3'), sameSecond('b', null), sameSecond('k', '0'), msg('late', 101)], ['q', 'b', 'k', 'late']],
+    [
+      'by the server sequence, not by id',
+      [sameSecond('z', '7'), sameSecond('a', '9'), sameSecond('m', '12'), msg('late', 101)],
+      ['z', 'a', 'm', 'late'],
+    ],
+    [
+      'messages without a sequence after those with one, then by id',
+      [sameSecond('q', '3'), sameSecond('b', null), sameSecond('k', '0'), msg('late', 101)],
+      ['q', 'b', 'k', 'late'],
+    ],
   ])('messages: %s', (_what, list, expected) => {
     for (const way of ways(list)) {
       const live = new CurrentMessageListModel();
@@ -135,12 +157,16 @@ describe('order within one second', () => {
       rebuilt.addMessage('c2c_p', way);
       const one = new CurrentMessageListModel();
       for (const m of way) one.addOneMessageIfNotExits('c2c_p', m);
-      for (const model of [live, rebuilt, one]) expect(model.messageMap.get('c2c_p')!.map((m) => m.msgID)).toEqual(expected);
+      for (const model of [live, rebuilt, one])
+        expect(model.messageMap.get('c2c_p')!.map((m) => m.msgID)).toEqual(expected);
     }
   });
 
   it('conversations whose last messages share a second: newest first, the reverse of the order of those messages', () => {
-    const last = (id: string, seq: string | null): ImConversation => ({ conversationID: id, lastMessage: sameSecond(`m-${id}`, seq) });
+    const last = (id: string, seq: string | null): ImConversation => ({
+      conversationID: id,
+      lastMessage: sameSecond(`m-${id}`, seq),
+    });
     const list = [last('c2c_a', '5'), last('c2c_b', '8'), last('c2c_d', null), last('c2c_c', null)];
     for (const way of ways(list)) {
       const m = new ConversionModel();

@@ -35,13 +35,31 @@ export interface CategoryChooserViewProps {
 const styles = {
   page: { background: cssColor(SQColor.paper), minHeight: '100%', paddingTop: 10 },
   section: { background: cssColor(SQColor.white), marginBottom: 10, padding: '0 15px 10px' },
-  heading: { display: 'flex', alignItems: 'center', minHeight: 48, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, gap: 6 },
+  heading: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 48,
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    gap: 6,
+  },
   headingText: { fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray), flex: 1 },
 } satisfies Record<string, CSSProperties>;
 
 /** A chooser screen: the chosen names (each removable), the listed names with the add link, "保存". */
-export function CategoryChooserView({ state: s, texts, arrow, listed, chipGap, dialog, footerBar, footerButton }: CategoryChooserViewProps) {
-  const chips: CSSProperties = chipGap === undefined ? { display: 'flex', flexWrap: 'wrap', paddingTop: 8 } : { display: 'flex', flexWrap: 'wrap', columnGap: chipGap, paddingTop: 8 };
+export function CategoryChooserView({
+  state: s,
+  texts,
+  arrow,
+  listed,
+  chipGap,
+  dialog,
+  footerBar,
+  footerButton,
+}: CategoryChooserViewProps) {
+  const chips: CSSProperties =
+    chipGap === undefined
+      ? { display: 'flex', flexWrap: 'wrap', paddingTop: 8 }
+      : { display: 'flex', flexWrap: 'wrap', columnGap: chipGap, paddingTop: 8 };
   return (
     <IonPage>
       <IonHeader>
@@ -58,12 +76,21 @@ export function CategoryChooserView({ state: s, texts, arrow, listed, chipGap, d
             </div>
             <div style={chips}>
               {s.selected.map((name, i) => (
-                <StringWrapEditItem key={`${i}:${name}`} title={name} onDelete={() => s.removeSelected(i)} onTap={() => undefined} />
+                <StringWrapEditItem
+                  key={`${i}:${name}`}
+                  title={name}
+                  onDelete={() => s.removeSelected(i)}
+                  onTap={() => undefined}
+                />
               ))}
             </div>
           </section>
           <section style={styles.section} aria-label={texts.listed}>
-            <div style={{ ...styles.heading, cursor: 'pointer' }} role="button" onClick={() => s.openDialog()}>
+            <div
+              style={{ ...styles.heading, cursor: 'pointer' }}
+              role="button"
+              onClick={() => s.openDialog()}
+            >
               <span style={styles.headingText}>{texts.listed}[点击选择]</span>
               <span style={{ color: cssColor(SQColor.blue), fontSize: 14 }}>{texts.add}</span>
               {arrow}

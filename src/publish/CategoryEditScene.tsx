@@ -19,7 +19,9 @@ const texts = { title: '所属类别', chosen: '已选择类别', listed: '可�
 /** "所属类别": at most two product categories, from the platform's list and the shop's own. */
 export function CategoryEditScene({ selected, added }: CategoryEditSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new CategoryEditSceneState(selected, added, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () => new CategoryEditSceneState(selected, added, { close: (result) => void Nav.remove(pageId, result) }),
+  );
   return (
     <CategoryChooserView
       state={s}
@@ -32,7 +34,15 @@ export function CategoryEditScene({ selected, added }: CategoryEditSceneProps) {
         <InputDialog
           open={s.dialogOpen}
           title="添加类别"
-          fields={[{ value: s.inputText, onChange: (t) => s.setInput(t), placeholder: '请输入', label: '类别名称', maxLength: MAX_CATEGORY_NAME }]}
+          fields={[
+            {
+              value: s.inputText,
+              onChange: (t) => s.setInput(t),
+              placeholder: '请输入',
+              label: '类别名称',
+              maxLength: MAX_CATEGORY_NAME,
+            },
+          ]}
           actions={[{ text: '确定', bold: true, onPress: () => s.confirmAdd() }]}
           onDismiss={() => s.closeDialog()}
           dismissOnBackdrop

@@ -12,8 +12,20 @@ import { ChapterSettingSceneState } from './ChapterSettingSceneState';
 
 const styles = {
   frame: { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.white) },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))' },
-  confirm: { width: '100%', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))',
+  },
+  confirm: {
+    width: '100%',
+    height: 40,
+    border: 0,
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The longest chapter title a field takes. */
@@ -22,7 +34,9 @@ const TITLE_LIMIT = 32;
 /** "章节(章)设置": a title for each chapter of the list it is given. */
 export function ChapterSettingScene({ chapterList }: { chapterList: string[] }) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ChapterSettingSceneState(chapterList, (list) => void Nav.remove(pageId, list)));
+  const s = useSceneState(
+    () => new ChapterSettingSceneState(chapterList, (list) => void Nav.remove(pageId, list)),
+  );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
   return (
@@ -37,7 +51,13 @@ export function ChapterSettingScene({ chapterList }: { chapterList: string[] }) 
         <div ref={frame} style={styles.frame}>
           <div style={{ flex: 1, overflowY: 'auto' }}>
             {s.labels.map((label, i) => (
-              <FormInputRow key={i} label={label} value={s.titles[i]} maxLength={TITLE_LIMIT} onChange={(t) => s.setTitle(i, t)} />
+              <FormInputRow
+                key={i}
+                label={label}
+                value={s.titles[i]}
+                maxLength={TITLE_LIMIT}
+                onChange={(t) => s.setTitle(i, t)}
+              />
             ))}
           </div>
           {s.keyboardVisible ? (

@@ -22,7 +22,9 @@ export class ChapterSettingSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   setTitle(index: number, text: string): void {
@@ -31,7 +33,9 @@ export class ChapterSettingSceneState extends SceneState {
 
   _save(): void {
     if (this.disposed) return;
-    this.chapterList.forEach((entry, i) => (this.chapterList[i] = savedChapterEntry(chapterLabelOf(entry), this.titles[i] ?? '')));
+    this.chapterList.forEach(
+      (entry, i) => (this.chapterList[i] = savedChapterEntry(chapterLabelOf(entry), this.titles[i] ?? '')),
+    );
     this.close(this.chapterList);
   }
 }

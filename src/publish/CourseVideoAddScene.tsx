@@ -3,5 +3,12 @@ import type { CourseVideoAddArgs } from './courseVideoPickers';
 
 /** "添加视频": the form of a new video of a course. */
 export function CourseVideoAddScene({ myservice, serialNumbers, draft }: CourseVideoAddArgs) {
-  return <CourseVideoEditorView myservice={myservice} serialNumbers={serialNumbers} courseVideo={null} draft={draft} />;
+  return (
+    <CourseVideoEditorView
+      myservice={myservice}
+      serialNumbers={serialNumbers}
+      courseVideo={null}
+      draft={draft}
+    />
+  );
 }

@@ -3,5 +3,12 @@ import type { CourseVideoEditArgs } from './courseVideoPickers';
 
 /** "编辑": the form of a stored video of a course. */
 export function CourseVideoEditScene({ myservice, courseVideo, serialNumbers, draft }: CourseVideoEditArgs) {
-  return <CourseVideoEditorView myservice={myservice} serialNumbers={serialNumbers} courseVideo={courseVideo} draft={draft} />;
+  return (
+    <CourseVideoEditorView
+      myservice={myservice}
+      serialNumbers={serialNumbers}
+      courseVideo={courseVideo}
+      draft={draft}
+    />
+  );
 }

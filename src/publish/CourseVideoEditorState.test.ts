@@ -9,11 +9,31 @@ vi.mock('./courseVideoPickers', () => ({ CourseVideoPickers: {} }));
 
 const MB = 1024 * 1024;
 const GOOD: LocalVideoInfo = { durationUs: 61_900_000, width: 1280, height: 720 };
-const listing = (chapter_all: string | null = '第1章 入门,第2章 进阶') => fakeMyservice({ id: 'ms10031', chapter_all });
-const stored = () => fakeCourseVideo({ id: 'cv1', title: '旧标题', video_id: 'vod-1', duration: 95, chapter: '第2章', section: '第1节', serial_number: 10201 });
+const listing = (chapter_all: string | null = '第1章 入门,第2章 进阶') =>
+  fakeMyservice({ id: 'ms10031', chapter_all });
+const stored = () =>
+  fakeCourseVideo({
+    id: 'cv1',
+    title: '旧标题',
+    video_id: 'vod-1',
+    duration: 95,
+    chapter: '第2章',
+    section: '第1节',
+    serial_number: 10201,
+  });
 
 /** An editor over fake platform steps: the pick, the file's length and the probe. */
-function editor(o: { video?: boolean; size?: number | null; info?: LocalVideoInfo | null; hold?: boolean; name?: string; serials?: number[]; chapters?: string[] } = {}) {
+function editor(
+  o: {
+    video?: boolean;
+    size?: number | null;
+    info?: LocalVideoInfo | null;
+    hold?: boolean;
+    name?: string;
+    serials?: number[];
+    chapters?: string[];
+  } = {},
+) {
   const close = vi.fn();
   let resolveProbe: (v: LocalVideoInfo | null) => void = () => {};
   const probes: { release: ReturnType<typeof vi.fn> }[] = [];
@@ -30,14 +50,27 @@ function editor(o: { video?: boolean; size?: number | null; info?: LocalVideoInf
     chapterSetting: async () => o.chapters,
     release,
   };
-  const s = new CourseVideoEditorState(listing(), o.serials ?? [10101, 10201], o.video ? stored() : null, close, deps);
+  const s = new CourseVideoEditorState(
+    listing(),
+    o.serials ?? [10101, 10201],
+    o.video ? stored() : null,
+    close,
+    deps,
+  );
   return { s, close, probes, release, resolve: (v: LocalVideoInfo | null) => resolveProbe(v) };
 }
 
 const toasts = () => shownToasts.map((t) => t.text);
 
 describe('course video editor', () => {
-  type Attempt = { title: string; pick: boolean; name?: string; size?: number; info?: LocalVideoInfo; chapter?: string };
+  type Attempt = {
+    title: string;
+    pick: boolean;
+    name?: string;
+    size?: number;
+    info?: LocalVideoInfo;
+    chapter?: string;
+  };
   it.each<[string, Attempt, string]>([
     ['no title', { title: '  ', pick: true }, '请输入标题'],
     ['no file', { title: 't', pick: false }, '请选择视频文件'],
@@ -100,15 +133,32 @@ describe('course video editor', () => {
 
   it('an edit of the title only keeps the stored file and duration; its own chapter and section are not refused', async () => {
     const { s, close, probes } = editor({ video: true });
-    expect([s.title, s.fileName, s.chapter, s.section, s.duration]).toEqual(['旧标题', '替换', '第2章', '第1节', 95]);
+    expect([s.title, s.fileName, s.chapter, s.section, s.duration]).toEqual([
+      '旧标题',
+      '替换',
+      '第2章',
+      '第1节',
+      95,
+    ]);
     s.setTitle('新标题');
     await s._save();
     expect(probes).toHaveLength(0);
-    expect(close).toHaveBeenCalledWith(expect.objectContaining({ title: '新标题', videoFilePath: '', videoFileName: '替换', duration: 95, serial_number: 10201 }));
+    expect(close).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '新标题',
+        videoFilePath: '',
+        videoFileName: '替换',
+        duration: 95,
+        serial_number: 10201,
+      }),
+    );
   });
 
   it('an edit moved onto a taken chapter and section is refused; a new file is checked and its duration taken', async () => {
-    const { s, close } = editor({ video: true, info: { ...GOOD, width: 960, height: 540, durationUs: 3_601_000_000 } });
+    const { s, close } = editor({
+      video: true,
+      info: { ...GOOD, width: 960, height: 540, durationUs: 3_601_000_000 },
+    });
     s.chooseChapter('第1章 入门');
     await s._save();
     expect(toasts()).toEqual(['章节已经存在，请修改']);
@@ -147,7 +197,10 @@ describe('chapter settings', () => {
     const list = ['第1章 入门', '第2章', '第3章 基础 补充'];
     const close = vi.fn();
     const s = new ChapterSettingSceneState(list, close);
-    expect([s.labels, s.titles]).toEqual([['第1章', '第2章', '第3章'], ['入门', '', '基础']]);
+    expect([s.labels, s.titles]).toEqual([
+      ['第1章', '第2章', '第3章'],
+      ['入门', '', '基础'],
+    ]);
     s.setTitle(0, ' 入 门 ');
     s.setTitle(2, '拍摄,剪辑');
     s._save();
@@ -181,7 +234,9 @@ describe('the editor reopened after a failed save', () => {
     const s = new CourseVideoEditorState(listing(), [10101], null, close, deps, draft);
     expect([s.title, s.fileName, s.chapter, s.section]).toEqual(['夜景', 'night.mp4', '第2章 进阶', '第3节']);
     await s._save();
-    expect(close).toHaveBeenCalledWith(expect.objectContaining({ title: '夜景', videoFilePath: 'blob:kept', section: '第3节' }));
+    expect(close).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '夜景', videoFilePath: 'blob:kept', section: '第3节' }),
+    );
     s.dispose();
     expect(release).not.toHaveBeenCalled();
     const left = new CourseVideoEditorState(listing(), [10101], null, close, deps, draft);

@@ -4,7 +4,14 @@ import type { Myservice } from '../model/myservice';
 import { probeLocalVideo, type LocalVideoProbe } from '../platform/videoProbe';
 import { localFile, originalMediaName, pickLocalFiles, releaseLocalMedia } from '../utility/localMedia';
 import { Toast } from '../utility/Toast';
-import { chapterListOf, SECTIONS, serialNumber, serialTaken, videoFileProblem, videoProbeProblem } from './courseVideo';
+import {
+  chapterListOf,
+  SECTIONS,
+  serialNumber,
+  serialTaken,
+  videoFileProblem,
+  videoProbeProblem,
+} from './courseVideo';
 import type { CourseVideoForm } from './CourseVideoMediaFlow';
 import { CourseVideoPickers } from './courseVideoPickers';
 
@@ -150,7 +157,8 @@ export class CourseVideoEditorState extends SceneState {
       if (!checked) return;
     }
     const serial = serialNumber(this.chapter, this.section);
-    if (serialTaken(serial, this.serialNumbers, this.video?.serial_number ?? null)) return Toast.show('章节已经存在，请修改');
+    if (serialTaken(serial, this.serialNumbers, this.video?.serial_number ?? null))
+      return Toast.show('章节已经存在，请修改');
     this.closed = true;
     this.close({
       title,

@@ -12,7 +12,8 @@ import { rowStyles } from '../widget/formRowParts';
 import { CourseVideoEditorState } from './CourseVideoEditorState';
 import type { CourseVideoForm } from './CourseVideoMediaFlow';
 
-const TIPS = '支持的视频格式：mp4,flv,avi,wmv,f4v,rm,rmvb,mov,mkv,mpeg,vob,asf；宽高比16:9；分辨率960*540/1280*720/1920*1080；单个视频不超过60分钟，最大500M；总视频个数不超过100个';
+const TIPS =
+  '支持的视频格式：mp4,flv,avi,wmv,f4v,rm,rmvb,mov,mkv,mpeg,vob,asf；宽高比16:9；分辨率960*540/1280*720/1920*1080；单个视频不超过60分钟，最大500M；总视频个数不超过100个';
 const EDIT_TIPS = '；视频文件可替换1次，勿随意替换';
 
 /** The longest title the field takes. */
@@ -20,13 +21,47 @@ const TITLE_LIMIT = 32;
 
 const styles = {
   body: { background: cssColor(SQColor.white), minHeight: '100%' },
-  select: { fontSize: 15, color: cssColor(SQColor.darkGray), border: 'none', background: 'transparent', textAlign: 'end', padding: '6px 0', maxWidth: '55%' },
-  set: { border: 'none', background: 'transparent', color: cssColor(SQColor.blue), fontSize: 15, padding: '6px 0 6px 10px' },
+  select: {
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    border: 'none',
+    background: 'transparent',
+    textAlign: 'end',
+    padding: '6px 0',
+    maxWidth: '55%',
+  },
+  set: {
+    border: 'none',
+    background: 'transparent',
+    color: cssColor(SQColor.blue),
+    fontSize: 15,
+    padding: '6px 0 6px 10px',
+  },
   tips: { padding: '12px 15px', fontSize: 13, lineHeight: 1.5, color: cssColor(SQColor.gray) },
-  save: { display: 'block', width: 'calc(100% - 30px)', margin: '30px 15px', height: 44, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  save: {
+    display: 'block',
+    width: 'calc(100% - 30px)',
+    margin: '30px 15px',
+    height: 44,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
-function Choice({ label, value, options, onChoose }: { label: string; value: string; options: readonly string[]; onChoose: (v: string) => void }) {
+function Choice({
+  label,
+  value,
+  options,
+  onChoose,
+}: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onChoose: (v: string) => void;
+}) {
   return (
     <select
       aria-label={label}
@@ -59,7 +94,17 @@ export function CourseVideoEditorView({
   draft?: CourseVideoForm;
 }) {
   const pageId = usePageId();
-  const s = useSceneState(() => new CourseVideoEditorState(myservice, serialNumbers, courseVideo, (form) => void Nav.remove(pageId, form), undefined, draft));
+  const s = useSceneState(
+    () =>
+      new CourseVideoEditorState(
+        myservice,
+        serialNumbers,
+        courseVideo,
+        (form) => void Nav.remove(pageId, form),
+        undefined,
+        draft,
+      ),
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -70,7 +115,12 @@ export function CourseVideoEditorView({
       </IonHeader>
       <IonContent>
         <div style={styles.body}>
-          <FormInputRow label="标题" value={s.title} maxLength={TITLE_LIMIT} onChange={(t) => s.setTitle(t)} />
+          <FormInputRow
+            label="标题"
+            value={s.title}
+            maxLength={TITLE_LIMIT}
+            onChange={(t) => s.setTitle(t)}
+          />
           <div
             role="button"
             aria-label="视频文件"
@@ -82,14 +132,28 @@ export function CourseVideoEditorView({
           >
             <span style={rowStyles.label}>视频文件</span>
             <span style={{ flex: 1 }} />
-            <span style={{ ...rowStyles.text, color: cssColor(s.fileName === '' ? SQColor.gray : SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="video-file-name">
+            <span
+              style={{
+                ...rowStyles.text,
+                color: cssColor(s.fileName === '' ? SQColor.gray : SQColor.darkGray),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+              data-testid="video-file-name"
+            >
               {s.fileName === '' ? '选择' : s.fileName}
             </span>
           </div>
           <div style={rowStyles.row}>
             <span style={rowStyles.label}>章节(章)</span>
             <span style={{ flex: 1 }} />
-            <Choice label="章节(章)" value={s.chapter} options={s.chapterOptions} onChoose={(v) => s.chooseChapter(v)} />
+            <Choice
+              label="章节(章)"
+              value={s.chapter}
+              options={s.chapterOptions}
+              onChoose={(v) => s.chooseChapter(v)}
+            />
             <button
               type="button"
               style={styles.set}
@@ -104,7 +168,12 @@ export function CourseVideoEditorView({
           <div style={rowStyles.row}>
             <span style={rowStyles.label}>章节(节)</span>
             <span style={{ flex: 1 }} />
-            <Choice label="章节(节)" value={s.section} options={s.sectionOptions} onChoose={(v) => s.chooseSection(v)} />
+            <Choice
+              label="章节(节)"
+              value={s.section}
+              options={s.sectionOptions}
+              onChoose={(v) => s.chooseSection(v)}
+            />
           </div>
           <div style={styles.tips}>{s.isEdit ? TIPS + EDIT_TIPS : TIPS}</div>
           <button type="button" style={styles.save} onClick={() => void s._save()}>

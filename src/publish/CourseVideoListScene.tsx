@@ -30,26 +30,93 @@ export interface CourseVideoListSceneProps {
 export const SAVING_TEXT = '请耐心等待...\r\n如上传失败，请重试';
 
 const styles = {
-  body: { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(SQColor.white) },
-  header: { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, cursor: 'pointer' },
+  body: {
+    position: 'relative',
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: cssColor(SQColor.white),
+  },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '10px 15px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    cursor: 'pointer',
+  },
   thumb: { width: 60, height: 60, borderRadius: 6, objectFit: 'cover', flexShrink: 0 },
-  title: { fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  title: {
+    fontWeight: 700,
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   price: { fontSize: 14, color: cssColor(SQColor.gray), marginTop: 6 },
-  listHeader: { display: 'flex', alignItems: 'center', gap: 6, padding: '12px 15px 4px', fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray) },
-  heading: { padding: '10px 15px 0', fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray), whiteSpace: 'pre' },
+  listHeader: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '12px 15px 4px',
+    fontWeight: 700,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+  },
+  heading: {
+    padding: '10px 15px 0',
+    fontWeight: 700,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    whiteSpace: 'pre',
+  },
   row: { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px' },
-  rowTitle: { fontSize: 15, color: cssColor(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  rowTitle: {
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   duration: { fontSize: 13, color: cssColor(SQColor.gray), marginTop: 4 },
-  play: { border: 'none', background: 'transparent', padding: 4, color: cssColor(SQColor.primary), fontSize: 30, display: 'flex' },
+  play: {
+    border: 'none',
+    background: 'transparent',
+    padding: 4,
+    color: cssColor(SQColor.primary),
+    fontSize: 30,
+    display: 'flex',
+  },
   divider: { height: 1, margin: '0 15px', background: cssColor(SQColor.lightGray) },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  add: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  add: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 function ListingHeader({ s }: { s: CourseVideoListSceneState }) {
   const m = s.myservice;
   return (
-    <div role="button" aria-label="编辑课程" style={styles.header} onClick={() => void s.editMyservice()} data-testid="course-header">
+    <div
+      role="button"
+      aria-label="编辑课程"
+      style={styles.header}
+      onClick={() => void s.editMyservice()}
+      data-testid="course-header"
+    >
       <NetImage src={m.image_thumb ?? ''} alt="" style={styles.thumb} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={styles.title}>{m.title ?? ''}</div>
@@ -62,7 +129,11 @@ function ListingHeader({ s }: { s: CourseVideoListSceneState }) {
 
 function VideoCell({ s, v, index }: { s: CourseVideoListSceneState; v: CourseVideo; index: number }) {
   return (
-    <div style={{ cursor: 'pointer' }} onClick={() => void s._editCourseVideo(index)} data-testid="course-video-cell">
+    <div
+      style={{ cursor: 'pointer' }}
+      onClick={() => void s._editCourseVideo(index)}
+      data-testid="course-video-cell"
+    >
       {index === 0 && (
         <div style={styles.listHeader}>
           <img src={homeTip} alt="" width={16} height={16} />
@@ -99,7 +170,9 @@ function VideoCell({ s, v, index }: { s: CourseVideoListSceneState; v: CourseVid
 /** "课程视频": the owner's videos of one course listing, by chapter, with "添加视频" below. */
 export function CourseVideoListScene({ myservice, myshop, childService }: CourseVideoListSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new CourseVideoListSceneState(myservice, myshop, childService, (m) => void Nav.remove(pageId, m)));
+  const s = useSceneState(
+    () => new CourseVideoListSceneState(myservice, myshop, childService, (m) => void Nav.remove(pageId, m)),
+  );
   useFormSystemBack(pageId, s);
   return (
     <IonPage>

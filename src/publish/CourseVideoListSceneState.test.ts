@@ -32,15 +32,39 @@ const form = (o: Partial<CourseVideoForm> = {}): CourseVideoForm => ({
 });
 
 /** The real save and play steps over the stand-in, with the upload and the player faked. */
-function screen(id: string, deps: Partial<CourseVideoListDeps> = {}, upload: MediaFlowDeps['upload'] = async () => 'vod-new') {
-  const flowDeps: MediaFlowDeps = { upload, add: courseVideoApi.add, edit: courseVideoApi.edit, playInfo: courseVideoApi.playInfo };
+function screen(
+  id: string,
+  deps: Partial<CourseVideoListDeps> = {},
+  upload: MediaFlowDeps['upload'] = async () => 'vod-new',
+) {
+  const flowDeps: MediaFlowDeps = {
+    upload,
+    add: courseVideoApi.add,
+    edit: courseVideoApi.edit,
+    playInfo: courseVideoApi.playInfo,
+  };
   const veil: boolean[] = [];
   const player = vi.fn();
   const flow = {
-    saveAdd: (f: CourseVideoForm, m: Myservice, o?: CourseVideoListSceneState, _d?: MediaFlowDeps, id?: string | null) => (veil.push(s.busy), CourseVideoMediaFlow.saveAdd(f, m, o, flowDeps, id)),
-    saveEdit: (f: CourseVideoForm, v: CourseVideo, o?: CourseVideoListSceneState, _d?: MediaFlowDeps, id?: string | null) =>
-      (veil.push(s.busy), CourseVideoMediaFlow.saveEdit(f, v, o, flowDeps, id)),
-    play: (v: CourseVideo, open: Parameters<typeof CourseVideoMediaFlow.play>[1], o?: CourseVideoListSceneState) => CourseVideoMediaFlow.play(v, open, o, flowDeps),
+    saveAdd: (
+      f: CourseVideoForm,
+      m: Myservice,
+      o?: CourseVideoListSceneState,
+      _d?: MediaFlowDeps,
+      id?: string | null,
+    ) => (veil.push(s.busy), CourseVideoMediaFlow.saveAdd(f, m, o, flowDeps, id)),
+    saveEdit: (
+      f: CourseVideoForm,
+      v: CourseVideo,
+      o?: CourseVideoListSceneState,
+      _d?: MediaFlowDeps,
+      id?: string | null,
+    ) => (veil.push(s.busy), CourseVideoMediaFlow.saveEdit(f, v, o, flowDeps, id)),
+    play: (
+      v: CourseVideo,
+      open: Parameters<typeof CourseVideoMediaFlow.play>[1],
+      o?: CourseVideoListSceneState,
+    ) => CourseVideoMediaFlow.play(v, open, o, flowDeps),
   };
   const s: CourseVideoListSceneState = new CourseVideoListSceneState(course(id), null, category, () => {}, {
     add: async () => undefined,
@@ -54,19 +78,34 @@ function screen(id: string, deps: Partial<CourseVideoListDeps> = {}, upload: Med
   return { s, veil, player };
 }
 
-const loaded = async (s: CourseVideoListSceneState) => vi.waitFor(() => expect(s.pager.loadedOnce && !s.pager.loading).toBe(true));
+const loaded = async (s: CourseVideoListSceneState) =>
+  vi.waitFor(() => expect(s.pager.loadedOnce && !s.pager.loading).toBe(true));
 
 describe('course video list', () => {
   it('asks page 1 of the listing, then up to page 10 by scrolling; with 100 videos "添加视频" opens nothing', async () => {
     const add = vi.fn();
     const { s } = screen('ms10032', { add });
     await loaded(s);
-    expect(calls('course_video/list')[0]).toMatchObject({ fieldOrder: expect.arrayContaining(['page', 'myservice_id']), fields: { page: '1', myservice_id: 'ms10032' } });
+    expect(calls('course_video/list')[0]).toMatchObject({
+      fieldOrder: expect.arrayContaining(['page', 'myservice_id']),
+      fields: { page: '1', myservice_id: 'ms10032' },
+    });
     const order = calls('course_video/list')[0].fieldOrder;
     expect(order.indexOf('page')).toBeLessThan(order.indexOf('myservice_id'));
     for (let i = 0; i < 12; i++) await s._getMore();
     expect(s.videos).toHaveLength(100);
-    expect(calls('course_video/list').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(calls('course_video/list').map((r) => r.fields.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     await s._addCourseVideo();
     expect(add).not.toHaveBeenCalled();
     expect(shownToasts.map((t) => t.text)).toEqual(['视频数量最大100个，已达上限']);
@@ -78,12 +117,31 @@ describe('course video list', () => {
     await loaded(s);
     expect(s.serialNumbers).toEqual([10101, 10201, 10202]);
     await s._addCourseVideo();
-    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 'ms10031' }), [10101, 10201, 10202], undefined);
+    expect(add).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'ms10031' }),
+      [10101, 10201, 10202],
+      undefined,
+    );
     expect(veil).toEqual([true]);
     expect(s.busy).toBe(false);
     const [sent] = calls('course_video/add');
-    expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(['myservice_id', 'title', 'video_id', 'duration', 'chapter', 'section', 'serail_number', 'chapter_all']);
-    expect(sent.fields).toMatchObject({ myservice_id: 'ms10031', video_id: 'vod-new', duration: '61', serail_number: '10102', chapter_all: '第1章 入门,第2章 夜景' });
+    expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
+      'myservice_id',
+      'title',
+      'video_id',
+      'duration',
+      'chapter',
+      'section',
+      'serail_number',
+      'chapter_all',
+    ]);
+    expect(sent.fields).toMatchObject({
+      myservice_id: 'ms10031',
+      video_id: 'vod-new',
+      duration: '61',
+      serail_number: '10102',
+      chapter_all: '第1章 入门,第2章 夜景',
+    });
     expect(s.videos.map((v) => v.title).at(-1)).toBe('夜景');
     expect(s.myservice.chapter_all).toBe('第1章 入门,第2章 夜景');
     expect(s.serialNumbers).toEqual([10101, 10201, 10202, 10102]);
@@ -92,14 +150,29 @@ describe('course video list', () => {
 
   it('an edit of the title only sends the stored video id and duration without an upload; the row is replaced', async () => {
     const upload = vi.fn(async () => 'vod-new');
-    const edit = vi.fn(async () => form({ title: '新名字', videoFilePath: '', videoFileName: '替换', duration: 95, chapter: '第2章', section: '第3节', serial_number: 10203 }));
+    const edit = vi.fn(async () =>
+      form({
+        title: '新名字',
+        videoFilePath: '',
+        videoFileName: '替换',
+        duration: 95,
+        chapter: '第2章',
+        section: '第3节',
+        serial_number: 10203,
+      }),
+    );
     const { s } = screen('ms10031', { edit }, upload);
     await loaded(s);
     await s._editCourseVideo(1);
     expect(upload).not.toHaveBeenCalled();
     const [sent] = calls('course_video/edit');
     expect(sent.fieldOrder[0]).toBe('course_video_id');
-    expect(sent.fields).toMatchObject({ course_video_id: 'cv31002', title: '新名字', video_id: 'vod-course-2', duration: '95' });
+    expect(sent.fields).toMatchObject({
+      course_video_id: 'cv31002',
+      title: '新名字',
+      video_id: 'vod-course-2',
+      duration: '95',
+    });
     expect(s.videos.map((v) => v.title)).toEqual(['手机相机的基本设置', '新名字', '逆光人像']);
     expect(s.serialNumbers).toEqual([10101, 10203, 10202]);
     expect(shownToasts.map((t) => t.text)).toEqual(['编辑成功']);
@@ -122,7 +195,9 @@ describe('course video list', () => {
 
   it('a refused save keeps the rows and the listing', async () => {
     server.state.script('course_video/add', { error_desc: '课程已下架' });
-    const { s } = screen('ms10031', { add: vi.fn().mockResolvedValueOnce(form()).mockResolvedValue(undefined) });
+    const { s } = screen('ms10031', {
+      add: vi.fn().mockResolvedValueOnce(form()).mockResolvedValue(undefined),
+    });
     await loaded(s);
     await s._addCourseVideo();
     expect(s.videos).toHaveLength(3);
@@ -134,31 +209,34 @@ describe('course video list', () => {
     ['a refused add', 'add', 'course_video/add'],
     ['a refused edit with a new file', 'edit', 'course_video/edit'],
     ['a failed upload', 'add', null],
-  ])('%s reopens the editor with its form; the retry uploads only what was not uploaded yet', async (_name, kind, refused) => {
-    if (refused) server.state.script(refused, { error_desc: '稍后再试' });
-    const uploads: string[] = [];
-    let failUpload = refused === null;
-    const upload = vi.fn(async (path: string) => {
-      uploads.push(path);
-      if (failUpload) return (failUpload = false), 'err';
-      return 'vod-new';
-    });
-    const opened: (CourseVideoForm | undefined)[] = [];
-    const first = form({ title: '重试', chapter: '第2章 夜景', section: '第3节', serial_number: 10203 });
-    const editor = vi.fn(async (...args: unknown[]) => {
-      const draft = args.at(-1) as CourseVideoForm | undefined;
-      opened.push(draft);
-      return draft ?? first;
-    });
-    const { s } = screen('ms10031', kind === 'add' ? { add: editor } : { edit: editor }, upload);
-    await loaded(s);
-    await (kind === 'add' ? s._addCourseVideo() : s._editCourseVideo(1));
-    expect(opened).toEqual([undefined, first]);
-    expect(uploads).toEqual(refused ? ['blob:clip'] : ['blob:clip', 'blob:clip']);
-    const saves = calls(`course_video/${kind}`);
-    expect(saves.map((r) => r.fields.video_id)).toEqual(refused ? ['vod-new', 'vod-new'] : ['vod-new']);
-    expect(saves.at(-1)!.fields).toMatchObject({ title: '重试', chapter: '第2章 夜景', section: '第3节' });
-  });
+  ])(
+    '%s reopens the editor with its form; the retry uploads only what was not uploaded yet',
+    async (_name, kind, refused) => {
+      if (refused) server.state.script(refused, { error_desc: '稍后再试' });
+      const uploads: string[] = [];
+      let failUpload = refused === null;
+      const upload = vi.fn(async (path: string) => {
+        uploads.push(path);
+        if (failUpload) return ((failUpload = false), 'err');
+        return 'vod-new';
+      });
+      const opened: (CourseVideoForm | undefined)[] = [];
+      const first = form({ title: '重试', chapter: '第2章 夜景', section: '第3节', serial_number: 10203 });
+      const editor = vi.fn(async (...args: unknown[]) => {
+        const draft = args.at(-1) as CourseVideoForm | undefined;
+        opened.push(draft);
+        return draft ?? first;
+      });
+      const { s } = screen('ms10031', kind === 'add' ? { add: editor } : { edit: editor }, upload);
+      await loaded(s);
+      await (kind === 'add' ? s._addCourseVideo() : s._editCourseVideo(1));
+      expect(opened).toEqual([undefined, first]);
+      expect(uploads).toEqual(refused ? ['blob:clip'] : ['blob:clip', 'blob:clip']);
+      const saves = calls(`course_video/${kind}`);
+      expect(saves.map((r) => r.fields.video_id)).toEqual(refused ? ['vod-new', 'vod-new'] : ['vod-new']);
+      expect(saves.at(-1)!.fields).toMatchObject({ title: '重试', chapter: '第2章 夜景', section: '第3节' });
+    },
+  );
 
   it('plays with the play authorisation; an empty one opens nothing', async () => {
     const { s, player } = screen('ms10031');
@@ -169,7 +247,13 @@ describe('course video list', () => {
     server.state.script('video_play_info', { payload: { play_auth: 'auth-1' } });
     await s._getVideoInfoAndPlay(s.videos[0]);
     expect(calls('video_play_info').map((r) => r.fields.video_id)).toEqual(['vod-course-1', 'vod-course-1']);
-    expect(player).toHaveBeenCalledWith({ vid: 'vod-course-1', region: 'cn-shanghai', playAuth: 'auth-1', previewTime: '', definitionList: ['AUTO'] });
+    expect(player).toHaveBeenCalledWith({
+      vid: 'vod-course-1',
+      region: 'cn-shanghai',
+      playAuth: 'auth-1',
+      previewTime: '',
+      definitionList: ['AUTO'],
+    });
     server.state.script('video_play_info', { payload: { play_auth: 'auth-2' }, delay: 100 });
     const late = s._getVideoInfoAndPlay(s.videos[1]);
     s.dispose();

@@ -6,7 +6,11 @@ import type { Myshop } from '../model/shop';
 import { Toast } from '../utility/Toast';
 import { MAX_COURSE_VIDEOS } from './courseVideo';
 import { courseVideoApi } from './courseVideoApi';
-import { CourseVideoMediaFlow, type CourseVideoForm, type CourseVideoSaveResult } from './CourseVideoMediaFlow';
+import {
+  CourseVideoMediaFlow,
+  type CourseVideoForm,
+  type CourseVideoSaveResult,
+} from './CourseVideoMediaFlow';
 import type { SavedCourseVideo } from './courseVideoApi';
 import { releaseLocalMedia } from '../utility/localMedia';
 import { CourseVideoPickers } from './courseVideoPickers';
@@ -96,7 +100,10 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
         if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
         return null;
       }
-      const keptId: string | null = uploaded !== null && form.videoFilePath !== '' && uploaded.path === form.videoFilePath ? uploaded.videoId : null;
+      const keptId: string | null =
+        uploaded !== null && form.videoFilePath !== '' && uploaded.path === form.videoFilePath
+          ? uploaded.videoId
+          : null;
       const result: CourseVideoSaveResult = await this.saving(() => save(form, keptId));
       if (result.ok) return result.saved;
       if (this.disposed) {
@@ -141,7 +148,9 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
 
   _getVideoInfoAndPlay(video: CourseVideo): Promise<void> {
     if (this.busy) return Promise.resolve();
-    return this.once('play', () => this.deps.flow.play(video, (params) => this.deps.player(params), this)).then(() => undefined);
+    return this.once('play', () =>
+      this.deps.flow.play(video, (params) => this.deps.player(params), this),
+    ).then(() => undefined);
   }
 
   /** The listing's own edit form; its saved listing heads this screen from then on. */

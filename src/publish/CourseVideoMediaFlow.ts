@@ -58,7 +58,11 @@ const defaults: MediaFlowDeps = {
 };
 
 /** The uploaded video's id, or null after telling the user it failed. */
-async function uploaded(form: CourseVideoForm, deps: MediaFlowDeps, owner?: ReplyOwner): Promise<string | null> {
+async function uploaded(
+  form: CourseVideoForm,
+  deps: MediaFlowDeps,
+  owner?: ReplyOwner,
+): Promise<string | null> {
   let id: string;
   try {
     id = await deps.upload(form.videoFilePath, form.videoFileName, form.title);
@@ -88,7 +92,13 @@ export const CourseVideoMediaFlow = {
    * Uploads the chosen file (unless `uploadedId` is the video already uploaded from it) and adds
    * the video. The picked file is let go only once the video is saved.
    */
-  async saveAdd(form: CourseVideoForm, listing: Myservice, owner?: ReplyOwner, deps: MediaFlowDeps = defaults, uploadedId: string | null = null): Promise<CourseVideoSaveResult> {
+  async saveAdd(
+    form: CourseVideoForm,
+    listing: Myservice,
+    owner?: ReplyOwner,
+    deps: MediaFlowDeps = defaults,
+    uploadedId: string | null = null,
+  ): Promise<CourseVideoSaveResult> {
     const videoId = uploadedId ?? (await uploaded(form, deps, owner));
     if (videoId === null) return { ok: false, videoId: null };
     const result = await deps.add({ myservice_id: listing.id ?? '', ...savedFields(form, videoId) }, owner);
@@ -99,7 +109,13 @@ export const CourseVideoMediaFlow = {
   },
 
   /** Uploads a newly chosen file (only then, and only once) and saves the video. */
-  async saveEdit(form: CourseVideoForm, video: CourseVideo, owner?: ReplyOwner, deps: MediaFlowDeps = defaults, uploadedId: string | null = null): Promise<CourseVideoSaveResult> {
+  async saveEdit(
+    form: CourseVideoForm,
+    video: CourseVideo,
+    owner?: ReplyOwner,
+    deps: MediaFlowDeps = defaults,
+    uploadedId: string | null = null,
+  ): Promise<CourseVideoSaveResult> {
     let videoId = video.video_id ?? '';
     let fresh: string | null = null;
     if (form.videoFilePath !== '') {
@@ -118,7 +134,12 @@ export const CourseVideoMediaFlow = {
    * Asks for the play authorisation of a video and opens the player with it; an empty or missing
    * authorisation, a failure or a closed owner opens nothing.
    */
-  async play(video: CourseVideo, open: (params: CoursePlayParams) => void, owner?: ReplyOwner, deps: MediaFlowDeps = defaults): Promise<void> {
+  async play(
+    video: CourseVideo,
+    open: (params: CoursePlayParams) => void,
+    owner?: ReplyOwner,
+    deps: MediaFlowDeps = defaults,
+  ): Promise<void> {
     const vid = video.video_id ?? '';
     const result = await deps.playInfo(vid, owner);
     if (!result.ok || result.value === '' || owner?.disposed) return;

@@ -18,7 +18,15 @@ export interface CustomCategoryEditSceneProps {
 
 const styles = {
   bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '8px 15px' },
-  button: { width: '100%', height: 44, border: 0, borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  button: {
+    width: '100%',
+    height: 44,
+    border: 0,
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const texts = { title: '自定义分类', chosen: '已选择分类', listed: '全部分类', add: '+新增' };
@@ -26,7 +34,9 @@ const texts = { title: '自定义分类', chosen: '已选择分类', listed: '�
 /** The item's own categories: at most two chosen from the shop's names, and new names added. */
 export function CustomCategoryEditScene({ selected, all }: CustomCategoryEditSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new CustomCategoryEditSceneState(selected, all, (result) => void Nav.remove(pageId, result)));
+  const s = useSceneState(
+    () => new CustomCategoryEditSceneState(selected, all, (result) => void Nav.remove(pageId, result)),
+  );
   return (
     <CategoryChooserView
       state={s}
@@ -34,13 +44,26 @@ export function CustomCategoryEditScene({ selected, all }: CustomCategoryEditSce
       arrow={<img src={arrowRight} alt="" width={14} height={14} />}
       chipGap={20}
       listed={s.all.map((name, i) => (
-        <StringWrapEditItem key={`${i}:${name}`} title={name} onDelete={() => s.removeFromAll(i)} onTap={() => s.choose(name)} />
+        <StringWrapEditItem
+          key={`${i}:${name}`}
+          title={name}
+          onDelete={() => s.removeFromAll(i)}
+          onTap={() => s.choose(name)}
+        />
       ))}
       dialog={
         <InputDialog
           open={s.dialogOpen}
           title="添加分类"
-          fields={[{ value: s.inputText, onChange: (t) => s.setInput(t), placeholder: '请输入', label: '分类名称', maxLength: MAX_CATEGORY_NAME }]}
+          fields={[
+            {
+              value: s.inputText,
+              onChange: (t) => s.setInput(t),
+              placeholder: '请输入',
+              label: '分类名称',
+              maxLength: MAX_CATEGORY_NAME,
+            },
+          ]}
           actions={[{ text: '确定', bold: true, onPress: () => s.confirmAdd() }]}
           onDismiss={() => s.closeDialog()}
           dismissOnBackdrop

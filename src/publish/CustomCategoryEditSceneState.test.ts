@@ -10,7 +10,7 @@ function editor(selected: string[] = [], all: string[] = ['大米', '杂粮', '�
 const toasts = () => shownToasts.map((t) => t.text);
 
 describe('custom category editor', () => {
-  it('chooses at most two names, never one twice, and edits the caller\'s own lists', () => {
+  it("chooses at most two names, never one twice, and edits the caller's own lists", () => {
     const { s, selected, all, closed } = editor();
     s.choose('大米');
     s.choose('大米');
@@ -18,7 +18,10 @@ describe('custom category editor', () => {
     s.choose('礼盒');
     expect(toasts()).toEqual(['该分类已经存在', '最多可选2个分类']);
     s.removeFromAll(0);
-    expect([selected, all]).toEqual([['大米', '杂粮'], ['杂粮', '礼盒']]);
+    expect([selected, all]).toEqual([
+      ['大米', '杂粮'],
+      ['杂粮', '礼盒'],
+    ]);
     s.removeSelected(1);
     s.save();
     s.save();

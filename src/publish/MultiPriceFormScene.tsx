@@ -19,7 +19,12 @@ import { MultiPriceFormSceneState } from './MultiPriceFormSceneState';
 
 function imageRow(s: MultiPriceFormSceneState, oval: boolean) {
   return (
-    <div style={{ ...rowStyles.row, cursor: 'pointer' }} role="button" aria-label="选择规格图片" onClick={() => s.showBottomSheet(true)}>
+    <div
+      style={{ ...rowStyles.row, cursor: 'pointer' }}
+      role="button"
+      aria-label="选择规格图片"
+      onClick={() => s.showBottomSheet(true)}
+    >
       <span style={rowStyles.label}>图片</span>
       <span style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 6 }}>
         {s.image === '' ? (
@@ -29,7 +34,11 @@ function imageRow(s: MultiPriceFormSceneState, oval: boolean) {
           </>
         ) : (
           <>
-            <NetImage src={thumbnailSource(s.image)} alt="规格图片" style={{ width: 40, height: 40, objectFit: 'cover', borderRadius: oval ? '50%' : 6 }} />
+            <NetImage
+              src={thumbnailSource(s.image)}
+              alt="规格图片"
+              style={{ width: 40, height: 40, objectFit: 'cover', borderRadius: oval ? '50%' : 6 }}
+            />
             <button
               type="button"
               aria-label="删除规格图片"
@@ -50,7 +59,9 @@ function imageRow(s: MultiPriceFormSceneState, oval: boolean) {
 
 function MultiPriceForm({ title, original }: { title: string; original: MultiPrice | null }) {
   const pageId = usePageId();
-  const s = useSceneState(() => new MultiPriceFormSceneState(original, { close: (variant) => void Nav.remove(pageId, variant) }));
+  const s = useSceneState(
+    () => new MultiPriceFormSceneState(original, { close: (variant) => void Nav.remove(pageId, variant) }),
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -63,15 +74,39 @@ function MultiPriceForm({ title, original }: { title: string; original: MultiPri
         <div style={{ background: cssColor(SQColor.white), minHeight: '100%' }}>
           <FormInputRow label="标题" value={s.title} onChange={(t) => s.set('title', t)} twoLines />
           {imageRow(s, original !== null)}
-          <FormInputRow label="价格" hint="选填" keyboard="decimal" value={s.price} onChange={(t) => s.set('price', t)} />
-          <FormInputRow label="库存" hint="选填" keyboard="numeric" value={s.count} onChange={(t) => s.set('count', t)} />
+          <FormInputRow
+            label="价格"
+            hint="选填"
+            keyboard="decimal"
+            value={s.price}
+            onChange={(t) => s.set('price', t)}
+          />
+          <FormInputRow
+            label="库存"
+            hint="选填"
+            keyboard="numeric"
+            value={s.count}
+            onChange={(t) => s.set('count', t)}
+          />
           <div style={{ padding: '30px 15px 0' }}>
-            <button type="button" style={shopStyles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.save())}>
+            <button
+              type="button"
+              style={shopStyles.confirm}
+              onClick={singleTap(
+                () => s.form.blocked,
+                () => void s.save(),
+              )}
+            >
               保存
             </button>
           </div>
         </div>
-        <BottomSheet open={s.sheetOpen} onClose={() => s.showBottomSheet(false)} height={170} label="选择图片">
+        <BottomSheet
+          open={s.sheetOpen}
+          onClose={() => s.showBottomSheet(false)}
+          height={170}
+          label="选择图片"
+        >
           <button type="button" style={shopStyles.sheetRow} onClick={() => void s.getImage(1)}>
             相册
           </button>

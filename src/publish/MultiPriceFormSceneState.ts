@@ -41,12 +41,20 @@ export class MultiPriceFormSceneState extends SceneState {
   sheetOpen = false;
   private readonly deps: MultiPriceFormDeps;
 
-  constructor(original: MultiPrice | null, deps: Partial<MultiPriceFormDeps> & Pick<MultiPriceFormDeps, 'close'>) {
+  constructor(
+    original: MultiPrice | null,
+    deps: Partial<MultiPriceFormDeps> & Pick<MultiPriceFormDeps, 'close'>,
+  ) {
     super();
     this.deps = { pickImage, ...deps };
     const count = countOf(original?.count);
     this.form = new FormState<VariantValues>(
-      { title: original?.title ?? '', price: original?.price ?? '', count: original && count >= 0 ? String(count) : '', image: original?.image ?? '' },
+      {
+        title: original?.title ?? '',
+        price: original?.price ?? '',
+        count: original && count >= 0 ? String(count) : '',
+        image: original?.image ?? '',
+      },
       VARIANT_CHECKS,
       () => this.setState(),
     );
@@ -79,7 +87,13 @@ export class MultiPriceFormSceneState extends SceneState {
   /** "相册" (1) or "拍照" (2): the picked picture becomes the variant's; a cancel keeps it. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }), (picked) => this.form.set('image', picked)));
+    await this.once('pick', () =>
+      pickFormImage(
+        this,
+        (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }),
+        (picked) => this.form.set('image', picked),
+      ),
+    );
   }
 
   deleteImage(): void {

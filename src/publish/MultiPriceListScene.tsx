@@ -1,4 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
@@ -19,12 +29,27 @@ export interface MultiPriceListSceneProps {
 }
 
 const styles = {
-  row: { display: 'flex', alignItems: 'center', minHeight: 64, padding: '8px 15px', background: cssColor(SQColor.white), borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, cursor: 'pointer' },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 64,
+    padding: '8px 15px',
+    background: cssColor(SQColor.white),
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    cursor: 'pointer',
+  },
   thumb: { width: 40, height: 40, borderRadius: 6, objectFit: 'cover', marginRight: 10, flex: 'none' },
   title: { fontSize: 16, color: cssColor(SQColor.darkGray) },
   stock: { fontSize: 14, color: cssColor(SQColor.gray), marginTop: 4 },
   price: { fontSize: 16, color: cssColor(SQColor.red) },
-  delete: { marginLeft: 20, border: 0, background: 'transparent', padding: 4, display: 'flex', color: cssColor(SQColor.gray) },
+  delete: {
+    marginLeft: 20,
+    border: 0,
+    background: 'transparent',
+    padding: 4,
+    display: 'flex',
+    color: cssColor(SQColor.gray),
+  },
 } satisfies Record<string, CSSProperties>;
 
 function multiPriceCell(s: MultiPriceListSceneState, v: MultiPrice, i: number) {
@@ -32,7 +57,14 @@ function multiPriceCell(s: MultiPriceListSceneState, v: MultiPrice, i: number) {
   const count = countOf(v.count);
   const price = v.price ?? '';
   return (
-    <div key={`${i}:${v.title}`} style={styles.row} role="button" aria-label={`编辑规格 ${v.title ?? ''}`} data-testid="variant-row" onClick={() => void s.edit(i)}>
+    <div
+      key={`${i}:${v.title}`}
+      style={styles.row}
+      role="button"
+      aria-label={`编辑规格 ${v.title ?? ''}`}
+      data-testid="variant-row"
+      onClick={() => void s.edit(i)}
+    >
       {image !== '' && <NetImage src={thumbnailSource(image)} alt="规格图片" style={styles.thumb} />}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={styles.title}>{v.title}</div>

@@ -47,7 +47,8 @@ export class MultiPriceListSceneState extends SceneState {
       const variant = await this.deps.edit(target);
       const at = this.list.indexOf(target);
       if (!variant || this.disposed || at < 0) return;
-      if (this.list.some((v, i) => i !== at && v.title === variant.title)) return Toast.show('编辑失败，已有相同存在');
+      if (this.list.some((v, i) => i !== at && v.title === variant.title))
+        return Toast.show('编辑失败，已有相同存在');
       this.setState(() => (this.list[at] = variant));
     });
   }

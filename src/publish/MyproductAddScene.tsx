@@ -17,7 +17,12 @@ export interface MyproductAddSceneProps {
 export function MyproductAddScene({ myshop, childService }: MyproductAddSceneProps) {
   const pageId = usePageId();
   // The form closes its own page: a login screen may lie on top when a late reply comes.
-  const s = useSceneState(() => new MyproductAddSceneState(myshop, childService, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new MyproductAddSceneState(myshop, childService, {
+        close: (result) => void Nav.remove(pageId, result),
+      }),
+  );
   useFormSystemBack(pageId, s);
   return (
     <IonPage>

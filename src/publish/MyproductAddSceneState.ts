@@ -10,7 +10,11 @@ import { MyproductFormSceneState, type MyproductFormDeps } from './MyproductForm
  * "myproduct/add" and closes with the product and the shop of the reply.
  */
 export class MyproductAddSceneState extends MyproductFormSceneState {
-  constructor(shop: Myshop, category: ChildService, deps: Partial<MyproductFormDeps> & Pick<MyproductFormDeps, 'close'>) {
+  constructor(
+    shop: Myshop,
+    category: ChildService,
+    deps: Partial<MyproductFormDeps> & Pick<MyproductFormDeps, 'close'>,
+  ) {
     super(shop, category, newProductValues(shop), deps);
   }
 

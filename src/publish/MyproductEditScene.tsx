@@ -22,7 +22,12 @@ type MenuEntry = 'switch' | 'delete';
 export function MyproductEditScene({ myproduct, myshop, childService }: MyproductEditSceneProps) {
   const pageId = usePageId();
   // The form closes its own page: a login screen may lie on top when a late reply comes.
-  const s = useSceneState(() => new MyproductEditSceneState(myproduct, myshop, childService, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new MyproductEditSceneState(myproduct, myshop, childService, {
+        close: (result) => void Nav.remove(pageId, result),
+      }),
+  );
   useFormSystemBack(pageId, s);
   const choose = (entry: MenuEntry) => void (entry === 'switch' ? s.chooseSwitchEntry() : s.deleteProduct());
   return (
@@ -46,7 +51,10 @@ export function MyproductEditScene({ myproduct, myshop, childService }: Myproduc
         <MyproductFormBody
           s={s}
           onConfirm={() => void s.publish()}
-          extra={s.showsAutoSend && tapCard('自动发货设置(可选)', '自动发货设置', () => void s.openAutoSend(), null, false)}
+          extra={
+            s.showsAutoSend &&
+            tapCard('自动发货设置(可选)', '自动发货设置', () => void s.openAutoSend(), null, false)
+          }
         />
       </IonContent>
     </IonPage>

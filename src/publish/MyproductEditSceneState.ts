@@ -24,7 +24,10 @@ const { open: OPEN, closed: CLOSED, deleted: DELETED } = SwitchState;
 const CLOSE_DIALOG: DialogOptions = {
   title: '温馨提示',
   message: '关闭后可再次开启',
-  buttons: [{ text: '取消', role: 'cancel' }, { text: '确认关闭', bold: true }],
+  buttons: [
+    { text: '取消', role: 'cancel' },
+    { text: '确认关闭', bold: true },
+  ],
   dismissOnBackdrop: false,
   style: 'ios',
 };
@@ -38,9 +41,14 @@ const CLOSE_DIALOG: DialogOptions = {
 export class MyproductEditSceneState extends MyproductFormSceneState {
   /** The product as last returned: the argument, then the automatic-delivery screen's. */
   product: Myproduct;
-  protected declare readonly deps: MyproductEditDeps;
+  declare protected readonly deps: MyproductEditDeps;
 
-  constructor(product: Myproduct, shop: Myshop, category: ChildService, deps: Partial<MyproductEditDeps> & Pick<MyproductFormDeps, 'close'>) {
+  constructor(
+    product: Myproduct,
+    shop: Myshop,
+    category: ChildService,
+    deps: Partial<MyproductEditDeps> & Pick<MyproductFormDeps, 'close'>,
+  ) {
     super(shop, category, productValues(product, shop), {
       ask: (o: DialogOptions) => showDialog(o),
       autosend: (p: Myproduct, s: Myshop) => ShopScreens.productAutosend(p, s),
@@ -96,7 +104,10 @@ export class MyproductEditSceneState extends MyproductFormSceneState {
     await this.submitWith(async () => {
       const uploads = await this.uploadAll();
       if (uploads === null || this.disposed) return false;
-      const reply = await myproductApi.edit(editParams(this.values, this.product, this.shop, this.category, uploads), this);
+      const reply = await myproductApi.edit(
+        editParams(this.values, this.product, this.shop, this.category, uploads),
+        this,
+      );
       if (!reply.ok || this.disposed || this.closed) return false;
       this.finish('编辑成功', reply.value);
       return true;

@@ -42,10 +42,14 @@ function uploader(refuse: number[] = []) {
     uploaded.push(value);
     return `https://files.test/upload_image/${value.replace(/\W/g, '')}.jpg`;
   });
-  return { uploaded, deps: { upload, compress: async (v: string) => `${v}-small` } satisfies Partial<MyproductFormDeps> };
+  return {
+    uploaded,
+    deps: { upload, compress: async (v: string) => `${v}-small` } satisfies Partial<MyproductFormDeps>,
+  };
 }
 
-const variant = (image: string, title: string, count: number) => MultiPrice.fromJson({ image, title, price: '10', count });
+const variant = (image: string, title: string, count: number) =>
+  MultiPrice.fromJson({ image, title, price: '10', count });
 
 function addForm(deps: Partial<MyproductFormDeps>) {
   const closed: (MyproductFormResult | undefined)[] = [];
@@ -62,13 +66,26 @@ describe('the creation run', () => {
   it('uploads pictures, then variant pictures not empty and not stored, then compressed detail pictures; closes with the reply', async () => {
     const { uploaded, deps } = uploader();
     const { s, closed } = addForm(deps);
-    s.set('variants', [variant('local:v1', '大', 5), variant('', '小', -1), variant('https://files.test/old.jpg', '中', 1)]);
+    s.set('variants', [
+      variant('local:v1', '大', 5),
+      variant('', '小', -1),
+      variant('https://files.test/old.jpg', '中', 1),
+    ]);
     await s.publish();
     expect(uploaded).toEqual(['local:p1', 'local:p2', 'local:v1', 'local:d1-small']);
     expect(toasts()).toEqual(['添加成功']);
     const [add] = sent('myproduct/add');
-    expect(JSON.parse(add.multi_price_list).map((v: { image: string }) => v.image)).toEqual(['https://files.test/upload_image/localv1.jpg', '', 'https://files.test/old.jpg']);
-    expect(add).toMatchObject({ count: '-1', title: '苹果', custom_category_all: '饮料,水果', category_added: '自制' });
+    expect(JSON.parse(add.multi_price_list).map((v: { image: string }) => v.image)).toEqual([
+      'https://files.test/upload_image/localv1.jpg',
+      '',
+      'https://files.test/old.jpg',
+    ]);
+    expect(add).toMatchObject({
+      count: '-1',
+      title: '苹果',
+      custom_category_all: '饮料,水果',
+      category_added: '自制',
+    });
     const [[product, myshop]] = closed as MyproductFormResult[];
     expect([product.shop_type, product.state, myshop.id]).toEqual([3, 1, 's60003']);
   });
@@ -107,12 +124,17 @@ describe('the creation run', () => {
 });
 
 describe('the edit form', () => {
-  const stored = (id: string) => Myproduct.fromJson(server.state.find('myproducts', (r) => r.id === id) as JsonObject);
+  const stored = (id: string) =>
+    Myproduct.fromJson(server.state.find('myproducts', (r) => r.id === id) as JsonObject);
 
   function editForm(id: string, deps: Partial<MyproductEditDeps> = {}) {
     const closed: (MyproductFormResult | undefined)[] = [];
     const product = stored(id);
-    const s = new MyproductEditSceneState(product, shop(String(product.myshop_id)), category, { close: (r) => closed.push(r), ...uploader().deps, ...deps });
+    const s = new MyproductEditSceneState(product, shop(String(product.myshop_id)), category, {
+      close: (r) => closed.push(r),
+      ...uploader().deps,
+      ...deps,
+    });
     s.initState();
     return { s, closed, product };
   }
@@ -120,17 +142,28 @@ describe('the edit form', () => {
   it('keeps stored pictures in place and uploads only the new one; the product id goes first', async () => {
     const { uploaded, deps } = uploader();
     const { s, closed, product } = editForm('p60031', deps);
-    expect([s.values.image, s.values.stock, s.values.price, s.showsStock, s.showsAutoSend]).toEqual([product.image!.split(','), '100', '39.9', true, false]);
+    expect([s.values.image, s.values.stock, s.values.price, s.showsStock, s.showsAutoSend]).toEqual([
+      product.image!.split(','),
+      '100',
+      '39.9',
+      true,
+      false,
+    ]);
     s.set('image', [...s.values.image, 'local:new']);
     await s.publish();
     expect(uploaded).toEqual(['local:new']);
     const [edit] = server.state.requests.filter((r) => r.path === 'myproduct/edit');
     expect(edit.fieldOrder[0]).toBe('myproduct_id');
-    expect(edit.fields).toMatchObject({ myproduct_id: 'p60031', image: `${product.image},https://files.test/upload_image/localnew.jpg`, original_price: '59', count: '100' });
+    expect(edit.fields).toMatchObject({
+      myproduct_id: 'p60031',
+      image: `${product.image},https://files.test/upload_image/localnew.jpg`,
+      original_price: '59',
+      count: '100',
+    });
     expect([toasts(), closed.length]).toEqual([['编辑成功'], 1]);
   });
 
-  it('sends the variants\' sum and the stored variant pictures unchanged', async () => {
+  it("sends the variants' sum and the stored variant pictures unchanged", async () => {
     const { uploaded, deps } = uploader();
     const { s } = editForm('p60032', deps);
     expect([s.showsStock, s.values.variants.length]).toEqual([false, 2]);
@@ -146,27 +179,41 @@ describe('the edit form', () => {
   };
 
   it.each<[string, Partial<MyproductEditDeps>, (s: MyproductEditSceneState) => Promise<unknown>]>([
-    ['a variant deleted in the variant list, which is then left by back', { multiPriceList: removeFirst }, (s) => s.editVariants()],
-    ['a variant\'s stock changed', {}, async (s) => void (s.values.variants[1].count = 3)],
-    ['a save whose second upload fails after a variant picture was uploaded', uploader([2]).deps, async (s) => {
-      s.values.variants[1].image = 'local:v2';
-      s.set('image', [...s.values.image, 'local:new']);
-      await s.publish();
-    }],
-  ])('%s, then the form left: the product keeps its variants and the next save sends them', async (_name, deps, change) => {
-    const { s, product } = editForm('p60032', deps);
-    const before = structuredClone(product.multi_price_list);
-    await change(s);
-    s.back();
-    expect([product.multi_price_list, sent('myproduct/edit')]).toEqual([before, []]);
-    const again = new MyproductEditSceneState(product, shop('s60003'), category, { close: vi.fn(), ...uploader().deps });
-    again.initState();
-    await again.publish();
-    expect(JSON.parse(sent('myproduct/edit')[0].multi_price_list)).toEqual([
-      { image: `${FILES}upload_image/product/p880126.jpg`, title: '大果', price: '30', count: 5 },
-      { image: '', title: '小果', price: '', count: -1 },
-    ]);
-  });
+    [
+      'a variant deleted in the variant list, which is then left by back',
+      { multiPriceList: removeFirst },
+      (s) => s.editVariants(),
+    ],
+    ["a variant's stock changed", {}, async (s) => void (s.values.variants[1].count = 3)],
+    [
+      'a save whose second upload fails after a variant picture was uploaded',
+      uploader([2]).deps,
+      async (s) => {
+        s.values.variants[1].image = 'local:v2';
+        s.set('image', [...s.values.image, 'local:new']);
+        await s.publish();
+      },
+    ],
+  ])(
+    '%s, then the form left: the product keeps its variants and the next save sends them',
+    async (_name, deps, change) => {
+      const { s, product } = editForm('p60032', deps);
+      const before = structuredClone(product.multi_price_list);
+      await change(s);
+      s.back();
+      expect([product.multi_price_list, sent('myproduct/edit')]).toEqual([before, []]);
+      const again = new MyproductEditSceneState(product, shop('s60003'), category, {
+        close: vi.fn(),
+        ...uploader().deps,
+      });
+      again.initState();
+      await again.publish();
+      expect(JSON.parse(sent('myproduct/edit')[0].multi_price_list)).toEqual([
+        { image: `${FILES}upload_image/product/p880126.jpg`, title: '大果', price: '30', count: 5 },
+        { image: '', title: '小果', price: '', count: -1 },
+      ]);
+    },
+  );
 
   it.each<[string, number, 'switch' | 'delete', number, string | undefined]>([
     ['"关闭" asks, then sends 0', 1, 'switch', 0, '关闭后可再次开启'],
@@ -176,19 +223,26 @@ describe('the edit form', () => {
     const record = server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject;
     server.state.upsert('myproducts', { ...record, state });
     // the reply as the switch answers it: the product with its new state
-    server.state.script('myproduct/switch_state', { payload: { myproduct: { ...record, state: sentState } } });
+    server.state.script('myproduct/switch_state', {
+      payload: { myproduct: { ...record, state: sentState } },
+    });
     const ask = vi.fn(async (_question: DialogOptions) => 1);
     const { s, closed } = editForm('p60061', { ask });
     expect(s.switchEntryText).toBe(state === 1 ? '关闭' : '开启');
     await (entry === 'switch' ? s.chooseSwitchEntry() : s.deleteProduct());
     expect(ask.mock.calls.map(([o]) => o.message)).toEqual(question ? [question] : []);
-    expect(sent('myproduct/switch_state')).toEqual([expect.objectContaining({ myproduct_id: 'p60061', state: String(sentState) })]);
+    expect(sent('myproduct/switch_state')).toEqual([
+      expect.objectContaining({ myproduct_id: 'p60061', state: String(sentState) }),
+    ]);
     const [[product, myshop]] = closed as MyproductFormResult[];
     expect([product.state, myshop.id, toasts()]).toEqual([sentState, 's60006', ['更改成功']]);
   });
 
-  it('the menu does nothing while a save runs; the auto-send screen\'s product is used afterwards', async () => {
-    const returned = Myproduct.fromJson({ ...(server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject), state: 0 });
+  it("the menu does nothing while a save runs; the auto-send screen's product is used afterwards", async () => {
+    const returned = Myproduct.fromJson({
+      ...(server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject),
+      state: 0,
+    });
     const { s } = editForm('p60061', { autosend: async () => returned });
     expect(s.showsAutoSend).toBe(true);
     await s.openAutoSend();

@@ -82,20 +82,28 @@ export abstract class MyproductFormSceneState extends SceneState {
 
   /** A change of a field; the price refuses a text that is no money as it is typed. */
   set<K extends keyof MyproductFormValues>(key: K, value: MyproductFormValues[K]): void {
-    if (key === 'price' && typeof value === 'string' && !takesMoneyChange(this.values.price, value)) return this.setState();
+    if (key === 'price' && typeof value === 'string' && !takesMoneyChange(this.values.price, value))
+      return this.setState();
     this.form.set(key, value);
   }
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   // ---- the grid ----
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
-    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
+    await addFormImages(
+      this,
+      () => this.values.image,
+      (list) => this.set('image', list),
+      this.deps.addImages,
+    );
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */
@@ -117,7 +125,10 @@ export abstract class MyproductFormSceneState extends SceneState {
     dismissKeyboard();
     await this.once('custom', async () => {
       const result = await this.deps.customCategoryEdit(this.values.selectedCustom, this.values.allCustom);
-      if (result && !this.disposed) this.setState(() => (this.form.values = { ...this.values, selectedCustom: result[0], allCustom: result[1] }));
+      if (result && !this.disposed)
+        this.setState(
+          () => (this.form.values = { ...this.values, selectedCustom: result[0], allCustom: result[1] }),
+        );
     });
   }
 
@@ -125,7 +136,11 @@ export abstract class MyproductFormSceneState extends SceneState {
     dismissKeyboard();
     await this.once('category', async () => {
       const result = await this.deps.categoryEdit(this.values.selectedCategory, this.values.addedCategory);
-      if (result && !this.disposed) this.setState(() => (this.form.values = { ...this.values, selectedCategory: result[0], addedCategory: result[1] }));
+      if (result && !this.disposed)
+        this.setState(
+          () =>
+            (this.form.values = { ...this.values, selectedCategory: result[0], addedCategory: result[1] }),
+        );
     });
   }
 
@@ -183,10 +198,22 @@ export abstract class MyproductFormSceneState extends SceneState {
 
   private async uploads(): Promise<ProductUploads | null> {
     const deps = { upload: this.deps.upload, compress: this.deps.compress };
-    const urls = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
+    const urls = await uploadImageList(
+      this.values.image,
+      (index, url) =>
+        this.set(
+          'image',
+          this.values.image.map((v, i) => (i === index ? url : v)),
+        ),
+      deps,
+    );
     if (urls === null) return null;
     if (!(await this.uploadVariantImages(this.values.variants))) return null;
-    const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);
+    const doc = await uploadRichImages(
+      this.values.rich_content,
+      (next) => this.set('rich_content', next),
+      deps,
+    );
     if (doc === null) return null;
     return { image: urls.join(','), rich_content: richContentText(doc) };
   }

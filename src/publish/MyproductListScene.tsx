@@ -21,26 +21,94 @@ export interface MyproductListSceneProps {
 }
 
 const styles = {
-  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(SQColor.white) },
-  shop: { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px', background: cssColor(SQColor.white), borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
+  body: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: cssColor(SQColor.white),
+  },
+  shop: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '10px 15px',
+    background: cssColor(SQColor.white),
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   shopIcon: { width: 60, height: 60, borderRadius: 8, objectFit: 'cover', flexShrink: 0 },
-  shopTitle: { fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  shopTitle: {
+    fontWeight: 700,
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   shopPlace: { fontSize: 13, color: cssColor(SQColor.gray), marginTop: 4 },
-  edit: { height: 32, padding: '0 14px', border: 'none', borderRadius: 4, background: cssColor(SQColor.white), color: cssColor(SQColor.darkGray), fontSize: 14, boxShadow: '0 1px 4px rgba(0,0,0,0.25)', flexShrink: 0 },
+  edit: {
+    height: 32,
+    padding: '0 14px',
+    border: 'none',
+    borderRadius: 4,
+    background: cssColor(SQColor.white),
+    color: cssColor(SQColor.darkGray),
+    fontSize: 14,
+    boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+    flexShrink: 0,
+  },
   row: { flex: 1, minHeight: 0, display: 'flex' },
   side: { width: 80, flexShrink: 0, overflowY: 'auto', background: cssColor(SQColor.white) },
-  sideCell: { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, padding: '0 4px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, fontSize: 14, color: cssColor(SQColor.darkGray), cursor: 'pointer', textAlign: 'center', wordBreak: 'break-all' },
+  sideCell: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    padding: '0 4px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    fontSize: 14,
+    color: cssColor(SQColor.darkGray),
+    cursor: 'pointer',
+    textAlign: 'center',
+    wordBreak: 'break-all',
+  },
   rule: { width: 1, flexShrink: 0, background: cssColor(SQColor.lightGray) },
   cell: { position: 'relative', padding: '10px 0 0 10px', cursor: 'pointer' },
   cellRow: { display: 'flex', alignItems: 'center', gap: 10 },
   thumb: { width: 60, height: 60, objectFit: 'cover', flexShrink: 0 },
-  cellTitle: { fontSize: 15, color: cssColor(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre' },
+  cellTitle: {
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'pre',
+  },
   cellPrice: { fontSize: 14, color: cssColor(SQColor.darkGray), marginTop: 6 },
-  arrow: { width: 30, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  arrow: {
+    width: 30,
+    height: 50,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
   divider: { height: 1, background: cssColor(SQColor.lightGray), margin: '10px 0' },
   closed: { position: 'absolute', right: 15, bottom: 11, width: 50, height: 50, pointerEvents: 'none' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  add: { width: '100%', height: 40, border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  add: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 type MenuValue = 'switch' | 'delete';
@@ -84,7 +152,10 @@ function SideBar({ s }: { s: MyproductListSceneState }) {
           key={i}
           role="tab"
           aria-selected={i === s.selectedCategoryIndex}
-          style={{ ...styles.sideCell, background: cssColor(i === s.selectedCategoryIndex ? SQColor.lightGray : SQColor.white) }}
+          style={{
+            ...styles.sideCell,
+            background: cssColor(i === s.selectedCategoryIndex ? SQColor.lightGray : SQColor.white),
+          }}
           onClick={() => void s.chooseCategory(i)}
         >
           {name}
@@ -117,7 +188,10 @@ function ProductCell({ s, m }: { s: MyproductListSceneState; m: Myproduct }) {
 export function MyproductListScene({ myshop, childService }: MyproductListSceneProps) {
   const pageId = usePageId();
   // The list closes its own page: another screen may lie on top when a late reply comes.
-  const s = useSceneState(() => new MyproductListSceneState(myshop, childService, { close: (shop) => void Nav.remove(pageId, shop) }));
+  const s = useSceneState(
+    () =>
+      new MyproductListSceneState(myshop, childService, { close: (shop) => void Nav.remove(pageId, shop) }),
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -133,7 +207,11 @@ export function MyproductListScene({ myshop, childService }: MyproductListSceneP
           <SideBar s={s} />
           <div style={styles.rule} />
           <IonContent style={{ flex: 1, '--background': cssColor(SQColor.white) } as CSSProperties}>
-            <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={(m) => <ProductCell s={s} m={m} />} />
+            <PagedList
+              pager={s.pager}
+              keyOf={(m, i) => `${m.id ?? ''}-${i}`}
+              renderItem={(m) => <ProductCell s={s} m={m} />}
+            />
           </IonContent>
         </div>
       </div>

@@ -14,12 +14,21 @@ vi.mock('./shopScreens', () => ({ ShopScreens: {} }));
 const server = standInServer('seller_products');
 beforeEach(() => signIn(server, { id: '10001' }));
 
-const category = (id: number): ChildService => allChildServices(fixture('catalogue')).find((c) => c.id === id)!;
+const category = (id: number): ChildService =>
+  allChildServices(fixture('catalogue')).find((c) => c.id === id)!;
 const storedShop = (id: string) => Myshop.fromJson(server.state.find('myshops', (r) => r.id === id)!);
 const product = (o: Record<string, unknown>) => Myproduct.fromJson({ state: 1, ...o });
 const calls = (path: string) => server.state.requests.filter((r) => r.path === path);
 const titles = (s: MyproductListSceneState) => s.products.map((m) => m.title);
-const page = (n: number) => ({ myproducts: Array.from({ length: 10 }, (_, i) => ({ id: `x${n}-${i}`, title: `商品${n}-${i}`, price: '1', state: 1 })), more: 1 });
+const page = (n: number) => ({
+  myproducts: Array.from({ length: 10 }, (_, i) => ({
+    id: `x${n}-${i}`,
+    title: `商品${n}-${i}`,
+    price: '1',
+    state: 1,
+  })),
+  more: 1,
+});
 
 async function list(shopId = 's10011', categoryId = 1201, deps: Partial<MyproductListDeps> = {}) {
   const closed: Myshop[] = [];
@@ -39,8 +48,16 @@ describe('the shop product list', () => {
   it('asks page 1 of "全部" with its keys in order, then a side-bar row by its name; a joined category matches, a deleted product never shows', async () => {
     const { s } = await list();
     expect(s.customCategories).toEqual(['全部', '饮料', '零食', '礼盒']);
-    expect(calls('myproduct/list')[0].fieldOrder.slice(0, 3)).toEqual(['page', 'myshop_id', 'custom_category']);
-    expect(calls('myproduct/list')[0].fields).toMatchObject({ page: '1', myshop_id: 's10011', custom_category: '' });
+    expect(calls('myproduct/list')[0].fieldOrder.slice(0, 3)).toEqual([
+      'page',
+      'myshop_id',
+      'custom_category',
+    ]);
+    expect(calls('myproduct/list')[0].fields).toMatchObject({
+      page: '1',
+      myshop_id: 's10011',
+      custom_category: '',
+    });
     expect(s.products).toHaveLength(10);
     expect(titles(s)).not.toContain('旧款汽水');
     await s.chooseCategory(1);
@@ -53,11 +70,26 @@ describe('the shop product list', () => {
     server.state.script('myproduct/list', { payload: page(1) }, 20);
     const { s } = await list();
     for (let i = 0; i < 12; i++) await s._getMore();
-    expect(calls('myproduct/list').map((r) => r.fields.page)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(calls('myproduct/list').map((r) => r.fields.page)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
     expect(s.products).toHaveLength(100);
     await s._refresh();
     await s._getMore();
-    expect(calls('myproduct/list').slice(-2).map((r) => r.fields.page)).toEqual(['1', '2']);
+    expect(
+      calls('myproduct/list')
+        .slice(-2)
+        .map((r) => r.fields.page),
+    ).toEqual(['1', '2']);
     expect(s.products).toHaveLength(20);
   });
 
@@ -72,7 +104,11 @@ describe('the shop product list', () => {
     server.state.script('myproduct/list', { error_desc: '服务繁忙' });
     await s._getMore();
     await s._getMore();
-    expect(calls('myproduct/list').slice(-2).map((r) => r.fields.page)).toEqual(['2', '2']);
+    expect(
+      calls('myproduct/list')
+        .slice(-2)
+        .map((r) => r.fields.page),
+    ).toEqual(['2', '2']);
     expect(s.products).toHaveLength(11);
     expect(shownToasts.map((t) => t.text)).toEqual(['服务繁忙']);
   });
@@ -131,20 +167,32 @@ describe('the shop menu', () => {
     ['close', 1, '关闭', '关闭后可再次开启', '确认关闭', '0'],
     ['delete', 1, '删除', '删除后不可恢复，请谨慎选择', '确认删除', '-1'],
     ['open', 0, '开启', null, null, '1'],
-  ])('%s: asks as the shop is, sends its state once, "更改成功", closes with the reply\'s shop', async (_name, state, entry, message, action, sent) => {
-    server.state.upsert('myshops', { ...server.state.find('myshops', (r) => r.id === 's10011')!, state });
-    const { s, closed, asked, answers } = await list();
-    answers.push(1, 1);
-    const choose = () => (entry === '删除' ? s.showDeleteDialog() : s.chooseSwitchEntry());
-    if (entry !== '删除') expect(s.switchEntryText).toBe(entry);
-    await Promise.all([choose(), choose()]);
-    expect(asked.map((o) => [o.title, o.message, o.buttons.map((b) => b.text), o.dismissOnBackdrop])).toEqual(
-      message === null ? [] : [['温馨提示', message, ['取消', action], false], ['温馨提示', message, ['取消', action], false]],
-    );
-    expect(calls('myshop/switch_state').map((r) => [r.fieldOrder.slice(0, 2), r.fields.state])).toEqual([[['myshop_id', 'state'], sent]]);
-    expect(shownToasts.map((t) => t.text)).toEqual(['更改成功']);
-    expect(closed.map((m) => [m.id, m.state])).toEqual([['s10011', Number(sent)]]);
-  });
+  ])(
+    '%s: asks as the shop is, sends its state once, "更改成功", closes with the reply\'s shop',
+    async (_name, state, entry, message, action, sent) => {
+      server.state.upsert('myshops', { ...server.state.find('myshops', (r) => r.id === 's10011')!, state });
+      const { s, closed, asked, answers } = await list();
+      answers.push(1, 1);
+      const choose = () => (entry === '删除' ? s.showDeleteDialog() : s.chooseSwitchEntry());
+      if (entry !== '删除') expect(s.switchEntryText).toBe(entry);
+      await Promise.all([choose(), choose()]);
+      expect(
+        asked.map((o) => [o.title, o.message, o.buttons.map((b) => b.text), o.dismissOnBackdrop]),
+      ).toEqual(
+        message === null
+          ? []
+          : [
+              ['温馨提示', message, ['取消', action], false],
+              ['温馨提示', message, ['取消', action], false],
+            ],
+      );
+      expect(calls('myshop/switch_state').map((r) => [r.fieldOrder.slice(0, 2), r.fields.state])).toEqual([
+        [['myshop_id', 'state'], sent],
+      ]);
+      expect(shownToasts.map((t) => t.text)).toEqual(['更改成功']);
+      expect(closed.map((m) => [m.id, m.state])).toEqual([['s10011', Number(sent)]]);
+    },
+  );
 
   it('a dismissed alert sends nothing; a refused switch keeps the screen and the shop', async () => {
     const { s, closed } = await list();
@@ -159,7 +207,7 @@ describe('the shop menu', () => {
 });
 
 describe('records saved by a screen that closed before its reply', () => {
-  it('a discount saved in the settings screen becomes the list\'s shop, so the next forms start from it', async () => {
+  it("a discount saved in the settings screen becomes the list's shop, so the next forms start from it", async () => {
     const { s } = await list();
     const settings = new ShopDiscountSceneState(s.myshop, () => {});
     settings.initState();
@@ -172,7 +220,11 @@ describe('records saved by a screen that closed before its reply', () => {
     await vi.waitFor(() => expect(calls('myshop/discount_setting')).toHaveLength(1));
     settings.dispose();
     await saving;
-    await vi.waitFor(() => expect(readDiscountRules(s.myshop.discount).map((r) => [r.consume_amount, r.discount_amount])).toEqual([['50', '5']]));
+    await vi.waitFor(() =>
+      expect(readDiscountRules(s.myshop.discount).map((r) => [r.consume_amount, r.discount_amount])).toEqual([
+        ['50', '5'],
+      ]),
+    );
     expect(shownToasts).toEqual([]);
     const again = new ShopDiscountSceneState(s.myshop, () => {});
     expect(again.rules).toHaveLength(1);
@@ -188,7 +240,8 @@ describe('records saved by a screen that closed before its reply', () => {
     const switching = myproductApi.switchState(first.id ?? '', state, owner);
     owner.disposed = true;
     expect((await switching).ok).toBe(false);
-    await vi.waitFor(() => expect(s.products.filter((m) => m.id === first.id).map((m) => m.state)).toEqual(shown));
+    await vi.waitFor(() =>
+      expect(s.products.filter((m) => m.id === first.id).map((m) => m.state)).toEqual(shown),
+    );
   });
 });
-

@@ -41,7 +41,10 @@ const defaultDeps: Omit<MyproductListDeps, 'close'> = {
 const confirmation = (message: string, action: string): DialogOptions => ({
   title: '温馨提示',
   message,
-  buttons: [{ text: '取消', role: 'cancel' }, { text: action, bold: true }],
+  buttons: [
+    { text: '取消', role: 'cancel' },
+    { text: action, bold: true },
+  ],
   dismissOnBackdrop: false,
   style: 'ios',
 });
@@ -69,8 +72,14 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
   private readonly deps: MyproductListDeps;
   private closed = false;
 
-  constructor(myshop: Myshop, childService: ChildService, deps: Partial<MyproductListDeps> & Pick<MyproductListDeps, 'close'>) {
-    super((owner) => myproductApi.pages((page) => (owner as MyproductListSceneState).listParams(page), owner));
+  constructor(
+    myshop: Myshop,
+    childService: ChildService,
+    deps: Partial<MyproductListDeps> & Pick<MyproductListDeps, 'close'>,
+  ) {
+    super((owner) =>
+      myproductApi.pages((page) => (owner as MyproductListSceneState).listParams(page), owner),
+    );
     this.myshop = myshop;
     this.childService = childService;
     this.deps = { ...defaultDeps, ...deps };
@@ -89,7 +98,8 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
       this.pager.update(
         (items) => {
           if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
-          if (items.some((m) => sameProduct(m, product))) return items.map((m) => (sameProduct(m, product) ? product : m));
+          if (items.some((m) => sameProduct(m, product)))
+            return items.map((m) => (sameProduct(m, product) ? product : m));
           return added ? [product, ...items] : items;
         },
         { live: true },
@@ -143,7 +153,9 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
   applyEditResult([product, shop]: [Myproduct, Myshop]): void {
     this.setState(() => (this.myshop = shop));
     this.pager.update((items) =>
-      product.state === DELETED ? items.filter((m) => !sameProduct(m, product)) : items.map((m) => (sameProduct(m, product) ? product : m)),
+      product.state === DELETED
+        ? items.filter((m) => !sameProduct(m, product))
+        : items.map((m) => (sameProduct(m, product) ? product : m)),
     );
   }
 
@@ -183,11 +195,13 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
   }
 
   async showCloseDialog(): Promise<void> {
-    if ((await this.deps.ask(confirmation('关闭后可再次开启', '确认关闭'))) === 1) await this._switchState(CLOSED);
+    if ((await this.deps.ask(confirmation('关闭后可再次开启', '确认关闭'))) === 1)
+      await this._switchState(CLOSED);
   }
 
   async showDeleteDialog(): Promise<void> {
-    if ((await this.deps.ask(confirmation('删除后不可恢复，请谨慎选择', '确认删除'))) === 1) await this._switchState(DELETED);
+    if ((await this.deps.ask(confirmation('删除后不可恢复，请谨慎选择', '确认删除'))) === 1)
+      await this._switchState(DELETED);
   }
 
   /** Sends the shop's new state; on success the screen closes with the shop of the reply. */

@@ -17,7 +17,12 @@ export interface MyserviceAddSceneProps {
 /** The listing creation form ("新建"): the rows and cards that the category's codes select. */
 export function MyserviceAddScene({ myshop, childService, publishType }: MyserviceAddSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new MyserviceAddSceneState(myshop, childService, publishType, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new MyserviceAddSceneState(myshop, childService, publishType, {
+        close: (result) => void Nav.remove(pageId, result),
+      }),
+  );
   return (
     <IonPage>
       <IonHeader>

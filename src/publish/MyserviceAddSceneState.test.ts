@@ -30,7 +30,15 @@ const category = (id: number, mser_page?: string): ChildService => {
 const shop = () => Myshop.fromJson(server.state.find('myshops', (r) => r.id === 's10001')!);
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const toasts = () => shownToasts.map((t) => t.text);
-const address = () => Address.fromJson({ location: '39.9,116.4', province: '北京市', city: '北京市', district: '东城区', address: '王府井大街1号', door_number: '3单元201' });
+const address = () =>
+  Address.fromJson({
+    location: '39.9,116.4',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '王府井大街1号',
+    door_number: '3单元201',
+  });
 
 /** A fake uploader: answers each local value with a storage URL, or refuses the n-th upload. */
 function uploader(refuse: number[] = []) {
@@ -45,7 +53,12 @@ function uploader(refuse: number[] = []) {
   return { upload, uploaded };
 }
 
-function form(c: ChildService, deps: Partial<MyserviceAddDeps> = {}, myshop: Myshop | null = null, publishType = 1) {
+function form(
+  c: ChildService,
+  deps: Partial<MyserviceAddDeps> = {},
+  myshop: Myshop | null = null,
+  publishType = 1,
+) {
   const closed: (MyserviceFormResult | undefined)[] = [];
   const s = new MyserviceAddSceneState(myshop, c, publishType, {
     close: (r) => closed.push(r),
@@ -58,7 +71,7 @@ function form(c: ChildService, deps: Partial<MyserviceAddDeps> = {}, myshop: Mys
 }
 
 describe('publish', () => {
-  it('stores the listing with the caller, its shop and numbers, and writes the shop\'s categories', async () => {
+  it("stores the listing with the caller, its shop and numbers, and writes the shop's categories", async () => {
     const { upload } = uploader();
     const { s, closed } = form(category(1001), { upload }, shop(), 2);
     s.set('title', '家电清洗');
@@ -71,7 +84,13 @@ describe('publish', () => {
     await s.publish();
     expect(toasts()).toEqual(['发布成功']);
     const [[listing, myshop]] = closed as MyserviceFormResult[];
-    expect(listing).toMatchObject({ user_id: '10001', state: 1, myshop_id: 's10001', myshop_name: '张师傅房屋租赁', image_thumb: 'https://files.test/upload_image/blobone.jpg' });
+    expect(listing).toMatchObject({
+      user_id: '10001',
+      state: 1,
+      myshop_id: 's10001',
+      myshop_name: '张师傅房屋租赁',
+      image_thumb: 'https://files.test/upload_image/blobone.jpg',
+    });
     expect(myshop?.custom_category_all).toBe('整租,合租,新类');
     const stored = server.state.find('myservices', (r) => r.id === listing.id) as JsonObject;
     expect(String(stored.house_total_price)).toBe('0');
@@ -98,7 +117,11 @@ describe('publish', () => {
     s.set('price', '1');
     s.set('chosenAddress', address());
     s.set('image', ['blob:one', 'blob:two', 'blob:three']);
-    s.set('rich_content', [{ insert: { image: 'blob:pic' } }, { insert: { image: 'https://files.test/kept.jpg' } }, { insert: '\n' }]);
+    s.set('rich_content', [
+      { insert: { image: 'blob:pic' } },
+      { insert: { image: 'https://files.test/kept.jpg' } },
+      { insert: '\n' },
+    ]);
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
     expect(sent('myservice/add')).toEqual([]);
@@ -109,7 +132,9 @@ describe('publish', () => {
     expect(uploaded).toEqual(['blob:one', 'blob:two', 'blob:three', 'blob:pic-small']);
     const [add] = sent('myservice/add');
     expect(add.image.split(',')).toHaveLength(3);
-    expect(add.rich_content).toBe('[{"insert":{"image":"https://files.test/upload_image/blobpicsmall.jpg"}},{"insert":{"image":"https://files.test/kept.jpg"}},{"insert":"\\n"}]');
+    expect(add.rich_content).toBe(
+      '[{"insert":{"image":"https://files.test/upload_image/blobpicsmall.jpg"}},{"insert":{"image":"https://files.test/kept.jpg"}},{"insert":"\\n"}]',
+    );
     expect(closed).toHaveLength(1);
   });
 
@@ -117,22 +142,25 @@ describe('publish', () => {
     ['a refusal', { error_desc: '标题含有敏感词' }, '标题含有敏感词', 0],
     ['"Nosession"', { error_desc: 'Nosession' }, null, 1],
     ['an unreadable reply', { payload: { myservice: 'x' } }, '网络似乎存在问题', 0],
-  ])('%s keeps the form open with its values; the retry uploads nothing', async (_name, step, toast, logins) => {
-    server.state.script('myservice/add', step);
-    const { upload } = uploader();
-    const { s, closed } = form(category(701), { upload });
-    s.set('title', '课程');
-    s.set('price', '9');
-    s.set('image', ['blob:one']);
-    s.set('rich_content', [{ insert: '\n' }]);
-    await s.publish();
-    expect(toasts()).toEqual(toast ? [toast] : []);
-    expect(pushLogin).toHaveBeenCalledTimes(logins);
-    expect([closed.length, s.loading, s.values.title]).toEqual([0, 0, '课程']);
-    await s.publish();
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(closed).toHaveLength(1);
-  });
+  ])(
+    '%s keeps the form open with its values; the retry uploads nothing',
+    async (_name, step, toast, logins) => {
+      server.state.script('myservice/add', step);
+      const { upload } = uploader();
+      const { s, closed } = form(category(701), { upload });
+      s.set('title', '课程');
+      s.set('price', '9');
+      s.set('image', ['blob:one']);
+      s.set('rich_content', [{ insert: '\n' }]);
+      await s.publish();
+      expect(toasts()).toEqual(toast ? [toast] : []);
+      expect(pushLogin).toHaveBeenCalledTimes(logins);
+      expect([closed.length, s.loading, s.values.title]).toEqual([0, 0, '课程']);
+      await s.publish();
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(closed).toHaveLength(1);
+    },
+  );
 
   it('a double tap publishes once, and back does nothing while a run is under way', async () => {
     server.state.script('myservice/add', { delay: 100 });
@@ -182,7 +210,10 @@ describe('the form', () => {
     });
     const { s } = form(category(1001), { customCategoryEdit }, shop());
     await s.editCustomCategory();
-    expect([s.values.custom_category, s.values.custom_category_all]).toEqual([['整租'], ['整租', '合租', '短租', '新类']]);
+    expect([s.values.custom_category, s.values.custom_category_all]).toEqual([
+      ['整租'],
+      ['整租', '合租', '短租', '新类'],
+    ]);
   });
 
   it('the end time starts a week ahead and takes a confirmed moment; a cancelled picker keeps it', async () => {
@@ -201,7 +232,15 @@ describe('the form', () => {
 describe('decimal fields', () => {
   it('take digits with one point at most and refuse any other change, keeping what was typed', () => {
     const { s } = form(category(1001, '01-我的,02,06-价格,09,11,13,21,35,39'));
-    const fields = ['price', 'house_total_price', 'house_month_rent', 'house_area', 'house_manage_fee', 'car_price', 'car_mileage'] as const;
+    const fields = [
+      'price',
+      'house_total_price',
+      'house_month_rent',
+      'house_area',
+      'house_manage_fee',
+      'car_price',
+      'car_mileage',
+    ] as const;
     for (const key of fields) {
       for (const typed of ['1', '12', '12.', '12.5']) s.set(key, typed);
       for (const refused of ['12.5.', '12.5a', '-12.5', '1e5']) s.set(key, refused);

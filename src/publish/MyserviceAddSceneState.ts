@@ -4,7 +4,13 @@ import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
-import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
+import {
+  addFormImages,
+  addressRowText,
+  followKeyboard,
+  pickAddress,
+  pickFormImage,
+} from '../utility/formSteps';
 import { HOUSE_IMAGE_BOUNDS, ImageSource, withoutFirst } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { richContentText } from '../utility/richContent';
@@ -79,7 +85,11 @@ export class MyserviceAddSceneState extends SceneState {
     childService: ChildService,
     publishType: number,
     deps: Partial<MyserviceAddDeps> & Pick<MyserviceAddDeps, 'close'>,
-    setup?: { values: (now: Date) => MyserviceFormValues; checks: FormCheck<MyserviceFormValues>[]; yearCount: number },
+    setup?: {
+      values: (now: Date) => MyserviceFormValues;
+      checks: FormCheck<MyserviceFormValues>[];
+      yearCount: number;
+    },
   ) {
     super();
     this.myshop = myshop;
@@ -92,7 +102,11 @@ export class MyserviceAddSceneState extends SceneState {
       this.yearCount = setup.yearCount;
       this.editing = true;
     }
-    this.form = new FormState(setup ? setup.values(now) : defaultFormValues(now, myshop), setup ? setup.checks : publishChecks(this.config, publishType), () => this.setState());
+    this.form = new FormState(
+      setup ? setup.values(now) : defaultFormValues(now, myshop),
+      setup ? setup.checks : publishChecks(this.config, publishType),
+      () => this.setState(),
+    );
   }
 
   get values(): MyserviceFormValues {
@@ -114,7 +128,9 @@ export class MyserviceAddSceneState extends SceneState {
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   has(code: string): boolean {
@@ -123,7 +139,12 @@ export class MyserviceAddSceneState extends SceneState {
 
   /** A change of a field; a decimal field refuses a text that is not digits with one point at most. */
   set<K extends keyof MyserviceFormValues>(key: K, value: MyserviceFormValues[K]): void {
-    if (DECIMAL_FIELDS.has(key) && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value)) return;
+    if (
+      DECIMAL_FIELDS.has(key) &&
+      typeof value === 'string' &&
+      !takesDecimalChange(String(this.values[key]), value)
+    )
+      return;
     this.form.set(key, value);
   }
 
@@ -136,13 +157,22 @@ export class MyserviceAddSceneState extends SceneState {
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.chosenAddress, (picked) => this.set('chosenAddress', picked)));
+    await this.once('address', () =>
+      pickAddress(this, this.deps.addressSelect, this.values.chosenAddress, (picked) =>
+        this.set('chosenAddress', picked),
+      ),
+    );
   }
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
+    await addFormImages(
+      this,
+      () => this.values.image,
+      (list) => this.set('image', list),
+      this.deps.addImages,
+    );
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */
@@ -154,7 +184,11 @@ export class MyserviceAddSceneState extends SceneState {
   async getImage(kind: 1 | 2): Promise<void> {
     dismissKeyboard();
     await this.once('pick', () =>
-      pickFormImage(this, (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }), (picked) => this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked)),
+      pickFormImage(
+        this,
+        (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }),
+        (picked) => this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked),
+      ),
     );
   }
 
@@ -256,13 +290,24 @@ export class MyserviceAddSceneState extends SceneState {
       if (!this.abandoned) Toast.show(NETWORK_ERROR_TEXT);
       return null;
     }
-    const params = publishParams(this.values, { myshop: this.myshop, childService: this.childService, publishType: this.publishType, config: this.config }, uploads);
+    const params = publishParams(
+      this.values,
+      {
+        myshop: this.myshop,
+        childService: this.childService,
+        publishType: this.publishType,
+        config: this.config,
+      },
+      uploads,
+    );
     const reply = await myserviceApi.add(params, this);
     return reply.ok ? reply.value : null;
   }
 
   /** One picture slot: uploaded when local, its URL kept in the form; "" when empty, null on failure. */
-  protected async uploadSlot(key: 'house_map_image' | 'house_license_image' | 'car_license_image'): Promise<string | null> {
+  protected async uploadSlot(
+    key: 'house_map_image' | 'house_license_image' | 'car_license_image',
+  ): Promise<string | null> {
     const value = this.values[key];
     if (value === null || value === '') return '';
     const url = await this.deps.upload(value);
@@ -284,9 +329,21 @@ export class MyserviceAddSceneState extends SceneState {
     const carLicense = await this.uploadSlot('car_license_image');
     if (carLicense === null || this.abandoned) return null;
     const deps = { upload: this.deps.upload, compress: this.deps.compress, abandoned: () => this.abandoned };
-    const images = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
+    const images = await uploadImageList(
+      this.values.image,
+      (index, url) =>
+        this.set(
+          'image',
+          this.values.image.map((v, i) => (i === index ? url : v)),
+        ),
+      deps,
+    );
     if (images === null || this.abandoned) return null;
-    const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);
+    const doc = await uploadRichImages(
+      this.values.rich_content,
+      (next) => this.set('rich_content', next),
+      deps,
+    );
     if (doc === null || this.abandoned) return null;
     return {
       image: images.join(','),

@@ -39,7 +39,12 @@ function SettingMenu({ s }: { s: MyserviceEditSceneState }) {
 export function MyserviceEditScene({ myservice, myshop, childService }: MyserviceEditSceneProps) {
   const pageId = usePageId();
   // The form closes its own page: a login screen may lie on top when a late reply comes.
-  const s = useSceneState(() => new MyserviceEditSceneState(myservice, myshop, childService, { close: (result) => void Nav.remove(pageId, result) }));
+  const s = useSceneState(
+    () =>
+      new MyserviceEditSceneState(myservice, myshop, childService, {
+        close: (result) => void Nav.remove(pageId, result),
+      }),
+  );
   return (
     <IonPage>
       <IonHeader>

@@ -19,15 +19,22 @@ beforeEach(async () => {
   await signIn(server, { id: '10001' });
 });
 
-const category = (id: number): ChildService => allChildServices(fixture('catalogue')).find((x) => x.id === id)!;
+const category = (id: number): ChildService =>
+  allChildServices(fixture('catalogue')).find((x) => x.id === id)!;
 const stored = (id: string) => Myservice.fromJson(server.state.find('myservices', (r) => r.id === id)!);
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const toasts = () => shownToasts.map((t) => t.text);
 
 function form(id: string, categoryId: number, deps: Partial<MyserviceEditDeps> = {}) {
   const closed: (MyserviceFormResult | undefined)[] = [];
-  const upload = vi.fn(async (value: string) => (value.startsWith('http') ? value : `https://files.test/${value.replace(/\W/g, '')}.jpg`));
-  const s = new MyserviceEditSceneState(stored(id), null, category(categoryId), { close: (r) => closed.push(r), upload, ...deps });
+  const upload = vi.fn(async (value: string) =>
+    value.startsWith('http') ? value : `https://files.test/${value.replace(/\W/g, '')}.jpg`,
+  );
+  const s = new MyserviceEditSceneState(stored(id), null, category(categoryId), {
+    close: (r) => closed.push(r),
+    upload,
+    ...deps,
+  });
   s.initState();
   return { s, closed, upload };
 }
@@ -38,7 +45,12 @@ describe('saving a stored listing', () => {
     await s.publish();
     expect(upload.mock.calls.map(([v]) => v).filter((v) => !v.startsWith('http'))).toEqual([]);
     const [fields] = sent('myservice/edit');
-    expect(fields).toMatchObject({ myservice_id: 'ms10011', image: stored('ms10011').image, house_map_image: stored('ms10011').house_map_image, house_rooms: '3室2厅1卫' });
+    expect(fields).toMatchObject({
+      myservice_id: 'ms10011',
+      image: stored('ms10011').image,
+      house_map_image: stored('ms10011').house_map_image,
+      house_rooms: '3室2厅1卫',
+    });
     expect(fields).not.toHaveProperty('house_license_image');
     expect(toasts()).toContain('编辑成功');
     expect(closed).toEqual([[expect.objectContaining({ id: 'ms10011' }), null]]);
@@ -110,7 +122,9 @@ describe('the gear menu', () => {
     if (state === 0) expect(asked).toEqual([]);
     else expect(asked[0]).toMatchObject({ title: '温馨提示', dismissOnBackdrop: true });
     expect(sent('myservice/switch_state').map((f) => f.state)).toEqual(sentState === null ? [] : [sentState]);
-    expect(closed).toEqual(sentState === null ? [] : [[expect.objectContaining({ id, state: Number(sentState) }), null]]);
+    expect(closed).toEqual(
+      sentState === null ? [] : [[expect.objectContaining({ id, state: Number(sentState) }), null]],
+    );
     if (sentState !== null) expect(toasts()).toContain('更改成功');
   });
 });

@@ -6,7 +6,13 @@ import { showDialog, type DialogOptions } from '../utility/Dialog';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
-import { EDIT_YEAR_COUNT, editAddressText, editChecks, editParams, prefillFormValues } from './myserviceEditForm';
+import {
+  EDIT_YEAR_COUNT,
+  editAddressText,
+  editChecks,
+  editParams,
+  prefillFormValues,
+} from './myserviceEditForm';
 import { MyserviceAddSceneState, type MyserviceAddDeps } from './MyserviceAddSceneState';
 
 export interface MyserviceEditDeps extends MyserviceAddDeps {
@@ -19,7 +25,10 @@ const { open: OPEN, closed: CLOSED, deleted: DELETED } = SwitchState;
 const dialog = (message: string, confirm: string): DialogOptions => ({
   title: '温馨提示',
   message,
-  buttons: [{ text: '取消', role: 'cancel' }, { text: confirm, bold: true }],
+  buttons: [
+    { text: '取消', role: 'cancel' },
+    { text: confirm, bold: true },
+  ],
   dismissOnBackdrop: true,
   style: 'ios',
 });
@@ -32,7 +41,7 @@ const dialog = (message: string, confirm: string): DialogOptions => ({
  */
 export class MyserviceEditSceneState extends MyserviceAddSceneState {
   readonly myservice: Myservice;
-  protected declare readonly deps: MyserviceEditDeps;
+  declare protected readonly deps: MyserviceEditDeps;
 
   constructor(
     myservice: Myservice,
@@ -41,11 +50,17 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
     deps: Partial<MyserviceEditDeps> & Pick<MyserviceAddDeps, 'close'>,
   ) {
     const config = pageConfig(childService.mser_page);
-    super(myshop, childService, myservice.publish_type ?? 1, { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps }, {
-      values: (now) => prefillFormValues(myservice, myshop, now),
-      checks: editChecks(config),
-      yearCount: EDIT_YEAR_COUNT,
-    });
+    super(
+      myshop,
+      childService,
+      myservice.publish_type ?? 1,
+      { ask: (o: DialogOptions) => Promise.resolve(showDialog(o)), ...deps },
+      {
+        values: (now) => prefillFormValues(myservice, myshop, now),
+        checks: editChecks(config),
+        yearCount: EDIT_YEAR_COUNT,
+      },
+    );
     this.myservice = myservice;
   }
 
@@ -76,7 +91,8 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
   }
 
   async showDeleteDialog(): Promise<void> {
-    if ((await this.deps.ask(dialog('删除后不可恢复，请谨慎选择', '确认删除'))) === 1) await this._switchState(DELETED);
+    if ((await this.deps.ask(dialog('删除后不可恢复，请谨慎选择', '确认删除'))) === 1)
+      await this._switchState(DELETED);
   }
 
   async _switchState(state: number): Promise<void> {
@@ -116,7 +132,12 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
       if (!this.abandoned) Toast.show(NETWORK_ERROR_TEXT);
       return null;
     }
-    const params = editParams(this.values, this.myservice, { childService: this.childService, config: this.config }, uploads);
+    const params = editParams(
+      this.values,
+      this.myservice,
+      { childService: this.childService, config: this.config },
+      uploads,
+    );
     const reply = await myserviceApi.edit(params, this);
     return reply.ok ? reply.value : null;
   }

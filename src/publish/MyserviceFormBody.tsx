@@ -24,18 +24,63 @@ import { singleTap } from '../widget/singleTap';
 // code 35, and the custom categories whenever it has a shop.
 
 const styles = {
-  frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
+  frame: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: cssColor(SQColor.paper),
+  },
   scroll: { flex: 1, overflowY: 'auto', paddingBottom: 10 },
   card: { background: cssColor(SQColor.white), marginTop: 10 },
-  header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 15px', cursor: 'pointer' },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    padding: '0 15px',
+    cursor: 'pointer',
+  },
   heading: { flex: 1, fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray) },
   edit: { color: cssColor(SQColor.blue), fontSize: 14 },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
   label: { fontSize: 15, color: cssColor(SQColor.darkGray), padding: '12px 15px 8px' },
-  tile: { width: 140, height: 140, margin: '0 auto 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(SQColor.paper), border: 0, padding: 0, cursor: 'pointer' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '8px 15px calc(8px + var(--ion-safe-area-bottom, 0px))' },
-  confirm: { width: '100%', height: 44, border: 0, borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
-  sheetRow: { display: 'block', width: '100%', height: 50, border: 0, background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray), textAlign: 'center' },
+  tile: {
+    width: 140,
+    height: 140,
+    margin: '0 auto 12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColor(SQColor.paper),
+    border: 0,
+    padding: 0,
+    cursor: 'pointer',
+  },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '8px 15px calc(8px + var(--ion-safe-area-bottom, 0px))',
+  },
+  confirm: {
+    width: '100%',
+    height: 44,
+    border: 0,
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
+  sheetRow: {
+    display: 'block',
+    width: '100%',
+    height: 50,
+    border: 0,
+    background: 'transparent',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    textAlign: 'center',
+  },
 } satisfies Record<string, CSSProperties>;
 
 const arrow = <img src={arrowRight} alt="" width={14} height={14} />;
@@ -48,11 +93,25 @@ const arrow = <img src={arrowRight} alt="" width={14} height={14} />;
 function LicenseTile({ value, name, onTap }: { value: string | null; name: string; onTap?: () => void }) {
   const src = value === null ? null : imageSource(value);
   return (
-    <button type="button" aria-label={name} style={{ ...styles.tile, cursor: onTap ? 'pointer' : 'default' }} onClick={onTap} disabled={!onTap}>
+    <button
+      type="button"
+      aria-label={name}
+      style={{ ...styles.tile, cursor: onTap ? 'pointer' : 'default' }}
+      onClick={onTap}
+      disabled={!onTap}
+    >
       {value === null ? (
         <IonIcon icon={imageOutline} style={{ fontSize: 32, color: cssColor(SQColor.gray) }} />
       ) : (
-        <img src={src ?? undefined} alt={name} style={onTap ? { maxWidth: 140, maxHeight: 140, objectFit: 'contain' } : { width: 140, height: 140, objectFit: 'cover' }} />
+        <img
+          src={src ?? undefined}
+          alt={name}
+          style={
+            onTap
+              ? { maxWidth: 140, maxHeight: 140, objectFit: 'contain' }
+              : { width: 140, height: 140, objectFit: 'cover' }
+          }
+        />
       )}
     </button>
   );
@@ -76,7 +135,9 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
 
   const v = s.values;
   const editing = s.editing;
-  const slots: ReactNode[] = mainCardSlots(s).map(([code, build, extra], i) => (s.has(code) && extra !== false ? <div key={i}>{build()}</div> : null));
+  const slots: ReactNode[] = mainCardSlots(s).map(([code, build, extra], i) =>
+    s.has(code) && extra !== false ? <div key={i}>{build()}</div> : null,
+  );
   const carLicenseCode = editing ? '35' : '38';
   const showsCustomCategory = editing ? s.myshop !== null : s.has('45');
 
@@ -90,7 +151,11 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
             <div style={styles.card}>
               {!editing && houseLicenseRows(s)}
               <div style={styles.label}>产权证扫描件</div>
-              <LicenseTile value={v.house_license_image} name="产权证扫描件" onTap={editing ? undefined : () => s.showCameraSelectSheet(true)} />
+              <LicenseTile
+                value={v.house_license_image}
+                name="产权证扫描件"
+                onTap={editing ? undefined : () => s.showCameraSelectSheet(true)}
+              />
               <div style={styles.divider} />
             </div>
           )}
@@ -98,13 +163,21 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
           {s.has(carLicenseCode) && (
             <div style={styles.card}>
               <div style={styles.label}>车辆行驶证</div>
-              <LicenseTile value={v.car_license_image} name="车辆行驶证" onTap={editing ? undefined : () => void s.takeCarLicensePhoto()} />
+              <LicenseTile
+                value={v.car_license_image}
+                name="车辆行驶证"
+                onTap={editing ? undefined : () => void s.takeCarLicensePhoto()}
+              />
               <div style={styles.divider} />
             </div>
           )}
 
           {showsCustomCategory && (
-            <div style={{ ...styles.card, cursor: 'pointer' }} onClick={() => void s.editCustomCategory()} data-testid="custom-category-card">
+            <div
+              style={{ ...styles.card, cursor: 'pointer' }}
+              onClick={() => void s.editCustomCategory()}
+              data-testid="custom-category-card"
+            >
               <CardHeader title="自定义分类(可选)" onTap={() => undefined} name="编辑自定义分类" />
               <div style={styles.divider} />
               <div style={{ display: 'flex', flexWrap: 'wrap', padding: '5px 10px' }}>
@@ -116,7 +189,11 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
           )}
 
           <div style={styles.card} data-testid="rich-content-card">
-            <CardHeader title={richContentHeading(s.config)} onTap={() => void s.editRichContent()} name="编辑描述" />
+            <CardHeader
+              title={richContentHeading(s.config)}
+              onTap={() => void s.editRichContent()}
+              name="编辑描述"
+            />
             <div style={{ ...styles.divider, margin: '0 0 8px' }} />
             {v.rich_content.length > 0 && (
               <div style={{ padding: '0 15px 10px' }} data-testid="rich-content-view">
@@ -130,14 +207,26 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
           <InputDoneView />
         ) : (
           <div style={styles.bar}>
-            <button type="button" style={styles.confirm} onClick={singleTap(() => s.form.blocked, () => void s.publish())}>
+            <button
+              type="button"
+              style={styles.confirm}
+              onClick={singleTap(
+                () => s.form.blocked,
+                () => void s.publish(),
+              )}
+            >
               确定
             </button>
           </div>
         )}
         <BusyVeil show={s.loading === 1} />
       </div>
-      <BottomSheet open={s.licenseSheetOpen} onClose={() => s.showCameraSelectSheet(false)} height={170} label="选择产权证">
+      <BottomSheet
+        open={s.licenseSheetOpen}
+        onClose={() => s.showCameraSelectSheet(false)}
+        height={170}
+        label="选择产权证"
+      >
         <button type="button" style={styles.sheetRow} onClick={() => void s.takeHouseLicensePhoto()}>
           拍照
         </button>

@@ -22,31 +22,101 @@ export interface MyserviceListSceneProps {
 }
 
 const styles = {
-  body: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssColor(SQColor.white) },
-  shop: { display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px', background: cssColor(SQColor.white), borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, cursor: 'pointer' },
+  body: {
+    flex: 1,
+    minHeight: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: cssColor(SQColor.white),
+  },
+  shop: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '10px 15px',
+    background: cssColor(SQColor.white),
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    cursor: 'pointer',
+  },
   shopTitle: { fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray) },
   shopPlace: { fontSize: 13, color: cssColor(SQColor.gray), marginTop: 4 },
   row: { flex: 1, minHeight: 0, display: 'flex' },
   column: { width: 80, flexShrink: 0, overflowY: 'auto', background: cssColor(SQColor.white) },
-  categoryCell: { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 44, padding: '0 4px', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, fontSize: 14, color: cssColor(SQColor.darkGray), cursor: 'pointer', textAlign: 'center' },
+  categoryCell: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    padding: '0 4px',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    fontSize: 14,
+    color: cssColor(SQColor.darkGray),
+    cursor: 'pointer',
+    textAlign: 'center',
+  },
   line: { width: 1, flexShrink: 0, background: cssColor(SQColor.lightGray) },
-  listHeader: { display: 'flex', alignItems: 'center', gap: 6, padding: '12px 15px 4px', fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray) },
+  listHeader: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '12px 15px 4px',
+    fontWeight: 700,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+  },
   cell: { position: 'relative', cursor: 'pointer' },
   cellRow: { display: 'flex', gap: 10, padding: '10px 15px' },
   thumb: { width: 90, height: 70, borderRadius: 6, objectFit: 'cover', flexShrink: 0 },
-  cellTitle: { fontWeight: 700, fontSize: 15, color: cssColor(SQColor.darkGray), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-  cellSubtitle: { fontSize: 13, color: cssColor(SQColor.gray), marginTop: 4, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  cellTitle: {
+    fontWeight: 700,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  cellSubtitle: {
+    fontSize: 13,
+    color: cssColor(SQColor.gray),
+    marginTop: 4,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
   cellPrice: { fontSize: 14, color: cssColor(SQColor.red), marginTop: 4 },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
   closed: { position: 'absolute', right: 10, bottom: 4, width: 60, height: 60, pointerEvents: 'none' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 15px', paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))' },
-  add: { width: '100%', height: 40, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 15px',
+    paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
+  },
+  add: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 function ShopHeader({ s, shop }: { s: MyserviceListSceneState; shop: Myshop }) {
   return (
-    <div role="button" aria-label="编辑店铺" style={styles.shop} onClick={() => void s.openShop()} data-testid="shop-header">
-      <NetImage src={shop.icon || shop.image_thumb || ''} alt="" style={{ width: 60, height: 60, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }} />
+    <div
+      role="button"
+      aria-label="编辑店铺"
+      style={styles.shop}
+      onClick={() => void s.openShop()}
+      data-testid="shop-header"
+    >
+      <NetImage
+        src={shop.icon || shop.image_thumb || ''}
+        alt=""
+        style={{ width: 60, height: 60, borderRadius: 6, objectFit: 'cover', flexShrink: 0 }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={styles.shopTitle}>{shop.title ?? ''}</div>
         <div style={styles.shopPlace}>{`${shop.city ?? ''} ${shop.district ?? ''}`}</div>
@@ -64,7 +134,10 @@ function CategoryColumn({ s }: { s: MyserviceListSceneState }) {
           key={i}
           role="tab"
           aria-selected={i === s.selectedCategoryIndex}
-          style={{ ...styles.categoryCell, background: cssColor(i === s.selectedCategoryIndex ? SQColor.lightGray : SQColor.white) }}
+          style={{
+            ...styles.categoryCell,
+            background: cssColor(i === s.selectedCategoryIndex ? SQColor.lightGray : SQColor.white),
+          }}
           onClick={() => void s.chooseCategory(i)}
         >
           {text}
@@ -119,7 +192,11 @@ export function MyserviceListScene({ myshop, childService, publishType }: Myserv
             </>
           )}
           <IonContent style={{ flex: 1 }}>
-            <PagedList pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={(m, i) => <ServiceCell s={s} m={m} index={i} />} />
+            <PagedList
+              pager={s.pager}
+              keyOf={(m, i) => `${m.id ?? ''}-${i}`}
+              renderItem={(m, i) => <ServiceCell s={s} m={m} index={i} />}
+            />
           </IonContent>
         </div>
       </div>

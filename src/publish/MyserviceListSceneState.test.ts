@@ -13,8 +13,20 @@ vi.mock('./shopScreens', () => ({ ShopScreens: {} }));
 const server = standInServer('default');
 beforeEach(() => signIn(server, { id: '10001' }));
 
-const category = (id: number, o: Partial<ChildService> = {}): ChildService => Object.assign(allChildServices(fixture('catalogue')).find((c) => c.id === id)!, o);
-const shop = () => fakeMyshop({ id: 's10002', user_id: '10001', title: '张师傅家政小店', city: '北京市', district: '朝阳区', custom_category_all: '新品,热卖,特价' });
+const category = (id: number, o: Partial<ChildService> = {}): ChildService =>
+  Object.assign(
+    allChildServices(fixture('catalogue')).find((c) => c.id === id)!,
+    o,
+  );
+const shop = () =>
+  fakeMyshop({
+    id: 's10002',
+    user_id: '10001',
+    title: '张师傅家政小店',
+    city: '北京市',
+    district: '朝阳区',
+    custom_category_all: '新品,热卖,特价',
+  });
 const listing = (o: Record<string, unknown>) => Myservice.fromJson({ state: 1, ...o });
 const sent = () => server.state.requests.filter((r) => r.path === 'myservice/list').map((r) => r.fields);
 const ids = (s: MyserviceListSceneState) => s.myserviceList.map((m) => m.id);
@@ -77,7 +89,10 @@ describe('my listings', () => {
     const fresh = listing({ id: 'ms-new', title: '新课', service_type: 701 });
     const s = await list(null, category(701), {
       myserviceAdd: async () => [fresh, null],
-      courseVideoList: async (m) => (videos.push(m.id), listing({ id: m.id, title: `${m.title ?? ''}!`, state: m.id === 'ms10031' ? -1 : 1 })),
+      courseVideoList: async (m) => (
+        videos.push(m.id),
+        listing({ id: m.id, title: `${m.title ?? ''}!`, state: m.id === 'ms10031' ? -1 : 1 })
+      ),
       myserviceEdit: edit,
     });
     expect(ids(s)).toEqual(['ms10031', 'ms10032']);
@@ -110,7 +125,8 @@ describe('a listing switched by a screen that closed before its reply', () => {
     const switching = myserviceApi.switchState('ms10011', state, owner);
     owner.disposed = true;
     expect((await switching).ok).toBe(false);
-    await vi.waitFor(() => expect(s.myserviceList.filter((m) => m.id === 'ms10011').map((m) => m.state)).toEqual(shown));
+    await vi.waitFor(() =>
+      expect(s.myserviceList.filter((m) => m.id === 'ms10011').map((m) => m.state)).toEqual(shown),
+    );
   });
 });
-

@@ -59,7 +59,12 @@ export class MyserviceListSceneState extends SceneState {
   readonly pager: Pager<Myservice>;
   private readonly deps: MyserviceListDeps;
 
-  constructor(myshop: Myshop | null, childService: ChildService, publishType: number, deps: Partial<MyserviceListDeps> = {}) {
+  constructor(
+    myshop: Myshop | null,
+    childService: ChildService,
+    publishType: number,
+    deps: Partial<MyserviceListDeps> = {},
+  ) {
     super();
     this.myshop = myshop;
     this.childService = childService;
@@ -96,8 +101,13 @@ export class MyserviceListSceneState extends SceneState {
     // A listing saved, switched or deleted by a form, also one that closed before its reply.
     this.listen(MyserviceChangedEvent, ({ myservice, added }) => {
       if (this.myserviceList.some((m) => sameListing(m, myservice))) return this.applyListing(myservice);
-      const ours = myservice.service_type === this.childService.id && (!this.myshop?.id || myservice.myshop_id === this.myshop.id);
-      if (added && ours) this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))], { live: true });
+      const ours =
+        myservice.service_type === this.childService.id &&
+        (!this.myshop?.id || myservice.myshop_id === this.myshop.id);
+      if (added && ours)
+        this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))], {
+          live: true,
+        });
     });
     void this.fetchData();
   }
@@ -130,7 +140,9 @@ export class MyserviceListSceneState extends SceneState {
     // a refresh sent before the save and answered after it does not bring the older copy back
     this.pager.update(
       (items) =>
-        listing.state === SwitchState.deleted ? items.filter((m) => !sameListing(m, listing)) : items.map((m) => (sameListing(m, listing) ? listing : m)),
+        listing.state === SwitchState.deleted
+          ? items.filter((m) => !sameListing(m, listing))
+          : items.map((m) => (sameListing(m, listing) ? listing : m)),
       { live: true },
     );
   }

@@ -41,7 +41,9 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
       new MyshopAddSceneState(childService, userType, {
         close: () => void Nav.remove(pageId),
         replaceWith: (shop, category, services) =>
-          services ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE) : ShopScreens.replaceWithMyproductList(pageId, shop, category),
+          services
+            ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE)
+            : ShopScreens.replaceWithMyproductList(pageId, shop, category),
       }),
   );
   const frame = useRef<HTMLDivElement>(null);
@@ -65,7 +67,14 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
           <div style={shopStyles.scroll}>
             <div style={shopStyles.card}>
               <FormInputRow label={nameLabel(s.config)} value={v.title} onChange={(t) => s.set('title', t)} />
-              {s.has('02') && <ShopTypeMenuRow texts={s.shopTypeTexts} options={ShopFormOptions.shop_type} describe={(c) => shopTypeTexts(c)} onChoose={(c) => s.set('shop_type', c)} />}
+              {s.has('02') && (
+                <ShopTypeMenuRow
+                  texts={s.shopTypeTexts}
+                  options={ShopFormOptions.shop_type}
+                  describe={(c) => shopTypeTexts(c)}
+                  onChoose={(c) => s.set('shop_type', c)}
+                />
+              )}
               {buildIcon(s, icon)}
               {buildAddress(s)}
               {s.has('16') && buildImages(s)}
@@ -75,10 +84,34 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
 
             {licence.card && (
               <div style={shopStyles.card} data-testid="licence-card">
-                {licence.seller && <FormMenuRow label={sellerLabel(s.config)} value={v.seller_type} options={ShopFormOptions.seller_type} onChoose={(o) => s.chooseSellerType(o)} />}
-                {licence.name && <FormInputRow label="营业执照名称" value={v.business_license_name} onChange={(t) => s.set('business_license_name', t)} twoLines />}
-                {licence.number && <FormInputRow label="营业执照号码" value={v.business_license_number} onChange={(t) => s.set('business_license_number', t)} keyboard="numeric" twoLines />}
-                {licence.image && <LicenceBox value={v.business_license_image} onTap={() => s.showCameraSelectSheet(true)} />}
+                {licence.seller && (
+                  <FormMenuRow
+                    label={sellerLabel(s.config)}
+                    value={v.seller_type}
+                    options={ShopFormOptions.seller_type}
+                    onChoose={(o) => s.chooseSellerType(o)}
+                  />
+                )}
+                {licence.name && (
+                  <FormInputRow
+                    label="营业执照名称"
+                    value={v.business_license_name}
+                    onChange={(t) => s.set('business_license_name', t)}
+                    twoLines
+                  />
+                )}
+                {licence.number && (
+                  <FormInputRow
+                    label="营业执照号码"
+                    value={v.business_license_number}
+                    onChange={(t) => s.set('business_license_number', t)}
+                    keyboard="numeric"
+                    twoLines
+                  />
+                )}
+                {licence.image && (
+                  <LicenceBox value={v.business_license_image} onTap={() => s.showCameraSelectSheet(true)} />
+                )}
               </div>
             )}
 

@@ -3,7 +3,16 @@ import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { myshopApi } from './myshopApi';
-import { addChecks, addParams, addTitle, defaultShopValues, listsServices, sendsLicenceImage, shopTypeTexts, userTypeOf } from './myshopForm';
+import {
+  addChecks,
+  addParams,
+  addTitle,
+  defaultShopValues,
+  listsServices,
+  sendsLicenceImage,
+  shopTypeTexts,
+  userTypeOf,
+} from './myshopForm';
 import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
 
 /** What the creation form does when it closes. */
@@ -28,7 +37,11 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
   /** The shop the server created, once it did: "确定" then only opens its list again. */
   private saved: Myshop | null = null;
 
-  constructor(childService: ChildService, userType: number, deps: Partial<MyshopFormDeps> & MyshopAddCloseDeps) {
+  constructor(
+    childService: ChildService,
+    userType: number,
+    deps: Partial<MyshopFormDeps> & MyshopAddCloseDeps,
+  ) {
     super(childService, defaultShopValues(userType), addChecks, deps);
     this.closeDeps = deps;
   }
@@ -59,7 +72,10 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
     await this.submitWith(async () => {
       const uploads = await this.uploadAll(sendsLicenceImage(this.config, this.values));
       if (uploads === null || this.disposed) return false;
-      const reply = await myshopApi.add(addParams(this.values, this.childService, this.config, uploads), this);
+      const reply = await myshopApi.add(
+        addParams(this.values, this.childService, this.config, uploads),
+        this,
+      );
       if (!reply.ok || this.disposed || this.closed) return false;
       Toast.show('添加成功');
       this.saved = reply.value;
@@ -74,7 +90,11 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
   private async openSaved(): Promise<boolean> {
     if (!this.saved) return false;
     this.closed = true;
-    const opened = await this.closeDeps.replaceWith(this.saved, this.childService, listsServices(this.childService));
+    const opened = await this.closeDeps.replaceWith(
+      this.saved,
+      this.childService,
+      listsServices(this.childService),
+    );
     if (!opened && !this.disposed) {
       this.closed = false;
       Toast.show(NETWORK_ERROR_TEXT);

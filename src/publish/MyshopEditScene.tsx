@@ -39,7 +39,12 @@ export interface MyshopEditSceneProps {
 function settingRow(label: string, onTap: () => void) {
   return (
     <div key={label} style={shopStyles.card}>
-      <div role="button" aria-label={label} style={{ ...rowStyles.row, borderBottom: 0, cursor: 'pointer' }} onClick={onTap}>
+      <div
+        role="button"
+        aria-label={label}
+        style={{ ...rowStyles.row, borderBottom: 0, cursor: 'pointer' }}
+        onClick={onTap}
+      >
         <span style={{ ...rowStyles.label, fontSize: 16, flex: 1 }}>{label}</span>
         {arrow}
       </div>
@@ -74,7 +79,17 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
           <IonTitle>编辑</IonTitle>
           {s.has('23') && (
             <IonButtons slot="end">
-              <button type="button" style={{ border: 0, background: 'transparent', fontSize: 18, color: cssColor(SQColor.darkGray), padding: '0 12px' }} onClick={() => s.openMembership()}>
+              <button
+                type="button"
+                style={{
+                  border: 0,
+                  background: 'transparent',
+                  fontSize: 18,
+                  color: cssColor(SQColor.darkGray),
+                  padding: '0 12px',
+                }}
+                onClick={() => s.openMembership()}
+              >
                 会员
               </button>
             </IonButtons>

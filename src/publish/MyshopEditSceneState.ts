@@ -3,7 +3,14 @@ import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
 import { Toast } from '../utility/Toast';
 import { myshopApi } from './myshopApi';
-import { EDIT_SHOP_TYPE_TEXTS, editChecks, editParams, settingsRows, shopTypeTexts, shopValues } from './myshopForm';
+import {
+  EDIT_SHOP_TYPE_TEXTS,
+  editChecks,
+  editParams,
+  settingsRows,
+  shopTypeTexts,
+  shopValues,
+} from './myshopForm';
 import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
 import { ShopScreens } from './shopScreens';
 import { ShopChangedEvent } from '../utility/AppEvent';
@@ -26,7 +33,11 @@ export interface MyshopEditDeps extends MyshopFormDeps, MyshopEditScreens {
 
 /** The settings rows that wait for a shop and put it in the form's place. */
 type ShopSetting = 'transport' | 'discount' | 'coupon';
-const SETTING_OF: Record<string, ShopSetting> = { 运费设置: 'transport', 优惠促销设置: 'discount', 关注领券设置: 'coupon' };
+const SETTING_OF: Record<string, ShopSetting> = {
+  运费设置: 'transport',
+  优惠促销设置: 'discount',
+  关注领券设置: 'coupon',
+};
 
 /**
  * The edit form of a stored shop: the name, type, seller type and licence values are fixed;
@@ -39,7 +50,11 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
   shop: Myshop;
   private readonly editDeps: Pick<MyshopEditDeps, 'close'> & MyshopEditScreens;
 
-  constructor(shop: Myshop, childService: ChildService, deps: Partial<MyshopEditDeps> & Pick<MyshopEditDeps, 'close' | 'promotion' | 'qrcode'>) {
+  constructor(
+    shop: Myshop,
+    childService: ChildService,
+    deps: Partial<MyshopEditDeps> & Pick<MyshopEditDeps, 'close' | 'promotion' | 'qrcode'>,
+  ) {
     super(childService, shopValues(shop), editChecks, deps);
     this.shop = shop;
     this.editDeps = {
@@ -99,7 +114,10 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
       // the licence values go back as stored: nothing of the licence is uploaded here
       const uploads = await this.uploadAll(false);
       if (uploads === null || this.disposed) return false;
-      const reply = await myshopApi.edit(editParams(this.values, this.shop, this.childService, this.config, uploads), this);
+      const reply = await myshopApi.edit(
+        editParams(this.values, this.shop, this.childService, this.config, uploads),
+        this,
+      );
       if (!reply.ok || this.disposed || this.closed) return false;
       Toast.show('编辑成功');
       this.closed = true;

@@ -30,8 +30,17 @@ beforeEach(async () => {
 const category = (name: string) => ChildService.fromJson(SHOP_FORM_CATEGORIES[name]);
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const toasts = () => shownToasts.map((t) => t.text);
-const address = () => Address.fromJson({ location: '39.9,116.4', province: '北京市', city: '北京市', district: '东城区', address: '王府井大街1号', door_number: '3单元201' });
-const storedShop = (id: string) => Myshop.fromJson(server.state.find('myshops', (r) => r.id === id) as JsonObject);
+const address = () =>
+  Address.fromJson({
+    location: '39.9,116.4',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '王府井大街1号',
+    door_number: '3单元201',
+  });
+const storedShop = (id: string) =>
+  Myshop.fromJson(server.state.find('myshops', (r) => r.id === id) as JsonObject);
 
 /** A fake uploader over values "local:…": answers each with a storage URL, or refuses the n-th upload. */
 function uploader(refuse: number[] = []) {
@@ -43,14 +52,27 @@ function uploader(refuse: number[] = []) {
     uploaded.push(value);
     return `https://files.test/upload_image/${value.replace(/\W/g, '')}.jpg`;
   });
-  const deps: Partial<MyshopFormDeps> = { upload, compress: async (v) => `${v}-small`, isLocal: (v) => v.startsWith('local:') };
+  const deps: Partial<MyshopFormDeps> = {
+    upload,
+    compress: async (v) => `${v}-small`,
+    isLocal: (v) => v.startsWith('local:'),
+  };
   return { upload, uploaded, deps };
 }
 
-function addForm(name: string, userType: number, deps: Partial<MyshopFormDeps>, opens: () => boolean = () => true) {
+function addForm(
+  name: string,
+  userType: number,
+  deps: Partial<MyshopFormDeps>,
+  opens: () => boolean = () => true,
+) {
   const replaced: [Myshop, boolean][] = [];
   const close = vi.fn();
-  const s = new MyshopAddSceneState(category(name), userType, { close, replaceWith: async (shop, _c, services) => (replaced.push([shop, services]), opens()), ...deps });
+  const s = new MyshopAddSceneState(category(name), userType, {
+    close,
+    replaceWith: async (shop, _c, services) => (replaced.push([shop, services]), opens()),
+    ...deps,
+  });
   s.initState();
   return { s, replaced, close };
 }
@@ -80,7 +102,16 @@ describe('creation', () => {
     const [[shop, services]] = replaced;
     expect(services).toBe(false);
     const stored = server.state.find('myshops', (r) => r.id === shop.id) as JsonObject;
-    expect(stored).toMatchObject({ user_id: '10001', state: 1, shop_type: 3, user_type: 2, service_type: 9102, image_thumb: 'https://files.test/upload_image/localp1.jpg', expire_time: 0, coupon_state: 0 });
+    expect(stored).toMatchObject({
+      user_id: '10001',
+      state: 1,
+      shop_type: 3,
+      user_type: 2,
+      service_type: 9102,
+      image_thumb: 'https://files.test/upload_image/localp1.jpg',
+      expire_time: 0,
+      coupon_state: 0,
+    });
     expect(shop.title).toBe('京郊好物');
   });
 
@@ -94,7 +125,11 @@ describe('creation', () => {
     expect([s.busy, replaced.length]).toEqual([0, 1]);
     loads = true;
     await s.publish(); // "确定" again opens the saved shop's list, it posts nothing
-    expect([sent('myshop/add').length, replaced.length, replaced[1][0].id]).toEqual([1, 2, replaced[0][0].id]);
+    expect([sent('myshop/add').length, replaced.length, replaced[1][0].id]).toEqual([
+      1,
+      2,
+      replaced[0][0].id,
+    ]);
     const { s: other, close: otherClose } = addForm('完整', 2, deps, () => false);
     fillFull(other);
     await other.publish();
@@ -110,7 +145,11 @@ describe('creation', () => {
     s.set('address', address());
     await s.publish();
     expect(replaced.map(([, services]) => services)).toEqual([true]);
-    expect(sent('myshop/add')[0]).toMatchObject({ seller_type: '个人', user_type: '3', business_license_image: '' });
+    expect(sent('myshop/add')[0]).toMatchObject({
+      seller_type: '个人',
+      user_type: '3',
+      business_license_image: '',
+    });
   });
 
   it('a seller type sets the user type; "企业" needs the licence and sends its scan', async () => {
@@ -127,7 +166,11 @@ describe('creation', () => {
     s.set('business_license_number', '9111');
     s.set('business_license_image', 'local:lic');
     await s.publish();
-    expect(sent('myshop/add')[0]).toMatchObject({ seller_type: '企业', user_type: '2', business_license_image: 'https://files.test/upload_image/locallic.jpg' });
+    expect(sent('myshop/add')[0]).toMatchObject({
+      seller_type: '企业',
+      user_type: '2',
+      business_license_image: 'https://files.test/upload_image/locallic.jpg',
+    });
     s.chooseSellerType('个人');
     expect(s.values.user_type).toBe(1);
   });
@@ -138,7 +181,12 @@ describe('creation', () => {
     fillFull(s);
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
-    expect([s.busy, sent('myshop/add').length, s.values.title, s.values.image[1]]).toEqual([0, 0, '京郊好物', 'local:p2']);
+    expect([s.busy, sent('myshop/add').length, s.values.title, s.values.image[1]]).toEqual([
+      0,
+      0,
+      '京郊好物',
+      'local:p2',
+    ]);
     expect(s.values.icon).toBe('https://files.test/upload_image/localicon.jpg');
     await s.publish();
     expect(upload).toHaveBeenCalledTimes(5);
@@ -194,7 +242,13 @@ describe('creation', () => {
 
 function editForm(id: string, deps: Partial<MyshopEditDeps> = {}) {
   const closed: (Myshop | undefined)[] = [];
-  const s = new _MyshopEditSceneState(storedShop(id), category('设置'), { close: (r) => closed.push(r), promotion: vi.fn(), qrcode: vi.fn(), ...uploader().deps, ...deps });
+  const s = new _MyshopEditSceneState(storedShop(id), category('设置'), {
+    close: (r) => closed.push(r),
+    promotion: vi.fn(),
+    qrcode: vi.fn(),
+    ...uploader().deps,
+    ...deps,
+  });
   s.initState();
   return { s, closed };
 }
@@ -211,7 +265,12 @@ describe('edit', () => {
   });
 
   it('a shop returned by a settings screen replaces the shop record only', async () => {
-    const returned = Myshop.fromJson({ ...(server.state.find('myshops', (r) => r.id === 's50003') as JsonObject), shop_type: 4, business_license_name: '新名称', title: '新店名' });
+    const returned = Myshop.fromJson({
+      ...(server.state.find('myshops', (r) => r.id === 's50003') as JsonObject),
+      shop_type: 4,
+      business_license_name: '新名称',
+      title: '新店名',
+    });
     const transport = vi.fn(async () => returned);
     const { deps } = uploader();
     const { s } = editForm('s50003', { ...deps, transport });
@@ -221,7 +280,12 @@ describe('edit', () => {
     expect(s.values.icon).toBe('local:icon');
     expect(s.settings).not.toContain('运费设置');
     await s.publish();
-    expect(sent('myshop/edit')[0]).toMatchObject({ title: '新店名', business_license_name: '新名称', icon: 'https://files.test/upload_image/localicon.jpg', shop_type: '3' });
+    expect(sent('myshop/edit')[0]).toMatchObject({
+      title: '新店名',
+      business_license_name: '新名称',
+      icon: 'https://files.test/upload_image/localicon.jpg',
+      shop_type: '3',
+    });
   });
 
   it('a settings screen left by back changes nothing; the staff list gets the shop id', async () => {
@@ -234,8 +298,12 @@ describe('edit', () => {
     expect(serviceUserList).toHaveBeenCalledWith('s50005');
   });
 
-  it('the stand-in refuses to save another user\'s shop', async () => {
-    server.state.upsert('myshops', { ...shopFormShops('http://127.0.0.1:8787/files/')[0], id: 's59999', user_id: '10002' } as JsonObject);
+  it("the stand-in refuses to save another user's shop", async () => {
+    server.state.upsert('myshops', {
+      ...shopFormShops('http://127.0.0.1:8787/files/')[0],
+      id: 's59999',
+      user_id: '10002',
+    } as JsonObject);
     const { s, closed } = editForm('s59999');
     await s.publish();
     expect(toasts()).toEqual(['店铺不存在']);

@@ -3,7 +3,13 @@ import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
-import { addFormImages, addressRowText, followKeyboard, pickAddress, pickFormImage } from '../utility/formSteps';
+import {
+  addFormImages,
+  addressRowText,
+  followKeyboard,
+  pickAddress,
+  pickFormImage,
+} from '../utility/formSteps';
 import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
@@ -52,7 +58,12 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** The icon's bounds: 198 x 198, the quality each form gives. */
   protected abstract readonly iconBounds: ImageBounds;
 
-  constructor(childService: ChildService, initial: MyshopFormValues, checks: (config: PageConfig) => FormCheck<MyshopFormValues>[], deps: Partial<MyshopFormDeps>) {
+  constructor(
+    childService: ChildService,
+    initial: MyshopFormValues,
+    checks: (config: PageConfig) => FormCheck<MyshopFormValues>[],
+    deps: Partial<MyshopFormDeps>,
+  ) {
     super();
     this.childService = childService;
     this.config = pageConfig(childService.msho_page);
@@ -75,13 +86,16 @@ export abstract class MyshopFormSceneState extends SceneState {
 
   /** A change of a field; the price refuses a text that is not digits with one point at most. */
   set<K extends keyof MyshopFormValues>(key: K, value: MyshopFormValues[K]): void {
-    if (key === 'price' && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value)) return;
+    if (key === 'price' && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value))
+      return;
     this.form.set(key, value);
   }
 
   /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
@@ -93,7 +107,11 @@ export abstract class MyshopFormSceneState extends SceneState {
 
   async chooseAddress(): Promise<void> {
     dismissKeyboard();
-    await this.once('address', () => pickAddress(this, this.deps.addressSelect, this.values.address, (picked) => this.set('address', picked)));
+    await this.once('address', () =>
+      pickAddress(this, this.deps.addressSelect, this.values.address, (picked) =>
+        this.set('address', picked),
+      ),
+    );
   }
 
   async editRichContent(): Promise<void> {
@@ -107,7 +125,12 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
     dismissKeyboard();
-    await addFormImages(this, () => this.values.image, (list) => this.set('image', list), this.deps.addImages);
+    await addFormImages(
+      this,
+      () => this.values.image,
+      (list) => this.set('image', list),
+      this.deps.addImages,
+    );
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value. */
@@ -123,7 +146,13 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" (source 1) or "拍照" (source 2) of the icon sheet: one picture scaled by the picker. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () => pickFormImage(this, (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }), (picked) => this.set('icon', picked)));
+    await this.once('pick', () =>
+      pickFormImage(
+        this,
+        (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }),
+        (picked) => this.set('icon', picked),
+      ),
+    );
   }
 
   showCameraSelectSheet(open = true): void {
@@ -144,7 +173,11 @@ export abstract class MyshopFormSceneState extends SceneState {
   async pickLicence(): Promise<void> {
     this.showCameraSelectSheet(false);
     await this.once('pick', () =>
-      pickFormImage(this, (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }), (picked) => this.set('business_license_image', picked)),
+      pickFormImage(
+        this,
+        (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }),
+        (picked) => this.set('business_license_image', picked),
+      ),
     );
   }
 
@@ -202,7 +235,15 @@ export abstract class MyshopFormSceneState extends SceneState {
     const deps = { upload: this.deps.upload, compress: this.deps.compress };
     let image = '';
     if (this.has('16')) {
-      const urls = await uploadImageList(this.values.image, (index, url) => this.set('image', this.values.image.map((v, i) => (i === index ? url : v))), deps);
+      const urls = await uploadImageList(
+        this.values.image,
+        (index, url) =>
+          this.set(
+            'image',
+            this.values.image.map((v, i) => (i === index ? url : v)),
+          ),
+        deps,
+      );
       if (urls === null) return null;
       image = urls.join(',');
     }
@@ -210,7 +251,11 @@ export abstract class MyshopFormSceneState extends SceneState {
     if (licence === null) return null;
     let richContent = '';
     if (this.has('18')) {
-      const doc = await uploadRichImages(this.values.rich_content, (next) => this.set('rich_content', next), deps);
+      const doc = await uploadRichImages(
+        this.values.rich_content,
+        (next) => this.set('rich_content', next),
+        deps,
+      );
       if (doc === null) return null;
       richContent = richContentText(doc);
     }

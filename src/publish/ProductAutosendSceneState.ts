@@ -24,8 +24,10 @@ const FIXED = '1';
 const FROM_API = '2';
 
 /** The label of a code: its own one, else the first (a stored code outside the list is kept). */
-const labelOf = (options: readonly (readonly [string, string])[], code: string) => (options.find(([, c]) => c === code) ?? options[0])[0];
-const codeOf = (options: readonly (readonly [string, string])[], label: string) => options.find(([l]) => l === label)?.[1];
+const labelOf = (options: readonly (readonly [string, string])[], code: string) =>
+  (options.find(([, c]) => c === code) ?? options[0])[0];
+const codeOf = (options: readonly (readonly [string, string])[], label: string) =>
+  options.find(([l]) => l === label)?.[1];
 
 /**
  * "自动发货设置": whether a product's automatic delivery is on and whether it sends a fixed text
@@ -80,7 +82,9 @@ export class ProductAutosendSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   chooseState(label: string): void {
@@ -94,7 +98,8 @@ export class ProductAutosendSceneState extends SceneState {
   }
 
   chooseNeedAccount(text: string): void {
-    if ((NEED_ACCOUNT_OPTIONS as readonly string[]).includes(text)) this.setState(() => (this.needAccount = text));
+    if ((NEED_ACCOUNT_OPTIONS as readonly string[]).includes(text))
+      this.setState(() => (this.needAccount = text));
   }
 
   /** The content takes at most 200 characters (a longer stored text is kept until shortened). */

@@ -11,7 +11,13 @@ export function PromotionRechargeScene(_props: { promotion: ShopPromotion }) {
   const s = useSceneState(() => new _PromotionRechargeSceneState());
   return (
     <ExtraPage title="充值" background="white" action={{ text: '确认', onTap: () => s.confirm() }}>
-      <FormDropdownRow label="充值金额" value={s.amount} options={RECHARGE_AMOUNTS} onChoose={(a) => s.choose(a)} unit="元" />
+      <FormDropdownRow
+        label="充值金额"
+        value={s.amount}
+        options={RECHARGE_AMOUNTS}
+        onChoose={(a) => s.choose(a)}
+        unit="元"
+      />
       <div style={rowStyles.row}>
         <span style={rowStyles.label}>支付方式</span>
         <span style={{ ...rowStyles.text, marginLeft: 'auto' }}>支付宝</span>

@@ -10,7 +10,9 @@ import { ExtraPage } from './shopExtraParts';
 /** "广告设置": the mode (shown only) and the bid per product and day, chosen from the list. */
 export function PromotionSettingScene({ promotion }: { promotion: ShopPromotion }) {
   const pageId = usePageId();
-  const s = useSceneState(() => new _PromotionSettingSceneState(promotion, (p) => void Nav.remove(pageId, p)));
+  const s = useSceneState(
+    () => new _PromotionSettingSceneState(promotion, (p) => void Nav.remove(pageId, p)),
+  );
   return (
     <ExtraPage title="广告设置" background="white" action={{ text: '确认', onTap: () => s.confirm() }}>
       <div style={rowStyles.row}>
@@ -19,7 +21,13 @@ export function PromotionSettingScene({ promotion }: { promotion: ShopPromotion 
           {s.mode}
         </span>
       </div>
-      <FormDropdownRow label="出价" value={s.bid} options={PROMOTION_BIDS} onChoose={(b) => s.choose(b)} unit={s.unit} />
+      <FormDropdownRow
+        label="出价"
+        value={s.bid}
+        options={PROMOTION_BIDS}
+        onChoose={(b) => s.choose(b)}
+        unit={s.unit}
+      />
     </ExtraPage>
   );
 }

@@ -18,7 +18,14 @@ import { rowStyles } from '../widget/formRowParts';
 import { ChipTitle, chipFrame } from '../widget/StringWrapItem';
 import arrowRight from './assets/img/arrow_right.png';
 import { PublishOrderSceneState } from './PublishOrderSceneState';
-import { appointTexts, CHOICES, STEPPERS, type ChoiceKey, type OrderRowKey, type StepperKey } from './publishOrderForm';
+import {
+  appointTexts,
+  CHOICES,
+  STEPPERS,
+  type ChoiceKey,
+  type OrderRowKey,
+  type StepperKey,
+} from './publishOrderForm';
 import { oneLine } from '../widget/lineClamp';
 
 export interface PublishOrderSceneProps {
@@ -32,19 +39,59 @@ export interface PublishOrderSceneProps {
 const text = cssColor(SQColor.darkGray);
 const styles = {
   card: { background: cssColor(SQColor.white), margin: '10px 0 0' },
-  value: { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, textAlign: 'right', fontSize: 15, color: text },
+  value: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 4,
+    textAlign: 'right',
+    fontSize: 15,
+    color: text,
+  },
   tappable: { cursor: 'pointer' },
   hint: { color: cssColor(SQColor.gray) },
-  stepButton: { width: 30, height: 30, border: `1px solid ${cssColor(SQColor.lightGray)}`, borderRadius: 15, background: cssColor(SQColor.white), fontSize: 18, lineHeight: '26px', color: text, padding: 0 },
+  stepButton: {
+    width: 30,
+    height: 30,
+    border: `1px solid ${cssColor(SQColor.lightGray)}`,
+    borderRadius: 15,
+    background: cssColor(SQColor.white),
+    fontSize: 18,
+    lineHeight: '26px',
+    color: text,
+    padding: 0,
+  },
   note: { padding: '12px 15px', borderBottom: 'none' },
-  noteField: { width: '100%', boxSizing: 'border-box', marginTop: 8, border: `1px solid ${cssColor(SQColor.lightGray)}`, borderRadius: 4, padding: 8, fontSize: 15, outline: 'none', resize: 'none', fontFamily: 'inherit', color: text },
+  noteField: {
+    width: '100%',
+    boxSizing: 'border-box',
+    marginTop: 8,
+    border: `1px solid ${cssColor(SQColor.lightGray)}`,
+    borderRadius: 4,
+    padding: 8,
+    fontSize: 15,
+    outline: 'none',
+    resize: 'none',
+    fontFamily: 'inherit',
+    color: text,
+  },
   bar: {
     background: cssColor(SQColor.white),
     boxShadow: Styles.borderShadowCss,
     padding: '10px 15px',
     paddingBottom: 'calc(10px + var(--ion-safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
   },
-  submit: { width: '100%', height: 44, border: 'none', borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  submit: {
+    width: '100%',
+    height: 44,
+    border: 'none',
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const MAX_NOTE_LINES = 50;
@@ -59,9 +106,22 @@ function Row({ label, children, testId }: { label: string; children: ReactNode; 
 }
 
 /** A picker row's value: right-aligned, a forward arrow, the tap on the value. */
-function PickerValue({ onTap, children, disabled }: { onTap: () => void; children: ReactNode; disabled: boolean }) {
+function PickerValue({
+  onTap,
+  children,
+  disabled,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  disabled: boolean;
+}) {
   return (
-    <span style={{ ...styles.value, ...styles.tappable }} role="button" aria-disabled={disabled} onClick={onTap}>
+    <span
+      style={{ ...styles.value, ...styles.tappable }}
+      role="button"
+      aria-disabled={disabled}
+      onClick={onTap}
+    >
       <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</span>
       <img src={arrowRight} alt="" width={14} height={14} />
     </span>
@@ -97,17 +157,33 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
           {s.steppers[key]}
           {STEPPERS[key].unit}
         </span>
-        <button type="button" style={styles.stepButton} aria-label={`减少${label}`} onClick={() => s.step(key, -1)}>
+        <button
+          type="button"
+          style={styles.stepButton}
+          aria-label={`减少${label}`}
+          onClick={() => s.step(key, -1)}
+        >
           −
         </button>
-        <button type="button" style={styles.stepButton} aria-label={`增加${label}`} onClick={() => s.step(key, 1)}>
+        <button
+          type="button"
+          style={styles.stepButton}
+          aria-label={`增加${label}`}
+          onClick={() => s.step(key, 1)}
+        >
           +
         </button>
       </span>
     </Row>
   );
   const choice = (key: ChoiceKey, label: string) => (
-    <FormDropdownRow key={key} label={label} value={s.choices[key]} options={CHOICES[key]} onChoose={(v) => s.choose(key, v)} />
+    <FormDropdownRow
+      key={key}
+      label={label}
+      value={s.choices[key]}
+      options={CHOICES[key]}
+      onChoose={(v) => s.choose(key, v)}
+    />
   );
 
   const row = (key: OrderRowKey): ReactNode => {
@@ -136,12 +212,23 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
           </Row>
         );
       case 'price':
-        return <FormInputRow key={key} label={label} hint="选填" keyboard="decimal" value={s.priceInput} onChange={(t) => s.setPriceInput(t)} />;
+        return (
+          <FormInputRow
+            key={key}
+            label={label}
+            hint="选填"
+            keyboard="decimal"
+            value={s.priceInput}
+            onChange={(t) => s.setPriceInput(t)}
+          />
+        );
       case 'senderAddress':
         return (
           <Row label={label} testId={key} key={key}>
             <PickerValue disabled={busy} onTap={() => void s.buildSenderAddressTap()}>
-              {s.senderAddress ? `${s.senderAddress.address ?? ''}${s.senderAddress.door_number ?? ''}` : '请选择'}
+              {s.senderAddress
+                ? `${s.senderAddress.address ?? ''}${s.senderAddress.door_number ?? ''}`
+                : '请选择'}
             </PickerValue>
           </Row>
         );
@@ -149,7 +236,9 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
         return (
           <Row label={label} testId={key} key={key}>
             <PickerValue disabled={busy} onTap={() => void s.buildDestinationTap()}>
-              <span style={{ display: 'block', ...oneLine }}>{s.destinationAddress === '' ? '请选择' : s.destinationAddress}</span>
+              <span style={{ display: 'block', ...oneLine }}>
+                {s.destinationAddress === '' ? '请选择' : s.destinationAddress}
+              </span>
             </PickerValue>
           </Row>
         );
@@ -160,7 +249,9 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
             <PickerValue disabled={busy} onTap={() => void s.buildReceiverAddressTap()}>
               {r ? (
                 <>
-                  <span style={{ display: 'block', ...oneLine }}>{`${r.address ?? ''}${r.door_number ?? ''}`}</span>
+                  <span
+                    style={{ display: 'block', ...oneLine }}
+                  >{`${r.address ?? ''}${r.door_number ?? ''}`}</span>
                   <span style={{ display: 'block', ...oneLine }}>{`${r.name ?? ''} ${r.phone ?? ''}`}</span>
                 </>
               ) : (
@@ -185,7 +276,17 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
       case 'itemCount':
         return stepper(key, label);
       case 'area':
-        return <FormInputRow key={key} label={label} hint="请填写" keyboard="decimal" unit="m2" value={s.areaInput} onChange={(t) => s.setAreaInput(t)} />;
+        return (
+          <FormInputRow
+            key={key}
+            label={label}
+            hint="请填写"
+            keyboard="decimal"
+            unit="m2"
+            value={s.areaInput}
+            onChange={(t) => s.setAreaInput(t)}
+          />
+        );
       case 'keywords':
         return (
           <div
@@ -214,9 +315,19 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
       case 'note': {
         const lines = Math.min(MAX_NOTE_LINES, Math.max(1, s.noteInput.split('\n').length));
         return (
-          <div style={{ ...rowStyles.row, ...styles.note, display: 'block' }} data-testid="row-note" key={key}>
+          <div
+            style={{ ...rowStyles.row, ...styles.note, display: 'block' }}
+            data-testid="row-note"
+            key={key}
+          >
             <span style={rowStyles.label}>{label}</span>
-            <textarea style={styles.noteField} aria-label={label} rows={lines} value={s.noteInput} onChange={(e) => s.setNoteInput(e.target.value)} />
+            <textarea
+              style={styles.noteField}
+              aria-label={label}
+              rows={lines}
+              value={s.noteInput}
+              onChange={(e) => s.setNoteInput(e.target.value)}
+            />
           </div>
         );
       }
@@ -242,7 +353,15 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
           <InputDoneView />
         ) : (
           <div style={styles.bar}>
-            <button type="button" style={{ ...styles.submit, opacity: busy ? 0.6 : 1 }} aria-disabled={busy} onClick={singleTap(() => s.publishBlocked, () => void s.tapPublish())}>
+            <button
+              type="button"
+              style={{ ...styles.submit, opacity: busy ? 0.6 : 1 }}
+              aria-disabled={busy}
+              onClick={singleTap(
+                () => s.publishBlocked,
+                () => void s.tapPublish(),
+              )}
+            >
               立即预约
             </button>
           </div>

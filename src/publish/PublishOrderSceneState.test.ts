@@ -20,7 +20,18 @@ const NOW = new Date(2026, 11, 26, 21, 30, 45);
 const category = (id: number): ChildService => findChildService(fixture('catalogue'), id)!;
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path);
 const toasts = () => shownToasts.map((t) => t.text);
-const place = (o: Record<string, string>) => Address.fromJson({ location: '39.95,116.40', province: '河北省', city: '廊坊市', district: '广阳区', address: '某地', door_number: '', name: '', phone: '', ...o });
+const place = (o: Record<string, string>) =>
+  Address.fromJson({
+    location: '39.95,116.40',
+    province: '河北省',
+    city: '廊坊市',
+    district: '广阳区',
+    address: '某地',
+    door_number: '',
+    name: '',
+    phone: '',
+    ...o,
+  });
 
 let loginOpened = 0;
 beforeEach(async () => {
@@ -28,7 +39,15 @@ beforeEach(async () => {
   NavHooks.pushLogin = () => loginOpened++;
   await signIn(server, USER);
   const store = await Preferences.obtain();
-  for (const [k, v] of Object.entries({ lat: '39.9', lon: '116.3', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街1号' })) store.setString(k, v);
+  for (const [k, v] of Object.entries({
+    lat: '39.9',
+    lon: '116.3',
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    address: '中关村大街1号',
+  }))
+    store.setString(k, v);
 });
 afterEach(() => {
   NavHooks.pushLogin = () => {};
@@ -59,19 +78,37 @@ describe('start', () => {
   it.each([
     ['the protected storage', async (text: string) => secureStorage().set('10002cachedSenderAddress', text)],
     // written the way earlier builds did: moved across on the first read, and deleted there
-    ['an earlier plain copy', async (text: string) => (await Preferences.obtain()).load([['10002cachedSenderAddress', text]])],
-  ])('takes the cached position; a cached sender address (%s) wins for location and address, not for the city', async (_where, remember) => {
-    const store = await Preferences.obtain();
-    await remember(JSON.stringify(place({ address: '国贸', door_number: '1号', location: '39.91,116.46' }).toJson()));
-    const moving = await open(10402);
-    await vi.waitFor(() => expect(moving.s.senderAddress?.address).toBe('国贸'));
-    expect([moving.s.location, moving.s.address, moving.s.province, moving.s.city, moving.s.district]).toEqual(['39.91,116.46', '国贸', '北京市', '北京市', '海淀区']);
-    // a category without "03" does not use it
-    const driving = await open(101);
-    expect([driving.s.senderAddress, driving.s.location, driving.s.address]).toEqual([null, '39.9,116.3', '中关村大街1号']);
-    expect(store.getString('10002cachedSenderAddress')).toBeNull();
-    expect(await secureStorage().get('10002cachedSenderAddress')).toContain('国贸');
-  });
+    [
+      'an earlier plain copy',
+      async (text: string) => (await Preferences.obtain()).load([['10002cachedSenderAddress', text]]),
+    ],
+  ])(
+    'takes the cached position; a cached sender address (%s) wins for location and address, not for the city',
+    async (_where, remember) => {
+      const store = await Preferences.obtain();
+      await remember(
+        JSON.stringify(place({ address: '国贸', door_number: '1号', location: '39.91,116.46' }).toJson()),
+      );
+      const moving = await open(10402);
+      await vi.waitFor(() => expect(moving.s.senderAddress?.address).toBe('国贸'));
+      expect([
+        moving.s.location,
+        moving.s.address,
+        moving.s.province,
+        moving.s.city,
+        moving.s.district,
+      ]).toEqual(['39.91,116.46', '国贸', '北京市', '北京市', '海淀区']);
+      // a category without "03" does not use it
+      const driving = await open(101);
+      expect([driving.s.senderAddress, driving.s.location, driving.s.address]).toEqual([
+        null,
+        '39.9,116.3',
+        '中关村大街1号',
+      ]);
+      expect(store.getString('10002cachedSenderAddress')).toBeNull();
+      expect(await secureStorage().get('10002cachedSenderAddress')).toContain('国贸');
+    },
+  );
 
   it.each([
     ['unreadable', '{not json'],
@@ -87,7 +124,9 @@ describe('start', () => {
     const store = await Preferences.obtain();
     store.remove(PreferenceKeys.user);
     await secureStorage().set('cachedSenderAddress', JSON.stringify(place({ address: '无主' }).toJson()));
-    const { s } = await open(10402, { addressSelect: async () => place({ address: '新选', door_number: '1' }) });
+    const { s } = await open(10402, {
+      addressSelect: async () => place({ address: '新选', door_number: '1' }),
+    });
     expect(s.senderAddress).toBeNull();
     await s.buildSenderAddressTap();
     expect(s.senderAddress?.address).toBe('新选');
@@ -108,7 +147,17 @@ describe('rows', () => {
     const picks = [place({ address: '地图选点', location: '1,2' })];
     const { s } = await open(10402, {
       selectLocation: async () => picks.shift(),
-      addressSelect: async (mode) => (mode === 1 ? place({ address: '我的地址', door_number: '3号', location: '3,4' }) : place({ address: '收件', location: '5,6', city: '天津市', door_number: '9号', name: '王', phone: '139' })),
+      addressSelect: async (mode) =>
+        mode === 1
+          ? place({ address: '我的地址', door_number: '3号', location: '3,4' })
+          : place({
+              address: '收件',
+              location: '5,6',
+              city: '天津市',
+              door_number: '9号',
+              name: '王',
+              phone: '139',
+            }),
     });
     await s.buildSenderAddressTap();
     expect([s.location, s.address, s.city]).toEqual(['3,4', '我的地址', '北京市']);
@@ -117,7 +166,11 @@ describe('rows', () => {
     await s.buildLocationTap();
     expect([s.location, s.address, s.province, s.district]).toEqual(['1,2', '地图选点', '北京市', '海淀区']);
     await s.buildReceiverAddressTap();
-    expect([s.destinationLocation, s.destinationCity, s.destinationAddress]).toEqual(['5,6', '天津市', '收件']);
+    expect([s.destinationLocation, s.destinationCity, s.destinationAddress]).toEqual([
+      '5,6',
+      '天津市',
+      '收件',
+    ]);
   });
 
   it('a picked place fills the city when the position has none', async () => {
@@ -131,7 +184,9 @@ describe('rows', () => {
   it('the time picker always opens at now; the chosen moment gives both the text and the seconds', async () => {
     const opened: Date[] = [];
     const chosen = new Date(2026, 11, 28, 9, 45);
-    const { s } = await open(201, { pickTime: async (at) => (opened.push(at), opened.length === 1 ? chosen : null) });
+    const { s } = await open(201, {
+      pickTime: async (at) => (opened.push(at), opened.length === 1 ? chosen : null),
+    });
     await s.buildTimeTap();
     await s.buildTimeTap();
     expect(opened).toEqual([NOW, NOW]);
@@ -169,9 +224,21 @@ describe('publishing', () => {
     s.setPriceInput(' 120 ');
   };
 
-  it('direct road: the fields as the server records them, the order in the form\'s place, the listeners told', async () => {
-    server.state.upsert('listen_services', { id: 'l1', type: 1, service_type: 201, user_id: '10003', state: 1 });
-    server.state.upsert('listen_services', { id: 'l2', type: 1, service_type: 201, user_id: '10004', state: 0 });
+  it("direct road: the fields as the server records them, the order in the form's place, the listeners told", async () => {
+    server.state.upsert('listen_services', {
+      id: 'l1',
+      type: 1,
+      service_type: 201,
+      user_id: '10003',
+      state: 1,
+    });
+    server.state.upsert('listen_services', {
+      id: 'l2',
+      type: 1,
+      service_type: 201,
+      user_id: '10004',
+      state: 0,
+    });
     const { s, orders, dialogs } = await open(201);
     cleaningInputs(s);
     await s.tapPublish();
@@ -179,31 +246,65 @@ describe('publishing', () => {
     expect(dialogs).toEqual([]);
     const [call] = sent('order/publish');
     expect(call.fields).toMatchObject({
-      service_type: '201', service_type_title: '保洁', location: '39.9,116.3', city: '北京市', address: '中关村大街1号',
-      price: '120', pay_amount: '', keywords: '', appoint_time: '2026-12-26 21:30', clean_type: '日常保洁', house_type: '住宅', area: '80', note: '全屋保洁',
-      default_accept_user: '', door_number: '', destination_address: '',
+      service_type: '201',
+      service_type_title: '保洁',
+      location: '39.9,116.3',
+      city: '北京市',
+      address: '中关村大街1号',
+      price: '120',
+      pay_amount: '',
+      keywords: '',
+      appoint_time: '2026-12-26 21:30',
+      clean_type: '日常保洁',
+      house_type: '住宅',
+      area: '80',
+      note: '全屋保洁',
+      default_accept_user: '',
+      door_number: '',
+      destination_address: '',
     });
     expect(call.fields).not.toHaveProperty('weight');
     const keys = call.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k));
     expect([keys.length, keys[0], keys[keys.length - 1]]).toEqual([25, 'service_type', 'note']);
     expect(orders).toHaveLength(1);
     expect(orders[0]).toMatchObject({ status: 0, employer_id: '10002', service_type: 201 });
-    expect(server.state.table('sent_notices')).toEqual([expect.objectContaining({ to: '10003', type: '3', content: expect.stringContaining('新订单'), order_id: orders[0].id })]);
+    expect(server.state.table('sent_notices')).toEqual([
+      expect.objectContaining({
+        to: '10003',
+        type: '3',
+        content: expect.stringContaining('新订单'),
+        order_id: orders[0].id,
+      }),
+    ]);
   });
 
   it('price road: 13 keys, the dialog shows the price, "取消" sends nothing and a new tap asks again', async () => {
-    const { s, orders, dialogs } = await open(101, { selectLocation: async () => place({ address: '国贸' }) }, [false, true]);
+    const { s, orders, dialogs } = await open(
+      101,
+      { selectLocation: async () => place({ address: '国贸' }) },
+      [false, true],
+    );
     await s.buildDestinationTap();
     s.setPriceInput('5');
     await s.tapPublish();
     expect(dialogs).toEqual(['88.5']);
-    expect(sent('order/price')[0].fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toHaveLength(13);
-    expect(sent('order/price')[0].fields).toMatchObject({ service_type: '101', weight: '5', passenger_number: '1', viecle_type: '小型面包', large_item_count: '0' });
+    expect(
+      sent('order/price')[0].fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k)),
+    ).toHaveLength(13);
+    expect(sent('order/price')[0].fields).toMatchObject({
+      service_type: '101',
+      weight: '5',
+      passenger_number: '1',
+      viecle_type: '小型面包',
+      large_item_count: '0',
+    });
     expect(sent('order/publish')).toHaveLength(0);
     expect([s.price, s.payAmount]).toEqual(['88.5', '80.5']);
     await s.tapPublish();
     expect(sent('order/price')).toHaveLength(2);
-    expect(sent('order/publish').map((r) => [r.fields.price, r.fields.pay_amount])).toEqual([['88.5', '80.5']]);
+    expect(sent('order/publish').map((r) => [r.fields.price, r.fields.pay_amount])).toEqual([
+      ['88.5', '80.5'],
+    ]);
     expect(orders).toHaveLength(1);
   });
 
@@ -211,11 +312,17 @@ describe('publishing', () => {
     ['price 0 publishes at once', { price: 0, pay_amount: 0 }, '0', '0'],
     ['an integer price keeps its digits', { price: 20 }, null, null],
     ['a missing pay amount is sent empty', { price: 0 }, '0', ''],
-    ['a decimal keeps its shortest form', { price: new JsonNumber('0.0'), pay_amount: new JsonNumber('12.50') }, '0.0', '12.5'],
+    [
+      'a decimal keeps its shortest form',
+      { price: new JsonNumber('0.0'), pay_amount: new JsonNumber('12.50') },
+      '0.0',
+      '12.5',
+    ],
   ])('%s', async (_case, payload, price, payAmount) => {
     server.state.script('order/price', { payload: payload as never });
     const { s, dialogs } = await open(103, {
-      addressSelect: async (mode) => place({ address: mode === 1 ? '发件' : '收件', door_number: '1', name: '王', phone: '138' }),
+      addressSelect: async (mode) =>
+        place({ address: mode === 1 ? '发件' : '收件', door_number: '1', name: '王', phone: '138' }),
     });
     await s.buildSenderAddressTap();
     await s.buildReceiverAddressTap();
@@ -225,7 +332,9 @@ describe('publishing', () => {
       expect(sent('order/publish')).toHaveLength(0);
     } else {
       expect(dialogs).toEqual([]);
-      expect(sent('order/publish').map((r) => [r.fields.price, r.fields.pay_amount])).toEqual([[price, payAmount]]);
+      expect(sent('order/publish').map((r) => [r.fields.price, r.fields.pay_amount])).toEqual([
+        [price, payAmount],
+      ]);
     }
   });
 
@@ -233,10 +342,18 @@ describe('publishing', () => {
     ['a refusal', 'order/publish', { error_desc: '服务暂停' }, ['服务暂停'], 0],
     ['an expired session', 'order/publish', { error_desc: 'Nosession' }, [], 1],
     ['a price refusal', 'order/price', { error_desc: '不在服务范围' }, ['不在服务范围'], 0],
-    ['a price reply without a number', 'order/price', { payload: { price: '88.5' } }, ['网络似乎存在问题'], 0],
+    [
+      'a price reply without a number',
+      'order/price',
+      { payload: { price: '88.5' } },
+      ['网络似乎存在问题'],
+      0,
+    ],
   ])('%s keeps every input and publishes nothing', async (_case, path, step, shown, logins) => {
     server.state.script(path, step as never);
-    const { s, orders } = await open(path === 'order/price' ? 101 : 201, { selectLocation: async () => place({ address: '国贸' }) });
+    const { s, orders } = await open(path === 'order/price' ? 101 : 201, {
+      selectLocation: async () => place({ address: '国贸' }),
+    });
     await s.buildDestinationTap();
     cleaningInputs(s);
     await s.tapPublish();
@@ -318,7 +435,7 @@ describe('publishing', () => {
     expect([sent('order/publish').length, closed]).toEqual([1, [1]]);
   });
 
-  it('back during the publish does nothing; the order screen then takes the form\'s place', async () => {
+  it("back during the publish does nothing; the order screen then takes the form's place", async () => {
     server.state.script('order/publish', { delay: 200 });
     const closed: number[] = [];
     const { s, orders } = await open(201, { close: () => closed.push(1) });

@@ -47,7 +47,10 @@ export interface PublishOrderDeps {
   dismissKeyboard(): void;
 }
 
-export const defaultPublishOrderDeps = (): Omit<PublishOrderDeps, 'showOrder' | 'close' | 'dismissKeyboard'> => ({
+export const defaultPublishOrderDeps = (): Omit<
+  PublishOrderDeps,
+  'showOrder' | 'close' | 'dismissKeyboard'
+> => ({
   now: () => new Date(),
   pickTime: (initial) => dateTimePicker().pick(initial),
   selectLocation: () => Pickers.selectLocation(),
@@ -57,7 +60,10 @@ export const defaultPublishOrderDeps = (): Omit<PublishOrderDeps, 'showOrder' | 
     (await showDialog({
       title: '订单金额',
       message: `${priceText}元`,
-      buttons: [{ text: '取消', role: 'cancel' }, { text: '确认发布', bold: true }],
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        { text: '确认发布', bold: true },
+      ],
       dismissOnBackdrop: true,
       signal,
     })) === 1,

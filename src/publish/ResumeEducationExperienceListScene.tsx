@@ -5,5 +5,12 @@ import { ResumePickers } from './resumePickers';
 
 /** The education entries of a profile form; closes with the whole list on "保存". */
 export function ResumeEducationExperienceListScene({ list }: { list: ResumeEducationExperience[] }) {
-  return <ResumeExperienceListView title="教育经历" list={list} editor={(e) => ResumePickers.educationExperienceEditor(e)} cell={educationCell} />;
+  return (
+    <ResumeExperienceListView
+      title="教育经历"
+      list={list}
+      editor={(e) => ResumePickers.educationExperienceEditor(e)}
+      cell={educationCell}
+    />
+  );
 }

@@ -17,7 +17,9 @@ import {
 } from './resumeExperience';
 
 export type ExperienceKind = 'work' | 'education';
-export type ExperienceEntry<K extends ExperienceKind> = K extends 'work' ? ResumeWorkExperience : ResumeEducationExperience;
+export type ExperienceEntry<K extends ExperienceKind> = K extends 'work'
+  ? ResumeWorkExperience
+  : ResumeEducationExperience;
 
 /** How one of the four editors looks and behaves. */
 export interface EditorLook {
@@ -33,10 +35,38 @@ export interface EditorLook {
 }
 
 export const EDITOR_LOOKS = {
-  workAdd: { title: '添加工作经历', startLabel: '开始时间', endLabel: '结束时间', monthUnit: true, coupled: true, inlineConfirm: false },
-  workEdit: { title: '修改工作经历', startLabel: '开始时间', endLabel: '结束时间', monthUnit: false, coupled: false, inlineConfirm: true },
-  educationAdd: { title: '添加教育经历', startLabel: '入学时间', endLabel: '毕业时间', monthUnit: true, coupled: true, inlineConfirm: false },
-  educationEdit: { title: '添加教育经历', startLabel: '入学时间', endLabel: '毕业时间', monthUnit: true, coupled: true, inlineConfirm: false },
+  workAdd: {
+    title: '添加工作经历',
+    startLabel: '开始时间',
+    endLabel: '结束时间',
+    monthUnit: true,
+    coupled: true,
+    inlineConfirm: false,
+  },
+  workEdit: {
+    title: '修改工作经历',
+    startLabel: '开始时间',
+    endLabel: '结束时间',
+    monthUnit: false,
+    coupled: false,
+    inlineConfirm: true,
+  },
+  educationAdd: {
+    title: '添加教育经历',
+    startLabel: '入学时间',
+    endLabel: '毕业时间',
+    monthUnit: true,
+    coupled: true,
+    inlineConfirm: false,
+  },
+  educationEdit: {
+    title: '添加教育经历',
+    startLabel: '入学时间',
+    endLabel: '毕业时间',
+    monthUnit: true,
+    coupled: true,
+    inlineConfirm: false,
+  },
 } satisfies Record<string, EditorLook>;
 
 /**
@@ -59,7 +89,12 @@ export class ResumeExperienceEditorState<K extends ExperienceKind> extends Scene
   keyboardVisible = false;
   private readonly close: (entry?: ExperienceEntry<K>) => void;
 
-  constructor(kind: K, entry: ExperienceEntry<K> | null, close: (entry?: ExperienceEntry<K>) => void, now: Date = new Date()) {
+  constructor(
+    kind: K,
+    entry: ExperienceEntry<K> | null,
+    close: (entry?: ExperienceEntry<K>) => void,
+    now: Date = new Date(),
+  ) {
     super();
     this.kind = kind;
     this.close = close;
@@ -73,7 +108,12 @@ export class ResumeExperienceEditorState<K extends ExperienceKind> extends Scene
       [this.endYear, this.endMonth] = splitDate(entry.end_date);
       if (kind === 'work') {
         const w = entry as ResumeWorkExperience;
-        this.texts = { ...this.texts, company: w.company ?? '', position: w.position ?? '', description: w.work_description ?? '' };
+        this.texts = {
+          ...this.texts,
+          company: w.company ?? '',
+          position: w.position ?? '',
+          description: w.work_description ?? '',
+        };
       } else {
         const e = entry as ResumeEducationExperience;
         this.texts = { ...this.texts, school: e.school ?? '', profession: e.profession ?? '' };
@@ -83,7 +123,9 @@ export class ResumeExperienceEditorState<K extends ExperienceKind> extends Scene
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   setText(key: keyof EditorTexts, text: string): void {
@@ -120,7 +162,10 @@ export class ResumeExperienceEditorState<K extends ExperienceKind> extends Scene
     }
     const start = `${this.startYear}/${this.startMonth}`;
     const end = `${this.endYear}/${this.endMonth}`;
-    const entry = this.kind === 'work' ? workEntry(this.texts, start, end) : educationEntry(this.texts, this.educationLevel, start, end);
+    const entry =
+      this.kind === 'work'
+        ? workEntry(this.texts, start, end)
+        : educationEntry(this.texts, this.educationLevel, start, end);
     this.close(entry as ExperienceEntry<K>);
   }
 }

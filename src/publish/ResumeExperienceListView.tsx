@@ -9,9 +9,28 @@ import { ResumeExperienceListState, type ExperienceEditor } from './ResumeExperi
 
 const styles = {
   frame: { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.white) },
-  add: { border: 0, background: 'transparent', fontSize: 15, color: cssColor(SQColor.darkGray), padding: '0 12px', cursor: 'pointer' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))' },
-  save: { width: '100%', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  add: {
+    border: 0,
+    background: 'transparent',
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    padding: '0 12px',
+    cursor: 'pointer',
+  },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '10px 10px calc(10px + var(--ion-safe-area-bottom, 0px))',
+  },
+  save: {
+    width: '100%',
+    height: 40,
+    border: 0,
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The page both experience lists share: "添加" in the title bar, one cell per entry, "保存" below. */
@@ -27,7 +46,9 @@ export function ResumeExperienceListView<T extends { start_date: string | null }
   cell: (entry: T, onTap: () => void, key: number) => ReactNode;
 }) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ResumeExperienceListState<T>(list, editor, (result) => void Nav.remove(pageId, result)));
+  const s = useSceneState(
+    () => new ResumeExperienceListState<T>(list, editor, (result) => void Nav.remove(pageId, result)),
+  );
   return (
     <IonPage>
       <IonHeader>
@@ -43,7 +64,9 @@ export function ResumeExperienceListView<T extends { start_date: string | null }
       </IonHeader>
       <IonContent scrollY={false}>
         <div style={styles.frame}>
-          <div style={{ flex: 1, overflowY: 'auto' }}>{s.list.map((e, i) => cell(e, () => void s.edit(i), i))}</div>
+          <div style={{ flex: 1, overflowY: 'auto' }}>
+            {s.list.map((e, i) => cell(e, () => void s.edit(i), i))}
+          </div>
           <div style={styles.bar}>
             <button type="button" style={styles.save} onClick={() => s.save()}>
               保存

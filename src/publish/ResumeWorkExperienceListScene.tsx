@@ -5,5 +5,12 @@ import { ResumePickers } from './resumePickers';
 
 /** The work-experience entries of a profile form; closes with the whole list on "保存". */
 export function ResumeWorkExperienceListScene({ list }: { list: ResumeWorkExperience[] }) {
-  return <ResumeExperienceListView title="工作经历" list={list} editor={(e) => ResumePickers.workExperienceEditor(e)} cell={workCell} />;
+  return (
+    <ResumeExperienceListView
+      title="工作经历"
+      list={list}
+      editor={(e) => ResumePickers.workExperienceEditor(e)}
+      cell={workCell}
+    />
+  );
 }

@@ -72,6 +72,8 @@ export class ShopCouponSceneState extends ShopSettingSceneState {
     const minCents = strictCents(min);
     if (amountCents === null || minCents === null) return Toast.show('输入金额错误');
     const coupon = writeCoupon(amountCents, minCents);
-    await this.saveWith('保存成功', () => shopSettingApi.coupon(this.myshop.id ?? '', this.couponState, coupon, this));
+    await this.saveWith('保存成功', () =>
+      shopSettingApi.coupon(this.myshop.id ?? '', this.couponState, coupon, this),
+    );
   }
 }

@@ -6,7 +6,8 @@ import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
 
 /** The threshold of a rule in cents for sorting; a stored text that is not an amount goes last. */
-const thresholdCents = (rule: Discount): number => strictCents(rule.consume_amount ?? '') ?? Number.MAX_SAFE_INTEGER;
+const thresholdCents = (rule: Discount): number =>
+  strictCents(rule.consume_amount ?? '') ?? Number.MAX_SAFE_INTEGER;
 
 /**
  * The first failed check of a new rule 满 `consume` 元减 `discount` 元 (trimmed texts), as its

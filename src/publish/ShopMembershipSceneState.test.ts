@@ -2,11 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { Myshop, ShopMembershipPrice } from '../model/shop';
 import { _ShopMembershipSceneState, type ShopMembershipDeps } from './ShopMembershipSceneState';
 
-const tier = (price: number | null, index: number) => ShopMembershipPrice.fromJson({ times: `第${index}档`, price }, index);
+const tier = (price: number | null, index: number) =>
+  ShopMembershipPrice.fromJson({ times: `第${index}档`, price }, index);
 
 function screen(prices: (number | null)[]) {
   const buy = vi.fn<ShopMembershipDeps['buy']>(async () => 'paid' as never);
-  const load: ShopMembershipDeps['prices'] = async () => ({ ok: true, value: prices.map(tier), reply: {} as never });
+  const load: ShopMembershipDeps['prices'] = async () => ({
+    ok: true,
+    value: prices.map(tier),
+    reply: {} as never,
+  });
   const s = new _ShopMembershipSceneState(Myshop.fromJson({ id: 's1' }), { buy, prices: load });
   return { s, buy };
 }
@@ -22,6 +27,8 @@ describe('the membership tiers', () => {
     await s._fetchPriceData();
     expect(s.tiers.map((t) => t.price)).toEqual(offered);
     await s.buy();
-    expect(buy.mock.calls.map(([order]) => ('priceYuan' in order ? order.priceYuan : null))).toEqual(bought === null ? [] : [bought]);
+    expect(buy.mock.calls.map(([order]) => ('priceYuan' in order ? order.priceYuan : null))).toEqual(
+      bought === null ? [] : [bought],
+    );
   });
 });

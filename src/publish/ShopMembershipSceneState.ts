@@ -67,6 +67,9 @@ export class _ShopMembershipSceneState extends SceneState {
   }
 
   private async _doAliPay(tier: ShopMembershipPrice): Promise<void> {
-    await this.deps.buy({ type: ServiceOrderType.shopMembership, myshopId: this.myshop.id ?? '', priceYuan: tier.price ?? 0 }, { owner: this });
+    await this.deps.buy(
+      { type: ServiceOrderType.shopMembership, myshopId: this.myshop.id ?? '', priceYuan: tier.price ?? 0 },
+      { owner: this },
+    );
   }
 }

@@ -8,14 +8,20 @@ import { PromotionScreens } from './promotionScreens';
 import { extraStyles, ExtraPage } from './shopExtraParts';
 import { _ShopPromotionSceneState } from './ShopPromotionSceneState';
 
-const TIPS = '通过广告将店内商品展示在首页，或分类查找、搜索时排名靠前。\r\n流程：1、充值广告账户。2、添加广告商品。';
+const TIPS =
+  '通过广告将店内商品展示在首页，或分类查找、搜索时排名靠前。\r\n流程：1、充值广告账户。2、添加广告商品。';
 
 function heading(title: string, action?: { text: string; label: string; onTap(): void }) {
   return (
     <div style={extraStyles.heading}>
       {title}
       {action && (
-        <button type="button" aria-label={action.label} style={extraStyles.headingAction} onClick={action.onTap}>
+        <button
+          type="button"
+          aria-label={action.label}
+          style={extraStyles.headingAction}
+          onClick={action.onTap}
+        >
           {action.text}
         </button>
       )}
@@ -48,10 +54,16 @@ export function ShopPromotionScene({ myshop }: { myshop: Myshop }) {
   );
   const p = s.promotion;
   return (
-    <ExtraPage title="广告" sending={s.saving} action={{ text: '保存', busy: s.saving, onTap: () => void s._save() }}>
+    <ExtraPage
+      title="广告"
+      sending={s.saving}
+      action={{ text: '保存', busy: s.saving, onTap: () => void s._save() }}
+    >
       <section style={extraStyles.card} aria-label="说明">
         {heading('说明')}
-        <div style={{ fontSize: 14, lineHeight: 1.6, color: cssColor(SQColor.gray), whiteSpace: 'pre-line' }}>{TIPS}</div>
+        <div style={{ fontSize: 14, lineHeight: 1.6, color: cssColor(SQColor.gray), whiteSpace: 'pre-line' }}>
+          {TIPS}
+        </div>
       </section>
       <section style={extraStyles.card} aria-label="账户余额">
         {heading('账户余额', { text: '充值', label: '充值', onTap: () => void s.openRecharge() })}
@@ -65,7 +77,10 @@ export function ShopPromotionScene({ myshop }: { myshop: Myshop }) {
       <section style={extraStyles.card} aria-label="广告商品">
         {heading('广告商品', { text: '设置', label: '广告商品 设置', onTap: () => void s.openProducts() })}
         {s.products.map((product, i) => (
-          <div key={`${product.id ?? ''}-${i}`} style={i > 0 ? { borderTop: `1px solid ${cssColor(SQColor.lightGray)}` } : undefined}>
+          <div
+            key={`${product.id ?? ''}-${i}`}
+            style={i > 0 ? { borderTop: `1px solid ${cssColor(SQColor.lightGray)}` } : undefined}
+          >
             <PromotedProductRow product={product} />
           </div>
         ))}

@@ -8,7 +8,11 @@ import { shopPromotionApi } from './shopPromotionApi';
 export interface ShopPromotionDeps {
   recharge(promotion: ShopPromotion): Promise<unknown>;
   setting(promotion: ShopPromotion): Promise<ShopPromotion | undefined>;
-  selectProducts(myshopId: string, ids: string | null, products: Myproduct[]): Promise<[string, Myproduct[]] | undefined>;
+  selectProducts(
+    myshopId: string,
+    ids: string | null,
+    products: Myproduct[],
+  ): Promise<[string, Myproduct[]] | undefined>;
   close(): void;
 }
 
@@ -102,7 +106,13 @@ export class _ShopPromotionSceneState extends SceneState {
     if (this.closed || !this.ready()) return;
     await this.once('save', async () => {
       const p = this.promotion;
-      const result = await shopPromotionApi.update(this.myshop.id ?? '', p?.promotion_mode ?? '', p?.promotion_price ?? '', this.ids ?? '', this);
+      const result = await shopPromotionApi.update(
+        this.myshop.id ?? '',
+        p?.promotion_mode ?? '',
+        p?.promotion_price ?? '',
+        this.ids ?? '',
+        this,
+      );
       if (!result.ok || this.closed || this.disposed) return;
       this.closed = true;
       Toast.show('保存成功');

@@ -4,11 +4,19 @@ import { Myshop } from '../model/shop';
 import { Poster } from './ShopQrcodeScene';
 import { renderPoster } from './shopPoster';
 
-vi.mock('./shopPoster', async (original) => ({ ...(await original<typeof import('./shopPoster')>()), renderPoster: vi.fn() }));
+vi.mock('./shopPoster', async (original) => ({
+  ...(await original<typeof import('./shopPoster')>()),
+  renderPoster: vi.fn(),
+}));
 
 afterEach(cleanup);
 
-const content = { myshop: Myshop.fromJson({ id: 's1', title: '鲜果铺' }), caption: ['用Tirvo同城APP扫一扫', '关注我领红包'] as [string, string], link: 'https://m.test/ms.html?code=A&ms=s1', picture: '' };
+const content = {
+  myshop: Myshop.fromJson({ id: 's1', title: '鲜果铺' }),
+  caption: ['用Tirvo同城APP扫一扫', '关注我领红包'] as [string, string],
+  link: 'https://m.test/ms.html?code=A&ms=s1',
+  picture: '',
+};
 
 describe('the poster', () => {
   it('a poster that cannot be drawn shows the network text', async () => {

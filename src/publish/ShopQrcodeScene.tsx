@@ -36,7 +36,17 @@ export function Poster({ s }: { s: Pick<_ShopQrcodeSceneState, 'myshop' | 'capti
   if (src) return <img src={src} alt={`${title} ${first} ${second}`} data-testid="shop-poster" style={box} />;
   // a grey box while it is drawn; the network text when it could not be drawn
   return failed ? (
-    <div role="alert" style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, color: cssColor(SQColor.gray) }}>
+    <div
+      role="alert"
+      style={{
+        ...box,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 15,
+        color: cssColor(SQColor.gray),
+      }}
+    >
       {NETWORK_ERROR_TEXT}
     </div>
   ) : (
@@ -53,7 +63,17 @@ export function ShopQrcodeScene({ myshop }: { myshop: Myshop }) {
       background="white"
       end={
         <IonButtons slot="end">
-          <button type="button" style={{ border: 0, background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray), padding: '0 12px' }} onClick={() => s._showTipsDialog()}>
+          <button
+            type="button"
+            style={{
+              border: 0,
+              background: 'transparent',
+              fontSize: 16,
+              color: cssColor(SQColor.darkGray),
+              padding: '0 12px',
+            }}
+            onClick={() => s._showTipsDialog()}
+          >
             说明
           </button>
         </IonButtons>

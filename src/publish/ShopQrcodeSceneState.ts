@@ -40,6 +40,11 @@ export class _ShopQrcodeSceneState extends SceneState {
   }
 
   _showTipsDialog(): void {
-    void showDialog({ title: '温馨提示', message: POSTER_TIPS, buttons: [{ text: '确定', bold: true }], dismissOnBackdrop: false });
+    void showDialog({
+      title: '温馨提示',
+      message: POSTER_TIPS,
+      buttons: [{ text: '确定', bold: true }],
+      dismissOnBackdrop: false,
+    });
   }
 }

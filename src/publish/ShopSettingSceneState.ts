@@ -24,7 +24,9 @@ export abstract class ShopSettingSceneState extends SceneState {
   }
 
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   get saving(): boolean {

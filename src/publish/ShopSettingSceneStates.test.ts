@@ -21,7 +21,10 @@ const sent = (path: string) => server.state.requests.filter((r) => r.path === pa
 const toasts = () => shownToasts.map((t) => t.text);
 
 /** A screen state over the named fixture shop, with what it closed with. */
-function open<S extends { initState(): void }>(make: (shop: Myshop, close: (saved?: Myshop) => void) => S, name: string) {
+function open<S extends { initState(): void }>(
+  make: (shop: Myshop, close: (saved?: Myshop) => void) => S,
+  name: string,
+) {
   const closed: (Myshop | undefined)[] = [];
   const s = make(Myshop.fromJson(shopJson(name)), (saved) => closed.push(saved));
   s.initState();
@@ -34,7 +37,10 @@ const coupon = (name: string) => open((shop, close) => new ShopCouponSceneState(
 
 describe('shipping', () => {
   it('prefills only amounts above 0 in their decimal form', () => {
-    expect([transport('运费10免99').s.transportAmount, transport('运费10免99').s.freeAmount]).toEqual(['10.0', '99.0']);
+    expect([transport('运费10免99').s.transportAmount, transport('运费10免99').s.freeAmount]).toEqual([
+      '10.0',
+      '99.0',
+    ]);
     expect([transport('无设置').s.transportAmount, transport('无设置').s.freeAmount]).toEqual(['', '']);
   });
 
@@ -55,13 +61,16 @@ describe('shipping', () => {
     expect(closed).toEqual([]);
   });
 
-  it.each(['abc', '-1', '1e2', '１２', '1,000', '5.005'])('the fee fields refuse %j as it is typed', (typed) => {
-    const { s } = transport('无设置');
-    s.setTransportAmount('5.5');
-    s.setTransportAmount(typed);
-    s.setFreeAmount(typed);
-    expect([s.transportAmount, s.freeAmount]).toEqual(['5.5', '']);
-  });
+  it.each(['abc', '-1', '1e2', '１２', '1,000', '5.005'])(
+    'the fee fields refuse %j as it is typed',
+    (typed) => {
+      const { s } = transport('无设置');
+      s.setTransportAmount('5.5');
+      s.setTransportAmount(typed);
+      s.setFreeAmount(typed);
+      expect([s.transportAmount, s.freeAmount]).toEqual(['5.5', '']);
+    },
+  );
 
   it('sends the trimmed texts as typed and closes once with the saved shop, however often it is tapped', async () => {
     const { s, closed } = transport('无设置');
@@ -69,9 +78,13 @@ describe('shipping', () => {
     s.setFreeAmount('0');
     await Promise.all([s.save(), s.save()]);
     await s.save();
-    expect(sent('myshop/transport_setting')).toEqual([expect.objectContaining({ myshop_id: 's50031', tansport_amount: '5', free_amount: '0' })]);
+    expect(sent('myshop/transport_setting')).toEqual([
+      expect.objectContaining({ myshop_id: 's50031', tansport_amount: '5', free_amount: '0' }),
+    ]);
     expect(toasts()).toEqual(['确认成功']);
-    expect(closed.map((c) => [c?.id, c?.transport_amount, c?.transport_free_amount])).toEqual([['s50031', 5, 0]]);
+    expect(closed.map((c) => [c?.id, c?.transport_amount, c?.transport_free_amount])).toEqual([
+      ['s50031', 5, 0],
+    ]);
   });
 
   it('keeps the screen and its texts on a refusal', async () => {
@@ -80,7 +93,10 @@ describe('shipping', () => {
     await s.save();
     expect(toasts()).toEqual(['店铺已关闭']);
     expect([s.transportAmount, closed]).toEqual(['10.0', []]);
-    expect(sent('myshop/transport_setting')[0]).toMatchObject({ tansport_amount: '10.0', free_amount: '99.0' });
+    expect(sent('myshop/transport_setting')[0]).toMatchObject({
+      tansport_amount: '10.0',
+      free_amount: '99.0',
+    });
   });
 });
 
@@ -112,7 +128,9 @@ describe('discount rules', () => {
     s.remove(0);
     s.remove(0);
     await s.save();
-    expect(sent('myshop/discount_setting')).toEqual([expect.objectContaining({ myshop_id: 's50033', discount: '' })]);
+    expect(sent('myshop/discount_setting')).toEqual([
+      expect.objectContaining({ myshop_id: 's50033', discount: '' }),
+    ]);
     expect(closed[0]?.discount).toBe('');
   });
 });
@@ -139,13 +157,16 @@ describe('follow voucher', () => {
     expect(sent('myshop/coupon_setting')).toEqual([]);
   });
 
-  it.each(['abc', '-8', '1e2', '１２', '1,000', '8.005', '.'])('the voucher fields refuse %j as it is typed', (typed) => {
-    const { s } = coupon('无设置');
-    s.setAmount('8');
-    s.setAmount(typed);
-    s.setMinConsumeAmount(typed);
-    expect([s.amount, s.minConsumeAmount]).toEqual(['8', '']);
-  });
+  it.each(['abc', '-8', '1e2', '１２', '1,000', '8.005', '.'])(
+    'the voucher fields refuse %j as it is typed',
+    (typed) => {
+      const { s } = coupon('无设置');
+      s.setAmount('8');
+      s.setAmount(typed);
+      s.setMinConsumeAmount(typed);
+      expect([s.amount, s.minConsumeAmount]).toEqual(['8', '']);
+    },
+  );
 
   it('sends the chosen state with the voucher as numbers', async () => {
     const { s, closed } = coupon('领券开启');
@@ -153,21 +174,32 @@ describe('follow voucher', () => {
     s.setAmount('8');
     s.setMinConsumeAmount('50');
     await s.save();
-    expect(sent('myshop/coupon_setting')).toEqual([expect.objectContaining({ myshop_id: 's50034', coupon_state: '0', coupon: '{"amount":8.0,"min_consume_amount":50.0}' })]);
+    expect(sent('myshop/coupon_setting')).toEqual([
+      expect.objectContaining({
+        myshop_id: 's50034',
+        coupon_state: '0',
+        coupon: '{"amount":8.0,"min_consume_amount":50.0}',
+      }),
+    ]);
     expect(closed.map((c) => [c?.coupon_state, c?.followCoupon?.amount])).toEqual([[0, 8]]);
   });
 
   it.each([
     ['0', '0', '{"amount":0.0,"min_consume_amount":0.0}'],
     ['120', '100.5', '{"amount":120.0,"min_consume_amount":100.5}'],
-  ])('sends the stored state when nothing was picked; amount %j from %j passes', async (amount, min, text) => {
-    const { s, closed } = coupon('领券开启');
-    s.setAmount(amount);
-    s.setMinConsumeAmount(min);
-    await s.save();
-    expect(sent('myshop/coupon_setting')).toEqual([expect.objectContaining({ coupon_state: '1', coupon: text })]);
-    expect(closed).toHaveLength(1);
-  });
+  ])(
+    'sends the stored state when nothing was picked; amount %j from %j passes',
+    async (amount, min, text) => {
+      const { s, closed } = coupon('领券开启');
+      s.setAmount(amount);
+      s.setMinConsumeAmount(min);
+      await s.save();
+      expect(sent('myshop/coupon_setting')).toEqual([
+        expect.objectContaining({ coupon_state: '1', coupon: text }),
+      ]);
+      expect(closed).toHaveLength(1);
+    },
+  );
 });
 
 describe('unreadable stored settings', () => {
@@ -186,11 +218,23 @@ describe('the stand-in refuses what the readers could not read', () => {
     ['myshop/transport_setting', { myshop_id: 's50031', tansport_amount: 'abc', free_amount: '9' }],
     ['myshop/transport_setting', { myshop_id: 's50031', tansport_amount: '5', free_amount: '-1' }],
     ['myshop/transport_setting', { myshop_id: 'other', tansport_amount: '5', free_amount: '9' }],
-    ['myshop/discount_setting', { myshop_id: 's50031', discount: '[{"consume_amount":50,"discount_amount":"5"}]' }],
-    ['myshop/discount_setting', { myshop_id: 's50031', discount: '[{"consume_amount":"abc","discount_amount":"5"}]' }],
+    [
+      'myshop/discount_setting',
+      { myshop_id: 's50031', discount: '[{"consume_amount":50,"discount_amount":"5"}]' },
+    ],
+    [
+      'myshop/discount_setting',
+      { myshop_id: 's50031', discount: '[{"consume_amount":"abc","discount_amount":"5"}]' },
+    ],
     ['myshop/discount_setting', { myshop_id: 's50031', discount: '{"a":1}' }],
-    ['myshop/coupon_setting', { myshop_id: 's50031', coupon_state: '2', coupon: '{"amount":8.0,"min_consume_amount":50.0}' }],
-    ['myshop/coupon_setting', { myshop_id: 's50031', coupon_state: '1', coupon: '{"amount":"x","min_consume_amount":50.0}' }],
+    [
+      'myshop/coupon_setting',
+      { myshop_id: 's50031', coupon_state: '2', coupon: '{"amount":8.0,"min_consume_amount":50.0}' },
+    ],
+    [
+      'myshop/coupon_setting',
+      { myshop_id: 's50031', coupon_state: '1', coupon: '{"amount":"x","min_consume_amount":50.0}' },
+    ],
   ])('%s refuses %j', async (path, fields) => {
     expect(await Reply.standard(path, fields)).toMatchObject({ ok: false, kind: 'failed' });
   });

@@ -100,7 +100,8 @@ describe('course video rules', () => {
 
   it('reads a chapter list, the fifteen labels when none is stored', () => {
     expect(chapterListOf('第1章 入门,第2章 ')).toEqual(['第1章 入门', '第2章 ']);
-    for (const none of [null, '']) expect(chapterListOf(none)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 1}章`));
+    for (const none of [null, ''])
+      expect(chapterListOf(none)).toEqual(Array.from({ length: 15 }, (_, i) => `第${i + 1}章`));
   });
 
   it.each([

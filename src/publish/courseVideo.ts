@@ -2,7 +2,8 @@
 // chosen video file. Pure functions, shared by the owner's screens and the buyer's course screen.
 
 /** The formats the video service accepts, as its tips name them. */
-export const ACCEPTED_VIDEO_FORMATS = 'MP4,MPEG,VOB,ASF,AVI,WMV,FLV,F4V,RM,RMVB,MOV,MKV,mp4,mpeg,vob,asf,avi,wmv,flv,f4v,rm,rmvb,mov,mkv';
+export const ACCEPTED_VIDEO_FORMATS =
+  'MP4,MPEG,VOB,ASF,AVI,WMV,FLV,F4V,RM,RMVB,MOV,MKV,mp4,mpeg,vob,asf,avi,wmv,flv,f4v,rm,rmvb,mov,mkv';
 
 const FORMATS = new Set(ACCEPTED_VIDEO_FORMATS.split(',').map((f) => f.toLowerCase()));
 

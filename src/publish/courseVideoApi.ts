@@ -15,21 +15,38 @@ export interface SavedCourseVideo {
 }
 
 function readSaved(reply: ApiReply): SavedCourseVideo {
-  return { courseVideo: CourseVideo.fromJson(reply.object('course_video')), myservice: Myservice.fromJson(reply.object('myservice')) };
+  return {
+    courseVideo: CourseVideo.fromJson(reply.object('course_video')),
+    myservice: Myservice.fromJson(reply.object('myservice')),
+  };
 }
 
 /** The course listing as the server saved it reaches the listing lists, also after the screen closed. */
-const announceCourse = ({ myservice }: SavedCourseVideo, reply: ApiReply, context: ReplyContext): void => announceListing(myservice, reply, context);
+const announceCourse = ({ myservice }: SavedCourseVideo, reply: ApiReply, context: ReplyContext): void =>
+  announceListing(myservice, reply, context);
 
 export const courseVideoApi = {
   /** The videos of one course listing, page by page. */
   pages: (myserviceId: string, owner?: ReplyOwner): PageLoader<CourseVideo> =>
-    listLoader('course_video/list', (page) => ({ page, myservice_id: myserviceId }), 'course_videos', CourseVideo.fromJson, { owner, absentListIsNoPage: true }),
+    listLoader(
+      'course_video/list',
+      (page) => ({ page, myservice_id: myserviceId }),
+      'course_videos',
+      CourseVideo.fromJson,
+      { owner, absentListIsNoPage: true },
+    ),
   /** Adds a video to a course (`myservice_id` first). */
-  add: (params: Params, owner?: ReplyOwner) => Reply.standard('course_video/add', params, readSaved, { owner, effect: announceCourse }),
+  add: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('course_video/add', params, readSaved, { owner, effect: announceCourse }),
   /** Saves a stored video (`course_video_id` first). */
-  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('course_video/edit', params, readSaved, { owner, effect: announceCourse }),
+  edit: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('course_video/edit', params, readSaved, { owner, effect: announceCourse }),
   /** The play authorisation of a video ("" when the reply holds none). */
   playInfo: (videoId: string, owner?: ReplyOwner) =>
-    Reply.standard('video_play_info', { video_id: videoId }, (reply) => JsonFieldRule.text(reply.json, 'play_auth') ?? '', { owner }),
+    Reply.standard(
+      'video_play_info',
+      { video_id: videoId },
+      (reply) => JsonFieldRule.text(reply.json, 'play_auth') ?? '',
+      { owner },
+    ),
 };

@@ -94,7 +94,8 @@ export const PRODUCT_CHECKS: FormCheck<MyproductFormValues>[] = [
   (v) => (blank(v.price) ? '请填写价格' : null),
   (v) => priceRefusal(v.price),
   // the stock row only shows without variants
-  (v) => (v.variants.length === 0 && !blank(v.stock) && readWholeNumber(v.stock) === null ? '库存必须为整数' : null),
+  (v) =>
+    v.variants.length === 0 && !blank(v.stock) && readWholeNumber(v.stock) === null ? '库存必须为整数' : null,
   (v) => (v.rich_content.length === 0 ? '请填写简介' : null),
 ];
 
@@ -163,20 +164,47 @@ export interface ProductUploads {
  */
 export function variantText(variants: readonly MultiPrice[]): string {
   if (variants.length === 0) return '';
-  return stringifyJson(variants.map((v) => ({ image: v.image ?? '', title: v.title ?? '', price: v.price ?? '', count: countOf(v.count) })));
+  return stringifyJson(
+    variants.map((v) => ({
+      image: v.image ?? '',
+      title: v.title ?? '',
+      price: v.price ?? '',
+      count: countOf(v.count),
+    })),
+  );
 }
 
 /** The 15 keys of "myproduct/add" in order. */
-export function addParams(v: MyproductFormValues, shop: Myshop, category: ChildService, run: ProductUploads): Params {
+export function addParams(
+  v: MyproductFormValues,
+  shop: Myshop,
+  category: ChildService,
+  run: ProductUploads,
+): Params {
   return productParams(v, shop, category, run, '');
 }
 
 /** The 16 keys of "myproduct/edit": the product's id first, its stored original price trimmed. */
-export function editParams(v: MyproductFormValues, product: Myproduct, shop: Myshop, category: ChildService, run: ProductUploads): Params {
-  return { myproduct_id: product.id ?? '', ...productParams(v, shop, category, run, (product.original_price ?? '').trim()) };
+export function editParams(
+  v: MyproductFormValues,
+  product: Myproduct,
+  shop: Myshop,
+  category: ChildService,
+  run: ProductUploads,
+): Params {
+  return {
+    myproduct_id: product.id ?? '',
+    ...productParams(v, shop, category, run, (product.original_price ?? '').trim()),
+  };
 }
 
-function productParams(v: MyproductFormValues, shop: Myshop, category: ChildService, run: ProductUploads, originalPrice: string): Params {
+function productParams(
+  v: MyproductFormValues,
+  shop: Myshop,
+  category: ChildService,
+  run: ProductUploads,
+  originalPrice: string,
+): Params {
   return {
     myshop_id: shop.id ?? '',
     service_type: shop.service_type ?? 0,

@@ -34,18 +34,44 @@ function productCard(s: S) {
   const v = s.values;
   return (
     <div style={shopStyles.card}>
-      <UploadImageGrid title="图片" images={v.image} onDelete={(value) => s.deleteImage(value)} onAdd={() => void s.addImages()} />
+      <UploadImageGrid
+        title="图片"
+        images={v.image}
+        onDelete={(value) => s.deleteImage(value)}
+        onAdd={() => void s.addImages()}
+      />
       <FormInputRow label="名称" value={v.title} onChange={(t) => s.set('title', t)} twoLines />
       <FormInputRow label="规格" hint="选填" value={v.size} onChange={(t) => s.set('size', t)} />
-      <FormInputRow label="价格" hint="请填写" keyboard="decimal" value={v.price} onChange={(t) => s.set('price', t)} />
-      {s.showsStock && <FormInputRow label="库存" hint="选填" keyboard="numeric" value={v.stock} onChange={(t) => s.set('stock', t)} />}
+      <FormInputRow
+        label="价格"
+        hint="请填写"
+        keyboard="decimal"
+        value={v.price}
+        onChange={(t) => s.set('price', t)}
+      />
+      {s.showsStock && (
+        <FormInputRow
+          label="库存"
+          hint="选填"
+          keyboard="numeric"
+          value={v.stock}
+          onChange={(t) => s.set('stock', t)}
+        />
+      )}
     </div>
   );
 }
 
-
 /** The scrolling cards over the bottom bar, with the veil while a save runs. */
-export function MyproductFormBody({ s, onConfirm, extra }: { s: S; onConfirm: () => void; extra?: ReactNode }) {
+export function MyproductFormBody({
+  s,
+  onConfirm,
+  extra,
+}: {
+  s: S;
+  onConfirm: () => void;
+  extra?: ReactNode;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);
   const v = s.values;
@@ -84,7 +110,12 @@ export function MyproductFormBody({ s, onConfirm, extra }: { s: S; onConfirm: ()
           </div>,
         )}
         {extra}
-        <RichContentCard heading="详情" testId="details" doc={s.values.rich_content} onEdit={() => void s.editRichContent()} />
+        <RichContentCard
+          heading="详情"
+          testId="details"
+          doc={s.values.rich_content}
+          onEdit={() => void s.editRichContent()}
+        />
       </div>
       {bottomBar(s, onConfirm)}
       <BusyVeil show={s.busy === 1} />

@@ -8,7 +8,15 @@ import type { PageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import { parseRichContent } from '../utility/richContent';
-import { defaultFormValues, PUBLISH_CHECKS, publishParams, shopCategories, type MyserviceFormValues, type PublishTarget, type PublishUploads } from './myserviceForm';
+import {
+  defaultFormValues,
+  PUBLISH_CHECKS,
+  publishParams,
+  shopCategories,
+  type MyserviceFormValues,
+  type PublishTarget,
+  type PublishUploads,
+} from './myserviceForm';
 
 /** The year menus of the edit form offer the current year and the 20 before it. */
 export const EDIT_YEAR_COUNT = 21;
@@ -74,7 +82,8 @@ const CREATE_ONLY_KEYS = [
   'car_license_image',
 ];
 
-const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+const present = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
 
 /** "3室2厅1卫" as its three counts; any other text gives "0" each. */
 export function roomCounts(text: string | null): [string, string, string] {
@@ -143,7 +152,9 @@ export function prefillFormValues(m: Myservice, myshop: Myshop | null, now: Date
 /** The checks of a save in order: those of a publish less the creation form's own. */
 export function editChecks(config: PageConfig): FormCheck<MyserviceFormValues>[] {
   const c = { config, publishType: 0 };
-  return PUBLISH_CHECKS.filter((check) => !check.createOnly).map((check) => (v) => (check.applies(c, v) && check.fails(v) ? check.toast : null));
+  return PUBLISH_CHECKS.filter((check) => !check.createOnly).map(
+    (check) => (v) => (check.applies(c, v) && check.fails(v) ? check.toast : null),
+  );
 }
 
 /** The address row's text: "请选择" while the listing has no stored place. */
@@ -158,14 +169,19 @@ export function editParams(
   target: Pick<PublishTarget, 'childService' | 'config'>,
   run: Omit<PublishUploads, 'house_license_image' | 'car_license_image'>,
 ): Params {
-  const all = publishParams(v, { ...target, myshop: null, publishType: 0 }, { ...run, house_license_image: '', car_license_image: '' });
+  const all = publishParams(
+    v,
+    { ...target, myshop: null, publishType: 0 },
+    { ...run, house_license_image: '', car_license_image: '' },
+  );
   const a = v.chosenAddress;
   const out: Params = { myservice_id: myservice.id ?? '' };
   for (const [key, value] of Object.entries(all)) {
     if (CREATE_ONLY_KEYS.includes(key)) continue;
     out[key] = value;
   }
-  for (const key of ['location', 'province', 'city', 'district', 'address', 'door_number'] as const) out[key] = a?.[key] ?? null;
+  for (const key of ['location', 'province', 'city', 'district', 'address', 'door_number'] as const)
+    out[key] = a?.[key] ?? null;
   // A chosen value the listing did not hold stays out until the user picks one.
   for (const key of CHOSEN_KEYS) if (out[key] === '') out[key] = null;
   out.house_map_image = v.house_map_image === null ? null : run.house_map_image;

@@ -22,10 +22,27 @@ const category = (id: number): ChildService => {
   if (!found) throw new Error(`no category ${id}`);
   return found;
 };
-const values = (o: Partial<MyserviceFormValues> = {}): MyserviceFormValues => ({ ...defaultFormValues(NOW, null), ...o });
-const address = () => Address.fromJson({ location: '39.9,116.4', province: '北京市', city: '北京市', district: '东城区', address: '王府井大街1号', door_number: '3单元201' });
+const values = (o: Partial<MyserviceFormValues> = {}): MyserviceFormValues => ({
+  ...defaultFormValues(NOW, null),
+  ...o,
+});
+const address = () =>
+  Address.fromJson({
+    location: '39.9,116.4',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '王府井大街1号',
+    door_number: '3单元201',
+  });
 const described = { rich_content: [{ insert: '\n' }] };
-const noUploads: PublishUploads = { image: '', house_map_image: '', house_license_image: '', car_license_image: '', rich_content: '' };
+const noUploads: PublishUploads = {
+  image: '',
+  house_map_image: '',
+  house_license_image: '',
+  car_license_image: '',
+  rich_content: '',
+};
 
 describe('the first failing check', () => {
   const base = { title: '标题', image: ['blob:a'], chosenAddress: address(), ...described };
@@ -35,33 +52,186 @@ describe('the first failing check', () => {
     ['全职 without photos', 301, 1, { title: 't' }, '请上传图片'],
     ['全职 without an address', 301, 1, { title: 't', image: ['blob:a'] }, '请选择地址'],
     ['全职 without a position', 301, 1, base, '请填写职位名称'],
-    ['全职 with only a low salary', 301, 1, { ...base, job_position: '厨师', job_salary_low: '3000' }, '请填写待遇'],
-    ['全职 filled', 301, 1, { ...base, job_position: '厨师', job_salary_low: '3000', job_salary_high: '5000' }, null],
+    [
+      '全职 with only a low salary',
+      301,
+      1,
+      { ...base, job_position: '厨师', job_salary_low: '3000' },
+      '请填写待遇',
+    ],
+    [
+      '全职 filled',
+      301,
+      1,
+      { ...base, job_position: '厨师', job_salary_low: '3000', job_salary_high: '5000' },
+      null,
+    ],
     ['兼职 without an amount', 302, 1, { ...base, job_position: '店员' }, '请填写待遇'],
     ['课程 with a price of blanks', 701, 1, { title: 't', price: '  ' }, '请填写价格'],
     ['课程 without a description', 701, 1, { title: 't', price: '9', image: ['blob:a'] }, '请填写详情'],
     ['新房 without a total price', 801, 1, base, '请填写总价'],
     ['新房 without an area', 801, 1, { ...base, house_total_price: '150' }, '请填写面积'],
-    ['新房 with one floor field', 801, 1, { ...base, house_total_price: '150', house_area: '90', house_floor: '3' }, '请填写楼层'],
-    ['新房 owner without an estate name', 801, 1, { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9' }, '请填写楼盘名称'],
-    ['新房 owner without a licence photo', 801, 1, { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9', house_name: '富力城' }, '请上传产权证'],
-    ['新房 agent without an owner name', 801, 2, { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9', house_name: '富力城' }, '请填写业主姓名'],
-    ['新房 agent without an owner phone', 801, 2, { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9', house_name: '富力城', house_owner_name: '王' }, '请填写业主手机号'],
-    ['新房 sublease without a licence photo', 801, 3, { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9', house_name: '富力城' }, '请上传产权证'],
+    [
+      '新房 with one floor field',
+      801,
+      1,
+      { ...base, house_total_price: '150', house_area: '90', house_floor: '3' },
+      '请填写楼层',
+    ],
+    [
+      '新房 owner without an estate name',
+      801,
+      1,
+      { ...base, house_total_price: '150', house_area: '90', house_floor: '3', house_total_floor: '9' },
+      '请填写楼盘名称',
+    ],
+    [
+      '新房 owner without a licence photo',
+      801,
+      1,
+      {
+        ...base,
+        house_total_price: '150',
+        house_area: '90',
+        house_floor: '3',
+        house_total_floor: '9',
+        house_name: '富力城',
+      },
+      '请上传产权证',
+    ],
+    [
+      '新房 agent without an owner name',
+      801,
+      2,
+      {
+        ...base,
+        house_total_price: '150',
+        house_area: '90',
+        house_floor: '3',
+        house_total_floor: '9',
+        house_name: '富力城',
+      },
+      '请填写业主姓名',
+    ],
+    [
+      '新房 agent without an owner phone',
+      801,
+      2,
+      {
+        ...base,
+        house_total_price: '150',
+        house_area: '90',
+        house_floor: '3',
+        house_total_floor: '9',
+        house_name: '富力城',
+        house_owner_name: '王',
+      },
+      '请填写业主手机号',
+    ],
+    [
+      '新房 sublease without a licence photo',
+      801,
+      3,
+      {
+        ...base,
+        house_total_price: '150',
+        house_area: '90',
+        house_floor: '3',
+        house_total_floor: '9',
+        house_name: '富力城',
+      },
+      '请上传产权证',
+    ],
     ['二手房 without a unit price', 803, 1, { ...base, house_total_price: '150' }, '请填写单价'],
     ['租房 without a rent', 802, 1, base, '请填写月租金'],
     ['租房 without a unit rent', 802, 1, { ...base, house_month_rent: '6000' }, '请填写每平米月租金'],
-    ['租房 without payment terms', 802, 1, { ...base, house_month_rent: '6000', unitMonthRentInput: '80', house_area: '75', house_floor: '3', house_total_floor: '9' }, '请填写付款方式'],
-    ['租房 without a management fee', 802, 1, { ...base, house_month_rent: '6000', unitMonthRentInput: '80', house_area: '75', house_floor: '3', house_total_floor: '9', house_rent_pay_type: '押一付三' }, '请填写物管费'],
+    [
+      '租房 without payment terms',
+      802,
+      1,
+      {
+        ...base,
+        house_month_rent: '6000',
+        unitMonthRentInput: '80',
+        house_area: '75',
+        house_floor: '3',
+        house_total_floor: '9',
+      },
+      '请填写付款方式',
+    ],
+    [
+      '租房 without a management fee',
+      802,
+      1,
+      {
+        ...base,
+        house_month_rent: '6000',
+        unitMonthRentInput: '80',
+        house_area: '75',
+        house_floor: '3',
+        house_total_floor: '9',
+        house_rent_pay_type: '押一付三',
+      },
+      '请填写物管费',
+    ],
     ['汽车 petrol without displacement', 901, 1, base, '请填写排量'],
     ['汽车 electric without range', 901, 1, { ...base, car_power_type: '纯电动' }, '请填写续航里程'],
-    ['汽车 electric without a price', 901, 1, { ...base, car_power_type: '纯电动', car_max_mileage: '500' }, '请填写价格'],
-    ['汽车 without a series', 901, 1, { ...base, car_power: '2.0T', car_price: '20', carBrandName: '宝马' }, '请填写车系'],
-    ['二手车 without mileage', 902, 1, { ...base, car_power: '2.0T', car_price: '20', carBrandName: '宝马', carSeries: 'X5' }, '请填写里程数'],
-    ['二手车 without a vehicle licence', 902, 1, { ...base, car_power: '2.0T', car_price: '20', carBrandName: '宝马', carSeries: 'X5', car_mileage: '3' }, '请上传行驶证'],
+    [
+      '汽车 electric without a price',
+      901,
+      1,
+      { ...base, car_power_type: '纯电动', car_max_mileage: '500' },
+      '请填写价格',
+    ],
+    [
+      '汽车 without a series',
+      901,
+      1,
+      { ...base, car_power: '2.0T', car_price: '20', carBrandName: '宝马' },
+      '请填写车系',
+    ],
+    [
+      '二手车 without mileage',
+      902,
+      1,
+      { ...base, car_power: '2.0T', car_price: '20', carBrandName: '宝马', carSeries: 'X5' },
+      '请填写里程数',
+    ],
+    [
+      '二手车 without a vehicle licence',
+      902,
+      1,
+      {
+        ...base,
+        car_power: '2.0T',
+        car_price: '20',
+        carBrandName: '宝马',
+        carSeries: 'X5',
+        car_mileage: '3',
+      },
+      '请上传行驶证',
+    ],
     ['招商 without amounts', 501, 1, base, '请填写投资金额'],
-    ['招商 on record without a number', 501, 1, { ...base, invest_amount_low: '1', invest_amount_high: '5', invest_is_onrecord: '是' }, '请填写备案编号'],
-    ['招商 "其他" after "是"', 501, 1, { ...base, invest_amount_low: '1', invest_amount_high: '5', invest_is_onrecord: '是', invest_type: '其他' }, null],
+    [
+      '招商 on record without a number',
+      501,
+      1,
+      { ...base, invest_amount_low: '1', invest_amount_high: '5', invest_is_onrecord: '是' },
+      '请填写备案编号',
+    ],
+    [
+      '招商 "其他" after "是"',
+      501,
+      1,
+      {
+        ...base,
+        invest_amount_low: '1',
+        invest_amount_high: '5',
+        invest_is_onrecord: '是',
+        invest_type: '其他',
+      },
+      null,
+    ],
     ['招标 filled', 502, 1, base, null],
   ])('%s', (_name, id, publishType, filled, toast) => {
     const c = category(id);
@@ -75,31 +245,77 @@ describe('the first failing check', () => {
 });
 
 describe('the request keys', () => {
-  const target = (id: number, publishType = 1) => ({ myshop: null, childService: category(id), publishType, config: pageConfig(category(id).mser_page) });
+  const target = (id: number, publishType = 1) => ({
+    myshop: null,
+    childService: category(id),
+    publishType,
+    config: pageConfig(category(id).mser_page),
+  });
 
   it('sends the 65 keys in order, of which 40 always; a key whose code is absent is left out', () => {
-    const all = publishParams(values(), { ...target(902), config: pageConfig('07,08,14,16,17,18,19,27,29,30,31,32,33,37,38,46,47,48') }, noUploads);
+    const all = publishParams(
+      values(),
+      { ...target(902), config: pageConfig('07,08,14,16,17,18,19,27,29,30,31,32,33,37,38,46,47,48') },
+      noUploads,
+    );
     expect(Object.keys(all)).toEqual(ADD_KEYS);
     const none = publishParams(values(), { ...target(902), config: pageConfig('') }, noUploads);
     const sent = Object.entries(none).filter(([, v]) => v !== null);
     const withCode: readonly string[] = ADD_KEYS_WITH_A_CODE;
     expect(sent.map(([k]) => k)).toEqual(ADD_KEYS.filter((k) => !withCode.includes(k)));
     expect(sent).toHaveLength(40);
-    expect(Object.fromEntries(sent)).toMatchObject({ job_position: '', house_owner_name: '', house_unit_price: '', location: '', custom_category: '' });
+    expect(Object.fromEntries(sent)).toMatchObject({
+      job_position: '',
+      house_owner_name: '',
+      house_unit_price: '',
+      location: '',
+      custom_category: '',
+    });
   });
 
   it('composes the layout, the part-time salary, the brand and the investment keys', () => {
-    const v = values({ partTimeSalaryAmount: ' 80 ', partTimeSalaryUnit: '元/小时', carBrandName: ' 宝马 ', carSeries: 'X5 ', invest_type: '其他', invest_is_onrecord: '是', invest_onrecord_number: 'A1' });
+    const v = values({
+      partTimeSalaryAmount: ' 80 ',
+      partTimeSalaryUnit: '元/小时',
+      carBrandName: ' 宝马 ',
+      carSeries: 'X5 ',
+      invest_type: '其他',
+      invest_is_onrecord: '是',
+      invest_onrecord_number: 'A1',
+    });
     const p = publishParams(v, { ...target(902), config: pageConfig('14,27,31,37') }, noUploads);
-    expect(p).toMatchObject({ house_rooms: '0室0厅0卫', job_salary_part_time: '80元/小时', car_brand: '宝马-X5', invest_type: '其他', invest_is_onrecord: null, invest_onrecord_number: null });
-    const franchise = publishParams({ ...v, invest_type: '品牌加盟' }, { ...target(501), config: pageConfig('31') }, noUploads);
+    expect(p).toMatchObject({
+      house_rooms: '0室0厅0卫',
+      job_salary_part_time: '80元/小时',
+      car_brand: '宝马-X5',
+      invest_type: '其他',
+      invest_is_onrecord: null,
+      invest_onrecord_number: null,
+    });
+    const franchise = publishParams(
+      { ...v, invest_type: '品牌加盟' },
+      { ...target(501), config: pageConfig('31') },
+      noUploads,
+    );
     expect(franchise).toMatchObject({ invest_is_onrecord: '是', invest_onrecord_number: 'A1' });
   });
 
   it('carries the shop, the address, the uploads and the trimmed texts', () => {
     const shop = fakeMyshop({ id: 's10001' });
-    const v = values({ title: ' 标题 ', chosenAddress: address(), custom_category: ['整租'], custom_category_all: ['整租', '合租'], house_name: ' 富力城 ' });
-    const run = { image: 'https://f/1.jpg,https://f/2.jpg', house_map_image: 'https://f/m.jpg', house_license_image: '', car_license_image: '', rich_content: '[{"insert":"x\\n"}]' };
+    const v = values({
+      title: ' 标题 ',
+      chosenAddress: address(),
+      custom_category: ['整租'],
+      custom_category_all: ['整租', '合租'],
+      house_name: ' 富力城 ',
+    });
+    const run = {
+      image: 'https://f/1.jpg,https://f/2.jpg',
+      house_map_image: 'https://f/m.jpg',
+      house_license_image: '',
+      car_license_image: '',
+      rich_content: '[{"insert":"x\\n"}]',
+    };
     const p = publishParams(v, { ...target(801, 2), myshop: shop }, run);
     expect(p).toMatchObject({
       myshop_id: 's10001',
@@ -130,10 +346,22 @@ describe('unit figures', () => {
     ['写字楼', '150', '', '0.5', ' 9 ', '', '9'],
     ['写字楼', '150', '', 'abc', '', '', ''],
     ['住宅', '150', '6000', '120', ' 12000 ', ' 50 ', '12000'],
-  ])('%s total %s rent %s over %s m²', (house_type, total, rent, area, unitPriceInput, unitMonthRentInput, price) => {
-    const f = unitFigures(values({ house_type, house_total_price: total, house_month_rent: rent, house_area: area, unitPriceInput, unitMonthRentInput }));
-    expect(f.house_unit_price).toBe(price);
-  });
+  ])(
+    '%s total %s rent %s over %s m²',
+    (house_type, total, rent, area, unitPriceInput, unitMonthRentInput, price) => {
+      const f = unitFigures(
+        values({
+          house_type,
+          house_total_price: total,
+          house_month_rent: rent,
+          house_area: area,
+          unitPriceInput,
+          unitMonthRentInput,
+        }),
+      );
+      expect(f.house_unit_price).toBe(price);
+    },
+  );
 
   it.each([
     ['商铺', '6000', '120', '50.0'],
@@ -144,7 +372,9 @@ describe('unit figures', () => {
     ['写字楼', '6000', '0.5', ''],
     ['公寓', '6000', '80', ''],
   ])('%s rent %s over %s m² gives %j per m²', (house_type, rent, area, figure) => {
-    expect(unitFigures(values({ house_type, house_month_rent: rent, house_area: area })).house_unit_month_rent).toBe(figure);
+    expect(
+      unitFigures(values({ house_type, house_month_rent: rent, house_area: area })).house_unit_month_rent,
+    ).toBe(figure);
   });
 });
 
@@ -166,8 +396,10 @@ describe('labels and the end time', () => {
     expect([years.length, years[0], years[30]]).toEqual([31, '2024', '1994']);
   });
 
-  it('takes the shop\'s categories as the full list', () => {
-    expect(defaultFormValues(NOW, fakeMyshop({ custom_category_all: '大米,杂粮' })).custom_category_all).toEqual(['大米', '杂粮']);
+  it("takes the shop's categories as the full list", () => {
+    expect(
+      defaultFormValues(NOW, fakeMyshop({ custom_category_all: '大米,杂粮' })).custom_category_all,
+    ).toEqual(['大米', '杂粮']);
     expect(defaultFormValues(NOW, fakeMyshop({ custom_category_all: '' })).custom_category_all).toEqual([]);
   });
 });

@@ -89,7 +89,9 @@ export const DECIMAL_FIELDS: ReadonlySet<keyof MyserviceFormValues> = new Set<ke
   'car_mileage',
 ]);
 
-export type TextValueKey = { [K in keyof MyserviceFormValues]: MyserviceFormValues[K] extends string ? K : never }[keyof MyserviceFormValues];
+export type TextValueKey = {
+  [K in keyof MyserviceFormValues]: MyserviceFormValues[K] extends string ? K : never;
+}[keyof MyserviceFormValues];
 
 /** The options of the menus, in order. */
 export const FormOptions = {
@@ -107,7 +109,20 @@ export const FormOptions = {
   invest_is_onrecord: ['否', '是'],
   bid_type: ['竞争性磋商', '招标', '比选'],
   bid_category: ['工程', '采购', '服务'],
-  recruit_type: ['工人', '技术人才', '管理人才', '证书人才', '班组', '施工队伍', '专业承包', '材料设备', '机械', '周转材料', '服务', '其他'],
+  recruit_type: [
+    '工人',
+    '技术人才',
+    '管理人才',
+    '证书人才',
+    '班组',
+    '施工队伍',
+    '专业承包',
+    '材料设备',
+    '机械',
+    '周转材料',
+    '服务',
+    '其他',
+  ],
   car_type: ['轿车', 'suv', 'mpv', '跑车', '面包', '卡车', '客车'],
   car_power_type: ['汽柴油', '纯电动', '插电混动', '油电混合'],
 } as const;
@@ -250,7 +265,11 @@ export interface PublishCheck {
 
 const blank = (text: string) => text.trim() === '';
 const code = (nn: string) => (c: CheckContext) => c.config.has(nn);
-const typed = (key: TextValueKey, nn: string, toast: string): PublishCheck => ({ applies: code(nn), fails: (v) => blank(v[key]), toast });
+const typed = (key: TextValueKey, nn: string, toast: string): PublishCheck => ({
+  applies: code(nn),
+  fails: (v) => blank(v[key]),
+  toast,
+});
 
 /** The checks of a publish, in the order they run; the first that fails stops the run. */
 export const PUBLISH_CHECKS: readonly PublishCheck[] = [
@@ -263,27 +282,67 @@ export const PUBLISH_CHECKS: readonly PublishCheck[] = [
   typed('house_month_rent', '11', '请填写月租金'),
   typed('unitMonthRentInput', '12', '请填写每平米月租金'),
   typed('house_area', '13', '请填写面积'),
-  { applies: code('15'), fails: (v) => blank(v.house_floor) || blank(v.house_total_floor), toast: '请填写楼层' },
+  {
+    applies: code('15'),
+    fails: (v) => blank(v.house_floor) || blank(v.house_total_floor),
+    toast: '请填写楼层',
+  },
   typed('house_rent_pay_type', '20', '请填写付款方式'),
   typed('house_manage_fee', '21', '请填写物管费'),
   typed('house_name', '07', '请填写楼盘名称'),
-  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_name), toast: '请填写业主姓名', createOnly: true },
-  { applies: (c) => c.config.has('07') && c.publishType === 2, fails: (v) => blank(v.house_owner_phone), toast: '请填写业主手机号', createOnly: true },
+  {
+    applies: (c) => c.config.has('07') && c.publishType === 2,
+    fails: (v) => blank(v.house_owner_name),
+    toast: '请填写业主姓名',
+    createOnly: true,
+  },
+  {
+    applies: (c) => c.config.has('07') && c.publishType === 2,
+    fails: (v) => blank(v.house_owner_phone),
+    toast: '请填写业主手机号',
+    createOnly: true,
+  },
   typed('job_position', '25', '请填写职位名称'),
   typed('job_salary_low', '26', '请填写待遇'),
   typed('job_salary_high', '26', '请填写待遇'),
   typed('partTimeSalaryAmount', '27', '请填写待遇'),
-  { applies: (c, v) => c.config.has('49') && v.car_power_type !== ELECTRIC, fails: (v) => blank(v.car_power), toast: '请填写排量' },
-  { applies: (c, v) => c.config.has('50') && v.car_power_type === ELECTRIC, fails: (v) => blank(v.car_max_mileage), toast: '请填写续航里程' },
+  {
+    applies: (c, v) => c.config.has('49') && v.car_power_type !== ELECTRIC,
+    fails: (v) => blank(v.car_power),
+    toast: '请填写排量',
+  },
+  {
+    applies: (c, v) => c.config.has('50') && v.car_power_type === ELECTRIC,
+    fails: (v) => blank(v.car_max_mileage),
+    toast: '请填写续航里程',
+  },
   typed('car_price', '35', '请填写价格'),
   typed('carBrandName', '37', '请填写品牌'),
   typed('carSeries', '37', '请填写车系'),
   typed('car_mileage', '39', '请填写里程数'),
   { applies: () => true, fails: (v) => v.rich_content.length === 0, toast: '请填写详情' },
-  { applies: code('07'), fails: (v) => v.house_license_image === null, toast: '请上传产权证', createOnly: true },
-  { applies: code('38'), fails: (v) => v.car_license_image === null, toast: '请上传行驶证', createOnly: true },
-  { applies: code('31'), fails: (v) => blank(v.invest_amount_low) || blank(v.invest_amount_high), toast: '请填写投资金额' },
-  { applies: (c, v) => showsOnrecordNumber(c.config, v), fails: (v) => blank(v.invest_onrecord_number), toast: '请填写备案编号' },
+  {
+    applies: code('07'),
+    fails: (v) => v.house_license_image === null,
+    toast: '请上传产权证',
+    createOnly: true,
+  },
+  {
+    applies: code('38'),
+    fails: (v) => v.car_license_image === null,
+    toast: '请上传行驶证',
+    createOnly: true,
+  },
+  {
+    applies: code('31'),
+    fails: (v) => blank(v.invest_amount_low) || blank(v.invest_amount_high),
+    toast: '请填写投资金额',
+  },
+  {
+    applies: (c, v) => showsOnrecordNumber(c.config, v),
+    fails: (v) => blank(v.invest_onrecord_number),
+    toast: '请填写备案编号',
+  },
 ];
 
 /** The checks of a publish for one category and publish type, in the form the form helper runs them. */
@@ -293,7 +352,11 @@ export function publishChecks(config: PageConfig, publishType: number): FormChec
 }
 
 /** The toast of the first failing check, or null when the form may be published. */
-export function firstPublishError(v: MyserviceFormValues, config: PageConfig, publishType: number): string | null {
+export function firstPublishError(
+  v: MyserviceFormValues,
+  config: PageConfig,
+  publishType: number,
+): string | null {
   for (const check of publishChecks(config, publishType)) {
     const toast = check(v);
     if (toast !== null) return toast;
@@ -341,7 +404,10 @@ export function unitFigure(amount: string, area: string, factor: bigint): string
  * from the total (万元) or the month rent (元) over the whole square metres; where no figure
  * is computed, the typed "单价" / "每平米月租" goes out as typed (trimmed).
  */
-export function unitFigures(v: MyserviceFormValues): { house_unit_price: string; house_unit_month_rent: string } {
+export function unitFigures(v: MyserviceFormValues): {
+  house_unit_price: string;
+  house_unit_month_rent: string;
+} {
   const computes = UNIT_FIGURE_TYPES.includes(v.house_type);
   const total = v.house_total_price.trim();
   const rent = v.house_month_rent.trim();
@@ -439,7 +505,8 @@ export function publishParams(v: MyserviceFormValues, t: PublishTarget, run: Pub
     invest_amount_high: when('31', v.invest_amount_high.trim()),
     invest_type: when('31', v.invest_type),
     invest_is_onrecord: franchise ? v.invest_is_onrecord : null,
-    invest_onrecord_number: franchise && v.invest_is_onrecord === '是' ? v.invest_onrecord_number.trim() : null,
+    invest_onrecord_number:
+      franchise && v.invest_is_onrecord === '是' ? v.invest_onrecord_number.trim() : null,
     bid_type: when('32', v.bid_type),
     bid_category: when('32', v.bid_category),
     bid_regist_endtime: when('32', v.bid_regist_endtime),

@@ -20,7 +20,17 @@ import { oneLine } from '../widget/lineClamp';
 type S = MyserviceAddSceneState;
 
 const styles = {
-  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+    minHeight: 40,
+    cursor: 'pointer',
+    textAlign: 'right',
+  },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
 } satisfies Record<string, CSSProperties>;
@@ -34,8 +44,24 @@ function input(s: S, label: string, key: TextValueKey, props: Partial<FormInputR
   return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
 }
 
-function menu(s: S, label: string, key: TextValueKey, options: readonly string[], unit?: string, keepFocus = false) {
-  return <FormMenuRow label={label} value={s.values[key]} options={options} onChoose={(o) => s.set(key, o)} unit={unit} keepFocus={keepFocus} />;
+function menu(
+  s: S,
+  label: string,
+  key: TextValueKey,
+  options: readonly string[],
+  unit?: string,
+  keepFocus = false,
+) {
+  return (
+    <FormMenuRow
+      label={label}
+      value={s.values[key]}
+      options={options}
+      onChoose={(o) => s.set(key, o)}
+      unit={unit}
+      keepFocus={keepFocus}
+    />
+  );
 }
 
 /** A menu of the investment, bidding and recruiting rows: in the edit form choosing leaves the focus where it was. */
@@ -65,25 +91,51 @@ export function buildPrice(s: S) {
 
 export function buildAddress(s: S) {
   const chosen = s.values.chosenAddress !== null;
-  return tapRow('地址', <span style={{ ...(chosen ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow(
+    '地址',
+    <span style={{ ...(chosen ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>,
+    () => void s.chooseAddress(),
+    '选择地址',
+  );
 }
 
 export function buildImage(s: S) {
-  return <UploadImageGrid title="图片" images={s.values.image} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />;
+  return (
+    <UploadImageGrid
+      title="图片"
+      images={s.values.image}
+      onDelete={(v) => s.deleteImage(v)}
+      onAdd={() => void s.addImages()}
+    />
+  );
 }
 
 export function buildHouseMap(s: S) {
   const map = shownPicture(s.values.house_map_image);
   const src = map === null ? null : imageSource(map);
   const value =
-    map === null ? <span style={styles.grey}>请选择</span> : <img src={src ?? undefined} alt="户型图" style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;
+    map === null ? (
+      <span style={styles.grey}>请选择</span>
+    ) : (
+      <img
+        src={src ?? undefined}
+        alt="户型图"
+        style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }}
+      />
+    );
   return tapRow('户型图', value, () => void s.getImage(1), '选择户型图');
 }
 
 function houseRooms(s: S) {
   const count = (key: 'roomCount' | 'hallCount' | 'bathroomCount', word: string) => (
     <>
-      <MenuChoice label={`户型${word}`} value={s.values[key]} options={FormOptions.rooms} onChoose={(o) => s.set(key, o)} style={{ minWidth: 28, minHeight: 40 }} />
+      <MenuChoice
+        label={`户型${word}`}
+        value={s.values[key]}
+        options={FormOptions.rooms}
+        onChoose={(o) => s.set(key, o)}
+        style={{ minWidth: 28, minHeight: 40 }}
+      />
       <span style={rowStyles.text}>{word}</span>
     </>
   );
@@ -102,9 +154,25 @@ function houseFloor(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>楼层</span>
-      <input type="text" aria-label="楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_floor} onChange={(e) => s.set('house_floor', e.target.value)} style={smallField()} />
+      <input
+        type="text"
+        aria-label="楼层"
+        placeholder="请输入"
+        inputMode="numeric"
+        value={s.values.house_floor}
+        onChange={(e) => s.set('house_floor', e.target.value)}
+        style={smallField()}
+      />
       <span style={rowStyles.text}>层,共</span>
-      <input type="text" aria-label="总楼层" placeholder="请输入" inputMode="numeric" value={s.values.house_total_floor} onChange={(e) => s.set('house_total_floor', e.target.value)} style={smallField()} />
+      <input
+        type="text"
+        aria-label="总楼层"
+        placeholder="请输入"
+        inputMode="numeric"
+        value={s.values.house_total_floor}
+        onChange={(e) => s.set('house_total_floor', e.target.value)}
+        style={smallField()}
+      />
       <span style={rowStyles.text}>层</span>
     </div>
   );
@@ -114,8 +182,22 @@ function partTimeSalary(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>待遇</span>
-      <input type="text" aria-label="待遇" placeholder="请输入" inputMode="numeric" value={s.values.partTimeSalaryAmount} onChange={(e) => s.set('partTimeSalaryAmount', e.target.value)} style={smallField()} />
-      <MenuChoice label="待遇单位" value={s.values.partTimeSalaryUnit} options={FormOptions.partTimeSalaryUnit} onChoose={(o) => s.set('partTimeSalaryUnit', o)} style={{ minHeight: 40 }} />
+      <input
+        type="text"
+        aria-label="待遇"
+        placeholder="请输入"
+        inputMode="numeric"
+        value={s.values.partTimeSalaryAmount}
+        onChange={(e) => s.set('partTimeSalaryAmount', e.target.value)}
+        style={smallField()}
+      />
+      <MenuChoice
+        label="待遇单位"
+        value={s.values.partTimeSalaryUnit}
+        options={FormOptions.partTimeSalaryUnit}
+        onChoose={(o) => s.set('partTimeSalaryUnit', o)}
+        style={{ minHeight: 40 }}
+      />
     </div>
   );
 }
@@ -125,9 +207,23 @@ function carBrand(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>汽车品牌</span>
-      <input type="text" aria-label="汽车品牌" placeholder="请输入" value={s.values.carBrandName} onChange={(e) => s.set('carBrandName', e.target.value)} style={left} />
+      <input
+        type="text"
+        aria-label="汽车品牌"
+        placeholder="请输入"
+        value={s.values.carBrandName}
+        onChange={(e) => s.set('carBrandName', e.target.value)}
+        style={left}
+      />
       <span style={rowStyles.text}>车系：</span>
-      <input type="text" aria-label="车系" placeholder="请输入" value={s.values.carSeries} onChange={(e) => s.set('carSeries', e.target.value)} style={left} />
+      <input
+        type="text"
+        aria-label="车系"
+        placeholder="请输入"
+        value={s.values.carSeries}
+        onChange={(e) => s.set('carSeries', e.target.value)}
+        style={left}
+      />
     </div>
   );
 }
@@ -137,16 +233,33 @@ function carRegistDate(s: S) {
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>上牌日期</span>
       <span style={{ flex: 1 }} />
-      <MenuChoice label="上牌年份" value={s.values.car_regist_year} options={s.yearOptions} onChoose={(o) => s.set('car_regist_year', o)} style={{ minHeight: 40 }} />
+      <MenuChoice
+        label="上牌年份"
+        value={s.values.car_regist_year}
+        options={s.yearOptions}
+        onChoose={(o) => s.set('car_regist_year', o)}
+        style={{ minHeight: 40 }}
+      />
       <span style={rowStyles.text}>年</span>
-      <MenuChoice label="上牌月份" value={s.values.car_regist_month} options={s.monthOptions} onChoose={(o) => s.set('car_regist_month', o)} style={{ minHeight: 40, minWidth: 24 }} />
+      <MenuChoice
+        label="上牌月份"
+        value={s.values.car_regist_month}
+        options={s.monthOptions}
+        onChoose={(o) => s.set('car_regist_month', o)}
+        style={{ minHeight: 40, minWidth: 24 }}
+      />
       <span style={rowStyles.text}>月</span>
     </div>
   );
 }
 
 function endTime(s: S) {
-  return tapRow('报名截止时间', <span style={styles.dark}>{s.values.bid_regist_endtime}</span>, () => void s.pickEndTime(), '选择报名截止时间');
+  return tapRow(
+    '报名截止时间',
+    <span style={styles.dark}>{s.values.bid_regist_endtime}</span>,
+    () => void s.pickEndTime(),
+    '选择报名截止时间',
+  );
 }
 
 /** The 44 slots of the main card in order: each a row while its condition holds, else nothing. */
@@ -166,7 +279,13 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
       '08',
       () =>
         s.editing ? (
-          <FormDropdownRow label="交房时间" value={v.house_regist_year} options={s.yearOptions} onChoose={(o) => s.set('house_regist_year', o)} unit="年" />
+          <FormDropdownRow
+            label="交房时间"
+            value={v.house_regist_year}
+            options={s.yearOptions}
+            onChoose={(o) => s.set('house_regist_year', o)}
+            unit="年"
+          />
         ) : (
           menu(s, '交房时间', 'house_regist_year', s.yearOptions, '年')
         ),
@@ -188,7 +307,15 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
     [
       '26',
       () => (
-        <FormRangeRow label="待遇" low={v.job_salary_low} high={v.job_salary_high} onLow={(t) => s.set('job_salary_low', t)} onHigh={(t) => s.set('job_salary_high', t)} middle="元至" unit="元/月" />
+        <FormRangeRow
+          label="待遇"
+          low={v.job_salary_low}
+          high={v.job_salary_high}
+          onLow={(t) => s.set('job_salary_low', t)}
+          onHigh={(t) => s.set('job_salary_high', t)}
+          middle="元至"
+          unit="元/月"
+        />
       ),
     ],
     ['27', () => partTimeSalary(s)],
@@ -200,23 +327,50 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
     ['49', () => input(s, '排量', 'car_power'), v.car_power_type !== ELECTRIC],
     ['50', () => input(s, '续航里程', 'car_max_mileage', { unit: 'km' }), v.car_power_type === ELECTRIC],
     ['35', () => input(s, '价格', 'car_price', { keyboard: 'decimal', unit: '万元' })],
-    ['36', () => input(s, '原价', 'car_original_price', { keyboard: 'decimal', unit: '万元', hint: s.editing ? '请输入' : '选填' })],
+    [
+      '36',
+      () =>
+        input(s, '原价', 'car_original_price', {
+          keyboard: 'decimal',
+          unit: '万元',
+          hint: s.editing ? '请输入' : '选填',
+        }),
+    ],
     ['37', () => carBrand(s)],
     ['38', () => carRegistDate(s)],
     ['39', () => input(s, '公里数', 'car_mileage', { keyboard: 'decimal', unit: '万公里' })],
     [
       '31',
       () => (
-        <FormRangeRow label="投资金额" low={v.invest_amount_low} high={v.invest_amount_high} onLow={(t) => s.set('invest_amount_low', t)} onHigh={(t) => s.set('invest_amount_high', t)} middle="万元至" unit="万元" />
+        <FormRangeRow
+          label="投资金额"
+          low={v.invest_amount_low}
+          high={v.invest_amount_high}
+          onLow={(t) => s.set('invest_amount_low', t)}
+          onHigh={(t) => s.set('invest_amount_high', t)}
+          middle="万元至"
+          unit="万元"
+        />
       ),
     ],
     ['31', () => focusKeepingMenu(s, '类型', 'invest_type', o.invest_type)],
     [
       '31',
-      () => <FormDropdownRow label="是否备案" value={v.invest_is_onrecord} options={o.invest_is_onrecord} onChoose={(x) => s.set('invest_is_onrecord', x)} />,
+      () => (
+        <FormDropdownRow
+          label="是否备案"
+          value={v.invest_is_onrecord}
+          options={o.invest_is_onrecord}
+          onChoose={(x) => s.set('invest_is_onrecord', x)}
+        />
+      ),
       v.invest_type === '品牌加盟',
     ],
-    ['31', () => input(s, '备案编号', 'invest_onrecord_number'), has('31') && showsOnrecordNumber(s.config, v)],
+    [
+      '31',
+      () => input(s, '备案编号', 'invest_onrecord_number'),
+      has('31') && showsOnrecordNumber(s.config, v),
+    ],
     ['32', () => focusKeepingMenu(s, '招标方式', 'bid_type', o.bid_type)],
     ['32', () => focusKeepingMenu(s, '招标类别', 'bid_category', o.bid_category)],
     ['32', () => endTime(s)],

@@ -14,15 +14,21 @@ export const readShop = (reply: ApiReply): Myshop => Myshop.fromJson(reply.objec
  * unless a save of the shop sent later was applied first.
  */
 export const announceShop = (shop: Myshop, _reply: ApiReply, context: ReplyContext): void => {
-  if (context.newest('myshop', context.withSentId(shop, 'myshop_id').id)) EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
+  if (context.newest('myshop', context.withSentId(shop, 'myshop_id').id))
+    EventBusUtil.getInstance().fire(new ShopChangedEvent({ shop }));
 };
 
 export const myshopApi = {
   /** Opens a new shop; resolves with the created shop. */
-  add: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/add', params, readShop, { owner, effect: announceShop }),
+  add: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('myshop/add', params, readShop, { owner, effect: announceShop }),
   /** Saves an edited shop; resolves with the saved shop. */
-  edit: (params: Params, owner?: ReplyOwner) => Reply.standard('myshop/edit', params, readShop, { owner, effect: announceShop }),
+  edit: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('myshop/edit', params, readShop, { owner, effect: announceShop }),
   /** Opens (1), closes (0) or deletes (-1) a shop; resolves with the shop in its new state. */
   switchState: (myshopId: string, state: number, owner?: ReplyOwner) =>
-    Reply.standard('myshop/switch_state', { myshop_id: myshopId, state }, readShop, { owner, effect: announceShop }),
+    Reply.standard('myshop/switch_state', { myshop_id: myshopId, state }, readShop, {
+      owner,
+      effect: announceShop,
+    }),
 };

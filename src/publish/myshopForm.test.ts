@@ -22,9 +22,23 @@ import {
 } from './myshopForm';
 
 const FULL = '01-店铺,02,03-店铺,04-店铺图标,05,06,07,08,09,10,11,12,15-主体类型,16,17,18';
-const address = () => Address.fromJson({ location: '39.9,116.4', province: '北京市', city: '北京市', district: '东城区', address: '王府井大街1号', door_number: '3单元201' });
-const category = (msho_page: string) => ChildService.fromJson({ id: 9102, title: '测试好物', push: '5,0', msho_page });
-const run = { icon: 'https://f.test/icon.jpg', image: 'https://f.test/1.jpg,https://f.test/2.jpg', business_license_image: 'https://f.test/lic.jpg', rich_content: '[{"insert":"好\\n"}]' };
+const address = () =>
+  Address.fromJson({
+    location: '39.9,116.4',
+    province: '北京市',
+    city: '北京市',
+    district: '东城区',
+    address: '王府井大街1号',
+    door_number: '3单元201',
+  });
+const category = (msho_page: string) =>
+  ChildService.fromJson({ id: 9102, title: '测试好物', push: '5,0', msho_page });
+const run = {
+  icon: 'https://f.test/icon.jpg',
+  image: 'https://f.test/1.jpg,https://f.test/2.jpg',
+  business_license_image: 'https://f.test/lic.jpg',
+  rich_content: '[{"insert":"好\\n"}]',
+};
 const storedShop = (o: Record<string, unknown> = {}) =>
   Myshop.fromJson({
     id: 's50003',
@@ -90,15 +104,28 @@ describe('creation checks, in order', () => {
     const empty = defaultShopValues(2);
     expect(firstError(addChecks(config), empty)).toBe('请填写标题');
     expect(firstError(addChecks(config), { ...empty, title: '好店' })).toBe('请填写简介');
-    expect(firstError(addChecks(pageConfig('01-店铺,03-店铺,04-店铺图标')), { ...empty, title: '好店' })).toBe('请选择地址');
+    expect(
+      firstError(addChecks(pageConfig('01-店铺,03-店铺,04-店铺图标')), { ...empty, title: '好店' }),
+    ).toBe('请选择地址');
   });
 
   it.each([
     ['"个人" needs no licence values', FULL, '个人', null],
-    ['without 15 the seller stays "个人": no licence checks', '01-店铺,03-店铺,04-店铺图标,06,07,08', '个人', null],
+    [
+      'without 15 the seller stays "个人": no licence checks',
+      '01-店铺,03-店铺,04-店铺图标,06,07,08',
+      '个人',
+      null,
+    ],
     ['"个体户" needs them', FULL, '个体户', '请填写营业执照名称'],
   ])('%s', (_, page, seller, toast) => {
-    const v = { ...filled(), seller_type: seller, business_license_name: '', business_license_number: '', business_license_image: null };
+    const v = {
+      ...filled(),
+      seller_type: seller,
+      business_license_name: '',
+      business_license_number: '',
+      business_license_image: null,
+    };
     expect(firstError(addChecks(pageConfig(page)), v)).toBe(toast);
   });
 });
@@ -109,11 +136,24 @@ describe('edit checks', () => {
     ['the plain intro first (no name check)', { title: '', content: '' }, '请填写简介'],
     ['the price', { price: ' ' }, '请填写价格'],
     ['the main business', { main_business: '' }, '请填写主营业务'],
-    ['no licence name, number or scan: the form cannot change them', { seller_type: '个体户', business_license_name: '', business_license_number: '', business_license_image: null }, null],
+    [
+      'no licence name, number or scan: the form cannot change them',
+      {
+        seller_type: '个体户',
+        business_license_name: '',
+        business_license_number: '',
+        business_license_image: null,
+      },
+      null,
+    ],
     ['an empty stored icon passes (only an absent one fails)', { icon: '' }, null],
     ['an absent icon', { icon: null }, '请上传店铺图标'],
     ['the pictures', { image: [] }, '请上传图片'],
-    ['the rich intro (an unreadable stored one opens empty)', { rich_content: shopValues(storedShop({ rich_content: '{oops' })).rich_content }, '请填写简介'],
+    [
+      'the rich intro (an unreadable stored one opens empty)',
+      { rich_content: shopValues(storedShop({ rich_content: '{oops' })).rich_content },
+      '请填写简介',
+    ],
   ] as const)('%s', (_, change, toast) => {
     expect(firstError(editChecks(config), { ...filled(), ...change } as MyshopFormValues)).toBe(toast);
   });
@@ -121,12 +161,42 @@ describe('edit checks', () => {
 
 describe('what shows', () => {
   it.each([
-    ['07 and 15, "个人": the seller row only', '07,15-主体类型', '个人', { card: true, seller: true, name: false, number: false, image: false }],
-    ['07 and 15, "企业": all rows', '07,15-主体类型', '企业', { card: true, seller: true, name: true, number: true, image: true }],
-    ['07 and 15, an edited shop without a seller type', '07,15', null, { card: true, seller: true, name: false, number: false, image: false }],
-    ['07 without 15 or 06: number and scan', '07', '个人', { card: true, seller: false, name: false, number: true, image: true }],
-    ['07 and 06 without 15: with the name', '06,07', '个人', { card: true, seller: false, name: true, number: true, image: true }],
-    ['no 07: no card', '06,08,15', '企业', { card: false, seller: false, name: false, number: false, image: false }],
+    [
+      '07 and 15, "个人": the seller row only',
+      '07,15-主体类型',
+      '个人',
+      { card: true, seller: true, name: false, number: false, image: false },
+    ],
+    [
+      '07 and 15, "企业": all rows',
+      '07,15-主体类型',
+      '企业',
+      { card: true, seller: true, name: true, number: true, image: true },
+    ],
+    [
+      '07 and 15, an edited shop without a seller type',
+      '07,15',
+      null,
+      { card: true, seller: true, name: false, number: false, image: false },
+    ],
+    [
+      '07 without 15 or 06: number and scan',
+      '07',
+      '个人',
+      { card: true, seller: false, name: false, number: true, image: true },
+    ],
+    [
+      '07 and 06 without 15: with the name',
+      '06,07',
+      '个人',
+      { card: true, seller: false, name: true, number: true, image: true },
+    ],
+    [
+      'no 07: no card',
+      '06,08,15',
+      '企业',
+      { card: false, seller: false, name: false, number: false, image: false },
+    ],
   ])('licence card: %s', (_, page, seller, rows) => {
     expect(licenceRows(pageConfig(page), seller)).toEqual(rows);
   });
@@ -157,7 +227,14 @@ describe('what shows', () => {
   });
 
   it.each([
-    ['labelled items', '01-商家,03-商家,04-商家头像,15-主体类型', '新建商家', '商家名称', '商家头像', '主体类型'],
+    [
+      'labelled items',
+      '01-商家,03-商家,04-商家头像,15-主体类型',
+      '新建商家',
+      '商家名称',
+      '商家头像',
+      '主体类型',
+    ],
     ['bare codes read the house names', '01,03,04,15', '新建店铺', '店铺名称', '店铺图标', '类型'],
     ['missing items too', '', '新建店铺', '店铺名称', '店铺图标', '类型'],
     ['a label inside another item is no label', '02-01-店铺', '新建店铺', '店铺名称', '店铺图标', '类型'],
@@ -175,9 +252,29 @@ describe('"myshop/add" keys', () => {
 
   it('sends the 23 keys in order with every code present', () => {
     expect(keys(FULL, filled())).toEqual([
-      'shop_type', 'user_type', 'seller_type', 'service_type', 'service_type_title', 'icon', 'image', 'title', 'price', 'content', 'rich_content',
-      'location', 'province', 'city', 'district', 'address', 'door_number', 'main_business', 'company_type', 'company_size',
-      'business_license_name', 'business_license_number', 'business_license_image',
+      'shop_type',
+      'user_type',
+      'seller_type',
+      'service_type',
+      'service_type_title',
+      'icon',
+      'image',
+      'title',
+      'price',
+      'content',
+      'rich_content',
+      'location',
+      'province',
+      'city',
+      'district',
+      'address',
+      'door_number',
+      'main_business',
+      'company_type',
+      'company_size',
+      'business_license_name',
+      'business_license_number',
+      'business_license_image',
     ]);
   });
 
@@ -193,44 +290,125 @@ describe('"myshop/add" keys', () => {
   });
 
   it('carries the values as the form holds them, trimmed', () => {
-    const v = { ...filled(), title: ' 好店 ', main_business: ' 果蔬 ', business_license_name: ' 某公司 ', user_type: 3 };
+    const v = {
+      ...filled(),
+      title: ' 好店 ',
+      main_business: ' 果蔬 ',
+      business_license_name: ' 某公司 ',
+      user_type: 3,
+    };
     const p = addParams(v, category(FULL), pageConfig(FULL), run);
-    expect(p).toMatchObject({ shop_type: 3, user_type: 3, seller_type: '企业', service_type: 9102, service_type_title: '测试好物', title: '好店', main_business: '果蔬', business_license_name: '某公司' });
-    expect(p).toMatchObject({ icon: run.icon, image: run.image, rich_content: run.rich_content, business_license_image: run.business_license_image, door_number: '3单元201', company_type: '民营', company_size: '1-20人' });
+    expect(p).toMatchObject({
+      shop_type: 3,
+      user_type: 3,
+      seller_type: '企业',
+      service_type: 9102,
+      service_type_title: '测试好物',
+      title: '好店',
+      main_business: '果蔬',
+      business_license_name: '某公司',
+    });
+    expect(p).toMatchObject({
+      icon: run.icon,
+      image: run.image,
+      rich_content: run.rich_content,
+      business_license_image: run.business_license_image,
+      door_number: '3单元201',
+      company_type: '民营',
+      company_size: '1-20人',
+    });
   });
 
   it.each([
     ['"个人" with 15: no scan is sent', FULL, '个人', ''],
-    ['without 15 a picked scan is sent', '01-店铺,03-店铺,04-店铺图标,07,08', '个人', run.business_license_image],
+    [
+      'without 15 a picked scan is sent',
+      '01-店铺,03-店铺,04-店铺图标,07,08',
+      '个人',
+      run.business_license_image,
+    ],
     ['"企业" with 15', FULL, '企业', run.business_license_image],
   ])('licence scan: %s', (_, page, seller, sent) => {
-    expect(addParams({ ...filled(), seller_type: seller }, category(page), pageConfig(page), run).business_license_image).toBe(sent);
+    expect(
+      addParams({ ...filled(), seller_type: seller }, category(page), pageConfig(page), run)
+        .business_license_image,
+    ).toBe(sent);
   });
 
   it('without 16 and 18 the pictures and intro are empty', () => {
     const page = '01-店铺,03-店铺,04-店铺图标,05';
-    expect(addParams(filled(), category(page), pageConfig(page), run)).toMatchObject({ image: '', rich_content: '' });
+    expect(addParams(filled(), category(page), pageConfig(page), run)).toMatchObject({
+      image: '',
+      rich_content: '',
+    });
   });
 });
 
 describe('"myshop/edit" keys', () => {
   it('sends the shop id first, then the creation keys, the identity values from the shop', () => {
     const shop = storedShop();
-    const v = { ...shopValues(shop), title: 'changed', seller_type: '企业', business_license_name: 'x', price: ' 9 ' };
+    const v = {
+      ...shopValues(shop),
+      title: 'changed',
+      seller_type: '企业',
+      business_license_name: 'x',
+      price: ' 9 ',
+    };
     const p = editParams(v, shop, category(FULL), pageConfig(FULL), run);
     expect(Object.keys(p)).toEqual([
-      'myshop_id', 'shop_type', 'user_type', 'seller_type', 'service_type', 'service_type_title', 'icon', 'image', 'title', 'price', 'content', 'rich_content',
-      'location', 'province', 'city', 'district', 'address', 'door_number', 'main_business', 'company_type', 'company_size',
-      'business_license_name', 'business_license_number', 'business_license_image',
+      'myshop_id',
+      'shop_type',
+      'user_type',
+      'seller_type',
+      'service_type',
+      'service_type_title',
+      'icon',
+      'image',
+      'title',
+      'price',
+      'content',
+      'rich_content',
+      'location',
+      'province',
+      'city',
+      'district',
+      'address',
+      'door_number',
+      'main_business',
+      'company_type',
+      'company_size',
+      'business_license_name',
+      'business_license_number',
+      'business_license_image',
     ]);
-    expect(p).toMatchObject({ myshop_id: 's50003', user_type: 2, title: '测试店铺3', price: '9', business_license_name: '北京测试商贸有限公司', business_license_number: '9111', business_license_image: 'https://f.test/lic.jpg', company_type: '国企' });
+    expect(p).toMatchObject({
+      myshop_id: 's50003',
+      user_type: 2,
+      title: '测试店铺3',
+      price: '9',
+      business_license_name: '北京测试商贸有限公司',
+      business_license_number: '9111',
+      business_license_image: 'https://f.test/lic.jpg',
+      company_type: '国企',
+    });
   });
 
   it('without 16 and 18 sends the stored pictures and intro; without 02, 15, 10, 11 leaves those keys out', () => {
     const shop = storedShop();
     const page = '01-店铺,03-店铺,04-店铺图标,05';
-    const p = editParams(shopValues(shop), shop, category(page), pageConfig(page), { ...run, image: '', rich_content: '' });
-    expect(p).toMatchObject({ image: shop.image, rich_content: shop.rich_content, shop_type: null, seller_type: null, company_type: null, company_size: null });
+    const p = editParams(shopValues(shop), shop, category(page), pageConfig(page), {
+      ...run,
+      image: '',
+      rich_content: '',
+    });
+    expect(p).toMatchObject({
+      image: shop.image,
+      rich_content: shop.rich_content,
+      shop_type: null,
+      seller_type: null,
+      company_type: null,
+      company_size: null,
+    });
   });
 
   it('sends user type 0 for a shop without one', () => {
@@ -245,7 +423,11 @@ describe('the edit prefill', () => {
     ['no pictures', '', []],
     ['absent', undefined, []],
     ['a trailing ","', 'http://x/1.jpg,', ['http://x/1.jpg']],
-    ['empty items inside and in front', ',http://x/1.jpg,,http://x/2.jpg', ['http://x/1.jpg', 'http://x/2.jpg']],
+    [
+      'empty items inside and in front',
+      ',http://x/1.jpg,,http://x/2.jpg',
+      ['http://x/1.jpg', 'http://x/2.jpg'],
+    ],
     ['only commas', ',,', []],
   ])('splits the pictures without empty items: %s', (_, image, pictures) => {
     expect(shopValues(storedShop({ image })).image).toEqual(pictures);
@@ -253,7 +435,12 @@ describe('the edit prefill', () => {
 
   it('takes the address, the intro and the values of the shop', () => {
     const v = shopValues(storedShop());
-    expect(v.address).toMatchObject({ address: '建国门外大街1号', door_number: 'B1-12', id: null, name: null });
+    expect(v.address).toMatchObject({
+      address: '建国门外大街1号',
+      door_number: 'B1-12',
+      id: null,
+      name: null,
+    });
     expect(v.rich_content).toEqual([{ insert: '产地直发\n' }]);
     expect(v).toMatchObject({ shop_type: 3, seller_type: '企业', company_type: '国企', content: '产地直发' });
   });

@@ -40,7 +40,13 @@ export const PERSONAL = '个人';
 
 /** The options of the drop-down menus, in order. */
 export const ShopFormOptions = {
-  shop_type: [ShopType.cityCommerce, ShopType.groupBuying, ShopType.cityService, ShopType.virtualGoods, ShopType.consult] as readonly number[],
+  shop_type: [
+    ShopType.cityCommerce,
+    ShopType.groupBuying,
+    ShopType.cityService,
+    ShopType.virtualGoods,
+    ShopType.consult,
+  ] as readonly number[],
   seller_type: [PERSONAL, '个体户', '企业'],
   company_type: ['民营', '国企', '外资', '上市公司', '事业单位', '其他'],
   company_size: ['1-20人', '20-50人', '50-100人', '100-500人', '500-1000人', '1000人以上'],
@@ -83,7 +89,10 @@ export const sellerLabel = (config: PageConfig) => labelOr(config, '15', '类型
 const isBusinessSeller = (seller: string | null) => seller === '个体户' || seller === '企业';
 
 /** Which rows of the licence card show, for the seller type the form holds. */
-export function licenceRows(config: PageConfig, sellerType: string | null): { card: boolean; seller: boolean; name: boolean; number: boolean; image: boolean } {
+export function licenceRows(
+  config: PageConfig,
+  sellerType: string | null,
+): { card: boolean; seller: boolean; name: boolean; number: boolean; image: boolean } {
   const card = config.has('07');
   if (!card) return { card, seller: false, name: false, number: false, image: false };
   if (config.has('15')) {
@@ -126,24 +135,73 @@ interface ShopCheck {
 
 const blank = (text: string) => text.trim() === '';
 const code = (nn: string) => (config: PageConfig) => config.has(nn);
-const business = (nn: string) => (config: PageConfig, v: MyshopFormValues) => config.has(nn) && v.seller_type !== PERSONAL;
+const business = (nn: string) => (config: PageConfig, v: MyshopFormValues) =>
+  config.has(nn) && v.seller_type !== PERSONAL;
 const fixed = (text: string) => () => text;
 
 const TITLE: ShopCheck = { applies: () => true, fails: (v) => blank(v.title), toast: fixed('请填写标题') };
-const CONTENT: ShopCheck = { applies: code('12'), fails: (v) => blank(v.content), toast: fixed('请填写简介') };
+const CONTENT: ShopCheck = {
+  applies: code('12'),
+  fails: (v) => blank(v.content),
+  toast: fixed('请填写简介'),
+};
 const PRICE: ShopCheck = { applies: code('17'), fails: (v) => blank(v.price), toast: fixed('请填写价格') };
 // the address is always read and sent, so it is always required
-const ADDRESS: ShopCheck = { applies: () => true, fails: (v) => v.address === null, toast: fixed('请选择地址') };
-const MAIN_BUSINESS: ShopCheck = { applies: code('09'), fails: (v) => blank(v.main_business), toast: fixed('请填写主营业务') };
-const LICENCE_NAME: ShopCheck = { applies: business('06'), fails: (v) => blank(v.business_license_name), toast: fixed('请填写营业执照名称') };
-const LICENCE_NUMBER: ShopCheck = { applies: business('07'), fails: (v) => blank(v.business_license_number), toast: fixed('请填写营业执照号码') };
-const ICON: ShopCheck = { applies: code('04'), fails: (v) => v.icon === null, toast: (config) => `请上传${iconLabel(config)}` };
-const IMAGES: ShopCheck = { applies: code('16'), fails: (v) => v.image.length === 0, toast: fixed('请上传图片') };
-const LICENCE_IMAGE: ShopCheck = { applies: business('08'), fails: (v) => v.business_license_image === null, toast: fixed('请上传营业执照') };
-const INTRO: ShopCheck = { applies: code('18'), fails: (v) => v.rich_content.length === 0, toast: fixed('请填写简介') };
+const ADDRESS: ShopCheck = {
+  applies: () => true,
+  fails: (v) => v.address === null,
+  toast: fixed('请选择地址'),
+};
+const MAIN_BUSINESS: ShopCheck = {
+  applies: code('09'),
+  fails: (v) => blank(v.main_business),
+  toast: fixed('请填写主营业务'),
+};
+const LICENCE_NAME: ShopCheck = {
+  applies: business('06'),
+  fails: (v) => blank(v.business_license_name),
+  toast: fixed('请填写营业执照名称'),
+};
+const LICENCE_NUMBER: ShopCheck = {
+  applies: business('07'),
+  fails: (v) => blank(v.business_license_number),
+  toast: fixed('请填写营业执照号码'),
+};
+const ICON: ShopCheck = {
+  applies: code('04'),
+  fails: (v) => v.icon === null,
+  toast: (config) => `请上传${iconLabel(config)}`,
+};
+const IMAGES: ShopCheck = {
+  applies: code('16'),
+  fails: (v) => v.image.length === 0,
+  toast: fixed('请上传图片'),
+};
+const LICENCE_IMAGE: ShopCheck = {
+  applies: business('08'),
+  fails: (v) => v.business_license_image === null,
+  toast: fixed('请上传营业执照'),
+};
+const INTRO: ShopCheck = {
+  applies: code('18'),
+  fails: (v) => v.rich_content.length === 0,
+  toast: fixed('请填写简介'),
+};
 
 /** The creation form's checks in the order they run. */
-const ADD_CHECKS = [TITLE, CONTENT, PRICE, ADDRESS, MAIN_BUSINESS, LICENCE_NAME, LICENCE_NUMBER, ICON, IMAGES, LICENCE_IMAGE, INTRO];
+const ADD_CHECKS = [
+  TITLE,
+  CONTENT,
+  PRICE,
+  ADDRESS,
+  MAIN_BUSINESS,
+  LICENCE_NAME,
+  LICENCE_NUMBER,
+  ICON,
+  IMAGES,
+  LICENCE_IMAGE,
+  INTRO,
+];
 /** The edit form's: no name check, and none of the licence values it cannot change. */
 const EDIT_CHECKS = [CONTENT, PRICE, ADDRESS, MAIN_BUSINESS, ICON, IMAGES, INTRO];
 
@@ -246,7 +304,12 @@ function addressParams(a: Address | null): Params {
 }
 
 /** The 23 keys of "myshop/add" in order; a key whose code is absent is null (left out of the form). */
-export function addParams(v: MyshopFormValues, category: ChildService, config: PageConfig, run: ShopUploads): Params {
+export function addParams(
+  v: MyshopFormValues,
+  category: ChildService,
+  config: PageConfig,
+  run: ShopUploads,
+): Params {
   const when = <T>(nn: string, value: T): T | null => (config.has(nn) ? value : null);
   return {
     shop_type: when('02', v.shop_type),
@@ -274,7 +337,13 @@ export function addParams(v: MyshopFormValues, category: ChildService, config: P
  * The 24 keys of "myshop/edit" in order: the shop's id first, its user type, name and licence
  * values as stored; without 16 or 18 the stored pictures and intro go back unchanged.
  */
-export function editParams(v: MyshopFormValues, shop: Myshop, category: ChildService, config: PageConfig, run: ShopUploads): Params {
+export function editParams(
+  v: MyshopFormValues,
+  shop: Myshop,
+  category: ChildService,
+  config: PageConfig,
+  run: ShopUploads,
+): Params {
   const when = <T>(nn: string, value: T): T | null => (config.has(nn) ? value : null);
   return {
     myshop_id: shop.id ?? '',

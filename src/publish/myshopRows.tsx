@@ -25,25 +25,100 @@ import { oneLine } from '../widget/lineClamp';
 type S = MyshopFormSceneState;
 
 export const shopStyles = {
-  frame: { position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
+  frame: {
+    position: 'relative',
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    background: cssColor(SQColor.paper),
+  },
   scroll: { flex: 1, overflowY: 'auto', paddingBottom: 30 },
   card: { background: cssColor(SQColor.white), marginBottom: 10 },
-  tapValue: { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 6, minHeight: 40, cursor: 'pointer', textAlign: 'right' },
+  tapValue: {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+    minHeight: 40,
+    cursor: 'pointer',
+    textAlign: 'right',
+  },
   grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15, textAlign: 'right' },
   typeName: { fontSize: 16, color: cssColor(SQColor.darkGray) },
   typeDescription: { fontSize: 14, color: cssColor(SQColor.gray) },
-  header: { display: 'flex', alignItems: 'center', gap: 6, minHeight: 48, padding: '0 15px', cursor: 'pointer' },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    padding: '0 15px',
+    cursor: 'pointer',
+  },
   heading: { flex: 1, fontWeight: 700, fontSize: 16, color: cssColor(SQColor.darkGray) },
   edit: { color: cssColor(SQColor.blue), fontSize: 14 },
   label: { fontSize: 16, color: cssColor(SQColor.darkGray), padding: '12px 15px 8px' },
-  licenceBox: { width: 140, height: 140, margin: '0 auto 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(SQColor.paper), border: 0, padding: 0 },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, minHeight: 60, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '10px 15px calc(10px + var(--ion-safe-area-bottom, 0px))' },
-  confirm: { width: '100%', height: 40, border: 0, borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
-  sheetRow: { display: 'block', width: '100%', height: 50, border: 0, background: 'transparent', fontSize: 16, color: cssColor(SQColor.darkGray), textAlign: 'center' },
+  licenceBox: {
+    width: 140,
+    height: 140,
+    margin: '0 auto 12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColor(SQColor.paper),
+    border: 0,
+    padding: 0,
+  },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    minHeight: 60,
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '10px 15px calc(10px + var(--ion-safe-area-bottom, 0px))',
+  },
+  confirm: {
+    width: '100%',
+    height: 40,
+    border: 0,
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
+  sheetRow: {
+    display: 'block',
+    width: '100%',
+    height: 50,
+    border: 0,
+    background: 'transparent',
+    fontSize: 16,
+    color: cssColor(SQColor.darkGray),
+    textAlign: 'center',
+  },
   divider: { height: 1, background: cssColor(SQColor.lightGray) },
-  menu: { position: 'absolute', right: 0, top: '100%', zIndex: 5, width: 300, background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss },
-  menuItem: { display: 'block', width: '100%', minHeight: 48, padding: '4px 12px', border: 0, borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, background: 'transparent', textAlign: 'left' },
+  menu: {
+    position: 'absolute',
+    right: 0,
+    top: '100%',
+    zIndex: 5,
+    width: 300,
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+  },
+  menuItem: {
+    display: 'block',
+    width: '100%',
+    minHeight: 48,
+    padding: '4px 12px',
+    border: 0,
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    background: 'transparent',
+    textAlign: 'left',
+  },
 } satisfies Record<string, CSSProperties>;
 
 export const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
@@ -76,7 +151,16 @@ export function textRow(label: string, value: string) {
 /** The shop type's name over its description. */
 export function shopTypeBlock(texts: { name: string; description: string }) {
   return (
-    <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right', padding: '6px 0' }}>
+    <span
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        textAlign: 'right',
+        padding: '6px 0',
+      }}
+    >
       <span style={shopStyles.typeName}>{texts.name}</span>
       <span style={shopStyles.typeDescription}>{texts.description}</span>
     </span>
@@ -84,7 +168,17 @@ export function shopTypeBlock(texts: { name: string; description: string }) {
 }
 
 /** The creation form's shop-type row: the chosen type and a drop-down of the offered codes. */
-export function ShopTypeMenuRow({ texts, options, describe, onChoose }: { texts: { name: string; description: string }; options: readonly number[]; describe: (code: number) => { name: string; description: string }; onChoose: (code: number) => void }) {
+export function ShopTypeMenuRow({
+  texts,
+  options,
+  describe,
+  onChoose,
+}: {
+  texts: { name: string; description: string };
+  options: readonly number[];
+  describe: (code: number) => { name: string; description: string };
+  onChoose: (code: number) => void;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <div style={{ ...rowStyles.row, position: 'relative' }}>
@@ -132,7 +226,19 @@ export function ShopTypeMenuRow({ texts, options, describe, onChoose }: { texts:
 /** A picture value as a 40 x 40 circle, or the grey "请选择". */
 function iconValue(value: string | null, name: string) {
   if (value === null || value === '') return <span style={shopStyles.grey}>请选择</span>;
-  return <NetImage src={imageSource(value) ?? undefined} alt={name} style={{ width: 40, height: 40, borderRadius: 20, objectFit: 'cover', background: cssColor(SQColor.paper) }} />;
+  return (
+    <NetImage
+      src={imageSource(value) ?? undefined}
+      alt={name}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        objectFit: 'cover',
+        background: cssColor(SQColor.paper),
+      }}
+    />
+  );
 }
 
 export function buildIcon(s: S, label: string) {
@@ -141,18 +247,38 @@ export function buildIcon(s: S, label: string) {
 
 export function buildAddress(s: S) {
   const chosen = s.values.address !== null;
-  return tapRow('地址', <span style={{ ...(chosen ? shopStyles.dark : shopStyles.grey), ...oneLine }}>{s.addressText}</span>, () => void s.chooseAddress(), '选择地址');
+  return tapRow(
+    '地址',
+    <span style={{ ...(chosen ? shopStyles.dark : shopStyles.grey), ...oneLine }}>{s.addressText}</span>,
+    () => void s.chooseAddress(),
+    '选择地址',
+  );
 }
 
 export function buildImages(s: S) {
-  return <UploadImageGrid title="图片" images={s.values.image} onDelete={(v) => s.deleteImage(v)} onAdd={() => void s.addImages()} />;
+  return (
+    <UploadImageGrid
+      title="图片"
+      images={s.values.image}
+      onDelete={(v) => s.deleteImage(v)}
+      onAdd={() => void s.addImages()}
+    />
+  );
 }
 
 export function buildPrice(s: S) {
   return (
     <div style={rowStyles.row}>
       <span style={{ ...rowStyles.label, fontSize: 16 }}>价格</span>
-      <input type="text" aria-label="价格" placeholder="请填写" inputMode="decimal" value={s.values.price} onChange={(e) => s.set('price', e.target.value)} style={rowStyles.field} />
+      <input
+        type="text"
+        aria-label="价格"
+        placeholder="请填写"
+        inputMode="decimal"
+        value={s.values.price}
+        onChange={(e) => s.set('price', e.target.value)}
+        style={rowStyles.field}
+      />
       <span style={rowStyles.text}>元/m2</span>
     </div>
   );
@@ -163,7 +289,14 @@ export function buildContent(s: S) {
   return (
     <div style={{ ...rowStyles.row, alignItems: 'flex-start', paddingTop: 8, paddingBottom: 8 }}>
       <span style={{ ...rowStyles.label, fontSize: 16, paddingTop: 8 }}>简介</span>
-      <textarea aria-label="简介" placeholder={HINT} rows={3} value={s.values.content} onChange={(e) => s.set('content', e.target.value)} style={{ ...rowStyles.field, resize: 'none' }} />
+      <textarea
+        aria-label="简介"
+        placeholder={HINT}
+        rows={3}
+        value={s.values.content}
+        onChange={(e) => s.set('content', e.target.value)}
+        style={{ ...rowStyles.field, resize: 'none' }}
+      />
     </div>
   );
 }
@@ -175,13 +308,22 @@ export function LicenceBox({ value, onTap }: { value: string | null; onTap?: () 
   const content = empty ? (
     <IonIcon icon={imageOutline} style={{ fontSize: 18, color: cssColor(SQColor.gray) }} />
   ) : (
-    <NetImage src={imageSource(value) ?? undefined} alt={name} style={{ width: 140, height: 140, objectFit: /^https?:/i.test(value) ? 'contain' : 'cover' }} />
+    <NetImage
+      src={imageSource(value) ?? undefined}
+      alt={name}
+      style={{ width: 140, height: 140, objectFit: /^https?:/i.test(value) ? 'contain' : 'cover' }}
+    />
   );
   return (
     <>
       <div style={shopStyles.label}>{name}</div>
       {onTap ? (
-        <button type="button" aria-label={name} style={{ ...shopStyles.licenceBox, cursor: 'pointer' }} onClick={onTap}>
+        <button
+          type="button"
+          aria-label={name}
+          style={{ ...shopStyles.licenceBox, cursor: 'pointer' }}
+          onClick={onTap}
+        >
           {content}
         </button>
       ) : (
@@ -198,7 +340,17 @@ export function LicenceBox({ value, onTap }: { value: string | null; onTap?: () 
  * A card of a rich-text document: its heading, "编辑" and the arrow over the read-only document
  * (none while empty). `testId` names the card ("-card") and its document ("-view").
  */
-export function RichContentCard({ heading, testId, doc, onEdit }: { heading: string; testId: string; doc: RichContent; onEdit(): void }) {
+export function RichContentCard({
+  heading,
+  testId,
+  doc,
+  onEdit,
+}: {
+  heading: string;
+  testId: string;
+  doc: RichContent;
+  onEdit(): void;
+}) {
   return (
     <div style={shopStyles.card} data-testid={`${testId}-card`}>
       <div role="button" aria-label={`编辑${heading}`} style={shopStyles.header} onClick={onEdit}>
@@ -217,7 +369,14 @@ export function RichContentCard({ heading, testId, doc, onEdit }: { heading: str
 
 /** The intro card: "简介" over the shop's read-only document. */
 export function buildIntroCard(s: S) {
-  return <RichContentCard heading="简介" testId="intro" doc={s.values.rich_content} onEdit={() => void s.editRichContent()} />;
+  return (
+    <RichContentCard
+      heading="简介"
+      testId="intro"
+      doc={s.values.rich_content}
+      onEdit={() => void s.editRichContent()}
+    />
+  );
 }
 
 /** The company card of code 09: company type (10) and size (11) menus, then the main business. */
@@ -227,15 +386,37 @@ export function buildCompanyCard(s: S) {
   if (!company.card) return null;
   return (
     <div style={shopStyles.card} data-testid="company-card">
-      {company.type && <FormMenuRow label="公司类型" value={v.company_type} options={ShopFormOptions.company_type} onChoose={(o) => s.set('company_type', o)} />}
-      {company.size && <FormMenuRow label="公司规模" value={v.company_size} options={ShopFormOptions.company_size} onChoose={(o) => s.set('company_size', o)} />}
-      <FormInputRow label="主营业务" value={v.main_business} onChange={(t) => s.set('main_business', t)} maxLength={12} />
+      {company.type && (
+        <FormMenuRow
+          label="公司类型"
+          value={v.company_type}
+          options={ShopFormOptions.company_type}
+          onChoose={(o) => s.set('company_type', o)}
+        />
+      )}
+      {company.size && (
+        <FormMenuRow
+          label="公司规模"
+          value={v.company_size}
+          options={ShopFormOptions.company_size}
+          onChoose={(o) => s.set('company_size', o)}
+        />
+      )}
+      <FormInputRow
+        label="主营业务"
+        value={v.main_business}
+        onChange={(t) => s.set('main_business', t)}
+        maxLength={12}
+      />
     </div>
   );
 }
 
 /** "确定", or the keyboard bar while a field has the focus. */
-export function bottomBar(s: { keyboardVisible: boolean; readonly form: { readonly blocked: boolean } }, onConfirm: () => void) {
+export function bottomBar(
+  s: { keyboardVisible: boolean; readonly form: { readonly blocked: boolean } },
+  onConfirm: () => void,
+) {
   if (s.keyboardVisible) return <InputDoneView />;
   return (
     <div style={shopStyles.bar}>
@@ -250,7 +431,12 @@ export function bottomBar(s: { keyboardVisible: boolean; readonly form: { readon
 export function sheets(s: S) {
   return (
     <>
-      <BottomSheet open={s.iconSheetOpen} onClose={() => s.showBottomSheet(false)} height={170} label="选择图片">
+      <BottomSheet
+        open={s.iconSheetOpen}
+        onClose={() => s.showBottomSheet(false)}
+        height={170}
+        label="选择图片"
+      >
         <button type="button" style={shopStyles.sheetRow} onClick={() => void s.getImage(1)}>
           相册
         </button>
@@ -262,7 +448,12 @@ export function sheets(s: S) {
           取消
         </button>
       </BottomSheet>
-      <BottomSheet open={s.licenceSheetOpen} onClose={() => s.showCameraSelectSheet(false)} height={220} label="选择营业执照">
+      <BottomSheet
+        open={s.licenceSheetOpen}
+        onClose={() => s.showCameraSelectSheet(false)}
+        height={220}
+        label="选择营业执照"
+      >
         <button type="button" style={shopStyles.sheetRow} onClick={() => void s.takeLicencePhoto(true)}>
           拍照-横版执照
         </button>

@@ -12,12 +12,16 @@ const v = (title: string, count = -1) => MultiPrice.fromJson({ image: '', title,
 
 function list(entries: MultiPrice[], answer: MultiPrice | undefined) {
   const closed: MultiPrice[][] = [];
-  const s = new MultiPriceListSceneState(entries, { add: async () => answer, edit: async () => answer, close: (r) => closed.push(r) });
+  const s = new MultiPriceListSceneState(entries, {
+    add: async () => answer,
+    edit: async () => answer,
+    close: (r) => closed.push(r),
+  });
   return { s, closed };
 }
 
 describe('the variant list', () => {
-  it('adds at the end of the caller\'s own list, titles compared by exact text', async () => {
+  it("adds at the end of the caller's own list, titles compared by exact text", async () => {
     const entries = [v('A')];
     const { s, closed } = list(entries, v('a'));
     await s.add();
@@ -40,7 +44,7 @@ describe('the variant list', () => {
     expect(entries.map((e) => e.title).slice(-1)).toEqual(['新']);
   });
 
-  it('an edit keeps its own title and position; another row\'s title is refused; back from the form changes nothing', async () => {
+  it("an edit keeps its own title and position; another row's title is refused; back from the form changes nothing", async () => {
     const entries = [v('大', 5), v('小')];
     const first = entries[0];
     await list(entries, v('大', 8)).s.edit(0);
@@ -55,14 +59,21 @@ describe('the variant list', () => {
 describe('the variant form', () => {
   function form(original: MultiPrice | null, input: Partial<Record<'title' | 'price' | 'count', string>>) {
     const closed: MultiPrice[] = [];
-    const s = new MultiPriceFormSceneState(original, { close: (r) => closed.push(r), pickImage: async () => 'blob:pick' });
+    const s = new MultiPriceFormSceneState(original, {
+      close: (r) => closed.push(r),
+      pickImage: async () => 'blob:pick',
+    });
     for (const [k, text] of Object.entries(input)) s.set(k as 'title', text);
     s.save();
     return { s, closed };
   }
 
   it.each<[string, Partial<Record<'title' | 'price' | 'count', string>>, object | string]>([
-    ['trims the title and price; an empty count is unlimited', { title: ' 大 ', price: ' 10 ' }, { title: '大', price: '10', count: -1, image: '' }],
+    [
+      'trims the title and price; an empty count is unlimited',
+      { title: ' 大 ', price: ' 10 ' },
+      { title: '大', price: '10', count: -1, image: '' },
+    ],
     ['"0" is a stock of 0', { title: '大', count: ' 0 ' }, { count: 0 }],
     ['a negative count stays allowed', { title: '大', count: '-3' }, { count: -3 }],
     ['a blank title', { title: '  ' }, '请输入标题'],
@@ -78,16 +89,21 @@ describe('the variant form', () => {
     else expect(closed[0].toJson()).toMatchObject(expected);
   });
 
-  it.each(['abc', '12.345', '1e3', '-5', '１２', '1,000'])('the price field refuses %j as it is typed', (typed) => {
-    const s = new MultiPriceFormSceneState(null, { close: () => {} });
-    s.set('price', '12');
-    s.set('price', typed);
-    expect(s.price).toBe('12');
-  });
+  it.each(['abc', '12.345', '1e3', '-5', '１２', '1,000'])(
+    'the price field refuses %j as it is typed',
+    (typed) => {
+      const s = new MultiPriceFormSceneState(null, { close: () => {} });
+      s.set('price', '12');
+      s.set('price', typed);
+      expect(s.price).toBe('12');
+    },
+  );
 
   it('a stored price that is no price is refused at "保存"', async () => {
     const closed: MultiPrice[] = [];
-    const s = new MultiPriceFormSceneState(MultiPrice.fromJson({ title: '大', price: '12.345' }), { close: (r) => closed.push(r) });
+    const s = new MultiPriceFormSceneState(MultiPrice.fromJson({ title: '大', price: '12.345' }), {
+      close: (r) => closed.push(r),
+    });
     expect(await s.save()).toBe(false);
     expect([toasts(), closed]).toEqual([['请填写正确的价格'], []]);
   });
@@ -118,7 +134,10 @@ describe('the variant form', () => {
   it('the edit starts from the variant, an unlimited count as an empty field, and never changes it', async () => {
     const original = MultiPrice.fromJson({ image: 'http://x/v.jpg', title: '大', price: '10', count: -1 });
     const closed: MultiPrice[] = [];
-    const s = new MultiPriceFormSceneState(original, { close: (r) => closed.push(r), pickImage: async () => 'blob:pick' });
+    const s = new MultiPriceFormSceneState(original, {
+      close: (r) => closed.push(r),
+      pickImage: async () => 'blob:pick',
+    });
     expect([s.title, s.price, s.count, s.image]).toEqual(['大', '10', '', 'http://x/v.jpg']);
     await s.getImage(1);
     s.set('count', '4');
@@ -131,18 +150,24 @@ describe('the variant form', () => {
 describe('the product-category picker', () => {
   function picker(selected: string[], added: string[], server: string[] | null) {
     const closed: CategoryEditResult[] = [];
-    const load = async () => (server ? { ok: true as const, value: server, reply: {} as never } : { ok: false as const, kind: 'network' as const, errorDesc: '' });
+    const load = async () =>
+      server
+        ? { ok: true as const, value: server, reply: {} as never }
+        : { ok: false as const, kind: 'network' as const, errorDesc: '' };
     const s = new CategoryEditSceneState(selected, added, { load, close: (r) => closed.push(r) });
     return { s, closed };
   }
 
-  it('offers the server\'s list then the added ones; chooses at most two, never one twice', async () => {
+  it("offers the server's list then the added ones; chooses at most two, never one twice", async () => {
     const selected: string[] = [];
     const { s, closed } = picker(selected, ['自制'], ['水果', '蔬菜']);
     await s._getCategoryAll();
     expect(s.options).toEqual(['水果', '蔬菜', '自制']);
     for (const name of ['水果', '水果', '自制', '蔬菜']) s.choose(name);
-    expect([toasts(), selected]).toEqual([['该类别已经存在', '最多可选2个类别'], ['水果', '自制']]);
+    expect([toasts(), selected]).toEqual([
+      ['该类别已经存在', '最多可选2个类别'],
+      ['水果', '自制'],
+    ]);
     s.save();
     expect(closed).toEqual([[['水果', '自制'], ['自制']]]);
   });
@@ -169,6 +194,12 @@ describe('the product-category picker', () => {
     s.openDialog();
     s.setInput('点心点心点心点心');
     s.confirmAdd();
-    expect([s.options, added, s.dialogOpen, s.inputText, s.selected]).toEqual([['点心点心点心'], ['点心点心点心'], false, '点心点心点心', ['旧的']]);
+    expect([s.options, added, s.dialogOpen, s.inputText, s.selected]).toEqual([
+      ['点心点心点心'],
+      ['点心点心点心'],
+      false,
+      '点心点心点心',
+      ['旧的'],
+    ]);
   });
 });

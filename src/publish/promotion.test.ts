@@ -80,15 +80,31 @@ describe('the product picker ticks', () => {
   });
 
   it.each<[string, string[] | null, [string, (string | null)[]]]>([
-    ['the loaded shop lists every selected product: all are handed back', ['c', 'gone', 'a'], ['gone,a,c', ['a', 'gone', 'c']]],
+    [
+      'the loaded shop lists every selected product: all are handed back',
+      ['c', 'gone', 'a'],
+      ['gone,a,c', ['a', 'gone', 'c']],
+    ],
     ['loaded: ids and products without a row are left out', ['a'], ['a', ['a']]],
     ['loaded, the shop has no products left: nothing is handed back', [], ['', []]],
-    ['the load failed: the selection passed in is handed back unchanged', null, ['gone,a,c', ['a', 'gone', 'c']]],
+    [
+      'the load failed: the selection passed in is handed back unchanged',
+      null,
+      ['gone,a,c', ['a', 'gone', 'c']],
+    ],
   ])('%s', async (_name, shopIds, handedBack) => {
     const load = async () =>
-      shopIds === null ? { ok: false as const, kind: 'network' as const, errorDesc: '' } : { ok: true as const, value: shopIds.map(p), reply: {} as never };
+      shopIds === null
+        ? { ok: false as const, kind: 'network' as const, errorDesc: '' }
+        : { ok: true as const, value: shopIds.map(p), reply: {} as never };
     const result: [string, Myproduct[]][] = [];
-    const s = new _PromotionSelectProductSceneState('s1', 'gone,a,c', [p('a'), p('gone'), p('c')], (r) => result.push(r), load);
+    const s = new _PromotionSelectProductSceneState(
+      's1',
+      'gone,a,c',
+      [p('a'), p('gone'), p('c')],
+      (r) => result.push(r),
+      load,
+    );
     await s._fetchProductData();
     s.save();
     expect(ids(result[0])).toEqual(handedBack);

@@ -15,7 +15,9 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 export function productThumb(product: Myproduct) {
-  return product.image_thumb ? <NetImage src={product.image_thumb} alt="商品图片" style={styles.thumb} /> : null;
+  return product.image_thumb ? (
+    <NetImage src={product.image_thumb} alt="商品图片" style={styles.thumb} />
+  ) : null;
 }
 
 /** The promoted product's texts: the title, one blank and the size (empty when absent). */

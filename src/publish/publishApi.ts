@@ -29,10 +29,15 @@ export const publishApi = {
       (reply) => {
         const raw = reply.value('price');
         if (!isJsonNumeric(raw)) throw new UnreadableReplyError();
-        return { price: textForm(raw), priceValue: numericValue(raw), payAmount: amountText(reply.value('pay_amount')) ?? '' };
+        return {
+          price: textForm(raw),
+          priceValue: numericValue(raw),
+          payAmount: amountText(reply.value('pay_amount')) ?? '',
+        };
       },
       { owner },
     ),
   /** "order/publish": the published order. */
-  publish: (params: Params, owner?: ReplyOwner) => Reply.standard('order/publish', params, (reply) => Order.fromJson(reply.object('order')), { owner }),
+  publish: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('order/publish', params, (reply) => Order.fromJson(reply.object('order')), { owner }),
 };

@@ -85,7 +85,12 @@ export const STEPPERS = {
 export type StepperKey = keyof typeof STEPPERS;
 
 /** The default of a stepper row. */
-export const STEPPER_DEFAULTS: Record<StepperKey, number> = { weight: 5, passengerNumber: 1, largeItemCount: 0, itemCount: 1 };
+export const STEPPER_DEFAULTS: Record<StepperKey, number> = {
+  weight: 5,
+  passengerNumber: 1,
+  largeItemCount: 0,
+  itemCount: 1,
+};
 
 /** The steppers' next value: one more or one less, never past a bound. */
 export function stepped(key: StepperKey, value: number, delta: 1 | -1): number {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { experiencePeriod } from '../me/listenProfileTexts';
-import { chooseEnd, editorProblem, endYearOptions, sortByStart, splitDate, startYearOptions, workEntry } from './resumeExperience';
+import {
+  chooseEnd,
+  editorProblem,
+  endYearOptions,
+  sortByStart,
+  splitDate,
+  startYearOptions,
+  workEntry,
+} from './resumeExperience';
 
 const NOW = new Date(2026, 0, 15);
 
@@ -50,7 +58,9 @@ describe('resume entries', () => {
   it('checks the texts in order, trimmed, and builds a record without id', () => {
     const t = { company: ' ', position: '', description: '', school: '', profession: '' };
     expect(editorProblem('work', t)).toBe('请输入公司');
-    expect(editorProblem('work', { ...t, company: 'A', position: 'B', description: '  ' })).toBe('请输入工作描述');
+    expect(editorProblem('work', { ...t, company: 'A', position: 'B', description: '  ' })).toBe(
+      '请输入工作描述',
+    );
     expect(editorProblem('education', { ...t, school: 'S' })).toBe('请输入专业');
     const e = workEntry({ ...t, company: ' A ', position: 'B', description: 'C' }, '2026/01', '2026/01');
     expect([e.id, e.company, e.start_date]).toEqual([null, 'A', '2026/01']);

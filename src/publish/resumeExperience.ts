@@ -15,7 +15,8 @@ export function startYearOptions(now: Date): string[] {
 }
 
 export const endYearOptions = (now: Date): string[] => [UNTIL_NOW, ...startYearOptions(now)];
-export const startMonthOptions = (): string[] => Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
+export const startMonthOptions = (): string[] =>
+  Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
 export const endMonthOptions = (): string[] => [UNTIL_NOW, ...startMonthOptions()];
 
 /**
@@ -87,7 +88,12 @@ export function workEntry(t: EditorTexts, start: string, end: string): ResumeWor
   return e;
 }
 
-export function educationEntry(t: EditorTexts, level: string, start: string, end: string): ResumeEducationExperience {
+export function educationEntry(
+  t: EditorTexts,
+  level: string,
+  start: string,
+  end: string,
+): ResumeEducationExperience {
   const e = new ResumeEducationExperience();
   e.school = t.school.trim();
   e.profession = t.profession.trim();

@@ -12,7 +12,9 @@ export const ResumePickers = {
       { list },
     );
   },
-  educationExperienceList(list: ResumeEducationExperience[]): Promise<ResumeEducationExperience[] | undefined> {
+  educationExperienceList(
+    list: ResumeEducationExperience[],
+  ): Promise<ResumeEducationExperience[] | undefined> {
     return pushForResult<ResumeEducationExperience[], { list: ResumeEducationExperience[] }>(
       'ResumeEducationExperienceListScene',
       () => import('./ResumeEducationExperienceListScene').then((m) => m.ResumeEducationExperienceListScene),
@@ -22,7 +24,11 @@ export const ResumePickers = {
   /** The editor of one entry: a new one without an entry, else a change of it. */
   workExperienceEditor(entry: ResumeWorkExperience | null): Promise<ResumeWorkExperience | undefined> {
     if (entry === null) {
-      return pushForResult<ResumeWorkExperience, object>('ResumeWorkExperienceAddScene', () => import('./ResumeWorkExperienceAddScene').then((m) => m.ResumeWorkExperienceAddScene), {});
+      return pushForResult<ResumeWorkExperience, object>(
+        'ResumeWorkExperienceAddScene',
+        () => import('./ResumeWorkExperienceAddScene').then((m) => m.ResumeWorkExperienceAddScene),
+        {},
+      );
     }
     return pushForResult<ResumeWorkExperience, { entry: ResumeWorkExperience }>(
       'ResumeWorkExperienceEditScene',
@@ -30,7 +36,9 @@ export const ResumePickers = {
       { entry },
     );
   },
-  educationExperienceEditor(entry: ResumeEducationExperience | null): Promise<ResumeEducationExperience | undefined> {
+  educationExperienceEditor(
+    entry: ResumeEducationExperience | null,
+  ): Promise<ResumeEducationExperience | undefined> {
     if (entry === null) {
       return pushForResult<ResumeEducationExperience, object>(
         'ResumeEducationExperienceAddScene',

@@ -11,10 +11,37 @@ import { settingStyles } from './shopSettingParts';
 
 export const extraStyles = {
   card: { background: cssColor(SQColor.white), borderRadius: 8, margin: '10px 10px 0', padding: '12px 15px' },
-  heading: { display: 'flex', alignItems: 'center', fontSize: 16, fontWeight: 'bold', color: cssColor(SQColor.darkGray), minHeight: 30 },
-  headingAction: { marginLeft: 'auto', border: 0, background: 'transparent', fontSize: 15, fontWeight: 'normal', color: cssColor(SQColor.blue), padding: '4px 0 4px 12px' },
-  line: { display: 'flex', alignItems: 'center', minHeight: 40, fontSize: 15, color: cssColor(SQColor.darkGray), gap: 8 },
-  lineValue: { marginLeft: 'auto', textAlign: 'right', color: cssColor(SQColor.darkGray), overflowWrap: 'anywhere' },
+  heading: {
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: cssColor(SQColor.darkGray),
+    minHeight: 30,
+  },
+  headingAction: {
+    marginLeft: 'auto',
+    border: 0,
+    background: 'transparent',
+    fontSize: 15,
+    fontWeight: 'normal',
+    color: cssColor(SQColor.blue),
+    padding: '4px 0 4px 12px',
+  },
+  line: {
+    display: 'flex',
+    alignItems: 'center',
+    minHeight: 40,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    gap: 8,
+  },
+  lineValue: {
+    marginLeft: 'auto',
+    textAlign: 'right',
+    color: cssColor(SQColor.darkGray),
+    overflowWrap: 'anywhere',
+  },
   separator: { borderBottom: `1px solid ${cssColor(SQColor.lightGray)}` },
 } satisfies Record<string, CSSProperties>;
 
@@ -50,7 +77,12 @@ export function ExtraPage({ title, end, action, background = 'paper', sending, c
           <div style={{ ...settingStyles.list, paddingBottom: 10 }}>{children}</div>
           {action && (
             <div style={settingStyles.bar}>
-              <button type="button" style={settingStyles.button} aria-disabled={action.busy ? true : undefined} onClick={action.onTap}>
+              <button
+                type="button"
+                style={settingStyles.button}
+                aria-disabled={action.busy ? true : undefined}
+                onClick={action.onTap}
+              >
                 {action.text}
               </button>
             </div>

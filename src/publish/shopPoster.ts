@@ -45,7 +45,12 @@ export function posterLayout(screenWidth: number): PosterLayout {
     width,
     height: captionY + 2 * CAPTION_LINE + 50,
     picture: { x: 0, y: rowY, size: PICTURE, radius: 8 },
-    title: { y: rowY + PICTURE / 2, size: 20, maxWidth: Math.max(0, width - 2 * PAGE_MARGIN - PICTURE - TITLE_GAP), gap: TITLE_GAP },
+    title: {
+      y: rowY + PICTURE / 2,
+      size: 20,
+      maxWidth: Math.max(0, width - 2 * PAGE_MARGIN - PICTURE - TITLE_GAP),
+      gap: TITLE_GAP,
+    },
     rule: { x: 10, y: ruleY, width: Math.max(0, width - 20), height: 2 },
     qr: { x: (width - side) / 2, y: qrY, side },
     caption: { y: captionY, size: 18, lineHeight: CAPTION_LINE },
@@ -75,7 +80,14 @@ function loadPicture(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-function roundedRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+function roundedRect(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   g.beginPath();
   g.moveTo(x + r, y);
   g.arcTo(x + w, y, x + w, y + h, r);
@@ -95,7 +107,13 @@ export interface PosterContent {
 
 const FONT = '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
-function draw(canvas: HTMLCanvasElement, layout: PosterLayout, content: PosterContent, picture: HTMLImageElement | null, scale: number): void {
+function draw(
+  canvas: HTMLCanvasElement,
+  layout: PosterLayout,
+  content: PosterContent,
+  picture: HTMLImageElement | null,
+  scale: number,
+): void {
   const g = canvas.getContext('2d');
   if (!g) throw new Error('no 2d canvas');
   canvas.width = Math.round(layout.width * scale);
@@ -139,7 +157,8 @@ function draw(canvas: HTMLCanvasElement, layout: PosterLayout, content: PosterCo
   const top = Math.round(q.y * scale) + Math.floor((sidePx - cell * modules.size) / 2);
   g.fillStyle = '#000000';
   for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) if (modules.get(row, col)) g.fillRect(left + col * cell, top + row * cell, cell, cell);
+    for (let col = 0; col < modules.size; col++)
+      if (modules.get(row, col)) g.fillRect(left + col * cell, top + row * cell, cell, cell);
   }
   g.setTransform(scale, 0, 0, scale, 0, 0);
 
@@ -154,7 +173,11 @@ function draw(canvas: HTMLCanvasElement, layout: PosterLayout, content: PosterCo
  * Draws the poster and answers it as a PNG data address. A picture that cannot be loaded, or
  * would taint the canvas, is drawn as a plain rounded box; the rest of the poster still draws.
  */
-export async function renderPoster(layout: PosterLayout, content: PosterContent, scale: number): Promise<string> {
+export async function renderPoster(
+  layout: PosterLayout,
+  content: PosterContent,
+  scale: number,
+): Promise<string> {
   const canvas = document.createElement('canvas');
   const picture = await loadPicture(content.picture);
   draw(canvas, layout, content, picture, scale);

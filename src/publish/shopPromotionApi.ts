@@ -25,20 +25,39 @@ export function readPromotionInfo(reply: ApiReply): PromotionInfo {
   const map = reply.value('shop_promotion');
   if (map === undefined || map === null) return { promotion: null, products: [] };
   if (!isJsonObject(map)) throw new UnreadableReplyError();
-  return { promotion: ShopPromotion.fromJson(map), products: promotedProducts(reply.value('promotion_products')) };
+  return {
+    promotion: ShopPromotion.fromJson(map),
+    products: promotedProducts(reply.value('promotion_products')),
+  };
 }
 
 /** The shop's membership, promotion and product look-ups of the seller's shop screens. */
 export const shopPromotionApi = {
   /** The operator's membership tiers (the same for every shop). */
   membershipPrice: (owner?: ReplyOwner) =>
-    Reply.standard('myshop/membership_price', {}, (r) => ShopMembershipPrice.readList({ price: r.value('price') ?? null }), { owner }),
+    Reply.standard(
+      'myshop/membership_price',
+      {},
+      (r) => ShopMembershipPrice.readList({ price: r.value('price') ?? null }),
+      { owner },
+    ),
   /** The advertising account of one shop. */
-  info: (myshopId: string, owner?: ReplyOwner) => Reply.standard('myshop_promotion/info', { myshop_id: myshopId }, readPromotionInfo, { owner }),
+  info: (myshopId: string, owner?: ReplyOwner) =>
+    Reply.standard('myshop_promotion/info', { myshop_id: myshopId }, readPromotionInfo, { owner }),
   /** Saves the mode, the bid text and the promoted products' ids text. */
   update: (myshopId: string, mode: string, price: string, products: string, owner?: ReplyOwner) =>
-    Reply.standard('myshop_promotion/update', { myshop_id: myshopId, promotion_model: mode, promotion_price: price, products }, undefined, { owner }),
+    Reply.standard(
+      'myshop_promotion/update',
+      { myshop_id: myshopId, promotion_model: mode, promotion_price: price, products },
+      undefined,
+      { owner },
+    ),
   /** Every product of the shop (deleted ones are not among them). */
   shopAll: (myshopId: string, owner?: ReplyOwner) =>
-    Reply.standard('myproduct/shop_all', { myshop_id: myshopId }, (r) => readListLenient(r.list('myproducts'), Myproduct.fromJson, skip), { owner }),
+    Reply.standard(
+      'myproduct/shop_all',
+      { myshop_id: myshopId },
+      (r) => readListLenient(r.list('myproducts'), Myproduct.fromJson, skip),
+      { owner },
+    ),
 };

@@ -18,8 +18,20 @@ export interface ShopSettingSceneProps {
 export const settingStyles = {
   frame: { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
   list: { flex: 1, overflowY: 'auto' },
-  bar: { background: cssColor(SQColor.white), boxShadow: Styles.borderShadowCss, padding: '8px 15px calc(8px + env(safe-area-inset-bottom))' },
-  button: { width: '100%', height: 44, border: 0, borderRadius: 6, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  bar: {
+    background: cssColor(SQColor.white),
+    boxShadow: Styles.borderShadowCss,
+    padding: '8px 15px calc(8px + env(safe-area-inset-bottom))',
+  },
+  button: {
+    width: '100%',
+    height: 44,
+    border: 0,
+    borderRadius: 6,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 interface ShopSettingPageProps {

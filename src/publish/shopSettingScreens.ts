@@ -8,14 +8,26 @@ import type { ShopSettingSceneProps } from './shopSettingParts';
 export const ShopSettingScreens = {
   /** "运费设置". */
   transport(myshop: Myshop): Promise<Myshop | undefined> {
-    return pushForResult<Myshop, ShopSettingSceneProps>('ShopTransportScene', () => import('./ShopTransportScene').then((m) => m.ShopTransportScene), { myshop });
+    return pushForResult<Myshop, ShopSettingSceneProps>(
+      'ShopTransportScene',
+      () => import('./ShopTransportScene').then((m) => m.ShopTransportScene),
+      { myshop },
+    );
   },
   /** "优惠促销设置". */
   discount(myshop: Myshop): Promise<Myshop | undefined> {
-    return pushForResult<Myshop, ShopSettingSceneProps>('ShopDiscountScene', () => import('./ShopDiscountScene').then((m) => m.ShopDiscountScene), { myshop });
+    return pushForResult<Myshop, ShopSettingSceneProps>(
+      'ShopDiscountScene',
+      () => import('./ShopDiscountScene').then((m) => m.ShopDiscountScene),
+      { myshop },
+    );
   },
   /** "关注领券设置". */
   coupon(myshop: Myshop): Promise<Myshop | undefined> {
-    return pushForResult<Myshop, ShopSettingSceneProps>('ShopCouponScene', () => import('./ShopCouponScene').then((m) => m.ShopCouponScene), { myshop });
+    return pushForResult<Myshop, ShopSettingSceneProps>(
+      'ShopCouponScene',
+      () => import('./ShopCouponScene').then((m) => m.ShopCouponScene),
+      { myshop },
+    );
   },
 };

@@ -1,23 +1,57 @@
 import { describe, expect, it } from 'vitest';
-import { Discount, Myshop, readCoupon, readDiscountRules, writeCoupon, writeDiscountRules } from '../model/shop';
+import {
+  Discount,
+  Myshop,
+  readCoupon,
+  readDiscountRules,
+  writeCoupon,
+  writeDiscountRules,
+} from '../model/shop';
 import { promotionLine } from '../service_around/productTexts';
 import { discountRuleError, withRule } from './ShopDiscountSceneState';
 
-const rule = (x: string, y: string) => Object.assign(new Discount(), { consume_amount: x, discount_amount: y });
+const rule = (x: string, y: string) =>
+  Object.assign(new Discount(), { consume_amount: x, discount_amount: y });
 const texts = (rules: Discount[]) => rules.map((r) => `${r.consume_amount}/${r.discount_amount}`);
-const added = (...pairs: [string, string][]) => pairs.reduce<Discount[]>((list, [x, y]) => withRule(list, rule(x, y)), []);
+const added = (...pairs: [string, string][]) =>
+  pairs.reduce<Discount[]>((list, [x, y]) => withRule(list, rule(x, y)), []);
 
 describe('full-reduction rules', () => {
   it.each([
-    ['a lower threshold goes first', [['100', '20'], ['50', '5']], ['50/5', '100/20']],
-    ['equal thresholds keep their order of adding', [['100', '20'], ['100', '30'], ['100.0', '10']], ['100/20', '100/30', '100.0/10']],
-    ['"100.00" sorts by its value and keeps its text', [['150', '10'], ['100.00', '20'], ['99.99', '5']], ['99.99/5', '100.00/20', '150/10']],
+    [
+      'a lower threshold goes first',
+      [
+        ['100', '20'],
+        ['50', '5'],
+      ],
+      ['50/5', '100/20'],
+    ],
+    [
+      'equal thresholds keep their order of adding',
+      [
+        ['100', '20'],
+        ['100', '30'],
+        ['100.0', '10'],
+      ],
+      ['100/20', '100/30', '100.0/10'],
+    ],
+    [
+      '"100.00" sorts by its value and keeps its text',
+      [
+        ['150', '10'],
+        ['100.00', '20'],
+        ['99.99', '5'],
+      ],
+      ['99.99/5', '100.00/20', '150/10'],
+    ],
   ] as [string, [string, string][], string[]][])('%s', (_name, pairs, expected) => {
     expect(texts(added(...pairs))).toEqual(expected);
   });
 
   it('keeps a stored unsorted list as it is until a rule is added, which sorts it all', () => {
-    const stored = readDiscountRules('[{"consume_amount":"100","discount_amount":"20"},{"consume_amount":"50","discount_amount":"5"}]');
+    const stored = readDiscountRules(
+      '[{"consume_amount":"100","discount_amount":"20"},{"consume_amount":"50","discount_amount":"5"}]',
+    );
     expect(texts(stored)).toEqual(['100/20', '50/5']);
     expect(texts(withRule(stored, rule('80', '8')))).toEqual(['50/5', '80/8', '100/20']);
   });
@@ -45,7 +79,9 @@ describe('full-reduction rules', () => {
   it('writes "" for no rules and the compact array of strings otherwise, read back by the readers', () => {
     expect(writeDiscountRules([])).toBe('');
     const text = writeDiscountRules(added(['100', '20'], ['50', '5']));
-    expect(text).toBe('[{"consume_amount":"50","discount_amount":"5"},{"consume_amount":"100","discount_amount":"20"}]');
+    expect(text).toBe(
+      '[{"consume_amount":"50","discount_amount":"5"},{"consume_amount":"100","discount_amount":"20"}]',
+    );
     expect(texts(readDiscountRules(text))).toEqual(['50/5', '100/20']);
     expect(promotionLine(Myshop.fromJson({ discount: text }))).toBe('促销：满50元减5元；满100元减20元；');
   });

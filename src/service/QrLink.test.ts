@@ -12,7 +12,11 @@ const order = (id: string): QrTarget => ({ kind: 'order', id });
 describe('QrLink.read', () => {
   it.each<[string, string, QrTarget]>([
     ['shop link', 'https://m.tirvo.cn/ms.html?code=TV1&ms=12', shop('12')],
-    ['shop link with more parameters after the id', 'https://m.tirvo.cn/ms.html?code=TV1&ms=12&from=poster', shop('12')],
+    [
+      'shop link with more parameters after the id',
+      'https://m.tirvo.cn/ms.html?code=TV1&ms=12&from=poster',
+      shop('12'),
+    ],
     ['invite code that itself holds "ms="', 'https://m.tirvo.cn/ms.html?code=abms=3&ms=7', shop('7')],
     ['shop id repeated: the last one', 'https://m.tirvo.cn/ms.html?ms=1&ms=9', shop('9')],
     ['shop id encoded and padded', 'https://m.tirvo.cn/ms.html?ms=%20a%2Fb%20', shop('a/b')],
@@ -28,7 +32,11 @@ describe('QrLink.read', () => {
     ['shop link without ms', 'https://m.tirvo.cn/ms.html?code=TV1', null],
     ['http on a secure site', 'http://m.tirvo.cn/o.html?o=5', null],
     ['another site naming the domain in its path', 'https://evil.example/tirvo.cn/o.html?o=5', null],
-    ['another site naming the domain in its query', 'https://evil.example/o.html?u=tirvo.cn/o.html&o=5', null],
+    [
+      'another site naming the domain in its query',
+      'https://evil.example/o.html?u=tirvo.cn/o.html&o=5',
+      null,
+    ],
     ['a look-alike host', 'https://nottirvo.cn/o.html?o=5', null],
     ['the domain as a prefix of another host', 'https://tirvo.cn.evil.example/o.html?o=5', null],
     ['domain in the user part', 'https://tirvo.cn@evil.example/o.html?o=5', null],
@@ -50,7 +58,9 @@ describe('QrLink.read', () => {
   });
 
   it('reads nothing when no domain is configured', () => {
-    expect(QrLink.read('https://m.tirvo.cn/o.html?o=5', { domain: '', webBase: 'https://m.tirvo.cn' })).toBeNull();
+    expect(
+      QrLink.read('https://m.tirvo.cn/o.html?o=5', { domain: '', webBase: 'https://m.tirvo.cn' }),
+    ).toBeNull();
   });
 });
 
@@ -75,7 +85,8 @@ describe('QrLink writers', () => {
       for (let x = 0; x < side; x++) {
         const mx = Math.floor(x / scale) - quiet;
         const my = Math.floor(y / scale) - quiet;
-        if (mx >= 0 && my >= 0 && mx < modules && my < modules && qr.modules.get(my, mx)) pixels[y * side + x] = 0;
+        if (mx >= 0 && my >= 0 && mx < modules && my < modules && qr.modules.get(my, mx))
+          pixels[y * side + x] = 0;
       }
     }
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(pixels, side, side)));

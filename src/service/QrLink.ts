@@ -46,7 +46,9 @@ export const QrLink = {
 
   /** The shop poster's link: the poster maker's invite code, then the shop's id. */
   shop(inviteCode: string, shopId: string | number): string {
-    return webHostUrl(`/ms.html?code=${encodeURIComponent(inviteCode)}&ms=${encodeURIComponent(String(shopId))}`);
+    return webHostUrl(
+      `/ms.html?code=${encodeURIComponent(inviteCode)}&ms=${encodeURIComponent(String(shopId))}`,
+    );
   },
 
   /** The invitation link of a user: "/u.html?code=" and his invite code. */

@@ -23,12 +23,26 @@ export const SCAN_HINT = '请将二维码置于方框中';
 const BLACK = '#000000';
 const styles = {
   page: { '--background': BLACK } as CSSProperties,
-  toolbar: { '--background': BLACK, '--border-width': 0, '--color': '#fff', '--ion-toolbar-color': '#fff' } as CSSProperties,
+  toolbar: {
+    '--background': BLACK,
+    '--border-width': 0,
+    '--color': '#fff',
+    '--ion-toolbar-color': '#fff',
+  } as CSSProperties,
   content: { padding: '0 24px', color: '#fff' },
   title: { fontSize: 36, margin: 0 },
   heading: { fontSize: 24, fontWeight: 300, marginTop: 36, marginBottom: 16 },
   text: { fontSize: 14, lineHeight: 1.5 },
-  button: { marginTop: 120, width: '100%', height: 44, border: 'none', borderRadius: 4, background: '#1B5E20', color: '#fff', fontSize: 16 },
+  button: {
+    marginTop: 120,
+    width: '100%',
+    height: 44,
+    border: 'none',
+    borderRadius: 4,
+    background: '#1B5E20',
+    color: '#fff',
+    fontSize: 16,
+  },
   fill: { position: 'fixed', inset: 0, background: BLACK, overflow: 'hidden' },
   icon: { background: 'none', border: 0, padding: 0, color: '#fff', position: 'absolute', cursor: 'pointer' },
 } satisfies Record<string, CSSProperties>;
@@ -50,7 +64,17 @@ function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: 
 }
 
 /** The scan box canvas, repainted when the animation value changes. */
-function ScanBox({ side, value, forwards, color }: { side: number; value: number; forwards: boolean; color: string }) {
+function ScanBox({
+  side,
+  value,
+  forwards,
+  color,
+}: {
+  side: number;
+  value: number;
+  forwards: boolean;
+  color: string;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<QrScanBoxPainter | null>(null);
   useEffect(() => {
@@ -69,7 +93,9 @@ function ScanBox({ side, value, forwards, color }: { side: number; value: number
     ctx.clearRect(0, 0, side, side);
     painter.paint(ctx, side);
   }, [side, value, forwards, color]);
-  return <canvas ref={canvas} data-testid="qr-scan-box" style={{ width: side, height: side, display: 'block' }} />;
+  return (
+    <canvas ref={canvas} data-testid="qr-scan-box" style={{ width: side, height: side, display: 'block' }} />
+  );
 }
 
 function PermissionPage({ s }: { s: QrcodeReaderViewState }) {
@@ -91,30 +117,78 @@ function PermissionPage({ s }: { s: QrcodeReaderViewState }) {
   );
 }
 
-function CameraPage({ s, color, ratio, onBack }: { s: QrcodeReaderViewState; color: string; ratio: number; onBack: () => void }) {
+function CameraPage({
+  s,
+  color,
+  ratio,
+  onBack,
+}: {
+  s: QrcodeReaderViewState;
+  color: string;
+  ratio: number;
+  onBack: () => void;
+}) {
   const [ref, { width, height }] = useSize<HTMLDivElement>();
   const layout = scanLayout(width, height, ratio);
   const animation = s.animation;
   return (
     <div ref={ref} style={styles.fill} data-testid="qr-camera-page">
-      {s.cameraShown && width > 0 && <QrScannerPreview width={width} height={height} focusInterval={500} onCreated={(c) => s._onCreateController(c)} />}
-      <button type="button" aria-label="返回" onClick={onBack} style={{ ...styles.icon, left: layout.back.left, top: layout.back.top }}>
+      {s.cameraShown && width > 0 && (
+        <QrScannerPreview
+          width={width}
+          height={height}
+          focusInterval={500}
+          onCreated={(c) => s._onCreateController(c)}
+        />
+      )}
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={onBack}
+        style={{ ...styles.icon, left: layout.back.left, top: layout.back.top }}
+      >
         <IonIcon icon={chevronBack} style={{ fontSize: 28 }} />
       </button>
       {width > 0 && (
         <>
           <div style={{ position: 'absolute', left: layout.box.left, top: layout.box.top }}>
-            <ScanBox side={layout.box.side} value={animation?.value ?? 0} forwards={animation?.forwards ?? false} color={color} />
+            <ScanBox
+              side={layout.box.side}
+              value={animation?.value ?? 0}
+              forwards={animation?.forwards ?? false}
+              color={color}
+            />
           </div>
-          <div style={{ position: 'absolute', left: 0, right: 0, top: layout.hintTop, textAlign: 'center', color: '#fff', fontSize: 14 }}>{SCAN_HINT}</div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: layout.hintTop,
+              textAlign: 'center',
+              color: '#fff',
+              fontSize: 14,
+            }}
+          >
+            {SCAN_HINT}
+          </div>
           <button
             type="button"
             aria-label={s.torchOn ? '关闭手电筒' : '打开手电筒'}
             aria-pressed={s.torchOn}
             onClick={() => void s.setFlashlight()}
-            style={{ ...styles.icon, left: layout.torch.left, top: layout.torch.top, width: layout.torch.size, height: layout.torch.size }}
+            style={{
+              ...styles.icon,
+              left: layout.torch.left,
+              top: layout.torch.top,
+              width: layout.torch.size,
+              height: layout.torch.size,
+            }}
           >
-            <IonIcon icon={s.torchOn ? flash : flashOffOutline} style={{ width: layout.torch.size, height: layout.torch.size }} />
+            <IonIcon
+              icon={s.torchOn ? flash : flashOffOutline}
+              style={{ width: layout.torch.size, height: layout.torch.size }}
+            />
           </button>
         </>
       )}
@@ -126,7 +200,12 @@ function CameraPage({ s, color, ratio, onBack }: { s: QrcodeReaderViewState; col
  * The scanning view: black while the permission is read, then the permission page or the camera.
  * Every page of it has the back arrow: the scanner is never a dead end.
  */
-export function QrcodeReaderView({ onScan, boxRatio = SCAN_BOX_RATIO, boxLineColor = SCAN_LINE_COLOR, onBack }: QrcodeReaderViewProps) {
+export function QrcodeReaderView({
+  onScan,
+  boxRatio = SCAN_BOX_RATIO,
+  boxLineColor = SCAN_LINE_COLOR,
+  onBack,
+}: QrcodeReaderViewProps) {
   const s = useSceneState(() => new QrcodeReaderViewState(onScan));
   if (s.permissionResolved && s.cameraShown) {
     return <CameraPage s={s} color={boxLineColor} ratio={boxRatio} onBack={onBack} />;
@@ -138,7 +217,10 @@ export function QrcodeReaderView({ onScan, boxRatio = SCAN_BOX_RATIO, boxLineCol
           <BackButton onBack={onBack} />
         </IonToolbar>
       </IonHeader>
-      <IonContent style={styles.page} data-testid={s.permissionResolved ? 'qr-permission-page' : 'qr-resolving-page'}>
+      <IonContent
+        style={styles.page}
+        data-testid={s.permissionResolved ? 'qr-permission-page' : 'qr-resolving-page'}
+      >
         {s.permissionResolved && s.permissionPageShown && <PermissionPage s={s} />}
       </IonContent>
     </>

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionPlatform, PermissionStatus } from '../platform/permissions';
 import type { QrDetection, QrScanController } from '../platform/qrScanner';
 import { QrScanBoxPainter, scanLayout, scanNetLines, type PaintContext } from './QrScanBoxPainter';
-import { CAMERA_DELAY_MS, PAUSE_MS, QrcodeReaderViewState, ScanAnimation, SWEEP_MS } from './QrcodeReaderViewState';
+import {
+  CAMERA_DELAY_MS,
+  PAUSE_MS,
+  QrcodeReaderViewState,
+  ScanAnimation,
+  SWEEP_MS,
+} from './QrcodeReaderViewState';
 
 describe('the camera page layout', () => {
   it('on a 400 × 800 view: a 340 square at left 30, top 153.33, the hint at 517.33', () => {
@@ -46,7 +52,11 @@ describe('the scan box painter', () => {
         get(_t, name: string) {
           if (name === 'createLinearGradient')
             return (...args: number[]) => {
-              const g = { args, stops: [] as [number, string][], addColorStop: (o: number, c: string) => g.stops.push([o, c]) };
+              const g = {
+                args,
+                stops: [] as [number, string][],
+                addColorStop: (o: number, c: string) => g.stops.push([o, c]),
+              };
               gradients.push(g);
               return g;
             };
@@ -66,7 +76,10 @@ describe('the scan box painter', () => {
     new QrScanBoxPainter(0.5, forwards, '#18FFFF').paint(ctx, 100);
     const top = 145 * 0.5 - 45;
     expect(gradients[0].args).toEqual(expected(top, 45));
-    expect(gradients[0].stops).toEqual([[0, '#18FFFF00'], [1, '#18FFFF']]);
+    expect(gradients[0].stops).toEqual([
+      [0, '#18FFFF00'],
+      [1, '#18FFFF'],
+    ]);
     expect(calls.filter((c) => c.startsWith('quadraticCurveTo'))).toHaveLength(4);
     expect(calls).toContain('clip(0)');
   });
@@ -117,7 +130,10 @@ describe('the scanning view', () => {
   function view(status: PermissionStatus, onRequest?: PermissionStatus) {
     const perms = fakePermissions(status, onRequest);
     const scanned: string[] = [];
-    const s = new QrcodeReaderViewState((t) => void scanned.push(t), { permissions: () => perms.platform, onResume });
+    const s = new QrcodeReaderViewState((t) => void scanned.push(t), {
+      permissions: () => perms.platform,
+      onResume,
+    });
     s.initState();
     return { s, perms, scanned };
   }
@@ -179,7 +195,7 @@ describe('the scanning view', () => {
     expect(ticks).toBe(stopped);
   });
 
-  it('the torch takes the controller\'s answer; none counts as off', async () => {
+  it("the torch takes the controller's answer; none counts as off", async () => {
     const { s } = view('granted');
     await s.setFlashlight();
     expect(s.torchOn).toBe(false);

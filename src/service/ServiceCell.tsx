@@ -8,10 +8,34 @@ import { openCategoryTile, tileWidth } from './categoryRouting';
 
 const styles = {
   section: { background: cssColor(SQColor.white) },
-  heading: { display: 'flex', alignItems: 'center', gap: 10, padding: '12px 15px 0', fontSize: 17, fontWeight: 'bold', color: cssColor(SQColor.darkGray) },
+  heading: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    padding: '12px 15px 0',
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: cssColor(SQColor.darkGray),
+  },
   tiles: { display: 'flex', flexWrap: 'wrap', columnGap: 15, rowGap: 20, padding: '10px 15px' },
-  tile: { display: 'flex', flexDirection: 'column', border: 'none', background: 'transparent', padding: 0, textAlign: 'center', color: cssColor(SQColor.darkGray) },
-  caption: { marginTop: 5, marginBottom: 3, fontSize: 14, fontWeight: 'bold', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  tile: {
+    display: 'flex',
+    flexDirection: 'column',
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    textAlign: 'center',
+    color: cssColor(SQColor.darkGray),
+  },
+  caption: {
+    marginTop: 5,
+    marginBottom: 3,
+    fontSize: 14,
+    fontWeight: 'bold',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
   separator: { height: 10, background: cssColor(SQColor.paper) },
 } satisfies Record<string, CSSProperties>;
 
@@ -20,11 +44,21 @@ const styles = {
  * Without `withIcon` the icon's place shows its plain box (a network picture cannot be in the
  * first frame anyway, and its element is costly to lay out there).
  */
-export function ServiceGridviewCell({ childService, withIcon = true }: { childService: ChildService; withIcon?: boolean }) {
+export function ServiceGridviewCell({
+  childService,
+  withIcon = true,
+}: {
+  childService: ChildService;
+  withIcon?: boolean;
+}) {
   const width = tileWidth(Screen.width);
   return (
     <button type="button" style={{ ...styles.tile, width }} onClick={() => openCategoryTile(childService)}>
-      <NetImage src={withIcon ? (childService.icon ?? undefined) : undefined} alt="" style={{ width, height: width, objectFit: 'cover', borderRadius: 5 }} />
+      <NetImage
+        src={withIcon ? (childService.icon ?? undefined) : undefined}
+        alt=""
+        style={{ width, height: width, objectFit: 'cover', borderRadius: 5 }}
+      />
       <span style={{ ...styles.caption, width }}>{childService.title ?? ''}</span>
     </button>
   );

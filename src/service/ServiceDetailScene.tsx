@@ -19,7 +19,16 @@ const styles = {
   title: { fontSize: 18, fontWeight: 'bold', color: cssColor(SQColor.darkGray) },
   subtitle: { fontSize: 16, margin: '6px 0', color: cssColor(SQColor.darkGray) },
   price: { fontSize: 18, margin: '6px 0', color: cssColor(SQColor.red) },
-  button: { width: 'calc(100% - 6px)', margin: '0 3px', height: 40, border: 'none', borderRadius: 5, background: cssColor(SQColor.primary), color: cssColor(SQColor.white), fontSize: 16 },
+  button: {
+    width: 'calc(100% - 6px)',
+    margin: '0 3px',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The introduction page of a category: carousel, title block, content pictures and one action. */
@@ -29,7 +38,11 @@ export function ServiceDetailScene({ childService }: ServiceDetailSceneProps) {
   const c = s.childService;
   return (
     <IonPage>
-      <IonContent scrollEvents onIonScroll={(e) => s.onScroll(e.detail.scrollTop)} style={{ '--background': cssColor(SQColor.white) } as CSSProperties}>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => s.onScroll(e.detail.scrollTop)}
+        style={{ '--background': cssColor(SQColor.white) } as CSSProperties}
+      >
         <Swiper images={s.images} height={`calc(100vw * 10 / 16 + ${topInset})`} />
         <div style={styles.titleBlock}>
           <div style={styles.title}>{c.title ?? ''}</div>
@@ -44,7 +57,12 @@ export function ServiceDetailScene({ childService }: ServiceDetailSceneProps) {
       {s.button && (
         <IonFooter>
           <div style={detailStyles.toolbar}>
-            <button type="button" style={styles.button} aria-busy={s.busy} onClick={() => void s._onButtonTap()}>
+            <button
+              type="button"
+              style={styles.button}
+              aria-busy={s.busy}
+              onClick={() => void s._onButtonTap()}
+            >
               {s.button.label}
             </button>
           </div>

@@ -27,13 +27,19 @@ function pushes(): [string, ...unknown[]][] {
   const out: [string, ...unknown[]][] = [];
   for (const [name, fn] of Object.entries(nav)) {
     for (const args of vi.mocked(fn as (...a: unknown[]) => void).mock.calls) {
-      out.push([name, ...args.map((a) => (typeof a === 'object' && a !== null && 'id' in a ? (a as { id: unknown }).id : a))]);
+      out.push([
+        name,
+        ...args.map((a) =>
+          typeof a === 'object' && a !== null && 'id' in a ? (a as { id: unknown }).id : a,
+        ),
+      ]);
     }
   }
   return out;
 }
 
-const page = (serPage: string, id = 202) => new ServiceDetailSceneState(fakeChildService({ id, ser_page: serPage }), () => undefined);
+const page = (serPage: string, id = 202) =>
+  new ServiceDetailSceneState(fakeChildService({ id, ser_page: serPage }), () => undefined);
 
 beforeEach(() => {
   for (const fn of Object.values(nav)) vi.mocked(fn).mockClear();
@@ -55,17 +61,32 @@ describe('category page button', () => {
   });
 
   it('splits the pictures at commas, skipping empty parts; absent texts give none', () => {
-    const s = new ServiceDetailSceneState(fakeChildService({ image: 'https://a.test/1.jpg,https://a.test/2.jpg', content: ',https://a.test/c.jpg,,' }), () => undefined);
-    expect([s.images, s.contents]).toEqual([['https://a.test/1.jpg', 'https://a.test/2.jpg'], ['https://a.test/c.jpg']]);
-    const none = new ServiceDetailSceneState(fakeChildService({ image: null, content: null }), () => undefined);
+    const s = new ServiceDetailSceneState(
+      fakeChildService({
+        image: 'https://a.test/1.jpg,https://a.test/2.jpg',
+        content: ',https://a.test/c.jpg,,',
+      }),
+      () => undefined,
+    );
+    expect([s.images, s.contents]).toEqual([
+      ['https://a.test/1.jpg', 'https://a.test/2.jpg'],
+      ['https://a.test/c.jpg'],
+    ]);
+    const none = new ServiceDetailSceneState(
+      fakeChildService({ image: null, content: null }),
+      () => undefined,
+    );
     expect([none.images, none.contents]).toEqual([[], []]);
   });
 
-  it.each(['01-1-立即预约', '01-2-我要开店', '01-3-我要入驻'])('%s: a visitor gets the login screen and nothing is sent', async (serPage) => {
-    await page(serPage)._onButtonTap();
-    expect(pushes()).toEqual([['pushLogin']]);
-    expect(server.state.requests).toEqual([]);
-  });
+  it.each(['01-1-立即预约', '01-2-我要开店', '01-3-我要入驻'])(
+    '%s: a visitor gets the login screen and nothing is sent',
+    async (serPage) => {
+      await page(serPage)._onButtonTap();
+      expect(pushes()).toEqual([['pushLogin']]);
+      expect(server.state.requests).toEqual([]);
+    },
+  );
 
   it('action 1 opens the demand form for the category; action 4 does nothing after the login check', async () => {
     await signIn(server, { id: '10001' });
@@ -74,7 +95,7 @@ describe('category page button', () => {
     expect(pushes()).toEqual([['pushPulishOrder', 202, 202]]);
   });
 
-  it('action 2: no shop opens the shop form, shops open the first one\'s listings', async () => {
+  it("action 2: no shop opens the shop form, shops open the first one's listings", async () => {
     await signIn(server, { id: '10001' });
     await page('01-2-我要开店', 1003)._onButtonTap();
     server.state.seed({
@@ -94,17 +115,25 @@ describe('category page button', () => {
 
   it('action 3: the profile id is user id + category id; an id opens the edit form, none the add form', async () => {
     await signIn(server, { id: '10001' });
-    server.state.seed({ listen_services: [{ id: '10001202', user_id: '10001', type: 1, service_type: 202 }] });
+    server.state.seed({
+      listen_services: [{ id: '10001202', user_id: '10001', type: 1, service_type: 202 }],
+    });
     await page('01-3-我要入驻', 202)._onButtonTap();
     await page('01-3-我要入驻', 203)._onButtonTap();
     server.state.script('listen_service/info', { payload: { listen_service: { id: '' } } });
     await page('01-3-我要入驻', 202)._onButtonTap();
-    expect(sent('listen_service/info').map((f) => f.listen_service_id)).toEqual(['10001202', '10001203', '10001202']);
-    expect(pushes()).toEqual([
-      ['pushListenSerivceAdd', 203],
-      ['pushListenSerivceAdd', 202],
-      ['pushListenSerivceEdit', '10001202', 202],
-    ].sort((a, b) => String(a[0]).localeCompare(String(b[0]))));
+    expect(sent('listen_service/info').map((f) => f.listen_service_id)).toEqual([
+      '10001202',
+      '10001203',
+      '10001202',
+    ]);
+    expect(pushes()).toEqual(
+      [
+        ['pushListenSerivceAdd', 203],
+        ['pushListenSerivceAdd', 202],
+        ['pushListenSerivceEdit', '10001202', 202],
+      ].sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    );
   });
 
   it.each([

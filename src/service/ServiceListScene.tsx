@@ -14,7 +14,17 @@ export interface ServiceListSceneProps {
 }
 
 const styles = {
-  row: { display: 'flex', width: '100%', padding: 15, marginBottom: 10, gap: 10, border: 'none', background: cssColor(SQColor.white), textAlign: 'left', alignItems: 'flex-start' },
+  row: {
+    display: 'flex',
+    width: '100%',
+    padding: 15,
+    marginBottom: 10,
+    gap: 10,
+    border: 'none',
+    background: cssColor(SQColor.white),
+    textAlign: 'left',
+    alignItems: 'flex-start',
+  },
   lines: { display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0 },
   title: { fontSize: 16, fontWeight: 'bold', color: cssColor(SQColor.darkGray) },
   subtitle: { fontSize: 14, color: cssColor(SQColor.gray) },
@@ -24,7 +34,11 @@ const styles = {
 function buildChildServiceCell(c: ChildService, index: number) {
   return (
     <button key={`${index}-${c.id}`} type="button" style={styles.row} onClick={() => openCategoryRow(c)}>
-      <NetImage src={c.icon ?? undefined} alt="" style={{ width: 60, height: 60, objectFit: 'fill', borderRadius: 5, flex: 'none' }} />
+      <NetImage
+        src={c.icon ?? undefined}
+        alt=""
+        style={{ width: 60, height: 60, objectFit: 'fill', borderRadius: 5, flex: 'none' }}
+      />
       <span style={styles.lines}>
         <span style={styles.title}>{c.title ?? ''}</span>
         <span style={styles.subtitle}>{c.subtitle ?? ''}</span>

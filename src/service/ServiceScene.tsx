@@ -31,7 +31,16 @@ const scanButton: CSSProperties = {
 /** The scan icon: a viewfinder's four corners and a scan line. */
 function ScanIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden="true">
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      aria-hidden="true"
+    >
       <path d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16M3 12h18" />
     </svg>
   );
@@ -47,7 +56,11 @@ const TILE_ROW_EXTRA = 25 + 20;
  * first frame draws only those, with their tiles' icon boxes, and the others and the icons follow
  * in the next frame, so the screen the user sees first is laid out sooner.
  */
-export function sectionsCoveringScreen(services: Service[], screenWidth: number, screenHeight: number): number {
+export function sectionsCoveringScreen(
+  services: Service[],
+  screenWidth: number,
+  screenHeight: number,
+): number {
   const rowHeight = tileWidth(screenWidth) + TILE_ROW_EXTRA;
   let height = 0;
   for (let i = 0; i < services.length; i++) {
@@ -62,17 +75,28 @@ export function sectionsCoveringScreen(services: Service[], screenWidth: number,
 /** The "首页" tab: the banner and one section per top category of the catalogue. */
 export function ServiceScene() {
   const s = useSceneState(
-    () => new ServiceSceneState({ fillsFirstScreen: (read) => sectionsCoveringScreen(read, Screen.width, Screen.height) < read.length }),
+    () =>
+      new ServiceSceneState({
+        fillsFirstScreen: (read) => sectionsCoveringScreen(read, Screen.width, Screen.height) < read.length,
+      }),
   );
   const pastFirstFrame = usePastFirstFrame();
   const services = s.services ?? [];
-  const shown = pastFirstFrame ? services : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));
+  const shown = pastFirstFrame
+    ? services
+    : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));
   return (
     <>
       <IonHeader>
         <IonToolbar style={toolbar}>
           <IonTitle style={{ textAlign: 'center' }}>Tirvo同城</IonTitle>
-          <button type="button" slot="end" aria-label="扫一扫" onClick={() => s._qrcodeRead()} style={scanButton}>
+          <button
+            type="button"
+            slot="end"
+            aria-label="扫一扫"
+            onClick={() => s._qrcodeRead()}
+            style={scanButton}
+          >
             <ScanIcon />
           </button>
         </IonToolbar>
@@ -84,7 +108,13 @@ export function ServiceScene() {
             type="button"
             aria-label="广告"
             onClick={() => void s._onAdTap()}
-            style={{ display: 'block', width: '100%', padding: '0 0 15px', border: 'none', background: cssColor(SQColor.white) }}
+            style={{
+              display: 'block',
+              width: '100%',
+              padding: '0 0 15px',
+              border: 'none',
+              background: cssColor(SQColor.white),
+            }}
           >
             <NetImage src={s.adImage} alt="" style={{ display: 'block', width: '100%', minHeight: 60 }} />
           </button>

@@ -52,15 +52,36 @@ describe('home catalogue', () => {
   it('first start as a visitor: defaults sent, reply cached whole, images stored, the "0" top left out', async () => {
     const s = await started();
     expect(sent('service/list')).toEqual([
-      { uid: '', timestamp: expect.any(String), sign: '***', v: '1', user_type: '1', lat: '39.924093', lon: '116.359412', province: '北京市', city: '北京市', district: '海淀区' },
+      {
+        uid: '',
+        timestamp: expect.any(String),
+        sign: '***',
+        v: '1',
+        user_type: '1',
+        lat: '39.924093',
+        lon: '116.359412',
+        province: '北京市',
+        city: '北京市',
+        district: '海淀区',
+      },
     ]);
-    expect(server.state.requests.find((r) => r.path === 'service/list')?.fieldOrder.slice(0, 7)).toEqual(['v', 'user_type', 'lat', 'lon', 'province', 'city', 'district']);
+    expect(server.state.requests.find((r) => r.path === 'service/list')?.fieldOrder.slice(0, 7)).toEqual([
+      'v',
+      'user_type',
+      'lat',
+      'lon',
+      'province',
+      'city',
+      'district',
+    ]);
     const store = await Preferences.obtain();
     const catalogue = server.state.db.catalogue as Record<string, unknown>;
     expect(store.getString(PreferenceKeys.cachedHomeadImage)).toBe(catalogue.homead_image);
     expect(store.getString(PreferenceKeys.cachedOrderadImage)).toBe(catalogue.orderad_image);
     expect(store.getString(PreferenceKeys.cachedJoinIntroImage)).toBe(catalogue.join_intro_image);
-    expect(readStoredCatalogue(store.getString(PreferenceKeys.servicesResp))?.services.map((t) => t.title)).toContain('内测分类');
+    expect(
+      readStoredCatalogue(store.getString(PreferenceKeys.servicesResp))?.services.map((t) => t.title),
+    ).toContain('内测分类');
     expect(s.services?.map((t) => t.title)).not.toContain('内测分类');
     expect(s.services).toHaveLength(10);
     expect(ServicesManager.cachedServices).toHaveLength(11);
@@ -70,8 +91,18 @@ describe('home catalogue', () => {
   it.each([
     ['a user of type 4', { id: '10003', type: 4 }, {}, { user_type: '4', lat: '39.924093' }],
     ['a user of type 1', { id: '10001', type: 1 }, {}, { user_type: '1' }],
-    ['a stored "0.0" with a province', null, { lat: '0.0', lon: '0.0', province: '上海市' }, { lat: '39.924093', lon: '116.359412', province: '北京市', district: '海淀区' }],
-    ['a stored fix', null, { lat: '31.2', lon: '121.4', province: '上海市', city: '上海市' }, { lat: '31.2', lon: '121.4', province: '上海市', city: '上海市' }],
+    [
+      'a stored "0.0" with a province',
+      null,
+      { lat: '0.0', lon: '0.0', province: '上海市' },
+      { lat: '39.924093', lon: '116.359412', province: '北京市', district: '海淀区' },
+    ],
+    [
+      'a stored fix',
+      null,
+      { lat: '31.2', lon: '121.4', province: '上海市', city: '上海市' },
+      { lat: '31.2', lon: '121.4', province: '上海市', city: '上海市' },
+    ],
   ])('%s sends %j', async (_name, user, prefs: Record<string, string>, expected) => {
     if (user) await signIn(server, user);
     const store = await Preferences.obtain();
@@ -100,7 +131,10 @@ describe('home catalogue', () => {
   it('a tab left before the reply still stores the catalogue and its images, and shows nothing', async () => {
     // slow enough that the tab closes first, even on a busy machine
     server.state.script('service/list', { delay: 1000 });
-    const s = new ServiceSceneState({ appVersion: () => fakePlatform('ios').service, today: () => new Date(2026, 11, 26) });
+    const s = new ServiceSceneState({
+      appVersion: () => fakePlatform('ios').service,
+      today: () => new Date(2026, 11, 26),
+    });
     s.initState();
     await vi.waitFor(() => expect(sent('service/list')).toHaveLength(1));
     s.dispose();
@@ -118,7 +152,9 @@ describe('home catalogue', () => {
     (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, '{"services": [');
     const s = await started();
     expect(sent('service/list')).toHaveLength(1);
-    expect(readStoredCatalogue((await Preferences.obtain()).getString(PreferenceKeys.servicesResp))).not.toBeNull();
+    expect(
+      readStoredCatalogue((await Preferences.obtain()).getString(PreferenceKeys.servicesResp)),
+    ).not.toBeNull();
     expect(s.services).toHaveLength(10);
     expect(toasts()).toEqual([]);
   });
@@ -128,7 +164,9 @@ describe('home catalogue', () => {
     store.setString(PreferenceKeys.servicesResp, stringifyJson(server.state.db.catalogue));
     server.state.script('service/list', { delay: 60_000 });
     const asked: number[] = [];
-    const s = new ServiceSceneState({ fillsFirstScreen: (read) => (asked.push(read.length), read.length >= 2) });
+    const s = new ServiceSceneState({
+      fillsFirstScreen: (read) => (asked.push(read.length), read.length >= 2),
+    });
     expect([s.services?.length, asked]).toEqual([2, [1, 2]]);
     s.initState();
     await vi.waitFor(() => expect(s.services).toHaveLength(11));
@@ -159,19 +197,41 @@ describe('home catalogue', () => {
     expect(pushLogin).toHaveBeenCalledTimes(logins);
     pushLogin.mockRestore();
     const store = await Preferences.obtain();
-    expect([store.getString(PreferenceKeys.servicesResp), store.getString(PreferenceKeys.cachedHomeadImage)]).toEqual([null, null]);
+    expect([
+      store.getString(PreferenceKeys.servicesResp),
+      store.getString(PreferenceKeys.cachedHomeadImage),
+    ]).toEqual([null, null]);
     expect([s.services, s.adImage]).toEqual([null, null]);
   });
 
   it.each([
-    [{ homead_image: 'https://a.test/h.jpg', orderad_image: '', join_intro_image: 5 }, ['https://a.test/h.jpg', null, null], 'https://a.test/h.jpg'],
+    [
+      { homead_image: 'https://a.test/h.jpg', orderad_image: '', join_intro_image: 5 },
+      ['https://a.test/h.jpg', null, null],
+      'https://a.test/h.jpg',
+    ],
     [{ orderad_image: 'https://a.test/o.jpg' }, [null, 'https://a.test/o.jpg', null], null],
-    [{ homead_image: '', orderad_image: null, join_intro_image: 'https://a.test/j.jpg' }, [null, null, 'https://a.test/j.jpg'], null],
+    [
+      { homead_image: '', orderad_image: null, join_intro_image: 'https://a.test/j.jpg' },
+      [null, null, 'https://a.test/j.jpg'],
+      null,
+    ],
   ])('image keys of %j: stored %j, banner %j', async (reply, stored, banner) => {
     const store = await Preferences.obtain();
-    for (const k of [PreferenceKeys.cachedHomeadImage, PreferenceKeys.cachedOrderadImage, PreferenceKeys.cachedJoinIntroImage]) store.setString(k, 'https://old.test/x.jpg');
+    for (const k of [
+      PreferenceKeys.cachedHomeadImage,
+      PreferenceKeys.cachedOrderadImage,
+      PreferenceKeys.cachedJoinIntroImage,
+    ])
+      store.setString(k, 'https://old.test/x.jpg');
     expect(storeImageKeys(store, reply as never)).toBe(banner);
-    expect([PreferenceKeys.cachedHomeadImage, PreferenceKeys.cachedOrderadImage, PreferenceKeys.cachedJoinIntroImage].map((k) => store.getString(k))).toEqual(stored);
+    expect(
+      [
+        PreferenceKeys.cachedHomeadImage,
+        PreferenceKeys.cachedOrderadImage,
+        PreferenceKeys.cachedJoinIntroImage,
+      ].map((k) => store.getString(k)),
+    ).toEqual(stored);
   });
 
   it.each([
@@ -189,7 +249,10 @@ describe('home catalogue', () => {
     await s._onAdTap();
     await signIn(server, { id: '10001' });
     await s._onAdTap();
-    expect([vi.mocked(AppNavigator.pushLogin).mock.calls.length, vi.mocked(AppNavigator.pushShare).mock.calls.length]).toEqual([1, 1]);
+    expect([
+      vi.mocked(AppNavigator.pushLogin).mock.calls.length,
+      vi.mocked(AppNavigator.pushShare).mock.calls.length,
+    ]).toEqual([1, 1]);
   });
 });
 
@@ -200,7 +263,8 @@ describe('version check', () => {
     let left = taps;
     setDialogPresenter((o) => {
       shownDialogs.push(o);
-      if (o.buttons[0].busy) return new Promise<number>((resolve) => o.signal?.addEventListener('abort', () => resolve(-1)));
+      if (o.buttons[0].busy)
+        return new Promise<number>((resolve) => o.signal?.addEventListener('abort', () => resolve(-1)));
       if (left-- > 0) return 0;
       open.push(o);
       return new Promise<number>(() => undefined);
@@ -231,7 +295,11 @@ describe('version check', () => {
     const open = answerUpdate(1);
     const s = await started(service);
     await vi.waitFor(() => expect(open).toHaveLength(1));
-    expect(shownDialogs[0]).toMatchObject({ title: '版本更新', message: '检测到新版本，请立即更新，以免影响使用', forced: true });
+    expect(shownDialogs[0]).toMatchObject({
+      title: '版本更新',
+      message: '检测到新版本，请立即更新，以免影响使用',
+      forced: true,
+    });
     expect(titles()).toEqual(['立即更新', '立即更新']);
     expect(calls).toEqual(['open https://apps.tirvo.test/app/tirvo/id1600000001']);
     s.iosUrl = 'http://apps.tirvo.test/app';
@@ -260,18 +328,21 @@ describe('version check', () => {
   it.each([
     ['a failed install', 'https://dl.tirvo.test/app.apk', 1],
     ['a non-https package', 'http://dl.tirvo.test/app.apk', 0],
-  ])('Android, %s: the waiting dialog closes, the network toast, the update dialog again', async (_name, apkUrl, downloads) => {
-    server.state.seed({ version: { min_build: 9, apk_url: apkUrl } });
-    const { service, calls } = fakePlatform('android', () => Promise.reject(new Error('install refused')));
-    const open = answerUpdate(1);
-    const s = await started(service);
-    await vi.waitFor(() => expect(open).toHaveLength(1));
-    expect(titles()).toEqual(['立即更新', '更新中，请稍后', '立即更新']);
-    expect(shownDialogs[1].signal?.aborted).toBe(true);
-    expect(toasts()).toEqual(['网络似乎存在问题']);
-    expect(calls).toHaveLength(downloads);
-    s.dispose();
-  });
+  ])(
+    'Android, %s: the waiting dialog closes, the network toast, the update dialog again',
+    async (_name, apkUrl, downloads) => {
+      server.state.seed({ version: { min_build: 9, apk_url: apkUrl } });
+      const { service, calls } = fakePlatform('android', () => Promise.reject(new Error('install refused')));
+      const open = answerUpdate(1);
+      const s = await started(service);
+      await vi.waitFor(() => expect(open).toHaveLength(1));
+      expect(titles()).toEqual(['立即更新', '更新中，请稍后', '立即更新']);
+      expect(shownDialogs[1].signal?.aborted).toBe(true);
+      expect(toasts()).toEqual(['网络似乎存在问题']);
+      expect(calls).toHaveLength(downloads);
+      s.dispose();
+    },
+  );
 
   it.each([
     ['a refusal', { error_desc: '版本信息不可用' }, ['版本信息不可用']],

@@ -154,12 +154,16 @@ export class ServiceSceneState extends SceneState {
     let changed = false;
     // A differing reply is stored (catalogue and image keys) even when the tab has closed meanwhile:
     // every screen that reads the catalogue reads it from there.
-    const result = await serviceApi.serviceList({ v: 1, user_type: userType, lat, lon, province, city, district }, this, (fresh) => {
-      if (fresh === null || (cached && stringifyJson(fresh.json) === cached.text)) return;
-      ServicesManager.instance.cacheServices(fresh.json);
-      banner = storeImageKeys(store, fresh.json);
-      changed = true;
-    });
+    const result = await serviceApi.serviceList(
+      { v: 1, user_type: userType, lat, lon, province, city, district },
+      this,
+      (fresh) => {
+        if (fresh === null || (cached && stringifyJson(fresh.json) === cached.text)) return;
+        ServicesManager.instance.cacheServices(fresh.json);
+        banner = storeImageKeys(store, fresh.json);
+        changed = true;
+      },
+    );
     if (!result.ok || result.value === null || !changed) return;
     const fresh = result.value;
     this.setState(() => {

@@ -23,7 +23,14 @@ const nav = vi.mocked(AppNavigator);
 /** The one push made, with record arguments by id. */
 function onlyPush(): unknown[] | null {
   const made = Object.entries(nav).flatMap(([name, fn]) =>
-    vi.mocked(fn as (...a: unknown[]) => void).mock.calls.map((args) => [name, ...args.map((a) => (typeof a === 'object' && a !== null && 'id' in a ? `#${(a as { id: unknown }).id}` : a))]),
+    vi
+      .mocked(fn as (...a: unknown[]) => void)
+      .mock.calls.map((args) => [
+        name,
+        ...args.map((a) =>
+          typeof a === 'object' && a !== null && 'id' in a ? `#${(a as { id: unknown }).id}` : a,
+        ),
+      ]),
   );
   expect(made.length).toBeLessThanOrEqual(1);
   return made[0] ?? null;
@@ -79,7 +86,10 @@ describe('sub-category list', () => {
     const s = new ServiceListSceneState(104, '货运搬家');
     s.initState();
     await s.loading;
-    expect([s.title, s.childServices.map((c) => c.title)]).toEqual(['货运搬家', ['小件货运', '居民搬家', '大件搬运', '小件货运']]);
+    expect([s.title, s.childServices.map((c) => c.title)]).toEqual([
+      '货运搬家',
+      ['小件货运', '居民搬家', '大件搬运', '小件货运'],
+    ]);
     const none = new ServiceListSceneState(4242, null);
     none.initState();
     await none.loading;

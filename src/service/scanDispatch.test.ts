@@ -19,7 +19,10 @@ vi.mock('../app/AppNavigator', () => ({
 
 const server = standInServer('qr');
 const nav = vi.mocked(AppNavigator);
-const paths = () => server.state.requests.map((r) => r.path).filter((p) => p === 'myshop/info' || p === 'product_order/confirm_byqrcode');
+const paths = () =>
+  server.state.requests
+    .map((r) => r.path)
+    .filter((p) => p === 'myshop/info' || p === 'product_order/confirm_byqrcode');
 const sent = (path: string) => server.state.requests.filter((r) => r.path === path).map((r) => r.fields);
 const toasts = () => shownToasts.map((t) => t.text);
 const SELLER = { id: '10001', nick_name: '张师傅', type: 1, role: 2 };
@@ -55,14 +58,17 @@ describe('the scan gates', () => {
     expect(nav.openQrcodeReaderForResult).not.toHaveBeenCalled();
   });
 
-  it.each<PermissionStatus>(['denied', 'permanentlyDenied', 'restricted'])('a %s camera shows the toast and no scanner', async (status) => {
-    await signIn(server, SELLER);
-    permission(status);
-    await home(link('ms.html?ms=s10001'))._qrcodeRead();
-    expect(asked).toEqual(['camera']);
-    expect(toasts()).toEqual(['相机权限未开启，请在手机设置中开启权限']);
-    expect(nav.openQrcodeReaderForResult).not.toHaveBeenCalled();
-  });
+  it.each<PermissionStatus>(['denied', 'permanentlyDenied', 'restricted'])(
+    'a %s camera shows the toast and no scanner',
+    async (status) => {
+      await signIn(server, SELLER);
+      permission(status);
+      await home(link('ms.html?ms=s10001'))._qrcodeRead();
+      expect(asked).toEqual(['camera']);
+      expect(toasts()).toEqual(['相机权限未开启，请在手机设置中开启权限']);
+      expect(nav.openQrcodeReaderForResult).not.toHaveBeenCalled();
+    },
+  );
 
   it('a second tap while the scanner is open opens no second one', async () => {
     await signIn(server, SELLER);
@@ -97,7 +103,9 @@ describe('dispatching the scanned text', () => {
   it('a shop link looks the shop up by its id and opens its page', async () => {
     await home(link('ms.html?code=TV1&ms=s10001&x=1'))._qrcodeRead();
     expect(sent('myshop/info')).toEqual([expect.objectContaining({ myshop_id: 's10001' })]);
-    expect(nav.pushMyshopAroundDetail).toHaveBeenCalledWith(expect.objectContaining({ id: 's10001', title: '张师傅房屋租赁' }));
+    expect(nav.pushMyshopAroundDetail).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 's10001', title: '张师傅房屋租赁' }),
+    );
     expect(toasts()).toEqual([]);
   });
 
@@ -122,7 +130,9 @@ describe('dispatching the scanned text', () => {
   });
 
   it('reads the order under product_order when the reply has no order', async () => {
-    server.state.script('product_order/confirm_byqrcode', { payload: { product_order: { id: '40001', status: 5, type: 4 } } });
+    server.state.script('product_order/confirm_byqrcode', {
+      payload: { product_order: { id: '40001', status: 5, type: 4 } },
+    });
     await home(link('o.html?o=40001'))._qrcodeRead();
     expect(nav.pushProductOrder).toHaveBeenCalledWith(expect.objectContaining({ id: '40001' }));
   });
@@ -135,13 +145,19 @@ describe('dispatching the scanned text', () => {
   });
 
   it.each([
-    ['another seller\'s order', '40002'],
+    ["another seller's order", '40002'],
     ['an order already used', '40003'],
     ['an unpaid order', '40004'],
     ['a delivered order', '40005'],
   ])('%s is refused in the "温馨提示" dialog, which a tap outside keeps', async (_name, id) => {
     await home(link(`o.html?o=${id}`))._qrcodeRead();
-    expect(shownDialogs).toEqual([expect.objectContaining({ title: '温馨提示', dismissOnBackdrop: false, buttons: [expect.objectContaining({ text: '确定' })] })]);
+    expect(shownDialogs).toEqual([
+      expect.objectContaining({
+        title: '温馨提示',
+        dismissOnBackdrop: false,
+        buttons: [expect.objectContaining({ text: '确定' })],
+      }),
+    ]);
     expect(shownDialogs[0].message).not.toBe('');
     expect(toasts()).toEqual([]);
     expect(nav.pushProductOrder).not.toHaveBeenCalled();

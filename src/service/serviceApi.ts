@@ -31,7 +31,11 @@ const textOrEmpty = (r: ApiReply, key: string) => JsonFieldRule.text(r.json, key
 export const serviceApi = {
   /** The catalogue; none when the reply has no `services` at all. */
   /** `store` keeps the reply on the device, also when the asking tab has closed meanwhile. */
-  serviceList: (params: Params, owner?: ReplyOwner, store?: (catalogue: CatalogueReply | null) => void | Promise<void>) =>
+  serviceList: (
+    params: Params,
+    owner?: ReplyOwner,
+    store?: (catalogue: CatalogueReply | null) => void | Promise<void>,
+  ) =>
     Reply.standard<CatalogueReply | null>(
       '/service/list',
       params,

@@ -8,13 +8,24 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { Screen } from '../utility/Screen';
 import { titleWithSize } from './productTexts';
 
-const roundButton: CSSProperties = { border: 'none', background: 'transparent', color: cssColor(SQColor.red), fontSize: 26, padding: 0, display: 'flex' };
+const roundButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  color: cssColor(SQColor.red),
+  fontSize: 26,
+  padding: 0,
+  display: 'flex',
+};
 
 /** One cart line: title and size, price, minus, count, plus. The buttons only fire bus events. */
 export function ShoppingCarProductCell({ line, index }: { line: OrderProduct; index: number }) {
-  const fire = (action: 'add' | 'remove') => EventBusUtil.getInstance().fire(new OrderProductChangeEvent({ orderProduct: line, action, index }));
+  const fire = (action: 'add' | 'remove') =>
+    EventBusUtil.getInstance().fire(new OrderProductChangeEvent({ orderProduct: line, action, index }));
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px' }} data-testid="cart-line">
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 15px' }}
+      data-testid="cart-line"
+    >
       <span style={{ flex: 1, minWidth: 0, fontSize: 15 }}>{titleWithSize(line)}</span>
       <span style={{ color: cssColor(SQColor.red) }}>{`¥${line.price ?? ''}`}</span>
       <button type="button" aria-label="减少" style={roundButton} onClick={() => fire('remove')}>

@@ -22,7 +22,14 @@ export function CategoryMenuButton({ category }: { category: ChildService }) {
       entries={entries}
       onSelect={(v) => void s.select(Number(v))}
       icon={MENU_GLYPH}
-      buttonStyle={{ '--background': cssColor(SQColor.primary), '--border-radius': '50%', '--color': cssColor(SQColor.white), color: cssColor(SQColor.white) } as CSSProperties}
+      buttonStyle={
+        {
+          '--background': cssColor(SQColor.primary),
+          '--border-radius': '50%',
+          '--color': cssColor(SQColor.white),
+          color: cssColor(SQColor.white),
+        } as CSSProperties
+      }
     />
   );
 }

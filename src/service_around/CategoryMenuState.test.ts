@@ -22,7 +22,10 @@ vi.mock('../app/AppNavigator', () => ({
     pushServiceOrderMyserviceList: vi.fn(),
   },
 }));
-vi.mock('../utility/tool', async (original) => ({ ...(await original<object>()), showCertifyDialog: vi.fn(async () => undefined) }));
+vi.mock('../utility/tool', async (original) => ({
+  ...(await original<object>()),
+  showCertifyDialog: vi.fn(async () => undefined),
+}));
 
 const server = standInServer();
 const nav = vi.mocked(AppNavigator);
@@ -33,13 +36,19 @@ function pushes(): unknown[][] {
   const out: unknown[][] = [];
   for (const [name, fn] of Object.entries(nav)) {
     for (const args of vi.mocked(fn as (...a: unknown[]) => void).mock.calls) {
-      out.push([name, ...args.map((a) => (typeof a === 'object' && a !== null && 'id' in a ? (a as { id: unknown }).id : a))]);
+      out.push([
+        name,
+        ...args.map((a) =>
+          typeof a === 'object' && a !== null && 'id' in a ? (a as { id: unknown }).id : a,
+        ),
+      ]);
     }
   }
   return out;
 }
 
-const menu = (id: number) => new CategoryMenuState(fakeChildService({ id, title: `类别${id}`, ser_page: '01-3-我要入驻' }));
+const menu = (id: number) =>
+  new CategoryMenuState(fakeChildService({ id, title: `类别${id}`, ser_page: '01-3-我要入驻' }));
 const select = (id: number, label: string) => {
   const s = menu(id);
   return s.select(s.items.findIndex((i) => i.label === label));
@@ -109,7 +118,7 @@ describe('the flows', () => {
     ]);
   });
 
-  it('profile: the key joins user id and category id; own profile edits, another user\'s counts as none', async () => {
+  it("profile: the key joins user id and category id; own profile edits, another user's counts as none", async () => {
     server.state.seed({
       listen_services: [
         { id: '10001901', user_id: '10001', type: 1, service_type: 901 },
@@ -134,11 +143,17 @@ describe('the flows', () => {
 
   it('"经纪人发布赚佣金": not an agent opens the agent profile form; an agent his listings as agent; a failure nothing', async () => {
     await select(803, '经纪人发布赚佣金');
-    server.state.seed({ listen_services: [{ id: '10001800', user_id: '10001', type: 1, service_type: 800 }] });
+    server.state.seed({
+      listen_services: [{ id: '10001800', user_id: '10001', type: 1, service_type: 800 }],
+    });
     await select(803, '经纪人发布赚佣金');
     server.state.script('listen_service/info', { error_desc: '服务暂停' });
     await select(803, '经纪人发布赚佣金');
-    expect(sent('listen_service/info').map((f) => f.listen_service_id)).toEqual(['10001800', '10001800', '10001800']);
+    expect(sent('listen_service/info').map((f) => f.listen_service_id)).toEqual([
+      '10001800',
+      '10001800',
+      '10001800',
+    ]);
     expect(sent('myservice/list').map((f) => f.service_type)).toEqual(['803']);
     expect(pushes()).toEqual([
       ['pushMyserviceList', null, 803, 2],

@@ -21,7 +21,10 @@ export type AgentCheck = 1 | 0 | -1;
  * that belongs to the caller is 1; none, an empty id or another user's profile (the key joins
  * user id and category id without a separator, so two pairs can meet) is 0.
  */
-export function agentCheckOf(result: { ok: true; value: ListenService | null } | { ok: false }, userId: string): AgentCheck {
+export function agentCheckOf(
+  result: { ok: true; value: ListenService | null } | { ok: false },
+  userId: string,
+): AgentCheck {
   if (!result.ok) return -1;
   return ownProfile(result.value, userId) ? 1 : 0;
 }

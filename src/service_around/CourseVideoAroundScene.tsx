@@ -21,7 +21,14 @@ export interface CourseVideoAroundSceneProps {
 const c = cssColor;
 const LIGHT_RED = 0x99ff2b45;
 const styles = {
-  listHead: { display: 'flex', alignItems: 'center', padding: '12px 15px 4px', fontWeight: 'bold', fontSize: 16, color: c(SQColor.darkGray) },
+  listHead: {
+    display: 'flex',
+    alignItems: 'center',
+    padding: '12px 15px 4px',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: c(SQColor.darkGray),
+  },
   tip: { width: 18, height: 18, marginRight: 6 },
   chapter: { padding: '10px 15px 0', fontWeight: 'bold', fontSize: 16, color: c(SQColor.darkGray) },
   row: { display: 'flex', alignItems: 'center', padding: '10px 15px', cursor: 'pointer' },
@@ -43,10 +50,32 @@ const styles = {
   },
   cardChapter: { fontSize: 14, color: c(SQColor.darkGray) },
   cardTitle: { fontSize: 16, color: c(SQColor.darkGray), marginTop: 4 },
-  sheetTitle: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', padding: '16px 0', color: c(SQColor.darkGray) },
+  sheetTitle: {
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: 'bold',
+    padding: '16px 0',
+    color: c(SQColor.darkGray),
+  },
   sheetDivider: { height: 1, background: c(SQColor.lightGray) },
-  sheetRow: { display: 'flex', justifyContent: 'space-between', padding: '14px 20px', fontSize: 16, color: c(SQColor.darkGray) },
-  confirm: { display: 'block', width: 'calc(100% - 40px)', margin: '10px 20px', height: 40, border: 'none', borderRadius: 5, background: c(SQColor.primary), color: c(SQColor.white), fontSize: 16 },
+  sheetRow: {
+    display: 'flex',
+    justifyContent: 'space-between',
+    padding: '14px 20px',
+    fontSize: 16,
+    color: c(SQColor.darkGray),
+  },
+  confirm: {
+    display: 'block',
+    width: 'calc(100% - 40px)',
+    margin: '10px 20px',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    background: c(SQColor.primary),
+    color: c(SQColor.white),
+    fontSize: 16,
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** "视频课程": a course's embedded player above its videos by chapter; buying through the sheet. */
@@ -58,7 +87,11 @@ export function CourseVideoAroundScene({ myservice }: CourseVideoAroundSceneProp
 
   const startCard =
     s.showStartCard && current ? (
-      <div data-testid="start-card" style={{ ...styles.card, width: area.width / 1.5 }} onClick={() => s.tapStartCard()}>
+      <div
+        data-testid="start-card"
+        style={{ ...styles.card, width: area.width / 1.5 }}
+        onClick={() => s.tapStartCard()}
+      >
         <div style={{ flex: '1 1 auto', minWidth: 0 }}>
           <div style={styles.cardChapter}>{`${current.chapter ?? ''} ${current.section ?? ''}`}</div>
           <div style={styles.cardTitle}>{current.title ?? ''}</div>
@@ -90,11 +123,22 @@ export function CourseVideoAroundScene({ myservice }: CourseVideoAroundSceneProp
             视频列表
           </div>
         ) : null}
-        {video.section === FIRST_SECTION ? <div style={styles.chapter}>{ChapterHeading(video.chapter ?? '', myservice.chapter_all)}</div> : null}
-        <div data-testid="course-video-row" data-current={isCurrent ? 'true' : undefined} style={styles.row} onClick={() => void s.tapRow(video)}>
+        {video.section === FIRST_SECTION ? (
+          <div style={styles.chapter}>{ChapterHeading(video.chapter ?? '', myservice.chapter_all)}</div>
+        ) : null}
+        <div
+          data-testid="course-video-row"
+          data-current={isCurrent ? 'true' : undefined}
+          style={styles.row}
+          onClick={() => void s.tapRow(video)}
+        >
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ ...styles.rowTitle, color: main }}>{`${video.section ?? ''} ${video.title ?? ''}`}</div>
-            <div style={{ ...styles.rowDuration, color: isCurrent ? c(LIGHT_RED) : c(SQColor.darkGray) }}>{durationFomat(video.duration ?? 0)}</div>
+            <div
+              style={{ ...styles.rowTitle, color: main }}
+            >{`${video.section ?? ''} ${video.title ?? ''}`}</div>
+            <div style={{ ...styles.rowDuration, color: isCurrent ? c(LIGHT_RED) : c(SQColor.darkGray) }}>
+              {durationFomat(video.duration ?? 0)}
+            </div>
           </div>
           <IonIcon icon={playCircleOutline} style={{ ...styles.rowIcon, color: main }} />
         </div>
@@ -114,12 +158,25 @@ export function CourseVideoAroundScene({ myservice }: CourseVideoAroundSceneProp
         )}
         {player}
       </IonHeader>
-      <IonContent style={{ '--background': c(SQColor.white), display: landscape ? 'none' : undefined } as CSSProperties}>
+      <IonContent
+        style={{ '--background': c(SQColor.white), display: landscape ? 'none' : undefined } as CSSProperties}
+      >
         {landscape ? null : (
-          <PagedList pager={s.pager} refresher={false} keyOf={(v, i) => `${v.id ?? ''}-${i}`} renderItem={row} loadMore={() => s._getMore()} />
+          <PagedList
+            pager={s.pager}
+            refresher={false}
+            keyOf={(v, i) => `${v.id ?? ''}-${i}`}
+            renderItem={row}
+            loadMore={() => s._getMore()}
+          />
         )}
       </IonContent>
-      <BottomSheet open={s.paySheetShowing} onClose={() => s.dismissPaySheet()} height={area.width} label="购买课程">
+      <BottomSheet
+        open={s.paySheetShowing}
+        onClose={() => s.dismissPaySheet()}
+        height={area.width}
+        label="购买课程"
+      >
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
             <div style={styles.sheetTitle}>购买课程</div>
@@ -133,7 +190,12 @@ export function CourseVideoAroundScene({ myservice }: CourseVideoAroundSceneProp
               <span>支付宝</span>
             </div>
           </div>
-          <button type="button" style={{ ...styles.confirm, opacity: s.paying ? 0.6 : 1 }} aria-disabled={s.paying} onClick={() => s.tapConfirm()}>
+          <button
+            type="button"
+            style={{ ...styles.confirm, opacity: s.paying ? 0.6 : 1 }}
+            aria-disabled={s.paying}
+            onClick={() => s.tapConfirm()}
+          >
             确认
           </button>
         </div>

@@ -19,7 +19,16 @@ function deferred<T>(): Deferred<T> {
 
 const ok = <T>(value: T): ReplyResult<T> => ({ ok: true, value, reply: undefined as never });
 const failed: ReplyResult<never> = { ok: false, kind: 'network', errorDesc: '' };
-const video = (n: number) => CourseVideo.fromJson({ id: `cv${n}`, video_id: `vid-${n}`, title: `第${n}课`, chapter: '第1章', section: `第${n}节`, duration: 60, serial_number: 10100 + n });
+const video = (n: number) =>
+  CourseVideo.fromJson({
+    id: `cv${n}`,
+    video_id: `vid-${n}`,
+    title: `第${n}课`,
+    chapter: '第1章',
+    section: `第${n}节`,
+    duration: 60,
+    serial_number: 10100 + n,
+  });
 
 /** The screen over scripted replies: each call takes the next answer of its queue (or waits on a deferred). */
 function openScene(pages: CourseVideo[][] = [[video(1), video(2)]]) {
@@ -27,7 +36,10 @@ function openScene(pages: CourseVideo[][] = [[video(1), video(2)]]) {
   const auths = new Map<string, Deferred<ReplyResult<string>>>();
   const calls: string[] = [];
   const bought: PlatformServiceOrder[] = [];
-  let pay: (options: BuyOptions) => Promise<PayOutcome | 'busy'> = async (o) => (await o.after?.('paid'), 'paid');
+  let pay: (options: BuyOptions) => Promise<PayOutcome | 'busy'> = async (o) => (
+    await o.after?.('paid'),
+    'paid'
+  );
   const api: typeof courseVideoAroundApi = {
     mycourseState: (id) => {
       calls.push(`state ${id}`);
@@ -50,7 +62,11 @@ function openScene(pages: CourseVideo[][] = [[video(1), video(2)]]) {
     bought.push(order);
     return pay(options);
   });
-  const state = new CourseVideoAroundSceneState(fakeMyservice({ id: 'ms70015', price: '99' }), { api, buy, player });
+  const state = new CourseVideoAroundSceneState(fakeMyservice({ id: 'ms70015', price: '99' }), {
+    api,
+    buy,
+    player,
+  });
   return {
     state,
     player,
@@ -90,7 +106,16 @@ describe('CourseVideoAroundScene', () => {
     s.auths.get('vid-1')!.resolve(ok('AUTH-1'));
     await flushTasks();
     expect(s.player.calls.slice(-2)).toEqual([
-      ['setVidAuth', { definitionList: ['AUTO'], playAuth: 'AUTH-1', previewTime: '', region: 'cn-shanghai', vid: 'vid-1' }],
+      [
+        'setVidAuth',
+        {
+          definitionList: ['AUTO'],
+          playAuth: 'AUTH-1',
+          previewTime: '',
+          region: 'cn-shanghai',
+          vid: 'vid-1',
+        },
+      ],
       ['prepare'],
     ]);
   });
@@ -148,20 +173,23 @@ describe('CourseVideoAroundScene', () => {
   it.each([
     ['confirms the purchase', 1, 'auth vid-2', false],
     ['has not confirmed it', 0, 'state ms70015', true],
-  ])('"确认" buys the course as type 11; once paid, the state is asked again and a server that %s decides the row', async (_case, state, lastCall, sheet) => {
-    const s = openScene();
-    await s.start();
-    await s.state.tapRow(s.state.pager.items[1]);
-    s.states.push(ok(state));
-    s.state.tapConfirm();
-    await flushTasks();
-    expect(s.bought).toEqual([{ type: 11, myserviceId: 'ms70015' }]);
-    expect(s.state.paySheetShowing).toBe(false);
-    await s.state.tapRow(s.state.pager.items[1]);
-    expect(s.calls.filter((c) => c.startsWith('state'))).toHaveLength(2);
-    expect(s.calls.at(-1)).toBe(lastCall);
-    expect([s.state.courseState, s.state.paySheetShowing]).toEqual([state, sheet]);
-  });
+  ])(
+    '"确认" buys the course as type 11; once paid, the state is asked again and a server that %s decides the row',
+    async (_case, state, lastCall, sheet) => {
+      const s = openScene();
+      await s.start();
+      await s.state.tapRow(s.state.pager.items[1]);
+      s.states.push(ok(state));
+      s.state.tapConfirm();
+      await flushTasks();
+      expect(s.bought).toEqual([{ type: 11, myserviceId: 'ms70015' }]);
+      expect(s.state.paySheetShowing).toBe(false);
+      await s.state.tapRow(s.state.pager.items[1]);
+      expect(s.calls.filter((c) => c.startsWith('state'))).toHaveLength(2);
+      expect(s.calls.at(-1)).toBe(lastCall);
+      expect([s.state.courseState, s.state.paySheetShowing]).toEqual([state, sheet]);
+    },
+  );
 
   it('a paid course whose state cannot be read after the payment asks again at the next tap', async () => {
     const s = openScene();

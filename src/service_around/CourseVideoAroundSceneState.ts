@@ -119,7 +119,10 @@ export class CourseVideoAroundSceneState extends SceneState {
         this._videoPlay(video);
       } else if (this.showStartCard) {
         this._videoPlay(video);
-      } else if (this.controller.playerState !== PlayerState.started && this.controller.playerState !== PlayerState.paused) {
+      } else if (
+        this.controller.playerState !== PlayerState.started &&
+        this.controller.playerState !== PlayerState.paused
+      ) {
         // the current video is not loaded (ended, failed or never played): play it again
         this._videoPlay(video);
       }
@@ -149,7 +152,13 @@ export class CourseVideoAroundSceneState extends SceneState {
       if (this.disposed || generation !== this.playGeneration) return;
       this.authPending = false;
       if (result.ok && result.value !== '') {
-        this.controller.play({ definitionList: ['AUTO'], playAuth: result.value, previewTime: '', region: 'cn-shanghai', vid: videoId });
+        this.controller.play({
+          definitionList: ['AUTO'],
+          playAuth: result.value,
+          previewTime: '',
+          region: 'cn-shanghai',
+          vid: videoId,
+        });
       } else {
         // nothing will play: no spinner is left turning (failures were already shown)
         this.setState(() => (this.controller.showLoading = false));

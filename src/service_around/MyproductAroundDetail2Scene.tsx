@@ -4,7 +4,14 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Myproduct } from '../model/shop';
-import { DetailNavigationBar, detailStyles, RichContentBlock, Swiper, useDetailRoute, VariantChips } from './ProductDetailFrame';
+import {
+  DetailNavigationBar,
+  detailStyles,
+  RichContentBlock,
+  Swiper,
+  useDetailRoute,
+  VariantChips,
+} from './ProductDetailFrame';
 import { MyproductAroundDetail2SceneState } from './MyproductAroundDetail2SceneState';
 import { consultButtonText, priceText } from './productTexts';
 
@@ -15,13 +22,19 @@ export interface MyproductAroundDetail2SceneProps {
 /** The product detail opened from a shop's product list. */
 export function MyproductAroundDetail2Scene({ myproduct }: MyproductAroundDetail2SceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new MyproductAroundDetail2SceneState(myproduct, () => void Nav.remove(pageId)));
+  const s = useSceneState(
+    () => new MyproductAroundDetail2SceneState(myproduct, () => void Nav.remove(pageId)),
+  );
   useDetailRoute(s, pageId);
   const p = s.product;
   const done = s.consultState !== 0;
   return (
     <IonPage>
-      <IonContent scrollEvents onIonScroll={(e) => s.onScroll(e.detail.scrollTop)} style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => s.onScroll(e.detail.scrollTop)}
+        style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}
+      >
         <Swiper images={s.images} />
         <div style={detailStyles.block}>
           <div style={detailStyles.price}>{priceText(p)}</div>
@@ -37,7 +50,11 @@ export function MyproductAroundDetail2Scene({ myproduct }: MyproductAroundDetail
           <div style={detailStyles.toolbar}>
             <button
               type="button"
-              style={{ ...detailStyles.main, background: cssColor(done ? SQColor.lightGray : SQColor.primary), color: cssColor(done ? SQColor.gray : SQColor.white) }}
+              style={{
+                ...detailStyles.main,
+                background: cssColor(done ? SQColor.lightGray : SQColor.primary),
+                color: cssColor(done ? SQColor.gray : SQColor.white),
+              }}
               onClick={() => void s._consult()}
             >
               {consultButtonText(s.consultState)}

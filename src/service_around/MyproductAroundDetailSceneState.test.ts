@@ -27,7 +27,14 @@ beforeEach(() => {
 
 const sent = () => server.state.requests.map((r) => r.path);
 const rice = () => fakeMyproduct();
-const consultProduct = () => Myproduct.fromJson({ ...rice().toJson(), id: 'p880301', myshop_id: 's30107', shop_type: 7, multi_price_list: '' });
+const consultProduct = () =>
+  Myproduct.fromJson({
+    ...rice().toJson(),
+    id: 'p880301',
+    myshop_id: 's30107',
+    shop_type: 7,
+    multi_price_list: '',
+  });
 
 async function page(product = rice(), user = true) {
   await login(user);
@@ -72,7 +79,11 @@ describe('product detail pages', () => {
     await s.toggleCollection();
     await s.buyNow();
     expect(nav.pushLogin).toHaveBeenCalledTimes(4);
-    expect([nav.pushMyproductAroundList.mock.calls.length, nav.pushConversation.mock.calls.length, s.sheet]).toEqual([0, 0, null]);
+    expect([
+      nav.pushMyproductAroundList.mock.calls.length,
+      nav.pushConversation.mock.calls.length,
+      s.sheet,
+    ]).toEqual([0, 0, null]);
     expect(sent()).not.toContain('collection/add');
   });
 
@@ -82,7 +93,11 @@ describe('product detail pages', () => {
     expect(s.collectionState).toBe(1);
     await s.toggleCollection();
     expect(s.collectionState).toBe(0);
-    expect(sent().filter((p) => p.startsWith('collection/'))).toEqual(['collection/state', 'collection/add', 'collection/delete']);
+    expect(sent().filter((p) => p.startsWith('collection/'))).toEqual([
+      'collection/state',
+      'collection/add',
+      'collection/delete',
+    ]);
   });
 
   it.each([
@@ -90,15 +105,23 @@ describe('product detail pages', () => {
     { price: '0.1', plus: 2, minus: 0, count: 3, total: 0.3 },
     { price: '59.9', plus: 0, minus: 3, count: 1, total: 59.9 },
     { price: '0.1', plus: 3, minus: 1, count: 3, total: 0.3 },
-  ])('buy now at $price, +$plus -$minus: count $count, total $total', async ({ price, plus, minus, count, total }) => {
-    const { s, checkout } = await page(fakeMyproduct({ price }));
-    await s.buyNow();
-    for (let i = 0; i < plus; i++) s.sheetPlus();
-    for (let i = 0; i < minus; i++) s.sheetMinus();
-    await s.sheetConfirm();
-    expect(checkout).toHaveBeenCalledWith([expect.objectContaining({ price, count, image: rice().image_thumb })], count, total, s.shop);
-    expect(s.sheet).toBeNull();
-  });
+  ])(
+    'buy now at $price, +$plus -$minus: count $count, total $total',
+    async ({ price, plus, minus, count, total }) => {
+      const { s, checkout } = await page(fakeMyproduct({ price }));
+      await s.buyNow();
+      for (let i = 0; i < plus; i++) s.sheetPlus();
+      for (let i = 0; i < minus; i++) s.sheetMinus();
+      await s.sheetConfirm();
+      expect(checkout).toHaveBeenCalledWith(
+        [expect.objectContaining({ price, count, image: rice().image_thumb })],
+        count,
+        total,
+        s.shop,
+      );
+      expect(s.sheet).toBeNull();
+    },
+  );
 
   it('refuses buy-now for a price that is not a number', async () => {
     const { s } = await page(fakeMyproduct({ price: 'abc' }));
@@ -115,7 +138,9 @@ describe('product detail pages', () => {
     const { s, closed } = await page(consultProduct());
     await Promise.all([s._consultAdd(), s._consultAdd()]);
     expect(sent().filter((p) => p === 'myproduct/consult_add')).toHaveLength(1);
-    expect(shownDialogs.map((d) => [d.title, d.message, d.dismissOnBackdrop])).toEqual([['温馨提示', '提交成功，请耐心等待客服与您联系', false]]);
+    expect(shownDialogs.map((d) => [d.title, d.message, d.dismissOnBackdrop])).toEqual([
+      ['温馨提示', '提交成功，请耐心等待客服与您联系', false],
+    ]);
     expect(closed).toHaveBeenCalledTimes(1);
     const again = await page(consultProduct());
     await vi.waitFor(() => expect(again.s.consultState).toBe(1));
@@ -133,7 +158,9 @@ describe('product detail pages', () => {
     await vi.waitFor(() => expect(shownToasts.map((t) => t.text)).toEqual(['店铺不存在']));
     s.consultState = 1;
     await s._consult();
-    expect(sent()).toEqual(expect.arrayContaining(['myshop/info', 'myproduct/consult_state', 'myproduct/consult']));
+    expect(sent()).toEqual(
+      expect.arrayContaining(['myshop/info', 'myproduct/consult_state', 'myproduct/consult']),
+    );
     expect(sent()).not.toContain('collection/state');
     expect(closed).toHaveBeenCalledTimes(1);
   });

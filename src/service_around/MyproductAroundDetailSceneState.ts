@@ -57,7 +57,8 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
   async _fetchCollectionState(): Promise<void> {
     const changes = this.collectionChanges;
     const result = await productApi.collectionState(this.product.id ?? '', this);
-    if (result.ok && changes === this.collectionChanges) this.setState(() => (this.collectionState = result.value));
+    if (result.ok && changes === this.collectionChanges)
+      this.setState(() => (this.collectionState = result.value));
   }
 
   /** "店铺" and the shop row. */
@@ -76,7 +77,10 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
   async toggleCollection(): Promise<void> {
     if (this.isBusy('collect') || !(await passLoginGate())) return;
     await this.once('collect', async () => {
-      const result = this.collectionState !== 0 ? await productApi.collectionDelete(this.product, this) : await productApi.collectionAdd(this.product, this);
+      const result =
+        this.collectionState !== 0
+          ? await productApi.collectionDelete(this.product, this)
+          : await productApi.collectionAdd(this.product, this);
       if (!result.ok) return;
       this.collectionChanges++;
       this.setState(() => (this.collectionState = result.value));

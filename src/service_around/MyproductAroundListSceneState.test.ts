@@ -29,7 +29,9 @@ async function screen(answer: string | null = 'success') {
 }
 const product = (s: MyproductAroundListSceneState, id: string) => s.pager.items.find((p) => p.id === id)!;
 const fire = async (action: 'add' | 'remove', index: number, s: MyproductAroundListSceneState) => {
-  EventBusUtil.getInstance().fire(new OrderProductChangeEvent({ orderProduct: s.cart.lines[index], action, index }));
+  EventBusUtil.getInstance().fire(
+    new OrderProductChangeEvent({ orderProduct: s.cart.lines[index], action, index }),
+  );
   await flushTasks();
 };
 
@@ -58,7 +60,11 @@ describe('shop product list and cart', () => {
     expect(s.followState).toBe(1);
     await s.toggleFollow();
     expect(s.followState).toBe(0);
-    expect(server.state.requests.filter((r) => r.path.startsWith('follow/')).map((r) => r.path)).toEqual(['follow/state', 'follow/add', 'follow/delete']);
+    expect(server.state.requests.filter((r) => r.path.startsWith('follow/')).map((r) => r.path)).toEqual([
+      'follow/state',
+      'follow/add',
+      'follow/delete',
+    ]);
   });
 
   it('a follow look-up that answers after the user followed does not undo it', async () => {

@@ -98,7 +98,10 @@ export class MyproductAroundListSceneState extends SceneState {
   /** "+关注" / "已关注"; a second tap waits for the reply. */
   async toggleFollow(): Promise<void> {
     await this.once('follow', async () => {
-      const result = this.followState !== 0 ? await productApi.followDelete(this.shop, this) : await productApi.followAdd(this.shop, this);
+      const result =
+        this.followState !== 0
+          ? await productApi.followDelete(this.shop, this)
+          : await productApi.followAdd(this.shop, this);
       if (!result.ok) return;
       this.followChanges++;
       this.setState(() => (this.followState = result.value));
@@ -135,7 +138,9 @@ export class MyproductAroundListSceneState extends SceneState {
     const line = this.cart.lines[index];
     // The event names its line; one that no longer sits at that index changes nothing.
     if (!line || (e.orderProduct !== null && e.orderProduct !== line)) return;
-    this.apply(e.action === 'add' ? this.cart.plus(index, this.pager.items) : this.cart.minus(index, this.pager.items));
+    this.apply(
+      e.action === 'add' ? this.cart.plus(index, this.pager.items) : this.cart.minus(index, this.pager.items),
+    );
   }
 
   openCartSheet(): void {
@@ -156,7 +161,12 @@ export class MyproductAroundListSceneState extends SceneState {
     await this.once('checkout', async () => {
       const lines = this.cart.checkoutLines();
       this.setState(() => (this.cartSheetOpen = false));
-      const result = await this.checkout(lines, this.cart.count, centsToYuan(this.cart.totalCents), this.shop);
+      const result = await this.checkout(
+        lines,
+        this.cart.count,
+        centsToYuan(this.cart.totalCents),
+        this.shop,
+      );
       if (result === 'success') this.setState(() => this.cart.clear());
     });
   }

@@ -46,7 +46,12 @@ const MASONRY: Masonry<Myproduct> = { columns: 2, gap: 10, weight: cardWeight };
 export function MyproductAroundScene() {
   const s = useSceneState(() => new MyproductAroundSceneState());
   const cell = (p: Myproduct) => (
-    <div className="tv-product-card" role="button" data-testid="product-card" onClick={() => AppNavigator.pushMyproductAroundDetail(p)}>
+    <div
+      className="tv-product-card"
+      role="button"
+      data-testid="product-card"
+      onClick={() => AppNavigator.pushMyproductAroundDetail(p)}
+    >
       <NetImage src={firstImage(p)} alt="" className="tv-product-card-image" style={blockBox} />
       <div className="tv-product-card-title">{titleWithSize(p)}</div>
       <div className="tv-product-card-price">{`¥${p.price ?? ''}`}</div>
@@ -72,7 +77,15 @@ export function MyproductAroundScene() {
       {header}
       <IonContent style={contentStyle}>
         <div style={styles.grid} data-testid="product-grid">
-          <PagedList stableRows masonry={MASONRY} rowSize={cardWeight} pager={s.pager} refresher={false} keyOf={(p, i) => `${p.id ?? ''}-${i}`} renderItem={cell} />
+          <PagedList
+            stableRows
+            masonry={MASONRY}
+            rowSize={cardWeight}
+            pager={s.pager}
+            refresher={false}
+            keyOf={(p, i) => `${p.id ?? ''}-${i}`}
+            renderItem={cell}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -12,7 +12,13 @@ import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/to
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import { MyserviceAroundDetailSceneState, listingContent } from './MyserviceAroundDetailSceneState';
-import { DetailNavigationBar, detailStyles, SectionHeader, Swiper, useDetailRoute } from './ProductDetailFrame';
+import {
+  DetailNavigationBar,
+  detailStyles,
+  SectionHeader,
+  Swiper,
+  useDetailRoute,
+} from './ProductDetailFrame';
 import { shopSubtitle } from './productTexts';
 
 export interface MyserviceAroundDetailSceneProps {
@@ -23,9 +29,32 @@ const styles = {
   block: { ...detailStyles.block, marginTop: 10 },
   text: { fontSize: 15, lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-all' },
   grey: { fontSize: 14, color: cssColor(SQColor.gray), marginTop: 6 },
-  card: { position: 'relative', height: Screen.width / 2, marginTop: 10, borderRadius: 6, overflow: 'hidden', background: cssColor(SQColor.lightGray), cursor: 'pointer' },
-  cardRow: { position: 'absolute', left: 0, right: 0, bottom: 0, background: cssColor(SQColor.white), padding: '8px 12px' },
-  action: { width: '100%', height: 40, border: 'none', borderRadius: 5, fontSize: 16, background: cssColor(SQColor.primary), color: cssColor(SQColor.white) },
+  card: {
+    position: 'relative',
+    height: Screen.width / 2,
+    marginTop: 10,
+    borderRadius: 6,
+    overflow: 'hidden',
+    background: cssColor(SQColor.lightGray),
+    cursor: 'pointer',
+  },
+  cardRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    background: cssColor(SQColor.white),
+    padding: '8px 12px',
+  },
+  action: {
+    width: '100%',
+    height: 40,
+    border: 'none',
+    borderRadius: 5,
+    fontSize: 16,
+    background: cssColor(SQColor.primary),
+    color: cssColor(SQColor.white),
+  },
 } satisfies Record<string, CSSProperties>;
 
 function Block({ heading, children }: { heading: string | null; children: ReactNode }) {
@@ -41,7 +70,17 @@ function Block({ heading, children }: { heading: string | null; children: ReactN
 function MapCard({ address, onTap }: { address: string; onTap: () => void }) {
   return (
     <div style={styles.card} role="button" data-testid="map-card" onClick={onTap}>
-      <IonIcon icon={pin} style={{ position: 'absolute', left: '50%', top: '35%', transform: 'translate(-50%, -50%)', fontSize: 36, color: cssColor(SQColor.red) }} />
+      <IonIcon
+        icon={pin}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '35%',
+          transform: 'translate(-50%, -50%)',
+          fontSize: 36,
+          color: cssColor(SQColor.red),
+        }}
+      />
       <div style={styles.cardRow}>
         <div style={{ fontSize: 15, fontWeight: 'bold' }}>地址</div>
         <div style={{ ...styles.grey, marginTop: 2 }}>{address}</div>
@@ -68,7 +107,9 @@ function PlainPage({ children }: { children?: ReactNode }) {
 /** One published listing with its application button. */
 export function MyserviceAroundDetailScene({ myservice }: MyserviceAroundDetailSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new MyserviceAroundDetailSceneState(myservice, () => void Nav.remove(pageId)));
+  const s = useSceneState(
+    () => new MyserviceAroundDetailSceneState(myservice, () => void Nav.remove(pageId)),
+  );
   useDetailRoute(s, pageId);
   const category = s.category;
   if (!category) return <PlainPage />;
@@ -90,7 +131,11 @@ export function MyserviceAroundDetailScene({ myservice }: MyserviceAroundDetailS
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent scrollEvents onIonScroll={(e) => s.onScroll(e.detail.scrollTop)} style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) => s.onScroll(e.detail.scrollTop)}
+        style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}
+      >
         {withImages && <Swiper images={s.images} />}
         <div style={detailStyles.block} data-testid="listing-title">
           <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10 }}>
@@ -112,19 +157,46 @@ export function MyserviceAroundDetailScene({ myservice }: MyserviceAroundDetailS
           </Block>
         )}
         <Block heading={s.contentHeading}>
-          {content.kind === 'text' ? <div style={styles.text}>{content.text}</div> : content.doc.length > 0 ? <RichContentView content={content.doc} /> : null}
+          {content.kind === 'text' ? (
+            <div style={styles.text}>{content.text}</div>
+          ) : content.doc.length > 0 ? (
+            <RichContentView content={content.doc} />
+          ) : null}
         </Block>
         {s.showsCompany && shop && (
           <Block heading={s.companyHeading}>
-            <div role="button" data-testid="shop-row" onClick={() => void s.openShop()} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              {shopPicture !== '' && <NetImage src={shopPicture} alt="" style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }} />}
+            <div
+              role="button"
+              data-testid="shop-row"
+              onClick={() => void s.openShop()}
+              style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+            >
+              {shopPicture !== '' && (
+                <NetImage
+                  src={shopPicture}
+                  alt=""
+                  style={{ width: 70, height: 70, borderRadius: 6, objectFit: 'cover' }}
+                />
+              )}
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ fontSize: 15, fontWeight: 'bold' }}>{shop.title ?? ''}</div>
-                <div style={{ ...styles.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{shopSubtitle(shop)}</div>
+                <div
+                  style={{
+                    ...styles.grey,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {shopSubtitle(shop)}
+                </div>
               </div>
               <img src={arrowRight} alt="" width={14} height={14} />
             </div>
-            <MapCard address={m.address ?? ''} onTap={() => s.openMap(shop.city, shop.address, shop.location)} />
+            <MapCard
+              address={m.address ?? ''}
+              onTap={() => s.openMap(shop.city, shop.address, shop.location)}
+            />
           </Block>
         )}
         {s.showsAddress && (

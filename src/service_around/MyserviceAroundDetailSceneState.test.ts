@@ -7,13 +7,23 @@ import { ListenService } from '../model/provider';
 import { fixture, fixtureItem } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
-import { appliesFor, cardPosition, listingActionOf, listingContent, listingImages, MyserviceAroundDetailSceneState } from './MyserviceAroundDetailSceneState';
+import {
+  appliesFor,
+  cardPosition,
+  listingActionOf,
+  listingContent,
+  listingImages,
+  MyserviceAroundDetailSceneState,
+} from './MyserviceAroundDetailSceneState';
 
 const listing = (o: Record<string, string | number | null>) => Myservice.fromJson({ id: 'ms1', ...o });
 
 describe('listing page configuration', () => {
   it.each([
-    ['52-投递简历-0-0-1-1,57-职位详情', { label: '投递简历', certifiedOnly: false, applies: true, type: '1' }],
+    [
+      '52-投递简历-0-0-1-1,57-职位详情',
+      { label: '投递简历', certifiedOnly: false, applies: true, type: '1' },
+    ],
     ['52-我想认识TA-0-1-1-1', { label: '我想认识TA', certifiedOnly: true, applies: true, type: '1' }],
     ['52-咨询车况-0-0-2-1', { label: '咨询车况', certifiedOnly: false, applies: false, type: '1' }],
     ['52-申请带看-0-1-1-2,53-1', { label: '申请带看', certifiedOnly: true, applies: true, type: '2' }],
@@ -46,11 +56,26 @@ describe('listing page configuration', () => {
   });
 
   it.each([
-    [{ content: '文本', rich_content: '' }, { kind: 'text', text: '文本' }],
-    [{ content: '文本', rich_content: '{broken' }, { kind: 'text', text: '文本' }],
-    [{ content: '文本', rich_content: '{"insert":"x"}' }, { kind: 'text', text: '文本' }],
-    [{ content: '文本', rich_content: '[{"insert":"富\\n"}]' }, { kind: 'rich', doc: [{ insert: '富\n' }] }],
-    [{ content: '文本', rich_content: '[]' }, { kind: 'rich', doc: [] }],
+    [
+      { content: '文本', rich_content: '' },
+      { kind: 'text', text: '文本' },
+    ],
+    [
+      { content: '文本', rich_content: '{broken' },
+      { kind: 'text', text: '文本' },
+    ],
+    [
+      { content: '文本', rich_content: '{"insert":"x"}' },
+      { kind: 'text', text: '文本' },
+    ],
+    [
+      { content: '文本', rich_content: '[{"insert":"富\\n"}]' },
+      { kind: 'rich', doc: [{ insert: '富\n' }] },
+    ],
+    [
+      { content: '文本', rich_content: '[]' },
+      { kind: 'rich', doc: [] },
+    ],
   ])('content of %j', (fields, content) => {
     expect(listingContent(listing(fields))).toEqual(content);
   });
@@ -70,7 +95,9 @@ describe('the application', () => {
   const recruitment = () => Myservice.fromJson(fixtureItem('myservices', 'myservices', 1));
 
   async function opened(openForm: (c: unknown) => Promise<ListenService | undefined>) {
-    await (await Preferences.obtain()).setString(PreferenceKeys.servicesResp, stringifyJson(fixture('catalogue')));
+    await (
+      await Preferences.obtain()
+    ).setString(PreferenceKeys.servicesResp, stringifyJson(fixture('catalogue')));
     const close = vi.fn();
     const s = new MyserviceAroundDetailSceneState(recruitment(), close, openForm);
     s.initState();
@@ -83,14 +110,23 @@ describe('the application', () => {
   it('without a listening profile opens the form; a created profile sends the same application again', async () => {
     await signIn(server, { id: '10002', role: 2 });
     const openForm = vi.fn(async () => {
-      server.state.upsert('listen_services', { id: '10002301', user_id: '10002', service_type: 301, state: 1 });
+      server.state.upsert('listen_services', {
+        id: '10002301',
+        user_id: '10002',
+        service_type: 301,
+        state: 1,
+      });
       return ListenService.fromJson({ id: '10002301' });
     });
     const { s, close } = await opened(openForm);
     await s.tapAction();
     expect(openForm).toHaveBeenCalledTimes(1);
     expect(applications()).toHaveLength(1);
-    expect(applications()[0]).toMatchObject({ type: '1', listen_service_id: '10002301', myservice_id: 'ms20021' });
+    expect(applications()[0]).toMatchObject({
+      type: '1',
+      listen_service_id: '10002301',
+      myservice_id: 'ms20021',
+    });
     expect(shownToasts.map((t) => t.text)).toContain('投递成功');
     expect(close).toHaveBeenCalledTimes(1);
   });

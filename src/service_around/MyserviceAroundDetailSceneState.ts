@@ -94,7 +94,8 @@ export class MyserviceAroundDetailSceneState extends CarouselDetailSceneState {
   constructor(
     listing: Myservice,
     closePage: () => void,
-    private readonly openProfileForm: ProfileFormOpener = (c) => AppNavigator.openListenServiceAddForResult(c),
+    private readonly openProfileForm: ProfileFormOpener = (c) =>
+      AppNavigator.openListenServiceAddForResult(c),
   ) {
     super(closePage);
     this.listing = listing;

@@ -22,17 +22,25 @@ const TILE_ICONS = [homeOutline, businessOutline, storefrontOutline, businessOut
 
 const styles = {
   houseRow: { display: 'flex', background: cssColor(SQColor.white), padding: '10px 0' },
-  tile: { width: '20%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, fontSize: 14 },
+  tile: {
+    width: '20%',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 4,
+    fontSize: 14,
+  },
 } satisfies Record<string, CSSProperties>;
 
 const contentStyle = { '--background': cssColor(SQColor.white) } as CSSProperties;
 
 const nonEmpty = (v: string | null) => v !== null && v !== '';
 
-
 function Picture({ listing }: { listing: Myservice }) {
-  if (nonEmpty(listing.avatar)) return <NetImage src={listing.avatar!} alt="" className="tv-service-row-avatar" />;
-  if (nonEmpty(listing.image_thumb)) return <NetImage src={listing.image_thumb!} alt="" className="tv-service-row-thumb" />;
+  if (nonEmpty(listing.avatar))
+    return <NetImage src={listing.avatar!} alt="" className="tv-service-row-avatar" />;
+  if (nonEmpty(listing.image_thumb))
+    return <NetImage src={listing.image_thumb!} alt="" className="tv-service-row-thumb" />;
   return null;
 }
 
@@ -89,7 +97,13 @@ export function MyserviceAroundScene({ childService }: MyserviceAroundSceneProps
       {header}
       <IonContent style={contentStyle}>
         {houseNavigation}
-        <PagedList stableRows pager={s.pager} keyOf={(m, i) => `${m.id ?? ''}-${i}`} renderItem={cell} footer={<PagedListFooter pager={s.pager} />} />
+        <PagedList
+          stableRows
+          pager={s.pager}
+          keyOf={(m, i) => `${m.id ?? ''}-${i}`}
+          renderItem={cell}
+          footer={<PagedListFooter pager={s.pager} />}
+        />
       </IonContent>
     </IonPage>
   );

@@ -24,11 +24,20 @@ export class MyserviceAroundSceneState extends SceneState {
   place: PlaceTexts | null = null;
   readonly pager: Pager<Myservice>;
 
-  constructor(childService: ChildService, private readonly random: () => number = Math.random) {
+  constructor(
+    childService: ChildService,
+    private readonly random: () => number = Math.random,
+  ) {
     super();
     this.category = childService;
     this.pager = new Pager(
-      aroundApi.servicePages(childService.id, () => this.positionOnce(), () => this.grange(), () => this.keyword, this),
+      aroundApi.servicePages(
+        childService.id,
+        () => this.positionOnce(),
+        () => this.grange(),
+        () => this.keyword,
+        this,
+      ),
       { maxPages: 50, moreWhenAbsent: true },
     );
   }

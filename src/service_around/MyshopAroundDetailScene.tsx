@@ -13,7 +13,15 @@ export interface MyshopAroundDetailSceneProps {
 }
 
 const styles = {
-  header: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 15, marginBottom: 10, background: cssColor(SQColor.white), textAlign: 'center' },
+  header: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    padding: 15,
+    marginBottom: 10,
+    background: cssColor(SQColor.white),
+    textAlign: 'center',
+  },
   title: { marginTop: 10, fontSize: 16, fontWeight: 'bold', color: cssColor(SQColor.darkGray) },
   subtitle: { marginTop: 10, marginBottom: 10, fontSize: 16, color: cssColor(SQColor.darkGray) },
   intro: { padding: 15, marginBottom: 10, background: cssColor(SQColor.white) },
@@ -36,13 +44,21 @@ export function MyshopAroundDetailScene({ myshop }: MyshopAroundDetailSceneProps
       <IonContent style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}>
         <div style={styles.header}>
           <div style={{ height: 20 }} />
-          <NetImage src={s.picture ?? undefined} alt="" style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: '50%' }} />
+          <NetImage
+            src={s.picture ?? undefined}
+            alt=""
+            style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: '50%' }}
+          />
           <div style={styles.title}>{s.myshop.title ?? ''}</div>
           {s.subtitle !== '' && <div style={styles.subtitle}>{s.subtitle}</div>}
         </div>
         <div style={styles.intro}>
           <div style={styles.heading}>简介:</div>
-          {'rich' in intro ? <RichContentView content={intro.rich} /> : <div style={styles.text}>{intro.text}</div>}
+          {'rich' in intro ? (
+            <RichContentView content={intro.rich} />
+          ) : (
+            <div style={styles.text}>{intro.text}</div>
+          )}
         </div>
       </IonContent>
     </IonPage>

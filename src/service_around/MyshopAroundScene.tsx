@@ -18,7 +18,13 @@ const grey14: CSSProperties = { color: cssColor(SQColor.gray), fontSize: 14 };
 const styles = {
   row: { background: cssColor(SQColor.white), padding: '15px 15px 0' },
   line: { display: 'flex', gap: 15, alignItems: 'flex-start' },
-  image: { width: 70, height: 70, objectFit: 'cover', flexShrink: 0, background: cssColor(SQColor.lightGray) },
+  image: {
+    width: 70,
+    height: 70,
+    objectFit: 'cover',
+    flexShrink: 0,
+    background: cssColor(SQColor.lightGray),
+  },
   column: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 },
   address: { display: 'flex', alignItems: 'center', gap: 4, ...grey14 },
   divider: { height: 1, background: cssColor(SQColor.lightGray), marginTop: 15 },
@@ -61,7 +67,12 @@ export function MyshopAroundScene({ serviceType }: MyshopAroundSceneProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': cssColor(SQColor.white) } as CSSProperties}>
-        <PagedList pager={s.pager} refresher={false} keyOf={(shop, i) => `${shop.id ?? ''}-${i}`} renderItem={cell} />
+        <PagedList
+          pager={s.pager}
+          refresher={false}
+          keyOf={(shop, i) => `${shop.id ?? ''}-${i}`}
+          renderItem={cell}
+        />
       </IonContent>
     </IonPage>
   );

@@ -20,7 +20,9 @@ export function shopDistanceText(from: GeoPoint, shop: Myshop): string {
     return Number.isFinite(metres) ? distanceText(metres) : '';
   } catch (e) {
     // an expected case (the shop is still listed): one line, no stack
-    log.warn(`shop location unreadable: ${shop.id ?? '(no id)'} ${e instanceof Error ? e.message : String(e)}`);
+    log.warn(
+      `shop location unreadable: ${shop.id ?? '(no id)'} ${e instanceof Error ? e.message : String(e)}`,
+    );
     return '';
   }
 }
@@ -41,10 +43,22 @@ export class MyshopAroundSceneState extends SceneState {
   place: PlaceTexts | null = null;
   readonly pager: Pager<Myshop>;
 
-  constructor(serviceType: number, private readonly random: () => number = Math.random) {
+  constructor(
+    serviceType: number,
+    private readonly random: () => number = Math.random,
+  ) {
     super();
     this.serviceType = serviceType;
-    this.pager = new Pager(this.withDistances(aroundApi.shopPages((page) => this.placeFor(page), () => this.keywords, this)), { maxPages: 10 });
+    this.pager = new Pager(
+      this.withDistances(
+        aroundApi.shopPages(
+          (page) => this.placeFor(page),
+          () => this.keywords,
+          this,
+        ),
+      ),
+      { maxPages: 10 },
+    );
   }
 
   get shops(): Myshop[] {

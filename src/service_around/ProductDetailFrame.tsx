@@ -35,7 +35,16 @@ export const detailStyles = {
     minHeight: 60,
     boxSizing: 'border-box',
   },
-  tool: { display: 'flex', flexDirection: 'column', alignItems: 'center', fontSize: 12, border: 'none', background: 'transparent', color: cssColor(SQColor.darkGray), minWidth: 44 },
+  tool: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    fontSize: 12,
+    border: 'none',
+    background: 'transparent',
+    color: cssColor(SQColor.darkGray),
+    minWidth: 44,
+  },
   main: { flex: 1, height: 40, border: 'none', borderRadius: 5, fontSize: 16 },
 } satisfies Record<string, CSSProperties>;
 
@@ -54,7 +63,20 @@ export function DetailNavigationBar({ state, solid = false }: { state: DetailBar
   const height = `calc(${topInset} + 56px)`;
   const opacity = solid ? 1 : state.barOpacity;
   const arrow = (src: string) => (
-    <button type="button" aria-label="返回" onClick={() => state.back()} style={{ width: 44, height: 56, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center' }}>
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => state.back()}
+      style={{
+        width: 44,
+        height: 56,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <img src={src} alt="" width={30} height={30} />
     </button>
   );
@@ -95,7 +117,15 @@ export function DetailNavigationBar({ state, solid = false }: { state: DetailBar
  * it wraps around: a copy of the last page stands before the first and one of the first after
  * the last, and landing on a copy jumps to the page it copies.
  */
-export function Swiper({ images, height, loop = false }: { images: string[]; height?: string; loop?: boolean }) {
+export function Swiper({
+  images,
+  height,
+  loop = false,
+}: {
+  images: string[];
+  height?: string;
+  loop?: boolean;
+}) {
   const [page, setPage] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
   const size = Screen.width;
@@ -135,19 +165,55 @@ export function Swiper({ images, height, loop = false }: { images: string[]; hei
   };
 
   return (
-    <div style={{ position: 'relative', width: '100%', ...shape, background: cssColor(SQColor.lightGray), marginBottom: 10 }}>
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        ...shape,
+        background: cssColor(SQColor.lightGray),
+        marginBottom: 10,
+      }}
+    >
       <div
         ref={strip}
         data-testid="swiper-strip"
-        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', width: '100%', height: '100%' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          width: '100%',
+          height: '100%',
+        }}
         onScroll={(e) => onScroll(e.currentTarget)}
       >
         {pages.map((src, i) => (
-          <NetImage key={`${i}-${src}`} src={src} alt="" loading="lazy" style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover', scrollSnapAlign: 'start' }} />
+          <NetImage
+            key={`${i}-${src}`}
+            src={src}
+            alt=""
+            loading="lazy"
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              scrollSnapAlign: 'start',
+            }}
+          />
         ))}
       </div>
       {images.length > 0 && (
-        <span style={{ position: 'absolute', right: 15, bottom: 10, color: cssColor(SQColor.white), fontSize: 18, textShadow: '0 0 3px rgba(0,0,0,0.6)' }} data-testid="swiper-counter">
+        <span
+          style={{
+            position: 'absolute',
+            right: 15,
+            bottom: 10,
+            color: cssColor(SQColor.white),
+            fontSize: 18,
+            textShadow: '0 0 3px rgba(0,0,0,0.6)',
+          }}
+          data-testid="swiper-counter"
+        >
           {`${Math.min(page, images.length - 1) + 1}/${images.length}`}
         </span>
       )}

@@ -38,7 +38,12 @@ export abstract class ProductDetailSceneState extends CarouselDetailSceneState {
 
   /** The thank-you dialog after a consult; "确定" closes it and then the page. */
   protected async consultDone(text: string): Promise<void> {
-    await showDialog({ title: '温馨提示', message: text, buttons: [{ text: '确定' }], dismissOnBackdrop: false });
+    await showDialog({
+      title: '温馨提示',
+      message: text,
+      buttons: [{ text: '确定' }],
+      dismissOnBackdrop: false,
+    });
     if (!this.disposed) this.closePage();
   }
 }

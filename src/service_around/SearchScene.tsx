@@ -7,10 +7,33 @@ import { cssColor, SQColor } from '../app/SQColor';
 import { SearchSceneState, SearchSource } from './SearchSceneState';
 
 const styles = {
-  box: { flex: 1, height: 38, borderRadius: 19, background: cssColor(SQColor.paper), display: 'flex', alignItems: 'center', padding: '0 14px' },
-  field: { flex: 1, border: 'none', outline: 'none', background: 'transparent', fontSize: 15, color: cssColor(SQColor.darkGray) },
+  box: {
+    flex: 1,
+    height: 38,
+    borderRadius: 19,
+    background: cssColor(SQColor.paper),
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 14px',
+  },
+  field: {
+    flex: 1,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+  },
   body: { background: cssColor(SQColor.white), padding: 15, minHeight: '100%' },
-  row: { padding: '12px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, fontSize: 15, color: cssColor(SQColor.darkGray), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  row: {
+    padding: '12px 0',
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+    fontSize: 15,
+    color: cssColor(SQColor.darkGray),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
 } satisfies Record<string, CSSProperties>;
 
 /** The keyword page: a search box with the keyboard open and the user's recent keywords. */

@@ -1,4 +1,10 @@
-import { PreferenceKeys, Preferences, UserScopedSuffix, userScopedKey, type PrefStore } from '../app/Preferences';
+import {
+  PreferenceKeys,
+  Preferences,
+  UserScopedSuffix,
+  userScopedKey,
+  type PrefStore,
+} from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { isJsonObject, parseJson } from '../model/json';
 import { User } from '../model/user';

@@ -15,15 +15,39 @@ const opt = (owner?: ReplyOwner) => ({ owner, absentListIsNoPage: true });
 export type PlaceSource = (page: number) => Promise<PlaceTexts | null>;
 
 /** The five position texts in the order the products list sends them. */
-const latFirst = (p: PlaceTexts): Params => ({ lat: p.lat, lon: p.lon, province: p.province, city: p.city, district: p.district });
+const latFirst = (p: PlaceTexts): Params => ({
+  lat: p.lat,
+  lon: p.lon,
+  province: p.province,
+  city: p.city,
+  district: p.district,
+});
 /** The five position texts in the order the shops and services lists send them. */
-const provinceFirst = (p: PlaceTexts): Params => ({ province: p.province, city: p.city, district: p.district, lat: p.lat, lon: p.lon });
+const provinceFirst = (p: PlaceTexts): Params => ({
+  province: p.province,
+  city: p.city,
+  district: p.district,
+  lat: p.lat,
+  lon: p.lon,
+});
 
 /** The 15 filter keys of "myservice/around", all left empty (and so not sent). */
 export const SERVICE_FILTER_KEYS = [
-  'filter_house_area', 'filter_house_type', 'filter_house_rent_type', 'filter_house_publish_type', 'filter_job_working_years',
-  'filter_job_education', 'filter_second_type', 'filter_car_price', 'filter_car_brand', 'filter_car_regist_year',
-  'filter_car_mileage', 'filter_car_publish_type', 'filter_gender', 'filter_age', 'filter_education',
+  'filter_house_area',
+  'filter_house_type',
+  'filter_house_rent_type',
+  'filter_house_publish_type',
+  'filter_job_working_years',
+  'filter_job_education',
+  'filter_second_type',
+  'filter_car_price',
+  'filter_car_brand',
+  'filter_car_regist_year',
+  'filter_car_mileage',
+  'filter_car_publish_type',
+  'filter_gender',
+  'filter_age',
+  'filter_education',
 ] as const;
 
 /** An application for a listing as "submmit/add" takes it, keys in order. */
@@ -55,7 +79,9 @@ export const aroundApi = {
       'myproduct/around',
       async (page) => {
         const p = await place(page);
-        return p === null ? null : { service_type: serviceType(), page, ...latFirst(p), keywords: keywords() };
+        return p === null
+          ? null
+          : { service_type: serviceType(), page, ...latFirst(p), keywords: keywords() };
       },
       'myproducts',
       Myproduct.fromJson,
@@ -89,7 +115,13 @@ export const aroundApi = {
         const p = await place(page);
         const g = grange();
         if (p === null || g === null) return null;
-        const params: Params = { service_type: serviceType, page, ...provinceFirst(p), grange: g, keywords: keywords() };
+        const params: Params = {
+          service_type: serviceType,
+          page,
+          ...provinceFirst(p),
+          grange: g,
+          keywords: keywords(),
+        };
         for (const key of SERVICE_FILTER_KEYS) params[key] = null;
         return params;
       },
@@ -109,5 +141,10 @@ export const aroundApi = {
 
   /** The application for a listing; gives the reply's `listen_service_state` (null when absent). */
   submmitAdd: (params: SubmmitParams, owner?: ReplyOwner) =>
-    Reply.standard('submmit/add', { ...params }, (r) => JsonFieldRule.integer(r.json, 'listen_service_state'), { owner }),
+    Reply.standard(
+      'submmit/add',
+      { ...params },
+      (r) => JsonFieldRule.integer(r.json, 'listen_service_state'),
+      { owner },
+    ),
 };

@@ -20,7 +20,9 @@ describe('shop rows', () => {
     [850.4, '850m'],
   ])('%f m reads %s', (metres, text) => {
     setMapPlatform({ distance: () => metres });
-    expect(shopDistanceText({ latitude: 39.9, longitude: 116.3 }, shop({ location: '39.91,116.3' }))).toBe(text);
+    expect(shopDistanceText({ latitude: 39.9, longitude: 116.3 }, shop({ location: '39.91,116.3' }))).toBe(
+      text,
+    );
   });
 
   it.each([[null], [''], ['39.9'], ['x,y']])('a shop at %j is listed without a distance', (location) => {
@@ -42,10 +44,15 @@ describe('around positions', () => {
     const s = await Preferences.obtain();
     for (const [k, v] of Object.entries(prefs)) s.setString(k, v);
   };
-  const sent = () => server.state.requests.map((r) => ({ path: r.path, lat: r.fields.lat, lon: r.fields.lon }));
+  const sent = () =>
+    server.state.requests.map((r) => ({ path: r.path, lat: r.fields.lat, lon: r.fields.lon }));
 
   it('products and shops draw a new offset on every page-1 load, services once at opening', async () => {
-    await store({ [PreferenceKeys.lat]: '39.9', [PreferenceKeys.lon]: '116.3', [PreferenceKeys.province]: '北京市' });
+    await store({
+      [PreferenceKeys.lat]: '39.9',
+      [PreferenceKeys.lon]: '116.3',
+      [PreferenceKeys.province]: '北京市',
+    });
     // draws: 0 → k 5, + ; 0.99 → k 9, −
     const draws = [0, 0, 0.99, 0.99];
     const sequence = () => {
@@ -58,7 +65,10 @@ describe('around positions', () => {
     const shops = new MyshopAroundSceneState(1202, sequence());
     await shops.fetchData();
     await shops.fetchData();
-    const services = new MyserviceAroundSceneState(ChildService.fromJson({ id: 802, mser_page: '53-1,55-house' }), sequence());
+    const services = new MyserviceAroundSceneState(
+      ChildService.fromJson({ id: 802, mser_page: '53-1,55-house' }),
+      sequence(),
+    );
     await services.fetchData();
     await services._refresh();
     // the sums as doubles write them (116.3 + 0.005 has more digits)

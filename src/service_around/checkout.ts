@@ -3,7 +3,12 @@ import type { OrderProduct } from '../model/order';
 import type { Myshop } from '../model/shop';
 
 /** Opens the product checkout; resolves with "success" after an order, else undefined. */
-export type CheckoutOpener = (lines: OrderProduct[], count: number, total: number, shop: Myshop) => Promise<string | undefined>;
+export type CheckoutOpener = (
+  lines: OrderProduct[],
+  count: number,
+  total: number,
+  shop: Myshop,
+) => Promise<string | undefined>;
 
 export interface ProductOrderAddProps {
   lines: OrderProduct[];
@@ -15,9 +20,13 @@ export interface ProductOrderAddProps {
 
 /** The product checkout; after an order it gives way to the order's screen, handing back "success". */
 export const openProductOrderAdd: CheckoutOpener = (lines, count, total, shop) =>
-  pushForResult<string, ProductOrderAddProps>('ProductOrderAddScene', () => import('../order/ProductOrderAddScene').then((m) => m.ProductOrderAddScene), {
-    lines,
-    count,
-    total,
-    shop,
-  });
+  pushForResult<string, ProductOrderAddProps>(
+    'ProductOrderAddScene',
+    () => import('../order/ProductOrderAddScene').then((m) => m.ProductOrderAddScene),
+    {
+      lines,
+      count,
+      total,
+      shop,
+    },
+  );

@@ -12,14 +12,25 @@ import type { PageLoader } from '../utility/Pager';
 export const courseVideoAroundApi = {
   /** "mycourse/state": above 0 once the caller has bought the course (a missing `state` is 0). */
   mycourseState: (myserviceId: string, owner?: ReplyOwner) =>
-    Reply.standard('mycourse/state', { myservice_id: myserviceId }, (r) => JsonFieldRule.integerOrZero(r.json, 'state'), { owner }),
+    Reply.standard(
+      'mycourse/state',
+      { myservice_id: myserviceId },
+      (r) => JsonFieldRule.integerOrZero(r.json, 'state'),
+      { owner },
+    ),
 
   /** Pages of "course_video/list" (`page`, then `myservice_id`); a reply without the list changes nothing. */
   videoPages: (myserviceId: string, owner?: ReplyOwner): PageLoader<CourseVideo> =>
-    listLoader('course_video/list', (page) => ({ page, myservice_id: myserviceId }), 'course_videos', CourseVideo.fromJson, {
-      owner,
-      absentListIsNoPage: true,
-    }),
+    listLoader(
+      'course_video/list',
+      (page) => ({ page, myservice_id: myserviceId }),
+      'course_videos',
+      CourseVideo.fromJson,
+      {
+        owner,
+        absentListIsNoPage: true,
+      },
+    ),
 
   /** "video_play_info": the play authorisation of one video ("" when none was granted). */
   playAuth: courseVideoApi.playInfo,

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { fakeMultiPrice, fakeMyproduct, fakeMyshop } from '../testing/factories';
-import { consultButtonText, priceText, promotionLine, shippingLine, shopSubtitle, titleWithSize, totalText, variantLabel } from './productTexts';
+import {
+  consultButtonText,
+  priceText,
+  promotionLine,
+  shippingLine,
+  shopSubtitle,
+  titleWithSize,
+  totalText,
+  variantLabel,
+} from './productTexts';
 
 describe('product page texts', () => {
   it.each([
     ['', null],
     [null, null],
     ['[{"consume_amount":"100","discount_amount":"10"}]', '促销：满100元减10元；'],
-    ['[{"consume_amount":"100","discount_amount":"10"},{"consume_amount":"200","discount_amount":"20"}]', '促销：满100元减10元；满200元减20元；'],
+    [
+      '[{"consume_amount":"100","discount_amount":"10"},{"consume_amount":"200","discount_amount":"20"}]',
+      '促销：满100元减10元；满200元减20元；',
+    ],
     ['not json', null],
   ])('promotion of discount %j is %j', (discount, line) => {
     expect(promotionLine(fakeMyshop({ discount }))).toBe(line);
@@ -25,7 +37,10 @@ describe('product page texts', () => {
   it.each([
     [{ company_type: '民营', company_size: '20-50人', main_business: '生鲜果蔬' }, '民营 20-50人 生鲜果蔬'],
     [{ company_type: '', company_size: '', main_business: '生鲜' }, '生鲜'],
-    [{ company_type: '', company_size: null, main_business: '', city: '北京市', district: '朝阳区' }, '北京市朝阳区'],
+    [
+      { company_type: '', company_size: null, main_business: '', city: '北京市', district: '朝阳区' },
+      '北京市朝阳区',
+    ],
     [{ company_type: null, company_size: null, main_business: null, city: null, district: null }, ''],
   ])('shop subtitle of %j is %j', (fields, text) => {
     expect(shopSubtitle(fakeMyshop(fields))).toBe(text);

@@ -30,7 +30,8 @@ export function shippingLine(shop: Myshop): string | null {
 }
 
 /** Title, a blank and the size (nothing for an absent size). */
-export const titleWithSize = (p: { title: string | null; size: string | null }) => `${t(p.title)} ${t(p.size)}`;
+export const titleWithSize = (p: { title: string | null; size: string | null }) =>
+  `${t(p.title)} ${t(p.size)}`;
 
 /** The chip of a price variant: its title, and "  ¥price" when it has a price. */
 export function variantLabel(variant: MultiPrice): string {
@@ -50,4 +51,5 @@ export const totalText = (cents: number) => `¥${centsText(cents)}元`;
 
 export const CONSULT_TEXT = '咨询';
 export const CONSULT_DONE_TEXT = '已提交咨询';
-export const consultButtonText = (consultState: number) => (consultState === 0 ? CONSULT_TEXT : CONSULT_DONE_TEXT);
+export const consultButtonText = (consultState: number) =>
+  consultState === 0 ? CONSULT_TEXT : CONSULT_DONE_TEXT;

@@ -7,7 +7,15 @@ import type { SqlConnection } from './sqlConnection';
 import { quoteIdentifier, tableUserPart, Timdb, TimdbError } from './Timdb';
 
 function message(id: string, timestamp: number, text = `text ${id}`): ImMessage {
-  return readImMessage({ msgID: id, timestamp, sender: 'u2', userID: 'u2', elemType: 1, textElem: { text }, isSelf: false })!;
+  return readImMessage({
+    msgID: id,
+    timestamp,
+    sender: 'u2',
+    userID: 'u2',
+    elemType: 1,
+    textElem: { text },
+    isSelf: false,
+  })!;
 }
 
 function conversation(id: string, timestamp: number | null): ImConversation {
@@ -41,7 +49,9 @@ describe('chat database tables', () => {
   it('creates the four per-user objects with the quoted names and leaves them after an empty write', async () => {
     const db = new Timdb();
     await db.timdbRelpaceMessage('10001', 'c2c_2', []);
-    const rows = await opened[0].select("SELECT type, name FROM sqlite_master WHERE name LIKE 'tim_%' ORDER BY name");
+    const rows = await opened[0].select(
+      "SELECT type, name FROM sqlite_master WHERE name LIKE 'tim_%' ORDER BY name",
+    );
     expect(rows).toEqual([
       { type: 'table', name: 'tim_10001_conversation' },
       { type: 'index', name: 'tim_10001_conversation_index' },
@@ -54,7 +64,18 @@ describe('chat database tables', () => {
   });
 
   it('keeps two users apart, also when an id holds quotes, apostrophes or SQL', async () => {
-    const users = ['10001', '10002', 'a"b', "o'neil", 'x"; DROP TABLE "tim_10001_message"; --', 'UserA', 'usera', 'USERA', 'a_x41_', 'aA'];
+    const users = [
+      '10001',
+      '10002',
+      'a"b',
+      "o'neil",
+      'x"; DROP TABLE "tim_10001_message"; --',
+      'UserA',
+      'usera',
+      'USERA',
+      'a_x41_',
+      'aA',
+    ];
     for (const [i, u] of users.entries()) {
       await new Timdb().timdbRelpaceMessage(u, 'c2c_peer', [message(`m-${i}`, 100 + i, `it's "${u}"`)]);
     }
@@ -63,7 +84,9 @@ describe('chat database tables', () => {
       expect(list.map((m) => [m.msgID, m.textElem?.text])).toEqual([[`m-${i}`, `it's "${u}"`]]);
     }
     const names = await opened[0].select("SELECT name FROM sqlite_master WHERE type = 'table'");
-    expect(names.map((r) => r.name)).toEqual(expect.arrayContaining(['tim_a_x22_b_message', 'tim__x55_ser_x41__message', 'tim_usera_message']));
+    expect(names.map((r) => r.name)).toEqual(
+      expect.arrayContaining(['tim_a_x22_b_message', 'tim__x55_ser_x41__message', 'tim_usera_message']),
+    );
   });
 
   it.each([
@@ -119,9 +142,9 @@ describe('batched replace', () => {
     await opened[0].exec(
       `CREATE TRIGGER boom BEFORE INSERT ON "tim_10001_message" WHEN NEW.id = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END`,
     );
-    await expect(db.timdbRelpaceMessage('10001', 'c2c_2', [message('a', 2), message('b', 3), message('bad', 4)])).rejects.toThrow(
-      /refused/,
-    );
+    await expect(
+      db.timdbRelpaceMessage('10001', 'c2c_2', [message('a', 2), message('b', 3), message('bad', 4)]),
+    ).rejects.toThrow(/refused/);
     expect((await db.timdbGetMessageList('10001', 'c2c_2')).map((m) => m.msgID)).toEqual(['keep']);
   });
 
@@ -135,8 +158,21 @@ describe('batched replace', () => {
       ['c2c_3', 200],
     ]);
     expect(Object.keys(list[0])).toEqual([
-      'conversationID', 'type', 'userID', 'groupID', 'showName', 'faceUrl', 'groupType', 'unreadCount', 'isPinned',
-      'recvOpt', 'orderkey', 'lastMessage', 'draftText', 'draftTimestamp', 'groupAtInfoList',
+      'conversationID',
+      'type',
+      'userID',
+      'groupID',
+      'showName',
+      'faceUrl',
+      'groupType',
+      'unreadCount',
+      'isPinned',
+      'recvOpt',
+      'orderkey',
+      'lastMessage',
+      'draftText',
+      'draftTimestamp',
+      'groupAtInfoList',
     ]);
     expect(list[0]).toEqual(conversation('c2c_2', 300));
   });
@@ -147,7 +183,9 @@ describe('batched replace', () => {
     const list = await db.timdbGetConversationList('10001');
     expect(list.map((c) => c.conversationID)).toEqual(['c2c_2', 'c2c_new']);
     expect('lastMessage' in list[1]).toBe(false);
-    const rows = await opened[0].select(`SELECT last_message_timestamp AS t FROM "tim_10001_conversation" WHERE id = 'c2c_new'`);
+    const rows = await opened[0].select(
+      `SELECT last_message_timestamp AS t FROM "tim_10001_conversation" WHERE id = 'c2c_new'`,
+    );
     expect(rows).toEqual([{ t: 0 }]);
   });
 });
@@ -164,7 +202,11 @@ describe('newest-first reads', () => {
     expect(convs[0].conversationID).toBe('c2c_44');
     expect(convs[39].conversationID).toBe('c2c_5');
 
-    await db.timdbRelpaceMessage('10001', 'c2c_2', Array.from({ length: 150 }, (_, i) => message(`m${i}`, 10 + i)));
+    await db.timdbRelpaceMessage(
+      '10001',
+      'c2c_2',
+      Array.from({ length: 150 }, (_, i) => message(`m${i}`, 10 + i)),
+    );
     await db.timdbRelpaceMessage('10001', 'c2c_3', [message('other', 99999)]);
     const msgs = await db.timdbGetMessageList('10001', 'c2c_2');
     expect(msgs).toHaveLength(100);
@@ -176,7 +218,12 @@ describe('newest-first reads', () => {
     const db = new Timdb();
     await db.timdbRelpaceMessage('10001', 'c2c_2', [message('ok', 1)]);
     await opened[0].exec(`INSERT INTO "tim_10001_message" VALUES ('junk', 'c2c_2', 2, '{not json')`);
-    for (const [id, detail] of [['list', '[1]'], ['noid', '{"timestamp":3}'], ['numid', '{"msgID":7}'], ['null', 'null']]) {
+    for (const [id, detail] of [
+      ['list', '[1]'],
+      ['noid', '{"timestamp":3}'],
+      ['numid', '{"msgID":7}'],
+      ['null', 'null'],
+    ]) {
       await opened[0].exec(`INSERT INTO "tim_10001_message" VALUES (?, 'c2c_2', 3, ?)`, [id, detail]);
     }
     expect((await db.timdbGetMessageList('10001', 'c2c_2')).map((m) => m.msgID)).toEqual(['ok']);
@@ -210,7 +257,12 @@ describe('dropping a deleted user', () => {
     await new Timdb().timdbRelpaceMessage('10001', 'c2c_2', [message('m1', 1)]);
     await new Timdb().timdbRelpaceMessage('UserB', 'c2c_2', [message('m2', 2)]);
     await Timdb.timdbDropUser('UserB');
-    expect(await Timdb.objectNames()).toEqual(['tim_10001_conversation', 'tim_10001_conversation_index', 'tim_10001_message', 'tim_10001_message_index']);
+    expect(await Timdb.objectNames()).toEqual([
+      'tim_10001_conversation',
+      'tim_10001_conversation_index',
+      'tim_10001_message',
+      'tim_10001_message_index',
+    ]);
     expect(await new Timdb().timdbGetMessageList('10001', 'c2c_2')).toHaveLength(1);
     expect(opened[0].closed).toBe(false);
     // after a logout closed the file, the drop opens it for itself and closes it again

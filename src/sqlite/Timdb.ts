@@ -52,7 +52,11 @@ let current: Promise<Shared> | null = null;
 
 function openShared(stale: Promise<Shared> | null): Promise<Shared> {
   if (current !== stale) return sharedConnection();
-  const p = opener().then((conn) => ({ conn, handles: new Map<string, TimDatabase>(), ensured: new Set<string>() }));
+  const p = opener().then((conn) => ({
+    conn,
+    handles: new Map<string, TimDatabase>(),
+    ensured: new Set<string>(),
+  }));
   current = p;
   p.catch(() => {
     if (current === p) current = null;
@@ -153,7 +157,10 @@ export class Timdb {
   /** The names of every table and index in the file (tests look at them). */
   static async objectNames(): Promise<string[]> {
     const shared = await sharedConnection();
-    const rows = await shared.conn.select(`SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name`, []);
+    const rows = await shared.conn.select(
+      `SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND substr(name, 1, 7) <> 'sqlite_' ORDER BY name`,
+      [],
+    );
     return rows.map((r) => String((r as { name?: unknown }).name ?? ''));
   }
 
@@ -170,10 +177,22 @@ export class Timdb {
     const conv = quoteIdentifier(this.conversationTable);
     const msg = quoteIdentifier(this.messageTable);
     await shared.conn.batch([
-      { sql: `CREATE TABLE IF NOT EXISTS ${conv} (id TEXT PRIMARY KEY, last_message_timestamp INTEGER, detail TEXT)`, bind: [] },
-      { sql: `CREATE TABLE IF NOT EXISTS ${msg} (id TEXT PRIMARY KEY, conversation_id TEXT, timestamp INTEGER, detail TEXT)`, bind: [] },
-      { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.conversationIndex)} ON ${conv} (last_message_timestamp)`, bind: [] },
-      { sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.messageIndex)} ON ${msg} (conversation_id, timestamp)`, bind: [] },
+      {
+        sql: `CREATE TABLE IF NOT EXISTS ${conv} (id TEXT PRIMARY KEY, last_message_timestamp INTEGER, detail TEXT)`,
+        bind: [],
+      },
+      {
+        sql: `CREATE TABLE IF NOT EXISTS ${msg} (id TEXT PRIMARY KEY, conversation_id TEXT, timestamp INTEGER, detail TEXT)`,
+        bind: [],
+      },
+      {
+        sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.conversationIndex)} ON ${conv} (last_message_timestamp)`,
+        bind: [],
+      },
+      {
+        sql: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(this.messageIndex)} ON ${msg} (conversation_id, timestamp)`,
+        bind: [],
+      },
     ]);
     shared.ensured.add(userId);
     return handleFor(shared, userId);
@@ -199,7 +218,10 @@ export class Timdb {
         log.warn('conversation without an id not stored');
         continue;
       }
-      batch.push({ sql, bind: [stored.conversationID, conversationTimestamp(stored), JSON.stringify(stored)] });
+      batch.push({
+        sql,
+        bind: [stored.conversationID, conversationTimestamp(stored), JSON.stringify(stored)],
+      });
     }
     await db.batch(batch);
   }
@@ -227,7 +249,9 @@ export class Timdb {
    */
   async timdbDeleteConversation(userId: string, conversationId: string): Promise<void> {
     const db = await this.connection(userId);
-    await db.batch([{ sql: `DELETE FROM ${quoteIdentifier(this.conversationTable)} WHERE id = ?`, bind: [conversationId] }]);
+    await db.batch([
+      { sql: `DELETE FROM ${quoteIdentifier(this.conversationTable)} WHERE id = ?`, bind: [conversationId] },
+    ]);
   }
 
   /** The 40 newest conversations, newest first. */

@@ -2,7 +2,14 @@
 // worker can run.
 import type { SqlConnection } from './sqlConnection';
 import { SqlClosedError } from './sqlConnection';
-import { SqlEngine, type SqlBind, type SqlRow, type SqlStatement, type SqlStorage, type SqlValue } from './sqlEngine';
+import {
+  SqlEngine,
+  type SqlBind,
+  type SqlRow,
+  type SqlStatement,
+  type SqlStorage,
+  type SqlValue,
+} from './sqlEngine';
 
 type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
 

@@ -15,7 +15,8 @@ export function checkUserId(userId: string): void {
   if (typeof userId !== 'string' || userId === '') throw new TimdbError('no user id for the chat database');
   if (userId.includes('\0')) throw new TimdbError('a user id with NUL cannot name chat tables');
   // Broken UTF-16 would be stored as U+FFFD, so two ids could share one table.
-  if (LONE_SURROGATE.test(userId)) throw new TimdbError('a user id with broken UTF-16 cannot name chat tables');
+  if (LONE_SURROGATE.test(userId))
+    throw new TimdbError('a user id with broken UTF-16 cannot name chat tables');
 }
 
 /**
@@ -33,7 +34,12 @@ export function tableUserPart(userId: string): string {
 }
 
 /** The names of a user's two tables and their indexes; the only place these names are made. */
-export function timdbNames(userId: string): { conversationTable: string; messageTable: string; conversationIndex: string; messageIndex: string } {
+export function timdbNames(userId: string): {
+  conversationTable: string;
+  messageTable: string;
+  conversationIndex: string;
+  messageIndex: string;
+} {
   const prefix = `tim_${tableUserPart(userId)}`;
   return {
     conversationTable: `${prefix}_conversation`,

@@ -5,7 +5,12 @@ import type { BindableValue, Database } from '@sqlite.org/sqlite-wasm';
 import { quoteIdentifier, timdbNames } from './timdbNames';
 
 export type TimdbProbe =
-  | { kind: 'replaceMessages'; userId: string; key: string; messages: { msgID: string; timestamp?: number | null }[] }
+  | {
+      kind: 'replaceMessages';
+      userId: string;
+      key: string;
+      messages: { msgID: string; timestamp?: number | null }[];
+    }
   | { kind: 'readMessages'; userId: string; key: string; limit: number }
   | { kind: 'readConversations'; userId: string; limit: number };
 
@@ -20,10 +25,15 @@ export function runProbe(db: Database, probe: TimdbProbe): TimdbProbeResult {
   let rows = 0;
   switch (probe.kind) {
     case 'replaceMessages': {
-      const stmt = db.prepare(`INSERT OR REPLACE INTO ${quoteIdentifier(names.messageTable)} (id, conversation_id, timestamp, detail) VALUES (?, ?, ?, ?)`);
+      const stmt = db.prepare(
+        `INSERT OR REPLACE INTO ${quoteIdentifier(names.messageTable)} (id, conversation_id, timestamp, detail) VALUES (?, ?, ?, ?)`,
+      );
       try {
         db.transaction(() => {
-          for (const m of probe.messages) stmt.bind([m.msgID, probe.key, m.timestamp ?? 0, JSON.stringify(m)] as BindableValue[]).stepReset();
+          for (const m of probe.messages)
+            stmt
+              .bind([m.msgID, probe.key, m.timestamp ?? 0, JSON.stringify(m)] as BindableValue[])
+              .stepReset();
         });
       } finally {
         stmt.finalize();
@@ -32,12 +42,18 @@ export function runProbe(db: Database, probe: TimdbProbe): TimdbProbeResult {
       break;
     }
     case 'readMessages': {
-      const details = db.selectValues(`SELECT detail FROM ${quoteIdentifier(names.messageTable)} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT ?`, [probe.key, probe.limit]);
+      const details = db.selectValues(
+        `SELECT detail FROM ${quoteIdentifier(names.messageTable)} WHERE conversation_id = ? ORDER BY timestamp DESC LIMIT ?`,
+        [probe.key, probe.limit],
+      );
       rows = details.map((d) => JSON.parse(String(d)) as unknown).length;
       break;
     }
     case 'readConversations': {
-      const details = db.selectValues(`SELECT detail FROM ${quoteIdentifier(names.conversationTable)} ORDER BY last_message_timestamp DESC LIMIT ?`, [probe.limit]);
+      const details = db.selectValues(
+        `SELECT detail FROM ${quoteIdentifier(names.conversationTable)} ORDER BY last_message_timestamp DESC LIMIT ?`,
+        [probe.limit],
+      );
       rows = details.map((d) => JSON.parse(String(d)) as unknown).length;
       break;
     }

@@ -12,4 +12,5 @@ export type WorkerRequest =
   /** Development and end-to-end builds only: bare statements timed inside the worker. */
   | { id: number; op: 'probe'; probe: TimdbProbe };
 
-export type WorkerReply = { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };
+export type WorkerReply =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: string };

@@ -32,7 +32,8 @@ export function setFixtureFileBase(base: string | null): void {
  * base, as the stand-in's replies give them; unit tests without a stand-in keep the texts as written.
  */
 function rebased(text: string): string {
-  const base = import.meta.env.MODE === 'test' ? testFileBase : absoluteUrl(Settings.fileBase).replace(/\/*$/, '/');
+  const base =
+    import.meta.env.MODE === 'test' ? testFileBase : absoluteUrl(Settings.fileBase).replace(/\/*$/, '/');
   return base === null ? text : text.replaceAll(FIXTURE_FILE_BASE, base);
 }
 
@@ -103,4 +104,3 @@ export const fakeAddress = (o: JsonOverrides = {}) =>
   Address.fromJson(merged(fixtureItem('address_list', 'address_list'), o));
 export const fakeCourseVideo = (o: JsonOverrides = {}) =>
   CourseVideo.fromJson(merged(fixtureItem('course_videos', 'course_videos'), o));
-

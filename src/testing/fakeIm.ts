@@ -34,25 +34,50 @@ export function fakeIm() {
   };
   const im = {
     getConversationList: vi.fn((_seq: string, _count: number) =>
-      answer('getConversationList', { nextSeq: '0', isFinished: true, conversationList: state.conversations }),
+      answer('getConversationList', {
+        nextSeq: '0',
+        isFinished: true,
+        conversationList: state.conversations,
+      }),
     ),
-    getConversation: vi.fn((key: string) => answer('getConversation', state.conversation ?? readImConversation({ conversationID: key })!)),
+    getConversation: vi.fn((key: string) =>
+      answer('getConversation', state.conversation ?? readImConversation({ conversationID: key })!),
+    ),
     deleteConversation: vi.fn((_id: string) => answer('deleteConversation', null)),
     markC2CMessageAsRead: vi.fn((_id: string) => answer('markC2CMessageAsRead', null)),
     markGroupMessageAsRead: vi.fn((_id: string) => answer('markGroupMessageAsRead', null)),
-    getC2CHistoryMessageList: vi.fn((_id: string, _count: number) => answer('getC2CHistoryMessageList', state.history)),
-    getGroupHistoryMessageList: vi.fn((_id: string, _count: number) => answer('getGroupHistoryMessageList', state.history)),
-    sendTextMessage: vi.fn((text: string, receiver: string, groupID: string, priority?: number, msgID?: string) =>
-      answer(
-        'sendTextMessage',
-        sent({ elemType: 1, textElem: { text }, userID: receiver || null, groupID: groupID || null, priority: priority ?? null, ...(msgID ? { msgID } : {}) }),
-      ),
+    getC2CHistoryMessageList: vi.fn((_id: string, _count: number) =>
+      answer('getC2CHistoryMessageList', state.history),
     ),
-    sendImageMessage: vi.fn((_image: unknown, receiver: string, groupID: string, options?: { priority?: number; msgID?: string }) =>
-      answer(
-        'sendImageMessage',
-        sent({ elemType: 3, userID: receiver || null, groupID: groupID || null, priority: options?.priority ?? null, ...(options?.msgID ? { msgID: options.msgID } : {}) }),
-      ),
+    getGroupHistoryMessageList: vi.fn((_id: string, _count: number) =>
+      answer('getGroupHistoryMessageList', state.history),
+    ),
+    sendTextMessage: vi.fn(
+      (text: string, receiver: string, groupID: string, priority?: number, msgID?: string) =>
+        answer(
+          'sendTextMessage',
+          sent({
+            elemType: 1,
+            textElem: { text },
+            userID: receiver || null,
+            groupID: groupID || null,
+            priority: priority ?? null,
+            ...(msgID ? { msgID } : {}),
+          }),
+        ),
+    ),
+    sendImageMessage: vi.fn(
+      (_image: unknown, receiver: string, groupID: string, options?: { priority?: number; msgID?: string }) =>
+        answer(
+          'sendImageMessage',
+          sent({
+            elemType: 3,
+            userID: receiver || null,
+            groupID: groupID || null,
+            priority: options?.priority ?? null,
+            ...(options?.msgID ? { msgID: options.msgID } : {}),
+          }),
+        ),
     ),
   };
   return {

@@ -10,7 +10,10 @@ const BUYER = { id: '21001', nick_name: '刘女士' };
 
 async function stored(): Promise<[string | null, string | null]> {
   const user = (await Preferences.obtain()).getString(PreferenceKeys.user);
-  return [user === null ? null : (JSON.parse(user) as { id: string }).id, await secureStorage().get(PreferenceKeys.sid)];
+  return [
+    user === null ? null : (JSON.parse(user) as { id: string }).id,
+    await secureStorage().get(PreferenceKeys.sid),
+  ];
 }
 
 async function storeSession(user: { id: string } | null, sid: string | null) {
@@ -25,19 +28,22 @@ describe('launcher entries that sign in as a scenario user', () => {
   it.each<[string, { id: string } | null, string | null]>([
     ['the developer signed in', DEVELOPER, 'dev-session-10001'],
     ['nobody signed in', null, null],
-  ])('hand back the session that was there (%s), also after two entries in a row', async (_name, user, sid) => {
-    await storeSession(user, sid);
-    await signInForEntry(SELLER);
-    expect(await stored()).toEqual(['21002', 'dev-session-21002']);
-    // a second entry before the launcher showed again: the developer's session stays the one kept
-    await signInForEntry(BUYER);
-    await restoreEntrySession();
-    expect(await stored()).toEqual([user?.id ?? null, sid]);
-    // nothing kept any more: a second restore changes nothing
-    await storeSession(BUYER, 'dev-session-21001');
-    await restoreEntrySession();
-    expect(await stored()).toEqual(['21001', 'dev-session-21001']);
-  });
+  ])(
+    'hand back the session that was there (%s), also after two entries in a row',
+    async (_name, user, sid) => {
+      await storeSession(user, sid);
+      await signInForEntry(SELLER);
+      expect(await stored()).toEqual(['21002', 'dev-session-21002']);
+      // a second entry before the launcher showed again: the developer's session stays the one kept
+      await signInForEntry(BUYER);
+      await restoreEntrySession();
+      expect(await stored()).toEqual([user?.id ?? null, sid]);
+      // nothing kept any more: a second restore changes nothing
+      await storeSession(BUYER, 'dev-session-21001');
+      await restoreEntrySession();
+      expect(await stored()).toEqual(['21001', 'dev-session-21001']);
+    },
+  );
 
   it('leave a session changed inside the entry (a logout or another login there) as it is', async () => {
     await storeSession(DEVELOPER, 'dev-session-10001');

@@ -32,7 +32,11 @@ export function signInForEntry(user: JsonObject & { id: string }): Promise<void>
     const sid = `dev-session-${user.id}`;
     // a second entry before the launcher showed again keeps the developer's session, not the first entry's
     if (kept === null) {
-      kept = { user: store.getString(PreferenceKeys.user), sid: await secureStorage().get(PreferenceKeys.sid), entrySid: sid };
+      kept = {
+        user: store.getString(PreferenceKeys.user),
+        sid: await secureStorage().get(PreferenceKeys.sid),
+        entrySid: sid,
+      };
     } else {
       kept.entrySid = sid;
     }

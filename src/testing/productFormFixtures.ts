@@ -6,7 +6,12 @@ import type { JsonObject } from '../model/json';
 // `fileBase` (its "/files/" address); the journeys seed these records.
 
 /** The product category of the shops. */
-export const PRODUCT_CATEGORY: JsonObject = { id: 1201, title: '同城好物', push: '5,0', msho_page: '01-店铺,02,03-店铺,04-店铺图标,05,16,18' };
+export const PRODUCT_CATEGORY: JsonObject = {
+  id: 1201,
+  title: '同城好物',
+  push: '5,0',
+  msho_page: '01-店铺,02,03-店铺,04-店铺图标,05,16,18',
+};
 
 const shop = (id: string, shopType: number, fileBase: string): JsonObject => ({
   id,
@@ -67,7 +72,13 @@ export function productFormProducts(fileBase: string): JsonObject[] {
     ...o,
   });
   return [
-    product('p60031', 's60003', 3, { title: '红富士苹果', size: '5斤装', price: 39.9, original_price: 59, count: 100 }),
+    product('p60031', 's60003', 3, {
+      title: '红富士苹果',
+      size: '5斤装',
+      price: 39.9,
+      original_price: 59,
+      count: 100,
+    }),
     product('p60032', 's60003', 3, {
       title: '砂糖橘',
       state: 0,
@@ -79,8 +90,21 @@ export function productFormProducts(fileBase: string): JsonObject[] {
       title: '什锦果篮',
       price: 50,
       count: 10,
-      multi_price_list: JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ image: '', title: `${i + 1}号篮`, price: String(50 + i), count: 1 }))),
+      multi_price_list: JSON.stringify(
+        Array.from({ length: 10 }, (_, i) => ({
+          image: '',
+          title: `${i + 1}号篮`,
+          price: String(50 + i),
+          count: 1,
+        })),
+      ),
     }),
-    product('p60061', 's60006', 6, { title: '视频会员月卡', price: 15, count: 20, custom_category: '', category: '' }),
+    product('p60061', 's60006', 6, {
+      title: '视频会员月卡',
+      price: 15,
+      count: 20,
+      custom_category: '',
+      category: '',
+    }),
   ];
 }

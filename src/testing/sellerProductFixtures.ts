@@ -19,7 +19,9 @@ function table(name: 'myshops' | 'myproducts'): JsonObject[] {
 }
 
 export const sellerShop = (id: string): Myshop => Myshop.fromJson(table('myshops').find((r) => r.id === id)!);
-export const sellerProduct = (id: string): Myproduct => Myproduct.fromJson(table('myproducts').find((r) => r.id === id)!);
+export const sellerProduct = (id: string): Myproduct =>
+  Myproduct.fromJson(table('myproducts').find((r) => r.id === id)!);
 
 /** A category of the catalogue fixture by its id. */
-export const catalogueCategory = (id: number): ChildService => allChildServices(fixture('catalogue')).find((c) => c.id === id)!;
+export const catalogueCategory = (id: number): ChildService =>
+  allChildServices(fixture('catalogue')).find((c) => c.id === id)!;

@@ -16,7 +16,12 @@ export const SHOP_FORM_CATEGORIES: Record<string, JsonObject> = {
   公司: { id: 9106, title: '测试商家', push: '5,0', msho_page: '01-商家,03-商家,04-商家头像,05,09,10,11' },
   简介价格: { id: 9107, title: '测试房产', push: '4,0', msho_page: `${PAGE},05,12,17` },
   无标签: { id: 9108, title: '测试无标签', push: '5,0', msho_page: '01,03,04,05' },
-  设置: { id: 1201, title: '同城好物', push: '5,0', msho_page: '01-店铺,02,03-店铺,04-店铺图标,05,07,15-主体类型,16,18,19,20,21,22,23' },
+  设置: {
+    id: 1201,
+    title: '同城好物',
+    push: '5,0',
+    msho_page: '01-店铺,02,03-店铺,04-店铺图标,05,07,15-主体类型,16,18,19,20,21,22,23',
+  },
 };
 
 /** The stored shops of user 10001 in the settings category, one per shop type. */
@@ -55,5 +60,10 @@ export function shopFormShops(fileBase: string): JsonObject[] {
     transport_amount: 0,
     transport_free_amount: 0,
   });
-  return [base('s50003', 3, '企业'), base('s50004', 4, '个人'), base('s50005', 5, '企业'), base('s50007', 7, '个人')];
+  return [
+    base('s50003', 3, '企业'),
+    base('s50004', 4, '个人'),
+    base('s50005', 5, '企业'),
+    base('s50007', 7, '个人'),
+  ];
 }

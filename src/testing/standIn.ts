@@ -43,7 +43,10 @@ export function standInServer(scenario = 'default'): DevServer {
 }
 
 /** Stores `user` as the logged-in user with a session the server issued for it. */
-export async function signIn(server: DevServer, user: { id: string } & Record<string, unknown>): Promise<void> {
+export async function signIn(
+  server: DevServer,
+  user: { id: string } & Record<string, unknown>,
+): Promise<void> {
   (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify(user));
   await secureStorage().set(PreferenceKeys.sid, server.state.issueSession(user.id));
 }

@@ -23,6 +23,13 @@ interface AvatarProps {
 export function Avatar({ src, width, height, radius, className, assets }: AvatarProps) {
   const url = isNetworkAvatar(src) ? src : (assets?.[src] ?? CHAT_ASSETS[src]);
   if (className) return <NetImage src={url} className={className} alt="" data-avatar={src} />;
-  const style: CSSProperties = { width, height, borderRadius: radius, objectFit: 'cover', flex: 'none', display: 'block' };
+  const style: CSSProperties = {
+    width,
+    height,
+    borderRadius: radius,
+    objectFit: 'cover',
+    flex: 'none',
+    display: 'block',
+  };
   return <NetImage src={url} style={style} alt="" data-avatar={src} />;
 }

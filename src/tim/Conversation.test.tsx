@@ -7,9 +7,18 @@ import { ConversationState } from './ConversationState';
 
 const KEY = 'c2c_10002';
 const message = (i: number) =>
-  readImMessage({ msgID: `m${i}`, timestamp: 1000 + i, sender: '10002', elemType: 1, textElem: { text: `第${i}条` }, isSelf: false, isRead: true })!;
+  readImMessage({
+    msgID: `m${i}`,
+    timestamp: 1000 + i,
+    sender: '10002',
+    elemType: 1,
+    textElem: { text: `第${i}条` },
+    isSelf: false,
+    isRead: true,
+  })!;
 
-const texts = () => [...document.querySelectorAll('[data-testid="message-row"]')].map((r) => r.textContent ?? '');
+const texts = () =>
+  [...document.querySelectorAll('[data-testid="message-row"]')].map((r) => r.textContent ?? '');
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('a long chat opens at its newest screenful', () => {

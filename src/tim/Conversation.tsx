@@ -1,5 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -52,7 +60,12 @@ const AT_END = 24;
  * stands there; once he scrolls up to older messages, arrivals leave his place alone. A reversed
  * list counts its offset from the bottom (0 there, negative above), a plain one from the top.
  */
-function useStayAtNewest(list: RefObject<HTMLDivElement | null>, reversed: boolean, rows: number, newestId: string | undefined): (el: HTMLDivElement) => void {
+function useStayAtNewest(
+  list: RefObject<HTMLDivElement | null>,
+  reversed: boolean,
+  rows: number,
+  newestId: string | undefined,
+): (el: HTMLDivElement) => void {
   const atEnd = useRef(true);
   useLayoutEffect(() => {
     // the largest offset is the bottom of a plain list; a reversed one clamps it to its bottom
@@ -82,7 +95,15 @@ export function ConversationInner({ state }: { state: ConversationState }) {
       onScroll={(e) => onScroll(e.currentTarget)}
       data-testid="message-list"
       data-reversed={reversed}
-      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: reversed ? 'column-reverse' : 'column', background: cssColor(CommonColors.getWitheColor()), padding: '0 12px', boxSizing: 'border-box' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: reversed ? 'column-reverse' : 'column',
+        background: cssColor(CommonColors.getWitheColor()),
+        padding: '0 12px',
+        boxSizing: 'border-box',
+      }}
     >
       {/* a reversed view starts at the bottom: the rows stay in list order inside it */}
       <div>
@@ -104,7 +125,11 @@ export function Conversation({ conversationKey }: { conversationKey: string }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar style={{ '--background': theme, '--color': onTheme, '--ion-toolbar-color': onTheme } as CSSProperties}>
+        <IonToolbar
+          style={
+            { '--background': theme, '--color': onTheme, '--ion-toolbar-color': onTheme } as CSSProperties
+          }
+        >
           <BackButton />
           <IonTitle style={{ textAlign: 'center' }} data-testid="chat-title">
             {s.title}

@@ -23,7 +23,12 @@ export function receiverOf(type: number, userID: string, groupID: string): strin
  * The failures that mean the chat channel was not there (not yet logged in, dropped, timed out):
  * the screen asks again at the next login or reconnection.
  */
-const LOST_CHANNEL: ReadonlySet<number> = new Set([ImCode.notInitialized, ImCode.notLoggedIn, ImCode.network, ImCode.timeout]);
+const LOST_CHANNEL: ReadonlySet<number> = new Set([
+  ImCode.notInitialized,
+  ImCode.notLoggedIn,
+  ImCode.network,
+  ImCode.timeout,
+]);
 
 export const isLostChannel = (code: number) => LOST_CHANNEL.has(code);
 
@@ -111,7 +116,9 @@ export class ConversationState extends SceneState {
     const at = openChats.indexOf(this);
     if (at >= 0) openChats.splice(at, 1);
     const below = openChats.at(-1);
-    this.cacheWrite = below ? this._cacheCurrentConversationID(below.conversationKey) : this._clearCachedCurrentConversationID();
+    this.cacheWrite = below
+      ? this._cacheCurrentConversationID(below.conversationKey)
+      : this._clearCachedCurrentConversationID();
   }
 
   /** The messages on show: the model's list of this key (oldest first), none when it has none. */
@@ -192,7 +199,8 @@ export class ConversationState extends SceneState {
         void im.getGroupHistoryMessageList(this.groupID, 100).then((h) => {
           if (this.disposed) return;
           if (isLostChannel(h.code)) this.askAgainWhenConnected();
-          else if (session.live && h.code === ImCode.ok && h.data && h.data.length > 0) model.addMessage(this.conversationKey, h.data);
+          else if (session.live && h.code === ImCode.ok && h.data && h.data.length > 0)
+            model.addMessage(this.conversationKey, h.data);
         });
         return;
       }

@@ -12,13 +12,16 @@ import { customData, customMessageView, groupTipsLines } from './messageTexts';
 // The content views of the message rows, by element kind. Everything shown comes from other
 // clients: it is drawn as text and images only.
 
-const isMap = (v: ImValue | undefined): v is ImElem => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: ImValue | undefined): v is ImElem =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const str = (v: ImValue | undefined) => (typeof v === 'string' ? v : '');
 
 function NetPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || src === '') return <IonSpinner style={{ width: 30, height: 30 }} />;
-  return <img src={src} alt="" style={{ maxWidth: '100%', display: 'block' }} onError={() => setFailed(true)} />;
+  return (
+    <img src={src} alt="" style={{ maxWidth: '100%', display: 'block' }} onError={() => setFailed(true)} />
+  );
 }
 
 /** Only the large picture (type 2) of the list is shown; without its URL, the picked local file. */
@@ -53,7 +56,13 @@ export function FileMessage({ message, isSelf }: { message: ImMessage; isSelf: b
   return (
     <div
       data-testid="file-message"
-      style={{ display: 'flex', flexDirection: isSelf ? 'row-reverse' : 'row', background: '#fff', alignItems: 'center', userSelect: 'none' }}
+      style={{
+        display: 'flex',
+        flexDirection: isSelf ? 'row-reverse' : 'row',
+        background: '#fff',
+        alignItems: 'center',
+        userSelect: 'none',
+      }}
       onPointerDown={start}
       onPointerUp={stop}
       onPointerLeave={stop}
@@ -79,7 +88,13 @@ export function CustomMessage({ message }: { message: ImMessage }) {
       <button
         type="button"
         onClick={() => openWebLink(view.link)}
-        style={{ border: 'none', background: 'none', padding: 0, fontSize: 16, color: cssColor(CommonColors.getThemeColor()) }}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          fontSize: 16,
+          color: cssColor(CommonColors.getThemeColor()),
+        }}
       >
         点击查看&gt;&gt;&gt;
       </button>
@@ -148,7 +163,17 @@ export function VideoMessage({ message }: { message: ImMessage }) {
           type="button"
           aria-label={playing ? '暂停' : '播放'}
           onClick={() => void tap()}
-          style={{ position: 'absolute', inset: 0, margin: 'auto', width: 40, height: 40, border: 'none', background: 'none', padding: 0, color: '#fff' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 'auto',
+            width: 40,
+            height: 40,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            color: '#fff',
+          }}
         >
           <IonIcon icon={playing ? pauseCircleOutline : playCircleOutline} style={{ fontSize: 40 }} />
         </button>

@@ -8,7 +8,8 @@ import { MsgInput } from './MsgInput';
 afterEach(() => setImClient(null));
 
 /** The send key as the browser delivers it: a native event, outside React's own batching. */
-const sendKey = (box: HTMLElement) => box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+const sendKey = (box: HTMLElement) =>
+  box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
 
 describe('the composer', () => {
   it('sends a text once, however quickly the send key comes again', async () => {

@@ -14,8 +14,24 @@ import { sendEmoji, sendImage, sendTypedText, type SendTarget } from './msgSend'
 // The composer at the foot of a chat: the text box (the keyboard's send key sends), the emoji
 // panel and the "more" panel with the gallery and the camera.
 
-const iconButton: CSSProperties = { width: 56, height: 56, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#000' };
-const panel: CSSProperties = { background: '#ededed', padding: '16px 24px', boxSizing: 'border-box', minHeight: '100%' };
+const iconButton: CSSProperties = {
+  width: 56,
+  height: 56,
+  flex: 'none',
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#000',
+};
+const panel: CSSProperties = {
+  background: '#ededed',
+  padding: '16px 24px',
+  boxSizing: 'border-box',
+  minHeight: '100%',
+};
 
 /** The text box: sends on the keyboard's send key, but never while an input method is composing. */
 function TextMsg({ target }: { target: SendTarget }) {
@@ -36,7 +52,7 @@ function TextMsg({ target }: { target: SendTarget }) {
     if (sending.current || value === '') return;
     sending.current = true;
     try {
-      if (await sendTypedText(imClient(), model, target, value) && current.current === value) change('');
+      if ((await sendTypedText(imClient(), model, target, value)) && current.current === value) change('');
     } finally {
       sending.current = false;
     }
@@ -47,7 +63,17 @@ function TextMsg({ target }: { target: SendTarget }) {
     void submit();
   };
   return (
-    <div style={{ flex: 1, minWidth: 0, height: 34, background: '#fff', borderRadius: 4, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 34,
+        background: '#fff',
+        borderRadius: 4,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <input
         aria-label="消息"
         type="text"
@@ -59,14 +85,36 @@ function TextMsg({ target }: { target: SendTarget }) {
         autoCapitalize="off"
         autoComplete="off"
         spellCheck={false}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: 16, textAlign: 'left', paddingTop: 9, paddingBottom: 9, paddingLeft: 6, background: 'transparent', caretColor: cssColor(CommonColors.getThemeColor()) }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          fontSize: 16,
+          textAlign: 'left',
+          paddingTop: 9,
+          paddingBottom: 9,
+          paddingLeft: 6,
+          background: 'transparent',
+          caretColor: cssColor(CommonColors.getThemeColor()),
+        }}
       />
     </div>
   );
 }
 
 /** One emoji cell: sends its character and closes the panel when sent. */
-function EmojiItem({ unicode, target, close, sending }: { unicode: number; target: SendTarget; close: () => void; sending: RefObject<boolean> }) {
+function EmojiItem({
+  unicode,
+  target,
+  close,
+  sending,
+}: {
+  unicode: number;
+  target: SendTarget;
+  close: () => void;
+  sending: RefObject<boolean>;
+}) {
   const model = useCurrentMessageListModel();
   const tap = async () => {
     // one emoji at a time: a tap while one is being sent sends nothing
@@ -83,7 +131,14 @@ function EmojiItem({ unicode, target, close, sending }: { unicode: number; targe
       type="button"
       data-testid="emoji-cell"
       onClick={() => void tap()}
-      style={{ aspectRatio: '1 / 1', border: 'none', background: 'none', padding: 0, fontSize: 26, lineHeight: 1 }}
+      style={{
+        aspectRatio: '1 / 1',
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        fontSize: 26,
+        lineHeight: 1,
+      }}
     >
       {String.fromCodePoint(unicode)}
     </button>
@@ -91,12 +146,28 @@ function EmojiItem({ unicode, target, close, sending }: { unicode: number; targe
 }
 
 /** The emoji grid, built only while the panel is open. */
-function EmojiPanel({ target, close, sending }: { target: SendTarget; close: () => void; sending: RefObject<boolean> }) {
+function EmojiPanel({
+  target,
+  close,
+  sending,
+}: {
+  target: SendTarget;
+  close: () => void;
+  sending: RefObject<boolean>;
+}) {
   return (
     <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(8, 1fr)' }}>
       {emojiData.map((entry) => {
         const e = Emoji.fromJson(entry);
-        return <EmojiItem key={entry.unicode} unicode={e.unicode ?? 0} target={target} close={close} sending={sending} />;
+        return (
+          <EmojiItem
+            key={entry.unicode}
+            unicode={e.unicode ?? 0}
+            target={target}
+            close={close}
+            sending={sending}
+          />
+        );
       })}
     </div>
   );
@@ -121,7 +192,22 @@ function FaceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
 function AdvanceMsgItem({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <button type="button" aria-label={label} onClick={onTap} style={{ width: 50, height: 50, borderRadius: 14, background: '#fff', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        aria-label={label}
+        onClick={onTap}
+        style={{
+          width: 50,
+          height: 50,
+          borderRadius: 14,
+          background: '#fff',
+          border: 'none',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <IonIcon icon={icon} style={{ fontSize: 30 }} />
       </button>
       <span style={{ fontSize: 14 }}>{label}</span>
@@ -135,7 +221,9 @@ function AdvanceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
   const [open, setOpen] = useState(false);
   /** 0 the camera, any other value the gallery. */
   const sendImageMsg = async (source: number) => {
-    const picked = await pickLocalFiles(source === 0 ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' });
+    const picked = await pickLocalFiles(
+      source === 0 ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' },
+    );
     const file = picked[0];
     if (!file) return;
     await sendImage(imClient(), model, target, file);
@@ -150,7 +238,16 @@ function AdvanceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
         {drawn && <IonIcon icon={addCircleOutline} style={{ fontSize: 28 }} />}
       </button>
       <BottomSheet open={open} onClose={() => setOpen(false)} height={260} label="更多">
-        <div style={{ ...panel, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 20, columnGap: 10, alignContent: 'start' }}>
+        <div
+          style={{
+            ...panel,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(4, 1fr)',
+            rowGap: 20,
+            columnGap: 10,
+            alignContent: 'start',
+          }}
+        >
           <AdvanceMsgItem label="相册" icon={image} onTap={() => run(1)} />
           <AdvanceMsgItem label="拍照" icon={camera} onTap={() => run(0)} />
         </div>
@@ -166,7 +263,9 @@ export function MsgInput({ receiver, type }: { receiver: string; type: number })
   // stand (and answer taps) from the start
   const drawn = usePastFirstFrame();
   return (
-    <div style={{ height: 55, display: 'flex', alignItems: 'center', paddingLeft: 15, background: '#f5f5f5' }}>
+    <div
+      style={{ height: 55, display: 'flex', alignItems: 'center', paddingLeft: 15, background: '#f5f5f5' }}
+    >
       <TextMsg target={target} />
       <FaceMsg target={target} drawn={drawn} />
       <AdvanceMsg target={target} drawn={drawn} />

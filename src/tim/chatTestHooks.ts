@@ -50,7 +50,8 @@ export function installChatTestHooks(im: ImClient): void {
     loginUser: async () => (await im.getLoginUser()).data ?? '',
     objectNames: () => Timdb.objectNames(),
     replaceMessages: (userId, key, messages) => new Timdb().timdbRelpaceMessage(userId, key, messages),
-    replaceConversations: (userId, conversations) => new Timdb().timdbRelpaceConversation(userId, conversations),
+    replaceConversations: (userId, conversations) =>
+      new Timdb().timdbRelpaceConversation(userId, conversations),
     storedMessages: (messages) => messages.map(readImMessage).filter((m): m is ImMessage => m !== null),
     async probe(probe) {
       const conn = await Timdb.openConnection();

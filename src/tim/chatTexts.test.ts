@@ -12,14 +12,33 @@ import { customMessageView, groupTipsLines } from './messageTexts';
 
 // A fixed clock: 2026-03-07 21:40:00 in the machine's local time.
 const NOW = new Date(2026, 2, 7, 21, 40, 0);
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000);
 
 describe('time labels', () => {
   it.each([
     { name: 'today', t: at(2026, 3, 7, 9, 5, 31), sys: '09:05', row: '09:05:31', message: '09:05:31' },
-    { name: 'yesterday', t: at(2026, 3, 6, 23, 59, 59), sys: '03-06', row: '03-06', message: '03-06 23:59:59' },
-    { name: 'the same day of another month', t: at(2026, 2, 7, 8, 5, 9), sys: '02-07', row: '02-07', message: '02-07 08:05:09' },
-    { name: 'the same day a year ago', t: at(2025, 3, 7, 21, 40, 0), sys: '03-07', row: '03-07', message: '03-07 21:40:00' },
+    {
+      name: 'yesterday',
+      t: at(2026, 3, 6, 23, 59, 59),
+      sys: '03-06',
+      row: '03-06',
+      message: '03-06 23:59:59',
+    },
+    {
+      name: 'the same day of another month',
+      t: at(2026, 2, 7, 8, 5, 9),
+      sys: '02-07',
+      row: '02-07',
+      message: '02-07 08:05:09',
+    },
+    {
+      name: 'the same day a year ago',
+      t: at(2025, 3, 7, 21, 40, 0),
+      sys: '03-07',
+      row: '03-07',
+      message: '03-07 21:40:00',
+    },
   ])('$name: system row $sys, conversation row $row, message $message', ({ t, sys, row, message }) => {
     expect(sysRowTime(t, NOW)).toBe(sys);
     expect(conversionTime(t, NOW)).toBe(row);
@@ -66,16 +85,40 @@ describe('badges, pictures and colours', () => {
 
 describe('custom messages', () => {
   it.each([
-    { data: '{"version":4,"text":"活动","link":"https://tirvo.cn/a"}', view: { kind: 'text', text: '活动', link: 'https://tirvo.cn/a' } },
-    { data: '{"version":4,"businessID":"group_create","opUser":"小王"}', view: { kind: 'plain', text: '小王创建群组' } },
-    { data: '{"version":"4","text":"活动"}', view: { kind: 'plain', text: '自定义消息未解析成功 {"version":"4","text":"活动"}' } },
-    { data: '{"version":3,"text":"活动"}', view: { kind: 'plain', text: '自定义消息未解析成功 {"version":3,"text":"活动"}' } },
+    {
+      data: '{"version":4,"text":"活动","link":"https://tirvo.cn/a"}',
+      view: { kind: 'text', text: '活动', link: 'https://tirvo.cn/a' },
+    },
+    {
+      data: '{"version":4,"businessID":"group_create","opUser":"小王"}',
+      view: { kind: 'plain', text: '小王创建群组' },
+    },
+    {
+      data: '{"version":"4","text":"活动"}',
+      view: { kind: 'plain', text: '自定义消息未解析成功 {"version":"4","text":"活动"}' },
+    },
+    {
+      data: '{"version":3,"text":"活动"}',
+      view: { kind: 'plain', text: '自定义消息未解析成功 {"version":3,"text":"活动"}' },
+    },
     { data: '{"version":4.0,"text":"活动"}', view: { kind: 'text', text: '活动', link: '' } },
-    { data: '{"version":4.5,"text":"活动"}', view: { kind: 'plain', text: '自定义消息未解析成功 {"version":4.5,"text":"活动"}' } },
-    { data: '{"version":4,"businessID":"group_create","opUser":7}', view: { kind: 'plain', text: '自定义消息解析失败 {"version":4,"businessID":"group_create","opUser":7}' } },
+    {
+      data: '{"version":4.5,"text":"活动"}',
+      view: { kind: 'plain', text: '自定义消息未解析成功 {"version":4.5,"text":"活动"}' },
+    },
+    {
+      data: '{"version":4,"businessID":"group_create","opUser":7}',
+      view: {
+        kind: 'plain',
+        text: '自定义消息解析失败 {"version":4,"businessID":"group_create","opUser":7}',
+      },
+    },
     { data: 'abc', view: { kind: 'plain', text: '自定义消息解析失败 abc' } },
     { data: '[4]', view: { kind: 'plain', text: '自定义消息解析失败 [4]' } },
-    { data: '{"version":4,"text":12}', view: { kind: 'plain', text: '自定义消息解析失败 {"version":4,"text":12}' } },
+    {
+      data: '{"version":4,"text":12}',
+      view: { kind: 'plain', text: '自定义消息解析失败 {"version":4,"text":12}' },
+    },
   ])('$data', ({ data, view }) => {
     expect(customMessageView(data)).toEqual(view);
   });
@@ -83,7 +126,10 @@ describe('custom messages', () => {
 
 describe('group tips', () => {
   const op = { userID: 'u1', nickName: '老王', friendRemark: '' };
-  const members = [{ userID: 'u2', nickName: '', friendRemark: '表哥' }, { userID: 'u3', nickName: null, friendRemark: null }];
+  const members = [
+    { userID: 'u2', nickName: '', friendRemark: '表哥' },
+    { userID: 'u3', nickName: null, friendRemark: null },
+  ];
   it.each([
     { type: 1, lines: ['用户表哥加入了群聊', '用户u3加入了群聊'] },
     { type: 2, lines: ['老王邀请了表哥', '老王邀请了u3'] },
@@ -111,7 +157,9 @@ describe('VIP card tiers', () => {
   const tiersOf = (text: string) => Vipcard.readList({ vipcard_price: text });
 
   it('reads times and price (a number or a text of one) by position', () => {
-    const tiers = tiersOf('[{"times":5,"price":30},{"times":10,"price":"55.5"},{"times":20,"price":100.0},{"times":50,"price":1}]');
+    const tiers = tiersOf(
+      '[{"times":5,"price":30},{"times":10,"price":"55.5"},{"times":20,"price":100.0},{"times":50,"price":1}]',
+    );
     expect(tiers.map((t) => [t.index, t.times, t.price])).toEqual([
       [0, 5, 30],
       [1, 10, 55.5],
@@ -124,7 +172,12 @@ describe('VIP card tiers', () => {
   it.each([
     { text: '', chosen: 0, offered: 0, index: 0 },
     { text: '[{"times":5,"price":30}]', chosen: 2, offered: 1, index: 0 },
-    { text: '[{"times":5,"price":30},{"times":6,"price":31},{"times":7,"price":32}]', chosen: 2, offered: 3, index: 2 },
+    {
+      text: '[{"times":5,"price":30},{"times":6,"price":31},{"times":7,"price":32}]',
+      chosen: 2,
+      offered: 3,
+      index: 2,
+    },
   ])('$offered tiers, chosen $chosen: tile $index is chosen', ({ text, chosen, offered, index }) => {
     const tiers = tiersOf(text);
     expect(offeredTiers(tiers)).toHaveLength(offered);
@@ -143,7 +196,8 @@ describe('conversation keys', () => {
     expect(receiverOf(seeded.type, seeded.userID, seeded.groupID)).toBe(receiver);
   });
 
-  const m = (isSelf: boolean, isRead: boolean) => readImMessage({ msgID: `${isSelf}${isRead}`, isSelf, isRead })!;
+  const m = (isSelf: boolean, isRead: boolean) =>
+    readImMessage({ msgID: `${isSelf}${isRead}`, isSelf, isRead })!;
   it.each([
     { type: 1, list: [m(true, true), m(false, true)], mark: null },
     { type: 1, list: [m(false, false)], mark: 'c2c' },

@@ -81,7 +81,10 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * database): by time in seconds; within one second by the server's sequence, messages without
  * one after those with one; then by message id. A total order, so every rebuild agrees.
  */
-export function compareMessages(a: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>, b: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>): number {
+export function compareMessages(
+  a: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>,
+  b: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'>,
+): number {
   const t = messageTime(a) - messageTime(b);
   if (t !== 0) return t;
   const x = serverSeq(a);
@@ -92,7 +95,10 @@ export function compareMessages(a: Pick<ImMessage, 'msgID' | 'timestamp' | 'seq'
 }
 
 /** The one order of conversations: newest last message first (the reverse of `compareMessages`), then by id. */
-export function compareConversations(a: Pick<ImConversation, 'conversationID' | 'lastMessage'>, b: Pick<ImConversation, 'conversationID' | 'lastMessage'>): number {
+export function compareConversations(
+  a: Pick<ImConversation, 'conversationID' | 'lastMessage'>,
+  b: Pick<ImConversation, 'conversationID' | 'lastMessage'>,
+): number {
   const la = a.lastMessage ?? { msgID: '', timestamp: 0 };
   const lb = b.lastMessage ?? { msgID: '', timestamp: 0 };
   return compareMessages(lb, la) || byText(a.conversationID ?? '', b.conversationID ?? '');
@@ -130,7 +136,13 @@ export class CustomMessageData {
   }
 
   toJson(): JsonObject {
-    return { version: this.version, text: this.text, link: this.link, businessID: this.businessID, opUser: this.opUser };
+    return {
+      version: this.version,
+      text: this.text,
+      link: this.link,
+      businessID: this.businessID,
+      opUser: this.opUser,
+    };
   }
 
   /**

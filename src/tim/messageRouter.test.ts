@@ -8,7 +8,12 @@ import type { SpeechEngine } from '../platform/speech';
 import { createChatModels } from '../provider/chatModels';
 import { Settings } from '../settings';
 import { shownToasts } from '../testing/recorders';
-import { NewC2cMessageEvent, NewSysmessageEvent, OrderAroundNewOrderEvent, OrderMessageEvent } from '../utility/AppEvent';
+import {
+  NewC2cMessageEvent,
+  NewSysmessageEvent,
+  OrderAroundNewOrderEvent,
+  OrderMessageEvent,
+} from '../utility/AppEvent';
 import { aesEncrypt } from '../utility/aes';
 import { EventBus } from '../utility/EventBusUtil';
 import { isSystemAccount, isSystemNotice } from './imConventions';
@@ -54,7 +59,14 @@ function msg(fields: Record<string, unknown>): ImMessage {
   return readImMessage({ msgID: `m${Math.random()}`, elemType: 1, ...fields })!;
 }
 
-async function notice(fields: { type?: string; content?: string; voice?: string; timestamp?: number; text?: string; sender?: string }) {
+async function notice(fields: {
+  type?: string;
+  content?: string;
+  voice?: string;
+  timestamp?: number;
+  text?: string;
+  sender?: string;
+}) {
   const sysmessage: Record<string, unknown> = { id: '77', order_id: 9001 };
   if (fields.type !== undefined) sysmessage.conversation_type = fields.type;
   if (fields.content !== undefined) sysmessage.content = fields.content;
@@ -69,12 +81,56 @@ async function notice(fields: { type?: string; content?: string; voice?: string;
 describe('notice events', () => {
   it.each([
     { type: '1', content: '任意', events: ['NewSysmessageEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: '您有新订单', events: ['NewSysmessageEvent', 'OrderMessageEvent', 'OrderListNewOrderEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: '收到新报价', events: ['NewSysmessageEvent', 'OrderMessageEvent', 'OrderReceiveSubmmitEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: '接单成功', events: ['NewSysmessageEvent', 'OrderMessageEvent', 'OrderAcceptConfirmEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: '新订单 收到新报价', events: ['NewSysmessageEvent', 'OrderMessageEvent', 'OrderListNewOrderEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: '已完成', events: ['NewSysmessageEvent', 'OrderMessageEvent', 'UpdateNavigationBarUnreadCount'] },
-    { type: '2', content: undefined, events: ['NewSysmessageEvent', 'OrderMessageEvent', 'UpdateNavigationBarUnreadCount'] },
+    {
+      type: '2',
+      content: '您有新订单',
+      events: [
+        'NewSysmessageEvent',
+        'OrderMessageEvent',
+        'OrderListNewOrderEvent',
+        'UpdateNavigationBarUnreadCount',
+      ],
+    },
+    {
+      type: '2',
+      content: '收到新报价',
+      events: [
+        'NewSysmessageEvent',
+        'OrderMessageEvent',
+        'OrderReceiveSubmmitEvent',
+        'UpdateNavigationBarUnreadCount',
+      ],
+    },
+    {
+      type: '2',
+      content: '接单成功',
+      events: [
+        'NewSysmessageEvent',
+        'OrderMessageEvent',
+        'OrderAcceptConfirmEvent',
+        'UpdateNavigationBarUnreadCount',
+      ],
+    },
+    {
+      type: '2',
+      content: '新订单 收到新报价',
+      events: [
+        'NewSysmessageEvent',
+        'OrderMessageEvent',
+        'OrderListNewOrderEvent',
+        'UpdateNavigationBarUnreadCount',
+      ],
+    },
+    {
+      type: '2',
+      content: '已完成',
+      events: ['NewSysmessageEvent', 'OrderMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
+    {
+      type: '2',
+      content: undefined,
+      events: ['NewSysmessageEvent', 'OrderMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
     { type: '3', content: '附近有新订单', events: ['NewSysmessageEvent', 'OrderAroundNewOrderEvent'] },
     { type: '3', content: '订单已被接走', events: ['NewSysmessageEvent', 'OrderAroundOrderAcceptedEvent'] },
     { type: '3', content: '新订单已被接走', events: ['NewSysmessageEvent', 'OrderAroundNewOrderEvent'] },
@@ -119,15 +175,21 @@ describe('notice events', () => {
   it.each([
     { stamp: 991, fresh: true },
     { stamp: 990, fresh: false },
-  ])('a notice stamped $stamp at time 1000 is fresh: $fresh (toast and speech), events either way', async ({ stamp, fresh }) => {
-    const h = await harness();
-    await h.router.route(await notice({ type: '1', content: 'x', voice: '请注意', timestamp: stamp }));
-    await h.settle();
-    const spoken = h.trail.filter((t) => t.startsWith('speak') || t.startsWith('language'));
-    expect(spoken).toEqual(fresh ? ['language zh-CN', 'speak 请注意'] : []);
-    expect(shownToasts.length).toBe(fresh ? 1 : 0);
-    expect(h.trail.filter((t) => t.endsWith('Event') || t.endsWith('Count'))).toEqual(['NewSysmessageEvent', 'UpdateNavigationBarUnreadCount']);
-  });
+  ])(
+    'a notice stamped $stamp at time 1000 is fresh: $fresh (toast and speech), events either way',
+    async ({ stamp, fresh }) => {
+      const h = await harness();
+      await h.router.route(await notice({ type: '1', content: 'x', voice: '请注意', timestamp: stamp }));
+      await h.settle();
+      const spoken = h.trail.filter((t) => t.startsWith('speak') || t.startsWith('language'));
+      expect(spoken).toEqual(fresh ? ['language zh-CN', 'speak 请注意'] : []);
+      expect(shownToasts.length).toBe(fresh ? 1 : 0);
+      expect(h.trail.filter((t) => t.endsWith('Event') || t.endsWith('Count'))).toEqual([
+        'NewSysmessageEvent',
+        'UpdateNavigationBarUnreadCount',
+      ]);
+    },
+  );
 
   it.each([
     { name: 'no custom data', data: null },
@@ -136,7 +198,14 @@ describe('notice events', () => {
     { name: 'garbage', data: '%%%' },
   ])('$name: only the toast', async ({ data }) => {
     const h = await harness();
-    await h.router.route(msg({ sender: 'administrator2', timestamp: NOW, textElem: { text: '<b>订单</b>' }, cloudCustomData: data }));
+    await h.router.route(
+      msg({
+        sender: 'administrator2',
+        timestamp: NOW,
+        textElem: { text: '<b>订单</b>' },
+        cloudCustomData: data,
+      }),
+    );
     await h.settle();
     expect(h.trail).toEqual([]);
     expect(shownToasts).toEqual([{ text: '<b>订单</b>', position: 'top' }]);
@@ -144,7 +213,10 @@ describe('notice events', () => {
 
   it.each([
     { name: 'not a JSON object', plain: '[1,2]' },
-    { name: 'a record that does not read', plain: stringifyJson({ voice: '读', sysmessage: { conversation_type: '1', content: { bad: 1 } } }) },
+    {
+      name: 'a record that does not read',
+      plain: stringifyJson({ voice: '读', sysmessage: { conversation_type: '1', content: { bad: 1 } } }),
+    },
   ])('a payload that is $name fires nothing', async ({ plain }) => {
     const h = await harness();
     const data = await aesEncrypt(plain, Settings.signKey, Settings.signIv);
@@ -156,12 +228,42 @@ describe('notice events', () => {
 
 describe('ordinary messages', () => {
   it.each([
-    { name: 'a fresh one-to-one message', fields: { sender: '10002' }, key: 'c2c_10002', events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'] },
-    { name: 'a group message', fields: { sender: '10002', groupID: 'g1' }, key: 'group_g1', events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'] },
-    { name: 'an old message', fields: { sender: '10002', timestamp: 990 }, key: 'c2c_10002', events: ['UpdateNavigationBarUnreadCount'] },
-    { name: 'a message of the open conversation', fields: { sender: '10003' }, key: 'c2c_10003', events: ['UpdateNavigationBarUnreadCount'] },
-    { name: 'a forged sender that contains the notice account name', fields: { sender: 'xadministrator2' }, key: 'c2c_xadministrator2', events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'] },
-    { name: 'a notice account writing in a group', fields: { sender: 'administrator', groupID: 'g2' }, key: 'group_g2', events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'] },
+    {
+      name: 'a fresh one-to-one message',
+      fields: { sender: '10002' },
+      key: 'c2c_10002',
+      events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
+    {
+      name: 'a group message',
+      fields: { sender: '10002', groupID: 'g1' },
+      key: 'group_g1',
+      events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
+    {
+      name: 'an old message',
+      fields: { sender: '10002', timestamp: 990 },
+      key: 'c2c_10002',
+      events: ['UpdateNavigationBarUnreadCount'],
+    },
+    {
+      name: 'a message of the open conversation',
+      fields: { sender: '10003' },
+      key: 'c2c_10003',
+      events: ['UpdateNavigationBarUnreadCount'],
+    },
+    {
+      name: 'a forged sender that contains the notice account name',
+      fields: { sender: 'xadministrator2' },
+      key: 'c2c_xadministrator2',
+      events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
+    {
+      name: 'a notice account writing in a group',
+      fields: { sender: 'administrator', groupID: 'g2' },
+      key: 'group_g2',
+      events: ['NewC2cMessageEvent', 'UpdateNavigationBarUnreadCount'],
+    },
   ])('$name goes to the model under its key and fires $events', async ({ fields, key, events }) => {
     const h = await harness({ open: 'c2c_10003' });
     const m = msg({ timestamp: NOW, textElem: { text: 'hi' }, ...fields });

@@ -88,7 +88,8 @@ function routeChatMessage(message: ImMessage, ctx: RouterContext): void {
   const key = ConversationKey.ofMessage(message);
   ctx.models.currentMessageListModel.addMessage(key, [message]);
   const open = ctx.store.getString(`${ctx.user.id ?? ''}${UserScopedSuffix.cachedCurrentConversationID}`);
-  if (isFresh(message.timestamp, ctx.nowSeconds()) && key !== open) ctx.bus.fire(new NewC2cMessageEvent({ message }));
+  if (isFresh(message.timestamp, ctx.nowSeconds()) && key !== open)
+    ctx.bus.fire(new NewC2cMessageEvent({ message }));
   ctx.bus.fire(new UpdateNavigationBarUnreadCount());
 }
 
@@ -112,7 +113,9 @@ export class MessageRouter {
   constructor(private readonly ctx: RouterContext) {}
 
   route(message: ImMessage): Promise<void> {
-    this.queue = this.queue.then(() => (this.ctx.live?.() === false ? undefined : routeMessage(message, this.ctx)));
+    this.queue = this.queue.then(() =>
+      this.ctx.live?.() === false ? undefined : routeMessage(message, this.ctx),
+    );
     return this.queue;
   }
 }

@@ -4,10 +4,10 @@ import type { ImElem, ImMessage, ImValue } from '../platform/im';
 import { CustomMessageData } from './imConventions';
 
 export type CustomMessageView =
-  | { kind: 'text'; text: string; link: string }
-  | { kind: 'plain'; text: string };
+  { kind: 'text'; text: string; link: string } | { kind: 'plain'; text: string };
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * What a custom message shows, as `CustomMessageData` reads its payload: version 4 shows its text
@@ -18,7 +18,8 @@ export function customMessageView(data: string): CustomMessageView {
   const payload = CustomMessageData.read(data);
   if (!payload) return { kind: 'plain', text: `自定义消息解析失败 ${data}` };
   if (!payload.shown) return { kind: 'plain', text: `自定义消息未解析成功 ${data}` };
-  if (payload.businessID === 'group_create') return { kind: 'plain', text: `${payload.opUser ?? ''}创建群组` };
+  if (payload.businessID === 'group_create')
+    return { kind: 'plain', text: `${payload.opUser ?? ''}创建群组` };
   return { kind: 'text', text: payload.text ?? '', link: payload.link ?? '' };
 }
 
@@ -37,7 +38,14 @@ export function memberName(member: ImValue | undefined): string {
   return nonEmpty(m.friendRemark) ?? nonEmpty(m.nickName) ?? (typeof m.userID === 'string' ? m.userID : '');
 }
 
-const CHANGE_LABELS: Record<number, string> = { 1: '群名称', 2: '群简介', 3: '群通知', 4: '群头像', 5: '群主', 6: '自定义字段' };
+const CHANGE_LABELS: Record<number, string> = {
+  1: '群名称',
+  2: '群简介',
+  3: '群通知',
+  4: '群头像',
+  5: '群主',
+  6: '自定义字段',
+};
 
 /** One group change: its label and its value in double quotes (avatar, owner and custom fields without the value). */
 export function groupChangeText(change: ImValue | undefined): string {

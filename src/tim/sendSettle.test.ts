@@ -35,7 +35,8 @@ function world() {
     connected,
     deps,
     settle,
-    send: (text: string) => sendTypedText(im.client, models.currentMessageListModel, { receiver: '10002', type: 1 }, text, settle),
+    send: (text: string) =>
+      sendTypedText(im.client, models.currentMessageListModel, { receiver: '10002', type: 1 }, text, settle),
     shown: () => (models.currentMessageListModel.messageMap.get('c2c_10002') ?? []).map((m) => m.msgID),
     reconnect: () => {
       const waiting = [...connected];
@@ -50,7 +51,15 @@ function world() {
 }
 
 const lastId = (w: ReturnType<typeof world>) => w.im.im.sendTextMessage.mock.calls.at(-1)![4]!;
-const msg = (id: string) => readImMessage({ msgID: id, isSelf: true, status: 2, textElem: { text: '你好' }, elemType: 1, timestamp: 5 })!;
+const msg = (id: string) =>
+  readImMessage({
+    msgID: id,
+    isSelf: true,
+    status: 2,
+    textElem: { text: '你好' },
+    elemType: 1,
+    timestamp: 5,
+  })!;
 
 describe('a send whose answer was lost', () => {
   it.each<[string, 'db' | 'history' | 'nowhere', number, boolean, string[]]>([
@@ -58,7 +67,13 @@ describe('a send whose answer was lost', () => {
     ['the chat database holds it: shown once as sent, at once', 'db', 9501, true, []],
     ['the history after the reconnection holds it: shown once as sent', 'history', 9501, true, []],
     ['after a time-out the history is asked at once', 'history', 6012, true, []],
-    ['it did not arrive: the failure is shown and the text stays for the resend', 'nowhere', 9501, false, ['发送失败 9501 channel closed']],
+    [
+      'it did not arrive: the failure is shown and the text stays for the resend',
+      'nowhere',
+      9501,
+      false,
+      ['发送失败 9501 channel closed'],
+    ],
   ])('%s', async (_name, where, code, sent, toasts) => {
     const w = world();
     w.im.failNext('sendTextMessage', code, code === 9501 ? 'channel closed' : 'request timed out');
@@ -100,14 +115,28 @@ describe('a send whose answer was lost', () => {
     const w = world();
     w.models.currentMessageListModel.addMessage('c2c_10002', [msg('c-1-x')]);
     w.db.set('c-1-x', msg('c-1-x'));
-    expect(await w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-1-x', 9501)).not.toBeNull();
+    expect(
+      await w.settle(
+        w.im.client,
+        w.models.currentMessageListModel,
+        { receiver: '10002', type: 1 },
+        'c-1-x',
+        9501,
+      ),
+    ).not.toBeNull();
     expect(w.shown()).toEqual(['c-1-x']);
   });
 
   it('a logout while it waits for the reconnection settles nothing and shows nothing', async () => {
     const w = world();
     w.im.state.history = [];
-    const done = w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-2-y', 9501);
+    const done = w.settle(
+      w.im.client,
+      w.models.currentMessageListModel,
+      { receiver: '10002', type: 1 },
+      'c-2-y',
+      9501,
+    );
     await vi.waitFor(() => expect(w.connected.size).toBe(1));
     w.im.state.history = [msg('c-2-y')];
     w.logout();
@@ -121,7 +150,13 @@ describe('a send whose answer was lost', () => {
     const w = world();
     w.deps.reconnectWaitMs = 30;
     w.im.state.history = [msg('c-4-w')];
-    const found = await w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-4-w', 9501);
+    const found = await w.settle(
+      w.im.client,
+      w.models.currentMessageListModel,
+      { receiver: '10002', type: 1 },
+      'c-4-w',
+      9501,
+    );
     expect(found?.msgID).toBe('c-4-w');
     expect(w.connected.size).toBe(0);
   });
@@ -129,9 +164,16 @@ describe('a send whose answer was lost', () => {
   it('a channel that stays down (offline) ends the settling after a few tries: the failure is shown once and the resend keeps the id', async () => {
     const w = world();
     w.deps.reconnectWaitMs = 5;
-    w.im.im.getC2CHistoryMessageList.mockImplementation(async () => ({ code: 6014, desc: 'not logged in', data: null }));
+    w.im.im.getC2CHistoryMessageList.mockImplementation(async () => ({
+      code: 6014,
+      desc: 'not logged in',
+      data: null,
+    }));
     w.im.failNext('sendTextMessage', 9501, 'channel closed');
-    const sent = await Promise.race([w.send('你好'), new Promise<string>((r) => setTimeout(() => r('still settling'), 1_000))]);
+    const sent = await Promise.race([
+      w.send('你好'),
+      new Promise<string>((r) => setTimeout(() => r('still settling'), 1_000)),
+    ]);
     expect(sent).toBe(false);
     expect(w.im.im.getC2CHistoryMessageList.mock.calls.length).toBeLessThanOrEqual(3);
     expect(shownToasts.map((t) => t.text)).toEqual(['发送失败 9501 channel closed']);
@@ -144,7 +186,13 @@ describe('a send whose answer was lost', () => {
 
   it('the channel going again before the history answers waits for the next reconnection', async () => {
     const w = world();
-    const done = w.settle(w.im.client, w.models.currentMessageListModel, { receiver: '10002', type: 1 }, 'c-3-z', 9501);
+    const done = w.settle(
+      w.im.client,
+      w.models.currentMessageListModel,
+      { receiver: '10002', type: 1 },
+      'c-3-z',
+      9501,
+    );
     await vi.waitFor(() => expect(w.connected.size).toBe(1));
     w.im.failNext('getC2CHistoryMessageList', 6014, 'not logged in');
     w.reconnect();

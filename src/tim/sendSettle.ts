@@ -12,7 +12,13 @@ import type { CurrentMessageListModel } from '../provider/CurrentMessageListMode
 import { Timdb } from '../sqlite/Timdb';
 import { log } from '../utility/log';
 import { ConversationKey } from './imConventions';
-import { chatSessionToken, onceChatConnected, onChatLoginStatus, storedUser, type ChatSessionToken } from './timSetup';
+import {
+  chatSessionToken,
+  onceChatConnected,
+  onChatLoginStatus,
+  storedUser,
+  type ChatSessionToken,
+} from './timSetup';
 
 export interface SendTarget {
   /** The peer user id (type 1) or the group id (type 2). */
@@ -21,7 +27,8 @@ export interface SendTarget {
   type: number;
 }
 
-export const conversationKeyOf = (t: SendTarget) => (t.type === 1 ? ConversationKey.c2c(t.receiver) : ConversationKey.group(t.receiver));
+export const conversationKeyOf = (t: SendTarget) =>
+  t.type === 1 ? ConversationKey.c2c(t.receiver) : ConversationKey.group(t.receiver);
 
 /** How many of the newest history messages are searched for an unsettled send. */
 const HISTORY_LOOKUP = 40;
@@ -35,7 +42,10 @@ const HISTORY_TRIES = 3;
 /** A message id made by the app: unique enough never to meet another one. */
 export function newClientMsgID(): string {
   const c = globalThis.crypto;
-  const rand = typeof c?.randomUUID === 'function' ? c.randomUUID() : `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
+  const rand =
+    typeof c?.randomUUID === 'function'
+      ? c.randomUUID()
+      : `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}`;
   return `c${Date.now().toString(36)}-${rand}`;
 }
 
@@ -159,7 +169,10 @@ export async function settleSend(
     if (!session.live) return null;
     let h;
     try {
-      h = t.type === 1 ? await im.getC2CHistoryMessageList(t.receiver, HISTORY_LOOKUP) : await im.getGroupHistoryMessageList(t.receiver, HISTORY_LOOKUP);
+      h =
+        t.type === 1
+          ? await im.getC2CHistoryMessageList(t.receiver, HISTORY_LOOKUP)
+          : await im.getGroupHistoryMessageList(t.receiver, HISTORY_LOOKUP);
     } catch (e) {
       log.debug('history not asked', e);
       return null;
@@ -167,7 +180,8 @@ export async function settleSend(
     if (h.code === ImCode.notLoggedIn || h.code === ImCode.notInitialized || answerLost(h.code)) continue; // the channel went again
     const found = h.code === ImCode.ok ? (h.data ?? []).find((m) => m.msgID === msgID) : undefined;
     if (!found) return null;
-    if (user?.id && session.live) await deps.store(user.id, key, found).catch((e: unknown) => log.debug('settled message not stored', e));
+    if (user?.id && session.live)
+      await deps.store(user.id, key, found).catch((e: unknown) => log.debug('settled message not stored', e));
     return shown(found);
   }
   return null;

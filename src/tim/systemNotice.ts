@@ -1,7 +1,14 @@
 // The payload of a notice from a notice account: Base64 of AES-128-CBC encrypted JSON with the
 // words to speak and the system message. It is outside data: only the named keys are read, and
 // the ids inside the system message are taken as text.
-import { isJsonNumeric, isJsonObject, parseJson, textForm, type JsonObject, type JsonValue } from '../model/json';
+import {
+  isJsonNumeric,
+  isJsonObject,
+  parseJson,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../model/json';
 import { Sysmessage } from '../model/message';
 import { aesDecode } from '../utility/tool';
 

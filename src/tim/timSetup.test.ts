@@ -19,7 +19,16 @@ import { DirectConnection } from '../sqlite/directConnection';
 import { Timdb } from '../sqlite/Timdb';
 import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
-import { chatLoginStatus, chatSessionToken, CHAT_LOGIN_RETRY_MS, initTIM, onceChatConnected, retryChatLogin, setChatRetryClock, type TimDeps } from './timSetup';
+import {
+  chatLoginStatus,
+  chatSessionToken,
+  CHAT_LOGIN_RETRY_MS,
+  initTIM,
+  onceChatConnected,
+  retryChatLogin,
+  setChatRetryClock,
+  type TimDeps,
+} from './timSetup';
 
 /** A chat client that records what the app asks of it and lets the test play the service. */
 class FakeIm implements Partial<ImClient> {
@@ -38,10 +47,12 @@ class FakeIm implements Partial<ImClient> {
     this.calls.push(`init ${level}`);
     return imOk(true);
   };
-  addAdvancedMsgListener = (l: ImAdvancedMsgListener) => void (this.msg.push(l), this.calls.push('msg listener'));
+  addAdvancedMsgListener = (l: ImAdvancedMsgListener) =>
+    void (this.msg.push(l), this.calls.push('msg listener'));
   removeAdvancedMsgListener = (l: ImAdvancedMsgListener) => void (this.msg = this.msg.filter((x) => x !== l));
   setFriendListener = (l: unknown) => void (l && this.calls.push('friend listener'));
-  setConversationListener = (l: ImConversationListener | null) => void ((this.conv = l), l && this.calls.push('conversation listener'));
+  setConversationListener = (l: ImConversationListener | null) =>
+    void ((this.conv = l), l && this.calls.push('conversation listener'));
   addSignalingListener = () => void this.calls.push('signalling listener');
   removeSignalingListener = () => {};
   login = async (uid: string, sig: string) => {
@@ -52,9 +63,11 @@ class FakeIm implements Partial<ImClient> {
   logout = async () => this.record('logout');
   setSelfInfo = async (i: { userID: string; nickName: string | null; faceUrl: string | null }) =>
     this.record(`self ${i.userID} ${i.nickName} ${i.faceUrl}`);
-  setOfflinePushConfig = async (b: number, t: string, tpns: boolean) => this.record(`push config ${b} ${t} ${tpns}`);
+  setOfflinePushConfig = async (b: number, t: string, tpns: boolean) =>
+    this.record(`push config ${b} ${t} ${tpns}`);
   getLoginUser = async () => imOk(this.loggedIn);
-  getUsersInfo = async (ids: string[]) => imOk(ids.map((id) => readImUserInfo({ userID: id, nickName: `nick ${id}` })!));
+  getUsersInfo = async (ids: string[]) =>
+    imOk(ids.map((id) => readImUserInfo({ userID: id, nickName: `nick ${id}` })!));
   doForeground = async () => this.record('foreground');
   doBackground = async () => this.record('background');
 
@@ -68,7 +81,11 @@ class FakeIm implements Partial<ImClient> {
 }
 
 const conv = (id: string, lastId: string | null, t = 100): ImConversation =>
-  readImConversation({ conversationID: id, type: 1, lastMessage: lastId ? { msgID: lastId, timestamp: t, sender: id.slice(4) } : null })!;
+  readImConversation({
+    conversationID: id,
+    type: 1,
+    lastMessage: lastId ? { msgID: lastId, timestamp: t, sender: id.slice(4) } : null,
+  })!;
 
 let im: FakeIm;
 let binds: string[];
@@ -103,7 +120,7 @@ async function store(user: object | null, token?: string) {
 async function settle() {
   let seen = -1;
   let quiet = 0;
-  for (const end = Date.now() + 3000; quiet < 5 && Date.now() < end; ) {
+  for (const end = Date.now() + 3000; quiet < 5 && Date.now() < end;) {
     await flushTasks();
     await new Promise((r) => setTimeout(r, 10));
     const now = im.calls.length + binds.length;
@@ -159,7 +176,11 @@ describe('initTIM and timLogin', () => {
 
   it.each([
     { name: 'Nosession', reply: { succeed: 0, error_desc: 'Nosession' }, toasts: [] },
-    { name: 'a server error', reply: { succeed: 0, error_desc: '签名服务不可用' }, toasts: [{ text: '签名服务不可用', position: 'center' }] },
+    {
+      name: 'a server error',
+      reply: { succeed: 0, error_desc: '签名服务不可用' },
+      toasts: [{ text: '签名服务不可用', position: 'center' }],
+    },
     { name: 'an empty signature', reply: { succeed: 1, timsign: '' }, toasts: [] },
     { name: 'no reply', reply: null, toasts: [] },
   ])('stops before the chat login on $name', async ({ reply, toasts }) => {
@@ -174,7 +195,13 @@ describe('initTIM and timLogin', () => {
 
   it.each([
     { name: 'a refused chat login', code: 70001, token: 'tok', calls: [], binds: [] },
-    { name: 'no push token yet', code: 0, token: undefined, calls: ['self 10001 张师傅 http://img/a.png'], binds: ['10001'] },
+    {
+      name: 'no push token yet',
+      code: 0,
+      token: undefined,
+      calls: ['self 10001 张师傅 http://img/a.png'],
+      binds: ['10001'],
+    },
   ])('after $name', async ({ code, token, calls, binds: wanted }) => {
     await store(user1, token);
     api({ succeed: 1, timsign: 'SIG' });
@@ -214,9 +241,17 @@ describe('the listeners', () => {
     await initTIM(models, deps);
     im.changed([conv('c2c_a', 'ma', 50), conv('c2c_new', null), conv('c2c_b', 'mb', 70)]);
     await settle();
-    expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual(['c2c_b', 'c2c_a', 'c2c_new']);
+    expect(models.conversionModel.conversionList.map((c) => c.conversationID)).toEqual([
+      'c2c_b',
+      'c2c_a',
+      'c2c_new',
+    ]);
     const db = new Timdb();
-    expect((await db.timdbGetConversationList('10001')).map((c) => c.conversationID)).toEqual(['c2c_b', 'c2c_a', 'c2c_new']);
+    expect((await db.timdbGetConversationList('10001')).map((c) => c.conversationID)).toEqual([
+      'c2c_b',
+      'c2c_a',
+      'c2c_new',
+    ]);
     expect((await db.timdbGetMessageList('10001', 'c2c_a')).map((m) => m.msgID)).toEqual(['ma']);
 
     let notified = 0;
@@ -267,9 +302,27 @@ describe('the listeners', () => {
   });
 
   it.each([
-    { name: 'a new signature logs in again', reply: { succeed: 1, timsign: 'SIG2' }, loginCode: 0, logins: ['login 10001 SIG', 'login 10001 SIG2'], live: true },
-    { name: 'no new signature turns the chat off', reply: { succeed: 0, error_desc: 'Nosession' }, loginCode: 0, logins: ['login 10001 SIG'], live: false },
-    { name: 'a refused new login turns the chat off', reply: { succeed: 1, timsign: 'SIG2' }, loginCode: 70001, logins: ['login 10001 SIG', 'login 10001 SIG2'], live: false },
+    {
+      name: 'a new signature logs in again',
+      reply: { succeed: 1, timsign: 'SIG2' },
+      loginCode: 0,
+      logins: ['login 10001 SIG', 'login 10001 SIG2'],
+      live: true,
+    },
+    {
+      name: 'no new signature turns the chat off',
+      reply: { succeed: 0, error_desc: 'Nosession' },
+      loginCode: 0,
+      logins: ['login 10001 SIG'],
+      live: false,
+    },
+    {
+      name: 'a refused new login turns the chat off',
+      reply: { succeed: 1, timsign: 'SIG2' },
+      loginCode: 70001,
+      logins: ['login 10001 SIG', 'login 10001 SIG2'],
+      live: false,
+    },
   ])('a signature refused on reconnection: $name', async ({ reply, loginCode, logins, live }) => {
     api({ succeed: 1, timsign: 'SIG' });
     await store(user1);
@@ -412,34 +465,37 @@ describe('a failed chat login is tried again', () => {
   it.each<[string, 'logout' | 'kick-off']>([
     ['a logout', 'logout'],
     ['a kick-off', 'kick-off'],
-  ])('%s while the retry waits for its signature: the late signature logs nothing in', async (_name, step) => {
-    const manager = await startRefused();
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const calls: string[] = [];
-    Request.configure({
-      apiBase: 'http://api.test/api/v1/',
-      fetchImpl: async (url) => {
-        calls.push(String(url));
-        await held;
-        return new Response(JSON.stringify({ succeed: 1, timsign: 'SIG' }));
-      },
-    });
-    now += CHAT_LOGIN_RETRY_MS;
-    retryChatLogin();
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    expect(chatLoginStatus()).toBe('connecting');
-    if (step === 'logout') await manager.logout();
-    else im.sdk.onKickedOffline?.();
-    release();
-    await settle();
-    expect(logins()).toBe(0);
-    expect(chatLoginStatus()).toBe(step === 'logout' ? 'none' : 'off');
-    now += 5 * CHAT_LOGIN_RETRY_MS;
-    retryChatLogin();
-    await settle();
-    expect(logins()).toBe(0);
-  });
+  ])(
+    '%s while the retry waits for its signature: the late signature logs nothing in',
+    async (_name, step) => {
+      const manager = await startRefused();
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      const calls: string[] = [];
+      Request.configure({
+        apiBase: 'http://api.test/api/v1/',
+        fetchImpl: async (url) => {
+          calls.push(String(url));
+          await held;
+          return new Response(JSON.stringify({ succeed: 1, timsign: 'SIG' }));
+        },
+      });
+      now += CHAT_LOGIN_RETRY_MS;
+      retryChatLogin();
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      expect(chatLoginStatus()).toBe('connecting');
+      if (step === 'logout') await manager.logout();
+      else im.sdk.onKickedOffline?.();
+      release();
+      await settle();
+      expect(logins()).toBe(0);
+      expect(chatLoginStatus()).toBe(step === 'logout' ? 'none' : 'off');
+      now += 5 * CHAT_LOGIN_RETRY_MS;
+      retryChatLogin();
+      await settle();
+      expect(logins()).toBe(0);
+    },
+  );
 
   it.each<[string, (manager: Awaited<ReturnType<typeof startRefused>>) => Promise<void> | void, string]>([
     ['a kicked-off device', () => im.sdk.onKickedOffline?.(), 'off'],

@@ -7,7 +7,15 @@ import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
 import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
-import { AliOss, bucketEndpoint, IMAGE_STALL_TIMEOUT_MS, OssUtil, STS_TOKEN_LIFETIME_MS, VIDEO_STALL_TIMEOUT_MS, type ProgressPost } from './AliOss';
+import {
+  AliOss,
+  bucketEndpoint,
+  IMAGE_STALL_TIMEOUT_MS,
+  OssUtil,
+  STS_TOKEN_LIFETIME_MS,
+  VIDEO_STALL_TIMEOUT_MS,
+  type ProgressPost,
+} from './AliOss';
 import { registerLocalMedia } from './localMedia';
 import { NETWORK_ERROR_TEXT } from './Toast';
 
@@ -19,7 +27,12 @@ beforeAll(() => {
 });
 afterEach(() => AliOss.reset());
 
-const credential = { AccessKeyId: 'STS.id', AccessKeySecret: 'secret', SecurityToken: 'token', Expiration: 'x' };
+const credential = {
+  AccessKeyId: 'STS.id',
+  AccessKeySecret: 'secret',
+  SecurityToken: 'token',
+  Expiration: 'x',
+};
 const T0 = 1_700_000_000_000;
 
 interface Post {
@@ -64,7 +77,8 @@ function progressPostOver(fetchImpl: typeof fetch): ProgressPost {
 }
 
 const ok = (extra: object = {}) => ({ succeed: 1, error_desc: '', sts_token: credential, ...extra });
-const picked = () => registerLocalMedia(new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpeg', { type: 'image/jpeg' }));
+const picked = () =>
+  registerLocalMedia(new File([new Uint8Array([1, 2, 3])], 'IMG_1.jpeg', { type: 'image/jpeg' }));
 
 describe('temporary credential', () => {
   it('is cached for 3,500,000 ms from the moment it was requested, then refreshed', async () => {
@@ -97,7 +111,11 @@ describe('temporary credential', () => {
     ['a refusal', { succeed: 0, error_desc: '操作太频繁' }, '操作太频繁'],
     ['no credential in the reply', { succeed: 1 }, NETWORK_ERROR_TEXT],
     ['a credential that is not an object', { succeed: 1, sts_token: 'abc' }, NETWORK_ERROR_TEXT],
-    ['a credential without its secret', { succeed: 1, sts_token: { AccessKeyId: 'a', SecurityToken: 't' } }, NETWORK_ERROR_TEXT],
+    [
+      'a credential without its secret',
+      { succeed: 1, sts_token: { AccessKeyId: 'a', SecurityToken: 't' } },
+      NETWORK_ERROR_TEXT,
+    ],
     ['a reply that is not JSON', '<html>502</html>', NETWORK_ERROR_TEXT],
   ])('after %s: toast, no login screen, old cache untouched, upload "err"', async (_name, reply, toast) => {
     const login = vi.spyOn(NavHooks, 'pushLogin').mockImplementation(() => undefined);
@@ -111,7 +129,9 @@ describe('temporary credential', () => {
     expect(shownToasts.map((t) => t.text)).toEqual([toast]);
     expect(login).not.toHaveBeenCalled();
     expect(storage).toHaveLength(0);
-    expect((await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBe(T0 + STS_TOKEN_LIFETIME_MS);
+    expect((await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBe(
+      T0 + STS_TOKEN_LIFETIME_MS,
+    );
     expect(await secureStorage().get(PreferenceKeys.cachedSTSToken)).toBe(JSON.stringify(credential));
     login.mockRestore();
   });
@@ -133,7 +153,9 @@ describe('object key', () => {
 
   it('draws its letters from the cryptographic generator, so keys of one millisecond differ', () => {
     const spy = vi.spyOn(crypto, 'getRandomValues');
-    const keys = new Set(Array.from({ length: 50 }, () => OssUtil.getFileUploadName('a.jpg', 'upload_image', T0)));
+    const keys = new Set(
+      Array.from({ length: 50 }, () => OssUtil.getFileUploadName('a.jpg', 'upload_image', T0)),
+    );
     expect(spy).toHaveBeenCalled();
     expect(keys.size).toBe(50);
     spy.mockRestore();
@@ -141,7 +163,9 @@ describe('object key', () => {
 
   it('signs with Base64 HMAC-SHA1 over the policy text', async () => {
     // RFC 2202 test case 2: key "Jefe", data "what do ya want for nothing?"
-    expect(await OssUtil.getSignature('Jefe', 'what do ya want for nothing?')).toBe('7/zfauXrL6LSdBbV8YTfnCWafHk=');
+    expect(await OssUtil.getSignature('Jefe', 'what do ya want for nothing?')).toBe(
+      '7/zfauXrL6LSdBbV8YTfnCWafHk=',
+    );
   });
 
   it('writes a policy that expires when given and keeps images in their folder', () => {
@@ -183,7 +207,14 @@ describe('object key', () => {
     expect(bucketEndpoint(endpoint, 'vod-b')).toBe(url);
   });
 
-  it.each([['oss-cn-hangzhou.aliyuncs.com'], ['ftp://host'], [''], ['http://oss-cn-hangzhou.aliyuncs.com'], ['http://localhost.example.com/'], ['http://10.0.0.1/']])('an Endpoint %j is unusable', (endpoint) => {
+  it.each([
+    ['oss-cn-hangzhou.aliyuncs.com'],
+    ['ftp://host'],
+    [''],
+    ['http://oss-cn-hangzhou.aliyuncs.com'],
+    ['http://localhost.example.com/'],
+    ['http://10.0.0.1/'],
+  ])('an Endpoint %j is unusable', (endpoint) => {
     expect(() => bucketEndpoint(endpoint, 'b')).toThrow();
   });
 });
@@ -196,7 +227,15 @@ describe('image upload', () => {
     expect(url).toMatch(/^https:\/\/files\.example\.test\/upload_image\/1700000000000[A-Za-z]{6}\.jpeg$/);
     expect(storage[0]).toEqual({
       url: 'https://bucket.example.test/',
-      fields: ['key', 'policy', 'OSSAccessKeyId', 'x-oss-security-token', 'signature', 'success_action_status', 'file'],
+      fields: [
+        'key',
+        'policy',
+        'OSSAccessKeyId',
+        'x-oss-security-token',
+        'signature',
+        'success_action_status',
+        'file',
+      ],
     });
   });
 
@@ -224,14 +263,20 @@ describe('against the stand-in server', () => {
     const enc = new TextEncoder();
     for (const [name, value] of (init?.body as FormData).entries()) {
       if (typeof value === 'string') {
-        parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+        parts.push(
+          enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+        );
       } else {
         const data = await new Promise<ArrayBuffer>((resolve) => {
           const reader = new FileReader();
           reader.onload = () => resolve(reader.result as ArrayBuffer);
           reader.readAsArrayBuffer(value);
         });
-        parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`));
+        parts.push(
+          enc.encode(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${value.name}"\r\nContent-Type: ${value.type}\r\n\r\n`,
+          ),
+        );
         parts.push(new Uint8Array(data), enc.encode('\r\n'));
       }
     }
@@ -244,12 +289,22 @@ describe('against the stand-in server', () => {
           port: server.port,
           path: url.pathname,
           method: 'POST',
-          headers: { host: url.host, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': body.length },
+          headers: {
+            host: url.host,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': body.length,
+          },
         },
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => resolve(new Response(res.statusCode === 204 ? null : Buffer.concat(chunks).toString('utf8'), { status: res.statusCode })));
+          res.on('end', () =>
+            resolve(
+              new Response(res.statusCode === 204 ? null : Buffer.concat(chunks).toString('utf8'), {
+                status: res.statusCode,
+              }),
+            ),
+          );
         },
       );
       req.on('error', reject);
@@ -266,7 +321,11 @@ describe('against the stand-in server', () => {
     (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
     await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
     Request.configure({ apiBase: `${server.url}/api/v1/`, fetchImpl: nodeFetch });
-    AliOss.configure({ progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+    AliOss.configure({
+      progressPost: progressPostOver(nodeFetch),
+      ossEndpoint: `${server.url}/oss/`,
+      fileBase: `${server.url}/files/`,
+    });
   });
 
   it('uploads a picked image that the server verifies and serves under the public URL', async () => {
@@ -285,7 +344,12 @@ describe('against the stand-in server', () => {
   it('uploads with the device clock two hours behind or ahead: the policy follows the credential', async () => {
     for (const offset of [-7_200_000, 7_200_000]) {
       AliOss.reset();
-      AliOss.configure({ now: () => Date.now() + offset, progressPost: progressPostOver(nodeFetch), ossEndpoint: `${server.url}/oss/`, fileBase: `${server.url}/files/` });
+      AliOss.configure({
+        now: () => Date.now() + offset,
+        progressPost: progressPostOver(nodeFetch),
+        ossEndpoint: `${server.url}/oss/`,
+        fileBase: `${server.url}/files/`,
+      });
       await secureStorage().remove(PreferenceKeys.cachedSTSToken);
       expect(await AliOss.aliossUpload(picked(), 'upload_image')).toMatch(/^http/);
     }
@@ -299,13 +363,22 @@ describe('against the stand-in server', () => {
         payload: {
           succeed: 1,
           video_id: 'v1',
-          address: btoa(JSON.stringify({ Endpoint: 'http://oss.example.test/', Bucket: 'vod', FileName: 'sv/v1/video.mp4' })),
+          address: btoa(
+            JSON.stringify({
+              Endpoint: 'http://oss.example.test/',
+              Bucket: 'vod',
+              FileName: 'sv/v1/video.mp4',
+            }),
+          ),
           token: btoa(JSON.stringify(credential)),
         },
       }),
     });
     const posts: string[] = [];
-    const fetchImpl: typeof fetch = async (url) => (posts.push(String(url)), new Response(null, { status: 200 }));
+    const fetchImpl: typeof fetch = async (url) => (
+      posts.push(String(url)),
+      new Response(null, { status: 200 })
+    );
     AliOss.configure({ progressPost: progressPostOver(fetchImpl) });
     const video = registerLocalMedia(new File([new Uint8Array([9])], 'clip.mp4', { type: 'video/mp4' }));
     expect(await AliOss.uploadVideo(video, 'clip.mp4', '第一课')).toBe('err');
@@ -313,7 +386,9 @@ describe('against the stand-in server', () => {
   });
 
   it('uploads a video and gives the id from "/video_upload_token", not the object key', async () => {
-    const video = registerLocalMedia(new File([new Uint8Array([9, 9, 9, 9])], 'clip.mp4', { type: 'video/mp4' }));
+    const video = registerLocalMedia(
+      new File([new Uint8Array([9, 9, 9, 9])], 'clip.mp4', { type: 'video/mp4' }),
+    );
     const id = await AliOss.uploadVideo(video, 'clip.mp4', '第一课');
     const stored = server.state.find('vod_videos', (v) => v.id === id);
     expect(stored).toMatchObject({ title: '第一课', uploaded: true, size: 4 });
@@ -332,7 +407,9 @@ describe('uploads that end', () => {
   const videoReply = {
     succeed: 1,
     video_id: 'v1',
-    address: btoa(JSON.stringify({ Endpoint: 'https://oss.example.test', Bucket: 'vod', FileName: 'sv/v1/video.mp4' })),
+    address: btoa(
+      JSON.stringify({ Endpoint: 'https://oss.example.test', Bucket: 'vod', FileName: 'sv/v1/video.mp4' }),
+    ),
     token: btoa(JSON.stringify(credential)),
   };
 
@@ -385,20 +462,29 @@ describe('uploads that end', () => {
       timer: clock.timer,
       progressPost: (_url, _body, progress, signal) => post(signal, progress),
     });
-    const result = kind === 'image' ? AliOss.aliossUpload(picked(), 'upload_image') : AliOss.uploadVideo(picked(), 'clip.mp4', '第一课');
+    const result =
+      kind === 'image'
+        ? AliOss.aliossUpload(picked(), 'upload_image')
+        : AliOss.uploadVideo(picked(), 'clip.mp4', '第一课');
     while (started < 0) await new Promise((r) => setTimeout(r, 1)); // the credential is fetched first
     await clock.advance(horizonMs);
     return { result: await result, after: ended - started };
   }
 
-  const moving = (until: number, every: number): Step[] => Array.from({ length: Math.floor(until / every) }, (_, i) => [(i + 1) * every, 'progress']);
+  const moving = (until: number, every: number): Step[] =>
+    Array.from({ length: Math.floor(until / every) }, (_, i) => [(i + 1) * every, 'progress']);
   const T = IMAGE_STALL_TIMEOUT_MS;
   it.each<[string, Step[], boolean, number]>([
     ['never answered', [], false, T],
     ['answered just inside the stall time-out', [[T - 1, 200]], true, T - 1],
     ['answered just after it, without progress', [[T + 1, 200]], false, T],
     ['refused at once', [[10, 403]], false, 10],
-    ['moving every 10 s for three stall times, then stored', [...moving(3 * T, 10_000), [3 * T + 5_000, 200]], true, 3 * T + 5_000],
+    [
+      'moving every 10 s for three stall times, then stored',
+      [...moving(3 * T, 10_000), [3 * T + 5_000, 200]],
+      true,
+      3 * T + 5_000,
+    ],
     ['moving, then stalled', moving(2 * T, 10_000), false, 2 * T + T],
   ])('an image post %s', async (_name, steps, stored, endsAfter) => {
     const { result, after } = await run('image', steps, 6 * T);
@@ -410,9 +496,22 @@ describe('uploads that end', () => {
   const S = VIDEO_STALL_TIMEOUT_MS;
   it.each<[string, Step[], boolean, number]>([
     ['that never moves', [], false, S],
-    ['that moves slowly for ten stall times, then is stored', [...moving(10 * S, S - 1), [10 * S, 200]], true, 10 * S],
+    [
+      'that moves slowly for ten stall times, then is stored',
+      [...moving(10 * S, S - 1), [10 * S, 200]],
+      true,
+      10 * S,
+    ],
     ['that moves, then stops', moving(3 * S, S / 2), false, 3 * S + S],
-    ['whose reply comes one stall time after its last progress', [[S / 2, 'progress'], [S / 2 + S + 1, 200]], false, S / 2 + S],
+    [
+      'whose reply comes one stall time after its last progress',
+      [
+        [S / 2, 'progress'],
+        [S / 2 + S + 1, 200],
+      ],
+      false,
+      S / 2 + S,
+    ],
   ])('a video post %s', async (_name, steps, stored, endsAfter) => {
     const { result, after } = await run('video', steps, 20 * S);
     expect(result).toBe(stored ? 'v1' : 'err');

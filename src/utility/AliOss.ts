@@ -28,7 +28,12 @@ export const VIDEO_STALL_TIMEOUT_MS = 30_000;
  * `progress` is called whenever bytes go out or come in. Rejects on a network error or when
  * `signal` aborts.
  */
-export type ProgressPost = (url: string, body: FormData, progress: () => void, signal: AbortSignal) => Promise<number>;
+export type ProgressPost = (
+  url: string,
+  body: FormData,
+  progress: () => void,
+  signal: AbortSignal,
+) => Promise<number>;
 
 /** The temporary storage credential. */
 export interface StsCredential {
@@ -94,7 +99,9 @@ let config: OssConfig = defaults();
 
 function isCredential(v: unknown): v is StsCredential {
   if (!isJsonObject(v)) return false;
-  return (['AccessKeyId', 'AccessKeySecret', 'SecurityToken'] as const).every((k) => typeof v[k] === 'string' && v[k] !== '');
+  return (['AccessKeyId', 'AccessKeySecret', 'SecurityToken'] as const).every(
+    (k) => typeof v[k] === 'string' && v[k] !== '',
+  );
 }
 
 function base64OfBytes(bytes: Uint8Array): string {
@@ -171,7 +178,13 @@ export const OssUtil = {
   /** Base64 of HMAC-SHA1 keyed with the secret over the UTF-8 bytes of the Base64 policy. */
   async getSignature(accessKeySecret: string, policy: string): Promise<string> {
     const enc = new TextEncoder();
-    const key = await crypto.subtle.importKey('raw', enc.encode(accessKeySecret), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+    const key = await crypto.subtle.importKey(
+      'raw',
+      enc.encode(accessKeySecret),
+      { name: 'HMAC', hash: 'SHA-1' },
+      false,
+      ['sign'],
+    );
     const digest = await crypto.subtle.sign('HMAC', key, enc.encode(policy));
     return base64OfBytes(new Uint8Array(digest));
   },
@@ -190,7 +203,10 @@ async function fetchToken(): Promise<StsCredential | null> {
   const token = result.value as JsonObject;
   try {
     await secureStorage().set(PreferenceKeys.cachedSTSToken, stringifyJson(token));
-    (await Preferences.obtain()).setInt(PreferenceKeys.cachedSTSTokenExpireTime, requestedAt + STS_TOKEN_LIFETIME_MS);
+    (await Preferences.obtain()).setInt(
+      PreferenceKeys.cachedSTSTokenExpireTime,
+      requestedAt + STS_TOKEN_LIFETIME_MS,
+    );
   } catch (e) {
     log.warn('credential not cached', e instanceof Error ? e.name : 'error');
   }
@@ -245,7 +261,11 @@ async function postWithStall(url: string, form: FormData, stallMs: number): Prom
   }
 }
 
-async function formFields(key: string, policy: string, credential: StsCredential): Promise<[string, string][]> {
+async function formFields(
+  key: string,
+  policy: string,
+  credential: StsCredential,
+): Promise<[string, string][]> {
   return [
     ['key', key],
     ['policy', policy],
@@ -259,7 +279,9 @@ async function formFields(key: string, policy: string, credential: StsCredential
 /** Whether a URL host is this machine (the stand-in server), where plain http is acceptable. */
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h.endsWith('.localhost') || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::1';
+  return (
+    h === 'localhost' || h.endsWith('.localhost') || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === '::1'
+  );
 }
 
 /**
@@ -306,22 +328,26 @@ export const AliOss = {
 
   /** A fresh credential for one video upload from "/video_upload_token"; null when none could be had. */
   async getVideoUploadToken(fileName: string, title: string): Promise<VideoUploadCredential | null> {
-    const result = await Reply.noSessionTest('/video_upload_token', { file_name: fileName, title, category: '1' }, (reply: ApiReply) => {
-      const videoID = text(reply.json, 'video_id');
-      const address = decodedObject(reply.value('address'));
-      const token = decodedObject(reply.value('token'));
-      if (!isCredential(token)) throw new Error('credential without its keys');
-      const credential: VideoUploadCredential = {
-        videoID,
-        key: text(address, 'FileName'),
-        endpoint: bucketEndpoint(text(address, 'Endpoint'), text(address, 'Bucket')),
-        AccessKeyId: token.AccessKeyId,
-        AccessKeySecret: token.AccessKeySecret,
-        SecurityToken: token.SecurityToken,
-        ...(typeof token.Expiration === 'string' ? { Expiration: token.Expiration } : {}),
-      };
-      return credential;
-    });
+    const result = await Reply.noSessionTest(
+      '/video_upload_token',
+      { file_name: fileName, title, category: '1' },
+      (reply: ApiReply) => {
+        const videoID = text(reply.json, 'video_id');
+        const address = decodedObject(reply.value('address'));
+        const token = decodedObject(reply.value('token'));
+        if (!isCredential(token)) throw new Error('credential without its keys');
+        const credential: VideoUploadCredential = {
+          videoID,
+          key: text(address, 'FileName'),
+          endpoint: bucketEndpoint(text(address, 'Endpoint'), text(address, 'Bucket')),
+          AccessKeyId: token.AccessKeyId,
+          AccessKeySecret: token.AccessKeySecret,
+          SecurityToken: token.SecurityToken,
+          ...(typeof token.Expiration === 'string' ? { Expiration: token.Expiration } : {}),
+        };
+        return credential;
+      },
+    );
     return result.ok ? result.value : null;
   },
 
@@ -339,7 +365,11 @@ export const AliOss = {
       const key = OssUtil.getFileUploadName(file.name, folder, now);
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, now), folder === '' ? '' : `${folder}/`);
       const fields = await formFields(key, policy, credential);
-      const ok = await postWithStall(absoluteUrl(config.ossEndpoint), uploadForm(fields, file, file.name), config.imageStallMs);
+      const ok = await postWithStall(
+        absoluteUrl(config.ossEndpoint),
+        uploadForm(fields, file, file.name),
+        config.imageStallMs,
+      );
       return ok ? absoluteUrl(config.fileBase).replace(/\/*$/, '/') + key : UPLOAD_ERR;
     } catch (e) {
       log.warn('image upload failed', e instanceof Error ? e.name : 'error');
@@ -356,7 +386,11 @@ export const AliOss = {
       if (!credential) return UPLOAD_ERR;
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, config.now()));
       const fields = await formFields(credential.key, policy, credential);
-      const ok = await postWithStall(credential.endpoint, uploadForm(fields, file, fileName), config.videoStallMs);
+      const ok = await postWithStall(
+        credential.endpoint,
+        uploadForm(fields, file, fileName),
+        config.videoStallMs,
+      );
       return ok ? credential.videoID : UPLOAD_ERR;
     } catch (e) {
       log.warn('video upload failed', e instanceof Error ? e.name : 'error');
@@ -376,4 +410,5 @@ export const AliOss = {
 
 /** Shorthands in the form the callers use. */
 export const aliossUpload = (path: string, folder: string) => AliOss.aliossUpload(path, folder);
-export const uploadVideo = (path: string, fileName: string, title: string) => AliOss.uploadVideo(path, fileName, title);
+export const uploadVideo = (path: string, fileName: string, title: string) =>
+  AliOss.uploadVideo(path, fileName, title);

@@ -103,7 +103,9 @@ export class OrderProductChangeEvent<P = OrderProduct> {
   action: 'add' | 'remove' | null;
   /** Position of the line in the cart. */
   index: number | null;
-  constructor(init: { orderProduct?: P | null; action?: 'add' | 'remove' | null; index?: number | null } = {}) {
+  constructor(
+    init: { orderProduct?: P | null; action?: 'add' | 'remove' | null; index?: number | null } = {},
+  ) {
     this.orderProduct = init.orderProduct ?? null;
     this.action = init.action ?? null;
     this.index = init.index ?? null;

@@ -93,7 +93,11 @@ describe('DialogHost', () => {
   /** The system back as Ionic runs it: the handler of the highest priority only. */
   function systemBack(): boolean {
     const handlers: [number, () => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: () => void) => handlers.push([p, run]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: () => void) => handlers.push([p, run]) },
+      }),
+    );
     const top = handlers.sort((x, y) => y[0] - x[0])[0];
     act(() => top?.[1]());
     return top !== undefined;
@@ -102,27 +106,40 @@ describe('DialogHost', () => {
   it.each([
     ['an ordinary dialog', false, true],
     ['a forced dialog', true, false],
-  ])('%s (forced %s): Escape, the system back or a tap outside closes it: %s', async (_name, forced, closes) => {
-    render(<DialogHost />);
-    const ways: (() => void)[] = [
-      () => act(() => fireEvent.keyDown(document, { key: 'Escape' })),
-      () => expect(systemBack()).toBe(true),
-      () => act(() => fireEvent.click(screen.getByTestId('dialog-backdrop'))),
-    ];
-    for (const way of ways) {
-      let result: number | null = null;
-      act(() => void showDialog({ message: 'm', buttons: [{ text: '更新' }], dismissOnBackdrop: true, forced }).then((i) => (result = i)));
-      way();
-      await Promise.resolve();
-      await Promise.resolve();
-      expect([result, screen.queryByRole('alertdialog') === null]).toEqual(closes ? [-1, true] : [null, false]);
-      if (!closes) {
-        act(() => fireEvent.click(screen.getByText('更新')));
-        await new Promise((r) => setTimeout(r, 0));
-        expect(result).toBe(0);
+  ])(
+    '%s (forced %s): Escape, the system back or a tap outside closes it: %s',
+    async (_name, forced, closes) => {
+      render(<DialogHost />);
+      const ways: (() => void)[] = [
+        () => act(() => fireEvent.keyDown(document, { key: 'Escape' })),
+        () => expect(systemBack()).toBe(true),
+        () => act(() => fireEvent.click(screen.getByTestId('dialog-backdrop'))),
+      ];
+      for (const way of ways) {
+        let result: number | null = null;
+        act(
+          () =>
+            void showDialog({
+              message: 'm',
+              buttons: [{ text: '更新' }],
+              dismissOnBackdrop: true,
+              forced,
+            }).then((i) => (result = i)),
+        );
+        way();
+        await Promise.resolve();
+        await Promise.resolve();
+        expect([result, screen.queryByRole('alertdialog') === null]).toEqual(
+          closes ? [-1, true] : [null, false],
+        );
+        if (!closes) {
+          act(() => fireEvent.click(screen.getByText('更新')));
+          await new Promise((r) => setTimeout(r, 0));
+          expect(result).toBe(0);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('answers a double tap once', async () => {
     render(<DialogHost />);
@@ -143,7 +160,12 @@ describe('DialogHost', () => {
     const control = new AbortController();
     let p!: Promise<number>;
     act(() => {
-      p = showDialog({ title: '版本更新', message: 'm', buttons: [{ text: '更新中，请稍后', busy: true }], signal: control.signal });
+      p = showDialog({
+        title: '版本更新',
+        message: 'm',
+        buttons: [{ text: '更新中，请稍后', busy: true }],
+        signal: control.signal,
+      });
     });
     act(() => fireEvent.click(screen.getByText('更新中，请稍后')));
     expect(screen.getByRole('alertdialog')).toBeTruthy();
@@ -164,7 +186,9 @@ describe('closing from the app', () => {
     const p = showDialog({ message: 'm', buttons: [{ text: 'a' }], signal: control.signal });
     control.abort();
     await expect(p).resolves.toBe(-1);
-    await expect(showDialog({ message: 'n', buttons: [{ text: 'a' }], signal: control.signal })).resolves.toBe(-1);
+    await expect(
+      showDialog({ message: 'n', buttons: [{ text: 'a' }], signal: control.signal }),
+    ).resolves.toBe(-1);
     expect(shown.map((o) => o.message)).toEqual(['m']);
   });
 });

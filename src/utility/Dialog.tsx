@@ -107,7 +107,9 @@ export async function showDialog(options: DialogOptions): Promise<number> {
     const index = signal
       ? await Promise.race([
           Promise.resolve(shown),
-          new Promise<number>((resolve) => signal.addEventListener('abort', () => resolve(DIALOG_DISMISSED), { once: true })),
+          new Promise<number>((resolve) =>
+            signal.addEventListener('abort', () => resolve(DIALOG_DISMISSED), { once: true }),
+          ),
         ])
       : await shown;
     return Number.isInteger(index) && index >= 0 && index < request.buttons.length ? index : DIALOG_DISMISSED;
@@ -127,7 +129,12 @@ export async function showMessageDialog(message: string, buttonText = '确定'):
  * close it. Refusals shown in a dialog and help texts use it.
  */
 export async function showAlertText(message: string): Promise<void> {
-  await showDialog({ title: '温馨提示', message, dismissOnBackdrop: false, buttons: [{ text: '确定', bold: true }] });
+  await showDialog({
+    title: '温馨提示',
+    message,
+    dismissOnBackdrop: false,
+    buttons: [{ text: '确定', bold: true }],
+  });
 }
 
 /** Priority above the navigation stack's handler, so the back button closes the dialog first. */
@@ -160,7 +167,8 @@ function DialogView({ pending }: { pending: PendingDialog }) {
   }, [id, options.forced]);
 
   const onBackdrop = (ev: MouseEvent<HTMLDivElement>) => {
-    if (ev.target === ev.currentTarget && options.dismissOnBackdrop && !options.forced) answer(id, DIALOG_DISMISSED);
+    if (ev.target === ev.currentTarget && options.dismissOnBackdrop && !options.forced)
+      answer(id, DIALOG_DISMISSED);
   };
 
   const stacked = options.buttons.length > 2;

@@ -46,7 +46,9 @@ describe('a form submit', () => {
 
   it('a send still running elsewhere (a form left during its uploads) hides no toast of the next taps', async () => {
     let finishEarlier = (_ok: boolean) => {};
-    const earlier = new FormState({ a: '' }).submit(() => new Promise<boolean>((resolve) => (finishEarlier = resolve)));
+    const earlier = new FormState({ a: '' }).submit(
+      () => new Promise<boolean>((resolve) => (finishEarlier = resolve)),
+    );
     const form = new FormState({ a: '' });
     const offline = async () => (Toast.show(NETWORK_ERROR_TEXT), Toast.show(NETWORK_ERROR_TEXT), false);
     await form.submit(offline);

@@ -4,7 +4,8 @@ import { Pager, PagerHooks, type PageResult } from './Pager';
 /** A loader whose pages the test answers by hand. */
 function manualLoader() {
   const calls: { page: number; resolve: (r: PageResult<string> | null) => void }[] = [];
-  const loader = (page: number) => new Promise<PageResult<string> | null>((resolve) => calls.push({ page, resolve }));
+  const loader = (page: number) =>
+    new Promise<PageResult<string> | null>((resolve) => calls.push({ page, resolve }));
   return { calls, loader };
 }
 
@@ -82,7 +83,9 @@ describe('pager', () => {
     [3, true, '正在加载...'],
     [10, null, '暂无更多'],
   ] as const)('ends %d rows with more %j with the footer %j', async (count, more, text) => {
-    const pager = new Pager(async () => ({ items: Array.from({ length: count }, (_, i) => i), more }), { moreWhenAbsent: true });
+    const pager = new Pager(async () => ({ items: Array.from({ length: count }, (_, i) => i), more }), {
+      moreWhenAbsent: true,
+    });
     await pager.refresh();
     expect(pager.footerText).toBe(text);
   });
@@ -90,32 +93,40 @@ describe('pager', () => {
   it.each<[string, PageResult<string> | null | 'throws']>([
     ['a failed reply', null],
     ['a reply that could not be read', 'throws'],
-  ])('a refresh that gets %s keeps the rows, page and more; the next pull-down tries again', async (_name, answer) => {
-    const { calls, loader } = manualLoader();
-    const pager = new Pager(async (n) => {
-      const r = await loader(n);
-      if (r === null && answer === 'throws') throw new Error('unreadable');
-      return r;
-    });
-    const steps: [() => Promise<void>, PageResult<string> | null][] = [
-      [() => pager.refresh(), page(1)],
-      [() => pager.loadMore(), page(2)],
-    ];
-    for (const [step, reply] of steps) {
-      const done = step();
-      calls[calls.length - 1].resolve(reply);
-      await done;
-    }
-    const failed = pager.refresh();
-    expect(pager.items).toHaveLength(4); // the rows stay while page 1 loads
-    calls[2].resolve(null);
-    await failed;
-    expect([pager.items, pager.page, pager.more, pager.loading]).toEqual([['p1a', 'p1b', 'p2a', 'p2b'], 2, true, false]);
-    const again = pager.refresh();
-    calls[3].resolve({ items: ['fresh'], more: false });
-    await again;
-    expect([pager.items, pager.page, pager.more]).toEqual([['fresh'], 1, false]);
-  });
+  ])(
+    'a refresh that gets %s keeps the rows, page and more; the next pull-down tries again',
+    async (_name, answer) => {
+      const { calls, loader } = manualLoader();
+      const pager = new Pager(async (n) => {
+        const r = await loader(n);
+        if (r === null && answer === 'throws') throw new Error('unreadable');
+        return r;
+      });
+      const steps: [() => Promise<void>, PageResult<string> | null][] = [
+        [() => pager.refresh(), page(1)],
+        [() => pager.loadMore(), page(2)],
+      ];
+      for (const [step, reply] of steps) {
+        const done = step();
+        calls[calls.length - 1].resolve(reply);
+        await done;
+      }
+      const failed = pager.refresh();
+      expect(pager.items).toHaveLength(4); // the rows stay while page 1 loads
+      calls[2].resolve(null);
+      await failed;
+      expect([pager.items, pager.page, pager.more, pager.loading]).toEqual([
+        ['p1a', 'p1b', 'p2a', 'p2b'],
+        2,
+        true,
+        false,
+      ]);
+      const again = pager.refresh();
+      calls[3].resolve({ items: ['fresh'], more: false });
+      await again;
+      expect([pager.items, pager.page, pager.more]).toEqual([['fresh'], 1, false]);
+    },
+  );
 
   it('a refresh that fails while a further page is under way drops that page and keeps the answered ones', async () => {
     const { calls, loader } = manualLoader();
@@ -138,25 +149,28 @@ describe('pager', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('a filter change while page 2 is on its way: that page, answering %s the new page 1, adds nothing', async (_when, lateFirst) => {
-    const { calls, loader } = manualLoader();
-    const pager = new Pager(loader);
-    const first = pager.refresh();
-    calls[0].resolve(page(1));
-    await first;
-    const further = pager.loadMore();
-    const restarted = pager.restart();
-    if (lateFirst) calls[1].resolve(page(2));
-    calls[2].resolve({ items: ['other1'], more: true });
-    if (!lateFirst) calls[1].resolve(page(2));
-    await Promise.all([further, restarted]);
-    expect([pager.items, pager.page, pager.loading]).toEqual([['other1'], 1, false]);
-    const next = pager.loadMore();
-    expect(calls[3].page).toBe(2);
-    calls[3].resolve({ items: ['other2'], more: false });
-    await next;
-    expect(pager.items).toEqual(['other1', 'other2']);
-  });
+  ])(
+    'a filter change while page 2 is on its way: that page, answering %s the new page 1, adds nothing',
+    async (_when, lateFirst) => {
+      const { calls, loader } = manualLoader();
+      const pager = new Pager(loader);
+      const first = pager.refresh();
+      calls[0].resolve(page(1));
+      await first;
+      const further = pager.loadMore();
+      const restarted = pager.restart();
+      if (lateFirst) calls[1].resolve(page(2));
+      calls[2].resolve({ items: ['other1'], more: true });
+      if (!lateFirst) calls[1].resolve(page(2));
+      await Promise.all([further, restarted]);
+      expect([pager.items, pager.page, pager.loading]).toEqual([['other1'], 1, false]);
+      const next = pager.loadMore();
+      expect(calls[3].page).toBe(2);
+      calls[3].resolve({ items: ['other2'], more: false });
+      await next;
+      expect(pager.items).toEqual(['other1', 'other2']);
+    },
+  );
 
   it('a filter change empties the list before its page 1', async () => {
     const { calls, loader } = manualLoader();
@@ -175,7 +189,13 @@ describe('pager', () => {
   const without = (order: string) => (items: string[]) => items.filter((o) => o !== order);
   it.each<[string, (items: string[]) => string[], boolean, string[], string[]]>([
     ['a live insertion survives the reply', top('new'), true, ['a', 'b'], ['new', 'a', 'b']],
-    ['a live insertion the reply already lists stays listed once', top('new'), true, ['a', 'new', 'b'], ['new', 'a', 'b']],
+    [
+      'a live insertion the reply already lists stays listed once',
+      top('new'),
+      true,
+      ['a', 'new', 'b'],
+      ['new', 'a', 'b'],
+    ],
     ['a live removal survives the reply', without('b'), true, ['a', 'b'], ['a']],
     ['a plain edit is replaced by the reply', top('new'), false, ['a', 'b'], ['a', 'b']],
   ])('during a page-1 load, %s', async (_name, change, live, reply, shown) => {
@@ -195,7 +215,9 @@ describe('pager', () => {
     expect(pager.items).toEqual(reply);
   });
 
-  it.each<[string, { more: boolean; pages?: number; loading?: boolean; loaded?: boolean }, number, number, boolean]>([
+  it.each<
+    [string, { more: boolean; pages?: number; loading?: boolean; loaded?: boolean }, number, number, boolean]
+  >([
     ['rows end inside the view, more to come', { more: true }, 300, 844, true],
     ['rows end exactly at the bottom of the view', { more: true }, 844, 844, true],
     ['rows fill the view', { more: true }, 845, 844, false],
@@ -228,7 +250,10 @@ describe('a short list filling itself', () => {
   /** Runs the list as a short view would: after each answer it asks itself, at most `limit` times. */
   async function fill(answers: Answer[], moreWhenAbsent: boolean, limit = 60) {
     const asked: number[] = [];
-    const pager = new Pager(async (n) => (asked.push(n), answers.length > 1 ? answers.shift()! : answers[0]), { moreWhenAbsent, maxPages: 50 });
+    const pager = new Pager(
+      async (n) => (asked.push(n), answers.length > 1 ? answers.shift()! : answers[0]),
+      { moreWhenAbsent, maxPages: 50 },
+    );
     await pager.refresh();
     for (let i = 0; i < limit && pager.wantsPageToFill(100, 844); i++) await pager.loadMore();
     return { asked, pager };
@@ -239,7 +264,12 @@ describe('a short list filling itself', () => {
     ['a page with more 0 asks nothing', [rows(1, false)], false, [1]],
     ['a page without more asks nothing by default', [rows(1, null)], false, [1]],
     ['moreWhenAbsent: an empty first page without more asks nothing', [empty(null)], true, [1]],
-    ['moreWhenAbsent: pages with rows and no more ask until one comes back empty', [rows(1, null), rows(2, null), empty(null)], true, [1, 2, 3]],
+    [
+      'moreWhenAbsent: pages with rows and no more ask until one comes back empty',
+      [rows(1, null), rows(2, null), empty(null)],
+      true,
+      [1, 2, 3],
+    ],
     ['moreWhenAbsent: a page with more 0 asks nothing', [rows(1, false)], true, [1]],
     ['moreWhenAbsent: an empty page with more 1 still asks', [empty(true), rows(2, false)], true, [1, 2]],
     ['an empty page with more 1 still asks', [empty(true), empty(false)], false, [1, 2]],
@@ -259,8 +289,16 @@ describe('a short list filling itself', () => {
   });
 
   it.each<[string, (pager: Pager<string>) => Promise<void> | boolean, number[]]>([
-    ['a redraw asks nothing', (p) => p.wantsPageToFill(100, 844) && p.loadMore().then(() => undefined), [1, 2]],
-    ['a view resize asks once', (p) => p.wantsPageToFill(100, 700, true) && p.loadMore().then(() => undefined), [1, 2, 2]],
+    [
+      'a redraw asks nothing',
+      (p) => p.wantsPageToFill(100, 844) && p.loadMore().then(() => undefined),
+      [1, 2],
+    ],
+    [
+      'a view resize asks once',
+      (p) => p.wantsPageToFill(100, 700, true) && p.loadMore().then(() => undefined),
+      [1, 2, 2],
+    ],
     ['a scroll to the end asks once', (p) => p.loadMore(), [1, 2, 2]],
     ['a pull-down asks page 1', (p) => p.refresh(), [1, 2, 1]],
   ])('after a failed page, %s', async (_name, step, pages) => {
@@ -309,33 +347,55 @@ describe('a list across a change of login', () => {
 
   it.each<[string, (pager: Pager<string>) => Promise<void>, number[], string[]]>([
     ['the next scroll starts the list afresh at page 1', (p) => p.loadMore(), [1, 1], ['u2p1a', 'u2p1b']],
-    ['the self-filling starts it afresh at page 1', (p) => (p.wantsPageToFill(100, 844) ? p.loadMore() : Promise.resolve()), [1, 1], ['u2p1a', 'u2p1b']],
+    [
+      'the self-filling starts it afresh at page 1',
+      (p) => (p.wantsPageToFill(100, 844) ? p.loadMore() : Promise.resolve()),
+      [1, 1],
+      ['u2p1a', 'u2p1b'],
+    ],
     ['a pull-down replaces the rows', (p) => p.refresh(), [1, 1], ['u2p1a', 'u2p1b']],
-    ['a failed pull-down keeps the rows, and the next scroll still starts afresh', async (p) => {
-      failing = true;
-      await p.refresh();
-      expect(p.items).toEqual(['u1p1a', 'u1p1b']);
-      failing = false;
-      await p.loadMore();
-    }, [1, 1, 1], ['u2p1a', 'u2p1b']],
-  ])('after another login, %s: no page of the earlier login is joined to it', async (_name, step, pages, rows) => {
-    login = 1;
-    PagerHooks.login = () => login;
-    const asked: number[] = [];
-    const pager = new Pager(async (n) => (asked.push(n), failing ? null : { items: [`u${login}p${n}a`, `u${login}p${n}b`], more: true }));
-    await pager.refresh();
-    login = 2; // the session ended and another user logged in, the screen still open beneath
-    await step(pager);
-    expect(asked).toEqual(pages);
-    expect(pager.items).toEqual(rows);
-    await pager.loadMore(); // the new login's own pages go on as usual
-    expect(asked).toEqual([...pages, 2]);
-  });
+    [
+      'a failed pull-down keeps the rows, and the next scroll still starts afresh',
+      async (p) => {
+        failing = true;
+        await p.refresh();
+        expect(p.items).toEqual(['u1p1a', 'u1p1b']);
+        failing = false;
+        await p.loadMore();
+      },
+      [1, 1, 1],
+      ['u2p1a', 'u2p1b'],
+    ],
+  ])(
+    'after another login, %s: no page of the earlier login is joined to it',
+    async (_name, step, pages, rows) => {
+      login = 1;
+      PagerHooks.login = () => login;
+      const asked: number[] = [];
+      const pager = new Pager(
+        async (n) => (
+          asked.push(n),
+          failing ? null : { items: [`u${login}p${n}a`, `u${login}p${n}b`], more: true }
+        ),
+      );
+      await pager.refresh();
+      login = 2; // the session ended and another user logged in, the screen still open beneath
+      await step(pager);
+      expect(asked).toEqual(pages);
+      expect(pager.items).toEqual(rows);
+      await pager.loadMore(); // the new login's own pages go on as usual
+      expect(asked).toEqual([...pages, 2]);
+    },
+  );
 
   it('a page that failed under the earlier login is not asked again under the new one', async () => {
     login = 1;
     PagerHooks.login = () => login;
-    const answers: (PageResult<string> | null)[] = [{ items: ['a'], more: true }, null, { items: ['b'], more: false }];
+    const answers: (PageResult<string> | null)[] = [
+      { items: ['a'], more: true },
+      null,
+      { items: ['b'], more: false },
+    ];
     const asked: number[] = [];
     const pager = new Pager(async (n) => (asked.push(n), answers.shift() ?? null));
     await pager.refresh();

@@ -155,12 +155,16 @@ export class Pager<T> {
     this.loading = false;
     if (page === 1) this.loadedOnce = true;
     if (result) {
-      this.items = page === 1 ? this.liveChanges.reduce((items, change) => change(items), result.items) : [...this.items, ...result.items];
+      this.items =
+        page === 1
+          ? this.liveChanges.reduce((items, change) => change(items), result.items)
+          : [...this.items, ...result.items];
       if (page === 1) this.rowsLogin = login;
       this.answeredPage = page;
       this.moreReported = result.more === true;
       this.more = result.more ?? this.moreWhenAbsent;
-      this.fills = result.more === true || (result.more === null && this.moreWhenAbsent && result.items.length > 0);
+      this.fills =
+        result.more === true || (result.more === null && this.moreWhenAbsent && result.items.length > 0);
       this.failed = false;
     } else {
       this.page = this.answeredPage;

@@ -1,5 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { alignmentFlex, parseRichContent, viewLines, type RichContent, type ViewInline, type ViewLine } from './richContent';
+import {
+  alignmentFlex,
+  parseRichContent,
+  viewLines,
+  type RichContent,
+  type ViewInline,
+  type ViewLine,
+} from './richContent';
 import { NetImage } from '../widget/NetImage';
 
 // The read-only view of a rich-text document. Every node is built from the delta's own
@@ -28,8 +35,20 @@ function Picture({ inline }: { inline: Extract<ViewInline, { kind: 'image' }> })
   }
   const [justify, alignItems] = alignmentFlex(layout.alignment);
   return (
-    <span style={{ display: 'flex', justifyContent: justify, alignItems, width: '100%', minHeight: layout.height + 2 * layout.margin }}>
-      <NetImage src={src} alt="" style={{ width: layout.width, height: layout.height, margin: layout.margin, maxWidth: '100%' }} />
+    <span
+      style={{
+        display: 'flex',
+        justifyContent: justify,
+        alignItems,
+        width: '100%',
+        minHeight: layout.height + 2 * layout.margin,
+      }}
+    >
+      <NetImage
+        src={src}
+        alt=""
+        style={{ width: layout.width, height: layout.height, margin: layout.margin, maxWidth: '100%' }}
+      />
     </span>
   );
 }
@@ -60,11 +79,17 @@ function LineBody({ line }: { line: ViewLine }) {
 }
 
 /** Shows a `RichContent` document (or its JSON text) read-only: bold, alignment, lists, images. */
-export function RichContentView({ content, style }: { content: RichContent | string | null | undefined; style?: CSSProperties }) {
+export function RichContentView({
+  content,
+  style,
+}: {
+  content: RichContent | string | null | undefined;
+  style?: CSSProperties;
+}) {
   const doc = typeof content === 'string' || content == null ? parseRichContent(content) : content;
   const lines = viewLines(doc);
   const blocks: ReactNode[] = [];
-  for (let i = 0; i < lines.length; ) {
+  for (let i = 0; i < lines.length;) {
     const line = lines[i];
     if (line.list) {
       const kind = line.list;

@@ -1,5 +1,22 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowDownOutline, arrowUpOutline, cameraOutline, chevronDown, imageOutline, trashOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowDownOutline,
+  arrowUpOutline,
+  cameraOutline,
+  chevronDown,
+  imageOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import Quill, { Delta, Parchment } from 'quill';
 import 'quill/dist/quill.core.css';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -74,7 +91,14 @@ class ForeignEmbedBlot extends Parchment.EmbedBlot {
     const node = super.create(value) as HTMLImageElement;
     node.setAttribute('data-value', typeof value === 'string' ? value : '');
     node.setAttribute('alt', '无法显示');
-    Object.assign(node.style, { display: 'inline-block', minWidth: '60px', minHeight: '40px', background: '#f3f3f3', color: '#999', fontSize: '12px' });
+    Object.assign(node.style, {
+      display: 'inline-block',
+      minWidth: '60px',
+      minHeight: '40px',
+      background: '#f3f3f3',
+      color: '#999',
+      fontSize: '12px',
+    });
     return node;
   }
 
@@ -94,7 +118,11 @@ export function pastedImage(node: Node): Delta {
 
 /** Pasted HTML never brings the editor's own placeholder of a foreign embed. */
 export function withoutForeignEmbeds(_node: Node, delta: Delta): Delta {
-  return new Delta(delta.ops.filter((op) => !(typeof op.insert === 'object' && op.insert !== null && FOREIGN_EMBED in op.insert)));
+  return new Delta(
+    delta.ops.filter(
+      (op) => !(typeof op.insert === 'object' && op.insert !== null && FOREIGN_EMBED in op.insert),
+    ),
+  );
 }
 
 let registered = false;
@@ -108,7 +136,15 @@ export const FORMATS = ['bold', 'align', 'list', 'image', 'link', FOREIGN_EMBED]
 
 function Icon({ children }: { children: ReactNode }) {
   return (
-    <svg width="18" height="18" viewBox="0 0 18 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round">
+    <svg
+      width="18"
+      height="18"
+      viewBox="0 0 18 18"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+    >
       {children}
     </svg>
   );
@@ -123,7 +159,17 @@ const alignIcon = (a: 'left' | 'center' | 'right') => {
   );
 };
 
-function ToolButton({ label, active, onPress, children }: { label: string; active?: boolean; onPress: () => void; children: ReactNode }) {
+function ToolButton({
+  label,
+  active,
+  onPress,
+  children,
+}: {
+  label: string;
+  active?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -147,12 +193,31 @@ function ToolButton({ label, active, onPress, children }: { label: string; activ
   );
 }
 
-function DialogItem({ icon, color, text, onPress }: { icon: string; color: string; text: string; onPress: () => void }) {
+function DialogItem({
+  icon,
+  color,
+  text,
+  onPress,
+}: {
+  icon: string;
+  color: string;
+  text: string;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
       onClick={onPress}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', border: 0, background: 'none', padding: '12px 24px', fontSize: 16 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        border: 0,
+        background: 'none',
+        padding: '12px 24px',
+        fontSize: 16,
+      }}
     >
       <IonIcon icon={icon} style={{ fontSize: 36, color }} />
       <b>{text}</b>
@@ -236,7 +301,13 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
   };
 
   const align = (formats.align as string | undefined) ?? 'left';
-  const bar: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', background: cssColor(SQColor.white) };
+  const bar: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: '0 8px',
+    background: cssColor(SQColor.white),
+  };
 
   return (
     <IonPage>
@@ -252,7 +323,19 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {!quill && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Loading...</div>}
+        {!quill && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            Loading...
+          </div>
+        )}
         <div ref={host} className="rich-editor" style={{ fontSize: 16, paddingBottom: 60 }} />
         <div data-testid="rich-continue" onClick={continueBelow} style={{ height: 100, width: '100%' }} />
       </IonContent>
@@ -260,7 +343,11 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
         <IonFooter>
           <div style={bar}>
             <div style={{ display: 'flex', flexWrap: 'wrap' }}>
-              <ToolButton label="加粗" active={formats.bold === true} onPress={() => quill.format('bold', formats.bold !== true, 'user')}>
+              <ToolButton
+                label="加粗"
+                active={formats.bold === true}
+                onPress={() => quill.format('bold', formats.bold !== true, 'user')}
+              >
                 <b style={{ width: 18, lineHeight: '18px', textAlign: 'center' }}>B</b>
               </ToolButton>
               <ToolButton label="相册" onPress={() => void insertPicture()}>
@@ -269,13 +356,25 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
               <ToolButton label="拍照" onPress={() => void insertPicture('environment')}>
                 <IonIcon icon={cameraOutline} />
               </ToolButton>
-              <ToolButton label="左对齐" active={align === 'left'} onPress={() => quill.format('align', false, 'user')}>
+              <ToolButton
+                label="左对齐"
+                active={align === 'left'}
+                onPress={() => quill.format('align', false, 'user')}
+              >
                 {alignIcon('left')}
               </ToolButton>
-              <ToolButton label="居中" active={align === 'center'} onPress={() => quill.format('align', 'center', 'user')}>
+              <ToolButton
+                label="居中"
+                active={align === 'center'}
+                onPress={() => quill.format('align', 'center', 'user')}
+              >
                 {alignIcon('center')}
               </ToolButton>
-              <ToolButton label="右对齐" active={align === 'right'} onPress={() => quill.format('align', 'right', 'user')}>
+              <ToolButton
+                label="右对齐"
+                active={align === 'right'}
+                onPress={() => quill.format('align', 'right', 'user')}
+              >
                 {alignIcon('right')}
               </ToolButton>
               <ToolButton
@@ -294,10 +393,26 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
           </div>
         </IonFooter>
       )}
-      <InputDialog open={s.imageDialogAt !== null} fields={[]} actions={[]} onDismiss={() => s.closeImageDialog()} dismissOnBackdrop>
+      <InputDialog
+        open={s.imageDialogAt !== null}
+        fields={[]}
+        actions={[]}
+        onDismiss={() => s.closeImageDialog()}
+        dismissOnBackdrop
+      >
         <DialogItem icon={trashOutline} color="#ef9a9a" text="移除" onPress={() => dialogAction('remove')} />
-        <DialogItem icon={arrowUpOutline} color="#4caf50" text="前方插入行" onPress={() => dialogAction('before')} />
-        <DialogItem icon={arrowDownOutline} color="#2196f3" text="后方插入行" onPress={() => dialogAction('after')} />
+        <DialogItem
+          icon={arrowUpOutline}
+          color="#4caf50"
+          text="前方插入行"
+          onPress={() => dialogAction('before')}
+        />
+        <DialogItem
+          icon={arrowDownOutline}
+          color="#2196f3"
+          text="后方插入行"
+          onPress={() => dialogAction('after')}
+        />
       </InputDialog>
     </IonPage>
   );

@@ -14,7 +14,10 @@ beforeAll(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const popped = () => vi.spyOn(Nav, 'pop').mockResolvedValue(undefined);
-const images = (k: number): RichContent => [...Array.from({ length: k }, () => ({ insert: { image: 'https://f.test/a.jpg' } })), { insert: '\n' }];
+const images = (k: number): RichContent => [
+  ...Array.from({ length: k }, () => ({ insert: { image: 'https://f.test/a.jpg' } })),
+  { insert: '\n' },
+];
 
 describe('rich-text editor state', () => {
   it('opens an empty argument as the empty document and saving it at once returns the final line break', () => {
@@ -56,7 +59,11 @@ describe('rich-text editor state', () => {
     const listeners: ((v: boolean) => void)[] = [];
     const dispose = vi.fn();
     const s = new RichtextEditSceneState([]);
-    s.attachKeyboard({ visible: false, onChange: (l) => (listeners.push(l), () => listeners.splice(0)), dispose });
+    s.attachKeyboard({
+      visible: false,
+      onChange: (l) => (listeners.push(l), () => listeners.splice(0)),
+      dispose,
+    });
     listeners[0](true);
     expect(s.keyboardVisible).toBe(true);
     s.dispose();
@@ -159,20 +166,39 @@ describe('what the editor cannot edit', () => {
       (q: Quill) => q.formatText(6, 2, 'bold', false, 'user'),
       [...styled.slice(0, 2), { insert: '红色', attributes: { color: '#e53935' } }, ...styled.slice(3)],
     ],
-    ['the picture removed', (q: Quill) => q.deleteText(8, 1, 'user'), [...styled.slice(0, 3), ...styled.slice(4)]],
+    [
+      'the picture removed',
+      (q: Quill) => q.deleteText(8, 1, 'user'),
+      [...styled.slice(0, 3), ...styled.slice(4)],
+    ],
   ])('keeps italic, colour and unknown keys of untouched text: %s', (_what, edit, expected) => {
     expect(editAndSave(styled, edit)).toEqual(expected);
   });
 
-  const foreign: RichContent = [{ insert: '前' }, { insert: { video: 'https://f.test/v.mp4' } }, { insert: '\n' }];
+  const foreign: RichContent = [
+    { insert: '前' },
+    { insert: { video: 'https://f.test/v.mp4' } },
+    { insert: '\n' },
+  ];
 
   it.each([
-    ['a placeholder of another document', '<img class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>'],
-    ['a copy of the open document\'s placeholder', `<img class="rich-foreign" data-value='${JSON.stringify({ insert: { video: 'https://f.test/v.mp4' } })}'>`],
-    ['a placeholder in another element', '<span class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>x</span>'],
+    [
+      'a placeholder of another document',
+      '<img class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>',
+    ],
+    [
+      "a copy of the open document's placeholder",
+      `<img class="rich-foreign" data-value='${JSON.stringify({ insert: { video: 'https://f.test/v.mp4' } })}'>`,
+    ],
+    [
+      'a placeholder in another element',
+      '<span class="rich-foreign" data-value=\'{"insert":{"formula":"x"}}\'>x</span>',
+    ],
   ])('pasted HTML never brings back a foreign embed: %s', (_what, html) => {
     const saved = editAndSave(foreign, (q) => q.clipboard.dangerouslyPasteHTML(1, html, 'user'));
-    expect(saved?.filter((op) => typeof op.insert !== 'string')).toEqual([{ insert: { video: 'https://f.test/v.mp4' } }]);
+    expect(saved?.filter((op) => typeof op.insert !== 'string')).toEqual([
+      { insert: { video: 'https://f.test/v.mp4' } },
+    ]);
   });
 
   it.each([
@@ -183,7 +209,9 @@ describe('what the editor cannot edit', () => {
     ['blob:http://localhost/9', []],
     ['', []],
   ])('a pasted picture with src %j keeps its address or is dropped', (src, embeds) => {
-    const saved = editAndSave([], (q) => q.clipboard.dangerouslyPasteHTML(0, `<p>图<img src="${src}"></p>`, 'user'));
+    const saved = editAndSave([], (q) =>
+      q.clipboard.dangerouslyPasteHTML(0, `<p>图<img src="${src}"></p>`, 'user'),
+    );
     expect(saved?.filter((op) => typeof op.insert !== 'string').map((op) => op.insert)).toEqual(embeds);
   });
 
@@ -191,7 +219,12 @@ describe('what the editor cannot edit', () => {
     registerFormats();
     const pop = popped();
     const s = new RichtextEditSceneState([]);
-    s.save([{ insert: { image: true } }, { insert: { image: '' } }, { insert: '' }, { insert: '字\n' }] as never);
+    s.save([
+      { insert: { image: true } },
+      { insert: { image: '' } },
+      { insert: '' },
+      { insert: '字\n' },
+    ] as never);
     expect(pop).toHaveBeenCalledWith([{ insert: '字\n' }]);
   });
 });

@@ -18,7 +18,9 @@ import { Toast } from './Toast';
 /** The document with the final line break the editor always adds. */
 function withFinalBreak(doc: RichContent): RichContent {
   const last = doc[doc.length - 1];
-  return last && typeof last.insert === 'string' && last.insert.endsWith('\n') ? doc : [...doc, { insert: '\n' }];
+  return last && typeof last.insert === 'string' && last.insert.endsWith('\n')
+    ? doc
+    : [...doc, { insert: '\n' }];
 }
 
 /**
@@ -72,7 +74,9 @@ export class RichtextEditSceneState extends SceneState {
 
   /** Follows the keyboard notices until the screen closes. */
   attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))));
+    this.onDispose(
+      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
+    );
   }
 
   /** The editor reports what it holds once the document is loaded. */
@@ -89,7 +93,9 @@ export class RichtextEditSceneState extends SceneState {
     if (this.closing) return false;
     const original = this.initialDocument();
     const merged = this.loaded ? mergeUntouched(original, this.loaded, sanitizeRichContent(edited)) : edited;
-    const doc = restoreForeignEmbeds(sanitizeRichContent(merged), foreignEmbedValues(original)).filter(viewerAccepts);
+    const doc = restoreForeignEmbeds(sanitizeRichContent(merged), foreignEmbedValues(original)).filter(
+      viewerAccepts,
+    );
     const problem = saveProblem(doc);
     if (problem) {
       Toast.show(problem);

@@ -29,7 +29,11 @@ async function importKey(key: string, iv: string): Promise<CryptoKey> {
 export async function aesEncrypt(text: string, key: string, iv: string): Promise<string> {
   try {
     const k = await importKey(key, iv);
-    const data = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: encoder.encode(iv) }, k, encoder.encode(text));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-CBC', iv: encoder.encode(iv) },
+      k,
+      encoder.encode(text),
+    );
     return toBase64(new Uint8Array(data));
   } catch {
     return '';
@@ -40,7 +44,11 @@ export async function aesEncrypt(text: string, key: string, iv: string): Promise
 export async function aesDecrypt(base64: string, key: string, iv: string): Promise<string> {
   try {
     const k = await importKey(key, iv);
-    const data = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: encoder.encode(iv) }, k, fromBase64(base64));
+    const data = await crypto.subtle.decrypt(
+      { name: 'AES-CBC', iv: encoder.encode(iv) },
+      k,
+      fromBase64(base64),
+    );
     return decoder.decode(data);
   } catch {
     return '';

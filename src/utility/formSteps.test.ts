@@ -6,14 +6,19 @@ import { shownToasts } from '../testing/recorders';
 
 /** A form with a photo grid whose compressions the test finishes by hand, one picture at a time. */
 function gridForm(picked: string[], check: (photos: string[]) => string | null = () => null) {
-  const form = { addingImages: false, setState: (m?: () => void) => m?.(), form: new FormState({ photos: [] as string[] }, [(v) => check(v.photos)]) };
+  const form = {
+    addingImages: false,
+    setState: (m?: () => void) => m?.(),
+    form: new FormState({ photos: [] as string[] }, [(v) => check(v.photos)]),
+  };
   const pending: ((copy: string) => void)[] = [];
   const compress = (v: string) => new Promise<string>((resolve) => pending.push(() => resolve(`${v}.small`)));
   const adding = addFormImages(
     form,
     () => form.form.values.photos,
     (list) => form.form.set('photos', list),
-    (allowed, append, deps) => multipickImages(allowed, append, { ...deps, pick: async () => picked, compress }),
+    (allowed, append, deps) =>
+      multipickImages(allowed, append, { ...deps, pick: async () => picked, compress }),
   );
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -48,8 +53,10 @@ describe('a submit while picked pictures are being compressed', () => {
     expect(form.form.busy).toBe(false);
   });
 
-  it('runs the form\'s picture check on the pictures the compression left, not on the grid at the tap', async () => {
-    const { form, adding, compressOne, settle } = gridForm(['blob:1'], (photos) => (photos.length === 0 ? '请上传照片' : null));
+  it("runs the form's picture check on the pictures the compression left, not on the grid at the tap", async () => {
+    const { form, adding, compressOne, settle } = gridForm(['blob:1'], (photos) =>
+      photos.length === 0 ? '请上传照片' : null,
+    );
     await settle();
     shownToasts.length = 0;
     let sent = 0;
@@ -90,23 +97,32 @@ describe('a single-picture slot', () => {
         }),
       (v) => form.form.set('map', v),
     );
-    return { form, picking, choose: () => chosen(), scale: (v: string | null) => scaled(v), fail: (e: Error) => failed(e) };
+    return {
+      form,
+      picking,
+      choose: () => chosen(),
+      scale: (v: string | null) => scaled(v),
+      fail: (e: Error) => failed(e),
+    };
   }
 
   it.each<[string, string | null, string]>([
     ['a new picture', 'blob:new', 'blob:new'],
     ['an unreadable one', null, 'http://old/map.jpg'],
-  ])('"确定" while %s is scaled waits for it and sends what the slot then holds', async (_name, result, sentValue) => {
-    const { form, picking, choose, scale } = slot();
-    choose();
-    const sent: string[] = [];
-    const submitted = form.form.submit(async (v) => (sent.push(v.map), true));
-    expect(form.form.busy).toBe(true);
-    scale(result);
-    await picking;
-    expect(await submitted).toBe(true);
-    expect(sent).toEqual([sentValue]);
-  });
+  ])(
+    '"确定" while %s is scaled waits for it and sends what the slot then holds',
+    async (_name, result, sentValue) => {
+      const { form, picking, choose, scale } = slot();
+      choose();
+      const sent: string[] = [];
+      const submitted = form.form.submit(async (v) => (sent.push(v.map), true));
+      expect(form.form.busy).toBe(true);
+      scale(result);
+      await picking;
+      expect(await submitted).toBe(true);
+      expect(sent).toEqual([sentValue]);
+    },
+  );
 
   it('a scaling that throws releases the submit and keeps the slot as it was', async () => {
     const { form, picking, choose, fail } = slot();

@@ -73,7 +73,11 @@ export async function pickFormImage(
  * values, so a submit meanwhile waits for every picture instead of sending fewer.
  */
 export async function addFormImages(
-  form: { addingImages: boolean; setState(mutator?: () => void): void; readonly form: Pick<FormState<object>, 'hold'> },
+  form: {
+    addingImages: boolean;
+    setState(mutator?: () => void): void;
+    readonly form: Pick<FormState<object>, 'hold'>;
+  },
   current: () => readonly string[],
   set: (list: string[]) => void,
   addImages: typeof multipickImages,

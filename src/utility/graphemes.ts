@@ -1,7 +1,10 @@
 // Text lengths as the user sees them: user-perceived characters (graphemes), so a Chinese
 // character, an emoji or a flag counts one.
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : null;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null;
 
 /** The text's user-perceived characters, in order. */
 export function graphemesOf(text: string): string[] {

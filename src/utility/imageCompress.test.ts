@@ -24,7 +24,10 @@ describe('image compression', () => {
     expect(await imageFit('https://f.test/a.jpg', 720, 1280, 0.9)).toBeNull();
   });
 
-  it.each([['https://f.test/a.jpg'], ['/data/user/0/a.jpg'], ['blob:http://localhost/unknown']])('leaves %j untouched', async (value) => {
-    expect(await imageCompress(value)).toBe(value);
-  });
+  it.each([['https://f.test/a.jpg'], ['/data/user/0/a.jpg'], ['blob:http://localhost/unknown']])(
+    'leaves %j untouched',
+    async (value) => {
+      expect(await imageCompress(value)).toBe(value);
+    },
+  );
 });

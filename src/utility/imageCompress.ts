@@ -72,7 +72,12 @@ export function fitLongSide(width: number, height: number, maxWidth: number, max
  * (0 to 1), as the single-image picker delivers it; null when it is not a local picture of this
  * app or cannot be decoded.
  */
-export async function imageFit(path: string, maxWidth: number, maxHeight: number, quality: number): Promise<string | null> {
+export async function imageFit(
+  path: string,
+  maxWidth: number,
+  maxHeight: number,
+  quality: number,
+): Promise<string | null> {
   const file = localFile(path);
   if (!file) return null;
   const size = await pictureSize(file);

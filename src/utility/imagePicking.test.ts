@@ -8,7 +8,10 @@ describe('multi-pick', () => {
   it('cuts a larger pick to the count allowed and appends the compressed copies in order', async () => {
     const appended: string[] = [];
     const compress = vi.fn(async (v: string) => `${v}.small`);
-    await multipickImages(2, (v) => appended.push(v), { pick: async () => ['blob:1', 'blob:2', 'blob:3'], compress });
+    await multipickImages(2, (v) => appended.push(v), {
+      pick: async () => ['blob:1', 'blob:2', 'blob:3'],
+      compress,
+    });
     expect(appended).toEqual(['blob:1.small', 'blob:2.small']);
     expect(compress).toHaveBeenCalledTimes(2);
   });
@@ -16,7 +19,10 @@ describe('multi-pick', () => {
   it('a picture that cannot be compressed is not added, nor the rest of its pick', async () => {
     const appended: string[] = [];
     const compress = async (v: string) => (v === 'blob:2' ? v : `${v}.small`);
-    await multipickImages(6, (v) => appended.push(v), { pick: async () => ['blob:1', 'blob:2', 'blob:3'], compress });
+    await multipickImages(6, (v) => appended.push(v), {
+      pick: async () => ['blob:1', 'blob:2', 'blob:3'],
+      compress,
+    });
     expect(appended).toEqual(['blob:1.small']);
   });
 
@@ -31,9 +37,19 @@ describe('multi-pick', () => {
 
   it('a single pick is scaled to its bounds; a picture that cannot be read gives none', async () => {
     const fit = vi.fn(async (v: string) => (v === 'blob:bad' ? null : `${v}.fit`));
-    expect(await pickImage({ maxWidth: 720, maxHeight: 1280, quality: 0.9 }, 1, { pick: async () => ['blob:1'], fit })).toBe('blob:1.fit');
+    expect(
+      await pickImage({ maxWidth: 720, maxHeight: 1280, quality: 0.9 }, 1, {
+        pick: async () => ['blob:1'],
+        fit,
+      }),
+    ).toBe('blob:1.fit');
     expect(fit).toHaveBeenCalledWith('blob:1', 720, 1280, 0.9);
-    expect(await pickImage({ maxWidth: 720, maxHeight: 1280, quality: 0.9 }, 1, { pick: async () => ['blob:bad'], fit })).toBeNull();
+    expect(
+      await pickImage({ maxWidth: 720, maxHeight: 1280, quality: 0.9 }, 1, {
+        pick: async () => ['blob:bad'],
+        fit,
+      }),
+    ).toBeNull();
   });
 });
 
@@ -41,12 +57,15 @@ describe('uploads before a submit', () => {
   it('keeps uploaded entries, uploads local ones in order and stops at the first failure', async () => {
     const kept: [number, string][] = [];
     const upload = vi.fn(async (v: string) => (v === 'blob:bad' ? null : `https://f.test/${v.slice(5)}.jpg`));
-    expect(await uploadImageList(['https://f.test/old.jpg', 'blob:a', 'blob:b'], (i, u) => kept.push([i, u]), { upload })).toEqual([
-      'https://f.test/old.jpg',
-      'https://f.test/a.jpg',
-      'https://f.test/b.jpg',
+    expect(
+      await uploadImageList(['https://f.test/old.jpg', 'blob:a', 'blob:b'], (i, u) => kept.push([i, u]), {
+        upload,
+      }),
+    ).toEqual(['https://f.test/old.jpg', 'https://f.test/a.jpg', 'https://f.test/b.jpg']);
+    expect(kept).toEqual([
+      [1, 'https://f.test/a.jpg'],
+      [2, 'https://f.test/b.jpg'],
     ]);
-    expect(kept).toEqual([[1, 'https://f.test/a.jpg'], [2, 'https://f.test/b.jpg']]);
     expect(await uploadImageList(['blob:c', 'blob:bad', 'blob:d'], () => undefined, { upload })).toBeNull();
     expect(upload.mock.calls.map(([v]) => v)).toEqual(['blob:a', 'blob:b', 'blob:c', 'blob:bad']);
   });
@@ -59,7 +78,10 @@ describe('uploads before a submit', () => {
   ])('the uploader sends %s back as stored, without uploading it', async (_name, value) => {
     const upload = vi.spyOn(AliOss, 'aliossUpload');
     expect(await uploadImage(value)).toBe(value);
-    expect(await uploadImageList(['https://f.test/1.jpg', value], () => undefined)).toEqual(['https://f.test/1.jpg', value]);
+    expect(await uploadImageList(['https://f.test/1.jpg', value], () => undefined)).toEqual([
+      'https://f.test/1.jpg',
+      value,
+    ]);
     expect(upload).not.toHaveBeenCalled();
     upload.mockRestore();
   });
@@ -75,10 +97,23 @@ describe('uploads before a submit', () => {
 
   it('compresses and uploads only the local pictures of a rich text, handing back each step', async () => {
     const steps: unknown[] = [];
-    const doc = [{ insert: 'a\n' }, { insert: { image: 'blob:p' } }, { insert: { image: 'http://f.test/kept.jpg' } }];
-    const out = await uploadRichImages(doc, (d) => steps.push(d), { compress: async (v) => `${v}-c`, upload: async (v) => `https://f.test/${v.slice(5)}.jpg` });
-    expect(out).toEqual([{ insert: 'a\n' }, { insert: { image: 'https://f.test/p-c.jpg' } }, { insert: { image: 'http://f.test/kept.jpg' } }]);
+    const doc = [
+      { insert: 'a\n' },
+      { insert: { image: 'blob:p' } },
+      { insert: { image: 'http://f.test/kept.jpg' } },
+    ];
+    const out = await uploadRichImages(doc, (d) => steps.push(d), {
+      compress: async (v) => `${v}-c`,
+      upload: async (v) => `https://f.test/${v.slice(5)}.jpg`,
+    });
+    expect(out).toEqual([
+      { insert: 'a\n' },
+      { insert: { image: 'https://f.test/p-c.jpg' } },
+      { insert: { image: 'http://f.test/kept.jpg' } },
+    ]);
     expect(steps).toEqual([out]);
-    expect(await uploadRichImages(doc, () => undefined, { compress: async (v) => v, upload: async () => null })).toBeNull();
+    expect(
+      await uploadRichImages(doc, () => undefined, { compress: async (v) => v, upload: async () => null }),
+    ).toBeNull();
   });
 });

@@ -38,7 +38,11 @@ const defaultDeps: PickingDeps = { pick: pickLocalFiles, compress: imageCompress
  * other, through `append` (a larger pick is cut to the count allowed). A picture that cannot be
  * compressed is not appended, nor any picture after it in the same pick. Resolves when done.
  */
-export async function multipickImages(allowed: number, append: (value: string) => void, deps: Partial<PickingDeps> = {}): Promise<void> {
+export async function multipickImages(
+  allowed: number,
+  append: (value: string) => void,
+  deps: Partial<PickingDeps> = {},
+): Promise<void> {
   const { pick, compress, compressing } = { ...defaultDeps, ...deps };
   if (allowed <= 0) return;
   const picked = await pick({ accept: 'image/*', multiple: true });
@@ -65,9 +69,17 @@ export async function multipickImages(allowed: number, append: (value: string) =
  * One picture from the gallery or the camera, scaled to fit inside the bounds; null when the user
  * cancelled or the picture cannot be read.
  */
-export async function pickImage(bounds: ImageBounds, source: number = ImageSource.gallery, deps: Partial<PickingDeps> = {}): Promise<string | null> {
+export async function pickImage(
+  bounds: ImageBounds,
+  source: number = ImageSource.gallery,
+  deps: Partial<PickingDeps> = {},
+): Promise<string | null> {
   const { pick, fit, chosen } = { ...defaultDeps, ...deps };
-  const picked = await pick({ accept: 'image/*', multiple: false, capture: source === ImageSource.camera ? 'environment' : undefined });
+  const picked = await pick({
+    accept: 'image/*',
+    multiple: false,
+    capture: source === ImageSource.camera ? 'environment' : undefined,
+  });
   const original = picked[0];
   for (const extra of picked.slice(1)) releaseLocalMedia(extra);
   if (original === undefined) return null;

@@ -50,7 +50,10 @@ export function uniqueMediaName(original: string, fallbackExt = 'jpg'): string {
 export function registerLocalMedia(blob: Blob, originalName = ''): string {
   const fallback = blob.type === 'image/png' ? 'png' : blob.type.startsWith('video/') ? 'mp4' : 'jpg';
   const name = uniqueMediaName(originalName || (blob instanceof File ? blob.name : ''), fallback);
-  const file = new File([blob], name, { type: blob.type || 'application/octet-stream', lastModified: Date.now() });
+  const file = new File([blob], name, {
+    type: blob.type || 'application/octet-stream',
+    lastModified: Date.now(),
+  });
   const url = URL.createObjectURL(file);
   registry.set(url, file);
   originalNames.set(url, originalName || (blob instanceof File ? blob.name : '') || name);
@@ -96,7 +99,9 @@ export function pickLocalFiles(options: PickOptions = {}): Promise<string[]> {
       input.remove();
       resolve(urls);
     };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [], (f) => registerLocalMedia(f, f.name))));
+    input.addEventListener('change', () =>
+      finish(Array.from(input.files ?? [], (f) => registerLocalMedia(f, f.name))),
+    );
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();

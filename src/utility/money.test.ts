@@ -84,7 +84,12 @@ describe('typed amounts', () => {
     expect(checkTypedAmount(typed, 1, texts)).toEqual({ ok: true, text });
   });
   it('shows held amounts in their shortest decimal form', () => {
-    expect([decimalText(30), decimalText(12.5), decimalText(0), decimalText(null)]).toEqual(['30.0', '12.5', '0.0', '']);
+    expect([decimalText(30), decimalText(12.5), decimalText(0), decimalText(null)]).toEqual([
+      '30.0',
+      '12.5',
+      '0.0',
+      '',
+    ]);
   });
 });
 

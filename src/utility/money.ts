@@ -136,7 +136,11 @@ function exactDecimal(text: string): ExactDecimal | null {
   const [whole, fraction = ''] = m[2].split('.');
   const exponent = m[3] === undefined ? 0 : Number(m[3]);
   if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > MAX_EXPONENT) return null;
-  return { negative: m[1] === '-', digits: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length - exponent };
+  return {
+    negative: m[1] === '-',
+    digits: BigInt(`${whole}${fraction}` || '0'),
+    scale: fraction.length - exponent,
+  };
 }
 
 type Rounding = 'exact' | 'truncate' | 'halfAwayFromZero';
@@ -159,7 +163,9 @@ function scaled(d: ExactDecimal, places: number, rounding: Rounding): bigint | n
 }
 
 const safe = (n: bigint | null): number | null =>
-  n !== null && n <= BigInt(Number.MAX_SAFE_INTEGER) && n >= -BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : null;
+  n !== null && n <= BigInt(Number.MAX_SAFE_INTEGER) && n >= -BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(n)
+    : null;
 
 /**
  * The cents of an amount the user typed for a withdrawal: surrounding spaces, a sign, a fraction
@@ -196,7 +202,11 @@ export function centsNumberText(cents: number): string {
 export function feeSplit(amountCents: number, rate: string): { feeCents: number; actualCents: number } {
   const r = exactDecimal(rate);
   if (!r) return { feeCents: 0, actualCents: amountCents };
-  const product = { negative: r.negative !== amountCents < 0, digits: r.digits * BigInt(Math.abs(amountCents)), scale: r.scale };
+  const product = {
+    negative: r.negative !== amountCents < 0,
+    digits: r.digits * BigInt(Math.abs(amountCents)),
+    scale: r.scale,
+  };
   const feeCents = safe(scaled(product, 0, 'halfAwayFromZero')) ?? 0;
   return { feeCents, actualCents: amountCents - feeCents };
 }

@@ -19,7 +19,10 @@ beforeAll(() => {
 });
 
 const image = (url = 'https://f.example.test/a.jpg') => ({ insert: { image: url } });
-const withImages = (count: number): RichContent => [...Array.from({ length: count }, () => image()), { insert: '\n' }];
+const withImages = (count: number): RichContent => [
+  ...Array.from({ length: count }, () => image()),
+  { insert: '\n' },
+];
 
 /** A one-line document whose compact JSON is exactly `length` UTF-16 units. */
 function docOfLength(length: number, char = 'a'): RichContent {
@@ -35,7 +38,11 @@ describe('save limits', () => {
     ['exactly 3000 units', docOfLength(3000), null],
     ['3001 units', docOfLength(3001), TOO_LONG_TEXT],
     ['1000 Chinese characters in one line', [{ insert: `${'字'.repeat(1000)}\n` }], null],
-    ['both limits broken: the image message only', [...withImages(11), ...docOfLength(4000)], TOO_MANY_IMAGES_TEXT],
+    [
+      'both limits broken: the image message only',
+      [...withImages(11), ...docOfLength(4000)],
+      TOO_MANY_IMAGES_TEXT,
+    ],
   ])('%s', (_name, doc: RichContent, problem) => {
     expect(saveProblem(doc)).toBe(problem);
   });
@@ -56,10 +63,10 @@ describe('reading stored documents', () => {
     ['', []],
     ['not json', []],
     ['{"insert":"x"}', []],
-    ['[{"insert":"a\\n"},{"nope":1},5,{"insert":{"image":"https://x/y.png"},"attributes":{"style":"a:b"}}]', [
-      { insert: 'a\n' },
-      { insert: { image: 'https://x/y.png' }, attributes: { style: 'a:b' } },
-    ]],
+    [
+      '[{"insert":"a\\n"},{"nope":1},5,{"insert":{"image":"https://x/y.png"},"attributes":{"style":"a:b"}}]',
+      [{ insert: 'a\n' }, { insert: { image: 'https://x/y.png' }, attributes: { style: 'a:b' } }],
+    ],
   ])('%j', (text, doc) => {
     expect(parseRichContent(text)).toEqual(doc);
   });
@@ -103,7 +110,11 @@ describe('viewer nodes', () => {
 
 describe('image display', () => {
   it.each([
-    ['a data URL: the Base64 after its first comma', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    [
+      'a data URL: the Base64 after its first comma',
+      'data:image/png;base64,iVBORw0KGgo=',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ],
     ['bare Base64 of a JPEG', '/9j/4AAQSkZJRg==', 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='],
     ['an https URL', 'https://f.example.test/a.jpg', 'https://f.example.test/a.jpg'],
     ['a javascript: value', 'javascript:alert(1)', null],
@@ -121,9 +132,18 @@ describe('image display', () => {
   it.each([
     [undefined, { kind: 'natural' }],
     ['color: red', { kind: 'natural' }],
-    ['mobileWidth: 100; mobileHeight: 50; mobileAlignment: bottomRight', { kind: 'sized', width: 100, height: 50, margin: 0, alignment: 'bottomRight' }],
-    ['mobileWidth:100;mobileHeight:50;mobileAlignment:left;mobileMargin:4', { kind: 'sized', width: 100, height: 50, margin: 4, alignment: 'center' }],
-    ['mobileWidth:1;mobileWidth:2;mobileHeight:3', { kind: 'sized', width: 2, height: 3, margin: 0, alignment: 'center' }],
+    [
+      'mobileWidth: 100; mobileHeight: 50; mobileAlignment: bottomRight',
+      { kind: 'sized', width: 100, height: 50, margin: 0, alignment: 'bottomRight' },
+    ],
+    [
+      'mobileWidth:100;mobileHeight:50;mobileAlignment:left;mobileMargin:4',
+      { kind: 'sized', width: 100, height: 50, margin: 4, alignment: 'center' },
+    ],
+    [
+      'mobileWidth:1;mobileWidth:2;mobileHeight:3',
+      { kind: 'sized', width: 2, height: 3, margin: 0, alignment: 'center' },
+    ],
     ['mobileWidth:100', { kind: 'error' }],
     ['mobileWidth:wide;mobileHeight:50', { kind: 'error' }],
   ])('style %j', (style, layout) => {

@@ -126,7 +126,8 @@ export function restoreForeignEmbeds(doc: RichContent, allowed: ReadonlySet<stri
 export function viewerAccepts(op: RichOp): boolean {
   if (typeof op.insert === 'string') return op.insert !== '';
   const image = imageValue(op);
-  if (image !== undefined) return typeof (op.insert as Record<string, unknown>).image === 'string' && image !== '';
+  if (image !== undefined)
+    return typeof (op.insert as Record<string, unknown>).image === 'string' && image !== '';
   return Object.keys(op.insert).length > 0;
 }
 
@@ -147,7 +148,11 @@ export function richContentText(doc: RichContent): string {
 
 /** A copy of the document with the image operation at `opIndex` pointing at `value`. */
 export function withImageValue(doc: RichContent, opIndex: number, value: string): RichContent {
-  return doc.map((op, i) => (i === opIndex && imageValue(op) !== undefined ? { ...op, insert: { ...(op.insert as object), image: value } } : op));
+  return doc.map((op, i) =>
+    i === opIndex && imageValue(op) !== undefined
+      ? { ...op, insert: { ...(op.insert as object), image: value } }
+      : op,
+  );
 }
 
 // ---- image display ----
@@ -191,7 +196,9 @@ const ALIGNMENTS: readonly ImageAlignment[] = [
 ];
 
 export function getAlignment(name: string | undefined): ImageAlignment {
-  return name !== undefined && (ALIGNMENTS as readonly string[]).includes(name) ? (name as ImageAlignment) : 'center';
+  return name !== undefined && (ALIGNMENTS as readonly string[]).includes(name)
+    ? (name as ImageAlignment)
+    : 'center';
 }
 
 /** Flex placement of a picture inside its box for an alignment: [justify-content, align-items]. */
@@ -291,7 +298,8 @@ export function viewLines(doc: RichContent): ViewLine[] {
       const bold = op.attributes?.bold === true;
       const link = safeLink(op.attributes?.link);
       parts.forEach((part, i) => {
-        if (part !== '') current.push(link ? { kind: 'text', text: part, bold, link } : { kind: 'text', text: part, bold });
+        if (part !== '')
+          current.push(link ? { kind: 'text', text: part, bold, link } : { kind: 'text', text: part, bold });
         if (i < parts.length - 1) {
           lines.push(lineOf(current, op.attributes));
           current = [];

@@ -45,7 +45,9 @@ describe('a composition is never cut', () => {
     for (const letters of updates) expect(limiter.input(held, held + letters)).toBeNull();
     expect(limiter.compositionEnd(held, held + committed)).toBe(after);
     // typing after the composition is limited again
-    expect(limiter.input(after, `${after}${'字'.repeat(limit)}`)).toBe(limitEdit(after, `${after}${'字'.repeat(limit)}`, limit));
+    expect(limiter.input(after, `${after}${'字'.repeat(limit)}`)).toBe(
+      limitEdit(after, `${after}${'字'.repeat(limit)}`, limit),
+    );
   });
 
   it('an input event flagged as composing is held even without a composition start', () => {

@@ -19,7 +19,12 @@ export function limitEdit(before: string, after: string, limit: number | undefin
   let head = 0;
   while (head < prev.length && head < next.length && prev[head] === next[head]) head++;
   let tail = 0;
-  while (tail < prev.length - head && tail < next.length - head && prev[prev.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  while (
+    tail < prev.length - head &&
+    tail < next.length - head &&
+    prev[prev.length - 1 - tail] === next[next.length - 1 - tail]
+  )
+    tail++;
   // what the edit left of the earlier text, and what it put in between
   const inserted = next.slice(head, next.length - tail);
   const room = Math.max(0, limit - head - tail);
@@ -76,7 +81,12 @@ export interface LimitedFieldProps {
  * breaks, say) before the limit applies. During a composition the field shows its own draft and
  * the owner hears nothing; the committed text reaches the owner once, limited.
  */
-export function useTextLimit(value: string, onChange: (text: string) => void, limit?: number, clean?: (raw: string) => string): LimitedFieldProps {
+export function useTextLimit(
+  value: string,
+  onChange: (text: string) => void,
+  limit?: number,
+  clean?: (raw: string) => string,
+): LimitedFieldProps {
   const limiter = useRef<TextLimiter | null>(null);
   if (limiter.current === null) limiter.current = new TextLimiter(limit);
   limiter.current.setLimit(limit);

@@ -7,7 +7,11 @@ import { BottomSheet } from './BottomSheet';
 /** The system back as Ionic runs it: the handler of the highest priority only; false when none took it. */
 function systemBack(): boolean {
   const handlers: [number, () => void][] = [];
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: () => void) => handlers.push([p, run]) } }));
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (p: number, run: () => void) => handlers.push([p, run]) },
+    }),
+  );
   const top = handlers.sort((x, y) => y[0] - x[0])[0];
   act(() => top?.[1]());
   return top !== undefined;

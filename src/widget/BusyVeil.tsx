@@ -27,12 +27,25 @@ const box: CSSProperties = {
  * is placed in, which must be positioned; the app bar above stays reachable. With `spinner`, a
  * spinner sits above the text.
  */
-export function BusyVeil({ show, text = '请稍后...', spinner = false }: { show: boolean; text?: string; spinner?: boolean }) {
+export function BusyVeil({
+  show,
+  text = '请稍后...',
+  spinner = false,
+}: {
+  show: boolean;
+  text?: string;
+  spinner?: boolean;
+}) {
   if (!show) return null;
   return (
     <div style={veil} role="progressbar" aria-label={text} data-testid="busy-veil">
       <div style={box}>
-        {spinner && <IonSpinner name="circular" style={{ display: 'block', margin: '0 auto 10px', color: cssColor(SQColor.white) }} />}
+        {spinner && (
+          <IonSpinner
+            name="circular"
+            style={{ display: 'block', margin: '0 auto 10px', color: cssColor(SQColor.white) }}
+          />
+        )}
         {text}
       </div>
     </div>

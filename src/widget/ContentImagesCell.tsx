@@ -9,7 +9,12 @@ export function ContentImagesCell({ images }: { images: readonly string[] }) {
   return (
     <div style={{ padding: '10px 0' }} data-testid="content-images">
       {images.map((src, i) => (
-        <NetImage key={`${i}-${src}`} src={src} alt="" style={{ display: 'block', width: '100%', minHeight: 40 }} />
+        <NetImage
+          key={`${i}-${src}`}
+          src={src}
+          alt=""
+          style={{ display: 'block', width: '100%', minHeight: 40 }}
+        />
       ))}
     </div>
   );

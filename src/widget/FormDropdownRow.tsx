@@ -25,7 +25,17 @@ export function FormDropdownRow({ label, value, options, onChoose, unit }: FormD
           dismissKeyboard();
           onChoose(e.target.value);
         }}
-        style={{ fontSize: 15, color: cssColor(SQColor.darkGray), border: 'none', background: 'transparent', textAlign: 'end', padding: '6px 0', minWidth: 0, maxWidth: '100%', textOverflow: 'ellipsis' }}
+        style={{
+          fontSize: 15,
+          color: cssColor(SQColor.darkGray),
+          border: 'none',
+          background: 'transparent',
+          textAlign: 'end',
+          padding: '6px 0',
+          minWidth: 0,
+          maxWidth: '100%',
+          textOverflow: 'ellipsis',
+        }}
       >
         {/* a stored value outside the options stays shown (and sent) until another is chosen */}
         {!known && (

@@ -20,7 +20,16 @@ export interface FormInputRowProps {
 const oneLine = (raw: string) => raw.replace(/\n/g, '');
 
 /** A form row: the label, a right-aligned text field and an optional unit, above a one-pixel divider. */
-export function FormInputRow({ label, value, onChange, hint = HINT, unit, keyboard = 'text', maxLength, twoLines = false }: FormInputRowProps) {
+export function FormInputRow({
+  label,
+  value,
+  onChange,
+  hint = HINT,
+  unit,
+  keyboard = 'text',
+  maxLength,
+  twoLines = false,
+}: FormInputRowProps) {
   const limited = useTextLimit(value, onChange, maxLength, twoLines ? oneLine : undefined);
   const common = {
     'aria-label': label,
@@ -36,7 +45,16 @@ export function FormInputRow({ label, value, onChange, hint = HINT, unit, keyboa
         <textarea
           {...common}
           rows={1}
-          style={{ ...rowStyles.field, resize: 'none', fieldSizing: 'content', maxHeight: '3em', lineHeight: '1.5em', overflow: 'hidden' } as CSSProperties}
+          style={
+            {
+              ...rowStyles.field,
+              resize: 'none',
+              fieldSizing: 'content',
+              maxHeight: '3em',
+              lineHeight: '1.5em',
+              overflow: 'hidden',
+            } as CSSProperties
+          }
         />
       ) : (
         <input {...common} type="text" />

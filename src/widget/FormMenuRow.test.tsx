@@ -13,7 +13,13 @@ describe('a menu row and the focus of the text field beside it', () => {
     render(
       <div>
         <input aria-label="标题" />
-        <FormMenuRow label="招标方式" value="竞争性磋商" options={['竞争性磋商', '招标', '比选']} onChoose={onChoose} keepFocus={keepFocus} />
+        <FormMenuRow
+          label="招标方式"
+          value="竞争性磋商"
+          options={['竞争性磋商', '招标', '比选']}
+          onChoose={onChoose}
+          keepFocus={keepFocus}
+        />
       </div>,
     );
     const field = screen.getByLabelText('标题');

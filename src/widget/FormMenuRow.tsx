@@ -20,7 +20,14 @@ export function FormMenuRow({ label, value, options, onChoose, unit, keepFocus }
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>{label}</span>
-      <MenuChoice label={label} value={value} options={options} onChoose={onChoose} style={{ flex: 1, minHeight: 40 }} keepFocus={keepFocus} />
+      <MenuChoice
+        label={label}
+        value={value}
+        options={options}
+        onChoose={onChoose}
+        style={{ flex: 1, minHeight: 40 }}
+        keepFocus={keepFocus}
+      />
       {unit !== undefined && <span style={rowStyles.text}>{unit}</span>}
     </div>
   );

@@ -18,14 +18,39 @@ export interface FormRangeRowProps {
  * unit on one line, both fields right-aligned with the hint "请输入", above the divider. The
  * fields are named "<label>下限" and "<label>上限".
  */
-export function FormRangeRow({ label, low, high, onLow, onHigh, middle, unit, keyboard = 'numeric' }: FormRangeRowProps) {
+export function FormRangeRow({
+  label,
+  low,
+  high,
+  onLow,
+  onHigh,
+  middle,
+  unit,
+  keyboard = 'numeric',
+}: FormRangeRowProps) {
   const field = { ...rowStyles.field, flex: 1 };
   return (
     <div style={rowStyles.row}>
       <span style={rowStyles.label}>{label}</span>
-      <input type="text" aria-label={`${label}下限`} placeholder={HINT} inputMode={keyboard} value={low} onChange={(e) => onLow(e.target.value)} style={field} />
+      <input
+        type="text"
+        aria-label={`${label}下限`}
+        placeholder={HINT}
+        inputMode={keyboard}
+        value={low}
+        onChange={(e) => onLow(e.target.value)}
+        style={field}
+      />
       <span style={rowStyles.text}>{middle}</span>
-      <input type="text" aria-label={`${label}上限`} placeholder={HINT} inputMode={keyboard} value={high} onChange={(e) => onHigh(e.target.value)} style={field} />
+      <input
+        type="text"
+        aria-label={`${label}上限`}
+        placeholder={HINT}
+        inputMode={keyboard}
+        value={high}
+        onChange={(e) => onHigh(e.target.value)}
+        style={field}
+      />
       <span style={rowStyles.text}>{unit}</span>
     </div>
   );

@@ -17,9 +17,30 @@ export function ImageWrapItem({ image, title }: { image?: string | null; title: 
     <span style={chipFrame}>
       {hasImage &&
         (src ? (
-          <NetImage src={src} alt="" style={{ width: 20, height: 20, objectFit: 'fill', borderRadius: 3, marginRight: 10, flex: 'none' }} />
+          <NetImage
+            src={src}
+            alt=""
+            style={{
+              width: 20,
+              height: 20,
+              objectFit: 'fill',
+              borderRadius: 3,
+              marginRight: 10,
+              flex: 'none',
+            }}
+          />
         ) : (
-          <span aria-hidden style={{ width: 20, height: 20, borderRadius: 3, marginRight: 10, flex: 'none', background: '#eee' }} />
+          <span
+            aria-hidden
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: 3,
+              marginRight: 10,
+              flex: 'none',
+              background: '#eee',
+            }}
+          />
         ))}
       <ChipTitle title={title} />
     </span>

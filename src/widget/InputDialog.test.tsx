@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InputDialog } from './InputDialog';
 
 /** A screen that keeps the text and the open flag itself, as the order screen does. */
-function Host({ check, dismissOnBackdrop = false }: { check: (text: string) => boolean; dismissOnBackdrop?: boolean }) {
+function Host({
+  check,
+  dismissOnBackdrop = false,
+}: {
+  check: (text: string) => boolean;
+  dismissOnBackdrop?: boolean;
+}) {
   const [open, setOpen] = useState(true);
   const [text, setText] = useState('');
   return (
@@ -45,12 +51,15 @@ describe('the input dialog', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('a tap outside with dismissOnBackdrop %s leaves it open: %s; Escape always closes', (dismissOnBackdrop, stays) => {
-    render(<Host check={() => false} dismissOnBackdrop={dismissOnBackdrop} />);
-    fireEvent.click(screen.getByTestId('input-dialog-backdrop'));
-    expect(screen.queryByRole('dialog') !== null).toBe(stays);
-    if (!stays) fireEvent.click(screen.getByText('打开'));
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  ])(
+    'a tap outside with dismissOnBackdrop %s leaves it open: %s; Escape always closes',
+    (dismissOnBackdrop, stays) => {
+      render(<Host check={() => false} dismissOnBackdrop={dismissOnBackdrop} />);
+      fireEvent.click(screen.getByTestId('input-dialog-backdrop'));
+      expect(screen.queryByRole('dialog') !== null).toBe(stays);
+      if (!stays) fireEvent.click(screen.getByText('打开'));
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 });

@@ -44,7 +44,14 @@ export function InputDialog(props: InputDialogProps) {
   return <InputDialogView {...props} />;
 }
 
-function InputDialogView({ title, fields, actions, children, onDismiss, dismissOnBackdrop }: InputDialogProps) {
+function InputDialogView({
+  title,
+  fields,
+  actions,
+  children,
+  onDismiss,
+  dismissOnBackdrop,
+}: InputDialogProps) {
   const titleId = useId();
   const firstInput = useRef<HTMLInputElement>(null);
   const dismissRef = useRef(onDismiss);
@@ -75,7 +82,12 @@ function InputDialogView({ title, fields, actions, children, onDismiss, dismissO
 
   return (
     <div className="tv-dialog-backdrop" onClick={onBackdrop} data-testid="input-dialog-backdrop">
-      <div className="tv-dialog tv-dialog-ios" role="dialog" aria-modal="true" aria-labelledby={title ? titleId : undefined}>
+      <div
+        className="tv-dialog tv-dialog-ios"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={title ? titleId : undefined}
+      >
         <div className="tv-dialog-content">
           {title ? (
             <div className="tv-dialog-title" id={titleId}>
@@ -83,7 +95,12 @@ function InputDialogView({ title, fields, actions, children, onDismiss, dismissO
             </div>
           ) : null}
           {fields.map((f, i) => (
-            <DialogField key={i} field={f} inputRef={i === 0 ? firstInput : undefined} fallbackLabel={title} />
+            <DialogField
+              key={i}
+              field={f}
+              inputRef={i === 0 ? firstInput : undefined}
+              fallbackLabel={title}
+            />
           ))}
           {children}
         </div>
@@ -105,7 +122,15 @@ function InputDialogView({ title, fields, actions, children, onDismiss, dismissO
   );
 }
 
-function DialogField({ field, inputRef, fallbackLabel }: { field: InputDialogField; inputRef?: RefObject<HTMLInputElement | null>; fallbackLabel?: string }) {
+function DialogField({
+  field,
+  inputRef,
+  fallbackLabel,
+}: {
+  field: InputDialogField;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  fallbackLabel?: string;
+}) {
   const limited = useTextLimit(field.value, (t) => field.onChange(t), field.maxLength);
   return (
     <input

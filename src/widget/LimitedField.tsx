@@ -14,12 +14,22 @@ interface LimitProps {
   limit?: number;
 }
 
-export function LimitedInput({ value, onChange, limit, ...rest }: LimitProps & Native<InputHTMLAttributes<HTMLInputElement>>) {
+export function LimitedInput({
+  value,
+  onChange,
+  limit,
+  ...rest
+}: LimitProps & Native<InputHTMLAttributes<HTMLInputElement>>) {
   const limited = useTextLimit(value, onChange, limit);
   return <input {...rest} {...limited} />;
 }
 
-export function LimitedTextArea({ value, onChange, limit, ...rest }: LimitProps & Native<TextareaHTMLAttributes<HTMLTextAreaElement>>) {
+export function LimitedTextArea({
+  value,
+  onChange,
+  limit,
+  ...rest
+}: LimitProps & Native<TextareaHTMLAttributes<HTMLTextAreaElement>>) {
   const limited = useTextLimit(value, onChange, limit);
   return <textarea {...rest} {...limited} />;
 }

@@ -10,7 +10,16 @@ export function NetImage({ src, style, ...rest }: ImgHTMLAttributes<HTMLImageEle
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const placeholder = rest.className ? style : { background: cssColor(SQColor.lightGray), ...style };
   if (!src || failedSrc === src) {
-    return <span role="img" aria-label={rest.alt} style={{ display: 'inline-block', ...placeholder }} className={rest.className} />;
+    return (
+      <span
+        role="img"
+        aria-label={rest.alt}
+        style={{ display: 'inline-block', ...placeholder }}
+        className={rest.className}
+      />
+    );
   }
-  return <img loading="lazy" {...rest} src={src} style={placeholder} onError={() => setFailedSrc(String(src))} />;
+  return (
+    <img loading="lazy" {...rest} src={src} style={placeholder} onError={() => setFailedSrc(String(src))} />
+  );
 }

@@ -3,8 +3,22 @@ import { masonryColumns, viewSizeSeen } from './PagedList';
 
 describe('masonryColumns', () => {
   it.each([
-    { name: 'equal rows alternate, the first column first', weights: [1, 1, 1, 1, 1], want: [[0, 2, 4], [1, 3]] },
-    { name: 'each row goes to the shortest column so far', weights: [3, 1, 1, 1, 2], want: [[0, 4], [1, 2, 3]] },
+    {
+      name: 'equal rows alternate, the first column first',
+      weights: [1, 1, 1, 1, 1],
+      want: [
+        [0, 2, 4],
+        [1, 3],
+      ],
+    },
+    {
+      name: 'each row goes to the shortest column so far',
+      weights: [3, 1, 1, 1, 2],
+      want: [
+        [0, 4],
+        [1, 2, 3],
+      ],
+    },
     { name: 'one column keeps list order', weights: [2, 1, 3], columns: 1, want: [[0, 1, 2]] },
     { name: 'no rows', weights: [], want: [[], []] },
   ])('$name', ({ weights, columns = 2, want }) => {

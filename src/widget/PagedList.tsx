@@ -1,5 +1,14 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { memo, useDeferredValue, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Pager } from '../utility/Pager';
 
@@ -97,7 +106,9 @@ interface RowsProps {
 
 /** The style of a row's box: plain, or skipping its contents while far off screen (see `rowSize`). */
 function rowBox<T>(item: T, rowSize: ((item: T) => number) | undefined): CSSProperties | undefined {
-  return rowSize ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(rowSize(item))}px` } : undefined;
+  return rowSize
+    ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(rowSize(item))}px` }
+    : undefined;
 }
 
 /** The rows of a list of stable rows: drawn again only for another list of items. */
@@ -115,7 +126,8 @@ const StableRows = memo(
 
 /** The scrolling box of the `IonContent` around `el`; null outside one. */
 async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
-  const content = el.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  const content = el.closest('ion-content') as
+    (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
   return typeof content?.getScrollElement === 'function' ? content.getScrollElement() : null;
 }
 
@@ -125,7 +137,11 @@ async function scrollBox(el: HTMLElement): Promise<HTMLElement | null> {
  * seen with: shown again at that size it has not changed size, so covering a list and coming
  * back asks nothing.
  */
-export function viewSizeSeen(last: string | null, width: number, height: number): { size: string | null; resized: boolean } {
+export function viewSizeSeen(
+  last: string | null,
+  width: number,
+  height: number,
+): { size: string | null; resized: boolean } {
   if (width <= 0 || height <= 0) return { size: last, resized: false };
   const size = `${width}x${height}`;
   return { size, resized: last !== null && last !== size };
@@ -143,7 +159,13 @@ const SCROLL_ATTEMPT_GAP_MS = 800;
  * and a short list cannot be scrolled. For the same reason a scroll gesture (wheel or an upward
  * drag) on a short list counts as a scroll to the end.
  */
-function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | null>, next: () => Promise<void>, version: number, items: readonly T[]): void {
+function useFillShortList<T>(
+  pager: Pager<T>,
+  end: RefObject<HTMLDivElement | null>,
+  next: () => Promise<void>,
+  version: number,
+  items: readonly T[],
+): void {
   const nextRef = useRef(next);
   // the view's size as last seen, kept across redraws so that only a real change counts as one
   const size = useRef<string | null>(null);
@@ -158,7 +180,8 @@ function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | nu
     let stale = false;
     let observer: ResizeObserver | undefined;
     let box: HTMLElement | null = null;
-    const shownOf = (b: HTMLElement) => el.getBoundingClientRect().top - b.getBoundingClientRect().top + b.scrollTop;
+    const shownOf = (b: HTMLElement) =>
+      el.getBoundingClientRect().top - b.getBoundingClientRect().top + b.scrollTop;
     const check = (b: HTMLElement) => {
       const seen = viewSizeSeen(size.current, b.clientWidth, b.clientHeight);
       size.current = seen.size;
@@ -211,7 +234,18 @@ function useFillShortList<T>(pager: Pager<T>, end: RefObject<HTMLDivElement | nu
  * by itself while the rows do not fill the view and the pager's fill rule asks for it. All paging
  * rules live in the `Pager`.
  */
-export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refresher = true, loadMore, stableRows = false, masonry, rowSize }: PagedListProps<T>) {
+export function PagedList<T>({
+  pager,
+  renderItem,
+  keyOf,
+  empty,
+  footer,
+  refresher = true,
+  loadMore,
+  stableRows = false,
+  masonry,
+  rowSize,
+}: PagedListProps<T>) {
   const version = useSyncExternalStore(pager.subscribe, pager.getVersion);
   const end = useRef<HTMLDivElement>(null);
   const next = loadMore ?? pager.loadMore.bind(pager);
@@ -222,12 +256,21 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
   return (
     <>
       {refresher && (
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pager.refresh().finally(() => e.detail.complete())}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void pager.refresh().finally(() => e.detail.complete())}
+        >
           <IonRefresherContent />
         </IonRefresher>
       )}
       {stableRows ? (
-        <StableRows items={items} renderItem={renderItem as RowsProps['renderItem']} keyOf={keyOf as RowsProps['keyOf']} masonry={masonry as RowsProps['masonry']} rowSize={rowSize as RowsProps['rowSize']} />
+        <StableRows
+          items={items}
+          renderItem={renderItem as RowsProps['renderItem']}
+          keyOf={keyOf as RowsProps['keyOf']}
+          masonry={masonry as RowsProps['masonry']}
+          rowSize={rowSize as RowsProps['rowSize']}
+        />
       ) : (
         arranged(
           items.map((item, i) => (
@@ -242,7 +285,10 @@ export function PagedList<T>({ pager, renderItem, keyOf, empty, footer, refreshe
       {pager.loadedOnce && items.length === 0 && !pager.loading ? empty : null}
       {footer}
       {/* the rows shown once the first load has answered: the launcher sweep checks that lists open with content */}
-      <div ref={end} data-paged-list={pager.loadedOnce && !pager.loading ? String(pager.items.length) : 'loading'} />
+      <div
+        ref={end}
+        data-paged-list={pager.loadedOnce && !pager.loading ? String(pager.items.length) : 'loading'}
+      />
       <IonInfiniteScroll
         disabled={!pager.hasMorePages || pager.items.length === 0}
         onIonInfinite={(e) => void next().finally(() => void e.target.complete())}

@@ -22,7 +22,11 @@ const entryStyle: CSSProperties = {
 };
 
 /** A heading below other entries stands further from them. */
-const headingStyle = (first: boolean): CSSProperties => ({ fontSize: 16, fontWeight: 'bold', paddingTop: first ? 8 : 16 });
+const headingStyle = (first: boolean): CSSProperties => ({
+  fontSize: 16,
+  fontWeight: 'bold',
+  paddingTop: first ? 8 : 16,
+});
 
 /**
  * The menu button at the right of an app bar: a pop-up list of entries, each at least 48 high

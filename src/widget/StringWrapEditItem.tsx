@@ -3,7 +3,15 @@ import { close } from 'ionicons/icons';
 import { ChipTitle, chipFrame } from './StringWrapItem';
 
 /** The text chip with a delete badge on its top-right corner: the badge runs only `onDelete`, the title only `onTap`. */
-export function StringWrapEditItem({ title, onDelete, onTap }: { title: string; onDelete: () => void; onTap: () => void }) {
+export function StringWrapEditItem({
+  title,
+  onDelete,
+  onTap,
+}: {
+  title: string;
+  onDelete: () => void;
+  onTap: () => void;
+}) {
   return (
     <span style={{ position: 'relative', display: 'inline-block', verticalAlign: 'top', maxWidth: '100%' }}>
       <span style={chipFrame}>

@@ -19,11 +19,22 @@ export const chipFrame: CSSProperties = {
 };
 
 // 'pre': no wrapping, and inner runs of spaces (a variant's "  ¥") kept as given
-const titleStyle: CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 14 };
+const titleStyle: CSSProperties = {
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  fontSize: 14,
+};
 
 export function ChipTitle({ title, onTap }: { title: string; onTap?: () => void }): ReactNode {
   return onTap ? (
-    <span role="button" tabIndex={0} style={{ ...titleStyle, cursor: 'pointer' }} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <span
+      role="button"
+      tabIndex={0}
+      style={{ ...titleStyle, cursor: 'pointer' }}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+    >
       {title}
     </span>
   ) : (

@@ -20,8 +20,22 @@ export function UploadImageCell({ path, onDelete }: { path: string; onDelete: ()
   const side = uploadImageSide();
   const src = imageSource(path) ?? undefined;
   return (
-    <span data-testid="upload-image-cell" data-remote={isRemoteMedia(path) ? '1' : '0'} style={{ position: 'relative', display: 'inline-block', width: side, height: side, marginBottom: 15 }}>
-      <NetImage src={src} alt="图片" style={{ width: side, height: side, objectFit: 'cover', display: 'block', background: cssColor(SQColor.paper) }} />
+    <span
+      data-testid="upload-image-cell"
+      data-remote={isRemoteMedia(path) ? '1' : '0'}
+      style={{ position: 'relative', display: 'inline-block', width: side, height: side, marginBottom: 15 }}
+    >
+      <NetImage
+        src={src}
+        alt="图片"
+        style={{
+          width: side,
+          height: side,
+          objectFit: 'cover',
+          display: 'block',
+          background: cssColor(SQColor.paper),
+        }}
+      />
       <button
         type="button"
         aria-label="删除图片"

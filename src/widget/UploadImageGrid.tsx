@@ -19,7 +19,13 @@ export interface UploadImageGridProps {
 export function UploadImageGrid({ title, images, onDelete, onAdd }: UploadImageGridProps) {
   const side = uploadImageSide();
   return (
-    <div style={{ padding: '12px 15px 0', borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`, background: cssColor(SQColor.white) }}>
+    <div
+      style={{
+        padding: '12px 15px 0',
+        borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+        background: cssColor(SQColor.white),
+      }}
+    >
       <div style={{ ...rowStyles.label, marginBottom: 10 }}>{title}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 20 }}>
         {images.map((value, i) => (
@@ -30,7 +36,18 @@ export function UploadImageGrid({ title, images, onDelete, onAdd }: UploadImageG
             type="button"
             aria-label="添加图片"
             onClick={onAdd}
-            style={{ width: side, height: side, marginBottom: 15, padding: 0, border: 0, background: cssColor(SQColor.paper), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              width: side,
+              height: side,
+              marginBottom: 15,
+              padding: 0,
+              border: 0,
+              background: cssColor(SQColor.paper),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <img src={bookshelfAdd} alt="" style={{ width: side / 2, height: side / 2 }} />
           </button>

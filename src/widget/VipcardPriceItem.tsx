@@ -11,7 +11,15 @@ export function vipcardPriceText(price: number | null | undefined): string {
  * A square VIP card price tile, a third of the screen width less the margins; a tap anywhere on
  * it runs `onTap`. `color` (ARGB) is the border: red for the chosen card.
  */
-export function VipcardPriceItem({ vipcard, color, onTap }: { vipcard: Vipcard; color: number; onTap: () => void }) {
+export function VipcardPriceItem({
+  vipcard,
+  color,
+  onTap,
+}: {
+  vipcard: Vipcard;
+  color: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -33,7 +41,9 @@ export function VipcardPriceItem({ vipcard, color, onTap }: { vipcard: Vipcard; 
     >
       <span style={{ fontSize: 16, color: cssColor(SQColor.darkGray) }}>{`${vipcard.times ?? ''}次`}</span>
       <span style={{ height: 10 }} />
-      <span style={{ fontSize: 16, color: cssColor(SQColor.red) }}>{`${vipcardPriceText(vipcard.price)}元`}</span>
+      <span
+        style={{ fontSize: 16, color: cssColor(SQColor.red) }}
+      >{`${vipcardPriceText(vipcard.price)}元`}</span>
     </button>
   );
 }

@@ -61,7 +61,8 @@ export interface MenuChoiceProps {
 const focusBefore = new WeakMap<HTMLSelectElement, HTMLElement>();
 
 function noteFocusBefore(select: HTMLSelectElement, previous: Element | null): void {
-  if (previous instanceof HTMLElement && previous !== select && isTextEntry(previous)) focusBefore.set(select, previous);
+  if (previous instanceof HTMLElement && previous !== select && isTextEntry(previous))
+    focusBefore.set(select, previous);
 }
 
 /**
@@ -71,13 +72,25 @@ function noteFocusBefore(select: HTMLSelectElement, previous: Element | null): v
  */
 export function MenuChoice({ label, value, options, onChoose, style, keepFocus = false }: MenuChoiceProps) {
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minWidth: 0, ...style }}>
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        gap: 4,
+        minWidth: 0,
+        ...style,
+      }}
+    >
       <span style={{ ...rowStyles.text, flexShrink: 1, ...oneLine }}>{value ?? ''}</span>
       {arrowDown}
       <select
         aria-label={label}
         value={value ?? ''}
-        onPointerDown={keepFocus ? (e) => noteFocusBefore(e.currentTarget, document.activeElement) : undefined}
+        onPointerDown={
+          keepFocus ? (e) => noteFocusBefore(e.currentTarget, document.activeElement) : undefined
+        }
         onFocus={keepFocus ? (e) => noteFocusBefore(e.currentTarget, e.relatedTarget) : undefined}
         onChange={(e) => {
           if (!keepFocus) {
@@ -90,9 +103,18 @@ export function MenuChoice({ label, value, options, onChoose, style, keepFocus =
           onChoose(e.target.value);
           if (field?.isConnected) field.focus({ preventScroll: true });
         }}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0, cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          cursor: 'pointer',
+        }}
       >
-        {value === null || !options.includes(value) ? <option value={value ?? ''}>{value ?? ''}</option> : null}
+        {value === null || !options.includes(value) ? (
+          <option value={value ?? ''}>{value ?? ''}</option>
+        ) : null}
         {options.map((o) => (
           <option key={o} value={o}>
             {o}

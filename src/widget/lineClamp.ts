@@ -8,7 +8,14 @@ import type { CSSProperties } from 'react';
  */
 export function clampLines(lines: number): CSSProperties {
   if (lines <= 1) return { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-  return { minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines };
+  return {
+    minWidth: 0,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+  };
 }
 
 /** One line, cut with an ellipsis. */

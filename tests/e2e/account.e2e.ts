@@ -10,16 +10,30 @@ import { imageQrText } from './qr';
 // with the face capture, the personal-information views, the switches, the permissions, and
 // the invitation with its QR code.
 
-
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
 test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaunch(STILL) });
 
 /** An uncertified user with a live session. */
-const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+const USER_10002 = {
+  id: '10002',
+  role: 1,
+  type: 1,
+  status: 1,
+  nick_name: '李女士',
+  name: '',
+  phone: '13800000002',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10002',
+};
 
-async function as10002(page: Page, server: { seed(d: object): Promise<void> }, prefs: Record<string, string> = {}) {
+async function as10002(
+  page: Page,
+  server: { seed(d: object): Promise<void> },
+  prefs: Record<string, string> = {},
+) {
   await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
   await startWith(page, USER_10002, 'dev-session-10002', 2, prefs);
 }
@@ -37,10 +51,15 @@ async function reloadApp(page: Page) {
 }
 
 const open = (page: Page, op: string) => page.evaluate((o) => window.__tirvo!.push(o as never), op);
-const calls = async (server: { requests(p: string): Promise<{ fields: Record<string, string>; fieldOrder: string[] }[]> }, path: string) =>
-  (await server.requests(path)).map((r) => r.fields);
+const calls = async (
+  server: { requests(p: string): Promise<{ fields: Record<string, string>; fieldOrder: string[] }[]> },
+  path: string,
+) => (await server.requests(path)).map((r) => r.fields);
 
-test('nick name: empty is refused, spaces are sent untrimmed, the saved user shows and reaches the chat profile', async ({ page, server }) => {
+test('nick name: empty is refused, spaces are sent untrimmed, the saved user shows and reaches the chat profile', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await open(page, 'pushMyinfo');
   await page.getByText('昵称', { exact: true }).click();
@@ -54,7 +73,9 @@ test('nick name: empty is refused, spaces are sent untrimmed, the saved user sho
   await page.getByRole('button', { name: '保存修改' }).click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyinfoScene']);
   expect((await calls(server, 'user/change_profile')).map((f) => f.nick_name)).toEqual(['  ']);
-  await expect.poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo())).toMatchObject({ nickName: '  ' });
+  await expect
+    .poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo()))
+    .toMatchObject({ nickName: '  ' });
 
   await page.getByText('签名', { exact: true }).click();
   await page.getByLabel('请输入简介').fill('');
@@ -66,10 +87,15 @@ test('nick name: empty is refused, spaces are sent untrimmed, the saved user sho
   const intro = (await calls(server, 'user/change_profile')).at(-1)!;
   expect(intro.signature).toBe('专业保洁');
   expect(intro.nick_name).toBeUndefined();
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? '{}')).toMatchObject({ nick_name: '  ', signature: '专业保洁' });
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? '{}'),
+  ).toMatchObject({ nick_name: '  ', signature: '专业保洁' });
 });
 
-test('avatar: picked, cropped, uploaded and posted as an http address; a cancelled crop sends nothing', async ({ page, server }) => {
+test('avatar: picked, cropped, uploaded and posted as an http address; a cancelled crop sends nothing', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await open(page, 'pushMyinfo');
   let chooser = page.waitForEvent('filechooser');
@@ -90,10 +116,17 @@ test('avatar: picked, cropped, uploaded and posted as an http address; a cancell
   const shown = page.getByAltText('头像');
   await expect(shown).toHaveAttribute('src', avatar);
   // the crop is square and at most 192 pixels wide
-  expect(await shown.evaluate(async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.naturalHeight]))).toEqual([192, 192]);
+  expect(
+    await shown.evaluate(
+      async (img: HTMLImageElement) => (await img.decode(), [img.naturalWidth, img.naturalHeight]),
+    ),
+  ).toEqual([192, 192]);
 });
 
-test('certification: the checks run in order, each with its toast, and send nothing', async ({ page, server }) => {
+test('certification: the checks run in order, each with its toast, and send nothing', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await open(page, 'pushMyinfo');
   await page.getByText('实名认证', { exact: true }).click();
@@ -113,7 +146,10 @@ test('certification: the checks run in order, each with its toast, and send noth
   expect(await server.requests('certify/add')).toEqual([]);
 });
 
-test('certification with a stored city: "取消" sends nothing; the capture posts a JPEG face under the veil, "认证成功", "已认证"', async ({ page, server }) => {
+test('certification with a stored city: "取消" sends nothing; the capture posts a JPEG face under the veil, "认证成功", "已认证"', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server, { province: '北京市', city: '北京市', district: '朝阳区' });
   await open(page, 'pushMyinfo');
   await page.getByText('实名认证', { exact: true }).click();
@@ -129,15 +165,31 @@ test('certification with a stored city: "取消" sends nothing; the capture post
   await expect(page.getByRole('progressbar', { name: '请稍后...' })).toBeVisible({ timeout: 15_000 });
   await expect(toast(page, '认证成功')).toBeVisible();
   const [sent] = await server.requests('certify/add');
-  expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(['name', 'idcard_num', 'face_image', 'province', 'city', 'district']);
-  expect(sent.fields).toMatchObject({ name: '李娜', idcard_num: '11010519491231002X', province: '北京市', city: '北京市', district: '朝阳区' });
+  expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
+    'name',
+    'idcard_num',
+    'face_image',
+    'province',
+    'city',
+    'district',
+  ]);
+  expect(sent.fields).toMatchObject({
+    name: '李娜',
+    idcard_num: '11010519491231002X',
+    province: '北京市',
+    city: '北京市',
+    district: '朝阳区',
+  });
   const face = Buffer.from(sent.fields.face_image, 'base64');
   expect([...face.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyinfoScene']);
   await expect(page.getByText('已认证')).toBeVisible();
 });
 
-test('identity views: phone, nothing for the uncertified, the card row for type "1", the profile for type "2"', async ({ page, server }) => {
+test('identity views: phone, nothing for the uncertified, the card row for type "1", the profile for type "2"', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await open(page, 'pushPrivacyInfo');
   await page.getByText('基本信息').click();
@@ -149,7 +201,10 @@ test('identity views: phone, nothing for the uncertified, the card row for type 
   expect(await server.requests('user/idinfo')).toEqual([]);
 
   await server.seed({ users: [{ ...USER_10002, role: 2, idcard_num_masked: '110***********002X' }] });
-  await page.evaluate((u) => window.__tirvo!.setSession(u, 'dev-session-10002', 2), { ...USER_10002, role: 2 });
+  await page.evaluate((u) => window.__tirvo!.setSession(u, 'dev-session-10002', 2), {
+    ...USER_10002,
+    role: 2,
+  });
   await reloadApp(page);
   await open(page, 'pushPrivacyInfoID');
   await expect(page.getByText('身份证号：')).toBeVisible();
@@ -167,7 +222,15 @@ test('identity views: phone, nothing for the uncertified, the card row for type 
         height: 0,
         weight: 70,
         expect_education: '',
-        work_experience: JSON.stringify([{ company: '城东家电', position: '维修工', start_date: '2019/09', end_date: '至今/至今', work_description: '上门维修' }]),
+        work_experience: JSON.stringify([
+          {
+            company: '城东家电',
+            position: '维修工',
+            start_date: '2019/09',
+            end_date: '至今/至今',
+            work_description: '上门维修',
+          },
+        ]),
         rich_content: 'not a document',
       },
     ],
@@ -186,7 +249,10 @@ test('identity views: phone, nothing for the uncertified, the card row for type 
   await expect(page.getByText('身份证号：')).toHaveCount(0);
 });
 
-test('message switches: the server values, a change posts all three and a refusal puts them back', async ({ page, server }) => {
+test('message switches: the server values, a change posts all three and a refusal puts them back', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await server.seed({ user_settings: { '10002': { sys_message: '0', sub_message: '' } } });
   await open(page, 'pushSettingMessage');
@@ -197,12 +263,18 @@ test('message switches: the server values, a change posts all three and a refusa
   await expect(page.getByText('消息权限')).toBeVisible();
   await expect(page.getByText('未开启')).toBeVisible();
 
-  await server.script('user_setting/update', { payload: { user_setting: { sys_message: '1', order_message: '0', sub_message: '0' } } });
+  await server.script('user_setting/update', {
+    payload: { user_setting: { sys_message: '1', order_message: '0', sub_message: '0' } },
+  });
   await sw('订单通知').click();
   await expect(sw('需求信息')).toHaveAttribute('aria-checked', 'false');
   await expect(sw('系统消息')).toHaveAttribute('aria-checked', 'true');
   const [sent] = await server.requests('user_setting/update');
-  expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(['sys_message', 'order_message', 'sub_message']);
+  expect(sent.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
+    'sys_message',
+    'order_message',
+    'sub_message',
+  ]);
   expect(sent.fields).toMatchObject({ sys_message: '0', order_message: '0', sub_message: '1' });
 
   await server.script('user_setting/update', { error_desc: '设置失败' });
@@ -211,7 +283,10 @@ test('message switches: the server values, a change posts all three and a refusa
   await expect(sw('订单通知')).toHaveAttribute('aria-checked', 'false');
 });
 
-test('privacy switches: two quick taps send 0 then 1; permissions show what the browser grants', async ({ page, server }) => {
+test('privacy switches: two quick taps send 0 then 1; permissions show what the browser grants', async ({
+  page,
+  server,
+}) => {
   await as10002(page, server);
   await open(page, 'pushSettingPrivacy');
   const content = page.getByRole('switch', { name: '个性化内容推荐' });
@@ -219,7 +294,9 @@ test('privacy switches: two quick taps send 0 then 1; permissions show what the 
   await server.script('user_setting/update', { delay: 300, count: 2 });
   await content.click();
   await content.click();
-  await expect.poll(async () => (await calls(server, 'user_setting/update')).map((f) => f.recommend_content)).toEqual(['0', '1']);
+  await expect
+    .poll(async () => (await calls(server, 'user_setting/update')).map((f) => f.recommend_content))
+    .toEqual(['0', '1']);
 
   await page.getByText('系统权限管理').click();
   const value = (label: string) => page.locator('button', { hasText: label });
@@ -232,13 +309,19 @@ test('privacy switches: two quick taps send 0 then 1; permissions show what the 
 /** The text of the QR code shown by an image. */
 const qrText = (page: Page, alt: string) => imageQrText(page.getByAltText(alt));
 
-test('invitation: "分享邀请" copies the share text and tells so; the QR code holds the invite link', async ({ page, server, context }) => {
+test('invitation: "分享邀请" copies the share text and tells so; the QR code holds the invite link', async ({
+  page,
+  server,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await open(page, 'pushShare');
   await expect(page.getByText('邀请好友注册Tirvo同城', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: '分享邀请' }).click();
-  await expect(page.getByText('已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改')).toBeVisible();
+  await expect(
+    page.getByText('已将邀请内容复制到粘贴板，可粘贴到微信、QQ等发送给好友,内容可自行修改'),
+  ).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('TV10001');
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '二维码邀请' }).click();
@@ -246,7 +329,9 @@ test('invitation: "分享邀请" copies the share text and tells so; the QR code
   expect(await qrText(page, '邀请二维码')).toBe(`${server.url}/web/u.html?code=TV10001`);
 });
 
-test('settings pages: about shows the version, the third privacy page is "个人信息收集清单", help shows the address', async ({ page }) => {
+test('settings pages: about shows the version, the third privacy page is "个人信息收集清单", help shows the address', async ({
+  page,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await open(page, 'pushSetting');
   await page.getByText('关于', { exact: true }).click();

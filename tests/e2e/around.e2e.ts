@@ -17,7 +17,11 @@ async function start(page: Page, user: { id: string } | null, prefs: Record<stri
 }
 
 const launch = (page: Page, name: string) => page.getByText(name, { exact: true }).click();
-const toEnd = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const toEnd = (page: Page) =>
+  page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 const offsetOf = (sent: string, cached: string) => Math.round((Number(sent) - Number(cached)) * 1e6) / 1e6;
 
 async function searchFor(page: Page, keyword: string) {
@@ -31,12 +35,24 @@ test.beforeEach(async ({ server }) => {
 });
 
 test.describe('products around', () => {
-  test('page 1 carries the category, a shifted position and the keyword; a search restarts at page 1', async ({ page, server }) => {
+  test('page 1 carries the category, a shifted position and the keyword; a search restarts at page 1', async ({
+    page,
+    server,
+  }) => {
     await start(page, null);
     await launch(page, 'MyproductAroundScene');
     await expect(page.getByTestId('product-card')).toHaveCount(10);
     const [first] = await server.requests('myproduct/around');
-    expect(first.fieldOrder.slice(0, 8)).toEqual(['service_type', 'page', 'lat', 'lon', 'province', 'city', 'district', 'keywords']);
+    expect(first.fieldOrder.slice(0, 8)).toEqual([
+      'service_type',
+      'page',
+      'lat',
+      'lon',
+      'province',
+      'city',
+      'district',
+      'keywords',
+    ]);
     expect(first.fields).toMatchObject({ service_type: '1201', page: '1', province: '北京', keywords: '' });
     const d = offsetOf(first.fields.lat, BEIJING.lat);
     expect(Math.abs(d)).toBeGreaterThanOrEqual(0.005);
@@ -54,12 +70,24 @@ test.describe('products around', () => {
     await launch(page, 'MyproductAroundScene');
     await expect(page.getByTestId('product-card')).toHaveCount(10);
     const [call] = await server.requests('myproduct/around');
-    expect(call.fields).toMatchObject({ lat: '39.924093', lon: '116.359412', province: '北京市', city: '北京市', district: '海淀区' });
+    expect(call.fields).toMatchObject({
+      lat: '39.924093',
+      lon: '116.359412',
+      province: '北京市',
+      city: '北京市',
+      district: '海淀区',
+    });
   });
 
-  test('a search empties the grid; scrolling asks pages 2 up to 10; a product without size', async ({ page, server }) => {
+  test('a search empties the grid; scrolling asks pages 2 up to 10; a product without size', async ({
+    page,
+    server,
+  }) => {
     const product = (i: number) => ({ id: `px${i}`, title: `商品${i}`, price: '9.9', image: '' });
-    await server.script('myproduct/around', { payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 }, count: 1 });
+    await server.script('myproduct/around', {
+      payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 },
+      count: 1,
+    });
     await start(page, null);
     await launch(page, 'MyproductAroundScene');
     const cards = page.getByTestId('product-card');
@@ -74,7 +102,10 @@ test.describe('products around', () => {
 
   test('ten pages at most', async ({ page, server }) => {
     const product = (i: number) => ({ id: `px${i}`, title: `商品${i}`, price: '1', image: '' });
-    await server.script('myproduct/around', { payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 }, count: 10 });
+    await server.script('myproduct/around', {
+      payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 },
+      count: 10,
+    });
     await start(page, null);
     await launch(page, 'MyproductAroundScene');
     const cards = page.getByTestId('product-card');
@@ -107,26 +138,41 @@ test.describe('products around', () => {
     await launch(page, 'MyproductAroundScene');
     await server.script('myshop/list', { payload: {} });
     await menu('免费开店');
-    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopAddScene']);
+    await expect
+      .poll(() => navNames(page))
+      .toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopAddScene']);
     const [call] = await server.requests('myshop/list');
     expect(call.fields).toMatchObject({ service_type: '1201', request_type: '4' });
     await page.evaluate(() => window.__tirvo!.back());
     await server.script('myshop/list', { payload: { myshops: [] } });
     await menu('免费开店');
-    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopScene']);
+    await expect
+      .poll(() => navNames(page))
+      .toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'MyshopScene']);
     await page.evaluate(() => window.__tirvo!.back());
     await menu('我的关注');
-    await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'FollowScene']);
+    await expect
+      .poll(() => navNames(page))
+      .toEqual(['RootScene', 'ScreenLauncher', 'MyproductAroundScene', 'FollowScene']);
   });
 });
 
 test.describe('shops around', () => {
-  test('keys in order, distances, the running promotion only, no address line without address, inert rows', async ({ page, server }) => {
+  test('keys in order, distances, the running promotion only, no address line without address, inert rows', async ({
+    page,
+    server,
+  }) => {
     const future = Math.floor(Date.now() / 1000) + 3600;
     await server.script('myshop/around', {
       payload: {
         myshops: [
-          { id: 'a', title: '近店', address: '近处', location: '39.9076,116.3', promotion_expire_time: future },
+          {
+            id: 'a',
+            title: '近店',
+            address: '近处',
+            location: '39.9076,116.3',
+            promotion_expire_time: future,
+          },
           { id: 'b', title: '远店', address: '远处', location: '39.9135,116.3', promotion_expire_time: 1000 },
           { id: 'c', title: '无址店', address: '', location: '39.9,116.31' },
           { id: 'd', title: '坏坐标店', address: '某处', location: 'abc' },
@@ -139,7 +185,16 @@ test.describe('shops around', () => {
     const rows = page.getByTestId('shop-around-row');
     await expect(rows).toHaveCount(4);
     const [call] = await server.requests('myshop/around');
-    expect(call.fieldOrder.slice(0, 8)).toEqual(['page', 'province', 'city', 'district', 'lat', 'lon', 'keywords', 'request_type']);
+    expect(call.fieldOrder.slice(0, 8)).toEqual([
+      'page',
+      'province',
+      'city',
+      'district',
+      'lat',
+      'lon',
+      'keywords',
+      'request_type',
+    ]);
     expect(call.fields).toMatchObject({ page: '1', keywords: '', request_type: '1' });
     await expect(rows.nth(0).getByTestId('shop-distance')).toHaveText(/^8\d\dm$/);
     await expect(rows.nth(1).getByTestId('shop-distance')).toHaveText(/^1\.\d\dkm$/);
@@ -152,21 +207,40 @@ test.describe('shops around', () => {
   });
 });
 
-
 test.describe('services around', () => {
-  const listing = (i: number) => ({ id: `mx${i}`, service_type: 802, title: `房源${i}`, city: '北京市', district: '朝阳区', state: 1 });
+  const listing = (i: number) => ({
+    id: `mx${i}`,
+    service_type: 802,
+    title: `房源${i}`,
+    city: '北京市',
+    district: '朝阳区',
+    state: 1,
+  });
   const rows = (n: number) => Array.from({ length: n }, (_, i) => listing(i));
 
   test('keys in order with grange and no filters; five inert house tiles', async ({ page, server }) => {
     await start(page, null);
     await launch(page, 'MyserviceAroundScene(租房)');
-    await expect(page.getByTestId('myservice-row').filter({ hasText: '双井 富力城 精装两居 近地铁' })).toBeVisible();
+    await expect(
+      page.getByTestId('myservice-row').filter({ hasText: '双井 富力城 精装两居 近地铁' }),
+    ).toBeVisible();
     const [call] = await server.requests('myservice/around');
-    expect(call.fieldOrder.slice(0, 9)).toEqual(['service_type', 'page', 'province', 'city', 'district', 'lat', 'lon', 'grange', 'keywords']);
+    expect(call.fieldOrder.slice(0, 9)).toEqual([
+      'service_type',
+      'page',
+      'province',
+      'city',
+      'district',
+      'lat',
+      'lon',
+      'grange',
+      'keywords',
+    ]);
     expect(call.fields).toMatchObject({ service_type: '802', page: '1', grange: 'house', keywords: '' });
     expect(call.fieldOrder.filter((k) => k.startsWith('filter_'))).toEqual([]);
     const tiles = page.getByTestId('house-navigation');
-    for (const label of ['住宅', '公寓', '商铺', '写字楼', '车位']) await tiles.getByText(label, { exact: true }).click();
+    for (const label of ['住宅', '公寓', '商铺', '写字楼', '车位'])
+      await tiles.getByText(label, { exact: true }).click();
     await page.waitForTimeout(300);
     expect((await navNames(page)).at(-1)).toBe('MyserviceAroundScene');
     expect(await server.requests('myservice/around')).toHaveLength(1);
@@ -191,7 +265,10 @@ test.describe('services around', () => {
     });
   }
 
-  test('after three pages a pull-down asks page 1, the next scroll page 2, the keyword kept', async ({ page, server }) => {
+  test('after three pages a pull-down asks page 1, the next scroll page 2, the keyword kept', async ({
+    page,
+    server,
+  }) => {
     await server.script('myservice/around', { payload: { myservices: rows(10) }, count: 6 });
     await start(page, null);
     await launch(page, 'MyserviceAroundScene(租房)');
@@ -206,13 +283,23 @@ test.describe('services around', () => {
     await toEnd(page);
     await expect(list).toHaveCount(30);
     // a pull-down starts at the top of the list; its page 1 then replaces the rows
-    await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await page
+      .locator('ion-content')
+      .last()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
     await expect(list).toHaveCount(10);
     await toEnd(page);
     await expect(list).toHaveCount(20);
     const calls = (await server.requests('myservice/around')).map((r) => [r.fields.page, r.fields.keywords]);
-    expect(calls).toEqual([['1', ''], ['1', '房源'], ['2', '房源'], ['3', '房源'], ['1', '房源'], ['2', '房源']]);
+    expect(calls).toEqual([
+      ['1', ''],
+      ['1', '房源'],
+      ['2', '房源'],
+      ['3', '房源'],
+      ['1', '房源'],
+      ['2', '房源'],
+    ]);
   });
 
   test('a category without a range tells the user and sends nothing', async ({ page, server }) => {
@@ -225,9 +312,19 @@ test.describe('services around', () => {
 });
 
 test.describe('listing detail', () => {
-  const HERE = { lat: '39.98', lon: '116.31', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街1号' };
+  const HERE = {
+    lat: '39.98',
+    lon: '116.31',
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    address: '中关村大街1号',
+  };
 
-  test('a shop listing: address block, then the company block; the application closes the page', async ({ page, server }) => {
+  test('a shop listing: address block, then the company block; the application closes the page', async ({
+    page,
+    server,
+  }) => {
     await server.script('myshop/info', { delay: 1500 });
     await start(page, USER, HERE);
     await launch(page, 'MyserviceAroundDetailScene(招聘)');
@@ -249,7 +346,18 @@ test.describe('listing detail', () => {
     await expect(page.locator('.tv-toast', { hasText: '投递成功' })).toBeVisible();
     await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher']);
     const [call] = await server.requests('submmit/add');
-    expect(call.fieldOrder.slice(0, 10)).toEqual(['service_type', 'service_type_title', 'type', 'myservice_id', 'myservice_price', 'listen_service_id', 'location', 'city', 'district', 'address']);
+    expect(call.fieldOrder.slice(0, 10)).toEqual([
+      'service_type',
+      'service_type_title',
+      'type',
+      'myservice_id',
+      'myservice_price',
+      'listen_service_id',
+      'location',
+      'city',
+      'district',
+      'address',
+    ]);
     expect(call.fields).toMatchObject({
       service_type: '301',
       service_type_title: '全职招聘',
@@ -263,7 +371,10 @@ test.describe('listing detail', () => {
     });
   });
 
-  test('no listening profile opens the profile form; its back sends nothing more', async ({ page, server }) => {
+  test('no listening profile opens the profile form; its back sends nothing more', async ({
+    page,
+    server,
+  }) => {
     await server.script('submmit/add', { payload: { listen_service_state: 0 } });
     await start(page, USER, HERE);
     await launch(page, 'MyserviceAroundDetailScene(招聘)');
@@ -279,7 +390,9 @@ test.describe('listing detail', () => {
     await start(page, USER, HERE);
     await launch(page, 'MyserviceAroundDetailScene(租房)');
     await expect(page.getByText('房源详情')).toBeVisible();
-    const sources = await page.locator('ion-content img[src*="upload_image/service/"]').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
+    const sources = await page
+      .locator('ion-content img[src*="upload_image/service/"]')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
     expect(sources).toEqual(['h_map.jpg', 'h1.jpg', 'h2.jpg', 'h3.jpg']);
     await page.getByRole('button', { name: '申请带看' }).click();
     await page.waitForTimeout(400);
@@ -295,7 +408,10 @@ test.describe('listing detail', () => {
     expect(await server.requests('submmit/add')).toHaveLength(0);
   });
 
-  test('a listing of an unknown category keeps the plain bar with its back arrow', async ({ page, server }) => {
+  test('a listing of an unknown category keeps the plain bar with its back arrow', async ({
+    page,
+    server,
+  }) => {
     await server.script('service/list', { error_desc: '维护中' }); // no catalogue is cached
     await startWith(page, USER, 'dev-session-10001', 2, HERE);
     await page.evaluate(() => window.__tirvo!.openLauncher());

@@ -4,10 +4,23 @@ import { navNames, startWith, pullDownAtTop } from './pages';
 
 // The collected products and the followed shops of the orders_around scenario's provider.
 
-const PROVIDER = { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅', name: '', phone: '', signature: '', avatar: '', invite_code: '' };
+const PROVIDER = {
+  id: '20101',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '周师傅',
+  name: '',
+  phone: '',
+  signature: '',
+  avatar: '',
+  invite_code: '',
+};
 const rows = (page: Page) => page.getByTestId('bookmark-row');
-const pagesAsked = async (server: { requests(p: string): Promise<{ fields: Record<string, string> }[]> }, path: string) =>
-  (await server.requests(path)).map((r) => r.fields.page);
+const pagesAsked = async (
+  server: { requests(p: string): Promise<{ fields: Record<string, string> }[]> },
+  path: string,
+) => (await server.requests(path)).map((r) => r.fields.page);
 
 /** Shown newest first: page 1 with one closed product and one without price, page 2 all closed, page 3 open. */
 function collections() {
@@ -20,7 +33,10 @@ function collections() {
     myshop_id: 's31001',
   }));
   const inserted = [...shown].reverse();
-  return { myproducts: inserted, collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })) };
+  return {
+    myproducts: inserted,
+    collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })),
+  };
 }
 
 async function open(page: Page, op: 'pushCollection' | 'pushFollow') {
@@ -28,7 +44,11 @@ async function open(page: Page, op: 'pushCollection' | 'pushFollow') {
   await page.evaluate((o) => window.__tirvo!.push(o), op);
 }
 
-const scrollToEnd = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const scrollToEnd = (page: Page) =>
+  page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 
 test.beforeEach(async ({ server }) => {
   await server.reset('orders_around');
@@ -36,7 +56,10 @@ test.beforeEach(async ({ server }) => {
   await server.seed(collections());
 });
 
-test('collections: closed records hidden while more pages on; price line; tap opens the product', async ({ page, server }) => {
+test('collections: closed records hidden while more pages on; price line; tap opens the product', async ({
+  page,
+  server,
+}) => {
   await open(page, 'pushCollection');
   await expect(page.locator('ion-title', { hasText: '我的收藏' })).toBeVisible();
   await expect(rows(page)).toHaveCount(9);
@@ -48,7 +71,10 @@ test('collections: closed records hidden while more pages on; price line; tap op
   await expect(rows(page)).toHaveCount(9);
   // the list did not grow: scrolling back up and down again reaches the end anew
   await page.waitForTimeout(300);
-  await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
   await scrollToEnd(page);
   await expect(page.getByText('收藏商品29')).toBeVisible();
   expect(await page.getByText(/^收藏商品1\d$/).count()).toBe(0);
@@ -56,7 +82,10 @@ test('collections: closed records hidden while more pages on; price line; tap op
   await expect.poll(() => navNames(page)).toContain('MyproductAroundDetailScene');
 });
 
-test('pull-down asks page 1, the next scroll page 2; a second scroll-end while a page loads asks nothing', async ({ page, server }) => {
+test('pull-down asks page 1, the next scroll page 2; a second scroll-end while a page loads asks nothing', async ({
+  page,
+  server,
+}) => {
   await open(page, 'pushCollection');
   await expect(rows(page)).toHaveCount(9);
   await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
@@ -72,7 +101,9 @@ test('pull-down asks page 1, the next scroll page 2; a second scroll-end while a
   expect(await pagesAsked(server, 'collection/list')).toEqual(['1', '1', '2']);
 });
 
-test('follows: closed shops hidden, missing parts read as empty, tap opens the shop products', async ({ page }) => {
+test('follows: closed shops hidden, missing parts read as empty, tap opens the shop products', async ({
+  page,
+}) => {
   await open(page, 'pushFollow');
   await expect(page.locator('ion-title', { hasText: '我的关注' })).toBeVisible();
   await expect(rows(page)).toHaveCount(2);

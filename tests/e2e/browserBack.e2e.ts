@@ -31,7 +31,9 @@ async function browserBack(page: Page) {
   await expect.poll(() => moves(page)).toBe(before + 1);
 }
 
-test('Back pops a list, runs the form\'s own back, and at the root stays in the app; Forward does nothing', async ({ page }) => {
+test("Back pops a list, runs the form's own back, and at the root stays in the app; Forward does nothing", async ({
+  page,
+}) => {
   await start(page);
   const appUrl = page.url();
   await countMoves(page);
@@ -52,7 +54,13 @@ test('Back pops a list, runs the form\'s own back, and at the root stays in the 
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
 
   // a form closes by its own back, without a result
-  await page.evaluate(() => window.__tirvo!.push('pushMyserviceAdd', { id: 9001, title: '测试服务', mser_page: '01-我的,02,06-价格' }, 1));
+  await page.evaluate(() =>
+    window.__tirvo!.push(
+      'pushMyserviceAdd',
+      { id: 9001, title: '测试服务', mser_page: '01-我的,02,06-价格' },
+      1,
+    ),
+  );
   await expect(page.getByText('新建', { exact: true })).toBeVisible();
   await browserBack(page);
   await expect(page.getByText('新建', { exact: true })).toHaveCount(0);
@@ -71,7 +79,10 @@ test('Back pops a list, runs the form\'s own back, and at the root stays in the 
 });
 
 test.describe('an open overlay takes the back first', () => {
-  test('"添加分类" open: Back closes only the dialog, the category editor stays', async ({ page, server }) => {
+  test('"添加分类" open: Back closes only the dialog, the category editor stays', async ({
+    page,
+    server,
+  }) => {
     const files = `${server.url}/files/`;
     await server.seed({ myshops: productFormShops(files), myproducts: productFormProducts(files) });
     await start(page);
@@ -96,10 +107,15 @@ test.describe('an open overlay takes the back first', () => {
     expect(await navNames(page)).toEqual(stack);
   });
 
-  test('the shop form\'s picture sheet: Back closes only the sheet and the typed name stays', async ({ page }) => {
+  test("the shop form's picture sheet: Back closes only the sheet and the typed name stays", async ({
+    page,
+  }) => {
     await start(page);
     await countMoves(page);
-    await page.evaluate((c) => window.__tirvo!.push('pushMyshopAdd', c, 2), SHOP_FORM_CATEGORIES['最少'] as unknown);
+    await page.evaluate(
+      (c) => window.__tirvo!.push('pushMyshopAdd', c, 2),
+      SHOP_FORM_CATEGORIES['最少'] as unknown,
+    );
     await expect(page.getByText('新建店铺', { exact: true })).toBeVisible();
     await page.getByLabel('店铺名称').fill('街角小店');
     await page.getByRole('button', { name: '选择店铺图标' }).click();
@@ -114,13 +130,16 @@ test.describe('an open overlay takes the back first', () => {
     await expect.poll(async () => (await navNames(page)).at(-1)).not.toBe('MyshopAddScene');
   });
 
-  test('the chat\'s sheets: Back closes only the sheet and the draft stays', async ({ page }) => {
+  test("the chat's sheets: Back closes only the sheet and the draft stays", async ({ page }) => {
     await start(page);
     await countMoves(page);
     await page.evaluate(() => window.__tirvo!.push('pushConversation', '10002'));
     await expect(page.getByTestId('chat-title')).toHaveText('李女士');
     await page.getByLabel('消息', { exact: true }).fill('明天几点到');
-    for (const [button, name] of [['更多', '更多'], ['表情', '表情']]) {
+    for (const [button, name] of [
+      ['更多', '更多'],
+      ['表情', '表情'],
+    ]) {
       await page.getByRole('button', { name: button, exact: true }).click();
       const sheet = page.getByRole('dialog', { name });
       await expect(sheet).toBeVisible();

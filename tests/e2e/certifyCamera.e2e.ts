@@ -4,13 +4,28 @@ import { startWith, toast } from './pages';
 // Certification on a device whose camera cannot be had: "下一步" says why it stops, and nothing
 // is sent. (This browser has no camera device: the journey runs without the fake camera.)
 
-const USER_10002 = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+const USER_10002 = {
+  id: '10002',
+  role: 1,
+  type: 1,
+  status: 1,
+  nick_name: '李女士',
+  name: '',
+  phone: '13800000002',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10002',
+};
 
 test.use({ permissions: ['camera'] });
 
 test('"下一步" on a device without a camera says so and sends nothing', async ({ page, server }) => {
   await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
-  await startWith(page, USER_10002, 'dev-session-10002', 2, { province: '北京市', city: '北京市', district: '朝阳区' });
+  await startWith(page, USER_10002, 'dev-session-10002', 2, {
+    province: '北京市',
+    city: '北京市',
+    district: '朝阳区',
+  });
   await page.evaluate(() => window.__tirvo!.push('pushCertify'));
   await page.getByLabel('姓名').fill('李娜');
   await page.getByLabel('身份证号').fill('11010519491231002X');

@@ -9,14 +9,20 @@ const startLoggedIn = (page: Page) => startWith(page, user10001, 'dev-session-10
 // conversations across a reload.
 
 async function im(url: string, action: string, body?: object) {
-  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${url}/__im/${action}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
 
 const online = (url: string) => im(url, 'online?uid=10001').then((r) => r.online);
 
-test('notices toast, a chat message raises the badge, and stored conversations survive a reload', async ({ page, server }) => {
+test('notices toast, a chat message raises the badge, and stored conversations survive a reload', async ({
+  page,
+  server,
+}) => {
   await server.seed({ unread_counts: { '10001': 0 } });
   await startLoggedIn(page);
   await expect(page.getByRole('tab', { name: '消息' })).toBeVisible();
@@ -44,7 +50,9 @@ test('notices toast, a chat message raises the badge, and stored conversations s
   // The changed conversations reach the chat database...
   await page.waitForFunction(() => window.__tirvoChat !== undefined);
   const stored = () =>
-    page.evaluate(async () => (await window.__tirvoChat!.conversations('10001')).map((c) => c.conversationID));
+    page.evaluate(async () =>
+      (await window.__tirvoChat!.conversations('10001')).map((c) => c.conversationID),
+    );
   await expect.poll(stored).toEqual(['c2c_10004', 'c2c_administrator']);
   expect(await page.evaluate(() => window.__tirvoChat!.storage())).toBe('opfs');
 
@@ -54,12 +62,19 @@ test('notices toast, a chat message raises the badge, and stored conversations s
   const after = await page.evaluate(async () => {
     const list = await window.__tirvoChat!.conversations('10001');
     const messages = await window.__tirvoChat!.messages('10001', 'c2c_10004');
-    return { ids: list.map((c) => c.conversationID), last: messages.map((m) => m.textElem?.text), storage: await window.__tirvoChat!.storage() };
+    return {
+      ids: list.map((c) => c.conversationID),
+      last: messages.map((m) => m.textElem?.text),
+      storage: await window.__tirvoChat!.storage(),
+    };
   });
   expect(after).toEqual({ ids: ['c2c_10004', 'c2c_administrator'], last: ['师傅在吗'], storage: 'opfs' });
 });
 
-test('a kick-off ends the chat session, empties the lists and leaves the user logged in on his screen', async ({ page, server }) => {
+test('a kick-off ends the chat session, empties the lists and leaves the user logged in on his screen', async ({
+  page,
+  server,
+}) => {
   await startLoggedIn(page);
   await expect.poll(() => online(server.url)).toBe(true);
   await im(server.url, 'message', { from: '10004', to: '10001', text: '师傅在吗' });
@@ -76,19 +91,36 @@ test('a kick-off ends the chat session, empties the lists and leaves the user lo
   await page.waitForFunction(() => window.__tirvoChat !== undefined);
   await page.evaluate(() => window.__tirvoChat!.loadsSettled());
   await expect(page.getByTestId('message-row')).toHaveCount(0);
-  expect((await page.evaluate(() => window.__tirvoChat!.conversations('10001'))).map((c) => c.conversationID)).toEqual(['c2c_10004']);
+  expect(
+    (await page.evaluate(() => window.__tirvoChat!.conversations('10001'))).map((c) => c.conversationID),
+  ).toEqual(['c2c_10004']);
 });
 
-test('two users "UserA" and "usera" on one device each see only their own conversations', async ({ page, server }) => {
-  const users = ['UserA', 'usera'].map((id, i) => ({ ...user10001, id, nick_name: `用户${i + 1}`, phone: `1390000000${i}`, invite_code: `TV-${id}` }));
+test('two users "UserA" and "usera" on one device each see only their own conversations', async ({
+  page,
+  server,
+}) => {
+  const users = ['UserA', 'usera'].map((id, i) => ({
+    ...user10001,
+    id,
+    nick_name: `用户${i + 1}`,
+    phone: `1390000000${i}`,
+    invite_code: `TV-${id}`,
+  }));
   await server.seed({
     users: users.map((u) => ({ ...u, role: 1 })),
     sessions: users.map((u) => ({ sid: `dev-session-${u.id}`, uid: u.id })),
     unread_counts: { UserA: 0, usera: 0 },
   });
-  const peers: Record<string, [string, string]> = { UserA: ['10004', '给大写用户'], usera: ['10003', '给小写用户'] };
+  const peers: Record<string, [string, string]> = {
+    UserA: ['10004', '给大写用户'],
+    usera: ['10003', '给小写用户'],
+  };
   const stored = (uid: string) =>
-    page.evaluate(async (id) => (await window.__tirvoChat!.conversations(id)).map((c) => c.conversationID), uid);
+    page.evaluate(
+      async (id) => (await window.__tirvoChat!.conversations(id)).map((c) => c.conversationID),
+      uid,
+    );
 
   for (const user of users) {
     await startWith(page, user, `dev-session-${user.id}`, 2);

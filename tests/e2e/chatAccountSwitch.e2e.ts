@@ -5,7 +5,10 @@ import { startWith, USER_10001 } from './pages';
 // persistent file: both users' stored conversations are there after a reload.
 
 async function im(url: string, action: string, body?: object) {
-  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${url}/__im/${action}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -15,7 +18,11 @@ test('a switch of account keeps the chat database persistent', async ({ page, se
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect.poll(() => online(server.url, '10001')).toBe(true);
   await page.waitForFunction(() => window.__tirvoChat !== undefined);
-  const stored = (uid: string) => page.evaluate(async (id) => (await window.__tirvoChat!.conversations(id)).map((c) => c.conversationID), uid);
+  const stored = (uid: string) =>
+    page.evaluate(
+      async (id) => (await window.__tirvoChat!.conversations(id)).map((c) => c.conversationID),
+      uid,
+    );
   const storage = () => page.evaluate(() => window.__tirvoChat!.storage());
 
   await im(server.url, 'message', { from: '10004', to: '10001', text: '第一位用户的消息' });

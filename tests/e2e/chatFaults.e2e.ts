@@ -8,7 +8,10 @@ import { navNames, startWith, tab, toast, USER_10001 } from './pages';
 // scenario that `npm start` loads.
 
 async function im(url: string, action: string, body?: object) {
-  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${url}/__im/${action}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   expect(res.ok, await res.clone().text()).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -21,13 +24,20 @@ async function loggedIn(page: Page, url: string) {
   await page.waitForFunction(() => window.__tirvoChat !== undefined);
 }
 
-const openChat = (page: Page, userId: string) => page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
+const openChat = (page: Page, userId: string) =>
+  page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
 const messageRows = (page: Page) => page.getByTestId('message-row');
 const conversationRows = (page: Page) => page.getByTestId('conversation-row');
 const storedTexts = (page: Page, key: string) =>
-  page.evaluate(async (k) => (await window.__tirvoChat!.messages('10001', k)).map((m) => m.textElem?.text ?? null), key);
+  page.evaluate(
+    async (k) => (await window.__tirvoChat!.messages('10001', k)).map((m) => m.textElem?.text ?? null),
+    key,
+  );
 
-test('a custom payload holding version 4.0 shows its text in the row; the list and the banner show their own marks', async ({ page, server }) => {
+test('a custom payload holding version 4.0 shows its text in the row; the list and the banner show their own marks', async ({
+  page,
+  server,
+}) => {
   await loggedIn(page, server.url);
   const data = '{"version":4.0,"text":"周末活动","link":"https://tirvo.example/a"}';
   await im(server.url, 'inject', { from: '10002', to: '10001', kind: 'custom', elem: { data } });
@@ -42,7 +52,10 @@ test('a custom payload holding version 4.0 shows its text in the row; the list a
   await expect(page.getByText(/自定义消息(未解析成功|解析失败)/)).toHaveCount(0);
 });
 
-test('a kick-off while a history load is held back: when the load answers, the lists stay empty', async ({ page, server }) => {
+test('a kick-off while a history load is held back: when the load answers, the lists stay empty', async ({
+  page,
+  server,
+}) => {
   await im(server.url, 'message', { from: '10002', to: '10001', text: '第一条', timestamp: 1766000000 });
   await im(server.url, 'message', { from: '10002', to: '10001', text: '第二条', timestamp: 1766000060 });
   await loggedIn(page, server.url);
@@ -68,7 +81,10 @@ test('a kick-off while a history load is held back: when the load answers, the l
   await expect(conversationRows(page)).toHaveCount(0);
 });
 
-test('a chat opened while its channel drops shows its title and history after the reconnection', async ({ page, server }) => {
+test('a chat opened while its channel drops shows its title and history after the reconnection', async ({
+  page,
+  server,
+}) => {
   await server.reset('start');
   await loggedIn(page, server.url);
   await im(server.url, 'hold', { op: 'getConversation' });
@@ -85,7 +101,10 @@ for (const { refusals, outcome } of [
   { refusals: 1, outcome: 'a new signature brings the chat back' },
   { refusals: 2, outcome: 'the chat stays off and the messages tab shows no conversation' },
 ]) {
-  test(`a signature refused on reconnection, ${refusals} login refusal(s): ${outcome}`, async ({ page, server }) => {
+  test(`a signature refused on reconnection, ${refusals} login refusal(s): ${outcome}`, async ({
+    page,
+    server,
+  }) => {
     await server.reset('start');
     await loggedIn(page, server.url);
     await tab(page, '消息').click();
@@ -107,7 +126,10 @@ for (const { refusals, outcome } of [
   });
 }
 
-test('an unread held card whose reply lacks its record shows the network text and opens nothing', async ({ page, server }) => {
+test('an unread held card whose reply lacks its record shows the network text and opens nothing', async ({
+  page,
+  server,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await loggedIn(page, server.url);
@@ -118,11 +140,16 @@ test('an unread held card whose reply lacks its record shows the network text an
   await expect(toast(page, '网络似乎存在问题')).toBeVisible();
   expect(await navNames(page)).toEqual(['RootScene', 'SysmessageScene']);
   expect(await server.requests('submmit/info')).toEqual([]);
-  await expect(page.getByTestId('sysmessage-card').filter({ hasText: '王小明' }).getByTestId('unread-dot')).toHaveCount(1);
+  await expect(
+    page.getByTestId('sysmessage-card').filter({ hasText: '王小明' }).getByTestId('unread-dot'),
+  ).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 
-test('the scenario of npm start: the development user sees his chats with history, one of them unread', async ({ page, server }) => {
+test('the scenario of npm start: the development user sees his chats with history, one of them unread', async ({
+  page,
+  server,
+}) => {
   await server.reset('start');
   await loggedIn(page, server.url);
   await tab(page, '消息').click();
@@ -138,7 +165,10 @@ test('the scenario of npm start: the development user sees his chats with histor
 });
 
 for (const way of ['the app returns to the foreground', 'the messages tab opens'] as const) {
-  test(`a refused chat signature at start-up: the tab says so; a minute later, when ${way}, the chat logs in and lists the conversations`, async ({ page, server }) => {
+  test(`a refused chat signature at start-up: the tab says so; a minute later, when ${way}, the chat logs in and lists the conversations`, async ({
+    page,
+    server,
+  }) => {
     await server.reset('start');
     await server.script('user/timsign', { error_desc: '签名服务繁忙' });
     await startWith(page, USER_10001, 'dev-session-10001', 2);
@@ -169,13 +199,22 @@ for (const way of ['the app returns to the foreground', 'the messages tab opens'
   });
 }
 
-test('two users: a message whose send answer is held and then dropped shows once on both sides after the reconnection; no second copy is sent', async ({ page, server, browser }) => {
+test('two users: a message whose send answer is held and then dropped shows once on both sides after the reconnection; no second copy is sent', async ({
+  page,
+  server,
+  browser,
+}) => {
   await server.reset('start');
   await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
   const other = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
   const peer = await other.newPage();
   try {
-    await startWith(peer, { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士' }, 'dev-session-10002', 2);
+    await startWith(
+      peer,
+      { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士' },
+      'dev-session-10002',
+      2,
+    );
     await expect.poll(async () => (await im(server.url, 'online?uid=10002')).online).toBe(true);
     await peer.evaluate(() => window.__tirvo!.push('pushConversation', '10001'));
     await loggedIn(page, server.url);
@@ -199,7 +238,9 @@ test('two users: a message whose send answer is held and then dropped shows once
     await expect.poll(() => online(server.url)).toBe(true);
     await expect(messageRows(page)).toHaveCount(5);
     // the stored and the reopened chats hold it once; the receiver's history too
-    await expect.poll(async () => (await storedTexts(page, 'c2c_10002')).filter((t) => t === '我到楼下了')).toHaveLength(1);
+    await expect
+      .poll(async () => (await storedTexts(page, 'c2c_10002')).filter((t) => t === '我到楼下了'))
+      .toHaveLength(1);
     await page.evaluate(() => window.__tirvo!.back());
     await openChat(page, '10002');
     await expect(sent).toHaveCount(1);
@@ -211,7 +252,10 @@ test('two users: a message whose send answer is held and then dropped shows once
   }
 });
 
-test('a send whose answer was lost and that did not arrive shows the failure, keeps the text, and its resend arrives once', async ({ page, server }) => {
+test('a send whose answer was lost and that did not arrive shows the failure, keeps the text, and its resend arrives once', async ({
+  page,
+  server,
+}) => {
   await server.reset('start');
   await loggedIn(page, server.url);
   await openChat(page, '10002');

@@ -6,7 +6,10 @@ import { startWith, USER_10001 } from './pages';
 // arrive; the composer sends once per text.
 
 async function im(url: string, action: string, body?: object) {
-  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${url}/__im/${action}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   expect(res.ok, await res.clone().text()).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -18,12 +21,22 @@ async function loggedIn(page: Page, url: string) {
 }
 
 const rows = (page: Page) => page.getByTestId('message-row');
-const openChat = (page: Page, userId: string) => page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
+const openChat = (page: Page, userId: string) =>
+  page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
 const back = (page: Page) => page.evaluate(() => window.__tirvo!.back());
 
-test('a chat opens at its newest message, again when reopened, and follows new messages', async ({ page, server }) => {
+test('a chat opens at its newest message, again when reopened, and follows new messages', async ({
+  page,
+  server,
+}) => {
   const start = Math.floor(Date.now() / 1000) - 3600;
-  for (let i = 1; i <= 40; i++) await im(server.url, 'message', { from: '10002', to: '10001', text: `第${i}条消息`, timestamp: start + i * 60 });
+  for (let i = 1; i <= 40; i++)
+    await im(server.url, 'message', {
+      from: '10002',
+      to: '10001',
+      text: `第${i}条消息`,
+      timestamp: start + i * 60,
+    });
   await loggedIn(page, server.url);
   for (const round of ['opened', 'reopened']) {
     await openChat(page, '10002');
@@ -59,7 +72,13 @@ test('two quick send keys send the text once', async ({ page, server }) => {
   await box.press('Enter');
   // the peer's side: the one message arrived, and nothing after it
   const peer = await im(server.url, 'conversations?uid=10002');
-  const conversation = (peer.conversations as { conversationID: string; unreadCount?: number; lastMessage?: { textElem?: { text?: string } } }[]).find((c) => c.conversationID === 'c2c_10001');
+  const conversation = (
+    peer.conversations as {
+      conversationID: string;
+      unreadCount?: number;
+      lastMessage?: { textElem?: { text?: string } };
+    }[]
+  ).find((c) => c.conversationID === 'c2c_10001');
   expect(conversation).toMatchObject({ unreadCount: 1, lastMessage: { textElem: { text: '师傅您好' } } });
   await expect(rows(page)).toHaveCount(1);
 });

@@ -13,7 +13,11 @@ async function compose(page: Page, field: Locator, letters: string[], committed:
   const cdp = await page.context().newCDPSession(page);
   try {
     for (const l of letters) {
-      await cdp.send('Input.imeSetComposition', { text: l, selectionStart: l.length, selectionEnd: l.length });
+      await cdp.send('Input.imeSetComposition', {
+        text: l,
+        selectionStart: l.length,
+        selectionEnd: l.length,
+      });
       // the letters are in the field, uncut, while the composition runs
       await expect(field).toHaveValue(new RegExp(`${l}$`));
     }
@@ -23,7 +27,9 @@ async function compose(page: Page, field: Locator, letters: string[], committed:
   }
 }
 
-test('"添加类别": pinyin longer than the limit becomes the Chinese text; the limit of 8 holds for what is committed', async ({ page }) => {
+test('"添加类别": pinyin longer than the limit becomes the Chinese text; the limit of 8 holds for what is committed', async ({
+  page,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -48,9 +54,18 @@ test('"添加类别": pinyin longer than the limit becomes the Chinese text; the
   await expect(page.getByTestId('category-selected').getByText('空调维修中心服务')).toBeVisible();
 });
 
-test('the profile form\'s "添加" dialog and the nick-name editor keep the composed text', async ({ page, server }) => {
+test('the profile form\'s "添加" dialog and the nick-name editor keep the composed text', async ({
+  page,
+  server,
+}) => {
   await server.reset('profiles');
-  await startWith(page, { id: '10501', role: 2, type: 1, status: 1, nick_name: '赵师傅' }, 'dev-session-10501', 2, { lat: '39.91', lon: '116.41', province: '北京市', city: '北京市', district: '西城区' });
+  await startWith(
+    page,
+    { id: '10501', role: 2, type: 1, status: 1, nick_name: '赵师傅' },
+    'dev-session-10501',
+    2,
+    { lat: '39.91', lon: '116.41', province: '北京市', city: '北京市', district: '西城区' },
+  );
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceAddScene(301 全职招聘)', { exact: true }).click();
@@ -72,5 +87,7 @@ test('the profile form\'s "添加" dialog and the nick-name editor keep the comp
   await expect(nick).toHaveValue('小赵师傅');
   await expect(page.getByText('4/20')).toBeVisible();
   await page.getByRole('button', { name: '保存修改' }).click();
-  await expect.poll(async () => (await server.requests('user/change_profile')).map((r) => r.fields.nick_name)).toEqual(['小赵师傅']);
+  await expect
+    .poll(async () => (await server.requests('user/change_profile')).map((r) => r.fields.nick_name))
+    .toEqual(['小赵师傅']);
 });

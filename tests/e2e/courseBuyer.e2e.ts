@@ -9,7 +9,15 @@ import { openCourseAsBuyer, toast } from './pages';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
@@ -19,8 +27,10 @@ async function openCourse(page: Page, server: ServerControl) {
 }
 
 const rows = (page: Page) => page.getByTestId('course-video-row');
-const videoSrc = (page: Page) => page.getByTestId('player-view').evaluate((v: HTMLVideoElement) => v.currentSrc);
-const playing = (page: Page) => page.getByTestId('player-view').evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
+const videoSrc = (page: Page) =>
+  page.getByTestId('player-view').evaluate((v: HTMLVideoElement) => v.currentSrc);
+const playing = (page: Page) =>
+  page.getByTestId('player-view').evaluate((v: HTMLVideoElement) => !v.paused && !v.ended);
 const calls = async (server: ServerControl, path: string) => (await server.requests(path)).length;
 
 test('a non-buyer sees the course, buys it in the sheet and then plays a row', async ({ page, server }) => {
@@ -31,7 +41,10 @@ test('a non-buyer sees the course, buys it in the sheet and then plays a row', a
   await expect(rows(page).first()).toHaveAttribute('data-current', 'true');
   await expect(rows(page).first().getByText('第1节 认识你的相机')).toHaveCSS('color', 'rgb(255, 43, 69)');
   await expect(page.getByTestId('start-card')).toContainText('第1章 第1节');
-  expect((await server.requests('course_video/list'))[0].fields).toMatchObject({ page: '1', myservice_id: 'ms70015' });
+  expect((await server.requests('course_video/list'))[0].fields).toMatchObject({
+    page: '1',
+    myservice_id: 'ms70015',
+  });
 
   await rows(page).nth(1).click();
   const sheet = page.getByRole('dialog', { name: '购买课程' });
@@ -41,7 +54,11 @@ test('a non-buyer sees the course, buys it in the sheet and then plays a row', a
   await sheet.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '支付成功')).toBeVisible();
   const order = (await server.requests('service_order/add'))[0];
-  expect([order.fieldOrder.filter((f) => ['type', 'myservice_id'].includes(f)), order.fields.type, order.fields.myservice_id]).toEqual([['type', 'myservice_id'], '11', 'ms70015']);
+  expect([
+    order.fieldOrder.filter((f) => ['type', 'myservice_id'].includes(f)),
+    order.fields.type,
+    order.fields.myservice_id,
+  ]).toEqual([['type', 'myservice_id'], '11', 'ms70015']);
 
   await rows(page).nth(1).click();
   await expect.poll(() => calls(server, 'video_play_info')).toBe(1);
@@ -91,7 +108,10 @@ test('a source the video service refuses shows the error panel with "重试"', a
   expect(await calls(server, 'video_play_info')).toBe(1);
 });
 
-test('a buyer tapping before the course state answered plays and never sees the sheet', async ({ page, server }) => {
+test('a buyer tapping before the course state answered plays and never sees the sheet', async ({
+  page,
+  server,
+}) => {
   await server.seed({ bought_services: [{ id: 'bs2', user_id: '10002', myservice_id: 'ms70015' }] });
   await server.script('mycourse/state', { delay: 2000 });
   await openCourse(page, server);

@@ -21,7 +21,10 @@ async function openCourse(page: Page, id: string) {
 const rows = (page: Page) => page.getByTestId('course-video-cell').filter({ visible: true });
 const addButton = (page: Page) => page.getByRole('button', { name: '添加视频' }).filter({ visible: true });
 
-test('the owner list: page 1 of the listing, "视频列表" on the first row, chapter headings and durations; the play button opens the player, not the editor', async ({ page, server }) => {
+test('the owner list: page 1 of the listing, "视频列表" on the first row, chapter headings and durations; the play button opens the player, not the editor', async ({
+  page,
+  server,
+}) => {
   await openCourse(page, 'ms10031');
   await expect(rows(page)).toHaveCount(3);
   const [sent] = await server.requests('course_video/list');
@@ -59,7 +62,11 @@ test('100 videos: "添加视频" says the course is full and opens nothing', asy
 const systemBack = (page: Page) =>
   page.evaluate(() => {
     const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) },
+      }),
+    );
     handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
   });
 
@@ -72,7 +79,9 @@ async function renameCourse(page: Page, title: string) {
   await expect(page.getByTestId('course-header').filter({ visible: true })).toContainText(title);
 }
 
-test('the back arrow hands the listing edited there to my listings; after the system back the list still shows what the server saved', async ({ page }) => {
+test('the back arrow hands the listing edited there to my listings; after the system back the list still shows what the server saved', async ({
+  page,
+}) => {
   await openEntry(page, 'MyserviceListScene(701 在线课程)');
   const cells = page.getByTestId('myservice-cell').filter({ visible: true });
   await cells.first().click();
@@ -90,21 +99,27 @@ test('the back arrow hands the listing edited there to my listings; after the sy
   await expect(cells.first()).toContainText('手机摄影 大师版');
 });
 
-const media = (name: string) => fileURLToPath(new URL(`../../devserver/fixtures/media/${name}`, import.meta.url));
+const media = (name: string) =>
+  fileURLToPath(new URL(`../../devserver/fixtures/media/${name}`, import.meta.url));
 const CLIP = 'course-1280x720.mp4';
 
 /** The back arrow in the top bar of the page titled `title`. */
-const backOf = (page: Page, title: string) => page.getByRole('banner').filter({ hasText: title }).getByRole('button', { name: '返回' });
+const backOf = (page: Page, title: string) =>
+  page.getByRole('banner').filter({ hasText: title }).getByRole('button', { name: '返回' });
 
-const save = (page: Page) => page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true });
+const save = (page: Page) =>
+  page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true });
 const fileRow = (page: Page) => page.getByRole('button', { name: '视频文件' }).filter({ visible: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function pick(page: Page, file: string | { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
   await fileRow(page).click();
   await (await chooser).setFiles(typeof file === 'string' ? media(file) : file);
-  await expect(page.getByTestId('video-file-name').filter({ visible: true })).toHaveText(typeof file === 'string' ? file : file.name);
+  await expect(page.getByTestId('video-file-name').filter({ visible: true })).toHaveText(
+    typeof file === 'string' ? file : file.name,
+  );
 }
 
 async function refused(page: Page, text: string) {
@@ -113,11 +128,19 @@ async function refused(page: Page, text: string) {
   await expect(page.getByText('添加视频', { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
 
-test('add: each check in turn on the picked file, then the veil, the upload, "course_video/add" and the row last; its chapter and section are then taken', async ({ page, server }) => {
+test('add: each check in turn on the picked file, then the veil, the upload, "course_video/add" and the row last; its chapter and section are then taken', async ({
+  page,
+  server,
+}) => {
   await openCourse(page, 'ms10031');
   await expect(rows(page)).toHaveCount(3);
   await addButton(page).click();
-  await expect(page.getByRole('button', { name: '选择' }).or(page.getByText('选择', { exact: true })).filter({ visible: true })).toBeVisible();
+  await expect(
+    page
+      .getByRole('button', { name: '选择' })
+      .or(page.getByText('选择', { exact: true }))
+      .filter({ visible: true }),
+  ).toBeVisible();
   await refused(page, '请输入标题');
   await field(page, '标题').fill('夜景拍摄');
   await refused(page, '请选择视频文件');
@@ -134,7 +157,9 @@ test('add: each check in turn on the picked file, then the veil, the upload, "co
   await server.script('course_video/add', { delay: 800 });
   const upload = page.waitForResponse((r) => r.url().includes('/vod/') && r.request().method() === 'POST');
   await save(page).click();
-  await expect(page.getByTestId('busy-veil').filter({ visible: true })).toHaveText('请耐心等待...\n如上传失败，请重试');
+  await expect(page.getByTestId('busy-veil').filter({ visible: true })).toHaveText(
+    '请耐心等待...\n如上传失败，请重试',
+  );
   expect((await upload).status()).toBeLessThan(300);
   await expect(toast(page, '上传成功')).toBeVisible();
   await expect(page.getByTestId('busy-veil')).toHaveCount(0);
@@ -142,8 +167,24 @@ test('add: each check in turn on the picked file, then the veil, the upload, "co
   expect(token.fields).toMatchObject({ file_name: CLIP, title: '夜景拍摄', category: '1' });
   const [added, ...more] = await server.requests('course_video/add');
   expect(more).toHaveLength(0);
-  expect(added.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(['myservice_id', 'title', 'video_id', 'duration', 'chapter', 'section', 'serail_number', 'chapter_all']);
-  expect(added.fields).toMatchObject({ myservice_id: 'ms10031', title: '夜景拍摄', chapter: '第1章', section: '第2节', serail_number: '10102', chapter_all: '第1章 入门,第2章 进阶' });
+  expect(added.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual([
+    'myservice_id',
+    'title',
+    'video_id',
+    'duration',
+    'chapter',
+    'section',
+    'serail_number',
+    'chapter_all',
+  ]);
+  expect(added.fields).toMatchObject({
+    myservice_id: 'ms10031',
+    title: '夜景拍摄',
+    chapter: '第1章',
+    section: '第2节',
+    serail_number: '10102',
+    chapter_all: '第1章 入门,第2章 进阶',
+  });
   expect(added.fields.video_id).toMatch(/^[0-9a-f]{32}$/);
   expect(Number(added.fields.duration)).toBeGreaterThan(0);
   await expect(rows(page)).toHaveCount(4);
@@ -157,7 +198,10 @@ test('add: each check in turn on the picked file, then the veil, the upload, "co
   expect(await server.requests('video_upload_token')).toHaveLength(1);
 });
 
-test('a refused save reopens the editor with its title, chapter, section and file; the retry saves without a second upload', async ({ page, server }) => {
+test('a refused save reopens the editor with its title, chapter, section and file; the retry saves without a second upload', async ({
+  page,
+  server,
+}) => {
   await openCourse(page, 'ms10031');
   await expect(rows(page)).toHaveCount(3);
   await addButton(page).click();
@@ -179,10 +223,17 @@ test('a refused save reopens the editor with its title, chapter, section and fil
   await expect(rows(page)).toHaveCount(4);
   expect(await server.requests('video_upload_token')).toHaveLength(1);
   const [first, second] = await server.requests('course_video/add');
-  expect(second.fields).toMatchObject({ title: '夜景拍摄', section: '第3节', video_id: first.fields.video_id });
+  expect(second.fields).toMatchObject({
+    title: '夜景拍摄',
+    section: '第3节',
+    video_id: first.fields.video_id,
+  });
 });
 
-test('a failed upload reopens the editor with its file; back from the reopened editor gives the video up', async ({ page, server }) => {
+test('a failed upload reopens the editor with its file; back from the reopened editor gives the video up', async ({
+  page,
+  server,
+}) => {
   await openCourse(page, 'ms10031');
   await addButton(page).click();
   await field(page, '标题').fill('夜景拍摄');
@@ -200,7 +251,10 @@ test('a failed upload reopens the editor with its file; back from the reopened e
   expect(await server.requests('course_video/add')).toHaveLength(0);
 });
 
-test('edit: the title alone sends the stored video without an upload; a renamed chapter goes out in chapter_all; back from the chapter settings sends nothing', async ({ page, server }) => {
+test('edit: the title alone sends the stored video without an upload; a renamed chapter goes out in chapter_all; back from the chapter settings sends nothing', async ({
+  page,
+  server,
+}) => {
   await openCourse(page, 'ms10031');
   await rows(page).nth(1).click();
   await expect(page.getByText('编辑', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -210,7 +264,13 @@ test('edit: the title alone sends the stored video without an upload; a renamed 
   await expect(toast(page, '编辑成功')).toBeVisible();
   const [edited] = await server.requests('course_video/edit');
   expect(edited.fieldOrder[0]).toBe('course_video_id');
-  expect(edited.fields).toMatchObject({ course_video_id: 'cv31002', title: '三分法构图 进阶', video_id: 'vod-course-2', duration: '95', serail_number: '10201' });
+  expect(edited.fields).toMatchObject({
+    course_video_id: 'cv31002',
+    title: '三分法构图 进阶',
+    video_id: 'vod-course-2',
+    duration: '95',
+    serail_number: '10201',
+  });
   expect(await server.requests('video_upload_token')).toHaveLength(0);
   await expect(rows(page).nth(1)).toContainText('第1节 三分法构图 进阶');
 
@@ -225,7 +285,11 @@ test('edit: the title alone sends the stored video without an upload; a renamed 
   await save(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
   const [, renamed] = await server.requests('course_video/edit');
-  expect(renamed.fields).toMatchObject({ course_video_id: 'cv31001', chapter: '第1章 入门', chapter_all: '第1章 入门,第2章 高级技巧' });
+  expect(renamed.fields).toMatchObject({
+    course_video_id: 'cv31001',
+    chapter: '第1章 入门',
+    chapter_all: '第1章 入门,第2章 高级技巧',
+  });
   await expect(rows(page).nth(1).getByTestId('chapter-heading')).toHaveText('第2章 高级技巧');
 
   await rows(page).first().click();

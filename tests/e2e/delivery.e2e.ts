@@ -35,9 +35,18 @@ const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: t
 const block = (page: Page, title: string) => page.locator(`[data-block="${title}"]`).last();
 const status = (page: Page) => page.getByTestId('order-status').last();
 const nextScans = (page: Page, ...results: ScanResult[]) =>
-  page.evaluate((r) => (window as unknown as { __tirvoBarcode: { next(...x: unknown[]): void } }).__tirvoBarcode.next(...r), results);
-const sentKeys = async (server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> }, path: string) =>
-  (await server.requests(path)).map((r) => Object.fromEntries(Object.entries(r.fields).filter(([k]) => !['sign', 'timestamp', 'uid'].includes(k))));
+  page.evaluate(
+    (r) =>
+      (window as unknown as { __tirvoBarcode: { next(...x: unknown[]): void } }).__tirvoBarcode.next(...r),
+    results,
+  );
+const sentKeys = async (
+  server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> },
+  path: string,
+) =>
+  (await server.requests(path)).map((r) =>
+    Object.fromEntries(Object.entries(r.fields).filter(([k]) => !['sign', 'timestamp', 'uid'].includes(k))),
+  );
 
 test.beforeEach(async ({ server }) => {
   await server.reset('product_orders');
@@ -52,15 +61,27 @@ test.describe('the seller delivers a paid courier order', () => {
       await openOrder(page, '51008', '卖家');
       await barButton(page, '已发货').click();
       const sheet = page.getByRole('dialog', { name: '发货方式' });
-      await expect(sheet.getByRole('button')).toHaveText(['已发快递/物流(推荐)', '已发Tirvo跑腿/拉货', '已发其他跑腿/拉货', '已自行配送', '无需配送', '取消']);
+      await expect(sheet.getByRole('button')).toHaveText([
+        '已发快递/物流(推荐)',
+        '已发Tirvo跑腿/拉货',
+        '已发其他跑腿/拉货',
+        '已自行配送',
+        '无需配送',
+        '取消',
+      ]);
       await sheet.getByRole('button', { name: entry }).click();
       await expect(status(page)).toHaveText('已发货');
-      expect(await sentKeys(server, 'product_order/add_express_info')).toEqual([{ order_id: '51008', express_type: kind }]);
+      expect(await sentKeys(server, 'product_order/add_express_info')).toEqual([
+        { order_id: '51008', express_type: kind },
+      ]);
       await expect(block(page, '物流信息')).toContainText(kind === '4' ? '商家自行配送' : '无需配送');
     });
   }
 
-  test('another service: name before number, both trimmed; the number shows in the platform dialog', async ({ page, server }) => {
+  test('another service: name before number, both trimmed; the number shows in the platform dialog', async ({
+    page,
+    server,
+  }) => {
     await openOrder(page, '51008', '卖家');
     await barButton(page, '已发货').click();
     await page.getByRole('button', { name: '已发其他跑腿/拉货' }).click();
@@ -87,13 +108,22 @@ test.describe('the seller delivers a paid courier order', () => {
     ]);
   });
 
-  test('the scan dialog: 30 characters and a failure are refused, a cancel sends nothing, 29 characters are sent', async ({ page, server }) => {
+  test('the scan dialog: 30 characters and a failure are refused, a cancel sends nothing, 29 characters are sent', async ({
+    page,
+    server,
+  }) => {
     await openOrder(page, '51008', '卖家');
     await barButton(page, '已发货').click();
     await page.getByRole('button', { name: '已发快递/物流(推荐)' }).click();
     const scan = dialog(page, '快递/物流运单号');
     await expect(scan).toContainText('请扫已发货成功的运单号条形码');
-    await nextScans(page, { kind: 'code', text: 'X'.repeat(30) }, { kind: 'failed', error: 'boom' }, { kind: 'cancelled' }, { kind: 'code', text: 'Y'.repeat(29) });
+    await nextScans(
+      page,
+      { kind: 'code', text: 'X'.repeat(30) },
+      { kind: 'failed', error: 'boom' },
+      { kind: 'cancelled' },
+      { kind: 'code', text: 'Y'.repeat(29) },
+    );
     await scan.getByRole('button', { name: '扫运单号条形码' }).click();
     await expect(toast(page, '运单号不正确,请注意扫条形码')).toBeVisible();
     await scan.getByRole('button', { name: '扫运单号条形码' }).click();
@@ -104,11 +134,16 @@ test.describe('the seller delivers a paid courier order', () => {
     await scan.getByRole('button', { name: '扫运单号条形码' }).click();
     await expect(scan).toHaveCount(0);
     await expect(status(page)).toHaveText('已发货');
-    expect(await sentKeys(server, 'product_order/add_express')).toEqual([{ order_id: '51008', express_id: 'Y'.repeat(29) }]);
+    expect(await sentKeys(server, 'product_order/add_express')).toEqual([
+      { order_id: '51008', express_id: 'Y'.repeat(29) },
+    ]);
     await expect(block(page, '物流信息')).toContainText(`运单号:${'Y'.repeat(29)}`);
   });
 
-  test('a real barcode from the camera is read and its waybill shows under "物流信息"', async ({ page, server }) => {
+  test('a real barcode from the camera is read and its waybill shows under "物流信息"', async ({
+    page,
+    server,
+  }) => {
     await openOrder(page, '51008', '卖家');
     await barButton(page, '已发货').click();
     await page.getByRole('button', { name: '已发快递/物流(推荐)' }).click();
@@ -116,7 +151,9 @@ test.describe('the seller delivers a paid courier order', () => {
     await expect(page.getByTestId('barcode-scanner')).toBeVisible();
     await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
     await expect(status(page)).toHaveText('已发货', { timeout: 15000 });
-    expect(await sentKeys(server, 'product_order/add_express')).toEqual([{ order_id: '51008', express_id: 'SF1402233876541' }]);
+    expect(await sentKeys(server, 'product_order/add_express')).toEqual([
+      { order_id: '51008', express_id: 'SF1402233876541' },
+    ]);
     const cell = block(page, '物流信息').getByTestId('express-cell');
     await expect(cell).toContainText('顺丰速运SF1402233876541');
     await expect(cell).toContainText('运输中');
@@ -135,7 +172,10 @@ test.describe('the seller delivers a paid courier order', () => {
   });
 });
 
-test('"物流信息": packages, "+添加包裹" at status 3, a cell opens the trace; other kinds show their text', async ({ page, server }) => {
+test('"物流信息": packages, "+添加包裹" at status 3, a cell opens the trace; other kinds show their text', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, '51015', '买家');
   const cells = block(page, '物流信息').getByTestId('express-cell');
   await expect(cells).toHaveCount(2);
@@ -156,11 +196,17 @@ test('"物流信息": packages, "+添加包裹" at status 3, a cell opens the tr
   await expect.poll(() => sentKeys(server, 'express/info')).toEqual([{ express_id: 'SF1' }]);
   await expect(page.getByTestId('express-header')).toContainText('顺丰');
   await expect(page.getByTestId('express-header')).toContainText('运输中');
-  await expect(page.getByTestId('express-line')).toHaveText([/^已揽收2024-05-17 18:05:47$/, /^运输中 已到达北京2024-05-18 08:12:33$/, /^已发车2024-05-18 03:40:02$/]);
+  await expect(page.getByTestId('express-line')).toHaveText([
+    /^已揽收2024-05-17 18:05:47$/,
+    /^运输中 已到达北京2024-05-18 08:12:33$/,
+    /^已发车2024-05-18 03:40:02$/,
+  ]);
   await page.screenshot({ path: '/tmp/express-detail.png' });
 });
 
-test('kind "4" text shows as is without the link; a trace without company or known state', async ({ page }) => {
+test('kind "4" text shows as is without the link; a trace without company or known state', async ({
+  page,
+}) => {
   await openOrder(page, '51016', '卖家');
   await expect(block(page, '物流信息')).toContainText('自送');
   await expect(page.getByRole('button', { name: '+添加包裹' })).toHaveCount(0);
@@ -250,13 +296,26 @@ test('staff: add others and oneself, delete by swipe, choose one for the order',
   await rows.filter({ hasText: '王师傅' }).getByRole('button', { name: '选择' }).click();
   await expect(block(page, '服务人员信息')).toContainText('王师傅');
   await expect(block(page, '服务人员信息')).toContainText('13800021004');
-  expect(await sentKeys(server, 'product_order/add_service_user')).toEqual([{ order_id: '51007', user_id: '21004' }]);
-  await expect(block(page, '服务人员信息').getByRole('button', { name: '联系服务人员' })).toHaveAttribute('data-self', 'false');
+  expect(await sentKeys(server, 'product_order/add_service_user')).toEqual([
+    { order_id: '51007', user_id: '21004' },
+  ]);
+  await expect(block(page, '服务人员信息').getByRole('button', { name: '联系服务人员' })).toHaveAttribute(
+    'data-self',
+    'false',
+  );
 });
 
 test('staff: 50 members refuse another; back from the list sends nothing', async ({ page, server }) => {
-  const users = Array.from({ length: 49 }, (_, i) => ({ id: `3${String(i).padStart(4, '0')}`, role: 2, name: `员工${i}`, phone: `1370000${String(i).padStart(4, '0')}` }));
-  await server.seed({ users, shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21005', user_id: u.id })) });
+  const users = Array.from({ length: 49 }, (_, i) => ({
+    id: `3${String(i).padStart(4, '0')}`,
+    role: 2,
+    name: `员工${i}`,
+    phone: `1370000${String(i).padStart(4, '0')}`,
+  }));
+  await server.seed({
+    users,
+    shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21005', user_id: u.id })),
+  });
   await openOrder(page, '51007', '卖家');
   await barButton(page, '安排服务人员').click();
   await expect(page.getByTestId('staff-row')).toHaveCount(50);
@@ -278,7 +337,10 @@ test('the staff member sees his own card with an inert grey chat icon', async ({
   await expect(card.getByRole('button', { name: '联系服务人员' })).toHaveAttribute('data-self', 'true');
 });
 
-test('frames: "物流详情" is centred and stays empty without its waybill; "服务人员" loads once, reloads whole on a pull-down, hands back the chosen member and nothing on back', async ({ page, server }) => {
+test('frames: "物流详情" is centred and stays empty without its waybill; "服务人员" loads once, reloads whole on a pull-down, hands back the chosen member and nothing on back', async ({
+  page,
+  server,
+}) => {
   await launcher(page);
   await server.script('express/info', { error_desc: '运单不存在' });
   await openEntry(page, 'ExpressDetailScene(SF1)');
@@ -298,13 +360,24 @@ test('frames: "物流详情" is centred and stays empty without its waybill; "�
   await expect(page.getByTestId('express-header')).toContainText('顺丰');
   await page.getByRole('button', { name: '返回' }).last().click();
 
-  const users = Array.from({ length: 30 }, (_, i) => ({ id: `3${String(i).padStart(4, '0')}`, role: 2, name: `员工${i}`, phone: `1370000${String(i).padStart(4, '0')}` }));
-  await server.seed({ users, shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21005', user_id: u.id })) });
+  const users = Array.from({ length: 30 }, (_, i) => ({
+    id: `3${String(i).padStart(4, '0')}`,
+    role: 2,
+    name: `员工${i}`,
+    phone: `1370000${String(i).padStart(4, '0')}`,
+  }));
+  await server.seed({
+    users,
+    shop_service_users: users.map((u, i) => ({ id: String(100 + i), myshop_id: 's21005', user_id: u.id })),
+  });
   await openEntry(page, 'MyshopServiceUserListScene(s21005)');
   await expect(page.locator('ion-title', { hasText: '服务人员' })).toBeVisible();
   const rows = page.getByTestId('staff-row');
   await expect(rows).toHaveCount(31);
-  await page.locator('ion-content').last().evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
   const add = page.getByRole('button', { name: '添加人员' });
   const bar = (await add.boundingBox())!;
   expect(bar.y + bar.height).toBeGreaterThan(844 - 80);
@@ -317,10 +390,14 @@ test('frames: "物流详情" is centred and stays empty without its waybill; "�
   await expect(rows).toHaveCount(31);
   expect(await server.requests('shop_service_user/list')).toHaveLength(2);
   await rows.filter({ hasText: '新名字' }).getByRole('button', { name: '选择' }).click();
-  await expect(page.getByTestId('launcher-result')).toHaveText('MyshopServiceUserListScene(s21005): {"id":"30029","name":"新名字"}');
+  await expect(page.getByTestId('launcher-result')).toHaveText(
+    'MyshopServiceUserListScene(s21005): {"id":"30029","name":"新名字"}',
+  );
 
   await openEntry(page, 'MyshopServiceUserListScene(s21005)');
   await expect(rows).toHaveCount(31);
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByTestId('launcher-result')).toHaveText('MyshopServiceUserListScene(s21005): undefined');
+  await expect(page.getByTestId('launcher-result')).toHaveText(
+    'MyshopServiceUserListScene(s21005): undefined',
+  );
 });

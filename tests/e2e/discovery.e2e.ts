@@ -22,7 +22,10 @@ test.beforeEach(async ({ server }) => {
   await server.reset('discovery');
 });
 
-test('address book: add with a searched place, a refused edit keeps the row, edit and delete', async ({ page, server }) => {
+test('address book: add with a searched place, a refused edit keeps the row, edit and delete', async ({
+  page,
+  server,
+}) => {
   await start(page, USER);
   await launch(page, 'AddressListScene');
   const rows = page.locator('ion-item-sliding');
@@ -41,7 +44,12 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await expect(page.getByPlaceholder('搜索地点')).toHaveValue('甘家口');
   const result = page.getByRole('dialog', { name: '搜索结果' });
   await expect(result.getByText('甘家口大厦')).toBeVisible();
-  expect((await server.requests('lbs/poi_search'))[0].fields).toMatchObject({ keyword: '甘家口', city: '北京市', page_size: '10', page_index: '0' });
+  expect((await server.requests('lbs/poi_search'))[0].fields).toMatchObject({
+    keyword: '甘家口',
+    city: '北京市',
+    page_size: '10',
+    page_index: '0',
+  });
   await result.getByText('甘家口大厦').click();
   await expect(result).toHaveCount(0);
   await page.waitForTimeout(400); // the map's move to the place
@@ -57,7 +65,12 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await expect(rows.first()).toContainText('甘家口大厦2单元101');
   await expect(rows.first()).toContainText('赵六 13700000000');
   const [added] = await server.requests('address/add');
-  expect(added.fields).toMatchObject({ door_number: '2单元101', name: '赵六', phone: '13700000000', city: '北京市' });
+  expect(added.fields).toMatchObject({
+    door_number: '2单元101',
+    name: '赵六',
+    phone: '13700000000',
+    city: '北京市',
+  });
   expect(added.fields).not.toHaveProperty('province');
 
   // A refused edit keeps the old values.
@@ -76,7 +89,9 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
   await page.getByLabel('门牌号').fill('国贸写字楼2座');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(rows.nth(1)).toContainText('北京市朝阳区建国门外大街1号国贸写字楼2座');
-  expect((await server.requests('address/edit')).map((r) => [r.fields.address_id, r.fields.door_number])).toEqual([
+  expect(
+    (await server.requests('address/edit')).map((r) => [r.fields.address_id, r.fields.door_number]),
+  ).toEqual([
     ['a6002', '000'],
     ['a6002', '国贸写字楼2座'],
   ]);
@@ -90,7 +105,12 @@ test('address book: add with a searched place, a refused edit keeps the row, edi
 });
 
 test('route map: driving drawn at once, each kind searched once, AMap missing', async ({ page, server }) => {
-  await start(page, USER, { lat: '39.98345', lon: '116.31637', city: '北京市', address: '北京市海淀区中关村大街27号' });
+  await start(page, USER, {
+    lat: '39.98345',
+    lon: '116.31637',
+    city: '北京市',
+    address: '北京市海淀区中关村大街27号',
+  });
   await launch(page, 'BdmapShowLocationScene');
   const info = page.getByTestId('route-info');
   await expect(info).toHaveText(/^路线长度：\d+\.\d公里，耗时：(\d+分钟|\d+小时(\d+分)?)$/);
@@ -111,7 +131,8 @@ test('route map: driving drawn at once, each kind searched once, AMap missing', 
   await expect(info).toHaveText(driving!);
   await page.getByRole('button', { name: '公交' }).click();
   await expect(info).toHaveText(transit!);
-  for (const path of ['lbs/route_driving', 'lbs/route_transit', 'lbs/route_riding']) expect(await server.requests(path), path).toHaveLength(1);
+  for (const path of ['lbs/route_driving', 'lbs/route_transit', 'lbs/route_riding'])
+    expect(await server.requests(path), path).toHaveLength(1);
 
   await page.getByRole('button', { name: '导航' }).click();
   await page.getByText('高德地图').click();
@@ -119,7 +140,10 @@ test('route map: driving drawn at once, each kind searched once, AMap missing', 
   await expect(page.getByText('百度地图')).toBeVisible();
 });
 
-test('product detail: promotion and shipping, collect behind the login gate, buy now', async ({ page, server }) => {
+test('product detail: promotion and shipping, collect behind the login gate, buy now', async ({
+  page,
+  server,
+}) => {
   await start(page, null);
   await launch(page, 'MyproductAroundDetailScene');
   await expect(page.getByText('¥59.9元')).toBeVisible();
@@ -151,7 +175,9 @@ test('product detail: promotion and shipping, collect behind the login gate, buy
   await expect(page.locator('[data-row="共计:"]')).toHaveText('共计:169.70元');
 });
 
-test('shop cart: totals in cents, sold out, the 10-line cap, sheet plus and minus, checkout', async ({ page }) => {
+test('shop cart: totals in cents, sold out, the 10-line cap, sheet plus and minus, checkout', async ({
+  page,
+}) => {
   await start(page, USER);
   await launch(page, 'MyproductAroundListScene');
   const row = (title: string) => page.getByTestId('product-row').filter({ hasText: title });
@@ -207,7 +233,9 @@ test('shop cart: totals in cents, sold out, the 10-line cap, sheet plus and minu
   await expect(page.getByTestId('checkout-address')).toContainText('建国门外大街1号');
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect(toast(page, '订单提交成功')).toBeVisible();
-  await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['MyproductAroundListScene', 'ProductOrderScene']));
+  await expect
+    .poll(() => names(page))
+    .toEqual(expect.arrayContaining(['MyproductAroundListScene', 'ProductOrderScene']));
   expect(await names(page)).not.toContain('ProductOrderAddScene');
   await expect(page.getByText('用户下单')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -241,7 +269,10 @@ test('search history is kept per user, newest first, at most 21', async ({ page,
   await expect(page.getByText('新词', { exact: true })).toHaveCount(0);
 });
 
-test('product detail keeps its back bar while the shop loads and after "myshop/info" failed', async ({ page, server }) => {
+test('product detail keeps its back bar while the shop loads and after "myshop/info" failed', async ({
+  page,
+  server,
+}) => {
   await start(page, USER);
   await server.script('myshop/info', { delay: 1500 });
   await launch(page, 'MyproductAroundDetailScene');

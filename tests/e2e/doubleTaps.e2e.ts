@@ -46,7 +46,14 @@ test('shop edit form: a double tap on each row opens one screen', async ({ page,
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   for (const [shop, rows] of [
-    ['s50003', [['广告设置', 'ShopPromotionScene'], ['会员', 'ShopMembershipScene'], ['店铺二维码', 'ShopQrcodeScene']]],
+    [
+      's50003',
+      [
+        ['广告设置', 'ShopPromotionScene'],
+        ['会员', 'ShopMembershipScene'],
+        ['店铺二维码', 'ShopQrcodeScene'],
+      ],
+    ],
     ['s50005', [['服务人员', 'MyshopServiceUserListScene']]],
   ] as const) {
     await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -54,22 +61,39 @@ test('shop edit form: a double tap on each row opens one screen', async ({ page,
     await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
     const form = await navNames(page);
     for (const [row, screen] of rows) {
-      expect(await doubleTap(page, page.getByRole('button', { name: row, exact: true }).filter({ visible: true }), 'dblclick')).toEqual([...form, screen]);
+      expect(
+        await doubleTap(
+          page,
+          page.getByRole('button', { name: row, exact: true }).filter({ visible: true }),
+          'dblclick',
+        ),
+      ).toEqual([...form, screen]);
       await backTo(page, form);
     }
     await backTo(page, form.slice(0, -1));
   }
 });
 
-test('product order: a double tap on "安排服务人员" opens one staff list, and a choice there assigns once', async ({ page, server }) => {
+test('product order: a double tap on "安排服务人员" opens one staff list, and a choice there assigns once', async ({
+  page,
+  server,
+}) => {
   await server.reset('product_orders');
-  await startWith(page, { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' }, 'dev-session-21001', 2);
+  await startWith(
+    page,
+    { id: '21001', role: 1, type: 1, status: 1, nick_name: '刘女士' },
+    'dev-session-21001',
+    2,
+  );
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText(/^ProductOrderScene\(51007 卖家/).click();
   await expect(page.getByText('订单状态')).toBeVisible();
   const form = await navNames(page);
-  const arrange = page.getByTestId('order-bar').last().getByRole('button', { name: '安排服务人员', exact: true });
+  const arrange = page
+    .getByTestId('order-bar')
+    .last()
+    .getByRole('button', { name: '安排服务人员', exact: true });
   expect(await doubleTap(page, arrange, 'dblclick')).toEqual([...form, 'MyshopServiceUserListScene']);
   const row = page.getByTestId('staff-row').first();
   await expect(row).toBeVisible();

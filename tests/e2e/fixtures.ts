@@ -96,10 +96,16 @@ export const test = base.extend<{ server: ServerControl }, { devServer: DevServe
   // with a local card and everything else with an empty 404.
   context: async ({ context }, use) => {
     await context.route(
-      (url) => (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:') && !isLoopback(url.hostname),
+      (url) =>
+        (url.protocol === 'http:' ||
+          url.protocol === 'https:' ||
+          url.protocol === 'ws:' ||
+          url.protocol === 'wss:') &&
+        !isLoopback(url.hostname),
       (route) => {
         const request = route.request();
-        const picture = request.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/i.test(request.url());
+        const picture =
+          request.resourceType() === 'image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/i.test(request.url());
         return picture
           ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: PICTURE })
           : route.fulfill({ status: 404, contentType: 'text/plain', body: '' });

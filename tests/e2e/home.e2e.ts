@@ -6,11 +6,13 @@ import { navNames, startWith, tab, toast, USER_10001 } from './pages';
 // scenario's catalogue.
 
 const SESSION = 'dev-session-10001';
-const asUser = (page: Page, prefs: Record<string, string> = {}) => startWith(page, USER_10001, SESSION, 2, prefs);
+const asUser = (page: Page, prefs: Record<string, string> = {}) =>
+  startWith(page, USER_10001, SESSION, 2, prefs);
 const asVisitor = (page: Page, prefs: Record<string, string> = {}) => startWith(page, null, null, 1, prefs);
 
 /** A plain preference as the browser stores it. */
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const pref = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const homeShown = (page: Page) => expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
 
@@ -30,21 +32,40 @@ test('outside pictures are answered locally, and a push opens the built screen',
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
 });
 
-test('a visitor on an empty store: defaults sent, sections and tiles by their flags, the reply cached; again on return', async ({ page, server }) => {
+test('a visitor on an empty store: defaults sent, sections and tiles by their flags, the reply cached; again on return', async ({
+  page,
+  server,
+}) => {
   await asVisitor(page);
   await homeShown(page);
   const [call] = await server.requests('service/list');
-  expect(call.fields).toMatchObject({ v: '1', user_type: '1', lat: '39.924093', lon: '116.359412', province: '北京市', city: '北京市', district: '海淀区' });
+  expect(call.fields).toMatchObject({
+    v: '1',
+    user_type: '1',
+    lat: '39.924093',
+    lon: '116.359412',
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+  });
   await expect(page.getByText('Tirvo同城')).toBeVisible();
   // the top with setting "0" and the grid-hidden tiles are absent
   await expect(page.getByText('内测分类')).toHaveCount(0);
   const travel = page.getByRole('region', { name: '出行服务' });
   await expect(travel.getByRole('button')).toHaveText(['代驾', '顺风车', '跑腿', '货运搬家']);
-  await expect(page.getByRole('region', { name: '家政服务' }).getByRole('button')).toHaveText(['保洁', '家电维修', '地板打蜡']);
+  await expect(page.getByRole('region', { name: '家政服务' }).getByRole('button')).toHaveText([
+    '保洁',
+    '家电维修',
+    '地板打蜡',
+  ]);
   const tileBox = await tile(page, '代驾').locator('img').boundingBox();
   expect(tileBox?.width).toBeCloseTo((390 - 75) / 4, 0);
-  await expect.poll(() => pref(page, 'cachedHomeadImage')).toBe(`${server.url}/files/upload_image/ad/home_banner_202405.jpg`);
-  expect(await pref(page, 'cachedOrderadImage')).toBe(`${server.url}/files/upload_image/ad/order_banner_202405.jpg`);
+  await expect
+    .poll(() => pref(page, 'cachedHomeadImage'))
+    .toBe(`${server.url}/files/upload_image/ad/home_banner_202405.jpg`);
+  expect(await pref(page, 'cachedOrderadImage')).toBe(
+    `${server.url}/files/upload_image/ad/order_banner_202405.jpg`,
+  );
   expect(await pref(page, 'cachedJoinIntroImage')).toBe(`${server.url}/files/upload_image/ad/join_intro.jpg`);
   expect(JSON.parse((await pref(page, 'servicesResp')) ?? '{}').services).toHaveLength(11);
   await expect(page.getByRole('button', { name: '广告' })).toBeVisible();
@@ -56,19 +77,29 @@ test('a visitor on an empty store: defaults sent, sections and tiles by their fl
   await expect.poll(async () => (await server.requests('service/list')).length).toBe(2);
 
   // An equal reply rewrites nothing: a banner address changed in between stays.
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.cachedHomeadImage', 'https://oss.tirvo.cn/changed.jpg'));
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.cachedHomeadImage', 'https://oss.tirvo.cn/changed.jpg'),
+  );
   await page.reload();
   await homeShown(page);
   await expect.poll(async () => (await server.requests('service/list')).length).toBe(3);
   await page.waitForTimeout(300);
   expect(await pref(page, 'cachedHomeadImage')).toBe('https://oss.tirvo.cn/changed.jpg');
-  await expect(page.getByRole('button', { name: '广告' }).locator('img')).toHaveAttribute('src', 'https://oss.tirvo.cn/changed.jpg');
+  await expect(page.getByRole('button', { name: '广告' }).locator('img')).toHaveAttribute(
+    'src',
+    'https://oss.tirvo.cn/changed.jpg',
+  );
 });
 
 test.describe('what the catalogue request carries', () => {
   const cases: [string, object | null, Record<string, string>, Record<string, string>][] = [
     ['a user of type 4', { ...USER_10001, id: '10003', type: 4 }, {}, { user_type: '4' }],
-    ['a stored "0.0"', null, { lat: '0.0', lon: '0.0', province: '上海市', city: '上海市', district: '浦东新区' }, { lat: '39.924093', province: '北京市', district: '海淀区', user_type: '1' }],
+    [
+      'a stored "0.0"',
+      null,
+      { lat: '0.0', lon: '0.0', province: '上海市', city: '上海市', district: '浦东新区' },
+      { lat: '39.924093', province: '北京市', district: '海淀区', user_type: '1' },
+    ],
   ];
   for (const [name, user, prefs, fields] of cases) {
     test(name, async ({ page, server }) => {
@@ -79,7 +110,10 @@ test.describe('what the catalogue request carries', () => {
   }
 });
 
-test('each tile kind reaches its screen with its arguments; kind "7" does nothing', async ({ page, server }) => {
+test('each tile kind reaches its screen with its arguments; kind "7" does nothing', async ({
+  page,
+  server,
+}) => {
   await asVisitor(page);
   await homeShown(page);
   // each screen by what it shows of its arguments
@@ -104,7 +138,9 @@ test('each tile kind reaches its screen with its arguments; kind "7" does nothin
   await page.evaluate(() => window.__tirvo!.navSettled());
   expect(await navNames(page)).toEqual(['RootScene']);
   // no login was asked on the way; the lists asked only for their pages
-  const asked = (await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version' && !p.endsWith('/around'));
+  const asked = (await server.requests())
+    .map((r) => r.path)
+    .filter((p) => p !== 'service/list' && p !== 'version' && !p.endsWith('/around'));
   expect(asked).toEqual([]);
   expect((await server.requests('myshop/around')).length).toBe(1);
 });
@@ -118,7 +154,10 @@ test('banner: a visitor gets the login screen, a user the invite page', async ({
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ShareScene']);
 });
 
-test('version: a required update asks, keeps its dialog through outside taps, Escape and the system back, and records the store address', async ({ page, server }) => {
+test('version: a required update asks, keeps its dialog through outside taps, Escape and the system back, and records the store address', async ({
+  page,
+  server,
+}) => {
   await server.seed({ version: { min_build: 5 } });
   await asVisitor(page);
   const dialog = page.getByRole('alertdialog');
@@ -133,21 +172,32 @@ test('version: a required update asks, keeps its dialog through outside taps, Es
   await page.keyboard.press('Escape');
   await page.evaluate(() => {
     const handlers: [number, () => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: () => void) => handlers.push([p, run]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: () => void) => handlers.push([p, run]) },
+      }),
+    );
     handlers.sort((x, y) => y[0] - x[0])[0][1]();
   });
   await expect(dialog.getByText('检测到新版本，请立即更新，以免影响使用')).toBeVisible();
   expect(await navNames(page)).toEqual(['RootScene']);
   await dialog.getByRole('button', { name: '立即更新' }).click();
-  await expect.poll(() => page.evaluate(() => window.__tirvo!.openedUrls())).toEqual(['https://apps.tirvo.test/app/tirvo/id1600000001']);
+  await expect
+    .poll(() => page.evaluate(() => window.__tirvo!.openedUrls()))
+    .toEqual(['https://apps.tirvo.test/app/tirvo/id1600000001']);
   await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible();
   expect(await pref(page, 'checkDate')).toMatch(/^\d{1,2}$/);
 });
 
-test('version: no update shows nothing and writes checkDate; a refusal toasts; "Nosession" shows nothing', async ({ page, server }) => {
+test('version: no update shows nothing and writes checkDate; a refusal toasts; "Nosession" shows nothing', async ({
+  page,
+  server,
+}) => {
   await asVisitor(page);
   await homeShown(page);
-  await expect.poll(() => pref(page, 'checkDate')).toBe(String(await page.evaluate(() => new Date().getDate())));
+  await expect
+    .poll(() => pref(page, 'checkDate'))
+    .toBe(String(await page.evaluate(() => new Date().getDate())));
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.checkDate'));
@@ -165,7 +215,9 @@ test('version: no update shows nothing and writes checkDate; a refusal toasts; "
   expect(await pref(page, 'checkDate')).toBeNull();
 });
 
-test('sub-category list: every member, hidden ones and repeats; kind "1" to the form, others to the detail page', async ({ page }) => {
+test('sub-category list: every member, hidden ones and repeats; kind "1" to the form, others to the detail page', async ({
+  page,
+}) => {
   await asVisitor(page);
   await tile(page, '货运搬家').click();
   await expect(page.getByRole('banner').getByText('货运搬家')).toBeVisible();
@@ -180,17 +232,25 @@ test('sub-category list: every member, hidden ones and repeats; kind "1" to the 
   await expect(page.getByRole('button', { name: '立即询价' })).toBeVisible();
 });
 
-test('category detail: carousel counter, a visitor logs in first and nothing is sent', async ({ page, server }) => {
+test('category detail: carousel counter, a visitor logs in first and nothing is sent', async ({
+  page,
+  server,
+}) => {
   await asVisitor(page);
   await tile(page, '家电维修').click();
   await expect(page.getByText('1/2')).toBeVisible();
   await expect(page.getByText('家电维修').last()).toBeVisible();
   await page.getByRole('button', { name: '立即预约' }).click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'LoginScene']);
-  expect((await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version')).toEqual([]);
+  expect(
+    (await server.requests()).map((r) => r.path).filter((p) => p !== 'service/list' && p !== 'version'),
+  ).toEqual([]);
 });
 
-test('category detail, action 2: no shop opens the shop form, shops the first one\'s listings', async ({ page, server }) => {
+test("category detail, action 2: no shop opens the shop form, shops the first one's listings", async ({
+  page,
+  server,
+}) => {
   await asUser(page);
   await tile(page, '商家入驻').scrollIntoViewIfNeeded();
   await tile(page, '商家入驻').click();
@@ -200,7 +260,11 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   const bar = page.getByTestId('detail-title-bar').last();
   await expect(bar).toHaveCSS('opacity', '0');
   const content = page.locator('ion-content').last();
-  for (const [y, opacity] of [[25, '0.5'], [80, '1'], [0, '0']] as const) {
+  for (const [y, opacity] of [
+    [25, '0.5'],
+    [80, '1'],
+    [0, '0'],
+  ] as const) {
     await content.evaluate((el, top) => (el as HTMLIonContentElement).scrollToPoint(0, top), y);
     await expect(bar).toHaveCSS('opacity', opacity);
   }
@@ -221,7 +285,9 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   await button.click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'MyserviceListScene']);
   await expect(page.getByTestId('shop-header')).toContainText('张师傅维修店');
-  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields).toMatchObject({ myshop_id: 's9001', service_type: '1003' });
+  await expect
+    .poll(async () => (await server.requests('myservice/list')).at(-1)?.fields)
+    .toMatchObject({ myshop_id: 's9001', service_type: '1003' });
   await page.evaluate(() => window.__tirvo!.back());
 
   // A refusal toasts; a second tap while the request runs sends nothing.
@@ -236,19 +302,30 @@ test('category detail, action 2: no shop opens the shop form, shops the first on
   expect((await server.requests('myshop/list')).length).toBe(before + 1);
 });
 
-test('category detail, action 3: no profile opens the add form, the caller\'s profile the edit form', async ({ page, server }) => {
+test("category detail, action 3: no profile opens the add form, the caller's profile the edit form", async ({
+  page,
+  server,
+}) => {
   await asUser(page);
   await tile(page, '企业服务').scrollIntoViewIfNeeded();
   await tile(page, '企业服务').click();
   const button = page.getByRole('button', { name: '我要入驻' });
   await button.click();
-  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'ListenServiceAddScene']);
-  expect((await server.requests('listen_service/info'))[0].fields).toMatchObject({ listen_service_id: '100011002' });
+  await expect
+    .poll(() => navNames(page))
+    .toEqual(['RootScene', 'ServiceDetailScene', 'ListenServiceAddScene']);
+  expect((await server.requests('listen_service/info'))[0].fields).toMatchObject({
+    listen_service_id: '100011002',
+  });
   await page.evaluate(() => window.__tirvo!.back());
 
-  await server.seed({ listen_services: [{ id: '100011002', user_id: '10001', type: 1, service_type: 1002, state: 1 }] });
+  await server.seed({
+    listen_services: [{ id: '100011002', user_id: '10001', type: 1, service_type: 1002, state: 1 }],
+  });
   await button.click();
-  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ServiceDetailScene', 'ListenServiceEditScene']);
+  await expect
+    .poll(() => navNames(page))
+    .toEqual(['RootScene', 'ServiceDetailScene', 'ListenServiceEditScene']);
   await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
   await expect(page.getByText('申请项目', { exact: true })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.back());

@@ -18,16 +18,33 @@ test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaun
 const LATE = 3000;
 
 /** User A, who leaves; B is 10001, the device number of the one-click login. */
-const USER_A = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+const USER_A = {
+  id: '10002',
+  role: 1,
+  type: 1,
+  status: 1,
+  nick_name: '李女士',
+  name: '',
+  phone: '13800000002',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10002',
+};
 const B = USER_10001;
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-const storedUser = async (page: Page) => JSON.parse((await stored(page, 'user')) ?? 'null') as Record<string, unknown> | null;
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedUser = async (page: Page) =>
+  JSON.parse((await stored(page, 'user')) ?? 'null') as Record<string, unknown> | null;
 const open = (page: Page, op: string) => page.evaluate((o) => window.__tirvo!.push(o as never), op);
-const standardCall = (page: Page, path: string) => page.evaluate((p) => window.__tirvo!.standardRequest(p), path);
+const standardCall = (page: Page, path: string) =>
+  page.evaluate((p) => window.__tirvo!.standardRequest(p), path);
 
 async function im(url: string, action: string, body?: object) {
-  const res = await fetch(`${url}/__im/${action}`, body ? { method: 'POST', body: JSON.stringify(body) } : undefined);
+  const res = await fetch(
+    `${url}/__im/${action}`,
+    body ? { method: 'POST', body: JSON.stringify(body) } : undefined,
+  );
   expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -35,10 +52,15 @@ const online = (url: string, uid: string) => im(url, `online?uid=${uid}`).then((
 
 /** The answer of `path` as it reaches the app (optionally the one whose form holds `text`). */
 const answerOf = (page: Page, path: string, text?: string): Promise<Response> =>
-  page.waitForResponse((r) => r.url().endsWith(`/${path}`) && (text === undefined || (r.request().postData() ?? '').includes(text)), { timeout: 15_000 });
+  page.waitForResponse(
+    (r) =>
+      r.url().endsWith(`/${path}`) && (text === undefined || (r.request().postData() ?? '').includes(text)),
+    { timeout: 15_000 },
+  );
 
 /** The stand-in has taken `count` calls of `path`. */
-const taken = (server: ServerControl, path: string, count = 1) => expect.poll(async () => (await server.requests(path)).length).toBe(count);
+const taken = (server: ServerControl, path: string, count = 1) =>
+  expect.poll(async () => (await server.requests(path)).length).toBe(count);
 
 async function asA(page: Page, server: ServerControl, prefs: Record<string, string> = {}) {
   await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }], operator_phone: B.phone });
@@ -68,7 +90,12 @@ async function openMe(page: Page) {
 async function expectStillB(page: Page, server: ServerControl, notShown: string) {
   expect(await standardCall(page, 'user/info')).toBe('ok');
   expect((await server.requests('user/info')).at(-1)?.fields.uid).toBe(B.id);
-  expect(await storedUser(page)).toMatchObject({ id: B.id, nick_name: B.nick_name, role: B.role, phone: B.phone });
+  expect(await storedUser(page)).toMatchObject({
+    id: B.id,
+    nick_name: B.nick_name,
+    role: B.role,
+    phone: B.phone,
+  });
   expect(await navNames(page)).toEqual(['RootScene']);
   await openMe(page);
   await expect(page.getByText(B.nick_name, { exact: true })).toBeVisible();
@@ -89,7 +116,12 @@ async function tapNext(page: Page) {
 }
 
 // Each sends one of A's saves with a late answer and gives the text A's reply would show.
-const A_SAVES: { name: string; path: string; prefs?: Record<string, string>; send(page: Page, server: ServerControl): Promise<string> }[] = [
+const A_SAVES: {
+  name: string;
+  path: string;
+  prefs?: Record<string, string>;
+  send(page: Page, server: ServerControl): Promise<string>;
+}[] = [
   {
     name: 'nick name',
     path: 'user/change_profile',
@@ -133,7 +165,10 @@ const A_SAVES: { name: string; path: string; prefs?: Record<string, string>; sen
 ];
 
 for (const save of A_SAVES) {
-  test(`A's late ${save.name} reply after A logged out and B logged in leaves B stored, shown, signing and restarting`, async ({ page, server }) => {
+  test(`A's late ${save.name} reply after A logged out and B logged in leaves B stored, shown, signing and restarting`, async ({
+    page,
+    server,
+  }) => {
     await asA(page, server, save.prefs);
     const late = answerOf(page, save.path);
     const shownByA = await save.send(page, server);
@@ -142,11 +177,16 @@ for (const save of A_SAVES) {
     await expect.poll(() => online(server.url, B.id)).toBe(true);
     await late;
     await expectStillB(page, server, shownByA);
-    expect((await page.evaluate(() => window.__tirvoChat?.selfInfo()))?.nickName ?? null).not.toBe('甲的新昵称');
+    expect((await page.evaluate(() => window.__tirvoChat?.selfInfo()))?.nickName ?? null).not.toBe(
+      '甲的新昵称',
+    );
   });
 }
 
-test("A's late invite-code reply after A logged out and B logged in leaves B stored, shown, signing and restarting", async ({ page, server }) => {
+test("A's late invite-code reply after A logged out and B logged in leaves B stored, shown, signing and restarting", async ({
+  page,
+  server,
+}) => {
   await server.seed({ operator_phone: B.phone });
   await startWith(page, null, null, -2);
   // A signs up by SMS with a new number and reaches the invite step
@@ -168,7 +208,10 @@ test("A's late invite-code reply after A logged out and B logged in leaves B sto
   await expectStillB(page, server, String(a?.nick_name ?? ''));
 });
 
-test('a late logout after a re-login leaves the new session logged in on the device and on the server', async ({ page, server }) => {
+test('a late logout after a re-login leaves the new session logged in on the device and on the server', async ({
+  page,
+  server,
+}) => {
   await server.seed({ operator_phone: B.phone });
   await startWith(page, B, 'dev-session-10001', 2);
   await openMe(page);
@@ -192,7 +235,10 @@ test('a late logout after a re-login leaves the new session logged in on the dev
   expect(await standardCall(page, 'user/info')).toBe('ok');
 });
 
-test("a late deletion of A after B logged in keeps B logged in with his chat tables and keys", async ({ page, server }) => {
+test('a late deletion of A after B logged in keeps B logged in with his chat tables and keys', async ({
+  page,
+  server,
+}) => {
   await asA(page, server);
   await openMe(page);
   await page.getByRole('button', { name: '设置' }).click();
@@ -203,7 +249,8 @@ test("a late deletion of A after B logged in keeps B logged in with his chat tab
   await page.getByRole('button', { name: '确定注销' }).click();
   await taken(server, 'user/delete_account');
   await logOutAndLogInB(page);
-  const names = () => page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]));
+  const names = () =>
+    page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]));
   const tablesOfB = async () => (await names()).filter((n) => n.startsWith(`tim_${B.id}_`)).length;
   await expect.poll(tablesOfB).toBe(4);
   await page.evaluate(() => window.__tirvo!.setPreferences({ '10001cachedSearchHistory': '空调' }));
@@ -217,7 +264,10 @@ test("a late deletion of A after B logged in keeps B logged in with his chat tab
   expect(await online(server.url, B.id)).toBe(true);
 });
 
-test('two nick-name saves answered in reverse order leave the newer nick shown and stored', async ({ page, server }) => {
+test('two nick-name saves answered in reverse order leave the newer nick shown and stored', async ({
+  page,
+  server,
+}) => {
   await startWith(page, B, 'dev-session-10001', 2);
   await open(page, 'pushMyinfo');
   await page.getByText('昵称', { exact: true }).click();
@@ -248,7 +298,10 @@ test('two nick-name saves answered in reverse order leave the newer nick shown a
   expect(await storedUser(page)).toMatchObject({ nick_name: '新的' });
 });
 
-test('the nick-name editor closes on its reply while the chat profile write is held', async ({ page, server }) => {
+test('the nick-name editor closes on its reply while the chat profile write is held', async ({
+  page,
+  server,
+}) => {
   await startWith(page, B, 'dev-session-10001', 2);
   await expect.poll(() => online(server.url, B.id)).toBe(true);
   await im(server.url, 'hold', { op: 'setSelfInfo' });
@@ -261,17 +314,25 @@ test('the nick-name editor closes on its reply while the chat profile write is h
   const answered = Date.now();
   // the editor closes on its reply, long before the held chat write could end by its time-out
   // (15 s); a second is what it takes on an idle machine, the bound leaves room for a busy one
-  await page.waitForFunction(() => !window.__tirvo!.navNames().includes('ChangeNicknameScene'), undefined, { polling: 'raf', timeout: 5000 });
+  await page.waitForFunction(() => !window.__tirvo!.navNames().includes('ChangeNicknameScene'), undefined, {
+    polling: 'raf',
+    timeout: 5000,
+  });
   const closedAfter = Date.now() - answered;
   expect((await im(server.url, 'held?op=setSelfInfo')).held).toBe(1);
   test.info().annotations.push({ type: 'closed after reply (ms)', description: String(closedAfter) });
   await expect(page.getByText('快的', { exact: true })).toBeVisible();
   expect(await storedUser(page)).toMatchObject({ nick_name: '快的' });
   await im(server.url, 'release', { op: 'setSelfInfo' });
-  await expect.poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo())).toMatchObject({ nickName: '快的' });
+  await expect
+    .poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo()))
+    .toMatchObject({ nickName: '快的' });
 });
 
-test("a nick-name reply that leaves out the user's id keeps him stored, signing and out of the login screen", async ({ page, server }) => {
+test("a nick-name reply that leaves out the user's id keeps him stored, signing and out of the login screen", async ({
+  page,
+  server,
+}) => {
   await startWith(page, B, 'dev-session-10001', 2);
   await open(page, 'pushMyinfo');
   await page.getByText('昵称', { exact: true }).click();

@@ -13,14 +13,17 @@ async function openLauncher(page: Page) {
   await expect(page.getByText('ScreenLauncher')).toBeVisible();
 }
 
-const filterBox = (page: Page) => page.getByRole('searchbox', { name: '筛选' }).or(page.getByLabel('筛选').locator('input'));
+const filterBox = (page: Page) =>
+  page.getByRole('searchbox', { name: '筛选' }).or(page.getByLabel('筛选').locator('input'));
 const entries = (page: Page) => page.locator('ion-item').filter({ visible: true });
 
 async function filter(page: Page, text: string) {
   await filterBox(page).first().fill(text);
 }
 
-test('entries are grouped by feature; the filter keeps the entries that hold every word', async ({ page }) => {
+test('entries are grouped by feature; the filter keeps the entries that hold every word', async ({
+  page,
+}) => {
   await openLauncher(page);
   const groups = page.getByTestId('launcher-group');
   await expect.poll(() => groups.count()).toBeGreaterThan(15);
@@ -50,7 +53,9 @@ for (const [group, pattern] of [
   ['ProductOrderScene(5101', /^ProductOrderScene\(5101/],
   ['ProductOrderAddScene(', /^ProductOrderAddScene\(/],
 ] as const) {
-  test(`under the default scenario every "${group}" entry opens with its content and stays signed in`, async ({ page }) => {
+  test(`under the default scenario every "${group}" entry opens with its content and stays signed in`, async ({
+    page,
+  }) => {
     test.slow();
     await openLauncher(page);
     await filter(page, group);
@@ -98,7 +103,10 @@ const storedSession = (page: Page) =>
     };
   });
 
-test('an entry that signs in as a seller leaves the developer signed in as before once the launcher shows again', async ({ page, server }) => {
+test('an entry that signs in as a seller leaves the developer signed in as before once the launcher shows again', async ({
+  page,
+  server,
+}) => {
   await openLauncher(page);
   const developer = { user: '10001', session: 'ok' };
   expect(await storedSession(page)).toEqual(developer);

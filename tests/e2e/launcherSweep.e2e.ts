@@ -31,21 +31,35 @@ const entryNames = (page: Page) =>
     .allTextContents()
     .then((texts) => texts.map((t) => t.trim()));
 
-const NO_OWN_LISTING = 'user 10001 has published no listing of this category without a shop: the list a first publisher sees';
+const NO_OWN_LISTING =
+  'user 10001 has published no listing of this category without a shop: the list a first publisher sees';
 
 /** Entries whose screen shows an empty list on purpose, with the reason. */
 const EMPTY_ON_PURPOSE: Record<string, string> = {
-  pushOrderPulished: 'user 10001 has published no demand order; OrderPublishedScene(23001) shows the filled list',
+  pushOrderPulished:
+    'user 10001 has published no demand order; OrderPublishedScene(23001) shows the filled list',
   pushOrderReceived: 'user 10001 has taken no demand order; OrderReceivedScene(23001) shows the filled list',
-  'MyserviceAroundScene(无范围)': 'its category has no range item (55): the screen tells the user and asks nothing',
-  'MyserviceAroundScene(类别 101)': '代驾 takes demand orders, not listings: the entry shows the list of a category without a menu',
-  'MyserviceAroundScene(类别 801)': 'nobody in the city lists a 新房: the entry is there for the category menu',
-  'MyserviceAroundScene(类别 803)': 'nobody in the city lists a 二手房: the entry is there for the category menu',
+  'MyserviceAroundScene(无范围)':
+    'its category has no range item (55): the screen tells the user and asks nothing',
+  'MyserviceAroundScene(类别 101)':
+    '代驾 takes demand orders, not listings: the entry shows the list of a category without a menu',
+  'MyserviceAroundScene(类别 801)':
+    'nobody in the city lists a 新房: the entry is there for the category menu',
+  'MyserviceAroundScene(类别 803)':
+    'nobody in the city lists a 二手房: the entry is there for the category menu',
   ...Object.fromEntries(
-    ['302 兼职招聘', '401 相亲', '501 招商加盟', '502 招标采购', '503 招工承包', '801 新房', '803 二手房', '902 二手车', '1001 本地生活', '1002 企业服务'].map((c) => [
-      `MyserviceListScene(${c})`,
-      NO_OWN_LISTING,
-    ]),
+    [
+      '302 兼职招聘',
+      '401 相亲',
+      '501 招商加盟',
+      '502 招标采购',
+      '503 招工承包',
+      '801 新房',
+      '803 二手房',
+      '902 二手车',
+      '1001 本地生活',
+      '1002 企业服务',
+    ].map((c) => [`MyserviceListScene(${c})`, NO_OWN_LISTING]),
   ),
 };
 
@@ -57,9 +71,15 @@ async function listRows(page: Page): Promise<string[]> {
   const read = () =>
     page.evaluate(() => {
       const nav = document.querySelector('ion-nav');
-      const pages = nav ? [...nav.children].filter((e) => e.classList.contains('ion-page') && !e.classList.contains('ion-page-hidden')) : [];
+      const pages = nav
+        ? [...nav.children].filter(
+            (e) => e.classList.contains('ion-page') && !e.classList.contains('ion-page-hidden'),
+          )
+        : [];
       const top = pages.at(-1);
-      return top ? [...top.querySelectorAll('[data-paged-list]')].map((e) => e.getAttribute('data-paged-list') ?? '') : [];
+      return top
+        ? [...top.querySelectorAll('[data-paged-list]')].map((e) => e.getAttribute('data-paged-list') ?? '')
+        : [];
     });
   await expect
     .poll(async () => (await read()).includes('loading'), { timeout: 10_000 })

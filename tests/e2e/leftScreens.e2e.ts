@@ -11,21 +11,28 @@ import { navNames, openCourseAsBuyer, startWith, tab, toast, USER_10001 } from '
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
 test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaunch(STILL) });
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const back = (page: Page) => page.evaluate(() => window.__tirvo!.back());
 const top = async (page: Page) => (await navNames(page)).at(-1);
 const chatTables = async (page: Page, uid: string) =>
-  (await page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]))).filter((n) => n.startsWith(`tim_${uid}_`));
+  (await page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]))).filter(
+    (n) => n.startsWith(`tim_${uid}_`),
+  );
 
 /** Waits until the stand-in has received the call (its reply is being held back). */
-const received = (server: ServerControl, path: string, count = 1) => expect.poll(async () => (await server.requests(path)).length).toBe(count);
+const received = (server: ServerControl, path: string, count = 1) =>
+  expect.poll(async () => (await server.requests(path)).length).toBe(count);
 
 async function openMe(page: Page) {
   await tab(page, '我的').click();
   await expect(page.locator('[data-tab-page="MeScene"]')).toBeVisible();
 }
 
-test('logout left before its reply: the device is logged out and the me tab shows the visitor', async ({ page, server }) => {
+test('logout left before its reply: the device is logged out and the me tab shows the visitor', async ({
+  page,
+  server,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await openMe(page);
   await expect(page.getByText('张师傅')).toBeVisible();
@@ -40,7 +47,10 @@ test('logout left before its reply: the device is logged out and the me tab show
   await expect(page.getByText('点我登录')).toBeVisible();
 });
 
-test('deletion left before its reply: no stored user, no per-user keys, no chat tables, a visitor on the me tab', async ({ page, server }) => {
+test('deletion left before its reply: no stored user, no per-user keys, no chat tables, a visitor on the me tab', async ({
+  page,
+  server,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2, { '10001cachedSearchHistory': '空调' });
   await expect.poll(() => chatTables(page, '10001')).toHaveLength(4);
   await openMe(page);
@@ -60,10 +70,31 @@ test('deletion left before its reply: no stored user, no per-user keys, no chat 
   await expect(page.getByText('点我登录')).toBeVisible();
 });
 
-test('certification left before its reply: "已认证" shows and "提现" opens the withdrawal', async ({ page, server }) => {
-  const user = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
-  await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }], balances: { '10002': { balance: '30', balance0: '0', balance1: '20' } } });
-  await startWith(page, user, 'dev-session-10002', 2, { province: '北京市', city: '北京市', district: '朝阳区' });
+test('certification left before its reply: "已认证" shows and "提现" opens the withdrawal', async ({
+  page,
+  server,
+}) => {
+  const user = {
+    id: '10002',
+    role: 1,
+    type: 1,
+    status: 1,
+    nick_name: '李女士',
+    name: '',
+    phone: '13800000002',
+    signature: '',
+    avatar: '',
+    invite_code: 'TV10002',
+  };
+  await server.seed({
+    sessions: [{ sid: 'dev-session-10002', uid: '10002' }],
+    balances: { '10002': { balance: '30', balance0: '0', balance1: '20' } },
+  });
+  await startWith(page, user, 'dev-session-10002', 2, {
+    province: '北京市',
+    city: '北京市',
+    district: '朝阳区',
+  });
   await page.evaluate(() => window.__tirvo!.push('pushMyinfo'));
   await page.getByText('实名认证', { exact: true }).click();
   await page.getByLabel('姓名').fill('李娜');
@@ -86,7 +117,10 @@ test('certification left before its reply: "已认证" shows and "提现" opens 
   expect(await top(page)).toBe('WithdrawScene');
 });
 
-test('home catalogue whose tab was left before the reply: stored, and shown on the next visit while "/service/list" hangs', async ({ page, server }) => {
+test('home catalogue whose tab was left before the reply: stored, and shown on the next visit while "/service/list" hangs', async ({
+  page,
+  server,
+}) => {
   await server.script('service/list', { delay: 2000 });
   await startWith(page, null, null, 1);
   await received(server, 'service/list');
@@ -94,8 +128,12 @@ test('home catalogue whose tab was left before the reply: stored, and shown on t
   await expect(page.locator('[data-tab-page="MeScene"]')).toBeVisible();
   await expect.poll(() => stored(page, 'servicesResp')).not.toBeNull();
   expect(JSON.parse((await stored(page, 'servicesResp')) ?? '{}').services).toHaveLength(11);
-  expect(await stored(page, 'cachedHomeadImage')).toBe(`${server.url}/files/upload_image/ad/home_banner_202405.jpg`);
-  expect(await stored(page, 'cachedJoinIntroImage')).toBe(`${server.url}/files/upload_image/ad/join_intro.jpg`);
+  expect(await stored(page, 'cachedHomeadImage')).toBe(
+    `${server.url}/files/upload_image/ad/home_banner_202405.jpg`,
+  );
+  expect(await stored(page, 'cachedJoinIntroImage')).toBe(
+    `${server.url}/files/upload_image/ad/join_intro.jpg`,
+  );
 
   // the next visit, after a restart, with a catalogue request that never ends
   await server.script('service/list', { delay: 60_000 });
@@ -106,7 +144,10 @@ test('home catalogue whose tab was left before the reply: stored, and shown on t
   await expect(page.getByRole('button', { name: '广告' })).toBeVisible();
 });
 
-test('a withdrawal timed out after its form was left: the wallet and a reopened form show the new balance, nothing more is sent', async ({ page, server }) => {
+test('a withdrawal timed out after its form was left: the wallet and a reopened form show the new balance, nothing more is sent', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(60_000);
   await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
@@ -126,7 +167,9 @@ test('a withdrawal timed out after its form was left: the wallet and a reopened 
   await back(page);
   await expect.poll(() => top(page)).toBe('WalletScene');
   // once the call has timed out, the wallet reads its figures again
-  await expect(page.getByTestId('wallet-available')).toHaveText(/可用余额\s*50(\.0+)?元/, { timeout: 20_000 });
+  await expect(page.getByTestId('wallet-available')).toHaveText(/可用余额\s*50(\.0+)?元/, {
+    timeout: 20_000,
+  });
   await page.getByRole('button', { name: '提现', exact: true }).click();
   await expect(page.getByText('可提现金额：50.0元')).toBeVisible();
   await page.getByLabel('提现金额').fill('150');
@@ -135,7 +178,10 @@ test('a withdrawal timed out after its form was left: the wallet and a reopened 
   expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
 });
 
-test('a discount saved by a settings screen left before its reply: the edit form opens it again and the next save still sends it', async ({ page, server }) => {
+test('a discount saved by a settings screen left before its reply: the edit form opens it again and the next save still sends it', async ({
+  page,
+  server,
+}) => {
   await server.seed({ myshops: shopSettingShops(`${server.url}/files/`).map((f) => f.shop) });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
@@ -185,10 +231,17 @@ test('a discount saved by a settings screen left before its reply: the edit form
   ]);
 });
 
-test('the messages tab of a new device lists the server\'s conversations once the chat login completes', async ({ page, server }) => {
-  const res = await fetch(`${server.url}/__im/message`, { method: 'POST', body: JSON.stringify({ from: '10002', to: '10001', text: '在吗' }) });
+test("the messages tab of a new device lists the server's conversations once the chat login completes", async ({
+  page,
+  server,
+}) => {
+  const res = await fetch(`${server.url}/__im/message`, {
+    method: 'POST',
+    body: JSON.stringify({ from: '10002', to: '10001', text: '在吗' }),
+  });
   expect(res.ok).toBe(true);
-  const online = async () => ((await (await fetch(`${server.url}/__im/online?uid=10001`)).json()) as { online: boolean }).online;
+  const online = async () =>
+    ((await (await fetch(`${server.url}/__im/online?uid=10001`)).json()) as { online: boolean }).online;
   await server.script('user/timsign', { delay: 3000 });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await tab(page, '消息').click();
@@ -228,7 +281,10 @@ test.describe('a course paid with "9000"', () => {
   });
 });
 
-test('a product uncollected on its page left before the reply: the collection list no longer shows it', async ({ page, server }) => {
+test('a product uncollected on its page left before the reply: the collection list no longer shows it', async ({
+  page,
+  server,
+}) => {
   await server.reset('orders_around');
   const provider = { ...USER_10001, id: '20101', nick_name: '周师傅', invite_code: '' };
   await startWith(page, provider, 'dev-session-20101', 2);

@@ -9,10 +9,20 @@ const WATCH_MS = 4_000;
 
 async function seedBookmarks(server: ServerControl) {
   await server.reset('orders_around');
-  const shown = Array.from({ length: 30 }, (_, i) => ({ id: `pe${i}`, title: `收藏商品${i}`, price: '9.5', state: i > 0 && i < 10 ? 0 : 1, image_thumb: '/im/media/photo1.png', myshop_id: 's31001' }));
+  const shown = Array.from({ length: 30 }, (_, i) => ({
+    id: `pe${i}`,
+    title: `收藏商品${i}`,
+    price: '9.5',
+    state: i > 0 && i < 10 ? 0 : 1,
+    image_thumb: '/im/media/photo1.png',
+    myshop_id: 's31001',
+  }));
   const inserted = [...shown].reverse();
   await server.seed({ myproducts: [], collections: [] });
-  await server.seed({ myproducts: inserted, collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })) });
+  await server.seed({
+    myproducts: inserted,
+    collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })),
+  });
 }
 
 async function countToasts(page: Page, text: string) {
@@ -20,7 +30,10 @@ async function countToasts(page: Page, text: string) {
     const w = window as unknown as { toastsSeen?: number };
     w.toastsSeen = 0;
     new MutationObserver((changes) => {
-      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('tv-toast') && n.textContent === t) w.toastsSeen! += 1;
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('tv-toast') && n.textContent === t)
+            w.toastsSeen! += 1;
     }).observe(document.body, { childList: true });
   }, text);
   return () => page.evaluate(() => (window as unknown as { toastsSeen: number }).toastsSeen);
@@ -38,7 +51,12 @@ async function openWithPage2(page: Page, server: ServerControl, answer: 'fail' |
     if (answer === 'fail') return route.abort('internetdisconnected');
     held.push(() => route.continue());
   });
-  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await startWith(
+    page,
+    { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+    'dev-session-20101',
+    2,
+  );
   const toasts = await countToasts(page, '网络似乎存在问题');
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
@@ -46,10 +64,20 @@ async function openWithPage2(page: Page, server: ServerControl, answer: 'fail' |
   return { asked, held, toasts };
 }
 
-test('a storm of view resizes while page 2 keeps failing tries at most once per resize, one toast each', async ({ page, server }) => {
+test('a storm of view resizes while page 2 keeps failing tries at most once per resize, one toast each', async ({
+  page,
+  server,
+}) => {
   const { asked, toasts } = await openWithPage2(page, server, 'fail');
   await expect.poll(() => toasts()).toBe(1);
-  const sizes = [[390, 700], [844, 390], [390, 844], [600, 800], [390, 844], [844, 390]];
+  const sizes = [
+    [390, 700],
+    [844, 390],
+    [390, 844],
+    [600, 800],
+    [390, 844],
+    [844, 390],
+  ];
   for (const [width, height] of sizes) await page.setViewportSize({ width, height });
   await page.waitForTimeout(WATCH_MS);
   const n = asked.length;
@@ -59,7 +87,10 @@ test('a storm of view resizes while page 2 keeps failing tries at most once per 
   expect(asked).toHaveLength(n);
 });
 
-test('covering the list with another screen and coming back is no resize: a failed page 2 waits for the user', async ({ page, server }) => {
+test('covering the list with another screen and coming back is no resize: a failed page 2 waits for the user', async ({
+  page,
+  server,
+}) => {
   const { asked, toasts } = await openWithPage2(page, server, 'fail');
   await expect.poll(() => toasts()).toBe(1);
   for (let i = 0; i < 3; i++) {
@@ -83,7 +114,10 @@ test('covering the list with another screen and coming back is no resize: a fail
   expect(asked).toEqual(['1', '2', '2']);
 });
 
-test('leaving the screen while page 2 is on its way: its answer asks nothing more', async ({ page, server }) => {
+test('leaving the screen while page 2 is on its way: its answer asks nothing more', async ({
+  page,
+  server,
+}) => {
   const { asked, held } = await openWithPage2(page, server, 'hold');
   await expect.poll(() => held.length).toBe(1);
   await page.evaluate(() => window.__tirvo!.back());
@@ -93,7 +127,10 @@ test('leaving the screen while page 2 is on its way: its answer asks nothing mor
   expect(asked).toEqual(['1', '2']);
 });
 
-test('a pull-down while the fill page is on its way: the late answer of that page adds nothing, each row shows once', async ({ page, server }) => {
+test('a pull-down while the fill page is on its way: the late answer of that page adds nothing, each row shows once', async ({
+  page,
+  server,
+}) => {
   await seedBookmarks(server);
   const asked: string[] = [];
   let holdFirst: (() => Promise<void>) | null = null;
@@ -108,15 +145,17 @@ test('a pull-down while the fill page is on its way: the late answer of that pag
     }
     return route.continue();
   });
-  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await startWith(
+    page,
+    { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+    'dev-session-20101',
+    2,
+  );
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   const rows = page.getByTestId('bookmark-row');
   await expect(rows).toHaveCount(1);
   await expect.poll(() => holdFirst !== null).toBe(true);
-  await page
-    .locator('ion-refresher')
-    .last()
-    .evaluate(pullDownAtTop);
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
   // page 1 again, and its own page 2
   await expect.poll(() => asked.slice(0, 4)).toEqual(['1', '2', '1', '2']);
   await expect(page.getByText('收藏商品10', { exact: true })).toHaveCount(1);
@@ -127,7 +166,10 @@ test('a pull-down while the fill page is on its way: the late answer of that pag
   expect(new Set(titles).size).toBe(titles.length);
 });
 
-test('a list whose first page answers while another screen covers it fills itself once shown again, not before', async ({ page, server }) => {
+test('a list whose first page answers while another screen covers it fills itself once shown again, not before', async ({
+  page,
+  server,
+}) => {
   await seedBookmarks(server);
   const asked: string[] = [];
   let release: (() => Promise<void>) | null = null;
@@ -140,7 +182,12 @@ test('a list whose first page answers while another screen covers it fills itsel
     }
     return route.continue();
   });
-  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await startWith(
+    page,
+    { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+    'dev-session-20101',
+    2,
+  );
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   await expect.poll(() => release !== null).toBe(true);
   await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -153,7 +200,10 @@ test('a list whose first page answers while another screen covers it fills itsel
   await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
 });
 
-test('page 2 finds the session gone and another user logs in: the list beneath starts afresh, it never joins the two users\' pages', async ({ page, server }) => {
+test("page 2 finds the session gone and another user logs in: the list beneath starts afresh, it never joins the two users' pages", async ({
+  page,
+  server,
+}) => {
   await seedBookmarks(server);
   const asked: string[] = [];
   let expired = true;
@@ -162,11 +212,20 @@ test('page 2 finds the session gone and another user logs in: the list beneath s
     asked.push(at);
     if (at === '2' && expired) {
       expired = false;
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ succeed: 0, error_desc: 'Nosession' }) });
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ succeed: 0, error_desc: 'Nosession' }),
+      });
     }
     return route.continue();
   });
-  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await startWith(
+    page,
+    { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+    'dev-session-20101',
+    2,
+  );
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
   await expect(page.getByText('本机号码登录')).toBeVisible();

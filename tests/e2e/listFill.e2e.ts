@@ -17,7 +17,8 @@ async function openAs(page: Page, user: object | null, entry: string) {
   await page.getByText(entry, { exact: true }).click();
 }
 
-const pagesAsked = async (server: ServerControl, path: string) => (await server.requests(path)).map((r) => r.fields.page);
+const pagesAsked = async (server: ServerControl, path: string) =>
+  (await server.requests(path)).map((r) => r.fields.page);
 
 /** The page calls of `path` once the list has shown its first answer and then been left alone for a while. */
 async function callsAfterWatching(page: Page, server: ServerControl, path: string): Promise<string[]> {
@@ -27,16 +28,29 @@ async function callsAfterWatching(page: Page, server: ServerControl, path: strin
   return pagesAsked(server, path);
 }
 
-const listing = (i: number) => ({ id: `mx${i}`, service_type: 802, title: `房源${i}`, city: '北京市', district: '朝阳区', state: 1 });
+const listing = (i: number) => ({
+  id: `mx${i}`,
+  service_type: 802,
+  title: `房源${i}`,
+  city: '北京市',
+  district: '朝阳区',
+  state: 1,
+});
 
-test('services around: a category whose first page is empty and carries no `more` asks page 1 only', async ({ page, server }) => {
+test('services around: a category whose first page is empty and carries no `more` asks page 1 only', async ({
+  page,
+  server,
+}) => {
   await server.script('myservice/around', { payload: { myservices: [] }, count: 60 });
   await openAs(page, null, 'MyserviceAroundScene(租房)');
   expect(await callsAfterWatching(page, server, 'myservice/around')).toEqual(['1']);
   await expect(page.getByTestId('myservice-row')).toHaveCount(0);
 });
 
-test('services around: pages of a few rows without `more` are asked by themselves until one comes back empty', async ({ page, server }) => {
+test('services around: pages of a few rows without `more` are asked by themselves until one comes back empty', async ({
+  page,
+  server,
+}) => {
   await server.script('myservice/around', { payload: { myservices: [listing(1), listing(2), listing(3)] } });
   await server.script('myservice/around', { payload: { myservices: [listing(4), listing(5)] } });
   await server.script('myservice/around', { payload: { myservices: [] }, count: 60 });

@@ -11,7 +11,11 @@ const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.ur
 
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
-const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const photo = (n: number) => ({
+  name: `IMG_000${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
 
 // The listing creation form, opened with fixture categories (through the push hook or the screen
 // launcher), published against the stand-in server.
@@ -26,7 +30,10 @@ async function start(page: Page) {
 /** Opens the form through the navigator's push, for any category. */
 async function openForm(page: Page, category: object, publishType = 1) {
   await start(page);
-  await page.evaluate(([c, t]) => window.__tirvo!.push('pushMyserviceAdd', c, t), [category, publishType] as const);
+  await page.evaluate(([c, t]) => window.__tirvo!.push('pushMyserviceAdd', c, t), [
+    category,
+    publishType,
+  ] as const);
   await expect(page.getByText('新建', { exact: true })).toBeVisible();
 }
 
@@ -79,7 +86,8 @@ async function describeWithPicture(page: Page, text: string) {
   await expect(page.getByText('编辑内容')).toHaveCount(0);
 }
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 /** "完成" of the keyboard bar: the field loses the focus and "确定" comes back. */
 const done = async (page: Page) => {
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
@@ -94,7 +102,10 @@ async function saveDescription(page: Page) {
   await expect(page.getByText('编辑内容')).toHaveCount(0);
 }
 
-test('title and price only: the checks in order, the veil, one request, "发布成功" and the stored listing', async ({ page, server }) => {
+test('title and price only: the checks in order, the veil, one request, "发布成功" and the stored listing', async ({
+  page,
+  server,
+}) => {
   await openForm(page, { id: 9001, title: '测试服务', mser_page: '01-我的,02,06-价格' });
   await expect(page.getByLabel('标题')).toBeVisible();
   await expect(page.getByLabel('价格')).toBeVisible();
@@ -121,7 +132,11 @@ test('title and price only: the checks in order, the veil, one request, "发布�
   await page.evaluate(() => {
     // the system back as Ionic runs it: only the handler of the highest priority
     const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) },
+      }),
+    );
     handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
   });
   expect(await navNames(page)).toContain('MyserviceAddScene');
@@ -131,7 +146,17 @@ test('title and price only: the checks in order, the veil, one request, "发布�
 
   const [add, ...more] = await server.requests('myservice/add');
   expect(more).toHaveLength(0);
-  expect(add.fields).toMatchObject({ myshop_id: '', publish_type: '1', service_type: '9001', service_type_title: '测试服务', title: '上门修电脑', price: '80', image: '', location: '', rich_content: '[{"insert":"\\n"}]' });
+  expect(add.fields).toMatchObject({
+    myshop_id: '',
+    publish_type: '1',
+    service_type: '9001',
+    service_type_title: '测试服务',
+    title: '上门修电脑',
+    price: '80',
+    image: '',
+    location: '',
+    rich_content: '[{"insert":"\\n"}]',
+  });
   // the keys go out in the request's order, those of absent codes left out
   const withCode: readonly string[] = ADD_KEYS_WITH_A_CODE;
   const expected = ADD_KEYS.filter((k) => !withCode.includes(k));
@@ -141,10 +166,19 @@ test('title and price only: the checks in order, the veil, one request, "发布�
   expect(add.fields).not.toHaveProperty('bid_regist_endtime');
   expect(await server.requests('oss')).toHaveLength(0);
   const stored = (await storedListings(server.url)).at(-1);
-  expect(stored).toMatchObject({ title: '上门修电脑', price: '80', user_id: '10001', state: 1, service_type: 9001 });
+  expect(stored).toMatchObject({
+    title: '上门修电脑',
+    price: '80',
+    user_id: '10001',
+    state: 1,
+    service_type: 9001,
+  });
 });
 
-test('a shop listing: photos before the address, the map address, three uploads in order, the shop\'s categories, only new description pictures uploaded', async ({ page, server }) => {
+test("a shop listing: photos before the address, the map address, three uploads in order, the shop's categories, only new description pictures uploaded", async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceAddScene(1001 本地生活 2 店铺)');
   await page.getByLabel('标题').fill('家电清洗');
   await page.getByLabel('价格').fill('99');
@@ -189,12 +223,21 @@ test('a shop listing: photos before the address, the map address, three uploads 
   expect(photos).toEqual(uploads.slice(0, 3).map((u) => `${server.url}/files/${u.fields.key}`));
   expect(add.fields.image).not.toContain('blob:');
   expect(add.fields.rich_content).not.toContain('blob:');
-  expect(add.fields).toMatchObject({ myshop_id: 's10001', publish_type: '2', custom_category: '整租,合租', custom_category_all: '整租,合租,短租', door_number: '3单元201' });
+  expect(add.fields).toMatchObject({
+    myshop_id: 's10001',
+    publish_type: '2',
+    custom_category: '整租,合租',
+    custom_category_all: '整租,合租,短租',
+    door_number: '3单元201',
+  });
   expect(add.fields.address).not.toBe('');
   await expect(page.getByTestId('launcher-result')).toContainText('"myshop_id":"s10001"');
 });
 
-test('failures keep the form: a refused photo, a refused publish, "Nosession", a double tap', async ({ page, server }) => {
+test('failures keep the form: a refused photo, a refused publish, "Nosession", a double tap', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceAddScene(701 在线课程 1)');
   await page.getByLabel('课程名称').fill('吉他入门');
   await page.getByLabel('价格').fill('199');
@@ -229,7 +272,10 @@ test('failures keep the form: a refused photo, a refused publish, "Nosession", a
   expect(await server.requests('oss')).toHaveLength(4);
 });
 
-test('an office for sale by an agent: owner checks, the licence after the description, unit figures', async ({ page, server }) => {
+test('an office for sale by an agent: owner checks, the licence after the description, unit figures', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceAddScene(801 新房 2)');
   await page.getByLabel('类型', { exact: true }).selectOption('写字楼');
   await page.getByLabel('标题').fill('国贸写字楼 整层');
@@ -306,7 +352,10 @@ test('an office for sale by an agent: owner checks, the licence after the descri
   expect(add.fields.car_license_image).toBe('');
 });
 
-test('a used car: the power type switches the rows at once, the vehicle licence from the camera', async ({ page, server }) => {
+test('a used car: the power type switches the rows at once, the vehicle licence from the camera', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceAddScene(902 二手车 1)');
   await expect(page.getByLabel('排量')).toBeVisible();
   await expect(page.getByLabel('续航里程')).toHaveCount(0);
@@ -331,7 +380,9 @@ test('a used car: the power type switches the rows at once, the vehicle licence 
 
   await page.getByRole('button', { name: '车辆行驶证' }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth,
+  );
   await page.getByRole('button', { name: '拍照' }).click();
   await page.getByRole('button', { name: '确定' }).filter({ visible: true }).first().click();
   await expect(page.getByAltText('车辆行驶证')).toBeVisible();
@@ -339,12 +390,24 @@ test('a used car: the power type switches the rows at once, the vehicle licence 
   await confirm(page).click();
   await expect(toast(page, '发布成功')).toBeVisible();
   const [add] = await server.requests('myservice/add');
-  expect(add.fields).toMatchObject({ car_type: '轿车', car_power_type: '纯电动', car_power: '2.0T', car_max_mileage: '520', car_brand: '宝马-X5', car_regist_month: '6', car_mileage: '3.5', car_price: '35' });
+  expect(add.fields).toMatchObject({
+    car_type: '轿车',
+    car_power_type: '纯电动',
+    car_power: '2.0T',
+    car_max_mileage: '520',
+    car_brand: '宝马-X5',
+    car_regist_month: '6',
+    car_mileage: '3.5',
+    car_price: '35',
+  });
   expect(add.fields.car_license_image).toMatch(/^http:\/\/.+\/files\/upload_image\//);
   expect(add.fields).not.toHaveProperty('house_license_type');
 });
 
-test('job, investment and bidding rows: the part-time salary, "其他" sends no record keys, the end time', async ({ page, server }) => {
+test('job, investment and bidding rows: the part-time salary, "其他" sends no record keys, the end time', async ({
+  page,
+  server,
+}) => {
   // 09:30:45 on 1 March 2024 on the page's clock (the journeys run in Asia/Shanghai)
   await page.clock.setFixedTime(new Date('2024-03-01T09:30:45+08:00'));
   await openForm(page, { id: 9002, title: '综合', mser_page: '02,25,27,31,32,33' });
@@ -377,7 +440,16 @@ test('job, investment and bidding rows: the part-time salary, "其他" sends no 
   await confirm(page).click();
   await expect(toast(page, '发布成功')).toBeVisible();
   const [add] = await server.requests('myservice/add');
-  expect(add.fields).toMatchObject({ job_position: '店员', job_salary_part_time: '80元/小时', invest_type: '其他', invest_amount_low: '10', bid_type: '竞争性磋商', bid_category: '工程', bid_regist_endtime: '2024-03-01 18:05', recruit_type: '班组' });
+  expect(add.fields).toMatchObject({
+    job_position: '店员',
+    job_salary_part_time: '80元/小时',
+    invest_type: '其他',
+    invest_amount_low: '10',
+    bid_type: '竞争性磋商',
+    bid_category: '工程',
+    bid_regist_endtime: '2024-03-01 18:05',
+    recruit_type: '班组',
+  });
   expect(add.fields).not.toHaveProperty('invest_is_onrecord');
   expect(add.fields).not.toHaveProperty('invest_onrecord_number');
   expect(add.fields).not.toHaveProperty('job_education');

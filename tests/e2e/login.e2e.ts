@@ -34,9 +34,12 @@ async function smsLogin(page: Page, phone: string) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-test('first run: the privacy sheet stays on "拒绝", closes on "同意" and returns after a reload', async ({ page }) => {
+test('first run: the privacy sheet stays on "拒绝", closes on "同意" and returns after a reload', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByText('个人信息保护提示')).toBeVisible();
   await expect(page.getByText('1.为了您更好地享受同城服务', { exact: false })).toBeVisible();
@@ -60,7 +63,10 @@ test('visitor entry stores the visitor state and shows the four tabs', async ({ 
   expect(await stored(page, 'user')).toBeNull();
 });
 
-test('SMS login of a new number: invite step, tabs, and the new session signs what follows', async ({ page, server }) => {
+test('SMS login of a new number: invite step, tabs, and the new session signs what follows', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await acceptPrivacy(page);
   await smsLogin(page, '13712345678');
@@ -71,7 +77,9 @@ test('SMS login of a new number: invite step, tabs, and the new session signs wh
   const user = JSON.parse((await stored(page, 'user')) ?? '{}') as { id?: string; phone?: string };
   expect(user.phone).toBe('13712345678');
   expect(await stored(page, 'checkInState')).toBe('2');
-  const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as { db: { sessions: { sid: string; uid: string }[] } };
+  const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as {
+    db: { sessions: { sid: string; uid: string }[] };
+  };
   const sid = db.sessions.find((s) => s.uid === user.id)?.sid;
   expect(sid).toBeTruthy();
   // The session id lives only in the protected storage: nowhere in localStorage, in clear.
@@ -83,18 +91,25 @@ test('SMS login of a new number: invite step, tabs, and the new session signs wh
   // The invite call requires a live session of the new user: it went through, so it was signed with the new sid.
   const invite = await server.requests('/user/submmit_invite_code');
   expect(invite.map((r) => r.fields.uid)).toEqual([user.id]);
-  const later = (await server.requests()).slice((await server.requests()).findIndex((r) => r.path === 'user/login') + 1);
+  const later = (await server.requests()).slice(
+    (await server.requests()).findIndex((r) => r.path === 'user/login') + 1,
+  );
   expect(later.length).toBeGreaterThan(0);
   for (const r of later) expect(r.fields.uid).toBe(user.id);
   expect(await page.evaluate(() => (window as HookWindow).__tirvo.standardRequest('user/info'))).toBe('ok');
 });
 
-test('an accepted invite code whose reply carries an unreadable user still opens the tabs', async ({ page, server }) => {
+test('an accepted invite code whose reply carries an unreadable user still opens the tabs', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await acceptPrivacy(page);
   await smsLogin(page, '13712345679');
   await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeVisible();
-  await server.script('user/submmit_invite_code', { payload: { user: { id: 10002, role: '2', nick_name: ['x'] } } });
+  await server.script('user/submmit_invite_code', {
+    payload: { user: { id: 10002, role: '2', nick_name: ['x'] } },
+  });
   await page.getByRole('button', { name: '确定' }).click();
   await expectTabs(page);
   await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeHidden();
@@ -106,21 +121,30 @@ test('an accepted invite code whose reply carries an unreadable user still opens
 test('after "Nosession" inside the app, the pushed login screen closes after login', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => (window as Partial<HookWindow>).__tirvo !== undefined);
-  await page.evaluate(() => (window as HookWindow).__tirvo.setSession({ id: '10002', role: 1 }, 'expired-session', 2));
+  await page.evaluate(() =>
+    (window as HookWindow).__tirvo.setSession({ id: '10002', role: 1 }, 'expired-session', 2),
+  );
   await page.reload();
   await expectTabs(page);
-  expect(await page.evaluate(() => (window as HookWindow).__tirvo.standardRequest('user/info'))).toBe('nosession');
+  expect(await page.evaluate(() => (window as HookWindow).__tirvo.standardRequest('user/info'))).toBe(
+    'nosession',
+  );
   await expect(page.getByText('本机号码登录')).toBeVisible();
   await expect(page.getByText('个人信息保护提示')).toBeHidden();
   await expect(page.getByRole('button', { name: '游客' })).toBeHidden();
   await smsLogin(page, '13800000002');
-  await expect.poll(() => page.evaluate(() => (window as HookWindow).__tirvo.navNames())).toEqual(['RootScene']);
+  await expect
+    .poll(() => page.evaluate(() => (window as HookWindow).__tirvo.navNames()))
+    .toEqual(['RootScene']);
   await expectTabs(page);
   await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeHidden();
   expect(await page.evaluate(() => (window as HookWindow).__tirvo.standardRequest('user/info'))).toBe('ok');
 });
 
-test('one-click login with the device number of a known account goes straight to the tabs', async ({ page, server }) => {
+test('one-click login with the device number of a known account goes straight to the tabs', async ({
+  page,
+  server,
+}) => {
   await server.seed({ operator_phone: '13800000002' });
   await page.goto('/');
   await acceptPrivacy(page);
@@ -145,7 +169,10 @@ test('without a device number the login button opens the SMS screen', async ({ p
   await expect(page.getByText('本机号码登录')).toBeVisible();
 });
 
-test('as the stand-in guide says: under "start", 13800000001 with code 123456 is 10001, with his named conversations', async ({ page, server }) => {
+test('as the stand-in guide says: under "start", 13800000001 with code 123456 is 10001, with his named conversations', async ({
+  page,
+  server,
+}) => {
   await server.reset('start');
   await page.goto('/');
   await acceptPrivacy(page);
@@ -155,7 +182,8 @@ test('as the stand-in guide says: under "start", 13800000001 with code 123456 is
   await page.getByRole('tab', { name: /消息/ }).click();
   const rows = page.getByTestId('conversation-row');
   await expect(rows).toHaveCount(4);
-  for (const [i, name] of ['王老板', '邻里互助群', '审核账号', '李女士'].entries()) await expect(rows.nth(i)).toContainText(name);
+  for (const [i, name] of ['王老板', '邻里互助群', '审核账号', '李女士'].entries())
+    await expect(rows.nth(i)).toContainText(name);
 
   // the group is titled by its name; the back arrow is white like the title on the chat's bar
   await rows.nth(1).click();

@@ -5,7 +5,12 @@ import { navNames, startWith } from './pages';
 // the scale bar above the card.
 
 test('the zoom buttons and the scale bar of the map picker leave the bottom card free', async ({ page }) => {
-  await startWith(page, { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' }, 'dev-session-10001', 2);
+  await startWith(
+    page,
+    { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' },
+    'dev-session-10001',
+    2,
+  );
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('BdmapSelectLocationScene', { exact: true }).click();

@@ -5,14 +5,17 @@ import { navNames, startWith, tab, toast, USER_10001 } from './pages';
 // The me tab and the settings: visitor and logged-in header, the rows, login and logout
 // elsewhere, logout and account deletion with what they leave on the device.
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function openMe(page: Page) {
   await tab(page, '我的').click();
   await expect(page.locator('[data-tab-page="MeScene"]')).toBeVisible();
 }
 
-test('visitor: placeholder header, every row opens the login screen, the gear opens the settings', async ({ page }) => {
+test('visitor: placeholder header, every row opens the login screen, the gear opens the settings', async ({
+  page,
+}) => {
   await startWith(page, null, null, 1);
   await openMe(page);
   await expect(page.getByText('点我登录')).toBeVisible();
@@ -53,7 +56,10 @@ test('a login elsewhere shows the nick at once; a logout shows "点我登录"', 
   await expect(page.getByText('本机号码登录')).toBeVisible();
 });
 
-test('logout: the login screen replaces the settings, a reload starts there; "Nosession" keeps the login', async ({ page, server }) => {
+test('logout: the login screen replaces the settings, a reload starts there; "Nosession" keeps the login', async ({
+  page,
+  server,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await openMe(page);
   await page.getByRole('button', { name: '设置' }).click();
@@ -72,13 +78,17 @@ test('logout: the login screen replaces the settings, a reload starts there; "No
   await expect.poll(() => navNames(page)).toEqual(['LoginScene']);
 });
 
-test('deletion: "取消" sends nothing; "确定注销" removes his tables and keys, another user\'s stay', async ({ page, server }) => {
+test('deletion: "取消" sends nothing; "确定注销" removes his tables and keys, another user\'s stay', async ({
+  page,
+  server,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2, {
     '10001cachedSearchHistory': '空调',
     '10002cachedSearchHistory': '保洁',
     '10001}cachedWithdrawAccount': '{"id":"1"}',
   });
-  const names = () => page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]));
+  const names = () =>
+    page.evaluate(() => window.__tirvoChat?.objectNames() ?? Promise.resolve([] as string[]));
   await expect.poll(async () => (await names()).filter((n) => n.startsWith('tim_10001_'))).toHaveLength(4);
   // another user of this device has chat tables of his own
   await page.evaluate(() => window.__tirvoChat!.conversations('10002'));

@@ -20,13 +20,26 @@ async function open(page: Page, entry: string) {
   await page.getByText(entry, { exact: true }).click();
 }
 
-const toEnd = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-const toTop = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-const pages = async (server: { requests(p: string): Promise<{ fields: Record<string, string> }[]> }, path: string) =>
-  (await server.requests(path)).map((r) => r.fields.page);
+const toEnd = (page: Page) =>
+  page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const toTop = (page: Page) =>
+  page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+const pages = async (
+  server: { requests(p: string): Promise<{ fields: Record<string, string> }[]> },
+  path: string,
+) => (await server.requests(path)).map((r) => r.fields.page);
 const cells = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
-test('"我收到的": paired rows page by page, "投递：" except in 401, a tap opens the applicant with his application', async ({ page, server }) => {
+test('"我收到的": paired rows page by page, "投递：" except in 401, a tap opens the applicant with his application', async ({
+  page,
+  server,
+}) => {
   await open(page, 'SubmmitReceivedScene(501 招商加盟)');
   await expect(page.locator('ion-title', { hasText: '我收到的' })).toBeVisible();
   await expect(cells(page, 'submmit-cell')).toHaveCount(10);
@@ -47,7 +60,10 @@ test('"我收到的": paired rows page by page, "投递：" except in 401, a tap
   await expect(page.getByText(/投递：/)).toHaveCount(0);
 });
 
-test('"我投递的": two pages of the listings the user applied to; a tap opens nothing', async ({ page, server }) => {
+test('"我投递的": two pages of the listings the user applied to; a tap opens nothing', async ({
+  page,
+  server,
+}) => {
   await open(page, 'SubmmitDeliveredScene(301 全职招聘)');
   await expect(page.locator('ion-title', { hasText: '我投递的' })).toBeVisible();
   await expect(cells(page, 'submmit-cell')).toHaveCount(10);
@@ -62,7 +78,10 @@ test('"我投递的": two pages of the listings the user applied to; a tap opens
   expect(await navNames(page)).toEqual(before);
 });
 
-test('bought courses: a tap opens the course screen; without "more" the list keeps asking, one page at a time', async ({ page, server }) => {
+test('bought courses: a tap opens the course screen; without "more" the list keeps asking, one page at a time', async ({
+  page,
+  server,
+}) => {
   await open(page, 'ServiceOrderMyserviceListScene(701 在线课程)');
   await expect(page.locator('ion-title', { hasText: '我的' }).last()).toBeVisible();
   await expect(cells(page, 'bought-cell')).toHaveCount(10);
@@ -73,7 +92,10 @@ test('bought courses: a tap opens the course screen; without "more" the list kee
   await toEnd(page);
   await expect(cells(page, 'bought-cell')).toHaveCount(12);
   // page 2 came without "more": reaching the end again asks for page 3, and then page 4
-  for (const expected of [['1', '2', '3'], ['1', '2', '3', '4']]) {
+  for (const expected of [
+    ['1', '2', '3'],
+    ['1', '2', '3', '4'],
+  ]) {
     await toTop(page);
     await toEnd(page);
     await expect.poll(() => pages(server, 'service_order/myservice_list')).toEqual(expected);
@@ -90,19 +112,39 @@ test('bought courses: a tap opens the course screen; without "more" the list kee
 
 /** The catalogue with other shop pages for 1201 and 1202 (what the home tab stores on start). */
 function catalogueWith(pagesById: Record<number, string>): object {
-  const catalogue = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as { services: { child_services: { id: number; msho_page: string }[] }[] };
-  for (const s of catalogue.services) for (const c of s.child_services) if (c.id in pagesById) c.msho_page = pagesById[c.id];
+  const catalogue = JSON.parse(readFileSync(CATALOGUE, 'utf8')) as {
+    services: { child_services: { id: number; msho_page: string }[] }[];
+  };
+  for (const s of catalogue.services)
+    for (const c of s.child_services) if (c.id in pagesById) c.msho_page = pagesById[c.id];
   return { catalogue };
 }
 
-test('my shops: the label, the push-code routes, a returned shop, and one reload after the menu\'s form', async ({ page, server }) => {
+test("my shops: the label, the push-code routes, a returned shop, and one reload after the menu's form", async ({
+  page,
+  server,
+}) => {
   await server.seed(catalogueWith({ 1201: '01-门店,05,16', 1202: '05,16' }));
-  await server.seed({ myshops: [{ id: 's11202', user_id: '10001', service_type: 1202, title: '好店一号', city: '北京市', district: '朝阳区', state: 1 }] });
+  await server.seed({
+    myshops: [
+      {
+        id: 's11202',
+        user_id: '10001',
+        service_type: 1202,
+        title: '好店一号',
+        city: '北京市',
+        district: '朝阳区',
+        state: 1,
+      },
+    ],
+  });
   await open(page, 'MyshopScene(1201 同城好物)');
   await expect(page.locator('ion-title', { hasText: '我的门店' })).toBeVisible();
   await expect(cells(page, 'myshop-cell')).toHaveCount(2);
   await expect(cells(page, 'myshop-cell').first()).toContainText('北京市 东城区');
-  expect((await server.requests('myshop/list')).map((r) => [r.fields.service_type, r.fields.page])).toContainEqual(['1201', undefined]);
+  expect(
+    (await server.requests('myshop/list')).map((r) => [r.fields.service_type, r.fields.page]),
+  ).toContainEqual(['1201', undefined]);
 
   // push "5": the product list; the shop it hands back deleted leaves the list
   await cells(page, 'myshop-cell').first().click();
@@ -117,7 +159,9 @@ test('my shops: the label, the push-code routes, a returned shop, and one reload
   await page.getByRole('button', { name: '新建' }).click();
   await page.getByRole('menuitem', { name: '新建门店' }).click();
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyshopAddScene');
-  await server.seed({ myshops: [{ id: 's19903', user_id: '10001', service_type: 1201, title: '新开的门店', state: 1 }] });
+  await server.seed({
+    myshops: [{ id: 's19903', user_id: '10001', service_type: 1201, title: '新开的门店', state: 1 }],
+  });
   await page.evaluate(() => window.__tirvo!.back());
   await expect(cells(page, 'myshop-cell').last()).toContainText('新开的门店');
   expect((await server.requests('myshop/list')).length).toBe(listed + 1);

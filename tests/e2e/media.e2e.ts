@@ -9,7 +9,18 @@ const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.ur
 
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
-const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅', name: '张伟', phone: '13800000001', signature: '', avatar: '', invite_code: 'TV10001' };
+const USER = {
+  id: '10001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '张师傅',
+  name: '张伟',
+  phone: '13800000001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10001',
+};
 
 /** Logs in as the seeded user and opens one media entry of the screen launcher. */
 async function openEntry(page: Page, name: string) {
@@ -36,7 +47,10 @@ function centreColour(page: Page, alt: string) {
   });
 }
 
-test('a picked image is compressed, uploaded to the stand-in storage and shown from its public URL', async ({ page, server }) => {
+test('a picked image is compressed, uploaded to the stand-in storage and shown from its public URL', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'ImageUpload');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择图片' }).click();
@@ -52,7 +66,10 @@ test('a picked image is compressed, uploaded to the stand-in storage and shown f
   expect(await server.requests('sts_token')).toHaveLength(1);
 });
 
-test('an upload succeeds with the device clock two hours behind the storage service', async ({ page, server }) => {
+test('an upload succeeds with the device clock two hours behind the storage service', async ({
+  page,
+  server,
+}) => {
   await page.addInitScript(() => {
     const offset = -2 * 3600 * 1000;
     const RealDate = Date;
@@ -68,15 +85,23 @@ test('an upload succeeds with the device clock two hours behind the storage serv
     window.Date = BehindDate as DateConstructor;
   });
   await openEntry(page, 'ImageUpload');
-  expect(await page.evaluate(() => Math.round((Date.now() - performance.timeOrigin - performance.now()) / 3600000))).toBe(-2);
+  expect(
+    await page.evaluate(() =>
+      Math.round((Date.now() - performance.timeOrigin - performance.now()) / 3600000),
+    ),
+  ).toBe(-2);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择图片' }).click();
   await (await chooser).setFiles(photo());
   await expect(page.getByAltText('已上传')).toBeVisible();
-  expect(await page.getByTestId('upload-url').textContent()).toMatch(new RegExp(`^${server.url}/files/upload_image/`));
+  expect(await page.getByTestId('upload-url').textContent()).toMatch(
+    new RegExp(`^${server.url}/files/upload_image/`),
+  );
 });
 
-test('the rich-text editor saves a document with text and one image and the viewer shows it', async ({ page }) => {
+test('the rich-text editor saves a document with text and one image and the viewer shows it', async ({
+  page,
+}) => {
   await openEntry(page, 'RichtextEditScene');
   await page.getByRole('button', { name: '打开编辑器' }).click();
   await expect(page.getByText('编辑内容')).toBeVisible();
@@ -96,10 +121,14 @@ test('the rich-text editor saves a document with text and one image and the view
   const view = page.getByTestId('rich-view');
   await expect(view.getByText('同城好店')).toBeVisible();
   await expect(view.locator('img')).toHaveCount(1);
-  expect(await view.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(640);
+  expect(
+    await view.locator('img').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+  ).toBe(640);
 });
 
-test('an edit of one word keeps italic, colour and an unknown attribute of the rest unchanged', async ({ page }) => {
+test('an edit of one word keeps italic, colour and an unknown attribute of the rest unchanged', async ({
+  page,
+}) => {
   await openEntry(page, 'RichtextEditScene(格式)');
   await page.getByRole('button', { name: '打开编辑器' }).click();
   const editor = page.locator('.ql-editor');
@@ -135,7 +164,9 @@ test('the portrait camera returns a picture from the fake camera', async ({ page
   await openEntry(page, 'CameraVerticalScene');
   await page.getByRole('button', { name: '打开相机' }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth,
+  );
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('请先拍摄，再点确定')).toBeVisible();
   await page.getByRole('button', { name: '拍照' }).click();
@@ -151,8 +182,14 @@ test('the landscape camera draws the driver licence frame and returns its pictur
   await openEntry(page, 'CameraHorizontalScene');
   await page.getByRole('button', { name: '类型1' }).click();
   await expect(page.getByTestId('camera-mask')).toBeVisible();
-  expect(await page.getByTestId('camera-mask').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1500);
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  expect(
+    await page
+      .getByTestId('camera-mask')
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+  ).toBe(1500);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth,
+  );
   await page.getByRole('button', { name: '拍照' }).click();
   await expect(page.getByTestId('camera-photo')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();

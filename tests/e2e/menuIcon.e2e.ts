@@ -24,7 +24,8 @@ function whiteShare(page: Page, png: Buffer): Promise<number> {
     const [w, h] = [Math.floor(c.width / 2), Math.floor(c.height / 2)];
     const data = g.getImageData(Math.floor(c.width / 4), Math.floor(c.height / 4), w, h).data;
     let white = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white++;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white++;
     return white / (w * h);
   }, png.toString('base64'));
 }

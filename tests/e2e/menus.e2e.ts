@@ -51,7 +51,10 @@ for (const [id, expected] of MENUS) {
   });
 }
 
-test('a visitor gets the login screen from every item; a role-1 user the certification dialog', async ({ page, server }) => {
+test('a visitor gets the login screen from every item; a role-1 user the certification dialog', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   for (const label of ['发布招标(免费)', '我收到的', '我的简介', '我投递的']) {
     await openMenuOf(page, null, 502);
@@ -69,11 +72,16 @@ test('a visitor gets the login screen from every item; a role-1 user the certifi
   expect(await server.requests('listen_service/info')).toEqual([]);
 });
 
-test('house rent without an agent profile: the agent profile form, the agent category page; a colliding profile of another user counts as none', async ({ page, server }) => {
+test('house rent without an agent profile: the agent profile form, the agent category page; a colliding profile of another user counts as none', async ({
+  page,
+  server,
+}) => {
   await openMenuOf(page, USER, 802);
   await choose(page, '经纪人发布赚佣金');
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ListenServiceAddScene');
-  expect((await server.requests('listen_service/info')).map((r) => r.fields.listen_service_id)).toEqual(['10001800']);
+  expect((await server.requests('listen_service/info')).map((r) => r.fields.listen_service_id)).toEqual([
+    '10001800',
+  ]);
   await expect(page.getByText('房产经纪').first()).toBeVisible();
 
   await openMenuOf(page, USER, 802);
@@ -81,7 +89,10 @@ test('house rent without an agent profile: the agent profile form, the agent cat
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('ServiceDetailScene');
 });
 
-test('a house agent publishes as agent: an empty list opens the listings, no key the publish form', async ({ page, server }) => {
+test('a house agent publishes as agent: an empty list opens the listings, no key the publish form', async ({
+  page,
+  server,
+}) => {
   await openMenuOf(page, AGENT, 802);
   await choose(page, '经纪人发布赚佣金');
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceListScene');
@@ -93,7 +104,10 @@ test('a house agent publishes as agent: an empty list opens the listings, no key
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAddScene');
 });
 
-test('shops: an empty list opens the shop form, two shops the first one\'s listings; a refusal toasts and opens nothing', async ({ page, server }) => {
+test("shops: an empty list opens the shop form, two shops the first one's listings; a refusal toasts and opens nothing", async ({
+  page,
+  server,
+}) => {
   await openMenuOf(page, USER, 902);
   await server.script('myshop/list', { payload: { myshops: [] } });
   await choose(page, '免费发布(商家)');

@@ -19,7 +19,11 @@ async function start(page: Page) {
 
 /** Opens my listings through the navigator's push. */
 async function openList(page: Page, myshop: object | null, category: object, publishType = 1) {
-  await page.evaluate(([s, c, t]) => window.__tirvo!.push('pushMyserviceList', s, c, t), [myshop, category, publishType] as const);
+  await page.evaluate(([s, c, t]) => window.__tirvo!.push('pushMyserviceList', s, c, t), [
+    myshop,
+    category,
+    publishType,
+  ] as const);
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
 }
 
@@ -30,12 +34,9 @@ async function openEntry(page: Page, name: string) {
 }
 
 const cells = (page: Page) => page.getByTestId('myservice-cell').filter({ visible: true });
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
-const pullDown = (page: Page) =>
-  page
-    .locator('ion-refresher')
-    .last()
-    .evaluate(pullDownAtTop);
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const pullDown = (page: Page) => page.locator('ion-refresher').last().evaluate(pullDownAtTop);
 
 async function saveDescription(page: Page) {
   await page.getByRole('button', { name: '编辑描述' }).click();
@@ -44,7 +45,10 @@ async function saveDescription(page: Page) {
   await expect(page.getByText('编辑内容')).toHaveCount(0);
 }
 
-test('a first listing: "添加服务", publish, the new row on top without a reload, still there after a pull-down', async ({ page, server }) => {
+test('a first listing: "添加服务", publish, the new row on top without a reload, still there after a pull-down', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openList(page, null, SERVICE);
   await expect.poll(async () => (await server.requests('myservice/list')).length).toBe(1);
@@ -70,9 +74,16 @@ test('a first listing: "添加服务", publish, the new row on top without a rel
 
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
-test('a house listing published without a house map opens with "请选择" and sends the empty map back as stored', async ({ page, server }) => {
-  const { myservices } = JSON.parse(readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8')) as { myservices: { id: string }[] };
-  await server.seed({ myservices: [{ ...myservices.find((m) => m.id === 'ms10011')!, house_map_image: '' }] });
+test('a house listing published without a house map opens with "请选择" and sends the empty map back as stored', async ({
+  page,
+  server,
+}) => {
+  const { myservices } = JSON.parse(
+    readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8'),
+  ) as { myservices: { id: string }[] };
+  await server.seed({
+    myservices: [{ ...myservices.find((m) => m.id === 'ms10011')!, house_map_image: '' }],
+  });
   await start(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');
   await cells(page).first().click();
@@ -86,17 +97,34 @@ test('a house listing published without a house map opens with "请选择" and s
   expect(await server.requests('oss')).toHaveLength(0);
 });
 
-test('the bidding edit form: choosing a 招标方式 or 招标类别 leaves the keyboard with the title being typed', async ({ page, server }) => {
-  const { myservices } = JSON.parse(readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8')) as { myservices: { id: string }[] };
+test('the bidding edit form: choosing a 招标方式 or 招标类别 leaves the keyboard with the title being typed', async ({
+  page,
+  server,
+}) => {
+  const { myservices } = JSON.parse(
+    readFileSync(new URL('../../devserver/fixtures/records/myservices.json', import.meta.url), 'utf8'),
+  ) as { myservices: { id: string }[] };
   const house = myservices.find((m) => m.id === 'ms10011')!;
-  const bidding = { ...house, id: 'ms10502', service_type: 502, service_type_title: '招标采购', title: '办公楼保洁服务采购', bid_type: '招标', bid_category: '服务', bid_regist_endtime: '2030-01-01 12:00' };
+  const bidding = {
+    ...house,
+    id: 'ms10502',
+    service_type: 502,
+    service_type_title: '招标采购',
+    title: '办公楼保洁服务采购',
+    bid_type: '招标',
+    bid_category: '服务',
+    bid_regist_endtime: '2030-01-01 12:00',
+  };
   await server.seed({ myservices: [bidding] });
   await start(page);
   await openEntry(page, 'MyserviceListScene(502 招标采购)');
   await cells(page).first().click();
   const title = page.getByLabel('招标标题');
   await expect(title).toHaveValue('办公楼保洁服务采购');
-  for (const [menu, option] of [['招标方式', '比选'], ['招标类别', '工程']] as const) {
+  for (const [menu, option] of [
+    ['招标方式', '比选'],
+    ['招标类别', '工程'],
+  ] as const) {
     await title.click();
     await expect(title).toBeFocused();
     await page.getByLabel(menu, { exact: true }).click();
@@ -111,10 +139,17 @@ test('the bidding edit form: choosing a 招标方式 or 招标类别 leaves the 
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
   const [save] = await server.requests('myservice/edit');
-  expect(save.fields).toMatchObject({ title: '办公楼保洁服务采购项目', bid_type: '比选', bid_category: '工程' });
+  expect(save.fields).toMatchObject({
+    title: '办公楼保洁服务采购项目',
+    bid_type: '比选',
+    bid_category: '工程',
+  });
 });
 
-test('the house listing: an unchanged save uploads nothing; one added photo is the only upload; a refused one sends nothing', async ({ page, server }) => {
+test('the house listing: an unchanged save uploads nothing; one added photo is the only upload; a refused one sends nothing', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');
   await expect(cells(page)).toHaveCount(1);
@@ -127,12 +162,27 @@ test('the house listing: an unchanged save uploads nothing; one added photo is t
   expect(await server.requests('oss')).toHaveLength(0);
   const [save] = await server.requests('myservice/edit');
   // the keys go out in the request's order, a key without a value left out
-  expect(save.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(EDIT_KEYS.filter((k) => k in save.fields));
+  expect(save.fieldOrder.filter((k) => !['uid', 'timestamp', 'sign'].includes(k))).toEqual(
+    EDIT_KEYS.filter((k) => k in save.fields),
+  );
   expect(save.fieldOrder.slice(0, 2)).toEqual(['myservice_id', 'image']);
   expect(save.fields).toMatchObject({ myservice_id: 'ms10011', house_rooms: '3室2厅1卫' });
-  expect(save.fields.image.split(',').map((u) => u.replace(/^.*\/service\//, ''))).toEqual(['h1.jpg', 'h2.jpg']);
+  expect(save.fields.image.split(',').map((u) => u.replace(/^.*\/service\//, ''))).toEqual([
+    'h1.jpg',
+    'h2.jpg',
+  ]);
   expect(save.fields.house_map_image.replace(/^.*\/service\//, '')).toBe('h_map.jpg');
-  for (const key of ['myshop_id', 'publish_type', 'service_type', 'service_type_title', 'house_owner_name', 'house_owner_phone', 'house_license_type', 'house_license_image', 'car_license_image']) {
+  for (const key of [
+    'myshop_id',
+    'publish_type',
+    'service_type',
+    'service_type_title',
+    'house_owner_name',
+    'house_owner_phone',
+    'house_license_type',
+    'house_license_image',
+    'car_license_image',
+  ]) {
     expect(save.fields).not.toHaveProperty(key);
   }
 
@@ -162,7 +212,10 @@ test('the house listing: an unchanged save uploads nothing; one added photo is t
   await expect(cells(page).first()).toContainText('王府井 两居室 拎包入住');
 });
 
-test('the gear: close asks and marks the row, open switches at once, delete removes the row; cancel and outside send nothing', async ({ page, server }) => {
+test('the gear: close asks and marks the row, open switches at once, delete removes the row; cancel and outside send nothing', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');
   const gear = () => page.getByRole('button', { name: '设置' }).filter({ visible: true });
@@ -201,12 +254,17 @@ test('the gear: close asks and marks the row, open switches at once, delete remo
   await menuEntry('删除').click();
   await dialog.getByRole('button', { name: '确认删除' }).click();
   // the edit form hides the list's cells too: wait for the delete itself, then for the list
-  await expect.poll(async () => (await server.requests('myservice/switch_state')).map((r) => r.fields.state)).toEqual(['0', '1', '-1']);
+  await expect
+    .poll(async () => (await server.requests('myservice/switch_state')).map((r) => r.fields.state))
+    .toEqual(['0', '1', '-1']);
   await expect(page.getByRole('button', { name: '设置' }).filter({ visible: true })).toHaveCount(0);
   await expect(cells(page)).toHaveCount(0);
 });
 
-test('a shop with categories: the header, the column, its requests; a late reply of the earlier category is dropped', async ({ page, server }) => {
+test('a shop with categories: the header, the column, its requests; a late reply of the earlier category is dropped', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(1001 本地生活 店铺)');
   const header = page.getByTestId('shop-header');
@@ -218,7 +276,9 @@ test('a shop with categories: the header, the column, its requests; a late reply
   expect(first.fields).toMatchObject({ page: '1', myshop_id: 's10002', service_type: '1001', category: '' });
 
   await page.getByRole('tab', { name: '热卖' }).click();
-  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields.category).toBe('热卖');
+  await expect
+    .poll(async () => (await server.requests('myservice/list')).at(-1)?.fields.category)
+    .toBe('热卖');
   await expect(cells(page)).toHaveCount(6);
 
   // "全部" answers slowly; "特价" is chosen meanwhile: only its rows show
@@ -234,7 +294,10 @@ test('a shop with categories: the header, the column, its requests; a late reply
   await expect(page.getByRole('tab', { name: '特价' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a car of a category with 35 but not 38 saves; back during a save closes the form and the late reply still reaches the list', async ({ page, server }) => {
+test('a car of a category with 35 but not 38 saves; back during a save closes the form and the late reply still reaches the list', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(901 汽车)');
   await cells(page).first().click();
@@ -242,7 +305,10 @@ test('a car of a category with 35 but not 38 saves; back during a save closes th
   await expect(page.getByLabel('车系')).toHaveValue('X5-2020');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
-  expect((await server.requests('myservice/edit'))[0].fields).toMatchObject({ car_brand: '宝马-X5-2020', car_price: '48.5' });
+  expect((await server.requests('myservice/edit'))[0].fields).toMatchObject({
+    car_brand: '宝马-X5-2020',
+    car_price: '48.5',
+  });
 
   await cells(page).first().click();
   await page.getByLabel('标题').fill('改了但没等到回复');
@@ -258,11 +324,15 @@ test('a car of a category with 35 but not 38 saves; back during a save closes th
   expect((await navNames(page)).at(-1)).toBe('MyserviceListScene');
 });
 
-test('the course category: a tap opens the video list, not the form; a published course opens its video list', async ({ page }) => {
+test('the course category: a tap opens the video list, not the form; a published course opens its video list', async ({
+  page,
+}) => {
   await start(page);
   await openEntry(page, 'MyserviceListScene(701 在线课程)');
   await cells(page).first().click();
-  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['MyserviceListScene', 'CourseVideoListScene']);
+  await expect
+    .poll(async () => (await navNames(page)).slice(-2))
+    .toEqual(['MyserviceListScene', 'CourseVideoListScene']);
   await expect(page.getByText('编辑', { exact: true })).toHaveCount(0);
   await page.evaluate(() => window.__tirvo!.back());
   await page.getByRole('button', { name: '添加我的课程' }).click();
@@ -276,13 +346,17 @@ test('the course category: a tap opens the video list, not the form; a published
   await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
   await saveDescription(page);
   await confirm(page).click();
-  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['MyserviceListScene', 'CourseVideoListScene']);
+  await expect
+    .poll(async () => (await navNames(page)).slice(-2))
+    .toEqual(['MyserviceListScene', 'CourseVideoListScene']);
   await expect(page.getByTestId('course-header').filter({ visible: true })).toContainText('视频剪辑入门');
   await page.evaluate(() => window.__tirvo!.back());
   await expect(cells(page).first()).toContainText('视频剪辑入门');
 });
 
-test('the around list of the category shows an open listing, and no longer after "关闭" or "删除"', async ({ page }) => {
+test('the around list of the category shows an open listing, and no longer after "关闭" or "删除"', async ({
+  page,
+}) => {
   const TITLE = '王府井 两居室 近地铁';
   const around = async (shown: boolean) => {
     await openEntry(page, 'MyserviceAroundScene(租房)');

@@ -16,7 +16,9 @@ test('"Nosession" replies inside the app open exactly one login screen', async (
   );
   expect(kinds).toEqual(['nosession', 'nosession']);
   await expect(page.getByText('本机号码登录')).toBeVisible();
-  expect(await page.evaluate(() => window.__tirvo!.standardRequest('sysconversation/unread_count'))).toBe('nosession');
+  expect(await page.evaluate(() => window.__tirvo!.standardRequest('sysconversation/unread_count'))).toBe(
+    'nosession',
+  );
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'LoginScene']);
   // Opened from inside the app: no privacy sheet, and the tabs stay below it.
   await expect(page.getByText('个人信息保护提示')).toHaveCount(0);

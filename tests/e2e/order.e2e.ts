@@ -9,7 +9,12 @@ const EMPLOYER = { id: '20001', role: 1, type: 1, status: 1, nick_name: '王先�
 const LI = { id: '20002', role: 2, type: 1, status: 1, nick_name: '李师傅' };
 const ZHANG = { id: '20003', role: 2, type: 1, status: 1, nick_name: '张师傅' };
 
-async function openOrder(page: Page, user: { id: string }, orderId: string, prefs: Record<string, string> = {}) {
+async function openOrder(
+  page: Page,
+  user: { id: string },
+  orderId: string,
+  prefs: Record<string, string> = {},
+) {
   await startWith(page, user, `dev-session-${user.id}`, 2, prefs);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -28,7 +33,10 @@ test.beforeEach(async ({ server }) => {
   await server.reset('orders');
 });
 
-test('rows of an open order, copying the order number, and the door number from status 2 on', async ({ page, context }) => {
+test('rows of an open order, copying the order number, and the door number from status 2 on', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openOrder(page, LI, '30001');
   for (const [label, value] of [
@@ -69,7 +77,10 @@ test('rows of an open order, copying the order number, and the door number from 
   await expect(row(page, '收件地址')).toContainText('王小明 13811112222');
 });
 
-test('accept: success stays; a refusal that the order was taken closes the screen without a result', async ({ page, server }) => {
+test('accept: success stays; a refusal that the order was taken closes the screen without a result', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, LI, '30009');
   await barButton(page, '马上接单').click();
   await expect(toast(page, '接单成功')).toBeVisible();
@@ -93,7 +104,10 @@ test('accept: success stays; a refusal that the order was taken closes the scree
   await page.screenshot({ path: '/tmp/order-launcher.png' });
 });
 
-test('employer: the cancel dialog sends nothing on a tap outside, "确认取消" closes with the order; mode 4 closes at once', async ({ page, server }) => {
+test('employer: the cancel dialog sends nothing on a tap outside, "确认取消" closes with the order; mode 4 closes at once', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, EMPLOYER, '30011');
   await expect(bar(page).getByRole('button')).toHaveText(['取消订单', '订单支付']);
   await barButton(page, '取消订单').click();
@@ -114,7 +128,10 @@ test('employer: the cancel dialog sends nothing on a tap outside, "确认取消"
   expect((await server.requests('order/done'))[0].fields).toMatchObject({ order_id: '30006' });
 });
 
-test('employee: the phone-digits dialog checks and sends the trimmed digits; finishing unpaid stays, paid closes', async ({ page, server }) => {
+test('employee: the phone-digits dialog checks and sends the trimmed digits; finishing unpaid stays, paid closes', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, LI, '30011');
   await barButton(page, '开始服务').click();
   const dialog = page.getByRole('dialog', { name: '请输入客户手机号后4位' });
@@ -132,7 +149,10 @@ test('employee: the phone-digits dialog checks and sends the trimmed digits; fin
   await ok.click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  expect((await server.requests('order/start_work')).map((r) => r.fields.phone_last4)).toEqual(['2222', '1234']);
+  expect((await server.requests('order/start_work')).map((r) => r.fields.phone_last4)).toEqual([
+    '2222',
+    '1234',
+  ]);
   await expect(row(page, '订单状态')).toContainText('服务中，未付款');
 
   await barButton(page, '服务完成').click();
@@ -148,7 +168,10 @@ test('employee: the phone-digits dialog checks and sends the trimmed digits; fin
   await expect(result(page)).toContainText('{"id":"30020","status":5');
 });
 
-test('offers of one own amount: checks, money refused as typed, "12.50" sent as typed, the own offer and its change', async ({ page, server }) => {
+test('offers of one own amount: checks, money refused as typed, "12.50" sent as typed, the own offer and its change', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, LI, '30004');
   await expect(bar(page).getByRole('button')).toHaveText(['马上接单(原价)', '自主报价']);
   await barButton(page, '自主报价').click();
@@ -186,7 +209,10 @@ test('offers of one own amount: checks, money refused as typed, "12.50" sent as 
   await expect(dialog).toHaveCount(0);
   await expect(row(page, '我的报价')).toContainText('12.5元');
   await expect(page.getByText('等待对方确认…')).toBeVisible();
-  expect((await server.requests('order_submmit/add'))[0].fields).toMatchObject({ order_id: '30004', price: '12.50' });
+  expect((await server.requests('order_submmit/add'))[0].fields).toMatchObject({
+    order_id: '30004',
+    price: '12.50',
+  });
 
   await expect(bar(page).getByRole('button')).toHaveText(['重新报价']);
   await barButton(page, '重新报价').click();
@@ -199,7 +225,10 @@ test('offers of one own amount: checks, money refused as typed, "12.50" sent as 
   await field.fill('15');
   await ok.click();
   await expect(row(page, '我的报价')).toContainText('15.0元');
-  expect((await server.requests('order_submmit/update'))[0].fields).toMatchObject({ order_submmit_id: '40004', price: '15' });
+  expect((await server.requests('order_submmit/update'))[0].fields).toMatchObject({
+    order_submmit_id: '40004',
+    price: '15',
+  });
   // an amount to the cent goes out as typed; a finer one cannot be entered
   await barButton(page, '重新报价').click();
   await field.fill('1.005');
@@ -210,7 +239,10 @@ test('offers of one own amount: checks, money refused as typed, "12.50" sent as 
   expect((await server.requests('order_submmit/update')).map((r) => r.fields.price)).toEqual(['15', '1.01']);
 });
 
-test('employer with code 24: offer cells with gender, age and distance; "确认接单" gives the order to that provider', async ({ page, server }) => {
+test('employer with code 24: offer cells with gender, age and distance; "确认接单" gives the order to that provider', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, EMPLOYER, '30005', { lat: '39.9', lon: '116.4' });
   const cells = page.getByTestId('offer-cell');
   await expect(cells).toHaveCount(2);
@@ -223,23 +255,47 @@ test('employer with code 24: offer cells with gender, age and distance; "确认�
   await expect(cells).toHaveCount(0);
   await expect(row(page, '订单状态')).toContainText('已接单，未付款');
   await expect(page.getByText('张师傅')).toBeVisible();
-  expect((await server.requests('order/submmit_confirm'))[0].fields).toMatchObject({ submmit_user_id: '20003', price: '75.5' });
+  expect((await server.requests('order/submmit_confirm'))[0].fields).toMatchObject({
+    submmit_user_id: '20003',
+    price: '75.5',
+  });
 });
 
 async function imNotice(url: string, to: string, content: string, orderId: string, type = '2') {
   const res = await fetch(`${url}/__im/notice`, {
     method: 'POST',
-    body: JSON.stringify({ to, type, text: content, payload: { sysmessage: { conversation_type: type, content, order_id: orderId } } }),
+    body: JSON.stringify({
+      to,
+      type,
+      text: content,
+      payload: { sysmessage: { conversation_type: type, content, order_id: orderId } },
+    }),
   });
   expect(res.ok).toBe(true);
 }
 
-test('two new-offer notices a second apart: two reloads, 4 seconds after each, no offer twice', async ({ page, server }) => {
+test('two new-offer notices a second apart: two reloads, 4 seconds after each, no offer twice', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, EMPLOYER, '30009');
   const cells = page.getByTestId('offer-cell');
   await expect(cells).toHaveCount(1);
-  await expect.poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20001`)).json()).online).toBe(true);
-  await server.seed({ order_submmits: [{ id: '40009', user_id: '20002', order_id: '30009', listen_service_id: '20002', price: 22, timestamp: 1766699300 }] });
+  await expect
+    .poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20001`)).json()).online)
+    .toBe(true);
+  await server.seed({
+    order_submmits: [
+      {
+        id: '40009',
+        user_id: '20002',
+        order_id: '30009',
+        listen_service_id: '20002',
+        price: 22,
+        timestamp: 1766699300,
+      },
+    ],
+  });
   await imNotice(server.url, '20001', '收到新报价', '30009');
   await page.waitForTimeout(1000);
   await imNotice(server.url, '20001', '收到新报价', '30009');
@@ -247,7 +303,9 @@ test('two new-offer notices a second apart: two reloads, 4 seconds after each, n
   expect(await server.requests('order_submmit/list')).toHaveLength(1);
   await expect(cells).toHaveCount(1);
   await expect(cells).toHaveCount(2);
-  await expect.poll(async () => (await server.requests('order_submmit/list')).length, { timeout: 8000 }).toBe(3);
+  await expect
+    .poll(async () => (await server.requests('order_submmit/list')).length, { timeout: 8000 })
+    .toBe(3);
   await page.waitForTimeout(500);
   await expect(cells).toHaveCount(2);
   await expect(cells.nth(1)).toContainText('22.0元');
@@ -261,7 +319,10 @@ const payCases: { status: string | number; paid?: boolean; toastText: string; la
   { status: '9000', paid: false, toastText: '支付成功', label: '服务完成，未付款' },
 ];
 for (const c of payCases) {
-  test(`payment at status 4 answered ${JSON.stringify(c.status)}${c.paid === false ? ' without the trade paid' : ''}: "${c.toastText}", then the server's pay state`, async ({ page, server }) => {
+  test(`payment at status 4 answered ${JSON.stringify(c.status)}${c.paid === false ? ' without the trade paid' : ''}: "${c.toastText}", then the server's pay state`, async ({
+    page,
+    server,
+  }) => {
     await server.pay({ resultStatus: c.status, ...(c.paid === undefined ? {} : { paid: c.paid }) });
     await openOrder(page, EMPLOYER, '30013');
     await expect(bar(page).getByRole('button')).toHaveText(['订单支付']);
@@ -274,7 +335,10 @@ for (const c of payCases) {
     await expect.poll(async () => (await server.requests('order/info')).length).toBe(2);
     await expect(row(page, '订单状态')).toContainText(c.label);
     await expect(bar(page).getByRole('button')).toHaveCount(c.label.endsWith('已付款') ? 0 : 1);
-    expect((await server.requests('alipay/tradepay'))[0].fields).toMatchObject({ order_id: '30013', total_fee: '25.0' });
+    expect((await server.requests('alipay/tradepay'))[0].fields).toMatchObject({
+      order_id: '30013',
+      total_fee: '25.0',
+    });
   });
 }
 
@@ -288,7 +352,10 @@ test('dismissing the pay sheet sends nothing', async ({ page, server }) => {
   expect(await server.requests('alipay/tradepay')).toHaveLength(0);
 });
 
-test('with replies delayed, double clicks on "马上接单", mode 2\'s "马上接单" and "确定" leave one request each', async ({ page, server }) => {
+test('with replies delayed, double clicks on "马上接单", mode 2\'s "马上接单" and "确定" leave one request each', async ({
+  page,
+  server,
+}) => {
   // "马上接单" (direct accept)
   await server.script('order/accept', { delay: 1200 });
   await openOrder(page, LI, '30001');
@@ -315,8 +382,12 @@ test('with replies delayed, double clicks on "马上接单", mode 2\'s "马上�
   expect((await server.requests('order_submmit/add')).map((r) => r.fields.price)).toEqual(['40.0', '20']);
 });
 
-test('with replies delayed, "订单支付" and "确认" double-clicked pay once; "订单支付" during a payment sends nothing', async ({ page, server }) => {
-  const trades = async () => ((await (await fetch(`${server.url}/__test/state`)).json()).db.alipay_trades ?? []).length;
+test('with replies delayed, "订单支付" and "确认" double-clicked pay once; "订单支付" during a payment sends nothing', async ({
+  page,
+  server,
+}) => {
+  const trades = async () =>
+    ((await (await fetch(`${server.url}/__test/state`)).json()).db.alipay_trades ?? []).length;
   await server.script('order/pay', { delay: 1000 });
   await server.script('alipay/tradepay', { delay: 1000 });
   await server.pay({ resultStatus: '6001', delay: 4000 }); // long enough for the tap during the payment, even on a busy machine
@@ -335,7 +406,10 @@ test('with replies delayed, "订单支付" and "确认" double-clicked pay once;
   expect(await trades()).toBe(1);
 });
 
-test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and an order whose category is unknown', async ({ page, server }) => {
+test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and an order whose category is unknown', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, ZHANG, '30019');
   await expect(bar(page).getByRole('button')).toHaveText(['马上接单']);
   await barButton(page, '马上接单').click();
@@ -364,11 +438,18 @@ test('candidate bars: mode 1 without a price, mode 5, a "22" inside a label, and
   expect(infos).toEqual(['30019', '30007']);
 });
 
-test('the taken notice removes the order screen wherever it is on the stack, without a result', async ({ page, server }) => {
+test('the taken notice removes the order screen wherever it is on the stack, without a result', async ({
+  page,
+  server,
+}) => {
   await openOrder(page, ZHANG, '30007');
-  await expect.poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20003`)).json()).online).toBe(true);
+  await expect
+    .poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20003`)).json()).online)
+    .toBe(true);
   await barButton(page, '联系他').click();
-  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'OrderScene', 'Conversation']);
+  await expect
+    .poll(() => navNames(page))
+    .toEqual(['RootScene', 'ScreenLauncher', 'OrderScene', 'Conversation']);
   await imNotice(server.url, '20003', '订单已被接', '30007', '3');
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'ScreenLauncher', 'Conversation']);
   await back(page);

@@ -7,10 +7,24 @@ import { navNames, startWith, tab } from './pages';
 // received others (demand and product orders mixed). The home tab, shown first, stores the
 // catalogue that gives each demand order its info rows.
 
-const OWNER = { id: '23001', role: 2, type: 1, status: 1, nick_name: '周先生', name: '周强', phone: '13800023001', signature: '', avatar: '', invite_code: 'TV23001' };
-const SCENARIO = JSON.parse(readFileSync('devserver/fixtures/scenarios/order_lists.json', 'utf8')) as { orders: { id: string }[] };
+const OWNER = {
+  id: '23001',
+  role: 2,
+  type: 1,
+  status: 1,
+  nick_name: '周先生',
+  name: '周强',
+  phone: '13800023001',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV23001',
+};
+const SCENARIO = JSON.parse(readFileSync('devserver/fixtures/scenarios/order_lists.json', 'utf8')) as {
+  orders: { id: string }[];
+};
 const fixtureOrder = (id: string) => SCENARIO.orders.find((o) => o.id === id)!;
-const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedPref = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function openList(page: Page, row: '我的订单' | '我接到的订单') {
   await startWith(page, OWNER, 'dev-session-23001', 2);
@@ -24,7 +38,8 @@ const list = (page: Page, kind: string) => page.locator(`[data-list="OrderListTy
 const rows = (l: Locator) => l.getByTestId('order-row');
 const row = (l: Locator, text: string) => rows(l).filter({ hasText: text });
 type Server = { requests(p: string): Promise<{ fields: Record<string, string> }[]> };
-const asked = async (server: Server, path: string) => (await server.requests(path)).map((r) => `${r.fields.order_list_type}:${r.fields.page}`);
+const asked = async (server: Server, path: string) =>
+  (await server.requests(path)).map((r) => `${r.fields.order_list_type}:${r.fields.page}`);
 
 /** Scrolls the list to its end and waits until `count` pages of the path were asked. */
 async function scrollToEnd(page: Page, l: Locator, server: Server, path: string, count: number) {
@@ -36,7 +51,10 @@ test.beforeEach(async ({ server }) => {
   await server.reset('order_lists');
 });
 
-test('published: the tabs, labels, prices, info rows and product cells; rows of no cell take no space', async ({ page, server }) => {
+test('published: the tabs, labels, prices, info rows and product cells; rows of no cell take no space', async ({
+  page,
+  server,
+}) => {
   await openList(page, '我的订单');
   const ongoing = list(page, 'published');
   await expect(rows(ongoing)).toHaveCount(8);
@@ -46,7 +64,11 @@ test('published: the tabs, labels, prices, info rows and product cells; rows of 
   const drive = row(ongoing, '代驾');
   await expect(drive.getByTestId('order-status')).toHaveText('用户发单');
   await expect(drive.getByTestId('order-price')).toHaveText('35.0元');
-  await expect(drive.getByTestId('order-info')).toHaveText(['预约地点：北京市朝阳区建国路88号', '目的地：北京市海淀区中关村大街1号', '备注：车在地下二层']);
+  await expect(drive.getByTestId('order-info')).toHaveText([
+    '预约地点：北京市朝阳区建国路88号',
+    '目的地：北京市海淀区中关村大街1号',
+    '备注：车在地下二层',
+  ]);
 
   const shipped = rows(ongoing).nth(1);
   await expect(shipped).toContainText('同城优选');
@@ -65,16 +87,25 @@ test('published: the tabs, labels, prices, info rows and product cells; rows of 
   await expect(row(ongoing, '便民小店')).toContainText('共4件');
   const clean = row(ongoing, '东四十条');
   await expect(clean.getByTestId('order-status')).toHaveText('');
-  await expect(clean.getByTestId('order-info')).toHaveText(['预约地点：北京市东城区东四十条', '保洁类型：日常保洁', '保洁对象：住宅', '面积：']);
+  await expect(clean.getByTestId('order-info')).toHaveText([
+    '预约地点：北京市东城区东四十条',
+    '保洁类型：日常保洁',
+    '保洁对象：住宅',
+    '面积：',
+  ]);
 
   // the long-term entry and the type-11 order: rows of no height between their neighbours
   const none = ongoing.getByTestId('order-row-none');
   await expect(none).toHaveCount(2);
-  for (const box of [await none.nth(0).boundingBox(), await none.nth(1).boundingBox()]) expect(box?.height ?? 0).toBe(0);
+  for (const box of [await none.nth(0).boundingBox(), await none.nth(1).boundingBox()])
+    expect(box?.height ?? 0).toBe(0);
   await page.screenshot({ path: '/tmp/order-published.png' });
 });
 
-test('published: a tab switch keeps rows, page and scroll; the completed tab asks type 2 and never an 11th page', async ({ page, server }) => {
+test('published: a tab switch keeps rows, page and scroll; the completed tab asks type 2 and never an 11th page', async ({
+  page,
+  server,
+}) => {
   const many = Array.from({ length: 105 }, (_, i) => ({
     id: `9${String(i).padStart(4, '0')}`,
     type: 1,
@@ -92,7 +123,9 @@ test('published: a tab switch keeps rows, page and scroll; the completed tab ask
   await expect(rows(ongoing)).toHaveCount(8);
   await scrollToEnd(page, ongoing, server, 'orderlist/published', 3);
   await expect(rows(ongoing)).toHaveCount(11);
-  const scrolled = await ongoing.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const scrolled = await ongoing.evaluate(
+    async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
   expect(scrolled).toBeGreaterThan(0);
 
   await page.getByRole('tab', { name: '已完成订单' }).click();
@@ -106,14 +139,22 @@ test('published: a tab switch keeps rows, page and scroll; the completed tab ask
   await page.getByRole('tab', { name: '未完成订单' }).click();
   await expect(rows(ongoing)).toHaveCount(11);
   await expect(rows(ongoing).first()).toBeAttached();
-  expect(await ongoing.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(scrolled);
+  expect(
+    await ongoing.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+  ).toBe(scrolled);
   expect(await asked(server, 'orderlist/published')).toEqual(['1:1', '2:1', '1:2']);
 
   await page.getByRole('tab', { name: '已完成订单' }).click();
   for (let p = 2; p <= 10; p++) await scrollToEnd(page, completed, server, 'orderlist/published', 2 + p);
   await expect(rows(completed)).toHaveCount(100);
   // the tenth reply says more, but the end of the list asks nothing further
-  await expect.poll(() => completed.locator('ion-infinite-scroll').evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled)).toBe(true);
+  await expect
+    .poll(() =>
+      completed
+        .locator('ion-infinite-scroll')
+        .evaluate((el) => (el as HTMLIonInfiniteScrollElement).disabled),
+    )
+    .toBe(true);
   await completed.evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
   expect((await asked(server, 'orderlist/published')).filter((k) => k.startsWith('2:'))).toEqual(
     Array.from({ length: 10 }, (_, i) => `2:${i + 1}`),
@@ -123,14 +164,23 @@ test('published: a tab switch keeps rows, page and scroll; the completed tab ask
 async function notice(server: { url: string }, orderId: string) {
   const res = await fetch(`${server.url}/__im/notice`, {
     method: 'POST',
-    body: JSON.stringify({ to: '23001', type: '2', text: '您有新订单', payload: { sysmessage: { conversation_type: '2', content: '您有新订单', order_id: orderId } } }),
+    body: JSON.stringify({
+      to: '23001',
+      type: '2',
+      text: '您有新订单',
+      payload: { sysmessage: { conversation_type: '2', content: '您有新订单', order_id: orderId } },
+    }),
   });
   expect(res.ok).toBe(true);
 }
 
-const imOnline = async (url: string) => ((await (await fetch(`${url}/__im/online?uid=23001`)).json()) as { online: boolean }).online;
+const imOnline = async (url: string) =>
+  ((await (await fetch(`${url}/__im/online?uid=23001`)).json()) as { online: boolean }).online;
 
-test('received: a new-order notice lists the order on top once; the completed tab and the published orders stay as they were', async ({ page, server }) => {
+test('received: a new-order notice lists the order on top once; the completed tab and the published orders stay as they were', async ({
+  page,
+  server,
+}) => {
   await openList(page, '我接到的订单');
   await expect.poll(() => imOnline(server.url)).toBe(true);
   const ongoing = list(page, 'received');
@@ -141,11 +191,26 @@ test('received: a new-order notice lists the order on top once; the completed ta
   await page.getByRole('tab', { name: '未完成订单' }).click();
 
   await server.seed({
-    orders: [{ id: '23299', type: 1, status: 1, employer_id: '23002', employee_id: '23001', service_type: 102, service_type_title: '顺风车', price: 45, address: '北京市石景山区鲁谷', publish_time: 1766700000 }],
+    orders: [
+      {
+        id: '23299',
+        type: 1,
+        status: 1,
+        employer_id: '23002',
+        employee_id: '23001',
+        service_type: 102,
+        service_type_title: '顺风车',
+        price: 45,
+        address: '北京市石景山区鲁谷',
+        publish_time: 1766700000,
+      },
+    ],
   });
   await notice(server, '23299');
   await notice(server, '23299');
-  await expect.poll(async () => (await server.requests('order/info2')).map((r) => r.fields.order_id)).toEqual(['23299', '23299']);
+  await expect
+    .poll(async () => (await server.requests('order/info2')).map((r) => r.fields.order_id))
+    .toEqual(['23299', '23299']);
   await expect(rows(ongoing).first()).toContainText('北京市石景山区鲁谷');
   await expect(rows(ongoing).first().getByTestId('order-status')).toHaveText('邀请接单');
   await expect(rows(ongoing)).toHaveCount(11);
@@ -166,7 +231,22 @@ test('received: a new-order notice lists the order on top once; the completed ta
   await page.evaluate(() => window.__tirvo!.push('pushOrderPulished'));
   const published = list(page, 'published');
   await expect(rows(published)).toHaveCount(8);
-  await server.seed({ orders: [{ id: '23298', type: 1, status: 1, employer_id: '23002', employee_id: '23001', service_type: 101, service_type_title: '代驾', price: 66, address: '北京市通州区运河', publish_time: 1766700100 }] });
+  await server.seed({
+    orders: [
+      {
+        id: '23298',
+        type: 1,
+        status: 1,
+        employer_id: '23002',
+        employee_id: '23001',
+        service_type: 101,
+        service_type_title: '代驾',
+        price: 66,
+        address: '北京市通州区运河',
+        publish_time: 1766700100,
+      },
+    ],
+  });
   await notice(server, '23298');
   await expect(row(ongoing, '运河')).toHaveCount(1);
   await expect(rows(ongoing)).toHaveCount(12);
@@ -175,7 +255,10 @@ test('received: a new-order notice lists the order on top once; the completed ta
   await expect(rows(published)).toHaveCount(8);
 });
 
-test('received: back from a demand order now completed drops its row; a completed product order stays', async ({ page, server }) => {
+test('received: back from a demand order now completed drops its row; a completed product order stays', async ({
+  page,
+  server,
+}) => {
   await openList(page, '我接到的订单');
   const ongoing = list(page, 'received');
   await expect(rows(ongoing)).toHaveCount(10);
@@ -201,7 +284,10 @@ test('received: back from a demand order now completed drops its row; a complete
   await expect(row(ongoing, '苹果').getByTestId('order-status')).toHaveText('订单完成');
 });
 
-test('published: a product order paid on its screen comes back reloaded and takes its row', async ({ page, server }) => {
+test('published: a product order paid on its screen comes back reloaded and takes its row', async ({
+  page,
+  server,
+}) => {
   await openList(page, '我的订单');
   const ongoing = list(page, 'published');
   const shop = row(ongoing, '便民小店');

@@ -6,9 +6,21 @@ import { navNames, startWith, tab } from './pages';
 // pages and live notices, the join page and the sub-category list. The home tab, selected first,
 // writes the catalogue and the banner keys.
 
-const user = (id: string, role: number) => ({ id, role, type: 1, status: 1, nick_name: `用户${id}`, name: '', phone: '', signature: '', avatar: '', invite_code: '' });
+const user = (id: string, role: number) => ({
+  id,
+  role,
+  type: 1,
+  status: 1,
+  nick_name: `用户${id}`,
+  name: '',
+  phone: '',
+  signature: '',
+  avatar: '',
+  invite_code: '',
+});
 const PROVIDER = user('20101', 2);
-const storedPref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedPref = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const NEWCOMER = user('20102', 2);
 const UNCERTIFIED = user('20103', 1);
 
@@ -38,7 +50,10 @@ test.beforeEach(async ({ server }) => {
   await server.reset('orders_around');
 });
 
-test('category face for a visitor: banner, one header, join buttons, no order query; a tap opens the login', async ({ page, server }) => {
+test('category face for a visitor: banner, one header, join buttons, no order query; a tap opens the login', async ({
+  page,
+  server,
+}) => {
   await openTab(page, null, basePrefs());
   await expect(page.getByRole('button', { name: '招募入驻横幅' })).toBeVisible();
   await expect(categoryRows(page).first()).toContainText('代驾');
@@ -50,7 +65,9 @@ test('category face for a visitor: banner, one header, join buttons, no order qu
   expect(await server.requests('orderlist/around')).toEqual([]);
 });
 
-test('role 1 gets the certification dialog; a push not starting with "1" opens the titled sub-category list', async ({ page }) => {
+test('role 1 gets the certification dialog; a push not starting with "1" opens the titled sub-category list', async ({
+  page,
+}) => {
   await openTab(page, UNCERTIFIED, basePrefs({ '20103cachedListenServiceAll': '' }));
   await categoryRows(page).first().getByRole('button', { name: '立即加入' }).click();
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
@@ -66,11 +83,20 @@ test('role 1 gets the certification dialog; a push not starting with "1" opens t
   await expect(page.locator('ion-title', { hasText: '家电维修' })).toBeVisible();
 });
 
-test('order face: page 1 query, distances, detail lines, note and price; the long-term entry opens the share page', async ({ page, server }) => {
+test('order face: page 1 query, distances, detail lines, note and price; the long-term entry opens the share page', async ({
+  page,
+  server,
+}) => {
   await openTab(page, PROVIDER, providerPrefs());
   await expect(rows(page)).toHaveCount(10);
   const [first] = await server.requests('orderlist/around');
-  expect(first.fields).toMatchObject({ page: '1', lat: '39.924093', lon: '116.359412', listend_services: '101', city: '北京市' });
+  expect(first.fields).toMatchObject({
+    page: '1',
+    lat: '39.924093',
+    lon: '116.359412',
+    listend_services: '101',
+    city: '北京市',
+  });
   const drive = rows(page).nth(1);
   await expect(drive.getByTestId('order-distance')).toHaveText('850m');
   await expect(drive).toContainText('预约地点：北京市西城区展览路1号');
@@ -92,13 +118,19 @@ test('order face: page 1 query, distances, detail lines, note and price; the lon
   await expect.poll(() => navNames(page)).toContain('OrderScene');
 });
 
-test('without a stored latitude the default coordinates are sent; scrolling asks pages 2 to 5 and never 6', async ({ page, server }) => {
+test('without a stored latitude the default coordinates are sent; scrolling asks pages 2 to 5 and never 6', async ({
+  page,
+  server,
+}) => {
   const prefs: Record<string, string> = providerPrefs({ lat: '' });
   delete prefs.lat;
   prefs.lon = '116.1';
   await openTab(page, PROVIDER, prefs);
   await expect(rows(page)).toHaveCount(10);
-  expect((await server.requests('orderlist/around'))[0].fields).toMatchObject({ lat: '39.924093', lon: '116.359412' });
+  expect((await server.requests('orderlist/around'))[0].fields).toMatchObject({
+    lat: '39.924093',
+    lon: '116.359412',
+  });
   for (let n = 2; n <= 5; n++) {
     await rows(page).last().scrollIntoViewIfNeeded();
     await expect(rows(page)).toHaveCount(n * 10);
@@ -112,21 +144,48 @@ test('without a stored latitude the default coordinates are sent; scrolling asks
 async function notice(url: string, to: string, content: string, orderId: string) {
   const res = await fetch(`${url}/__im/notice`, {
     method: 'POST',
-    body: JSON.stringify({ to, type: '3', text: content, payload: { sysmessage: { conversation_type: '3', content, order_id: orderId } } }),
+    body: JSON.stringify({
+      to,
+      type: '3',
+      text: content,
+      payload: { sysmessage: { conversation_type: '3', content, order_id: orderId } },
+    }),
   });
   expect(res.ok).toBe(true);
 }
 const unreadOfNotices = async (url: string) => {
-  const { conversations } = (await (await fetch(`${url}/__im/conversations?uid=20101`)).json()) as { conversations: { conversationID: string; unreadCount: number }[] };
+  const { conversations } = (await (await fetch(`${url}/__im/conversations?uid=20101`)).json()) as {
+    conversations: { conversationID: string; unreadCount: number }[];
+  };
   return conversations.find((c) => c.conversationID === 'c2c_administrator3')?.unreadCount ?? null;
 };
 
-test('live: a new order goes on top once, a taken notice removes it; the next selection marks the notices read', async ({ page, server }) => {
+test('live: a new order goes on top once, a taken notice removes it; the next selection marks the notices read', async ({
+  page,
+  server,
+}) => {
   await openTab(page, PROVIDER, providerPrefs());
   await expect(rows(page)).toHaveCount(10);
-  await expect.poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20101`)).json()).online).toBe(true);
+  await expect
+    .poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20101`)).json()).online)
+    .toBe(true);
   await server.seed({
-    orders: [{ id: '39001', type: 1, status: 0, employer_id: '20201', employer_nickname: '陈女士', service_type: 101, service_type_title: '新到代驾', location: '39.924093,116.359412', city: '北京市', address: '新街口', price: 50, publish_time: 1766800000 }],
+    orders: [
+      {
+        id: '39001',
+        type: 1,
+        status: 0,
+        employer_id: '20201',
+        employer_nickname: '陈女士',
+        service_type: 101,
+        service_type_title: '新到代驾',
+        location: '39.924093,116.359412',
+        city: '北京市',
+        address: '新街口',
+        price: 50,
+        publish_time: 1766800000,
+      },
+    ],
   });
   await notice(server.url, '20101', '您有新订单', '39001');
   await expect(rows(page).first()).toContainText('新到代驾');
@@ -148,15 +207,30 @@ test('live: a new order goes on top once, a taken notice removes it; the next se
   await expect.poll(() => storedPref(page, '20101cachedOrderAroundMessageCount')).toBeNull();
 });
 
-test('join page: marks from the all-list, a joined tap does nothing, a returned profile marks the row; closing reloads the tab', async ({ page, server }) => {
-  await openTab(page, NEWCOMER, basePrefs({ '20102cachedListenServiceAll': '12', '20102cachedListenServiceOn': '12' }));
+test('join page: marks from the all-list, a joined tap does nothing, a returned profile marks the row; closing reloads the tab', async ({
+  page,
+  server,
+}) => {
+  await openTab(
+    page,
+    NEWCOMER,
+    basePrefs({ '20102cachedListenServiceAll': '12', '20102cachedListenServiceOn': '12' }),
+  );
   // nothing is published in category 12: the long-term entry alone
   await expect(rows(page)).toHaveCount(1);
   // a catalogue with the categories 1 and 12
-  const mini = { services: [{ id: 9, title: '测试', child_services: [
-    { id: 12, father_id: 9, title: '十二号', setting: '1,1', push: '1,0', lis_intro_sub: '已入驻' },
-    { id: 1, father_id: 9, title: '一号', setting: '1,1', push: '1,0', lis_intro_sub: '可入驻' },
-  ] }] };
+  const mini = {
+    services: [
+      {
+        id: 9,
+        title: '测试',
+        child_services: [
+          { id: 12, father_id: 9, title: '十二号', setting: '1,1', push: '1,0', lis_intro_sub: '已入驻' },
+          { id: 1, father_id: 9, title: '一号', setting: '1,1', push: '1,0', lis_intro_sub: '可入驻' },
+        ],
+      },
+    ],
+  };
   await page.evaluate((c) => window.__tirvo!.setPreferences({ servicesResp: c }), JSON.stringify(mini));
   await page.getByRole('button', { name: '招募入驻横幅' }).click();
   await expect(page.locator('ion-title', { hasText: '招募入驻' })).toBeVisible();
@@ -177,13 +251,25 @@ test('join page: marks from the all-list, a joined tap does nothing, a returned 
   await expect.poll(async () => (await server.requests('orderlist/around')).length).toBe(before + 1);
 });
 
-test('a profile returned to the category face shows the order face; the settings reload page 1; the menu asks a visitor to log in', async ({ page, server }) => {
+test('a profile returned to the category face shows the order face; the settings reload page 1; the menu asks a visitor to log in', async ({
+  page,
+  server,
+}) => {
   await openTab(page, NEWCOMER, basePrefs({ '20102cachedListenServiceAll': '' }));
   await categoryRows(page).first().getByRole('button', { name: '立即加入' }).click();
   await expect.poll(() => navNames(page)).toContain('ListenServiceAddScene');
   // the form's profile as the server now holds it (the settings below rewrite the caches from it)
-  await server.seed({ listen_services: [{ id: '20102101', type: 1, service_type: 101, service_title: '代驾', user_id: '20102', state: 1 }] });
-  await page.evaluate(() => window.__tirvo!.setPreferences({ '20102cachedListenServiceAll': '101', '20102cachedListenServiceOn': '101' }));
+  await server.seed({
+    listen_services: [
+      { id: '20102101', type: 1, service_type: 101, service_title: '代驾', user_id: '20102', state: 1 },
+    ],
+  });
+  await page.evaluate(() =>
+    window.__tirvo!.setPreferences({
+      '20102cachedListenServiceAll': '101',
+      '20102cachedListenServiceOn': '101',
+    }),
+  );
   await page.evaluate(() => window.__tirvo!.popWith({ id: 'new-profile' }));
   await expect(rows(page)).toHaveCount(10);
   expect(await pagesAsked(server)).toEqual(['1']);
@@ -209,7 +295,12 @@ test('the menu closes on a tap outside it, as every pop-up menu does, and opens 
   const menu = page.getByRole('menu');
   for (let i = 0; i < 2; i++) {
     // a tap while the menu is still opening is not yet outside it: wait until it has opened
-    const presented = page.evaluate(() => new Promise<boolean>((r) => document.addEventListener('ionPopoverDidPresent', () => r(true), { once: true })));
+    const presented = page.evaluate(
+      () =>
+        new Promise<boolean>((r) =>
+          document.addEventListener('ionPopoverDidPresent', () => r(true), { once: true }),
+        ),
+    );
     await page.getByRole('button', { name: '菜单' }).click();
     expect(await presented).toBe(true);
     await expect(menu.getByRole('menuitem')).toHaveText(['听单设置', '我接到的订单']);

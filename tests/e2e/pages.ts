@@ -30,7 +30,8 @@ export async function startWith(
   await page.evaluate(
     async ([u, s, c, p]) => {
       await window.__tirvo!.setSession(u as never, s as never, c as never);
-      for (const [k, v] of Object.entries(p as Record<string, string>)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      for (const [k, v] of Object.entries(p as Record<string, string>))
+        localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
     [user, sid, checkInState, prefs] as const,
   );
@@ -44,7 +45,18 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 
 /** The course buyer 10002 (a session the journey seeds), signed in with the course screen of "零基础学摄影" opened. */
 export async function openCourseAsBuyer(page: Page, seed: (tables: object) => Promise<void>): Promise<void> {
-  const buyer = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', name: '', phone: '13800000002', signature: '', avatar: '', invite_code: 'TV10002' };
+  const buyer = {
+    id: '10002',
+    role: 1,
+    type: 1,
+    status: 1,
+    nick_name: '李女士',
+    name: '',
+    phone: '13800000002',
+    signature: '',
+    avatar: '',
+    invite_code: 'TV10002',
+  };
   await seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
   await page.goto('/');
   await page.waitForFunction(() => window.__tirvo !== undefined);
@@ -59,7 +71,8 @@ export async function openCourseAsBuyer(page: Page, seed: (tables: object) => Pr
  * otherwise let the infinite scroll ask the next page at once).
  */
 export const pullDownAtTop = async (el: Element) => {
-  const content = el.closest('ion-content') as (Element & { scrollToTop?: (ms: number) => Promise<void> }) | null;
+  const content = el.closest('ion-content') as
+    (Element & { scrollToTop?: (ms: number) => Promise<void> }) | null;
   await content?.scrollToTop?.(0);
   el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
 };

@@ -9,9 +9,15 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 // photo was picked (its scaling still running) waits for it and sends the new picture, never the
 // old one or none. The photo is 4000 x 3000, as a phone camera gives it.
 
-const LARGE = { name: 'IMG_4000.jpg', mimeType: 'image/jpeg', buffer: readFileSync(new URL('./assets/large-4000x3000.jpg', import.meta.url)) };
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
-const uploadedKeys = async (server: ServerControl) => (await server.requests('oss')).map((r) => r.fields.key).filter(Boolean);
+const LARGE = {
+  name: 'IMG_4000.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(new URL('./assets/large-4000x3000.jpg', import.meta.url)),
+};
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const uploadedKeys = async (server: ServerControl) =>
+  (await server.requests('oss')).map((r) => r.fields.key).filter(Boolean);
 
 async function openEntry(page: Page, entry: RegExp | string) {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
@@ -53,7 +59,10 @@ test('shop edit: "确定" right after a new icon sends the new icon', async ({ p
   expect(edit.fields.icon).toMatch(new RegExp(`/files/${key}$`));
 });
 
-test('variant form: "保存" right after a picture keeps it, and the product save sends it', async ({ page, server }) => {
+test('variant form: "保存" right after a picture keeps it, and the product save sends it', async ({
+  page,
+  server,
+}) => {
   const files = `${server.url}/files/`;
   await server.seed({ myshops: productFormShops(files), myproducts: productFormProducts(files) });
   await openEntry(page, /^MyproductEditScene\(p60031 /);

@@ -9,7 +9,15 @@ import { USER_10001 } from './pages';
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   },
 });
 
@@ -41,7 +49,10 @@ async function dragThumb(page: Page, dx: number, whileHeld?: () => Promise<void>
   await page.mouse.up();
 }
 
-test('the player shows 00:00 / 00:00 until the media info, plays, pauses, seeks and replays after the end', async ({ page, server }) => {
+test('the player shows 00:00 / 00:00 until the media info, plays, pauses, seeks and replays after the end', async ({
+  page,
+  server,
+}) => {
   // hold the video service's answer, so the page is seen before the media info
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -100,17 +111,25 @@ test('the bar hides six seconds after the last tap', async ({ page }) => {
   await expect(bar(page)).toBeHidden();
 });
 
-test('fullscreen asks for landscape and the landscape page has no title bar; hiding the page pauses', async ({ page }) => {
+test('fullscreen asks for landscape and the landscape page has no title bar; hiding the page pauses', async ({
+  page,
+}) => {
   await openPlayer(page);
   await expect.poll(() => playing(page)).toBe(true);
   await tapLayer(page).click();
   await page.getByRole('button', { name: '全屏' }).click();
-  await expect(page.locator('html')).toHaveAttribute('data-preferred-orientations', 'landscapeLeft,landscapeRight');
+  await expect(page.locator('html')).toHaveAttribute(
+    'data-preferred-orientations',
+    'landscapeLeft,landscapeRight',
+  );
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page.getByText('视频预览')).toBeHidden();
   await expect(page.getByTestId('player-area')).toHaveCSS('height', '390px');
   await page.getByRole('button', { name: '退出全屏' }).click();
-  await expect(page.locator('html')).toHaveAttribute('data-preferred-orientations', 'portraitUp,portraitDown');
+  await expect(page.locator('html')).toHaveAttribute(
+    'data-preferred-orientations',
+    'portraitUp,portraitDown',
+  );
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(page.getByText('视频预览')).toBeVisible();
 

@@ -8,9 +8,15 @@ import { navNames, startWith, toast, USER_10001 } from './pages';
 // The product creation and edit forms with their variants and category editors, opened through
 // the screen launcher on the seeded shops and products of user 10001, sent to the stand-in.
 
-const SELLER_PRODUCTS = JSON.parse(readFileSync(new URL('../../devserver/fixtures/tables/seller_products.json', import.meta.url), 'utf8')) as { myproducts: Record<string, unknown>[] };
+const SELLER_PRODUCTS = JSON.parse(
+  readFileSync(new URL('../../devserver/fixtures/tables/seller_products.json', import.meta.url), 'utf8'),
+) as { myproducts: Record<string, unknown>[] };
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
-const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const photo = (n: number) => ({
+  name: `IMG_000${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
 const STAMP_KEYS = ['uid', 'timestamp', 'sign'];
 const sentKeys = (fieldOrder: string[]) => fieldOrder.filter((k) => !STAMP_KEYS.includes(k));
 const isUrl = (v: string) => /^https?:\/\//.test(v);
@@ -18,8 +24,21 @@ const isUrl = (v: string) => /^https?:\/\//.test(v);
 const stored = async (server: ServerControl) => (await server.requests('oss')).filter((r) => r.fields.key);
 
 const ADD_KEYS = [
-  'myshop_id', 'service_type', 'service_type_title', 'image', 'title', 'size', 'price', 'original_price', 'multi_price_list', 'count',
-  'custom_category', 'category', 'rich_content', 'custom_category_all', 'category_added',
+  'myshop_id',
+  'service_type',
+  'service_type_title',
+  'image',
+  'title',
+  'size',
+  'price',
+  'original_price',
+  'multi_price_list',
+  'count',
+  'custom_category',
+  'category',
+  'rich_content',
+  'custom_category_all',
+  'category_added',
 ];
 
 async function open(page: Page, server: ServerControl, entry: RegExp) {
@@ -36,7 +55,8 @@ const openAdd = async (page: Page, server: ServerControl, shop = 's60003') => {
   await expect(page.getByText('添加商品', { exact: true })).toBeVisible();
 };
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 const done = async (page: Page) => {
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await expect(confirm(page)).toBeVisible();
@@ -64,7 +84,10 @@ async function fill(page: Page, label: string, text: string) {
   await done(page);
 }
 
-test('creation: the checks in order, then two pictures, a trimmed title, a price and details make one request with the 15 keys', async ({ page, server }) => {
+test('creation: the checks in order, then two pictures, a trimmed title, a price and details make one request with the 15 keys', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, server);
   await expect(page.getByLabel('库存', { exact: true })).toBeVisible();
   await confirm(page).click();
@@ -74,7 +97,10 @@ test('creation: the checks in order, then two pictures, a trimmed title, a price
   await confirm(page).click();
   await expect(toast(page, '请上传图片')).toBeVisible();
   await addPhotos(page, 2);
-  for (const [price, message] of [['0', '价格必须大于0'], ['1.', '请填写正确的价格']]) {
+  for (const [price, message] of [
+    ['0', '价格必须大于0'],
+    ['1.', '请填写正确的价格'],
+  ]) {
     await fill(page, '价格', price);
     await confirm(page).click();
     await expect(toast(page, message)).toBeVisible();
@@ -103,8 +129,19 @@ test('creation: the checks in order, then two pictures, a trimmed title, a price
   expect(more).toHaveLength(0);
   expect(sentKeys(add.fieldOrder)).toEqual(ADD_KEYS);
   expect(add.fields).toMatchObject({
-    myshop_id: 's60003', service_type: '1201', service_type_title: '同城好物', title: '苹果', size: '', price: '12.5', original_price: '',
-    multi_price_list: '', count: '-1', custom_category: '', category: '', custom_category_all: '饮料,水果', category_added: '自制',
+    myshop_id: 's60003',
+    service_type: '1201',
+    service_type_title: '同城好物',
+    title: '苹果',
+    size: '',
+    price: '12.5',
+    original_price: '',
+    multi_price_list: '',
+    count: '-1',
+    custom_category: '',
+    category: '',
+    custom_category_all: '饮料,水果',
+    category_added: '自制',
   });
   const images = add.fields.image.split(',');
   expect(images).toHaveLength(2);
@@ -122,8 +159,10 @@ async function addVariant(page: Page, v: { title: string; price?: string; count?
   await page.getByRole('button', { name: '添加', exact: true }).click();
   await expect(page.getByText('添加', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await page.getByLabel('标题', { exact: true }).fill(v.title);
-  if (v.price !== undefined) await page.getByLabel('价格', { exact: true }).filter({ visible: true }).last().fill(v.price);
-  if (v.count !== undefined) await page.getByLabel('库存', { exact: true }).filter({ visible: true }).last().fill(v.count);
+  if (v.price !== undefined)
+    await page.getByLabel('价格', { exact: true }).filter({ visible: true }).last().fill(v.price);
+  if (v.count !== undefined)
+    await page.getByLabel('库存', { exact: true }).filter({ visible: true }).last().fill(v.count);
   if (v.photo !== undefined) {
     await page.getByRole('button', { name: '选择规格图片' }).click();
     await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
@@ -135,10 +174,14 @@ async function addVariant(page: Page, v: { title: string; price?: string; count?
   await save(page);
 }
 
-const save = (page: Page) => page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true }).last().click();
+const save = (page: Page) =>
+  page.getByRole('button', { name: '保存', exact: true }).filter({ visible: true }).last().click();
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
 
-test('variants: two made on the list and left by back are sent after the pictures; a title taken is refused; a stock of 3 makes the count 8', async ({ page, server }) => {
+test('variants: two made on the list and left by back are sent after the pictures; a title taken is refused; a stock of 3 makes the count 8', async ({
+  page,
+  server,
+}) => {
   // two saves with five variant forms between them
   test.slow();
   await openAdd(page, server);
@@ -177,7 +220,9 @@ test('variants: two made on the list and left by back are sent after the picture
   const images = first.fields.image.split(',');
   const variantUrl = JSON.parse(first.fields.multi_price_list)[0].image as string;
   for (const [i, url] of [...images, variantUrl].entries()) expect(url).toContain(uploads[i].fields.key);
-  expect(first.fields.multi_price_list).toBe(`[{"image":"${variantUrl}","title":"大","price":"10","count":5},{"image":"","title":"小","price":"","count":-1}]`);
+  expect(first.fields.multi_price_list).toBe(
+    `[{"image":"${variantUrl}","title":"大","price":"10","count":5},{"image":"","title":"小","price":"","count":-1}]`,
+  );
   expect(first.fields.count).toBe('-1');
 
   await openVariants(page);
@@ -190,12 +235,20 @@ test('variants: two made on the list and left by back are sent after the picture
   await expect(toast(page, '添加成功')).toBeVisible();
   const [, second] = await server.requests('myproduct/add');
   expect(second.fields).toMatchObject({ count: '8', image: first.fields.image });
-  expect(JSON.parse(second.fields.multi_price_list)[1]).toEqual({ image: '', title: '小', price: '', count: 3 });
+  expect(JSON.parse(second.fields.multi_price_list)[1]).toEqual({
+    image: '',
+    title: '小',
+    price: '',
+    count: 3,
+  });
   // nothing was uploaded again
   expect(await server.requests('oss')).toHaveLength(3);
 });
 
-test('variants: ten is the most; after two are deleted "A" and "a" are both taken', async ({ page, server }) => {
+test('variants: ten is the most; after two are deleted "A" and "a" are both taken', async ({
+  page,
+  server,
+}) => {
   await open(page, server, /^MyproductEditScene\(p60033 /);
   await openVariants(page);
   await expect(page.getByTestId('variant-row')).toHaveCount(10);
@@ -210,10 +263,15 @@ test('variants: ten is the most; after two are deleted "A" and "a" are both take
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
   const [edit] = await server.requests('myproduct/edit');
-  expect((JSON.parse(edit.fields.multi_price_list) as { title: string }[]).map((v) => v.title).slice(-2)).toEqual(['A', 'a']);
+  expect(
+    (JSON.parse(edit.fields.multi_price_list) as { title: string }[]).map((v) => v.title).slice(-2),
+  ).toEqual(['A', 'a']);
 });
 
-test('a variant price is checked as the product price is: "1." is refused with its message, letters never get in, "12.5" is taken', async ({ page, server }) => {
+test('a variant price is checked as the product price is: "1." is refused with its message, letters never get in, "12.5" is taken', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, server);
   await openVariants(page);
   await addVariant(page, { title: '大', price: '1.' });
@@ -230,13 +288,20 @@ test('a variant price is checked as the product price is: "1." is refused with i
   await expect(page.getByTestId('variant-row').first()).toContainText('¥12.5元');
 });
 
-test('categories: the two editors refuse blanks, names taken, commas and a third choice; the choices and the added names are sent', async ({ page, server }) => {
+test('categories: the two editors refuse blanks, names taken, commas and a third choice; the choices and the added names are sent', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, server);
   await page.getByRole('button', { name: '编辑自定义分类' }).click();
   await expect(page.getByText('全部分类[点击选择]')).toBeVisible();
   await page.getByText('全部分类[点击选择]').click();
   const dialog = page.getByRole('dialog', { name: '添加分类' });
-  for (const [text, message] of [['  ', '输入不能为空'], ['饮料', '该分类已经存在'], ['a,b', '名称不能包含逗号']]) {
+  for (const [text, message] of [
+    ['  ', '输入不能为空'],
+    ['饮料', '该分类已经存在'],
+    ['a,b', '名称不能包含逗号'],
+  ]) {
     await dialog.getByLabel('分类名称').fill(text);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, message)).toBeVisible();
@@ -253,12 +318,23 @@ test('categories: the two editors refuse blanks, names taken, commas and a third
   await page.getByRole('button', { name: '编辑所属类别' }).click();
   const options = page.getByRole('region', { name: '可选类别' });
   await expect(options.getByText('自制', { exact: true })).toBeVisible();
-  await expect(options.locator('[role=button]', { hasNotText: '+自定义' })).toHaveText(['水果', '蔬菜', '粮油调味', '饮料', '零食', '自制']);
+  await expect(options.locator('[role=button]', { hasNotText: '+自定义' })).toHaveText([
+    '水果',
+    '蔬菜',
+    '粮油调味',
+    '饮料',
+    '零食',
+    '自制',
+  ]);
   const [look] = await server.requests('service/product_category_all');
   expect(sentKeys(look.fieldOrder)).toEqual([]);
   await page.getByText('可选类别[点击选择]').click();
   const add = page.getByRole('dialog', { name: '添加类别' });
-  for (const [text, message] of [[' ', '输入不能为空'], ['水果', '该类别已经存在'], ['x,y', '名称不能包含逗号']]) {
+  for (const [text, message] of [
+    [' ', '输入不能为空'],
+    ['水果', '该类别已经存在'],
+    ['x,y', '名称不能包含逗号'],
+  ]) {
     await add.getByLabel('类别名称').fill(text);
     await add.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, message)).toBeVisible();
@@ -278,11 +354,19 @@ test('categories: the two editors refuse blanks, names taken, commas and a third
   await confirm(page).click();
   await expect(toast(page, '添加成功')).toBeVisible();
   const [sent] = await server.requests('myproduct/add');
-  expect(sent.fields).toMatchObject({ custom_category: '饮料,水果', custom_category_all: '饮料,水果,零食', category: '水果,点心', category_added: '自制,点心' });
+  expect(sent.fields).toMatchObject({
+    custom_category: '饮料,水果',
+    custom_category_all: '饮料,水果,零食',
+    category: '水果,点心',
+    category_added: '自制,点心',
+  });
   await expect(page.getByTestId('launcher-result')).toContainText('s60003 饮料,水果,零食|自制,点心');
 });
 
-test('edit: stored pictures as tiles, one added is the one upload and goes last; the product id first; "编辑成功"', async ({ page, server }) => {
+test('edit: stored pictures as tiles, one added is the one upload and goes last; the product id first; "编辑成功"', async ({
+  page,
+  server,
+}) => {
   await open(page, server, /^MyproductEditScene\(p60031 /);
   await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
   await expect(page.locator('[data-testid=upload-image-cell][data-remote="1"]')).toHaveCount(2);
@@ -301,10 +385,18 @@ test('edit: stored pictures as tiles, one added is the one upload and goes last;
   const images = edit.fields.image.split(',');
   expect(images.slice(0, 2).join(',')).toBe(storedProduct.image);
   expect(images[2]).toContain(uploads[0].fields.key);
-  expect(edit.fields).toMatchObject({ myproduct_id: 'p60031', original_price: '59', count: '100', multi_price_list: '' });
+  expect(edit.fields).toMatchObject({
+    myproduct_id: 'p60031',
+    original_price: '59',
+    count: '100',
+    multi_price_list: '',
+  });
 });
 
-test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" sends -1 at once; each closes with the product', async ({ page, server }) => {
+test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" sends -1 at once; each closes with the product', async ({
+  page,
+  server,
+}) => {
   await open(page, server, /^MyproductEditScene\(p60061 /);
   await expect(page.getByRole('button', { name: '自动发货设置' })).toBeVisible();
   await page.getByRole('button', { name: '设置', exact: true }).click();
@@ -319,7 +411,9 @@ test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" s
   await page.getByRole('button', { name: '确认关闭' }).click();
   await expect(toast(page, '更改成功')).toBeVisible();
   await expect(page.getByTestId('launcher-result')).toContainText('p60061 视频会员月卡 状态0 s60006');
-  expect((await server.requests('myproduct/switch_state')).map((r) => [r.fields.myproduct_id, r.fields.state])).toEqual([['p60061', '0']]);
+  expect(
+    (await server.requests('myproduct/switch_state')).map((r) => [r.fields.myproduct_id, r.fields.state]),
+  ).toEqual([['p60061', '0']]);
 
   await page.getByText(/^MyproductEditScene\(p60032 /).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
@@ -329,10 +423,17 @@ test('edit menu: "关闭" asks and sends 0, "开启" sends 1 at once, "删除" s
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await page.getByRole('menuitem', { name: '删除' }).click();
   await expect(page.getByTestId('launcher-result')).toContainText('p60031 红富士苹果 状态-1');
-  expect((await server.requests('myproduct/switch_state')).map((r) => r.fields.state)).toEqual(['0', '1', '-1']);
+  expect((await server.requests('myproduct/switch_state')).map((r) => r.fields.state)).toEqual([
+    '0',
+    '1',
+    '-1',
+  ]);
 });
 
-test('failures: a refused upload sends nothing and keeps the values, the retry uploads only the rest; "Nosession" keeps the form; a double tap sends one request', async ({ page, server }) => {
+test('failures: a refused upload sends nothing and keeps the values, the retry uploads only the rest; "Nosession" keeps the form; a double tap sends one request', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, server);
   await addPhotos(page, 2);
   await fill(page, '名称', '苹果');
@@ -376,23 +477,32 @@ test('failures: a refused upload sends nothing and keeps the values, the retry u
   const last = adds[1].fields;
   expect(last.image.split(',').every(isUrl)).toBe(true);
   const detail = JSON.parse(last.rich_content) as { insert: unknown }[];
-  const detailImages = detail.map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined)).filter((v) => v !== undefined);
+  const detailImages = detail
+    .map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined))
+    .filter((v) => v !== undefined);
   expect(detailImages).toHaveLength(1);
   expect(detailImages.every((v) => isUrl(v!))).toBe(true);
 });
 
-test.describe('from the shop\'s product list', () => {
+test.describe("from the shop's product list", () => {
   test.beforeEach(({ server }) => server.reset('seller_products'));
 
   const cells = (page: Page) => page.getByTestId('myproduct-cell').filter({ visible: true });
 
-  test('a variant deleted in a form left without saving is still the product\'s: listed when it opens again, sent by the next save', async ({ page, server }) => {
+  test("a variant deleted in a form left without saving is still the product's: listed when it opens again, sent by the next save", async ({
+    page,
+    server,
+  }) => {
     const variants = [
       { image: '', title: '大瓶', price: '5', count: 10 },
       { image: '', title: '小瓶', price: '3.5', count: 20 },
     ];
     const stored = SELLER_PRODUCTS.myproducts.find((p) => p.id === 'p10101')!;
-    await server.seed({ myproducts: [{ ...stored, multi_price_list: JSON.stringify(variants), rich_content: '[{"insert":"清爽\\n"}]' }] });
+    await server.seed({
+      myproducts: [
+        { ...stored, multi_price_list: JSON.stringify(variants), rich_content: '[{"insert":"清爽\\n"}]' },
+      ],
+    });
     await startWith(page, USER_10001, 'dev-session-10001', 2);
     await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
     await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -417,7 +527,9 @@ test.describe('from the shop\'s product list', () => {
     expect(JSON.parse(edit.fields.multi_price_list)).toEqual(variants);
   });
 
-  test('a created product is the row on top; an edited one replaces its row; a deleted one leaves the list', async ({ page }) => {
+  test('a created product is the row on top; an edited one replaces its row; a deleted one leaves the list', async ({
+    page,
+  }) => {
     // three forms in one journey: more time than one form needs
     test.slow();
     await startWith(page, USER_10001, 'dev-session-10001', 2);

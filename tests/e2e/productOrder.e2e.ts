@@ -32,11 +32,17 @@ test.beforeEach(async ({ server }) => {
   await server.reset('product_orders');
 });
 
-test('checkout: amounts, the address kept for the next checkout, one order on a double click', async ({ page, server }) => {
+test('checkout: amounts, the address kept for the next checkout, one order on a double click', async ({
+  page,
+  server,
+}) => {
   await launcher(page);
   await open(page, 'ProductOrderAddScene(满减 运费 代金券)');
   await expect(row(page, '共计:')).toHaveText('共计:91.00元');
-  expect((await server.requests('mycoupon/touse'))[0].fields).toMatchObject({ myshop_id: 's21003', consume_amount: '96.0' });
+  expect((await server.requests('mycoupon/touse'))[0].fields).toMatchObject({
+    myshop_id: 's21003',
+    consume_amount: '96.0',
+  });
   await expect(row(page, '满减:')).toHaveText('满减:-10.0元');
   await expect(row(page, '运费:')).toHaveText('运费:6.0元');
   await expect(row(page, '代金券:')).toHaveText('代金券:-5.0元');
@@ -47,7 +53,9 @@ test('checkout: amounts, the address kept for the next checkout, one order on a 
   expect(await server.requests('product_order/add')).toHaveLength(0);
   await page.getByTestId('checkout-address').click();
   await page.getByRole('button', { name: '选择', exact: true }).click();
-  await expect(page.getByTestId('checkout-address')).toHaveText(/北京市海淀区中关村大街27号3号楼501刘女士 13800021001/);
+  await expect(page.getByTestId('checkout-address')).toHaveText(
+    /北京市海淀区中关村大街27号3号楼501刘女士 13800021001/,
+  );
   await page.getByLabel('备注').fill(`  放门口  ${'字'.repeat(40)}`);
   await expect(page.getByLabel('备注')).toHaveValue(`  放门口  ${'字'.repeat(33)}`);
   await page.getByLabel('备注').fill('  放门口  ');
@@ -59,7 +67,16 @@ test('checkout: amounts, the address kept for the next checkout, one order on a 
   await expect(status(page)).toHaveText('用户下单');
   const adds = await server.requests('product_order/add');
   expect(adds).toHaveLength(1);
-  expect(adds[0].fields).toMatchObject({ discount_amount: '-10.0', transport_amount: '6.0', mycoupon_id: 'mc21001', coupon_amount: '-5.0', pay_amount: '91.0', note: '放门口', user_account: '', product_count: '2' });
+  expect(adds[0].fields).toMatchObject({
+    discount_amount: '-10.0',
+    transport_amount: '6.0',
+    mycoupon_id: 'mc21001',
+    coupon_amount: '-5.0',
+    pay_amount: '91.0',
+    note: '放门口',
+    user_account: '',
+    product_count: '2',
+  });
   expect(await navNames(page)).not.toContain('ProductOrderAddScene');
   await expect(result(page)).toHaveText('ProductOrderAddScene(满减 运费 代金券): "success"');
   await back(page);
@@ -68,11 +85,13 @@ test('checkout: amounts, the address kept for the next checkout, one order on a 
   await open(page, 'ProductOrderAddScene(无满减 无运费)');
   await expect(row(page, '共计:')).toHaveText('共计:30.00元');
   await expect(page.getByTestId('checkout-address')).toContainText('中关村大街27号');
-  for (const label of ['满减:', '运费:', '代金券:']) await expect(page.locator(`[data-row="${label}"]`)).toHaveCount(0);
+  for (const label of ['满减:', '运费:', '代金券:'])
+    await expect(page.locator(`[data-row="${label}"]`)).toHaveCount(0);
   await page.getByRole('button', { name: '提交订单' }).click();
   await expect(toast(page, '订单提交成功')).toBeVisible();
   const [, plain] = await server.requests('product_order/add');
-  for (const key of ['discount_amount', 'transport_amount', 'mycoupon_id', 'coupon_amount']) expect(plain.fieldOrder).not.toContain(key);
+  for (const key of ['discount_amount', 'transport_amount', 'mycoupon_id', 'coupon_amount'])
+    expect(plain.fieldOrder).not.toContain(key);
 });
 
 test('order blocks by role, copying, and notices for other orders', async ({ page, context, server }) => {
@@ -106,7 +125,9 @@ test('order blocks by role, copying, and notices for other orders', async ({ pag
   await page.getByTestId('receiver-address').last().click();
   await page.getByRole('button', { name: '复制地址' }).click();
   await expect(toast(page, '已复制')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('北京市海淀区中关村大街27号3号楼501 刘女士 13800021001');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    '北京市海淀区中关村大街27号3号楼501 刘女士 13800021001',
+  );
   await page.getByRole('button', { name: '｜复制' }).last().click();
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('SP51002');
   await back(page);
@@ -115,7 +136,6 @@ test('order blocks by role, copying, and notices for other orders', async ({ pag
   await expect(block(page, '订单地址')).toBeVisible();
   await expect(page.getByTestId('order-bar')).toHaveCount(0);
   await back(page);
-
 });
 
 test('the map from the address dialog, and the status labels', async ({ page }) => {
@@ -149,7 +169,10 @@ test('the map from the address dialog, and the status labels', async ({ page }) 
   }
 });
 
-test('buyer payment: the sheet, "9000" closes with the paid order, "6001" stays, a refused payment is shown', async ({ page, server }) => {
+test('buyer payment: the sheet, "9000" closes with the paid order, "6001" stays, a refused payment is shown', async ({
+  page,
+  server,
+}) => {
   await launcher(page);
   await openOrder(page, '51001', '买家');
   await server.pay({ resultStatus: '6001', paid: false });
@@ -198,5 +221,8 @@ test('confirm receipt, and the seller’s online delivery by message', async ({ 
   await dialog.getByPlaceholder('请输入').fill(' 卡密 ABCD-1234 ');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(status(page)).toHaveText('已在线发货，订单完成');
-  expect((await server.requests('product_order/send_message'))[0].fields).toMatchObject({ order_id: '51005', message: '卡密 ABCD-1234' });
+  expect((await server.requests('product_order/send_message'))[0].fields).toMatchObject({
+    order_id: '51005',
+    message: '卡密 ABCD-1234',
+  });
 });

@@ -8,7 +8,11 @@ import { navNames, startWith, toast } from './pages';
 // the "profiles" scenario, against the stand-in server.
 
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
-const photo = (n: number) => ({ name: `IMG_010${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const photo = (n: number) => ({
+  name: `IMG_010${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
 
 const OWNERS: Record<string, { id: string; nick_name: string }> = {
   '100231': { id: '100231', nick_name: '小王' },
@@ -16,7 +20,13 @@ const OWNERS: Record<string, { id: string; nick_name: string }> = {
   '10503': { id: '10503', nick_name: '小周' },
 };
 
-async function openEdit(page: Page, server: { reset(s?: string): Promise<void> }, owner: string, entry: string, prefs: Record<string, string> = {}) {
+async function openEdit(
+  page: Page,
+  server: { reset(s?: string): Promise<void> },
+  owner: string,
+  entry: string,
+  prefs: Record<string, string> = {},
+) {
   await server.reset('profiles');
   await startWith(page, { role: 2, type: 1, status: 1, ...OWNERS[owner] }, `dev-session-${owner}`, 2, prefs);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
@@ -25,17 +35,25 @@ async function openEdit(page: Page, server: { reset(s?: string): Promise<void> }
   await expect(page.locator('ion-title', { hasText: '编辑' }).filter({ visible: true })).toBeVisible();
 }
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
-const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !['uid', 'timestamp', 'sign'].includes(k)));
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const own = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !['uid', 'timestamp', 'sign'].includes(k)));
 
-test('301: the stored profile fills the form; an unchanged save uploads nothing and sends the stored values', async ({ page, server }) => {
+test('301: the stored profile fills the form; an unchanged save uploads nothing and sends the stored values', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, '100231', 'ListenServiceEditScene(100231301 全职招聘)');
   await expect(page.getByLabel('姓名', { exact: true })).toHaveValue('小王');
   await expect(page.getByRole('img', { name: '头像' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '选择地址' })).toContainText('北京市海淀区中关村大街27号3号楼');
+  await expect(page.getByRole('button', { name: '选择地址' })).toContainText(
+    '北京市海淀区中关村大街27号3号楼',
+  );
   await expect(page.getByLabel('学历', { exact: true })).toHaveValue('本科');
   await expect(page.getByLabel('毕业时间', { exact: true })).toHaveValue('2018');
-  for (const chip of ['产品经理', '项目经理']) await expect(page.getByText(chip, { exact: true }).first()).toBeVisible();
+  for (const chip of ['产品经理', '项目经理'])
+    await expect(page.getByText(chip, { exact: true }).first()).toBeVisible();
   await expect(page.getByLabel('待遇下限')).toHaveValue('12000');
   await expect(page.getByLabel('待遇上限')).toHaveValue('18000');
   await expect(page.getByTestId('experience-cell').filter({ hasText: '2021/04 - 至今' })).toHaveCount(1);
@@ -59,12 +77,19 @@ test('301: the stored profile fills the form; an unchanged save uploads nothing 
     outsource_category: '',
     rich_content: '[{"insert":"五年互联网产品经验。\\n"}]',
   });
-  expect(JSON.parse(edit.fields.work_experience).map((w: { start_date: string }) => w.start_date)).toEqual(['2018/07', '2021/04']);
-  for (const key of ['marriage_status', 'salary', 'expect_education', 'type', 'service_type']) expect(edit.fields).not.toHaveProperty(key);
+  expect(JSON.parse(edit.fields.work_experience).map((w: { start_date: string }) => w.start_date)).toEqual([
+    '2018/07',
+    '2021/04',
+  ]);
+  for (const key of ['marriage_status', 'salary', 'expect_education', 'type', 'service_type'])
+    expect(edit.fields).not.toHaveProperty(key);
   expect(await navNames(page)).not.toContain('ListenServiceEditScene');
 });
 
-test('photos: a refused upload keeps every value; the retry uploads only what is still local; the dialog keeps its text', async ({ page, server }) => {
+test('photos: a refused upload keeps every value; the retry uploads only what is still local; the dialog keeps its text', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, '10503', 'ListenServiceEditScene(10503201 保洁)');
   const stored = await page.getByRole('img', { name: '图片' }).first().getAttribute('src');
   const chooser = page.waitForEvent('filechooser');
@@ -100,7 +125,10 @@ test('photos: a refused upload keeps every value; the retry uploads only what is
   expect(edit.fields.certificates).toBe('保洁证,高级保洁证');
 });
 
-test('gear of a listening profile: 取消 and a tap outside send nothing; 确认关闭 switches off and closes without the edits', async ({ page, server }) => {
+test('gear of a listening profile: 取消 and a tap outside send nothing; 确认关闭 switches off and closes without the edits', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, '100231', 'ListenServiceEditScene(100231301 全职招聘)');
   await page.getByLabel('姓名', { exact: true }).fill('未保存');
   const entry = page.getByRole('menuitem', { name: '关闭' });
@@ -124,12 +152,17 @@ test('gear of a listening profile: 取消 and a tap outside send nothing; 确认
   await page.getByRole('button', { name: '确认关闭' }).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
   await expect(toast(page, '返回资料 100231301 状态0 小王')).toBeVisible();
-  expect((await server.requests('listen_service/switch_state')).map((r) => own(r.fields))).toEqual([{ listen_service_id: '100231301', state: '0' }]);
+  expect((await server.requests('listen_service/switch_state')).map((r) => own(r.fields))).toEqual([
+    { listen_service_id: '100231301', state: '0' },
+  ]);
   expect(await server.requests('listen_service/edit')).toHaveLength(0);
   expect(await navNames(page)).not.toContain('ListenServiceEditScene');
 });
 
-test('gear of a profile switched off opens it at once; a double tap on 确定 with a slow reply sends one edit', async ({ page, server }) => {
+test('gear of a profile switched off opens it at once; a double tap on 确定 with a slow reply sends one edit', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, '10503', 'ListenServiceEditScene(10503401 相亲)');
   await server.script('listen_service/edit', { delay: 800 });
   await confirm(page).dblclick();
@@ -145,12 +178,22 @@ test('gear of a profile switched off opens it at once; a double tap on 确定 wi
   expect((await server.requests('listen_service/switch_state')).map((r) => r.fields.state)).toEqual(['1']);
 });
 
-test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place and address; a plain-text introduction and "已婚" go back as stored; the partner wishes carry the pay row', async ({ page, server }) => {
+test('fixes: the driver profile saves without licence keys; the profile without an address row keeps its place and address; a plain-text introduction and "已婚" go back as stored; the partner wishes carry the pay row', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, '100452', 'ListenServiceEditScene(100452101 代驾)');
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
   const [driver] = await server.requests('listen_service/edit');
-  for (const key of ['driver_license_image', 'car_license_image', 'car_number', 'business_license_number', 'business_license_image']) expect(driver.fields).not.toHaveProperty(key);
+  for (const key of [
+    'driver_license_image',
+    'car_license_image',
+    'car_number',
+    'business_license_number',
+    'business_license_image',
+  ])
+    expect(driver.fields).not.toHaveProperty(key);
   expect(driver.fields).toMatchObject({ outsource_category: '代驾,长途代驾', main_business: '代驾' });
 
   await openEdit(page, server, '10503', 'ListenServiceEditScene(105039101 求职测试)');
@@ -170,7 +213,9 @@ test('fixes: the driver profile saves without licence keys; the profile without 
   await page.getByText('ListenServiceEditScene(10503202 家电维修)', { exact: true }).click();
   await confirm(page).click();
   await expect(toast(page, '返回资料 10503202 状态1 小周')).toBeVisible();
-  expect((await server.requests('listen_service/edit'))[1].fields.rich_content).toBe('十年家电维修经验，<b>上门快</b>。');
+  expect((await server.requests('listen_service/edit'))[1].fields.rich_content).toBe(
+    '十年家电维修经验，<b>上门快</b>。',
+  );
 
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('ListenServiceEditScene(10503401 相亲)', { exact: true }).click();
@@ -182,6 +227,9 @@ test('fixes: the driver profile saves without licence keys; the profile without 
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await confirm(page).click();
   await expect(toast(page, '返回资料 10503401 状态0 小周')).toBeVisible();
-  expect((await server.requests('listen_service/edit'))[2].fields).toMatchObject({ expect_salary_low: '10000', expect_salary_high: '25000' });
+  expect((await server.requests('listen_service/edit'))[2].fields).toMatchObject({
+    expect_salary_low: '10000',
+    expect_salary_high: '25000',
+  });
   expect((await server.requests('listen_service/edit'))[2].fields.marriage_status).toBe('已婚');
 });

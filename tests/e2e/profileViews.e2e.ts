@@ -18,9 +18,14 @@ async function openView(page: Page, server: { reset(s?: string): Promise<void> }
 
 const counter = (page: Page) => page.getByTestId('swiper-counter');
 const swipe = (page: Page, dx: number) =>
-  page.getByTestId('swiper-strip').evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth, behavior: 'instant' }), dx);
+  page
+    .getByTestId('swiper-strip')
+    .evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth, behavior: 'instant' }), dx);
 
-test('first view, 401: the carousel reads 1/3, swipes and wraps both ways; personal rows, expectations, no submission line', async ({ page, server }) => {
+test('first view, 401: the carousel reads 1/3, swipes and wraps both ways; personal rows, expectations, no submission line', async ({
+  page,
+  server,
+}) => {
   await openView(page, server, 'ListenServiceDetailScene(10503401)');
   await expect(counter(page)).toHaveText('1/3');
   await swipe(page, 1);
@@ -50,7 +55,10 @@ test('first view, 401 without a category: the submission line shows', async ({ p
   await expect(page.getByText('投递：周末相亲交友会', { exact: true })).toBeVisible();
 });
 
-test('first view, 301: education before work, the submission line, "联系他" opens the chat with the provider', async ({ page, server }) => {
+test('first view, 301: education before work, the submission line, "联系他" opens the chat with the provider', async ({
+  page,
+  server,
+}) => {
   await openView(page, server, 'ListenServiceDetailScene(100231301)');
   await expect(counter(page)).toHaveText('1/1');
   await expect(page.getByText('投递：招聘外卖骑手 月入过万', { exact: true })).toBeVisible();
@@ -60,11 +68,20 @@ test('first view, 301: education before work, the submission line, "联系他" o
   expect(education!.y).toBeLessThan(work!.y);
   await expect(page.getByTestId('work-card')).toContainText('2021/04 - 至今');
   await page.getByRole('button', { name: '联系他' }).click();
-  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['ListenServiceDetailScene', 'Conversation']);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.10502cachedCurrentConversationID'))).toBe('c2c_100231');
+  await expect
+    .poll(async () => (await navNames(page)).slice(-2))
+    .toEqual(['ListenServiceDetailScene', 'Conversation']);
+  await expect
+    .poll(() =>
+      page.evaluate(() => localStorage.getItem('CapacitorStorage.10502cachedCurrentConversationID')),
+    )
+    .toBe('c2c_100231');
 });
 
-test('the introduction with a "javascript:" link and HTML-looking text shows them as text; nothing runs', async ({ page, server }) => {
+test('the introduction with a "javascript:" link and HTML-looking text shows them as text; nothing runs', async ({
+  page,
+  server,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -86,7 +103,10 @@ test('a non-delta introduction shows an empty introduction', async ({ page, serv
   await expect(page.getByTestId('introduction-card')).toHaveText('简介:');
 });
 
-test('second view: only the title until the reply, one request, no "联系他"; "Nosession" opens the login screen', async ({ page, server }) => {
+test('second view: only the title until the reply, one request, no "联系他"; "Nosession" opens the login screen', async ({
+  page,
+  server,
+}) => {
   await server.reset('profiles');
   await startWith(page, VIEWER, 'dev-session-10502', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();

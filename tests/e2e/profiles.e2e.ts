@@ -12,19 +12,35 @@ const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.ur
 
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
-const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const photo = (n: number) => ({
+  name: `IMG_000${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
 const USER = { id: '10501', role: 2, type: 1, status: 1, nick_name: '赵师傅' };
 
-async function openEntry(page: Page, server: { reset(s?: string): Promise<void> }, name: string, title: string) {
+async function openEntry(
+  page: Page,
+  server: { reset(s?: string): Promise<void> },
+  name: string,
+  title: string,
+) {
   await server.reset('profiles');
-  await startWith(page, USER, 'dev-session-10501', 2, { lat: '39.91', lon: '116.41', province: '北京市', city: '北京市', district: '西城区' });
+  await startWith(page, USER, 'dev-session-10501', 2, {
+    lat: '39.91',
+    lon: '116.41',
+    province: '北京市',
+    city: '北京市',
+    district: '西城区',
+  });
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText(name, { exact: true }).click();
   await expect(page.getByText(title, { exact: true })).toBeVisible();
 }
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 const done = async (page: Page) => {
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await expect(confirm(page)).toBeVisible();
@@ -62,14 +78,40 @@ async function addChip(page: Page, button: string, text: string) {
 }
 
 async function storedCache(page: Page): Promise<[string | null, string | null]> {
-  return page.evaluate(() => [localStorage.getItem('CapacitorStorage.10501cachedListenServiceOn'), localStorage.getItem('CapacitorStorage.10501cachedListenServiceAll')]);
+  return page.evaluate(() => [
+    localStorage.getItem('CapacitorStorage.10501cachedListenServiceOn'),
+    localStorage.getItem('CapacitorStorage.10501cachedListenServiceAll'),
+  ]);
 }
 
-test('401: the dating profile shows its rows in table order, two marriage states and its cards; 完成 replaces 确定', async ({ page, server }) => {
+test('401: the dating profile shows its rows in table order, two marriage states and its cards; 完成 replaces 确定', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, 'ListenServiceAddScene(401 相亲)', '相亲资料');
   const card = page.getByTestId('info-card');
-  const labels = ['申请项目', '昵称/称呼', '头像', '图片', '地址', '民族', '籍贯', '身高', '体重', '婚姻状况', '学历', '职业', '爱好', '月收入', '房产', '汽车', '小孩'];
-  const boxes = await Promise.all(labels.map((l) => card.getByText(l, { exact: true }).first().boundingBox()));
+  const labels = [
+    '申请项目',
+    '昵称/称呼',
+    '头像',
+    '图片',
+    '地址',
+    '民族',
+    '籍贯',
+    '身高',
+    '体重',
+    '婚姻状况',
+    '学历',
+    '职业',
+    '爱好',
+    '月收入',
+    '房产',
+    '汽车',
+    '小孩',
+  ];
+  const boxes = await Promise.all(
+    labels.map((l) => card.getByText(l, { exact: true }).first().boundingBox()),
+  );
   const tops = boxes.map((b) => b!.y);
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   await expect(page.getByLabel('婚姻状况').locator('option')).toHaveText(['未婚', '离异']);
@@ -81,7 +123,10 @@ test('401: the dating profile shows its rows in table order, two marriage states
   await done(page);
 });
 
-test('201: the checks in order, avatar, photos, address and certificates; the uploads, one add, 添加成功 and both cache entries', async ({ page, server }) => {
+test('201: the checks in order, avatar, photos, address and certificates; the uploads, one add, 添加成功 and both cache entries', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, 'ListenServiceAddScene(201 保洁)', '保洁员入驻');
   for (const [fill, message] of [
     [async () => page.getByLabel('昵称/称呼').fill(' 小赵 '), '请填写昵称'],
@@ -114,15 +159,37 @@ test('201: the checks in order, avatar, photos, address and certificates; the up
   expect(uploads).toHaveLength(3);
   const [add, ...more] = await server.requests('listen_service/add');
   expect(more).toHaveLength(0);
-  expect(add.fields).toMatchObject({ type: '1', service_type: '201', service_title: '保洁', nick_name: '小赵', certificates: '保洁证,健康证', car_type: '', door_number: '5号楼', rich_content: '' });
+  expect(add.fields).toMatchObject({
+    type: '1',
+    service_type: '201',
+    service_title: '保洁',
+    nick_name: '小赵',
+    certificates: '保洁证,健康证',
+    car_type: '',
+    door_number: '5号楼',
+    rich_content: '',
+  });
   expect(add.fields.avatar).toMatch(/^https?:\/\//);
   expect(add.fields.image.split(',')).toHaveLength(2);
   for (const url of add.fields.image.split(',')) expect(url).toMatch(/^https?:\/\//);
-  for (const key of ['marriage_status', 'education', 'salary', 'house', 'car', 'child', 'expect_education', 'start_working_year']) expect(add.fields).not.toHaveProperty(key);
+  for (const key of [
+    'marriage_status',
+    'education',
+    'salary',
+    'house',
+    'car',
+    'child',
+    'expect_education',
+    'start_working_year',
+  ])
+    expect(add.fields).not.toHaveProperty(key);
   expect(await storedCache(page)).toEqual(['201', '201']);
 });
 
-test('failures keep the form: a refused photo upload, Nosession, a duplicate; the retries upload only what is left; a double tap sends one add', async ({ page, server }) => {
+test('failures keep the form: a refused photo upload, Nosession, a duplicate; the retries upload only what is left; a double tap sends one add', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, 'ListenServiceAddScene(201 保洁)', '保洁员入驻');
   await page.getByLabel('昵称/称呼').fill('小赵');
   await done(page);
@@ -162,12 +229,15 @@ test('failures keep the form: a refused photo upload, Nosession, a duplicate; th
   expect((await server.requests('oss')).length - firstRun).toBe(2);
 });
 
-const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+const visible = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 async function capture(page: Page, box: string) {
   await page.getByRole('button', { name: box, exact: true }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth,
+  );
   await page.getByRole('button', { name: '拍照' }).click();
   // the camera screen's own 确定, above the form's
   await page.getByRole('button', { name: '确定' }).filter({ visible: true }).last().click();
@@ -193,7 +263,10 @@ async function addEducation(page: Page, school: string, startYear: string, until
   await expect(page.getByText('添加教育经历', { exact: true })).toHaveCount(0);
 }
 
-test('301: the resume form, the 添加 dialog, the education list and editor, the checks up to the introduction', async ({ page, server }) => {
+test('301: the resume form, the 添加 dialog, the education list and editor, the checks up to the introduction', async ({
+  page,
+  server,
+}) => {
   // a long journey through four screens: it takes most of the default limit even on an idle machine
   test.slow();
   await openEntry(page, server, 'ListenServiceAddScene(301 全职招聘)', '求职简历');
@@ -275,9 +348,17 @@ test('301: the resume form, the 添加 dialog, the education list and editor, th
   await confirm(page).click();
   await expect(toast(page, '添加成功')).toBeVisible();
   const [add] = await server.requests('listen_service/add');
-  expect(add.fields).toMatchObject({ nick_name: '赵磊', expect_position: '店长', expect_salary_low: '3000', education: '本科', start_working_year: year });
+  expect(add.fields).toMatchObject({
+    nick_name: '赵磊',
+    expect_position: '店长',
+    expect_salary_low: '3000',
+    education: '本科',
+    start_working_year: year,
+  });
   const education = JSON.parse(add.fields.education_experience) as Record<string, unknown>[];
-  expect(education.map((e) => Object.keys(e))).toEqual([0, 1].map(() => ['id', 'education', 'school', 'start_date', 'end_date', 'profession']));
+  expect(education.map((e) => Object.keys(e))).toEqual(
+    [0, 1].map(() => ['id', 'education', 'school', 'start_date', 'end_date', 'profession']),
+  );
   expect(education.map((e) => [e.school, e.start_date, e.end_date])).toEqual([
     ['人民中学', '2010/01', `${year}/01`],
     ['北京大学', '2016/01', '至今/至今'],
@@ -285,7 +366,10 @@ test('301: the resume form, the 添加 dialog, the education list and editor, th
   expect(JSON.parse(add.fields.work_experience)).toHaveLength(1);
 });
 
-test('pictures: camera sections from the fake camera; after a failed submit a new capture is uploaded and the old URL never sent', async ({ page, server }) => {
+test('pictures: camera sections from the fake camera; after a failed submit a new capture is uploaded and the old URL never sent', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, 'ListenServiceAddScene(9102 证照测试)', '证照入驻');
   await confirm(page).click();
   await expect(toast(page, '请选择驾驶证')).toBeVisible();
@@ -319,10 +403,17 @@ test('pictures: camera sections from the fake camera; after a failed submit a ne
   expect(second.fields.driver_license_image).toMatch(/^https?:\/\//);
   expect(second.fields.driver_license_image).not.toBe(oldDriver);
   expect(second.fields.car_image).toBe(first.fields.car_image);
-  expect(second.fields).toMatchObject({ deliveryImage: '', lawyer_license_image: '', accountent_license_image: '' });
+  expect(second.fields).toMatchObject({
+    deliveryImage: '',
+    lawyer_license_image: '',
+    accountent_license_image: '',
+  });
 });
 
-test('18 without 33 submits without an introduction; a 501 submit carries main business', async ({ page, server }) => {
+test('18 without 33 submits without an introduction; a 501 submit carries main business', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, server, 'ListenServiceAddScene(9101 求职测试)', '求职入驻');
   await expect(page.getByText('简介', { exact: true })).toHaveCount(0);
   await page.getByLabel('昵称/称呼').fill('小赵');
@@ -365,5 +456,9 @@ test('18 without 33 submits without an introduction; a 501 submit carries main b
   await confirm(page).click();
   await expect(toast(page, '添加成功')).toBeVisible();
   const [, franchise] = await server.requests('listen_service/add');
-  expect(franchise.fields).toMatchObject({ service_type: '501', main_business: '连锁餐饮', business_license_name: '赵记' });
+  expect(franchise.fields).toMatchObject({
+    service_type: '501',
+    main_business: '连锁餐饮',
+    business_license_name: '赵记',
+  });
 });

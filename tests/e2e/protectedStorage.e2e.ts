@@ -37,7 +37,10 @@ async function openWithdrawFromMeTab(page: Page) {
   await expect(page.getByText(/^可提现金额：/)).toBeVisible();
 }
 
-test('after an SMS login and a withdrawal neither the session id nor the account is in the plain store', async ({ page, server }) => {
+test('after an SMS login and a withdrawal neither the session id nor the account is in the plain store', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await expect(page.getByText('个人信息保护提示')).toBeVisible();
   await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -58,11 +61,15 @@ test('after an SMS login and a withdrawal neither the session id nor the account
   await page.getByLabel('提现金额').fill('100');
   await confirm(page).click();
   await expect(page.getByText('提现成功')).toBeVisible();
-  expect((await server.requests('myaccount/withdraw'))[0].fields).toMatchObject({ amount: '100.0', withdraw_account_id: 'wa101' });
+  expect((await server.requests('myaccount/withdraw'))[0].fields).toMatchObject({
+    amount: '100.0',
+    withdraw_account_id: 'wa101',
+  });
 
   const plain = await plainStore(page);
   expect(plain).toContain('CapacitorStorage.user='); // the store read is the preference store
-  for (const secret of [sid, ACCOUNT_NUMBER, HOLDER, 'cachedWithdrawAccount']) expect(plain).not.toContain(secret);
+  for (const secret of [sid, ACCOUNT_NUMBER, HOLDER, 'cachedWithdrawAccount'])
+    expect(plain).not.toContain(secret);
 
   // the protected copies outlive a restart: still signed in, the account still remembered
   await page.reload();
@@ -70,7 +77,10 @@ test('after an SMS login and a withdrawal neither the session id nor the account
   await expect(page.getByTestId('withdraw-account')).toContainText(`${HOLDER} ${ACCOUNT_NUMBER}`);
 });
 
-test('a withdrawal account deleted in the account list is no longer shown nor sent by the withdrawal form', async ({ page, server }) => {
+test('a withdrawal account deleted in the account list is no longer shown nor sent by the withdrawal form', async ({
+  page,
+  server,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await openWithdrawFromMeTab(page);
   await chooseFirstAccount(page);

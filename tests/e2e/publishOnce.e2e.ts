@@ -9,8 +9,10 @@ import { navNames, startWith, toast } from './pages';
 const USER = { id: '10001', role: 2, type: 1, status: 1, nick_name: '张师傅' };
 const BUYER = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', phone: '13800000002' };
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
-const count = async (server: { requests(path: string): Promise<unknown[]> }, path: string) => (await server.requests(path)).length;
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const count = async (server: { requests(path: string): Promise<unknown[]> }, path: string) =>
+  (await server.requests(path)).length;
 
 /** A touch tap on the middle of what `target` shows now. */
 async function tapAt(page: Page, target: Locator): Promise<{ x: number; y: number }> {
@@ -30,7 +32,13 @@ async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<voi
 async function fillListing(page: Page) {
   await startWith(page, USER, 'dev-session-10001', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
-  await page.evaluate(() => window.__tirvo!.push('pushMyserviceAdd', { id: 9001, title: '测试服务', mser_page: '01-我的,02,06-价格' }, 1));
+  await page.evaluate(() =>
+    window.__tirvo!.push(
+      'pushMyserviceAdd',
+      { id: 9001, title: '测试服务', mser_page: '01-我的,02,06-价格' },
+      1,
+    ),
+  );
   await expect(page.getByText('新建', { exact: true })).toBeVisible();
   await page.getByLabel('标题').fill('整租两居');
   await page.getByLabel('价格').fill('3500');
@@ -44,7 +52,10 @@ async function fillListing(page: Page) {
   await expect(page.getByText('编辑内容')).toHaveCount(0);
 }
 
-test('listing form: a double tap during the reply sends one "myservice/add"; a tap after a refusal sends again; a sent form sends no more', async ({ page, server }) => {
+test('listing form: a double tap during the reply sends one "myservice/add"; a tap after a refusal sends again; a sent form sends no more', async ({
+  page,
+  server,
+}) => {
   await fillListing(page);
   await server.script('myservice/add', { error_desc: '房源已存在', delay: 600 });
   await confirm(page).dblclick();
@@ -62,10 +73,18 @@ test('listing form: a double tap during the reply sends one "myservice/add"; a t
   await expect(toast(page, '发布成功')).toBeVisible();
   await expect.poll(async () => (await navNames(page)).includes('MyserviceAddScene')).toBe(false);
   expect(await count(server, 'myservice/add')).toBe(4);
-  expect((await server.requests('myservice/add')).map((r) => r.fields.price)).toEqual(['3500.5', '3500.5', '3500.5', '3500.5']);
+  expect((await server.requests('myservice/add')).map((r) => r.fields.price)).toEqual([
+    '3500.5',
+    '3500.5',
+    '3500.5',
+    '3500.5',
+  ]);
 });
 
-test('listing form: "完成" and then "确定" in its place 200 ms later sends the form once', async ({ page, server }) => {
+test('listing form: "完成" and then "确定" in its place 200 ms later sends the form once', async ({
+  page,
+  server,
+}) => {
   await fillListing(page);
   await page.getByLabel('标题').click();
   const done = page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true });
@@ -78,7 +97,14 @@ test('listing form: "完成" and then "确定" in its place 200 ms later sends t
 // ---- the demand-order form ------------------------------------------------------------------
 
 const NOW = new Date('2026-12-26T21:30:00+08:00');
-const POSITION = { lat: '39.9', lon: '116.3', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街1号' };
+const POSITION = {
+  lat: '39.9',
+  lon: '116.3',
+  province: '北京市',
+  city: '北京市',
+  district: '海淀区',
+  address: '中关村大街1号',
+};
 const publishButton = (page: Page) => page.getByRole('button', { name: '立即预约' });
 const orderScreen = (page: Page) => page.locator('ion-title', { hasText: '订单详情' });
 
@@ -107,7 +133,10 @@ test.describe('demand-order form', () => {
     });
   });
 
-  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time', async ({ page, server }) => {
+  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time', async ({
+    page,
+    server,
+  }) => {
     let published = 0;
     for (const gap of [40, 115, 300]) {
       await openCleaning(page, published > 0);
@@ -119,15 +148,21 @@ test.describe('demand-order form', () => {
       await expect.poll(async () => (await navNames(page)).includes('PublishOrderScene')).toBe(false);
       expect(await count(server, 'order/publish')).toBe(published);
       // a late second tap may land on the order screen's "取消订单" in the same place: its question is declined
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       const cancelQuestion = page.getByRole('alertdialog', { name: '取消订单提示' });
-      if ((await cancelQuestion.count()) > 0) await cancelQuestion.getByRole('button', { name: '再考虑一下' }).click();
+      if ((await cancelQuestion.count()) > 0)
+        await cancelQuestion.getByRole('button', { name: '再考虑一下' }).click();
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
       await expect(orderScreen(page)).toHaveCount(0);
     }
   });
 
-  test('back and the browser\'s Back during a slow publish: one order, and the order screen takes the form\'s place', async ({ page, server }) => {
+  test("back and the browser's Back during a slow publish: one order, and the order screen takes the form's place", async ({
+    page,
+    server,
+  }) => {
     await openCleaning(page);
     await server.script('order/publish', { delay: 3_000 });
     await publishButton(page).tap();
@@ -143,13 +178,20 @@ test.describe('demand-order form', () => {
 
 // ---- the product checkout -------------------------------------------------------------------
 
-test('checkout: back and the browser\'s Back during a slow "product_order/add" send one order; the order shows and the cart is empty after', async ({ page, server }) => {
+test('checkout: back and the browser\'s Back during a slow "product_order/add" send one order; the order shows and the cart is empty after', async ({
+  page,
+  server,
+}) => {
   await server.reset('discovery');
   await startWith(page, USER, 'dev-session-10001', 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('MyproductAroundListScene', { exact: true }).click();
-  await page.getByTestId('product-row').filter({ hasText: '小米' }).getByRole('button', { name: '加入购物车' }).click();
+  await page
+    .getByTestId('product-row')
+    .filter({ hasText: '小米' })
+    .getByRole('button', { name: '加入购物车' })
+    .click();
   await expect(page.getByTestId('cart-count')).toHaveText('1');
   await page.getByRole('button', { name: '结算' }).click();
   await page.getByTestId('checkout-address').click();
@@ -163,7 +205,9 @@ test('checkout: back and the browser\'s Back during a slow "product_order/add" s
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   await page.getByRole('button', { name: '提交订单' }).tap();
   await expect(toast(page, '订单提交成功')).toBeVisible({ timeout: 10_000 });
-  await expect.poll(() => navNames(page)).toEqual(expect.arrayContaining(['MyproductAroundListScene', 'ProductOrderScene']));
+  await expect
+    .poll(() => navNames(page))
+    .toEqual(expect.arrayContaining(['MyproductAroundListScene', 'ProductOrderScene']));
   expect(await navNames(page)).not.toContain('ProductOrderAddScene');
   expect(await count(server, 'product_order/add')).toBe(1);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
@@ -171,7 +215,10 @@ test('checkout: back and the browser\'s Back during a slow "product_order/add" s
   await expect(page.getByTestId('cart-count')).toHaveText('0');
 });
 
-test('checkout: an order screen that cannot load leaves the checkout closable, with one order and an empty cart', async ({ page, server }) => {
+test('checkout: an order screen that cannot load leaves the checkout closable, with one order and an empty cart', async ({
+  page,
+  server,
+}) => {
   await server.reset('discovery');
   // the order screen's module fails to load, as offline before it was ever fetched
   await page.route(/\/assets\/ProductOrderScene-[^/]*\.js$/, (route) => route.abort());
@@ -179,7 +226,11 @@ test('checkout: an order screen that cannot load leaves the checkout closable, w
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('MyproductAroundListScene', { exact: true }).click();
-  await page.getByTestId('product-row').filter({ hasText: '小米' }).getByRole('button', { name: '加入购物车' }).click();
+  await page
+    .getByTestId('product-row')
+    .filter({ hasText: '小米' })
+    .getByRole('button', { name: '加入购物车' })
+    .click();
   await expect(page.getByTestId('cart-count')).toHaveText('1');
   await page.getByRole('button', { name: '结算' }).click();
   await page.getByTestId('checkout-address').click();

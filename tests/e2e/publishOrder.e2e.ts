@@ -9,7 +9,14 @@ import { navNames, startWith, toast } from './pages';
 const USER = { id: '10002', role: 1, type: 1, status: 1, nick_name: '李女士', phone: '13800000002' };
 // 21:30 in the browser's time zone (Asia/Shanghai)
 const NOW = new Date('2026-12-26T21:30:00+08:00');
-const POSITION = { lat: '39.9', lon: '116.3', province: '北京市', city: '北京市', district: '海淀区', address: '中关村大街1号' };
+const POSITION = {
+  lat: '39.9',
+  lon: '116.3',
+  province: '北京市',
+  city: '北京市',
+  district: '海淀区',
+  address: '中关村大街1号',
+};
 
 async function openForm(page: Page, title: string, user: object | null = USER) {
   await page.clock.setFixedTime(NOW);
@@ -32,7 +39,8 @@ async function tapPublish(page: Page) {
   if (await done.isVisible()) await done.click();
   await publishButton(page).click();
 }
-const own = (fields: Record<string, string>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !['uid', 'timestamp', 'sign'].includes(k)));
+const own = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !['uid', 'timestamp', 'sign'].includes(k)));
 
 test.beforeEach(async ({ server }) => {
   // the second session of the scenario: user 10002, and one provider listening to 201
@@ -57,7 +65,9 @@ async function pickOnMap(page: Page) {
   await page.getByRole('button', { name: '确定' }).last().click();
 }
 
-test('rows: price road, direct road and required note, with stepper bounds and intro images', async ({ page }) => {
+test('rows: price road, direct road and required note, with stepper bounds and intro images', async ({
+  page,
+}) => {
   await openForm(page, '代驾');
   expect(await labels(page)).toEqual(['预约项目', '预约时间', '预约地点', '预估价格', '目的地', '备注']);
   await expect(page.getByTestId('row-time')).toContainText('2026-12-26 21:30');
@@ -69,7 +79,9 @@ test('rows: price road, direct road and required note, with stepper bounds and i
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('row-time')).toContainText('2026-12-26 09:30');
   await page.getByTestId('row-time').getByRole('button').click();
-  await expect(sheet.getByRole('listbox', { name: '时' }).getByRole('option', { selected: true })).toHaveText('21时');
+  await expect(sheet.getByRole('listbox', { name: '时' }).getByRole('option', { selected: true })).toHaveText(
+    '21时',
+  );
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('row-time')).toContainText('2026-12-26 09:30');
@@ -77,7 +89,21 @@ test('rows: price road, direct road and required note, with stepper bounds and i
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await page.getByText(/^预约 居民搬家 /).click();
-  await expect.poll(() => labels(page)).toEqual(['预约项目', '预约时间', '金额', '我的地址', '收件人地址', '车型', '发货地楼层', '收货地楼层', '大件数量', '关键词', '搬家说明']);
+  await expect
+    .poll(() => labels(page))
+    .toEqual([
+      '预约项目',
+      '预约时间',
+      '金额',
+      '我的地址',
+      '收件人地址',
+      '车型',
+      '发货地楼层',
+      '收货地楼层',
+      '大件数量',
+      '关键词',
+      '搬家说明',
+    ]);
   await expect(page.getByTestId('row-keywords')).toContainText('可选');
   await expect(page.getByTestId('value-largeItemCount')).toHaveText('0件');
   await page.getByRole('button', { name: '减少大件数量' }).click();
@@ -89,10 +115,25 @@ test('rows: price road, direct road and required note, with stepper bounds and i
   await page.getByRole('button', { name: '返回' }).last().click();
 
   await page.getByText(/^预约 保洁 /).click();
-  await expect.poll(() => labels(page)).toEqual(['预约项目', '预约时间', '预约地点', '金额', '保洁类型', '保洁对象', '面积', '关键词', '需求描述']);
+  await expect
+    .poll(() => labels(page))
+    .toEqual([
+      '预约项目',
+      '预约时间',
+      '预约地点',
+      '金额',
+      '保洁类型',
+      '保洁对象',
+      '面积',
+      '关键词',
+      '需求描述',
+    ]);
 });
 
-test('checks one at a time; direct publish with keywords; the order screen takes the form\'s place', async ({ page, server }) => {
+test("checks one at a time; direct publish with keywords; the order screen takes the form's place", async ({
+  page,
+  server,
+}) => {
   await openForm(page, '保洁');
   await tapPublish(page);
   await expect(toast(page, '面积不能为空')).toBeVisible();
@@ -110,7 +151,11 @@ test('checks one at a time; direct publish with keywords; the order screen takes
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByTestId('row-keywords')).toContainText('维修搬家');
   await page.getByTestId('row-keywords').click();
-  await page.getByTestId('category-selected').locator('span', { hasText: '维修' }).getByRole('button', { name: '删除' }).click();
+  await page
+    .getByTestId('category-selected')
+    .locator('span', { hasText: '维修' })
+    .getByRole('button', { name: '删除' })
+    .click();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByTestId('row-keywords')).not.toContainText('维修');
 
@@ -123,11 +168,31 @@ test('checks one at a time; direct publish with keywords; the order screen takes
   await expect(orderScreen(page)).toBeVisible();
   const [call] = await server.requests('order/publish');
   expect(own(call.fields)).toEqual({
-    service_type: '201', service_type_title: '保洁', location: '39.9,116.3', province: '北京市', city: '北京市', district: '海淀区',
-    address: '中关村大街1号', door_number: '', sender_name: '', sender_phone: '', destination_location: '', destination_city: '',
-    destination_address: '', destination_door_number: '', receiver_name: '', receiver_phone: '', default_accept_user: '',
-    price: '12', keywords: '搬家', pay_amount: '', appoint_time: '2026-12-26 21:30', clean_type: '日常保洁', house_type: '办公',
-    area: '80', note: '全屋保洁',
+    service_type: '201',
+    service_type_title: '保洁',
+    location: '39.9,116.3',
+    province: '北京市',
+    city: '北京市',
+    district: '海淀区',
+    address: '中关村大街1号',
+    door_number: '',
+    sender_name: '',
+    sender_phone: '',
+    destination_location: '',
+    destination_city: '',
+    destination_address: '',
+    destination_door_number: '',
+    receiver_name: '',
+    receiver_phone: '',
+    default_accept_user: '',
+    price: '12',
+    keywords: '搬家',
+    pay_amount: '',
+    appoint_time: '2026-12-26 21:30',
+    clean_type: '日常保洁',
+    house_type: '办公',
+    area: '80',
+    note: '全屋保洁',
   });
   expect(call.fieldOrder.filter((k) => k in own(call.fields))).toEqual(Object.keys(own(call.fields)));
   expect((await navNames(page)).slice(-2)).toEqual(['PublishOrderLauncherPage', 'OrderScene']);
@@ -135,7 +200,10 @@ test('checks one at a time; direct publish with keywords; the order screen takes
   await expect(page.getByText('PublishOrderScene', { exact: true })).toBeVisible();
 });
 
-test('price road: the dialog, cancel sends nothing, confirm sends the price as received; price 0 publishes at once', async ({ page, server }) => {
+test('price road: the dialog, cancel sends nothing, confirm sends the price as received; price 0 publishes at once', async ({
+  page,
+  server,
+}) => {
   await openForm(page, '代驾');
   await tapPublish(page);
   await expect(toast(page, '请选择目的地')).toBeVisible();
@@ -149,8 +217,19 @@ test('price road: the dialog, cancel sends nothing, confirm sends the price as r
   await expect(dialog).toContainText('88.5元');
   const [priceCall] = await server.requests('order/price');
   expect(Object.keys(own(priceCall.fields))).toEqual([
-    'service_type', 'location', 'province', 'city', 'district', 'destination_location', 'weight', 'time',
-    'passenger_number', 'viecle_type', 'sender_floor', 'receiver_floor', 'large_item_count',
+    'service_type',
+    'location',
+    'province',
+    'city',
+    'district',
+    'destination_location',
+    'weight',
+    'time',
+    'passenger_number',
+    'viecle_type',
+    'sender_floor',
+    'receiver_floor',
+    'large_item_count',
   ]);
   expect(priceCall.fields.time).toBe(String(Math.floor(NOW.getTime() / 1000)));
   await dialog.getByRole('button', { name: '取消' }).click();
@@ -188,14 +267,19 @@ test('the sender address is shown again on another "03" category', async ({ page
   await expect(page.getByTestId('row-senderAddress')).toContainText('5号楼');
   const shown = await page.getByTestId('row-senderAddress').textContent();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByText(/^预约 小件货运 /).first().click();
+  await page
+    .getByText(/^预约 小件货运 /)
+    .first()
+    .click();
   await expect(page.getByTestId('row-senderAddress')).toHaveText(shown!);
 });
 
 test('no user: the login screen opens above the form and nothing is sent', async ({ page, server }) => {
   await openForm(page, '保洁', null);
   await tapPublish(page);
-  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['PublishOrderScene', 'LoginScene']);
+  await expect
+    .poll(async () => (await navNames(page)).slice(-2))
+    .toEqual(['PublishOrderScene', 'LoginScene']);
   expect(await server.requests('order/publish')).toEqual([]);
 });
 
@@ -205,18 +289,26 @@ async function fillCleaning(page: Page) {
   await page.getByLabel('金额').fill('100');
 }
 
-test('Nosession on the publish: the login screen above the form, every input kept behind it', async ({ page, server }) => {
+test('Nosession on the publish: the login screen above the form, every input kept behind it', async ({
+  page,
+  server,
+}) => {
   await openForm(page, '保洁');
   await fillCleaning(page);
   await server.script('order/publish', { error_desc: 'Nosession' });
   await tapPublish(page);
-  await expect.poll(async () => (await navNames(page)).slice(-2)).toEqual(['PublishOrderScene', 'LoginScene']);
+  await expect
+    .poll(async () => (await navNames(page)).slice(-2))
+    .toEqual(['PublishOrderScene', 'LoginScene']);
   await expect(page.getByLabel('面积')).toHaveValue('80');
   await expect(page.getByLabel('需求描述')).toHaveValue('擦窗');
   await expect(page.getByLabel('金额')).toHaveValue('100');
 });
 
-test('a refusal and a cut network keep the form; a double tap with a late reply publishes once, the corrected price', async ({ page, server }) => {
+test('a refusal and a cut network keep the form; a double tap with a late reply publishes once, the corrected price', async ({
+  page,
+  server,
+}) => {
   await openForm(page, '保洁');
   await fillCleaning(page);
   await server.script('order/publish', { error_desc: '价格过低' });

@@ -16,7 +16,10 @@ async function openPicker(page: Page) {
 const selected = (page: Page) => page.getByTestId('category-selected');
 const options = (page: Page) => page.getByTestId('category-options');
 
-test('picker: options, refusals, the 8-character custom text kept between openings, and save', async ({ page, server }) => {
+test('picker: options, refusals, the 8-character custom text kept between openings, and save', async ({
+  page,
+  server,
+}) => {
   await openPicker(page);
   await expect(options(page).getByText('擦玻璃')).toBeVisible();
   expect((await server.requests('service/listen_category_all'))[0].fields.service_type).toBe('201');
@@ -61,5 +64,7 @@ test('picker: options, refusals, the 8-character custom text kept between openin
   await expect(toast(page, '最多可选10个类别').last()).toBeVisible();
   await expect(selected(page).getByRole('button', { name: '删除' })).toHaveCount(10);
   await page.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByTestId('launcher-result')).toHaveText('ListenCategoryEditScene: ["维修","擦窗","搬家","擦玻璃","除螨","甲","乙","丙","丁","戊"]');
+  await expect(page.getByTestId('launcher-result')).toHaveText(
+    'ListenCategoryEditScene: ["维修","擦窗","搬家","擦玻璃","除螨","甲","乙","丙","丁","戊"]',
+  );
 });

@@ -23,9 +23,11 @@ async function asSeller(page: Page) {
   await expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
 }
 
-const permission = (page: Page, mode: 'granted' | 'refused' | 'settings') => page.evaluate((m) => window.__tirvo!.cameraPermission(m), mode);
+const permission = (page: Page, mode: 'granted' | 'refused' | 'settings') =>
+  page.evaluate((m) => window.__tirvo!.cameraPermission(m), mode);
 const permissionCalls = (page: Page) => page.evaluate(() => window.__tirvo!.cameraPermissionCalls());
-const link = (page: Page, pathAndQuery: string) => page.evaluate((p) => `${location.origin}/web/${p}`, pathAndQuery);
+const link = (page: Page, pathAndQuery: string) =>
+  page.evaluate((p) => `${location.origin}/web/${p}`, pathAndQuery);
 
 /** Taps scan, waits for the camera page, and hands it `text`. */
 async function scan(page: Page, text: string) {
@@ -39,7 +41,7 @@ async function scanCalls(page: Page, server: { requests(path?: string): Promise<
   return (await server.requests()).map((c) => c.path).filter((p) => SCAN_PATHS.includes(p));
 }
 
-test('a visitor\'s scan opens the login screen and asks no permission', async ({ page }) => {
+test("a visitor's scan opens the login screen and asks no permission", async ({ page }) => {
   await startWith(page, null, null, 1);
   await expect(page.getByRole('region', { name: '出行服务' })).toBeVisible();
   await permission(page, 'granted');
@@ -57,7 +59,10 @@ test('a refused camera permission shows the toast and no scanner', async ({ page
   expect(await navNames(page)).toEqual(['RootScene']);
 });
 
-test('the seller scans his order: confirmed, the order opens, then "确认消费成功！"', async ({ page, server }) => {
+test('the seller scans his order: confirmed, the order opens, then "确认消费成功！"', async ({
+  page,
+  server,
+}) => {
   await asSeller(page);
   await permission(page, 'granted');
   await scan(page, await link(page, 'o.html?o=40001&promo=1'));
@@ -68,13 +73,18 @@ test('the seller scans his order: confirmed, the order opens, then "确认消费
   await expect(toast(page, '确认消费成功！')).toBeVisible();
 });
 
-test('another seller\'s order: "温馨提示" with the server\'s text, closed only by "确定"', async ({ page, server }) => {
+test('another seller\'s order: "温馨提示" with the server\'s text, closed only by "确定"', async ({
+  page,
+  server,
+}) => {
   await asSeller(page);
   await permission(page, 'granted');
   await scan(page, await link(page, 'o.html?o=40002'));
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('温馨提示');
-  expect((await server.requests('product_order/confirm_byqrcode')).map((c) => c.fields.order_id)).toEqual(['40002']);
+  expect((await server.requests('product_order/confirm_byqrcode')).map((c) => c.fields.order_id)).toEqual([
+    '40002',
+  ]);
   await expect(dialog).toContainText('您不是该订单的商家，无法确认消费');
   await page.getByTestId('dialog-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog).toBeVisible();
@@ -83,7 +93,10 @@ test('another seller\'s order: "温馨提示" with the server\'s text, closed on
   expect(await navNames(page)).toEqual(['RootScene']);
 });
 
-test('an invite link, another site\'s link and a link without an id send nothing and show nothing', async ({ page, server }) => {
+test("an invite link, another site's link and a link without an id send nothing and show nothing", async ({
+  page,
+  server,
+}) => {
   await asSeller(page);
   await permission(page, 'granted');
   for (const text of [
@@ -117,11 +130,18 @@ test('shop replies without a shop or with an empty id: "识别二维码失败"',
 const systemBack = (page: Page) =>
   page.evaluate(() => {
     const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (p: number, run: (next: () => void) => void) => handlers.push([p, run]) },
+      }),
+    );
     handlers.sort((a, b) => b[0] - a[0])[0][1](() => undefined);
   });
 
-test('scanner: the back arrow and the system back return nothing and stop the camera; the torch stays off on the fake camera', async ({ page, server }) => {
+test('scanner: the back arrow and the system back return nothing and stop the camera; the torch stays off on the fake camera', async ({
+  page,
+  server,
+}) => {
   await recordCameraStreams(page);
   await asSeller(page);
   await permission(page, 'granted');
@@ -133,7 +153,9 @@ test('scanner: the back arrow and the system back return nothing and stop the ca
     await page.getByRole('button', { name: '扫一扫' }).click();
     await expect(page.getByTestId('qr-camera-page')).toBeVisible();
     await expect(page.getByText('请将二维码置于方框中')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0)).toBeGreaterThan(1);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('video')?.readyState ?? 0))
+      .toBeGreaterThan(1);
     const torch = page.getByRole('button', { name: '打开手电筒' });
     await torch.click();
     await expect(torch).toHaveAttribute('aria-pressed', 'false');
@@ -146,16 +168,31 @@ test('scanner: the back arrow and the system back return nothing and stop the ca
   await expect(page.locator('.tv-toast')).toHaveCount(0);
 });
 
-test('scanner: the permission page, the settings when permanently denied, the camera after the return', async ({ page }) => {
+test('scanner: the permission page, the settings when permanently denied, the camera after the return', async ({
+  page,
+}) => {
   await asSeller(page);
   await permission(page, 'settings');
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText('QrcodeReaderScene', { exact: true }).click();
-  for (const text of ['权限提醒', '功能运行必须权限', '相机访问权限：', '相册图片识别所需权限', '读写手机存储权限：']) {
+  for (const text of [
+    '权限提醒',
+    '功能运行必须权限',
+    '相机访问权限：',
+    '相册图片识别所需权限',
+    '读写手机存储权限：',
+  ]) {
     await expect(page.getByText(text, { exact: true })).toBeVisible();
   }
-  await expect(page.getByText('相机访问权限：扫码程序必须使用相机实时完成扫码识别。', { exact: true })).toBeVisible();
-  await expect(page.getByText('读写手机存储权限：实现选取任意图片识别图片中的二维码；该权限会在你主动使用时提示您申请该权限。', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('相机访问权限：扫码程序必须使用相机实时完成扫码识别。', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByText(
+      '读写手机存储权限：实现选取任意图片识别图片中的二维码；该权限会在你主动使用时提示您申请该权限。',
+      { exact: true },
+    ),
+  ).toBeVisible();
   await page.getByRole('button', { name: '授权运行必须权限' }).click();
   await expect.poll(() => permissionCalls(page)).toEqual(['settings']);
   await page.waitForTimeout(400);
@@ -172,7 +209,9 @@ async function openScannerScreen(page: Page) {
   await expect.poll(() => navNames(page)).toContain('QrcodeReaderScene');
 }
 
-test('scanner: the resolving and permission pages have the back arrow, which closes the scanner with nothing', async ({ page }) => {
+test('scanner: the resolving and permission pages have the back arrow, which closes the scanner with nothing', async ({
+  page,
+}) => {
   await asSeller(page);
   await permission(page, 'refused');
   await openScannerScreen(page);
@@ -188,11 +227,14 @@ test.describe('a browser whose Permissions API does not know "camera"', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === 'camera' ? Promise.reject(new TypeError('unknown permission name')) : query(d));
+      navigator.permissions.query = (d: PermissionDescriptor) =>
+        d.name === 'camera' ? Promise.reject(new TypeError('unknown permission name')) : query(d);
     });
   });
 
-  test('the camera it opened at the request counts as granted: the camera page, not the permission page again', async ({ page }) => {
+  test('the camera it opened at the request counts as granted: the camera page, not the permission page again', async ({
+    page,
+  }) => {
     await asSeller(page);
     await openScannerScreen(page);
     await page.getByRole('button', { name: '授权运行必须权限' }).click();

@@ -28,4 +28,3 @@ test('the shop link read by the camera opens the shop page', async ({ page, serv
   const { live } = await liveCameraTracks(page);
   expect(live).toBe(0);
 });
-

@@ -22,7 +22,8 @@ export function writeQrStill(text: string): string {
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
-      if (qr.modules.get(Math.floor(y / SCALE), Math.floor(x / SCALE))) luma[(top + y) * WIDTH + left + x] = 16;
+      if (qr.modules.get(Math.floor(y / SCALE), Math.floor(x / SCALE)))
+        luma[(top + y) * WIDTH + left + x] = 16;
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
@@ -49,5 +50,8 @@ export async function recordCameraStreams(page: Page) {
 export const liveCameraTracks = (page: Page) =>
   page.evaluate(() => {
     const streams = (window as unknown as { __streams: MediaStream[] }).__streams;
-    return { opened: streams.length, live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length };
+    return {
+      opened: streams.length,
+      live: streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
+    };
   });

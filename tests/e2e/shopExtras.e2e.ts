@@ -7,12 +7,21 @@ import { imageQrText } from './qr';
 // The shop's paid extras opened from the shop edit form: the membership and its purchase, the
 // promotion with its bid, product and recharge screens, and the QR poster.
 
-
 const TIERS = '[{"times":"1年","price":98},{"times":"2年","price":168}]';
 
 /** Stores the fixture shops and opens the edit form of one through the launcher. */
-async function openEdit(page: Page, server: ServerControl, id: string, extra: object = {}, user: object | null = USER_10001) {
-  await server.seed({ ...shopExtraTables(`${server.url}/files/`), membership_price: { price: TIERS }, ...extra });
+async function openEdit(
+  page: Page,
+  server: ServerControl,
+  id: string,
+  extra: object = {},
+  user: object | null = USER_10001,
+) {
+  await server.seed({
+    ...shopExtraTables(`${server.url}/files/`),
+    membership_price: { price: TIERS },
+    ...extra,
+  });
   await startWith(page, user, user ? 'dev-session-10001' : null, 2);
   await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
   await page.evaluate(() => window.__tirvo!.openLauncher());
@@ -21,7 +30,8 @@ async function openEdit(page: Page, server: ServerControl, id: string, extra: ob
 }
 
 const top = async (page: Page) => (await navNames(page)).at(-1);
-const bottom = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const bottom = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function openMembership(page: Page) {
   await page.getByRole('button', { name: '会员', exact: true }).click();
@@ -29,7 +39,10 @@ async function openMembership(page: Page) {
 }
 
 test.describe('membership', () => {
-  test('status by expiry: 0 is "非会员", 1767225600 is the first of January 2026 in Beijing', async ({ page, server }) => {
+  test('status by expiry: 0 is "非会员", 1767225600 is the first of January 2026 in Beijing', async ({
+    page,
+    server,
+  }) => {
     await openEdit(page, server, 's50041');
     await openMembership(page);
     await expect(page.getByText('非会员', { exact: true })).toBeVisible();
@@ -38,7 +51,10 @@ test.describe('membership', () => {
     await expect(page.getByText('到期时间：2026-01-01', { exact: true })).toBeVisible();
   });
 
-  test('the tiles, the first tier bought without a tap, and the payment outcomes', async ({ page, server }) => {
+  test('the tiles, the first tier bought without a tap, and the payment outcomes', async ({
+    page,
+    server,
+  }) => {
     await openEdit(page, server, 's50041');
     await openMembership(page);
     const tiles = page.getByTestId('membership-tier');
@@ -52,9 +68,17 @@ test.describe('membership', () => {
     await expect(toast(page, '支付成功')).toBeVisible();
     const [order] = await server.requests('service_order/add');
     expect(order.fieldOrder.slice(0, 5)).toEqual(['type', 'myshop_id', 'title', 'times', 'price']);
-    expect(order.fields).toMatchObject({ type: '13', myshop_id: 's50041', title: '店铺会员', times: '', price: '98' });
+    expect(order.fields).toMatchObject({
+      type: '13',
+      myshop_id: 's50041',
+      title: '店铺会员',
+      times: '',
+      price: '98',
+    });
     // the paid tier ("1年") made the shop a member for a year on the stand-in
-    const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as { db: { myshops: { id: string; expire_time?: number }[] } };
+    const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as {
+      db: { myshops: { id: string; expire_time?: number }[] };
+    };
     const expires = db.myshops.find((shop) => shop.id === 's50041')?.expire_time ?? 0;
     expect(expires * 1000).toBeGreaterThan(Date.now() + 364 * 86_400_000);
 
@@ -68,12 +92,17 @@ test.describe('membership', () => {
     await tiles.nth(1).click();
     await bottom(page, '购买会员').click();
     await expect(toast(page, '支付成功').last()).toBeVisible();
-    await expect.poll(async () => (await server.requests('service_order/add')).map((r) => r.fields.price)).toEqual(['98', '98', '98', '168']);
+    await expect
+      .poll(async () => (await server.requests('service_order/add')).map((r) => r.fields.price))
+      .toEqual(['98', '98', '98', '168']);
     await expect(page.getByText('非会员', { exact: true })).toBeVisible();
     expect(await top(page)).toBe('ShopMembershipScene');
   });
 
-  test('a double tap with the order reply delayed makes one order and one payment', async ({ page, server }) => {
+  test('a double tap with the order reply delayed makes one order and one payment', async ({
+    page,
+    server,
+  }) => {
     await openEdit(page, server, 's50041');
     await openMembership(page);
     await expect(page.getByTestId('membership-tier')).toHaveCount(2);
@@ -110,10 +139,14 @@ async function openPromotion(page: Page, server: ServerControl, id: string, extr
 
 const CARD_OF: Record<string, string> = { 余额: '账户余额', 模式: '广告设置', 出价: '广告设置' };
 /** A value row of the promotion screen's cards. */
-const value = (page: Page, label: string) => page.getByRole('region', { name: CARD_OF[label], exact: true }).getByLabel(label, { exact: true });
+const value = (page: Page, label: string) =>
+  page.getByRole('region', { name: CARD_OF[label], exact: true }).getByLabel(label, { exact: true });
 
 test.describe('promotion', () => {
-  test('back and the browser\'s Back during a slow save do nothing; the save then closes the screen', async ({ page, server }) => {
+  test("back and the browser's Back during a slow save do nothing; the save then closes the screen", async ({
+    page,
+    server,
+  }) => {
     await openPromotion(page, server, 's50045');
     await expect(value(page, '模式')).toHaveText('按每天展示');
     await server.script('myshop_promotion/update', { delay: 2_000 });
@@ -126,7 +159,10 @@ test.describe('promotion', () => {
     await expect.poll(() => top(page)).not.toBe('ShopPromotionScene');
   });
 
-  test('empty mode and bid take the defaults, no balance is "0元"; bid 80, two products, one save that closes', async ({ page, server }) => {
+  test('empty mode and bid take the defaults, no balance is "0元"; bid 80, two products, one save that closes', async ({
+    page,
+    server,
+  }) => {
     await openPromotion(page, server, 's50045');
     await expect(page.getByText('通过广告将店内商品展示在首页，或分类查找、搜索时排名靠前。')).toBeVisible();
     await expect(value(page, '模式')).toHaveText('按每天展示');
@@ -141,7 +177,17 @@ test.describe('promotion', () => {
     await expect(page.getByTestId('setting-mode')).toHaveText('按每天展示');
     const bid = page.getByRole('combobox', { name: '出价' });
     await expect(bid).toHaveValue('50');
-    expect(await bid.locator('option').allTextContents()).toEqual(['50', '60', '80', '100', '120', '140', '160', '180', '200']);
+    expect(await bid.locator('option').allTextContents()).toEqual([
+      '50',
+      '60',
+      '80',
+      '100',
+      '120',
+      '140',
+      '160',
+      '180',
+      '200',
+    ]);
     await bid.selectOption('80');
     await bottom(page, '确认').click();
     await expect.poll(() => top(page)).toBe('ShopPromotionScene');
@@ -171,8 +217,18 @@ test.describe('promotion', () => {
     expect(await navNames(page)).toHaveLength(before - 1);
     const sent = await server.requests('myshop_promotion/update');
     expect(sent).toHaveLength(1);
-    expect(sent[0].fieldOrder.slice(0, 4)).toEqual(['myshop_id', 'promotion_model', 'promotion_price', 'products']);
-    expect(sent[0].fields).toMatchObject({ myshop_id: 's50045', promotion_model: '按每天展示', promotion_price: '80元/商品/天', products: 'p50452,p50451' });
+    expect(sent[0].fieldOrder.slice(0, 4)).toEqual([
+      'myshop_id',
+      'promotion_model',
+      'promotion_price',
+      'products',
+    ]);
+    expect(sent[0].fields).toMatchObject({
+      myshop_id: 's50045',
+      promotion_model: '按每天展示',
+      promotion_price: '80元/商品/天',
+      products: 'p50452,p50451',
+    });
 
     // saved on the stand-in: the next opening shows it
     await page.getByRole('button', { name: '广告设置', exact: true }).click();
@@ -180,8 +236,17 @@ test.describe('promotion', () => {
     await expect(page.getByTestId('promoted-product')).toHaveCount(2);
   });
 
-  test('a promotion whose product was deleted saves once the picker has handed back its selection', async ({ page, server }) => {
-    const stored = { id: 's50045', myshop_id: 's50045', promotion_mode: '按每天展示', promotion_price: '50元/商品/天', promotion_product_ids: 'p50453,p50451' };
+  test('a promotion whose product was deleted saves once the picker has handed back its selection', async ({
+    page,
+    server,
+  }) => {
+    const stored = {
+      id: 's50045',
+      myshop_id: 's50045',
+      promotion_mode: '按每天展示',
+      promotion_price: '50元/商品/天',
+      promotion_product_ids: 'p50453,p50451',
+    };
     await openPromotion(page, server, 's50045', { shop_promotions: [stored] });
     await expect(page.getByTestId('promoted-product')).toHaveText([/小米/]);
     // the stored ids name the deleted product: the server refuses them as they are
@@ -204,7 +269,10 @@ test.describe('promotion', () => {
     expect(sent.map((r) => r.fields.products)).toEqual(['p50453,p50451', 'p50451']);
   });
 
-  test('a stored promotion shows its balance, bid and products; a shop without one shows the starting values', async ({ page, server }) => {
+  test('a stored promotion shows its balance, bid and products; a shop without one shows the starting values', async ({
+    page,
+    server,
+  }) => {
     await openPromotion(page, server, 's50043');
     await expect(value(page, '余额')).toHaveText('126.5元');
     await expect(value(page, '出价')).toHaveText('60元/商品/天');
@@ -221,7 +289,10 @@ test.describe('promotion', () => {
     await expect(value(page, '出价')).toHaveText('');
   });
 
-  test('with the info failing, "保存", "充值" and both "设置" send and open nothing', async ({ page, server }) => {
+  test('with the info failing, "保存", "充值" and both "设置" send and open nothing', async ({
+    page,
+    server,
+  }) => {
     await server.script('myshop_promotion/info', { error_desc: '服务器繁忙' });
     await openPromotion(page, server, 's50043');
     await expect(toast(page, '服务器繁忙')).toBeVisible();
@@ -239,7 +310,10 @@ test.describe('promotion', () => {
     await expect(value(page, '余额')).toHaveText('0元');
   });
 
-  test('recharge: "2000" of five amounts at every opening; "确认" says it is not open and sends nothing', async ({ page, server }) => {
+  test('recharge: "2000" of five amounts at every opening; "确认" says it is not open and sends nothing', async ({
+    page,
+    server,
+  }) => {
     await openPromotion(page, server, 's50043');
     await expect(value(page, '余额')).toHaveText('126.5元');
     for (const pick of ['5000', null]) {
@@ -247,7 +321,13 @@ test.describe('promotion', () => {
       await expect.poll(() => top(page)).toBe('PromotionRechargeScene');
       const amount = page.getByRole('combobox', { name: '充值金额' });
       await expect(amount).toHaveValue('2000');
-      expect(await amount.locator('option').allTextContents()).toEqual(['2000', '5000', '10000', '20000', '50000']);
+      expect(await amount.locator('option').allTextContents()).toEqual([
+        '2000',
+        '5000',
+        '10000',
+        '20000',
+        '50000',
+      ]);
       await expect(page.getByText('支付宝', { exact: true })).toBeVisible();
       if (pick === null) break;
       await amount.selectOption(pick);
@@ -278,7 +358,9 @@ async function posterQr(page: Page): Promise<{ text: string; png: boolean }> {
   await expect(poster).toHaveAttribute('src', /^data:image\/png;base64,/, { timeout: 0 });
   const text = await imageQrText(poster, { width: 360, x: 90, y: 142, side: 180 });
   const src = (await poster.getAttribute('src')) ?? '';
-  const png = Buffer.from(src.split(',')[1] ?? '', 'base64').subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const png = Buffer.from(src.split(',')[1] ?? '', 'base64')
+    .subarray(0, 4)
+    .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return { text, png };
 }
 
@@ -287,7 +369,10 @@ test.describe('QR poster', () => {
     ['s50046', '关注我领红包'],
     ['s50048', '关注我'],
   ]) {
-    test(`${id}: the PNG's QR holds the shop link with the invite code; the alt text ends "${second}"`, async ({ page, server }) => {
+    test(`${id}: the PNG's QR holds the shop link with the invite code; the alt text ends "${second}"`, async ({
+      page,
+      server,
+    }) => {
       await openPoster(page, server, id);
       const { text, png } = await posterQr(page);
       expect(png).toBe(true);
@@ -302,13 +387,19 @@ test.describe('QR poster', () => {
   }
 
   for (const id of ['s50047', 's50049']) {
-    test(`${id}: without an icon, or with a picture that cannot load, the poster still draws`, async ({ page, server }) => {
+    test(`${id}: without an icon, or with a picture that cannot load, the poster still draws`, async ({
+      page,
+      server,
+    }) => {
       await openPoster(page, server, id);
       expect((await posterQr(page)).text).toBe(`${server.url}/web/ms.html?code=TV10001&ms=${id}`);
     });
   }
 
-  test('"说明" opens the tips; without a stored user the page is empty and "说明" still works', async ({ page, server }) => {
+  test('"说明" opens the tips; without a stored user the page is empty and "说明" still works', async ({
+    page,
+    server,
+  }) => {
     const tips = async () => {
       await page.getByRole('button', { name: '说明', exact: true }).click();
       const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
@@ -330,7 +421,9 @@ test.describe('QR poster', () => {
   });
 });
 
-test('under the default scenario the development user reaches the shop settings and extras from the 租房 menu', async ({ page }) => {
+test('under the default scenario the development user reaches the shop settings and extras from the 租房 menu', async ({
+  page,
+}) => {
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await page.getByRole('button', { name: '租房', exact: true }).click();
   await page.getByRole('button', { name: '菜单' }).last().click();

@@ -19,20 +19,26 @@ async function openEntry(page: Page, name: string) {
 }
 
 const cells = (page: Page) => page.getByTestId('myproduct-cell').filter({ visible: true });
-const sideBar = (page: Page) => page.getByRole('tablist', { name: '分类' }).filter({ visible: true }).getByRole('tab');
+const sideBar = (page: Page) =>
+  page.getByRole('tablist', { name: '分类' }).filter({ visible: true }).getByRole('tab');
 const side = (page: Page, name: string) => sideBar(page).filter({ hasText: new RegExp(`^${name}$`) });
 const gear = (page: Page) => page.getByRole('button', { name: '店铺菜单' }).filter({ visible: true });
-const toEnd = (page: Page) => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-const pullDown = (page: Page) =>
+const toEnd = (page: Page) =>
   page
-    .locator('ion-refresher')
+    .locator('ion-content')
     .last()
-    .evaluate(pullDownAtTop);
-const listCalls = async (server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> }) => (await server.requests('myproduct/list')).map((r) => r.fields);
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+const pullDown = (page: Page) => page.locator('ion-refresher').last().evaluate(pullDownAtTop);
+const listCalls = async (server: { requests(path: string): Promise<{ fields: Record<string, string> }[]> }) =>
+  (await server.requests('myproduct/list')).map((r) => r.fields);
 /** Two frames, so that a reply already received has been applied. */
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
-test('a product shop\'s list: header, side bar, rows; "饮料" asks by its name; a slow "饮料" reply after "全部" is dropped', async ({ page, server }) => {
+test('a product shop\'s list: header, side bar, rows; "饮料" asks by its name; a slow "饮料" reply after "全部" is dropped', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyproductListScene(s10011 1201)');
   await expect(page.getByText('我的店铺', { exact: true }).last()).toBeVisible();
@@ -69,7 +75,10 @@ test('a product shop\'s list: header, side bar, rows; "饮料" asks by its name;
   expect((await listCalls(server)).slice(-2).map((f) => f.custom_category)).toEqual(['饮料', '']);
 });
 
-test('a refused side-bar tap leaves the list empty under the new category; a refused pull-down keeps the rows', async ({ page, server }) => {
+test('a refused side-bar tap leaves the list empty under the new category; a refused pull-down keeps the rows', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyproductListScene(s10011 1201)');
   await expect(cells(page)).toHaveCount(10);
@@ -88,8 +97,20 @@ test('a refused side-bar tap leaves the list empty under the new category; a ref
   await expect(cells(page)).toHaveCount(10);
 });
 
-test('paging with `more` 1 on every reply: a pull-down after page 3 makes the next load page 2; pages go up to 10, never 11', async ({ page, server }) => {
-  const payload = { myproducts: Array.from({ length: 10 }, (_, i) => ({ id: `x${i}`, myshop_id: 's10011', title: `商品${i}`, price: '1', state: 1 })), more: 1 };
+test('paging with `more` 1 on every reply: a pull-down after page 3 makes the next load page 2; pages go up to 10, never 11', async ({
+  page,
+  server,
+}) => {
+  const payload = {
+    myproducts: Array.from({ length: 10 }, (_, i) => ({
+      id: `x${i}`,
+      myshop_id: 's10011',
+      title: `商品${i}`,
+      price: '1',
+      state: 1,
+    })),
+    more: 1,
+  };
   await server.script('myproduct/list', { payload, count: 20 });
   await start(page);
   await openEntry(page, 'MyproductListScene(s10011 1201)');
@@ -109,10 +130,28 @@ test('paging with `more` 1 on every reply: a pull-down after page 3 makes the ne
   // a pull-down's page 1 comes after whatever the last scroll asked
   await pullDown(page);
   await expect.poll(async () => (await listCalls(server)).length).toBe(14);
-  expect((await listCalls(server)).map((f) => f.page)).toEqual(['1', '2', '3', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '1']);
+  expect((await listCalls(server)).map((f) => f.page)).toEqual([
+    '1',
+    '2',
+    '3',
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+    '6',
+    '7',
+    '8',
+    '9',
+    '10',
+    '1',
+  ]);
 });
 
-test('the shop menu: only in the product category; close and delete behind their alerts, each "更改成功" and back with the shop', async ({ page, server }) => {
+test('the shop menu: only in the product category; close and delete behind their alerts, each "更改成功" and back with the shop', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyproductListScene(s10013 1202)');
   await expect(page.getByTestId('shop-header').filter({ visible: true })).toContainText('张师傅好店');
@@ -155,7 +194,10 @@ test('the shop menu: only in the product category; close and delete behind their
   ]);
 });
 
-test('auto-send of a virtual-goods product: the defaults, the rows by type, seven keys with the hidden content; a buyer\'s list of that shop has no auto_send field', async ({ page, server }) => {
+test("auto-send of a virtual-goods product: the defaults, the rows by type, seven keys with the hidden content; a buyer's list of that shop has no auto_send field", async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'ProductAutosendScene(p10121 类型6 未设置)');
   await expect(page.getByText('自动发货设置', { exact: true }).last()).toBeVisible();
@@ -178,25 +220,50 @@ test('auto-send of a virtual-goods product: the defaults, the rows by type, seve
   const [save, ...more] = await server.requests('myproduct/auto_send_setting');
   expect(more).toHaveLength(0);
   expect(save.fieldOrder.slice(0, 7)).toEqual([
-    'myproduct_id', 'auto_send_state', 'auto_send_type', 'auto_send_content', 'auto_send_api_url', 'auto_send_is_need_user_account', 'auto_send_rsa_public_key',
+    'myproduct_id',
+    'auto_send_state',
+    'auto_send_type',
+    'auto_send_content',
+    'auto_send_api_url',
+    'auto_send_is_need_user_account',
+    'auto_send_rsa_public_key',
   ]);
   expect(save.fields).toMatchObject({
-    myproduct_id: 'p10121', auto_send_state: '1', auto_send_type: '2', auto_send_content: '兑换码 ABC',
-    auto_send_api_url: 'https://api.example.test/code', auto_send_is_need_user_account: '否', auto_send_rsa_public_key: '',
+    myproduct_id: 'p10121',
+    auto_send_state: '1',
+    auto_send_type: '2',
+    auto_send_content: '兑换码 ABC',
+    auto_send_api_url: 'https://api.example.test/code',
+    auto_send_is_need_user_account: '否',
+    auto_send_rsa_public_key: '',
   });
 
   // a buyer opens that shop's product list
   await server.seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
-  await start(page, { ...USER_10001, id: '10002', nick_name: '李女士', phone: '13800000002' }, 'dev-session-10002');
+  await start(
+    page,
+    { ...USER_10001, id: '10002', nick_name: '李女士', phone: '13800000002' },
+    'dev-session-10002',
+  );
   const reply = page.waitForResponse((r) => r.url().includes('myproduct/list'));
-  await page.evaluate((shop) => window.__tirvo!.push('pushMyproductAroundList', shop), { id: 's10012', title: '张师傅虚拟卡券', shop_type: 6, custom_category_all: '会员' });
+  await page.evaluate((shop) => window.__tirvo!.push('pushMyproductAroundList', shop), {
+    id: 's10012',
+    title: '张师傅虚拟卡券',
+    shop_type: 6,
+    custom_category_all: '会员',
+  });
   const body = (await (await reply).json()) as { succeed: number; myproducts: Record<string, unknown>[] };
   expect(body.succeed).toBe(1);
   expect(body.myproducts.map((p) => p.id)).toEqual(['p10121', 'p10122']);
-  expect(body.myproducts.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')))).toEqual([]);
+  expect(body.myproducts.flatMap((p) => Object.keys(p).filter((k) => k.startsWith('auto_send_')))).toEqual(
+    [],
+  );
 });
 
-test('a row opens its edit form: closed there it shows the closed mark, reopened it loses it, deleted its row goes; the rest stay in place', async ({ page, server }) => {
+test('a row opens its edit form: closed there it shows the closed mark, reopened it loses it, deleted its row goes; the rest stay in place', async ({
+  page,
+  server,
+}) => {
   await start(page);
   await openEntry(page, 'MyproductListScene(s10011 1201)');
   await expect(cells(page)).toHaveCount(10);
@@ -219,7 +286,9 @@ test('a row opens its edit form: closed there it shows the closed mark, reopened
   await expect(row('矿泉水')).toHaveCount(0);
   await expect(cells(page)).toHaveCount(9);
   await expect(cells(page).first()).toContainText('冰红茶');
-  expect((await server.requests('myproduct/switch_state')).map((r) => [r.fields.myproduct_id, r.fields.state])).toEqual([
+  expect(
+    (await server.requests('myproduct/switch_state')).map((r) => [r.fields.myproduct_id, r.fields.state]),
+  ).toEqual([
     ['p10101', '0'],
     ['p10101', '1'],
     ['p10102', '-1'],

@@ -20,7 +20,8 @@ async function openEdit(page: Page, server: ServerControl, id: string) {
   await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
 }
 
-const visible = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const top = async (page: Page) => (await navNames(page)).at(-1);
 
 /** Closes the keyboard ("完成") so that the bottom button shows again, then taps it. */
@@ -39,7 +40,10 @@ async function backOnEditForm(page: Page) {
   await expect.poll(() => top(page)).toBe('MyshopEditScene');
 }
 
-test('shipping: stored amounts, the checks in order, one save of the texts as typed, the form keeps its new icon, the product page shows it', async ({ page, server }) => {
+test('shipping: stored amounts, the checks in order, one save of the texts as typed, the form keeps its new icon, the product page shows it', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, 's50032');
   await openRow(page, '运费设置', 'ShopTransportScene');
   await expect(page.getByRole('textbox', { name: '运费', exact: true })).toHaveValue('10.0');
@@ -50,7 +54,9 @@ test('shipping: stored amounts, the checks in order, one save of the texts as ty
   await page.getByRole('button', { name: '选择店铺图标' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册', exact: true }).click();
-  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
   const icon = page.getByRole('img', { name: '店铺图标' });
   await expect(icon).toHaveAttribute('src', /^blob:/);
   const picked = await icon.getAttribute('src');
@@ -91,7 +97,10 @@ test('shipping: stored amounts, the checks in order, one save of the texts as ty
   await expect(page.getByText('运费：店铺单个订单不满99.0元，需支付5.0元运费')).toBeVisible();
 });
 
-test('discounts: added rules sorted by threshold, the dialog checks, the saved list, then both deleted and saved', async ({ page, server }) => {
+test('discounts: added rules sorted by threshold, the dialog checks, the saved list, then both deleted and saved', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, 's50031');
   await openRow(page, '优惠促销设置', 'ShopDiscountScene');
   const dialog = page.getByRole('dialog', { name: '添加优惠促销' });
@@ -133,7 +142,8 @@ test('discounts: added rules sorted by threshold, the dialog checks, the saved l
   const [first] = await server.requests('myshop/discount_setting');
   expect(first.fields).toMatchObject({
     myshop_id: 's50031',
-    discount: '[{"consume_amount":"50","discount_amount":"5"},{"consume_amount":"100","discount_amount":"20"}]',
+    discount:
+      '[{"consume_amount":"50","discount_amount":"5"},{"consume_amount":"100","discount_amount":"20"}]',
   });
 
   // the form holds the saved shop: its rules open again, are deleted and saved as none
@@ -155,7 +165,10 @@ test('discounts: rules stored out of order open in that order', async ({ page, s
   await expect(page.getByTestId('discount-rule')).toHaveText([/满100元减20元/, /满50元减5元/]);
 });
 
-test('voucher: the stored state and amounts, the empty amount, then off with 8 from 50', async ({ page, server }) => {
+test('voucher: the stored state and amounts, the empty amount, then off with 8 from 50', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, 's50034');
   await openRow(page, '关注领券设置', 'ShopCouponScene');
   const state = page.getByLabel('关注店铺领券功能');
@@ -178,7 +191,11 @@ test('voucher: the stored state and amounts, the empty amount, then off with 8 f
   await backOnEditForm(page);
   const sent = await server.requests('myshop/coupon_setting');
   expect(sent).toHaveLength(1);
-  expect(sent[0].fields).toMatchObject({ myshop_id: 's50034', coupon_state: '0', coupon: '{"amount":8.0,"min_consume_amount":50.0}' });
+  expect(sent[0].fields).toMatchObject({
+    myshop_id: 's50034',
+    coupon_state: '0',
+    coupon: '{"amount":8.0,"min_consume_amount":50.0}',
+  });
 });
 
 test.describe('an unreadable stored setting closes its screen without a result', () => {

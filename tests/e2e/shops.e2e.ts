@@ -13,7 +13,11 @@ const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.ur
 
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch(STILL) });
 
-const photo = (n: number) => ({ name: `IMG_000${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
+const photo = (n: number) => ({
+  name: `IMG_000${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
 const STAMP_KEYS = ['uid', 'timestamp', 'sign'];
 const isUrl = (v: string) => /^https?:\/\//.test(v);
 
@@ -34,15 +38,26 @@ async function openAdd(page: Page, name: keyof typeof SHOP_FORM_CATEGORIES, user
  * Stores the fixture shops of user 10001 (`change` over the opened one) and opens the edit form
  * of one through the launcher (`entry` names another entry of that shop).
  */
-async function openEdit(page: Page, server: ServerControl, id: string, change: object = {}, entry = new RegExp(`^MyshopEditScene\\(${id} `)) {
-  await server.seed({ myshops: shopFormShops(`${server.url}/files/`).map((shop) => (shop.id === id ? { ...shop, ...change } : shop)) });
+async function openEdit(
+  page: Page,
+  server: ServerControl,
+  id: string,
+  change: object = {},
+  entry = new RegExp(`^MyshopEditScene\\(${id} `),
+) {
+  await server.seed({
+    myshops: shopFormShops(`${server.url}/files/`).map((shop) =>
+      shop.id === id ? { ...shop, ...change } : shop,
+    ),
+  });
   await start(page);
   await page.evaluate(() => window.__tirvo!.openLauncher());
   await page.getByText(entry).click();
   await expect(page.getByText('编辑', { exact: true }).first()).toBeVisible();
 }
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 const done = async (page: Page) => {
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
   await expect(confirm(page)).toBeVisible();
@@ -89,7 +104,10 @@ async function introWithPhoto(page: Page, text: string) {
 
 const sentKeys = (fieldOrder: string[]) => fieldOrder.filter((k) => !STAMP_KEYS.includes(k));
 
-test('a minimal category: the three rows, an untouched "确定" asks for the name and sends nothing; a field swaps in "完成"', async ({ page, server }) => {
+test('a minimal category: the three rows, an untouched "确定" asks for the name and sends nothing; a field swaps in "完成"', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, '最少');
   await expect(page.getByText('新建店铺', { exact: true })).toBeVisible();
   await expect(page.getByText('店铺名称', { exact: true })).toBeVisible();
@@ -109,7 +127,10 @@ test('a minimal category: the three rows, an untouched "确定" asks for the nam
   expect(await server.requests('myshop/add')).toHaveLength(0);
 });
 
-test('a full creation: icon, two pictures, the address, an intro photo; uploads in order, one request with the 23 keys, then the product list in the form\'s place', async ({ page, server }) => {
+test("a full creation: icon, two pictures, the address, an intro photo; uploads in order, one request with the 23 keys, then the product list in the form's place", async ({
+  page,
+  server,
+}) => {
   await openAdd(page, '完整', 2);
   await expect(page.getByText('同城电商')).toBeVisible();
   await pickIcon(page);
@@ -135,33 +156,67 @@ test('a full creation: icon, two pictures, the address, an intro photo; uploads 
   const [add, ...more] = await server.requests('myshop/add');
   expect(more).toHaveLength(0);
   expect(sentKeys(add.fieldOrder)).toEqual([
-    'shop_type', 'user_type', 'service_type', 'service_type_title', 'icon', 'image', 'title', 'price', 'content', 'rich_content',
-    'location', 'province', 'city', 'district', 'address', 'door_number', 'main_business', 'company_type',
-    'business_license_name', 'business_license_number', 'business_license_image',
+    'shop_type',
+    'user_type',
+    'service_type',
+    'service_type_title',
+    'icon',
+    'image',
+    'title',
+    'price',
+    'content',
+    'rich_content',
+    'location',
+    'province',
+    'city',
+    'district',
+    'address',
+    'door_number',
+    'main_business',
+    'company_type',
+    'business_license_name',
+    'business_license_number',
+    'business_license_image',
   ]);
-  expect(add.fields).toMatchObject({ shop_type: '3', user_type: '2', company_type: '民营', title: '京郊好物', door_number: '3单元201', service_type: '9102' });
+  expect(add.fields).toMatchObject({
+    shop_type: '3',
+    user_type: '2',
+    company_type: '民营',
+    title: '京郊好物',
+    door_number: '3单元201',
+    service_type: '9102',
+  });
   const images = add.fields.image.split(',');
   expect(images).toHaveLength(2);
   const intro = JSON.parse(add.fields.rich_content) as { insert: unknown }[];
-  const introImages = intro.map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined)).filter((v) => v !== undefined);
+  const introImages = intro
+    .map((op) => (typeof op.insert === 'object' ? (op.insert as { image?: string }).image : undefined))
+    .filter((v) => v !== undefined);
   for (const url of [add.fields.icon, ...images, ...introImages]) expect(isUrl(url!)).toBe(true);
   // uploaded in the order icon, picture 1, picture 2, intro photo
   const uploadedUrls = uploads.map((u) => u.fields.key);
   expect(uploadedUrls.every((k) => k.startsWith('upload_image/'))).toBe(true);
-  for (const [i, url] of [add.fields.icon, ...images, introImages[0]!].entries()) expect(url).toContain(uploadedUrls[i]);
+  for (const [i, url] of [add.fields.icon, ...images, introImages[0]!].entries())
+    expect(url).toContain(uploadedUrls[i]);
 
   // the shop is stored for the caller, and back from the next screen returns to the opener
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
 });
 
-test('editing a type-3 shop: fixed rows, its settings rows; an unchanged "确定" uploads nothing and sends the stored values; the opener gets the saved shop', async ({ page, server }) => {
+test('editing a type-3 shop: fixed rows, its settings rows; an unchanged "确定" uploads nothing and sends the stored values; the opener gets the saved shop', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, 's50003');
   await expect(page.getByTestId('value-店铺名称')).toHaveText('测试店铺3');
   await expect(page.getByLabel('店铺名称')).toHaveCount(0);
   await expect(page.getByTestId('value-卖家类型')).toHaveText('企业');
-  await expect(page.getByText('当日或隔日达，通过快递、物流等送货上门。如超市、百货', { exact: true })).toBeVisible();
-  for (const row of ['运费设置', '优惠促销设置', '关注领券设置', '广告设置', '店铺二维码']) await expect(page.getByRole('button', { name: row })).toBeVisible();
+  await expect(
+    page.getByText('当日或隔日达，通过快递、物流等送货上门。如超市、百货', { exact: true }),
+  ).toBeVisible();
+  for (const row of ['运费设置', '优惠促销设置', '关注领券设置', '广告设置', '店铺二维码'])
+    await expect(page.getByRole('button', { name: row })).toBeVisible();
   await expect(page.getByRole('button', { name: '服务人员' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '会员' })).toBeVisible();
   await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
@@ -187,9 +242,18 @@ test('editing a type-3 shop: fixed rows, its settings rows; an unchanged "确定
   });
 });
 
-test('a shop whose stored pictures end in "," shows no blank tile and saves them without the empty item', async ({ page, server }) => {
+test('a shop whose stored pictures end in "," shows no blank tile and saves them without the empty item', async ({
+  page,
+  server,
+}) => {
   const [picture] = String(shopFormShops(`${server.url}/files/`)[0].image).split(',');
-  await openEdit(page, server, 's50003', { image: `${picture},` }, /^MyshopEditScene\(s50003,图片以逗号结尾\)$/);
+  await openEdit(
+    page,
+    server,
+    's50003',
+    { image: `${picture},` },
+    /^MyshopEditScene\(s50003,图片以逗号结尾\)$/,
+  );
   await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
   await confirm(page).click();
   await expect(toast(page, '编辑成功')).toBeVisible();
@@ -212,11 +276,16 @@ test.describe('settings rows by shop type', () => {
   }
 });
 
-test('editing: the staff list gets the shop id; a new icon is the one upload; back from the form returns nothing', async ({ page, server }) => {
+test('editing: the staff list gets the shop id; a new icon is the one upload; back from the form returns nothing', async ({
+  page,
+  server,
+}) => {
   await openEdit(page, server, 's50005');
   await page.getByRole('button', { name: '服务人员' }).click();
   await expect.poll(() => navNames(page)).toContain('MyshopServiceUserListScene');
-  await expect.poll(async () => (await server.requests('shop_service_user/list')).map((r) => r.fields.myshop_id)).toEqual(['s50005']);
+  await expect
+    .poll(async () => (await server.requests('shop_service_user/list')).map((r) => r.fields.myshop_id))
+    .toEqual(['s50005']);
   await page.evaluate(() => window.__tirvo!.back());
   await expect.poll(() => navNames(page)).not.toContain('MyshopServiceUserListScene');
   await pickIcon(page);
@@ -233,7 +302,10 @@ test('editing: the staff list gets the shop id; a new icon is the one upload; ba
   await expect(page.getByTestId('launcher-result')).toContainText('s50004 类型4 个人): undefined');
 });
 
-test('the licence card: "企业" shows the rows and asks for the name, a scan from the landscape camera; then the listing list with the new shop', async ({ page, server }) => {
+test('the licence card: "企业" shows the rows and asks for the name, a scan from the landscape camera; then the listing list with the new shop', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, '执照', 3);
   const card = page.getByTestId('licence-card');
   await expect(card.getByLabel('营业执照名称')).toHaveCount(0);
@@ -255,7 +327,9 @@ test('the licence card: "企业" shows the rows and asks for the name, a scan fr
   await page.getByRole('button', { name: '营业执照扫描件' }).click();
   await page.getByRole('button', { name: '拍照-横版执照' }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)?.videoWidth,
+  );
   await page.getByRole('button', { name: '拍照' }).click();
   await page.getByRole('button', { name: '确定' }).filter({ visible: true }).first().click();
   await expect(page.getByRole('img', { name: '营业执照扫描件' })).toBeVisible();
@@ -264,11 +338,18 @@ test('the licence card: "企业" shows the rows and asks for the name, a scan fr
   await expect(toast(page, '添加成功')).toBeVisible();
   await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyserviceListScene']);
   const [add] = await server.requests('myshop/add');
-  expect(add.fields).toMatchObject({ seller_type: '企业', user_type: '2', business_license_name: '安居房屋经纪有限公司', business_license_number: '91110105' });
+  expect(add.fields).toMatchObject({
+    seller_type: '企业',
+    user_type: '2',
+    business_license_name: '安居房屋经纪有限公司',
+    business_license_number: '91110105',
+  });
   expect(isUrl(add.fields.business_license_image)).toBe(true);
   // the created shop's listings, under its header
   await expect(page.getByTestId('shop-header')).toContainText('安居房屋');
-  await expect.poll(async () => (await server.requests('myservice/list')).at(-1)?.fields).toMatchObject({ myshop_id: expect.stringMatching(/^s\d+$/), service_type: '9103' });
+  await expect
+    .poll(async () => (await server.requests('myservice/list')).at(-1)?.fields)
+    .toMatchObject({ myshop_id: expect.stringMatching(/^s\d+$/), service_type: '9103' });
 });
 
 test('user type 3 with the seller type untouched sends "个人" and "3"', async ({ page, server }) => {
@@ -283,7 +364,10 @@ test('user type 3 with the seller type untouched sends "个人" and "3"', async 
   expect(add.fields).toMatchObject({ seller_type: '个人', user_type: '3', business_license_image: '' });
 });
 
-test('failures: a refused second upload keeps the values and sends nothing, the retry uploads the rest; "Nosession" opens the login over the form; a double tap sends one request', async ({ page, server }) => {
+test('failures: a refused second upload keeps the values and sends nothing, the retry uploads the rest; "Nosession" opens the login over the form; a double tap sends one request', async ({
+  page,
+  server,
+}) => {
   await openAdd(page, '完整', 2);
   await pickIcon(page);
   await addPhotos(page, 2);

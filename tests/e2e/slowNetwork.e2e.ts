@@ -8,15 +8,21 @@ import { navNames, startWith, toast, USER_10001, pullDownAtTop } from './pages';
 // and reach every page, against the stand-in server's scripted replies.
 
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
-const photo = (n: number) => ({ name: `IMG_00${n}.jpg`, mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
-const media = (name: string) => fileURLToPath(new URL(`../../devserver/fixtures/media/${name}`, import.meta.url));
+const photo = (n: number) => ({
+  name: `IMG_00${n}.jpg`,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(STILL),
+});
+const media = (name: string) =>
+  fileURLToPath(new URL(`../../devserver/fixtures/media/${name}`, import.meta.url));
 
 /** How long the stand-in holds an upload: well past the app's own time-out of 30 s. */
 const HELD_MS = 50_000;
 /** The app's upload time-out with room for a busy machine. */
 const ENDS_WITHIN = 45_000;
 
-const confirm = (page: Page) => page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
+const confirm = (page: Page) =>
+  page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true });
 const tiles = (page: Page) => page.getByTestId('upload-image-cell').filter({ visible: true });
 const pullDown = (l: Locator) => l.locator('ion-refresher').last().evaluate(pullDownAtTop);
 
@@ -42,7 +48,10 @@ function failedUploads(page: Page): string[] {
   return failed;
 }
 
-test('a held picture upload ends the save with the network text; back works, every value stays, the retry uploads only what was not stored', async ({ page, server }) => {
+test('a held picture upload ends the save with the network text; back works, every value stays, the retry uploads only what was not stored', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(4 * ENDS_WITHIN);
   const failed = failedUploads(page);
   await openEntry(page, 'MyserviceListScene(802 租房)');
@@ -88,7 +97,10 @@ test('a held picture upload ends the save with the network text; back works, eve
   await expect(cells.first()).toContainText('王府井 两居室 拎包入住');
 });
 
-test('a video upload on a slow but moving link completes, though it takes longer than the stall time-out', async ({ page, server }) => {
+test('a video upload on a slow but moving link completes, though it takes longer than the stall time-out', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(4 * ENDS_WITHIN);
   await openEntry(page, 'CourseVideoListScene(ms10031)');
   await expect(page.getByText('课程视频', { exact: true }).last()).toBeVisible();
@@ -115,7 +127,9 @@ async function bigPhoto(page: Page, n: number) {
       ctx.fillStyle = `hsl(${(i * 37 + seed * 11) % 360} 70% 50%)`;
       ctx.fillRect((i * 97) % 4000, (i * 61) % 3000, 300, 200);
     }
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+    );
     let text = '';
     for (const b of bytes) text += String.fromCharCode(b);
     return btoa(text);
@@ -123,10 +137,18 @@ async function bigPhoto(page: Page, n: number) {
   return { name: `IMG_20${n}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-test('"确定" while picked photos are still being compressed sends every one of them', async ({ page, server }) => {
+test('"确定" while picked photos are still being compressed sends every one of them', async ({
+  page,
+  server,
+}) => {
   test.slow();
   await server.reset('profiles');
-  await openEntry(page, 'ListenServiceAddScene(201 保洁)', { id: '10501', role: 2, type: 1, status: 1, nick_name: '赵师傅' }, 'dev-session-10501');
+  await openEntry(
+    page,
+    'ListenServiceAddScene(201 保洁)',
+    { id: '10501', role: 2, type: 1, status: 1, nick_name: '赵师傅' },
+    'dev-session-10501',
+  );
   await expect(page.getByText('保洁员入驻', { exact: true })).toBeVisible();
   await page.getByLabel('昵称/称呼').fill('小赵');
   await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
@@ -144,7 +166,12 @@ test('"确定" while picked photos are still being compressed sends every one of
   await page.getByRole('button', { name: '确定' }).last().click();
   await expect(page.getByRole('button', { name: '选择地址' })).toContainText('5号楼');
 
-  const photos = [await bigPhoto(page, 1), await bigPhoto(page, 2), await bigPhoto(page, 3), await bigPhoto(page, 4)];
+  const photos = [
+    await bigPhoto(page, 1),
+    await bigPhoto(page, 2),
+    await bigPhoto(page, 3),
+    await bigPhoto(page, 4),
+  ];
   await addPhotos(page, photos);
   await expect(tiles(page).first()).toBeVisible();
   await confirm(page).click();
@@ -157,14 +184,29 @@ test('"确定" while picked photos are still being compressed sends every one of
 /** Seeds user 20101's 30 bookmarks, newest first: page 1 holds nine closed records and one open, pages 2 and 3 open ones. */
 async function seedBookmarks(server: { reset(s: string): Promise<void>; seed(t: object): Promise<void> }) {
   await server.reset('orders_around');
-  const shown = Array.from({ length: 30 }, (_, i) => ({ id: `pe${i}`, title: `收藏商品${i}`, price: '9.5', state: i > 0 && i < 10 ? 0 : 1, image_thumb: '/im/media/photo1.png', myshop_id: 's31001' }));
+  const shown = Array.from({ length: 30 }, (_, i) => ({
+    id: `pe${i}`,
+    title: `收藏商品${i}`,
+    price: '9.5',
+    state: i > 0 && i < 10 ? 0 : 1,
+    image_thumb: '/im/media/photo1.png',
+    myshop_id: 's31001',
+  }));
   const inserted = [...shown].reverse();
   await server.seed({ myproducts: [], collections: [] });
-  await server.seed({ myproducts: inserted, collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })) });
+  await server.seed({
+    myproducts: inserted,
+    collections: inserted.map((p, i) => ({ id: `ce${i}`, user_id: '20101', myproduct_id: p.id })),
+  });
 }
 
 async function openBookmarks(page: Page) {
-  await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+  await startWith(
+    page,
+    { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+    'dev-session-20101',
+    2,
+  );
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
 }
 
@@ -177,33 +219,52 @@ async function countToasts(page: Page, text: string) {
     const w = window as unknown as { toastsSeen?: number };
     w.toastsSeen = 0;
     new MutationObserver((changes) => {
-      for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('tv-toast') && n.textContent === t) w.toastsSeen! += 1;
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('tv-toast') && n.textContent === t)
+            w.toastsSeen! += 1;
     }).observe(document.body, { childList: true });
   }, text);
   return () => page.evaluate(() => (window as unknown as { toastsSeen: number }).toastsSeen);
 }
 
-test('a collection list whose first page shows one row asks for the next pages by itself, reaches the last row and then asks nothing more', async ({ page, server }) => {
+test('a collection list whose first page shows one row asks for the next pages by itself, reaches the last row and then asks nothing more', async ({
+  page,
+  server,
+}) => {
   await seedBookmarks(server);
   await openBookmarks(page);
   const rows = page.getByTestId('bookmark-row');
   await expect(rows.first()).toContainText('收藏商品0');
-  await expect.poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page).slice(0, 2)).toEqual(['1', '2']);
+  await expect
+    .poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page).slice(0, 2))
+    .toEqual(['1', '2']);
   await expect
     .poll(async () => {
-      await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await page
+        .locator('ion-content')
+        .last()
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       return page.getByText('收藏商品29', { exact: true }).count();
     })
     .toBe(1);
   // the scenario's own three bookmarks make a short page 4, the last (`more` 0)
-  await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await expect.poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect
+    .poll(async () => (await server.requests('collection/list')).map((r) => r.fields.page))
+    .toEqual(['1', '2', '3', '4']);
   await page.waitForTimeout(WATCH_MS);
   expect((await server.requests('collection/list')).map((r) => r.fields.page)).toEqual(['1', '2', '3', '4']);
 });
 
 for (const failure of ['HTTP 500', 'offline'] as const) {
-  test(`a short first page whose page 2 keeps failing (${failure}) asks page 2 once, shows one toast, and loads it at the next scroll once it answers`, async ({ page, server }) => {
+  test(`a short first page whose page 2 keeps failing (${failure}) asks page 2 once, shows one toast, and loads it at the next scroll once it answers`, async ({
+    page,
+    server,
+  }) => {
     await seedBookmarks(server);
     // page 2 fails until the journey lets it through; the other pages reach the stand-in
     let failing = true;
@@ -212,9 +273,16 @@ for (const failure of ['HTTP 500', 'offline'] as const) {
       const at = /name="page"\r\n\r\n(\d+)\r\n/.exec(route.request().postData() ?? '')?.[1] ?? '';
       asked.push(at);
       if (!failing || at !== '2') return route.continue();
-      return failure === 'offline' ? route.abort('internetdisconnected') : route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' });
+      return failure === 'offline'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: 500, contentType: 'text/html', body: 'Internal Server Error' });
     });
-    await startWith(page, { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' }, 'dev-session-20101', 2);
+    await startWith(
+      page,
+      { id: '20101', role: 2, type: 1, status: 1, nick_name: '周师傅' },
+      'dev-session-20101',
+      2,
+    );
     const toasts = await countToasts(page, '网络似乎存在问题');
     await page.evaluate(() => window.__tirvo!.push('pushCollection'));
     const rows = page.getByTestId('bookmark-row');
@@ -243,7 +311,10 @@ for (const failure of ['HTTP 500', 'offline'] as const) {
   });
 }
 
-test('a refused or failed pull-down on "我的" listings keeps its rows; the next one loads again', async ({ page, server }) => {
+test('a refused or failed pull-down on "我的" listings keeps its rows; the next one loads again', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceListScene(802 租房)');
   const cells = page.getByTestId('myservice-cell').filter({ visible: true });
   await expect(cells).toHaveCount(1);
@@ -265,23 +336,52 @@ test('a refused or failed pull-down on "我的" listings keeps its rows; the nex
   await expect(cells.first()).toContainText('王府井');
 });
 
-test('a new-order notice while page 1 loads leaves the order listed once, on top', async ({ page, server }) => {
+test('a new-order notice while page 1 loads leaves the order listed once, on top', async ({
+  page,
+  server,
+}) => {
   await server.reset('order_lists');
   const ongoingPage = (r: { url(): string; request(): { postData(): string | null } }) =>
-    r.url().includes('orderlist/received') && /name="order_list_type"\r\n\r\n1\r\n/.test(r.request().postData() ?? '');
+    r.url().includes('orderlist/received') &&
+    /name="order_list_type"\r\n\r\n1\r\n/.test(r.request().postData() ?? '');
   const firstPage = page.waitForResponse(ongoingPage);
-  await startWith(page, { id: '23001', role: 2, type: 1, status: 1, nick_name: '周先生' }, 'dev-session-23001', 2);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.servicesResp'))).not.toBeNull();
+  await startWith(
+    page,
+    { id: '23001', role: 2, type: 1, status: 1, nick_name: '周先生' },
+    'dev-session-23001',
+    2,
+  );
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.servicesResp')))
+    .not.toBeNull();
   await page.getByRole('tab', { name: /我的/ }).click();
   await page.getByText('我接到的订单', { exact: true }).click();
   const ongoing = page.locator('[data-list="OrderListType.received"]');
   const rows = ongoing.getByTestId('order-row');
   await expect(rows).toHaveCount(10);
   const listed = (await (await firstPage).json()) as object;
-  await expect.poll(async () => ((await (await fetch(`${server.url}/__im/online?uid=23001`)).json()) as { online: boolean }).online).toBe(true);
+  await expect
+    .poll(
+      async () =>
+        ((await (await fetch(`${server.url}/__im/online?uid=23001`)).json()) as { online: boolean }).online,
+    )
+    .toBe(true);
 
   await server.seed({
-    orders: [{ id: '23299', type: 1, status: 1, employer_id: '23002', employee_id: '23001', service_type: 102, service_type_title: '顺风车', price: 45, address: '北京市石景山区鲁谷', publish_time: 1766700000 }],
+    orders: [
+      {
+        id: '23299',
+        type: 1,
+        status: 1,
+        employer_id: '23002',
+        employee_id: '23001',
+        service_type: 102,
+        service_type_title: '顺风车',
+        price: 45,
+        address: '北京市石景山区鲁谷',
+        publish_time: 1766700000,
+      },
+    ],
   });
   // the pull-down's page 1 is held, and answers as the list stood before the order came
   await server.script('orderlist/received', { payload: listed, delay: 3_000 });
@@ -291,7 +391,12 @@ test('a new-order notice while page 1 loads leaves the order listed once, on top
   await expect.poll(async () => (await server.requests('orderlist/received')).length).toBe(before + 1);
   const res = await fetch(`${server.url}/__im/notice`, {
     method: 'POST',
-    body: JSON.stringify({ to: '23001', type: '2', text: '您有新订单', payload: { sysmessage: { conversation_type: '2', content: '您有新订单', order_id: '23299' } } }),
+    body: JSON.stringify({
+      to: '23001',
+      type: '2',
+      text: '您有新订单',
+      payload: { sysmessage: { conversation_type: '2', content: '您有新订单', order_id: '23299' } },
+    }),
   });
   expect(res.ok).toBe(true);
   await expect(rows.first()).toContainText('北京市石景山区鲁谷');
@@ -301,7 +406,11 @@ test('a new-order notice while page 1 loads leaves the order listed once, on top
   await expect(rows).toHaveCount(11);
 });
 
-test('a photo on a slow but moving link is stored and the edit sent; one that stalls ends after the stall time-out; offline gives one toast per tap', async ({ page, server, context }) => {
+test('a photo on a slow but moving link is stored and the edit sent; one that stalls ends after the stall time-out; offline gives one toast per tap', async ({
+  page,
+  server,
+  context,
+}) => {
   test.slow();
   await openEntry(page, 'MyserviceListScene(802 租房)');
   // the stall time-out is shortened for the journey: 2 s without progress ends an upload
@@ -338,7 +447,10 @@ test('a photo on a slow but moving link is stored and the edit sent; one that st
   expect(edit.fields.image.split(',').at(-1)).toMatch(new RegExp(`/files/${stored.at(-1)}$`));
 });
 
-test('the listing edit form left during its uploads closes at once and posts no edit afterwards', async ({ page, server }) => {
+test('the listing edit form left during its uploads closes at once and posts no edit afterwards', async ({
+  page,
+  server,
+}) => {
   await openEntry(page, 'MyserviceListScene(802 租房)');
   const cells = page.getByTestId('myservice-cell').filter({ visible: true });
   await cells.first().click();
@@ -352,7 +464,9 @@ test('the listing edit form left during its uploads closes at once and posts no 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).last().click();
   await expect.poll(() => navNames(page)).not.toContain('MyserviceEditScene');
   // the upload ends after the form closed: then a fresh list is asked for and shown
-  await expect.poll(async () => (await server.requests('oss'))[0].fields.key ?? '', { timeout: 10_000 }).toMatch(/^upload_image\//);
+  await expect
+    .poll(async () => (await server.requests('oss'))[0].fields.key ?? '', { timeout: 10_000 })
+    .toMatch(/^upload_image\//);
   const lists = (await server.requests('myservice/list')).length;
   await pullDown(page.locator('ion-content').filter({ has: cells.first() }));
   await expect.poll(async () => (await server.requests('myservice/list')).length).toBe(lists + 1);

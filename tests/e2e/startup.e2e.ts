@@ -9,7 +9,9 @@ test('a start with a stored user refreshes the user and shows the unread badge',
   await startWith(page, user10001, 'dev-session-10001', 2);
   for (const label of ['首页', '需求中心', '消息', '我的']) await expect(tab(page, label)).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toHaveText('3');
-  await expect.poll(async () => (await server.requests('/user/info')).map((c) => c.fields.user_id)).toEqual(['10001']);
+  await expect
+    .poll(async () => (await server.requests('/user/info')).map((c) => c.fields.user_id))
+    .toEqual(['10001']);
   expect(await page.evaluate(() => window.__tirvo!.navNames())).toEqual(['RootScene']);
 
   // "消息" clears the badge; the next unread event shows "1".
@@ -52,7 +54,9 @@ test('each tab shows its own page, built anew on selection', async ({ page }) =>
   }
 });
 
-test('logout through the test hook shows the login screen without sheet or visitor entry', async ({ page }) => {
+test('logout through the test hook shows the login screen without sheet or visitor entry', async ({
+  page,
+}) => {
   await startWith(page, user10001, 'dev-session-10001', 2);
   await expect(tab(page, '首页')).toBeVisible();
   await page.evaluate(() => window.__tirvo!.logout());

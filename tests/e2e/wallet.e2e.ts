@@ -34,7 +34,10 @@ async function chooseFirstAccount(page: Page) {
 }
 
 test.describe('wallet', () => {
-  test('figures as sent, "元" before the reply; the stored role decides the way to "提现"', async ({ page, server }) => {
+  test('figures as sent, "元" before the reply; the stored role decides the way to "提现"', async ({
+    page,
+    server,
+  }) => {
     await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
     await server.script('myaccount/balance', { delay: 1500 });
     // start-up refreshes the stored user from the server: both say role 1
@@ -53,7 +56,11 @@ test.describe('wallet', () => {
     await page.evaluate(() => window.__tirvo!.back());
 
     // "明细", "代金券" and "会员卡" lead to their lists
-    for (const [row, screen] of [['明细', 'MyaccountScene'], ['代金券', 'MycouponScene'], ['会员卡', 'MyvipcardScene']]) {
+    for (const [row, screen] of [
+      ['明细', 'MyaccountScene'],
+      ['代金券', 'MycouponScene'],
+      ['会员卡', 'MyvipcardScene'],
+    ]) {
       await page.getByText(row, { exact: true }).click();
       await expect.poll(() => top(page)).toBe(screen);
       await page.evaluate(() => window.__tirvo!.back());
@@ -86,7 +93,10 @@ test.describe('wallet', () => {
 });
 
 test.describe('withdrawal', () => {
-  test('checks, one request for two taps, the result, back to the reloaded wallet, the cached account', async ({ page, server }) => {
+  test('checks, one request for two taps, the result, back to the reloaded wallet, the cached account', async ({
+    page,
+    server,
+  }) => {
     await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
     await start(page);
     await openWithdraw(page);
@@ -122,7 +132,13 @@ test.describe('withdrawal', () => {
     expect(own(posted[0].fieldOrder)).toEqual(['amount', 'withdraw_account_id']);
     expect(posted[0].fields).toMatchObject({ amount: '100.0', withdraw_account_id: 'wa101' });
     // the wallet below already shows its new figures; the result page is the last one
-    for (const text of ['请注意查收', '100.00元', '99.40元', '0.60元', '?手续费为:0.6%，平台代第三方支付及银行收取'])
+    for (const text of [
+      '请注意查收',
+      '100.00元',
+      '99.40元',
+      '0.60元',
+      '?手续费为:0.6%，平台代第三方支付及银行收取',
+    ])
       await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     expect(await navNames(page)).not.toContain('WithdrawScene');
 
@@ -137,7 +153,10 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('可提现金额：100.0元')).toBeVisible();
   });
 
-  test('a refusal shows its text in a dialog; an unreadable rate shows the amount row only', async ({ page, server }) => {
+  test('a refusal shows its text in a dialog; an unreadable rate shows the amount row only', async ({
+    page,
+    server,
+  }) => {
     await start(page);
     await openWithdraw(page);
     await chooseFirstAccount(page);
@@ -159,7 +178,10 @@ test.describe('withdrawal', () => {
     await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
   });
 
-  test('a withdrawal without an answer: one request, then the balance is read again before another', async ({ page, server }) => {
+  test('a withdrawal without an answer: one request, then the balance is read again before another', async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(60_000);
     await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
     await start(page);
@@ -184,7 +206,9 @@ test.describe('withdrawal', () => {
     await start(page);
     await openWithdraw(page);
     await page.getByRole('button', { name: '客服' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('提现遇到问题请先检查账号是否正确，其他问题请联系客服：support@tirvo.cn');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      '提现遇到问题请先检查账号是否正确，其他问题请联系客服：support@tirvo.cn',
+    );
   });
 });
 
@@ -209,8 +233,22 @@ test.describe('withdrawal accounts', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText('王五 w5@example.cn');
     const [added] = await server.requests('withdraw_account/add');
-    expect(own(added.fieldOrder)).toEqual(['type', 'alipay_name', 'alipay_account', 'bank_name', 'bancard_username', 'bankcard_number']);
-    expect(added.fields).toMatchObject({ type: '1', alipay_name: '王五', alipay_account: 'w5@example.cn', bank_name: '', bancard_username: '', bankcard_number: '' });
+    expect(own(added.fieldOrder)).toEqual([
+      'type',
+      'alipay_name',
+      'alipay_account',
+      'bank_name',
+      'bancard_username',
+      'bankcard_number',
+    ]);
+    expect(added.fields).toMatchObject({
+      type: '1',
+      alipay_name: '王五',
+      alipay_account: 'w5@example.cn',
+      bank_name: '',
+      bancard_username: '',
+      bankcard_number: '',
+    });
 
     await rows.nth(2).getByText('中国工商银行').click();
     for (const label of ['开户银行', '户名', '账号']) await page.getByLabel(label, { exact: true }).fill('');
@@ -230,7 +268,12 @@ test.describe('withdrawal accounts', () => {
     await expect(rows.nth(2)).toContainText('李建国 6217 0000 1111');
     const [edit] = await server.requests('withdraw_account/edit');
     expect(own(edit.fieldOrder)[0]).toBe('withdraw_account_id');
-    expect(edit.fields).toMatchObject({ withdraw_account_id: 'wa102', type: '2', bank_name: '建设银行', bancard_username: '李建国' });
+    expect(edit.fields).toMatchObject({
+      withdraw_account_id: 'wa102',
+      type: '2',
+      bank_name: '建设银行',
+      bancard_username: '李建国',
+    });
 
     await rows.nth(1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await rows.nth(1).getByText('删除').click();
@@ -241,15 +284,22 @@ test.describe('withdrawal accounts', () => {
 });
 
 test.describe('a pull-down answered after a save', () => {
-  test('the account list keeps an edit and a deletion made while its refresh was on its way', async ({ page, server }) => {
+  test('the account list keeps an edit and a deletion made while its refresh was on its way', async ({
+    page,
+    server,
+  }) => {
     await start(page);
     await launch(page, 'WithdrawAccountListScene');
     const rows = page.locator('ion-item-sliding');
     await expect(rows).toHaveCount(2);
     // the list is read at once, as it is before the saves, and reaches the app seconds later
     await server.script('withdraw_account/list', { late: 4000 });
-    const lateList = page.waitForResponse((r) => r.url().endsWith('/withdraw_account/list'), { timeout: 15_000 });
-    await page.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+    const lateList = page.waitForResponse((r) => r.url().endsWith('/withdraw_account/list'), {
+      timeout: 15_000,
+    });
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
     await expect.poll(async () => (await server.requests('withdraw_account/list')).length).toBe(2);
 
     await rows.filter({ hasText: '中国工商银行' }).getByText('中国工商银行').click();
@@ -270,7 +320,13 @@ test.describe('a pull-down answered after a save', () => {
 });
 
 test.describe('history, coupons and cards', () => {
-  const entry = (i: number, extra: object = {}) => ({ id: `m${i}`, note: `订单收入${i}`, amount: '1', creat_time: NOW - 3600, ...extra });
+  const entry = (i: number, extra: object = {}) => ({
+    id: `m${i}`,
+    note: `订单收入${i}`,
+    amount: '1',
+    creat_time: NOW - 3600,
+    ...extra,
+  });
 
   test('amounts and hold-back hints by the clock', async ({ page, server }) => {
     await page.clock.setFixedTime(NOW * 1000);
@@ -309,7 +365,11 @@ test.describe('history, coupons and cards', () => {
     await launch(page, 'pushMyaccount');
     await expect(page.getByTestId('list-footer')).toHaveText('正在加载...');
     const rows = page.getByTestId('myaccount-row');
-    const toEnd = () => page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    const toEnd = () =>
+      page
+        .locator('ion-content')
+        .last()
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     for (let n = 20; n <= 100; n += 10) {
       await toEnd();
       await expect(rows).toHaveCount(n);
@@ -323,12 +383,19 @@ test.describe('history, coupons and cards', () => {
     // a pull-down starts at the top of the list; its page 1 replaces the rows, and while they do
     // not fill the screen the list asks for the pages after it by itself
     const asked = (await server.requests('myaccount/list')).length;
-    await page.locator('ion-content').last().evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await page
+      .locator('ion-content')
+      .last()
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
     await page.locator('ion-refresher').evaluate(pullDownAtTop);
     await expect
       .poll(async () => {
         const after = (await server.requests('myaccount/list')).slice(asked).map((r) => r.fields.page);
-        return after.length > 0 && after.every((p, i) => p === String(i + 1)) && (await rows.count()) === 10 * after.length;
+        return (
+          after.length > 0 &&
+          after.every((p, i) => p === String(i + 1)) &&
+          (await rows.count()) === 10 * after.length
+        );
       })
       .toBe(true);
   });

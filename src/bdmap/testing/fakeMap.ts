@@ -1,6 +1,13 @@
 import { vi } from 'vitest';
 import type { DrivingRouteLine, RidingRouteLine, TransitRouteLine } from '../asset/routeModel';
-import type { FullMapPlatform, GeoPoint, MapController, PoiSearchResult, ReverseGeocodeResult, RouteSearchResult } from '../../platform/map';
+import type {
+  FullMapPlatform,
+  GeoPoint,
+  MapController,
+  PoiSearchResult,
+  ReverseGeocodeResult,
+  RouteSearchResult,
+} from '../../platform/map';
 
 /** A map view that records what was drawn. */
 export function fakeController(center: GeoPoint = { latitude: 0, longitude: 0 }) {
@@ -48,7 +55,10 @@ export function fakeMap(answers: FakeMapAnswers = {}) {
     distance: vi.fn(() => 0),
     createMap: vi.fn(async () => fakeController()),
     searchPoiInCity: vi.fn(async () => answers.poi ?? { error: 2, pois: null }),
-    reverseGeocode: vi.fn(async () => answers.geocode ?? { error: -1, position: null, formattedAddress: null, details: null, poiNames: [] }),
+    reverseGeocode: vi.fn(
+      async () =>
+        answers.geocode ?? { error: -1, position: null, formattedAddress: null, details: null, poiNames: [] },
+    ),
     searchDrivingRoute: vi.fn(() => (answers.driving ? answers.driving() : Promise.resolve(failed))),
     searchRidingRoute: vi.fn(() => (answers.riding ? answers.riding() : Promise.resolve(failed))),
     searchMassTransitRoute: vi.fn(() => (answers.transit ? answers.transit() : Promise.resolve(failed))),

@@ -14,8 +14,23 @@ export const aroundLauncherEntries: { name: string; open: () => void }[] = [
   { name: 'MyshopAroundScene', open: () => AppNavigator.pushMyshopAround(1202) },
   { name: 'MyserviceAroundScene(租房)', open: () => AppNavigator.pushMyserviceAround(category(802)) },
   { name: 'MyserviceAroundScene(全职招聘)', open: () => AppNavigator.pushMyserviceAround(category(301)) },
-  { name: 'MyserviceAroundScene(无范围)', open: () => AppNavigator.pushMyserviceAround(fakeChildService({ id: 1001, mser_page: '52-立即咨询-0-0-2-1,57-服务详情' })) },
-  { name: 'MyserviceAroundDetailScene(租房)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(0)) },
-  { name: 'MyserviceAroundDetailScene(招聘)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(1)) },
-  { name: 'MyserviceAroundDetailScene(相亲)', open: () => AppNavigator.pushMyserviceAroundDetail(listing(2)) },
+  {
+    name: 'MyserviceAroundScene(无范围)',
+    open: () =>
+      AppNavigator.pushMyserviceAround(
+        fakeChildService({ id: 1001, mser_page: '52-立即咨询-0-0-2-1,57-服务详情' }),
+      ),
+  },
+  {
+    name: 'MyserviceAroundDetailScene(租房)',
+    open: () => AppNavigator.pushMyserviceAroundDetail(listing(0)),
+  },
+  {
+    name: 'MyserviceAroundDetailScene(招聘)',
+    open: () => AppNavigator.pushMyserviceAroundDetail(listing(1)),
+  },
+  {
+    name: 'MyserviceAroundDetailScene(相亲)',
+    open: () => AppNavigator.pushMyserviceAroundDetail(listing(2)),
+  },
 ];

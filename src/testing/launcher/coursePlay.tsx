@@ -8,18 +8,34 @@ import { fakeMyservice } from '../factories';
 // play authorisation that its owner (the default scenario's user 10001) is granted.
 
 async function openPlayer(videoId: string): Promise<void> {
-  const reply = await Reply.standard('video_play_info', { video_id: videoId }, (r) => String(r.value('play_auth') ?? ''));
+  const reply = await Reply.standard('video_play_info', { video_id: videoId }, (r) =>
+    String(r.value('play_auth') ?? ''),
+  );
   if (!reply.ok || reply.value === '') return;
   CommomUtils.pushPage({
     mode: ModeType.AUTH,
-    sourceParams: { vid: videoId, region: 'cn-shanghai', playAuth: reply.value, previewTime: '', definitionList: ['AUTO'] },
+    sourceParams: {
+      vid: videoId,
+      region: 'cn-shanghai',
+      playAuth: reply.value,
+      previewTime: '',
+      definitionList: ['AUTO'],
+    },
   });
 }
 
-export const coursePlayLauncherEntries: { name: string; open: () => unknown }[] = [{ name: 'PlayerPage', open: () => openPlayer('vod-course-1') }];
+export const coursePlayLauncherEntries: { name: string; open: () => unknown }[] = [
+  { name: 'PlayerPage', open: () => openPlayer('vod-course-1') },
+];
 
 /** The buyer's course screen on a seeded course: of another user (not bought), and the user's own. */
 export const courseAroundLauncherEntries: { name: string; open: () => unknown }[] = [
-  { name: 'CourseVideoAroundScene 零基础学摄影', open: () => AppNavigator.pushCourseVideoAround(fakeMyservice({}, 5)) },
-  { name: 'CourseVideoAroundScene 手机摄影', open: () => AppNavigator.pushCourseVideoAround(fakeMyservice({}, 9)) },
+  {
+    name: 'CourseVideoAroundScene 零基础学摄影',
+    open: () => AppNavigator.pushCourseVideoAround(fakeMyservice({}, 5)),
+  },
+  {
+    name: 'CourseVideoAroundScene 手机摄影',
+    open: () => AppNavigator.pushCourseVideoAround(fakeMyservice({}, 9)),
+  },
 ];

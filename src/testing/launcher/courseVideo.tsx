@@ -26,17 +26,33 @@ export const courseVideoLauncherEntries: { name: string; open: () => unknown }[]
     name: `CourseVideoListScene(${id})`,
     open: () => publish().then((m) => m.PublishPickers.courseVideoList(fixtureListing(id), null, courses())),
   })),
-  { name: 'CourseVideoAddScene(ms10031)', open: () => editors().then((m) => m.CourseVideoPickers.add(fixtureListing('ms10031'), [10101, 10201, 10202])) },
+  {
+    name: 'CourseVideoAddScene(ms10031)',
+    open: () =>
+      editors().then((m) => m.CourseVideoPickers.add(fixtureListing('ms10031'), [10101, 10201, 10202])),
+  },
   {
     name: 'CourseVideoEditScene(ms10031 第2章 第1节)',
     open: () =>
       editors().then((m) =>
         m.CourseVideoPickers.edit(
           fixtureListing('ms10031'),
-          CourseVideo.fromJson({ id: 'cv31002', myservice_id: 'ms10031', title: '三分法构图', video_id: 'vod-course-2', duration: 95, chapter: '第2章', section: '第1节', serial_number: 10201 }),
+          CourseVideo.fromJson({
+            id: 'cv31002',
+            myservice_id: 'ms10031',
+            title: '三分法构图',
+            video_id: 'vod-course-2',
+            duration: 95,
+            chapter: '第2章',
+            section: '第1节',
+            serial_number: 10201,
+          }),
           [10101, 10201, 10202],
         ),
       ),
   },
-  { name: 'ChapterSettingScene(ms10031)', open: () => editors().then((m) => m.CourseVideoPickers.chapterSetting(['第1章 入门', '第2章 进阶'])) },
+  {
+    name: 'ChapterSettingScene(ms10031)',
+    open: () => editors().then((m) => m.CourseVideoPickers.chapterSetting(['第1章 入门', '第2章 进阶'])),
+  },
 ];

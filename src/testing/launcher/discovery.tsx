@@ -7,7 +7,17 @@ import { fakeAddress, fakeMyproduct, fakeMyshop, fixtureItem } from '../factorie
 
 /** The consult-only shop's product of the "discovery" scenario. */
 const consultProduct = () =>
-  Myproduct.fromJson({ ...fakeMyproduct().toJson(), id: 'p880301', myshop_id: 's30107', shop_type: 7, user_id: '100702', title: '二手轿车 2018款', size: '1.6L', price: '65000', multi_price_list: '' });
+  Myproduct.fromJson({
+    ...fakeMyproduct().toJson(),
+    id: 'p880301',
+    myshop_id: 's30107',
+    shop_type: 7,
+    user_id: '100702',
+    title: '二手轿车 2018款',
+    size: '1.6L',
+    price: '65000',
+    multi_price_list: '',
+  });
 const consultShop = () => Myshop.fromJson(fixtureItem('myshops', 'myshops', 1));
 
 const bdmap = () => import('../../bdmap/pickers');
@@ -16,11 +26,17 @@ const bdmap = () => import('../../bdmap/pickers');
 export const discoveryLauncherEntries: { name: string; open: () => void }[] = [
   {
     name: 'AddressListScene',
-    open: () => void import('../../bdmap/AddressListScene').then((m) => Nav.push('AddressListScene', m.AddressListScene, { isSelect: false })),
+    open: () =>
+      void import('../../bdmap/AddressListScene').then((m) =>
+        Nav.push('AddressListScene', m.AddressListScene, { isSelect: false }),
+      ),
   },
   { name: 'AddressListScene(选择)', open: () => bdmap().then((m) => m.Pickers.addressList()) },
   { name: 'AddressSelectScene', open: () => bdmap().then((m) => m.Pickers.addressSelect(2, null)) },
-  { name: 'AddressSelectScene(编辑)', open: () => bdmap().then((m) => m.Pickers.addressSelect(1, fakeAddress())) },
+  {
+    name: 'AddressSelectScene(编辑)',
+    open: () => bdmap().then((m) => m.Pickers.addressSelect(1, fakeAddress())),
+  },
   { name: 'BdmapSelectLocationScene', open: () => bdmap().then((m) => m.Pickers.selectLocation()) },
   {
     name: 'BdmapShowLocationScene',
@@ -36,26 +52,48 @@ export const discoveryLauncherEntries: { name: string; open: () => void }[] = [
   { name: 'SearchScene', open: () => bdmap().then((m) => m.Pickers.keyword()) },
   {
     name: 'MyproductAroundDetailScene',
-    open: () => void import('../../service_around/MyproductAroundDetailScene').then((m) => Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: fakeMyproduct() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundDetailScene').then((m) =>
+        Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: fakeMyproduct() }),
+      ),
   },
   {
     name: 'MyproductAroundDetailScene(咨询)',
-    open: () => void import('../../service_around/MyproductAroundDetailScene').then((m) => Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: consultProduct() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundDetailScene').then((m) =>
+        Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: consultProduct() }),
+      ),
   },
   {
     name: 'MyproductAroundDetail2Scene',
-    open: () => void import('../../service_around/MyproductAroundDetail2Scene').then((m) => Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, { myproduct: fakeMyproduct() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundDetail2Scene').then((m) =>
+        Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, {
+          myproduct: fakeMyproduct(),
+        }),
+      ),
   },
   {
     name: 'MyproductAroundDetail2Scene(咨询)',
-    open: () => void import('../../service_around/MyproductAroundDetail2Scene').then((m) => Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, { myproduct: consultProduct() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundDetail2Scene').then((m) =>
+        Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, {
+          myproduct: consultProduct(),
+        }),
+      ),
   },
   {
     name: 'MyproductAroundListScene',
-    open: () => void import('../../service_around/MyproductAroundListScene').then((m) => Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: fakeMyshop() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundListScene').then((m) =>
+        Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: fakeMyshop() }),
+      ),
   },
   {
     name: 'MyproductAroundListScene(咨询)',
-    open: () => void import('../../service_around/MyproductAroundListScene').then((m) => Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: consultShop() })),
+    open: () =>
+      void import('../../service_around/MyproductAroundListScene').then((m) =>
+        Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: consultShop() }),
+      ),
   },
 ];

@@ -40,7 +40,9 @@ function RichtextDemoPage({ initial = [] }: { initial?: RichContent }) {
   const [last, setLast] = useState('');
   const open = async () => {
     const { RichtextEditScene } = await import('../../utility/RichtextEditScene');
-    const result = await Nav.pushForResult<RichContent>('RichtextEditScene', RichtextEditScene, { document: doc });
+    const result = await Nav.pushForResult<RichContent>('RichtextEditScene', RichtextEditScene, {
+      document: doc,
+    });
     setLast(result === undefined ? 'undefined' : JSON.stringify(result));
     if (result) setDoc(result);
   };
@@ -62,8 +64,12 @@ function CameraDemoPage({ landscape }: { landscape: boolean }) {
   const [last, setLast] = useState('');
   const open = async (type: number) => {
     const result = landscape
-      ? await import('../../app/CameraHorizontalScene').then((m) => Nav.pushForResult<string>('CameraHorizontalScene', m.CameraHorizontalScene, { type }))
-      : await import('../../app/CameraVerticalScene').then((m) => Nav.pushForResult<string>('CameraVerticalScene', m.CameraVerticalScene, {}));
+      ? await import('../../app/CameraHorizontalScene').then((m) =>
+          Nav.pushForResult<string>('CameraHorizontalScene', m.CameraHorizontalScene, { type }),
+        )
+      : await import('../../app/CameraVerticalScene').then((m) =>
+          Nav.pushForResult<string>('CameraVerticalScene', m.CameraVerticalScene, {}),
+        );
     setLast(result ?? 'undefined');
     setPhoto(result);
   };
@@ -117,8 +123,17 @@ function ImageUploadPage() {
 /** The media entries of the development screen launcher. */
 export const mediaLauncherEntries: { name: string; open: () => void }[] = [
   { name: 'RichtextEditScene', open: () => void Nav.push('RichtextDemo', RichtextDemoPage, {}) },
-  { name: 'RichtextEditScene(格式)', open: () => void Nav.push('RichtextDemo', RichtextDemoPage, { initial: STYLED_DOCUMENT }) },
-  { name: 'CameraHorizontalScene', open: () => void Nav.push('CameraHorizontalDemo', CameraDemoPage, { landscape: true }) },
-  { name: 'CameraVerticalScene', open: () => void Nav.push('CameraVerticalDemo', CameraDemoPage, { landscape: false }) },
+  {
+    name: 'RichtextEditScene(格式)',
+    open: () => void Nav.push('RichtextDemo', RichtextDemoPage, { initial: STYLED_DOCUMENT }),
+  },
+  {
+    name: 'CameraHorizontalScene',
+    open: () => void Nav.push('CameraHorizontalDemo', CameraDemoPage, { landscape: true }),
+  },
+  {
+    name: 'CameraVerticalScene',
+    open: () => void Nav.push('CameraVerticalDemo', CameraDemoPage, { landscape: false }),
+  },
   { name: 'ImageUpload', open: () => void Nav.push('ImageUpload', ImageUploadPage, {}) },
 ];

@@ -9,5 +9,6 @@ const MENU_CATEGORIES = [101, 301, 401, 502, 701, 801, 802, 803, 902, 1001];
 
 export const menusLauncherEntries: { name: string; open: () => void }[] = MENU_CATEGORIES.map((id) => ({
   name: `MyserviceAroundScene(类别 ${id})`,
-  open: () => AppNavigator.pushMyserviceAround(findChildService(fixture('catalogue'), id) ?? fakeChildService({ id })),
+  open: () =>
+    AppNavigator.pushMyserviceAround(findChildService(fixture('catalogue'), id) ?? fakeChildService({ id })),
 }));

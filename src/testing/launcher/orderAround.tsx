@@ -8,7 +8,13 @@ import { prepareScenario } from './prepare';
 export const orderAroundLauncherEntries = [
   { name: 'JoinScene', open: () => AppNavigator.openJoinForResult() },
   { name: '听单设置', open: () => AppNavigator.openListenServiceSetting() },
-  { name: 'ListenServiceListScene(104 货运搬家)', open: () => AppNavigator.pushListenSerivceList(104, '货运搬家') },
-  { name: 'CollectionScene', open: () => void prepareScenario('me_lists').then(() => AppNavigator.pushCollection()) },
+  {
+    name: 'ListenServiceListScene(104 货运搬家)',
+    open: () => AppNavigator.pushListenSerivceList(104, '货运搬家'),
+  },
+  {
+    name: 'CollectionScene',
+    open: () => void prepareScenario('me_lists').then(() => AppNavigator.pushCollection()),
+  },
   { name: 'FollowScene', open: () => void prepareScenario('me_lists').then(() => AppNavigator.pushFollow()) },
 ];

@@ -19,6 +19,12 @@ async function asOwner(): Promise<void> {
 }
 
 export const orderListsLauncherEntries = [
-  { name: 'OrderPublishedScene(23001)', open: () => void asOwner().then(() => AppNavigator.pushOrderPulished()) },
-  { name: 'OrderReceivedScene(23001)', open: () => void asOwner().then(() => AppNavigator.pushOrderReceived()) },
+  {
+    name: 'OrderPublishedScene(23001)',
+    open: () => void asOwner().then(() => AppNavigator.pushOrderPulished()),
+  },
+  {
+    name: 'OrderReceivedScene(23001)',
+    open: () => void asOwner().then(() => AppNavigator.pushOrderReceived()),
+  },
 ];

@@ -8,7 +8,10 @@ import { log } from '../../utility/log';
 
 /** Adds the scenario's missing records on the stand-in; a server without the preparation is left as it is. */
 export async function prepareScenario(scenario: string): Promise<void> {
-  const url = new URL(`/__launcher/prepare?scenario=${encodeURIComponent(scenario)}`, absoluteUrl(Settings.apiBase));
+  const url = new URL(
+    `/__launcher/prepare?scenario=${encodeURIComponent(scenario)}`,
+    absoluteUrl(Settings.apiBase),
+  );
   try {
     const res = await fetch(url, { method: 'POST' });
     if (!res.ok) log.warn('launcher preparation refused', scenario, res.status);

@@ -13,12 +13,17 @@ const category = () => ChildService.fromJson(PRODUCT_CATEGORY);
 const shopOf = (id: string) => Myshop.fromJson(productFormShops(files()).find((s) => s.id === id)!);
 
 const shown = (result: [Myproduct, Myshop] | undefined) =>
-  result ? `${result[0].id} ${result[0].title} 状态${result[0].state} ${result[1].id} ${result[1].custom_category_all}|${result[1].category_added}` : undefined;
+  result
+    ? `${result[0].id} ${result[0].title} 状态${result[0].state} ${result[1].id} ${result[1].custom_category_all}|${result[1].category_added}`
+    : undefined;
 
 function addEntries(): { name: string; open: () => unknown }[] {
   return ['s60003', 's60006'].map((id) => {
     const shop = shopOf(id);
-    return { name: `MyproductAddScene(${id} 类型${shop.shop_type})`, open: () => screens().then((m) => m.ShopScreens.productAdd(shop, category()).then(shown)) };
+    return {
+      name: `MyproductAddScene(${id} 类型${shop.shop_type})`,
+      open: () => screens().then((m) => m.ShopScreens.productAdd(shop, category()).then(shown)),
+    };
   });
 }
 
@@ -28,9 +33,15 @@ function editEntries(): { name: string; open: () => unknown }[] {
     const variants: MultiPrice[] = product.multi_price_list ?? [];
     return {
       name: `MyproductEditScene(${product.id} 类型${product.shop_type} ${variants.length > 0 ? '多规格' : '单价'})`,
-      open: () => screens().then((m) => m.ShopScreens.productEdit(product, shopOf(product.myshop_id ?? ''), category()).then(shown)),
+      open: () =>
+        screens().then((m) =>
+          m.ShopScreens.productEdit(product, shopOf(product.myshop_id ?? ''), category()).then(shown),
+        ),
     };
   });
 }
 
-export const productFormLauncherEntries: { name: string; open: () => unknown }[] = [...addEntries(), ...editEntries()];
+export const productFormLauncherEntries: { name: string; open: () => unknown }[] = [
+  ...addEntries(),
+  ...editEntries(),
+];

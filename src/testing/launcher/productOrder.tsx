@@ -76,8 +76,14 @@ async function openCheckout(shopId: string, lines: OrderProduct[], total: number
 }
 
 export const productOrderLauncherEntries = [
-  { name: 'ProductOrderAddScene(满减 运费 代金券)', open: () => openCheckout('s21003', [line('p21031', '有机苹果', '5斤装', '50', 2)], 100) },
-  { name: 'ProductOrderAddScene(无满减 无运费)', open: () => openCheckout('s21002', [line('p21021', '矿泉水', '', '30', 1)], 30) },
+  {
+    name: 'ProductOrderAddScene(满减 运费 代金券)',
+    open: () => openCheckout('s21003', [line('p21031', '有机苹果', '5斤装', '50', 2)], 100),
+  },
+  {
+    name: 'ProductOrderAddScene(无满减 无运费)',
+    open: () => openCheckout('s21002', [line('p21021', '矿泉水', '', '30', 1)], 30),
+  },
   ...ORDERS.flatMap(([id, what]) =>
     (['买家', '卖家'] as const).map((party) => ({
       name: `ProductOrderScene(${id} ${party} ${what})`,

@@ -1,4 +1,13 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppNavigator, openListenCategoryEdit } from '../../app/AppNavigator';
 import { BackButton } from '../../app/BackButton';
@@ -15,14 +24,18 @@ import { ServicesManager } from '../../model/servicesManager';
 async function demandCategories(): Promise<ChildService[]> {
   let all = await ServicesManager.allCategories();
   if (all.length === 0) {
-    const loaded = await Reply.standard('service/list', {}, (reply) => ServicesManager.instance.cacheServices(reply.json));
+    const loaded = await Reply.standard('service/list', {}, (reply) =>
+      ServicesManager.instance.cacheServices(reply.json),
+    );
     if (loaded.ok) {
       await ServicesManager.instance.saveServcies(loaded.reply.json);
       all = await ServicesManager.allCategories();
     }
   }
   // A category listed under two top categories appears once.
-  return all.filter((c, i) => pushKind(c) === PushKind.demandOrder && all.findIndex((o) => o.id === c.id) === i);
+  return all.filter(
+    (c, i) => pushKind(c) === PushKind.demandOrder && all.findIndex((o) => o.id === c.id) === i,
+  );
 }
 
 function PublishOrderLauncherPage() {
@@ -52,6 +65,9 @@ function PublishOrderLauncherPage() {
 }
 
 export const publishLauncherEntries: { name: string; open: () => unknown }[] = [
-  { name: 'PublishOrderScene(类别)', open: () => void Nav.push('PublishOrderLauncherPage', PublishOrderLauncherPage, {}) },
+  {
+    name: 'PublishOrderScene(类别)',
+    open: () => void Nav.push('PublishOrderLauncherPage', PublishOrderLauncherPage, {}),
+  },
   { name: 'ListenCategoryEditScene', open: () => openListenCategoryEdit(['保洁'], 201) },
 ];

@@ -18,7 +18,14 @@ export const serviceLauncherEntries: { name: string; open: () => void }[] = [
     name: 'MyshopAroundDetailScene(纯文本)',
     open: () =>
       AppNavigator.pushMyshopAroundDetail(
-        Myshop.fromJson({ id: 's1', title: '城西便民店', image_thumb: 'https://oss.tirvo.cn/upload_image/shop/s1_thumb.jpg', city: '北京市', district: '海淀区', content: '营业时间 8:00-22:00' }),
+        Myshop.fromJson({
+          id: 's1',
+          title: '城西便民店',
+          image_thumb: 'https://oss.tirvo.cn/upload_image/shop/s1_thumb.jpg',
+          city: '北京市',
+          district: '海淀区',
+          content: '营业时间 8:00-22:00',
+        }),
       ),
   },
   { name: 'QrcodeReaderScene', open: () => void AppNavigator.openQrcodeReaderForResult() },

@@ -26,7 +26,12 @@ function editEntries(): { name: string; open: () => unknown }[] {
     const shop = Myshop.fromJson(json);
     return {
       name: `MyshopEditScene(${shop.id} 类型${shop.shop_type} ${shop.seller_type})`,
-      open: () => screens().then((m) => m.ShopScreens.shopEdit(shop, category('设置')).then((saved) => (saved ? `${saved.id} ${saved.title}` : undefined))),
+      open: () =>
+        screens().then((m) =>
+          m.ShopScreens.shopEdit(shop, category('设置')).then((saved) =>
+            saved ? `${saved.id} ${saved.title}` : undefined,
+          ),
+        ),
     };
   });
 }
@@ -37,8 +42,17 @@ function trailingCommaEntry(): { name: string; open: () => unknown } {
   const shop = Myshop.fromJson({ ...json, image: `${String(json.image).split(',')[0]},` });
   return {
     name: `MyshopEditScene(${shop.id},图片以逗号结尾)`,
-    open: () => screens().then((m) => m.ShopScreens.shopEdit(shop, category('设置')).then((saved) => (saved ? `${saved.id} ${saved.title}` : undefined))),
+    open: () =>
+      screens().then((m) =>
+        m.ShopScreens.shopEdit(shop, category('设置')).then((saved) =>
+          saved ? `${saved.id} ${saved.title}` : undefined,
+        ),
+      ),
   };
 }
 
-export const shopLauncherEntries: { name: string; open: () => unknown }[] = [...addEntries(), ...editEntries(), trailingCommaEntry()];
+export const shopLauncherEntries: { name: string; open: () => unknown }[] = [
+  ...addEntries(),
+  ...editEntries(),
+  trailingCommaEntry(),
+];

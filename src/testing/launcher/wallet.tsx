@@ -13,7 +13,12 @@ export const walletLauncherEntries: { name: string; open: () => unknown }[] = [
   { name: 'WithdrawAccountAddScene', open: () => screens().then((m) => m.WalletScreens.accountAdd()) },
   {
     name: 'WithdrawAccountEditScene',
-    open: () => screens().then((m) => m.WalletScreens.accountEdit(WithdrawAccount.fromJson(fixtureItem('withdraw_accounts', 'withdraw_account_list', 1)))),
+    open: () =>
+      screens().then((m) =>
+        m.WalletScreens.accountEdit(
+          WithdrawAccount.fromJson(fixtureItem('withdraw_accounts', 'withdraw_account_list', 1)),
+        ),
+      ),
   },
   {
     name: 'WithdrawResultScene',

@@ -51,11 +51,6 @@ export class FormState<V extends object> {
     work.then(release, release);
   }
 
-  /** Whether work handed to `hold` is still running. */
-  get holding(): boolean {
-    return this.held.size > 0;
-  }
-
   /** Returns true when the send reported success. */
   async submit(send: (values: V) => Promise<boolean>): Promise<boolean> {
     if (this.busy || this.sent) return false;

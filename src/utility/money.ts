@@ -51,7 +51,12 @@ export function acceptsDecimalInput(text: string): boolean {
  * or it shortens a stored value that is none (so such a value can still be erased).
  */
 export function takesDecimalChange(current: string, next: string): boolean {
-  return acceptsDecimalInput(next) || (!acceptsDecimalInput(current) && next.length < current.length);
+  return takesChange(acceptsDecimalInput, current, next);
+}
+
+/** A field of the rule `accepts` takes `next`, or a shortening of a stored `current` it does not accept. */
+function takesChange(accepts: (text: string) => boolean, current: string, next: string): boolean {
+  return accepts(next) || (!accepts(current) && next.length < current.length);
 }
 
 const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
@@ -63,7 +68,7 @@ const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
  * shortened, so it can be erased.
  */
 export function takesMoneyChange(current: string, next: string): boolean {
-  return acceptsMoneyInput(next) || (!acceptsMoneyInput(current) && next.length < current.length);
+  return takesChange(acceptsMoneyInput, current, next);
 }
 
 /** Whether a money field takes this text as it is: whole cents, no sign, no exponent (blanks around allowed). */

@@ -1,7 +1,8 @@
 // `npm run bench:startup`: builds the app (a release build with the development settings) and a
 // bare one-page Ionic React app, opens each several times in headless Chromium with 4x CPU
 // throttling and an empty cache, and prints, for both roads of start-up, the median time to the
-// first screen and the compressed bytes loaded before it, with their ratios to the bare app:
+// first screen and the compressed bytes loaded before it, with their ratios to the bare app (the
+// ratio of the medians, and the median of the ratios of each app run to the bare run after it):
 // - first run: the privacy sheet over the login screen (the text "Tirvo同城" visible);
 // - stored user: the home tab drawing the catalogue stored under "servicesResp" (its first
 //   category's title visible) while the catalogue request gets no answer.
@@ -159,8 +160,11 @@ try {
       console.log(
         `  ${name.padEnd(5)} ${v.ms.toFixed(0).padStart(6)} ms  ${kb(v.bytes).padStart(10)} compressed  (runs: ${results[name].map((r) => r.ms.toFixed(0)).join(', ')} ms)`,
       );
+    // each app run against the bare run right after it: a moment of load on the machine slows
+    // both of a pair, so this ratio moves less than the ratio of the two medians
+    const paired = median(results.app.map((r, i) => r.ms / results.bare[i].ms));
     lines.push(
-      `start-up, ${road.name}: time to first screen ${(app.ms / bare.ms).toFixed(2)}x the bare app, bytes before it ${(app.bytes / bare.bytes).toFixed(2)}x`,
+      `start-up, ${road.name}: time to first screen ${(app.ms / bare.ms).toFixed(2)}x the bare app (run by run: ${paired.toFixed(2)}x), bytes before it ${(app.bytes / bare.bytes).toFixed(2)}x`,
     );
   }
   console.log('');

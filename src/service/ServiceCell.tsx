@@ -47,11 +47,13 @@ const styles = {
 export function ServiceGridviewCell({
   childService,
   withIcon = true,
+  width = tileWidth(Screen.width),
 }: {
   childService: ChildService;
   withIcon?: boolean;
+  /** The tile's width; the section passes the one it read for all its tiles. */
+  width?: number;
 }) {
-  const width = tileWidth(Screen.width);
   return (
     <button type="button" style={{ ...styles.tile, width }} onClick={() => openCategoryTile(childService)}>
       <NetImage
@@ -64,16 +66,28 @@ export function ServiceGridviewCell({
   );
 }
 
-/** The section of one top category: shown only when its `setting` starts with "1". */
-export function ServiceCell({ service, withIcons = true }: { service: Service; withIcons?: boolean }) {
+/**
+ * The section of one top category: shown only when its `setting` starts with "1". `screenWidth`
+ * is the window's width as the home tab read it (a fresh read on each redraw costs a layout).
+ */
+export function ServiceCell({
+  service,
+  withIcons = true,
+  screenWidth = Screen.width,
+}: {
+  service: Service;
+  withIcons?: boolean;
+  screenWidth?: number;
+}) {
   if (!hasHomeSection(service)) return null;
   const tiles = (service.child_services ?? []).filter(showsInGrid);
+  const width = tileWidth(screenWidth);
   return (
     <section style={styles.section} aria-label={service.title ?? ''}>
       {buildTileview(service)}
       <div style={styles.tiles}>
         {tiles.map((c, i) => (
-          <ServiceGridviewCell key={`${i}-${c.id}`} childService={c} withIcon={withIcons} />
+          <ServiceGridviewCell key={`${i}-${c.id}`} childService={c} withIcon={withIcons} width={width} />
         ))}
       </div>
       <div style={styles.separator} />

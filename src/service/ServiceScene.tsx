@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { hasHomeSection, showsInGrid, type Service } from '../model/catalogue';
@@ -74,17 +74,20 @@ export function sectionsCoveringScreen(
 
 /** The "首页" tab: the banner and one section per top category of the catalogue. */
 export function ServiceScene() {
+  // The window's size, read once: a read while the new page's layout is pending would force that
+  // layout inside the start-up task, and only the first frame's share of sections depends on it.
+  const [screen] = useState(() => ({ width: Screen.width, height: Screen.height }));
   const s = useSceneState(
     () =>
       new ServiceSceneState({
-        fillsFirstScreen: (read) => sectionsCoveringScreen(read, Screen.width, Screen.height) < read.length,
+        fillsFirstScreen: (read) => sectionsCoveringScreen(read, screen.width, screen.height) < read.length,
       }),
   );
   const pastFirstFrame = usePastFirstFrame();
   const services = s.services ?? [];
   const shown = pastFirstFrame
     ? services
-    : services.slice(0, sectionsCoveringScreen(services, Screen.width, Screen.height));
+    : services.slice(0, sectionsCoveringScreen(services, screen.width, screen.height));
   return (
     <>
       <IonHeader>
@@ -121,7 +124,12 @@ export function ServiceScene() {
         )}
         <div style={{ height: 10 }} />
         {shown.map((service, i) => (
-          <ServiceCell key={`${i}-${service.id}`} service={service} withIcons={pastFirstFrame} />
+          <ServiceCell
+            key={`${i}-${service.id}`}
+            service={service}
+            withIcons={pastFirstFrame}
+            screenWidth={screen.width}
+          />
         ))}
       </IonContent>
     </>

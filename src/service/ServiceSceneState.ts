@@ -122,6 +122,7 @@ export class ServiceSceneState extends SceneState {
   async _getCachedAdImage(): Promise<void> {
     const store = await Preferences.obtain();
     const address = imageAddress(store.getString(PreferenceKeys.cachedHomeadImage) ?? undefined);
+    if (address === this.adImage) return;
     this.setState(() => {
       this.adImage = address;
     });

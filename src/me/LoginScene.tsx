@@ -78,6 +78,21 @@ function onSystemBack(pageId: number, handle: () => void): () => void {
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+/**
+ * The visitor button at the bar's end: a plain button drawn like the bar's text buttons, so a
+ * first run's screen starts no button components.
+ */
+const visitorButton: CSSProperties = {
+  height: 32,
+  padding: '0 5px',
+  marginInlineEnd: 2,
+  border: 'none',
+  background: 'transparent',
+  color: 'var(--ion-color-primary)',
+  fontSize: 17,
+  fontFamily: 'inherit',
+};
+
 /** Above the app's own back handling, below Ionic's overlays (which close first). */
 const SYSTEM_BACK_PRIORITY = 50;
 
@@ -100,9 +115,9 @@ export function LoginScene({ isPush = false }: { isPush?: boolean }) {
           )}
           <IonTitle>登录</IonTitle>
           {s.showVisitor && (
-            <IonButtons slot="end">
-              <IonButton onClick={() => void s._touristLogin()}>游客</IonButton>
-            </IonButtons>
+            <button type="button" slot="end" onClick={() => void s._touristLogin()} style={visitorButton}>
+              游客
+            </button>
           )}
         </IonToolbar>
       </IonHeader>

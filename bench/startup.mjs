@@ -6,7 +6,7 @@
 // - first run: the privacy sheet over the login screen (the text "Tirvo同城" visible);
 // - stored user: the home tab drawing the catalogue stored under "servicesResp" (its first
 //   category's title visible) while the catalogue request gets no answer.
-//   --runs N        runs per app and road (default 5)
+//   --runs N        runs per app and road (default 9: a median of five still moves by ±10 % from one invocation to the next)
 //   --app-dir DIR   measure an existing release build of the app instead of building it
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,9 +18,9 @@ import { build } from 'vite';
 import { BENCH_USER, launchChromium, median, root, startDevServer } from './lib.mjs';
 
 const { values: args } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, 'app-dir': { type: 'string' } },
+  options: { runs: { type: 'string', default: '9' }, 'app-dir': { type: 'string' } },
 });
-const runs = Math.max(1, Number(args.runs) || 5);
+const runs = Math.max(1, Number(args.runs) || 9);
 const { DEVELOPMENT_SECRETS } = await tsImport('../src/developmentSecrets.ts', import.meta.url);
 
 const catalogue = JSON.parse(readFileSync(join(root, 'devserver/fixtures/records/catalogue.json'), 'utf8'));

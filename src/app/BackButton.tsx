@@ -1,14 +1,29 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
 import { Nav } from './nav';
 
-/** The toolbar's back button: closes the page it sits on, with no result. */
+/**
+ * The toolbar's back button: closes the page it sits on, with no result. A plain button with its
+ * chevron drawn inline (looked like Ionic's toolbar button, see `.tv-back-button`): every pushed
+ * page draws one in its first frame, and Ionic's button and icon elements cost that frame far more.
+ */
 export function BackButton({ onBack }: { onBack?: () => void }) {
   return (
-    <IonButtons slot="start">
-      <IonButton aria-label="返回" onClick={() => (onBack ? onBack() : void Nav.pop())}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
-    </IonButtons>
+    <button
+      type="button"
+      slot="start"
+      className="tv-back-button"
+      aria-label="返回"
+      onClick={() => (onBack ? onBack() : void Nav.pop())}
+    >
+      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
+        <polyline
+          points="15.4 5.3 8.6 12 15.4 18.7"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.25"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
   );
 }

@@ -24,7 +24,7 @@ export const REVERSED_FROM = 7;
 /** The lowest a message row stands: its avatar with the row's space above and below. */
 const ROW_MIN_HEIGHT = 40 + 2 * 10;
 
-/** The newest rows drawn first: as many as the shortest rows that fill the screen's height. */
+/** The newest rows drawn first: as many as the shortest rows that fill a list of that height. */
 export function firstScreenfulRows(screenHeight: number): number {
   return Math.max(1, Math.ceil(screenHeight / ROW_MIN_HEIGHT));
 }
@@ -38,17 +38,19 @@ export const OLDER_ROWS = 30;
  * frames, so no single task draws them all. The rows are drawn at background priority, in
  * slices that leave room for the frames (the screen's slide-in keeps running).
  */
-function useGrowingCount(total: number): number {
+function useGrowingCount(total: number, list: RefObject<HTMLDivElement | null>): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (count >= total) return;
     if (count === 0) {
-      startTransition(() => setCount(firstScreenfulRows(Screen.height)));
+      // the list's own height (below the toolbar, above the composer); the screen's before layout
+      const height = list.current?.clientHeight || Screen.height;
+      startTransition(() => setCount(firstScreenfulRows(height)));
       return;
     }
     const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + OLDER_ROWS)));
     return () => cancelAnimationFrame(frame);
-  }, [count, total]);
+  }, [count, total, list]);
   return count;
 }
 
@@ -82,12 +84,12 @@ function useStayAtNewest(
 export function ConversationInner({ state }: { state: ConversationState }) {
   useCurrentMessageListModel();
   const all = state.messages() ?? [];
-  const drawn = useGrowingCount(all.length);
+  // a ref, not state: the list element's arrival must not draw the screen a second time
+  const area = useRef<HTMLDivElement>(null);
+  const drawn = useGrowingCount(all.length, area);
   const list = all.length > drawn ? all.slice(all.length - drawn) : all;
   const reversed = all.length >= REVERSED_FROM;
   const today = new Date().toDateString();
-  // a ref, not state: the list element's arrival must not draw the screen a second time
-  const area = useRef<HTMLDivElement>(null);
   const onScroll = useStayAtNewest(area, reversed, list.length, list.at(-1)?.msgID);
   return (
     <div

@@ -1,4 +1,4 @@
-import { Nav } from './nav';
+import { Nav, usePageId } from './nav';
 
 /**
  * The toolbar's back button: closes the page it sits on, with no result. A plain button with its
@@ -6,14 +6,14 @@ import { Nav } from './nav';
  * page draws one in its first frame, and Ionic's button and icon elements cost that frame far more.
  */
 export function BackButton({ onBack }: { onBack?: () => void }) {
+  const pageId = usePageId();
+  const back = () => {
+    if (onBack) return onBack();
+    // a second tap while its page slides out would close the page beneath
+    if (pageId === 0 || Nav.topId() === pageId) void Nav.pop();
+  };
   return (
-    <button
-      type="button"
-      slot="start"
-      className="tv-back-button"
-      aria-label="返回"
-      onClick={() => (onBack ? onBack() : void Nav.pop())}
-    >
+    <button type="button" slot="start" className="tv-back-button" aria-label="返回" onClick={back}>
       <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true" focusable="false">
         <polyline
           points="15.4 5.3 8.6 12 15.4 18.7"

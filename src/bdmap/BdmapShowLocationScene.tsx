@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { Nav } from '../app/nav';
+import { useCloseOwnPage } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { LatLon } from '../model/fieldRules';
@@ -80,12 +80,13 @@ const KINDS: [RouteKind, string][] = [
 /** The place and route map: the target and the route to it, with a hand-off to map apps. */
 export function BdmapShowLocationScene({ city, address, position }: BdmapShowLocationSceneProps) {
   const s = useSceneState(() => new BdmapShowLocationSceneState(city, address, position));
+  const close = useCloseOwnPage();
   return (
     <IonPage>
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <MapView options={s.options} onCreated={(c) => s.onMapCreated(c)} style={{ flex: 1 }}>
-            <button type="button" style={styles.back} aria-label="返回" onClick={() => void Nav.pop()}>
+            <button type="button" style={styles.back} aria-label="返回" onClick={close}>
               <img src={MapImages.backWhite} alt="" width={36} height={36} />
             </button>
             <div style={styles.strip} />

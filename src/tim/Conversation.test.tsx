@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readImMessage } from '../platform/im';
 import { ChatModelsProvider, createChatModels } from '../provider/chatModels';
-import { ConversationInner, firstScreenfulRows } from './Conversation';
+import { ConversationInner, firstScreenfulRows, OLDER_ROWS } from './Conversation';
 import { ConversationState } from './ConversationState';
 
 const KEY = 'c2c_10002';
@@ -51,5 +51,17 @@ describe('a long chat opens at its newest screenful', () => {
     for (let frame = 0; frame < 10 && texts().length < 100; frame++) await nextFrame();
     expect(texts()).toHaveLength(100);
     expect(texts()[0]).toContain('第1条');
+
+    // arrivals after that are drawn at once, and the oldest rows stay where the user may be reading
+    const more = 100 + OLDER_ROWS + 5;
+    act(() =>
+      models.currentMessageListModel.addMessage(
+        KEY,
+        Array.from({ length: more - 100 }, (_, i) => message(101 + i)),
+      ),
+    );
+    expect(texts()).toHaveLength(more);
+    expect(texts()[0]).toContain('第1条');
+    expect(texts().at(-1)).toContain(`第${more}条`);
   });
 });

@@ -24,7 +24,7 @@ export const REVERSED_FROM = 7;
 /** The lowest a message row stands: its avatar with the row's space above and below. */
 const ROW_MIN_HEIGHT = 40 + 2 * 10;
 
-/** The newest rows drawn first: as many as the shortest rows that fill the screen's height. */
+/** The newest rows drawn first: as many as the shortest rows that fill a list of that height. */
 export function firstScreenfulRows(screenHeight: number): number {
   return Math.max(1, Math.ceil(screenHeight / ROW_MIN_HEIGHT));
 }
@@ -33,23 +33,29 @@ export function firstScreenfulRows(screenHeight: number): number {
 export const OLDER_ROWS = 30;
 
 /**
- * How many of the newest rows to draw. The screen's first drawing holds no rows, so opening it
- * stays light; the newest screenful follows at once, and the older rows above it over the next
- * frames, so no single task draws them all. The rows are drawn at background priority, in
- * slices that leave room for the frames (the screen's slide-in keeps running).
+ * Where the drawn rows start in the list (the list's length while none are drawn). The screen's
+ * first drawing holds no rows, so opening it stays light; the newest screenful follows at once,
+ * and the older rows above it over the next frames, so no single task draws them all. The rows
+ * are drawn at background priority, in slices that leave room for the frames (the screen's
+ * slide-in keeps running). Messages that arrive meanwhile or later join at the end and are drawn
+ * at once: the start stays where it is, so no drawn row ever goes again.
  */
-function useGrowingCount(total: number): number {
-  const [count, setCount] = useState(0);
+function useFirstDrawnIndex(total: number, list: RefObject<HTMLDivElement | null>): number {
+  const [start, setStart] = useState<number | null>(null);
   useEffect(() => {
-    if (count >= total) return;
-    if (count === 0) {
-      startTransition(() => setCount(firstScreenfulRows(Screen.height)));
+    if (start === 0 || total === 0) return;
+    if (start === null) {
+      // the list's own height (below the toolbar, above the composer); the screen's before layout
+      const height = list.current?.clientHeight || Screen.height;
+      startTransition(() => setStart(Math.max(0, total - firstScreenfulRows(height))));
       return;
     }
-    const frame = requestAnimationFrame(() => startTransition(() => setCount((n) => n + OLDER_ROWS)));
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setStart((n) => Math.max(0, (n ?? 0) - OLDER_ROWS))),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [count, total]);
-  return count;
+  }, [start, total, list]);
+  return Math.min(start ?? total, total);
 }
 
 /** How close to its end (in px) the list still counts as standing at the newest message. */
@@ -82,12 +88,12 @@ function useStayAtNewest(
 export function ConversationInner({ state }: { state: ConversationState }) {
   useCurrentMessageListModel();
   const all = state.messages() ?? [];
-  const drawn = useGrowingCount(all.length);
-  const list = all.length > drawn ? all.slice(all.length - drawn) : all;
-  const reversed = all.length >= REVERSED_FROM;
-  const today = new Date().toDateString();
   // a ref, not state: the list element's arrival must not draw the screen a second time
   const area = useRef<HTMLDivElement>(null);
+  const first = useFirstDrawnIndex(all.length, area);
+  const list = first > 0 ? all.slice(first) : all;
+  const reversed = all.length >= REVERSED_FROM;
+  const today = new Date().toDateString();
   const onScroll = useStayAtNewest(area, reversed, list.length, list.at(-1)?.msgID);
   return (
     <div

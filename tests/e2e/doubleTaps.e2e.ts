@@ -102,3 +102,22 @@ test('product order: a double tap on "安排服务人员" opens one staff list, 
   await expect.poll(() => navNames(page)).toEqual(form);
   await expect.poll(async () => (await server.requests('product_order/add_service_user')).length).toBe(1);
 });
+
+test('toolbar back: a double tap closes the one page it sits on, touch or click', async ({ page }) => {
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  for (const how of ['touch', 'dblclick'] as const) {
+    await page.evaluate(() => window.__tirvo!.push('pushSetting'));
+    await page.evaluate(() => window.__tirvo!.push('pushConversation', '10002'));
+    await page.evaluate(() => window.__tirvo!.navSettled());
+    await expect(page.getByTestId('chat-title')).toBeVisible();
+    const back = page
+      .getByRole('banner')
+      .filter({ has: page.getByTestId('chat-title') })
+      .getByRole('button', {
+        name: '返回',
+      });
+    expect(await doubleTap(page, back, how)).toEqual(['RootScene', 'SettingScene']);
+    await backTo(page, ['RootScene']);
+  }
+});

@@ -318,7 +318,7 @@ test('an office for sale by an agent: owner checks, the licence after the descri
   await page.getByRole('dialog', { name: '选择产权证' }).getByRole('button', { name: '拍照' }).click();
   await expect(page.getByTestId('camera-preview')).toBeVisible();
   // the camera screen's own arrow (not a toolbar's); the live preview keeps it from ever counting as still
-  await page.locator('button[aria-label="返回"]:not(.button-native)').dispatchEvent('click');
+  await page.locator('button[aria-label="返回"]:not(.tv-back-button)').dispatchEvent('click');
   await expect(page.getByTestId('camera-preview')).toHaveCount(0);
   await expect(page.getByAltText('产权证扫描件')).toHaveCount(0);
   await page.getByRole('button', { name: '产权证扫描件' }).click();

@@ -160,6 +160,25 @@ test('leaving the rich-text editor with the back arrow returns nothing', async (
   await expect(page.getByTestId('rich-result')).toHaveText('undefined');
 });
 
+test("the rich-text editor's back arrow stands out on its coloured bar, drawn as the bar's title", async ({
+  page,
+}) => {
+  await openEntry(page, 'RichtextEditScene');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  const bar = page.locator('ion-toolbar').filter({ hasText: '编辑内容' });
+  await expect(bar).toBeVisible();
+  const barColour = await bar.evaluate((el) =>
+    getComputedStyle(el).getPropertyValue('--ion-color-base').trim(),
+  );
+  const titleColour = await bar.locator('ion-title').evaluate((el) => getComputedStyle(el).color);
+  const arrow = bar.getByRole('button', { name: '返回' });
+  const arrowColour = await arrow.evaluate(
+    (el) => getComputedStyle(el.querySelector('svg, ion-icon') ?? el).color,
+  );
+  expect(barColour).not.toBe('');
+  expect(arrowColour).toBe(titleColour);
+});
+
 test('the portrait camera returns a picture from the fake camera', async ({ page }) => {
   await openEntry(page, 'CameraVerticalScene');
   await page.getByRole('button', { name: '打开相机' }).click();

@@ -88,7 +88,7 @@ const visitorButton: CSSProperties = {
   marginInlineEnd: 2,
   border: 'none',
   background: 'transparent',
-  color: 'var(--ion-color-primary)',
+  color: 'var(--ion-toolbar-color, var(--ion-color-primary))',
   fontSize: 17,
   fontFamily: 'inherit',
 };

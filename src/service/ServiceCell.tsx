@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import { hasHomeSection, showsInGrid, type ChildService, type Service } from '../model/catalogue';
 import homeTip from '../service_around/assets/img/home_tip.png';
-import { Screen } from '../utility/Screen';
 import { NetImage } from '../widget/NetImage';
 import { openCategoryTile, tileWidth } from './categoryRouting';
 
@@ -47,12 +46,12 @@ const styles = {
 export function ServiceGridviewCell({
   childService,
   withIcon = true,
-  width = tileWidth(Screen.width),
+  width,
 }: {
   childService: ChildService;
   withIcon?: boolean;
-  /** The tile's width; the section passes the one it read for all its tiles. */
-  width?: number;
+  /** The tile's width, the same for all tiles of a section. */
+  width: number;
 }) {
   return (
     <button type="button" style={{ ...styles.tile, width }} onClick={() => openCategoryTile(childService)}>
@@ -73,11 +72,11 @@ export function ServiceGridviewCell({
 export function ServiceCell({
   service,
   withIcons = true,
-  screenWidth = Screen.width,
+  screenWidth,
 }: {
   service: Service;
   withIcons?: boolean;
-  screenWidth?: number;
+  screenWidth: number;
 }) {
   if (!hasHomeSection(service)) return null;
   const tiles = (service.child_services ?? []).filter(showsInGrid);

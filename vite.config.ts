@@ -53,6 +53,36 @@ function securityPolicy(mode: string, env: Record<string, string | undefined>): 
   };
 }
 
+/**
+ * Marks the entry script for eager compiling in Chromium (Android's WebView included): its
+ * functions are compiled while it streams in, on a background thread, instead of one by one on
+ * the main thread as start-up first calls them, which is most of what the first screen waits for.
+ * Other engines read the mark as a comment. It must be the script's first line.
+ */
+function compileHintForEntry(): Plugin {
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite's own additions to the head of the script
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+            // the code moved down one line (source maps: analysis builds only)
+            const mapFile = bundle[`${chunk.fileName}.map`];
+            if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+              const map = JSON.parse(mapFile.source) as { mappings: string };
+              mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+            }
+          }
+      },
+    },
+  };
+}
+
 const config: UserConfig = {
   // The SQLite WebAssembly build finds its .wasm file beside itself; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -93,5 +123,9 @@ const config: UserConfig = {
 
 export default defineConfig(({ mode }) => {
   const env = buildSettings(mode);
-  return { ...config, define: settingDefines(env), plugins: [react(), securityPolicy(mode, env)] };
+  return {
+    ...config,
+    define: settingDefines(env),
+    plugins: [react(), securityPolicy(mode, env), compileHintForEntry()],
+  };
 });

@@ -6,7 +6,8 @@
 //    carries no development-only code (the test hooks, the screen launcher, the fixture records),
 //    no setting's name (`VITE_`: an unlisted variable of the build machine would ship under it),
 //    no source map, and writes a policy whose frames are the app and the web host only and whose
-//    connections include the payment and video-play hosts;
+//    connections include the payment and video-play hosts, and its entry script starts with the
+//    mark that has Chromium compile it while it loads;
 // 4. a production build given other values carries none of the development values.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -107,6 +108,9 @@ if (built.status !== 0) {
       problems.push(`release build carries an unlisted variable of the build machine: ${name}`);
   }
   const html = readFileSync(join('dist', 'index.html'), 'utf8');
+  const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
+  if (!entry || !readFileSync(join('dist', entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+    problems.push(`release entry script ${entry ?? '(none found)'} does not start with its compile hint`);
   const attribute = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const policy = attribute.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
   const directive = (name) =>
@@ -145,5 +149,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'release build: stops without its secret settings, without its addresses and on an http: API base; no test hooks, launcher, fixtures, setting names or source maps; the policy names its hosts',
+  'release build: stops without its secret settings, without its addresses and on an http: API base; no test hooks, launcher, fixtures, setting names or source maps; the policy names its hosts; the entry script is marked for compiling as it loads',
 );

@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyDevelopmentSecrets, DEVELOPMENT_MODES } from './src/developmentSecrets.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { compileHintForEntry } from './scripts/entryCompileHint.ts';
 import { releaseAddressProblems, settingDefines } from './scripts/releaseSettings.ts';
 
 // The stand-in server's address in development; the app itself only knows relative settings. Its
@@ -49,36 +50,6 @@ function securityPolicy(mode: string, env: Record<string, string | undefined>): 
           injectTo: 'head-prepend',
         },
       ];
-    },
-  };
-}
-
-/**
- * Marks the entry script for eager compiling in Chromium (Android's WebView included): its
- * functions are compiled while it streams in, on a background thread, instead of one by one on
- * the main thread as start-up first calls them, which is most of what the first screen waits for.
- * Other engines read the mark as a comment. It must be the script's first line.
- */
-function compileHintForEntry(): Plugin {
-  return {
-    name: 'entry-compile-hint',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // after Vite's own additions to the head of the script
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-            // the code moved down one line (source maps: analysis builds only)
-            const mapFile = bundle[`${chunk.fileName}.map`];
-            if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
-              const map = JSON.parse(mapFile.source) as { mappings: string };
-              mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
-            }
-          }
-      },
     },
   };
 }

@@ -14,6 +14,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { DEVELOPMENT_SECRETS } from '../src/developmentSecrets.ts';
+import { COMPILE_HINT } from './entryCompileHint.ts';
 
 const SECRETS = DEVELOPMENT_SECRETS;
 /** Example addresses of a deployment: what a release build is given besides its secrets. */
@@ -109,7 +110,7 @@ if (built.status !== 0) {
   }
   const html = readFileSync(join('dist', 'index.html'), 'utf8');
   const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
-  if (!entry || !readFileSync(join('dist', entry), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'))
+  if (!entry || !readFileSync(join('dist', entry), 'utf8').startsWith(`${COMPILE_HINT}\n`))
     problems.push(`release entry script ${entry ?? '(none found)'} does not start with its compile hint`);
   const attribute = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
   const policy = attribute.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');

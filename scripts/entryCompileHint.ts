@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+
+/** Chromium's compile hint: every function of the script is compiled as it streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The source map (its JSON) of a script that moved down one line. */
+function movedDown(json: string): string {
+  const map = JSON.parse(json) as { mappings: string };
+  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+}
+
+/**
+ * Marks the entry script for eager compiling in Chromium (Android's WebView included): its
+ * functions are compiled while it streams in, on a background thread, instead of one by one on
+ * the main thread as start-up first calls them, which is most of what the first screen waits for.
+ * Other engines read the mark as a comment. It must be the script's first line.
+ */
+export function compileHintForEntry(): Plugin {
+  return {
+    name: 'entry-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite's own additions to the head of the script
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // the code moved down one line (source maps: analysis builds only)
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset' && typeof mapFile.source === 'string')
+            mapFile.source = movedDown(mapFile.source);
+        }
+      },
+    },
+  };
+}

@@ -3,6 +3,10 @@ import type { Plugin } from 'vite';
 /** Chromium's compile hint: every function of the script is compiled as it streams in. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+// a source map kept inline, as the script's last comment
+const INLINE_MAP =
+  /(\/\/# sourceMappingURL=data:application\/json;(?:charset=utf-8;)?base64,)([A-Za-z0-9+/]+=*)(\s*)$/;
+
 /** The source map (its JSON) of a script that moved down one line. */
 function movedDown(json: string): string {
   const map = JSON.parse(json) as { mappings: string };
@@ -26,8 +30,15 @@ export function compileHintForEntry(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
-          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-          // the code moved down one line (source maps: analysis builds only)
+          // the code moves down one line, and so must its source map, beside the script or
+          // inline at its end (source maps: analysis builds only)
+          const inline = INLINE_MAP.exec(chunk.code);
+          const code = inline
+            ? `${chunk.code.slice(0, inline.index)}${inline[1]}${Buffer.from(
+                movedDown(Buffer.from(inline[2], 'base64').toString('utf8')),
+              ).toString('base64')}${inline[3]}`
+            : chunk.code;
+          chunk.code = `${COMPILE_HINT}\n${code}`;
           const mapFile = bundle[`${chunk.fileName}.map`];
           if (mapFile?.type === 'asset' && typeof mapFile.source === 'string')
             mapFile.source = movedDown(mapFile.source);

@@ -59,7 +59,11 @@ describe('the entry compile hint', () => {
       const after = entry(marked);
       expect(before.code).toContain('__vite__mapDeps');
       expect(after.code.startsWith(`${COMPILE_HINT}\n`)).toBe(true);
-      if (sourcemap !== 'inline') expect(after.code).toBe(`${COMPILE_HINT}\n${before.code}`);
+      expect(after.fileName).not.toBe(before.fileName);
+      // the same code, under its own name
+      const name = (c: Rolldown.OutputChunk) => c.fileName.split('/').pop()!;
+      if (sourcemap !== 'inline')
+        expect(after.code).toBe(`${COMPILE_HINT}\n${before.code.replaceAll(name(before), name(after))}`);
       for (const lazy of chunks(marked).filter((c) => !c.isEntry))
         expect(lazy.code).not.toContain(COMPILE_HINT);
       const mapOf = (out: Output, chunk: Rolldown.OutputChunk) =>

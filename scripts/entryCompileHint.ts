@@ -24,6 +24,11 @@ export function compileHintForEntry(): Plugin {
     name: 'entry-compile-hint',
     apply: 'build',
     enforce: 'post',
+    // the mark is added after the names are hashed: it must still change the entry's name, so that
+    // a host that caches by name never mixes a marked and an unmarked entry
+    augmentChunkHash(chunk) {
+      return chunk.isEntry ? COMPILE_HINT : undefined;
+    },
     generateBundle: {
       // after Vite's own additions to the head of the script
       order: 'post',

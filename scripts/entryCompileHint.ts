@@ -16,7 +16,7 @@ function movedDown(json: string): string {
 /**
  * Marks the entry script for eager compiling in Chromium (Android's WebView included): its
  * functions are compiled while it streams in, on a background thread, instead of one by one on
- * the main thread as start-up first calls them, which is most of what the first screen waits for.
+ * the main thread as start-up first calls them, a large share of what the first screen waits for.
  * Other engines read the mark as a comment. It must be the script's first line.
  */
 export function compileHintForEntry(): Plugin {

@@ -556,6 +556,46 @@ describe('a failed chat login is tried again', () => {
     },
   );
 
+  it.each<[string, 'logout' | 'kick-off' | 'another login', ChatLoginStatus]>([
+    ['a logout', 'logout', 'none'],
+    ['a kick-off', 'kick-off', 'off'],
+    ["another person's login", 'another login', 'connected'],
+  ])(
+    '%s while a renewal waits for its signature: the late signature logs nothing in for the first user',
+    async (_name, step, status) => {
+      await store(user1);
+      api({ succeed: 1, timsign: 'SIG' });
+      const models = createChatModels();
+      const manager = await initTIM(models, deps);
+      await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      const calls: string[] = [];
+      Request.configure({
+        apiBase: 'http://api.test/api/v1/',
+        fetchImpl: async (url) => {
+          calls.push(String(url));
+          if (calls.length === 1) await held;
+          return new Response(JSON.stringify({ succeed: 1, timsign: `SIG${calls.length + 1}` }));
+        },
+      });
+      im.sdk.onUserSigExpired?.();
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      expect(chatLoginStatus()).toBe('renewing');
+      if (step === 'logout') await manager!.logout();
+      else if (step === 'kick-off') im.sdk.onKickedOffline?.();
+      else {
+        await store({ id: '10002' });
+        await initTIM(models, deps);
+        await vi.waitFor(() => expect(im.calls).toContain('login 10002 SIG3'));
+      }
+      release();
+      await settle();
+      expect(im.calls.filter((c) => c.startsWith('login 10001'))).toEqual(['login 10001 SIG']);
+      expect(chatLoginStatus()).toBe(status);
+    },
+  );
+
   it.each<[string, (manager: Awaited<ReturnType<typeof startRefused>>) => Promise<void> | void, string]>([
     ['a kicked-off device', () => im.sdk.onKickedOffline?.(), 'off'],
     ['after a logout', (m) => m.logout(), 'none'],

@@ -241,6 +241,36 @@ test('"/user/timsign" answering HTTP 500 while the chat renews a refused signatu
   expect(await server.requests('user/timsign')).toHaveLength(3);
 });
 
+test("a renewal's signature answered after a logout and another person's login logs the first user back in nowhere", async ({
+  page,
+  server,
+}) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await im(server.url, 'fail', { op: 'login', code: 70001, desc: 'userSig invalid', count: 1 });
+  await server.script('user/timsign', { delay: 5000 });
+  // the renewal's own call, sent as 10001 (10002's login asks for one too)
+  const renewal = page.waitForResponse(
+    (r) =>
+      r.url().includes('user/timsign') && /name="uid"\r\n\r\n10001\r\n/.test(r.request().postData() ?? ''),
+  );
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  await expect.poll(() => loginStatus(page)).toBe('renewing');
+  await page.evaluate(() => window.__tirvo!.logout());
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000002');
+  await page.getByText('获取验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => im(server.url, 'online?uid=10002').then((r) => r.online)).toBe(true);
+  await renewal;
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(await loginStatus(page)).toBe('connected');
+  expect(await online(server.url)).toBe(false);
+  expect(await im(server.url, 'online?uid=10002').then((r) => r.online)).toBe(true);
+});
+
 test('the channel down and reconnecting: the tab says the chat is not connected; back up, it no longer does', async ({
   page,
   server,

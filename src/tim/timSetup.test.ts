@@ -659,6 +659,21 @@ describe('the chat status', () => {
     expect(events.map((e) => chatTransition(status, e))).toEqual(wanted);
   });
 
+  it.each<[string, number, boolean]>([
+    // [case, sessions started after the token was taken, live in the last one]
+    ['the session that starts next', 1, true],
+    ['a session after that one', 2, false],
+  ])('a token taken without a session belongs to %s', async (_name, sessions, live) => {
+    await store(user1);
+    api({ succeed: 0, error_desc: 'Nosession' });
+    const models = createChatModels();
+    await (await initTIM(models, deps))!.logout();
+    const token = chatSessionToken();
+    expect(token.live).toBe(true);
+    for (let i = 0; i < sessions; i++) await initTIM(models, deps);
+    expect(token.live).toBe(live);
+  });
+
   it('a dropped channel reads "connecting" (the tab says it is not connected) until it is back; no login is tried meanwhile', async () => {
     await store(user1);
     api({ succeed: 1, timsign: 'SIG' });

@@ -157,6 +157,7 @@ export async function handleApi(
 
   const step = deps.state.takeScript(key);
   if (step?.delay && !(await holdFor(res, step.delay, deps))) return;
+  if (step?.fault) return answerFault(res, step.fault);
   const answer = await answerOf(key, fields, entries, step, req, deps);
   // a late answer: the server has done the work, the reply reaches the client later; its text is
   // taken now, so calls served meanwhile do not change what it says

@@ -27,13 +27,15 @@ export interface Faults {
 
 /**
  * One scripted reply of a path: wait `delay` ms first (when given), then answer `payload` as the
- * success payload (the route's own keys are not used), or refuse with `error_desc`; with neither,
- * the route answers as usual after the delay.
+ * success payload (the route's own keys are not used), refuse with `error_desc`, or answer the
+ * broken `fault`; with none of them, the route answers as usual after the delay.
  */
 export interface ScriptStep {
   payload?: JsonObject;
   error_desc?: string;
   delay?: number;
+  /** The call gets this broken answer (an HTTP 500, a body that is not JSON, …) and the route does nothing. */
+  fault?: FailMode;
   /** The call is answered at once (the route does its work), but the answer is sent `late` ms later. */
   late?: number;
   /** Uploads only: the stored upload's answer goes out in `pieces` bytes, `every` ms apart (a slow but live link). */

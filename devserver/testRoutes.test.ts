@@ -78,3 +78,24 @@ describe('scripted slow answers', () => {
     server.state.reset('default');
   });
 });
+
+describe('a scripted broken answer', () => {
+  const post = (path: string) =>
+    fetch(`${server.url}/api/v1/${path}`, { method: 'POST', body: new FormData() });
+  const script = (body: object) =>
+    fetch(`${server.url}/__test/script`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('breaks only the next call of its path; other calls in between are answered as usual', async () => {
+    expect((await script({ path: 'user/timsign', fault: 'http500' })).status).toBe(200);
+    const other = await post('version');
+    expect([other.status, typeof (await other.json()).succeed]).toEqual([200, 'number']);
+    const broken = await post('user/timsign');
+    expect([broken.status, await broken.text()]).toEqual([500, 'Internal Server Error']);
+    expect((await post('user/timsign')).status).toBe(200);
+    server.state.reset('default');
+  });
+
+  it.each([{ fault: 'slow' }, { fault: 'http500', error_desc: '忙' }])('refuses %j', async (step) => {
+    expect((await script({ path: 'user/timsign', ...step })).status).toBe(400);
+  });
+});

@@ -24,6 +24,12 @@ function scriptStep(body: JsonObject): ScriptStep | string {
     if (step.payload) return 'payload or error_desc, not both';
     step.error_desc = body.error_desc;
   }
+  if (body.fault !== undefined) {
+    if (!FAIL_MODES.includes(body.fault as FailMode)) return `fault must be one of ${FAIL_MODES.join(', ')}`;
+    if (step.payload || step.error_desc !== undefined)
+      return 'a fault answers neither payload nor error_desc';
+    step.fault = body.fault as FailMode;
+  }
   if (body.delay !== undefined) {
     const ms = Number(String(body.delay));
     if (!Number.isFinite(ms) || ms < 0 || ms > 60_000) return 'delay must be 0 to 60000 ms';
@@ -78,7 +84,8 @@ function payStep(body: JsonObject): PayStep | string {
  * - POST fail {"mode": "http500" | "nonjson" | "empty" | "truncated", "count": 1}: the next API calls get that answer;
  * - POST script {"path": "order/accept", "payload": {...} | "error_desc": "..." , "delay": ms, "count": 1}:
  *   the next `count` calls of that path answer the payload (the route's own keys unused) or the
- *   refusal ("Nosession" too), after the delay; a delay alone holds the call, then the route answers;
+ *   refusal ("Nosession" too), after the delay; "fault": "http500" | "nonjson" | "empty" | "truncated"
+ *   gives that path's calls that broken answer; a delay alone holds the call, then the route answers;
  *   "late": ms answers at once (the route does its work) and sends that answer ms later.
  *   The path "oss" scripts the image upload and "vod" the video upload: a refusal there refuses
  *   the upload; {"trickle": {"pieces": 8, "every": 5000}} stores it and sends the answer in that

@@ -82,7 +82,7 @@ export class TimMessageSceneState extends SceneState {
   rowsReady = false;
   /** The start-up loads, for tests. */
   loading: Promise<void> = Promise.resolve();
-  /** A user is logged in but the chat is not (its login failed, or it was kicked off). */
+  /** A user is logged in but the chat is not (logging in, reconnecting, failed, renewing, off). */
   chatNotConnected = chatNotConnected();
 
   constructor(

@@ -133,6 +133,8 @@ export interface ImSdkListener {
   /** The same chat user logged in elsewhere; this session has ended. */
   onKickedOffline?(): void;
   onSelfInfoUpdated?(info: ImUserFullInfo): void;
+  /** The channel of a logged-in user dropped and is being made again: nothing is answered meanwhile. */
+  onConnecting?(): void;
   /** A login or a reconnection has succeeded: requests are answered from now on. */
   onConnectSuccess?(): void;
   /** The service refused the kept signature on a reconnection: the login has ended until a new one. */

@@ -39,13 +39,15 @@ async function loggedIn() {
     socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
     reconnectDelaysMs: [3_600_000],
   });
-  const heard: { messages: ImMessage[]; kicked: number; connected: number } = {
+  const heard: { messages: ImMessage[]; kicked: number; connecting: number; connected: number } = {
     messages: [],
     kicked: 0,
+    connecting: 0,
     connected: 0,
   };
   await im.initSDK(1, 6, {
     onKickedOffline: () => heard.kicked++,
+    onConnecting: () => heard.connecting++,
     onConnectSuccess: () => heard.connected++,
   });
   im.addAdvancedMsgListener({
@@ -95,16 +97,17 @@ describe('the IM channel client', () => {
     expect((await send).code).toBe(ImCode.network);
   });
 
-  it('fails what is pending when the channel drops, and ends the session on a kick-off', async () => {
+  it('fails what is pending when the channel drops and says it reconnects; a kick-off ends the session', async () => {
     const { im, socket, heard, sockets } = await loggedIn();
     const pending = im.getConversationList('0', 40);
     socket.close();
     expect((await pending).code).toBe(ImCode.network);
+    expect(heard.connecting).toBe(1);
     expect((await im.markC2CMessageAsRead('2')).code).toBe(ImCode.notLoggedIn);
 
     const again = await loggedIn();
     again.socket.frame({ event: 'kickedOffline' });
-    expect(again.heard.kicked).toBe(1);
+    expect(again.heard).toMatchObject({ kicked: 1, connecting: 0 });
     expect((await again.im.getLoginUser()).data).toBe('');
     expect(again.sockets).toHaveLength(1);
     expect(heard.kicked).toBe(0);
@@ -123,8 +126,9 @@ describe('the IM channel client', () => {
         socket: () => (sockets.push(new FakeSocket()), sockets.at(-1)!),
         reconnectDelaysMs: [0],
       });
-      const heard = { connected: 0, expired: 0 };
+      const heard = { connecting: 0, connected: 0, expired: 0 };
       await im.initSDK(1, 6, {
+        onConnecting: () => heard.connecting++,
         onConnectSuccess: () => heard.connected++,
         onUserSigExpired: () => heard.expired++,
       });
@@ -141,7 +145,7 @@ describe('the IM channel client', () => {
       expect(sockets[1].sent[0]).toMatchObject({ op: 'login', args: { userID: '10001', userSig: 'SIG' } });
       sockets[1].reply(answer);
       await vi.waitFor(() => expect(heard.connected + heard.expired).toBe(2));
-      expect(heard).toEqual({ connected, expired });
+      expect(heard).toEqual({ connecting: 1, connected, expired });
       expect((await im.getLoginUser()).data).toBe(user);
       // a refused signature is not tried again: only a login with a new one comes back
       await tick();

@@ -272,7 +272,9 @@ export class WebSocketIm implements ImClient {
     if (socket !== this.socket) return;
     this.socket = null;
     this.failPending(ImCode.network, 'channel closed');
-    if (this.session) this.scheduleReconnect();
+    if (!this.session) return;
+    this.deliver(() => this.sdkListener.onConnecting?.());
+    this.scheduleReconnect();
   }
 
   private scheduleReconnect(): void {

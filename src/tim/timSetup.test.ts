@@ -21,12 +21,17 @@ import { flushTasks } from '../testing/flush';
 import { shownToasts } from '../testing/recorders';
 import {
   chatLoginStatus,
+  chatNotConnected,
   chatSessionToken,
+  chatTransition,
   CHAT_LOGIN_RETRY_MS,
   initTIM,
+  onChatLoginStatus,
   onceChatConnected,
   retryChatLogin,
   setChatRetryClock,
+  type ChatEvent,
+  type ChatLoginStatus,
   type TimDeps,
 } from './timSetup';
 
@@ -91,13 +96,15 @@ let im: FakeIm;
 let binds: string[];
 let deps: TimDeps;
 
-function api(timsign: object | null) {
+/** The signature's answer: a reply, null for none (offline), or an HTTP status of the server's. */
+function api(timsign: object | null | number) {
   const calls: string[] = [];
   Request.configure({
     apiBase: 'http://api.test/api/v1/',
     fetchImpl: async (url) => {
       calls.push(String(url).replace('http://api.test/api/v1/', ''));
       if (timsign === null) throw new TypeError('offline');
+      if (typeof timsign === 'number') return new Response('busy', { status: timsign });
       return new Response(JSON.stringify(timsign));
     },
   });
@@ -301,29 +308,57 @@ describe('the listeners', () => {
     expect(chatSessionToken().live).toBe(true);
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    reply: object | null | number;
+    loginCode: number;
+    logins: string[];
+    status: ChatLoginStatus;
+  }>([
     {
       name: 'a new signature logs in again',
       reply: { succeed: 1, timsign: 'SIG2' },
       loginCode: 0,
       logins: ['login 10001 SIG', 'login 10001 SIG2'],
-      live: true,
+      status: 'connected',
     },
     {
-      name: 'no new signature turns the chat off',
+      name: 'a refused signature turns the chat off',
       reply: { succeed: 0, error_desc: 'Nosession' },
       loginCode: 0,
       logins: ['login 10001 SIG'],
-      live: false,
+      status: 'off',
     },
     {
       name: 'a refused new login turns the chat off',
       reply: { succeed: 1, timsign: 'SIG2' },
       loginCode: 70001,
       logins: ['login 10001 SIG', 'login 10001 SIG2'],
-      live: false,
+      status: 'off',
     },
-  ])('a signature refused on reconnection: $name', async ({ reply, loginCode, logins, live }) => {
+    {
+      name: 'HTTP 500 for the signature leaves it failed, lists kept',
+      reply: 500,
+      loginCode: 0,
+      logins: ['login 10001 SIG'],
+      status: 'failed',
+    },
+    {
+      name: 'no answer to the signature leaves it failed, lists kept',
+      reply: null,
+      loginCode: 0,
+      logins: ['login 10001 SIG'],
+      status: 'failed',
+    },
+    {
+      name: 'a new login lost with the network leaves it failed, lists kept',
+      reply: { succeed: 1, timsign: 'SIG2' },
+      loginCode: 9501,
+      logins: ['login 10001 SIG', 'login 10001 SIG2'],
+      status: 'failed',
+    },
+  ])('a signature refused on reconnection: $name', async ({ reply, loginCode, logins, status }) => {
+    const live = status !== 'off';
     api({ succeed: 1, timsign: 'SIG' });
     await store(user1);
     const models = createChatModels();
@@ -336,9 +371,9 @@ describe('the listeners', () => {
     im.sdk.onUserSigExpired?.();
     im.sdk.onUserSigExpired?.();
     await vi.waitFor(() => expect(calls).toEqual(['user/timsign']));
-    if (live) await vi.waitFor(() => expect(im.calls).toContain('login 10001 SIG2'));
-    else await vi.waitFor(() => expect(before.live).toBe(false));
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe(status));
     await settle();
+    expect(chatLoginStatus()).toBe(status);
     expect(calls).toEqual(['user/timsign']);
     expect(im.calls.filter((c) => c.startsWith('login'))).toEqual(logins);
     expect([before.live, chatSessionToken().live]).toEqual([live, live]);
@@ -445,6 +480,30 @@ describe('a failed chat login is tried again', () => {
     expect(logins()).toBe(1);
   });
 
+  it('a renewal that failed for the server is tried a minute after it began: the foreground logs the chat in', async () => {
+    await store(user1);
+    api({ succeed: 1, timsign: 'SIG' });
+    const models = createChatModels();
+    const manager = await initTIM(models, deps);
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+    models.conversionModel.setConversionList([conv('c2c_a', 'ma')]);
+    now += 10 * CHAT_LOGIN_RETRY_MS;
+    const failing = api(500);
+    im.sdk.onUserSigExpired?.();
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('failed'));
+    const calls = api({ succeed: 1, timsign: 'SIG2' });
+    now += CHAT_LOGIN_RETRY_MS / 2;
+    await manager!.doForeground();
+    retryChatLogin();
+    await settle();
+    expect([failing, calls, logins()]).toEqual([['user/timsign'], [], 1]);
+    now += CHAT_LOGIN_RETRY_MS / 2;
+    await manager!.doForeground();
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+    expect(im.calls.filter((c) => c.startsWith('login')).at(-1)).toBe('login 10001 SIG2');
+    expect(models.conversionModel.conversionList).toHaveLength(1);
+  });
+
   it('a retry refused again waits another minute', async () => {
     await startRefused();
     const calls = api({ succeed: 0, error_desc: 'Nosession' });
@@ -497,6 +556,46 @@ describe('a failed chat login is tried again', () => {
     },
   );
 
+  it.each<[string, 'logout' | 'kick-off' | 'another login', ChatLoginStatus]>([
+    ['a logout', 'logout', 'none'],
+    ['a kick-off', 'kick-off', 'off'],
+    ["another person's login", 'another login', 'connected'],
+  ])(
+    '%s while a renewal waits for its signature: the late signature logs nothing in for the first user',
+    async (_name, step, status) => {
+      await store(user1);
+      api({ succeed: 1, timsign: 'SIG' });
+      const models = createChatModels();
+      const manager = await initTIM(models, deps);
+      await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      const calls: string[] = [];
+      Request.configure({
+        apiBase: 'http://api.test/api/v1/',
+        fetchImpl: async (url) => {
+          calls.push(String(url));
+          if (calls.length === 1) await held;
+          return new Response(JSON.stringify({ succeed: 1, timsign: `SIG${calls.length + 1}` }));
+        },
+      });
+      im.sdk.onUserSigExpired?.();
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      expect(chatLoginStatus()).toBe('renewing');
+      if (step === 'logout') await manager!.logout();
+      else if (step === 'kick-off') im.sdk.onKickedOffline?.();
+      else {
+        await store({ id: '10002' });
+        await initTIM(models, deps);
+        await vi.waitFor(() => expect(im.calls).toContain('login 10002 SIG3'));
+      }
+      release();
+      await settle();
+      expect(im.calls.filter((c) => c.startsWith('login 10001'))).toEqual(['login 10001 SIG']);
+      expect(chatLoginStatus()).toBe(status);
+    },
+  );
+
   it.each<[string, (manager: Awaited<ReturnType<typeof startRefused>>) => Promise<void> | void, string]>([
     ['a kicked-off device', () => im.sdk.onKickedOffline?.(), 'off'],
     ['after a logout', (m) => m.logout(), 'none'],
@@ -511,5 +610,99 @@ describe('a failed chat login is tried again', () => {
     retryChatLogin();
     await settle();
     expect(logins()).toBe(1);
+  });
+});
+
+describe('the chat status', () => {
+  const events: ChatEvent[] = [
+    'login',
+    'loggedIn',
+    'failed',
+    'refused',
+    'sigExpired',
+    'down',
+    'up',
+    'kicked',
+    'end',
+  ];
+  // the status each event above leads to, from every status
+  const table: Record<ChatLoginStatus, ChatLoginStatus[]> = {
+    none: ['connecting', 'none', 'none', 'none', 'none', 'none', 'none', 'off', 'ended'],
+    connecting: [
+      'connecting',
+      'connected',
+      'failed',
+      'failed',
+      'renewing',
+      'connecting',
+      'connected',
+      'off',
+      'ended',
+    ],
+    connected: [
+      'connected',
+      'connected',
+      'connected',
+      'connected',
+      'renewing',
+      'connecting',
+      'connected',
+      'off',
+      'ended',
+    ],
+    failed: ['connecting', 'failed', 'failed', 'failed', 'failed', 'failed', 'failed', 'off', 'ended'],
+    renewing: ['renewing', 'connected', 'failed', 'off', 'renewing', 'renewing', 'connected', 'off', 'ended'],
+    off: ['off', 'off', 'off', 'off', 'off', 'off', 'off', 'off', 'ended'],
+    ended: ['ended', 'ended', 'ended', 'ended', 'ended', 'ended', 'ended', 'ended', 'ended'],
+  };
+  it.each(Object.entries(table) as [ChatLoginStatus, ChatLoginStatus[]][])('from %s', (status, wanted) => {
+    expect(events.map((e) => chatTransition(status, e))).toEqual(wanted);
+  });
+
+  it.each<[string, number, boolean]>([
+    // [case, sessions started after the token was taken, live in the last one]
+    ['the session that starts next', 1, true],
+    ['a session after that one', 2, false],
+  ])('a token taken without a session belongs to %s', async (_name, sessions, live) => {
+    await store(user1);
+    api({ succeed: 0, error_desc: 'Nosession' });
+    const models = createChatModels();
+    await (await initTIM(models, deps))!.logout();
+    const token = chatSessionToken();
+    expect(token.live).toBe(true);
+    for (let i = 0; i < sessions; i++) await initTIM(models, deps);
+    expect(token.live).toBe(live);
+  });
+
+  it('a dropped channel reads "connecting" (the tab says it is not connected) until it is back; no login is tried meanwhile', async () => {
+    await store(user1);
+    api({ succeed: 1, timsign: 'SIG' });
+    let now = 1_000_000;
+    setChatRetryClock(() => now);
+    try {
+      const models = createChatModels();
+      await initTIM(models, deps);
+      await vi.waitFor(() => expect(chatLoginStatus()).toBe('connected'));
+      models.conversionModel.setConversionList([conv('c2c_a', 'ma')]);
+      const seen: [ChatLoginStatus, boolean][] = [];
+      const stop = onChatLoginStatus(() => seen.push([chatLoginStatus(), chatNotConnected()]));
+      const token = chatSessionToken();
+      im.sdk.onConnecting?.();
+      im.sdk.onConnecting?.();
+      now += 5 * CHAT_LOGIN_RETRY_MS;
+      retryChatLogin();
+      await settle();
+      im.sdk.onConnectSuccess?.();
+      stop();
+      expect(seen).toEqual([
+        ['connecting', true],
+        ['connected', false],
+      ]);
+      expect(im.calls.filter((c) => c.startsWith('login'))).toHaveLength(1);
+      expect(token.live).toBe(true);
+      expect(models.conversionModel.conversionList).toHaveLength(1);
+    } finally {
+      setChatRetryClock(null);
+    }
   });
 });

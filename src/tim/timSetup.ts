@@ -71,6 +71,66 @@ export async function storedUser(): Promise<User | null> {
 }
 
 /**
+ * Where the chat session of the stored user stands. "none": no session (logged out), or one whose
+ * first login has not started yet; "connecting": a login is under way, or the channel dropped and
+ * is being made again; "connected": logged in and the channel up; "failed": a login failed for
+ * the network or the server (tried again by `retryChatLogin`); "renewing": on a reconnection the
+ * channel refused the kept signature and a new one is being fetched and tried; "off": kicked off,
+ * or the server or the channel refused the renewed signature (stays off until the next login);
+ * "ended": the session was logged out or replaced by another (never the running one).
+ */
+export type ChatLoginStatus = 'none' | 'connecting' | 'connected' | 'failed' | 'renewing' | 'off' | 'ended';
+
+/** What happens to a chat session; `chatTransition` says where each one takes it. */
+export type ChatEvent =
+  /** a login of the stored user starts (at start-up, or tried again) */
+  | 'login'
+  /** the channel accepted a login */
+  | 'loggedIn'
+  /** the signature request or the channel login failed for the network or the server */
+  | 'failed'
+  /** the server refused to sign, or the channel refused the signature */
+  | 'refused'
+  /** on a reconnection the channel refused the kept signature */
+  | 'sigExpired'
+  /** the channel dropped and is being made again */
+  | 'down'
+  /** the channel is up again (a login or a reconnection succeeded) */
+  | 'up'
+  /** the same chat user logged in elsewhere */
+  | 'kicked'
+  /** logged out, or replaced by another session */
+  | 'end';
+
+/**
+ * The one place the chat status changes. "ended" is final and "off" leads only there. A refusal
+ * at a fresh login counts as a failure (tried again a minute later, as at start-up); a refusal of
+ * a renewed signature turns the chat off, as a kick-off does.
+ */
+export function chatTransition(status: ChatLoginStatus, event: ChatEvent): ChatLoginStatus {
+  if (status === 'ended' || event === 'end') return 'ended';
+  if (status === 'off') return 'off';
+  switch (event) {
+    case 'kicked':
+      return 'off';
+    case 'login':
+      return status === 'none' || status === 'failed' ? 'connecting' : status;
+    case 'loggedIn':
+    case 'up':
+      return status === 'connecting' || status === 'renewing' ? 'connected' : status;
+    case 'failed':
+      return status === 'connecting' || status === 'renewing' ? 'failed' : status;
+    case 'refused':
+      if (status === 'renewing') return 'off';
+      return status === 'connecting' ? 'failed' : status;
+    case 'sigExpired':
+      return status === 'connected' || status === 'connecting' ? 'renewing' : status;
+    case 'down':
+      return status === 'connected' ? 'connecting' : status;
+  }
+}
+
+/**
  * Which chat session a piece of work started under. A kick-off, a refused renewal of the login and
  * the end of a session (logout, another login) end it: work that was under way then checks `live`
  * before each write into the chat models or the chat database, and stops. Work started while the
@@ -80,45 +140,32 @@ export interface ChatSessionToken {
   readonly live: boolean;
 }
 
-/** Bumped whenever a chat session ends or goes off. */
-let generation = 0;
-/** The chat went off (kick-off, refused renewal) and stays off until the next `initTIM`. */
-let chatOff = false;
-
+/**
+ * The running session's token. One taken before any session exists (a screen opened while the
+ * chat is being set up) belongs to the next session, as long as none has ended in between.
+ */
 export function chatSessionToken(): ChatSessionToken {
-  const at = generation;
-  const off = chatOff;
+  const at = current;
+  const serial = sessionsMade;
   return {
     get live() {
-      return !off && at === generation;
+      if (at) return at === current && at.live;
+      return current === null ? sessionsMade === serial : current.serial === serial + 1 && current.live;
     },
   };
 }
 
-function endGeneration(off: boolean): void {
-  generation++;
-  chatOff = off;
-}
-
-/**
- * Where the chat login of the stored user stands: "none" without a session (logged out),
- * "connecting" while a login is under way, "connected" once one succeeded, "failed" after a
- * login that did not (tried again, see `retryChatLogin`), "off" after a kick-off or a refused
- * renewal (stays off until the next login).
- */
-export type ChatLoginStatus = 'none' | 'connecting' | 'connected' | 'failed' | 'off';
-
-let loginStatus: ChatLoginStatus = 'none';
-const statusListeners = new Set<() => void>();
-
 export function chatLoginStatus(): ChatLoginStatus {
-  return loginStatus;
+  return current?.status ?? 'none';
 }
 
 /** The chat is not connected now though a user is logged in (what the messages tab says). */
 export function chatNotConnected(): boolean {
-  return loginStatus === 'failed' || loginStatus === 'off';
+  const status = chatLoginStatus();
+  return status !== 'none' && status !== 'connected' && status !== 'ended';
 }
+
+const statusListeners = new Set<() => void>();
 
 /** Calls `listener` at every change of `chatLoginStatus()`; returns its removal. */
 export function onChatLoginStatus(listener: () => void): () => void {
@@ -126,9 +173,7 @@ export function onChatLoginStatus(listener: () => void): () => void {
   return () => void statusListeners.delete(listener);
 }
 
-function setLoginStatus(next: ChatLoginStatus): void {
-  if (next === loginStatus) return;
-  loginStatus = next;
+function tellStatus(): void {
   for (const l of [...statusListeners]) {
     try {
       l();
@@ -149,17 +194,24 @@ export function setChatRetryClock(now: (() => number) | null): void {
   retryClock = now ?? (() => Date.now());
 }
 
-/** When the last chat login of the running session started (by the retry clock). */
-let lastLoginAt = Number.NEGATIVE_INFINITY;
-
-/** A chat signature from the server for the stored session's user; "" when none came. */
-async function fetchTimSign(): Promise<string> {
+/** A chat signature from the server for the stored session's user, or why none came. */
+async function fetchTimSign(): Promise<{ sign: string } | { fault: 'failed' | 'refused' }> {
   const result = await Reply.background('/user/timsign', undefined, (reply) => {
     const sign = reply.value('timsign');
     return typeof sign === 'string' ? sign : '';
   });
-  return result.ok ? result.value : '';
+  if (result.ok) return result.value === '' ? { fault: 'refused' } : { sign: result.value };
+  // no reply, an HTTP error or an unreadable one is the network's or the server's fault
+  return { fault: result.kind === 'network' ? 'failed' : 'refused' };
 }
+
+/** How a channel login that did not succeed counts: only a refused signature is a refusal. */
+function loginFault(code: number): 'failed' | 'refused' {
+  return code === ImCode.userSigInvalid ? 'refused' : 'failed';
+}
+
+/** Sessions made so far; each session keeps its number. */
+let sessionsMade = 0;
 
 /** One registration of the app's listeners for one user. */
 class ChatSession {
@@ -168,10 +220,11 @@ class ChatSession {
   readonly friendListener: ImFriendshipListener = {};
   readonly conversationListener: ImConversationListener;
   readonly signalingListener: ImSignalingListener = {};
-  private ended = false;
-  /** Kicked off, or the login could not be renewed: the session stays registered but writes nothing. */
-  private off = false;
-  private renewing = false;
+  readonly serial = ++sessionsMade;
+  /** Changed only through `fire`. */
+  status: ChatLoginStatus = 'none';
+  /** When the last login (or renewal) of this session started, by the retry clock. */
+  lastLoginAt = Number.NEGATIVE_INFINITY;
   private readonly router: MessageRouter;
   /** Database writes of changed conversations, one after the other. */
   private writes: Promise<void> = Promise.resolve();
@@ -193,14 +246,16 @@ class ChatSession {
       live: () => this.live,
     });
     this.sdkListener = {
-      onKickedOffline: () => {
-        if (!this.ended) this.goOff();
-      },
+      onKickedOffline: () => void this.fire('kicked'),
       onSelfInfoUpdated: () => void this.reloadSelfInfo(),
+      onConnecting: () => void this.fire('down'),
       onConnectSuccess: () => {
+        this.fire('up');
         if (this.live) for (const listener of [...connectedListeners]) listener();
       },
-      onUserSigExpired: () => void this.renewLogin(),
+      onUserSigExpired: () => {
+        if (this.fire('sigExpired')) void this.renewLogin();
+      },
     };
     this.msgListener = {
       onRecvNewMessage: (message) => {
@@ -223,51 +278,53 @@ class ChatSession {
     };
   }
 
+  /**
+   * Moves the status by `event`; true when it changed. Turning off empties the models: nothing of
+   * this session that is still under way (queued changes, messages, loads of the screens) writes
+   * anything afterwards.
+   */
+  fire(event: ChatEvent): boolean {
+    const next = chatTransition(this.status, event);
+    if (next === this.status) return false;
+    this.status = next;
+    if (next === 'renewing') this.lastLoginAt = retryClock();
+    if (next === 'off') clearChatModels(this.models);
+    if (current === this) tellStatus();
+    return true;
+  }
+
   /** Resolves once the database write under way (if any) has finished. */
   writesSettled(): Promise<void> {
     return this.writes;
   }
 
   get active(): boolean {
-    return !this.ended && current === this;
+    return this.status !== 'ended' && current === this;
   }
-
-  /** Whether a login of this session is under way (one at a time). */
-  loggingIn = false;
 
   /** Neither ended nor off: its listeners may write into the models and the chat database. */
   get live(): boolean {
-    return !this.ended && !this.off;
-  }
-
-  /**
-   * Kick-off or a refused renewal: the models are emptied, and nothing of this session that is
-   * still under way (queued changes, messages, loads of the screens) writes anything afterwards.
-   */
-  private goOff(): void {
-    this.off = true;
-    endGeneration(true);
-    if (current === this) setLoginStatus('off');
-    clearChatModels(this.models);
+    return this.status !== 'ended' && this.status !== 'off';
   }
 
   /**
    * The channel refused the kept signature on a reconnection: one new signature from the server
-   * and one login with it. When either fails the chat stays off until the next start or login.
+   * and one login with it. A refusal of either turns the chat off until the next start or login;
+   * a failure of the network or the server leaves it "failed", tried again like any failed login.
    */
   private async renewLogin(): Promise<void> {
-    if (!this.live || this.renewing) return;
-    this.renewing = true;
-    let renewed = false;
+    let outcome: ChatEvent = 'failed';
     try {
-      const sign = await fetchTimSign();
-      if (sign !== '' && this.live) renewed = (await this.im.login(this.user.id, sign)).code === ImCode.ok;
+      const signed = await fetchTimSign();
+      if ('fault' in signed) outcome = signed.fault;
+      else if (this.status === 'renewing') {
+        const code = (await this.im.login(this.user.id, signed.sign)).code;
+        outcome = code === ImCode.ok ? 'loggedIn' : loginFault(code);
+      }
     } catch (e) {
       log.warn('chat login not renewed', e);
-    } finally {
-      this.renewing = false;
     }
-    if (!renewed && this.live) this.goOff();
+    if (this.status === 'renewing') this.fire(outcome);
   }
 
   register(): void {
@@ -279,17 +336,15 @@ class ChatSession {
 
   /** Removes this session's listeners; nothing of it runs afterwards. */
   end(): void {
-    if (this.ended) return;
-    this.ended = true;
-    endGeneration(false);
+    if (this.status === 'ended') return;
+    const wasCurrent = current === this;
+    if (wasCurrent) current = null;
+    this.fire('end');
     this.im.removeAdvancedMsgListener(this.msgListener);
     this.im.setFriendListener(null);
     this.im.setConversationListener(null);
     this.im.removeSignalingListener(this.signalingListener);
-    if (current === this) {
-      current = null;
-      setLoginStatus('none');
-    }
+    if (wasCurrent) tellStatus();
   }
 
   private async conversationsChanged(list: ImConversation[]): Promise<void> {
@@ -350,10 +405,9 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
   if (!user?.id) return null;
   const im = deps.im();
   current?.end();
+  // a new session brings the chat back after a kick-off
   const session = new ChatSession(user as User & { id: string }, models, store, deps, im);
   current = session;
-  // a new login brings the chat back after a kick-off
-  chatOff = false;
   try {
     await im.initSDK(TIM_SDK_APP_ID, TIM_LOG_LEVEL, session.sdkListener);
   } catch (e) {
@@ -388,32 +442,32 @@ export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): 
 
 /**
  * Logs the chat service in with the server's signature for the stored user, sets the own
- * profile, hands over the push token and binds the push account. Every failure ends it quietly
- * and leaves the status "failed" (tried again by `retryChatLogin`); a logout or another login
- * meanwhile ends it too.
+ * profile, hands over the push token and binds the push account. A signature or a login that
+ * does not come leaves the status "failed" (tried again by `retryChatLogin`); a failure after
+ * the login ends it quietly; a logout, another login or a kick-off meanwhile ends it too.
  */
 export async function timLogin(
   deps: TimDeps = defaultDeps,
   session: ChatSession | null = current,
 ): Promise<void> {
-  if (!session?.active || session.loggingIn || !session.live) return;
+  if (!session?.active || !session.fire('login')) return;
+  session.lastLoginAt = retryClock();
   // a logout, another login or a kick-off while the login waits ends it
   const going = () => session.active && session.live;
-  session.loggingIn = true;
-  lastLoginAt = retryClock();
-  setLoginStatus('connecting');
-  let loggedIn = false;
+  let outcome: ChatEvent = 'failed';
   try {
     const store = await Preferences.obtain();
     const user = decodeUser(store.getString(PreferenceKeys.user));
     if (!user?.id || !going() || session.user.id !== user.id) return;
-    const sign = await fetchTimSign();
-    if (sign === '' || !going()) return;
+    const signed = await fetchTimSign();
+    if ('fault' in signed) outcome = signed.fault;
+    if ('fault' in signed || !going()) return;
     const im = session.im;
-    const login = await im.login(user.id, sign);
-    if (login.code !== ImCode.ok || !going()) return;
-    loggedIn = true;
-    if (session.live) setLoginStatus('connected');
+    const login = await im.login(user.id, signed.sign);
+    outcome = login.code === ImCode.ok ? 'loggedIn' : loginFault(login.code);
+    if (outcome !== 'loggedIn') return;
+    session.fire(outcome);
+    if (!going()) return;
     await im.setSelfInfo({ userID: user.id, nickName: user.nick_name, faceUrl: user.avatar });
     const token = store.getString(PreferenceKeys.tpnsToken);
     if (token) await im.setOfflinePushConfig(0, token, true);
@@ -422,19 +476,20 @@ export async function timLogin(
   } catch (e) {
     log.warn('chat login stopped', e);
   } finally {
-    session.loggingIn = false;
-    if (!loggedIn && session.active && session.live) setLoginStatus('failed');
+    // after a kick-off or an end meanwhile the table leaves the status as it is
+    if (outcome !== 'loggedIn') session.fire(outcome);
   }
 }
 
 /**
  * After a failed chat login, tries again (the app came to the foreground, the messages tab
- * opened), at most once in `CHAT_LOGIN_RETRY_MS`. A kicked-off device (or one whose renewal was
- * refused) stays off, and nothing is tried without a session (after a logout).
+ * opened), at most once in `CHAT_LOGIN_RETRY_MS` after the last login or renewal began. A
+ * kicked-off device (or one whose renewal was refused) stays off, a channel that is
+ * reconnecting by itself is left to it, and nothing is tried without a session (after a logout).
  */
 export function retryChatLogin(): void {
   const session = current;
-  if (!session?.active || loginStatus !== 'failed' || session.loggingIn) return;
-  if (retryClock() - lastLoginAt < CHAT_LOGIN_RETRY_MS) return;
+  if (!session?.active || session.status !== 'failed') return;
+  if (retryClock() - session.lastLoginAt < CHAT_LOGIN_RETRY_MS) return;
   void timLogin(session.deps, session);
 }

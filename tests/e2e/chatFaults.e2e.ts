@@ -27,6 +27,8 @@ async function loggedIn(page: Page, url: string) {
 const openChat = (page: Page, userId: string) =>
   page.evaluate((id) => window.__tirvo!.push('pushConversation', id), userId);
 const messageRows = (page: Page) => page.getByTestId('message-row');
+const notConnected = (page: Page) => page.getByText('聊天未连接', { exact: true });
+const loginStatus = (page: Page) => page.evaluate(() => window.__tirvoChat!.loginStatus());
 const conversationRows = (page: Page) => page.getByTestId('conversation-row');
 const storedTexts = (page: Page, key: string) =>
   page.evaluate(
@@ -198,6 +200,99 @@ for (const way of ['the app returns to the foreground', 'the messages tab opens'
     expect(await server.requests('user/timsign')).toHaveLength(2);
   });
 }
+
+test('"/user/timsign" answering HTTP 500 while the chat renews a refused signature: the tab says so and keeps its rows; a minute later the foreground logs the chat in', async ({
+  page,
+  server,
+}) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await tab(page, '消息').click();
+  await expect(conversationRows(page)).toHaveCount(4);
+  await im(server.url, 'fail', { op: 'login', code: 70001, desc: 'userSig invalid', count: 1 });
+  await server.script('user/timsign', { fault: 'http500' });
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  await expect.poll(() => loginStatus(page)).toBe('failed');
+  expect(await server.requests('user/timsign')).toHaveLength(2);
+  await expect(notConnected(page)).toBeVisible();
+  await expect(conversationRows(page)).toHaveCount(4);
+  expect(await online(server.url)).toBe(false);
+  // a message sent meanwhile waits on the server for the chat to come back
+  await im(server.url, 'message', {
+    from: '10002',
+    to: '10001',
+    text: '师傅还在吗？',
+    timestamp: 1767000000,
+  });
+  // within the minute nothing is tried again
+  await page.evaluate(() => window.__tirvo!.resumeApp());
+  await tab(page, '首页').click();
+  await tab(page, '消息').click();
+  await expect(notConnected(page)).toBeVisible();
+  expect(await server.requests('user/timsign')).toHaveLength(2);
+
+  await page.evaluate(() => window.__tirvoChat!.advanceRetryClock(61_000));
+  await page.evaluate(() => window.__tirvo!.resumeApp());
+  await expect.poll(() => online(server.url)).toBe(true);
+  await expect(notConnected(page)).toHaveCount(0);
+  await expect(conversationRows(page)).toHaveCount(4);
+  await expect(conversationRows(page).filter({ hasText: '李女士' })).toContainText('师傅还在吗？');
+  expect(await loginStatus(page)).toBe('connected');
+  expect(await server.requests('user/timsign')).toHaveLength(3);
+});
+
+test("a renewal's signature answered after a logout and another person's login logs the first user back in nowhere", async ({
+  page,
+  server,
+}) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await im(server.url, 'fail', { op: 'login', code: 70001, desc: 'userSig invalid', count: 1 });
+  await server.script('user/timsign', { delay: 5000 });
+  // the renewal's own call, sent as 10001 (10002's login asks for one too)
+  const renewal = page.waitForResponse(
+    (r) =>
+      r.url().includes('user/timsign') && /name="uid"\r\n\r\n10001\r\n/.test(r.request().postData() ?? ''),
+  );
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  await expect.poll(() => loginStatus(page)).toBe('renewing');
+  await page.evaluate(() => window.__tirvo!.logout());
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000002');
+  await page.getByText('获取验证码').click();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => im(server.url, 'online?uid=10002').then((r) => r.online)).toBe(true);
+  await renewal;
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(await loginStatus(page)).toBe('connected');
+  expect(await online(server.url)).toBe(false);
+  expect(await im(server.url, 'online?uid=10002').then((r) => r.online)).toBe(true);
+});
+
+test('the channel down and reconnecting: the tab says the chat is not connected; back up, it no longer does', async ({
+  page,
+  server,
+}) => {
+  await server.reset('start');
+  await loggedIn(page, server.url);
+  await tab(page, '消息').click();
+  await expect(conversationRows(page)).toHaveCount(4);
+  await expect(notConnected(page)).toHaveCount(0);
+  // the reconnection's login is held: the channel stays down until it is answered
+  await im(server.url, 'hold', { op: 'login' });
+  expect((await im(server.url, 'drop', { uid: '10001' })).dropped).toBe(true);
+  await expect(notConnected(page)).toBeVisible();
+  await expect.poll(() => held(server.url, 'login')).toBe(1);
+  expect(await loginStatus(page)).toBe('connecting');
+  await expect(conversationRows(page)).toHaveCount(4);
+  expect((await im(server.url, 'release', { op: 'login' })).released).toBe(1);
+  await expect(notConnected(page)).toHaveCount(0);
+  expect(await loginStatus(page)).toBe('connected');
+  // the kept signature was good: no new one was asked for
+  expect(await server.requests('user/timsign')).toHaveLength(1);
+});
 
 test('two users: a message whose send answer is held and then dropped shows once on both sides after the reconnection; no second copy is sent', async ({
   page,

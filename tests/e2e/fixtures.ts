@@ -47,6 +47,8 @@ export interface PayResult {
 export interface ScriptedReply {
   payload?: object;
   error_desc?: string;
+  /** A broken answer for this path only, as `fail` gives any path. */
+  fault?: 'http500' | 'nonjson' | 'empty' | 'truncated';
   delay?: number;
   /** The route answers at once (its work is done), the answer reaches the app `late` ms later. */
   late?: number;

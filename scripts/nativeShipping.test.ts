@@ -24,7 +24,7 @@ describe('a shipped shell keeps its data, shares little and refuses development 
     expect(androidBackupProblems(manifest, readRules(rules))).toEqual([]);
     expect(fileProviderProblems(paths)).toEqual([]);
     expect(releaseBuildProblems(gradle, pbxproj)).toEqual([]);
-    expect(markers).toEqual(['__tirvo', '/__launcher/']);
+    expect(markers).toEqual(['__tirvo', '/__launcher/', 'tirvo-local-address-build']);
   });
 
   it.each<[string, string, string | null, string]>([

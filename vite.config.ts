@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { applyDevelopmentSecrets, DEVELOPMENT_MODES } from './src/developmentSecrets.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { compileHintForEntry } from './scripts/entryCompileHint.ts';
-import { releaseAddressProblems, settingDefines } from './scripts/releaseSettings.ts';
+import { releaseAddressProblems, settingDefines, settingFormProblems } from './scripts/releaseSettings.ts';
 
 // The stand-in server's address in development; the app itself only knows relative settings. Its
 // test controls (/__test/) are not forwarded: a page open in the browser cannot reach them.
@@ -18,16 +18,36 @@ const LOCAL_ADDRESS_MODES = [...DEVELOPMENT_MODES, 'benchmark'];
 /**
  * Development and end-to-end modes get the development values of the secrets that are not set;
  * any other build (a release) stops, naming every secret setting it was not given and every
- * address that is not an absolute https: (IM: wss:) address. Answers the settings of the build.
+ * address that is not an absolute https: (IM: wss:) address. Every build stops on a secret or web
+ * domain of the wrong form, naming the setting, never its value. Answers the settings of the build.
  */
 function buildSettings(mode: string): Record<string, string | undefined> {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const missing = applyDevelopmentSecrets(mode, env);
   const problems = missing.length > 0 ? [`missing settings ${missing.join(', ')}`] : [];
   if (!LOCAL_ADDRESS_MODES.includes(mode)) problems.push(...releaseAddressProblems(env));
+  problems.push(...settingFormProblems(env));
   if (problems.length > 0)
-    throw new Error(`release build stopped: ${problems.join('; ')} (see README, "Release build")`);
+    throw new Error(
+      `${LOCAL_ADDRESS_MODES.includes(mode) ? mode : 'release'} build stopped: ${problems.join('; ')} (see README, "Release build")`,
+    );
   return env;
+}
+
+/**
+ * Marks the index.html of a build that keeps the stand-in's relative addresses, so that
+ * `native:check` and the shells' release steps refuse it like a development build (the text is
+ * one of scripts/development-markers.txt).
+ */
+function localAddressMark(mode: string): Plugin {
+  return {
+    name: 'local-address-mark',
+    apply: 'build',
+    transformIndexHtml: () =>
+      LOCAL_ADDRESS_MODES.includes(mode)
+        ? [{ tag: 'meta', attrs: { name: 'tirvo-local-address-build', content: mode }, injectTo: 'head' }]
+        : [],
+  };
 }
 
 /**
@@ -97,6 +117,6 @@ export default defineConfig(({ mode }) => {
   return {
     ...config,
     define: settingDefines(env),
-    plugins: [react(), securityPolicy(mode, env), compileHintForEntry()],
+    plugins: [react(), securityPolicy(mode, env), localAddressMark(mode), compileHintForEntry()],
   };
 });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isJsonObject } from '../src/model/json';
 import type { DevSettings } from './settings';
 import type { ServerState } from './state';
 import { sendText, WEB_PAGES } from './static';
@@ -38,8 +39,12 @@ export const httpHandlers: PrefixHandler[] = [
   launcherHandler,
   {
     prefix: '/web/',
-    handle(req, res, { pathname }) {
-      const html = WEB_PAGES[pathname];
+    // A scenario's (or a journey's seeded) `web_pages` table, path → HTML, stands in for the
+    // web host's own pages: a journey serves a page of its own at an agreement's address.
+    handle(req, res, { pathname, state }) {
+      const seeded = state.db.web_pages;
+      const page = isJsonObject(seeded) ? seeded[pathname] : undefined;
+      const html = typeof page === 'string' ? page : WEB_PAGES[pathname];
       if (html) sendText(req, res, 200, 'text/html; charset=utf-8', html);
       else sendText(req, res, 404, 'text/plain; charset=utf-8', 'Not Found');
     },

@@ -6,10 +6,12 @@
 //    name of capacitor.config.ts;
 // 3. AndroidManifest.xml and Info.plist declare exactly the permissions the features use;
 // 4. they declare the hand-offs to the map and payment apps and the way back by the app's scheme;
-// 5. the Android shell keeps the app's data out of backups, its file provider shares only the
+// 5. the Android shell keeps the app's data out of backups and the iOS delegate marks the folders
+//    of the stored data as excluded from backups at launch; the Android file provider shares only the
 //    camera's photo folder, its release is shrunk, and both release builds refuse a development
 //    web build;
-// 6. neither shell holds a development web build (the test hooks, the screen launcher);
+// 6. neither shell holds a development web build (the test hooks, the screen launcher) or one
+//    that keeps the stand-in's relative addresses (its mark);
 // 7. the Keystore / Keychain plugin of the protected storage is in both projects.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -24,6 +26,7 @@ import {
   developmentBuildIn,
   developmentMarkers,
   fileProviderProblems,
+  iosBackupProblems,
   releaseBuildProblems,
 } from './nativeShipping.ts';
 import { APP_SCHEME } from '../src/platform/appLink.ts';
@@ -79,7 +82,7 @@ function handOffProblems() {
   ];
 }
 
-/** No backup of the app's data, the file provider's folder, and the release builds' settings and steps. */
+/** No backup of the app's data on either shell, the file provider's folder, and the release builds' settings and steps. */
 function shippingProblems() {
   const res = (name) =>
     existsSync(at(`android/app/src/main/res/xml/${name}.xml`))
@@ -87,6 +90,7 @@ function shippingProblems() {
       : null;
   return [
     ...androidBackupProblems(readFileSync(at('android/app/src/main/AndroidManifest.xml'), 'utf8'), res),
+    ...iosBackupProblems(readFileSync(at('ios/App/App/AppDelegate.swift'), 'utf8')),
     ...fileProviderProblems(res('file_paths') ?? ''),
     ...releaseBuildProblems(
       readFileSync(at('android/app/build.gradle'), 'utf8'),
@@ -95,7 +99,7 @@ function shippingProblems() {
   ];
 }
 
-/** A development web build (its test hooks or screen launcher) in the web folder of a shell. */
+/** A development web build (its test hooks or screen launcher) or a local-address one in the web folder of a shell. */
 function developmentBuildProblems() {
   const markers = developmentMarkers(readFileSync(at('scripts/development-markers.txt'), 'utf8'));
   if (markers.length === 0) return ['scripts/development-markers.txt names no marker'];
@@ -104,7 +108,7 @@ function developmentBuildProblems() {
     const found = developmentBuildIn(at(project.web), markers);
     if (found)
       problems.push(
-        `${platform}: ${project.web} holds a development build (${found.file} holds ${found.marker}): the shell would ship the test hooks and the screen launcher; run "npm run native:sync" for a release build`,
+        `${platform}: ${project.web} holds a development or local-address build (${found.file} holds ${found.marker}): the shell would ship the test hooks and the screen launcher, or the stand-in's relative addresses; run "npm run native:sync" for a release build`,
       );
   }
   return problems;
@@ -194,5 +198,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions and hand-offs are declared; no backup, a narrow file provider, release builds that refuse a development build; no development build in the shells; the secure-storage plugin is in both',
+  'native check: cap sync leaves the committed projects as they are; the build is in android/ and ios/; the permissions and hand-offs are declared; no backup on Android or iOS, a narrow file provider, release builds that refuse a development build; no development build in the shells; the secure-storage plugin is in both',
 );

@@ -3,9 +3,9 @@
 // which copies it into android/ and ios/ and updates their plugins.
 // `npm run native:sync -- --mode development --development-build` syncs a development build
 // instead (the development values of the secrets, the test hooks and the screen launcher), for
-// trying the shells against a stand-in server. A development mode without the flag stops: such a
-// shell must never ship, and `npm run native:check` and the release builds of both projects
-// refuse it.
+// trying the shells against a stand-in server. Every mode but production without the flag stops:
+// such a shell must never ship, and `npm run native:check` and the release builds of both projects
+// refuse it (a development marker, or the mark of a build with the stand-in's relative addresses).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DEVELOPMENT_MODES } from '../src/developmentSecrets.ts';
@@ -29,18 +29,23 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
+// Only the release mode goes into the shells as a matter of course: a development mode carries the
+// development secrets, the test hooks and the screen launcher, and any other mode (the start-up
+// benchmark's, say) may keep the stand-in's relative addresses, which in a shell would name its own
+// local server.
 const development = DEVELOPMENT_MODES.includes(mode);
-if (development && !developmentBuild) {
+if (mode !== 'production' && !developmentBuild) {
   console.error(
-    `native:sync: a ${mode} build carries the development secrets, the test hooks and the screen launcher; ` +
-      'it goes into the shells only with --development-build, and such a shell must never ship',
+    `native:sync: --mode ${mode} makes no release build (${
+      development
+        ? 'it carries the development secrets, the test hooks and the screen launcher'
+        : "it may keep the stand-in's relative addresses, the shell's own local server"
+    }); it goes into the shells only with --development-build, and such a shell must never ship`,
   );
   process.exit(2);
 }
-if (!development && developmentBuild) {
-  console.error(
-    `native:sync: --development-build is for a development mode (${DEVELOPMENT_MODES.join(', ')}), not ${mode}`,
-  );
+if (mode === 'production' && developmentBuild) {
+  console.error('native:sync: --development-build is for a mode other than production; give --mode too');
   process.exit(2);
 }
 
@@ -58,7 +63,7 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 const synced = capacitor(['sync']);
-if (synced === 0 && development)
+if (synced === 0 && developmentBuild)
   console.warn(
     'native:sync: the shells now hold a development build; native:check and release builds refuse it; run "npm run native:sync" for a release build',
   );

@@ -7,6 +7,7 @@ import {
   developmentBuildIn,
   developmentMarkers,
   fileProviderProblems,
+  iosBackupProblems,
   releaseBuildProblems,
 } from './nativeShipping';
 
@@ -15,6 +16,7 @@ const rules = readFileSync('android/app/src/main/res/xml/data_extraction_rules.x
 const paths = readFileSync('android/app/src/main/res/xml/file_paths.xml', 'utf8');
 const gradle = readFileSync('android/app/build.gradle', 'utf8');
 const pbxproj = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8');
+const delegate = readFileSync('ios/App/App/AppDelegate.swift', 'utf8');
 const markers = developmentMarkers(readFileSync('scripts/development-markers.txt', 'utf8'));
 
 const readRules = (text: string | null) => (name: string) => (name === 'data_extraction_rules' ? text : null);
@@ -24,7 +26,8 @@ describe('a shipped shell keeps its data, shares little and refuses development 
     expect(androidBackupProblems(manifest, readRules(rules))).toEqual([]);
     expect(fileProviderProblems(paths)).toEqual([]);
     expect(releaseBuildProblems(gradle, pbxproj)).toEqual([]);
-    expect(markers).toEqual(['__tirvo', '/__launcher/']);
+    expect(iosBackupProblems(delegate)).toEqual([]);
+    expect(markers).toEqual(['__tirvo', '/__launcher/', 'tirvo-local-address-build']);
   });
 
   it.each<[string, string, string | null, string]>([
@@ -75,6 +78,37 @@ describe('a shipped shell keeps its data, shares little and refuses development 
     expect(androidBackupProblems(changedManifest, readRules(changedRules))).toContainEqual(
       expect.stringContaining(said),
     );
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      "the template's delegate, which marks nothing",
+      delegate
+        .replace(/\n {4}\/\/\/[\s\S]*\n {4}}\n(?=\n {4}func applicationWillResignActive)/, '')
+        .replace(
+          'excludeStoredDataFromBackup()',
+          '// Override point for customization after application launch.',
+        ),
+      ['marks nothing as excluded from backups'],
+    ],
+    [
+      'a delegate that never calls its marking at launch',
+      delegate.replace('        excludeStoredDataFromBackup()\n', ''),
+      ['does not call excludeStoredDataFromBackup() at launch'],
+    ],
+    [
+      'a marking left in a comment',
+      delegate.replace('values.isExcludedFromBackup = true', '// values.isExcludedFromBackup = true'),
+      ['marks nothing as excluded from backups'],
+    ],
+    [
+      "a delegate that leaves out the web view's storage",
+      delegate.replace('"WebKit", ', ''),
+      ['does not exclude Library/WebKit'],
+    ],
+  ])('refuses %s', (_name, changed, said) => {
+    expect(changed).not.toBe(delegate);
+    expect(iosBackupProblems(changed)).toEqual(said.map((s) => expect.stringContaining(s)));
   });
 
   it.each<[string, string, string[]]>([

@@ -1,4 +1,5 @@
-// What a shipped shell must hold, and the checks of it: no backup of the app's data, a file
+// What a shipped shell must hold, and the checks of it: no backup of the app's data (Android's
+// backup rules, the iOS delegate's exclusion of the stored-data folders), a file
 // provider that shares only the camera's photo folder, a shrunk Android release, and no
 // development web build (its test hooks and screen launcher) in a shell, refused here and again by
 // the release builds of both projects.
@@ -54,6 +55,60 @@ export function androidBackupProblems(manifest: string, readXml: (name: string) 
       if (!excluded.includes(domain))
         problems.push(`res/xml/${rules}.xml's <${section}> does not exclude the whole ${domain} domain`);
   }
+  return problems;
+}
+
+/** The Library folders of the iOS app whose contents are personal: the web view's storage and the preferences. */
+const IOS_STORED_DATA_FOLDERS = ['WebKit', 'Preferences', 'Application Support'];
+
+/** The body of the first Swift function whose head matches `head`, braces balanced; null when there is none. */
+function swiftFunctionBody(source: string, head: RegExp): string | null {
+  const at = head.exec(source);
+  if (!at) return null;
+  const open = source.indexOf('{', at.index + at[0].length);
+  if (open < 0) return null;
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    else if (source[i] === '}' && --depth === 0) return source.slice(open + 1, i);
+  }
+  return null;
+}
+
+/**
+ * What is wrong with the iOS delegate (ios/App/App/AppDelegate.swift) as to backups: at launch it
+ * must mark the web view's storage and the preference folders as excluded from backups
+ * (`isExcludedFromBackup = true` set on each), else an iCloud or computer backup holds the stored
+ * user, the position caches and the chat database.
+ */
+export function iosBackupProblems(appDelegate: string): string[] {
+  const code = appDelegate.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/[^\n]*/g, '');
+  const launch = swiftFunctionBody(code, /func application\([^)]*didFinishLaunchingWithOptions[^)]*\)[^{]*/);
+  const marking = [...code.matchAll(/func (\w+)\s*\(/g)]
+    .map((m) => m[1])
+    .find((name) => {
+      const body = swiftFunctionBody(code, new RegExp(`func ${name}\\s*\\(`));
+      return (
+        body !== null &&
+        /\.isExcludedFromBackup\s*=\s*true\b/.test(body) &&
+        body.includes('setResourceValues(')
+      );
+    });
+  const problems: string[] = [];
+  const where = 'ios/App/App/AppDelegate.swift';
+  if (marking === undefined) {
+    problems.push(
+      `${where} marks nothing as excluded from backups (URLResourceValues.isExcludedFromBackup = true, setResourceValues): the stored user, the caches and the chat database would go into iCloud and computer backups`,
+    );
+    return problems;
+  }
+  if (launch === null || !new RegExp(`\\b${marking}\\s*\\(`).test(launch))
+    problems.push(
+      `${where} does not call ${marking}() at launch (application(_:didFinishLaunchingWithOptions:))`,
+    );
+  for (const folder of IOS_STORED_DATA_FOLDERS)
+    if (!code.includes(`"${folder}"`))
+      problems.push(`${where} does not exclude Library/${folder} from backups`);
   return problems;
 }
 

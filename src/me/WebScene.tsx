@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { OUTSIDE_PAGE_FRAME } from '../platform/outsideFrame';
 import { MePage } from './MePage';
 import { webPageAddress } from './webAddress';
 
@@ -17,9 +18,7 @@ export function WebScene({ url, title }: WebSceneProps) {
   const address = webPageAddress(url);
   return (
     <MePage title={title} background="white">
-      {address ? (
-        <iframe title={title} src={address} sandbox="" referrerPolicy="no-referrer" style={frame} />
-      ) : null}
+      {address ? <iframe title={title} src={address} {...OUTSIDE_PAGE_FRAME} style={frame} /> : null}
     </MePage>
   );
 }

@@ -4,6 +4,7 @@
 // a native build swaps in the vendor SDK behind the same interface.
 import { absoluteUrl } from '../settings';
 import { log } from '../utility/log';
+import { outsidePageFrame } from './outsideFrame';
 
 /** The answer codes of the SDK. */
 export const OneClickCode = {
@@ -545,7 +546,7 @@ export const domAuthPage: AuthPagePresenter = {
   },
 };
 
-/** The SDK's own document page: a bar with the document's title over the page, only for http(s). */
+/** The SDK's own document page: a bar with the document's title over the page (a sandboxed frame), only for http(s). */
 function openDocument(config: OneClickAuthPageConfig, item: OneClickPrivacyItem, index: number): void {
   const url = absoluteUrl(item.url);
   if (!/^https?:\/\//i.test(url)) return;
@@ -585,9 +586,7 @@ function openDocument(config: OneClickAuthPageConfig, item: OneClickPrivacyItem,
   const title = document.createElement('span');
   title.textContent = config.privacyNavTitles?.[index + 1] ?? item.name;
   bar.append(back, title);
-  const frame = document.createElement('iframe');
-  frame.src = url;
-  frame.title = title.textContent;
+  const frame = outsidePageFrame(url, title.textContent);
   Object.assign(frame.style, { flex: '1', border: 'none', width: '100%' });
   page.append(bar, frame);
   document.body.append(page);

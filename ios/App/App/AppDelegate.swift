@@ -7,8 +7,33 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeStoredDataFromBackup()
         return true
+    }
+
+    /// The Library folders that hold what the app stores: the web view's storage (its IndexedDB with
+    /// the chat database, local storage, cookies), the preference store of @capacitor/preferences
+    /// (the stored user, the position caches) and the support and cache files.
+    private static let storedDataFolders = ["WebKit", "Preferences", "Application Support", "Cookies", "Caches"]
+
+    /// Marks the folders of the app's stored data as excluded from iCloud and computer backups, at
+    /// every launch and before the web view starts, so that no backup holds the personal records.
+    /// A folder not made yet is made, so what is written there later is excluded too. The Keychain
+    /// items of the protected storage are "this device only" already.
+    private func excludeStoredDataFromBackup() {
+        let files = FileManager.default
+        guard let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        for name in AppDelegate.storedDataFolders {
+            var folder = library.appendingPathComponent(name, isDirectory: true)
+            do {
+                try files.createDirectory(at: folder, withIntermediateDirectories: true)
+                var values = URLResourceValues()
+                values.isExcludedFromBackup = true
+                try folder.setResourceValues(values)
+            } catch {
+                NSLog("Library/%@ could not be excluded from backups: %@", name, error.localizedDescription)
+            }
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

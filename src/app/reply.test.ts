@@ -476,6 +476,32 @@ describe('a read of a record and the changes of that record', () => {
     expect(applied).toHaveLength(sent.filter((n) => n === 'save' || n === 'other').length);
   });
 
+  it('asks nothing again for a screen that closed meanwhile', async () => {
+    const paths: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    Request.configure({
+      fetchImpl: async (url) => {
+        paths.push(String(url).replace(/^.*\//, ''));
+        if (String(url).endsWith('/info')) await held;
+        return new Response('{"succeed":1}');
+      },
+    });
+    const owner = { disposed: false };
+    const read = Reply.standard('order/info', {}, () => 'shown', {
+      owner,
+      reads: { kind: 'order', id: 'left' },
+    });
+    await vi.waitFor(() => expect(paths).toEqual(['info']));
+    await Reply.standard('order/accept', {}, undefined, {
+      effect: (_v, _r, c) => void c.newest('order', 'left'),
+    });
+    owner.disposed = true;
+    release();
+    expect(await read).toEqual({ ok: false, kind: 'network', errorDesc: '' });
+    expect(paths).toEqual(['info', 'accept']);
+  });
+
   it('gives up after asking twice again while saves keep overtaking it, as a silent failure', async () => {
     let calls = 0;
     Request.configure({

@@ -235,7 +235,7 @@ async function handle<T>(
     if (options.reads && !takeRead(options.reads, sequence)) {
       // a change of the record sent after this read was applied already: its state is older
       log.debug('read older than an applied change, asked again', path);
-      if (askedAgain >= READ_AGAIN_LIMIT) return droppedResult;
+      if (askedAgain >= READ_AGAIN_LIMIT || dropped()) return droppedResult;
       return handle(rules, path, params, read, options, askedAgain + 1);
     }
     if (options.effect) {

@@ -7,6 +7,8 @@ import { RememberedRecords } from './rememberedRecords';
 import { orderApi } from '../order/orderApi';
 import { productOrderApi } from '../order/productOrderApi';
 import { listenServiceApi } from '../order_around/listenServiceApi';
+import { productApi } from '../service_around/productApi';
+import { fakeMyproduct, fakeMyshop } from '../testing/factories';
 import { secureStorage } from '../platform/secureStorage';
 import { myproductApi } from '../publish/myproductApi';
 import { myserviceApi } from '../publish/myserviceApi';
@@ -313,5 +315,112 @@ describe('two saves of one record, the later-sent one answered first', () => {
     expect(await edit).toMatchObject({ ok: true, value: { id: 'w1' } });
     const remembered = await RememberedRecords.withdrawAccount.read('10001');
     expect([remembered?.id, remembered?.alipay_name]).toEqual(['w1', '新名']);
+  });
+});
+
+// A record screen's read sent before an action of that record and answered after the action's
+// reply: each API module's read is asked again, so its screen shows the state after the action.
+interface ReadRow {
+  name: string;
+  readPath: string;
+  /** The read's reply holding a state ("old" before the action, "new" after it). */
+  readReply: (state: 'old' | 'new') => object;
+  read: () => Promise<{ ok: boolean; value?: unknown }>;
+  action: () => Promise<unknown>;
+  actionReply: object;
+  shown: (value: unknown) => string;
+  /** What the read hands back: the state after the action. */
+  after: string;
+}
+
+const readRows: ReadRow[] = [
+  {
+    name: 'a demand order and 马上接单',
+    readPath: 'order/info',
+    readReply: (st) => ({ order: { id: 'o1', status: st === 'old' ? 0 : 2 } }),
+    read: () => orderApi.info('o1'),
+    action: () => orderApi.action('order/accept', { order_id: 'o1' }),
+    actionReply: { order: { id: 'o1', status: 2 } },
+    shown: (v) => String((v as { status: number }).status),
+    after: '2',
+  },
+  {
+    name: 'a product order and its receipt',
+    readPath: 'order/info',
+    readReply: (st) => ({ order: { id: 'p1', status: st === 'old' ? 1 : 2 } }),
+    read: () => productOrderApi.info('p1'),
+    action: () => productOrderApi.action('product_order/receive_confirm', { order_id: 'p1' }),
+    actionReply: { order: { id: 'p1', status: 2 } },
+    shown: (v) => String((v as { status: number }).status),
+    after: '2',
+  },
+  {
+    name: 'a collection and a collect',
+    readPath: 'collection/state',
+    readReply: (st) => ({ collection_state: st === 'old' ? 0 : 1 }),
+    read: () => productApi.collectionState('m1'),
+    action: () => productApi.collectionAdd(fakeMyproduct({ id: 'm1' })),
+    actionReply: { collection_state: 1 },
+    shown: String,
+    after: '1',
+  },
+  {
+    name: 'a follow and a follow',
+    readPath: 'follow/state',
+    readReply: (st) => ({ follow_state: st === 'old' ? 0 : 1 }),
+    read: () => productApi.followState('s1'),
+    action: () => productApi.followAdd(fakeMyshop({ id: 's1' })),
+    actionReply: { follow_state: 1 },
+    shown: String,
+    after: '1',
+  },
+  {
+    name: 'the settings and a switch',
+    readPath: 'user_setting/info',
+    readReply: (st) => ({ user_setting: { sys_message: st === 'old' ? '0' : '1' } }),
+    read: () => meApi.userSettingInfo(),
+    action: () => meApi.userSettingUpdate({ sys_message: '1' }),
+    actionReply: { user_setting: { sys_message: '1' } },
+    shown: (v) => String((v as { sys_message: string }).sys_message),
+    after: '1',
+  },
+  {
+    name: 'the wallet figures and a withdrawal',
+    readPath: 'myaccount/balance',
+    readReply: (st) => ({ balance: { balance: st === 'old' ? 100 : 90, balance0: 0, balance1: 0 } }),
+    read: () => walletApi.balance(),
+    action: () => walletApi.withdraw('10.0', 'a1'),
+    actionReply: { rate: 0 },
+    shown: (v) => String((v as { balance: string }).balance),
+    after: '90',
+  },
+];
+
+describe('a read answered after an action of its record that was sent later', () => {
+  it.each(readRows.map((r) => [r.name, r] as const))('%s: the read is asked again', async (_name, row) => {
+    await secureStorage().set(PreferenceKeys.sid, 'dev-session-10001');
+    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
+    const held: { path: string; release: () => void }[] = [];
+    let reads = 0;
+    Request.configure({
+      fetchImpl: async (url, _init) => {
+        const path = String(url).replace(/^.*?\/\/[^/]+\//, '');
+        const isRead = path.endsWith(row.readPath);
+        const reply = isRead ? row.readReply(++reads === 1 ? 'old' : 'new') : row.actionReply;
+        // the first read and the action wait for the test; a read asked again is answered at once
+        if (!isRead || reads === 1) await new Promise<void>((release) => held.push({ path, release }));
+        return new Response(JSON.stringify({ succeed: 1, ...reply }));
+      },
+    });
+    const read = row.read();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const action = row.action();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1]!.release();
+    await action;
+    held[0]!.release();
+    const result = await read;
+    expect(reads).toBe(2);
+    expect(result.ok && row.shown(result.value)).toBe(row.after);
   });
 });

@@ -4,6 +4,7 @@ import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
 import { NETWORK_ERROR_TEXT } from '../utility/Toast';
 import { setDialogPresenter } from '../utility/Dialog';
+import type { ApiReply } from './ApiReply';
 import { NavHooks } from './navHooks';
 import { Preferences, PreferenceKeys } from './Preferences';
 import { UserChangedEvent } from '../utility/AppEvent';
@@ -400,6 +401,127 @@ describe('two saves of one record', () => {
     answer('a');
     await a;
     expect(order).toEqual(applied);
+  });
+});
+
+describe('a read of a record and the changes of that record', () => {
+  // Each call names itself; the server answers with that name and the running number of the
+  // call, so a read asked again comes back as a later number.
+  let record = 0;
+  type Name = 'read' | 'read2' | 'save' | 'other';
+  it.each<[string, Name[], Name[], string, string[]]>([
+    [
+      'a read, then a save answered first',
+      ['read', 'save'],
+      ['save', 'read'],
+      'read 3',
+      ['read', 'save', 'read'],
+    ],
+    ['a read, then a save answered after it', ['read', 'save'], ['read', 'save'], 'read 1', ['read', 'save']],
+    ['a save, then a read answered first', ['save', 'read'], ['read', 'save'], 'read 2', ['save', 'read']],
+    ['a save, then a read answered after it', ['save', 'read'], ['save', 'read'], 'read 2', ['save', 'read']],
+    [
+      'two reads, the later answered first',
+      ['read', 'read2'],
+      ['read2', 'read'],
+      'read 3',
+      ['read', 'read2', 'read'],
+    ],
+    ['two reads in order', ['read', 'read2'], ['read', 'read2'], 'read 1', ['read', 'read2']],
+    [
+      'a read, then a save of another record',
+      ['read', 'other'],
+      ['other', 'read'],
+      'read 1',
+      ['read', 'other'],
+    ],
+  ])('%s', async (_name, sent, answered, firstRead, calls) => {
+    const id = `r${++record}`;
+    const held: { name: string; release: () => void }[] = [];
+    let answerAtOnce = false;
+    Request.configure({
+      fetchImpl: async (_url, init) => {
+        const name = String((init?.body as FormData).get('name'));
+        const number = held.length + 1;
+        if (answerAtOnce) held.push({ name, release: () => undefined });
+        else await new Promise<void>((release) => held.push({ name, release }));
+        return new Response(JSON.stringify({ succeed: 1, state: `${name} ${number}` }));
+      },
+    });
+    const state = (r: ApiReply) => String(r.value('state'));
+    const applied: string[] = [];
+    const send = (name: Name) =>
+      name.startsWith('read')
+        ? Reply.standard('order/info', { name }, state, { reads: { kind: 'order', id } })
+        : Reply.standard('order/accept', { name }, state, {
+            effect: (v, _r, c) =>
+              void (c.newest('order', name === 'other' ? `${id}x` : id) && applied.push(v)),
+          });
+    const results = new Map<Name, ReturnType<typeof send>>();
+    for (const name of sent) {
+      results.set(name, send(name));
+      await vi.waitFor(() => expect(held).toHaveLength(results.size));
+    }
+    for (const [index, name] of answered.entries()) {
+      // a read asked again is answered at once
+      answerAtOnce = index === answered.length - 1;
+      held.find((c) => c.name === name)!.release();
+      await results.get(name);
+    }
+    expect(await results.get('read')).toMatchObject({ ok: true, value: firstRead });
+    expect(held.map((c) => c.name.replace('read2', 'read'))).toEqual(
+      calls.map((c) => c.replace('read2', 'read')),
+    );
+    // the saves are applied whatever the reads did
+    expect(applied).toHaveLength(sent.filter((n) => n === 'save' || n === 'other').length);
+  });
+
+  it('asks nothing again for a screen that closed meanwhile', async () => {
+    const paths: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    Request.configure({
+      fetchImpl: async (url) => {
+        paths.push(String(url).replace(/^.*\//, ''));
+        if (String(url).endsWith('/info')) await held;
+        return new Response('{"succeed":1}');
+      },
+    });
+    const owner = { disposed: false };
+    const read = Reply.standard('order/info', {}, () => 'shown', {
+      owner,
+      reads: { kind: 'order', id: 'left' },
+    });
+    await vi.waitFor(() => expect(paths).toEqual(['info']));
+    await Reply.standard('order/accept', {}, undefined, {
+      effect: (_v, _r, c) => void c.newest('order', 'left'),
+    });
+    owner.disposed = true;
+    release();
+    expect(await read).toEqual({ ok: false, kind: 'network', errorDesc: '' });
+    expect(paths).toEqual(['info', 'accept']);
+  });
+
+  it('gives up after asking twice again while saves keep overtaking it, as a silent failure', async () => {
+    let calls = 0;
+    Request.configure({
+      fetchImpl: async (_url, init) => {
+        calls += 1;
+        const name = String((init?.body as FormData).get('name'));
+        // every read is overtaken by a save of its record sent after it and applied first
+        if (name === 'read')
+          await Reply.standard('order/accept', { name: 'save' }, undefined, {
+            effect: (_v, _r, c) => void c.newest('order', 'busy'),
+          });
+        return new Response('{"succeed":1}');
+      },
+    });
+    const result = await Reply.standard('order/info', { name: 'read' }, () => 'shown', {
+      reads: { kind: 'order', id: 'busy' },
+    });
+    expect(result).toEqual({ ok: false, kind: 'network', errorDesc: '' });
+    expect(calls).toBe(6);
+    expect(toastTexts()).toEqual([]);
   });
 });
 

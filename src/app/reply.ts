@@ -45,6 +45,19 @@ export interface ReplyOptions<T = unknown> {
   errorInDialog?: boolean;
   /** The title of that dialog ("温馨提示" when absent); giving one also shows the text in a dialog. */
   errorDialogTitle?: string;
+  /**
+   * The record a read shows, named as its saves name it to `context.newest`. Its reply is never
+   * older than what the app already applied of that record: when a save of it, or a read of it,
+   * sent later was applied first, the read is asked again (twice at most, then it comes back as
+   * a silent `network` failure), so the screen shows nothing older than an action it applied.
+   */
+  reads?: RecordName;
+}
+
+/** A record as `context.newest` and `reads` name it: its kind and its id. */
+interface RecordName {
+  kind: string;
+  id: string | null | undefined;
 }
 
 /** What an effect is handed besides the reply: the login its call was sent under, and when it was sent. */
@@ -78,6 +91,8 @@ export const AFTERWARDS_TIMEOUT_MS = 10_000;
 // whose reply was applied to it last, so an earlier-sent reply arriving later is not applied.
 let sentCalls = 0;
 const appliedSaves = new Map<string, number>();
+// A read also gives way to a read of its record sent later and shown first; reads never hold back saves.
+const shownReads = new Map<string, number>();
 
 function takeRecord(kind: string, id: string | null | undefined, sequence: number): boolean {
   if (id === null || id === undefined || id === '') return true;
@@ -86,6 +101,17 @@ function takeRecord(kind: string, id: string | null | undefined, sequence: numbe
   appliedSaves.set(key, sequence);
   return true;
 }
+
+function takeRead({ kind, id }: RecordName, sequence: number): boolean {
+  if (id === null || id === undefined || id === '') return true;
+  const key = `${kind}:${id}`;
+  if (Math.max(appliedSaves.get(key) ?? 0, shownReads.get(key) ?? 0) > sequence) return false;
+  shownReads.set(key, sequence);
+  return true;
+}
+
+/** How often a read older than what was applied of its record is asked again. */
+const READ_AGAIN_LIMIT = 2;
 
 function sentText(params: Params | undefined, key: string): string | null {
   const value = params?.[key];
@@ -165,6 +191,7 @@ async function handle<T>(
   params: Params | undefined,
   read: (reply: ApiReply) => T | Promise<T>,
   options: ReplyOptions<T>,
+  askedAgain = 0,
 ): Promise<ReplyResult<T>> {
   const dropped = () => options.owner?.disposed === true;
   const droppedResult = { ok: false, kind: 'network', errorDesc: '' } as const;
@@ -205,6 +232,12 @@ async function handle<T>(
     }
     const value = await read(reply);
     if (loginEnded()) return droppedResult;
+    if (options.reads && !takeRead(options.reads, sequence)) {
+      // a change of the record sent after this read was applied already: its state is older
+      log.debug('read older than an applied change, asked again', path);
+      if (askedAgain >= READ_AGAIN_LIMIT || dropped()) return droppedResult;
+      return handle(rules, path, params, read, options, askedAgain + 1);
+    }
     if (options.effect) {
       const context: ReplyContext = {
         session,

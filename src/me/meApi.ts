@@ -122,7 +122,10 @@ export const meApi = {
       effect: () => endLogin({ accountDeleted: true }),
     }),
   userSettingInfo: (owner?: ReplyOwner) =>
-    Reply.standard('user_setting/info', undefined, readUserSetting, { owner }),
+    Reply.standard('user_setting/info', undefined, readUserSetting, {
+      owner,
+      reads: { kind: 'user_setting', id: 'own' },
+    }),
   userSettingUpdate: (values: Record<string, string>, owner?: ReplyOwner) =>
     Reply.standard('user_setting/update', values, readUserSetting, {
       owner,

@@ -53,6 +53,9 @@ const announceDeleted =
     if (userId) await RememberedRecords.withdrawAccount.deleted(userId, id);
   };
 
+/** The own wallet's figures, one record for the reads and the withdrawals that change them. */
+const WALLET_FIGURES = { kind: 'balance', id: 'own' };
+
 export const walletApi = {
   /** The figures, with the stamp that says whether a withdrawal may be offered on them. */
   balance: async (owner?: ReplyOwner) => {
@@ -61,7 +64,8 @@ export const walletApi = {
       'myaccount/balance',
       {},
       (r) => Balance.fromJson(r.object('balance')),
-      { owner },
+      // never figures from before a withdrawal that was sent after this call and went through
+      { owner, reads: WALLET_FIGURES },
     );
     return result.ok ? { ...result, stamp } : result;
   },
@@ -89,6 +93,8 @@ export const walletApi = {
         const rate = r.value('rate');
         return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
       },
+      // the money moved: a balance asked for before this call is asked again
+      { effect: (_rate, _reply, context) => void context.newest(WALLET_FIGURES.kind, WALLET_FIGURES.id) },
     );
     // Money that moved, or may have moved, makes the wallet's figures stale, screen or no screen.
     walletFigures.endWithdrawal(id, result.ok ? 'moved' : result.kind === 'network' ? 'unknown' : 'refused');

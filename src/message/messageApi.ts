@@ -84,7 +84,7 @@ export const messageApi = {
       'myservice/info',
       { myservice_id: myserviceId },
       (reply) => Myservice.fromJson(reply.object('myservice')),
-      { owner },
+      { owner, reads: { kind: 'myservice', id: myserviceId } },
     ),
 
   myvipcardInfo: (m: Sysmessage, owner?: ReplyOwner) =>

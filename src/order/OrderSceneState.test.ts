@@ -163,3 +163,22 @@ describe('one action at a time', () => {
     expect(s.currentUser).toBeNull();
   });
 });
+
+describe('a reload and an action of the order', () => {
+  it('马上接单 during a late reload: the reload shows the accepted order and offers no second accept', async () => {
+    const { s } = await open(li, '30001');
+    const infos = calls('order/info').length;
+    // the reload's answer is the order as it was when asked, sent after the accept was answered
+    server.state.script('order/info', { late: 400 });
+    const reload = s._fetchOrderData();
+    await vi.waitFor(() => expect(calls('order/info')).toHaveLength(infos + 1));
+    s.press({ label: '马上接单', action: 'accept' });
+    await vi.waitFor(() => expect(s.order.status).toBe(2));
+    await reload;
+    // the late reply was not shown: the order was asked again and shows as accepted
+    expect(calls('order/info')).toHaveLength(infos + 2);
+    expect(s.order.status).toBe(2);
+    expect(s.toolbarButtons.map((b) => b.action)).not.toContain('accept');
+    expect(calls('order/accept')).toHaveLength(1);
+  });
+});

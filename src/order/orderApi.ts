@@ -54,8 +54,12 @@ function readOwnOffer(r: ApiReply): OrderSubmmit | null {
 }
 
 export const orderApi = {
+  /** The order now; never older than an action of it this app sent later and applied. */
   info: (orderId: string, owner?: ReplyOwner) =>
-    Reply.standard('order/info', { order_id: orderId }, readOrder, { owner }),
+    Reply.standard('order/info', { order_id: orderId }, readOrder, {
+      owner,
+      reads: { kind: 'order', id: orderId },
+    }),
   action: (path: OrderAction, params: Params, owner?: ReplyOwner) =>
     Reply.standard(path, params, readOrder, { owner, effect: announceOrder }),
   ownOffer: (orderId: string, owner?: ReplyOwner) =>
@@ -69,7 +73,10 @@ export const orderApi = {
     Reply.standard('order_submmit/update', { order_submmit_id: offerId, price }, readOffer, { owner }),
   /** The order to pay, as the server holds it now. */
   pay: (orderId: string, owner?: ReplyOwner) =>
-    Reply.standard('order/pay', { order_id: orderId }, readOrder, { owner }),
+    Reply.standard('order/pay', { order_id: orderId }, readOrder, {
+      owner,
+      reads: { kind: 'order', id: orderId },
+    }),
   /** The payment's order string for the amount shown ("25.0"). */
   tradepay: (orderId: string, payAmount: number | null, owner?: ReplyOwner) =>
     Reply.standard('alipay/tradepay', { order_id: orderId, total_fee: double(payAmount) }, orderInfoOf, {

@@ -38,7 +38,8 @@ export const productOrderApi = {
       'order/info',
       { order_id: orderId },
       (r) => (r.value('order') === undefined ? null : Order.fromJson(r.object('order'))),
-      { owner },
+      // never older than an action of the order sent later and applied
+      { owner, reads: { kind: 'product_order', id: orderId } },
     ),
   /** The caller's best usable voucher of the shop for an amount (`consume_amount` as "96.0"); amount 0 when none. */
   couponToUse: (myshopId: string, consumeAmount: string, owner?: ReplyOwner) =>

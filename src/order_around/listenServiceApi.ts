@@ -85,5 +85,9 @@ export const listenServiceApi = {
     ),
   /** Any user's profile by id; a reply without a profile reads as a failure. */
   info: (listenServiceId: string, owner: ReplyOwner) =>
-    Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, { owner }),
+    Reply.standard('listen_service/info', { listen_service_id: listenServiceId }, readProfile, {
+      owner,
+      // never older than a save or switch of the profile sent later and applied
+      reads: { kind: 'listen_service', id: listenServiceId },
+    }),
 };

@@ -77,7 +77,7 @@ export const serviceApi = {
         const v = r.value('listen_service');
         return v === undefined || v === null ? null : ListenService.fromJson(asObject(v));
       },
-      opt(owner),
+      { owner, reads: { kind: 'listen_service', id: listenServiceId } },
     ),
 
   /** A scanned shop: none when the reply has no shop or the shop's `id` is empty. */
@@ -91,7 +91,7 @@ export const serviceApi = {
         const shop = Myshop.fromJson(asObject(v));
         return shop.id === null || shop.id === '' ? null : shop;
       },
-      opt(owner),
+      { owner, reads: { kind: 'myshop', id: myshopId } },
     ),
 
   /**

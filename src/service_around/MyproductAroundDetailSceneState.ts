@@ -41,7 +41,6 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
     // A change of this product's collection from another page of it (this page's own reply sets it too).
     this.listen(CollectionChangedEvent, ({ product, collected }) => {
       if (product.id === null || product.id !== this.product.id) return;
-      this.collectionChanges++;
       this.setState(() => (this.collectionState = collected ? 1 : 0));
     });
   }
@@ -51,14 +50,10 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
     if (result.ok) this.setState(() => (this.shop = result.value));
   }
 
-  /** Counts the user's own changes, so an earlier look-up never overwrites one. */
-  private collectionChanges = 0;
-
+  /** The look-up is never older than a collect or uncollect applied while it ran (see `productApi`). */
   async _fetchCollectionState(): Promise<void> {
-    const changes = this.collectionChanges;
     const result = await productApi.collectionState(this.product.id ?? '', this);
-    if (result.ok && changes === this.collectionChanges)
-      this.setState(() => (this.collectionState = result.value));
+    if (result.ok) this.setState(() => (this.collectionState = result.value));
   }
 
   /** "店铺" and the shop row. */
@@ -81,9 +76,7 @@ export class MyproductAroundDetailSceneState extends ProductDetailSceneState {
         this.collectionState !== 0
           ? await productApi.collectionDelete(this.product, this)
           : await productApi.collectionAdd(this.product, this);
-      if (!result.ok) return;
-      this.collectionChanges++;
-      this.setState(() => (this.collectionState = result.value));
+      if (result.ok) this.setState(() => (this.collectionState = result.value));
     });
   }
 

@@ -63,7 +63,6 @@ export class MyproductAroundListSceneState extends SceneState {
     // A change of this shop's follow from another page of it (this page's own reply sets it too).
     this.listen(FollowChangedEvent, ({ shop, followed }) => {
       if (shop.id === null || shop.id !== this.shop.id) return;
-      this.followChanges++;
       this.setState(() => (this.followState = followed ? 1 : 0));
     });
   }
@@ -86,13 +85,10 @@ export class MyproductAroundListSceneState extends SceneState {
     return this.pager.setLoader(this.loaderFor(this.selectedCategory));
   }
 
-  /** Counts the user's own changes, so an earlier look-up never overwrites one. */
-  private followChanges = 0;
-
+  /** The look-up is never older than a follow or unfollow applied while it ran (see `productApi`). */
   async fetchFollowState(): Promise<void> {
-    const changes = this.followChanges;
     const result = await productApi.followState(this.shop.id ?? '', this);
-    if (result.ok && changes === this.followChanges) this.setState(() => (this.followState = result.value));
+    if (result.ok) this.setState(() => (this.followState = result.value));
   }
 
   /** "+关注" / "已关注"; a second tap waits for the reply. */
@@ -102,9 +98,7 @@ export class MyproductAroundListSceneState extends SceneState {
         this.followState !== 0
           ? await productApi.followDelete(this.shop, this)
           : await productApi.followAdd(this.shop, this);
-      if (!result.ok) return;
-      this.followChanges++;
-      this.setState(() => (this.followState = result.value));
+      if (result.ok) this.setState(() => (this.followState = result.value));
     });
   }
 

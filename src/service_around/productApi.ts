@@ -26,19 +26,18 @@ const stateOf = (key: string) => (reply: { json: Parameters<typeof JsonFieldRule
 export const productApi = {
   /** The product's shop; "Nosession" stays quiet. */
   myshopInfo: (myshopId: string, owner?: ReplyOwner) =>
-    Reply.quietSession(
-      'myshop/info',
-      { myshop_id: myshopId },
-      (r) => Myshop.fromJson(r.object('myshop')),
-      opt(owner),
-    ),
+    Reply.quietSession('myshop/info', { myshop_id: myshopId }, (r) => Myshop.fromJson(r.object('myshop')), {
+      owner,
+      reads: { kind: 'myshop', id: myshopId },
+    }),
 
   collectionState: (myproductId: string, owner?: ReplyOwner) =>
     Reply.standard(
       'collection/state',
       { myproduct_id: myproductId },
       stateOf('collection_state'),
-      opt(owner),
+      // never older than a collect or uncollect sent later and applied
+      { owner, reads: { kind: 'collection', id: myproductId } },
     ),
   collectionAdd: (product: Myproduct, owner?: ReplyOwner) =>
     Reply.standard('collection/add', { myproduct_id: product.id ?? '' }, stateOf('collection_state'), {
@@ -66,7 +65,10 @@ export const productApi = {
     Reply.quietSession('myproduct/consult', { myproduct_id: myproductId }, undefined, opt(owner)),
 
   followState: (myshopId: string, owner?: ReplyOwner) =>
-    Reply.standard('follow/state', { myshop_id: myshopId }, stateOf('follow_state'), opt(owner)),
+    Reply.standard('follow/state', { myshop_id: myshopId }, stateOf('follow_state'), {
+      owner,
+      reads: { kind: 'follow', id: myshopId },
+    }),
   followAdd: (shop: Myshop, owner?: ReplyOwner) =>
     Reply.standard('follow/add', { myshop_id: shop.id ?? '' }, stateOf('follow_state'), {
       owner,

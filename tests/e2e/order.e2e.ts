@@ -311,6 +311,33 @@ test('two new-offer notices a second apart: two reloads, 4 seconds after each, n
   await expect(cells.nth(1)).toContainText('22.0元');
 });
 
+test("马上接单 while an order notice's reload is answered 5 s late: 已接单 stays after the reload, one order/accept", async ({
+  page,
+  server,
+}) => {
+  await openOrder(page, LI, '30009');
+  await expect
+    .poll(async () => (await (await fetch(`${server.url}/__im/online?uid=20002`)).json()).online)
+    .toBe(true);
+  const infos = (await server.requests('order/info')).length;
+  let answered = 0;
+  page.on('response', (r) => void (r.url().endsWith('/order/info') && answered++));
+  // the reload's answer is the order as the stand-in held it then, reaching the app 5 s later
+  await server.script('order/info', { late: 5000 });
+  await imNotice(server.url, '20002', '订单状态有变化', '30009');
+  await expect.poll(async () => (await server.requests('order/info')).length).toBe(infos + 1);
+  await barButton(page, '马上接单').click();
+  await expect(toast(page, '接单成功')).toBeVisible();
+  await expect(row(page, '订单状态')).toContainText('已接单，未付款');
+  // the late answer is older than the accept: the order is asked again, and that answer is shown
+  await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+  expect((await server.requests('order/info')).length).toBe(infos + 2);
+  await expect(row(page, '订单状态')).toContainText('已接单，未付款');
+  await expect(barButton(page, '开始服务')).toBeVisible();
+  await expect(barButton(page, '马上接单')).toHaveCount(0);
+  expect(await server.requests('order/accept')).toHaveLength(1);
+});
+
 const payCases: { status: string | number; paid?: boolean; toastText: string; label: string }[] = [
   { status: '9000', toastText: '支付成功', label: '服务完成，已付款' },
   { status: 9000, paid: true, toastText: '支付成功', label: '服务完成，已付款' },

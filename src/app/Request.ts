@@ -103,9 +103,15 @@ function withParams(params: Params | undefined): Map<string, ParamValue> {
  * failed. It keeps nothing between calls: each call signs with what "user" and "sid" hold then.
  */
 export const Request = {
-  async postWithSession(path: string, params?: Params): Promise<JsonValue | null> {
+  /** `signedAs` hears the user id the call is signed with (its sender, for the reply's own-key effect). */
+  async postWithSession(
+    path: string,
+    params?: Params,
+    signedAs?: (uid: string) => void,
+  ): Promise<JsonValue | null> {
     const fields = withParams(params);
     const { uid, sid } = await storedIdentity();
+    signedAs?.(uid);
     const timestamp = unixSecondsText();
     fields.set('uid', uid);
     fields.set('timestamp', timestamp);

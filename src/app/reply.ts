@@ -21,6 +21,8 @@ export type ReplyResult<T> =
  */
 export interface ReplyOwner {
   readonly disposed: boolean;
+  /** The login stamp its action took at the tap (see `ReplyOptions.session`); `LoginStamp.owner` sets it. */
+  readonly session?: number;
 }
 
 export interface ReplyOptions<T = unknown> {
@@ -182,7 +184,7 @@ async function handle<T>(
   const dropped = () => options.owner?.disposed === true;
   const droppedResult = { ok: false, kind: 'network', errorDesc: '' } as const;
   // The login and the moment this call is sent under; the login calls themselves carry no login.
-  const session = options.session ?? UserManager.session;
+  const session = options.session ?? options.owner?.session ?? UserManager.session;
   const signed = !isLoginPath(path);
   const loginEnded = () => signed && UserManager.session !== session;
   // Work begun under a login that has ended sends nothing more.

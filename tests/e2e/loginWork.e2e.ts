@@ -72,9 +72,12 @@ test("A's avatar upload held past his logout and B's login sends no avatar chang
   await asA(page, server);
   await page.evaluate(() => window.__tirvo!.push('pushMyinfo' as never));
   await server.script('oss', { delay: 9000 });
-  const uploadAnswer = page.waitForResponse((r) => r.request().method() === 'POST' && /\/oss\/?/.test(r.url()), {
-    timeout: 20_000,
-  });
+  const uploadAnswer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/oss\/?/.test(r.url()),
+    {
+      timeout: 20_000,
+    },
+  );
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('头像', { exact: true }).click();
   await (await chooser).setFiles(photo());
@@ -130,7 +133,7 @@ test.describe('the checkout', () => {
     await server.reset('product_orders');
   });
 
-  test("an address edit answered after its sender logged out and in again: the next checkout shows and sends the new door", async ({
+  test('an address edit answered after its sender logged out and in again: the next checkout shows and sends the new door', async ({
     page,
     server,
   }) => {

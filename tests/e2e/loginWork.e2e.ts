@@ -65,39 +65,45 @@ interface PushRecords {
 const pushRecords = async (server: ServerControl): Promise<PushRecords> =>
   (await fetch(`${server.url}/push/records`)).json() as Promise<PushRecords>;
 
-test("A's avatar upload held past his logout and B's login sends no avatar change: B's avatar stays", async ({
-  page,
-  server,
-}) => {
-  await asA(page, server);
-  await page.evaluate(() => window.__tirvo!.push('pushMyinfo' as never));
-  await server.script('oss', { delay: 9000 });
-  const uploadAnswer = page.waitForResponse(
-    (r) => r.request().method() === 'POST' && /\/oss\/?/.test(r.url()),
-    {
-      timeout: 20_000,
-    },
-  );
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('头像', { exact: true }).click();
-  await (await chooser).setFiles(photo());
-  await expect(page.getByTestId('crop-frame')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
+for (const next of [
+  { who: 'B logs in', user: B },
+  { who: 'A logs in again', user: USER_A },
+])
+  test(`A's avatar upload held past his logout, then ${next.who}: no avatar change is sent, the avatar stays`, async ({
+    page,
+    server,
+  }) => {
+    await asA(page, server);
+    await server.seed({ operator_phone: next.user.phone });
+    await page.evaluate(() => window.__tirvo!.push('pushMyinfo' as never));
+    await server.script('oss', { delay: 9000 });
+    const uploadAnswer = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/oss\/?/.test(r.url()),
+      { timeout: 20_000 },
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('头像', { exact: true }).click();
+    await (await chooser).setFiles(photo());
+    await expect(page.getByTestId('crop-frame')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
 
-  await page.evaluate(() => window.__tirvo!.back());
-  await logOutInSettings(page);
-  await oneClickLogin(page);
-  await uploadAnswer;
-  // a call after the upload's answer has been handled: the avatar save would have gone out by now
-  expect(await standardCall(page, 'user/info')).toBe('ok');
-  expect(await server.requests('user/change_avatar')).toEqual([]);
-  expect(JSON.parse((await stored(page, 'user')) ?? '{}')).toMatchObject({ id: B.id, avatar: B.avatar });
-  const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as {
-    db: { users: { id: string; avatar?: string }[] };
-  };
-  expect(db.users.find((u) => u.id === B.id)?.avatar ?? '').toBe(B.avatar);
-});
+    await page.evaluate(() => window.__tirvo!.back());
+    await logOutInSettings(page);
+    await oneClickLogin(page);
+    await uploadAnswer;
+    // a call after the upload's answer has been handled: the avatar save would have gone out by now
+    expect(await standardCall(page, 'user/info')).toBe('ok');
+    expect(await server.requests('user/change_avatar')).toEqual([]);
+    expect(JSON.parse((await stored(page, 'user')) ?? '{}')).toMatchObject({
+      id: next.user.id,
+      avatar: next.user.avatar,
+    });
+    const { db } = (await (await fetch(`${server.url}/__test/state`)).json()) as {
+      db: { users: { id: string; avatar?: string }[] };
+    };
+    expect(db.users.find((u) => u.id === next.user.id)?.avatar ?? '').toBe(next.user.avatar);
+  });
 
 test("A's push bind held at his logout: after B's login the device is bound to B only", async ({
   page,

@@ -346,6 +346,26 @@ describe('a reply after the login it was sent under has ended', () => {
     expect(await sent).toMatchObject({ ok: true });
   });
 
+  it('sends nothing when the login ends while the session is read from a slow protected storage', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => answers.success);
+    const storage = secureStorage();
+    const get = storage.get.bind(storage);
+    let release = () => {};
+    const slow = vi.spyOn(storage, 'get').mockImplementationOnce(async (key) => {
+      await new Promise<void>((r) => (release = r));
+      return get(key);
+    });
+    const pending = Reply.standard('user/change_profile', { nick_name: '旧的' });
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1 } });
+    release();
+    expect(await pending).toMatchObject({ ok: false, kind: 'network' });
+    expect(calls).toHaveLength(0);
+    slow.mockRestore();
+  });
+
   it('leaves the login calls alone: a login reply after a logout is read as usual', async () => {
     await loggedInAs('10001', 'dev-session-10001');
     const calls = heldCalls(() => '{"succeed":1,"sid":"s2","user":{"id":"10001"}}');

@@ -215,7 +215,11 @@ async function handle<T>(
   let raw: JsonValue | null;
   try {
     raw = signed
-      ? await Request.postWithSession(path, params, (uid) => (sender = uid || null))
+      ? await Request.postWithSession(path, params, (uid) => {
+          sender = uid || null;
+          // a login that ended while the identity was read sends nothing under the next one
+          return !loginEnded();
+        })
       : await Request.postWithToken(path, params ?? {});
   } catch (error) {
     log.warn('request failed', path, error);

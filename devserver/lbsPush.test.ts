@@ -123,6 +123,18 @@ describe('push stand-in', () => {
     expect(records.calls).toMatchObject([{ op: 'bind', accepted: false }]);
   });
 
+  it('holds a scripted bind for its delay and applies it when served, after a call that came later', async () => {
+    const { token } = await (await push('register', { platform: 'web' })).json();
+    server.state.script('push/bind', { delay: 300 });
+    const slow = push('bind', { token, account: '10001' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await push('unbind', { token, account: '10001' })).status).toBe(200);
+    expect((await slow).status).toBe(200);
+    const records = await (await fetch(`${server.url}/push/records`)).json();
+    expect(records.calls.map((c: { op: string }) => c.op)).toEqual(['unbind', 'bind']);
+    expect(records.accounts).toEqual({ [token]: ['10001'] });
+  });
+
   it('a reset forgets everything', async () => {
     await push('register', {});
     server.state.reset('default');

@@ -31,6 +31,8 @@ export function pushRecords(state: ServerState): JsonObject {
  *   in arrival order; `push_accounts` maps each token to its bound accounts. A call with an
  *   unknown token or no account is recorded with `accepted` false and refused with 400;
  * - GET records (loopback only) -> {devices, calls, accounts}, for tests.
+ * The test controls' script of the path "push/bind" or "push/unbind" holds that call for its
+ * `delay` (it is recorded and applied when it is served, as a slow push service would).
  */
 export const pushHandler: PrefixHandler = {
   prefix: PUSH_PREFIX,
@@ -58,6 +60,9 @@ export const pushHandler: PrefixHandler = {
       }
       case 'bind':
       case 'unbind': {
+        const step = state.takeScript(`push/${action}`);
+        if (step?.delay) await new Promise((resolve) => setTimeout(resolve, step.delay));
+        if (res.destroyed) return;
         const token = textField(body, 'token');
         const account = textField(body, 'account');
         const known = token !== '' && state.find('push_devices', (d) => d.token === token) !== undefined;

@@ -214,8 +214,10 @@ export class AppSceneState extends SceneState {
     this.timManager = null;
     if (manager) await manager.logout().catch((e) => log.warn('chat logout failed', e));
     clearChatModels(this.deps.models);
+    // queued behind any bind still on its way, which may take the push client's whole time-out:
+    // the rest of the logout does not wait for it
     if (event.user)
-      await this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
+      void this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
     const db = this.chatDb;
     this.chatDb = null;
     if (db) await db.close().catch((e) => log.warn('chat database did not close', e));

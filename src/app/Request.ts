@@ -103,9 +103,18 @@ function withParams(params: Params | undefined): Map<string, ParamValue> {
  * failed. It keeps nothing between calls: each call signs with what "user" and "sid" hold then.
  */
 export const Request = {
-  async postWithSession(path: string, params?: Params): Promise<JsonValue | null> {
+  /**
+   * `signedAs` hears the user id the call is signed with (its sender) once the identity has been
+   * read; when it answers false (the caller's login ended meanwhile), nothing is sent (null).
+   */
+  async postWithSession(
+    path: string,
+    params?: Params,
+    signedAs?: (uid: string) => boolean,
+  ): Promise<JsonValue | null> {
     const fields = withParams(params);
     const { uid, sid } = await storedIdentity();
+    if (signedAs && !signedAs(uid)) return null;
     const timestamp = unixSecondsText();
     fields.set('uid', uid);
     fields.set('timestamp', timestamp);

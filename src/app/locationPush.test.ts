@@ -20,6 +20,7 @@ import {
 } from './locationPush';
 import { Preferences, type PrefStore } from './Preferences';
 import { Request } from './Request';
+import { UserManager } from './UserManager';
 
 interface Post {
   path: string;
@@ -418,5 +419,77 @@ describe('push', () => {
     await unbindPushAccount(new User());
     await bindPushAccount('');
     expect(push.calls).toEqual([]);
+  });
+});
+
+/** A push service whose account calls wait until the test lets each go (or makes it fail). */
+class HeldPush extends FakePush {
+  held: { op: string; account: string; end: (ok: boolean) => void }[] = [];
+  bound = new Set<string>();
+  private call(op: 'bind' | 'unbind', account: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.held.push({
+        op,
+        account,
+        end: (ok) => {
+          if (!ok) return reject(new Error('timed out'));
+          if (op === 'bind') this.bound.add(account);
+          else this.bound.delete(account);
+          resolve();
+        },
+      });
+    });
+  }
+  override appendAccount = (a: string) => this.call('bind', a);
+  override delAccount = (a: string) => this.call('unbind', a);
+}
+
+describe('the push account queue', () => {
+  const a = Object.assign(new User(), { id: '10001' });
+  const sent = (push: HeldPush) => push.held.map((c) => `${c.op}:${c.account}`);
+  const settle = () => flushTasks();
+
+  it.each<[string, 'before' | 'after', boolean]>([
+    ['answered before the logout', 'before', true],
+    ['answered after the logout', 'after', true],
+    ['timed out after the logout', 'after', false],
+  ])('an unbind waits for the bind before it: bind %s', async (_name, answered, bindOk) => {
+    const push = new HeldPush();
+    setPushService(push);
+    const bind = bindPushAccount('10001');
+    await settle();
+    if (answered === 'before') push.held[0].end(bindOk);
+    UserManager.endSession(); // the logout
+    const unbind = unbindPushAccount(a);
+    await settle();
+    expect(sent(push)).toEqual(answered === 'before' ? ['bind:10001', 'unbind:10001'] : ['bind:10001']);
+    if (answered === 'after') {
+      push.held[0].end(bindOk);
+      await settle();
+      expect(sent(push)).toEqual(['bind:10001', 'unbind:10001']);
+    }
+    push.held[1].end(true);
+    await Promise.all([bind, unbind]);
+    expect([...push.bound]).toEqual([]);
+  });
+
+  it("sends no bind whose login ended while it waited; the next login's bind goes out", async () => {
+    const push = new HeldPush();
+    setPushService(push);
+    const unbindBefore = unbindPushAccount(Object.assign(new User(), { id: '10009' }));
+    const bindA = bindPushAccount('10001');
+    UserManager.endSession(); // A logs out while his bind waits its turn
+    const unbindA = unbindPushAccount(a);
+    UserManager.endSession(); // B logs in
+    const bindB = bindPushAccount('10002');
+    await settle();
+    push.held[0].end(true);
+    await settle();
+    push.held[1]?.end(true);
+    await settle();
+    push.held[2]?.end(true);
+    await Promise.all([unbindBefore, bindA, unbindA, bindB]);
+    expect(sent(push)).toEqual(['unbind:10009', 'unbind:10001', 'bind:10002']);
+    expect([...push.bound]).toEqual(['10002']);
   });
 });

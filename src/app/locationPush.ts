@@ -18,6 +18,7 @@ import { log } from '../utility/log';
 import { CachedLocation } from './CachedLocation';
 import { PreferenceKeys, Preferences, UserScopedSuffix, type PrefStore } from './Preferences';
 import { Reply } from './reply';
+import { UserManager } from './UserManager';
 
 const VendorKeys = {
   locationIosKey: () => Settings.vendor.bdmapIosKey,
@@ -286,29 +287,52 @@ export async function initTpns(): Promise<void> {
   }
 }
 
-/** Binds the push account to the user id (after each chat login). Never throws. */
-export async function bindPushAccount(uid: string): Promise<void> {
-  if (!hasText(uid)) return;
-  try {
-    const push = pushService();
-    if (push.platform === 'ios') await push.bindWithIdentifier(uid, 1);
-    else await push.appendAccount(uid);
-  } catch (error) {
-    log.debug('push bind failed', error);
-  }
+// Binds and unbinds go to the push service one at a time, in the order they were asked for: an
+// unbind waits for every earlier bind to end (answered or timed out by the push client), so a slow
+// bind of a user who logged out can never land after his unbind and leave the device bound to him.
+let pushAccountQueue: Promise<void> = Promise.resolve();
+
+function queuePushAccountCall(call: () => Promise<void>): Promise<void> {
+  const next = pushAccountQueue.then(call, call);
+  pushAccountQueue = next.catch(() => undefined);
+  return next;
 }
 
-/** Unbinds the push account of the user who logged out; nothing without a user. Never throws. */
-export async function unbindPushAccount(user: User | null | undefined): Promise<void> {
+/**
+ * Binds the push account to the user id (after each chat login). The bind belongs to the login
+ * current when it was asked for: when that login has ended by its turn, it is not sent. Never throws.
+ */
+export function bindPushAccount(uid: string): Promise<void> {
+  if (!hasText(uid)) return Promise.resolve();
+  const session = UserManager.session;
+  return queuePushAccountCall(async () => {
+    if (UserManager.session !== session) return log.debug('push bind of an ended login not sent');
+    try {
+      const push = pushService();
+      if (push.platform === 'ios') await push.bindWithIdentifier(uid, 1);
+      else await push.appendAccount(uid);
+    } catch (error) {
+      log.debug('push bind failed', error);
+    }
+  });
+}
+
+/**
+ * Unbinds the push account of the user who logged out, after every bind asked for before it;
+ * nothing without a user. Never throws.
+ */
+export function unbindPushAccount(user: User | null | undefined): Promise<void> {
   const id = user?.id;
-  if (!hasText(id)) return;
-  try {
-    const push = pushService();
-    if (push.platform === 'ios') await push.unbindWithIdentifier(id, 1);
-    else await push.delAccount(id);
-  } catch (error) {
-    log.debug('push unbind failed', error);
-  }
+  if (!hasText(id)) return Promise.resolve();
+  return queuePushAccountCall(async () => {
+    try {
+      const push = pushService();
+      if (push.platform === 'ios') await push.unbindWithIdentifier(id, 1);
+      else await push.delAccount(id);
+    } catch (error) {
+      log.debug('push unbind failed', error);
+    }
+  });
 }
 
 /** Tests start with nothing running. */
@@ -320,4 +344,5 @@ export function resetLocationPushForTests(): void {
   running.pushStarted = false;
   running.reporting = false;
   running.pendingReport = null;
+  pushAccountQueue = Promise.resolve();
 }

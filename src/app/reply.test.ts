@@ -280,6 +280,7 @@ describe('a reply after the login it was sent under has ended', () => {
     await UserManager.instance.loadUserFromLocal();
     const calls = heldCalls(() => answers[answer]);
     const effects: string[] = [];
+    const ownKeys: string[] = [];
     const pending = Reply.standard(
       'user/change_profile',
       { nick_name: '旧的' },
@@ -290,6 +291,8 @@ describe('a reply after the login it was sent under has ended', () => {
           effects.push(nick);
           await UserManager.instance.saveUser(reply.json, { session: context.session });
         },
+        // the sender's own keys follow every accepted reply of his, whoever is logged in now
+        ownEffect: (nick, userId) => void ownKeys.push(`${userId}:${nick}`),
       },
     );
     await vi.waitFor(() => expect(calls).toHaveLength(1));
@@ -298,6 +301,7 @@ describe('a reply after the login it was sent under has ended', () => {
     const expectedUser = change === 'none (the control)' ? before : changes[change].stored;
     calls[0].release();
     const result = await pending;
+    expect(ownKeys).toEqual(answer === 'success' ? ['10001:旧的'] : []);
 
     if (change === 'none (the control)') {
       expect(result.ok).toBe(answer === 'success');
@@ -318,6 +322,49 @@ describe('a reply after the login it was sent under has ended', () => {
     else expect(JSON.parse(stored ?? '{}')).toMatchObject({ id: expectedUser });
     expect(stored ?? '').not.toContain('旧的');
     expect(UserManager.currentUser?.nick_name ?? null).not.toBe('旧的');
+  });
+
+  it('sends nothing for a stamp taken under a login that has ended since', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => answers.success);
+    const tapped = UserManager.session;
+    const effects: string[] = [];
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1 } });
+    const result = await Reply.standard('user/change_avatar', { avatar: 'a.jpg' }, undefined, {
+      session: tapped,
+      effect: () => void effects.push('effect'),
+      ownEffect: () => void effects.push('own'),
+    });
+    expect(result).toMatchObject({ ok: false, kind: 'network' });
+    expect(calls).toHaveLength(0);
+    expect(effects).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    // the stamp of the current login sends as usual
+    const sent = Reply.standard('user/info', {}, undefined, { session: UserManager.session });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    calls[0].release();
+    expect(await sent).toMatchObject({ ok: true });
+  });
+
+  it('sends nothing when the login ends while the session is read from a slow protected storage', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => answers.success);
+    const storage = secureStorage();
+    const get = storage.get.bind(storage);
+    let release = () => {};
+    const slow = vi.spyOn(storage, 'get').mockImplementationOnce(async (key) => {
+      await new Promise<void>((r) => (release = r));
+      return get(key);
+    });
+    const pending = Reply.standard('user/change_profile', { nick_name: '旧的' });
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1 } });
+    release();
+    expect(await pending).toMatchObject({ ok: false, kind: 'network' });
+    expect(calls).toHaveLength(0);
+    slow.mockRestore();
   });
 
   it('leaves the login calls alone: a login reply after a logout is read as usual', async () => {

@@ -21,6 +21,8 @@ export type ReplyResult<T> =
  */
 export interface ReplyOwner {
   readonly disposed: boolean;
+  /** The login stamp its action took at the tap (see `ReplyOptions.session`); `LoginStamp.owner` sets it. */
+  readonly session?: number;
 }
 
 export interface ReplyOptions<T = unknown> {
@@ -52,6 +54,19 @@ export interface ReplyOptions<T = unknown> {
    * a silent `network` failure), so the screen shows nothing older than an action it applied.
    */
   reads?: RecordName;
+  /**
+   * The login stamp the user's action took at the tap (`UserManager.session` then), for work that
+   * runs steps (scaling, uploads) before its call: once that login has ended the call is not sent
+   * and comes back as a silent `network` failure. Without it the stamp is taken when the call is built.
+   */
+  session?: number;
+  /**
+   * What an accepted call changes in its sender's own per-user keys only (his remembered
+   * records): runs after `effect` on every readable success, also for a reply that arrives after
+   * his login ended, since it touches nobody else's data. `userId`: the sender, taken when the
+   * call was built.
+   */
+  ownEffect?: (value: T, userId: string, context: ReplyContext) => void | Promise<unknown>;
 }
 
 /** A record as `context.newest` and `reads` name it: its kind and its id. */
@@ -196,14 +211,42 @@ async function handle<T>(
   const dropped = () => options.owner?.disposed === true;
   const droppedResult = { ok: false, kind: 'network', errorDesc: '' } as const;
   // The login and the moment this call is sent under; the login calls themselves carry no login.
-  const session = UserManager.session;
-  const sequence = ++sentCalls;
+  const session = options.session ?? options.owner?.session ?? UserManager.session;
   const signed = !isLoginPath(path);
   const loginEnded = () => signed && UserManager.session !== session;
+  // Work begun under a login that has ended sends nothing more.
+  if (loginEnded()) {
+    log.debug('call of an ended login not sent', path);
+    return droppedResult;
+  }
+  const sequence = ++sentCalls;
+  // the user the call is signed as: whose own keys its reply may still write
+  let sender: string | null = null;
+  const context: ReplyContext = {
+    session,
+    newest: (kind, id) => takeRecord(kind, id, sequence),
+    withSentId: (record, key) => {
+      if (!record.id) record.id = sentText(params, key);
+      return record;
+    },
+    afterwards: (what, task) => runAfterwards(path, what, session, task),
+  };
+  const ownEffect = async (value: T) => {
+    if (!options.ownEffect || sender === null) return;
+    try {
+      await options.ownEffect(value, sender, context);
+    } catch (error) {
+      log.warn('reply effect failed', path, error);
+    }
+  };
   let raw: JsonValue | null;
   try {
     raw = signed
-      ? await Request.postWithSession(path, params)
+      ? await Request.postWithSession(path, params, (uid) => {
+          sender = uid || null;
+          // a login that ended while the identity was read sends nothing under the next one
+          return !loginEnded();
+        })
       : await Request.postWithToken(path, params ?? {});
   } catch (error) {
     log.warn('request failed', path, error);
@@ -211,12 +254,14 @@ async function handle<T>(
   }
   // A reply of a login that has ended (a logout, a login, an account switch since the call was
   // sent) belongs to nobody now: no effect, no message, no login screen, nothing handed back.
+  // Only what it writes into its sender's own keys still runs.
   if (loginEnded()) {
     log.debug('reply of an ended login dropped', path);
+    if (options.ownEffect) await ownKeysOnly(path, raw, read, ownEffect);
     return droppedResult;
   }
   // Without an effect, a closed owner's reply has nothing left to do.
-  if (dropped() && !options.effect) return droppedResult;
+  if (dropped() && !options.effect && !options.ownEffect) return droppedResult;
   try {
     const reply = ApiReply.from(raw);
     if (reply.failed && dropped()) return droppedResult;
@@ -231,25 +276,18 @@ async function handle<T>(
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);
-    if (loginEnded()) return droppedResult;
+    if (loginEnded()) {
+      await ownEffect(value);
+      return droppedResult;
+    }
     if (options.reads && !takeRead(options.reads, sequence)) {
       // a change of the record sent after this read was applied already: its state is older
       log.debug('read older than an applied change, asked again', path);
       if (askedAgain >= READ_AGAIN_LIMIT || dropped()) return droppedResult;
       return handle(rules, path, params, read, options, askedAgain + 1);
     }
-    if (options.effect) {
-      const context: ReplyContext = {
-        session,
-        newest: (kind, id) => takeRecord(kind, id, sequence),
-        withSentId: (record, key) => {
-          if (!record.id) record.id = sentText(params, key);
-          return record;
-        },
-        afterwards: (what, task) => runAfterwards(path, what, session, task),
-      };
-      await applyEffect(path, options.effect, value, reply, context);
-    }
+    if (options.effect) await applyEffect(path, options.effect, value, reply, context);
+    await ownEffect(value);
     if (dropped()) return droppedResult;
     return { ok: true, value, reply };
   } catch (error) {
@@ -272,6 +310,22 @@ async function applyEffect<T>(
     await effect(value, reply, context);
   } catch (error) {
     log.warn('reply effect failed', path, error);
+  }
+}
+
+/** A reply of an ended login: its own-key effect runs when the server accepted the call. */
+async function ownKeysOnly<T>(
+  path: string,
+  raw: JsonValue | null,
+  read: (reply: ApiReply) => T | Promise<T>,
+  ownEffect: (value: T) => Promise<void>,
+): Promise<void> {
+  try {
+    const reply = ApiReply.from(raw);
+    if (reply.failed) return;
+    await ownEffect(await read(reply));
+  } catch (error) {
+    log.debug('unreadable reply of an ended login', path, error);
   }
 }
 

@@ -1,7 +1,6 @@
 import { listLoader } from '../app/paging';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyOwner } from '../app/reply';
-import { UserManager } from '../app/UserManager';
 import { Address } from '../model/account';
 import { AddressChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
@@ -11,7 +10,8 @@ import type { PageLoader } from '../utility/Pager';
 // province and district. A row without an id leaves `address_id` out (the server answers itself).
 // An edit or deletion the server accepted reaches the open checkout (`AddressChangedEvent`) and
 // the order forms' remembered addresses of the user who sent it, unless a call of the same address
-// sent later was applied first.
+// sent later was applied first. The remembered addresses are his own keys, so they follow his
+// accepted reply even when it arrives after his login ended.
 
 const fields = (a: Address) => ({
   location: a.location ?? '',
@@ -22,8 +22,6 @@ const fields = (a: Address) => ({
   phone: a.phone ?? '',
 });
 
-const senderId = async () => (await UserManager.storedUser())?.id ?? null;
-
 export const addressApi = {
   pages: (owner?: ReplyOwner): PageLoader<Address> =>
     listLoader('address/list', () => ({}), 'address_list', Address.fromJson, {
@@ -31,27 +29,27 @@ export const addressApi = {
       absentListIsNoPage: true,
     }),
   add: (a: Address, owner?: ReplyOwner) => Reply.standard('address/add', fields(a), undefined, { owner }),
-  edit: async (a: Address, owner?: ReplyOwner) => {
-    const userId = await senderId();
-    return Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, {
+  edit: (a: Address, owner?: ReplyOwner) =>
+    Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, {
       owner,
-      effect: async (_none, _reply, context) => {
-        if (!context.newest('address', a.id)) return;
-        EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a }));
-        if (userId) await RememberedRecords.addressSaved(userId, a);
+      effect: (_none, _reply, context) => {
+        if (context.newest('address', a.id))
+          EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a }));
       },
-    });
-  },
-  delete: async (a: Address, owner?: ReplyOwner) => {
-    const userId = await senderId();
-    return Reply.standard('address/delete', { address_id: a.id }, undefined, {
+      ownEffect: async (_none, userId, context) => {
+        if (context.newest('address', a.id)) await RememberedRecords.addressSaved(userId, a);
+      },
+    }),
+  delete: (a: Address, owner?: ReplyOwner) =>
+    Reply.standard('address/delete', { address_id: a.id }, undefined, {
       owner,
-      effect: async (_none, _reply, context) => {
-        // a deletion counts as the address's newest save: an edit answered after it brings nothing back
-        if (!context.newest('address', a.id)) return;
-        EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a, deleted: true }));
-        if (userId && a.id) await RememberedRecords.addressDeleted(userId, a.id);
+      // a deletion counts as the address's newest save: an edit answered after it brings nothing back
+      effect: (_none, _reply, context) => {
+        if (context.newest('address', a.id))
+          EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a, deleted: true }));
       },
-    });
-  },
+      ownEffect: async (_none, userId, context) => {
+        if (a.id && context.newest('address', a.id)) await RememberedRecords.addressDeleted(userId, a.id);
+      },
+    }),
 };

@@ -7,6 +7,7 @@ import { compressPictureBytes } from '../utility/imageCompress';
 import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';
 import { verifyCardId } from './idCard';
+import { LoginStamp } from '../app/loginStamp';
 import { meApi } from './meApi';
 
 /** The capture asks for the mouth and both head turns, in random order, with voice prompts. */
@@ -113,24 +114,27 @@ export class CertifySceneState extends SceneState {
     return this.once('next', async () => {
       const problem = this.check();
       if (problem) return Toast.show(problem);
-      await this._bdfaceCollect();
+      await this._bdfaceCollect(new LoginStamp());
     }).then(() => undefined);
   }
 
-  async _bdfaceCollect(): Promise<void> {
+  /** The capture, scaling and submit all belong to the login of the tap; once it ended, they stop. */
+  async _bdfaceCollect(stamp: LoginStamp = new LoginStamp()): Promise<void> {
     const picture = await this.deps.capture();
-    if (picture === '' || this.disposed) return; // cancelled: nothing to say
+    if (picture === '' || this.disposed || stamp.ended) return; // cancelled: nothing to say
     let face: string;
     try {
       face = await this.deps.compress(picture);
     } catch (e) {
       log.warn('face picture not compressed', e instanceof Error ? e.name : 'error');
+      if (stamp.ended) return;
       return Toast.show('网络似乎存在问题');
     }
-    await this._submmit(face);
+    if (stamp.ended) return;
+    await this._submmit(face, stamp);
   }
 
-  _submmit(face: string): Promise<void> {
+  _submmit(face: string, stamp: LoginStamp = new LoginStamp()): Promise<void> {
     return this.once('submit', async () => {
       const result = await meApi.certify(
         {
@@ -141,7 +145,7 @@ export class CertifySceneState extends SceneState {
           city: this.city,
           district: this.district,
         },
-        this,
+        stamp.owner(this),
       );
       if (!result.ok) return; // the certified user is stored by the call itself
       this.closeForGood('submit');

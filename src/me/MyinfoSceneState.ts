@@ -1,4 +1,5 @@
 import { AppNavigator } from '../app/AppNavigator';
+import { LoginStamp } from '../app/loginStamp';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
@@ -26,7 +27,8 @@ export const AVATAR_BUSY_TEXT = '请稍后...';
 export interface MyinfoDeps {
   pickImage(): Promise<string | null>;
   crop(path: string): Promise<string | null>;
-  upload(path: string): Promise<string>;
+  /** `session`: the login stamp of the tap. */
+  upload(path: string, session: number): Promise<string>;
   changeNickname(): Promise<User | undefined>;
   changeIntro(): Promise<User | undefined>;
   certify(): Promise<User | undefined>;
@@ -35,7 +37,7 @@ export interface MyinfoDeps {
 const defaultDeps: MyinfoDeps = {
   pickImage: async () => (await pickLocalFiles({ accept: 'image/*' }))[0] ?? null,
   crop: (path) => imageCropper().crop(path, AVATAR_CROP),
-  upload: (path) => aliossUpload(path, 'avatar'),
+  upload: (path, session) => aliossUpload(path, 'avatar', session),
   changeNickname: () => MeScreens.changeNickname(),
   changeIntro: () => MeScreens.changeIntro(),
   certify: () => MeScreens.certify(),
@@ -102,24 +104,27 @@ export class MyinfoSceneState extends SceneState {
 
   /**
    * Pick, crop, upload into "avatar", then "/user/change_avatar", store and the chat profile. A
-   * tap while the upload and save run says so and starts nothing.
+   * tap while the upload and save run says so and starts nothing. Every step belongs to the login
+   * of the tap: once it has ended, nothing more is sent and nothing is shown.
    */
   _changeAvatar(): Promise<void> {
     if (this.changingAvatar) {
       Toast.show(AVATAR_BUSY_TEXT);
       return Promise.resolve();
     }
+    const stamp = new LoginStamp();
     return this.once('avatar', async () => {
       const picked = await this.deps.pickImage();
-      if (!picked || this.disposed) return;
+      if (!picked || this.disposed || stamp.ended) return;
       const cropped = await this.deps.crop(picked);
-      if (!cropped || this.disposed) return;
+      if (!cropped || this.disposed || stamp.ended) return;
       this.setState(() => (this.changingAvatar = true));
       try {
         await Toast.onePerText(async () => {
-          const url = await this.deps.upload(cropped);
+          const url = await this.deps.upload(cropped, stamp.session);
+          if (stamp.ended) return;
           if (url === UPLOAD_ERR) return Toast.show(NETWORK_ERROR_TEXT);
-          const result = await meApi.changeAvatar(url, this);
+          const result = await meApi.changeAvatar(url, stamp.owner(this));
           if (!result.ok) return; // stored with the chat profile by the call itself
           this.setState(() => (this.user = result.value));
         });

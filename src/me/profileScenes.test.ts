@@ -217,7 +217,7 @@ describe('avatar change', () => {
     const s = await started(new MyinfoSceneState(deps({ crop, upload })), (m) => m.user !== null);
     await s._changeAvatar();
     expect(crop).toHaveBeenCalledWith('blob:picked');
-    expect(upload).toHaveBeenCalledWith('blob:cropped');
+    expect(upload).toHaveBeenCalledWith('blob:cropped', UserManager.session);
     expect(sent('user/change_avatar').map((r) => r.fields.avatar)).toEqual([
       'https://files.test/avatar/a.jpg',
     ]);
@@ -228,6 +228,33 @@ describe('avatar change', () => {
         expect.objectContaining({ avatar: 'https://files.test/avatar/a.jpg' }),
       ),
     );
+  });
+
+  // the user who tapped logs out and another one logs in while a step runs
+  const nextLogin = async () => {
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1, nick_name: '乙' } });
+  };
+  it.each<[string, keyof MyinfoDeps, string]>([
+    ['the pick', 'pickImage', 'blob:picked'],
+    ['the crop', 'crop', 'blob:cropped'],
+    ['the upload', 'upload', 'https://files.test/avatar/a.jpg'],
+    ['a failed upload', 'upload', 'err'],
+  ])('stops without a word when the login ends during %s', async (_name, step, answer) => {
+    let reached = false;
+    const held = async () => {
+      reached = true;
+      await nextLogin();
+      return answer;
+    };
+    const s = await started(new MyinfoSceneState(deps({ [step]: held })), (m) => m.user !== null);
+    await s._changeAvatar();
+    expect(reached).toBe(true);
+    expect(sent('user/change_avatar')).toEqual([]);
+    expect(texts()).toEqual([]);
+    expect(UserManager.currentUser?.id).toBe('20002');
+    expect(UserManager.currentUser?.avatar ?? '').toBe('');
+    expect(setOwnChatProfile).not.toHaveBeenCalled();
   });
 
   it('shows its work from the upload to the saved avatar; a second tap meanwhile says so and starts nothing', async () => {

@@ -2,7 +2,6 @@ import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
-import { UserManager } from '../app/UserManager';
 import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
 import { readListLenient } from '../model/fieldRules';
 import { textForm } from '../model/json';
@@ -28,30 +27,30 @@ export interface WithdrawAccountFields {
 
 const accountOf = (reply: ApiReply) => WithdrawAccount.fromJson(reply.object('withdraw_account'));
 
-/** The user a call is sent for: his remembered account follows its reply. */
-const senderId = async () => (await UserManager.storedUser())?.id ?? null;
-
 /**
  * What the server saved reaches the account list and the withdrawal form, also when the form that
- * asked has closed; the withdrawal form's remembered account of the sending user follows it.
+ * asked has closed.
  */
 const announceAccount =
-  (added: boolean, userId: string | null) =>
-  async (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
+  (added: boolean) => (account: WithdrawAccount, _reply: ApiReply, context: ReplyContext) => {
     if (!context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id)) return;
     EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
-    if (userId && !added) await RememberedRecords.withdrawAccount.saved(userId, account);
   };
 
+// The withdrawal form's remembered account is the sender's own key: it follows his accepted edit
+// or deletion even when the reply arrives after his login ended.
+const rememberEdited = async (account: WithdrawAccount, userId: string, context: ReplyContext) => {
+  if (context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id))
+    await RememberedRecords.withdrawAccount.saved(userId, account);
+};
+
 // A deletion counts as the record's newest save too, so an edit answered after it brings nothing back.
-const announceDeleted =
-  (id: string, userId: string | null) => async (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
-    if (!context.newest('withdraw_account', id)) return;
-    const account = new WithdrawAccount();
-    account.id = id;
-    EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
-    if (userId) await RememberedRecords.withdrawAccount.deleted(userId, id);
-  };
+const announceDeleted = (id: string) => (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
+  if (!context.newest('withdraw_account', id)) return;
+  const account = new WithdrawAccount();
+  account.id = id;
+  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
+};
 
 /** The own wallet's figures, one record for the reads and the withdrawals that change them. */
 const WALLET_FIGURES = { kind: 'balance', id: 'own' };
@@ -130,9 +129,9 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner, effect: announceAccount(true, null) },
+      { owner, effect: announceAccount(true) },
     ),
-  editAccount: async (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
+  editAccount: (id: string, f: WithdrawAccountFields, owner?: ReplyOwner) =>
     Reply.standard(
       'withdraw_account/edit',
       {
@@ -145,11 +144,15 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner, effect: announceAccount(false, await senderId()) },
+      { owner, effect: announceAccount(false), ownEffect: rememberEdited },
     ),
-  deleteAccount: async (id: string, owner?: ReplyOwner) =>
+  deleteAccount: (id: string, owner?: ReplyOwner) =>
     Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, {
       owner,
-      effect: announceDeleted(id, await senderId()),
+      effect: announceDeleted(id),
+      ownEffect: async (_none, userId, context) => {
+        if (context.newest('withdraw_account', id))
+          await RememberedRecords.withdrawAccount.deleted(userId, id);
+      },
     }),
 };

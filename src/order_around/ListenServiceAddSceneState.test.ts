@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHooks } from '../app/navHooks';
 import { Preferences } from '../app/Preferences';
+import { UserManager } from '../app/UserManager';
 import { Address } from '../model/account';
 import { allChildServices, ChildService } from '../model/catalogue';
 import type { ListenService } from '../model/provider';
@@ -112,6 +113,36 @@ describe('submit', () => {
       store.getString('10501cachedListenServiceAll'),
     ]).toEqual(['201', '201']);
   });
+
+  it.each([
+    ['the avatar', 1],
+    ['the second photo', 3],
+    ['the last photo', 4],
+  ])(
+    'a login that moves on during the upload of %s ends the run: nothing more is uploaded or sent, nothing shown',
+    async (_name, at) => {
+      const { upload, uploaded } = uploader();
+      const { s, closed } = await form(category(201), {
+        upload: async (value) => {
+          const url = await upload(value);
+          if (upload.mock.calls.length === at) {
+            await UserManager.instance.logout();
+            UserManager.instance.login({ user: { id: '20002', role: 2 } });
+          }
+          return url;
+        },
+      });
+      fill201(s);
+      await s.publish();
+      expect(uploaded).toHaveLength(at);
+      expect(sent('listen_service/add')).toEqual([]);
+      expect(toasts()).toEqual([]);
+      expect(closed).toEqual([]);
+      expect(s.values.nickName).toBe(' 小赵 ');
+      const store = await Preferences.obtain();
+      expect(store.getString('20002cachedListenServiceAll')).toBeNull();
+    },
+  );
 
   it('a refused second photo sends nothing; the retry uploads only the photos still local', async () => {
     const { upload, uploaded } = uploader([3]);

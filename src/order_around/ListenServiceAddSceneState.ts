@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 import { openListenCategoryEdit } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
 import { ListenServiceCache } from '../app/ListenServiceCache';
@@ -345,6 +346,8 @@ export class ListenServiceAddSceneState extends SceneState {
    */
   async publish(): Promise<void> {
     if (this.closed) return;
+    // the uploads and the request belong to the login of this tap
+    this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let profile: ListenService | null = null;
       try {
@@ -362,7 +365,10 @@ export class ListenServiceAddSceneState extends SceneState {
     return 'listening profile not added';
   }
 
-  /** The request of "确定" with the uploads' URLs. */
+  /** The login stamp of the last "确定" tap. */
+  protected stamp = new LoginStamp();
+
+  /** The request of "确定" with the uploads' URLs (a profile added after the form was left still counts). */
   protected send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
     return listenServiceApi.add(
       publishParams(
@@ -370,6 +376,7 @@ export class ListenServiceAddSceneState extends SceneState {
         { childService: this.childService, config: this.config, place: this.place },
         uploads,
       ),
+      this.stamp.owner(),
     );
   }
 
@@ -388,6 +395,8 @@ export class ListenServiceAddSceneState extends SceneState {
   /** Uploads, then the request; null when the run ended (its message shown). */
   private async run(): Promise<ListenService | null> {
     const uploads = await this.uploadAll();
+    // a login that ended meanwhile stops the run without a word
+    if (this.stamp.ended) return null;
     if (uploads === null) {
       if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
       return null;
@@ -404,12 +413,13 @@ export class ListenServiceAddSceneState extends SceneState {
         urls[slot] = '';
         continue;
       }
-      const url = await this.deps.upload(value);
+      if (this.stamp.ended) return null;
+      const url = await this.deps.upload(value, this.stamp.session);
       if (url === null) return null;
       if (url !== value) this.set(slot, url);
       urls[slot] = url;
     }
-    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const deps = { upload: this.deps.upload, compress: this.deps.compress, session: this.stamp.session };
     const photos = await uploadImageList(
       this.values.photos,
       (index, url) =>

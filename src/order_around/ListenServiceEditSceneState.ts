@@ -146,7 +146,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
       },
       uploads,
     );
-    return listenServiceApi.edit(params, this);
+    return listenServiceApi.edit(params, this.stamp.owner(this));
   }
 
   protected override async finish(saved: ListenService): Promise<boolean> {

@@ -42,7 +42,9 @@ export const listenServiceApi = {
    * Registers a listening profile; resolves with the created one. No owner: a reply that comes
    * after the form was left still reaches the provider's category cache.
    */
-  add: (params: Params) => Reply.standard('listen_service/add', params, readProfile),
+  /** `owner`: when given, the login stamp of the tap that the call belongs to. */
+  add: (params: Params, owner?: ReplyOwner) =>
+    Reply.standard('listen_service/add', params, readProfile, { owner }),
   /** The caller's listening profiles of type 1, page by page; a reply without the list is no page. */
   settingPages: (owner: ReplyOwner) =>
     listLoader('listen_service/list', () => ({ type: 1 }), 'listen_services', ListenService.fromJson, {

@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 import type { ReplyOwner } from '../app/reply';
 import type { Params } from '../app/Request';
 import type { CourseVideo } from '../model/account';
@@ -44,31 +45,37 @@ export type CourseVideoSaveResult =
   | { ok: false; videoId: string | null };
 
 export interface MediaFlowDeps {
-  upload: (path: string, fileName: string, title: string) => Promise<string>;
+  /** `session`: the login stamp of the save. */
+  upload: (path: string, fileName: string, title: string, session: number) => Promise<string>;
   add: typeof courseVideoApi.add;
   edit: typeof courseVideoApi.edit;
   playInfo: typeof courseVideoApi.playInfo;
 }
 
 const defaults: MediaFlowDeps = {
-  upload: (path, name, title) => uploadVideo(path, name, title),
+  upload: (path, name, title, session) => uploadVideo(path, name, title, session),
   add: (p, o) => courseVideoApi.add(p, o),
   edit: (p, o) => courseVideoApi.edit(p, o),
   playInfo: (v, o) => courseVideoApi.playInfo(v, o),
 };
 
-/** The uploaded video's id, or null after telling the user it failed. */
+/**
+ * The uploaded video's id, or null after telling the user it failed (nothing is told once the
+ * login of the save has ended).
+ */
 async function uploaded(
   form: CourseVideoForm,
   deps: MediaFlowDeps,
+  stamp: LoginStamp,
   owner?: ReplyOwner,
 ): Promise<string | null> {
   let id: string;
   try {
-    id = await deps.upload(form.videoFilePath, form.videoFileName, form.title);
+    id = await deps.upload(form.videoFilePath, form.videoFileName, form.title, stamp.session);
   } catch {
     id = UPLOAD_ERR;
   }
+  if (stamp.ended) return null;
   if (id === UPLOAD_ERR || id === '') {
     if (!owner?.disposed) Toast.show(NETWORK_ERROR_TEXT);
     return null;
@@ -99,9 +106,14 @@ export const CourseVideoMediaFlow = {
     deps: MediaFlowDeps = defaults,
     uploadedId: string | null = null,
   ): Promise<CourseVideoSaveResult> {
-    const videoId = uploadedId ?? (await uploaded(form, deps, owner));
+    // the upload and the save belong to the login current now; once it ended, they stop
+    const stamp = new LoginStamp();
+    const videoId = uploadedId ?? (await uploaded(form, deps, stamp, owner));
     if (videoId === null) return { ok: false, videoId: null };
-    const result = await deps.add({ myservice_id: listing.id ?? '', ...savedFields(form, videoId) }, owner);
+    const result = await deps.add(
+      { myservice_id: listing.id ?? '', ...savedFields(form, videoId) },
+      stamp.owner(owner),
+    );
     if (!result.ok) return { ok: false, videoId };
     releaseLocalMedia(form.videoFilePath);
     Toast.show('上传成功');
@@ -116,14 +128,18 @@ export const CourseVideoMediaFlow = {
     deps: MediaFlowDeps = defaults,
     uploadedId: string | null = null,
   ): Promise<CourseVideoSaveResult> {
+    const stamp = new LoginStamp();
     let videoId = video.video_id ?? '';
     let fresh: string | null = null;
     if (form.videoFilePath !== '') {
-      fresh = uploadedId ?? (await uploaded(form, deps, owner));
+      fresh = uploadedId ?? (await uploaded(form, deps, stamp, owner));
       if (fresh === null) return { ok: false, videoId: null };
       videoId = fresh;
     }
-    const result = await deps.edit({ course_video_id: video.id ?? '', ...savedFields(form, videoId) }, owner);
+    const result = await deps.edit(
+      { course_video_id: video.id ?? '', ...savedFields(form, videoId) },
+      stamp.owner(owner),
+    );
     if (!result.ok) return { ok: false, videoId: fresh };
     if (form.videoFilePath !== '') releaseLocalMedia(form.videoFilePath);
     Toast.show('编辑成功');

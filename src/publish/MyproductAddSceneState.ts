@@ -22,7 +22,10 @@ export class MyproductAddSceneState extends MyproductFormSceneState {
     await this.submitWith(async () => {
       const uploads = await this.uploadAll();
       if (uploads === null || this.disposed) return false;
-      const reply = await myproductApi.add(addParams(this.values, this.shop, this.category, uploads), this);
+      const reply = await myproductApi.add(
+        addParams(this.values, this.shop, this.category, uploads),
+        this.saveOwner,
+      );
       if (!reply.ok || this.disposed || this.closed) return false;
       this.finish('添加成功', reply.value);
       return true;

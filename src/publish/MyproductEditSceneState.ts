@@ -106,7 +106,7 @@ export class MyproductEditSceneState extends MyproductFormSceneState {
       if (uploads === null || this.disposed) return false;
       const reply = await myproductApi.edit(
         editParams(this.values, this.product, this.shop, this.category, uploads),
-        this,
+        this.saveOwner,
       );
       if (!reply.ok || this.disposed || this.closed) return false;
       this.finish('编辑成功', reply.value);

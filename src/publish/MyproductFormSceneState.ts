@@ -1,3 +1,5 @@
+import { LoginStamp } from '../app/loginStamp';
+import type { ReplyOwner } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import type { MultiPrice, Myshop } from '../model/shop';
@@ -174,6 +176,8 @@ export abstract class MyproductFormSceneState extends SceneState {
    */
   protected async submitWith(run: () => Promise<boolean>): Promise<void> {
     if (this.closed) return;
+    // the uploads and the save belong to the login of this tap
+    this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       try {
         return await run();
@@ -192,12 +196,20 @@ export abstract class MyproductFormSceneState extends SceneState {
    */
   protected async uploadAll(): Promise<ProductUploads | null> {
     const result = await this.uploads();
-    if (result === null && !this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-    return result;
+    if (result === null && !this.disposed && !this.stamp.ended) Toast.show(NETWORK_ERROR_TEXT);
+    return this.stamp.ended ? null : result;
+  }
+
+  /** The login stamp of the last "确定" tap. */
+  private stamp = new LoginStamp();
+
+  /** The owner of the save's call: this form, under the login of the tap. */
+  protected get saveOwner(): ReplyOwner {
+    return this.stamp.owner(this);
   }
 
   private async uploads(): Promise<ProductUploads | null> {
-    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const deps = { upload: this.deps.upload, compress: this.deps.compress, session: this.stamp.session };
     const urls = await uploadImageList(
       this.values.image,
       (index, url) =>
@@ -223,7 +235,8 @@ export abstract class MyproductFormSceneState extends SceneState {
     for (const v of variants) {
       const image = v.image ?? '';
       if (image === '' || isRemoteMedia(image)) continue;
-      const url = await this.deps.upload(image);
+      if (this.stamp.ended) return false;
+      const url = await this.deps.upload(image, this.stamp.session);
       if (url === null) return false;
       v.image = url;
     }

@@ -1,3 +1,5 @@
+import { LoginStamp } from '../app/loginStamp';
+import type { ReplyOwner } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
@@ -267,6 +269,7 @@ export class MyserviceAddSceneState extends SceneState {
    */
   async publish(): Promise<void> {
     if (this.closed) return;
+    this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let result: MyserviceFormResult | null = null;
       try {
@@ -300,7 +303,7 @@ export class MyserviceAddSceneState extends SceneState {
       },
       uploads,
     );
-    const reply = await myserviceApi.add(params, this);
+    const reply = await myserviceApi.add(params, this.saveOwner);
     return reply.ok ? reply.value : null;
   }
 
@@ -310,14 +313,25 @@ export class MyserviceAddSceneState extends SceneState {
   ): Promise<string | null> {
     const value = this.values[key];
     if (value === null || value === '') return '';
-    const url = await this.deps.upload(value);
+    const url = await this.deps.upload(value, this.stamp.session);
     if (url !== null && url !== value) this.set(key, url);
     return url;
   }
 
-  /** Whether the form was left during its run: nothing more is uploaded or sent. */
+  /**
+   * The login stamp of the last "确定" tap: the uploads and the save belong to that login, and
+   * once it has ended nothing more is uploaded or sent.
+   */
+  protected stamp = new LoginStamp();
+
+  /** The owner of the save's call: this form, under the login of the tap. */
+  protected get saveOwner(): ReplyOwner {
+    return this.stamp.owner(this);
+  }
+
+  /** Whether the form was left during its run, or its login ended: nothing more is uploaded or sent. */
   protected get abandoned(): boolean {
-    return this.closed || this.disposed;
+    return this.closed || this.disposed || this.stamp.ended;
   }
 
   /** The uploads of what is still local; null on a failure or once the form was left meanwhile. */
@@ -328,7 +342,12 @@ export class MyserviceAddSceneState extends SceneState {
     if (houseLicense === null || this.abandoned) return null;
     const carLicense = await this.uploadSlot('car_license_image');
     if (carLicense === null || this.abandoned) return null;
-    const deps = { upload: this.deps.upload, compress: this.deps.compress, abandoned: () => this.abandoned };
+    const deps = {
+      upload: this.deps.upload,
+      compress: this.deps.compress,
+      abandoned: () => this.abandoned,
+      session: this.stamp.session,
+    };
     const images = await uploadImageList(
       this.values.image,
       (index, url) =>

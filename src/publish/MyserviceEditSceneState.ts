@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 import type { ChildService } from '../model/catalogue';
 import { SwitchState, type Myservice } from '../model/myservice';
 import { pageConfig } from '../model/pageConfig';
@@ -109,6 +110,7 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
   /** "确定": the save's checks, then the uploads of what is still local, then "myservice/edit". */
   override async publish(): Promise<void> {
     if (this.closed) return;
+    this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let result: MyserviceFormResult | null = null;
       try {
@@ -138,7 +140,7 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
       { childService: this.childService, config: this.config },
       uploads,
     );
-    const reply = await myserviceApi.edit(params, this);
+    const reply = await myserviceApi.edit(params, this.saveOwner);
     return reply.ok ? reply.value : null;
   }
 }

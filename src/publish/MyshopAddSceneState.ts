@@ -74,7 +74,7 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
       if (uploads === null || this.disposed) return false;
       const reply = await myshopApi.add(
         addParams(this.values, this.childService, this.config, uploads),
-        this,
+        this.saveOwner,
       );
       if (!reply.ok || this.disposed || this.closed) return false;
       Toast.show('添加成功');

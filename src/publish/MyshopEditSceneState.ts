@@ -116,7 +116,7 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
       if (uploads === null || this.disposed) return false;
       const reply = await myshopApi.edit(
         editParams(this.values, this.shop, this.childService, this.config, uploads),
-        this,
+        this.saveOwner,
       );
       if (!reply.ok || this.disposed || this.closed) return false;
       Toast.show('编辑成功');

@@ -1,3 +1,5 @@
+import { LoginStamp } from '../app/loginStamp';
+import type { ReplyOwner } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
@@ -198,6 +200,8 @@ export abstract class MyshopFormSceneState extends SceneState {
    */
   protected async submitWith(run: () => Promise<boolean>): Promise<void> {
     if (this.closed) return;
+    // the uploads and the save belong to the login of this tap
+    this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       try {
         return await run();
@@ -214,7 +218,8 @@ export abstract class MyshopFormSceneState extends SceneState {
     const value = this.values[key];
     if (!wanted || value === null) return '';
     if (isRemoteMedia(value) || !this.deps.isLocal(value)) return value;
-    const url = await this.deps.upload(value);
+    if (this.stamp.ended) return null;
+    const url = await this.deps.upload(value, this.stamp.session);
     if (url !== null) this.set(key, url);
     return url;
   }
@@ -225,14 +230,22 @@ export abstract class MyshopFormSceneState extends SceneState {
    */
   protected async uploadAll(sendsLicence: boolean): Promise<ShopUploads | null> {
     const result = await this.uploads(sendsLicence);
-    if (result === null && !this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-    return result;
+    if (result === null && !this.disposed && !this.stamp.ended) Toast.show(NETWORK_ERROR_TEXT);
+    return this.stamp.ended ? null : result;
+  }
+
+  /** The login stamp of the last "确定" tap. */
+  private stamp = new LoginStamp();
+
+  /** The owner of the save's call: this form, under the login of the tap. */
+  protected get saveOwner(): ReplyOwner {
+    return this.stamp.owner(this);
   }
 
   private async uploads(sendsLicence: boolean): Promise<ShopUploads | null> {
     const icon = await this.uploadSlot('icon', true);
     if (icon === null) return null;
-    const deps = { upload: this.deps.upload, compress: this.deps.compress };
+    const deps = { upload: this.deps.upload, compress: this.deps.compress, session: this.stamp.session };
     let image = '';
     if (this.has('16')) {
       const urls = await uploadImageList(

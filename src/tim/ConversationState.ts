@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 import { Preferences, UserScopedSuffix, type PrefStore } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
@@ -127,9 +128,13 @@ export class ConversationState extends SceneState {
   }
 
   async _cacheCurrentConversationID(key: string): Promise<void> {
+    // the open conversation is the tapping user's: a login that moved on meanwhile writes nothing
+    const stamp = new LoginStamp();
     try {
       const store = await this.deps.store();
-      store.setString(openKeyOf(await this.deps.user()), key);
+      const user = await this.deps.user();
+      if (stamp.ended) return;
+      store.setString(openKeyOf(user), key);
     } catch (e) {
       log.debug('open conversation not stored', e);
     }

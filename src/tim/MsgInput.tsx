@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, camera, happyOutline, image } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
@@ -221,12 +222,14 @@ function AdvanceMsg({ target, drawn }: { target: SendTarget; drawn: boolean }) {
   const [open, setOpen] = useState(false);
   /** 0 the camera, any other value the gallery. */
   const sendImageMsg = async (source: number) => {
+    // the picture belongs to the login of the tap, however long the pick takes
+    const stamp = new LoginStamp();
     const picked = await pickLocalFiles(
       source === 0 ? { accept: 'image/*', capture: 'environment' } : { accept: 'image/*' },
     );
     const file = picked[0];
     if (!file) return;
-    await sendImage(imClient(), model, target, file);
+    await sendImage(imClient(), model, target, file, undefined, stamp);
   };
   const run = (source: number) => {
     setOpen(false);

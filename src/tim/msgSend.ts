@@ -1,3 +1,4 @@
+import { LoginStamp } from '../app/loginStamp';
 // Sending from the chat composer: typed text, one emoji as a one-character text, and pictures.
 // Each message the service accepts goes into the message model at once under its conversation key.
 // Every message goes out under its own id; a send whose answer was lost is settled by that id
@@ -120,14 +121,19 @@ export async function sendEmoji(
   return true;
 }
 
-/** Sends a picked picture at full size; a refusal toasts its code and description. */
+/**
+ * Sends a picked picture at full size; a refusal toasts its code and description. `stamp`: the
+ * login of the tap that picked it; once that login has ended nothing is sent, told or listed.
+ */
 export async function sendImage(
   im: ImClient,
   model: CurrentMessageListModel,
   t: SendTarget,
   image: ImImageSource,
   settle: Settle = settleSend,
+  stamp: LoginStamp = new LoginStamp(),
 ): Promise<boolean> {
+  if (stamp.ended) return false;
   const msgID = newClientMsgID();
   const r = await safely(() =>
     im.sendImageMessage(image, t.type === 1 ? t.receiver : '', t.type === 2 ? t.receiver : '', {
@@ -138,6 +144,7 @@ export async function sendImage(
     }),
   );
   const sent = await outcome(im, model, t, msgID, r, settle);
+  if (stamp.ended) return false;
   if (!sent) {
     Toast.show(`发送失败 ${r.code} ${r.desc}`);
     return false;

@@ -5,6 +5,7 @@ import { readSettings } from '../../devserver/settings';
 import { NavHooks } from '../app/navHooks';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Request } from '../app/Request';
+import { UserManager } from '../app/UserManager';
 import { secureStorage } from '../platform/secureStorage';
 import { shownToasts } from '../testing/recorders';
 import {
@@ -134,6 +135,63 @@ describe('temporary credential', () => {
     );
     expect(await secureStorage().get(PreferenceKeys.cachedSTSToken)).toBe(JSON.stringify(credential));
     login.mockRestore();
+  });
+});
+
+describe('an upload whose login ends on the way', () => {
+  /** The logout of the user who tapped, then another user's login. */
+  const nextLogin = async () => {
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1 } });
+  };
+
+  it('writes no credential of an ended login into the cache, even when the protected storage is slow', async () => {
+    fakeNetwork([ok()]);
+    const storage = secureStorage();
+    const set = storage.set.bind(storage);
+    let release = () => {};
+    const held = vi.spyOn(storage, 'set').mockImplementationOnce(async (key, value) => {
+      await new Promise<void>((r) => (release = r));
+      await set(key, value);
+    });
+    const pending = AliOss.getToken();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    await nextLogin();
+    release();
+    expect(await pending).toBeNull();
+    expect(await storage.get(PreferenceKeys.cachedSTSToken)).toBeNull();
+    expect((await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime)).toBeNull();
+    held.mockRestore();
+  });
+
+  it.each([
+    ['before the upload starts', 'tap', 0],
+    ['while the credential is asked for', 'credential', 1],
+  ] as const)('stops %s: no storage post, "err"', async (_name, when, apiCalls) => {
+    const { api, storage } = fakeNetwork([ok()]);
+    // the first credential request waits until it is let go
+    const asked: (() => void)[] = [];
+    Request.configure({
+      fetchImpl: async (url) => {
+        api.push({ url: String(url), fields: [] });
+        if (when === 'credential' && api.length === 1) await new Promise<void>((r) => asked.push(r));
+        return new Response(JSON.stringify(ok()));
+      },
+    });
+    const tapped = UserManager.session;
+    if (when === 'tap') await nextLogin();
+    const pending = AliOss.aliossUpload(picked(), 'avatar', tapped);
+    if (when === 'credential') {
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      await nextLogin();
+      asked[0]();
+    }
+    expect(await pending).toBe('err');
+    expect(api).toHaveLength(apiCalls);
+    expect(storage).toHaveLength(0);
+    // the next login's own upload asks for its own credential
+    expect(await AliOss.aliossUpload(picked(), 'avatar')).toMatch(/^https:/);
+    expect(api).toHaveLength(apiCalls + 1);
   });
 });
 

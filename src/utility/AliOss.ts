@@ -5,6 +5,7 @@
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../model/json';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
+import { UserManager } from '../app/UserManager';
 import type { ApiReply } from '../app/ApiReply';
 import { secureStorage } from '../platform/secureStorage';
 import { absoluteUrl, Settings } from '../settings';
@@ -190,33 +191,57 @@ export const OssUtil = {
   },
 };
 
-let refreshing: Promise<StsCredential | null> | null = null;
+/** The credential request under way, and the login it was asked for (uploads of one login share it). */
+let refreshing: { session: number; token: Promise<StsCredential | null> } | null = null;
 
-async function fetchToken(): Promise<StsCredential | null> {
+/** Removes the cached credential (written for a login that has ended meanwhile). */
+async function dropCachedToken(): Promise<void> {
+  (await Preferences.obtain()).remove(PreferenceKeys.cachedSTSTokenExpireTime);
+  await secureStorage().remove(PreferenceKeys.cachedSTSToken);
+}
+
+async function fetchToken(session: number): Promise<StsCredential | null> {
   const requestedAt = config.now();
-  const result = await Reply.noSessionTest('/sts_token', {}, (reply: ApiReply) => {
-    const token = reply.object('sts_token');
-    if (!isCredential(token)) throw new Error('credential without its keys');
-    return token;
-  });
+  const result = await Reply.noSessionTest(
+    '/sts_token',
+    {},
+    (reply: ApiReply) => {
+      const token = reply.object('sts_token');
+      if (!isCredential(token)) throw new Error('credential without its keys');
+      return token;
+    },
+    { session },
+  );
   if (!result.ok) return null;
   const token = result.value as JsonObject;
+  const ended = () => UserManager.session !== session;
   try {
+    if (ended()) return null;
     await secureStorage().set(PreferenceKeys.cachedSTSToken, stringifyJson(token));
+    if (ended()) {
+      // the protected storage was slow and the login moved on: the next user never gets this one
+      await dropCachedToken();
+      return null;
+    }
     (await Preferences.obtain()).setInt(
       PreferenceKeys.cachedSTSTokenExpireTime,
       requestedAt + STS_TOKEN_LIFETIME_MS,
     );
+    if (ended()) {
+      await dropCachedToken();
+      return null;
+    }
   } catch (e) {
     log.warn('credential not cached', e instanceof Error ? e.name : 'error');
   }
-  return result.value;
+  return ended() ? null : result.value;
 }
 
-async function cachedToken(): Promise<StsCredential | null> {
+async function cachedToken(session: number): Promise<StsCredential | null> {
   try {
     const text = await secureStorage().get(PreferenceKeys.cachedSTSToken);
     const expiry = (await Preferences.obtain()).getInt(PreferenceKeys.cachedSTSTokenExpireTime);
+    if (UserManager.session !== session) return null;
     if (text === null || expiry === null || config.now() >= expiry) return null;
     const value = parseJson(text);
     return isCredential(value) ? value : null;
@@ -315,19 +340,32 @@ export const AliOss = {
   /**
    * The temporary credential: the cached one while it is fresh, else a new one from "/sts_token"
    * (which is then cached). Null when none could be had; the reason was shown as a toast.
+   * `session`: the login the upload belongs to (the current one when absent); once it has ended
+   * there is no credential.
    */
-  async getToken(): Promise<StsCredential | null> {
-    const cached = await cachedToken();
+  async getToken(session: number = UserManager.session): Promise<StsCredential | null> {
+    const cached = await cachedToken(session);
     if (cached) return cached;
-    // Uploads that start together share one request.
-    refreshing ??= fetchToken().finally(() => {
-      refreshing = null;
-    });
-    return refreshing;
+    if (UserManager.session !== session) return null;
+    // Uploads of one login that start together share one request.
+    if (refreshing?.session !== session) {
+      const entry = {
+        session,
+        token: fetchToken(session).finally(() => {
+          if (refreshing === entry) refreshing = null;
+        }),
+      };
+      refreshing = entry;
+    }
+    return refreshing.token;
   },
 
   /** A fresh credential for one video upload from "/video_upload_token"; null when none could be had. */
-  async getVideoUploadToken(fileName: string, title: string): Promise<VideoUploadCredential | null> {
+  async getVideoUploadToken(
+    fileName: string,
+    title: string,
+    session: number = UserManager.session,
+  ): Promise<VideoUploadCredential | null> {
     const result = await Reply.noSessionTest(
       '/video_upload_token',
       { file_name: fileName, title, category: '1' },
@@ -347,20 +385,23 @@ export const AliOss = {
         };
         return credential;
       },
+      { session },
     );
     return result.ok ? result.value : null;
   },
 
   /**
    * Uploads a local picture under `folder` and gives its public URL, or "err". Only files this
-   * app picked or shot are read; any other value gives "err" and is never touched.
+   * app picked or shot are read; any other value gives "err" and is never touched. `session`: the
+   * login stamp the user's action took (the current login when absent); once that login has ended
+   * nothing more is sent and the answer is "err".
    */
-  async aliossUpload(path: string, folder: string): Promise<string> {
+  async aliossUpload(path: string, folder: string, session: number = UserManager.session): Promise<string> {
     try {
       const file = readable(path);
       if (!file) return UPLOAD_ERR;
-      const credential = await AliOss.getToken();
-      if (!credential) return UPLOAD_ERR;
+      const credential = await AliOss.getToken(session);
+      if (!credential || UserManager.session !== session) return UPLOAD_ERR;
       const now = config.now();
       const key = OssUtil.getFileUploadName(file.name, folder, now);
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, now), folder === '' ? '' : `${folder}/`);
@@ -377,13 +418,18 @@ export const AliOss = {
     }
   },
 
-  /** Uploads a local video and gives the server's video id, or "err". */
-  async uploadVideo(path: string, fileName: string, title: string): Promise<string> {
+  /** Uploads a local video and gives the server's video id, or "err"; `session` as for pictures. */
+  async uploadVideo(
+    path: string,
+    fileName: string,
+    title: string,
+    session: number = UserManager.session,
+  ): Promise<string> {
     try {
       const file = readable(path);
       if (!file) return UPLOAD_ERR;
-      const credential = await AliOss.getVideoUploadToken(fileName, title);
-      if (!credential) return UPLOAD_ERR;
+      const credential = await AliOss.getVideoUploadToken(fileName, title, session);
+      if (!credential || UserManager.session !== session) return UPLOAD_ERR;
       const policy = OssUtil.policy(OssUtil.policyExpiry(credential, config.now()));
       const fields = await formFields(credential.key, policy, credential);
       const ok = await postWithStall(
@@ -409,6 +455,7 @@ export const AliOss = {
 };
 
 /** Shorthands in the form the callers use. */
-export const aliossUpload = (path: string, folder: string) => AliOss.aliossUpload(path, folder);
-export const uploadVideo = (path: string, fileName: string, title: string) =>
-  AliOss.uploadVideo(path, fileName, title);
+export const aliossUpload = (path: string, folder: string, session?: number) =>
+  AliOss.aliossUpload(path, folder, session);
+export const uploadVideo = (path: string, fileName: string, title: string, session?: number) =>
+  AliOss.uploadVideo(path, fileName, title, session);

@@ -213,6 +213,29 @@ test.describe('withdrawal', () => {
 });
 
 test.describe('withdrawal accounts', () => {
+  test('the "添加" menu closes alone on an outside tap and on Back, leaving the list open', async ({
+    page,
+  }) => {
+    await start(page);
+    await launch(page, 'WithdrawAccountListScene');
+    await expect(page.locator('ion-item-sliding')).toHaveCount(2);
+    const item = page.getByRole('menuitem', { name: '添加支付宝' });
+    for (const close of [
+      () => page.mouse.click(200, 600),
+      () => page.goBack({ waitUntil: 'commit' }).then(() => undefined),
+      () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+    ]) {
+      await page.getByRole('button', { name: '添加' }).click();
+      await expect(item).toBeVisible();
+      await close();
+      await expect(item).toHaveCount(0);
+      expect(await top(page)).toBe('WithdrawAccountListScene');
+    }
+    await page.getByRole('button', { name: '添加' }).click();
+    await item.click();
+    await expect(page.getByLabel('支付宝姓名')).toBeVisible();
+  });
+
   test('add an Alipay account, edit a bank card in place, delete by swipe', async ({ page, server }) => {
     await start(page);
     await launch(page, 'WithdrawAccountListScene');

@@ -87,12 +87,7 @@ export function WithdrawAccountListScene() {
         <IonToolbar>
           <BackButton />
           <IonTitle>提现账号列表</IonTitle>
-          <PopupMenu
-            label="添加"
-            icon={addCircleOutline}
-            entries={ADD_MENU}
-            onSelect={() => void s._add()}
-          />
+          <PopupMenu label="添加" icon={addCircleOutline} entries={ADD_MENU} onSelect={() => void s._add()} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={walletStyles.page}>

@@ -235,7 +235,10 @@ describe('unreadable stored settings', () => {
   });
 
   it('readable settings open without the notice', () => {
-    expect([discount('无设置').s.unreadableNotice, coupon('无设置').s.unreadableNotice]).toEqual([null, null]);
+    expect([discount('无设置').s.unreadableNotice, coupon('无设置').s.unreadableNotice]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 

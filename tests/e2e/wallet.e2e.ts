@@ -220,15 +220,20 @@ test.describe('withdrawal accounts', () => {
     await launch(page, 'WithdrawAccountListScene');
     await expect(page.locator('ion-item-sliding')).toHaveCount(2);
     const item = page.getByRole('menuitem', { name: '添加支付宝' });
-    for (const close of [
-      () => page.mouse.click(200, 600),
-      () => page.goBack({ waitUntil: 'commit' }).then(() => undefined),
-      () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
-    ]) {
+    for (const [how, close] of [
+      ['outside tap', () => page.mouse.click(200, 600)],
+      ['browser Back', () => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+      ['system back', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ] as const) {
+      // the list has finished opening (a tap on the backdrop while it slides in is not heard)
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionPopoverDidPresent', done, { once: true })),
+      );
       await page.getByRole('button', { name: '添加' }).click();
+      await presented;
       await expect(item).toBeVisible();
       await close();
-      await expect(item).toHaveCount(0);
+      await expect(item, how).toBeHidden();
       expect(await top(page)).toBe('WithdrawAccountListScene');
     }
     await page.getByRole('button', { name: '添加' }).click();

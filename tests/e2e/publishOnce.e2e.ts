@@ -133,7 +133,7 @@ test.describe('demand-order form', () => {
     });
   });
 
-  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time', async ({
+  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time and open no cancel prompt', async ({
     page,
     server,
   }) => {
@@ -147,13 +147,11 @@ test.describe('demand-order form', () => {
       await expect.poll(() => count(server, 'order/publish')).toBe(published);
       await expect.poll(async () => (await navNames(page)).includes('PublishOrderScene')).toBe(false);
       expect(await count(server, 'order/publish')).toBe(published);
-      // a late second tap may land on the order screen's "取消订单" in the same place: its question is declined
+      // a late second tap, in the spot where the order screen has "取消订单", is not heard by it
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
-      const cancelQuestion = page.getByRole('alertdialog', { name: '取消订单提示' });
-      if ((await cancelQuestion.count()) > 0)
-        await cancelQuestion.getByRole('button', { name: '再考虑一下' }).click();
+      await expect(page.getByRole('alertdialog', { name: '取消订单提示' })).toHaveCount(0);
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
       await expect(orderScreen(page)).toHaveCount(0);
     }

@@ -157,6 +157,21 @@ test.describe('demand-order form', () => {
     }
   });
 
+  test('an order screen that cannot load: the publish is said in words, and a second tap sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await page.route(/\/assets\/OrderScene-[^/]*\.js$/, (route) => route.abort());
+    await openCleaning(page);
+    await publishButton(page).tap();
+    await expect(toast(page, '预约成功')).toBeVisible();
+    await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+    await publishButton(page).tap();
+    expect(await count(server, 'order/publish')).toBe(1);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
+    await expect.poll(async () => (await navNames(page)).includes('PublishOrderScene')).toBe(false);
+  });
+
   test("back and the browser's Back during a slow publish: one order, and the order screen takes the form's place", async ({
     page,
     server,
@@ -237,8 +252,10 @@ test('checkout: an order screen that cannot load leaves the checkout closable, w
 
   await page.getByRole('button', { name: '提交订单' }).tap();
   await expect(toast(page, '订单提交成功')).toBeVisible();
-  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
   await page.getByRole('button', { name: '提交订单' }).tap();
+  // the success said once, and no failure after it
+  await expect(toast(page, '订单提交成功')).toHaveCount(1);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
   await expect.poll(() => navNames(page)).not.toContain('ProductOrderAddScene');
   expect(await count(server, 'product_order/add')).toBe(1);

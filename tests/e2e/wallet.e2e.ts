@@ -153,6 +153,26 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('可提现金额：100.0元')).toBeVisible();
   });
 
+  test('a withdrawal whose result screen cannot load says it went through, and a second tap sends nothing', async ({
+    page,
+    server,
+  }) => {
+    // the result screen's module fails to load, as offline before it was ever fetched
+    await page.route(/\/assets\/WithdrawResultScene-[^/]*\.js$/, (route) => route.abort());
+    await start(page);
+    await openWithdraw(page);
+    await chooseFirstAccount(page);
+    await page.getByLabel('提现金额').fill('100');
+    await confirm(page).click();
+    await expect(toast(page, '提现成功')).toBeVisible();
+    await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+    await confirm(page).click();
+    expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
+    // the form can be left
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(() => top(page)).toBe('WalletScene');
+  });
+
   test('a refusal shows its text in a dialog; an unreadable rate shows the amount row only', async ({
     page,
     server,

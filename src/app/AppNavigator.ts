@@ -47,12 +47,16 @@ function enqueue<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /** Loads a screen module; a chunk that cannot load (offline) tells the user and opens nothing. */
-async function loaded<P>(load: Loader<P>): Promise<ComponentType<P> | null> {
+/**
+ * The screen's component, or null when its module cannot load (said with the network text,
+ * unless `quiet`: the screen that follows a success says the success itself).
+ */
+async function loaded<P>(load: Loader<P>, quiet = false): Promise<ComponentType<P> | null> {
   try {
     return await load();
   } catch (e) {
     log.warn('screen module did not load', e);
-    Toast.show(NETWORK_ERROR_TEXT);
+    if (!quiet) Toast.show(NETWORK_ERROR_TEXT);
     return null;
   }
 }
@@ -513,7 +517,7 @@ export const AppNavigator = {
    * True once it is in place; false when the screen could not load or the checkout has gone.
    */
   replaceWithProductOrder(pageId: number, order: Order, result: string): Promise<boolean> {
-    const module = loaded(loadProductOrder);
+    const module = loaded(loadProductOrder, true);
     return enqueue(async () => {
       const Component = await module;
       return Component ? Nav.replacePage(pageId, 'ProductOrderScene', Component, { order }, result) : false;
@@ -526,7 +530,7 @@ export const AppNavigator = {
    * is in place.
    */
   replaceWithOrder(pageId: number, order: Order): Promise<boolean> {
-    const module = loaded(loadOrder);
+    const module = loaded(loadOrder, true);
     return enqueue(async () => {
       const Component = await module;
       return Component ? Nav.replacePage(pageId, 'OrderScene', Component, { order }) : false;
@@ -647,14 +651,22 @@ export function navigationSettled(): Promise<void> {
   return enqueue(() => Nav.settled());
 }
 
-/** Replaces the page on top with another screen (a form giving way to its result page). */
+/**
+ * Replaces the page on top with another screen (a form giving way to its result page); a module
+ * that cannot load is not said here: the form says its success in words.
+ */
 export function replaceTopWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<boolean> {
-  return replaceWith(name, load, props);
+  return replaceWith(name, load, props, true);
 }
 
 /** True once the screen is in place; false when its module could not load. */
-function replaceWith<P extends object>(name: string, load: Loader<P>, props: P): Promise<boolean> {
-  const module = loaded(load);
+function replaceWith<P extends object>(
+  name: string,
+  load: Loader<P>,
+  props: P,
+  quiet = false,
+): Promise<boolean> {
+  const module = loaded(load, quiet);
   return enqueue(async () => {
     const Component = await module;
     if (!Component) return false;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ComponentType } from 'react';
 import { log } from '../utility/log';
+import { ignoreEarlierTaps } from './openingTaps';
 
 /**
  * The app's one navigation stack, over Ionic's `IonNav`. Every screen is pushed as a full page,
@@ -183,6 +184,9 @@ export const Nav = {
       const entry = { id: nextId++, name };
       stack[index] = entry;
       await navEl.insert(index + 1, page(Component, props, entry.id), props, { animated: false });
+      // the second tap of a double tap on the old page must not act on what the new one has there
+      const shown = (await navEl.getByIndex?.(index + 1))?.element;
+      if (shown) ignoreEarlierTaps(shown);
       await navEl.removeIndex(index, 1, { animated: false });
       old.resolve?.(result);
       emit('popped', old);

@@ -1,9 +1,6 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -14,14 +11,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { WithdrawAccount } from '../model/account';
-import { Styles } from '../utility/Styles';
 import { PagedList } from '../widget/PagedList';
+import { PopupMenu } from '../widget/PopupMenu';
 import { WithdrawAccountListSceneState } from './WithdrawAccountListSceneState';
 import { withdrawAccountLines } from './walletTexts';
 import { walletStyles } from './walletStyles';
@@ -39,29 +36,14 @@ const styles = {
     color: cssColor(SQColor.white),
     fontSize: 14,
   },
-  menu: {
-    position: 'absolute',
-    top: 4,
-    right: 10,
-    background: cssColor(SQColor.white),
-    boxShadow: Styles.borderShadowCss,
-    borderRadius: 5,
-    zIndex: 20,
-  },
-  menuItem: {
-    padding: '12px 20px',
-    fontSize: 16,
-    border: 'none',
-    background: 'transparent',
-    color: cssColor(SQColor.darkGray),
-  },
 } satisfies Record<string, CSSProperties>;
+
+const ADD_MENU = [{ label: '添加支付宝', value: 'alipay' }] as const;
 
 /** "提现账号列表": picks the account of a withdrawal; adds, edits and deletes accounts. */
 export function WithdrawAccountListScene() {
   const pageId = usePageId();
   const s = useSceneState(() => new WithdrawAccountListSceneState((a) => void Nav.remove(pageId, a)));
-  const [menuOpen, setMenuOpen] = useState(false);
   const cell = (a: WithdrawAccount) => {
     const { title, subtitle } = withdrawAccountLines(a);
     return (
@@ -105,29 +87,10 @@ export function WithdrawAccountListScene() {
         <IonToolbar>
           <BackButton />
           <IonTitle>提现账号列表</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="添加" onClick={() => setMenuOpen((o) => !o)}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
-            </IonButton>
-          </IonButtons>
+          <PopupMenu label="添加" icon={addCircleOutline} entries={ADD_MENU} onSelect={() => void s._add()} />
         </IonToolbar>
       </IonHeader>
       <IonContent style={walletStyles.page}>
-        {menuOpen && (
-          <div slot="fixed" style={styles.menu} role="menu">
-            <button
-              type="button"
-              role="menuitem"
-              style={styles.menuItem}
-              onClick={() => {
-                setMenuOpen(false);
-                void s._add();
-              }}
-            >
-              添加支付宝
-            </button>
-          </div>
-        )}
         <PagedList pager={s.pager} keyOf={(a, i) => a.id ?? `new-${i}`} renderItem={(a) => cell(a)} />
       </IonContent>
     </IonPage>

@@ -9,7 +9,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { walletApi } from './walletApi';
 import { WalletSceneState } from './WalletSceneState';
 import { walletFigures } from './walletFigures';
-import { WithdrawSceneState } from './WithdrawSceneState';
+import { WITHDRAWN_TEXT, WithdrawSceneState } from './WithdrawSceneState';
 
 const server = standInServer();
 const CACHE_KEY = '10001}cachedWithdrawAccount';
@@ -105,7 +105,7 @@ describe('withdrawal form', () => {
     expect(results).toHaveLength(1);
   });
 
-  it('a result screen that cannot open lets the form be left, and a tap sends no second withdrawal', async () => {
+  it('a result screen that cannot open: the success is said, the form can be left, and a tap sends no second withdrawal', async () => {
     const close = vi.fn();
     const s = new WithdrawSceneState(200, {
       pickAccount: async () => ALIPAY,
@@ -117,9 +117,11 @@ describe('withdrawal form', () => {
     await s._chooseAccount();
     s.setAmountText('10');
     await s._withdraw();
+    expect(toasts()).toEqual([WITHDRAWN_TEXT]);
     await s._withdraw();
     s.back();
     expect([withdrawals().length, close.mock.calls.length]).toEqual([1, 1]);
+    expect(toasts()).toEqual([WITHDRAWN_TEXT]);
   });
 
   it('shows a refusal in a dialog and keeps the form', async () => {

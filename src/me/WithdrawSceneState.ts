@@ -26,6 +26,9 @@ const defaultDeps = (): WithdrawDeps => ({
   showResult: (amount, rate) => WalletScreens.replaceWithResult(amount, rate),
 });
 
+/** Said when the result screen cannot open after a withdrawal went through. */
+export const WITHDRAWN_TEXT = '提现成功';
+
 export const SUPPORT_HELP_TEXT = () =>
   `提现遇到问题请先检查账号是否正确，其他问题请联系客服：${Settings.supportEmail}`;
 
@@ -127,11 +130,13 @@ export class WithdrawSceneState extends SceneState {
       // The wallet hears of moved or possibly moved money from `walletApi.withdraw` itself.
       if (result.ok) {
         this.closeForGood('withdraw');
-        if (!this.disposed)
-          await this.leaveForGood(
-            'withdraw',
-            this.deps.showResult(Number(centsNumberText(cents)), result.value),
-          );
+        if (this.disposed) return;
+        const shown = await this.leaveForGood(
+          'withdraw',
+          this.deps.showResult(Number(centsNumberText(cents)), result.value),
+        );
+        // the result screen could not open: the withdrawal went through all the same
+        if (!shown && !this.disposed) Toast.show(WITHDRAWN_TEXT);
       } else if (this.balanceStale && !this.disposed) {
         await this.reloadBalance();
       }

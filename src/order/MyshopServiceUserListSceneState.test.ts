@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import { shownDialogs, shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
-import { isListedStaff, MyshopServiceUserListSceneState } from './MyshopServiceUserListSceneState';
+import {
+  isListedStaff,
+  MyshopServiceUserListSceneState,
+  STAFF_BUSY_TEXT,
+} from './MyshopServiceUserListSceneState';
 
 const server = standInServer('product_orders');
 const states: MyshopServiceUserListSceneState[] = [];
@@ -75,6 +79,26 @@ describe('the staff list', () => {
     s.addSelf();
     expect(toasts()).toEqual(['添加成功', '已添加，勿重复添加']);
     expect(calls('shop_service_user/add')).toHaveLength(1);
+  });
+
+  it('an add asked for while another runs keeps its dialog and number and says why; then it goes through', async () => {
+    const { s } = await open();
+    server.state.script('shop_service_user/add', { delay: 200 });
+    s.addSelf();
+    await vi.waitFor(() => expect(s.changingStaff).toBe(true));
+    s.tapAdd();
+    s.addOther();
+    s.setPhone('13800021005');
+    s.confirmPhone();
+    expect([s.addDialogShowing, s.phoneController]).toEqual([true, '13800021005']);
+    s.tapAdd();
+    s.addSelf();
+    expect(toasts()).toEqual([STAFF_BUSY_TEXT, STAFF_BUSY_TEXT]);
+    await vi.waitFor(() => expect(s.changingStaff).toBe(false));
+    s.confirmPhone();
+    await vi.waitFor(() => expect(names(s)).toEqual(['李师傅', '陈刚', '王师傅']));
+    expect(s.addDialogShowing).toBe(false);
+    expect(calls('shop_service_user/add')).toHaveLength(2);
   });
 
   it('at 50 rows "添加人员" only says so; at 49 the sheet opens', async () => {

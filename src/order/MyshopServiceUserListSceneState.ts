@@ -7,6 +7,9 @@ import { serviceUserApi } from './serviceUserApi';
 /** The guard of the list's changes (an add, a delete). */
 const STAFF_CHANGE = 'staff';
 
+/** Said when an add is asked for while another change of the list is under way. */
+export const STAFF_BUSY_TEXT = '正在处理上一项，请稍后再试';
+
 /** The most members a shop may list. */
 export const STAFF_LIMIT = 50;
 
@@ -81,6 +84,7 @@ export class MyshopServiceUserListSceneState extends SceneState {
 
   addSelf(): void {
     this.setState(() => (this.addSheetShowing = false));
+    if (this.changingStaff) return Toast.show(STAFF_BUSY_TEXT);
     const id = this.currentUser?.id ?? '';
     if (id === '') return;
     void this._addUser(id, '');
@@ -104,6 +108,8 @@ export class MyshopServiceUserListSceneState extends SceneState {
   confirmPhone(): void {
     const phone = this.phoneController.trim();
     if (phone === '') return Toast.show('请输入手机号');
+    // the dialog and its number stay until the other change has ended
+    if (this.changingStaff) return Toast.show(STAFF_BUSY_TEXT);
     this.setState(() => (this.addDialogShowing = false));
     void this._addUser('', phone);
   }

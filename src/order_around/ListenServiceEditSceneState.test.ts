@@ -121,20 +121,28 @@ describe('save', () => {
     expect(closed).toHaveLength(1);
   });
 
-  it('a double tap sends one edit; back during the save closes at once and the late reply closes nothing more', async () => {
-    server.state.script('listen_service/edit', { delay: 100 });
-    const { s, closed } = form({ upload: uploader().upload });
-    const a = s.publish();
-    const b = s.publish();
-    expect(s.loading).toBe(1);
-    s.back();
-    await Promise.all([a, b]);
-    expect(sent('listen_service/edit')).toHaveLength(1);
-    expect(closed).toEqual([undefined]);
-    expect(toasts()).toEqual([]);
-  });
+  it.each([
+    ['a refusal', { error_desc: '资料审核中', delay: 100 }, '资料审核中', 0],
+    ['a success', { delay: 100 }, '编辑成功', 1],
+  ])(
+    'a double tap sends one edit; back during the save does nothing, and %s is shown',
+    async (_n, step, text, saved) => {
+      server.state.script('listen_service/edit', step);
+      const { s, closed } = form({ upload: uploader().upload });
+      const a = s.publish();
+      const b = s.publish();
+      expect(s.loading).toBe(1);
+      s.back();
+      await Promise.all([a, b]);
+      expect(sent('listen_service/edit')).toHaveLength(1);
+      expect(toasts()).toEqual([text]);
+      expect(closed.filter((r) => r !== undefined)).toHaveLength(saved);
+      s.back();
+      expect(closed).toHaveLength(1);
+    },
+  );
 
-  it('an edit posted after back reaches the profile list that shows it', async () => {
+  it('back during the uploads waits for the save, whose profile reaches the list that shows it', async () => {
     const list = new ListenServiceSettingSceneState({ category: async () => CATEGORY });
     list.initState();
     await vi.waitFor(() => expect(list.profiles.map((p) => p.id)).toContain(STORED.id));
@@ -143,12 +151,13 @@ describe('save', () => {
     s.set('nickName', '赵师傅家政');
     const saving = s.publish();
     s.back(); // during the uploads
+    expect(closed).toEqual([]);
     await saving;
-    expect(closed).toEqual([undefined]);
+    expect(closed).toEqual([expect.objectContaining({ nick_name: '赵师傅家政' })]);
     await vi.waitFor(() =>
       expect(list.profiles.find((p) => p.id === STORED.id)?.nick_name).toBe('赵师傅家政'),
     );
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['编辑成功']);
     list.dispose();
   });
 

@@ -32,9 +32,9 @@ const CLOSE_DIALOG: DialogOptions = {
 /**
  * The edit form of a stored listening profile ("编辑"): the sections of the profile form filled
  * in from the profile, saved through "listen_service/edit"; the gear menu switches the profile
- * on or off through "listen_service/switch_state". Back and the gear work at any time, also
- * during a save: a reply that comes after the form closed changes nothing. The form writes no
- * cache: its caller takes the profile it closes with.
+ * on or off through "listen_service/switch_state". Like the creation form it holds its back from
+ * the tap on "确定" until the save's reply, so its refusal, or "编辑成功" with the profile for the
+ * opener, is always shown. The form writes no cache: its caller takes the profile it closes with.
  */
 export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   readonly listenService: ListenService;
@@ -97,13 +97,6 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
       this.intro.text = null;
       this.set('richDelta', doc);
     });
-  }
-
-  /** The back arrow: closes without a result at any time. */
-  override back(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.deps.close();
   }
 
   /** The gear menu's entry: "关闭" for a listening profile, "开启" otherwise. */

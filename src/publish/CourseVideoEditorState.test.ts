@@ -3,7 +3,7 @@ import { fakeCourseVideo, fakeMyservice } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import type { LocalVideoInfo } from '../platform/videoProbe';
 import { ChapterSettingSceneState } from './ChapterSettingSceneState';
-import { CourseVideoEditorState, type CourseVideoEditorDeps } from './CourseVideoEditorState';
+import { CourseVideoEditorState, shownVideoName, type CourseVideoEditorDeps } from './CourseVideoEditorState';
 
 vi.mock('./courseVideoPickers', () => ({ CourseVideoPickers: {} }));
 
@@ -63,6 +63,18 @@ function editor(
 const toasts = () => shownToasts.map((t) => t.text);
 
 describe('course video editor', () => {
+  it.each([
+    ['lesson.mp4', 'lesson.mp4'],
+    ['image_pickerlesson.mp4', 'lesson.mp4'],
+    ['a_picker1.mp4picker_2', '1.mp4'],
+    ['lesson.mp4picker', ''],
+  ])('a picked %j is shown and sent as %j', async (picked, shown) => {
+    const { s } = editor({ name: picked });
+    await s.pickFile();
+    expect(s.fileName).toBe(shown);
+    expect(shownVideoName(picked)).toBe(shown);
+  });
+
   type Attempt = {
     title: string;
     pick: boolean;

@@ -45,6 +45,14 @@ const defaults: CourseVideoEditorDeps = {
 };
 
 /**
+ * The name a picked video is shown and sent under: a gallery picker's copy is named
+ * "…picker<name>picker…", and only the part between its first two "picker" is the file's own name.
+ */
+export function shownVideoName(name: string): string {
+  return name.includes('picker') ? name.split('picker')[1] : name;
+}
+
+/**
  * The form of one course video, new ("添加视频") or stored ("编辑"): title, file, chapter and
  * section, checked on "保存" in the order the toasts name; it closes once with the form.
  */
@@ -132,7 +140,7 @@ export class CourseVideoEditorState extends SceneState {
     const previous = this.filePath;
     this.setState(() => {
       this.filePath = picked.path;
-      this.fileName = picked.name;
+      this.fileName = shownVideoName(picked.name);
     });
     if (previous !== '') this.deps.release(previous);
   }

@@ -36,6 +36,7 @@ function screen(
   id: string,
   deps: Partial<CourseVideoListDeps> = {},
   upload: MediaFlowDeps['upload'] = async () => 'vod-new',
+  close: (m: Myservice) => void = () => {},
 ) {
   const flowDeps: MediaFlowDeps = {
     upload,
@@ -66,7 +67,7 @@ function screen(
       o?: CourseVideoListSceneState,
     ) => CourseVideoMediaFlow.play(v, open, o, flowDeps),
   };
-  const s: CourseVideoListSceneState = new CourseVideoListSceneState(course(id), null, category, () => {}, {
+  const s: CourseVideoListSceneState = new CourseVideoListSceneState(course(id), null, category, close, {
     add: async () => undefined,
     edit: async () => undefined,
     myserviceEdit: async () => undefined,
@@ -191,6 +192,28 @@ describe('course video list', () => {
     expect(s.videos).toHaveLength(3);
     expect(s.busy).toBe(false);
     expect(shownToasts.map((t) => t.text)).toEqual([toast]);
+  });
+
+  it('back is held from the editor handing over its form (its page still leaving) until the save has ended', async () => {
+    server.state.script('course_video/add', { error_desc: '课程已下架' });
+    let handOver: (f: CourseVideoForm | undefined) => void = () => {};
+    const add = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise<CourseVideoForm | undefined>((r) => (handOver = r)))
+      .mockResolvedValue(undefined);
+    const close = vi.fn();
+    const { s } = screen('ms10031', { add }, undefined, close);
+    await loaded(s);
+    const adding = s._addCourseVideo();
+    await vi.waitFor(() => expect(add).toHaveBeenCalled());
+    s.back(); // the editor's 保存 was tapped; its page is being removed
+    handOver(form());
+    s.back(); // during the save
+    await adding;
+    expect(close).not.toHaveBeenCalled();
+    expect(shownToasts.map((t) => t.text)).toEqual(['课程已下架']);
+    s.back();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('a refused save keeps the rows and the listing', async () => {

@@ -65,9 +65,13 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
     return this.videos.flatMap((v) => (v.serial_number === null ? [] : [v.serial_number]));
   }
 
-  /** The back arrow, the system back and the browser's Back: closes with the listing, never while a save step runs. */
+  /**
+   * The back arrow, the system back and the browser's Back: closes with the listing, never while a
+   * save step runs, nor while an editor is open or on its way out (its 保存 hands its form over
+   * only once its page has gone, and that save must still show how it ended).
+   */
   back(): void {
-    if (this.busy) return;
+    if (this.busy || this.isBusy('open')) return;
     this.close(this.myservice);
   }
 

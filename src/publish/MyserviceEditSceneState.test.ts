@@ -56,17 +56,22 @@ describe('saving a stored listing', () => {
     expect(closed).toEqual([[expect.objectContaining({ id: 'ms10011' }), null]]);
   });
 
-  it('back during a save closes at once without a result; the late reply closes nothing more', async () => {
-    server.state.script('myservice/edit', { delay: 200 });
+  it.each([
+    ['a refusal', { error_desc: '标题违规', delay: 200 }, '标题违规', 0],
+    ['a success', { delay: 200 }, '编辑成功', 1],
+  ])('back while the edit is out does nothing; %s is then shown', async (_name, step, text, results) => {
+    server.state.script('myservice/edit', step);
     const { s, closed } = form('ms10012', 901);
     const saving = s.publish();
-    await vi.waitFor(() => expect(s.loading).toBe(1));
+    await vi.waitFor(() => expect(s.posting).toBe(true));
     s.back();
-    expect(closed).toEqual([undefined]);
-    s.dispose();
+    expect(closed).toEqual([]);
     await saving;
-    expect(closed).toEqual([undefined]);
-    expect(toasts()).not.toContain('编辑成功');
+    expect(toasts()).toEqual([text]);
+    expect(closed.filter((r) => r !== undefined)).toHaveLength(results);
+    // once the reply is handled, back works again (after a refusal)
+    s.back();
+    expect(closed).toHaveLength(1);
   });
 
   it.each([

@@ -37,12 +37,15 @@ const dialog = (message: string, confirm: string): DialogOptions => ({
 /**
  * The edit form of a stored listing: the listing form filled in from it, saved through
  * "myservice/edit"; the gear menu closes, reopens or deletes it through "myservice/switch_state".
- * Back works at any time, also during a save: the uploads stop and no edit is posted after it; an
- * edit already posted is applied by its reply's effect, and the closed form itself changes nothing.
+ * Back works during the uploads of a save: they stop and no edit is posted after them. From the
+ * moment the edit is posted until its reply, back does nothing, so the reply's refusal, or
+ * "编辑成功" with the result for the opener, is always shown.
  */
 export class MyserviceEditSceneState extends MyserviceAddSceneState {
   readonly myservice: Myservice;
   declare protected readonly deps: MyserviceEditDeps;
+  /** Set while the edit request is out. */
+  posting = false;
 
   constructor(
     myservice: Myservice,
@@ -74,9 +77,9 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
     return editAddressText(this.values.chosenAddress);
   }
 
-  /** The back arrow: closes without a result at any time. */
+  /** The back arrow and the system back: closes without a result, except while the edit is out. */
   override back(): void {
-    if (this.closed) return;
+    if (this.closed || this.posting) return;
     this.closed = true;
     this.deps.close();
   }
@@ -140,7 +143,12 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
       { childService: this.childService, config: this.config },
       uploads,
     );
-    const reply = await myserviceApi.edit(params, this.saveOwner);
-    return reply.ok ? reply.value : null;
+    this.setState(() => (this.posting = true));
+    try {
+      const reply = await myserviceApi.edit(params, this.saveOwner);
+      return reply.ok ? reply.value : null;
+    } finally {
+      this.setState(() => (this.posting = false));
+    }
   }
 }

@@ -9,7 +9,7 @@ import type { Order } from '../model/order';
 import { fixture } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
-import { PublishOrderSceneState, type PublishOrderDeps } from './PublishOrderSceneState';
+import { PUBLISHED_TEXT, PublishOrderSceneState, type PublishOrderDeps } from './PublishOrderSceneState';
 
 vi.mock('../bdmap/pickers', () => ({ Pickers: {} }));
 
@@ -425,14 +425,16 @@ describe('publishing', () => {
     expect([sent('order/publish').length, orders.length, closed]).toEqual([1, 1, [1]]);
   });
 
-  it('an order screen that cannot open lets the form be left, and a tap sends no second order', async () => {
+  it('an order screen that cannot open: the success is said, the form can be left, and a tap sends no second order', async () => {
     const closed: number[] = [];
     const { s } = await open(201, { close: () => closed.push(1), showOrder: async () => false });
     cleaningInputs(s);
     await s.tapPublish();
+    expect(shownToasts.map((t) => t.text)).toEqual([PUBLISHED_TEXT]);
     await s.tapPublish();
     s.back();
     expect([sent('order/publish').length, closed]).toEqual([1, [1]]);
+    expect(shownToasts.map((t) => t.text)).toEqual([PUBLISHED_TEXT]);
   });
 
   it("back during the publish does nothing; the order screen then takes the form's place", async () => {

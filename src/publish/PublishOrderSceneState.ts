@@ -71,6 +71,10 @@ export const defaultPublishOrderDeps = (): Omit<
 });
 
 const PUBLISH = 'publish';
+
+/** Said when the order screen cannot open after the order was published. */
+export const PUBLISHED_TEXT = '预约成功';
+
 const PICKER = 'picker';
 
 /** The stored user when it can be read and has an id; null otherwise. */
@@ -399,6 +403,8 @@ export class PublishOrderSceneState extends SceneState {
     const payAmount = afterPriceQuery ? this.payAmount : '';
     const result = await publishApi.publish(publishParams(this.values, price, payAmount), this);
     if (!result.ok) return;
-    await this.leaveForGood(PUBLISH, this.deps.showOrder(result.value));
+    const shown = await this.leaveForGood(PUBLISH, this.deps.showOrder(result.value));
+    // the order screen could not open: the order was published all the same
+    if (!shown && !this.disposed) Toast.show(PUBLISHED_TEXT);
   }
 }

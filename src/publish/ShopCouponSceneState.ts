@@ -2,9 +2,11 @@ import { doubleText } from '../model/json';
 import { readCoupon, writeCoupon, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
 import { strictCents, takesMoneyChange } from '../utility/money';
-import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
+
+export const UNREADABLE_COUPON_TEXT = '店铺已存的代金券设置无法读取，保存后将替换为本页的设置';
 
 export const COUPON_STATE_OPTIONS = ['关闭', '开启'] as const;
 
@@ -15,8 +17,6 @@ export class ShopCouponSceneState extends ShopSettingSceneState {
   label: string = COUPON_STATE_OPTIONS[0];
   amount = '';
   minConsumeAmount = '';
-
-  private readonly unreadable: boolean = false;
 
   constructor(myshop: Myshop, close: ShopSettingClose) {
     super(myshop, close);
@@ -31,15 +31,7 @@ export class ShopCouponSceneState extends ShopSettingSceneState {
       }
     } catch (e) {
       log.warn('stored voucher unreadable', e);
-      this.unreadable = true;
-    }
-  }
-
-  override initState(): void {
-    // opening empty would let "保存" overwrite the stored voucher
-    if (this.unreadable) {
-      Toast.show(NETWORK_ERROR_TEXT);
-      this.leave();
+      this.unreadableNotice = UNREADABLE_COUPON_TEXT;
     }
   }
 

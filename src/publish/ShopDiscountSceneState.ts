@@ -1,9 +1,11 @@
 import { Discount, readDiscountRules, writeDiscountRules, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
 import { strictCents } from '../utility/money';
-import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
+
+export const UNREADABLE_RULES_TEXT = '店铺已存的优惠规则无法读取，保存后将替换为本页的规则';
 
 /** The threshold of a rule in cents for sorting; a stored text that is not an amount goes last. */
 const thresholdCents = (rule: Discount): number =>
@@ -36,23 +38,13 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
   discountText = '';
   dialogOpen = false;
 
-  private readonly unreadable: boolean = false;
-
   constructor(myshop: Myshop, close: ShopSettingClose) {
     super(myshop, close);
     try {
       this.rules = readDiscountRules(myshop.discount);
     } catch (e) {
       log.warn('stored discount rules unreadable', e);
-      this.unreadable = true;
-    }
-  }
-
-  override initState(): void {
-    // opening empty would let "保存" wipe the stored rules
-    if (this.unreadable) {
-      Toast.show(NETWORK_ERROR_TEXT);
-      this.leave();
+      this.unreadableNotice = UNREADABLE_RULES_TEXT;
     }
   }
 

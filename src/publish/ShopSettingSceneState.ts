@@ -14,6 +14,11 @@ export type ShopSettingClose = (saved?: Myshop) => void;
  */
 export abstract class ShopSettingSceneState extends SceneState {
   keyboardVisible = false;
+  /**
+   * Set when the shop's stored value could not be read: the screen opens empty and says so, and
+   * "保存" replaces the stored value with what the seller enters.
+   */
+  unreadableNotice: string | null = null;
   private closed = false;
 
   constructor(
@@ -39,8 +44,8 @@ export abstract class ShopSettingSceneState extends SceneState {
     this.leave();
   }
 
-  /** Closes without a result, once (a stored value the screen cannot show). */
-  protected leave(): void {
+  /** Closes without a result, once. */
+  private leave(): void {
     if (this.closed) return;
     this.closed = true;
     this.close(undefined);

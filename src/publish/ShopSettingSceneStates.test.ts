@@ -4,8 +4,8 @@ import { Myshop } from '../model/shop';
 import { shownToasts } from '../testing/recorders';
 import { shopSettingShops } from '../testing/shopSettingFixtures';
 import { signIn, standInServer } from '../testing/standIn';
-import { ShopCouponSceneState } from './ShopCouponSceneState';
-import { ShopDiscountSceneState } from './ShopDiscountSceneState';
+import { ShopCouponSceneState, UNREADABLE_COUPON_TEXT } from './ShopCouponSceneState';
+import { ShopDiscountSceneState, UNREADABLE_RULES_TEXT } from './ShopDiscountSceneState';
 import { ShopTransportSceneState } from './ShopTransportSceneState';
 
 const server = standInServer();
@@ -203,13 +203,42 @@ describe('follow voucher', () => {
 });
 
 describe('unreadable stored settings', () => {
-  it.each([
-    ['discount', () => discount('优惠不可读')],
-    ['coupon', () => coupon('领券不可读')],
-  ])('a stored %s that cannot be read closes the screen without a result', (_name, make) => {
-    const { closed } = make();
-    expect(toasts()).toEqual(['网络似乎存在问题']);
-    expect(closed).toEqual([undefined]);
+  it('opens the discount rules empty with the notice, and 保存 replaces the stored text', async () => {
+    const { s, closed } = discount('优惠不可读');
+    expect([s.rules, s.unreadableNotice, toasts(), closed]).toEqual([[], UNREADABLE_RULES_TEXT, [], []]);
+    s.setConsumeText('50');
+    s.setDiscountText('5');
+    s.confirmAdd();
+    await s.save();
+    expect(sent('myshop/discount_setting')).toEqual([
+      expect.objectContaining({ discount: '[{"consume_amount":"50","discount_amount":"5"}]' }),
+    ]);
+    expect(closed).toHaveLength(1);
+  });
+
+  it('opens the voucher empty with the notice, and 保存 replaces the stored text', async () => {
+    const { s, closed } = coupon('领券不可读');
+    expect([s.amount, s.minConsumeAmount, s.unreadableNotice, toasts(), closed]).toEqual([
+      '',
+      '',
+      UNREADABLE_COUPON_TEXT,
+      [],
+      [],
+    ]);
+    s.setAmount('8');
+    s.setMinConsumeAmount('50');
+    await s.save();
+    expect(sent('myshop/coupon_setting')).toEqual([
+      expect.objectContaining({ coupon: '{"amount":8.0,"min_consume_amount":50.0}' }),
+    ]);
+    expect(closed).toHaveLength(1);
+  });
+
+  it('readable settings open without the notice', () => {
+    expect([discount('无设置').s.unreadableNotice, coupon('无设置').s.unreadableNotice]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 

@@ -376,16 +376,39 @@ function exactDecimal(text: string): { digits: bigint; scale: bigint } | null {
   return { digits: BigInt(m[1] + fraction), scale: 10n ** BigInt(fraction.length) };
 }
 
-/** Cents as the figure text: "12500.0" for whole yuan, else one or two decimals ("31.25", "12.5"). */
-export function figureText(cents: bigint): string {
-  const yuan = cents / 100n;
-  const rest = cents % 100n;
-  if (rest === 0n) return `${yuan}.0`;
-  return rest % 10n === 0n ? `${yuan}.${rest / 10n}` : `${yuan}.${String(rest).padStart(2, '0')}`;
+const bitLength = (x: bigint): number => x.toString(2).length;
+
+/**
+ * The double nearest to `num` / `den` (both positive), rounded half to even, from the exact
+ * fraction: the quotient carries 55 or 56 bits, the last ones and the remainder decide the
+ * rounding, so no intermediate double rounds twice.
+ */
+function nearestDouble(num: bigint, den: bigint): number {
+  if (num === 0n) return 0;
+  const shift = 55 - (bitLength(num) - bitLength(den));
+  const n = shift >= 0 ? num << BigInt(shift) : num;
+  const d = shift >= 0 ? den : den << BigInt(-shift);
+  const quotient = n / d;
+  const extra = BigInt(bitLength(quotient) - 53);
+  let kept = quotient >> extra;
+  const dropped = quotient - (kept << extra);
+  const half = 1n << (extra - 1n);
+  if (dropped > half || (dropped === half && (n % d !== 0n || kept % 2n === 1n))) kept += 1n;
+  return Number(kept) * 2 ** (Number(extra) - shift);
 }
 
 /**
- * `amount` × `factor` yuan per whole square metre of `area`, rounded half up to the cent; null
+ * A figure as the shortest text that reads back as the same double (the language's own number
+ * text), with ".0" after a whole number: "12500.0", "31.25", "333.3333333333333".
+ */
+export function figureText(figure: number): string {
+  const text = String(figure);
+  return Number.isInteger(figure) && !text.includes('e') ? `${text}.0` : text;
+}
+
+/**
+ * `amount` × `factor` per whole square metre of `area`: the exact quotient of the two decimal
+ * texts as its nearest double, so 0.57 × 10000 over 1 is 5700, never 5699.999999999999; null
  * when either text is not a plain decimal or the area's whole part is 0.
  */
 export function unitFigure(amount: string, area: string, factor: bigint): string | null {
@@ -394,9 +417,7 @@ export function unitFigure(amount: string, area: string, factor: bigint): string
   if (!a || !s) return null;
   const wholeArea = s.digits / s.scale;
   if (wholeArea < 1n) return null;
-  const numerator = a.digits * factor * 100n;
-  const denominator = a.scale * wholeArea;
-  return figureText((2n * numerator + denominator) / (2n * denominator));
+  return figureText(nearestDouble(a.digits * factor, a.scale * wholeArea));
 }
 
 /**

@@ -18,6 +18,13 @@ export interface ShopSettingSceneProps {
 export const settingStyles = {
   frame: { display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(SQColor.paper) },
   list: { flex: 1, overflowY: 'auto' },
+  notice: {
+    padding: '10px 15px',
+    fontSize: 14,
+    color: cssColor(SQColor.red),
+    background: cssColor(SQColor.white),
+    borderBottom: `1px solid ${cssColor(SQColor.lightGray)}`,
+  },
   bar: {
     background: cssColor(SQColor.white),
     boxShadow: Styles.borderShadowCss,
@@ -64,7 +71,14 @@ export function ShopSettingPage({ state: s, title, action, onAction, end, childr
       </IonHeader>
       <IonContent scrollY={false}>
         <div ref={frame} style={settingStyles.frame}>
-          <div style={settingStyles.list}>{children}</div>
+          <div style={settingStyles.list}>
+            {s.unreadableNotice !== null && (
+              <div role="status" style={settingStyles.notice}>
+                {s.unreadableNotice}
+              </div>
+            )}
+            {children}
+          </div>
           {s.keyboardVisible ? (
             <InputDoneView />
           ) : (

@@ -35,7 +35,7 @@ export function MyproductAroundDetail2Scene({ myproduct }: MyproductAroundDetail
         onIonScroll={(e) => s.onScroll(e.detail.scrollTop)}
         style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}
       >
-        <Swiper images={s.images} />
+        <Swiper images={s.images} loop />
         <div style={detailStyles.block}>
           <div style={detailStyles.price}>{priceText(p)}</div>
           <div style={detailStyles.title}>{p.title ?? ''}</div>

@@ -84,7 +84,7 @@ export function MyproductAroundDetailScene({ myproduct }: MyproductAroundDetailS
         onIonScroll={(e) => s.onScroll(e.detail.scrollTop)}
         style={{ '--background': cssColor(SQColor.paper) } as CSSProperties}
       >
-        <Swiper images={s.images} />
+        <Swiper images={s.images} loop />
         <div style={detailStyles.block}>
           <div style={detailStyles.price}>{priceText(p)}</div>
           {promotion && <div style={detailStyles.red14}>{promotion}</div>}

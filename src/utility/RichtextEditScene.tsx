@@ -26,10 +26,28 @@ import { cssColor, SQColor } from '../app/SQColor';
 import { keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDialog } from '../widget/InputDialog';
 import { pickLocalFiles } from './localMedia';
-import { FOREIGN_EMBED, imageLayout, imageSource, type RichContent } from './richContent';
-import { RichtextEditSceneState } from './RichtextEditSceneState';
+import { alignmentFlex, FOREIGN_EMBED, imageLayout, imageSource, type RichContent } from './richContent';
+import { imageInsertion, RichtextEditSceneState } from './RichtextEditSceneState';
 
 export const RICH_PLACEHOLDER = '插入图片或输入文字';
+
+/**
+ * Draws a picture of the editor as the read-only view does: on a row of its own, at its natural
+ * size (never wider than the text) and centred, or at the size, margin and side its "style" gives.
+ */
+function layOut(node: HTMLImageElement, style: string | null): void {
+  const layout = style === null ? ({ kind: 'natural' } as const) : imageLayout({ style });
+  Object.assign(node.style, { display: 'block', maxWidth: '100%', width: '', height: '', margin: '0 auto' });
+  if (layout.kind !== 'sized') return;
+  const [horizontal] = alignmentFlex(layout.alignment);
+  const m = `${layout.margin}px`;
+  Object.assign(node.style, {
+    width: `${layout.width}px`,
+    height: `${layout.height}px`,
+    margin: `${m} ${horizontal === 'flex-start' ? 'auto' : m} ${m} ${horizontal === 'flex-end' ? 'auto' : m}`,
+  });
+  if (horizontal === 'center') Object.assign(node.style, { marginLeft: 'auto', marginRight: 'auto' });
+}
 
 /**
  * The editor's image: keeps the document's value (URL, local value or Base64 data) as it is and
@@ -48,6 +66,7 @@ class RichImageBlot extends Parchment.EmbedBlot {
     if (src) node.setAttribute('src', src);
     else node.setAttribute('alt', '图片无法显示');
     node.className = 'rich-image';
+    layOut(node, null);
     return node;
   }
 
@@ -65,15 +84,10 @@ class RichImageBlot extends Parchment.EmbedBlot {
     const node = this.domNode as HTMLImageElement;
     if (typeof value === 'string' && value !== '') {
       node.setAttribute('data-style', value);
-      const layout = imageLayout({ style: value });
-      if (layout.kind === 'sized') {
-        node.style.width = `${layout.width}px`;
-        node.style.height = `${layout.height}px`;
-        node.style.margin = `${layout.margin}px`;
-      }
+      layOut(node, value);
     } else {
       node.removeAttribute('data-style');
-      node.removeAttribute('style');
+      layOut(node, null);
     }
   }
 }
@@ -276,9 +290,9 @@ export function RichtextEditScene({ document: initial }: { document: RichContent
     const range = quill.getSelection(true);
     const [path] = await pickLocalFiles({ accept: 'image/*', capture });
     if (!path || s.disposed) return;
-    quill.deleteText(range.index, range.length, 'user');
-    quill.insertEmbed(range.index, 'image', path, 'user');
-    quill.setSelection(range.index + 1, 0, 'user');
+    const { change, cursor } = imageInsertion(quill.getContents(), range.index, range.length, path);
+    quill.updateContents(change, 'user');
+    quill.setSelection(cursor, 0, 'user');
   };
 
   const continueBelow = () => {

@@ -5,7 +5,7 @@ import { shownToasts } from '../testing/recorders';
 import { registerLocalMedia } from './localMedia';
 import { TOO_LONG_TEXT, TOO_MANY_IMAGES_TEXT, type RichContent } from './richContent';
 import { FORMATS, pastedImage, registerFormats, withoutForeignEmbeds } from './RichtextEditScene';
-import { RichtextEditSceneState } from './RichtextEditSceneState';
+import { imageInsertion, RichtextEditSceneState } from './RichtextEditSceneState';
 
 let n = 0;
 beforeAll(() => {
@@ -226,5 +226,74 @@ describe('what the editor cannot edit', () => {
       { insert: '字\n' },
     ] as never);
     expect(pop).toHaveBeenCalledWith([{ insert: '字\n' }]);
+  });
+});
+
+describe('a picture inserted into the document', () => {
+  const IMG = { image: '/docs/p.jpg' };
+  /** Inserts pictures at the given cursors (the next one at the cursor the last one left, when null). */
+  function insertAll(doc: RichContent, at: (number | null)[]) {
+    let d = new Delta(doc as never);
+    let cursor = 0;
+    for (const p of at) {
+      const r = imageInsertion(d, p ?? cursor, 0, IMG.image);
+      d = d.compose(r.change);
+      cursor = r.cursor;
+    }
+    return { ops: d.ops, cursor };
+  }
+
+  it.each<[string, RichContent, (number | null)[], unknown[], number]>([
+    [
+      'mid-line: the text after it moves below',
+      [{ insert: '前文后文\n' }],
+      [2],
+      [{ insert: '前文\n' }, { insert: IMG }, { insert: '\n后文\n' }],
+      5,
+    ],
+    [
+      'at the end: a new line below for the cursor',
+      [{ insert: '前文\n' }],
+      [2],
+      [{ insert: '前文\n' }, { insert: IMG }, { insert: '\n\n' }],
+      5,
+    ],
+    [
+      'on an empty line',
+      [{ insert: 'a\n\nb\n' }],
+      [2],
+      [{ insert: 'a\n' }, { insert: IMG }, { insert: '\nb\n' }],
+      4,
+    ],
+    [
+      'in a centred line: both halves stay centred',
+      [{ insert: '前后' }, { insert: '\n', attributes: { align: 'center' } }],
+      [1],
+      [
+        { insert: '前' },
+        { insert: '\n', attributes: { align: 'center' } },
+        { insert: IMG },
+        { insert: '\n后' },
+        { insert: '\n', attributes: { align: 'center' } },
+      ],
+      4,
+    ],
+  ])('%s', (_name, doc, at, ops, cursor) => {
+    expect(insertAll(doc, at)).toEqual({ ops, cursor });
+  });
+
+  it('eleven pictures in a row each stand on their own line', () => {
+    const { ops } = insertAll([{ insert: '\n' }], [0, ...Array<null>(10).fill(null)]);
+    const text = new Delta(ops).map((op) => (typeof op.insert === 'string' ? op.insert : 'I')).join('');
+    expect(text).toBe(`${'I\n'.repeat(11)}\n`);
+  });
+
+  it('typing after it, then saving, gives three lines', () => {
+    const pop = popped();
+    const { ops, cursor } = insertAll([{ insert: '前文\n' }], [2]);
+    const typed = new Delta(ops).compose(new Delta().retain(cursor).insert('后文'));
+    const s = new RichtextEditSceneState([]);
+    s.save(typed.ops as RichContent);
+    expect(pop).toHaveBeenCalledWith([{ insert: '前文\n' }, { insert: IMG }, { insert: '\n后文\n' }]);
   });
 });

@@ -42,6 +42,50 @@ export function mergeUntouched(original: RichContent, loaded: RichContent, edite
   }
 }
 
+/** The character at `index` of `doc`: its text, or null for an embed or past the end. */
+function charAt(doc: Delta, index: number): string | null {
+  const [op] = doc.slice(index, index + 1).ops;
+  return op && typeof op.insert === 'string' ? op.insert : null;
+}
+
+/** The line attributes (align, list) on the line break that ends the line holding `index`. */
+function lineAttributes(doc: Delta, index: number): Record<string, unknown> | undefined {
+  let at = 0;
+  for (const op of doc.ops) {
+    const text = typeof op.insert === 'string' ? op.insert : null;
+    const length = text === null ? 1 : text.length;
+    if (text !== null && at + length > index) {
+      const br = text.indexOf('\n', Math.max(0, index - at));
+      if (br >= 0) return op.attributes;
+    }
+    at += length;
+  }
+  return undefined;
+}
+
+/**
+ * The change that puts a picture in place of the selection so that it stands alone on its line:
+ * text before it on the line ends there (keeping the line's alignment or list), text after it
+ * moves to the next line, and the cursor goes to the start of the line below the picture (a new
+ * empty line when the picture ends the document).
+ */
+export function imageInsertion(
+  doc: Delta,
+  index: number,
+  length: number,
+  image: string,
+): { change: Delta; cursor: number } {
+  const change = new Delta().retain(index).delete(length);
+  const before = index > 0 ? charAt(doc, index - 1) : '\n';
+  const lead = before === '\n' ? 0 : 1;
+  if (lead) change.insert('\n', lineAttributes(doc, index + length));
+  change.insert({ image });
+  const after = charAt(doc, index + length);
+  const endsDocument = index + length >= doc.length() - 1;
+  if (after !== '\n' || endsDocument) change.insert('\n');
+  return { change, cursor: index + lead + 2 };
+}
+
 /**
  * The rich-text editor's state: the document it was opened with, whether the soft keyboard is up
  * (the toolbar follows it) and the image whose dialog is open. The editing itself happens in the

@@ -230,6 +230,29 @@ test('a refused save reopens the editor with its title, chapter, section and fil
   });
 });
 
+test('system back and the browser Back right after 保存 keep the list until the save ends; its refusal reopens the editor', async ({
+  page,
+  server,
+}) => {
+  await openCourse(page, 'ms10031');
+  await addButton(page).click();
+  await field(page, '标题').fill('夜景拍摄');
+  await pick(page, CLIP);
+  await field(page, '章节(节)').selectOption('第3节');
+  await server.script('course_video/add', { error_desc: '课程审核中', delay: 300 });
+  await save(page).click();
+  // the moment the editor has handed its form over and its page is being removed
+  await page.waitForFunction(() => !window.__tirvo!.navNames().includes('CourseVideoAddScene'), null, {
+    polling: 'raf',
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(toast(page, '课程审核中')).toBeVisible();
+  await expect(field(page, '标题')).toHaveValue('夜景拍摄');
+  expect(await navNames(page)).toContain('CourseVideoListScene');
+  expect(await server.requests('course_video/add')).toHaveLength(1);
+});
+
 test('a failed upload reopens the editor with its file; back from the reopened editor gives the video up', async ({
   page,
   server,

@@ -140,6 +140,26 @@ test('route map: driving drawn at once, each kind searched once, AMap missing', 
   await expect(page.getByText('百度地图')).toBeVisible();
 });
 
+test('product detail: the carousel wraps round both ways', async ({ page }) => {
+  await start(page, null);
+  await launch(page, 'MyproductAroundDetailScene');
+  const counter = page.getByTestId('swiper-counter');
+  const swipe = (dx: number) =>
+    page
+      .getByTestId('swiper-strip')
+      .evaluate((el, by) => el.scrollBy({ left: by * el.clientWidth, behavior: 'instant' }), dx);
+  await expect(counter).toHaveText('1/2');
+  for (const [dx, shown] of [
+    [1, '2/2'],
+    [1, '1/2'],
+    [-1, '2/2'],
+    [-1, '1/2'],
+  ] as const) {
+    await swipe(dx);
+    await expect(counter).toHaveText(shown);
+  }
+});
+
 test('product detail: promotion and shipping, collect behind the login gate, buy now', async ({
   page,
   server,

@@ -279,8 +279,9 @@ test('an office for sale by an agent: owner checks, the licence after the descri
   await openEntry(page, 'MyserviceAddScene(801 新房 2)');
   await page.getByLabel('类型', { exact: true }).selectOption('写字楼');
   await page.getByLabel('标题').fill('国贸写字楼 整层');
-  await page.getByLabel('总价').fill('150');
-  await page.getByLabel('面积').fill('120.5');
+  // 0.1 万元 over the 3 whole square metres of 3.9: the exact quotient's shortest text
+  await page.getByLabel('总价').fill('0.1');
+  await page.getByLabel('面积').fill('3.9');
   await page.getByLabel('楼层', { exact: true }).fill('12');
   await page.getByLabel('总楼层').fill('30');
   await page.getByLabel('户型室').selectOption('3');
@@ -339,7 +340,7 @@ test('an office for sale by an agent: owner checks, the licence after the descri
   expect(add.fields).toMatchObject({
     publish_type: '2',
     house_type: '写字楼',
-    house_unit_price: '12500.0',
+    house_unit_price: '333.3333333333333',
     house_unit_month_rent: '',
     house_rooms: '3室0厅0卫',
     house_owner_name: '王强',

@@ -126,6 +126,61 @@ test('the rich-text editor saves a document with text and one image and the view
   ).toBe(640);
 });
 
+test('a photo inserted mid-line stands on its own line, in the editor, the saved document and the viewer alike', async ({
+  page,
+}) => {
+  await openEntry(page, 'RichtextEditScene');
+  await page.getByRole('button', { name: '打开编辑器' }).click();
+  const editor = page.locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.type('前文后文');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(editor.locator('img')).toHaveCount(1);
+  /** The picture's box and the boxes of the two texts around it. */
+  const boxes = async (root: ReturnType<Page['locator']>) => {
+    const img = (await root.locator('img').boundingBox())!;
+    const before = (await root.getByText('前文', { exact: true }).boundingBox())!;
+    const after = (await root.getByText('后文', { exact: true }).boundingBox())!;
+    return { img, before, after };
+  };
+  const drawn = await boxes(editor);
+  const editorBox = (await editor.locator('p').first().boundingBox())!;
+  expect(drawn.img.y).toBeGreaterThanOrEqual(drawn.before.y + drawn.before.height - 1);
+  expect(drawn.after.y).toBeGreaterThanOrEqual(drawn.img.y + drawn.img.height - 1);
+  // the cursor is on the line below the picture: typing goes before 后文
+  await page.keyboard.type('，');
+  await page.getByRole('button', { name: '保存' }).click();
+
+  const result = page.getByTestId('rich-result');
+  await expect(result).toContainText('"image":"blob:');
+  const saved = JSON.parse((await result.textContent()) ?? '');
+  expect(saved).toEqual([
+    { insert: '前文\n' },
+    { insert: { image: expect.stringMatching(/^blob:/) } },
+    { insert: '\n，后文\n' },
+  ]);
+  const view = page.getByTestId('rich-view');
+  await expect(view.locator('img')).toHaveCount(1);
+  const img = view.locator('img');
+  await img.evaluate((el: HTMLImageElement) => el.decode());
+  const shown = (await img.boundingBox())!;
+  const text = (await view.getByText('前文', { exact: true }).boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(text.y + text.height - 1);
+  // drawn alike: at most as wide as the text and centred in it, in the editor and the viewer
+  const viewBox = (await view.boundingBox())!;
+  for (const [picture, column] of [
+    [drawn.img, editorBox],
+    [shown, viewBox],
+  ]) {
+    expect(picture.width).toBeLessThanOrEqual(column.width + 1);
+    expect(Math.abs(picture.x + picture.width / 2 - (column.x + column.width / 2))).toBeLessThan(2);
+  }
+});
+
 test('an edit of one word keeps italic, colour and an unknown attribute of the rest unchanged', async ({
   page,
 }) => {

@@ -86,6 +86,29 @@ test('301: the stored profile fills the form; an unchanged save uploads nothing 
   expect(await navNames(page)).not.toContain('ListenServiceEditScene');
 });
 
+test('left 300 ms after 确定: the back waits for the edit, whose refusal or success is shown', async ({
+  page,
+  server,
+}) => {
+  await openEdit(page, server, '100231', 'ListenServiceEditScene(100231301 全职招聘)');
+  await expect(page.getByLabel('姓名', { exact: true })).toHaveValue('小王');
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true }).last();
+  for (const [step, text] of [
+    [{ error_desc: '资料审核中', delay: 800 }, '资料审核中'],
+    [{ delay: 800 }, '编辑成功'],
+  ] as const) {
+    await server.script('listen_service/edit', step);
+    await confirm(page).click();
+    await new Promise((resolve) => setTimeout(resolve, 300)); // the user's pause, not a wait for the page
+    await back.click();
+    await expect(toast(page, text)).toBeVisible();
+  }
+  // the opener has the saved profile
+  await expect(toast(page, '返回资料 100231301 状态1 小王')).toBeVisible();
+  expect(await navNames(page)).not.toContain('ListenServiceEditScene');
+  expect(await server.requests('listen_service/edit')).toHaveLength(2);
+});
+
 test('photos: a refused upload keeps every value; the retry uploads only what is still local; the dialog keeps its text', async ({
   page,
   server,

@@ -133,7 +133,7 @@ test.describe('demand-order form', () => {
     });
   });
 
-  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time', async ({
+  test('two taps on "立即预约" 40, 115 and 300 ms apart with a 100 ms reply publish one order each time and open no cancel prompt', async ({
     page,
     server,
   }) => {
@@ -147,16 +147,29 @@ test.describe('demand-order form', () => {
       await expect.poll(() => count(server, 'order/publish')).toBe(published);
       await expect.poll(async () => (await navNames(page)).includes('PublishOrderScene')).toBe(false);
       expect(await count(server, 'order/publish')).toBe(published);
-      // a late second tap may land on the order screen's "取消订单" in the same place: its question is declined
+      // a late second tap, in the spot where the order screen has "取消订单", is not heard by it
       await page.evaluate(
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
-      const cancelQuestion = page.getByRole('alertdialog', { name: '取消订单提示' });
-      if ((await cancelQuestion.count()) > 0)
-        await cancelQuestion.getByRole('button', { name: '再考虑一下' }).click();
+      await expect(page.getByRole('alertdialog', { name: '取消订单提示' })).toHaveCount(0);
       await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
       await expect(orderScreen(page)).toHaveCount(0);
     }
+  });
+
+  test('an order screen that cannot load: the publish is said in words, and a second tap sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await page.route(/\/assets\/OrderScene-[^/]*\.js$/, (route) => route.abort());
+    await openCleaning(page);
+    await publishButton(page).tap();
+    await expect(toast(page, '预约成功')).toBeVisible();
+    await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+    await publishButton(page).tap();
+    expect(await count(server, 'order/publish')).toBe(1);
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
+    await expect.poll(async () => (await navNames(page)).includes('PublishOrderScene')).toBe(false);
   });
 
   test("back and the browser's Back during a slow publish: one order, and the order screen takes the form's place", async ({
@@ -239,8 +252,10 @@ test('checkout: an order screen that cannot load leaves the checkout closable, w
 
   await page.getByRole('button', { name: '提交订单' }).tap();
   await expect(toast(page, '订单提交成功')).toBeVisible();
-  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
   await page.getByRole('button', { name: '提交订单' }).tap();
+  // the success said once, and no failure after it
+  await expect(toast(page, '订单提交成功')).toHaveCount(1);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).tap();
   await expect.poll(() => navNames(page)).not.toContain('ProductOrderAddScene');
   expect(await count(server, 'product_order/add')).toBe(1);

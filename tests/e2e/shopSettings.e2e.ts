@@ -198,20 +198,45 @@ test('voucher: the stored state and amounts, the empty amount, then off with 8 f
   });
 });
 
-test.describe('an unreadable stored setting closes its screen without a result', () => {
-  for (const [id, row] of [
-    ['s50035', '优惠促销设置'],
-    ['s50036', '关注领券设置'],
-  ]) {
-    test(row, async ({ page, server }) => {
-      await openEdit(page, server, id);
-      await page.getByRole('button', { name: row }).click();
-      await expect(toast(page, '网络似乎存在问题')).toBeVisible();
-      await backOnEditForm(page);
-      expect(await server.requests('myshop/discount_setting')).toHaveLength(0);
-      expect(await server.requests('myshop/coupon_setting')).toHaveLength(0);
-    });
-  }
+test('unreadable stored discount rules: the screen opens empty with its notice, and 保存 replaces them', async ({
+  page,
+  server,
+}) => {
+  await openEdit(page, server, 's50035');
+  await openRow(page, '优惠促销设置', 'ShopDiscountScene');
+  await expect(page.getByRole('status').filter({ hasText: '优惠规则无法读取' })).toBeVisible();
+  await expect(page.getByTestId('discount-rule')).toHaveCount(0);
+  await page.getByRole('button', { name: '添加', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: '添加优惠促销' });
+  await dialog.getByLabel('满').fill('50');
+  await dialog.getByLabel('减').fill('5');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await tapBottom(page, '保存');
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await backOnEditForm(page);
+  const sent = await server.requests('myshop/discount_setting');
+  expect(sent.map((r) => r.fields.discount)).toEqual(['[{"consume_amount":"50","discount_amount":"5"}]']);
+  // the saved shop's rules open readable now
+  await openRow(page, '优惠促销设置', 'ShopDiscountScene');
+  await expect(page.getByTestId('discount-rule')).toHaveText([/满50元减5元/]);
+  await expect(page.getByRole('status').filter({ hasText: '无法读取' })).toHaveCount(0);
+});
+
+test('an unreadable stored voucher: the screen opens empty with its notice, and 保存 replaces it', async ({
+  page,
+  server,
+}) => {
+  await openEdit(page, server, 's50036');
+  await openRow(page, '关注领券设置', 'ShopCouponScene');
+  await expect(page.getByRole('status').filter({ hasText: '代金券设置无法读取' })).toBeVisible();
+  await expect(page.getByLabel('代金券金额')).toHaveValue('');
+  await page.getByLabel('代金券金额').fill('8');
+  await page.getByLabel('可用最低消费金额').fill('50');
+  await tapBottom(page, '保存');
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await backOnEditForm(page);
+  const sent = await server.requests('myshop/coupon_setting');
+  expect(sent.map((r) => r.fields.coupon)).toEqual(['{"amount":8.0,"min_consume_amount":50.0}']);
 });
 
 test.describe('a double tap on save with the reply delayed sends once and closes once', () => {

@@ -364,6 +364,36 @@ test('user type 3 with the seller type untouched sends "个人" and "3"', async 
   expect(add.fields).toMatchObject({ seller_type: '个人', user_type: '3', business_license_image: '' });
 });
 
+test('a quick double tap on "确定" creates one shop, and the product list in its place does not take the second tap as "添加商品"', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, '最少');
+  await page.getByLabel('店铺名称').fill('小店');
+  await done(page);
+  await pickIcon(page);
+  await chooseAddress(page, '1号');
+  // a refused first try stores the icon, so the pair of taps below sends the shop at once
+  await server.script('myshop/add', { error_desc: '请稍后再试' });
+  await confirm(page).click();
+  await expect(toast(page, '请稍后再试')).toBeVisible();
+  const box = (await confirm(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  // the second tap of the pair comes the moment the product list has taken the form's place
+  await page.waitForFunction(() => window.__tirvo!.navNames().includes('MyproductListScene'), null, {
+    polling: 'raf',
+  });
+  await page.touchscreen.tap(x, y);
+  const add = (await page.getByRole('button', { name: '添加商品' }).filter({ visible: true }).boundingBox())!;
+  expect([x - add.x, y - add.y].every((d, i) => d > 0 && d < [add.width, add.height][i])).toBe(true);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  expect(await navNames(page)).toEqual(['RootScene', 'MyproductListScene']);
+  expect(await server.requests('myshop/add')).toHaveLength(2);
+});
+
 test('failures: a refused second upload keeps the values and sends nothing, the retry uploads the rest; "Nosession" opens the login over the form; a double tap sends one request', async ({
   page,
   server,

@@ -97,6 +97,32 @@ test('a held picture upload ends the save with the network text; back works, eve
   await expect(cells.first()).toContainText('王府井 两居室 拎包入住');
 });
 
+test('the listing edit left 300 ms after 确定: the back waits for the edit, whose refusal or success is shown', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  const cells = page.getByTestId('myservice-cell').filter({ visible: true });
+  await cells.first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await page.getByLabel('标题').fill('王府井 两居室 拎包入住');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  const back = page.getByRole('button', { name: '返回' }).filter({ visible: true }).last();
+  for (const [step, text] of [
+    [{ error_desc: '标题违规', delay: 800 }, '标题违规'],
+    [{ delay: 800 }, '编辑成功'],
+  ] as const) {
+    await server.script('myservice/edit', step);
+    await confirm(page).click();
+    await new Promise((resolve) => setTimeout(resolve, 300)); // the user's pause, not a wait for the page
+    await back.click();
+    await expect(toast(page, text)).toBeVisible();
+  }
+  await expect.poll(() => navNames(page)).not.toContain('MyserviceEditScene');
+  await expect(cells.first()).toContainText('王府井 两居室 拎包入住');
+  expect(await server.requests('myservice/edit')).toHaveLength(2);
+});
+
 test('a video upload on a slow but moving link completes, though it takes longer than the stall time-out', async ({
   page,
   server,

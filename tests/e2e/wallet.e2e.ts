@@ -153,6 +153,26 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('可提现金额：100.0元')).toBeVisible();
   });
 
+  test('a withdrawal whose result screen cannot load says it went through, and a second tap sends nothing', async ({
+    page,
+    server,
+  }) => {
+    // the result screen's module fails to load, as offline before it was ever fetched
+    await page.route(/\/assets\/WithdrawResultScene-[^/]*\.js$/, (route) => route.abort());
+    await start(page);
+    await openWithdraw(page);
+    await chooseFirstAccount(page);
+    await page.getByLabel('提现金额').fill('100');
+    await confirm(page).click();
+    await expect(toast(page, '提现成功')).toBeVisible();
+    await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+    await confirm(page).click();
+    expect(await server.requests('myaccount/withdraw')).toHaveLength(1);
+    // the form can be left
+    await page.evaluate(() => window.__tirvo!.back());
+    await expect.poll(() => top(page)).toBe('WalletScene');
+  });
+
   test('a refusal shows its text in a dialog; an unreadable rate shows the amount row only', async ({
     page,
     server,
@@ -213,6 +233,34 @@ test.describe('withdrawal', () => {
 });
 
 test.describe('withdrawal accounts', () => {
+  test('the "添加" menu closes alone on an outside tap and on Back, leaving the list open', async ({
+    page,
+  }) => {
+    await start(page);
+    await launch(page, 'WithdrawAccountListScene');
+    await expect(page.locator('ion-item-sliding')).toHaveCount(2);
+    const item = page.getByRole('menuitem', { name: '添加支付宝' });
+    for (const [how, close] of [
+      ['outside tap', () => page.mouse.click(200, 600)],
+      ['browser Back', () => page.goBack({ waitUntil: 'commit' }).then(() => undefined)],
+      ['system back', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ] as const) {
+      // the list has finished opening (a tap on the backdrop while it slides in is not heard)
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionPopoverDidPresent', done, { once: true })),
+      );
+      await page.getByRole('button', { name: '添加' }).click();
+      await presented;
+      await expect(item).toBeVisible();
+      await close();
+      await expect(item, how).toBeHidden();
+      expect(await top(page)).toBe('WithdrawAccountListScene');
+    }
+    await page.getByRole('button', { name: '添加' }).click();
+    await item.click();
+    await expect(page.getByLabel('支付宝姓名')).toBeVisible();
+  });
+
   test('add an Alipay account, edit a bank card in place, delete by swipe', async ({ page, server }) => {
     await start(page);
     await launch(page, 'WithdrawAccountListScene');

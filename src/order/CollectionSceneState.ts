@@ -12,7 +12,7 @@ export class CollectionSceneState extends PagedSceneState<Myproduct> {
   override initState(): void {
     // A product collected or removed on its page, also one that closed before the reply.
     this.listen(CollectionChangedEvent, ({ product, collected }) =>
-      this.pager.update((items) => withBookmark(items, product, collected), { live: true }),
+      this.pager.update((items) => withBookmark(items, product, collected)),
     );
     super.initState();
   }

@@ -12,7 +12,7 @@ export class FollowSceneState extends PagedSceneState<Myshop> {
   override initState(): void {
     // A shop followed or unfollowed on its page, also one that closed before the reply.
     this.listen(FollowChangedEvent, ({ shop, followed }) =>
-      this.pager.update((items) => withBookmark(items, shop, followed), { live: true }),
+      this.pager.update((items) => withBookmark(items, shop, followed)),
     );
     super.initState();
   }

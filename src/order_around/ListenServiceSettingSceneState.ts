@@ -100,7 +100,7 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
   /** Puts `profile` in the place of the listed profile with the id; false when that one has gone. */
   private replace(id: string, profile: ListenService): boolean {
     if (!this.listed(id)) return false;
-    this.pager.update((items) => items.map((p) => (p.id === id ? profile : p)), { live: true });
+    this.pager.update((items) => items.map((p) => (p.id === id ? profile : p)));
     return true;
   }
 

@@ -92,6 +92,7 @@ export class Pager<T> {
   private readonly moreWhenAbsent: boolean;
   private loader: PageLoader<T>;
   private readonly listeners = new Set<() => void>();
+  private readonly pageListeners = new Set<(replaced: boolean) => unknown>();
   private version = 0;
 
   constructor(loader: PageLoader<T>, options: PagerOptions<T> = {}) {
@@ -172,6 +173,22 @@ export class Pager<T> {
     this.changed();
   }
 
+  /**
+   * A saved record (a `*ChangedEvent`) applied by its key: it replaces its row, a deleted one
+   * drops it, and an `added` one not listed yet goes on top. A record without a key changes
+   * nothing.
+   */
+  applyRecord(record: T, change: { deleted?: boolean; added?: boolean } = {}): void {
+    const k = this.key(record);
+    if (k === null) return;
+    const same = (row: T) => this.key(row) === k;
+    this.update((items) => {
+      if (change.deleted) return items.filter((row) => !same(row));
+      if (items.some(same)) return items.map((row) => (same(row) ? record : row));
+      return change.added ? [record, ...items] : items;
+    });
+  }
+
   /** Records in `before` that `after` lacks, less records `after` gained. */
   private countLost(before: T[], after: T[]): number {
     const keys = (rows: T[]) => new Set(rows.map(this.key).filter((k) => k !== null));
@@ -249,6 +266,7 @@ export class Pager<T> {
     }
     this.liveChanges = [];
     this.changed();
+    if (result) await Promise.all([...this.pageListeners].map((l) => l(replace)));
   }
 
   /**
@@ -266,6 +284,16 @@ export class Pager<T> {
   };
 
   getVersion = (): number => this.version;
+
+  /**
+   * Called after each page's rows are shown (`replaced` for page 1 again), with the live changes
+   * applied: what a screen derives from the rows (a cache) is taken from these, never from the
+   * raw reply. The load ends when the listener's promise does.
+   */
+  onPage(listener: (replaced: boolean) => unknown): () => void {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  }
 
   private changed(): void {
     this.version++;

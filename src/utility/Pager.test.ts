@@ -506,6 +506,28 @@ describe('rows told apart by their id', () => {
     },
   );
 
+  it.each<[string, Row, { deleted?: boolean; added?: boolean }, string[]]>([
+    ['a saved record replaces its row', r('2', 'new'), {}, ['1', '2:new', '3']],
+    ['a deleted record drops its row', r('2'), { deleted: true }, ['1', '3']],
+    ['an added record not listed goes on top', r('9'), { added: true }, ['9', '1', '2', '3']],
+    [
+      'an added record already listed replaces it in place',
+      r('3', 'new'),
+      { added: true },
+      ['1', '2', '3:new'],
+    ],
+    ['a record not listed and not added changes nothing', r('9'), {}, ['1', '2', '3']],
+    ['a record without an id changes nothing', r(''), { deleted: true }, ['1', '2', '3']],
+  ])('applyRecord: %s, also in a page on its way', async (_name, record, change, shown) => {
+    const { calls, loader } = manualLoader2<Row>();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    pager.applyRecord(record, change);
+    calls[0].resolve({ items: [r('1'), r('2'), r('3')], more: false });
+    await first;
+    expect(ids(pager.items)).toEqual(shown);
+  });
+
   /** A server list of `count` rows, 10 a page, that local changes also change. */
   function serverList(count: number) {
     let rows = Array.from({ length: count }, (_, i) => r(`s${i + 1}`));

@@ -72,8 +72,11 @@ export class OrderAroundSceneState extends SceneState {
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
     this.listen(OrderAroundNewOrderEvent, (e) => void this._onNewOrder(e.orderId));
-    // another login: the rows of the last one go at once, and page 1 is asked afresh
-    this.listen(OrderAroundRefreshEvent, () => void this.fetchOrderListData(1, true));
+    // another login: the rows of the last one go at once (with any page of theirs on its way)
+    this.listen(OrderAroundRefreshEvent, () => {
+      this.pager.clear();
+      void this.fetchOrderListData(1);
+    });
     const remove = (e: { orderId: string | null }) =>
       this.pager.update((items) => withoutOrder(items, e.orderId));
     this.listen(OrderAcceptedCanceledEvent, remove);
@@ -153,12 +156,12 @@ export class OrderAroundSceneState extends SceneState {
 
   /**
    * Page 1 reads the user, the position and the lists again and loads page 1 again: the rows stay
-   * until its reply, unless the listened categories changed (or `restart`, another login), which
-   * empties the list first, so a failed reply never leaves the old categories' orders on show. A
+   * until its reply, unless the listened categories changed, which empties the list first, so a
+   * failed reply never leaves the old categories' orders on show. A
    * further page goes through the pager's rules (one load at a time, at most 5 pages, a failed
    * page asked again).
    */
-  async fetchOrderListData(page: number, restart = false): Promise<void> {
+  async fetchOrderListData(page: number): Promise<void> {
     if (page !== 1) return this.pager.loadMore();
     const store = await Preferences.obtain();
     if (this.disposed) return;
@@ -179,7 +182,7 @@ export class OrderAroundSceneState extends SceneState {
     this.listMode = ListMode.orders;
     const filterChanged = this.askedListened !== null && this.askedListened !== this.listened;
     this.askedListened = this.listened;
-    await (restart || filterChanged ? this.pager.restart() : this.pager.refresh());
+    await (filterChanged ? this.pager.restart() : this.pager.refresh());
   }
 
   _getMore(): Promise<void> {

@@ -136,6 +136,16 @@ export class Pager<T> {
 
   /** A filter change that the loader reads by itself (a keyword, a category): empty, then page 1. */
   restart(): Promise<void> {
+    this.clear();
+    return this.refresh();
+  }
+
+  /** Empties the list and drops any load on its way (the rows of another login). */
+  clear(): void {
+    this.generation++;
+    this.loading = false;
+    this.liveChanges = [];
+    this.lost = 0;
     this.items = [];
     this.page = 0;
     this.answeredPage = 0;
@@ -143,7 +153,7 @@ export class Pager<T> {
     this.moreReported = false;
     this.fills = false;
     this.failed = false;
-    return this.refresh();
+    this.changed();
   }
 
   /**

@@ -14,8 +14,10 @@
 // A list too short to be scrolled asks for its next page by itself (`wantsPageToFill`) only while
 // the page just answered says so: its reply carried `more` 1, or, for a `moreWhenAbsent` list, it
 // carried no `more` and brought new rows. An empty page ends that, whatever its `more` says; the
-// next page then waits for the user. A failed load asks nothing by itself: the next try is the user's (a scroll to the end, a
-// pull-down) or a change of the view's size, so a page that keeps failing costs one call per try.
+// next page then waits for the user. A failed load asks nothing by itself: the next try is the
+// user's (a scroll to the end, a pull-down) or a change of the view's size, so a page that keeps
+// failing costs one call per try. A list left empty by a failed first page (a filter change that
+// failed) asks page 1 again at the next scroll.
 
 /**
  * The stamp of the current login (the app sets it at start): a list never joins pages asked under

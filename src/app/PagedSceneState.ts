@@ -8,7 +8,7 @@ import { SceneState } from './SceneState';
 export abstract class PagedSceneState<T> extends SceneState {
   readonly pager: Pager<T>;
 
-  protected constructor(loader: (owner: SceneState) => PageLoader<T>, options?: PagerOptions) {
+  protected constructor(loader: (owner: SceneState) => PageLoader<T>, options?: PagerOptions<T>) {
     super();
     this.pager = new Pager(loader(this), options);
   }

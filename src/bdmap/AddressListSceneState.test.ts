@@ -132,4 +132,19 @@ describe('address book', () => {
     s.select(s.pager.items[1]);
     expect(closed.map((a) => a.id)).toEqual(['a6001']);
   });
+
+  it('an edit and a deletion made while a refresh is on its way stay applied when its old page lands', async () => {
+    const { s, closed } = await book((row) => edited(row, '9号'));
+    const [first, second] = s.pager.items;
+    // the refresh is served at once (its rows as they are now) and answered later
+    server.state.script('address/list', { late: 200 });
+    const refresh = s._refresh();
+    await vi.waitFor(() => expect(sent('address/list')).toHaveLength(2));
+    await s._addressEdit(first);
+    await s._delete(second);
+    await refresh;
+    expect(titles(s)).toEqual([`${first.address ?? ''}9号`]);
+    s.select(s.pager.items[0]);
+    expect(closed[0].door_number).toBe('9号');
+  });
 });

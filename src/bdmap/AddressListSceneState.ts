@@ -1,5 +1,6 @@
 import { SceneState } from '../app/SceneState';
 import type { Address } from '../model/account';
+import { AddressChangedEvent } from '../utility/AppEvent';
 import { Pager } from '../utility/Pager';
 import { addressApi } from './addressApi';
 import { AddressFormMode } from './AddressSelectSceneState';
@@ -31,6 +32,8 @@ export class AddressListSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // an address saved or deleted anywhere, also during a refresh that was sent before it
+    this.listen(AddressChangedEvent, ({ address, deleted }) => this.pager.applyRecord(address, { deleted }));
     void this.fetchData();
   }
 

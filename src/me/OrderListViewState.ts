@@ -61,7 +61,7 @@ export class OrderListViewState extends PagedSceneState<Order> {
     const order = r.value;
     order.childService = await this._getServiceCategory(order);
     if (this.disposed) return;
-    this.pager.update((items) => withOrderOnTop(items, order), { live: true });
+    this.pager.update((items) => withOrderOnTop(items, order));
   }
 
   /** A listed order in the state an action left it: replaced, or gone from an ongoing list it has left. */

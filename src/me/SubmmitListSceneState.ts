@@ -4,6 +4,7 @@ import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
+import { idKey } from '../utility/Pager';
 import { meListsApi, type Application } from './meListsApi';
 
 /** "我投递的": the listings of one category that the user applied to (a tap opens nothing). */
@@ -29,7 +30,8 @@ export class SubmmitReceivedSceneState extends PagedSceneState<Application> {
     private readonly openApplicant: OpenApplicant = (c, s, l) =>
       AppNavigator.pushListenSerivceDetail(c, s, l),
   ) {
-    super((owner) => meListsApi.receivedPages(childService.id ?? 0, owner));
+    // an applicant row is told apart by its application
+    super((owner) => meListsApi.receivedPages(childService.id ?? 0, owner), { key: (a) => idKey(a.submmit) });
     this.showsListing = childService.id !== ServiceTypeCodes.dating;
   }
 

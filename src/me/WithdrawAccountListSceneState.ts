@@ -36,15 +36,12 @@ export class WithdrawAccountListSceneState extends PagedSceneState<WithdrawAccou
     // An account saved or deleted elsewhere, also by a form that closed before its reply; a
     // refresh sent before that save and answered after it does not bring the older copy back.
     this.listen(WithdrawAccountChangedEvent, ({ account, added, deleted }) => {
-      this.pager.update(
-        (items) => {
-          if (deleted) return items.filter((a) => !sameAccount(a, account));
-          if (items.some((a) => sameAccount(a, account)))
-            return items.map((a) => (sameAccount(a, account) ? account : a));
-          return added ? [account, ...items] : items;
-        },
-        { live: true },
-      );
+      this.pager.update((items) => {
+        if (deleted) return items.filter((a) => !sameAccount(a, account));
+        if (items.some((a) => sameAccount(a, account)))
+          return items.map((a) => (sameAccount(a, account) ? account : a));
+        return added ? [account, ...items] : items;
+      });
     });
   }
 

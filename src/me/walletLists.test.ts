@@ -7,8 +7,13 @@ import { MyvipcardSceneState } from './MyvipcardSceneState';
 const server = standInServer();
 const pagesAsked = (path: string) =>
   server.state.requests.filter((r) => r.path === path).map((r) => r.fields.page);
-const entries = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: `m${i}`, note: `第${i}条`, amount: 1, creat_time: 1716012000 }));
+const entries = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `m${from + i}`,
+    note: `第${i}条`,
+    amount: 1,
+    creat_time: 1716012000,
+  }));
 
 beforeEach(() => signIn(server, { id: '10001', role: 2 }));
 
@@ -57,7 +62,7 @@ describe('wallet lists', () => {
 
   it('retries a failed page on the next scroll and skips one unreadable entry', async () => {
     server.state.seed({
-      myaccounts: { '10001': [...entries(10), { id: 'bad', creat_time: 'x' }, ...entries(5)] },
+      myaccounts: { '10001': [...entries(10), { id: 'bad', creat_time: 'x' }, ...entries(5, 10)] },
     });
     const s = await opened(new MyaccountSceneState());
     server.state.faults.fail.push('http500');

@@ -9,7 +9,7 @@ import type { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
 import { buyPlatformService, ServiceOrderType } from '../order/PlatformServiceOrder';
 import { NewSysmessageEvent } from '../utility/AppEvent';
-import { Pager } from '../utility/Pager';
+import { Pager, sameRecord } from '../utility/Pager';
 import { clockOrDayText } from '../utility/time';
 import { messageApi, type SubmmitProfile } from './messageApi';
 
@@ -93,7 +93,9 @@ export class SysmessageSceneState extends SceneState {
     void this.fetchData();
     this.listen(NewSysmessageEvent, (e) => {
       const m = e.sysmessage as Sysmessage | null;
-      if (m && m.conversation_type === this.conversationType) this.pager.update((items) => [m, ...items]);
+      // on top once, also when a page sent before it already lists it
+      if (m && m.conversation_type === this.conversationType)
+        this.pager.update((items) => [m, ...items.filter((x) => !sameRecord(x, m))]);
     });
   }
 
@@ -128,7 +130,7 @@ export class SysmessageSceneState extends SceneState {
 
   private markRead(m: Sysmessage): void {
     this.pager.update((items) =>
-      items.map((x) => (x === m ? Object.assign(new Sysmessage(), x, { is_readed: 1 }) : x)),
+      items.map((x) => (sameRecord(x, m) ? Object.assign(new Sysmessage(), x, { is_readed: 1 }) : x)),
     );
   }
 

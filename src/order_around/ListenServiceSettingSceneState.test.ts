@@ -82,6 +82,18 @@ describe('listening settings', () => {
     expect(await caches()).toEqual({ on: '301', all: '301' });
   });
 
+  it('a switch made while a pull-down is on its way: the old page keeps it, and so do the caches', async () => {
+    const s = await open();
+    // the refresh reads the list now (102 off) and answers later
+    server.state.script('listen_service/list', { late: 200 });
+    const refresh = s._refresh();
+    await vi.waitFor(() => expect(sent('listen_service/list')).toHaveLength(2));
+    await s._switchState(s.profiles[1]);
+    await refresh;
+    expect(s.profiles.map((p) => p.state)).toEqual([1, 1, 1]);
+    expect(await caches()).toEqual({ on: '101,102,301', all: '101,102,301' });
+  });
+
   it('sets the picked destination with three keys, and clears it with the id alone', async () => {
     const place = Address.fromJson({ location: '39.9,116.4', address: '北京站' });
     const s = await open({ selectLocation: async () => place });

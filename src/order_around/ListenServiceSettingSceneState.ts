@@ -10,7 +10,6 @@ import { ServiceTypeCodes } from '../model/catalogue';
 import { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
 import type { User } from '../model/user';
-import type { PageResult } from '../utility/Pager';
 import { listenServiceApi, type Destination } from './listenServiceApi';
 import { ListenServiceChangedEvent } from '../utility/AppEvent';
 
@@ -41,20 +40,16 @@ function withState(profile: ListenService, state: number): ListenService {
  * "听单设置": the provider's type-1 listening profiles with their switches and destinations. Every
  * result is applied to the profile with its id (a reply for a profile no longer listed is
  * dropped), each profile runs one switch or destination request at a time, and the category
- * caches are rewritten from the whole list after page 1, a switch and an edit-form result —
- * never without a stored user id.
+ * caches are rewritten from the whole list as shown after page 1 (with the switches made while
+ * it loaded), a switch and an edit-form result — never without a stored user id.
  */
 export class ListenServiceSettingSceneState extends PagedSceneState<ListenService> {
   user: User | null = null;
   private userRead: Promise<void> = Promise.resolve();
-  private firstPageCalls = 0;
   private readonly deps: ListenServiceSettingDeps;
 
   constructor(deps: Partial<ListenServiceSettingDeps> = {}) {
-    super((owner) => {
-      const load = listenServiceApi.settingPages(owner);
-      return (page) => (owner as ListenServiceSettingSceneState).loadPage(load, page);
-    });
+    super((owner) => listenServiceApi.settingPages(owner));
     this.deps = { ...defaultDeps, ...deps };
   }
 
@@ -64,6 +59,8 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
 
   override initState(): void {
     this.userRead = this._getCurrentUser();
+    // page 1's rows as shown: a switch made while it loaded is in them, the raw reply is not
+    this.onDispose(this.pager.onPage((replaced) => replaced && this._cacheListenService()));
     super.initState();
     // A profile saved by the edit form, also one that closed before its reply.
     this.listen(ListenServiceChangedEvent, ({ listenService }) => {
@@ -75,14 +72,6 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
   async _getCurrentUser(): Promise<void> {
     const user = await UserManager.storedUser();
     this.setState(() => (this.user = user));
-  }
-
-  /** Page 1 rewrites the caches from its profiles, unless a later page 1 was asked for meanwhile. */
-  private async loadPage(load: (page: number) => Promise<PageResult<ListenService> | null>, page: number) {
-    const call = page === 1 ? ++this.firstPageCalls : this.firstPageCalls;
-    const result = await load(page);
-    if (result && page === 1 && call === this.firstPageCalls) await this._cacheListenService(result.items);
-    return result;
   }
 
   /** Both cache entries from the profiles, in list order; nothing without a stored user id. */
@@ -100,7 +89,7 @@ export class ListenServiceSettingSceneState extends PagedSceneState<ListenServic
   /** Puts `profile` in the place of the listed profile with the id; false when that one has gone. */
   private replace(id: string, profile: ListenService): boolean {
     if (!this.listed(id)) return false;
-    this.pager.update((items) => items.map((p) => (p.id === id ? profile : p)), { live: true });
+    this.pager.update((items) => items.map((p) => (p.id === id ? profile : p)));
     return true;
   }
 

@@ -182,6 +182,24 @@ describe('orders around: the face', () => {
     expect(s.pager.items).toHaveLength(10);
   });
 
+  it.each([
+    ['a change of the listened categories empties the list', '101,102', 0],
+    ['a reload with the same categories keeps the old rows', '101', 10],
+  ])('%s when the reload fails; the next scroll asks page 1', async (_name, on, kept) => {
+    await storeFor(PROVIDER, { on: '101', all: '101,102' });
+    const s = await opened();
+    (await Preferences.obtain()).setString('20101cachedListenServiceOn', on);
+    server.state.faults.fail.push('http500');
+    await s._refresh();
+    expect(s.pager.items).toHaveLength(kept);
+    await s._getMore();
+    expect(asked().map((r) => [r.fields.page, r.fields.listend_services])).toEqual([
+      ['1', '101'],
+      ['1', on],
+      [kept ? '2' : '1', on],
+    ]);
+  });
+
   it('a login from the tab takes effect on the refresh event, without leaving the tab', async () => {
     await storeFor(null, null);
     const s = await opened();

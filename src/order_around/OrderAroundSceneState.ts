@@ -61,6 +61,8 @@ export class OrderAroundSceneState extends SceneState {
   loaded = false;
   user: User | null = null;
   listMode: number = ListMode.categories;
+  /** The `listend_services` of the last page-1 request (a change of it is a filter change). */
+  private askedListened: string | null = null;
 
   constructor() {
     super();
@@ -70,12 +72,13 @@ export class OrderAroundSceneState extends SceneState {
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
     this.listen(OrderAroundNewOrderEvent, (e) => void this._onNewOrder(e.orderId));
+    // another login: the rows of the last one go at once (with any page of theirs on its way)
     this.listen(OrderAroundRefreshEvent, () => {
-      this.pager.update(() => []);
+      this.pager.clear();
       void this.fetchOrderListData(1);
     });
     const remove = (e: { orderId: string | null }) =>
-      this.pager.update((items) => withoutOrder(items, e.orderId), { live: true });
+      this.pager.update((items) => withoutOrder(items, e.orderId));
     this.listen(OrderAcceptedCanceledEvent, remove);
     this.listen(OrderAroundOrderAcceptedEvent, remove);
     this.listen(OrderAcceptConfirmEvent, remove);
@@ -152,8 +155,11 @@ export class OrderAroundSceneState extends SceneState {
   }
 
   /**
-   * Page 1 reads the user, the position and the lists again and restarts the pager; a further page
-   * goes through the pager's rules (one load at a time, at most 5 pages, a failed page asked again).
+   * Page 1 reads the user, the position and the lists again and loads page 1 again: the rows stay
+   * until its reply, unless the listened categories changed, which empties the list first, so a
+   * failed reply never leaves the old categories' orders on show. A
+   * further page goes through the pager's rules (one load at a time, at most 5 pages, a failed
+   * page asked again).
    */
   async fetchOrderListData(page: number): Promise<void> {
     if (page !== 1) return this.pager.loadMore();
@@ -174,7 +180,9 @@ export class OrderAroundSceneState extends SceneState {
       return;
     }
     this.listMode = ListMode.orders;
-    await this.pager.refresh();
+    const filterChanged = this.askedListened !== null && this.askedListened !== this.listened;
+    this.askedListened = this.listened;
+    await (filterChanged ? this.pager.restart() : this.pager.refresh());
   }
 
   _getMore(): Promise<void> {
@@ -225,7 +233,7 @@ export class OrderAroundSceneState extends SceneState {
       store.getString(PreferenceKeys.lon),
       order.location,
     );
-    this.pager.update((items) => withOrderOnTop(items, order), { live: true });
+    this.pager.update((items) => withOrderOnTop(items, order));
   }
 
   // Taps

@@ -13,6 +13,7 @@ import {
 } from './CourseVideoMediaFlow';
 import type { SavedCourseVideo } from './courseVideoApi';
 import { releaseLocalMedia } from '../utility/localMedia';
+import { sameRecord } from '../utility/Pager';
 import { CourseVideoPickers } from './courseVideoPickers';
 import { PublishPickers } from './pickers';
 
@@ -131,7 +132,8 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
         (form, uploadedId) => this.deps.flow.saveAdd(form, this.myservice, this, undefined, uploadedId),
       );
       if (!saved) return;
-      this.pager.update((items) => [...items, saved.courseVideo]);
+      const added = saved.courseVideo;
+      this.pager.update((items) => [...items.filter((v) => !sameRecord(v, added)), added]);
       this.setState(() => (this.myservice = saved.myservice));
     }).then(() => undefined);
   }
@@ -145,7 +147,7 @@ export class CourseVideoListSceneState extends PagedSceneState<CourseVideo> {
         (form, uploadedId) => this.deps.flow.saveEdit(form, video, this, undefined, uploadedId),
       );
       if (!saved) return;
-      this.pager.update((items) => items.map((v) => (v === video ? saved.courseVideo : v)));
+      this.pager.update((items) => items.map((v) => (sameRecord(v, video) ? saved.courseVideo : v)));
       this.setState(() => (this.myservice = saved.myservice));
     }).then(() => undefined);
   }

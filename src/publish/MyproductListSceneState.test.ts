@@ -67,7 +67,9 @@ describe('the shop product list', () => {
   });
 
   it('with `more` 1 on every page asks pages 2 to 10 and no further; a pull-down starts again at page 1, the next load is page 2', async () => {
-    server.state.script('myproduct/list', { payload: page(1) }, 20);
+    // each page its own products (a page repeating shown ones would count as empty)
+    for (let n = 1; n <= 10; n++) server.state.script('myproduct/list', { payload: page(n) });
+    for (let n = 1; n <= 2; n++) server.state.script('myproduct/list', { payload: page(n) });
     const { s } = await list();
     for (let i = 0; i < 12; i++) await s._getMore();
     expect(calls('myproduct/list').map((r) => r.fields.page)).toEqual([

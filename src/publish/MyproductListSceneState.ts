@@ -95,15 +95,12 @@ export class MyproductListSceneState extends PagedSceneState<Myproduct> {
     // refresh sent before that save and answered after it does not bring the older copy back.
     this.listen(ProductChangedEvent, ({ product, added }) => {
       if (product.myshop_id !== null && product.myshop_id !== this.myshop.id) return;
-      this.pager.update(
-        (items) => {
-          if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
-          if (items.some((m) => sameProduct(m, product)))
-            return items.map((m) => (sameProduct(m, product) ? product : m));
-          return added ? [product, ...items] : items;
-        },
-        { live: true },
-      );
+      this.pager.update((items) => {
+        if (product.state === DELETED) return items.filter((m) => !sameProduct(m, product));
+        if (items.some((m) => sameProduct(m, product)))
+          return items.map((m) => (sameProduct(m, product) ? product : m));
+        return added ? [product, ...items] : items;
+      });
     });
   }
 

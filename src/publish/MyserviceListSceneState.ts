@@ -105,9 +105,7 @@ export class MyserviceListSceneState extends SceneState {
         myservice.service_type === this.childService.id &&
         (!this.myshop?.id || myservice.myshop_id === this.myshop.id);
       if (added && ours)
-        this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))], {
-          live: true,
-        });
+        this.pager.update((items) => [myservice, ...items.filter((m) => !sameListing(m, myservice))]);
     });
     void this.fetchData();
   }
@@ -138,12 +136,10 @@ export class MyserviceListSceneState extends SceneState {
   /** A listing that a screen returned: its row is replaced, or removed when it was deleted. */
   applyListing(listing: Myservice): void {
     // a refresh sent before the save and answered after it does not bring the older copy back
-    this.pager.update(
-      (items) =>
-        listing.state === SwitchState.deleted
-          ? items.filter((m) => !sameListing(m, listing))
-          : items.map((m) => (sameListing(m, listing) ? listing : m)),
-      { live: true },
+    this.pager.update((items) =>
+      listing.state === SwitchState.deleted
+        ? items.filter((m) => !sameListing(m, listing))
+        : items.map((m) => (sameListing(m, listing) ? listing : m)),
     );
   }
 

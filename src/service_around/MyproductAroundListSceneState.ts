@@ -1,13 +1,14 @@
 import { SceneState } from '../app/SceneState';
 import type { MultiPrice, Myproduct, Myshop } from '../model/shop';
 import { ShopType } from '../model/shop';
-import { FollowChangedEvent, OrderProductChangeEvent } from '../utility/AppEvent';
+import { FollowChangedEvent, OrderProductChangeEvent, ProductChangedEvent } from '../utility/AppEvent';
 import { centsToYuan } from '../utility/money';
 import { Pager } from '../utility/Pager';
 import { Toast } from '../utility/Toast';
 import { NO_STOCK_TEXT, ShopCart, type CartOutcome } from './cart';
 import { openProductOrderAdd, type CheckoutOpener } from './checkout';
 import { productApi } from './productApi';
+import { SwitchState } from '../model/codes';
 
 export const ALL_CATEGORY = '全部';
 
@@ -57,6 +58,10 @@ export class MyproductAroundListSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // a product its owner deleted (on its own screens) leaves this list too, also a page on its way
+    this.listen(ProductChangedEvent, ({ product }) => {
+      if (product.state === SwitchState.deleted) this.pager.applyRecord(product, { deleted: true });
+    });
     void this.fetchData();
     void this.fetchFollowState();
     this.listen(OrderProductChangeEvent, (e) => this.onCartEvent(e));

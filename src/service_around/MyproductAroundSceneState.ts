@@ -11,6 +11,8 @@ import { Pager } from '../utility/Pager';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { showCertifyDialog } from '../utility/tool';
 import { aroundApi } from './aroundApi';
+import { ProductChangedEvent } from '../utility/AppEvent';
+import { SwitchState } from '../model/codes';
 
 /** The three entries of the products list's menu, with their values. */
 export const PRODUCT_MENU = [
@@ -69,6 +71,10 @@ export class MyproductAroundSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // a product its owner deleted (on its own screens) leaves this list too, also a page on its way
+    this.listen(ProductChangedEvent, ({ product }) => {
+      if (product.state === SwitchState.deleted) this.pager.applyRecord(product, { deleted: true });
+    });
     void this.fetchData();
   }
 

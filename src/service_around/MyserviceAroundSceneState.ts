@@ -9,6 +9,8 @@ import { pageConfig } from '../model/pageConfig';
 import { Pager } from '../utility/Pager';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { aroundApi } from './aroundApi';
+import { MyserviceChangedEvent } from '../utility/AppEvent';
+import { SwitchState } from '../model/codes';
 
 /** The house tiles of house categories, in order; their taps do nothing. */
 export const HOUSE_TILES = ['住宅', '公寓', '商铺', '写字楼', '车位'] as const;
@@ -53,6 +55,10 @@ export class MyserviceAroundSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // a myservice its owner deleted (on its own screens) leaves this list too, also a page on its way
+    this.listen(MyserviceChangedEvent, ({ myservice }) => {
+      if (myservice.state === SwitchState.deleted) this.pager.applyRecord(myservice, { deleted: true });
+    });
     void this.fetchData();
   }
 

@@ -9,6 +9,8 @@ import { log } from '../utility/log';
 import { Pager, type PageLoader } from '../utility/Pager';
 import { distanceText } from '../utility/tool';
 import { aroundApi } from './aroundApi';
+import { ShopChangedEvent } from '../utility/AppEvent';
+import { SwitchState } from '../model/codes';
 
 /**
  * The distance text from the user's point to a shop; "" when the shop's `location` cannot be read
@@ -67,6 +69,10 @@ export class MyshopAroundSceneState extends SceneState {
 
   override initState(): void {
     this.onDispose(this.pager.subscribe(() => this.setState()));
+    // a shop its owner deleted (on its own screens) leaves this list too, also a page on its way
+    this.listen(ShopChangedEvent, ({ shop }) => {
+      if (shop.state === SwitchState.deleted) this.pager.applyRecord(shop, { deleted: true });
+    });
     void this.fetchData();
   }
 

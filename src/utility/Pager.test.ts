@@ -185,36 +185,6 @@ describe('pager', () => {
     expect([pager.items, pager.page]).toEqual([[], 0]);
   });
 
-  const top = (order: string) => (items: string[]) => [order, ...items.filter((o) => o !== order)];
-  const without = (order: string) => (items: string[]) => items.filter((o) => o !== order);
-  it.each<[string, (items: string[]) => string[], boolean, string[], string[]]>([
-    ['a live insertion survives the reply', top('new'), true, ['a', 'b'], ['new', 'a', 'b']],
-    [
-      'a live insertion the reply already lists stays listed once',
-      top('new'),
-      true,
-      ['a', 'new', 'b'],
-      ['new', 'a', 'b'],
-    ],
-    ['a live removal survives the reply', without('b'), true, ['a', 'b'], ['a']],
-    ['a plain edit is replaced by the reply', top('new'), false, ['a', 'b'], ['a', 'b']],
-  ])('during a page-1 load, %s', async (_name, change, live, reply, shown) => {
-    const { calls, loader } = manualLoader();
-    const pager = new Pager(loader);
-    const first = pager.refresh();
-    calls[0].resolve({ items: ['old'], more: true });
-    await first;
-    const reload = pager.refresh();
-    pager.update(change, { live });
-    calls[1].resolve({ items: reply, more: false });
-    await reload;
-    expect(pager.items).toEqual(shown);
-    const later = pager.refresh(); // a change applies to the page-1 load it happened during only
-    calls[2].resolve({ items: reply, more: false });
-    await later;
-    expect(pager.items).toEqual(reply);
-  });
-
   it.each<
     [string, { more: boolean; pages?: number; loading?: boolean; loaded?: boolean }, number, number, boolean]
   >([
@@ -271,8 +241,14 @@ describe('a short list filling itself', () => {
       [1, 2, 3],
     ],
     ['moreWhenAbsent: a page with more 0 asks nothing', [rows(1, false)], true, [1]],
-    ['moreWhenAbsent: an empty page with more 1 still asks', [empty(true), rows(2, false)], true, [1, 2]],
-    ['an empty page with more 1 still asks', [empty(true), empty(false)], false, [1, 2]],
+    ['moreWhenAbsent: an empty page with more 1 asks nothing', [empty(true), rows(2, false)], true, [1]],
+    ['an empty page with more 1 asks nothing', [empty(true), empty(false)], false, [1]],
+    [
+      'an empty page 2 with more 1 ends the filling',
+      [rows(1, true), empty(true), rows(3, true)],
+      false,
+      [1, 2],
+    ],
     ['a failed page 2 asks nothing more by itself', [rows(1, true), null], false, [1, 2]],
     ['moreWhenAbsent: a failed page 2 asks nothing more by itself', [rows(1, null), null], true, [1, 2]],
   ])('%s', async (_name, answers, moreWhenAbsent, pages) => {
@@ -406,3 +382,187 @@ describe('a list across a change of login', () => {
     expect(pager.items).toEqual(['b']);
   });
 });
+
+describe('rows told apart by their id', () => {
+  type Row = { id: string; v: string };
+  const r = (id: string, v = ''): Row => ({ id, v });
+  const ids = (rows: Row[]) => rows.map((x) => (x.v ? `${x.id}:${x.v}` : x.id));
+  const changes: [string, (items: Row[]) => Row[], string[], string[]][] = [
+    // [change, what it does, rows after a refresh, rows after page 2]
+    [
+      'an update',
+      (items) => items.map((x) => (x.id === '3' ? r('3', 'new') : x)),
+      ['1', '2', '3:new'],
+      ['1', '2', '3:new', '4'],
+    ],
+    [
+      'an insertion',
+      (items) => [r('n'), ...items.filter((x) => x.id !== 'n')],
+      ['n', '1', '2', '3'],
+      ['n', '1', '2', '3', '4'],
+    ],
+    ['a removal', (items) => items.filter((x) => x.id !== '3'), ['1', '2'], ['1', '2', '4']],
+  ];
+  it.each(
+    changes.flatMap(([name, change, afterRefresh, afterPage2]) =>
+      (['refresh', 'next page'] as const).flatMap((load) =>
+        (['before', 'after'] as const).map(
+          (when) => [name, load, when, change, load === 'refresh' ? afterRefresh : afterPage2] as const,
+        ),
+      ),
+    ),
+  )('%s during a %s answered %s it stays applied', async (_name, load, when, change, shown) => {
+    const { calls, loader } = manualLoader2<Row>();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve({ items: [r('1'), r('2')], more: true });
+    await first;
+    const running = load === 'refresh' ? pager.refresh() : pager.loadMore();
+    const reply = load === 'refresh' ? [r('1'), r('2'), r('3')] : [r('3'), r('4')];
+    if (when === 'before') {
+      calls[1].resolve({ items: reply, more: false });
+      await running;
+      pager.update(change);
+    } else {
+      pager.update(change);
+      calls[1].resolve({ items: reply, more: false });
+      await running;
+    }
+    expect(ids(pager.items)).toEqual(shown);
+    // a load sent after the change is the server's word again
+    const later = pager.refresh();
+    calls[2].resolve({ items: [r('1'), r('2'), r('3')], more: false });
+    await later;
+    expect(ids(pager.items)).toEqual(['1', '2', '3']);
+  });
+
+  it.each<[string, PageResult<Row>[], boolean, number[], string[]]>([
+    // [case, replies in turn, moreWhenAbsent, pages asked while the short list fills, rows]
+    [
+      'a row twice in page 1 shows once',
+      [{ items: [r('1'), r('1'), r('2')], more: false }],
+      false,
+      [1],
+      ['1', '2'],
+    ],
+    [
+      'page 2 repeating rows of page 1 adds only the new ones',
+      [
+        { items: [r('1'), r('2')], more: true },
+        { items: [r('2'), r('3')], more: false },
+      ],
+      false,
+      [1, 2],
+      ['1', '2', '3'],
+    ],
+    [
+      'a page of repeats with more 1 counts as empty',
+      [
+        { items: [r('1'), r('2')], more: true },
+        { items: [r('1'), r('2')], more: true },
+      ],
+      false,
+      [1, 2],
+      ['1', '2'],
+    ],
+    [
+      'a server repeating page 1 without more stops at the first repeat',
+      [{ items: [r('1'), r('2')], more: null }],
+      true,
+      [1, 2],
+      ['1', '2'],
+    ],
+  ])('%s', async (_name, replies, moreWhenAbsent, pages, shown) => {
+    const asked: number[] = [];
+    const pager = new Pager<Row>(
+      async (n) => (asked.push(n), replies.length > 1 ? replies.shift()! : replies[0]),
+      { moreWhenAbsent },
+    );
+    await pager.refresh();
+    for (let i = 0; i < 30 && pager.wantsPageToFill(100, 844); i++) await pager.loadMore();
+    expect(asked).toEqual(pages);
+    expect(ids(pager.items)).toEqual(shown);
+  });
+
+  it.each<[boolean | null, boolean, number[]]>([
+    // [more of an empty page 2, moreWhenAbsent, pages asked after two scrolls to the end]
+    [true, false, [1, 2, 3]],
+    [false, false, [1, 2]],
+    [null, false, [1, 2]],
+    [null, true, [1, 2, 3]],
+  ])(
+    'an empty page 2 with more %j (moreWhenAbsent %j) fills nothing; scrolls ask %j',
+    async (more, mwa, pages) => {
+      const asked: number[] = [];
+      const pager = new Pager<Row>(
+        async (n) => (asked.push(n), n === 1 ? { items: [r('1')], more: true } : { items: [], more }),
+        { moreWhenAbsent: mwa },
+      );
+      await pager.refresh();
+      await pager.loadMore();
+      expect(pager.wantsPageToFill(100, 844)).toBe(false);
+      await pager.loadMore();
+      expect(asked).toEqual(pages);
+    },
+  );
+
+  it.each<[string, Row, { deleted?: boolean; added?: boolean }, string[]]>([
+    ['a saved record replaces its row', r('2', 'new'), {}, ['1', '2:new', '3']],
+    ['a deleted record drops its row', r('2'), { deleted: true }, ['1', '3']],
+    ['an added record not listed goes on top', r('9'), { added: true }, ['9', '1', '2', '3']],
+    [
+      'an added record already listed replaces it in place',
+      r('3', 'new'),
+      { added: true },
+      ['1', '2', '3:new'],
+    ],
+    ['a record not listed and not added changes nothing', r('9'), {}, ['1', '2', '3']],
+    ['a record without an id changes nothing', r(''), { deleted: true }, ['1', '2', '3']],
+  ])('applyRecord: %s, also in a page on its way', async (_name, record, change, shown) => {
+    const { calls, loader } = manualLoader2<Row>();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    pager.applyRecord(record, change);
+    calls[0].resolve({ items: [r('1'), r('2'), r('3')], more: false });
+    await first;
+    expect(ids(pager.items)).toEqual(shown);
+  });
+
+  /** A server list of `count` rows, 10 a page, that local changes also change. */
+  function serverList(count: number) {
+    let rows = Array.from({ length: count }, (_, i) => r(`s${i + 1}`));
+    const asked: number[] = [];
+    const loader = async (n: number): Promise<PageResult<Row>> => (
+      asked.push(n),
+      { items: rows.slice((n - 1) * 10, n * 10), more: n * 10 < rows.length }
+    );
+    const edit = (change: (items: Row[]) => Row[]) => (rows = change(rows));
+    return { loader, edit, asked };
+  }
+  it.each<[string, (items: Row[]) => Row[]]>([
+    ['one row removed', (items) => items.filter((x) => x.id !== 's3')],
+    [
+      'eleven rows removed (more than a page)',
+      (items) => items.filter((x) => !/^s([2-9]|1[0-2])$/.test(x.id)),
+    ],
+    ['a row inserted on top', (items) => [r('new'), ...items.filter((x) => x.id !== 'new')]],
+  ])('%s before the next page: the pages neither skip nor repeat a row', async (_name, change) => {
+    const server = serverList(25);
+    const pager = new Pager<Row>(server.loader);
+    await pager.refresh();
+    server.edit(change);
+    pager.update(change);
+    for (let i = 0; i < 5; i++) await pager.loadMore();
+    const expected = change(Array.from({ length: 25 }, (_, i) => r(`s${i + 1}`)));
+    expect(ids(pager.items)).toEqual(ids(expected));
+    expect(pager.more).toBe(false);
+  });
+});
+
+/** `manualLoader` for rows of any kind. */
+function manualLoader2<T>() {
+  const calls: { page: number; resolve: (r: PageResult<T> | null) => void }[] = [];
+  const loader = (page: number) =>
+    new Promise<PageResult<T> | null>((resolve) => calls.push({ page, resolve }));
+  return { calls, loader };
+}

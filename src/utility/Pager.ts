@@ -3,14 +3,21 @@
 // restarts at page 1 and keeps the rows until its reply replaces them, so a failed one changes
 // nothing and the next pull-down tries again; a filter change empties the list first. Replies of
 // an earlier generation are dropped. A failed page leaves the page number where it was, so the
-// next scroll retries it. Live changes made while page 1 loads are applied to its reply as well.
+// next scroll retries it. Every change made to the rows (`update`) while a page loads is applied
+// to that page's reply as well, so a reply sent before a save, a deletion or an insertion never
+// undoes it. Rows are told apart by `key` (the record id): a page's rows already shown are left
+// out, and a page that brings none but those counts as empty. After the rows lost records by a
+// local change, the next page asks the page the loss moved the server's list into again, so no
+// record is skipped (the repeats are left out as above).
 // Pages of two logins are never joined: after another login the next page starts afresh at 1.
 //
 // A list too short to be scrolled asks for its next page by itself (`wantsPageToFill`) only while
 // the page just answered says so: its reply carried `more` 1, or, for a `moreWhenAbsent` list, it
-// carried no `more` and brought rows. An empty page ends that; the next page then waits for the
-// user. A failed load asks nothing by itself: the next try is the user's (a scroll to the end, a
-// pull-down) or a change of the view's size, so a page that keeps failing costs one call per try.
+// carried no `more` and brought new rows. An empty page ends that, whatever its `more` says; the
+// next page then waits for the user. A failed load asks nothing by itself: the next try is the
+// user's (a scroll to the end, a pull-down) or a change of the view's size, so a page that keeps
+// failing costs one call per try. A list left empty by a failed first page (a filter change that
+// failed) asks page 1 again at the next scroll.
 
 /**
  * The stamp of the current login (the app sets it at start): a list never joins pages asked under
@@ -28,9 +35,27 @@ export interface PageResult<T> {
 /** Loads one page; null when the load failed (its message was already shown). */
 export type PageLoader<T> = (page: number) => Promise<PageResult<T> | null>;
 
-export interface PagerOptions {
+/** The id a row is told apart by; null for a row that cannot be matched (never taken for a repeat). */
+export type RowKey<T> = (item: T) => string | null;
+
+/** The record id (`id`, a non-empty text or a number) of a row. */
+export function idKey(item: unknown): string | null {
+  const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+  if (typeof id === 'number') return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The same record: the very row, or one with the same record id (rows of a reload are new objects). */
+export function sameRecord(a: unknown, b: unknown): boolean {
+  const k = idKey(a);
+  return a === b || (k !== null && k === idKey(b));
+}
+
+export interface PagerOptions<T> {
   /** Most pages a list shows (10 unless a list has a rule of its own). */
   maxPages?: number;
+  /** How rows are told apart (by default the record's `id`). */
+  key?: RowKey<T>;
   /**
    * Whether a reply without `more` lets the next scroll ask for another page (some lists keep
    * asking until the page cap); by default it counts as the last page.
@@ -58,16 +83,23 @@ export class Pager<T> {
   private rowsLogin = PagerHooks.login();
   /** The page number of the last page that answered. */
   private answeredPage = 0;
-  /** Live changes made while the page-1 load under way: they also apply to its reply. */
+  /** Changes made while the load under way: they also apply to its reply. */
   private liveChanges: ((items: T[]) => T[])[] = [];
+  /** Records the rows lost (less those gained) by local changes since the last page was asked. */
+  private lost = 0;
+  /** The most rows one page reply brought (the server's page size, as far as seen). */
+  private pageSize = 0;
+  private readonly key: RowKey<T>;
   private readonly maxPages: number;
   private readonly moreWhenAbsent: boolean;
   private loader: PageLoader<T>;
   private readonly listeners = new Set<() => void>();
+  private readonly pageListeners = new Set<(replaced: boolean) => unknown>();
   private version = 0;
 
-  constructor(loader: PageLoader<T>, options: PagerOptions = {}) {
+  constructor(loader: PageLoader<T>, options: PagerOptions<T> = {}) {
     this.loader = loader;
+    this.key = options.key ?? idKey;
     this.maxPages = options.maxPages ?? 10;
     this.moreWhenAbsent = options.moreWhenAbsent ?? false;
   }
@@ -77,8 +109,16 @@ export class Pager<T> {
     return this.more && this.page < this.maxPages;
   }
 
+  /**
+   * Page 1 failed and no page has answered since the list was emptied (a filter change that
+   * failed, a first load that failed): a scroll to the end asks page 1 again.
+   */
+  get retriesFirstPage(): boolean {
+    return this.failed && this.answeredPage === 0;
+  }
+
   get canLoadMore(): boolean {
-    return this.hasMorePages && !this.loading;
+    return (this.hasMorePages || this.retriesFirstPage) && !this.loading;
   }
 
   /**
@@ -87,7 +127,7 @@ export class Pager<T> {
    */
   refresh(): Promise<void> {
     this.generation++;
-    return this.load(1);
+    return this.load(1, true);
   }
 
   /** A filter change: the new loader takes over and the list restarts, empty, at page 1. */
@@ -98,6 +138,16 @@ export class Pager<T> {
 
   /** A filter change that the loader reads by itself (a keyword, a category): empty, then page 1. */
   restart(): Promise<void> {
+    this.clear();
+    return this.refresh();
+  }
+
+  /** Empties the list and drops any load on its way (the rows of another login). */
+  clear(): void {
+    this.generation++;
+    this.loading = false;
+    this.liveChanges = [];
+    this.lost = 0;
     this.items = [];
     this.page = 0;
     this.answeredPage = 0;
@@ -105,26 +155,73 @@ export class Pager<T> {
     this.moreReported = false;
     this.fills = false;
     this.failed = false;
-    return this.refresh();
-  }
-
-  /** Scrolled to the very end. */
-  loadMore(): Promise<void> {
-    if (!this.canLoadMore) return Promise.resolve();
-    if (PagerHooks.login() !== this.rowsLogin) return this.restart();
-    return this.load(this.page + 1);
+    this.changed();
   }
 
   /**
-   * Local edits to the shown list (an order put on top, a row dropped). A `live` change (one the
-   * server's list may not know yet, such as an announced order) also applies to the reply of a
-   * page-1 load under way, so the reply does not undo it; it must give the same rows when applied
-   * twice.
+   * Scrolled to the very end. After local changes removed records, the server's list has moved
+   * up by as many: the page the first unseen record moved into is asked (again), so it is not
+   * skipped; the rows shown already are left out of the reply.
    */
-  update(change: (items: T[]) => T[], options: { live?: boolean } = {}): void {
-    if (options.live && this.loading && this.page === 1) this.liveChanges.push(change);
-    this.items = change(this.items);
+  loadMore(): Promise<void> {
+    if (!this.canLoadMore) return Promise.resolve();
+    if (this.retriesFirstPage) return this.refresh();
+    if (PagerHooks.login() !== this.rowsLogin) return this.restart();
+    const back = this.lost > 0 && this.pageSize > 0 ? Math.ceil(this.lost / this.pageSize) : 0;
+    return this.load(Math.max(1, this.page + 1 - back), false);
+  }
+
+  /**
+   * Local edits to the shown list (a saved record replaced, one put on top, a row dropped). The
+   * change also applies to the reply of a load under way, so a reply sent before it does not undo
+   * it; it must therefore give the same rows when applied twice (find rows by id, never add a
+   * row that is there already).
+   */
+  update(change: (items: T[]) => T[]): void {
+    if (this.loading) this.liveChanges.push(change);
+    const before = this.items;
+    this.items = change(before);
+    this.lost += this.countLost(before, this.items);
     this.changed();
+  }
+
+  /**
+   * A saved record (a `*ChangedEvent`) applied by its key: it replaces its row, a deleted one
+   * drops it, and an `added` one not listed yet goes on top. A record without a key changes
+   * nothing.
+   */
+  applyRecord(record: T, change: { deleted?: boolean; added?: boolean } = {}): void {
+    const k = this.key(record);
+    if (k === null) return;
+    const same = (row: T) => this.key(row) === k;
+    this.update((items) => {
+      if (change.deleted) return items.filter((row) => !same(row));
+      if (items.some(same)) return items.map((row) => (same(row) ? record : row));
+      return change.added ? [record, ...items] : items;
+    });
+  }
+
+  /** Records in `before` that `after` lacks, less records `after` gained. */
+  private countLost(before: T[], after: T[]): number {
+    const keys = (rows: T[]) => new Set(rows.map(this.key).filter((k) => k !== null));
+    const was = keys(before);
+    const now = keys(after);
+    let lost = 0;
+    for (const k of was) if (!now.has(k)) lost++;
+    for (const k of now) if (!was.has(k)) lost--;
+    return lost;
+  }
+
+  /** The rows of `rows` whose key is not in `shown` (nor earlier in `rows`). */
+  private unseen(shown: T[], rows: T[]): T[] {
+    const seen = new Set(shown.map(this.key));
+    return rows.filter((row) => {
+      const k = this.key(row);
+      if (k === null) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   /**
@@ -138,11 +235,15 @@ export class Pager<T> {
     return this.failed ? resized : this.fills;
   }
 
-  private async load(page: number): Promise<void> {
+  /** Loads `page`: its rows replace the shown ones (`replace`, page 1) or are added after them. */
+  private async load(page: number, replace: boolean): Promise<void> {
     const generation = this.generation;
     this.loading = true;
     this.page = page;
-    if (page === 1) this.liveChanges = [];
+    this.liveChanges = [];
+    // changes from here on may or may not be in the reply: they count for the next page
+    const lostBefore = this.lost;
+    this.lost = 0;
     const login = PagerHooks.login();
     this.changed();
     let result: PageResult<T> | null;
@@ -153,25 +254,31 @@ export class Pager<T> {
     }
     if (generation !== this.generation) return; // belongs to an earlier refresh or filter
     this.loading = false;
-    if (page === 1) this.loadedOnce = true;
+    if (replace) this.loadedOnce = true;
     if (result) {
-      this.items =
-        page === 1
-          ? this.liveChanges.reduce((items, change) => change(items), result.items)
-          : [...this.items, ...result.items];
-      if (page === 1) this.rowsLogin = login;
+      const fresh = this.unseen(replace ? [] : this.items, result.items);
+      const rows = replace ? fresh : [...this.items, ...fresh];
+      this.items = this.liveChanges.reduce((items, change) => change(items), rows);
+      if (replace) {
+        this.rowsLogin = login;
+        this.lost = 0;
+      }
+      this.pageSize = Math.max(this.pageSize, result.items.length);
       this.answeredPage = page;
       this.moreReported = result.more === true;
       this.more = result.more ?? this.moreWhenAbsent;
+      // an empty page, or one of rows shown already, ends the self-filling whatever it says
       this.fills =
-        result.more === true || (result.more === null && this.moreWhenAbsent && result.items.length > 0);
+        fresh.length > 0 && (result.more === true || (result.more === null && this.moreWhenAbsent));
       this.failed = false;
     } else {
       this.page = this.answeredPage;
+      this.lost += lostBefore;
       this.failed = true;
     }
-    if (page === 1) this.liveChanges = [];
+    this.liveChanges = [];
     this.changed();
+    if (result) await Promise.all([...this.pageListeners].map((l) => l(replace)));
   }
 
   /**
@@ -189,6 +296,16 @@ export class Pager<T> {
   };
 
   getVersion = (): number => this.version;
+
+  /**
+   * Called after each page's rows are shown (`replaced` for page 1 again), with the live changes
+   * applied: what a screen derives from the rows (a cache) is taken from these, never from the
+   * raw reply. The load ends when the listener's promise does.
+   */
+  onPage(listener: (replaced: boolean) => unknown): () => void {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
+  }
 
   private changed(): void {
     this.version++;

@@ -188,7 +188,8 @@ function useFillShortList<T>(
       if (!stale && pager.wantsPageToFill(shownOf(b), b.clientHeight, seen.resized)) void nextRef.current();
     };
     const attempt = () => {
-      if (stale || !box || !pager.canLoadMore || pager.items.length === 0) return;
+      if (stale || !box || !pager.canLoadMore || (pager.items.length === 0 && !pager.retriesFirstPage))
+        return;
       if (shownOf(box) > box.clientHeight) return; // a list that scrolls has its infinite scroll
       const now = Date.now();
       if (now - lastAttempt.current < SCROLL_ATTEMPT_GAP_MS) return;

@@ -102,10 +102,11 @@ test.describe('products around', () => {
 
   test('ten pages at most', async ({ page, server }) => {
     const product = (i: number) => ({ id: `px${i}`, title: `商品${i}`, price: '1', image: '' });
-    await server.script('myproduct/around', {
-      payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(i)), more: 1 },
-      count: 10,
-    });
+    // each page its own products: a page of products already shown would count as empty
+    for (let n = 0; n < 10; n++)
+      await server.script('myproduct/around', {
+        payload: { myproducts: Array.from({ length: 10 }, (_, i) => product(n * 10 + i)), more: 1 },
+      });
     await start(page, null);
     await launch(page, 'MyproductAroundScene');
     const cards = page.getByTestId('product-card');
@@ -269,7 +270,11 @@ test.describe('services around', () => {
     page,
     server,
   }) => {
-    await server.script('myservice/around', { payload: { myservices: rows(10) }, count: 6 });
+    // the calls in turn: page 1, page 1 of the keyword, 2, 3, 1 again, 2 again; each page its own rows
+    for (const n of [1, 1, 2, 3, 1, 2])
+      await server.script('myservice/around', {
+        payload: { myservices: Array.from({ length: 10 }, (_, i) => listing(n * 10 + i)) },
+      });
     await start(page, null);
     await launch(page, 'MyserviceAroundScene(租房)');
     const list = page.getByTestId('myservice-row');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast } from './pages';
+import { navNames, pullDownAtTop, startWith, toast } from './pages';
 
 // The address book with the map picker and the keyword search, the route map, the product detail
 // and the shop cart, each reached through the screen launcher, over the "discovery" scenario.
@@ -309,4 +309,35 @@ test('product detail keeps its back bar while the shop loads and after "myshop/i
   await expect(bar).toHaveCSS('opacity', '1');
   await bar.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => names(page)).not.toContain('MyproductAroundDetailScene');
+});
+
+test('address book: an address edited and another deleted during a late pull-down stay so, and "选择" hands the new one on', async ({
+  page,
+  server,
+}) => {
+  await start(page, USER);
+  await launch(page, 'AddressListScene(选择)');
+  const rows = page.locator('ion-item-sliding');
+  await expect(rows).toHaveCount(2);
+  const list = page.locator('[data-paged-list]').last();
+  // the refresh is read now and answered 5 s later
+  await server.script('address/list', { late: 5_000 });
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
+  await expect.poll(async () => (await server.requests('address/list')).length).toBe(2);
+  await expect(list).toHaveAttribute('data-paged-list', 'loading');
+
+  await rows.nth(0).getByText('国贸写字楼1座2208').click();
+  await page.getByLabel('门牌号').fill('国贸写字楼3座');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(rows.nth(0)).toContainText('国贸写字楼3座');
+  await rows.nth(1).evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+  await rows.nth(1).getByText('删除').click();
+  await expect(rows).toHaveCount(1);
+
+  // the late page lands with the old door number and the deleted row
+  await expect(list).toHaveAttribute('data-paged-list', '1', { timeout: 10_000 });
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('北京市朝阳区建国门外大街1号国贸写字楼3座');
+  await rows.first().getByRole('button', { name: '选择', exact: true }).click();
+  await expect(page.getByTestId('launcher-result')).toContainText('"door_number":"国贸写字楼3座"');
 });

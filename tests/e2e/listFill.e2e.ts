@@ -72,3 +72,28 @@ test('bought services: an empty list asks page 1 only', async ({ page, server })
   await openAs(page, USER_10001, 'ServiceOrderMyserviceListScene(802 租房)');
   expect(await callsAfterWatching(page, server, 'service_order/myservice_list')).toEqual(['1']);
 });
+
+test('bought services: a server repeating page 1 without `more` shows each row once and stops asking', async ({
+  page,
+  server,
+}) => {
+  await server.script('service_order/myservice_list', {
+    payload: { myservices: [listing(1), listing(2)] },
+    count: 60,
+  });
+  await openAs(page, USER_10001, 'ServiceOrderMyserviceListScene(802 租房)');
+  await expect(page.getByTestId('bought-cell')).toHaveCount(2);
+  expect(await callsAfterWatching(page, server, 'service_order/myservice_list')).toEqual(['1', '2']);
+  await expect(page.getByTestId('bought-cell')).toHaveCount(2);
+});
+
+test('services around: empty pages that say `more` 1 bring at most two calls without a scroll', async ({
+  page,
+  server,
+}) => {
+  await server.script('myservice/around', { payload: { myservices: [listing(1), listing(2)], more: 1 } });
+  await server.script('myservice/around', { payload: { myservices: [], more: 1 }, count: 60 });
+  await openAs(page, null, 'MyserviceAroundScene(租房)');
+  await expect(page.getByTestId('myservice-row')).toHaveCount(2);
+  expect(await callsAfterWatching(page, server, 'myservice/around')).toEqual(['1', '2']);
+});

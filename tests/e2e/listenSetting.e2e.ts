@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, pullDownAtTop, startWith, toast, USER_10001 } from './pages';
 
 // "听单设置" of user 10001 from the screen launcher: the switches and the category caches, the
 // destination of the 102 profile through the map picker, and the paging of a long list.
@@ -131,4 +131,38 @@ test('a long list loads its second page at the end; that page leaves the caches'
   expect((await server.requests('listen_service/list')).map((r) => r.fields.page)).toEqual(['1', '2']);
   expect(await caches(page)).toEqual(first);
   expect(first[1]?.split(',')).toHaveLength(10);
+});
+
+test('顺风车 switched on during a late pull-down: the caches and the next orders-around query have both categories', async ({
+  page,
+  server,
+}) => {
+  await server.seed({
+    listen_services: [
+      profile(101, 1, { service_title: '代驾' }),
+      profile(102, 0, { service_title: '顺风车' }),
+    ],
+  });
+  await open(page);
+  // beside the scenario's own 301 (on) and 501 (off)
+  await expect.poll(() => caches(page)).toEqual(['101,301', '101,102,301,501']);
+  const shown = page.locator('[data-paged-list]').last();
+  // the pull-down's page is read now (顺风车 off) and answered 5 s later
+  await server.script('listen_service/list', { late: 5_000 });
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
+  await expect(shown).toHaveAttribute('data-paged-list', 'loading');
+  await switchOf(page, '顺风车').click();
+  const both = ['101,102,301', '101,102,301,501'];
+  await expect.poll(() => caches(page)).toEqual(both);
+  await expect(shown).toHaveAttribute('data-paged-list', '4', { timeout: 10_000 });
+  await expect(switchOf(page, '顺风车')).toHaveAttribute('aria-checked', 'true');
+  expect(await caches(page)).toEqual(both);
+
+  await page.evaluate(() => window.__tirvo!.back());
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  await page.getByRole('tab', { name: '需求中心' }).click();
+  await expect
+    .poll(async () => (await server.requests('orderlist/around')).at(-1)?.fields.listend_services)
+    .toBe('101,102,301');
 });

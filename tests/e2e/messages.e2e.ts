@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { startWith, tab, toast, USER_10001 } from './pages';
+import { pullDownAtTop, startWith, tab, toast, USER_10001 } from './pages';
 
 // The messages tab, the system message list with the VIP card offer, and the chat screen, against
 // the stand-in server and its chat channel.
@@ -487,4 +487,35 @@ test('deleting a conversation: gone for good after "删除成功"; a refusal sho
   await tab(page, '消息').click();
   await expect(conversationRows(page)).toHaveCount(1);
   await expect(conversationRows(page)).toContainText('留我');
+});
+
+test('system list: a notice that arrives while page 1 is on its way (5 s late) stays listed, once, also after a pull-down', async ({
+  page,
+  server,
+}) => {
+  await loggedIn(page, server.url);
+  await server.script('sysmessage/list', { late: 5_000 });
+  await page.evaluate(() => window.__tirvo!.push('pushSysmessage', '2'));
+  await expect.poll(async () => (await server.requests('sysmessage/list')).length).toBe(1);
+  const shown = page.locator('[data-paged-list]').last();
+  await expect(shown).toHaveAttribute('data-paged-list', 'loading');
+  const notice = {
+    id: 'sm-late',
+    user_id: '10001',
+    conversation_type: '2',
+    content: '新的订单通知',
+    timestamp: Math.floor(Date.now() / 1000),
+    is_readed: 0,
+  };
+  // the server keeps it too, after page 1 was read
+  await server.seed({ sysmessages: [notice] });
+  await im(server.url, 'notice', { to: '10001', type: '2', text: '订单', payload: { sysmessage: notice } });
+  const row = page.getByTestId('sysmessage-row').filter({ hasText: '新的订单通知' });
+  await expect(row).toHaveCount(1);
+  await expect(shown).toHaveAttribute('data-paged-list', '4', { timeout: 10_000 });
+  await expect(row).toHaveCount(1);
+  await page.locator('ion-refresher').last().evaluate(pullDownAtTop);
+  await expect.poll(async () => (await server.requests('sysmessage/list')).length).toBe(2);
+  await expect(shown).toHaveAttribute('data-paged-list', '4');
+  await expect(row).toHaveCount(1);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { navNames, startWith, tab } from './pages';
+import { navNames, pullDownAtTop, startWith, tab } from './pages';
 
 // The me tab's order lists over the "order_lists" scenario: 23001 published some orders and
 // received others (demand and product orders mixed). The home tab, shown first, stores the
@@ -303,4 +303,32 @@ test('published: a product order paid on its screen comes back reloaded and take
   // the first page's 8 rows; on a slow machine the infinite scroll may have added the second page's 3
   const secondPage = async () => ((await asked(server, 'orderlist/published')).includes('1:2') ? 3 : 0);
   await expect.poll(async () => (await rows(ongoing).count()) - (await secondPage())).toBe(8);
+});
+
+test('published: an order cancelled during a late pull-down of 未完成订单 stays out of the list', async ({
+  page,
+  server,
+}) => {
+  await openList(page, '我的订单');
+  const ongoing = list(page, 'published');
+  const order = row(ongoing, '建国路88号');
+  await expect(order.getByTestId('order-status')).toHaveText('用户发单');
+  const before = (await server.requests('orderlist/published')).length;
+  // the pull-down's page is read now and answered 5 s later
+  await server.script('orderlist/published', { late: 5_000 });
+  await ongoing.locator('ion-refresher').evaluate(pullDownAtTop);
+  await expect.poll(async () => (await server.requests('orderlist/published')).length).toBe(before + 1);
+  const shown = ongoing.locator('[data-paged-list]');
+  await expect(shown).toHaveAttribute('data-paged-list', 'loading');
+
+  await order.click();
+  const bar = page.locator('ion-footer').last();
+  await bar.getByRole('button', { name: '取消订单', exact: true }).click();
+  await page.getByRole('button', { name: '确认取消' }).click();
+  await expect(page.locator('.tv-toast', { hasText: '取消成功' })).toBeVisible();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'OrderPublishedScene']);
+  await expect(order).toHaveCount(0);
+  // the late page still lists it as 用户发单
+  await expect(shown).not.toHaveAttribute('data-paged-list', 'loading', { timeout: 10_000 });
+  await expect(order).toHaveCount(0);
 });

@@ -309,3 +309,32 @@ test('the menu closes on a tap outside it, as every pop-up menu does, and opens 
   }
   expect(await navNames(page)).toEqual(['RootScene']);
 });
+
+test('a failed reload after the listened categories changed leaves the list empty; the next scroll asks page 1 of the new ones', async ({
+  page,
+  server,
+}) => {
+  await openTab(page, PROVIDER, providerPrefs());
+  await expect(rows(page)).toHaveCount(10);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '听单设置' }).click();
+  await expect.poll(() => navNames(page)).toContain('ListenServiceSettingScene');
+  // 102 switched on meanwhile; the reload on the way back is refused
+  await page.evaluate(() => window.__tirvo!.setPreferences({ '20101cachedListenServiceOn': '101,102' }));
+  await server.script('orderlist/around', { error_desc: '服务繁忙' });
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => pagesAsked(server)).toEqual(['1', '1']);
+  await expect(rows(page)).toHaveCount(0);
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, 400);
+  await expect(rows(page)).toHaveCount(10);
+  const asked = (await server.requests('orderlist/around')).map((r) => [
+    r.fields.page,
+    r.fields.listend_services,
+  ]);
+  expect(asked).toEqual([
+    ['1', '101'],
+    ['1', '101,102'],
+    ['1', '101,102'],
+  ]);
+});

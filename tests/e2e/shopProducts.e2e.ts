@@ -101,17 +101,19 @@ test('paging with `more` 1 on every reply: a pull-down after page 3 makes the ne
   page,
   server,
 }) => {
-  const payload = {
+  // each page its own products: a page of products already shown would count as empty
+  const payload = (n: number) => ({
     myproducts: Array.from({ length: 10 }, (_, i) => ({
-      id: `x${i}`,
+      id: `x${n}-${i}`,
       myshop_id: 's10011',
-      title: `商品${i}`,
+      title: `商品${n}-${i}`,
       price: '1',
       state: 1,
     })),
     more: 1,
-  };
-  await server.script('myproduct/list', { payload, count: 20 });
+  });
+  for (const n of [1, 2, 3, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 1])
+    await server.script('myproduct/list', { payload: payload(n) });
   await start(page);
   await openEntry(page, 'MyproductListScene(s10011 1201)');
   for (let n = 10; n < 30; n += 10) {
@@ -294,4 +296,48 @@ test('a row opens its edit form: closed there it shows the closed mark, reopened
     ['p10102', '-1'],
   ]);
   expect(await server.requests('myproduct/list')).toHaveLength(1);
+});
+
+test('a product deleted from a list of 25 with more pages: scrolling shows products 11 to 25 exactly once each', async ({
+  page,
+  server,
+}) => {
+  const name = (i: number) => `货品${String(i).padStart(2, '0')}`;
+  // the shop's 12 products (p10101 to p10112) replaced, 13 more after them
+  await server.seed({
+    myproducts: Array.from({ length: 25 }, (_, i) => ({
+      id: `p101${String(i + 1).padStart(2, '0')}`,
+      myshop_id: 's10011',
+      title: name(i + 1),
+      price: '2',
+      state: 1,
+      custom_category: '',
+    })),
+  });
+  await start(page);
+  await openEntry(page, 'MyproductListScene(s10011 1201)');
+  await expect(cells(page)).toHaveCount(10);
+  await cells(page)
+    .filter({ hasText: name(3) })
+    .click();
+  await expect(page.getByText('编辑', { exact: true }).last()).toBeVisible();
+  await page.locator('button[aria-label="设置"]').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(cells(page)).toHaveCount(9);
+  // the first scroll asks page 1 again (the deletion moved 货品11 onto it), then pages 2 and 3
+  const listEnd = () =>
+    cells(page)
+      .first()
+      .locator('xpath=ancestor::ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  for (const count of [10, 20, 24]) {
+    await listEnd();
+    await expect(cells(page)).toHaveCount(count);
+  }
+  expect((await listCalls(server)).map((f) => f.page)).toEqual(['1', '1', '2', '3']);
+  // each once (the rows are laid out in columns, so the document order is not the list's)
+  const shown = (await cells(page).allTextContents()).map((t) => /货品\d\d/.exec(t)?.[0]).sort();
+  expect(shown).toEqual(Array.from({ length: 25 }, (_, i) => name(i + 1)).filter((n) => n !== name(3)));
+  await frames(page);
+  await expect(cells(page)).toHaveCount(24);
 });

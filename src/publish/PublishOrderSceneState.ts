@@ -73,9 +73,10 @@ export const defaultPublishOrderDeps = (): Omit<
 const PUBLISH = 'publish';
 const PICKER = 'picker';
 
-/** The stored user when it can be read and has an id; null otherwise. */
-function storedUser(): User | null {
-  return UserManager.currentId() ? UserManager.current() : null;
+/** The current user when he has an id; null otherwise. */
+async function storedUser(): Promise<User | null> {
+  const user = await UserManager.read();
+  return user?.id ? user : null;
 }
 
 /**
@@ -212,8 +213,7 @@ export class PublishOrderSceneState extends SceneState {
   }
 
   async _getCurrentUserAndCachedSenderAddress(): Promise<void> {
-    await Preferences.obtain();
-    const user = storedUser();
+    const user = await storedUser();
     const cached = user && this.page.has('03') ? await RememberedRecords.senderAddress.read(user.id!) : null;
     this.setState(() => {
       this.currentUser = user;
@@ -347,7 +347,7 @@ export class PublishOrderSceneState extends SceneState {
 
   /** The user test of each step: without a stored user the login screen opens above the form. */
   private async userStored(): Promise<boolean> {
-    if ((await UserManager.read()) && storedUser()) return true;
+    if (await storedUser()) return true;
     this.deps.pushLogin();
     return false;
   }

@@ -16,6 +16,11 @@ async function im(url: string, action: string, body?: object) {
 }
 const online = (url: string, uid: string) => im(url, `online?uid=${uid}`).then((r) => r.online);
 const conversationRows = (page: Page) => page.getByTestId('conversation-row');
+/** The accounts the push service holds bound to each device token. */
+const pushAccounts = async (url: string) => {
+  const res = await fetch(`${url}/push/records`);
+  return Object.values(((await res.json()) as { accounts: Record<string, string[]> }).accounts);
+};
 
 const FIRST = '张师傅您好，店里的冷柜好像坏了。';
 const LATEST = '今天下午有空过来看一下吗？';
@@ -27,6 +32,7 @@ async function asA(page: Page, server: ServerControl) {
   await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect.poll(() => online(server.url, '10001')).toBe(true);
+  await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);
   for (const text of [FIRST, LATEST]) await im(server.url, 'message', { from: '10003', to: '10001', text });
   await tab(page, '消息').click();
   await expect(conversationRows(page).filter({ hasText: LATEST })).toBeVisible();
@@ -58,6 +64,9 @@ async function expectNothingOfA(page: Page, server: ServerControl) {
   for (const text of A_TEXTS) await expect(page.getByText(text)).toHaveCount(0);
   await tab(page, '消息').click();
   await expect.poll(() => online(server.url, '100388')).toBe(true);
+  // A's chat channel and push account went with his screens
+  expect(await online(server.url, '10001')).toBe(false);
+  await expect.poll(() => pushAccounts(server.url)).toEqual([['100388']]);
   await expect(page.getByTestId('sys-row').first()).toBeVisible();
   await expect(conversationRows(page)).toHaveCount(0);
   await tab(page, '我的').click();

@@ -416,10 +416,16 @@ describe('login change', () => {
   const again = () => UserManager.instance.login({ user: storedUser });
   const otherLogin = () => UserManager.instance.login({ user: other });
   const logout = () => UserManager.instance.logout();
+  // a refresh of the same login whose reply gives another id is still the same person
+  const refresh = () =>
+    UserManager.instance
+      .saveUser({ user: { ...storedUser, id: '10009' } }, { session: UserManager.session })
+      .then(() => undefined);
 
   it.each([
     { name: 'the same user again', steps: [again], emptied: false, root: false, ended: [] as string[] },
     { name: 'another person', steps: [otherLogin], emptied: true, root: true, ended: ['10001'] },
+    { name: 'a refresh of the same login', steps: [refresh], emptied: false, root: false, ended: [] },
     { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [] },
     { name: 'a logout, then the same user', steps: [logout, again], emptied: true, root: false, ended: [] },
     {

@@ -16,6 +16,8 @@ type Reset = (previous: User) => void;
 const resets = new Set<Reset>();
 
 let owner: User | null = null;
+/** The login stamp when the user was last heard of. */
+let session = 0;
 /** Set by another person's login, taken by the login screen that closes next. */
 let rootNeeded = false;
 
@@ -41,6 +43,13 @@ function runResets(previous: User): void {
 
 function onUser(next: User | null): void {
   const previous = owner;
+  // a refresh or save within one login is never another person, whatever id its reply gave
+  const sameLogin = UserManager.session === session;
+  session = UserManager.session;
+  if (sameLogin && next) {
+    if (next.id) owner = next;
+    return;
+  }
   const change = loginChangeOf(previous?.id || null, next);
   if (change === 'logout' || !next) return;
   if (change === 'other' && previous) {
@@ -72,6 +81,7 @@ export function takeRootNeeded(): boolean {
 /** Follows the current user from start-up on; the stored user owns the first screens. */
 export function followLogins(): () => void {
   owner = UserManager.current();
+  session = UserManager.session;
   rootNeeded = false;
   // off the web the store may still be loading: its user owns the screens unless a login came first
   void UserManager.read()

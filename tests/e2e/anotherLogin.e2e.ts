@@ -111,3 +111,34 @@ test('A logging in again on the pushed login screen returns to the screen below'
     .toEqual(['RootScene', 'Conversation', 'WalletScene']);
   await expect(page.getByTestId('wallet-balance')).toHaveText('账户余额250.5元');
 });
+
+test("A's balance answered only after B's login shows nowhere", async ({ page, server }) => {
+  await asA(page, server);
+  // the wallet's balance is held past B's login
+  await server.script('myaccount/balance', { delay: 8000 });
+  const late = page.waitForResponse('**/myaccount/balance', { timeout: 15_000 });
+  await page.evaluate(() => window.__tirvo!.push('pushWallet'));
+  await expect(page.getByTestId('wallet-balance')).toHaveText('账户余额元');
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  await page.getByRole('button', { name: '明细' }).click();
+  await expect(page.getByText('其他号码登陆')).toBeVisible();
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+  await late;
+  await expect(page.getByText('250.5')).toHaveCount(0);
+  await expect(page.getByText('张师傅')).toHaveCount(0);
+});
+
+test('B logging in after A left through 设置 → 退出 starts from fresh root tabs', async ({
+  page,
+  server,
+}) => {
+  await asA(page, server);
+  await tab(page, '我的').click();
+  await expect(page.getByText('张师傅')).toBeVisible();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出' }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'LoginScene']);
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+});

@@ -64,6 +64,26 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   { files: ['src/utility/log.ts'], rules: { 'no-console': 'off' } },
+  // The current user has one owner: only UserManager reads or writes preference "user".
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/UserManager.ts',
+      'src/app/Preferences.ts',
+      'src/app/testHooks.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='PreferenceKeys'][property.name='user']",
+          message: 'Read the current user through UserManager (current, currentId, read, subscribe).',
+        },
+      ],
+    },
+  },
   // The records and the platform layer import nothing of the UI.
   {
     files: ['src/model/**/*.ts'],

@@ -561,7 +561,7 @@ export const AppNavigator = {
     return setRoot('LoginScene', loadLogin, { isPush: false }).finally(markFirstScreen);
   },
 
-  /** The root tabs as the whole stack (start-up). */
+  /** The root tabs as the whole stack (start-up, and another person's login on a pushed login screen). */
   setRootRoot(): Promise<void> {
     return setRoot('RootScene', loadRoot, {}).finally(markFirstScreen);
   },

@@ -13,6 +13,8 @@ import {
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { AppSceneState, type AppSceneDeps } from './AppSceneState';
+import { onOtherUser, takeRootNeeded } from './loginChange';
+import { UserManager } from './UserManager';
 import { PreferenceKeys, Preferences } from './Preferences';
 import { Request } from './Request';
 import { secureStorage } from '../platform/secureStorage';
@@ -106,6 +108,18 @@ async function started(h: Harness) {
   h.state.initState();
   await h.state.setupDone;
   await flushTasks();
+}
+
+/** A logged-in start with a conversation and its messages in the chat models. */
+async function loggedIn(over: Partial<AppSceneDeps> = {}) {
+  fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
+  await seed(storedUser, 2);
+  const h = harness(over);
+  await started(h);
+  h.models.conversionModel.conversionList = [{ conversationID: 'c2c_1' }];
+  h.models.currentMessageListModel.messageMap.set('c2c_1', [{ msgID: 'm' }]);
+  h.models.userModel.setInfo({ userID: '10001' });
+  return h;
 }
 
 beforeEach(() => {
@@ -225,17 +239,6 @@ describe('login and logout', () => {
     expect(h.log.slice(-2)).toEqual(['tim', 'db 10001']);
     expect(h.state.chatDb?.userId).toBe('10001');
   });
-
-  async function loggedIn(over: Partial<AppSceneDeps> = {}) {
-    fakeApi({ 'user/info': { succeed: 1, user: storedUser } });
-    await seed(storedUser, 2);
-    const h = harness(over);
-    await started(h);
-    h.models.conversionModel.conversionList = [{ conversationID: 'c2c_1' }];
-    h.models.currentMessageListModel.messageMap.set('c2c_1', [{ msgID: 'm' }]);
-    h.models.userModel.setInfo({ userID: '10001' });
-    return h;
-  }
 
   it.each([
     { name: 'with a user', user: User.fromJson(storedUser), unbind: ['unbind 10001'] },
@@ -405,5 +408,64 @@ describe('app lifecycle', () => {
     h.state.dispose();
     expect(h.log).toContain('stop location');
     expect(h.dbs[0].closed).toBe(true);
+  });
+});
+
+describe('login change', () => {
+  const other = { id: '10002', role: 1, nick_name: '李女士' };
+  const again = () => UserManager.instance.login({ user: storedUser });
+  const otherLogin = () => UserManager.instance.login({ user: other });
+  const logout = () => UserManager.instance.logout();
+  // a refresh of the same login whose reply gives another id is still the same person
+  const refresh = () =>
+    UserManager.instance
+      .saveUser({ user: { ...storedUser, id: '10009' } }, { session: UserManager.session })
+      .then(() => undefined);
+
+  it.each([
+    { name: 'the same user again', steps: [again], emptied: false, root: false, ended: [] as string[] },
+    { name: 'another person', steps: [otherLogin], emptied: true, root: true, ended: ['10001'] },
+    { name: 'a refresh of the same login', steps: [refresh], emptied: false, root: false, ended: [] },
+    { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [] },
+    { name: 'a logout, then the same user', steps: [logout, again], emptied: true, root: false, ended: [] },
+    {
+      name: 'a logout, then another person',
+      steps: [logout, otherLogin],
+      emptied: true,
+      root: true,
+      ended: ['10001'],
+    },
+    {
+      name: 'another person, then the first user again',
+      steps: [otherLogin, again],
+      emptied: true,
+      root: true,
+      ended: ['10001', '10002'],
+    },
+  ])('$name: chat state emptied $emptied, fresh root $root', async ({ steps, emptied, root, ended }) => {
+    const h = await loggedIn();
+    takeRootNeeded();
+    const resets: string[] = [];
+    const off = onOtherUser((previous) => resets.push(previous.id ?? ''));
+    let shownAtLogin: unknown[] | null = null;
+    const watch = UserManager.subscribe((user) => {
+      // what the new user's first frame would draw
+      if (user) shownAtLogin = [...h.models.conversionModel.conversionList];
+    });
+    for (const step of steps) await step();
+    watch();
+    off();
+    await flushTasks();
+    await flushTasks();
+    expect(h.models.conversionModel.conversionList.length === 0).toBe(emptied);
+    expect(h.models.currentMessageListModel.messageMap.size === 0).toBe(emptied);
+    if (root) expect(shownAtLogin).toEqual([]);
+    expect(takeRootNeeded()).toBe(root);
+    expect(takeRootNeeded()).toBe(false);
+    expect(resets).toEqual(ended);
+    // the chat session of the user who left is ended as at a logout, his push account unbound
+    expect(h.manager.calls.includes('logout')).toBe(emptied);
+    if (root) expect(h.log).toContain('unbind 10001');
+    if (root) expect(h.dbs[0].closed).toBe(true);
   });
 });

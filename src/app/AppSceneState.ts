@@ -14,8 +14,8 @@ import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
 import { RememberedRecords } from './rememberedRecords';
 import { Reply } from './reply';
 import { SceneState } from './SceneState';
+import { followLogins, onOtherUser } from './loginChange';
 import { UserManager, OWN_USER } from './UserManager';
-import { isJsonObject, parseJson } from '../model/json';
 
 export type FirstScreen = 'login' | 'root';
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -44,17 +44,6 @@ export function firstScreenFor(startState: number | null): FirstScreen {
   return startState === null || startState < 1 ? 'login' : 'root';
 }
 
-function decodeUser(text: string | null): User | null {
-  if (!text) return null;
-  try {
-    const map = parseJson(text);
-    return isJsonObject(map) ? User.fromJson(map) : null;
-  } catch (e) {
-    log.warn('stored user unreadable', e);
-    return null;
-  }
-}
-
 /**
  * The app's start-up and its process-long reactions: restores the stored user and start state,
  * chooses the first screen, starts location, push, the user refresh, the chat SDK and the chat
@@ -62,7 +51,7 @@ function decodeUser(text: string | null): User | null {
  */
 export class AppSceneState extends SceneState {
   ready = false;
-  userText: string | null = null;
+  user: User | null = null;
   startState: number | null = null;
   chatDb: TimDatabase | null = null;
   timManager: TimManager | null = null;
@@ -93,13 +82,22 @@ export class AppSceneState extends SceneState {
       this.timer(() => void this.onLoggedIn(), 1000);
     });
     this.listen(UserLogoutEvent, (e) => void this.onLoggedOut(e));
+    this.onDispose(followLogins());
+    // Another person's login ends the chat session of the one before as a logout would; his
+    // conversations are gone before the new user's first frame.
+    this.onDispose(
+      onOtherUser((previous) => {
+        clearChatModels(this.deps.models);
+        void this.onLoggedOut(new UserLogoutEvent({ user: previous }));
+      }),
+    );
   }
 
   async setupApp(): Promise<void> {
     // A store that has loaded already (the web build reads it at once) is used without a pause,
     // so the first screen is chosen in the same turn as the view starts.
     const store = Preferences.loaded() ?? (await Preferences.obtain());
-    this.userText = store.getString(PreferenceKeys.user);
+    this.user = UserManager.current();
     this.startState = store.getInt(PreferenceKeys.checkInState);
     this.setState(() => {
       this.ready = true;
@@ -115,21 +113,20 @@ export class AppSceneState extends SceneState {
     if (this.startState === null || this.startState === 0) return;
     this.startLocationAndPush();
     await this.deps.initTpns().catch((e) => log.warn('push registration failed', e));
-    if (!this.userText) return;
+    if (!this.user) return;
     const session = this.session;
     await this._refreshUser();
     // The stored user logged out during the refresh: their chat and database stay closed.
     if (session !== this.session || this.disposed) return;
     this.startTim();
-    const user = decodeUser(this.userText);
-    if (user?.id) await this.openDatabase(user.id);
+    const userId = UserManager.currentId();
+    if (userId) await this.openDatabase(userId);
   }
 
   /** Refreshes the stored user from the server; never fails. */
   async _refreshUser(): Promise<void> {
     try {
-      const store = await Preferences.obtain();
-      const user = decodeUser(store.getString(PreferenceKeys.user));
+      const user = await UserManager.read();
       if (!user) return;
       const result = await Reply.background(
         '/user/info',
@@ -137,7 +134,7 @@ export class AppSceneState extends SceneState {
         (reply) => {
           const fresh = User.fromJson(reply.object('user'));
           // A reply for a user who has meanwhile been replaced changes nothing.
-          return decodeUser(store.getString(PreferenceKeys.user))?.id === user.id ? fresh : null;
+          return UserManager.current()?.id === user.id ? fresh : null;
         },
         {
           // a logout or another login meanwhile drops the reply; a profile save sent later wins
@@ -198,10 +195,8 @@ export class AppSceneState extends SceneState {
 
   private async onLoggedIn(): Promise<void> {
     this.startTim();
-    const store = await Preferences.obtain();
-    this.userText = store.getString(PreferenceKeys.user);
-    const user = decodeUser(this.userText);
-    if (user?.id) await this.openDatabase(user.id);
+    this.user = await UserManager.read();
+    if (this.user?.id) await this.openDatabase(this.user.id);
   }
 
   /**
@@ -245,9 +240,8 @@ export class AppSceneState extends SceneState {
     try {
       const manager = this.timManager;
       if (!manager) return;
-      const store = await Preferences.obtain();
-      this.userText = store.getString(PreferenceKeys.user);
-      if (!this.userText) return;
+      this.user = await UserManager.read();
+      if (!this.user) return;
       if (state === 'resumed') await manager.doForeground();
       else await manager.doBackground(0);
     } catch (e) {

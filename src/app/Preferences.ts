@@ -189,20 +189,14 @@ export const CheckInState = {
   loggedOut: -2,
 } as const;
 
+/** The current user's id, given by `UserManager` (the only reader of "user") when it loads. */
+export const UserScopeHooks = { currentId: (): string | null => null };
+
 /**
- * A per-user key: the stored user's id followed directly by the suffix. The id is read from the
- * stored "user" at the moment of access ("" when nobody is stored).
+ * A per-user key: the current user's id followed directly by the suffix. The id is the one of the
+ * stored "user" at the moment of access ("" when nobody is stored). `store` is kept for callers
+ * that read the key from it next.
  */
-export function userScopedKey(store: PrefStore, suffix: string): string {
-  const text = store.getString(PreferenceKeys.user);
-  let id = '';
-  if (text) {
-    try {
-      const parsed = JSON.parse(text) as { id?: unknown };
-      if (typeof parsed.id === 'string') id = parsed.id;
-    } catch {
-      id = '';
-    }
-  }
-  return `${id}${suffix}`;
+export function userScopedKey(_store: PrefStore, suffix: string): string {
+  return `${UserScopeHooks.currentId() ?? ''}${suffix}`;
 }

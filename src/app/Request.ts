@@ -1,9 +1,10 @@
 import { JsonDouble, JsonNumber, parseJson, textForm, type JsonValue } from '../model/json';
+import { UserManager } from './UserManager';
 import { absoluteUrl, Settings } from '../settings';
 import { secureStorage } from '../platform/secureStorage';
 import { aesEncrypt, signedText } from '../utility/aes';
 import { unixSecondsText } from '../utility/time';
-import { PreferenceKeys, Preferences } from './Preferences';
+import { PreferenceKeys } from './Preferences';
 
 /** A parameter value; none (null/undefined) is left out of the form. */
 export type ParamValue = string | number | boolean | JsonDouble | JsonNumber | null | undefined;
@@ -47,17 +48,8 @@ export function requestSign(uid: string, sid: string, timestamp: string): Promis
 }
 
 async function storedIdentity(): Promise<{ uid: string; sid: string }> {
-  const store = await Preferences.obtain();
-  let uid = '';
-  const text = store.getString(PreferenceKeys.user);
-  if (text) {
-    try {
-      const parsed = parseJson(text) as { id?: unknown };
-      if (typeof parsed?.id === 'string') uid = parsed.id;
-    } catch {
-      uid = ''; // an unreadable stored user signs as a visitor; the server answers "Nosession"
-    }
-  }
+  // an unreadable stored user signs as a visitor; the server answers "Nosession"
+  const uid = (await UserManager.read())?.id ?? '';
   // A protected storage that cannot be read now signs without a session: the server answers
   // "Nosession" and the next call asks the storage again.
   const sid =

@@ -4,7 +4,8 @@ import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { NewC2cMessageEvent, UpdateNavigationBarUnreadCount } from '../utility/AppEvent';
 import { MessageBanner, notificationItemOf } from './MessageBanner';
-import { PreferenceKeys, Preferences } from './Preferences';
+import type { User } from '../model/user';
+import { UserManager } from './UserManager';
 import { Reply } from './reply';
 import { SceneState } from './SceneState';
 
@@ -74,9 +75,9 @@ export class RootSceneState extends SceneState {
 
   /** Loads the badge once; a visitor (no stored user) asks nothing. */
   async fetchUnreadMessageCountData(): Promise<void> {
-    let stored: string | null;
+    let stored: User | null;
     try {
-      stored = (await Preferences.obtain()).getString(PreferenceKeys.user);
+      stored = await UserManager.read();
     } catch (e) {
       log.warn('preferences unreadable', e);
       if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);

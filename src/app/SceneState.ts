@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { User } from '../model/user';
 import { EventBusUtil, type Subscription } from '../utility/EventBusUtil';
+import { UserManager } from './UserManager';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type EventClass<E> = abstract new (...args: any[]) => E;
@@ -65,6 +67,18 @@ export abstract class SceneState {
     const clear = () => clearInterval(id);
     this.cleanups.push(clear);
     return clear;
+  }
+
+  /**
+   * Follows the current user until `dispose`: `handler` hears every login, refresh and save of the
+   * user, and null after a logout.
+   */
+  protected followUser(handler: (user: User | null) => void): void {
+    this.onDispose(
+      UserManager.subscribe((user) => {
+        if (!this._disposed) handler(user);
+      }),
+    );
   }
 
   /** Registers any other release step for `dispose`. */

@@ -11,11 +11,29 @@ const reply = (user: object) => parseJson(JSON.stringify({ succeed: 1, user })) 
 const alice = { id: 'u100', role: 3, type: 1, status: 1, nick_name: '阿丽', phone: '13800000000' };
 
 describe('session', () => {
-  it('has no current user right after start, before the stored user has loaded', async () => {
+  it('the stored user is current from the first read, parsed once per stored text', async () => {
     localStorage.setItem('CapacitorStorage.user', JSON.stringify(alice));
-    expect(UserManager.currentUser).toBeNull();
-    await flushTasks();
-    expect(UserManager.currentUser?.id).toBe('u100');
+    const first = UserManager.current();
+    expect(first?.id).toBe('u100');
+    expect(UserManager.current()).toBe(first);
+    const store = await Preferences.obtain();
+    store.setString(PreferenceKeys.user, '{not json');
+    expect(UserManager.current()).toBeNull();
+    store.setString(PreferenceKeys.user, JSON.stringify({ ...alice, id: '' }));
+    expect([UserManager.current()?.nick_name, UserManager.currentId()]).toEqual(['阿丽', null]);
+  });
+
+  it('tells subscribers of every login, refresh and logout until they unsubscribe', async () => {
+    const seen: (string | null)[] = [];
+    const off = UserManager.subscribe((user) => seen.push(user?.nick_name ?? null));
+    await UserManager.instance.login(reply(alice));
+    await UserManager.instance.saveUser(reply({ ...alice, nick_name: '刷新' }), {
+      session: UserManager.session,
+    });
+    await UserManager.instance.logout();
+    off();
+    await UserManager.instance.login(reply(alice));
+    expect(seen).toEqual(['阿丽', '刷新', null]);
   });
 
   it('login sets the user before its event is heard and stores the ten keys in order', async () => {
@@ -49,7 +67,7 @@ describe('session', () => {
     expect(UserManager.currentUser?.id).toBe('u100');
   });
 
-  it('logout without a user still fires its event and removes "user", "sid" and the storage credential', async () => {
+  it('logout names the stored user in its event and removes "user", "sid" and the storage credential', async () => {
     const store = await Preferences.obtain();
     store.setString(PreferenceKeys.user, JSON.stringify(alice));
     await secureStorage().set(PreferenceKeys.sid, 's-1');
@@ -61,7 +79,7 @@ describe('session', () => {
     await flushTasks();
     sub.cancel();
     expect(events).toHaveLength(1);
-    expect(events[0].user).toBeNull();
+    expect(events[0].user?.id).toBe('u100');
     expect(store.getString(PreferenceKeys.user)).toBeNull();
     expect(await secureStorage().get(PreferenceKeys.sid)).toBeNull();
     expect(await secureStorage().get(PreferenceKeys.cachedSTSToken)).toBeNull();

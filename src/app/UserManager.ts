@@ -5,7 +5,7 @@ import { UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { PagerHooks } from '../utility/Pager';
-import { PreferenceKeys, Preferences } from './Preferences';
+import { PreferenceKeys, Preferences, UserScopeHooks, type PrefStore } from './Preferences';
 
 function userFromReply(reply: JsonObject): User {
   const map = reply.user;
@@ -19,16 +19,20 @@ function userFromReply(reply: JsonObject): User {
  */
 export const OWN_USER = 'own';
 
-/** The id of a stored user's JSON text; null when there is none or it cannot be read. */
-function storedId(text: string | null): string | null {
-  if (text === null) return null;
+/** A stored user's JSON text read once; null when there is none or it cannot be read. */
+function parseStored(text: string | null): User | null {
+  if (!text) return null;
   try {
     const map = parseJson(text);
-    return isJsonObject(map) ? User.fromJson(map).id : null;
-  } catch {
+    return isJsonObject(map) ? User.fromJson(map) : null;
+  } catch (e) {
+    log.warn('stored user unreadable', e);
     return null;
   }
 }
+
+type UserListener = (user: User | null) => void;
+const listeners = new Set<UserListener>();
 
 /**
  * The login generation: bumped when a login begins or ends (never by a refresh of the same
@@ -39,13 +43,20 @@ let generation = 0;
 
 // a paged list never joins pages asked under two logins
 PagerHooks.login = () => generation;
+// per-user keys are scoped by the current user's id
+UserScopeHooks.currentId = () => UserManager.currentId();
 
-/** The single holder of the current user, kept in step with preference "user". */
+/**
+ * The single holder of the current user and the only reader of preference "user": the stored text
+ * is parsed once, when it is first read and after every save, and every other module asks here.
+ */
 export class UserManager {
   private static single: UserManager | null = null;
+  /** The stored text last parsed (undefined before the first read) and its user. */
+  private text: string | null | undefined = undefined;
   private user: User | null = null;
-  /** Bumped by every login, refresh and logout, so that a slower read of the stored user cannot undo them. */
-  private changes = 0;
+  /** Saves and logouts under way: until they reach the store, the user held here is the newer one. */
+  private writes = 0;
 
   /** The single manager; the first call starts loading the stored user without waiting for it. */
   static get instance(): UserManager {
@@ -56,8 +67,33 @@ export class UserManager {
     return UserManager.single;
   }
 
+  /** The current user; null for a visitor, before the store has loaded, or when it is unreadable. */
+  static current(): User | null {
+    return UserManager.instance.held();
+  }
+
+  /** The current user's id; null when there is none or it has no id. */
+  static currentId(): string | null {
+    return UserManager.current()?.id || null;
+  }
+
+  /** The current user once the store has loaded. */
+  static async read(): Promise<User | null> {
+    await Preferences.obtain();
+    return UserManager.current();
+  }
+
   static get currentUser(): User | null {
-    return UserManager.instance.user;
+    return UserManager.current();
+  }
+
+  /**
+   * Calls `fn` with the new user after every login, refresh or save of the user and with null after
+   * a logout; answers the unsubscribe.
+   */
+  static subscribe(fn: UserListener): () => void {
+    listeners.add(fn);
+    return () => listeners.delete(fn);
   }
 
   /** The stamp of the current login; any login, logout or account switch changes it. */
@@ -68,6 +104,41 @@ export class UserManager {
   /** The login that was current ends here (a new login is being stored, or a logout begins). */
   static endSession(): void {
     generation += 1;
+  }
+
+  /** The user held, parsed again only when the stored text changed under it (tests, launcher). */
+  private held(): User | null {
+    const store = this.writes === 0 ? Preferences.loaded() : null;
+    if (store) {
+      const text = store.getString(PreferenceKeys.user);
+      if (text !== this.text) {
+        this.text = text;
+        this.user = parseStored(text);
+      }
+    }
+    return this.user;
+  }
+
+  private store(store: PrefStore, user: User | null): void {
+    if (user) {
+      const text = stringifyJson(user.toJson());
+      store.setString(PreferenceKeys.user, text);
+      this.text = text;
+    } else {
+      store.remove(PreferenceKeys.user);
+      this.text = null;
+    }
+    this.user = user;
+  }
+
+  private notify(user: User | null): void {
+    for (const fn of [...listeners]) {
+      try {
+        fn(user);
+      } catch (e) {
+        log.warn('user listener failed', e);
+      }
+    }
   }
 
   /**
@@ -84,37 +155,37 @@ export class UserManager {
     // A reply of a call of this login is about its own user: one that leaves out his id keeps the
     // id he logged in with, so the next calls are still signed as him.
     const ownReply = options.session !== undefined;
-    if (ownReply && !user.id) user.id = this.user?.id ?? null;
-    this.user = user;
-    this.changes += 1;
-    const store = await Preferences.obtain();
-    // A logout or another login while the store was obtained: this user is no longer the one stored.
-    if (session !== generation) return false;
-    if (ownReply && !user.id) user.id = storedId(store.getString(PreferenceKeys.user));
-    store.setString(PreferenceKeys.user, stringifyJson(user.toJson()));
+    if (ownReply && !user.id) user.id = this.held()?.id ?? null;
+    let store = Preferences.loaded();
+    if (!store) {
+      this.user = user;
+      this.writes += 1;
+      try {
+        store = await Preferences.obtain();
+      } finally {
+        this.writes -= 1;
+      }
+      // A logout or another login while the store was obtained: this user is no longer the one stored.
+      if (session !== generation) return false;
+      if (ownReply && !user.id) user.id = parseStored(store.getString(PreferenceKeys.user))?.id ?? null;
+    }
+    this.store(store, user);
+    this.notify(user);
     return true;
   }
 
-  /**
-   * Makes the stored user current; leaves the current user unchanged when nothing is stored, or
-   * when a login or logout happened while the store was being obtained (that newer state wins).
-   */
+  /** Reads the stored user (start-up); a login or logout meanwhile is newer and wins. */
   async loadUserFromLocal(): Promise<void> {
-    const started = this.changes;
-    const store = await Preferences.obtain();
-    const text = store.getString(PreferenceKeys.user);
-    if (text === null) return;
-    const map = parseJson(text);
-    if (!isJsonObject(map)) throw new TypeError('stored user is not an object');
-    const user = User.fromJson(map);
-    if (this.changes === started) this.user = user;
+    await Preferences.obtain();
+    this.held();
   }
 
-  /** Sets the user (without waiting for the store) and fires `UserLoginEvent`. */
-  login(reply: JsonObject): void {
+  /** Ends the login before, stores the user and fires `UserLoginEvent`. */
+  login(reply: JsonObject): Promise<void> {
     UserManager.endSession();
-    this.saveUser(reply).catch((e) => log.warn('login reply has no readable user', e));
+    const saved = this.saveUser(reply).catch((e) => log.warn('login reply has no readable user', e));
     EventBusUtil.getInstance().fire(new UserLoginEvent());
+    return saved.then(() => undefined);
   }
 
   /**
@@ -126,24 +197,27 @@ export class UserManager {
   async logout(options: { accountDeleted?: boolean } = {}): Promise<void> {
     UserManager.endSession();
     EventBusUtil.getInstance().fire(
-      new UserLogoutEvent({ user: this.user, accountDeleted: options.accountDeleted }),
+      new UserLogoutEvent({ user: this.held(), accountDeleted: options.accountDeleted }),
     );
     this.user = null;
-    this.changes += 1;
-    const store = await Preferences.obtain();
-    store.remove(PreferenceKeys.user);
+    this.writes += 1;
+    let store: PrefStore;
+    try {
+      store = await Preferences.obtain();
+    } finally {
+      this.writes -= 1;
+    }
+    this.store(store, null);
+    this.notify(null);
     store.remove(PreferenceKeys.cachedSTSTokenExpireTime);
     await secureStorage().remove(PreferenceKeys.sid);
     await secureStorage().remove(PreferenceKeys.cachedSTSToken);
   }
 
-  /** The user under preference "user", read afresh; null when none is stored or it is unreadable. */
+  /** The current user once the store has loaded; null when none is stored or it is unreadable. */
   static async storedUser(): Promise<User | null> {
     try {
-      const text = (await Preferences.obtain()).getString(PreferenceKeys.user);
-      if (text === null) return null;
-      const map = parseJson(text);
-      return isJsonObject(map) ? User.fromJson(map) : null;
+      return await UserManager.read();
     } catch (e) {
       log.warn('stored user unreadable', e);
       return null;

@@ -1,7 +1,7 @@
 // Location and push registration of the app shell: continuous location that keeps the cached
 // position and, for a certified user, reports it to the server after moves of more than 30 m;
 // push registration that keeps the device token; and the push-account binding of the user.
-import { doubleText, isJsonObject, parseJson } from '../model/json';
+import { doubleText } from '../model/json';
 import { User } from '../model/user';
 import {
   locationService,
@@ -16,7 +16,7 @@ import { pushService } from '../platform/push';
 import { Settings } from '../settings';
 import { log } from '../utility/log';
 import { CachedLocation } from './CachedLocation';
-import { PreferenceKeys, Preferences, UserScopedSuffix, type PrefStore } from './Preferences';
+import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
 import { Reply } from './reply';
 import { UserManager } from './UserManager';
 
@@ -102,17 +102,6 @@ const running = {
   pendingReport: null as Fix | null,
 };
 
-function storedUser(store: PrefStore): User | null {
-  const text = store.getString(PreferenceKeys.user);
-  if (!hasText(text)) return null;
-  try {
-    const map = parseJson(text);
-    return isJsonObject(map) ? User.fromJson(map) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * One report decision: a certified user whose fix is more than 30 m from the position last
  * reported gets "user/update_location"; only a successful reply moves that position. The keys are
@@ -120,7 +109,7 @@ function storedUser(store: PrefStore): User | null {
  */
 async function reportOnce(fix: Fix): Promise<void> {
   const store = await Preferences.obtain();
-  const user = storedUser(store);
+  const user = UserManager.current();
   if (!user || user.role !== 2 || !hasText(user.id)) return;
   const latKey = `${user.id}${UserScopedSuffix.cachedServLat}`;
   const lonKey = `${user.id}${UserScopedSuffix.cachedServLon}`;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInServer } from '../testing/standIn';
 import { AppNavigator } from '../app/AppNavigator';
+import { followLogins, takeRootNeeded } from '../app/loginChange';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import {
@@ -22,6 +23,7 @@ vi.mock('../app/AppNavigator', () => ({
     openLoginSmsForResult: vi.fn(async () => undefined),
     replaceWithRoot: vi.fn(async () => {}),
     replaceWithInviteCode: vi.fn(async () => {}),
+    setRootRoot: vi.fn(async () => {}),
   },
 }));
 const nav = vi.mocked(AppNavigator);
@@ -135,6 +137,23 @@ describe('one-click login', () => {
     const sid = await secureStorage().get(PreferenceKeys.sid);
     expect(server.state.sessionUser(sid!)).toBe(s.user?.id);
     expect((await Preferences.obtain()).getInt(PreferenceKeys.checkInState)).toBe(CheckInState.loggedIn);
+  });
+
+  it.each([
+    ['the user whose screens are open', '13800000001', 'close'],
+    ['another person', '13800000002', 'fresh root'],
+  ])('a login from inside by %s leads to %s', async (_, phone, next) => {
+    (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001', role: 2 }));
+    const stop = followLogins();
+    const s = await opened(true, tokenFor(phone), CheckInState.loggedIn);
+    await s.loginAuth();
+    await flushTasks();
+    stop();
+    expect({ close: remove.mock.calls.length, root: nav.setRootRoot.mock.calls.length }).toEqual({
+      close: next === 'close' ? 1 : 0,
+      root: next === 'fresh root' ? 1 : 0,
+    });
+    expect(takeRootNeeded()).toBe(false);
   });
 
   it('shows the refusal of an unknown token and stays', async () => {

@@ -1,4 +1,5 @@
 import { AppNavigator } from '../app/AppNavigator';
+import { takeRootNeeded } from '../app/loginChange';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
@@ -249,9 +250,13 @@ export class LoginSceneState extends SceneState {
     await this.leave(result.value.signUp);
   }
 
-  /** Where a login leads: back to the screen below, or on to the invite step or the tabs. */
+  /**
+   * Where a login leads: back to the screen below, or on to the invite step or the tabs. The screens
+   * below belong to the user who owned them: another person starts from fresh root tabs.
+   */
   private async leave(signUp: number): Promise<void> {
-    if (this.isPush) await Nav.remove(this.pageId);
+    const fresh = takeRootNeeded();
+    if (this.isPush) await (fresh ? AppNavigator.setRootRoot() : Nav.remove(this.pageId));
     else if (signUp === 1) await AppNavigator.replaceWithInviteCode();
     else await AppNavigator.replaceWithRoot();
   }

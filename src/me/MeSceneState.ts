@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import type { User } from '../model/user';
-import { UserChangedEvent, UserLoginEvent, UserLogoutEvent } from '../utility/AppEvent';
+import { UserChangedEvent } from '../utility/AppEvent';
 
 /** The six rows of the tab, in order: the title and where a logged-in user goes. */
 export const ME_ROWS: readonly { title: string; open: () => void }[] = [
@@ -15,8 +15,8 @@ export const ME_ROWS: readonly { title: string; open: () => void }[] = [
 ];
 
 /**
- * The me tab: the stored user's header and the entry rows. It follows logins and logouts on the
- * bus, so its rows never act for a user who has left.
+ * The me tab: the current user's header and the entry rows. It follows logins, refreshes and
+ * logouts, so its rows never act for a user who has left.
  */
 export class MeSceneState extends SceneState {
   user: User | null = null;
@@ -26,13 +26,9 @@ export class MeSceneState extends SceneState {
 
   override initState(): void {
     void this._getCurrentUser();
-    this.listen(UserLoginEvent, () => {
+    this.followUser((user) => {
       this.changes++;
-      this.setState(() => (this.user = UserManager.currentUser));
-    });
-    this.listen(UserLogoutEvent, () => {
-      this.changes++;
-      this.setState(() => (this.user = null));
+      this.setState(() => (this.user = user));
     });
     // A profile save or certification, also from an editor that closed before its reply.
     this.listen(UserChangedEvent, (e) => {

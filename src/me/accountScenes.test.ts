@@ -65,7 +65,7 @@ describe('me tab', () => {
     expect(s.user?.nick_name).toBe('张师傅');
     s.tapRow(0);
     expect(nav.pushWallet).toHaveBeenCalledTimes(1);
-    EventBusUtil.getInstance().fire(new UserLogoutEvent({ user: s.user }));
+    await UserManager.instance.logout();
     await flushTasks();
     expect(s.user).toBeNull();
     s.tapRow(5);

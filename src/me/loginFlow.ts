@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, numericValue, stringifyJson, type JsonObject } from '../model/json';
+import { isJsonInteger, isJsonObject, numericValue, type JsonObject } from '../model/json';
 import { ListenService } from '../model/provider';
 import { User } from '../model/user';
 import { secureStorage } from '../platform/secureStorage';
@@ -45,9 +45,9 @@ export async function completeLogin(login: LoginReply, options: { refreshOrders:
   UserManager.endSession();
   const store = await Preferences.obtain();
   await secureStorage().set(PreferenceKeys.sid, login.sid);
-  store.setString(PreferenceKeys.user, stringifyJson(login.user.toJson()));
   store.setInt(PreferenceKeys.checkInState, CheckInState.loggedIn);
-  UserManager.instance.login(login.json);
+  // stores "user" and tells its subscribers (another person's login empties the screens' models)
+  await UserManager.instance.login(login.json);
   if ((login.user.role ?? 0) > 1) void fetchListenServiceData(login.user);
   if (options.refreshOrders) EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
 }

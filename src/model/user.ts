@@ -1,5 +1,5 @@
 import { JsonFieldRule } from './fieldRules';
-import { isJsonObject, parseJson, type JsonObject } from './json';
+import type { JsonObject } from './json';
 
 /** The logged-in user, as the server's `user` map gives it and as stored under "user". */
 export class User {
@@ -47,16 +47,5 @@ export class User {
   /** Passed real-name certification. */
   get isCertified(): boolean {
     return this.role === 2;
-  }
-}
-
-/** The user stored under "user" as JSON text; none when nothing is stored or it cannot be read. */
-export function userFromText(text: string | null | undefined): User | null {
-  if (!text) return null;
-  try {
-    const json = parseJson(text);
-    return isJsonObject(json) ? User.fromJson(json) : null;
-  } catch {
-    return null;
   }
 }

@@ -1,7 +1,6 @@
-import { Preferences, PreferenceKeys } from '../app/Preferences';
+import { UserManager } from '../app/UserManager';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
-import { isJsonObject, parseJson } from '../model/json';
 import type { Order, OrderSubmmit } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import { User } from '../model/user';
@@ -13,7 +12,6 @@ import {
   OrderReceiveSubmmitEvent,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import { log } from '../utility/log';
 import { checkTypedAmount, takesMoneyChange } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { getAge, getDistance } from '../utility/tool';
@@ -113,17 +111,8 @@ export class OrderSceneState extends SceneState {
   }
 
   async _getCurrentUser(): Promise<void> {
-    const text = (await Preferences.obtain()).getString(PreferenceKeys.user);
-    if (text === null) return;
-    try {
-      const value = parseJson(text);
-      if (isJsonObject(value)) {
-        const user = User.fromJson(value);
-        this.setState(() => (this.currentUser = user));
-      }
-    } catch (e) {
-      log.warn('stored user unreadable', e);
-    }
+    const user = await UserManager.read();
+    if (user) this.setState(() => (this.currentUser = user));
   }
 
   async _getServiceCategory(): Promise<void> {

@@ -1,9 +1,10 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
 import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { pushKind, type ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
-import { userFromText, type User } from '../model/user';
+import { type User } from '../model/user';
 import { showCertifyDialog } from '../utility/tool';
 import { isJoined, joinedIds, readListenServiceCache } from '../app/ListenServiceCache';
 import { CERTIFY_TEXT } from './OrderAroundSceneState';
@@ -23,7 +24,7 @@ export class JoinSceneState extends SceneState {
   async _init(): Promise<void> {
     const store = await Preferences.obtain();
     if (this.disposed) return;
-    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.user = UserManager.current();
     this.introImage = store.getString(PreferenceKeys.cachedJoinIntroImage);
     if (!this.user) {
       this.setState(); // the page is opened for a stored user only; without one it lists nothing
@@ -46,8 +47,7 @@ export class JoinSceneState extends SceneState {
   _onJoin(category: ChildService): Promise<void> {
     return this.once('join', async () => {
       if (this.joined(category)) return;
-      const store = await Preferences.obtain();
-      const user = userFromText(store.getString(PreferenceKeys.user));
+      const user = await UserManager.read();
       if (!user) {
         AppNavigator.pushLogin();
         return;

@@ -1,9 +1,10 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
-import { userFromText, type User } from '../model/user';
+import { type User } from '../model/user';
 import { isJoined, joinedIds, readListenServiceCache } from '../app/ListenServiceCache';
 
 /** The sub-categories of one category, each opening the listening-profile form. */
@@ -29,7 +30,7 @@ export class ListenServiceListSceneState extends SceneState {
   async _init(): Promise<void> {
     const store = await Preferences.obtain();
     if (this.disposed) return;
-    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.user = UserManager.current();
     if (!this.user) {
       this.setState(); // opened for a stored user only; without one it lists nothing
       return;

@@ -1,3 +1,4 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
 import { PreferenceKeys, Preferences, UserScopedSuffix, type PrefStore } from '../app/Preferences';
 import { DefaultLocation } from '../app/CachedLocation';
@@ -6,7 +7,7 @@ import { findChildService, pushKind, type ChildService } from '../model/catalogu
 import { parseJson, type JsonValue } from '../model/json';
 import { OrderType, type Order } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
-import { userFromText, type User } from '../model/user';
+import { type User } from '../model/user';
 import { imClient } from '../platform/im';
 import { SystemAccountId } from '../tim/imConventions';
 import {
@@ -94,7 +95,7 @@ export class OrderAroundSceneState extends SceneState {
     const store = await Preferences.obtain();
     if (this.disposed) return;
     this.adImage = store.getString(PreferenceKeys.cachedOrderadImage);
-    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.user = UserManager.current();
     if (!this.user) {
       await this.fetchChildServiceListData();
       return;
@@ -131,7 +132,7 @@ export class OrderAroundSceneState extends SceneState {
     const store = await Preferences.obtain();
     if (this.disposed) return;
     // read again: a login started from this tab takes effect here
-    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.user = UserManager.current();
     this._readCaches(store);
     if (this.all !== '') {
       this.setState(() => (this.listMode = ListMode.orders));
@@ -165,7 +166,7 @@ export class OrderAroundSceneState extends SceneState {
     if (page !== 1) return this.pager.loadMore();
     const store = await Preferences.obtain();
     if (this.disposed) return;
-    this.user = userFromText(store.getString(PreferenceKeys.user));
+    this.user = UserManager.current();
     const lat = store.getString(PreferenceKeys.lat);
     const lon = store.getString(PreferenceKeys.lon);
     // only an absent coordinate falls back; the default is never jittered here
@@ -239,8 +240,7 @@ export class OrderAroundSceneState extends SceneState {
   // Taps
 
   private async _storedUser(): Promise<User | null> {
-    const store = await Preferences.obtain();
-    const user = userFromText(store.getString(PreferenceKeys.user));
+    const user = await UserManager.read();
     if (!user) AppNavigator.pushLogin();
     return user;
   }

@@ -1,12 +1,12 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator, openListenCategoryEdit } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
-import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
+import { Preferences } from '../app/Preferences';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { SceneState } from '../app/SceneState';
 import { Pickers } from '../bdmap/pickers';
 import { Address } from '../model/account';
 import { asksPriceFirst, pictureList, type ChildService } from '../model/catalogue';
-import { isJsonObject, parseJson } from '../model/json';
 import type { Order } from '../model/order';
 import { User } from '../model/user';
 import { dateTimePicker } from '../platform/dateTimePicker';
@@ -77,18 +77,10 @@ export const PUBLISHED_TEXT = '预约成功';
 
 const PICKER = 'picker';
 
-/** The stored user when it can be read and has an id; null otherwise. */
-function storedUser(store: PrefStore): User | null {
-  const text = store.getString(PreferenceKeys.user);
-  if (text === null) return null;
-  try {
-    const map = parseJson(text);
-    if (!isJsonObject(map)) return null;
-    const user = User.fromJson(map);
-    return user.id ? user : null;
-  } catch {
-    return null;
-  }
+/** The current user when he has an id; null otherwise. */
+async function storedUser(): Promise<User | null> {
+  const user = await UserManager.read();
+  return user?.id ? user : null;
 }
 
 /**
@@ -225,8 +217,7 @@ export class PublishOrderSceneState extends SceneState {
   }
 
   async _getCurrentUserAndCachedSenderAddress(): Promise<void> {
-    const store = await Preferences.obtain();
-    const user = storedUser(store);
+    const user = await storedUser();
     const cached = user && this.page.has('03') ? await RememberedRecords.senderAddress.read(user.id!) : null;
     this.setState(() => {
       this.currentUser = user;
@@ -360,7 +351,7 @@ export class PublishOrderSceneState extends SceneState {
 
   /** The user test of each step: without a stored user the login screen opens above the form. */
   private async userStored(): Promise<boolean> {
-    if (storedUser(await Preferences.obtain())) return true;
+    if (await storedUser()) return true;
     this.deps.pushLogin();
     return false;
   }

@@ -1,10 +1,9 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { pictureList, type ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
-import { userFromText } from '../model/user';
 import { passLoginGate } from '../service_around/loginGate';
 import { barOpacityFor } from '../service_around/ProductDetailSceneState';
 import { serviceApi } from './serviceApi';
@@ -117,5 +116,5 @@ export class ServiceDetailSceneState extends SceneState {
 }
 
 async function storedUserId(): Promise<string> {
-  return userFromText((await Preferences.obtain()).getString(PreferenceKeys.user))?.id ?? '';
+  return (await UserManager.read())?.id ?? '';
 }

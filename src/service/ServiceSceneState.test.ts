@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../app/AppNavigator';
 import { NavHooks } from '../app/navHooks';
+import { UserManager } from '../app/UserManager';
 import { PreferenceKeys, Preferences, PrefStore } from '../app/Preferences';
 import { stringifyJson } from '../model/json';
 import { ServicesManager } from '../model/servicesManager';
@@ -240,8 +241,11 @@ describe('home catalogue', () => {
     ['{"id":"1","type":4}', '4'],
     ['{"id":"1","type":"4"}', '1'],
     ['not json', '1'],
-  ])('stored user %j sends user_type %s', (stored, type) => {
-    expect(userTypeOf(stored)).toBe(type);
+  ])('stored user %j sends user_type %s', async (stored, type) => {
+    const store = await Preferences.obtain();
+    if (stored === null) store.remove(PreferenceKeys.user);
+    else store.setString(PreferenceKeys.user, stored);
+    expect(userTypeOf(UserManager.current())).toBe(type);
   });
 
   it('banner: a visitor logs in, a user opens the invite page', async () => {

@@ -1,3 +1,5 @@
+import type { User } from '../model/user';
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
 import { CachedLocation, type PlaceTexts } from '../app/CachedLocation';
 import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
@@ -5,7 +7,6 @@ import { SceneState } from '../app/SceneState';
 import { readLeadingServices, readServices, type Service } from '../model/catalogue';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../model/json';
 import { ServicesManager } from '../model/servicesManager';
-import { userFromText } from '../model/user';
 import { appVersion, downloadFileName, isHttpsUrl, type AppVersionService } from '../platform/appVersion';
 import { isGranted, permissions } from '../platform/permissions';
 import { DIALOG_DISMISSED, showAlertText, showDialog } from '../utility/Dialog';
@@ -63,9 +64,9 @@ export function readStoredCatalogue(text: string | null): { text: string; servic
   }
 }
 
-/** "4" for a stored user of `type` 4, "1" for any other user and for visitors. */
-export function userTypeOf(stored: string | null): string {
-  return userFromText(stored)?.type === 4 ? '4' : '1';
+/** "4" for a user of `type` 4, "1" for any other user and for visitors. */
+export function userTypeOf(user: User | null): string {
+  return user?.type === 4 ? '4' : '1';
 }
 
 export interface ServiceSceneDeps {
@@ -149,7 +150,7 @@ export class ServiceSceneState extends SceneState {
       });
     }
     this._getCachedLocation(store);
-    const userType = userTypeOf(store.getString(PreferenceKeys.user));
+    const userType = userTypeOf(UserManager.current());
     const { lat, lon, province, city, district } = this.place;
     let banner: string | null = null;
     let changed = false;
@@ -175,9 +176,9 @@ export class ServiceSceneState extends SceneState {
 
   /** Banner: a visitor logs in first, a user opens the invite page. */
   async _onAdTap(): Promise<void> {
-    const store = await Preferences.obtain();
+    const user = await UserManager.read();
     if (this.disposed) return;
-    if (store.getString(PreferenceKeys.user) === null) AppNavigator.pushLogin();
+    if (!user) AppNavigator.pushLogin();
     else AppNavigator.pushShare();
   }
 
@@ -188,9 +189,9 @@ export class ServiceSceneState extends SceneState {
    */
   async _qrcodeRead(): Promise<void> {
     await this.once('scan', async () => {
-      const store = await Preferences.obtain();
+      const user = await UserManager.read();
       if (this.disposed) return;
-      if (store.getString(PreferenceKeys.user) === null) {
+      if (!user) {
         AppNavigator.pushLogin();
         return;
       }

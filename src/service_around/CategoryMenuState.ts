@@ -1,10 +1,9 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { UserManager } from '../app/UserManager';
 import { SceneState } from '../app/SceneState';
 import { houseAgentCategory, ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import { PublishType } from '../model/codes';
 import type { ListenService } from '../model/provider';
-import { userFromText } from '../model/user';
 import { ownProfile } from '../service/ServiceDetailSceneState';
 import { serviceApi } from '../service/serviceApi';
 import { categoryMenuItems, type CategoryMenuAction, type CategoryMenuItem } from './categoryMenus';
@@ -30,7 +29,7 @@ export function agentCheckOf(
 }
 
 async function storedUserId(): Promise<string> {
-  return userFromText((await Preferences.obtain()).getString(PreferenceKeys.user))?.id ?? '';
+  return (await UserManager.read())?.id ?? '';
 }
 
 /**

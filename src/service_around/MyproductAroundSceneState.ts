@@ -1,12 +1,12 @@
 import { AppNavigator } from '../app/AppNavigator';
+import { UserManager } from '../app/UserManager';
 import { CachedLocation, type PlaceTexts } from '../app/CachedLocation';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
 import { Pickers } from '../bdmap/pickers';
 import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myproduct } from '../model/shop';
-import { userFromText } from '../model/user';
 import { Pager } from '../utility/Pager';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { showCertifyDialog } from '../utility/tool';
@@ -29,13 +29,12 @@ export const PRODUCT_CERTIFY_TEXT = '根据法律及监管要求，您需要先�
  * not real-name certified (role 2) gets the certification dialog; true lets the action run.
  */
 export async function passCertifiedGate(message: string): Promise<boolean> {
-  const store = await Preferences.obtain();
-  const text = store.getString(PreferenceKeys.user);
-  if (text === null || text === '') {
+  const user = await UserManager.read();
+  if (!user) {
     AppNavigator.pushLogin();
     return false;
   }
-  if (userFromText(text)?.role !== 2) {
+  if (user.role !== 2) {
     void showCertifyDialog(message);
     return false;
   }

@@ -1,6 +1,7 @@
+import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
-import { PreferenceKeys, Preferences } from '../app/Preferences';
+import { Preferences } from '../app/Preferences';
 import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import { LatLonText, type LatLon } from '../model/fieldRules';
 import { PublishType, type Myservice } from '../model/myservice';
@@ -8,7 +9,7 @@ import { pageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myshop } from '../model/shop';
-import { userFromText, type User } from '../model/user';
+import { type User } from '../model/user';
 import { parseRichContent, type RichContent } from '../utility/richContent';
 import { Toast } from '../utility/Toast';
 import { myserviceCellpriceText, showCertifyDialog } from '../utility/tool';
@@ -147,7 +148,7 @@ export class MyserviceAroundDetailSceneState extends CarouselDetailSceneState {
   }
 
   async _getCurrentUser(): Promise<void> {
-    const user = userFromText((await Preferences.obtain()).getString(PreferenceKeys.user));
+    const user = await UserManager.read();
     if (user) this.setState(() => (this.currentUser = user));
   }
 
@@ -169,12 +170,11 @@ export class MyserviceAroundDetailSceneState extends CarouselDetailSceneState {
       const action = this.action;
       const category = this.category;
       if (!action || !category) return;
-      const text = (await Preferences.obtain()).getString(PreferenceKeys.user);
-      if (text === null || text === '') {
+      const user = await UserManager.read();
+      if (!user) {
         AppNavigator.pushLogin();
         return;
       }
-      const user = userFromText(text);
       this.currentUser = user;
       if (action.certifiedOnly && user?.role !== 2) {
         void showCertifyDialog(LISTING_CERTIFY_TEXT);

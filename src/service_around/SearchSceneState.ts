@@ -1,14 +1,7 @@
-import {
-  PreferenceKeys,
-  Preferences,
-  UserScopedSuffix,
-  userScopedKey,
-  type PrefStore,
-} from '../app/Preferences';
+import { UserManager } from '../app/UserManager';
+import { Preferences, UserScopedSuffix, userScopedKey, type PrefStore } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
-import { isJsonObject, parseJson } from '../model/json';
 import { User } from '../model/user';
-import { log } from '../utility/log';
 
 /** The stored history keeps at most this many keywords. */
 export const SEARCH_HISTORY_MAX = 21;
@@ -52,16 +45,7 @@ export class SearchSceneState extends SceneState {
   async _getCurrentUserAndCachedSearchHistory(): Promise<void> {
     const store = await Preferences.obtain();
     this.store = store;
-    const text = store.getString(PreferenceKeys.user);
-    let user: User | null = null;
-    if (text) {
-      try {
-        const json = parseJson(text);
-        if (isJsonObject(json)) user = User.fromJson(json);
-      } catch (e) {
-        log.warn('stored user unreadable', e);
-      }
-    }
+    const user = UserManager.current();
     this.setState(() => {
       this.user = user?.id ? user : null;
       this.history = this.user ? historyEntries(store.getString(this.historyKey(store))) : [];

@@ -4,7 +4,7 @@
 import { bindPushAccount } from '../app/locationPush';
 import { PreferenceKeys, Preferences, type PrefStore } from '../app/Preferences';
 import { Reply } from '../app/reply';
-import { isJsonObject, parseJson } from '../model/json';
+import { UserManager } from '../app/UserManager';
 import { User } from '../model/user';
 import {
   ImCode,
@@ -54,20 +54,9 @@ const defaultDeps: TimDeps = {
   nowSeconds: () => Math.floor(Date.now() / 1000),
 };
 
-function decodeUser(text: string | null): User | null {
-  if (!text) return null;
-  try {
-    const map = parseJson(text);
-    return isJsonObject(map) ? User.fromJson(map) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The stored user, or null when none is stored or it cannot be read. */
-export async function storedUser(): Promise<User | null> {
-  const store = await Preferences.obtain();
-  return decodeUser(store.getString(PreferenceKeys.user));
+export function storedUser(): Promise<User | null> {
+  return UserManager.read();
 }
 
 /**
@@ -401,7 +390,7 @@ export function onceChatConnected(listener: () => void): () => void {
  */
 export async function initTIM(models: ChatModels, deps: TimDeps = defaultDeps): Promise<TimManager | null> {
   const store = await Preferences.obtain();
-  const user = decodeUser(store.getString(PreferenceKeys.user));
+  const user = UserManager.current();
   if (!user?.id) return null;
   const im = deps.im();
   current?.end();
@@ -457,7 +446,7 @@ export async function timLogin(
   let outcome: ChatEvent = 'failed';
   try {
     const store = await Preferences.obtain();
-    const user = decodeUser(store.getString(PreferenceKeys.user));
+    const user = UserManager.current();
     if (!user?.id || !going() || session.user.id !== user.id) return;
     const signed = await fetchTimSign();
     if ('fault' in signed) outcome = signed.fault;

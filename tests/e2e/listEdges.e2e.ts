@@ -200,7 +200,7 @@ test('a list whose first page answers while another screen covers it fills itsel
   await expect(page.getByText('收藏商品10', { exact: true })).toBeVisible();
 });
 
-test("page 2 finds the session gone and another user logs in: the list beneath starts afresh, it never joins the two users' pages", async ({
+test('page 2 finds the session gone and another user logs in: fresh root tabs, and his own list starts at page 1', async ({
   page,
   server,
 }) => {
@@ -236,15 +236,15 @@ test("page 2 finds the session gone and another user logs in: the list beneath s
   await page.getByPlaceholder('请输入验证码').fill('123456');
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('CollectionScene');
+  // the bookmarks beneath were 20101's: they go with his screens
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   expect(asked).toEqual(['1', '2']);
   await expect(page.getByText('本机号码登录')).toBeHidden();
   const rows = page.getByTestId('bookmark-row');
-  await expect(rows).toHaveCount(1);
-  const box = await rows.first().boundingBox();
-  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-  await page.mouse.wheel(0, 400);
+  await expect(rows).toHaveCount(0);
   // the new user's own list, from its first page: none of the bookmarks of 20101
+  await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   await expect.poll(() => asked).toEqual(['1', '2', '1']);
+  await expect(page.getByText('收藏商品1', { exact: true })).toHaveCount(0);
   await expect(rows).toHaveCount(0);
 });

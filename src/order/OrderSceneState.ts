@@ -14,7 +14,7 @@ import {
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
-import { checkTypedAmount, takesMoneyChange } from '../utility/money';
+import { checkTypedAmount, moneyTyping } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { getAge, getDistance } from '../utility/tool';
 import type { Params } from '../app/Request';
@@ -378,10 +378,12 @@ export class OrderSceneState extends SceneState {
     });
   }
 
-  /** The offer dialog's field takes money as typed: digits with at most two decimals. */
+  private readonly amountTyping = moneyTyping();
+
+  /** The offer dialog's field takes money as typed: digits with at most two decimals (see `moneyTyping`). */
   setAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.amountController, text)) this.amountController = text;
+      this.amountController = this.amountTyping(this.amountController, text);
     });
   }
 

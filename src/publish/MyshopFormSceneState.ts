@@ -16,7 +16,7 @@ import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
-import { takesDecimalChange } from '../utility/money';
+import { decimalTyping } from '../utility/money';
 import type { MyshopFormValues, ShopUploads } from './myshopForm';
 import { defaultFormMediaDeps, type FormMediaDeps } from './formMediaDeps';
 
@@ -84,10 +84,15 @@ export abstract class MyshopFormSceneState extends SceneState {
     return this.config.has(code);
   }
 
-  /** A change of a field; the price refuses a text that is not digits with one point at most. */
+  private readonly priceTyping = decimalTyping();
+
+  /** A change of a field; the price takes a decimal as it is typed (see `decimalTyping`). */
   set<K extends keyof MyshopFormValues>(key: K, value: MyshopFormValues[K]): void {
-    if (key === 'price' && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value))
+    if (key === 'price' && typeof value === 'string') {
+      const price = this.priceTyping(String(this.values.price), value);
+      if (price !== this.values.price) this.form.set('price', price);
       return;
+    }
     this.form.set(key, value);
   }
 

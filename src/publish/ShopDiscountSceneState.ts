@@ -1,6 +1,6 @@
 import { Discount, readDiscountRules, writeDiscountRules, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
-import { strictCents } from '../utility/money';
+import { moneyTyping, strictCents } from '../utility/money';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -68,12 +68,16 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
     this.setState(() => (this.dialogOpen = false));
   }
 
+  private readonly consumeTyping = moneyTyping();
+  private readonly discountTyping = moneyTyping();
+
+  /** The dialog's amounts take money as it is typed (see `moneyTyping`). */
   setConsumeText(text: string): void {
-    this.setState(() => (this.consumeText = text));
+    this.setState(() => (this.consumeText = this.consumeTyping(this.consumeText, text)));
   }
 
   setDiscountText(text: string): void {
-    this.setState(() => (this.discountText = text));
+    this.setState(() => (this.discountText = this.discountTyping(this.discountText, text)));
   }
 
   /** The dialog's "确定": a refused rule keeps the dialog open with its texts. */

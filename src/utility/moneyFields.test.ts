@@ -97,7 +97,7 @@ const FIELDS: [string, () => Field][] = [
     'demand-order amount',
     () => {
       const category = findChildService(fixture('catalogue'), 201)!;
-      const s = new PublishOrderSceneState(201, '', category, {});
+      const s = new PublishOrderSceneState(201, '', category, { showOrder: async () => true });
       return { type: (t) => s.setPriceInput(t), held: () => s.priceInput };
     },
   ],

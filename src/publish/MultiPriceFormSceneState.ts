@@ -90,12 +90,11 @@ export class MultiPriceFormSceneState extends SceneState {
   /** "相册" (1) or "拍照" (2): the picked picture becomes the variant's; a cancel keeps it. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }),
-        (picked) => this.form.set('image', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }),
+      (picked) => this.form.set('image', picked),
+      'image',
     );
   }
 

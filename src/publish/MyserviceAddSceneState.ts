@@ -186,12 +186,12 @@ export class MyserviceAddSceneState extends SceneState {
   /** A single gallery pick, scaled to fit 720 x 1280: kind 1 the house map, kind 2 the house licence. */
   async getImage(kind: 1 | 2): Promise<void> {
     dismissKeyboard();
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }),
-        (picked) => this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked),
-      ),
+    const slot = kind === 1 ? 'house_map_image' : 'house_license_image';
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }),
+      (picked) => this.set(slot, picked),
+      slot,
     );
   }
 

@@ -151,12 +151,11 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" (source 1) or "拍照" (source 2) of the icon sheet: one picture scaled by the picker. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }),
-        (picked) => this.set('icon', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }),
+      (picked) => this.set('icon', picked),
+      'icon',
     );
   }
 
@@ -177,12 +176,11 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" of the licence sheet. */
   async pickLicence(): Promise<void> {
     this.showCameraSelectSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }),
-        (picked) => this.set('business_license_image', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }),
+      (picked) => this.set('business_license_image', picked),
+      'business_license_image',
     );
   }
 

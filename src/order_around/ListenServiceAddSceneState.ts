@@ -137,6 +137,7 @@ export class ListenServiceAddSceneState extends SceneState {
       form ? form.values(now) : defaultFormValues(now),
       form ? form.checks(this.config) : publishChecks(this.config),
       () => this.setState(),
+      this,
     );
   }
 

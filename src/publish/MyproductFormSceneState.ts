@@ -63,7 +63,7 @@ export abstract class MyproductFormSceneState extends SceneState {
   ) {
     super();
     this.deps = { ...defaultProductFormDeps(), ...deps };
-    this.form = new FormState(initial, PRODUCT_CHECKS, () => this.setState());
+    this.form = new FormState(initial, PRODUCT_CHECKS, () => this.setState(), this);
   }
 
   get values(): MyproductFormValues {

@@ -106,6 +106,7 @@ export class MyserviceAddSceneState extends SceneState {
       setup ? setup.values(now) : defaultFormValues(now, myshop),
       setup ? setup.checks : publishChecks(this.config, publishType),
       () => this.setState(),
+      this,
     );
   }
 

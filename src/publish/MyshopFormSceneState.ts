@@ -68,7 +68,7 @@ export abstract class MyshopFormSceneState extends SceneState {
     this.childService = childService;
     this.config = pageConfig(childService.msho_page);
     this.deps = { ...defaultShopFormDeps(), ...deps };
-    this.form = new FormState(initial, checks(this.config), () => this.setState());
+    this.form = new FormState(initial, checks(this.config), () => this.setState(), this);
   }
 
   get values(): MyshopFormValues {

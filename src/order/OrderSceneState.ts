@@ -372,13 +372,15 @@ export class OrderSceneState extends SceneState {
   // ---- offers -------------------------------------------------------------------------------
 
   showOrderSubmmitAmountDialog(kind: AmountDialogKind): void {
+    // a dialog opened anew types afresh
+    this.amountTyping = moneyTyping();
     this.setState(() => {
       this.amountDialogKind = kind;
       this.amountDialogShowing = 1;
     });
   }
 
-  private readonly amountTyping = moneyTyping();
+  private amountTyping = moneyTyping();
 
   /** The offer dialog's field takes money as typed: digits with at most two decimals (see `moneyTyping`). */
   setAmount(text: string): void {

@@ -251,6 +251,28 @@ describe('a money field as it is typed', () => {
   });
 });
 
+describe('a refusal in an empty field', () => {
+  it.each([
+    ['keys that keep coming are refused', 999, ''],
+    ['a pause ends it: there is nothing to erase', 1_000, '5'],
+  ])('%s', (_name, pause, held) => {
+    let now = 0;
+    const rule = moneyTyping(() => now);
+    expect(typeKeys(rule, '-1')).toBe('');
+    now += pause;
+    expect(typeKeys(rule, '5')).toBe(held);
+  });
+
+  it('a field with text keeps refusing until the user erases, however long the pause', () => {
+    let now = 0;
+    const rule = moneyTyping(() => now);
+    expect(typeKeys(rule, '1e')).toBe('1');
+    now += 60_000;
+    expect(typeKeys(rule, '3', '1')).toBe('1');
+    expect(typeKeys(rule, '⌫3', '1')).toBe('3');
+  });
+});
+
 describe('a decimal field as it is typed', () => {
   it.each([
     ['12.5', '12.5'],

@@ -44,22 +44,30 @@ const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
  * it holds and the text a change (a key, a paste, a committed composition) would leave, it answers
  * the text to hold. A leading point reads as "0." (".5" is 0.5). A change that would leave a text
  * of another meaning than the one typed is refused as a whole: once a key is refused, what is
- * typed after it is refused too, until the user erases or replaces text, so "1e3" never becomes
- * "13" nor "-1" becomes "1". A stored value that the rule does not take can still be shortened.
+ * typed after it is refused too, so "1e3" never becomes "13" nor "-1" becomes "1". The refusal
+ * ends when the user erases or replaces text; in an empty field, which has nothing to erase, it
+ * also ends once the keys pause. A stored value that the rule does not take can still be shortened.
  */
 export type TypedChange = (current: string, next: string) => string;
 
-function typing(accepts: (text: string) => boolean): TypedChange {
-  let refusing = false;
+/** How long a pause ends the refusal of keys typed into an empty field, in ms. */
+const REFUSAL_PAUSE_MS = 1_000;
+
+function typing(accepts: (text: string) => boolean, now: () => number): TypedChange {
+  let refusedAt: number | null = null;
   return (current, next) => {
     const text = next.replace(/^(\s*)\./, '$10.');
     const inserts = onlyInserts(current, next);
-    if (refusing && inserts) return current;
+    const refusing = refusedAt !== null && (current.trim() !== '' || now() - refusedAt < REFUSAL_PAUSE_MS);
+    if (refusing && inserts) {
+      refusedAt = now();
+      return current;
+    }
     if (accepts(text.trim()) || (!accepts(current.trim()) && next.length < current.length)) {
-      refusing = false;
+      refusedAt = null;
       return text;
     }
-    refusing = inserts;
+    refusedAt = inserts ? now() : null;
     return current;
   };
 }
@@ -73,13 +81,13 @@ function onlyInserts(current: string, next: string): boolean {
 }
 
 /** The typing rule of a money field (a price, a fee, a voucher, an offer): whole cents, no sign, no exponent. */
-export function moneyTyping(): TypedChange {
-  return typing((text) => MONEY_INPUT.test(text));
+export function moneyTyping(now: () => number = Date.now): TypedChange {
+  return typing((text) => MONEY_INPUT.test(text), now);
 }
 
 /** The typing rule of a decimal field (a price, rent, fee, area): digits with at most one point. */
-export function decimalTyping(): TypedChange {
-  return typing((text) => DECIMAL_INPUT.test(text));
+export function decimalTyping(now: () => number = Date.now): TypedChange {
+  return typing((text) => DECIMAL_INPUT.test(text), now);
 }
 
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */

@@ -248,6 +248,9 @@ describe('a money field as it is typed', () => {
     expect(typeKeys(rule, '1e')).toBe('1');
     expect(rule('1', '25')).toBe('25');
     expect(typeKeys(rule, '3', '25')).toBe('253');
+    // a paste put in after a refused key
+    expect(typeKeys(rule, '-', '')).toBe('');
+    expect(rule('', '12.5')).toBe('12.5');
   });
 });
 

@@ -45,8 +45,8 @@ const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
  * the text to hold. A leading point reads as "0." (".5" is 0.5). A change that would leave a text
  * of another meaning than the one typed is refused as a whole: once a key is refused, what is
  * typed after it is refused too, so "1e3" never becomes "13" nor "-1" becomes "1". The refusal
- * ends when the user erases or replaces text; in an empty field, which has nothing to erase, it
- * also ends once the keys pause. A stored value that the rule does not take can still be shortened.
+ * ends when the user erases or replaces text, or pastes; in an empty field, which has nothing to
+ * erase, it also ends once the keys pause. A stored value that the rule does not take can still be shortened.
  */
 export type TypedChange = (current: string, next: string) => string;
 
@@ -57,9 +57,10 @@ function typing(accepts: (text: string) => boolean, now: () => number): TypedCha
   let refusedAt: number | null = null;
   return (current, next) => {
     const text = next.replace(/^(\s*)\./, '$10.');
-    const inserts = onlyInserts(current, next);
+    // a key puts in one character; a paste or a committed composition is judged on its own
+    const key = onlyInserts(current, next) && next.length === current.length + 1;
     const refusing = refusedAt !== null && (current.trim() !== '' || now() - refusedAt < REFUSAL_PAUSE_MS);
-    if (refusing && inserts) {
+    if (refusing && key) {
       refusedAt = now();
       return current;
     }
@@ -67,7 +68,7 @@ function typing(accepts: (text: string) => boolean, now: () => number): TypedCha
       refusedAt = null;
       return text;
     }
-    refusedAt = inserts ? now() : null;
+    refusedAt = key ? now() : null;
     return current;
   };
 }

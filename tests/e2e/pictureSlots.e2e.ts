@@ -152,3 +152,36 @@ test('listing edit: an unreadable house map says so once and "确定" then sends
   expect(edit.fields.house_map_image).toMatch(/\/files\/upload_image\/service\/h_map\.jpg$/);
   expect(await uploadedKeys(server)).toEqual([]);
 });
+
+test('listing edit: a second house map picked while the first is scaled replaces it, and "确定" sends the second', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await page.getByTestId('myservice-cell').filter({ visible: true }).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await pickLarge(page, () => page.getByRole('button', { name: '选择户型图' }).click());
+  // 640 x 480: kept as it is, where the large photo is scaled to 720 wide
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择户型图' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'IMG_0640.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(new URL('./assets/fake-camera.mjpeg', import.meta.url)),
+  });
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const keys = await uploadedKeys(server);
+  expect(keys).toHaveLength(1);
+  const [edit] = await server.requests('myservice/edit');
+  expect(edit.fields.house_map_image).toMatch(new RegExp(`/files/${keys[0]}$`));
+  const width = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return img.naturalWidth;
+  }, edit.fields.house_map_image);
+  expect(width).toBe(640);
+});

@@ -61,6 +61,9 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
   }
 
   openDialog(): void {
+    // a dialog opened anew types afresh
+    this.consumeTyping = moneyTyping();
+    this.discountTyping = moneyTyping();
     this.setState(() => (this.dialogOpen = true));
   }
 
@@ -68,8 +71,8 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
     this.setState(() => (this.dialogOpen = false));
   }
 
-  private readonly consumeTyping = moneyTyping();
-  private readonly discountTyping = moneyTyping();
+  private consumeTyping = moneyTyping();
+  private discountTyping = moneyTyping();
 
   /** The dialog's amounts take money as it is typed (see `moneyTyping`). */
   setConsumeText(text: string): void {

@@ -126,13 +126,17 @@ function answer(res: ServerResponse, status: number, code: string, message: stri
   );
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request's body; with `rate`, read at that many bytes a second (the rest waits in the buffers). */
+async function readBody(req: IncomingMessage, rate?: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
+  const started = Date.now();
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
     if (size > MAX_BODY) refuse(400, 'EntityTooLarge');
     chunks.push(chunk as Buffer);
+    const due = rate ? started + (size * 1000) / rate - Date.now() : 0;
+    if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
   }
   return Buffer.concat(chunks);
 }
@@ -182,11 +186,12 @@ async function readUpload(
   req: IncomingMessage,
   state: ServerState,
   purpose: 'image' | 'video',
+  rate?: number,
 ): Promise<Upload> {
   if (req.method !== 'POST') refuse(405, 'MethodNotAllowed');
   const type = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\b/i.test(type)) refuse(400, 'InvalidArgument');
-  const body = await readBody(req);
+  const body = await readBody(req, rate);
   let form: FormData;
   try {
     form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
@@ -255,7 +260,7 @@ async function handleUpload(
   if (step?.error_desc !== undefined)
     return answer(res, 403, 'AccessDenied', step.error_desc.replace(/[<>&]/g, ''));
   try {
-    const upload = await readUpload(req, ctx.state, purpose);
+    const upload = await readUpload(req, ctx.state, purpose, step?.receive);
     if (logged) logged.fields.key = upload.key;
     await store(ctx.state, upload.key, upload.file);
     if (purpose === 'video') {

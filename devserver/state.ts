@@ -40,6 +40,8 @@ export interface ScriptStep {
   late?: number;
   /** Uploads only: the stored upload's answer goes out in `pieces` bytes, `every` ms apart (a slow but live link). */
   trickle?: { pieces: number; every: number };
+  /** Uploads only: the upload's body is read at this many bytes a second (a slow link on the way in). */
+  receive?: number;
 }
 
 /**

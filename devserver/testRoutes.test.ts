@@ -77,6 +77,20 @@ describe('scripted slow answers', () => {
     expect(res.status).toBe(status);
     server.state.reset('default');
   });
+
+  it.each([
+    [2000, 200],
+    [50, 400],
+    [1.5e3 + 0.5, 400],
+    ['fast', 400],
+  ])('receive %j is answered %d', async (receive, status) => {
+    const res = await fetch(`${server.url}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ path: 'oss', receive }),
+    });
+    expect(res.status).toBe(status);
+    server.state.reset('default');
+  });
 });
 
 describe('a scripted broken answer', () => {

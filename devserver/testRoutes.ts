@@ -55,6 +55,12 @@ function scriptStep(body: JsonObject): ScriptStep | string {
       return 'trickle must be {"pieces": 1 to 100, "every": ms}, at most 120000 ms in all';
     step.trickle = { pieces, every };
   }
+  if (body.receive !== undefined) {
+    const rate = Number(String(body.receive));
+    if (!Number.isInteger(rate) || rate < 100 || rate > 100_000_000)
+      return 'receive must be the bytes read a second, 100 to 100000000';
+    step.receive = rate;
+  }
   return step;
 }
 
@@ -89,7 +95,8 @@ function payStep(body: JsonObject): PayStep | string {
  *   "late": ms answers at once (the route does its work) and sends that answer ms later.
  *   The path "oss" scripts the image upload and "vod" the video upload: a refusal there refuses
  *   the upload; {"trickle": {"pieces": 8, "every": 5000}} stores it and sends the answer in that
- *   many bytes that far apart (a slow but live link);
+ *   many bytes that far apart (a slow but live link); {"receive": 2000} reads the upload's body
+ *   at that many bytes a second (a slow link on the way in: the sender's buffers fill and wait);
  * - POST pay {"resultStatus": "6001" | 9000, "paid": false, "count": 1, "delay": ms}: the next
  *   answers of the payment stand-in (`paid` defaults to true for the text "9000" only);
  * - GET requests: the API calls received since the last reset (sign, sid and code2 redacted), and

@@ -127,7 +127,7 @@ export class MyinfoSceneState extends SceneState {
           const result = await meApi.changeAvatar(url, stamp.owner(this));
           if (!result.ok) return; // stored with the chat profile by the call itself
           this.setState(() => (this.user = result.value));
-        });
+        }, this);
       } finally {
         this.setState(() => (this.changingAvatar = false));
       }

@@ -12,7 +12,7 @@ import {
   OrderReceiveSubmmitEvent,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import { checkTypedAmount, takesMoneyChange } from '../utility/money';
+import { checkTypedAmount, moneyTyping } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { getAge, getDistance } from '../utility/tool';
 import type { Params } from '../app/Request';
@@ -361,16 +361,20 @@ export class OrderSceneState extends SceneState {
   // ---- offers -------------------------------------------------------------------------------
 
   showOrderSubmmitAmountDialog(kind: AmountDialogKind): void {
+    // a dialog opened anew types afresh
+    this.amountTyping = moneyTyping();
     this.setState(() => {
       this.amountDialogKind = kind;
       this.amountDialogShowing = 1;
     });
   }
 
-  /** The offer dialog's field takes money as typed: digits with at most two decimals. */
+  private amountTyping = moneyTyping();
+
+  /** The offer dialog's field takes money as typed: digits with at most two decimals (see `moneyTyping`). */
   setAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.amountController, text)) this.amountController = text;
+      this.amountController = this.amountTyping(this.amountController, text);
     });
   }
 

@@ -138,6 +138,7 @@ export class ListenServiceAddSceneState extends SceneState {
       form ? form.values(now) : defaultFormValues(now),
       form ? form.checks(this.config) : publishChecks(this.config),
       () => this.setState(),
+      this,
     );
   }
 
@@ -253,12 +254,12 @@ export class ListenServiceAddSceneState extends SceneState {
     });
     const bounds = type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS;
     const from = source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera;
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(bounds, from, { chosen }),
-        (picked) => this.set(type === 3 ? 'avatar' : 'businessLicenseImage', picked),
-      ),
+    const slot = type === 3 ? 'avatar' : 'businessLicenseImage';
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(bounds, from, { chosen }),
+      (picked) => this.set(slot, picked),
+      slot,
     );
   }
 

@@ -4,7 +4,7 @@ import { dismissKeyboard } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
 import { pickFormImage } from '../utility/formSteps';
 import { pickImage, type ImageBounds } from '../utility/imagePicking';
-import { takesMoneyChange } from '../utility/money';
+import { moneyTyping } from '../utility/money';
 import { countOf, priceRefusal, readWholeNumber } from './myproductForm';
 
 /** A variant's picture: at most 360 x 640 at quality 0.8. */
@@ -73,10 +73,13 @@ export class MultiPriceFormSceneState extends SceneState {
     return this.form.values.image;
   }
 
-  /** A change of a text field; the price refuses a text that is no money as it is typed. */
+  private readonly priceTyping = moneyTyping();
+
+  /** A change of a text field; the price takes money as it is typed (see `moneyTyping`). */
   set(key: 'title' | 'price' | 'count', text: string): void {
-    if (key === 'price' && !takesMoneyChange(this.price, text)) return this.setState();
-    this.form.set(key, text);
+    const next = key === 'price' ? this.priceTyping(this.price, text) : text;
+    if (key === 'price' && next === this.price) return this.setState();
+    this.form.set(key, next);
   }
 
   showBottomSheet(open = true): void {
@@ -87,12 +90,11 @@ export class MultiPriceFormSceneState extends SceneState {
   /** "相册" (1) or "拍照" (2): the picked picture becomes the variant's; a cancel keeps it. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }),
-        (picked) => this.form.set('image', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(VARIANT_IMAGE_BOUNDS, source, { chosen }),
+      (picked) => this.form.set('image', picked),
+      'image',
     );
   }
 

@@ -13,7 +13,7 @@ import { isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
-import { takesMoneyChange } from '../utility/money';
+import { moneyTyping } from '../utility/money';
 import type { MyproductFormResult } from './myproductApi';
 import { PRODUCT_CHECKS, type MyproductFormValues, type ProductUploads } from './myproductForm';
 import { PublishPickers } from './pickers';
@@ -65,7 +65,7 @@ export abstract class MyproductFormSceneState extends SceneState {
   ) {
     super();
     this.deps = { ...defaultProductFormDeps(), ...deps };
-    this.form = new FormState(initial, PRODUCT_CHECKS, () => this.setState());
+    this.form = new FormState(initial, PRODUCT_CHECKS, () => this.setState(), this);
   }
 
   get values(): MyproductFormValues {
@@ -82,10 +82,15 @@ export abstract class MyproductFormSceneState extends SceneState {
     return this.values.variants.length === 0;
   }
 
-  /** A change of a field; the price refuses a text that is no money as it is typed. */
+  private readonly priceTyping = moneyTyping();
+
+  /** A change of a field; the price takes money as it is typed (see `moneyTyping`). */
   set<K extends keyof MyproductFormValues>(key: K, value: MyproductFormValues[K]): void {
-    if (key === 'price' && typeof value === 'string' && !takesMoneyChange(this.values.price, value))
-      return this.setState();
+    if (key === 'price' && typeof value === 'string') {
+      const price = this.priceTyping(this.values.price, value);
+      if (price === this.values.price) return this.setState();
+      return this.form.set('price', price);
+    }
     this.form.set(key, value);
   }
 

@@ -19,7 +19,7 @@ import { richContentText } from '../utility/richContent';
 import { FormState, type FormCheck } from '../utility/FormState';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
-import { takesDecimalChange } from '../utility/money';
+import { decimalTyping, type TypedChange } from '../utility/money';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
 import {
   DECIMAL_FIELDS,
@@ -108,6 +108,7 @@ export class MyserviceAddSceneState extends SceneState {
       setup ? setup.values(now) : defaultFormValues(now, myshop),
       setup ? setup.checks : publishChecks(this.config, publishType),
       () => this.setState(),
+      this,
     );
   }
 
@@ -139,14 +140,17 @@ export class MyserviceAddSceneState extends SceneState {
     return this.config.has(code);
   }
 
-  /** A change of a field; a decimal field refuses a text that is not digits with one point at most. */
+  private readonly decimalTypings = new Map<keyof MyserviceFormValues, TypedChange>();
+
+  /** A change of a field; a decimal field takes a decimal as it is typed (see `decimalTyping`). */
   set<K extends keyof MyserviceFormValues>(key: K, value: MyserviceFormValues[K]): void {
-    if (
-      DECIMAL_FIELDS.has(key) &&
-      typeof value === 'string' &&
-      !takesDecimalChange(String(this.values[key]), value)
-    )
+    if (DECIMAL_FIELDS.has(key) && typeof value === 'string') {
+      let typing = this.decimalTypings.get(key);
+      if (!typing) this.decimalTypings.set(key, (typing = decimalTyping()));
+      const text = typing(String(this.values[key]), value);
+      if (text !== this.values[key]) this.form.set(key, text as MyserviceFormValues[K]);
       return;
+    }
     this.form.set(key, value);
   }
 
@@ -185,12 +189,12 @@ export class MyserviceAddSceneState extends SceneState {
   /** A single gallery pick, scaled to fit 720 x 1280: kind 1 the house map, kind 2 the house licence. */
   async getImage(kind: 1 | 2): Promise<void> {
     dismissKeyboard();
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }),
-        (picked) => this.set(kind === 1 ? 'house_map_image' : 'house_license_image', picked),
-      ),
+    const slot = kind === 1 ? 'house_map_image' : 'house_license_image';
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(HOUSE_IMAGE_BOUNDS, ImageSource.gallery, { chosen }),
+      (picked) => this.set(slot, picked),
+      slot,
     );
   }
 

@@ -18,7 +18,7 @@ import { isLocalMedia, isRemoteMedia } from '../utility/localMedia';
 import { richContentText } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { log } from '../utility/log';
-import { takesDecimalChange } from '../utility/money';
+import { decimalTyping } from '../utility/money';
 import type { MyshopFormValues, ShopUploads } from './myshopForm';
 import { defaultFormMediaDeps, type FormMediaDeps } from './formMediaDeps';
 
@@ -70,7 +70,7 @@ export abstract class MyshopFormSceneState extends SceneState {
     this.childService = childService;
     this.config = pageConfig(childService.msho_page);
     this.deps = { ...defaultShopFormDeps(), ...deps };
-    this.form = new FormState(initial, checks(this.config), () => this.setState());
+    this.form = new FormState(initial, checks(this.config), () => this.setState(), this);
   }
 
   get values(): MyshopFormValues {
@@ -86,10 +86,15 @@ export abstract class MyshopFormSceneState extends SceneState {
     return this.config.has(code);
   }
 
-  /** A change of a field; the price refuses a text that is not digits with one point at most. */
+  private readonly priceTyping = decimalTyping();
+
+  /** A change of a field; the price takes a decimal as it is typed (see `decimalTyping`). */
   set<K extends keyof MyshopFormValues>(key: K, value: MyshopFormValues[K]): void {
-    if (key === 'price' && typeof value === 'string' && !takesDecimalChange(String(this.values[key]), value))
+    if (key === 'price' && typeof value === 'string') {
+      const price = this.priceTyping(String(this.values.price), value);
+      if (price !== this.values.price) this.form.set('price', price);
       return;
+    }
     this.form.set(key, value);
   }
 
@@ -148,12 +153,11 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" (source 1) or "拍照" (source 2) of the icon sheet: one picture scaled by the picker. */
   async getImage(source: number): Promise<void> {
     this.showBottomSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }),
-        (picked) => this.set('icon', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(this.iconBounds, source, { chosen }),
+      (picked) => this.set('icon', picked),
+      'icon',
     );
   }
 
@@ -174,12 +178,11 @@ export abstract class MyshopFormSceneState extends SceneState {
   /** "相册" of the licence sheet. */
   async pickLicence(): Promise<void> {
     this.showCameraSelectSheet(false);
-    await this.once('pick', () =>
-      pickFormImage(
-        this,
-        (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }),
-        (picked) => this.set('business_license_image', picked),
-      ),
+    await pickFormImage(
+      this,
+      (chosen) => this.deps.pickImage(LICENCE_BOUNDS, ImageSource.gallery, { chosen }),
+      (picked) => this.set('business_license_image', picked),
+      'business_license_image',
     );
   }
 

@@ -12,10 +12,10 @@ import { User } from '../model/user';
 import { dateTimePicker } from '../platform/dateTimePicker';
 import { showDialog } from '../utility/Dialog';
 import { Toast } from '../utility/Toast';
+import { moneyTyping } from '../utility/money';
 import { publishApi } from './publishApi';
 import {
   acceptsAreaInput,
-  acceptsPriceInput,
   CHOICES,
   firstCheckFailure,
   locationOf,
@@ -252,10 +252,11 @@ export class PublishOrderSceneState extends SceneState {
     this.setState(() => (this.choices[key] = value));
   }
 
-  /** Refused changes leave the field as it was. */
+  private readonly priceTyping = moneyTyping();
+
+  /** Money as it is typed (see `moneyTyping`); a refused change leaves the field as it was. */
   setPriceInput(text: string): void {
-    if (acceptsPriceInput(text)) this.setState(() => (this.priceInput = text));
-    else this.setState();
+    this.setState(() => (this.priceInput = this.priceTyping(this.priceInput, text)));
   }
 
   setAreaInput(text: string): void {

@@ -1,7 +1,7 @@
 import { doubleText } from '../model/json';
 import { readCoupon, writeCoupon, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
-import { strictCents, takesMoneyChange } from '../utility/money';
+import { moneyTyping, strictCents } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -42,15 +42,18 @@ export class ShopCouponSceneState extends ShopSettingSceneState {
     });
   }
 
+  private readonly amountTyping = moneyTyping();
+  private readonly minConsumeTyping = moneyTyping();
+
   setAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.amount, text)) this.amount = text;
+      this.amount = this.amountTyping(this.amount, text);
     });
   }
 
   setMinConsumeAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.minConsumeAmount, text)) this.minConsumeAmount = text;
+      this.minConsumeAmount = this.minConsumeTyping(this.minConsumeAmount, text);
     });
   }
 

@@ -1,6 +1,6 @@
 import { Discount, readDiscountRules, writeDiscountRules, type Myshop } from '../model/shop';
 import { log } from '../utility/log';
-import { strictCents } from '../utility/money';
+import { moneyTyping, strictCents } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -53,6 +53,9 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
   }
 
   openDialog(): void {
+    // a dialog opened anew types afresh
+    this.consumeTyping = moneyTyping();
+    this.discountTyping = moneyTyping();
     this.setState(() => (this.dialogOpen = true));
   }
 
@@ -60,12 +63,16 @@ export class ShopDiscountSceneState extends ShopSettingSceneState {
     this.setState(() => (this.dialogOpen = false));
   }
 
+  private consumeTyping = moneyTyping();
+  private discountTyping = moneyTyping();
+
+  /** The dialog's amounts take money as it is typed (see `moneyTyping`). */
   setConsumeText(text: string): void {
-    this.setState(() => (this.consumeText = text));
+    this.setState(() => (this.consumeText = this.consumeTyping(this.consumeText, text)));
   }
 
   setDiscountText(text: string): void {
-    this.setState(() => (this.discountText = text));
+    this.setState(() => (this.discountText = this.discountTyping(this.discountText, text)));
   }
 
   /** The dialog's "确定": a refused rule keeps the dialog open with its texts. */

@@ -157,7 +157,7 @@ describe('follow voucher', () => {
     expect(sent('myshop/coupon_setting')).toEqual([]);
   });
 
-  it.each(['abc', '-8', '1e2', '１２', '1,000', '8.005', '.'])(
+  it.each(['abc', '-8', '1e2', '１２', '1,000', '8.005'])(
     'the voucher fields refuse %j as it is typed',
     (typed) => {
       const { s } = coupon('无设置');

@@ -1,6 +1,6 @@
 import type { Myshop } from '../model/shop';
 import { doubleText } from '../model/json';
-import { strictCents, takesMoneyChange } from '../utility/money';
+import { moneyTyping, strictCents } from '../utility/money';
 import { Toast } from '../utility/Toast';
 import { shopSettingApi } from './shopSettingApi';
 import { ShopSettingSceneState, type ShopSettingClose } from './ShopSettingSceneState';
@@ -13,6 +13,9 @@ export class ShopTransportSceneState extends ShopSettingSceneState {
   transportAmount: string;
   freeAmount: string;
 
+  private readonly feeTyping = moneyTyping();
+  private readonly freeTyping = moneyTyping();
+
   constructor(myshop: Myshop, close: ShopSettingClose) {
     super(myshop, close);
     this.transportAmount = shown(myshop.transport_amount);
@@ -21,13 +24,13 @@ export class ShopTransportSceneState extends ShopSettingSceneState {
 
   setTransportAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.transportAmount, text)) this.transportAmount = text;
+      this.transportAmount = this.feeTyping(this.transportAmount, text);
     });
   }
 
   setFreeAmount(text: string): void {
     this.setState(() => {
-      if (takesMoneyChange(this.freeAmount, text)) this.freeAmount = text;
+      this.freeAmount = this.freeTyping(this.freeAmount, text);
     });
   }
 

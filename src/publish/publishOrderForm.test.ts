@@ -3,7 +3,6 @@ import { Address } from '../model/account';
 import { ChildService } from '../model/catalogue';
 import {
   acceptsAreaInput,
-  acceptsPriceInput,
   appointTexts,
   CHOICES,
   firstCheckFailure,
@@ -321,26 +320,6 @@ describe('request forms', () => {
 });
 
 describe('number fields', () => {
-  it.each([
-    ['', true],
-    ['120', true],
-    [' 120 ', true],
-    ['12.', true],
-    ['12.5', true],
-    ['12.50', true],
-    ['0.01', true],
-    ['12.505', false],
-    ['-1', false],
-    ['+1', false],
-    ['1e3', false],
-    ['1.2.3', false],
-    ['.5', false],
-    ['abc', false],
-    ['１２', false],
-  ])('price input %j accepted: %s', (text, ok) => {
-    expect(acceptsPriceInput(text)).toBe(ok);
-  });
-
   it.each([
     [' 120 ', '120'],
     ['12.', '12'],

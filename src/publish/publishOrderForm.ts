@@ -1,5 +1,4 @@
 import type { Params } from '../app/Request';
-import { acceptsMoneyInput } from '../utility/money';
 import type { Address } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
@@ -258,9 +257,6 @@ export function publishParams(v: OrderFormValues, price: string, payAmount: stri
 }
 
 const AREA_TEXT = /^(\d+(\.\d*)?)?$/;
-
-/** Whether the price field takes this text: the money fields' own rule (whole cents, no sign, no exponent). */
-export const acceptsPriceInput = acceptsMoneyInput;
 
 /** Whether the area field takes this text: digits with at most one point. */
 export function acceptsAreaInput(text: string): boolean {

@@ -472,7 +472,8 @@ describe('uploads that end', () => {
   };
 
   /** Events of one post, at ms after it started: a sign of progress, or the reply with its status. */
-  type Step = [number, 'progress' | number];
+  /** At a time: a sign of progress, the whole body of that many bytes handed over, or the reply's status. */
+  type Step = [number, 'progress' | { sent: number } | number];
 
   /** A hand-driven clock: timers fire in time order as `advance` moves it on. */
   function fakeClock() {
@@ -504,11 +505,18 @@ describe('uploads that end', () => {
     fakeNetwork([kind === 'image' ? ok() : videoReply]);
     let started = -1;
     let ended = -1;
-    const post = (signal: AbortSignal, progress: () => void) =>
+    const post = (signal: AbortSignal, progress: (handedOver?: number) => void) =>
       new Promise<number>((resolve, reject) => {
         started = clock.now();
         const cancels = steps.map(([at, what]) =>
-          clock.timer(at, () => (what === 'progress' ? progress() : ((ended = clock.now()), resolve(what)))),
+          clock.timer(at, () => {
+            if (what === 'progress') progress();
+            else if (typeof what === 'object') progress(what.sent);
+            else {
+              ended = clock.now();
+              resolve(what);
+            }
+          }),
         );
         signal.addEventListener('abort', () => {
           cancels.forEach((c) => c());
@@ -544,6 +552,35 @@ describe('uploads that end', () => {
       3 * T + 5_000,
     ],
     ['moving, then stalled', moving(2 * T, 10_000), false, 2 * T + T],
+    // 89 kB handed over at once to a link of 2 kB/s: the reply comes some 45 s later
+    [
+      'handed over at once, answered when the link has carried it',
+      [
+        [111, { sent: 89_000 }],
+        [45_000, 200],
+      ],
+      true,
+      45_000,
+    ],
+    [
+      'handed over, answered just inside its time at the floor rate',
+      [
+        [100, { sent: 5_000 }],
+        [100 + 5_000 + T - 1, 200],
+      ],
+      true,
+      100 + 5_000 + T - 1,
+    ],
+    ['handed over, never answered', [[100, { sent: 5_000 }]], false, 100 + 5_000 + T],
+    [
+      'handed over, then the reply starts and stops',
+      [
+        [100, { sent: 89_000 }],
+        [40_000, 'progress'],
+      ],
+      false,
+      40_000 + T,
+    ],
   ])('an image post %s', async (_name, steps, stored, endsAfter) => {
     const { result, after } = await run('image', steps, 6 * T);
     if (stored) expect(result).toMatch(/^https:\/\/files\.example\.test\/upload_image\//);

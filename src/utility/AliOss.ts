@@ -23,16 +23,22 @@ export const IMAGE_FOLDER = 'upload_image';
 export const IMAGE_STALL_TIMEOUT_MS = 30_000;
 /** The longest a video post may go without progress before it counts as failed, in ms. */
 export const VIDEO_STALL_TIMEOUT_MS = 30_000;
+/**
+ * The slowest link a post still counts on once its whole body has been handed over, in bytes per
+ * second: the body may still sit in the send buffers, so the wait for the reply first grows by its
+ * size at this rate.
+ */
+export const HANDED_OVER_FLOOR_BYTES_PER_S = 1_000;
 
 /**
  * Posts a form and resolves with the HTTP status once the reply has been read to its end;
- * `progress` is called whenever bytes go out or come in. Rejects on a network error or when
- * `signal` aborts.
+ * `progress` is called whenever bytes go out or come in, with the body's size in bytes once all
+ * of it has been handed over. Rejects on a network error or when `signal` aborts.
  */
 export type ProgressPost = (
   url: string,
   body: FormData,
-  progress: () => void,
+  progress: (handedOver?: number) => void,
   signal: AbortSignal,
 ) => Promise<number>;
 
@@ -68,12 +74,20 @@ export interface OssConfig {
 }
 
 /** The browser's post with progress events for both directions (fetch reports no upload progress). */
-function xhrPost(url: string, body: FormData, progress: () => void, signal: AbortSignal): Promise<number> {
+function xhrPost(
+  url: string,
+  body: FormData,
+  progress: (handedOver?: number) => void,
+  signal: AbortSignal,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
-    xhr.upload.onprogress = progress;
-    xhr.onprogress = progress;
+    const sent = (e: ProgressEvent) =>
+      progress(e.lengthComputable && e.total > 0 && e.loaded >= e.total ? e.total : undefined);
+    xhr.upload.onprogress = sent;
+    xhr.upload.onload = sent;
+    xhr.onprogress = () => progress();
     xhr.onload = () => resolve(xhr.status);
     xhr.onerror = () => reject(new TypeError('network error'));
     xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'));
@@ -265,15 +279,18 @@ function uploadForm(fields: [string, string][], file: File, fileName: string): F
 /**
  * A storage post (a picture or a video) that ends when it stalls: each sign of progress, bytes
  * going out or coming back, restarts the stall time-out, so a file on a slow but live connection
- * gets through however long it takes, and one that stops moving is aborted. The reply is read to
- * its end before it counts.
+ * gets through however long it takes, and one that stops moving is aborted. Once the whole body
+ * has been handed over (it may still be in the send buffers, moving at the link's pace with no
+ * further sign), the wait for the reply is the body's time at the floor rate plus the stall
+ * time-out. The reply is read to its end before it counts.
  */
 async function postWithStall(url: string, form: FormData, stallMs: number): Promise<boolean> {
   const abort = new AbortController();
   let cancel = () => {};
-  const restart = () => {
+  const restart = (handedOver?: number) => {
     cancel();
-    cancel = config.timer(stallMs, () => abort.abort());
+    const underway = handedOver ? Math.ceil((handedOver * 1000) / HANDED_OVER_FLOOR_BYTES_PER_S) : 0;
+    cancel = config.timer(stallMs + underway, () => abort.abort());
   };
   restart();
   try {

@@ -19,11 +19,19 @@ export class FormState<V extends object> {
   private readonly held = new Set<Promise<unknown>>();
   private readonly checks: FormCheck<V>[];
   private readonly onChange: () => void;
+  private readonly owner?: { readonly disposed: boolean };
 
-  constructor(initial: V, checks: FormCheck<V>[] = [], onChange: () => void = () => {}) {
+  /** `owner` is the form's screen: what a send shows once (see `Toast.onePerText`) ends with it. */
+  constructor(
+    initial: V,
+    checks: FormCheck<V>[] = [],
+    onChange: () => void = () => {},
+    owner?: { readonly disposed: boolean },
+  ) {
     this.values = { ...initial };
     this.checks = checks;
     this.onChange = onChange;
+    this.owner = owner;
   }
 
   set<K extends keyof V>(key: K, value: V[K]): void {
@@ -69,7 +77,7 @@ export class FormState<V extends object> {
     this.busy = true;
     this.onChange();
     try {
-      const ok = await Toast.onePerText(() => send(this.values));
+      const ok = await Toast.onePerText(() => send(this.values), this.owner);
       if (ok) this.sent = true;
       return ok;
     } catch {

@@ -6,28 +6,47 @@ export type ToastPresenter = (text: string, position: ToastPosition, durationMs:
 
 /** The platform's "short" toast. */
 const DURATION_MS = 2000;
+/** The room between toasts shown at one time, in px. */
+const STACK_GAP_PX = 8;
 
+/**
+ * Toasts at one time stack: a toast goes below the newest one still showing at its position, so
+ * each can be read.
+ */
 function domPresenter(text: string, position: ToastPosition, durationMs: number): void {
   if (typeof document === 'undefined') return;
+  const showing = document.body.querySelectorAll<HTMLElement>(`:scope > .tv-toast-${position}`);
+  const above = showing.length > 0 ? showing[showing.length - 1] : null;
   const el = document.createElement('div');
   el.className = `tv-toast tv-toast-${position}`;
   el.setAttribute('role', 'status');
   el.textContent = text; // always as text, never as markup
+  if (above) {
+    el.style.top = `${above.getBoundingClientRect().bottom + STACK_GAP_PX}px`;
+    el.style.transform = 'translateX(-50%)';
+  }
   document.body.appendChild(el);
   setTimeout(() => el.remove(), durationMs);
 }
 
 let presenter: ToastPresenter = domPresenter;
 
+/** The screen a tap's work belongs to; its scope ends when the screen has closed. */
+interface ScopeOwner {
+  readonly disposed: boolean;
+}
+
 /**
  * The taps whose work runs (see `Toast.onePerText`), oldest first, each with the texts shown while
  * it was the newest. A toast counts for the newest one, so work still running from an earlier tap
- * (a form left during its uploads) never hides a text of the taps after it.
+ * never hides a text of the taps after it, and a scope whose screen has closed (a form left during
+ * its uploads) counts for nothing, so it never hides a text shown elsewhere.
  */
-let tapScopes: Set<string>[] = [];
+let tapScopes: { texts: Set<string>; owner?: ScopeOwner }[] = [];
 
 function present(text: string, position: ToastPosition, durationMs: number): void {
-  const scope = tapScopes.at(-1);
+  if (tapScopes.some((s) => s.owner?.disposed)) tapScopes = tapScopes.filter((s) => !s.owner?.disposed);
+  const scope = tapScopes.at(-1)?.texts;
   if (scope) {
     if (scope.has(text)) return;
     scope.add(text);
@@ -46,10 +65,11 @@ export const Toast = {
   },
   /**
    * Runs the work of one tap (a form's submit) so that each text shows once in it: a failure
-   * reported by two layers (the uploader's credential call, then the form) gives one toast.
+   * reported by two layers (the uploader's credential call, then the form) gives one toast. The
+   * scope ends with the work, or earlier when `owner`, the tap's screen, closes.
    */
-  async onePerText<T>(work: () => Promise<T>): Promise<T> {
-    const scope = new Set<string>();
+  async onePerText<T>(work: () => Promise<T>, owner?: ScopeOwner): Promise<T> {
+    const scope = { texts: new Set<string>(), owner };
     tapScopes.push(scope);
     try {
       return await work();

@@ -142,4 +142,80 @@ describe('a single-picture slot', () => {
     expect(sent).toEqual(['http://old/map.jpg']);
     scale(null);
   });
+
+  describe('a second pick into the slot', () => {
+    /** Picks into `slot` of `form` that the test answers by hand. */
+    function picker(form: { disposed: boolean; form: FormState<{ map: string; icon: string }> }) {
+      const opened: { choose: () => void; scale: (v: string | null) => void }[] = [];
+      const pick = (slot: 'map' | 'icon') =>
+        pickFormImage(
+          form,
+          (chosen) => new Promise<string | null>((scale) => opened.push({ choose: chosen, scale })),
+          (v) => form.form.set(slot, v),
+          slot,
+        );
+      return { opened, pick };
+    }
+    const newForm = () => ({ disposed: false, form: new FormState({ map: 'old', icon: 'old' }) });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    it.each([
+      ['the first is scaled before the second', [0, 1], 'second'],
+      ['the first is scaled after the second', [1, 0], 'second'],
+    ])('chosen while %s being scaled replaces it, and a submit sends the newest', async (_n, order, held) => {
+      const form = newForm();
+      const { opened, pick } = picker(form);
+      const picks = [pick('map')];
+      opened[0].choose();
+      picks.push(pick('map'));
+      expect(opened).toHaveLength(2);
+      opened[1].choose();
+      const sent: string[] = [];
+      const submitted = form.form.submit(async (v) => (sent.push(v.map), true));
+      for (const i of order) {
+        opened[i].scale(i === 0 ? 'first' : 'second');
+        await settle();
+      }
+      await Promise.all(picks);
+      expect(form.form.values.map).toBe(held);
+      expect(await submitted).toBe(true);
+      expect(sent).toEqual([held]);
+    });
+
+    it('the newest pick unreadable keeps the slot as it was, even when the earlier one reads', async () => {
+      const form = newForm();
+      const { opened, pick } = picker(form);
+      const first = pick('map');
+      opened[0].choose();
+      const second = pick('map');
+      opened[1].choose();
+      opened[1].scale(null);
+      opened[0].scale('first');
+      await Promise.all([first, second]);
+      expect(form.form.values.map).toBe('old');
+    });
+
+    it('opens no second chooser while one is open; another slot keeps its own pick', async () => {
+      const form = newForm();
+      const { opened, pick } = picker(form);
+      const first = pick('map');
+      await pick('map');
+      expect(opened).toHaveLength(1);
+      opened[0].choose();
+      const icon = pick('icon');
+      opened[1].choose();
+      opened[1].scale('icon');
+      opened[0].scale('map');
+      await Promise.all([first, icon]);
+      expect(form.form.values).toEqual({ map: 'map', icon: 'icon' });
+      // a cancelled chooser lets the next tap open one
+      const cancelled = pick('map');
+      opened[2].scale(null);
+      await cancelled;
+      void pick('map');
+      expect(opened).toHaveLength(4);
+    });
+  });
 });

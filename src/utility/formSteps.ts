@@ -39,29 +39,51 @@ export async function pickAddress(
   if (picked && !form.disposed) apply(picked);
 }
 
+/** Per form: whether a chooser is open, and the newest chosen pick of each slot. */
+const slotPicks = new WeakMap<object, { choosing: boolean; count: number; newest: Map<string, number> }>();
+
 /**
  * A single-picture slot's pick (a house map, a licence, an icon, an avatar): from the moment the
  * picture is chosen (`pick` calls `chosen`) until it is scaled and in the form's values, the form
  * holds its submit, so a tap on "确定" meanwhile waits and sends the new picture, never the old one.
- * A cancelled or unreadable pick (a scaling that throws too) keeps the slot as it was.
+ * A cancelled or unreadable pick (a scaling that throws too) keeps the slot as it was. While a
+ * chooser is open a second tap opens none; a pick chosen while an earlier one into the same `slot`
+ * is still being scaled replaces it: only the newest pick's result is applied.
  */
 export async function pickFormImage(
   form: { readonly disposed: boolean; readonly form: Pick<FormState<object>, 'hold'> },
   pick: (chosen: () => void) => Promise<string | null>,
   apply: (value: string) => void,
+  slot = '',
 ): Promise<void> {
-  const gate = { held: false, release: () => {} };
+  if (form.disposed) return;
+  let book = slotPicks.get(form);
+  if (!book) slotPicks.set(form, (book = { choosing: false, count: 0, newest: new Map() }));
+  if (book.choosing) return;
+  book.choosing = true;
+  const picks = book;
+  const gate = { held: false, ticket: 0, release: () => {} };
   const chosen = () => {
     if (gate.held) return;
     gate.held = true;
+    picks.choosing = false;
+    gate.ticket = ++picks.count;
+    picks.newest.set(slot, gate.ticket);
     form.form.hold(new Promise<void>((resolve) => (gate.release = resolve)));
   };
   try {
     const picked = await pick(chosen);
-    if (picked !== null && !form.disposed) apply(picked);
+    if (!gate.held) {
+      // a pick that never said it was chosen counts as chosen now
+      picks.choosing = false;
+      gate.ticket = ++picks.count;
+      if (picked !== null) picks.newest.set(slot, gate.ticket);
+    }
+    if (picked !== null && !form.disposed && picks.newest.get(slot) === gate.ticket) apply(picked);
   } catch (e) {
     log.warn('picture not picked', e instanceof Error ? e.name : 'error');
   } finally {
+    if (!gate.held) picks.choosing = false;
     gate.release();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { multipickImages, pickImage } from './imagePicking';
+import { shownToasts } from '../testing/recorders';
+import { multipickImages, pickImage, UNREADABLE_IMAGE_TEXT } from './imagePicking';
 import { AliOss, UPLOAD_ERR } from './AliOss';
 import { uploadImage, uploadImageList, uploadRichImages } from './imageUpload';
 import { registerLocalMedia } from './localMedia';
@@ -16,14 +17,17 @@ describe('multi-pick', () => {
     expect(compress).toHaveBeenCalledTimes(2);
   });
 
-  it('a picture that cannot be compressed is not added, nor the rest of its pick', async () => {
+  it('a picture that cannot be compressed is not added, nor the rest of its pick, and the pick says so once', async () => {
     const appended: string[] = [];
-    const compress = async (v: string) => (v === 'blob:2' ? v : `${v}.small`);
+    const compress = async (v: string) => (v.startsWith('blob:bad') ? v : `${v}.small`);
     await multipickImages(6, (v) => appended.push(v), {
-      pick: async () => ['blob:1', 'blob:2', 'blob:3'],
+      pick: async () => ['blob:1', 'blob:bad2', 'blob:bad3'],
       compress,
     });
     expect(appended).toEqual(['blob:1.small']);
+    expect(shownToasts.map((t) => t.text)).toEqual([UNREADABLE_IMAGE_TEXT]);
+    await multipickImages(6, (v) => appended.push(v), { pick: async () => ['blob:bad4'], compress });
+    expect(shownToasts.map((t) => t.text)).toEqual([UNREADABLE_IMAGE_TEXT, UNREADABLE_IMAGE_TEXT]);
   });
 
   it('a cancelled pick or a full grid adds nothing', async () => {
@@ -33,9 +37,10 @@ describe('multi-pick', () => {
     await multipickImages(0, append, { pick });
     expect(append).not.toHaveBeenCalled();
     expect(pick).toHaveBeenCalledTimes(1);
+    expect(shownToasts).toEqual([]);
   });
 
-  it('a single pick is scaled to its bounds; a picture that cannot be read gives none', async () => {
+  it('a single pick is scaled to its bounds; a picture that cannot be read gives none and says so', async () => {
     const fit = vi.fn(async (v: string) => (v === 'blob:bad' ? null : `${v}.fit`));
     expect(
       await pickImage({ maxWidth: 720, maxHeight: 1280, quality: 0.9 }, 1, {
@@ -50,6 +55,12 @@ describe('multi-pick', () => {
         fit,
       }),
     ).toBeNull();
+    expect(shownToasts.map((t) => t.text)).toEqual([UNREADABLE_IMAGE_TEXT]);
+    // a cancelled pick says nothing
+    expect(
+      await pickImage({ maxWidth: 1, maxHeight: 1, quality: 1 }, 1, { pick: async () => [], fit }),
+    ).toBeNull();
+    expect(shownToasts).toHaveLength(1);
   });
 });
 

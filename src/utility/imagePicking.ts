@@ -4,6 +4,10 @@
 import { imageCompress, imageFit } from './imageCompress';
 import { log } from './log';
 import { pickLocalFiles, releaseLocalMedia, type PickOptions } from './localMedia';
+import { Toast } from './Toast';
+
+/** What a pick says when a chosen picture cannot be read (a HEIC photo, a damaged or foreign file). */
+export const UNREADABLE_IMAGE_TEXT = '图片无法读取,请换一张';
 
 /** The most pictures a photo grid takes through its own controls. */
 export const MAX_GRID_IMAGES = 6;
@@ -29,21 +33,29 @@ export interface PickingDeps {
   compressing?: (done: Promise<void>) => void;
   /** Hears that a single pick was chosen, before its scaling starts. */
   chosen?: () => void;
+  /** Says, once per pick, that a chosen picture cannot be read. */
+  unreadable: () => void;
 }
 
-const defaultDeps: PickingDeps = { pick: pickLocalFiles, compress: imageCompress, fit: imageFit };
+const defaultDeps: PickingDeps = {
+  pick: pickLocalFiles,
+  compress: imageCompress,
+  fit: imageFit,
+  unreadable: () => Toast.show(UNREADABLE_IMAGE_TEXT),
+};
 
 /**
  * Opens the gallery for pictures and appends up to `allowed` of them, compressed one after the
  * other, through `append` (a larger pick is cut to the count allowed). A picture that cannot be
- * compressed is not appended, nor any picture after it in the same pick. Resolves when done.
+ * compressed is not appended, nor any picture after it in the same pick, and the pick says so
+ * once. Resolves when done.
  */
 export async function multipickImages(
   allowed: number,
   append: (value: string) => void,
   deps: Partial<PickingDeps> = {},
 ): Promise<void> {
-  const { pick, compress, compressing } = { ...defaultDeps, ...deps };
+  const { pick, compress, compressing, unreadable } = { ...defaultDeps, ...deps };
   if (allowed <= 0) return;
   const picked = await pick({ accept: 'image/*', multiple: true });
   const taken = picked.slice(0, allowed);
@@ -55,6 +67,7 @@ export async function multipickImages(
       // the compressor hands back its input when it could not make a copy
       if (copy === original) {
         for (const rest of taken.slice(i)) releaseLocalMedia(rest);
+        unreadable();
         return;
       }
       releaseLocalMedia(original);
@@ -67,14 +80,14 @@ export async function multipickImages(
 
 /**
  * One picture from the gallery or the camera, scaled to fit inside the bounds; null when the user
- * cancelled or the picture cannot be read.
+ * cancelled or the picture cannot be read (which the pick says).
  */
 export async function pickImage(
   bounds: ImageBounds,
   source: number = ImageSource.gallery,
   deps: Partial<PickingDeps> = {},
 ): Promise<string | null> {
-  const { pick, fit, chosen } = { ...defaultDeps, ...deps };
+  const { pick, fit, chosen, unreadable } = { ...defaultDeps, ...deps };
   const picked = await pick({
     accept: 'image/*',
     multiple: false,
@@ -86,6 +99,7 @@ export async function pickImage(
   chosen?.();
   const copy = await fit(original, bounds.maxWidth, bounds.maxHeight, bounds.quality);
   if (copy !== original) releaseLocalMedia(original);
+  if (copy === null) unreadable();
   return copy;
 }
 

@@ -10,10 +10,11 @@ import {
   ratePercentText,
   readAmountCents,
   strictCents,
-  takesDecimalChange,
-  takesMoneyChange,
+  type TypedChange,
   timesCents,
   wholeCentsOf,
+  decimalTyping,
+  moneyTyping,
 } from './money';
 
 describe('money in cents', () => {
@@ -191,48 +192,110 @@ describe('strict amount reader', () => {
   });
 });
 
-describe('decimal fields', () => {
-  it.each([
-    ['', '1', true],
-    ['1', '12', true],
-    ['12', '12.', true],
-    ['12.', '12.5', true],
-    ['', '.5', true],
-    ['12', ' 12 ', true],
-    ['12', '', true],
-    ['12.5', '12.5.', false],
-    ['12', '12a', false],
-    ['12', '-12', false],
-    ['12', '1e3', false],
-    ['12', '1 2', false],
-    ['12', '１２', false],
-    // a stored value that is no decimal can still be erased, never grown
-    ['面议', '面', true],
-    ['面议', '面议1', false],
-  ])('from %j to %j: %s', (current, next, takes) => {
-    expect(takesDecimalChange(current, next)).toBe(takes);
-  });
-});
+/** Types `keys` one by one into a field holding `start` under `rule`; what the field holds after. */
+function typeKeys(rule: TypedChange, keys: string, start = ''): string {
+  let held = start;
+  for (const key of keys) held = key === '⌫' ? rule(held, held.slice(0, -1)) : rule(held, held + key);
+  return held;
+}
 
 describe('a money field as it is typed', () => {
   it.each([
-    ['', '1', true],
-    ['1', '1.', true],
-    ['1.', '1.0', true],
-    ['1.0', '1.01', true],
-    ['1.01', '1.005', false],
-    ['1', ' 1 ', true],
-    ['1', '', true],
-    ['', '.', false],
-    ['1', '1e2', false],
-    ['1', '-1', false],
-    ['', '１２', false],
-    ['1', '1,000', false],
-    ['1.0', '1..', false],
-    // a stored value that is no money can still be erased, never grown
-    ['12.345', '12.34', true],
-    ['12.345', '12.3456', false],
-  ])('from %j to %j: %s', (current, next, takes) => {
-    expect(takesMoneyChange(current, next)).toBe(takes);
+    ['1', '1'],
+    ['12.5', '12.5'],
+    ['1.01', '1.01'],
+    ['1.005', '1.00'],
+    ['.', '0.'],
+    ['.5', '0.5'],
+    ['0.5', '0.5'],
+    // a refused key refuses what is typed after it, so the field never holds another amount
+    ['1e3', '1'],
+    ['-1', ''],
+    ['+1', ''],
+    ['1..5', '1.'],
+    ['1,000', '1'],
+    ['１２', ''],
+    ['1 2', '1 '],
+    // erasing ends the refusal
+    ['1e⌫3', '3'],
+    ['-⌫1', '1'],
+    ['12.5⌫⌫⌫', '1'],
+  ])('keys %j leave %j', (keys, held) => {
+    expect(typeKeys(moneyTyping(), keys)).toBe(held);
+  });
+
+  it.each([
+    // a paste or a committed composition is one change: taken whole or refused whole
+    ['', '.5', '0.5'],
+    ['', ' .5 ', ' 0.5 '],
+    ['', '12.50', '12.50'],
+    ['1', '1e3', '1'],
+    ['', '-1', ''],
+    ['', '1.005', ''],
+    ['', 'Infinity', ''],
+    // a paste over a selection replaces; a refused one keeps the field
+    ['12', '7.5', '7.5'],
+    ['12', '', ''],
+    // a stored value that is no money can still be shortened, never grown
+    ['12.345', '12.34', '12.34'],
+    ['12.345', '12.3456', '12.345'],
+  ])('%j changed to %j holds %j', (current, next, held) => {
+    expect(moneyTyping()(current, next)).toBe(held);
+  });
+
+  it('after a refused key, a paste over the text is judged afresh', () => {
+    const rule = moneyTyping();
+    expect(typeKeys(rule, '1e')).toBe('1');
+    expect(rule('1', '25')).toBe('25');
+    expect(typeKeys(rule, '3', '25')).toBe('253');
+    // a paste put in after a refused key
+    expect(typeKeys(rule, '-', '')).toBe('');
+    expect(rule('', '12.5')).toBe('12.5');
+  });
+});
+
+describe('a refusal in an empty field', () => {
+  it.each([
+    ['keys that keep coming are refused', 999, ''],
+    ['a pause ends it: there is nothing to erase', 1_000, '5'],
+  ])('%s', (_name, pause, held) => {
+    let now = 0;
+    const rule = moneyTyping(() => now);
+    expect(typeKeys(rule, '-1')).toBe('');
+    now += pause;
+    expect(typeKeys(rule, '5')).toBe(held);
+  });
+
+  it('a field with text keeps refusing until the user erases, however long the pause', () => {
+    let now = 0;
+    const rule = moneyTyping(() => now);
+    expect(typeKeys(rule, '1e')).toBe('1');
+    now += 60_000;
+    expect(typeKeys(rule, '3', '1')).toBe('1');
+    expect(typeKeys(rule, '⌫3', '1')).toBe('3');
+  });
+});
+
+describe('a decimal field as it is typed', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['12.345', '12.345'],
+    ['.5', '0.5'],
+    ['12.5.', '12.5'],
+    ['12a3', '12'],
+    ['-12', ''],
+    ['1e3', '1'],
+    ['１２', ''],
+  ])('keys %j leave %j', (keys, held) => {
+    expect(typeKeys(decimalTyping(), keys)).toBe(held);
+  });
+
+  it.each([
+    ['', ' .5', ' 0.5'],
+    ['12', ' 12 ', ' 12 '],
+    ['面议', '面', '面'],
+    ['面议', '面议1', '面议'],
+  ])('%j changed to %j holds %j', (current, next, held) => {
+    expect(decimalTyping()(current, next)).toBe(held);
   });
 });

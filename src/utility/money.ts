@@ -37,43 +37,58 @@ export function strictCents(text: string): number | null {
 }
 
 const DECIMAL_INPUT = /^\d*\.?\d*$/;
-
-/**
- * Whether a decimal field (a price, rent, fee, area) takes a change to this text: digits with at
- * most one point, blanks around allowed, or nothing. A change it refuses leaves the field as it was.
- */
-export function acceptsDecimalInput(text: string): boolean {
-  return DECIMAL_INPUT.test(text.trim());
-}
-
-/**
- * Whether a decimal field takes the change from `current` to `next`: `next` is a decimal input,
- * or it shortens a stored value that is none (so such a value can still be erased).
- */
-export function takesDecimalChange(current: string, next: string): boolean {
-  return takesChange(acceptsDecimalInput, current, next);
-}
-
-/** A field of the rule `accepts` takes `next`, or a shortening of a stored `current` it does not accept. */
-function takesChange(accepts: (text: string) => boolean, current: string, next: string): boolean {
-  return accepts(next) || (!accepts(current) && next.length < current.length);
-}
-
 const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
 
 /**
- * Whether a money field (a price, a fee, a voucher, an offer) takes a change to this text: digits
- * with at most one point and two decimals, blanks around allowed, or nothing ("1e2", "-1", "１２",
- * "1,000" and "1.005" are refused as they are typed). A stored value that is none can still be
- * shortened, so it can be erased.
+ * The typing rule of one field that takes a number on its way to an amount: called with the text
+ * it holds and the text a change (a key, a paste, a committed composition) would leave, it answers
+ * the text to hold. A leading point reads as "0." (".5" is 0.5). A change that would leave a text
+ * of another meaning than the one typed is refused as a whole: once a key is refused, what is
+ * typed after it is refused too, so "1e3" never becomes "13" nor "-1" becomes "1". The refusal
+ * ends when the user erases or replaces text, or pastes; in an empty field, which has nothing to
+ * erase, it also ends once the keys pause. A stored value that the rule does not take can still be shortened.
  */
-export function takesMoneyChange(current: string, next: string): boolean {
-  return takesChange(acceptsMoneyInput, current, next);
+export type TypedChange = (current: string, next: string) => string;
+
+/** How long a pause ends the refusal of keys typed into an empty field, in ms. */
+const REFUSAL_PAUSE_MS = 1_000;
+
+function typing(accepts: (text: string) => boolean, now: () => number): TypedChange {
+  let refusedAt: number | null = null;
+  return (current, next) => {
+    const text = next.replace(/^(\s*)\./, '$10.');
+    // a key puts in one character; a paste or a committed composition is judged on its own
+    const key = onlyInserts(current, next) && next.length === current.length + 1;
+    const refusing = refusedAt !== null && (current.trim() !== '' || now() - refusedAt < REFUSAL_PAUSE_MS);
+    if (refusing && key) {
+      refusedAt = now();
+      return current;
+    }
+    if (accepts(text.trim()) || (!accepts(current.trim()) && next.length < current.length)) {
+      refusedAt = null;
+      return text;
+    }
+    refusedAt = key ? now() : null;
+    return current;
+  };
 }
 
-/** Whether a money field takes this text as it is: whole cents, no sign, no exponent (blanks around allowed). */
-export function acceptsMoneyInput(text: string): boolean {
-  return MONEY_INPUT.test(text.trim());
+/** Whether `next` is `current` with text put in at one place and nothing taken away. */
+function onlyInserts(current: string, next: string): boolean {
+  if (next.length <= current.length) return false;
+  let head = 0;
+  while (head < current.length && current[head] === next[head]) head++;
+  return next.endsWith(current.slice(head));
+}
+
+/** The typing rule of a money field (a price, a fee, a voucher, an offer): whole cents, no sign, no exponent. */
+export function moneyTyping(now: () => number = Date.now): TypedChange {
+  return typing((text) => MONEY_INPUT.test(text), now);
+}
+
+/** The typing rule of a decimal field (a price, rent, fee, area): digits with at most one point. */
+export function decimalTyping(now: () => number = Date.now): TypedChange {
+  return typing((text) => DECIMAL_INPUT.test(text), now);
 }
 
 /** Cents as text with two decimals: 30 -> "0.30", 2500 -> "25.00", -5 -> "-0.05". */

@@ -54,6 +54,8 @@ export interface ScriptedReply {
   late?: number;
   /** Uploads ("oss", "vod"): the stored upload's answer in `pieces` bytes `every` ms apart. */
   trickle?: { pieces: number; every: number };
+  /** Uploads: the body is read at this many bytes a second. */
+  receive?: number;
   count?: number;
 }
 

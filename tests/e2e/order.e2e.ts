@@ -189,17 +189,24 @@ test('offers of one own amount: checks, money refused as typed, "12.50" sent as 
     await expect(toast(page, message).last()).toBeVisible();
     await expect(dialog).toBeVisible();
   }
-  // typed key by key, what is no money (a letter, an exponent, a sign, a third decimal) does not get in
+  // typed key by key, what is no money (a letter, an exponent, a sign, a third decimal) does not
+  // get in, nor what is typed after it
   for (const [keys, shown] of [
     ['12abc', '12'],
-    ['1e3', '13'],
-    ['-5', '5'],
     ['1.005', '1.00'],
+    ['1e3', '1'],
   ]) {
     await field.fill('');
     await field.pressSequentially(keys);
     await expect(field).toHaveValue(shown);
   }
+  // in the empty field a refused sign refuses the keys after it; the dialog opened anew types afresh
+  await field.fill('');
+  await field.pressSequentially('-5');
+  await expect(field).toHaveValue('');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await barButton(page, '自主报价').click();
+  await field.fill('1.00');
   // pasted at once, 1.005 is refused whole
   await field.fill('1.005');
   await expect(field).toHaveValue('1.00');

@@ -84,3 +84,104 @@ test('variant form: "保存" right after a picture keeps it, and the product sav
   const [key] = await uploadedKeys(server);
   expect(variants.find((v) => v.title === '大果')?.image).toMatch(new RegExp(`/files/${key}$`));
 });
+
+// What the browser cannot decode: a HEIC photo as phones save it, random bytes named .jpg, a JPEG cut short.
+const UNREADABLE = [
+  {
+    name: 'IMG_0001.HEIC',
+    mimeType: 'image/heic',
+    buffer: Buffer.concat([
+      Buffer.from([0, 0, 0, 0x18]),
+      Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1'),
+      Buffer.alloc(2000, 7),
+    ]),
+  },
+  {
+    name: 'IMG_0002.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(Array.from({ length: 4000 }, (_, i) => (i * 37) % 256)),
+  },
+  { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: LARGE.buffer.subarray(0, 600) },
+];
+
+test('listing edit: an unreadable house map says so once and "确定" then sends the old map', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await page.getByTestId('myservice-cell').filter({ visible: true }).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { unreadableSeen: number };
+    w.unreadableSeen = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (
+            n instanceof HTMLElement &&
+            n.classList.contains('tv-toast') &&
+            n.textContent === '图片无法读取,请换一张'
+          )
+            w.unreadableSeen += 1;
+    }).observe(document.body, { childList: true });
+    return w.unreadableSeen;
+  });
+  expect(seen).toBe(0);
+  for (const [i, file] of UNREADABLE.entries()) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择户型图' }).click();
+    await (await chooser).setFiles(file);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { unreadableSeen: number }).unreadableSeen))
+      .toBe(i + 1);
+  }
+  // the grid takes none of them either
+  const tiles = page.getByTestId('upload-image-cell').filter({ visible: true });
+  const before = await tiles.count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(UNREADABLE[0]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { unreadableSeen: number }).unreadableSeen))
+    .toBe(UNREADABLE.length + 1);
+  await expect(tiles).toHaveCount(before);
+
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const [edit] = await server.requests('myservice/edit');
+  expect(edit.fields.house_map_image).toMatch(/\/files\/upload_image\/service\/h_map\.jpg$/);
+  expect(await uploadedKeys(server)).toEqual([]);
+});
+
+test('listing edit: a second house map picked while the first is scaled replaces it, and "确定" sends the second', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await page.getByTestId('myservice-cell').filter({ visible: true }).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await pickLarge(page, () => page.getByRole('button', { name: '选择户型图' }).click());
+  // 640 x 480: kept as it is, where the large photo is scaled to 720 wide
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择户型图' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'IMG_0640.jpg',
+    mimeType: 'image/jpeg',
+    buffer: readFileSync(new URL('./assets/fake-camera.mjpeg', import.meta.url)),
+  });
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  const keys = await uploadedKeys(server);
+  expect(keys).toHaveLength(1);
+  const [edit] = await server.requests('myservice/edit');
+  expect(edit.fields.house_map_image).toMatch(new RegExp(`/files/${keys[0]}$`));
+  const width = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return img.naturalWidth;
+  }, edit.fields.house_map_image);
+  expect(width).toBe(640);
+});

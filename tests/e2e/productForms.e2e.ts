@@ -105,11 +105,11 @@ test('creation: the checks in order, then two pictures, a trimmed title, a price
     await confirm(page).click();
     await expect(toast(page, message)).toBeVisible();
   }
-  // typed key by key, what is no money does not get into the field
+  // typed key by key, what is no money does not get into the field, nor what is typed after it
   const priceField = page.getByLabel('价格', { exact: true });
   await priceField.fill('');
   await priceField.pressSequentially('1e2,5.005');
-  await expect(priceField).toHaveValue('125.00');
+  await expect(priceField).toHaveValue('1');
   await done(page);
   await fill(page, '价格', '12.5');
   await confirm(page).click();

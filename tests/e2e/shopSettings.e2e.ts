@@ -78,10 +78,10 @@ test('shipping: stored amounts, the checks in order, one save of the texts as ty
     await expect(toast(page, message)).toBeVisible();
   }
   expect(await server.requests('myshop/transport_setting')).toHaveLength(0);
-  // what is no money does not get into the fields as it is typed
+  // what is no money does not get into the fields as it is typed, nor what is typed after it
   await fee.fill('');
   await fee.pressSequentially('1e2,5');
-  await expect(fee).toHaveValue('125');
+  await expect(fee).toHaveValue('1');
 
   await fee.fill(' 5 ');
   await tapBottom(page, '确认');

@@ -473,6 +473,30 @@ test('a photo on a slow but moving link is stored and the edit sent; one that st
   expect(edit.fields.image.split(',').at(-1)).toMatch(new RegExp(`/files/${stored.at(-1)}$`));
 });
 
+test('a photo behind a link that reads 2 kB a second is stored and the edit saved, though the browser handed its body over at once', async ({
+  page,
+  server,
+}) => {
+  test.slow();
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  // the stall time-out is shortened for the journey: the body takes longer than it to cross the link
+  await page.evaluate(() => window.__tirvo!.uploadStall(1_000));
+  await page.getByTestId('myservice-cell').filter({ visible: true }).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  await addPhotos(page, [photo(1)]);
+  await expect(tiles(page)).toHaveCount(3);
+  await server.script('oss', { receive: 2_000 });
+  const tapped = Date.now();
+  await confirm(page).click();
+  await expect(toast(page, '编辑成功')).toBeVisible({ timeout: 60_000 });
+  expect(Date.now() - tapped).toBeGreaterThan(1_000);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+  const [edit] = await server.requests('myservice/edit');
+  const stored = (await server.requests('oss')).map((r) => r.fields.key).filter(Boolean);
+  expect(stored).toHaveLength(1);
+  expect(edit.fields.image.split(',').at(-1)).toMatch(new RegExp(`/files/${stored[0]}$`));
+});
+
 test('the listing edit form left during its uploads closes at once and posts no edit afterwards', async ({
   page,
   server,

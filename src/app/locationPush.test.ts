@@ -350,8 +350,8 @@ class FakePush implements PushService {
   regPush = this.rec('regPush');
   startXg = (id: string, key: string, alert: boolean) => this.rec('startXg')(alert);
   setBadge = async (n: number) => this.rec('setBadge')(n);
-  appendAccount = async (a: string) => this.rec('appendAccount')(a);
-  delAccount = async (a: string) => this.rec('delAccount')(a);
+  appendAccount = async (a: string): Promise<void> => this.rec('appendAccount')(a);
+  delAccount = async (a: string): Promise<void> => this.rec('delAccount')(a);
   bindWithIdentifier = async (a: string, t: number) => this.rec('bindWithIdentifier')(a, t);
   unbindWithIdentifier = async (a: string, t: number) => this.rec('unbindWithIdentifier')(a, t);
   registered(token: string) {

@@ -465,7 +465,8 @@ describe('login change', () => {
     expect(resets).toEqual(ended);
     // the chat session of the user who left is ended as at a logout, his push account unbound
     expect(h.manager.calls.includes('logout')).toBe(emptied);
-    if (root) expect(h.log).toContain('unbind 10001');
+    // once: after a logout, another person's login ends nothing twice
+    if (root) expect(h.log.filter((line) => line === 'unbind 10001')).toHaveLength(1);
     if (root) expect(h.dbs[0].closed).toBe(true);
   });
 });

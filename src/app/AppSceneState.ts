@@ -86,9 +86,10 @@ export class AppSceneState extends SceneState {
     // Another person's login ends the chat session of the one before as a logout would; his
     // conversations are gone before the new user's first frame.
     this.onDispose(
-      onOtherUser((previous) => {
+      onOtherUser((previous, { loggedOut }) => {
         clearChatModels(this.deps.models);
-        void this.onLoggedOut(new UserLogoutEvent({ user: previous }));
+        // a logout has ended (or is ending) his chat session and push account: nothing twice
+        if (!loggedOut) void this.onLoggedOut(new UserLogoutEvent({ user: previous }));
       }),
     );
   }

@@ -12,10 +12,13 @@ import { UserManager } from './UserManager';
  * screen to replace the stack with fresh root tabs.
  */
 
-type Reset = (previous: User) => void;
+/** `loggedOut`: the one before ended his login by a logout (which ended his sessions already). */
+type Reset = (previous: User, how: { loggedOut: boolean }) => void;
 const resets = new Set<Reset>();
 
 let owner: User | null = null;
+/** The owner logged out since his last login. */
+let ownerLoggedOut = false;
 /** The login stamp when the user was last heard of. */
 let session = 0;
 /** Set by another person's login, taken by the login screen that closes next. */
@@ -31,10 +34,10 @@ export function loginChangeOf(ownerId: string | null, next: User | null): LoginC
   return ownerId !== null && id !== null && id !== ownerId ? 'other' : 'same';
 }
 
-function runResets(previous: User): void {
+function runResets(previous: User, loggedOut: boolean): void {
   for (const reset of [...resets]) {
     try {
-      reset(previous);
+      reset(previous, { loggedOut });
     } catch (e) {
       log.warn('per-user reset failed', e);
     }
@@ -51,12 +54,16 @@ function onUser(next: User | null): void {
     return;
   }
   const change = loginChangeOf(previous?.id || null, next);
-  if (change === 'logout' || !next) return;
+  if (change === 'logout' || !next) {
+    ownerLoggedOut = true;
+    return;
+  }
   if (change === 'other' && previous) {
     rootNeeded = true;
-    runResets(previous);
+    runResets(previous, ownerLoggedOut);
   }
   if (next.id) owner = next;
+  ownerLoggedOut = false;
 }
 
 /**
@@ -83,6 +90,7 @@ export function followLogins(): () => void {
   owner = UserManager.current();
   session = UserManager.session;
   rootNeeded = false;
+  ownerLoggedOut = false;
   // off the web the store may still be loading: its user owns the screens unless a login came first
   void UserManager.read()
     .then((user) => {

@@ -319,6 +319,8 @@ test('a failed reload after the listened categories changed leaves the list empt
   await page.getByRole('button', { name: '菜单' }).click();
   await page.getByRole('menuitem', { name: '听单设置' }).click();
   await expect.poll(() => navNames(page)).toContain('ListenServiceSettingScene');
+  // the settings page writes the cache from its first page: wait for it before changing the cache
+  await expect(page.locator('[data-paged-list]').last()).not.toHaveAttribute('data-paged-list', 'loading');
   // 102 switched on meanwhile; the reload on the way back is refused
   await page.evaluate(() => window.__tirvo!.setPreferences({ '20101cachedListenServiceOn': '101,102' }));
   await server.script('orderlist/around', { error_desc: '服务繁忙' });

@@ -11,8 +11,10 @@ import { shownToasts } from '../testing/recorders';
 import {
   AliOss,
   bucketEndpoint,
+  HANDED_OVER_FLOOR_BYTES_PER_S,
   IMAGE_STALL_TIMEOUT_MS,
   OssUtil,
+  SEND_BUFFER_BOUND_BYTES,
   STS_TOKEN_LIFETIME_MS,
   VIDEO_STALL_TIMEOUT_MS,
   type ProgressPost,
@@ -607,8 +609,24 @@ describe('uploads that end', () => {
       false,
       S / 2 + S,
     ],
+    // the last bytes of a huge video went into the send buffers, which hold far less than the body
+    [
+      'of 500 MB handed over, then never answered',
+      [...moving(2 * S, S / 2), [2 * S + 1, { sent: 500_000_000 }]],
+      false,
+      2 * S + 1 + (SEND_BUFFER_BOUND_BYTES * 1000) / HANDED_OVER_FLOOR_BYTES_PER_S + S,
+    ],
+    [
+      'of 500 MB handed over, answered while its buffered tail may still be going out',
+      [
+        [S / 2, { sent: 500_000_000 }],
+        [S / 2 + 600_000, 200],
+      ],
+      true,
+      S / 2 + 600_000,
+    ],
   ])('a video post %s', async (_name, steps, stored, endsAfter) => {
-    const { result, after } = await run('video', steps, 20 * S);
+    const { result, after } = await run('video', steps, 200 * S);
     expect(result).toBe(stored ? 'v1' : 'err');
     expect(after).toBe(endsAfter);
   });

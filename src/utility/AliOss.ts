@@ -29,6 +29,11 @@ export const VIDEO_STALL_TIMEOUT_MS = 30_000;
  * size at this rate.
  */
 export const HANDED_OVER_FLOOR_BYTES_PER_S = 1_000;
+/**
+ * The most of a handed-over body that can still be on its way: the send buffers hold no more
+ * than this, so a huge video that stalls after its last byte went in still ends within minutes.
+ */
+export const SEND_BUFFER_BOUND_BYTES = 2_000_000;
 
 /**
  * Posts a form and resolves with the HTTP status once the reply has been read to its end;
@@ -281,15 +286,17 @@ function uploadForm(fields: [string, string][], file: File, fileName: string): F
  * going out or coming back, restarts the stall time-out, so a file on a slow but live connection
  * gets through however long it takes, and one that stops moving is aborted. Once the whole body
  * has been handed over (it may still be in the send buffers, moving at the link's pace with no
- * further sign), the wait for the reply is the body's time at the floor rate plus the stall
- * time-out. The reply is read to its end before it counts.
+ * further sign), the wait for the reply is the time of what can still be buffered (the body, at
+ * most the buffers' bound) at the floor rate plus the stall time-out. The reply is read to its
+ * end before it counts.
  */
 async function postWithStall(url: string, form: FormData, stallMs: number): Promise<boolean> {
   const abort = new AbortController();
   let cancel = () => {};
   const restart = (handedOver?: number) => {
     cancel();
-    const underway = handedOver ? Math.ceil((handedOver * 1000) / HANDED_OVER_FLOOR_BYTES_PER_S) : 0;
+    const buffered = handedOver ? Math.min(handedOver, SEND_BUFFER_BOUND_BYTES) : 0;
+    const underway = Math.ceil((buffered * 1000) / HANDED_OVER_FLOOR_BYTES_PER_S);
     cancel = config.timer(stallMs + underway, () => abort.abort());
   };
   restart();

@@ -28,6 +28,33 @@ describe('one toast per text in a tap', () => {
   });
 });
 
+describe('a tap whose work outlasts its toast', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hides a repeat of its text only while the first one shows, so a later failure elsewhere is said again', async () => {
+    vi.useFakeTimers();
+    // the screen stays open (another one was pushed over it) while its upload runs on
+    const screen = { disposed: false };
+    let finish = () => {};
+    const work = Toast.onePerText(
+      () =>
+        new Promise<void>((resolve) => {
+          Toast.show('网络似乎存在问题');
+          finish = resolve;
+        }),
+      screen,
+    );
+    Toast.show('网络似乎存在问题'); // the second layer of the same failure: one toast
+    expect(shownToasts).toHaveLength(1);
+    vi.advanceTimersByTime(2_000);
+    Toast.show('网络似乎存在问题'); // a failure of the screen on top, the first toast gone
+    Toast.show('网络似乎存在问题');
+    expect(shownToasts).toHaveLength(2);
+    finish();
+    await work;
+  });
+});
+
 describe('toasts shown at one time', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -38,18 +38,21 @@ interface ScopeOwner {
 
 /**
  * The taps whose work runs (see `Toast.onePerText`), oldest first, each with the texts shown while
- * it was the newest. A toast counts for the newest one, so work still running from an earlier tap
- * never hides a text of the taps after it, and a scope whose screen has closed (a form left during
- * its uploads) counts for nothing, so it never hides a text shown elsewhere.
+ * it was the newest and until when each shows. A toast counts for the newest one, so work still
+ * running from an earlier tap never hides a text of the taps after it, and a scope whose screen has
+ * closed (a form left during its uploads) counts for nothing, so it never hides a text shown
+ * elsewhere. A repeat is hidden only while the first toast of its text still shows: once that has
+ * gone, the text is news again (a failure on a screen pushed over the tap's own).
  */
-let tapScopes: { texts: Set<string>; owner?: ScopeOwner }[] = [];
+let tapScopes: { texts: Map<string, number>; owner?: ScopeOwner }[] = [];
 
 function present(text: string, position: ToastPosition, durationMs: number): void {
   if (tapScopes.some((s) => s.owner?.disposed)) tapScopes = tapScopes.filter((s) => !s.owner?.disposed);
   const scope = tapScopes.at(-1)?.texts;
   if (scope) {
-    if (scope.has(text)) return;
-    scope.add(text);
+    const now = Date.now();
+    if ((scope.get(text) ?? -Infinity) > now) return;
+    scope.set(text, now + durationMs);
   }
   presenter(text, position, durationMs);
 }
@@ -64,12 +67,12 @@ export const Toast = {
     present(text, 'top', durationMs);
   },
   /**
-   * Runs the work of one tap (a form's submit) so that each text shows once in it: a failure
-   * reported by two layers (the uploader's credential call, then the form) gives one toast. The
+   * Runs the work of one tap (a form's submit) so that each text shows once at a time in it: a
+   * failure reported by two layers (the uploader's credential call, then the form) gives one toast. The
    * scope ends with the work, or earlier when `owner`, the tap's screen, closes.
    */
   async onePerText<T>(work: () => Promise<T>, owner?: ScopeOwner): Promise<T> {
-    const scope = { texts: new Set<string>(), owner };
+    const scope = { texts: new Map<string, number>(), owner };
     tapScopes.push(scope);
     try {
       return await work();

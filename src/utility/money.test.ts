@@ -254,6 +254,85 @@ describe('a money field as it is typed', () => {
   });
 });
 
+describe('keys after a refused key', () => {
+  /** Puts each key in at its place (the end when -1) of what the field holds, in turn. */
+  const putKeys = (rule: TypedChange, keys: [number, string][], start = '') =>
+    keys.reduce((held, [at, key]) => {
+      const i = at < 0 ? held.length : at;
+      return rule(held, held.slice(0, i) + key + held.slice(i));
+    }, start);
+
+  it.each<[string, string, [number, string][], string]>([
+    // at the refused key's place, or at the end where the caret lands, they are refused
+    [
+      'a key at the end',
+      '12',
+      [
+        [-1, 'e'],
+        [-1, '3'],
+      ],
+      '12',
+    ],
+    [
+      'a key where the refused one went',
+      '12',
+      [
+        [1, 'e'],
+        [1, '3'],
+      ],
+      '12',
+    ],
+    [
+      'a key at the end after one refused inside',
+      '12',
+      [
+        [1, 'e'],
+        [-1, '3'],
+      ],
+      '12',
+    ],
+    [
+      'a key along a run of its own character',
+      '11',
+      [
+        [-1, '-'],
+        [1, '1'],
+      ],
+      '11',
+    ],
+    // the caret moved: a new edit, judged on its own
+    [
+      'a key at the front after one refused at the end',
+      '12.34',
+      [
+        [-1, '5'],
+        [0, '1'],
+      ],
+      '112.34',
+    ],
+    [
+      'a key before the point after one refused at the end',
+      '12.34',
+      [
+        [-1, '5'],
+        [2, '0'],
+      ],
+      '120.34',
+    ],
+    [
+      'a refused key at the front after one refused at the end',
+      '12.34',
+      [
+        [-1, '5'],
+        [0, '-'],
+      ],
+      '12.34',
+    ],
+  ])('%s (in %j)', (_name, start, keys, held) => {
+    expect(putKeys(moneyTyping(), keys, start)).toBe(held);
+  });
+});
+
 describe('a refusal in an empty field', () => {
   it.each([
     ['keys that keep coming are refused', 999, ''],

@@ -44,9 +44,10 @@ const MONEY_INPUT = /^(?:\d+(?:\.\d{0,2})?)?$/;
  * it holds and the text a change (a key, a paste, a committed composition) would leave, it answers
  * the text to hold. A leading point reads as "0." (".5" is 0.5). A change that would leave a text
  * of another meaning than the one typed is refused as a whole: once a key is refused, what is
- * typed after it is refused too, so "1e3" never becomes "13" nor "-1" becomes "1". The refusal
- * ends when the user erases or replaces text, or pastes; in an empty field, which has nothing to
- * erase, it also ends once the keys pause. A stored value that the rule does not take can still be shortened.
+ * typed after it at its place is refused too, so "1e3" never becomes "13" nor "-1" becomes "1";
+ * a key put in elsewhere (the caret moved) is judged on its own. The refusal ends when the user
+ * erases or replaces text, or pastes; in an empty field, which has nothing to erase, it also ends
+ * once the keys pause. A stored value that the rule does not take can still be shortened.
  */
 export type TypedChange = (current: string, next: string) => string;
 
@@ -54,31 +55,46 @@ export type TypedChange = (current: string, next: string) => string;
 const REFUSAL_PAUSE_MS = 1_000;
 
 function typing(accepts: (text: string) => boolean, now: () => number): TypedChange {
-  let refusedAt: number | null = null;
+  let refused: { at: number; spot: Spot } | null = null;
   return (current, next) => {
     const text = next.replace(/^(\s*)\./, '$10.');
     // a key puts in one character; a paste or a committed composition is judged on its own
-    const key = onlyInserts(current, next) && next.length === current.length + 1;
-    const refusing = refusedAt !== null && (current.trim() !== '' || now() - refusedAt < REFUSAL_PAUSE_MS);
-    if (refusing && key) {
-      refusedAt = now();
+    const spot = next.length === current.length + 1 ? insertSpot(current, next) : null;
+    // a key refuses after a refused one when it follows it: at its place, or at the end, where
+    // the field leaves the caret once it drops the refused key; a key put in elsewhere is a new edit
+    const follows =
+      refused !== null &&
+      spot !== null &&
+      (spot.last === current.length || (spot.first <= refused.spot.last && refused.spot.first <= spot.last));
+    const refusing = follows && (current.trim() !== '' || now() - refused!.at < REFUSAL_PAUSE_MS);
+    if (refusing) {
+      refused = { at: now(), spot: refused!.spot };
       return current;
     }
     if (accepts(text.trim()) || (!accepts(current.trim()) && next.length < current.length)) {
-      refusedAt = null;
+      refused = null;
       return text;
     }
-    refusedAt = key ? now() : null;
+    refused = spot ? { at: now(), spot } : null;
     return current;
   };
 }
 
-/** Whether `next` is `current` with text put in at one place and nothing taken away. */
-function onlyInserts(current: string, next: string): boolean {
-  if (next.length <= current.length) return false;
-  let head = 0;
-  while (head < current.length && current[head] === next[head]) head++;
-  return next.endsWith(current.slice(head));
+/** The places, first to last, where one character put in turns a text into another. */
+interface Spot {
+  first: number;
+  last: number;
+}
+
+/** Where `next` is `current` with one character put in, or null when it is not. */
+function insertSpot(current: string, next: string): Spot | null {
+  let last = 0;
+  while (last < current.length && current[last] === next[last]) last++;
+  if (next.slice(last + 1) !== current.slice(last)) return null;
+  // the same character put in anywhere along a run of it gives the same text
+  let first = last;
+  while (first > 0 && current[first - 1] === next[last]) first--;
+  return { first, last };
 }
 
 /** The typing rule of a money field (a price, a fee, a voucher, an offer): whole cents, no sign, no exponent. */

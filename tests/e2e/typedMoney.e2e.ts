@@ -120,3 +120,34 @@ test('the offer dialog reads ".5" typed, pasted and composed as 0.5: below its l
   }
   expect(await server.requests('order_submmit/add')).toHaveLength(0);
 });
+
+test('after a refused third decimal, a key put in before the point of the shipping fee counts; a letter and the digit after it stay refused', async ({
+  page,
+  server,
+}) => {
+  await signedIn(
+    page,
+    server,
+    { myshops: shopSettingShops(`${server.url}/files/`).map((f) => f.shop) },
+    /^ShopSettings\(s50031 /,
+  );
+  await page.getByRole('button', { name: '运费设置' }).click();
+  await expect.poll(() => top(page)).toBe('ShopTransportScene');
+  const fee = page.getByRole('textbox', { name: '运费', exact: true });
+  await fee.fill('');
+  await fee.pressSequentially('12.345');
+  await expect(fee).toHaveValue('12.34');
+  await page.keyboard.press('Home');
+  await page.keyboard.type('1');
+  await expect(fee).toHaveValue('112.34');
+  // a letter in the middle, then a digit where the caret is left: refused together
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.type('e3');
+  await expect(fee).toHaveValue('112.34');
+  await page.getByLabel('免运费金额').fill('99');
+  if (await button(page, '完成').count()) await button(page, '完成').click();
+  await button(page, '确认').click();
+  await expect.poll(() => top(page)).toBe('MyshopEditScene');
+  const [sent] = await server.requests('myshop/transport_setting');
+  expect(sent.fields).toMatchObject({ tansport_amount: '112.34' });
+});

@@ -566,3 +566,68 @@ function manualLoader2<T>() {
     new Promise<PageResult<T> | null>((resolve) => calls.push({ page, resolve }));
   return { calls, loader };
 }
+
+describe('a removal around loads in flight', () => {
+  type Row = { id: string };
+  const all = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `s${i + 1}` }));
+  /** A server list of 10 a page whose reads take the rows as sent and answer (or fail) when told. */
+  function lateServer(count: number) {
+    let rows = all(count);
+    const calls: { page: number; answer: (ok?: boolean) => void }[] = [];
+    const loader = (n: number) => {
+      const sent = rows;
+      return new Promise<PageResult<Row> | null>((resolve) =>
+        calls.push({
+          page: n,
+          answer: (ok = true) =>
+            resolve(ok ? { items: sent.slice((n - 1) * 10, n * 10), more: n * 10 < sent.length } : null),
+        }),
+      );
+    };
+    const remove = (pager: Pager<Row>, id: string) => {
+      const change = (items: Row[]) => items.filter((x) => x.id !== id);
+      rows = change(rows);
+      pager.update(change);
+    };
+    return { loader, remove, calls };
+  }
+  async function scrollToEnd(pager: Pager<Row>, calls: { answer: (ok?: boolean) => void }[]) {
+    for (let i = 0; i < 8 && pager.canLoadMore; i++) {
+      const next = pager.loadMore();
+      calls[calls.length - 1].answer();
+      await next;
+    }
+  }
+
+  it.each<[string, 'refresh' | 'next page', boolean]>([
+    // [case, the load under way at the removal, whether a pull-down that fails follows]
+    ['a removal during a late pull-down', 'refresh', false],
+    ['a removal during a late next page', 'next page', false],
+    ['a removal, then a next page dropped by a pull-down that fails', 'next page', true],
+  ])('%s: the later pages neither skip nor repeat a row', async (_name, load, failedPullDown) => {
+    const server = lateServer(25);
+    const pager = new Pager<Row>(server.loader);
+    const first = pager.refresh();
+    server.calls[0].answer();
+    await first;
+    if (failedPullDown) server.remove(pager, 's3');
+    const running = load === 'refresh' ? pager.refresh() : pager.loadMore();
+    if (failedPullDown) {
+      const pull = pager.refresh();
+      server.calls[2].answer(false);
+      await pull;
+      server.calls[1].answer();
+      await running;
+    } else {
+      server.remove(pager, 's3');
+      server.calls[1].answer();
+      await running;
+    }
+    await scrollToEnd(pager, server.calls);
+    expect(pager.items.map((x) => x.id)).toEqual(
+      all(25)
+        .filter((x) => x.id !== 's3')
+        .map((x) => x.id),
+    );
+  });
+});

@@ -87,6 +87,8 @@ export class Pager<T> {
   private liveChanges: ((items: T[]) => T[])[] = [];
   /** Records the rows lost (less those gained) by local changes since the last page was asked. */
   private lost = 0;
+  /** The losses the load under way took into the page it asked: they count again if it fails. */
+  private lostAsked = 0;
   /** The most rows one page reply brought (the server's page size, as far as seen). */
   private pageSize = 0;
   private readonly key: RowKey<T>;
@@ -148,6 +150,7 @@ export class Pager<T> {
     this.loading = false;
     this.liveChanges = [];
     this.lost = 0;
+    this.lostAsked = 0;
     this.items = [];
     this.page = 0;
     this.answeredPage = 0;
@@ -241,8 +244,10 @@ export class Pager<T> {
     this.loading = true;
     this.page = page;
     this.liveChanges = [];
-    // changes from here on may or may not be in the reply: they count for the next page
-    const lostBefore = this.lost;
+    // changes from here on may or may not be in the reply: they count for the next page; a load
+    // this one drops (a pull-down during a further page) hands on the losses it asked with
+    const lostBefore = this.lost + this.lostAsked;
+    this.lostAsked = lostBefore;
     this.lost = 0;
     const login = PagerHooks.login();
     this.changed();
@@ -254,15 +259,15 @@ export class Pager<T> {
     }
     if (generation !== this.generation) return; // belongs to an earlier refresh or filter
     this.loading = false;
+    this.lostAsked = 0;
     if (replace) this.loadedOnce = true;
     if (result) {
       const fresh = this.unseen(replace ? [] : this.items, result.items);
       const rows = replace ? fresh : [...this.items, ...fresh];
       this.items = this.liveChanges.reduce((items, change) => change(items), rows);
-      if (replace) {
-        this.rowsLogin = login;
-        this.lost = 0;
-      }
+      // page 1 starts the count afresh, but the changes made while it loaded still count: its
+      // reply may have been read before them
+      if (replace) this.rowsLogin = login;
       this.pageSize = Math.max(this.pageSize, result.items.length);
       this.answeredPage = page;
       this.moreReported = result.more === true;

@@ -567,12 +567,12 @@ function manualLoader2<T>() {
   return { calls, loader };
 }
 
-describe('a removal around loads in flight', () => {
+describe('local changes around loads in flight', () => {
   type Row = { id: string };
   const all = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `s${i + 1}` }));
   /** A server list of 10 a page whose reads take the rows as sent and answer (or fail) when told. */
   function lateServer(count: number) {
-    let rows = all(count);
+    let rows: Row[] = all(count);
     const calls: { page: number; answer: (ok?: boolean) => void }[] = [];
     const loader = (n: number) => {
       const sent = rows;
@@ -584,50 +584,55 @@ describe('a removal around loads in flight', () => {
         }),
       );
     };
-    const remove = (pager: Pager<Row>, id: string) => {
-      const change = (items: Row[]) => items.filter((x) => x.id !== id);
+    /** The same change on the server and in the shown rows (a save and its effect). */
+    const edit = (pager: Pager<Row>, change: (items: Row[]) => Row[]) => {
       rows = change(rows);
       pager.update(change);
     };
-    return { loader, remove, calls };
+    return { loader, edit, calls, rows: () => rows };
   }
-  async function scrollToEnd(pager: Pager<Row>, calls: { answer: (ok?: boolean) => void }[]) {
-    for (let i = 0; i < 8 && pager.canLoadMore; i++) {
-      const next = pager.loadMore();
-      calls[calls.length - 1].answer();
-      await next;
-    }
-  }
+  const remove = (id: string) => (items: Row[]) => items.filter((x) => x.id !== id);
+  const insert = (id: string) => (items: Row[]) => [{ id }, ...items.filter((x) => x.id !== id)];
 
-  it.each<[string, 'refresh' | 'next page', boolean]>([
-    // [case, the load under way at the removal, whether a pull-down that fails follows]
-    ['a removal during a late pull-down', 'refresh', false],
-    ['a removal during a late next page', 'next page', false],
-    ['a removal, then a next page dropped by a pull-down that fails', 'next page', true],
-  ])('%s: the later pages neither skip nor repeat a row', async (_name, load, failedPullDown) => {
-    const server = lateServer(25);
-    const pager = new Pager<Row>(server.loader);
-    const first = pager.refresh();
-    server.calls[0].answer();
-    await first;
-    if (failedPullDown) server.remove(pager, 's3');
-    const running = load === 'refresh' ? pager.refresh() : pager.loadMore();
-    if (failedPullDown) {
-      const pull = pager.refresh();
-      server.calls[2].answer(false);
-      await pull;
+  it.each<
+    [string, 'refresh' | 'next page', ((items: Row[]) => Row[])[], ((items: Row[]) => Row[])[], boolean]
+  >([
+    // [case, the load under way, changes while it loads, changes after it, a failed pull-down drops it]
+    ['a removal during a late pull-down', 'refresh', [remove('s3')], [], false],
+    ['a removal during a late next page', 'next page', [remove('s3')], [], false],
+    [
+      'an insertion during a late pull-down, a removal after it',
+      'refresh',
+      [insert('n')],
+      [remove('s5')],
+      false,
+    ],
+    ['a removal, then a next page dropped by a pull-down that fails', 'next page', [], [], true],
+  ])(
+    '%s: the later pages neither skip nor repeat a row',
+    async (_name, load, during, after, failedPullDown) => {
+      const server = lateServer(25);
+      const pager = new Pager<Row>(server.loader);
+      const first = pager.refresh();
+      server.calls[0].answer();
+      await first;
+      if (failedPullDown) server.edit(pager, remove('s3'));
+      const running = load === 'refresh' ? pager.refresh() : pager.loadMore();
+      if (failedPullDown) {
+        const pull = pager.refresh();
+        server.calls[2].answer(false);
+        await pull;
+      }
+      for (const change of during) server.edit(pager, change);
       server.calls[1].answer();
       await running;
-    } else {
-      server.remove(pager, 's3');
-      server.calls[1].answer();
-      await running;
-    }
-    await scrollToEnd(pager, server.calls);
-    expect(pager.items.map((x) => x.id)).toEqual(
-      all(25)
-        .filter((x) => x.id !== 's3')
-        .map((x) => x.id),
-    );
-  });
+      for (const change of after) server.edit(pager, change);
+      for (let i = 0; i < 8 && pager.canLoadMore; i++) {
+        const next = pager.loadMore();
+        server.calls[server.calls.length - 1].answer();
+        await next;
+      }
+      expect(pager.items.map((x) => x.id)).toEqual(server.rows().map((x) => x.id));
+    },
+  );
 });

@@ -484,6 +484,45 @@ describe('rows told apart by their id', () => {
     expect(ids(pager.items)).toEqual(shown);
   });
 
+  it.each<[string, PageResult<{ id: string; v: string }>[], boolean, number[], string[]]>([
+    // [case, replies in turn, moreWhenAbsent, pages asked while the short list fills, rows]
+    [
+      'rows without ids, the page repeated with more 1',
+      [{ items: [r('', 'a'), r('', 'b')], more: true }],
+      false,
+      [1, 2],
+      ['a', 'b'],
+    ],
+    [
+      'rows without ids, the page repeated without more',
+      [{ items: [r('', 'a')], more: null }],
+      true,
+      [1, 2],
+      ['a'],
+    ],
+    [
+      'rows without ids, each page its own',
+      [
+        { items: [r('', 'a')], more: true },
+        { items: [r('', 'a'), r('', 'b')], more: true },
+        { items: [r('', 'a')], more: false },
+      ],
+      false,
+      [1, 2, 3],
+      ['a', 'a', 'b', 'a'],
+    ],
+  ])('%s', async (_name, replies, moreWhenAbsent, pages, shown) => {
+    const asked: number[] = [];
+    const pager = new Pager<Row>(
+      async (n) => (asked.push(n), replies.length > 1 ? replies.shift()! : replies[0]),
+      { moreWhenAbsent },
+    );
+    await pager.refresh();
+    for (let i = 0; i < 30 && pager.wantsPageToFill(100, 844); i++) await pager.loadMore();
+    expect(asked).toEqual(pages);
+    expect(pager.items.map((x) => x.v)).toEqual(shown);
+  });
+
   it.each<[boolean | null, boolean, number[]]>([
     // [more of an empty page 2, moreWhenAbsent, pages asked after two scrolls to the end]
     [true, false, [1, 2, 3]],

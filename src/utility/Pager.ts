@@ -45,6 +45,16 @@ export function idKey(item: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** A page's rows as text, to tell a page that repeats the one before it; null for none or unwritable rows. */
+function pageText(rows: unknown[]): string | null {
+  if (rows.length === 0) return null;
+  try {
+    return JSON.stringify(rows);
+  } catch {
+    return null;
+  }
+}
+
 /** The same record: the very row, or one with the same record id (rows of a reload are new objects). */
 export function sameRecord(a: unknown, b: unknown): boolean {
   const k = idKey(a);
@@ -91,6 +101,8 @@ export class Pager<T> {
   private lostAsked = 0;
   /** The most rows one page reply brought (the server's page size, as far as seen). */
   private pageSize = 0;
+  /** The rows of the last page that answered, as text (a page that repeats it is told by it). */
+  private lastPage: string | null = null;
   private readonly key: RowKey<T>;
   private readonly maxPages: number;
   private readonly moreWhenAbsent: boolean;
@@ -151,6 +163,7 @@ export class Pager<T> {
     this.liveChanges = [];
     this.lost = 0;
     this.lostAsked = 0;
+    this.lastPage = null;
     this.items = [];
     this.page = 0;
     this.answeredPage = 0;
@@ -262,9 +275,14 @@ export class Pager<T> {
     this.lostAsked = 0;
     if (replace) this.loadedOnce = true;
     if (result) {
-      const fresh = this.unseen(replace ? [] : this.items, result.items);
-      const rows = replace ? fresh : [...this.items, ...fresh];
-      this.items = this.liveChanges.reduce((items, change) => change(items), rows);
+      const rows = pageText(result.items);
+      // a further page that repeats the page before it row for row brings nothing, also rows
+      // without an id (which the keys cannot tell apart)
+      const repeated = !replace && rows !== null && rows === this.lastPage;
+      this.lastPage = rows;
+      const fresh = repeated ? [] : this.unseen(replace ? [] : this.items, result.items);
+      const shown = replace ? fresh : [...this.items, ...fresh];
+      this.items = this.liveChanges.reduce((items, change) => change(items), shown);
       // page 1 starts the count afresh, but the changes made while it loaded still count: its
       // reply may have been read before them
       if (replace) this.rowsLogin = login;

@@ -128,6 +128,26 @@ describe('pager', () => {
     },
   );
 
+  it('a further page that hangs, dropped by a pull-down: its scroll ends at once and the next one asks it again', async () => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    let scrollEnded = false;
+    void pager.loadMore().then(() => (scrollEnded = true));
+    const pulled = pager.refresh(); // page 2 never answers
+    await new Promise((r) => setTimeout(r, 0));
+    expect(scrollEnded).toBe(true);
+    calls[2].resolve(page(1));
+    await pulled;
+    const next = pager.loadMore();
+    calls[3].resolve(page(2, false));
+    await next;
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+    expect(pager.items).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+  });
+
   it('a refresh that fails while a further page is under way drops that page and keeps the answered ones', async () => {
     const { calls, loader } = manualLoader();
     const pager = new Pager(loader);

@@ -89,6 +89,8 @@ export class Pager<T> {
   /** The last page that answered lets a short list ask for the next one by itself. */
   private fills = false;
   private generation = 0;
+  /** Ends the wait of the load under way once a newer generation drops it. */
+  private dropLoad: (() => void) | null = null;
   /** The login the shown rows were asked under (see `PagerHooks`). */
   private rowsLogin = PagerHooks.login();
   /** The page number of the last page that answered. */
@@ -140,7 +142,7 @@ export class Pager<T> {
    * rows, `page` and `more` as they were. A further page under way is dropped.
    */
   refresh(): Promise<void> {
-    this.generation++;
+    this.nextGeneration();
     return this.load(1, true);
   }
 
@@ -158,7 +160,7 @@ export class Pager<T> {
 
   /** Empties the list and drops any load on its way (the rows of another login). */
   clear(): void {
-    this.generation++;
+    this.nextGeneration();
     this.loading = false;
     this.liveChanges = [];
     this.lost = 0;
@@ -217,6 +219,17 @@ export class Pager<T> {
     });
   }
 
+  /**
+   * Drops the load under way: its reply, whenever it comes, changes nothing, and its promise ends
+   * at once, so an infinite scroll waiting for it is free again (a hanging further page would
+   * otherwise hold it until its request times out).
+   */
+  private nextGeneration(): void {
+    this.generation++;
+    this.dropLoad?.();
+    this.dropLoad = null;
+  }
+
   /** Records in `before` that `after` lacks, less records `after` gained. */
   private countLost(before: T[], after: T[]): number {
     const keys = (rows: T[]) => new Set(rows.map(this.key).filter((k) => k !== null));
@@ -264,13 +277,17 @@ export class Pager<T> {
     this.lost = 0;
     const login = PagerHooks.login();
     this.changed();
+    const dropped = new Promise<'dropped'>((resolve) => (this.dropLoad = () => resolve('dropped')));
     let result: PageResult<T> | null;
     try {
-      result = await this.loader(page);
+      const answer = await Promise.race([this.loader(page), dropped]);
+      if (answer === 'dropped') return;
+      result = answer;
     } catch {
       result = null;
     }
     if (generation !== this.generation) return; // belongs to an earlier refresh or filter
+    this.dropLoad = null;
     this.loading = false;
     this.lostAsked = 0;
     if (replace) this.loadedOnce = true;

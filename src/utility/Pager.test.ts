@@ -648,7 +648,9 @@ describe('local changes around loads in flight', () => {
       rows = change(rows);
       pager.update(change);
     };
-    return { loader, edit, calls, rows: () => rows };
+    /** A change the server makes in its own way (it sorts the rows otherwise). */
+    const serverOnly = (change: (items: Row[]) => Row[]) => (rows = change(rows));
+    return { loader, edit, serverOnly, calls, rows: () => rows };
   }
   const remove = (id: string) => (items: Row[]) => items.filter((x) => x.id !== id);
   const insert = (id: string) => (items: Row[]) => [{ id }, ...items.filter((x) => x.id !== id)];
@@ -694,4 +696,29 @@ describe('local changes around loads in flight', () => {
       expect(pager.items.map((x) => x.id)).toEqual(server.rows().map((x) => x.id));
     },
   );
+
+  it('a row put on top that the server lists further down does not hide a removal from the next page', async () => {
+    const server = lateServer(25);
+    const pager = new Pager<Row>(server.loader);
+    const first = pager.refresh();
+    server.calls[0].answer();
+    await first;
+    // an announced record shown on top, which the server sorts to the end of its list
+    server.serverOnly((items) => [...items, { id: 'n' }]);
+    pager.update(insert('n'));
+    server.edit(pager, remove('s3'));
+    for (let i = 0; i < 8 && pager.canLoadMore; i++) {
+      const next = pager.loadMore();
+      server.calls[server.calls.length - 1].answer();
+      await next;
+    }
+    const ids = pager.items.map((x) => x.id);
+    expect([...ids].sort()).toEqual(
+      server
+        .rows()
+        .map((x) => x.id)
+        .sort(),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+  });
 });

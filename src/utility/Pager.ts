@@ -97,7 +97,10 @@ export class Pager<T> {
   private answeredPage = 0;
   /** Changes made while the load under way: they also apply to its reply. */
   private liveChanges: ((items: T[]) => T[])[] = [];
-  /** Records the rows lost (less those gained) by local changes since the last page was asked. */
+  /**
+   * Records the rows lost by local changes since the last page was asked. Rows gained do not offset
+   * them: the server may list a record put on top further down, so only repeats follow from them.
+   */
   private lost = 0;
   /** The losses the load under way took into the page it asked: they count again if it fails. */
   private lostAsked = 0;
@@ -230,14 +233,13 @@ export class Pager<T> {
     this.dropLoad = null;
   }
 
-  /** Records in `before` that `after` lacks, less records `after` gained. */
+  /** Records in `before` that `after` lacks. */
   private countLost(before: T[], after: T[]): number {
     const keys = (rows: T[]) => new Set(rows.map(this.key).filter((k) => k !== null));
     const was = keys(before);
     const now = keys(after);
     let lost = 0;
     for (const k of was) if (!now.has(k)) lost++;
-    for (const k of now) if (!was.has(k)) lost--;
     return lost;
   }
 

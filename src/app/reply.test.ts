@@ -549,6 +549,36 @@ describe('a read of a record and the changes of that record', () => {
     expect(paths).toEqual(['info', 'accept']);
   });
 
+  it('asks nothing again, and shows nothing, once the login it was sent under has ended', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const paths: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    Request.configure({
+      fetchImpl: async (url) => {
+        paths.push(String(url).replace(/^.*\//, ''));
+        if (String(url).endsWith('/info')) await held;
+        return new Response('{"succeed":1}');
+      },
+    });
+    const effects: string[] = [];
+    const read = Reply.standard('order/info', {}, () => 'shown', {
+      reads: { kind: 'order', id: 'switched' },
+      effect: () => void effects.push('read effect'),
+    });
+    await vi.waitFor(() => expect(paths).toEqual(['info']));
+    await Reply.standard('order/accept', {}, undefined, {
+      effect: (_v, _r, c) => void c.newest('order', 'switched'),
+    });
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '20002', role: 1 } });
+    release();
+    expect(await read).toEqual({ ok: false, kind: 'network', errorDesc: '' });
+    expect(paths).toEqual(['info', 'accept']);
+    expect(effects).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('gives up after asking twice again while saves keep overtaking it, as a silent failure', async () => {
     let calls = 0;
     Request.configure({

@@ -128,6 +128,26 @@ describe('pager', () => {
     },
   );
 
+  it('a further page that hangs, dropped by a pull-down: its scroll ends at once and the next one asks it again', async () => {
+    const { calls, loader } = manualLoader();
+    const pager = new Pager(loader);
+    const first = pager.refresh();
+    calls[0].resolve(page(1));
+    await first;
+    let scrollEnded = false;
+    void pager.loadMore().then(() => (scrollEnded = true));
+    const pulled = pager.refresh(); // page 2 never answers
+    await new Promise((r) => setTimeout(r, 0));
+    expect(scrollEnded).toBe(true);
+    calls[2].resolve(page(1));
+    await pulled;
+    const next = pager.loadMore();
+    calls[3].resolve(page(2, false));
+    await next;
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+    expect(pager.items).toEqual(['p1a', 'p1b', 'p2a', 'p2b']);
+  });
+
   it('a refresh that fails while a further page is under way drops that page and keeps the answered ones', async () => {
     const { calls, loader } = manualLoader();
     const pager = new Pager(loader);
@@ -484,6 +504,45 @@ describe('rows told apart by their id', () => {
     expect(ids(pager.items)).toEqual(shown);
   });
 
+  it.each<[string, PageResult<{ id: string; v: string }>[], boolean, number[], string[]]>([
+    // [case, replies in turn, moreWhenAbsent, pages asked while the short list fills, rows]
+    [
+      'rows without ids, the page repeated with more 1',
+      [{ items: [r('', 'a'), r('', 'b')], more: true }],
+      false,
+      [1, 2],
+      ['a', 'b'],
+    ],
+    [
+      'rows without ids, the page repeated without more',
+      [{ items: [r('', 'a')], more: null }],
+      true,
+      [1, 2],
+      ['a'],
+    ],
+    [
+      'rows without ids, each page its own',
+      [
+        { items: [r('', 'a')], more: true },
+        { items: [r('', 'a'), r('', 'b')], more: true },
+        { items: [r('', 'a')], more: false },
+      ],
+      false,
+      [1, 2, 3],
+      ['a', 'a', 'b', 'a'],
+    ],
+  ])('%s', async (_name, replies, moreWhenAbsent, pages, shown) => {
+    const asked: number[] = [];
+    const pager = new Pager<Row>(
+      async (n) => (asked.push(n), replies.length > 1 ? replies.shift()! : replies[0]),
+      { moreWhenAbsent },
+    );
+    await pager.refresh();
+    for (let i = 0; i < 30 && pager.wantsPageToFill(100, 844); i++) await pager.loadMore();
+    expect(asked).toEqual(pages);
+    expect(pager.items.map((x) => x.v)).toEqual(shown);
+  });
+
   it.each<[boolean | null, boolean, number[]]>([
     // [more of an empty page 2, moreWhenAbsent, pages asked after two scrolls to the end]
     [true, false, [1, 2, 3]],
@@ -566,3 +625,100 @@ function manualLoader2<T>() {
     new Promise<PageResult<T> | null>((resolve) => calls.push({ page, resolve }));
   return { calls, loader };
 }
+
+describe('local changes around loads in flight', () => {
+  type Row = { id: string };
+  const all = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `s${i + 1}` }));
+  /** A server list of 10 a page whose reads take the rows as sent and answer (or fail) when told. */
+  function lateServer(count: number) {
+    let rows: Row[] = all(count);
+    const calls: { page: number; answer: (ok?: boolean) => void }[] = [];
+    const loader = (n: number) => {
+      const sent = rows;
+      return new Promise<PageResult<Row> | null>((resolve) =>
+        calls.push({
+          page: n,
+          answer: (ok = true) =>
+            resolve(ok ? { items: sent.slice((n - 1) * 10, n * 10), more: n * 10 < sent.length } : null),
+        }),
+      );
+    };
+    /** The same change on the server and in the shown rows (a save and its effect). */
+    const edit = (pager: Pager<Row>, change: (items: Row[]) => Row[]) => {
+      rows = change(rows);
+      pager.update(change);
+    };
+    /** A change the server makes in its own way (it sorts the rows otherwise). */
+    const serverOnly = (change: (items: Row[]) => Row[]) => (rows = change(rows));
+    return { loader, edit, serverOnly, calls, rows: () => rows };
+  }
+  const remove = (id: string) => (items: Row[]) => items.filter((x) => x.id !== id);
+  const insert = (id: string) => (items: Row[]) => [{ id }, ...items.filter((x) => x.id !== id)];
+
+  it.each<
+    [string, 'refresh' | 'next page', ((items: Row[]) => Row[])[], ((items: Row[]) => Row[])[], boolean]
+  >([
+    // [case, the load under way, changes while it loads, changes after it, a failed pull-down drops it]
+    ['a removal during a late pull-down', 'refresh', [remove('s3')], [], false],
+    ['a removal during a late next page', 'next page', [remove('s3')], [], false],
+    [
+      'an insertion during a late pull-down, a removal after it',
+      'refresh',
+      [insert('n')],
+      [remove('s5')],
+      false,
+    ],
+    ['a removal, then a next page dropped by a pull-down that fails', 'next page', [], [], true],
+  ])(
+    '%s: the later pages neither skip nor repeat a row',
+    async (_name, load, during, after, failedPullDown) => {
+      const server = lateServer(25);
+      const pager = new Pager<Row>(server.loader);
+      const first = pager.refresh();
+      server.calls[0].answer();
+      await first;
+      if (failedPullDown) server.edit(pager, remove('s3'));
+      const running = load === 'refresh' ? pager.refresh() : pager.loadMore();
+      if (failedPullDown) {
+        const pull = pager.refresh();
+        server.calls[2].answer(false);
+        await pull;
+      }
+      for (const change of during) server.edit(pager, change);
+      server.calls[1].answer();
+      await running;
+      for (const change of after) server.edit(pager, change);
+      for (let i = 0; i < 8 && pager.canLoadMore; i++) {
+        const next = pager.loadMore();
+        server.calls[server.calls.length - 1].answer();
+        await next;
+      }
+      expect(pager.items.map((x) => x.id)).toEqual(server.rows().map((x) => x.id));
+    },
+  );
+
+  it('a row put on top that the server lists further down does not hide a removal from the next page', async () => {
+    const server = lateServer(25);
+    const pager = new Pager<Row>(server.loader);
+    const first = pager.refresh();
+    server.calls[0].answer();
+    await first;
+    // an announced record shown on top, which the server sorts to the end of its list
+    server.serverOnly((items) => [...items, { id: 'n' }]);
+    pager.update(insert('n'));
+    server.edit(pager, remove('s3'));
+    for (let i = 0; i < 8 && pager.canLoadMore; i++) {
+      const next = pager.loadMore();
+      server.calls[server.calls.length - 1].answer();
+      await next;
+    }
+    const ids = pager.items.map((x) => x.id);
+    expect([...ids].sort()).toEqual(
+      server
+        .rows()
+        .map((x) => x.id)
+        .sort(),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});

@@ -45,6 +45,16 @@ export function idKey(item: unknown): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+/** A page's rows as text, to tell a page that repeats the one before it; null for none or unwritable rows. */
+function pageText(rows: unknown[]): string | null {
+  if (rows.length === 0) return null;
+  try {
+    return JSON.stringify(rows);
+  } catch {
+    return null;
+  }
+}
+
 /** The same record: the very row, or one with the same record id (rows of a reload are new objects). */
 export function sameRecord(a: unknown, b: unknown): boolean {
   const k = idKey(a);
@@ -79,16 +89,25 @@ export class Pager<T> {
   /** The last page that answered lets a short list ask for the next one by itself. */
   private fills = false;
   private generation = 0;
+  /** Ends the wait of the load under way once a newer generation drops it. */
+  private dropLoad: (() => void) | null = null;
   /** The login the shown rows were asked under (see `PagerHooks`). */
   private rowsLogin = PagerHooks.login();
   /** The page number of the last page that answered. */
   private answeredPage = 0;
   /** Changes made while the load under way: they also apply to its reply. */
   private liveChanges: ((items: T[]) => T[])[] = [];
-  /** Records the rows lost (less those gained) by local changes since the last page was asked. */
+  /**
+   * Records the rows lost by local changes since the last page was asked. Rows gained do not offset
+   * them: the server may list a record put on top further down, so only repeats follow from them.
+   */
   private lost = 0;
+  /** The losses the load under way took into the page it asked: they count again if it fails. */
+  private lostAsked = 0;
   /** The most rows one page reply brought (the server's page size, as far as seen). */
   private pageSize = 0;
+  /** The rows of the last page that answered, as text (a page that repeats it is told by it). */
+  private lastPage: string | null = null;
   private readonly key: RowKey<T>;
   private readonly maxPages: number;
   private readonly moreWhenAbsent: boolean;
@@ -126,7 +145,7 @@ export class Pager<T> {
    * rows, `page` and `more` as they were. A further page under way is dropped.
    */
   refresh(): Promise<void> {
-    this.generation++;
+    this.nextGeneration();
     return this.load(1, true);
   }
 
@@ -144,10 +163,12 @@ export class Pager<T> {
 
   /** Empties the list and drops any load on its way (the rows of another login). */
   clear(): void {
-    this.generation++;
+    this.nextGeneration();
     this.loading = false;
     this.liveChanges = [];
     this.lost = 0;
+    this.lostAsked = 0;
+    this.lastPage = null;
     this.items = [];
     this.page = 0;
     this.answeredPage = 0;
@@ -201,14 +222,24 @@ export class Pager<T> {
     });
   }
 
-  /** Records in `before` that `after` lacks, less records `after` gained. */
+  /**
+   * Drops the load under way: its reply, whenever it comes, changes nothing, and its promise ends
+   * at once, so an infinite scroll waiting for it is free again (a hanging further page would
+   * otherwise hold it until its request times out).
+   */
+  private nextGeneration(): void {
+    this.generation++;
+    this.dropLoad?.();
+    this.dropLoad = null;
+  }
+
+  /** Records in `before` that `after` lacks. */
   private countLost(before: T[], after: T[]): number {
     const keys = (rows: T[]) => new Set(rows.map(this.key).filter((k) => k !== null));
     const was = keys(before);
     const now = keys(after);
     let lost = 0;
     for (const k of was) if (!now.has(k)) lost++;
-    for (const k of now) if (!was.has(k)) lost--;
     return lost;
   }
 
@@ -241,28 +272,39 @@ export class Pager<T> {
     this.loading = true;
     this.page = page;
     this.liveChanges = [];
-    // changes from here on may or may not be in the reply: they count for the next page
-    const lostBefore = this.lost;
+    // changes from here on may or may not be in the reply: they count for the next page; a load
+    // this one drops (a pull-down during a further page) hands on the losses it asked with
+    const lostBefore = this.lost + this.lostAsked;
+    this.lostAsked = lostBefore;
     this.lost = 0;
     const login = PagerHooks.login();
     this.changed();
+    const dropped = new Promise<'dropped'>((resolve) => (this.dropLoad = () => resolve('dropped')));
     let result: PageResult<T> | null;
     try {
-      result = await this.loader(page);
+      const answer = await Promise.race([this.loader(page), dropped]);
+      if (answer === 'dropped') return;
+      result = answer;
     } catch {
       result = null;
     }
     if (generation !== this.generation) return; // belongs to an earlier refresh or filter
+    this.dropLoad = null;
     this.loading = false;
+    this.lostAsked = 0;
     if (replace) this.loadedOnce = true;
     if (result) {
-      const fresh = this.unseen(replace ? [] : this.items, result.items);
-      const rows = replace ? fresh : [...this.items, ...fresh];
-      this.items = this.liveChanges.reduce((items, change) => change(items), rows);
-      if (replace) {
-        this.rowsLogin = login;
-        this.lost = 0;
-      }
+      const rows = pageText(result.items);
+      // a further page that repeats the page before it row for row brings nothing, also rows
+      // without an id (which the keys cannot tell apart)
+      const repeated = !replace && rows !== null && rows === this.lastPage;
+      this.lastPage = rows;
+      const fresh = repeated ? [] : this.unseen(replace ? [] : this.items, result.items);
+      const shown = replace ? fresh : [...this.items, ...fresh];
+      this.items = this.liveChanges.reduce((items, change) => change(items), shown);
+      // page 1 starts the count afresh, but the changes made while it loaded still count: its
+      // reply may have been read before them
+      if (replace) this.rowsLogin = login;
       this.pageSize = Math.max(this.pageSize, result.items.length);
       this.answeredPage = page;
       this.moreReported = result.more === true;

@@ -341,3 +341,77 @@ test('a product deleted from a list of 25 with more pages: scrolling shows produ
   await frames(page);
   await expect(cells(page)).toHaveCount(24);
 });
+
+test('a product deleted while a pull-down of a list of 25 is answered late: scrolling shows the others exactly once each', async ({
+  page,
+  server,
+}) => {
+  const name = (i: number) => `货品${String(i).padStart(2, '0')}`;
+  await server.seed({
+    myproducts: Array.from({ length: 25 }, (_, i) => ({
+      id: `p101${String(i + 1).padStart(2, '0')}`,
+      myshop_id: 's10011',
+      title: name(i + 1),
+      price: '2',
+      state: 1,
+      custom_category: '',
+    })),
+  });
+  await start(page);
+  await openEntry(page, 'MyproductListScene(s10011 1201)');
+  await expect(cells(page)).toHaveCount(10);
+  // the pull-down's page 1 is read at once (with 货品03) and reaches the app 3 s later
+  await server.script('myproduct/list', { late: 3000 });
+  const pulled = page.waitForResponse('**/myproduct/list', { timeout: 15_000 });
+  await pullDown(page);
+  await cells(page)
+    .filter({ hasText: name(3) })
+    .click();
+  await page.locator('button[aria-label="设置"]').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(cells(page)).toHaveCount(9);
+  await pulled;
+  await frames(page);
+  await expect(cells(page)).toHaveCount(9);
+  for (const count of [10, 20, 24]) {
+    await toEnd(page);
+    await expect(cells(page)).toHaveCount(count);
+  }
+  const shown = (await cells(page).allTextContents()).map((t) => /货品\d\d/.exec(t)?.[0]).sort();
+  expect(shown).toEqual(Array.from({ length: 25 }, (_, i) => name(i + 1)).filter((n) => n !== name(3)));
+  expect((await listCalls(server)).map((f) => f.page)).toEqual(['1', '1', '1', '2', '3']);
+});
+
+test('a pull-down while page 2 hangs: the next scroll to the end asks page 2 again at once', async ({
+  page,
+  server,
+}) => {
+  const name = (i: number) => `货品${String(i).padStart(2, '0')}`;
+  await server.seed({
+    myproducts: Array.from({ length: 25 }, (_, i) => ({
+      id: `p101${String(i + 1).padStart(2, '0')}`,
+      myshop_id: 's10011',
+      title: name(i + 1),
+      price: '2',
+      state: 1,
+      custom_category: '',
+    })),
+  });
+  await start(page);
+  await openEntry(page, 'MyproductListScene(s10011 1201)');
+  await expect(cells(page)).toHaveCount(10);
+  await server.hang(1);
+  await toEnd(page);
+  await expect.poll(async () => (await listCalls(server)).map((f) => f.page)).toEqual(['1', '2']);
+  await pullDown(page);
+  await expect.poll(async () => (await listCalls(server)).map((f) => f.page)).toEqual(['1', '2', '1']);
+  await frames(page);
+  // the way down to the end, as a finger scrolls it
+  await page
+    .locator('ion-content')
+    .last()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 100, 0));
+  await toEnd(page);
+  await expect(cells(page)).toHaveCount(20);
+  expect((await listCalls(server)).map((f) => f.page)).toEqual(['1', '2', '1', '2']);
+});

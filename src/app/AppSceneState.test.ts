@@ -469,3 +469,30 @@ describe('login change', () => {
     if (root) expect(h.dbs[0].closed).toBe(true);
   });
 });
+
+describe('a slow chat logout of the user before', () => {
+  it('leaves the chat models and the database of the next login alone', async () => {
+    let endLogout: () => void = () => {};
+    const h = await loggedIn();
+    h.manager.logout.mockImplementation(
+      () => new Promise<void>((resolve) => (endLogout = () => resolve(void h.manager.calls.push('logout')))),
+    );
+    vi.useFakeTimers();
+    // another person logs in on the pushed login screen while A's chat logout hangs on the link
+    await UserManager.instance.login({ user: { id: '10002', role: 1, nick_name: '李女士' } });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.log.filter((l) => l.startsWith('db '))).toEqual(['db 10001', 'db 10002']);
+    h.models.conversionModel.conversionList = [{ conversationID: 'c2c_b' }];
+    endLogout();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.dbs[0].closed).toBe(true);
+    expect(h.dbs[1].closed).toBe(false);
+    expect(h.models.conversionModel.conversionList).toEqual([{ conversationID: 'c2c_b' }]);
+    expect(h.log).toContain('unbind 10001');
+    // B's session is the one the app keeps: a later logout ends it and closes his database
+    h.manager.logout.mockImplementation(async () => void h.manager.calls.push('logout'));
+    await UserManager.instance.logout();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.dbs[1].closed).toBe(true);
+  });
+});

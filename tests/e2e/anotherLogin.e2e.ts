@@ -142,3 +142,20 @@ test('B logging in after A left through 设置 → 退出 starts from fresh root
   await smsLogin(page, '13800000388');
   await expectNothingOfA(page, server);
 });
+
+test("A's chat logout unanswered when B logs in: B's chat connects and lists his new conversation", async ({
+  page,
+  server,
+}) => {
+  await asA(page, server);
+  await im(server.url, 'hold', { op: 'logout' });
+  await walletThenExpiry(page, server);
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  await tab(page, '消息').click();
+  const text = '赵经理，您订的货到了。';
+  await im(server.url, 'message', { from: '10003', to: '100388', text });
+  await expect(conversationRows(page).filter({ hasText: text })).toBeVisible();
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+});

@@ -159,3 +159,30 @@ test("A's chat logout unanswered when B logs in: B's chat connects and lists his
   await expect(conversationRows(page).filter({ hasText: text })).toBeVisible();
   await expect(page.getByText('聊天未连接')).toHaveCount(0);
 });
+
+test('A, then B, then A again on pushed login screens: A gets his own tabs, chat and push account back', async ({
+  page,
+  server,
+}) => {
+  await asA(page, server);
+  await walletThenExpiry(page, server);
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+  // B's session expires in turn and A logs in over B's screens
+  await page.evaluate(() => window.__tirvo!.push('pushWallet'));
+  await expect(page.getByTestId('wallet-balance')).toBeVisible();
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  await page.getByRole('button', { name: '明细' }).click();
+  await expect(page.getByText('其他号码登陆')).toBeVisible();
+  await smsLogin(page, '13800000001');
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  await expect.poll(() => online(server.url, '10001')).toBe(true);
+  expect(await online(server.url, '100388')).toBe(false);
+  await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);
+  await tab(page, '消息').click();
+  await expect(conversationRows(page).filter({ hasText: LATEST })).toBeVisible();
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  await tab(page, '我的').click();
+  await expect(page.getByText('张师傅')).toBeVisible();
+  await expect(page.getByText('赵经理')).toHaveCount(0);
+});

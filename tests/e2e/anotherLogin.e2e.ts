@@ -186,3 +186,24 @@ test('A, then B, then A again on pushed login screens: A gets his own tabs, chat
   await expect(page.getByText('张师傅')).toBeVisible();
   await expect(page.getByText('赵经理')).toHaveCount(0);
 });
+
+for (const when of ['before', 'while'] as const) {
+  test(`A's chat channel dropping ${when} B logs in on the pushed login screen: only B comes back online`, async ({
+    page,
+    server,
+  }) => {
+    await asA(page, server);
+    await walletThenExpiry(page, server);
+    if (when === 'before') await im(server.url, 'drop', { uid: '10001' });
+    else await im(server.url, 'hold', { op: 'login' });
+    await smsLogin(page, '13800000388');
+    if (when === 'while') {
+      // B's channel login is held; A's old channel drops meanwhile, then B's login is answered
+      await expect.poll(async () => (await im(server.url, 'held?op=login')).held).toBe(1);
+      await im(server.url, 'drop', { uid: '10001' });
+      await im(server.url, 'release', { op: 'login' });
+    }
+    await expectNothingOfA(page, server);
+    await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  });
+}

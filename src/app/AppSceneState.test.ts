@@ -423,17 +423,46 @@ describe('login change', () => {
       .then(() => undefined);
 
   it.each([
-    { name: 'the same user again', steps: [again], emptied: false, root: false, ended: [] as string[] },
-    { name: 'another person', steps: [otherLogin], emptied: true, root: true, ended: ['10001'] },
-    { name: 'a refresh of the same login', steps: [refresh], emptied: false, root: false, ended: [] },
-    { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [] },
-    { name: 'a logout, then the same user', steps: [logout, again], emptied: true, root: false, ended: [] },
+    {
+      name: 'the same user again',
+      steps: [again],
+      emptied: false,
+      root: false,
+      ended: [] as string[],
+      unbound: [] as string[],
+    },
+    {
+      name: 'another person',
+      steps: [otherLogin],
+      emptied: true,
+      root: true,
+      ended: ['10001'],
+      unbound: ['10001'],
+    },
+    {
+      name: 'a refresh of the same login',
+      steps: [refresh],
+      emptied: false,
+      root: false,
+      ended: [],
+      unbound: [],
+    },
+    { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [], unbound: ['10001'] },
+    {
+      name: 'a logout, then the same user',
+      steps: [logout, again],
+      emptied: true,
+      root: false,
+      ended: [],
+      unbound: ['10001'],
+    },
     {
       name: 'a logout, then another person',
       steps: [logout, otherLogin],
       emptied: true,
       root: true,
       ended: ['10001'],
+      unbound: ['10001'],
     },
     {
       name: 'another person, then the first user again',
@@ -441,33 +470,42 @@ describe('login change', () => {
       emptied: true,
       root: true,
       ended: ['10001', '10002'],
+      unbound: ['10001', '10002'],
     },
-  ])('$name: chat state emptied $emptied, fresh root $root', async ({ steps, emptied, root, ended }) => {
-    const h = await loggedIn();
-    takeRootNeeded();
-    const resets: string[] = [];
-    const off = onOtherUser((previous) => resets.push(previous.id ?? ''));
-    let shownAtLogin: unknown[] | null = null;
-    const watch = UserManager.subscribe((user) => {
-      // what the new user's first frame would draw
-      if (user) shownAtLogin = [...h.models.conversionModel.conversionList];
-    });
-    for (const step of steps) await step();
-    watch();
-    off();
-    await flushTasks();
-    await flushTasks();
-    expect(h.models.conversionModel.conversionList.length === 0).toBe(emptied);
-    expect(h.models.currentMessageListModel.messageMap.size === 0).toBe(emptied);
-    if (root) expect(shownAtLogin).toEqual([]);
-    expect(takeRootNeeded()).toBe(root);
-    expect(takeRootNeeded()).toBe(false);
-    expect(resets).toEqual(ended);
-    // the chat session of the user who left is ended as at a logout, his push account unbound
-    expect(h.manager.calls.includes('logout')).toBe(emptied);
-    if (root) expect(h.log).toContain('unbind 10001');
-    if (root) expect(h.dbs[0].closed).toBe(true);
-  });
+  ])(
+    '$name: chat state emptied $emptied, fresh root $root',
+    async ({ steps, emptied, root, ended, unbound }) => {
+      const h = await loggedIn();
+      takeRootNeeded();
+      const resets: string[] = [];
+      const off = onOtherUser((previous) => resets.push(previous.id ?? ''));
+      let shownAtLogin: unknown[] | null = null;
+      const watch = UserManager.subscribe((user) => {
+        // what the new user's first frame would draw
+        if (user) shownAtLogin = [...h.models.conversionModel.conversionList];
+      });
+      for (const step of steps) {
+        await step();
+        // the bus delivers the login and logout events a task later, as in the app
+        await flushTasks();
+      }
+      watch();
+      off();
+      await flushTasks();
+      await flushTasks();
+      expect(h.models.conversionModel.conversionList.length === 0).toBe(emptied);
+      expect(h.models.currentMessageListModel.messageMap.size === 0).toBe(emptied);
+      if (root) expect(shownAtLogin).toEqual([]);
+      expect(takeRootNeeded()).toBe(root);
+      expect(takeRootNeeded()).toBe(false);
+      expect(resets).toEqual(ended);
+      // the chat session of the user who left is ended as at a logout, his push account unbound
+      expect(h.manager.calls.includes('logout')).toBe(emptied);
+      // each user who left is unbound once: a logout's steps are not run again by the next login
+      expect(h.log.filter((l) => l.startsWith('unbind'))).toEqual(unbound.map((id) => `unbind ${id}`));
+      if (root) expect(h.dbs[0].closed).toBe(true);
+    },
+  );
 });
 
 describe('a slow chat logout of the user before', () => {

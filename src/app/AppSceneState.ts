@@ -63,6 +63,8 @@ export class AppSceneState extends SceneState {
    * to the user who left, and is undone when it completes instead of being kept.
    */
   private session = 0;
+  /** A logout came after the last login: the steps of leaving have run for its user. */
+  private loggedOut = false;
   private readonly deps: AppSceneDeps;
 
   constructor(deps: AppSceneDeps) {
@@ -79,16 +81,21 @@ export class AppSceneState extends SceneState {
     this.setupDone = this.setupApp().catch((e) => log.warn('start-up stopped', e));
     this.listen(PrivacyAcceptEvent, () => void this.onPrivacyAccepted());
     this.listen(UserLoginEvent, () => {
+      this.loggedOut = false;
       this.timer(() => void this.onLoggedIn(), 1000);
     });
-    this.listen(UserLogoutEvent, (e) => void this.onLoggedOut(e));
+    this.listen(UserLogoutEvent, (e) => {
+      this.loggedOut = true;
+      void this.onLoggedOut(e);
+    });
     this.onDispose(followLogins());
-    // Another person's login ends the chat session of the one before as a logout would; his
-    // conversations are gone before the new user's first frame.
+    // Another person's login ends the chat session of the one before as a logout would (unless he
+    // logged out already: his session and push account went then); his conversations are gone
+    // before the new user's first frame.
     this.onDispose(
       onOtherUser((previous) => {
         clearChatModels(this.deps.models);
-        void this.onLoggedOut(new UserLogoutEvent({ user: previous }));
+        if (!this.loggedOut) void this.onLoggedOut(new UserLogoutEvent({ user: previous }));
       }),
     );
   }

@@ -29,7 +29,10 @@ const A_TEXTS = ['张师傅', '250.5', FIRST, LATEST];
 
 /** A, logged in with his chat connected and his conversations listed on the 消息 tab. */
 async function asA(page: Page, server: ServerControl) {
-  await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
+  await server.seed({
+    balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } },
+    unread_counts: { '10001': 3, '100388': 7 },
+  });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect.poll(() => online(server.url, '10001')).toBe(true);
   await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);
@@ -62,6 +65,8 @@ async function expectNothingOfA(page: Page, server: ServerControl) {
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   await expect(page.getByText('其他号码登陆')).toBeHidden();
   for (const text of A_TEXTS) await expect(page.getByText(text)).toHaveCount(0);
+  // the badge is B's own count, not A's
+  await expect(page.getByTestId('unread-badge')).toHaveText('7');
   await tab(page, '消息').click();
   await expect.poll(() => online(server.url, '100388')).toBe(true);
   // A's chat channel and push account went with his screens
@@ -176,6 +181,7 @@ test('A, then B, then A again on pushed login screens: A gets his own tabs, chat
   await expect(page.getByText('其他号码登陆')).toBeVisible();
   await smsLogin(page, '13800000001');
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  await expect(page.getByTestId('unread-badge')).toHaveText('3');
   await expect.poll(() => online(server.url, '10001')).toBe(true);
   expect(await online(server.url, '100388')).toBe(false);
   await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);

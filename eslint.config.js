@@ -81,6 +81,11 @@ export default tseslint.config(
           selector: "MemberExpression[object.name='PreferenceKeys'][property.name='user']",
           message: 'Read the current user through UserManager (current, currentId, read, subscribe).',
         },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(getString|setString|remove)$/][arguments.0.value='user']",
+          message: 'Read the current user through UserManager (current, currentId, read, subscribe).',
+        },
       ],
     },
   },

@@ -423,17 +423,46 @@ describe('login change', () => {
       .then(() => undefined);
 
   it.each([
-    { name: 'the same user again', steps: [again], emptied: false, root: false, ended: [] as string[] },
-    { name: 'another person', steps: [otherLogin], emptied: true, root: true, ended: ['10001'] },
-    { name: 'a refresh of the same login', steps: [refresh], emptied: false, root: false, ended: [] },
-    { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [] },
-    { name: 'a logout, then the same user', steps: [logout, again], emptied: true, root: false, ended: [] },
+    {
+      name: 'the same user again',
+      steps: [again],
+      emptied: false,
+      root: false,
+      ended: [] as string[],
+      unbound: [] as string[],
+    },
+    {
+      name: 'another person',
+      steps: [otherLogin],
+      emptied: true,
+      root: true,
+      ended: ['10001'],
+      unbound: ['10001'],
+    },
+    {
+      name: 'a refresh of the same login',
+      steps: [refresh],
+      emptied: false,
+      root: false,
+      ended: [],
+      unbound: [],
+    },
+    { name: 'a logout', steps: [logout], emptied: true, root: false, ended: [], unbound: ['10001'] },
+    {
+      name: 'a logout, then the same user',
+      steps: [logout, again],
+      emptied: true,
+      root: false,
+      ended: [],
+      unbound: ['10001'],
+    },
     {
       name: 'a logout, then another person',
       steps: [logout, otherLogin],
       emptied: true,
       root: true,
       ended: ['10001'],
+      unbound: ['10001'],
     },
     {
       name: 'another person, then the first user again',
@@ -441,32 +470,67 @@ describe('login change', () => {
       emptied: true,
       root: true,
       ended: ['10001', '10002'],
+      unbound: ['10001', '10002'],
     },
-  ])('$name: chat state emptied $emptied, fresh root $root', async ({ steps, emptied, root, ended }) => {
+  ])(
+    '$name: chat state emptied $emptied, fresh root $root',
+    async ({ steps, emptied, root, ended, unbound }) => {
+      const h = await loggedIn();
+      takeRootNeeded();
+      const resets: string[] = [];
+      const off = onOtherUser((previous) => resets.push(previous.id ?? ''));
+      let shownAtLogin: unknown[] | null = null;
+      const watch = UserManager.subscribe((user) => {
+        // what the new user's first frame would draw
+        if (user) shownAtLogin = [...h.models.conversionModel.conversionList];
+      });
+      for (const step of steps) {
+        await step();
+        // the bus delivers the login and logout events a task later, as in the app
+        await flushTasks();
+      }
+      watch();
+      off();
+      await flushTasks();
+      await flushTasks();
+      expect(h.models.conversionModel.conversionList.length === 0).toBe(emptied);
+      expect(h.models.currentMessageListModel.messageMap.size === 0).toBe(emptied);
+      if (root) expect(shownAtLogin).toEqual([]);
+      expect(takeRootNeeded()).toBe(root);
+      expect(takeRootNeeded()).toBe(false);
+      expect(resets).toEqual(ended);
+      // the chat session of the user who left is ended as at a logout, his push account unbound
+      expect(h.manager.calls.includes('logout')).toBe(emptied);
+      // each user who left is unbound once: a logout's steps are not run again by the next login
+      expect(h.log.filter((l) => l.startsWith('unbind'))).toEqual(unbound.map((id) => `unbind ${id}`));
+      if (root) expect(h.dbs[0].closed).toBe(true);
+    },
+  );
+});
+
+describe('a slow chat logout of the user before', () => {
+  it('leaves the chat models and the database of the next login alone', async () => {
+    let endLogout: () => void = () => {};
     const h = await loggedIn();
-    takeRootNeeded();
-    const resets: string[] = [];
-    const off = onOtherUser((previous) => resets.push(previous.id ?? ''));
-    let shownAtLogin: unknown[] | null = null;
-    const watch = UserManager.subscribe((user) => {
-      // what the new user's first frame would draw
-      if (user) shownAtLogin = [...h.models.conversionModel.conversionList];
-    });
-    for (const step of steps) await step();
-    watch();
-    off();
-    await flushTasks();
-    await flushTasks();
-    expect(h.models.conversionModel.conversionList.length === 0).toBe(emptied);
-    expect(h.models.currentMessageListModel.messageMap.size === 0).toBe(emptied);
-    if (root) expect(shownAtLogin).toEqual([]);
-    expect(takeRootNeeded()).toBe(root);
-    expect(takeRootNeeded()).toBe(false);
-    expect(resets).toEqual(ended);
-    // the chat session of the user who left is ended as at a logout, his push account unbound
-    expect(h.manager.calls.includes('logout')).toBe(emptied);
-    // once: after a logout, another person's login ends nothing twice
-    if (root) expect(h.log.filter((line) => line === 'unbind 10001')).toHaveLength(1);
-    if (root) expect(h.dbs[0].closed).toBe(true);
+    vi.mocked(h.manager.logout).mockImplementation(
+      () => new Promise<void>((resolve) => (endLogout = () => resolve(void h.manager.calls.push('logout')))),
+    );
+    vi.useFakeTimers();
+    // another person logs in on the pushed login screen while A's chat logout hangs on the link
+    await UserManager.instance.login({ user: { id: '10002', role: 1, nick_name: '李女士' } });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.log.filter((l) => l.startsWith('db '))).toEqual(['db 10001', 'db 10002']);
+    h.models.conversionModel.conversionList = [{ conversationID: 'c2c_b' }];
+    endLogout();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.dbs[0].closed).toBe(true);
+    expect(h.dbs[1].closed).toBe(false);
+    expect(h.models.conversionModel.conversionList).toEqual([{ conversationID: 'c2c_b' }]);
+    expect(h.log).toContain('unbind 10001');
+    // B's session is the one the app keeps: a later logout ends it and closes his database
+    vi.mocked(h.manager.logout).mockImplementation(async () => void h.manager.calls.push('logout'));
+    await UserManager.instance.logout();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.dbs[1].closed).toBe(true);
   });
 });

@@ -83,8 +83,9 @@ export class AppSceneState extends SceneState {
     });
     this.listen(UserLogoutEvent, (e) => void this.onLoggedOut(e));
     this.onDispose(followLogins());
-    // Another person's login ends the chat session of the one before as a logout would; his
-    // conversations are gone before the new user's first frame.
+    // Another person's login ends the chat session of the one before as a logout would (unless he
+    // logged out already: his session and push account went then); his conversations are gone
+    // before the new user's first frame.
     this.onDispose(
       onOtherUser((previous, { loggedOut }) => {
         clearChatModels(this.deps.models);
@@ -206,16 +207,20 @@ export class AppSceneState extends SceneState {
    */
   private async onLoggedOut(event: UserLogoutEvent): Promise<void> {
     this.session++;
+    // What belongs to the user who left is taken now: the next login's chat may start (a second
+    // later) while his chat logout still waits on the link, and must keep its models and database.
     const manager = this.timManager;
     this.timManager = null;
-    if (manager) await manager.logout().catch((e) => log.warn('chat logout failed', e));
+    const db = this.chatDb;
+    this.chatDb = null;
+    // the session ends at once when its logout starts, so nothing of it writes the models after this
+    const chatLogout = manager?.logout();
     clearChatModels(this.deps.models);
     // queued behind any bind still on its way, which may take the push client's whole time-out:
     // the rest of the logout does not wait for it
     if (event.user)
       void this.deps.unbindPushAccount(event.user).catch((e) => log.warn('push unbind failed', e));
-    const db = this.chatDb;
-    this.chatDb = null;
+    if (chatLogout) await chatLogout.catch((e) => log.warn('chat logout failed', e));
     if (db) await db.close().catch((e) => log.warn('chat database did not close', e));
     const userId = event.user?.id;
     if (event.accountDeleted && userId) await this.forgetDeletedUser(userId);

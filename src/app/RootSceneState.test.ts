@@ -8,6 +8,7 @@ import type { NotificationItem } from './MessageBanner';
 import { PreferenceKeys, Preferences } from './Preferences';
 import { Request } from './Request';
 import { BAR_TABS, badgeLabel, RootSceneState } from './RootSceneState';
+import { UserManager } from './UserManager';
 
 const calls: string[] = [];
 
@@ -26,6 +27,9 @@ async function loggedIn() {
   (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10001' }));
 }
 
+/** Every state a test started, closed before the next test. */
+const opened: RootSceneState[] = [];
+
 function rootState() {
   const sounds = vi.fn(async () => {});
   const banners: NotificationItem[] = [];
@@ -33,6 +37,7 @@ function rootState() {
     playMessageSound: sounds,
     showBanner: (item) => banners.push(item),
   });
+  opened.push(state);
   return { state, sounds, banners };
 }
 
@@ -46,6 +51,7 @@ async function started(reply: object | null) {
 
 beforeEach(() => {
   calls.length = 0;
+  for (const state of opened.splice(0)) state.dispose();
 });
 
 describe('tabs', () => {
@@ -90,6 +96,30 @@ describe('unread badge', () => {
     expect(calls).toEqual(['sysconversation/unread_count']);
     expect(state.badge).toBe(badge);
     expect(shownToasts.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it.each([
+    { name: 'a visitor who logs in', start: null, login: '10001', asked: 1, badge: '5' },
+    { name: 'the same user logging in again', start: '10001', login: '10001', asked: 1, badge: '5' },
+  ])('$name: the tabs show his badge', async ({ start, login, asked, badge }) => {
+    if (start) await loggedIn();
+    const { state } = await started({ succeed: 1, count: 5 });
+    calls.length = 0;
+    await UserManager.instance.login({ user: { id: login, nick_name: '张师傅' } });
+    await vi.waitFor(() => expect(calls).toHaveLength(asked));
+    await state.loading;
+    expect(state.badge).toBe(badge);
+  });
+
+  it("a logout takes the badge away; a refresh of the user's record asks nothing", async () => {
+    await loggedIn();
+    const { state } = await started({ succeed: 1, count: 5 });
+    await UserManager.instance.saveUser({ user: { id: '10001', nick_name: '新名字' } });
+    await flushTasks();
+    expect([calls.length, state.badge]).toEqual([1, '5']);
+    await UserManager.instance.logout();
+    await flushTasks();
+    expect([calls.length, state.badge]).toEqual([1, '']);
   });
 
   it('an unreadable preference store shows the network toast and asks nothing', async () => {

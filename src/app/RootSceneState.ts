@@ -55,6 +55,16 @@ export class RootSceneState extends SceneState {
   override initState(): void {
     this.badge = '';
     this.loading = this.fetchUnreadMessageCountData();
+    // The badge is the count of the login it was asked under: a login over these tabs (a visitor
+    // who logs in, the same user after an expired session) asks again, a logout takes it away, a
+    // refresh of the user within one login changes nothing.
+    let login = UserManager.session;
+    this.followUser((user) => {
+      if (UserManager.session === login) return;
+      login = UserManager.session;
+      this.setState(() => (this.badge = ''));
+      if (user) this.loading = this.fetchUnreadMessageCountData();
+    });
     this.listen(NewC2cMessageEvent, (e) => {
       void this.deps.playMessageSound();
       this.deps.showBanner(notificationItemOf(e.message));

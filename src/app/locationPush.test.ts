@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
 import type { LocationOptions, LocationResult, LocationService } from '../platform/location';
 import { setLocationService } from '../platform/location';
@@ -472,6 +472,34 @@ describe('the push account queue', () => {
     await Promise.all([bind, unbind]);
     expect([...push.bound]).toEqual([]);
   });
+
+  it.each<[string, string, string[], string[]]>([
+    ['another person', '10002', ['bind:10001', 'unbind:10001', 'unbind:10001', 'bind:10002'], ['10002']],
+    ['the same user', '10001', ['bind:10001', 'unbind:10001', 'bind:10001'], ['10001']],
+  ])(
+    'an unbind that failed is tried again before the next bind, of %s',
+    async (_name, next, calls, bound) => {
+      const push = new HeldPush();
+      setPushService(push);
+      const bindA = bindPushAccount('10001');
+      await settle();
+      push.held[0].end(true);
+      UserManager.endSession(); // A logs out: his unbind fails
+      const unbindA = unbindPushAccount(a);
+      await settle();
+      push.held[1].end(false);
+      await unbindA;
+      UserManager.endSession(); // the next login
+      const bindNext = bindPushAccount(next);
+      for (let i = 2; i < calls.length; i++) {
+        await vi.waitFor(() => expect(push.held.length).toBeGreaterThan(i));
+        push.held[i].end(true);
+      }
+      await Promise.all([bindA, bindNext]);
+      expect(sent(push)).toEqual(calls);
+      expect([...push.bound]).toEqual(bound);
+    },
+  );
 
   it("sends no bind whose login ended while it waited; the next login's bind goes out", async () => {
     const push = new HeldPush();

@@ -296,6 +296,9 @@ export function bindPushAccount(uid: string): Promise<void> {
   const session = UserManager.session;
   return queuePushAccountCall(async () => {
     if (UserManager.session !== session) return log.debug('push bind of an ended login not sent');
+    // the one before is unbound first, so the device never carries his notices to this user
+    unbindsOwed.delete(uid);
+    for (const owed of [...unbindsOwed]) await unbindNow(owed);
     try {
       const push = pushService();
       if (push.platform === 'ios') await push.bindWithIdentifier(uid, 1);
@@ -306,22 +309,29 @@ export function bindPushAccount(uid: string): Promise<void> {
   });
 }
 
+/** The users whose unbind failed: tried again before the next bind. */
+const unbindsOwed = new Set<string>();
+
+async function unbindNow(id: string): Promise<void> {
+  try {
+    const push = pushService();
+    if (push.platform === 'ios') await push.unbindWithIdentifier(id, 1);
+    else await push.delAccount(id);
+    unbindsOwed.delete(id);
+  } catch (error) {
+    unbindsOwed.add(id);
+    log.debug('push unbind failed', error);
+  }
+}
+
 /**
  * Unbinds the push account of the user who logged out, after every bind asked for before it;
- * nothing without a user. Never throws.
+ * nothing without a user. One that fails is tried again before the next bind. Never throws.
  */
 export function unbindPushAccount(user: User | null | undefined): Promise<void> {
   const id = user?.id;
   if (!hasText(id)) return Promise.resolve();
-  return queuePushAccountCall(async () => {
-    try {
-      const push = pushService();
-      if (push.platform === 'ios') await push.unbindWithIdentifier(id, 1);
-      else await push.delAccount(id);
-    } catch (error) {
-      log.debug('push unbind failed', error);
-    }
-  });
+  return queuePushAccountCall(() => unbindNow(id));
 }
 
 /** Tests start with nothing running. */
@@ -334,4 +344,5 @@ export function resetLocationPushForTests(): void {
   running.reporting = false;
   running.pendingReport = null;
   pushAccountQueue = Promise.resolve();
+  unbindsOwed.clear();
 }

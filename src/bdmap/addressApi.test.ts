@@ -5,6 +5,9 @@ import { Address } from '../model/account';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { secureStorage } from '../platform/secureStorage';
 import { addressApi } from './addressApi';
+import { UserManager } from '../app/UserManager';
+import { AddressChangedEvent } from '../utility/AppEvent';
+import { EventBusUtil } from '../utility/EventBusUtil';
 
 const server = standInServer('discovery');
 
@@ -84,5 +87,33 @@ describe('a reply that arrives after the session changed', () => {
     (await Preferences.obtain()).setString(PreferenceKeys.user, JSON.stringify({ id: '10002' }));
     await deleting;
     expect(await secureStorage().get('10002cachedReceiveAddress')).toContain('3号楼');
+  });
+});
+
+describe("an edit answered after its sender's login ended", () => {
+  it.each([
+    { who: 'the same user logged in again', next: '10001', heard: ['5号楼'] },
+    { who: 'another person logged in', next: '10002', heard: [] },
+  ])('$who: his open screens hear $heard', async ({ next, heard }) => {
+    const seen: string[] = [];
+    const sub = EventBusUtil.getInstance().on(AddressChangedEvent, (e) =>
+      seen.push(e.address.door_number ?? ''),
+    );
+    server.state.script('address/edit', { delay: 300 });
+    const editing = addressApi.edit(
+      Address.fromJson({
+        id: 'a6001',
+        location: '39.98,116.31',
+        address: '中关村大街27号',
+        door_number: '5号楼',
+      }),
+    );
+    await vi.waitFor(() => expect(server.state.requests.some((r) => r.path === 'address/edit')).toBe(true));
+    await UserManager.instance.login({ user: { id: next } });
+    await editing;
+    await vi.waitFor(() => expect(server.state.requests.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 20));
+    sub.cancel();
+    expect(seen).toEqual(heard);
   });
 });

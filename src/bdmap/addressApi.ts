@@ -1,6 +1,7 @@
 import { listLoader } from '../app/paging';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyOwner } from '../app/reply';
+import { UserManager } from '../app/UserManager';
 import { Address } from '../model/account';
 import { AddressChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
@@ -12,6 +13,14 @@ import type { PageLoader } from '../utility/Pager';
 // the order forms' remembered addresses of the user who sent it, unless a call of the same address
 // sent later was applied first. The remembered addresses are his own keys, so they follow his
 // accepted reply even when it arrives after his login ended.
+
+/**
+ * Tells the open checkout and address book of the sender: they are his while he is the one logged
+ * in, also when his login ended and he logged in again before the reply came.
+ */
+function announce(userId: string, event: AddressChangedEvent): void {
+  if (UserManager.currentId() === userId) EventBusUtil.getInstance().fire(event);
+}
 
 const fields = (a: Address) => ({
   location: a.location ?? '',
@@ -32,24 +41,20 @@ export const addressApi = {
   edit: (a: Address, owner?: ReplyOwner) =>
     Reply.standard('address/edit', { address_id: a.id, ...fields(a) }, undefined, {
       owner,
-      effect: (_none, _reply, context) => {
-        if (context.newest('address', a.id))
-          EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a }));
-      },
       ownEffect: async (_none, userId, context) => {
-        if (context.newest('address', a.id)) await RememberedRecords.addressSaved(userId, a);
+        if (!context.newest('address', a.id)) return;
+        announce(userId, new AddressChangedEvent({ address: a }));
+        await RememberedRecords.addressSaved(userId, a);
       },
     }),
   delete: (a: Address, owner?: ReplyOwner) =>
     Reply.standard('address/delete', { address_id: a.id }, undefined, {
       owner,
       // a deletion counts as the address's newest save: an edit answered after it brings nothing back
-      effect: (_none, _reply, context) => {
-        if (context.newest('address', a.id))
-          EventBusUtil.getInstance().fire(new AddressChangedEvent({ address: a, deleted: true }));
-      },
       ownEffect: async (_none, userId, context) => {
-        if (a.id && context.newest('address', a.id)) await RememberedRecords.addressDeleted(userId, a.id);
+        if (!context.newest('address', a.id)) return;
+        announce(userId, new AddressChangedEvent({ address: a, deleted: true }));
+        if (a.id) await RememberedRecords.addressDeleted(userId, a.id);
       },
     }),
 };

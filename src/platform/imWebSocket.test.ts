@@ -186,6 +186,22 @@ describe('the IM channel client', () => {
     expect((await im.getLoginUser()).data).toBe('');
   });
 
+  it("a logout still waiting for its answer leaves the next user's login alone", async () => {
+    const { im, sockets } = await loggedIn();
+    const out = im.logout();
+    // another person logs in before the channel answered the logout
+    const next = im.login('10002', 'SIG2');
+    expect((await out).code).not.toBe(ImCode.ok);
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+    sockets[1].open();
+    await vi.waitFor(() => expect(sockets[1].sent).toHaveLength(1));
+    expect(sockets[1].sent[0]).toMatchObject({ op: 'login', args: { userID: '10002' } });
+    sockets[1].reply(0);
+    expect((await next).code).toBe(ImCode.ok);
+    expect((await im.getLoginUser()).data).toBe('10002');
+    expect(sockets[1].readyState).toBe(1);
+  });
+
   it('refuses calls before initialisation and images that are not images', async () => {
     const im = new WebSocketIm({ url: 'ws://test/im', socket: () => new FakeSocket() });
     expect((await im.login('1', 's')).code).toBe(ImCode.notInitialized);

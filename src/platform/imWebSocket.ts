@@ -374,9 +374,11 @@ export class WebSocketIm implements ImClient {
   }
 
   async logout(): Promise<ImResult> {
+    const epoch = this.epoch;
     const socket = this.socket;
     const result = socket && socket.readyState === OPEN ? await this.send(socket, 'logout', {}) : imOk();
-    this.endSession();
+    // a login that came while the logout waited has ended this session already: the channel is his
+    if (epoch === this.epoch) this.endSession();
     return result.code === ImCode.ok ? imOk() : imFail(result.code, result.desc);
   }
 

@@ -29,7 +29,10 @@ const A_TEXTS = ['张师傅', '250.5', FIRST, LATEST];
 
 /** A, logged in with his chat connected and his conversations listed on the 消息 tab. */
 async function asA(page: Page, server: ServerControl) {
-  await server.seed({ balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } } });
+  await server.seed({
+    balances: { '10001': { balance: '250.5', balance0: '0', balance1: '200' } },
+    unread_counts: { '10001': 3, '100388': 7 },
+  });
   await startWith(page, USER_10001, 'dev-session-10001', 2);
   await expect.poll(() => online(server.url, '10001')).toBe(true);
   await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);
@@ -62,6 +65,8 @@ async function expectNothingOfA(page: Page, server: ServerControl) {
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   await expect(page.getByText('其他号码登陆')).toBeHidden();
   for (const text of A_TEXTS) await expect(page.getByText(text)).toHaveCount(0);
+  // the badge is B's own count, not A's
+  await expect(page.getByTestId('unread-badge')).toHaveText('7');
   await tab(page, '消息').click();
   await expect.poll(() => online(server.url, '100388')).toBe(true);
   // A's chat channel and push account went with his screens
@@ -142,3 +147,69 @@ test('B logging in after A left through 设置 → 退出 starts from fresh root
   await smsLogin(page, '13800000388');
   await expectNothingOfA(page, server);
 });
+
+test("A's chat logout unanswered when B logs in: B's chat connects and lists his new conversation", async ({
+  page,
+  server,
+}) => {
+  await asA(page, server);
+  await im(server.url, 'hold', { op: 'logout' });
+  await walletThenExpiry(page, server);
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  await tab(page, '消息').click();
+  const text = '赵经理，您订的货到了。';
+  await im(server.url, 'message', { from: '10003', to: '100388', text });
+  await expect(conversationRows(page).filter({ hasText: text })).toBeVisible();
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+});
+
+test('A, then B, then A again on pushed login screens: A gets his own tabs, chat and push account back', async ({
+  page,
+  server,
+}) => {
+  await asA(page, server);
+  await walletThenExpiry(page, server);
+  await smsLogin(page, '13800000388');
+  await expectNothingOfA(page, server);
+  // B's session expires in turn and A logs in over B's screens
+  await page.evaluate(() => window.__tirvo!.push('pushWallet'));
+  await expect(page.getByTestId('wallet-balance')).toBeVisible();
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  await page.getByRole('button', { name: '明细' }).click();
+  await expect(page.getByText('其他号码登陆')).toBeVisible();
+  await smsLogin(page, '13800000001');
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  await expect(page.getByTestId('unread-badge')).toHaveText('3');
+  await expect.poll(() => online(server.url, '10001')).toBe(true);
+  expect(await online(server.url, '100388')).toBe(false);
+  await expect.poll(() => pushAccounts(server.url)).toEqual([['10001']]);
+  await tab(page, '消息').click();
+  await expect(conversationRows(page).filter({ hasText: LATEST })).toBeVisible();
+  await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  await tab(page, '我的').click();
+  await expect(page.getByText('张师傅')).toBeVisible();
+  await expect(page.getByText('赵经理')).toHaveCount(0);
+});
+
+for (const when of ['before', 'while'] as const) {
+  test(`A's chat channel dropping ${when} B logs in on the pushed login screen: only B comes back online`, async ({
+    page,
+    server,
+  }) => {
+    await asA(page, server);
+    await walletThenExpiry(page, server);
+    if (when === 'before') await im(server.url, 'drop', { uid: '10001' });
+    else await im(server.url, 'hold', { op: 'login' });
+    await smsLogin(page, '13800000388');
+    if (when === 'while') {
+      // B's channel login is held; A's old channel drops meanwhile, then B's login is answered
+      await expect.poll(async () => (await im(server.url, 'held?op=login')).held).toBe(1);
+      await im(server.url, 'drop', { uid: '10001' });
+      await im(server.url, 'release', { op: 'login' });
+    }
+    await expectNothingOfA(page, server);
+    await expect(page.getByText('聊天未连接')).toHaveCount(0);
+  });
+}

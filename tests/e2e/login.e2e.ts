@@ -63,6 +63,22 @@ test('visitor entry stores the visitor state and shows the four tabs', async ({ 
   expect(await stored(page, 'user')).toBeNull();
 });
 
+test('a visitor who logs in from the 我的 tab sees his unread badge on the tabs he stays on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await acceptPrivacy(page);
+  await page.getByRole('button', { name: '游客' }).click();
+  await expectTabs(page);
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('登录', { exact: false }).first().click();
+  await smsLogin(page, '13800000001');
+  await expect(page.getByText('其他号码登陆')).toBeHidden();
+  await expect(page.getByText('张师傅')).toBeVisible();
+  await expect(page.getByTestId('unread-badge')).toHaveText('3');
+});
+
 test('SMS login of a new number: invite step, tabs, and the new session signs what follows', async ({
   page,
   server,

@@ -74,6 +74,8 @@ test('logout: the login screen replaces the settings, a reload starts there; "No
   expect(await stored(page, 'user')).toBeNull();
   expect(await stored(page, 'checkInState')).toBe('-2');
   await page.reload();
+  // the login screen shows before the reload too: wait for the reloaded app's hooks
+  await page.waitForFunction(() => window.__tirvo !== undefined);
   await expect(page.getByText('本机号码登录')).toBeVisible();
   await expect.poll(() => navNames(page)).toEqual(['LoginScene']);
 });

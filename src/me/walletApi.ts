@@ -1,5 +1,6 @@
 import type { ApiReply } from '../app/ApiReply';
 import { listLoader } from '../app/paging';
+import { UserManager } from '../app/UserManager';
 import { RememberedRecords } from '../app/rememberedRecords';
 import { Reply, type ReplyContext, type ReplyOwner } from '../app/reply';
 import { Balance, Myaccount, Mycoupon, Myvipcard, WithdrawAccount } from '../model/account';
@@ -37,19 +38,29 @@ const announceAccount =
     EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, added }));
   };
 
+/**
+ * Tells the sender's open account list and withdrawal form: they are his while he is the one logged
+ * in, also when his login ended and he logged in again before the reply came.
+ */
+function announceToSender(userId: string, event: WithdrawAccountChangedEvent): void {
+  if (UserManager.currentId() === userId) EventBusUtil.getInstance().fire(event);
+}
+
 // The withdrawal form's remembered account is the sender's own key: it follows his accepted edit
 // or deletion even when the reply arrives after his login ended.
 const rememberEdited = async (account: WithdrawAccount, userId: string, context: ReplyContext) => {
-  if (context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id))
-    await RememberedRecords.withdrawAccount.saved(userId, account);
+  if (!context.newest('withdraw_account', context.withSentId(account, 'withdraw_account_id').id)) return;
+  announceToSender(userId, new WithdrawAccountChangedEvent({ account, added: false }));
+  await RememberedRecords.withdrawAccount.saved(userId, account);
 };
 
 // A deletion counts as the record's newest save too, so an edit answered after it brings nothing back.
-const announceDeleted = (id: string) => (_value: unknown, _reply: ApiReply, context: ReplyContext) => {
+const rememberDeleted = (id: string) => async (_none: unknown, userId: string, context: ReplyContext) => {
   if (!context.newest('withdraw_account', id)) return;
   const account = new WithdrawAccount();
   account.id = id;
-  EventBusUtil.getInstance().fire(new WithdrawAccountChangedEvent({ account, deleted: true }));
+  announceToSender(userId, new WithdrawAccountChangedEvent({ account, deleted: true }));
+  await RememberedRecords.withdrawAccount.deleted(userId, id);
 };
 
 /** The own wallet's figures, one record for the reads and the withdrawals that change them. */
@@ -144,15 +155,11 @@ export const walletApi = {
         bankcard_number: f.bankcard_number,
       },
       accountOf,
-      { owner, effect: announceAccount(false), ownEffect: rememberEdited },
+      { owner, ownEffect: rememberEdited },
     ),
   deleteAccount: (id: string, owner?: ReplyOwner) =>
     Reply.standard('withdraw_account/delete', { withdraw_account_id: id }, undefined, {
       owner,
-      effect: announceDeleted(id),
-      ownEffect: async (_none, userId, context) => {
-        if (context.newest('withdraw_account', id))
-          await RememberedRecords.withdrawAccount.deleted(userId, id);
-      },
+      ownEffect: rememberDeleted(id),
     }),
 };

@@ -674,6 +674,26 @@ describe('the chat status', () => {
     expect(token.live).toBe(live);
   });
 
+  it('a first login under way does not say the chat is not connected; its failure does', async () => {
+    await store(user1);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    Request.configure({
+      apiBase: 'http://api.test/api/v1/',
+      fetchImpl: async () => {
+        await held;
+        return new Response('busy', { status: 500 });
+      },
+    });
+    const starting = initTIM(createChatModels(), deps);
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('connecting'));
+    expect(chatNotConnected()).toBe(false);
+    release();
+    await starting;
+    await vi.waitFor(() => expect(chatLoginStatus()).toBe('failed'));
+    expect(chatNotConnected()).toBe(true);
+  });
+
   it('a dropped channel reads "connecting" (the tab says it is not connected) until it is back; no login is tried meanwhile', async () => {
     await store(user1);
     api({ succeed: 1, timsign: 'SIG' });

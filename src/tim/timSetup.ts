@@ -151,6 +151,8 @@ export function chatLoginStatus(): ChatLoginStatus {
 /** The chat is not connected now though a user is logged in (what the messages tab says). */
 export function chatNotConnected(): boolean {
   const status = chatLoginStatus();
+  // a session's first login under way has lost nothing yet: the tab says so only once it fails
+  if (status === 'connecting' && !current?.connectedOnce) return false;
   return status !== 'none' && status !== 'connected' && status !== 'ended';
 }
 
@@ -214,6 +216,8 @@ class ChatSession {
   status: ChatLoginStatus = 'none';
   /** When the last login (or renewal) of this session started, by the retry clock. */
   lastLoginAt = Number.NEGATIVE_INFINITY;
+  /** The channel was up once in this session (a later "connecting" is a lost connection). */
+  connectedOnce = false;
   private readonly router: MessageRouter;
   /** Database writes of changed conversations, one after the other. */
   private writes: Promise<void> = Promise.resolve();
@@ -276,6 +280,7 @@ class ChatSession {
     const next = chatTransition(this.status, event);
     if (next === this.status) return false;
     this.status = next;
+    if (next === 'connected') this.connectedOnce = true;
     if (next === 'renewing') this.lastLoginAt = retryClock();
     if (next === 'off') clearChatModels(this.models);
     if (current === this) tellStatus();

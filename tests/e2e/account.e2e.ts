@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { navNames, startWith, toast, USER_10001, USER_10002 } from './pages';
 import { imageQrText } from './qr';
 
 // The account pages behind the me tab: the profile editors and the avatar, the certification
@@ -14,20 +14,6 @@ const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.ur
 const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: readFileSync(STILL) });
 
 test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaunch(STILL) });
-
-/** An uncertified user with a live session. */
-const USER_10002 = {
-  id: '10002',
-  role: 1,
-  type: 1,
-  status: 1,
-  nick_name: '李女士',
-  name: '',
-  phone: '13800000002',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10002',
-};
 
 async function as10002(
   page: Page,

@@ -1,21 +1,8 @@
 import { expect, test } from './fixtures';
-import { startWith, toast } from './pages';
+import { startWith, toast, USER_10002 } from './pages';
 
 // Certification on a device whose camera cannot be had: "下一步" says why it stops, and nothing
 // is sent. (This browser has no camera device: the journey runs without the fake camera.)
-
-const USER_10002 = {
-  id: '10002',
-  role: 1,
-  type: 1,
-  status: 1,
-  nick_name: '李女士',
-  name: '',
-  phone: '13800000002',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10002',
-};
 
 test.use({ permissions: ['camera'] });
 

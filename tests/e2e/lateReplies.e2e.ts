@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Response } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, tab, USER_10001 } from './pages';
+import { navNames, startWith, tab, USER_10001, USER_10002 } from './pages';
 
 // Replies that arrive late, answered by the stand-in at once but sent to the app seconds later:
 // a reply belongs to the login that sent it, and of two saves of one record the later-sent wins.
@@ -18,18 +18,7 @@ test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaun
 const LATE = 3000;
 
 /** User A, who leaves; B is 10001, the device number of the one-click login. */
-const USER_A = {
-  id: '10002',
-  role: 1,
-  type: 1,
-  status: 1,
-  nick_name: '李女士',
-  name: '',
-  phone: '13800000002',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10002',
-};
+const USER_A = USER_10002;
 const B = USER_10001;
 
 const stored = (page: Page, key: string) =>

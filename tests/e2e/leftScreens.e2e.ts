@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { shopSettingShops } from '../../src/testing/shopSettingFixtures';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, openCourseAsBuyer, startWith, tab, toast, USER_10001 } from './pages';
+import { navNames, openCourseAsBuyer, startWith, tab, toast, USER_10001, USER_10002 } from './pages';
 
 // Screens left while their request runs: the stand-in holds the reply back, the screen is closed
 // before it arrives, and what the server accepted is still what the app holds and shows.
@@ -74,18 +74,7 @@ test('certification left before its reply: "已认证" shows and "提现" opens 
   page,
   server,
 }) => {
-  const user = {
-    id: '10002',
-    role: 1,
-    type: 1,
-    status: 1,
-    nick_name: '李女士',
-    name: '',
-    phone: '13800000002',
-    signature: '',
-    avatar: '',
-    invite_code: 'TV10002',
-  };
+  const user = USER_10002;
   await server.seed({
     sessions: [{ sid: 'dev-session-10002', uid: '10002' }],
     balances: { '10002': { balance: '30', balance0: '0', balance1: '20' } },

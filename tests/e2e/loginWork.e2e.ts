@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, tab, USER_10001 } from './pages';
+import { navNames, startWith, tab, USER_10001, USER_10002 } from './pages';
 
 // Work that runs before its call and background channels belong to the login they began under:
 // an upload that outlasts its login sends no save for the next user, a slow push bind of a user
@@ -16,18 +16,7 @@ const photo = () => ({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: rea
 test.use({ permissions: ['camera', 'geolocation'], launchOptions: fakeCameraLaunch(STILL) });
 
 /** User A, who leaves; B is 10001, the device number of the one-click login. */
-const USER_A = {
-  id: '10002',
-  role: 1,
-  type: 1,
-  status: 1,
-  nick_name: '李女士',
-  name: '',
-  phone: '13800000002',
-  signature: '',
-  avatar: '',
-  invite_code: 'TV10002',
-};
+const USER_A = USER_10002;
 const B = USER_10001;
 
 const stored = (page: Page, key: string) =>

@@ -17,6 +17,20 @@ export const USER_10001 = {
   invite_code: 'TV10001',
 };
 
+/** The seeded uncertified account 10002 (a resident), for journeys that seed its session. */
+export const USER_10002 = {
+  id: '10002',
+  role: 1,
+  type: 1,
+  status: 1,
+  nick_name: '李女士',
+  name: '',
+  phone: '13800000002',
+  signature: '',
+  avatar: '',
+  invite_code: 'TV10002',
+};
+
 /** Opens the app, stores a session (and plain preferences) through the test hooks, and starts the app again with it. */
 export async function startWith(
   page: Page,
@@ -45,18 +59,7 @@ export const tab = (page: Page, label: string) => page.getByRole('tab', { name: 
 
 /** The course buyer 10002 (a session the journey seeds), signed in with the course screen of "零基础学摄影" opened. */
 export async function openCourseAsBuyer(page: Page, seed: (tables: object) => Promise<void>): Promise<void> {
-  const buyer = {
-    id: '10002',
-    role: 1,
-    type: 1,
-    status: 1,
-    nick_name: '李女士',
-    name: '',
-    phone: '13800000002',
-    signature: '',
-    avatar: '',
-    invite_code: 'TV10002',
-  };
+  const buyer = USER_10002;
   await seed({ sessions: [{ sid: 'dev-session-10002', uid: '10002' }] });
   await page.goto('/');
   await page.waitForFunction(() => window.__tirvo !== undefined);

@@ -209,6 +209,11 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
   back(): void {
     if (this.closed || (this.holdsBack === 'post' ? this.posting : this.form.busy)) return;
     this.closed = true;
+    this.leave();
+  }
+
+  /** What back does once it may: closes without a result (a form may do more first). */
+  protected leave(): void {
     this.deps.close();
   }
 

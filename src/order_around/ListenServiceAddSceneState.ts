@@ -1,31 +1,22 @@
-import { LoginStamp } from '../app/loginStamp';
 import { openListenCategoryEdit } from '../app/AppNavigator';
 import { CachedLocation } from '../app/CachedLocation';
 import { ListenServiceCache } from '../app/ListenServiceCache';
 import { Preferences } from '../app/Preferences';
-import type { ReplyResult } from '../app/reply';
-import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig, type PageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import type { User } from '../model/user';
-import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
+import { dismissKeyboard } from '../platform/keyboard';
 import { ResumePickers } from '../publish/resumePickers';
-import { defaultFormMediaDeps, type FormMediaDeps } from '../publish/formMediaDeps';
-import { FormState, type FormCheck } from '../utility/FormState';
-import {
-  addFormImages,
-  addressRowText,
-  followKeyboard,
-  pickAddress,
-  pickFormImage,
-} from '../utility/formSteps';
-import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePicking';
-import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
+import { defaultFormMediaDeps } from '../publish/formMediaDeps';
+import { PublishFormState, type MediaEntry, type PublishFormDeps } from '../publish/PublishFormState';
+import type { FormCheck } from '../utility/FormState';
+import { addressRowText } from '../utility/formSteps';
+import { ImageSource, type ImageBounds } from '../utility/imagePicking';
 import { log } from '../utility/log';
 import { richContentText } from '../utility/richContent';
-import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
+import { Toast } from '../utility/Toast';
 import { listenServiceApi } from './listenServiceApi';
 import {
   cachedLocationText,
@@ -43,9 +34,7 @@ import {
 } from './listenServiceForm';
 
 /** What the form uses outside itself; tests answer each part. */
-export interface ListenServiceAddDeps extends FormMediaDeps {
-  /** Closes the screen: with the created profile after a submit, with nothing on back. */
-  close: (result?: ListenService) => void;
+export interface ListenServiceAddDeps extends PublishFormDeps<ListenService> {
   now: () => Date;
   categoryEdit: typeof openListenCategoryEdit;
   workList: typeof ResumePickers.workExperienceList;
@@ -95,17 +84,32 @@ const DIALOG_LISTS: Record<1 | 2 | 3, ChipList> = {
   3: 'qualifications',
 };
 
+/** The profile's pictures in upload order: the single slots, the photos, the introduction's pictures. */
+const PROFILE_MEDIA: readonly MediaEntry<ListenServiceFormValues>[] = [
+  ...SINGLE_IMAGE_SLOTS.map((slot) => ({ slot })),
+  { grid: 'photos' },
+  { rich: 'richDelta' },
+];
+
+/** The uploads' part of the request, from the values the uploads left ('' for an empty slot). */
+export function profileUploads(v: ListenServiceFormValues): ListenUploads {
+  const slots = Object.fromEntries(SINGLE_IMAGE_SLOTS.map((k) => [k, v[k] ?? ''])) as Record<
+    SingleImageSlot,
+    string
+  >;
+  return { ...slots, image: v.photos.join(','), rich_content: richContentText(v.richDelta) };
+}
+
 /**
  * The listening-profile form of one category: the category's `lis_page` codes choose its rows,
  * checks and request keys. "确定" checks in order, uploads each picture that is still local (one
  * at a time; each URL replaces its local value at once, so a retry uploads only what is left)
- * and sends "listen_service/add"; a failed run keeps every value.
+ * and sends "listen_service/add"; a failed run keeps every value. Back does nothing from the tap
+ * until the run ends; a form taken away meanwhile still sends its profile (it still counts).
  */
-export class ListenServiceAddSceneState extends SceneState {
+export class ListenServiceAddSceneState extends PublishFormState<ListenServiceFormValues, ListenService> {
   readonly childService: ChildService;
   readonly config: PageConfig;
-  readonly form: FormState<ListenServiceFormValues>;
-  keyboardVisible = false;
   yearOptions: string[] = [];
   currentUser: User | null = null;
   place: CachedPlace = { location: '', province: '', city: '', district: '' };
@@ -115,10 +119,7 @@ export class ListenServiceAddSceneState extends SceneState {
   /** The 添加 dialog: its kind while open, and its text. */
   dialogKind: 1 | 2 | 3 | null = null;
   dialogInput = '';
-  /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
-  addingImages = false;
-  protected readonly deps: ListenServiceAddDeps;
-  protected closed = false;
+  declare protected readonly deps: ListenServiceAddDeps;
 
   /** `form` gives another form of the same sections (a stored profile's edit) its values and checks. */
   constructor(
@@ -129,21 +130,21 @@ export class ListenServiceAddSceneState extends SceneState {
       checks: (config: PageConfig) => FormCheck<ListenServiceFormValues>[];
     },
   ) {
-    super();
-    this.childService = childService;
-    this.config = pageConfig(childService.lis_page);
-    this.deps = { ...defaultDeps(), ...deps };
-    const now = this.deps.now();
-    this.form = new FormState(
-      form ? form.values(now) : defaultFormValues(now),
-      form ? form.checks(this.config) : publishChecks(this.config),
-      () => this.setState(),
-      this,
+    const config = pageConfig(childService.lis_page);
+    const all: ListenServiceAddDeps = { ...defaultDeps(), ...deps };
+    const now = all.now();
+    super(
+      {
+        values: form ? form.values(now) : defaultFormValues(now),
+        checks: form ? form.checks(config) : publishChecks(config),
+        media: PROFILE_MEDIA,
+        holdsBack: 'submit',
+        uploadsWhenLeft: true,
+      },
+      all,
     );
-  }
-
-  get values(): ListenServiceFormValues {
-    return this.form.values;
+    this.childService = childService;
+    this.config = config;
   }
 
   /** 1 while a submit runs (the veil is up, back does nothing). */
@@ -167,23 +168,12 @@ export class ListenServiceAddSceneState extends SceneState {
     );
   }
 
-  /** Follows the keyboard: "完成" replaces "确定" while a text field has the focus. */
-  attachKeyboard(keyboard: KeyboardVisibility): void {
-    this.onDispose(
-      followKeyboard(keyboard, (visible) => this.setState(() => (this.keyboardVisible = visible))),
-    );
-  }
-
   has(code: string): boolean {
     return this.config.has(code);
   }
 
   label(code: string, fallback: string): string {
     return this.config.label(code, fallback);
-  }
-
-  set<K extends keyof ListenServiceFormValues>(key: K, value: ListenServiceFormValues[K]): void {
-    this.form.set(key, value);
   }
 
   /** The address row's text: "请选择", or the address directly followed by the door number. */
@@ -194,12 +184,7 @@ export class ListenServiceAddSceneState extends SceneState {
   // ---- rows that open other screens ----
 
   async chooseAddress(): Promise<void> {
-    dismissKeyboard();
-    await this.once('address', () =>
-      pickAddress(this, this.deps.addressSelect, this.values.address, (picked) =>
-        this.set('address', picked),
-      ),
-    );
+    await this.chooseAddressOf('address');
   }
 
   /** The picker edits the form's own list in place; the chips follow it also after back. */
@@ -227,11 +212,7 @@ export class ListenServiceAddSceneState extends SceneState {
   }
 
   async editRichContent(): Promise<void> {
-    dismissKeyboard();
-    await this.once('editor', async () => {
-      const doc = await this.deps.richtextEdit(this.values.richDelta);
-      if (doc && !this.disposed) this.set('richDelta', doc);
-    });
+    await this.editRichContentOf('richDelta');
   }
 
   // ---- pictures ----
@@ -252,14 +233,10 @@ export class ListenServiceAddSceneState extends SceneState {
       this.avatarSheetOpen = false;
       this.licenseSheetOpen = false;
     });
-    const bounds = type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS;
-    const from = source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera;
-    const slot = type === 3 ? 'avatar' : 'businessLicenseImage';
-    await pickFormImage(
-      this,
-      (chosen) => this.deps.pickImage(bounds, from, { chosen }),
-      (picked) => this.set(slot, picked),
-      slot,
+    await this.pickImageInto(
+      type === 3 ? 'avatar' : 'businessLicenseImage',
+      type === 3 ? AVATAR_BOUNDS : PICTURE_BOUNDS,
+      source === ImageSource.gallery ? ImageSource.gallery : ImageSource.camera,
     );
   }
 
@@ -283,17 +260,12 @@ export class ListenServiceAddSceneState extends SceneState {
 
   /** The add tile: a multi-pick of up to the count still free, compressed one at a time. */
   async addImages(): Promise<void> {
-    await addFormImages(
-      this,
-      () => this.values.photos,
-      (list) => this.set('photos', list),
-      this.deps.addImages,
-    );
+    await this.addImagesTo('photos');
   }
 
   /** A tile's close badge: removes the first entry equal to the tile's value; the others keep their URLs. */
   deleteImage(value: string): void {
-    if (this.values.photos.includes(value)) this.set('photos', withoutFirst(this.values.photos, value));
+    this.deleteImageFrom('photos', value);
   }
 
   // ---- chips and the 添加 dialog ----
@@ -332,32 +304,18 @@ export class ListenServiceAddSceneState extends SceneState {
     this.set(list, [...this.values[list], text]);
   }
 
-  // ---- closing and the submit ----
-
-  /** The back arrow and the system back: close without a result, never while a submit runs. */
-  back(): void {
-    if (this.publishing === 1 || this.closed) return;
-    this.closed = true;
-    this.deps.close();
-  }
+  // ---- the submit ----
 
   /**
-   * "确定": the checks, then the run. The form is busy from the tap itself, so a second tap
-   * sends nothing; any failure, thrown or reported, shows its message and keeps every value.
+   * "确定": the checks, the uploads, then the request. The form is busy from the tap itself, so
+   * a second tap sends nothing; any failure, thrown or reported, shows its message and keeps
+   * every value.
    */
   async publish(): Promise<void> {
-    if (this.closed) return;
-    // the uploads and the request belong to the login of this tap
-    this.stamp = new LoginStamp();
-    await this.form.submit(async () => {
-      let profile: ListenService | null = null;
-      try {
-        profile = await this.run();
-      } catch (e) {
-        log.warn(this.failureLog, e);
-        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-      }
-      return profile ? this.finish(profile) : false;
+    await this.submitWith({
+      failureLog: this.failureLog,
+      send: (values) => this.send(values),
+      done: (result) => this.finish(result),
     });
   }
 
@@ -366,19 +324,18 @@ export class ListenServiceAddSceneState extends SceneState {
     return 'listening profile not added';
   }
 
-  /** The login stamp of the last "确定" tap. */
-  protected stamp = new LoginStamp();
-
-  /** The request of "确定" with the uploads' URLs (a profile added after the form was left still counts). */
-  protected send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
-    return listenServiceApi.add(
+  /** The request of "确定" with the values the uploads left; null when refused (its text shown). */
+  protected async send(values: ListenServiceFormValues): Promise<ListenService | null> {
+    // owned by the login alone: a profile added after the form was left still counts
+    const reply = await listenServiceApi.add(
       publishParams(
-        this.values,
+        values,
         { childService: this.childService, config: this.config, place: this.place },
-        uploads,
+        profileUploads(values),
       ),
       this.stamp.owner(),
     );
+    return reply.ok ? reply.value : null;
   }
 
   /** After a good reply: whether the form is done (its busy flag is then kept). */
@@ -386,57 +343,7 @@ export class ListenServiceAddSceneState extends SceneState {
     // the cache learns of the profile even when the form has been left meanwhile
     if (created.type === 1)
       ListenServiceCache.append(await Preferences.obtain(), this.currentUser?.id, created);
-    if (this.disposed || this.closed) return true;
-    Toast.show('添加成功');
-    this.closed = true;
-    this.deps.close(created);
+    this.closeWith('添加成功', created);
     return true;
-  }
-
-  /** Uploads, then the request; null when the run ended (its message shown). */
-  private async run(): Promise<ListenService | null> {
-    const uploads = await this.uploadAll();
-    // a login that ended meanwhile stops the run without a word
-    if (this.stamp.ended) return null;
-    if (uploads === null) {
-      if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-      return null;
-    }
-    const reply = await this.send(uploads);
-    return reply.ok ? reply.value : null;
-  }
-
-  protected async uploadAll(): Promise<ListenUploads | null> {
-    const urls: Partial<Record<SingleImageSlot, string>> = {};
-    for (const slot of SINGLE_IMAGE_SLOTS) {
-      const value = this.values[slot];
-      if (value === null) {
-        urls[slot] = '';
-        continue;
-      }
-      if (this.stamp.ended) return null;
-      const url = await this.deps.upload(value, this.stamp.session);
-      if (url === null) return null;
-      if (url !== value) this.set(slot, url);
-      urls[slot] = url;
-    }
-    const deps = { upload: this.deps.upload, compress: this.deps.compress, session: this.stamp.session };
-    const photos = await uploadImageList(
-      this.values.photos,
-      (index, url) =>
-        this.set(
-          'photos',
-          this.values.photos.map((v, i) => (i === index ? url : v)),
-        ),
-      deps,
-    );
-    if (photos === null) return null;
-    const doc = await uploadRichImages(this.values.richDelta, (next) => this.set('richDelta', next), deps);
-    if (doc === null) return null;
-    return {
-      ...(urls as Record<SingleImageSlot, string>),
-      image: photos.join(','),
-      rich_content: doc.length === 0 ? '' : richContentText(doc),
-    };
   }
 }

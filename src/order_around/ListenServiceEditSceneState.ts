@@ -1,14 +1,16 @@
-import type { ReplyResult } from '../app/reply';
 import type { ChildService } from '../model/catalogue';
 import { pageConfig } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import { dismissKeyboard } from '../platform/keyboard';
 import { showDialog, type DialogOptions } from '../utility/Dialog';
-import { Toast } from '../utility/Toast';
-import { ListenServiceAddSceneState, type ListenServiceAddDeps } from './ListenServiceAddSceneState';
+import {
+  ListenServiceAddSceneState,
+  profileUploads,
+  type ListenServiceAddDeps,
+} from './ListenServiceAddSceneState';
 import { listenServiceApi } from './listenServiceApi';
 import { editChecks, editParams, prefillEditValues, storedIntroduction } from './listenServiceEditForm';
-import type { ListenUploads } from './listenServiceForm';
+import type { ListenServiceFormValues } from './listenServiceForm';
 
 export interface ListenServiceEditDeps extends ListenServiceAddDeps {
   /** Asks a question; the index of the tapped button, -1 when dismissed. */
@@ -69,7 +71,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     return '编辑';
   }
 
-  /** 1 while a save runs (the veil is up over the form; back and the gear still work). */
+  /** 1 while a save runs (the veil is up over the form and back does nothing; the gear still works). */
   get loading(): number {
     return this.publishing;
   }
@@ -119,7 +121,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     if (this.closed || this.disposed) return;
     await this.once('switch', async () => {
       const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
-      if (reply.ok) this.closeWith(reply.value);
+      if (reply.ok) this.closeWith('编辑成功', reply.value);
     });
   }
 
@@ -128,30 +130,23 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   }
 
   /** "确定" sends "listen_service/edit" after the uploads of what is still local. */
-  protected override send(uploads: ListenUploads): Promise<ReplyResult<ListenService>> {
+  protected override async send(values: ListenServiceFormValues): Promise<ListenService | null> {
     const params = editParams(
-      this.values,
+      values,
       {
         profile: this.listenService,
         config: this.config,
         place: this.place,
         storedRichText: this.storedRichText,
       },
-      uploads,
+      profileUploads(values),
     );
-    return listenServiceApi.edit(params, this.stamp.owner(this));
-  }
-
-  protected override async finish(saved: ListenService): Promise<boolean> {
-    return this.closeWith(saved);
+    const reply = await listenServiceApi.edit(params, this.saveOwner);
+    return reply.ok ? reply.value : null;
   }
 
   /** Closes with the stored profile after "编辑成功"; false when the form is gone already. */
-  private closeWith(profile: ListenService): boolean {
-    if (this.disposed || this.closed) return false;
-    Toast.show('编辑成功');
-    this.closed = true;
-    this.deps.close(profile);
-    return true;
+  protected override finish(saved: ListenService): Promise<boolean> {
+    return Promise.resolve(this.closeWith('编辑成功', saved));
   }
 }

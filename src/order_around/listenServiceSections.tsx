@@ -6,17 +6,15 @@ import { experiencePeriod } from '../me/listenProfileTexts';
 import type { ResumeEducationExperience, ResumeWorkExperience } from '../model/provider';
 import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
-import arrowRight from '../widget/assets/img/arrow_right.png';
 import { FormInputRow, type FormInputRowProps } from '../widget/FormInputRow';
 import { FormMenuRow } from '../widget/FormMenuRow';
 import { FormRangeRow } from '../widget/FormRangeRow';
+import { addressRow, pictureGridRow, pickerRowStyles, rowArrow, tapRow } from '../widget/pickerRows';
 import { rowStyles } from '../widget/formRowParts';
 import { StringWrapEditItem } from '../widget/StringWrapEditItem';
 import { StringWrapItem } from '../widget/StringWrapItem';
-import { UploadImageGrid } from '../widget/UploadImageGrid';
 import { CAMERA_SECTIONS, type ListenServiceAddSceneState } from './ListenServiceAddSceneState';
 import { ListenOptions, type ChipList, type ChoiceField, type TextField } from './listenServiceForm';
-import { oneLine } from '../widget/lineClamp';
 
 // The sections of the listening-profile form: rows of the info card and the cards below it,
 // each built from the form's current values; every change goes through the form and redraws it.
@@ -47,19 +45,6 @@ export type ListenServiceSectionHost = Pick<
 type S = ListenServiceSectionHost;
 
 const styles = {
-  tapValue: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: 6,
-    minHeight: 40,
-    cursor: 'pointer',
-    textAlign: 'right',
-  },
-  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
-  dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
   card: { background: cssColor(SQColor.white), marginTop: 10 },
   header: {
     display: 'flex',
@@ -105,8 +90,6 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
-
 function input(s: S, label: string, key: TextField, props: Partial<FormInputRowProps> = {}) {
   return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
 }
@@ -123,18 +106,6 @@ function choice(s: S, label: string, key: ChoiceField, options: readonly string[
   );
 }
 
-function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
-  return (
-    <div style={rowStyles.row} role="button" aria-label={name} onClick={onTap}>
-      <span style={rowStyles.label}>{label}</span>
-      <span style={styles.tapValue}>
-        {value}
-        {arrow}
-      </span>
-    </div>
-  );
-}
-
 function localImage(value: string, name: string, style: CSSProperties) {
   return <img src={imageSource(value) ?? undefined} alt={name} style={style} />;
 }
@@ -146,20 +117,11 @@ function avatarRow(s: S) {
   const v = s.values.avatar;
   const value =
     v === null ? (
-      <span style={styles.grey}>请选择</span>
+      <span style={pickerRowStyles.grey}>请选择</span>
     ) : (
       localImage(v, label, { width: 40, height: 40, borderRadius: '50%', objectFit: 'cover' })
     );
   return tapRow(label, value, () => s.showAvatarSheet(true), `选择${label}`);
-}
-
-function addressRow(s: S) {
-  return tapRow(
-    '地址',
-    <span style={{ ...(s.values.address ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>,
-    () => void s.chooseAddress(),
-    '选择地址',
-  );
 }
 
 /** A camera section: its title and a 140 x 140 box with the picture fitted inside. */
@@ -196,20 +158,21 @@ function infoRows(s: S, labels: { nickName: string; photos: string }) {
     title: () => (
       <div style={rowStyles.row}>
         <span style={rowStyles.label}>申请项目</span>
-        <span style={{ ...styles.dark, flex: 1, textAlign: 'right' }}>{s.childService.title ?? ''}</span>
+        <span style={{ ...pickerRowStyles.dark, flex: 1, textAlign: 'right' }}>
+          {s.childService.title ?? ''}
+        </span>
       </div>
     ),
     nickName: () => input(s, s.label('02', labels.nickName), 'nickName', { hint: '请填写' }),
     avatar: () => avatarRow(s),
-    photos: () => (
-      <UploadImageGrid
-        title={labels.photos}
-        images={s.values.photos}
-        onDelete={(v) => s.deleteImage(v)}
-        onAdd={() => void s.addImages()}
-      />
-    ),
-    address: () => addressRow(s),
+    photos: () =>
+      pictureGridRow(
+        labels.photos,
+        s.values.photos,
+        () => void s.addImages(),
+        (v) => s.deleteImage(v),
+      ),
+    address: () => addressRow(s.addressText, s.values.address !== null, () => void s.chooseAddress()),
     nation: () => input(s, '民族', 'nation', { hint: '请填写' }),
     birthPlace: () => input(s, '籍贯', 'birthPlace'),
     height: () => input(s, '身高', 'height', { hint: '请填写', keyboard: 'numeric', unit: 'cm' }),
@@ -315,7 +278,7 @@ function CardHeader({ title, onTap, edit = true }: { title: string; onTap?: () =
     >
       <span style={styles.heading}>{title}</span>
       {edit && <span style={styles.edit}>编辑</span>}
-      {edit && arrow}
+      {edit && rowArrow}
     </div>
   );
 }
@@ -428,7 +391,7 @@ export function ExperienceCell({
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, fontWeight: 700 }}>{first}</span>
-        {onTap && arrow}
+        {onTap && rowArrow}
       </div>
       <div>
         {experiencePeriod(start, end)} {second}

@@ -1,12 +1,10 @@
-import { LoginStamp } from '../app/loginStamp';
 import type { ChildService } from '../model/catalogue';
 import { SwitchState, type Myservice } from '../model/myservice';
 import { pageConfig } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { showDialog, type DialogOptions } from '../utility/Dialog';
-import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { log } from '../utility/log';
-import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
+import { Toast } from '../utility/Toast';
+import { myserviceApi } from './myserviceApi';
 import {
   EDIT_YEAR_COUNT,
   editAddressText,
@@ -14,7 +12,7 @@ import {
   editParams,
   prefillFormValues,
 } from './myserviceEditForm';
-import { MyserviceAddSceneState, type MyserviceAddDeps } from './MyserviceAddSceneState';
+import { listingUploads, MyserviceAddSceneState, type MyserviceAddDeps } from './MyserviceAddSceneState';
 
 export interface MyserviceEditDeps extends MyserviceAddDeps {
   /** Asks a question; the index of the tapped button, -1 when dismissed. */
@@ -44,8 +42,6 @@ const dialog = (message: string, confirm: string): DialogOptions => ({
 export class MyserviceEditSceneState extends MyserviceAddSceneState {
   readonly myservice: Myservice;
   declare protected readonly deps: MyserviceEditDeps;
-  /** Set while the edit request is out. */
-  posting = false;
 
   constructor(
     myservice: Myservice,
@@ -63,6 +59,7 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
         values: (now) => prefillFormValues(myservice, myshop, now),
         checks: editChecks(config),
         yearCount: EDIT_YEAR_COUNT,
+        holdsBack: 'post',
       },
     );
     this.myservice = myservice;
@@ -75,13 +72,6 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
 
   override get addressText(): string {
     return editAddressText(this.values.chosenAddress);
-  }
-
-  /** The back arrow and the system back: closes without a result, except while the edit is out. */
-  override back(): void {
-    if (this.closed || this.posting) return;
-    this.closed = true;
-    this.deps.close();
   }
 
   /** The gear menu's first entry: closing asks first, opening switches at once. */
@@ -112,43 +102,19 @@ export class MyserviceEditSceneState extends MyserviceAddSceneState {
 
   /** "确定": the save's checks, then the uploads of what is still local, then "myservice/edit". */
   override async publish(): Promise<void> {
-    if (this.closed) return;
-    this.stamp = new LoginStamp();
-    await this.form.submit(async () => {
-      let result: MyserviceFormResult | null = null;
-      try {
-        result = await this.save();
-      } catch (e) {
-        log.warn('listing not saved', e);
-        if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
-      }
-      if (!result || this.disposed || this.closed) return false;
-      Toast.show('编辑成功');
-      this.closed = true;
-      this.deps.close(result);
-      return true;
+    await this.submitWith({
+      failureLog: 'listing not saved',
+      send: async (values) => {
+        const params = editParams(
+          values,
+          this.myservice,
+          { childService: this.childService, config: this.config },
+          listingUploads(values),
+        );
+        const reply = await myserviceApi.edit(params, this.saveOwner);
+        return reply.ok ? reply.value : null;
+      },
+      done: (result) => this.closeWith('编辑成功', result),
     });
-  }
-
-  private async save(): Promise<MyserviceFormResult | null> {
-    const uploads = await this.uploadAll();
-    // a form left during its uploads posts no edit
-    if (uploads === null) {
-      if (!this.abandoned) Toast.show(NETWORK_ERROR_TEXT);
-      return null;
-    }
-    const params = editParams(
-      this.values,
-      this.myservice,
-      { childService: this.childService, config: this.config },
-      uploads,
-    );
-    this.setState(() => (this.posting = true));
-    try {
-      const reply = await myserviceApi.edit(params, this.saveOwner);
-      return reply.ok ? reply.value : null;
-    } finally {
-      this.setState(() => (this.posting = false));
-    }
   }
 }

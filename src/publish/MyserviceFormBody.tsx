@@ -9,7 +9,7 @@ import { InputDoneView } from '../utility/InputDoneView';
 import { imageSource } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
 import { Styles } from '../utility/Styles';
-import arrowRight from '../widget/assets/img/arrow_right.png';
+import { rowArrow } from '../widget/pickerRows';
 import { BottomSheet } from '../widget/BottomSheet';
 import { BusyVeil } from '../widget/BusyVeil';
 import { StringWrapItem } from '../widget/StringWrapItem';
@@ -83,8 +83,6 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-const arrow = <img src={arrowRight} alt="" width={14} height={14} />;
-
 /**
  * A 140 x 140 licence tile: the placeholder icon, or the photo. Without `onTap` it is the edit
  * form's read-only tile, whose stored photo is cropped to fill the square; the creation form's
@@ -122,7 +120,7 @@ function CardHeader({ title, onTap, name }: { title: string; onTap: () => void; 
     <div role="button" aria-label={name} style={styles.header} onClick={onTap}>
       <span style={styles.heading}>{title}</span>
       <span style={styles.edit}>编辑</span>
-      {arrow}
+      {rowArrow}
     </div>
   );
 }

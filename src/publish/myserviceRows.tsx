@@ -1,17 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, SQColor } from '../app/SQColor';
-import arrowRight from '../widget/assets/img/arrow_right.png';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { FormInputRow, type FormInputRowProps } from '../widget/FormInputRow';
 import { FormMenuRow } from '../widget/FormMenuRow';
 import { FormRangeRow } from '../widget/FormRangeRow';
 import { MenuChoice, rowStyles } from '../widget/formRowParts';
-import { UploadImageGrid } from '../widget/UploadImageGrid';
-import { imageSource } from '../utility/richContent';
+import { addressRow, pictureGridRow, pickerRowStyles, singlePictureRow, tapRow } from '../widget/pickerRows';
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
 import { shownPicture } from './myserviceEditForm';
-import { oneLine } from '../widget/lineClamp';
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen
@@ -19,26 +15,8 @@ import { oneLine } from '../widget/lineClamp';
 
 type S = MyserviceAddSceneState;
 
-const styles = {
-  tapValue: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: 6,
-    minHeight: 40,
-    cursor: 'pointer',
-    textAlign: 'right',
-  },
-  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
-  dark: { color: cssColor(SQColor.darkGray), fontSize: 15 },
-} satisfies Record<string, CSSProperties>;
-
 /** A field sharing a row with another. */
 const smallField = (): CSSProperties => ({ ...rowStyles.field, flex: 1 });
-
-const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
 
 function input(s: S, label: string, key: TextValueKey, props: Partial<FormInputRowProps> = {}) {
   return <FormInputRow label={label} value={s.values[key]} onChange={(t) => s.set(key, t)} {...props} />;
@@ -69,18 +47,6 @@ function focusKeepingMenu(s: S, label: string, key: TextValueKey, options: reado
   return menu(s, label, key, options, undefined, s.editing);
 }
 
-function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
-  return (
-    <div style={rowStyles.row}>
-      <span style={rowStyles.label}>{label}</span>
-      <span role="button" aria-label={name} style={styles.tapValue} onClick={onTap}>
-        {value}
-        {arrow}
-      </span>
-    </div>
-  );
-}
-
 export function buildTitle(s: S) {
   return input(s, titleLabel(s.config), 'title', { maxLength: 30, twoLines: true });
 }
@@ -90,40 +56,25 @@ export function buildPrice(s: S) {
 }
 
 export function buildAddress(s: S) {
-  const chosen = s.values.chosenAddress !== null;
-  return tapRow(
-    '地址',
-    <span style={{ ...(chosen ? styles.dark : styles.grey), ...oneLine }}>{s.addressText}</span>,
-    () => void s.chooseAddress(),
-    '选择地址',
-  );
+  return addressRow(s.addressText, s.values.chosenAddress !== null, () => void s.chooseAddress());
 }
 
 export function buildImage(s: S) {
-  return (
-    <UploadImageGrid
-      title="图片"
-      images={s.values.image}
-      onDelete={(v) => s.deleteImage(v)}
-      onAdd={() => void s.addImages()}
-    />
+  return pictureGridRow(
+    '图片',
+    s.values.image,
+    () => void s.addImages(),
+    (v) => s.deleteImage(v),
   );
 }
 
 export function buildHouseMap(s: S) {
-  const map = shownPicture(s.values.house_map_image);
-  const src = map === null ? null : imageSource(map);
-  const value =
-    map === null ? (
-      <span style={styles.grey}>请选择</span>
-    ) : (
-      <img
-        src={src ?? undefined}
-        alt="户型图"
-        style={{ width: 40, height: 40, objectFit: 'cover', background: cssColor(SQColor.paper) }}
-      />
-    );
-  return tapRow('户型图', value, () => void s.getImage(1), '选择户型图');
+  return singlePictureRow(
+    '户型图',
+    shownPicture(s.values.house_map_image),
+    () => void s.getImage(1),
+    '选择户型图',
+  );
 }
 
 function houseRooms(s: S) {
@@ -256,7 +207,7 @@ function carRegistDate(s: S) {
 function endTime(s: S) {
   return tapRow(
     '报名截止时间',
-    <span style={styles.dark}>{s.values.bid_regist_endtime}</span>,
+    <span style={pickerRowStyles.dark}>{s.values.bid_regist_endtime}</span>,
     () => void s.pickEndTime(),
     '选择报名截止时间',
   );

@@ -19,16 +19,12 @@ export class MyproductAddSceneState extends MyproductFormSceneState {
   }
 
   async publish(): Promise<void> {
-    await this.submitWith(async () => {
-      const uploads = await this.uploadAll();
-      if (uploads === null || this.disposed) return false;
+    await this.save(async (values, uploads) => {
       const reply = await myproductApi.add(
-        addParams(this.values, this.shop, this.category, uploads),
+        addParams(values, this.shop, this.category, uploads),
         this.saveOwner,
       );
-      if (!reply.ok || this.disposed || this.closed) return false;
-      this.finish('添加成功', reply.value);
-      return true;
-    });
+      return reply.ok ? reply.value : null;
+    }, '添加成功');
   }
 }

@@ -78,39 +78,34 @@ export class MyproductEditSceneState extends MyproductFormSceneState {
 
   /** The menu's first entry: closing asks first, opening switches at once. */
   async chooseSwitchEntry(): Promise<void> {
-    if (this.busy === 1 || this.closed) return;
+    if (this.busy || this.closed) return;
     if (this.product.state !== OPEN) return this._switchState(OPEN);
     if ((await this.deps.ask(CLOSE_DIALOG)) === 1) await this._switchState(CLOSED);
   }
 
   /** "删除": at once, without a question. */
   async deleteProduct(): Promise<void> {
-    if (this.busy === 1 || this.closed) return;
+    if (this.busy || this.closed) return;
     await this._switchState(DELETED);
   }
 
   async _switchState(state: number): Promise<void> {
-    if (this.closed || this.disposed || this.busy === 1) return;
+    if (this.closed || this.disposed || this.busy) return;
     await this.once('switch', async () => {
       const reply = await myproductApi.switchState(this.product.id ?? '', state, this);
-      if (!reply.ok || this.disposed || this.closed) return;
-      this.finish('更改成功', [reply.value, this.shop]);
+      if (reply.ok) this.closeWith('更改成功', [reply.value, this.shop]);
     });
   }
 
   /** "确定": the checks, the uploads of what is still local, then "myproduct/edit". */
   async publish(): Promise<void> {
     if (this.isBusy('switch')) return;
-    await this.submitWith(async () => {
-      const uploads = await this.uploadAll();
-      if (uploads === null || this.disposed) return false;
+    await this.save(async (values, uploads) => {
       const reply = await myproductApi.edit(
-        editParams(this.values, this.product, this.shop, this.category, uploads),
+        editParams(values, this.product, this.shop, this.category, uploads),
         this.saveOwner,
       );
-      if (!reply.ok || this.disposed || this.closed) return false;
-      this.finish('编辑成功', reply.value);
-      return true;
-    });
+      return reply.ok ? reply.value : null;
+    }, '编辑成功');
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHooks } from '../app/navHooks';
+import { UserManager } from '../app/UserManager';
 import { ChildService } from '../model/catalogue';
 import type { JsonObject } from '../model/json';
 import { MultiPrice, Myproduct, Myshop } from '../model/shop';
@@ -96,7 +97,7 @@ describe('the creation run', () => {
     s.set('variants', [variant('local:v1', '大', 5)]);
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
-    expect([sent('myproduct/add'), closed, s.busy, s.values.title]).toEqual([[], [], 0, ' 苹果 ']);
+    expect([sent('myproduct/add'), closed, s.busy, s.values.title]).toEqual([[], [], false, ' 苹果 ']);
     expect(s.values.image).toEqual(['https://files.test/upload_image/localp1.jpg', 'local:p2']);
     await s.publish();
     expect(uploaded).toEqual(['local:p1', 'local:p2', 'local:v1', 'local:d1-small']);
@@ -119,7 +120,47 @@ describe('the creation run', () => {
     const { s, closed } = addForm(deps);
     server.state.script('myproduct/add', { error_desc: 'Nosession' });
     await s.publish();
-    expect([pushLogin.mock.calls.length, closed.length, s.busy, s.values.price]).toEqual([1, 0, 0, '12.5']);
+    expect([pushLogin.mock.calls.length, closed.length, s.busy, s.values.price]).toEqual([
+      1,
+      0,
+      false,
+      '12.5',
+    ]);
+  });
+});
+
+describe('the uploads of a run', () => {
+  it("a variant's picture URL goes into a copy of it: the variant editor's list stays as it returned it", async () => {
+    const { uploaded, deps } = uploader([4]);
+    const { s } = addForm(deps);
+    const edited = [variant('local:v1', '大', 5)];
+    s.set('variants', edited);
+    const list = s.values.variants;
+    await s.publish();
+    // the details' picture failed: the variant keeps its URL in the form, the editor's list its file
+    expect(s.values.variants[0].image).toBe('https://files.test/upload_image/localv1.jpg');
+    expect([s.values.variants === list, edited[0].image, sent('myproduct/add')]).toEqual([
+      false,
+      'local:v1',
+      [],
+    ]);
+    await s.publish();
+    expect(uploaded).toEqual(['local:p1', 'local:p2', 'local:v1', 'local:d1-small']);
+  });
+
+  it.each<[string, (s: MyproductAddSceneState) => void]>([
+    ['the form disposed', (s) => s.dispose()],
+    ['its login ended', () => UserManager.endSession()],
+  ])('%s during the first upload: nothing more is uploaded or sent, and nothing is said', async (_, stop) => {
+    let s: MyproductAddSceneState | null = null;
+    const upload = vi.fn(async (value: string) => {
+      stop(s!);
+      return `https://files.test/${value}.jpg`;
+    });
+    s = addForm({ upload }).s;
+    s.set('variants', [variant('local:v1', '大', 5)]);
+    await s.publish();
+    expect([upload.mock.calls.length, sent('myproduct/add'), toasts()]).toEqual([1, [], []]);
   });
 });
 

@@ -216,4 +216,11 @@ describe('the submit shell', () => {
     s.set('title', '12.5.a');
     expect([s.values.price, s.values.title]).toEqual(['12.5', '12.5.a']);
   });
+
+  it('a declared money field takes whole cents only', () => {
+    const s = new TestForm({ moneyFields: ['price'], decimalFields: ['title'] }, uploader());
+    for (const typed of ['.', '.5', '.55', '.555']) s.set('price', typed);
+    for (const typed of ['0', '0.', '0.5', '0.55', '0.555']) s.set('title', typed);
+    expect([s.values.price, s.values.title]).toEqual(['0.55', '0.555']);
+  });
 });

@@ -9,7 +9,7 @@ import { ImageSource, withoutFirst, type ImageBounds } from '../utility/imagePic
 import { uploadImageList, uploadRichImages } from '../utility/imageUpload';
 import { isRemoteMedia } from '../utility/localMedia';
 import { log } from '../utility/log';
-import { decimalTyping, type TypedChange } from '../utility/money';
+import { decimalTyping, moneyTyping, type TypedChange } from '../utility/money';
 import type { RichContent } from '../utility/richContent';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import type { FormMediaDeps } from './formMediaDeps';
@@ -65,6 +65,8 @@ export interface PublishFormSetup<V extends object> {
   checks: FormCheck<V>[];
   /** Fields typed as decimal amounts (see `decimalTyping`). */
   decimalFields?: Iterable<keyof V>;
+  /** Fields typed as money, whole cents (see `moneyTyping`). */
+  moneyFields?: Iterable<keyof V>;
   /** The form's pictures in upload order. */
   media: readonly MediaEntry<V>[];
   /**
@@ -108,7 +110,8 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
   private readonly media: readonly MediaEntry<V>[];
   private readonly holdsBack: 'submit' | 'post';
   private readonly uploadsWhenLeft: boolean;
-  private readonly decimalFields: ReadonlySet<keyof V>;
+  /** The typing rule of each decimal or money field. */
+  private readonly typingRules = new Map<keyof V, () => TypedChange>();
   private readonly decimalTypings = new Map<keyof V, TypedChange>();
 
   constructor(setup: PublishFormSetup<V>, deps: PublishFormDeps<R>) {
@@ -117,7 +120,8 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
     this.media = setup.media;
     this.holdsBack = setup.holdsBack;
     this.uploadsWhenLeft = setup.uploadsWhenLeft === true;
-    this.decimalFields = new Set(setup.decimalFields ?? []);
+    for (const field of setup.decimalFields ?? []) this.typingRules.set(field, decimalTyping);
+    for (const field of setup.moneyFields ?? []) this.typingRules.set(field, moneyTyping);
     this.form = new FormState(setup.values, setup.checks, () => this.setState(), this);
   }
 
@@ -137,11 +141,12 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
     );
   }
 
-  /** A change of a field; a decimal field takes a decimal as it is typed (see `decimalTyping`). */
+  /** A change of a field; a decimal or money field takes its amount as it is typed (see `decimalTyping`). */
   set<K extends keyof V>(key: K, value: V[K]): void {
-    if (this.decimalFields.has(key) && typeof value === 'string') {
+    const rule = this.typingRules.get(key);
+    if (rule && typeof value === 'string') {
       let typing = this.decimalTypings.get(key);
-      if (!typing) this.decimalTypings.set(key, (typing = decimalTyping()));
+      if (!typing) this.decimalTypings.set(key, (typing = rule()));
       const text = typing(String(this.values[key]), value);
       if (text !== this.values[key]) this.form.set(key, text as V[K]);
       return;

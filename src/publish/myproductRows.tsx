@@ -4,10 +4,10 @@ import { BusyVeil } from '../widget/BusyVeil';
 import { FormInputRow } from '../widget/FormInputRow';
 import { ImageWrapItem } from '../widget/ImageWrapItem';
 import { StringWrapItem } from '../widget/StringWrapItem';
-import { UploadImageGrid } from '../widget/UploadImageGrid';
+import { pictureGridRow, rowArrow } from '../widget/pickerRows';
 import { variantLabel } from './myproductForm';
 import type { MyproductFormSceneState } from './MyproductFormSceneState';
-import { arrow, bottomBar, RichContentCard, shopStyles } from './myshopRows';
+import { bottomBar, RichContentCard, shopStyles } from './myshopRows';
 
 // The body of the two product forms: the product card, the variants, the two category cards, an
 // optional card of the edit form, the details, the "确定" bar and the busy veil.
@@ -23,7 +23,7 @@ export function tapCard(title: string, name: string, onTap: () => void, content:
       <div style={shopStyles.header}>
         <span style={shopStyles.heading}>{title}</span>
         {edit && <span style={shopStyles.edit}>编辑</span>}
-        {arrow}
+        {rowArrow}
       </div>
       {content}
     </div>
@@ -34,12 +34,12 @@ function productCard(s: S) {
   const v = s.values;
   return (
     <div style={shopStyles.card}>
-      <UploadImageGrid
-        title="图片"
-        images={v.image}
-        onDelete={(value) => s.deleteImage(value)}
-        onAdd={() => void s.addImages()}
-      />
+      {pictureGridRow(
+        '图片',
+        v.image,
+        () => void s.addImages(),
+        (value) => s.deleteImage(value),
+      )}
       <FormInputRow label="名称" value={v.title} onChange={(t) => s.set('title', t)} twoLines />
       <FormInputRow label="规格" hint="选填" value={v.size} onChange={(t) => s.set('size', t)} />
       <FormInputRow
@@ -118,7 +118,7 @@ export function MyproductFormBody({
         />
       </div>
       {bottomBar(s, onConfirm)}
-      <BusyVeil show={s.busy === 1} />
+      <BusyVeil show={s.busy} />
     </div>
   );
 }

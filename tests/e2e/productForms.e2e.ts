@@ -484,6 +484,33 @@ test('failures: a refused upload sends nothing and keeps the values, the retry u
   expect(detailImages.every((v) => isUrl(v!))).toBe(true);
 });
 
+test('a logout during the first picture upload, then the same seller again: nothing more is uploaded and no product is sent', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, server);
+  await addPhotos(page, 2);
+  await fill(page, '名称', '苹果');
+  await fill(page, '价格', '12.5');
+  await writeDetails(page, '产地直发');
+  await server.seed({ operator_phone: USER_10001.phone });
+  await server.script('oss', { delay: 3000 });
+  const firstAnswer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && /\/oss\/?/.test(r.url()),
+  );
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
+  await page.evaluate(() => window.__tirvo!.logout());
+  await page.getByRole('button', { name: '本机号码登录' }).click();
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '本机号码一键登陆' }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  await firstAnswer;
+  // a call after the upload's answer was handled: the next upload would have gone out by now
+  expect(await page.evaluate(() => window.__tirvo!.standardRequest('user/info'))).toBe('ok');
+  expect([(await server.requests('oss')).length, await server.requests('myproduct/add')]).toEqual([1, []]);
+});
+
 test.describe("from the shop's product list", () => {
   test.beforeEach(({ server }) => server.reset('seller_products'));
 

@@ -176,6 +176,30 @@ describe('the media step', () => {
     },
   );
 
+  it('a tap while a run goes on keeps the stamp of the first tap: a login that ended meanwhile stops the run', async () => {
+    // the whole media, and a slot then variant pictures (uploads that read the stamp as they go)
+    for (const [uploadsWhenLeft, media] of [
+      [false, MEDIA],
+      [true, MEDIA],
+      [false, [MEDIA[0], MEDIA[2]]],
+    ] as const) {
+      shownToasts.length = 0;
+      let s: TestForm | null = null;
+      let second: Promise<void> = Promise.resolve();
+      // another login during the first file, then a tap on the still veiled "确定"
+      const upload = uploader([], (n) => {
+        if (n !== 1) return;
+        UserManager.endSession();
+        second = s!.publish();
+      });
+      s = new TestForm({ uploadsWhenLeft, media }, upload);
+      await s.publish();
+      await second;
+      expect(upload, String(uploadsWhenLeft)).toHaveBeenCalledTimes(1);
+      expect([s.sent.length, s.results.length, toasts()]).toEqual([0, 0, []]);
+    }
+  });
+
   it('a form that uploads when left goes on after back, sends, and closes nothing more', async () => {
     let s: TestForm | null = null;
     const upload = uploader([], (n) => n === 2 && s!.back());
@@ -208,6 +232,19 @@ describe('the submit shell', () => {
       // held during the uploads: the run closes with its result; left then: back closed it
       expect(s.results, holdsBack).toEqual(heldInUploads ? ['saved'] : [undefined]);
     }
+  });
+
+  it('a refused request keeps the form and its URLs: the retry uploads nothing and sends the same values', async () => {
+    const replies = [null, 'saved'];
+    const upload = uploader();
+    const s = new TestForm({}, upload, async () => replies.shift() ?? null);
+    await s.publish();
+    expect([s.busy, s.results, toasts()]).toEqual([false, [], []]);
+    await s.publish();
+    expect(upload).toHaveBeenCalledTimes(ORDER.length);
+    expect(s.sent).toHaveLength(2);
+    expect(s.sent[1]).toEqual(s.sent[0]);
+    expect(s.results).toEqual(['saved']);
   });
 
   it('a declared decimal field follows the decimal typing; other fields take any text', () => {

@@ -233,7 +233,8 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
    * value (and each URL an upload already gave).
    */
   protected async submitWith<T>(hook: SubmitHook<V, T>): Promise<void> {
-    if (this.closed) return;
+    // a tap while a run goes on leaves that run its own stamp
+    if (this.closed || this.form.blocked) return;
     this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let result: T | null = null;

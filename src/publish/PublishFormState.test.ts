@@ -80,11 +80,15 @@ class TestForm extends PublishFormState<V, string> {
     this.results = results;
   }
 
+  /** Whether the request's owner had closed when it was sent (its reply then shows nothing). */
+  readonly ownerClosed: boolean[] = [];
+
   publish(): Promise<void> {
     return this.submitWith({
       failureLog: 'test form not sent',
       send: async (values) => {
         this.sent.push(values);
+        this.ownerClosed.push(this.saveOwner.disposed);
         return this.reply();
       },
       done: (result) => this.closeWith('好了', result),
@@ -202,11 +206,17 @@ describe('the media step', () => {
 
   it('a form that uploads when left goes on after back, sends, and closes nothing more', async () => {
     let s: TestForm | null = null;
-    const upload = uploader([], (n) => n === 2 && s!.back());
+    const upload = uploader([], (n) => {
+      // back, and the screen goes as the navigator removes it
+      if (n === 2) s!.back();
+      if (n === 3) s!.dispose();
+    });
     s = new TestForm({ holdsBack: 'post', uploadsWhenLeft: true }, upload);
     await s.publish();
     expect(upload).toHaveBeenCalledTimes(ORDER.length);
     expect([s.sent.length, s.results]).toEqual([1, [undefined]]);
+    // its screen is gone, yet the request's reply still shows a refusal
+    expect([s.disposed, s.ownerClosed]).toEqual([true, [false]]);
   });
 });
 

@@ -217,9 +217,12 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
     this.deps.close();
   }
 
-  /** The owner of the request: this form, under the login of the tap. */
+  /**
+   * The owner of the request: this form, under the login of the tap. A form whose run goes on
+   * when left gives the request no screen to close with, so its refusal is still shown.
+   */
   protected get saveOwner(): ReplyOwner {
-    return this.stamp.owner(this);
+    return this.stamp.owner(this.uploadsWhenLeft ? undefined : this);
   }
 
   /** Whether the run is to stop: its login ended, or (unless it goes on when left) the form was left. */

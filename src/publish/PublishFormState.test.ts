@@ -257,6 +257,18 @@ describe('the submit shell', () => {
     expect(s.results).toEqual(['saved']);
   });
 
+  it('a form left while its tap waits for a picture being scaled says nothing once the picture is in', async () => {
+    let scaled = () => {};
+    const s = new TestForm({ holdsBack: 'post', checks: [() => '请填写标题'] }, uploader());
+    s.form.hold(new Promise<void>((r) => (scaled = r)));
+    const run = s.publish();
+    s.back();
+    s.dispose();
+    scaled();
+    await run;
+    expect([s.sent, toasts()]).toEqual([[], []]);
+  });
+
   it('a declared decimal field follows the decimal typing; other fields take any text', () => {
     const s = new TestForm({ decimalFields: ['price'] }, uploader());
     for (const typed of ['1', '12', '12.', '12.5', '12.5.', '-12.5', '1e5']) s.set('price', typed);

@@ -269,6 +269,30 @@ describe('the submit shell', () => {
     expect([s.sent, toasts()]).toEqual([[], []]);
   });
 
+  it('a form that holds its back only for the request holds it until the reply is dealt with', async () => {
+    let settle: (() => void) | null = null;
+    class SlowEnd extends TestForm {
+      override publish(): Promise<void> {
+        return this.submitWith({
+          failureLog: 'test form not sent',
+          send: async () => 'saved',
+          // the reply's effects (a cache, the next screen) take a moment
+          done: async (result) => {
+            await new Promise<void>((r) => (settle = r));
+            return this.closeWith('好了', result);
+          },
+        });
+      }
+    }
+    const s = new SlowEnd({ holdsBack: 'post' }, uploader());
+    const run = s.publish();
+    await vi.waitFor(() => expect(settle).not.toBeNull());
+    s.back();
+    settle!();
+    await run;
+    expect([s.results, toasts(), s.posting]).toEqual([['saved'], ['好了'], false]);
+  });
+
   it('a declared decimal field follows the decimal typing; other fields take any text', () => {
     const s = new TestForm({ decimalFields: ['price'] }, uploader());
     for (const typed of ['1', '12', '12.', '12.5', '12.5.', '-12.5', '1e5']) s.set('price', typed);

@@ -98,7 +98,7 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
   keyboardVisible = false;
   /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
   addingImages = false;
-  /** Set while the request of "确定" is out. */
+  /** Set while the request of "确定" is out, until its reply is dealt with. */
   posting = false;
   protected readonly deps: PublishFormDeps<R>;
   /** Set once the form closes (back or a success): nothing more is sent from it. */
@@ -247,7 +247,12 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
         log.warn(hook.failureLog, e);
         if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
       }
-      return result === null ? false : hook.done(result);
+      // the request's hold on back lasts until its reply is dealt with
+      try {
+        return result === null ? false : await hook.done(result);
+      } finally {
+        this.setState(() => (this.posting = false));
+      }
     });
   }
 
@@ -267,11 +272,7 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
       return null;
     }
     this.setState(() => (this.posting = true));
-    try {
-      return await hook.send(values);
-    } finally {
-      this.setState(() => (this.posting = false));
-    }
+    return await hook.send(values);
   }
 
   /**

@@ -80,11 +80,15 @@ class TestForm extends PublishFormState<V, string> {
     this.results = results;
   }
 
+  /** Whether the request's owner had closed when it was sent (its reply then shows nothing). */
+  readonly ownerClosed: boolean[] = [];
+
   publish(): Promise<void> {
     return this.submitWith({
       failureLog: 'test form not sent',
       send: async (values) => {
         this.sent.push(values);
+        this.ownerClosed.push(this.saveOwner.disposed);
         return this.reply();
       },
       done: (result) => this.closeWith('好了', result),
@@ -176,13 +180,43 @@ describe('the media step', () => {
     },
   );
 
+  it('a tap while a run goes on keeps the stamp of the first tap: a login that ended meanwhile stops the run', async () => {
+    // the whole media, and a slot then variant pictures (uploads that read the stamp as they go)
+    for (const [uploadsWhenLeft, media] of [
+      [false, MEDIA],
+      [true, MEDIA],
+      [false, [MEDIA[0], MEDIA[2]]],
+    ] as const) {
+      shownToasts.length = 0;
+      let s: TestForm | null = null;
+      let second: Promise<void> = Promise.resolve();
+      // another login during the first file, then a tap on the still veiled "确定"
+      const upload = uploader([], (n) => {
+        if (n !== 1) return;
+        UserManager.endSession();
+        second = s!.publish();
+      });
+      s = new TestForm({ uploadsWhenLeft, media }, upload);
+      await s.publish();
+      await second;
+      expect(upload, String(uploadsWhenLeft)).toHaveBeenCalledTimes(1);
+      expect([s.sent.length, s.results.length, toasts()]).toEqual([0, 0, []]);
+    }
+  });
+
   it('a form that uploads when left goes on after back, sends, and closes nothing more', async () => {
     let s: TestForm | null = null;
-    const upload = uploader([], (n) => n === 2 && s!.back());
+    const upload = uploader([], (n) => {
+      // back, and the screen goes as the navigator removes it
+      if (n === 2) s!.back();
+      if (n === 3) s!.dispose();
+    });
     s = new TestForm({ holdsBack: 'post', uploadsWhenLeft: true }, upload);
     await s.publish();
     expect(upload).toHaveBeenCalledTimes(ORDER.length);
     expect([s.sent.length, s.results]).toEqual([1, [undefined]]);
+    // its screen is gone, yet the request's reply still shows a refusal
+    expect([s.disposed, s.ownerClosed]).toEqual([true, [false]]);
   });
 });
 
@@ -208,6 +242,55 @@ describe('the submit shell', () => {
       // held during the uploads: the run closes with its result; left then: back closed it
       expect(s.results, holdsBack).toEqual(heldInUploads ? ['saved'] : [undefined]);
     }
+  });
+
+  it('a refused request keeps the form and its URLs: the retry uploads nothing and sends the same values', async () => {
+    const replies = [null, 'saved'];
+    const upload = uploader();
+    const s = new TestForm({}, upload, async () => replies.shift() ?? null);
+    await s.publish();
+    expect([s.busy, s.results, toasts()]).toEqual([false, [], []]);
+    await s.publish();
+    expect(upload).toHaveBeenCalledTimes(ORDER.length);
+    expect(s.sent).toHaveLength(2);
+    expect(s.sent[1]).toEqual(s.sent[0]);
+    expect(s.results).toEqual(['saved']);
+  });
+
+  it('a form left while its tap waits for a picture being scaled says nothing once the picture is in', async () => {
+    let scaled = () => {};
+    const s = new TestForm({ holdsBack: 'post', checks: [() => '请填写标题'] }, uploader());
+    s.form.hold(new Promise<void>((r) => (scaled = r)));
+    const run = s.publish();
+    s.back();
+    s.dispose();
+    scaled();
+    await run;
+    expect([s.sent, toasts()]).toEqual([[], []]);
+  });
+
+  it('a form that holds its back only for the request holds it until the reply is dealt with', async () => {
+    let settle: (() => void) | null = null;
+    class SlowEnd extends TestForm {
+      override publish(): Promise<void> {
+        return this.submitWith({
+          failureLog: 'test form not sent',
+          send: async () => 'saved',
+          // the reply's effects (a cache, the next screen) take a moment
+          done: async (result) => {
+            await new Promise<void>((r) => (settle = r));
+            return this.closeWith('好了', result);
+          },
+        });
+      }
+    }
+    const s = new SlowEnd({ holdsBack: 'post' }, uploader());
+    const run = s.publish();
+    await vi.waitFor(() => expect(settle).not.toBeNull());
+    s.back();
+    settle!();
+    await run;
+    expect([s.results, toasts(), s.posting]).toEqual([['saved'], ['好了'], false]);
   });
 
   it('a declared decimal field follows the decimal typing; other fields take any text', () => {

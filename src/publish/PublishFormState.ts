@@ -100,7 +100,7 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
   keyboardVisible = false;
   /** True while a multi-pick is being compressed: the add tile does nothing meanwhile. */
   addingImages = false;
-  /** Set while the request of "确定" is out. */
+  /** Set while the request of "确定" is out, until its reply is dealt with. */
   posting = false;
   protected readonly deps: PublishFormDeps<R>;
   /** Set once the form closes (back or a success): nothing more is sent from it. */
@@ -222,9 +222,12 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
     this.deps.close();
   }
 
-  /** The owner of the request: this form, under the login of the tap. */
+  /**
+   * The owner of the request: this form, under the login of the tap. A form whose run goes on
+   * when left gives the request no screen to close with, so its refusal is still shown.
+   */
   protected get saveOwner(): ReplyOwner {
-    return this.stamp.owner(this);
+    return this.stamp.owner(this.uploadsWhenLeft ? undefined : this);
   }
 
   /** Whether the run is to stop: its login ended, or (unless it goes on when left) the form was left. */
@@ -238,7 +241,8 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
    * value (and each URL an upload already gave).
    */
   protected async submitWith<T>(hook: SubmitHook<V, T>): Promise<void> {
-    if (this.closed) return;
+    // a tap while a run goes on leaves that run its own stamp
+    if (this.closed || this.form.blocked) return;
     this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let result: T | null = null;
@@ -248,7 +252,12 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
         log.warn(hook.failureLog, e);
         if (!this.disposed) Toast.show(NETWORK_ERROR_TEXT);
       }
-      return result === null ? false : hook.done(result);
+      // the request's hold on back lasts until its reply is dealt with
+      try {
+        return result === null ? false : await hook.done(result);
+      } finally {
+        this.setState(() => (this.posting = false));
+      }
     });
   }
 
@@ -268,11 +277,7 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
       return null;
     }
     this.setState(() => (this.posting = true));
-    try {
-      return await hook.send(values);
-    } finally {
-      this.setState(() => (this.posting = false));
-    }
+    return await hook.send(values);
   }
 
   /**

@@ -71,7 +71,8 @@ export class FormState<V extends object> {
     }
     const error = this.firstError();
     if (error !== null) {
-      Toast.show(error);
+      // a screen closed while the submit waited shows nothing over the next one
+      if (this.owner?.disposed !== true) Toast.show(error);
       return false;
     }
     this.busy = true;

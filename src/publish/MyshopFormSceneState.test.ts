@@ -199,7 +199,7 @@ describe('creation', () => {
 
   it.each([
     ['closed', (s: MyshopAddSceneState) => s.dispose()],
-    ['left by its login', () => UserManager.endSession()],
+    ['logged out', () => UserManager.endSession()],
   ])('a form %s during its uploads uploads no further file and posts nothing', async (_, stop) => {
     const { upload, deps } = uploader();
     let s: MyshopAddSceneState | null = null;

@@ -120,7 +120,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
             {s.has('18') && buildIntroCard(s)}
           </div>
           {bottomBar(s, () => void s.publish())}
-          <BusyVeil show={s.busy === 1} />
+          <BusyVeil show={s.busy} />
         </div>
         {sheets(s)}
       </IonContent>

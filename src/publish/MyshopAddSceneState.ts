@@ -13,7 +13,7 @@ import {
   shopTypeTexts,
   userTypeOf,
 } from './myshopForm';
-import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
+import { MyshopFormSceneState, shopUploads, type MyshopFormDeps } from './MyshopFormSceneState';
 
 /** What the creation form does when it closes. */
 export interface MyshopAddCloseDeps {
@@ -42,7 +42,7 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
     userType: number,
     deps: Partial<MyshopFormDeps> & MyshopAddCloseDeps,
   ) {
-    super(childService, defaultShopValues(userType), addChecks, deps);
+    super(childService, defaultShopValues(userType), addChecks, sendsLicenceImage, deps);
     this.closeDeps = deps;
   }
 
@@ -60,26 +60,24 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
     this.set('user_type', userTypeOf(sellerType));
   }
 
-  protected leave(): void {
-    this.closeDeps.close();
-  }
-
   async publish(): Promise<void> {
     if (this.saved) {
       await this.once('open', () => this.openSaved());
       return;
     }
-    await this.submitWith(async () => {
-      const uploads = await this.uploadAll(sendsLicenceImage(this.config, this.values));
-      if (uploads === null || this.disposed) return false;
-      const reply = await myshopApi.add(
-        addParams(this.values, this.childService, this.config, uploads),
-        this.saveOwner,
-      );
-      if (!reply.ok || this.disposed || this.closed) return false;
-      Toast.show('添加成功');
-      this.saved = reply.value;
-      return this.openSaved();
+    await this.submitWith({
+      failureLog: 'shop not saved',
+      send: async (values) => {
+        const params = addParams(values, this.childService, this.config, shopUploads(values));
+        const reply = await myshopApi.add(params, this.saveOwner);
+        return reply.ok ? reply.value : null;
+      },
+      done: (shop) => {
+        if (this.disposed || this.closed) return false;
+        Toast.show('添加成功');
+        this.saved = shop;
+        return this.openSaved();
+      },
     });
   }
 

@@ -130,7 +130,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
             {s.has('18') && buildIntroCard(s)}
           </div>
           {bottomBar(s, () => void s.publish())}
-          <BusyVeil show={s.busy === 1} />
+          <BusyVeil show={s.busy} />
         </div>
         {sheets(s)}
       </IonContent>

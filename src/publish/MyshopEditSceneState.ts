@@ -1,7 +1,6 @@
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import type { ImageBounds } from '../utility/imagePicking';
-import { Toast } from '../utility/Toast';
 import { myshopApi } from './myshopApi';
 import {
   EDIT_SHOP_TYPE_TEXTS,
@@ -11,7 +10,7 @@ import {
   shopTypeTexts,
   shopValues,
 } from './myshopForm';
-import { MyshopFormSceneState, type MyshopFormDeps } from './MyshopFormSceneState';
+import { MyshopFormSceneState, shopUploads, type MyshopFormDeps } from './MyshopFormSceneState';
 import { ShopScreens } from './shopScreens';
 import { ShopChangedEvent } from '../utility/AppEvent';
 
@@ -45,17 +44,18 @@ const SETTING_OF: Record<string, ShopSetting> = {
  * uploads what is still local and sends "myshop/edit"; the form closes with the saved shop.
  * A settings screen that returns a shop replaces the shop record only, never the form's values.
  */
-export class _MyshopEditSceneState extends MyshopFormSceneState {
+export class _MyshopEditSceneState extends MyshopFormSceneState<Myshop> {
   protected readonly iconBounds: ImageBounds = { maxWidth: 198, maxHeight: 198, quality: 0.8 };
   shop: Myshop;
-  private readonly editDeps: Pick<MyshopEditDeps, 'close'> & MyshopEditScreens;
+  private readonly editDeps: MyshopEditScreens;
 
   constructor(
     shop: Myshop,
     childService: ChildService,
     deps: Partial<MyshopEditDeps> & Pick<MyshopEditDeps, 'close' | 'promotion' | 'qrcode'>,
   ) {
-    super(childService, shopValues(shop), editChecks, deps);
+    // the licence values go back as stored: nothing of the licence is uploaded here
+    super(childService, shopValues(shop), editChecks, null, deps);
     this.shop = shop;
     this.editDeps = {
       transport: (s) => ShopScreens.transport(s),
@@ -105,24 +105,15 @@ export class _MyshopEditSceneState extends MyshopFormSceneState {
     void this.editDeps.membership(this.shop);
   }
 
-  protected leave(): void {
-    this.editDeps.close();
-  }
-
   async publish(): Promise<void> {
-    await this.submitWith(async () => {
-      // the licence values go back as stored: nothing of the licence is uploaded here
-      const uploads = await this.uploadAll(false);
-      if (uploads === null || this.disposed) return false;
-      const reply = await myshopApi.edit(
-        editParams(this.values, this.shop, this.childService, this.config, uploads),
-        this.saveOwner,
-      );
-      if (!reply.ok || this.disposed || this.closed) return false;
-      Toast.show('编辑成功');
-      this.closed = true;
-      this.editDeps.close(reply.value);
-      return true;
+    await this.submitWith({
+      failureLog: 'shop not saved',
+      send: async (values) => {
+        const params = editParams(values, this.shop, this.childService, this.config, shopUploads(values));
+        const reply = await myshopApi.edit(params, this.saveOwner);
+        return reply.ok ? reply.value : null;
+      },
+      done: (saved) => this.closeWith('编辑成功', saved),
     });
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHooks } from '../app/navHooks';
+import { UserManager } from '../app/UserManager';
 import { Address } from '../model/account';
 import { ChildService } from '../model/catalogue';
 import type { JsonObject } from '../model/json';
@@ -9,6 +10,7 @@ import { SHOP_FORM_CATEGORIES, shopFormShops } from '../testing/shopFormFixtures
 import { signIn, standInServer } from '../testing/standIn';
 import { ShopChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
+import { uploadImage } from '../utility/imageUpload';
 import { MyshopAddSceneState } from './MyshopAddSceneState';
 import { _MyshopEditSceneState, type MyshopEditDeps } from './MyshopEditSceneState';
 import type { MyshopFormDeps } from './MyshopFormSceneState';
@@ -55,7 +57,6 @@ function uploader(refuse: number[] = []) {
   const deps: Partial<MyshopFormDeps> = {
     upload,
     compress: async (v) => `${v}-small`,
-    isLocal: (v) => v.startsWith('local:'),
   };
   return { upload, uploaded, deps };
 }
@@ -122,7 +123,7 @@ describe('creation', () => {
     fillFull(s);
     await s.publish();
     expect(toasts()).toEqual(['添加成功', '网络似乎存在问题']);
-    expect([s.busy, replaced.length]).toEqual([0, 1]);
+    expect([s.loading, replaced.length]).toEqual([0, 1]);
     loads = true;
     await s.publish(); // "确定" again opens the saved shop's list, it posts nothing
     expect([sent('myshop/add').length, replaced.length, replaced[1][0].id]).toEqual([
@@ -181,7 +182,7 @@ describe('creation', () => {
     fillFull(s);
     await s.publish();
     expect(toasts()).toEqual(['网络似乎存在问题']);
-    expect([s.busy, sent('myshop/add').length, s.values.title, s.values.image[1]]).toEqual([
+    expect([s.loading, sent('myshop/add').length, s.values.title, s.values.image[1]]).toEqual([
       0,
       0,
       '京郊好物',
@@ -197,6 +198,23 @@ describe('creation', () => {
   });
 
   it.each([
+    ['closed', (s: MyshopAddSceneState) => s.dispose()],
+    ['logged out', () => UserManager.endSession()],
+  ])('a form %s during its uploads uploads no further file and posts nothing', async (_, stop) => {
+    const { upload, deps } = uploader();
+    let s: MyshopAddSceneState | null = null;
+    const stopping = async (value: string) => {
+      const url = await upload(value);
+      if (upload.mock.calls.length === 2) stop(s!);
+      return url;
+    };
+    s = addForm('完整', 2, { ...deps, upload: stopping }).s;
+    fillFull(s);
+    await s.publish();
+    expect([upload.mock.calls.length, sent('myshop/add').length, toasts()]).toEqual([2, 0, []]);
+  });
+
+  it.each([
     ['"Nosession" opens the login', { error_desc: 'Nosession' }, [], 1],
     ['a refusal shows its text', { error_desc: '店铺名称已存在' }, ['店铺名称已存在'], 0],
     ['an unreadable reply', { payload: { myshop: 'x' } }, ['网络似乎存在问题'], 0],
@@ -208,7 +226,7 @@ describe('creation', () => {
     await s.publish();
     expect(toasts()).toEqual(shown);
     expect(pushLogin).toHaveBeenCalledTimes(logins);
-    expect([replaced.length, s.busy, s.values.title]).toEqual([0, 0, '京郊好物']);
+    expect([replaced.length, s.loading, s.values.title]).toEqual([0, 0, '京郊好物']);
   });
 
   it('a double tap creates one shop, and back does nothing while it runs', async () => {
@@ -221,7 +239,7 @@ describe('creation', () => {
     s.set('address', address());
     const first = s.publish();
     const second = s.publish();
-    expect(s.busy).toBe(1);
+    expect(s.loading).toBe(1);
     s.back();
     await Promise.all([first, second]);
     expect(sent('myshop/add')).toHaveLength(1);
@@ -231,7 +249,8 @@ describe('creation', () => {
 
   it('the stand-in refuses a picture value that is not an uploaded URL', async () => {
     const { deps } = uploader();
-    const { s } = addForm('最少', 2, { ...deps, isLocal: () => false });
+    // the app's own uploader sends a value it did not pick as it is
+    const { s } = addForm('最少', 2, { ...deps, upload: uploadImage });
     s.set('title', '小店');
     s.set('icon', 'blob:leaked');
     s.set('address', address());
@@ -316,7 +335,7 @@ describe('edit', () => {
     s.set('price', '12');
     await s.publish();
     expect(pushLogin).toHaveBeenCalledTimes(1);
-    expect([closed.length, s.busy, s.values.price]).toEqual([0, 0, '12']);
+    expect([closed.length, s.loading, s.values.price]).toEqual([0, 0, '12']);
   });
 });
 

@@ -1,23 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { cssColor, SQColor } from '../app/SQColor';
 import { dismissKeyboard } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { imageSource, type RichContent } from '../utility/richContent';
 import { RichContentView } from '../utility/RichContentView';
 import { Styles } from '../utility/Styles';
-import arrowRight from '../widget/assets/img/arrow_right.png';
 import { BottomSheet } from '../widget/BottomSheet';
 import { FormInputRow } from '../widget/FormInputRow';
 import { FormMenuRow } from '../widget/FormMenuRow';
 import { arrowDown, HINT, rowStyles } from '../widget/formRowParts';
 import { NetImage } from '../widget/NetImage';
-import { UploadImageGrid } from '../widget/UploadImageGrid';
+import { addressValue, pictureGridRow, pickerRowStyles, rowArrow, tapRow } from '../widget/pickerRows';
 import { companyRows, ShopFormOptions } from './myshopForm';
 import type { MyshopFormSceneState } from './MyshopFormSceneState';
 import { singleTap } from '../widget/singleTap';
-import { oneLine } from '../widget/lineClamp';
 
 // The rows, cards, sheets and bars of the two shop forms. Every change goes through the form's
 // state and redraws the whole form, so rows that depend on a choice (the seller type) come and go at once.
@@ -34,18 +32,6 @@ export const shopStyles = {
   },
   scroll: { flex: 1, overflowY: 'auto', paddingBottom: 30 },
   card: { background: cssColor(SQColor.white), marginBottom: 10 },
-  tapValue: {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: 6,
-    minHeight: 40,
-    cursor: 'pointer',
-    textAlign: 'right',
-  },
-  grey: { color: cssColor(SQColor.gray), fontSize: 15 },
   dark: { color: cssColor(SQColor.darkGray), fontSize: 15, textAlign: 'right' },
   typeName: { fontSize: 16, color: cssColor(SQColor.darkGray) },
   typeDescription: { fontSize: 14, color: cssColor(SQColor.gray) },
@@ -121,26 +107,17 @@ export const shopStyles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export const arrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
+/** The arrow of the shop forms' rows and cards: the picker rows' own. */
+export const arrow = rowArrow;
 
-/** A row whose value opens something: the label, the value and the arrow; `name` names the tap target. */
-export function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
-  return (
-    <div style={rowStyles.row}>
-      <span style={{ ...rowStyles.label, fontSize: 16 }}>{label}</span>
-      <span role="button" aria-label={name} style={shopStyles.tapValue} onClick={onTap}>
-        {value}
-        {arrow}
-      </span>
-    </div>
-  );
-}
+/** The shop forms draw their row labels a size up. */
+const label16: CSSProperties = { ...rowStyles.label, fontSize: 16 };
 
 /** A read-only row: the label and the value as plain text. */
 export function textRow(label: string, value: string) {
   return (
     <div style={rowStyles.row}>
-      <span style={{ ...rowStyles.label, fontSize: 16 }}>{label}</span>
+      <span style={label16}>{label}</span>
       <span style={{ ...shopStyles.dark, flex: 1 }} data-testid={`value-${label}`}>
         {value}
       </span>
@@ -182,7 +159,7 @@ export function ShopTypeMenuRow({
   const [open, setOpen] = useState(false);
   return (
     <div style={{ ...rowStyles.row, position: 'relative' }}>
-      <span style={{ ...rowStyles.label, fontSize: 16 }}>店铺类型</span>
+      <span style={label16}>店铺类型</span>
       {shopTypeBlock(texts)}
       <button
         type="button"
@@ -225,7 +202,7 @@ export function ShopTypeMenuRow({
 
 /** A picture value as a 40 x 40 circle, or the grey "请选择". */
 function iconValue(value: string | null, name: string) {
-  if (value === null || value === '') return <span style={shopStyles.grey}>请选择</span>;
+  if (value === null || value === '') return <span style={pickerRowStyles.grey}>请选择</span>;
   return (
     <NetImage
       src={imageSource(value) ?? undefined}
@@ -242,34 +219,38 @@ function iconValue(value: string | null, name: string) {
 }
 
 export function buildIcon(s: S, label: string) {
-  return tapRow(label, iconValue(s.values.icon, label), () => s.showBottomSheet(true), `选择${label}`);
+  return tapRow(
+    label,
+    iconValue(s.values.icon, label),
+    () => s.showBottomSheet(true),
+    `选择${label}`,
+    label16,
+  );
 }
 
 export function buildAddress(s: S) {
-  const chosen = s.values.address !== null;
   return tapRow(
     '地址',
-    <span style={{ ...(chosen ? shopStyles.dark : shopStyles.grey), ...oneLine }}>{s.addressText}</span>,
+    addressValue(s.addressText, s.values.address !== null),
     () => void s.chooseAddress(),
     '选择地址',
+    label16,
   );
 }
 
 export function buildImages(s: S) {
-  return (
-    <UploadImageGrid
-      title="图片"
-      images={s.values.image}
-      onDelete={(v) => s.deleteImage(v)}
-      onAdd={() => void s.addImages()}
-    />
+  return pictureGridRow(
+    '图片',
+    s.values.image,
+    () => void s.addImages(),
+    (v) => s.deleteImage(v),
   );
 }
 
 export function buildPrice(s: S) {
   return (
     <div style={rowStyles.row}>
-      <span style={{ ...rowStyles.label, fontSize: 16 }}>价格</span>
+      <span style={label16}>价格</span>
       <input
         type="text"
         aria-label="价格"
@@ -288,7 +269,7 @@ export function buildPrice(s: S) {
 export function buildContent(s: S) {
   return (
     <div style={{ ...rowStyles.row, alignItems: 'flex-start', paddingTop: 8, paddingBottom: 8 }}>
-      <span style={{ ...rowStyles.label, fontSize: 16, paddingTop: 8 }}>简介</span>
+      <span style={{ ...label16, paddingTop: 8 }}>简介</span>
       <textarea
         aria-label="简介"
         placeholder={HINT}
@@ -356,7 +337,7 @@ export function RichContentCard({
       <div role="button" aria-label={`编辑${heading}`} style={shopStyles.header} onClick={onEdit}>
         <span style={shopStyles.heading}>{heading}</span>
         <span style={shopStyles.edit}>编辑</span>
-        {arrow}
+        {rowArrow}
       </div>
       {doc.length > 0 && (
         <div style={{ padding: '0 15px 10px' }} data-testid={`${testId}-view`}>

@@ -30,11 +30,17 @@ export const pickerRowStyles = {
 /** The arrow at the end of a picker row. */
 export const rowArrow = <img src={arrowRight} alt="" width={14} height={14} style={{ flexShrink: 0 }} />;
 
-/** A row whose value side opens a picker. */
-export function tapRow(label: string, value: ReactNode, onTap: () => void, name: string) {
+/** A row whose value side opens a picker; `labelStyle` for a form whose labels are drawn otherwise. */
+export function tapRow(
+  label: string,
+  value: ReactNode,
+  onTap: () => void,
+  name: string,
+  labelStyle: CSSProperties = rowStyles.label,
+) {
   return (
     <div style={rowStyles.row}>
-      <span style={rowStyles.label}>{label}</span>
+      <span style={labelStyle}>{label}</span>
       <span role="button" aria-label={name} style={pickerRowStyles.tapValue} onClick={onTap}>
         {value}
         {rowArrow}
@@ -43,7 +49,14 @@ export function tapRow(label: string, value: ReactNode, onTap: () => void, name:
   );
 }
 
-/** The address row: `text` on one line (its end cut), grey while no address is chosen. */
+/** An address row's value: `text` on one line (its end cut), grey while no address is chosen. */
+export function addressValue(text: string, chosen: boolean) {
+  return (
+    <span style={{ ...(chosen ? pickerRowStyles.dark : pickerRowStyles.grey), ...oneLine }}>{text}</span>
+  );
+}
+
+/** The address row: its value (see `addressValue`) opens the address picker. */
 export function addressRow(
   text: string,
   chosen: boolean,
@@ -51,12 +64,7 @@ export function addressRow(
   label = '地址',
   name = '选择地址',
 ) {
-  return tapRow(
-    label,
-    <span style={{ ...(chosen ? pickerRowStyles.dark : pickerRowStyles.grey), ...oneLine }}>{text}</span>,
-    onTap,
-    name,
-  );
+  return tapRow(label, addressValue(text, chosen), onTap, name);
 }
 
 /** A single-picture row: "请选择", or a 40 x 40 thumbnail of the picture (`alt` names it). */

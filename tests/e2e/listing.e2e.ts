@@ -455,3 +455,47 @@ test('job, investment and bidding rows: the part-time salary, "其他" sends no 
   expect(add.fields).not.toHaveProperty('invest_onrecord_number');
   expect(add.fields).not.toHaveProperty('job_education');
 });
+
+test('an expiry during the uploads, then the same user again: the run stops without a word, the form keeps everything, the retry uploads only what is still local', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceAddScene(701 在线课程 1)');
+  await page.getByLabel('课程名称').fill('吉他入门');
+  await page.getByLabel('价格').pressSequentially('.5');
+  await expect(page.getByLabel('价格')).toHaveValue('0.5');
+  await done(page);
+  await addPhotos(page, 3);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+  await saveDescription(page);
+  // the first photo's upload outlasts the login screen
+  await server.script('oss', { delay: 9000 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  // the veil takes the taps meant for the tiles
+  const badge = page.getByRole('button', { name: '删除图片' }).first();
+  await expect(badge.click({ timeout: 500 })).rejects.toThrow();
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAddScene');
+  await expect(page.getByText('请稍后...')).toHaveCount(0, { timeout: 15_000 });
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+  expect(await server.requests('myservice/add')).toHaveLength(0);
+  await expect(page.getByLabel('课程名称')).toHaveValue('吉他入门');
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+
+  await confirm(page).click();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  const uploads = await server.requests('oss');
+  expect(uploads).toHaveLength(3);
+  const [add] = await server.requests('myservice/add');
+  expect(add.fields.price).toBe('0.5');
+  expect(add.fields.image.split(',')).toEqual(uploads.map((u) => `${server.url}/files/${u.fields.key}`));
+});

@@ -324,6 +324,44 @@ test('a car of a category with 35 but not 38 saves; back during a save closes th
   expect((await navNames(page)).at(-1)).toBe('MyserviceListScene');
 });
 
+test('the edit form: back during its uploads posts nothing; back while the edit is out is held and its refusal shows', async ({
+  page,
+  server,
+}) => {
+  await start(page);
+  await openEntry(page, 'MyserviceListScene(802 租房)');
+  await cells(page).first().click();
+  await expect(page.getByLabel('标题')).toHaveValue('王府井 两居室 近地铁');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(photo());
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(3);
+  await server.script('oss', { delay: 1500 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceListScene');
+
+  // the edit goes out at once: back is held until its refusal is shown
+  await cells(page).first().click();
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
+  await server.script('myservice/edit', { delay: 1000, error_desc: '标题违规' });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('myservice/edit')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(toast(page, '标题违规')).toBeVisible();
+  expect((await navNames(page)).at(-1)).toBe('MyserviceEditScene');
+  await page.getByLabel('标题').fill('王府井 两居室 拎包入住');
+  await page.getByRole('button', { name: '完成', exact: true }).filter({ visible: true }).click();
+  await confirm(page).dblclick();
+  await expect(toast(page, '编辑成功')).toBeVisible();
+  await expect(cells(page).first()).toContainText('王府井 两居室 拎包入住');
+  // the refused edit and its retry: the form left during its uploads sent none
+  const edits = await server.requests('myservice/edit');
+  expect(edits).toHaveLength(2);
+  expect(edits[1].fields.image.split(',')).toHaveLength(2);
+});
+
 test('the course category: a tap opens the video list, not the form; a published course opens its video list', async ({
   page,
 }) => {

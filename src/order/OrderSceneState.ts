@@ -1,7 +1,7 @@
 import { UserManager } from '../app/UserManager';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
-import type { Order, OrderSubmmit } from '../model/order';
+import { OrderStatus, type Order, type OrderSubmmit } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import { User } from '../model/user';
 import {
@@ -29,6 +29,7 @@ import {
   type ToolbarButton,
 } from './orderCodes';
 import { orderApi, type OrderAction } from './orderApi';
+import { OrdPage } from '../model/pageConfig';
 
 /** What the screen opens or does outside itself. */
 export interface OrderSceneDeps {
@@ -105,7 +106,7 @@ export class OrderSceneState extends SceneState {
   async _init(): Promise<void> {
     await this._getCurrentUser();
     await this._getServiceCategory();
-    if (this.disposed || this.order.status !== 0 || !offersOn(this.childService)) return;
+    if (this.disposed || this.order.status !== OrderStatus.published || !offersOn(this.childService)) return;
     if (this.party === 'employer') void this._fetchOrderSubmmitListData();
     else void this._fetchOrderSubmmitData();
   }
@@ -183,7 +184,7 @@ export class OrderSceneState extends SceneState {
   }
 
   get priceLabel(): string {
-    return orderPage(this.childService).label('12', '订单金额');
+    return orderPage(this.childService).label(OrdPage.price, '订单金额');
   }
 
   /** True while one of the screen's actions or a payment runs: the buttons send nothing. */
@@ -205,7 +206,7 @@ export class OrderSceneState extends SceneState {
   /** The info line of an offer: the distance, with gender and age first when the category has 24. */
   submmitInfoText(offer: OrderSubmmit): string {
     const distance = offer.distance ?? '';
-    if (!this.has('24')) return distance;
+    if (!this.has(OrdPage.providerProfile)) return distance;
     let age = '';
     const birthday = String(offer.birthday ?? '');
     // only a yyyyMMdd birthday gives an age part
@@ -306,8 +307,8 @@ export class OrderSceneState extends SceneState {
         Toast.show('提交成功');
         return;
       case 'order/work_done':
-        if (order.status === 4) Toast.show('提交成功');
-        if (order.status === 5) {
+        if (order.status === OrderStatus.workDone) Toast.show('提交成功');
+        if (order.status === OrderStatus.completed) {
           Toast.show('提交成功');
           this.deps.close(this.order);
         }

@@ -2,7 +2,7 @@ import { LoginStamp } from '../app/loginStamp';
 import type { ReplyOwner } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
-import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { pageConfig, type PageConfig, MshoPage } from '../model/pageConfig';
 import { dismissKeyboard, type KeyboardVisibility } from '../platform/keyboard';
 import { FormState, type FormCheck } from '../utility/FormState';
 import {
@@ -250,7 +250,7 @@ export abstract class MyshopFormSceneState extends SceneState {
     if (icon === null) return null;
     const deps = { upload: this.deps.upload, compress: this.deps.compress, session: this.stamp.session };
     let image = '';
-    if (this.has('16')) {
+    if (this.has(MshoPage.images)) {
       const urls = await uploadImageList(
         this.values.image,
         (index, url) =>
@@ -266,7 +266,7 @@ export abstract class MyshopFormSceneState extends SceneState {
     const licence = await this.uploadSlot('business_license_image', sendsLicence);
     if (licence === null) return null;
     let richContent = '';
-    if (this.has('18')) {
+    if (this.has(MshoPage.richIntro)) {
       const doc = await uploadRichImages(
         this.values.rich_content,
         (next) => this.set('rich_content', next),

@@ -2,7 +2,7 @@ import { Reply, type ReplyOwner } from '../app/reply';
 import type { ApiReply } from '../app/ApiReply';
 import { readListLenient } from '../model/fieldRules';
 import { integerOrNull } from './messageFields';
-import { isJsonObject } from '../model/json';
+import { isJsonObject, textForm } from '../model/json';
 import { SysConversation, SysmessagePushTarget, type Sysmessage } from '../model/message';
 import { Myservice } from '../model/myservice';
 import { Order, Submmit } from '../model/order';
@@ -50,6 +50,22 @@ export const messageApi = {
       (reply) =>
         readListLenient(reply.value('sysconversations'), SysConversation.fromJson, skip('sysconversations')),
       { owner },
+    ),
+
+  /**
+   * The unread count of the messages tab as its digits; anything but a whole count is an
+   * unreadable reply. A background call: only the network text shows.
+   */
+  unreadCount: (owner?: ReplyOwner) =>
+    Reply.background(
+      'sysconversation/unread_count',
+      undefined,
+      (reply) => {
+        const count = textForm(reply.value('count'));
+        if (!/^\d+$/.test(count)) throw new TypeError('unread count is not a whole number');
+        return count;
+      },
+      { owner, shows: { networkError: true } },
     ),
 
   clearUnreadCount: (conversationId: string) =>

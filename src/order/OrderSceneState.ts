@@ -14,7 +14,8 @@ import {
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { checkTypedAmount, moneyTyping } from '../utility/money';
 import { Toast } from '../utility/Toast';
-import { getAge, getDistance } from '../utility/tool';
+import { getAge } from '../utility/age';
+import { getDistance } from '../utility/distance';
 import type { Params } from '../app/Request';
 import { double } from '../model/recordJson';
 import { AlipayPayFlow } from './AlipayPayFlow';

@@ -19,7 +19,7 @@ import {
 } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { Pager, type PageResult } from '../utility/Pager';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { orderApi } from '../order/orderApi';
 import { readListenServiceCache } from '../app/ListenServiceCache';
 import { orderAroundApi } from './orderAroundApi';

@@ -4,7 +4,7 @@ import type { Order } from '../model/order';
 import { pageConfig, OrdPage } from '../model/pageConfig';
 import { mapPlatform } from '../platform/map';
 import { decimalText } from '../utility/money';
-import { distanceText } from '../utility/tool';
+import { distanceText } from '../utility/distance';
 
 // What a row of the orders-around list shows, and the rules that keep one row per order.
 

@@ -117,21 +117,31 @@ describe('reply forms', () => {
   );
 
   it.each([
-    // a call of each background endpoint, what a failed reply shows, what a failed exchange shows
-    ['sysconversation/unread_count', () => messageApi.unreadCount(), false, true],
-    ['listen_service/list', () => fetchListenServiceData({ id: '10001' } as User), false, true],
-    ['user/info', () => meApi.refreshUser('10001'), true, false],
-    ['version', () => serviceApi.version('android', '1'), true, false],
-  ])('%s: error_desc shown %s, network text shown %s', async (_path, call, showsError, showsNetwork) => {
+    // a call of each background endpoint: what a failed reply shows, what a failed exchange shows
+    {
+      path: 'sysconversation/unread_count',
+      call: () => messageApi.unreadCount(),
+      error: false,
+      network: true,
+    },
+    {
+      path: 'listen_service/list',
+      call: () => fetchListenServiceData({ id: '10001' } as User),
+      error: false,
+      network: true,
+    },
+    { path: 'user/info', call: () => meApi.refreshUser('10001'), error: true, network: false },
+    { path: 'version', call: () => serviceApi.version('android', '1'), error: true, network: false },
+  ])('$path: error_desc shown $error, network text shown $network', async ({ call, error, network }) => {
     Request.configure({
       fetchImpl: async () => new Response('{"succeed":0,"error_desc":"服务繁忙"}'),
     });
     await call();
-    expect(toastTexts()).toEqual(showsError ? ['服务繁忙'] : []);
+    expect(toastTexts()).toEqual(error ? ['服务繁忙'] : []);
     shownToasts.length = 0;
     Request.configure({ fetchImpl: async () => Promise.reject(new TypeError('offline')) });
     await call();
-    expect(toastTexts()).toEqual(showsNetwork ? [NETWORK_ERROR_TEXT] : []);
+    expect(toastTexts()).toEqual(network ? [NETWORK_ERROR_TEXT] : []);
   });
 
   it('shows a refused withdrawal in a dialog', async () => {

@@ -231,7 +231,7 @@ export class OrderSceneState extends SceneState {
         void this.showCancelDialog();
         return;
       case 'done':
-        void this.orderRequest('order/done');
+        void this.orderRequest('done');
         return;
       case 'pay':
         void this.orderPay();
@@ -240,10 +240,10 @@ export class OrderSceneState extends SceneState {
         this.showInputPhoneLast4Dialog();
         return;
       case 'finish':
-        void this.orderRequest('order/work_done');
+        void this.orderRequest('workDone');
         return;
       case 'accept':
-        void this.orderRequest('order/accept');
+        void this.orderRequest('accept');
         return;
       case 'offerAtPrice':
         void this.orderSubmmitAdd(double(this.order.price)?.toString() ?? '0.0');
@@ -269,52 +269,52 @@ export class OrderSceneState extends SceneState {
 
   async showCancelDialog(): Promise<void> {
     if (this.actionBusy) return;
-    if (await this.deps.confirmCancel()) await this.orderRequest('order/cancel');
+    if (await this.deps.confirmCancel()) await this.orderRequest('cancel');
   }
 
   /**
    * Posts one action and shows the order it answers. While it runs no other action is sent; a
    * refusal saying the order went to someone else closes the screen without a result.
    */
-  async orderRequest(path: OrderAction, extra: Params = {}): Promise<void> {
+  async orderRequest(action: OrderAction, extra: Params = {}): Promise<void> {
     await this.once(ACTION, async () => {
       if (AlipayPayFlow.isRunning) return;
-      const r = await orderApi.action(path, { order_id: this.order.id ?? '', ...extra }, this);
+      const r = await orderApi.action(action, { order_id: this.order.id ?? '', ...extra }, this);
       if (!r.ok) {
         if (r.kind === 'failed' && TAKEN_TEXTS.some((t) => r.errorDesc.includes(t))) this._taken();
         return;
       }
       this.setState(() => (this.order = r.value));
-      this.afterAction(path, r.value);
+      this.afterAction(action, r.value);
     });
   }
 
-  private afterAction(path: OrderAction, order: Order): void {
-    switch (path) {
-      case 'order/accept':
+  private afterAction(action: OrderAction, order: Order): void {
+    switch (action) {
+      case 'accept':
         this.fireAccepted();
         Toast.show('接单成功');
         return;
-      case 'order/submmit_confirm':
+      case 'submmitConfirm':
         this.fireAccepted();
         Toast.show('确认成功');
         return;
-      case 'order/cancel':
+      case 'cancel':
         Toast.show('取消成功');
         this.deps.close(this.order);
         return;
-      case 'order/start_work':
+      case 'startWork':
         this.setState(() => (this.phoneDialogShowing = false));
         Toast.show('提交成功');
         return;
-      case 'order/work_done':
+      case 'workDone':
         if (order.status === OrderStatus.workDone) Toast.show('提交成功');
         if (order.status === OrderStatus.completed) {
           Toast.show('提交成功');
           this.deps.close(this.order);
         }
         return;
-      case 'order/done':
+      case 'done':
         Toast.show('提交成功');
         this.deps.close(this.order);
         return;
@@ -357,7 +357,7 @@ export class OrderSceneState extends SceneState {
     const text = this.phoneLast4Controller.trim();
     if (text === '') return Toast.show('请输入');
     if (text.length !== 4) return Toast.show('请输有误');
-    await this.orderRequest('order/start_work', { phone_last4: text });
+    await this.orderRequest('startWork', { phone_last4: text });
   }
 
   // ---- offers -------------------------------------------------------------------------------
@@ -420,7 +420,7 @@ export class OrderSceneState extends SceneState {
   /** "确认接单" of an offer cell: the order goes to that provider at the offer's price. */
   confirmOffer(offer: OrderSubmmit): void {
     if (this.actionBusy) return;
-    void this.orderRequest('order/submmit_confirm', {
+    void this.orderRequest('submmitConfirm', {
       submmit_user_id: offer.user_id ?? '',
       price: double(offer.price),
     });

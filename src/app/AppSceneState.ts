@@ -12,10 +12,10 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { PreferenceKeys, Preferences, UserScopedSuffix } from './Preferences';
 import { RememberedRecords } from './rememberedRecords';
-import { Reply } from './reply';
+import { meApi } from '../me/meApi';
 import { SceneState } from './SceneState';
 import { followLogins, onOtherUser } from './loginChange';
-import { UserManager, OWN_USER } from './UserManager';
+import { UserManager } from './UserManager';
 
 export type FirstScreen = 'login' | 'root';
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -130,22 +130,7 @@ export class AppSceneState extends SceneState {
     try {
       const user = await UserManager.read();
       if (!user) return;
-      const result = await Reply.background(
-        '/user/info',
-        { user_id: user.id ?? '' },
-        (reply) => {
-          const fresh = User.fromJson(reply.object('user'));
-          // A reply for a user who has meanwhile been replaced changes nothing.
-          return UserManager.current()?.id === user.id ? fresh : null;
-        },
-        {
-          // a logout or another login meanwhile drops the reply; a profile save sent later wins
-          effect: async (fresh, reply, context) => {
-            if (fresh && context.newest('user', OWN_USER))
-              await UserManager.instance.saveUser(reply.json, { session: context.session });
-          },
-        },
-      );
+      const result = await meApi.refreshUser(user.id);
       if (result.ok && result.value?.role === 2)
         EventBusUtil.getInstance().fire(new OrderAroundRefreshEvent());
     } catch (e) {

@@ -1,4 +1,3 @@
-import { textForm } from '../model/json';
 import { Device } from '../platform/device';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
@@ -6,7 +5,7 @@ import { NewC2cMessageEvent, UpdateNavigationBarUnreadCount } from '../utility/A
 import { MessageBanner, notificationItemOf } from './MessageBanner';
 import type { User } from '../model/user';
 import { UserManager } from './UserManager';
-import { Reply } from './reply';
+import { messageApi } from '../message/messageApi';
 import { SceneState } from './SceneState';
 
 /** The tabs of the bar, in bar order; "同城好店" is defined but has no place in the bar. */
@@ -94,17 +93,7 @@ export class RootSceneState extends SceneState {
       return;
     }
     if (!stored) return;
-    const result = await Reply.background(
-      'sysconversation/unread_count',
-      undefined,
-      (reply) => {
-        const count = textForm(reply.value('count'));
-        // Only a whole count can be shown and counted up; anything else is an unreadable reply.
-        if (!/^\d+$/.test(count)) throw new TypeError('unread count is not a whole number');
-        return count;
-      },
-      { owner: this },
-    );
+    const result = await messageApi.unreadCount(this);
     if (!result.ok) return;
     const count = String(Number.parseInt(result.value, 10));
     if (count === '0') return;

@@ -10,6 +10,11 @@ import { Preferences, PreferenceKeys } from './Preferences';
 import { UserChangedEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { meApi } from '../me/meApi';
+import { fetchListenServiceData } from '../me/loginFlow';
+import { walletApi } from '../me/walletApi';
+import { messageApi } from '../message/messageApi';
+import type { User } from '../model/user';
+import { serviceApi } from '../service/serviceApi';
 import { setOwnChatProfile } from '../me/chatProfile';
 import { Reply, type ReplyContext } from './reply';
 import { Request } from './Request';
@@ -92,23 +97,58 @@ describe('reply forms', () => {
   });
 
   it.each([
-    // path, what a failed reply shows, what a failed exchange shows
-    ['sysconversation/unread_count', false, true],
-    ['listen_service/list', false, true],
-    ['user/update_location', false, false],
-    ['/user/info', true, false],
-    ['/user/timsign', true, false],
-    ['version', true, false],
-  ])('background %s: error_desc shown %s, network text shown %s', async (path, showsError, showsNetwork) => {
+    // what the call asks to show, what a failed reply shows, what a failed exchange shows
+    [{}, false, false],
+    [{ networkError: true }, false, true],
+    [{ errorDesc: true }, true, false],
+  ])(
+    'background asking %j: error_desc shown %s, network text shown %s',
+    async (shows, showsError, showsNetwork) => {
+      Request.configure({
+        fetchImpl: async () => new Response('{"succeed":0,"error_desc":"服务繁忙"}'),
+      });
+      await Reply.background('user/info', {}, undefined, { shows });
+      expect(toastTexts()).toEqual(showsError ? ['服务繁忙'] : []);
+      shownToasts.length = 0;
+      Request.configure({ fetchImpl: async () => Promise.reject(new TypeError('offline')) });
+      await Reply.background('user/info', {}, undefined, { shows });
+      expect(toastTexts()).toEqual(showsNetwork ? [NETWORK_ERROR_TEXT] : []);
+    },
+  );
+
+  it.each([
+    // a call of each background endpoint: what a failed reply shows, what a failed exchange shows
+    {
+      path: 'sysconversation/unread_count',
+      call: () => messageApi.unreadCount(),
+      error: false,
+      network: true,
+    },
+    {
+      path: 'listen_service/list',
+      call: () => fetchListenServiceData({ id: '10001' } as User),
+      error: false,
+      network: true,
+    },
+    { path: 'user/info', call: () => meApi.refreshUser('10001'), error: true, network: false },
+    { path: 'version', call: () => serviceApi.version('android', '1'), error: true, network: false },
+  ])('$path: error_desc shown $error, network text shown $network', async ({ call, error, network }) => {
     Request.configure({
       fetchImpl: async () => new Response('{"succeed":0,"error_desc":"服务繁忙"}'),
     });
-    await Reply.background(path);
-    expect(toastTexts()).toEqual(showsError ? ['服务繁忙'] : []);
+    await call();
+    expect(toastTexts()).toEqual(error ? ['服务繁忙'] : []);
     shownToasts.length = 0;
     Request.configure({ fetchImpl: async () => Promise.reject(new TypeError('offline')) });
-    await Reply.background(path);
-    expect(toastTexts()).toEqual(showsNetwork ? [NETWORK_ERROR_TEXT] : []);
+    await call();
+    expect(toastTexts()).toEqual(network ? [NETWORK_ERROR_TEXT] : []);
+  });
+
+  it('shows a refused withdrawal in a dialog', async () => {
+    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"余额不足"}') });
+    await walletApi.withdraw('100.0', 'a1');
+    expect(dialogs).toEqual(['余额不足']);
+    expect(toastTexts()).toEqual([]);
   });
 
   it.each([
@@ -160,16 +200,19 @@ describe('reply forms', () => {
   });
 
   it.each([
-    { form: 'standard', path: '/myaccount/withdraw', dialog: true },
-    { form: 'quietSession', path: 'product_order/confirm_byqrcode', dialog: true },
-    { form: 'standard', path: 'product_order/confirm_byqrcode', dialog: false },
-    { form: 'quietSession', path: 'myshop/info', dialog: false },
-  ] as const)('$form form shows the error of $path in a dialog: $dialog', async ({ form, path, dialog }) => {
-    Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"失败了"}') });
-    await Reply[form](path);
-    expect(dialogs).toEqual(dialog ? ['失败了'] : []);
-    expect(toastTexts()).toEqual(dialog ? [] : ['失败了']);
-  });
+    { form: 'standard', errorInDialog: true, dialog: true },
+    { form: 'quietSession', errorInDialog: true, dialog: true },
+    { form: 'standard', errorInDialog: undefined, dialog: false },
+    { form: 'quietSession', errorInDialog: undefined, dialog: false },
+  ] as const)(
+    '$form form asked for a dialog ($errorInDialog) shows the error in one: $dialog',
+    async ({ form, errorInDialog, dialog }) => {
+      Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"失败了"}') });
+      await Reply[form]('myaccount/withdraw', {}, undefined, { errorInDialog });
+      expect(dialogs).toEqual(dialog ? ['失败了'] : []);
+      expect(toastTexts()).toEqual(dialog ? [] : ['失败了']);
+    },
+  );
 
   it('drops the reply of a screen that closed meanwhile', async () => {
     Request.configure({ fetchImpl: async () => new Response('{"succeed":0,"error_desc":"Nosession"}') });

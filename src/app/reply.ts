@@ -40,11 +40,13 @@ export interface ReplyOptions<T = unknown> {
    * `context.afterwards`.
    */
   effect?: (value: T, reply: ApiReply, context: ReplyContext) => void | Promise<unknown>;
-  /**
-   * Show a failed reply's `error_desc` in a dialog instead of a toast. Defaults per endpoint: the
-   * withdrawal (standard form) and the QR order confirmation (quiet session form) use a dialog.
-   */
+  /** Show a failed reply's `error_desc` in a dialog instead of a toast. */
   errorInDialog?: boolean;
+  /**
+   * What a failure shows where the call differs from its form: a failed reply's `error_desc`
+   * and the network text. The background form shows neither unless its call asks.
+   */
+  shows?: { errorDesc?: boolean; networkError?: boolean };
   /** The title of that dialog ("温馨提示" when absent); giving one also shows the text in a dialog. */
   errorDialogTitle?: string;
   /**
@@ -156,37 +158,14 @@ interface FormRules {
   onNoSession: 'login' | 'nothing' | 'message';
   showErrorDesc: boolean;
   showNetworkError: boolean;
-  /** Endpoints of the form whose `error_desc` shows in a dialog unless the caller says otherwise. */
-  dialogPaths?: ReadonlySet<string>;
 }
 
 const FORMS = {
-  standard: {
-    onNoSession: 'login',
-    showErrorDesc: true,
-    showNetworkError: true,
-    dialogPaths: new Set(['myaccount/withdraw']),
-  },
-  quietSession: {
-    onNoSession: 'nothing',
-    showErrorDesc: true,
-    showNetworkError: true,
-    dialogPaths: new Set(['product_order/confirm_byqrcode']),
-  },
+  standard: { onNoSession: 'login', showErrorDesc: true, showNetworkError: true },
+  quietSession: { onNoSession: 'nothing', showErrorDesc: true, showNetworkError: true },
   noSessionTest: { onNoSession: 'message', showErrorDesc: true, showNetworkError: true },
+  background: { onNoSession: 'nothing', showErrorDesc: false, showNetworkError: false },
 } satisfies Record<string, FormRules>;
-
-/** What the background calls show: some toast `error_desc`, some the network text, some nothing. */
-const BACKGROUND: Record<string, Omit<FormRules, 'onNoSession'>> = {
-  'sysconversation/unread_count': { showErrorDesc: false, showNetworkError: true },
-  'listen_service/list': { showErrorDesc: false, showNetworkError: true },
-  'user/update_location': { showErrorDesc: false, showNetworkError: false },
-  'user/info': { showErrorDesc: true, showNetworkError: false },
-  'user/timsign': { showErrorDesc: true, showNetworkError: false },
-  version: { showErrorDesc: true, showNetworkError: false },
-};
-
-const normalise = (path: string) => path.replace(/^\/+/, '');
 
 function show(text: string, inDialog: boolean, title?: string): void {
   if (title !== undefined)
@@ -271,8 +250,8 @@ async function handle<T>(
         if (rules.onNoSession === 'login') NavHooks.pushLogin();
         return { ok: false, kind: 'nosession', errorDesc };
       }
-      const inDialog = options.errorInDialog ?? rules.dialogPaths?.has(normalise(path)) === true;
-      if (rules.showErrorDesc) show(errorDesc, inDialog, options.errorDialogTitle);
+      if (options.shows?.errorDesc ?? rules.showErrorDesc)
+        show(errorDesc, options.errorInDialog === true, options.errorDialogTitle);
       return { ok: false, kind: 'failed', errorDesc };
     }
     const value = await read(reply);
@@ -293,7 +272,8 @@ async function handle<T>(
   } catch (error) {
     // A missing reply and a reply the screen cannot read look the same to the user.
     log.warn('unreadable reply', path, error);
-    if (rules.showNetworkError && !dropped() && !loginEnded()) Toast.show(NETWORK_ERROR_TEXT);
+    if ((options.shows?.networkError ?? rules.showNetworkError) && !dropped() && !loginEnded())
+      Toast.show(NETWORK_ERROR_TEXT);
     return { ok: false, kind: 'network', errorDesc: '' };
   }
 }
@@ -364,14 +344,13 @@ export const Reply = {
   ) {
     return handle(FORMS.noSessionTest, path, params, read, options);
   },
-  /** Start-up and root-tab calls: what each shows is fixed per endpoint. */
+  /** Start-up and root-tab calls: "Nosession" shows nothing, a failure only what `shows` asks. */
   background<T = undefined>(
     path: string,
     params?: Params,
     read: (r: ApiReply) => T | Promise<T> = ignore as never,
     options: ReplyOptions<T> = {},
   ) {
-    const preset = BACKGROUND[normalise(path)] ?? { showErrorDesc: false, showNetworkError: false };
-    return handle({ onNoSession: 'nothing', ...preset }, path, params, read, options);
+    return handle(FORMS.background, path, params, read, options);
   },
 };

@@ -2,7 +2,6 @@ import { AppNavigator } from '../app/AppNavigator';
 import { takeRootNeeded } from '../app/loginChange';
 import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
-import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
 import {
@@ -17,7 +16,7 @@ import { EventBusUtil } from '../utility/EventBusUtil';
 import { log } from '../utility/log';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import logoImage from './assets/logo.png';
-import { agreementPage, completeLogin, privacyPage, readLoginReply } from './loginFlow';
+import { agreementPage, completeLogin, loginApi, privacyPage } from './loginFlow';
 import type { LoginSmsResult } from './LoginSmsSceneState';
 
 /** The app's key with the one-click service; the development key works with the stand-in gateway. */
@@ -230,9 +229,7 @@ export class LoginSceneState extends SceneState {
   /** Exchanges the operator's token for the user and the session. */
   async _login(token: string): Promise<void> {
     this.setState(() => (this.progress = true));
-    const result = await Reply.noSessionTest('/user/onekey_login', { jtoken: token }, readLoginReply, {
-      owner: this,
-    });
+    const result = await loginApi.oneKeyLogin(token, this);
     if (!result.ok) {
       this.setState(() => (this.progress = false));
       return;

@@ -1,13 +1,12 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { Nav } from '../app/nav';
-import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
 import { log } from '../utility/log';
 import { limitEdit } from '../utility/textLimit';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { agreementPage, completeLogin, privacyPage, readLoginReply } from './loginFlow';
+import { agreementPage, completeLogin, loginApi, privacyPage } from './loginFlow';
 import { smsProofValue, verifyPhoneNumber } from './phone';
 
 /** What the SMS screen closes with after a successful login; a back closes it with nothing. */
@@ -74,9 +73,7 @@ export class LoginSmsSceneState extends SceneState {
       if (Settings.reviewFragment !== '' && phone.includes(Settings.reviewFragment))
         return Toast.show('请直接输入密码');
       if (!verifyPhoneNumber(phone)) return Toast.show('手机号不正确');
-      const result = await Reply.noSessionTest('/user/verify_code', { phone, type: 'login' }, undefined, {
-        owner: this,
-      });
+      const result = await loginApi.sendCode(phone, this);
       if (!result.ok) return;
       this.setState(() => (this.countDown = COUNT_DOWN_S));
       this._coldDown();
@@ -107,9 +104,7 @@ export class LoginSmsSceneState extends SceneState {
       if (code.length !== CODE_LENGTH) return Toast.show('验证码不正确');
       const code2 = await smsProofValue(phone, this.fromOneClick);
       if (code2 === null) return Toast.show('手机号不正确');
-      const result = await Reply.noSessionTest('/user/login', { phone, code, code2 }, readLoginReply, {
-        owner: this,
-      });
+      const result = await loginApi.login(phone, code, code2, this);
       if (!result.ok) return;
       this.committing = true;
       try {

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { BackButton } from '../app/BackButton';
 import { useSceneState } from '../app/SceneState';
 import type { Myaccount } from '../model/account';
-import { readTimestamp } from '../utility/tool';
+import { readTimestamp } from '../utility/time';
 import { PagedList, PagedListFooter } from '../widget/PagedList';
 import { MyaccountSceneState } from './MyaccountSceneState';
 import { holdBackHint, myaccountAmountText } from './walletTexts';

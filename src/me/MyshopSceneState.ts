@@ -2,7 +2,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import { routeObserver } from '../app/nav';
 import { SceneState } from '../app/SceneState';
 import { pushKind, type ChildService } from '../model/catalogue';
-import { PushKind, pageConfig } from '../model/pageConfig';
+import { PushKind, pageConfig, MshoPage } from '../model/pageConfig';
 import { ServicesManager } from '../model/servicesManager';
 import { SwitchState } from '../model/codes';
 import type { Myshop } from '../model/shop';
@@ -27,7 +27,7 @@ const defaultDeps: MyshopDeps = {
 
 /** The word for a category's shops: the value of its item "01-…", else "店铺". */
 export function shopLabel(childService: ChildService | null): string {
-  return pageConfig(childService?.msho_page).label('01', '店铺');
+  return pageConfig(childService?.msho_page).label(MshoPage.label, '店铺');
 }
 
 /**

@@ -235,7 +235,7 @@ describe('tap and return', () => {
 
 describe('an order screen that closed before its action was answered', () => {
   const act = (params: Record<string, string>, owner: { disposed: boolean }) =>
-    orderApi.action('order/work_done', params, owner);
+    orderApi.action('workDone', params, owner);
   const assign = (params: Record<string, string>, owner: { disposed: boolean }) =>
     productOrderApi.addServiceUser({ ...params, user_id: '23002' }, owner);
   it.each([

@@ -3,7 +3,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ListenService } from '../model/provider';
 import { RichContentView } from '../utility/RichContentView';
-import { listenServiceCellSubtitleText } from '../utility/tool';
+import { listenServiceCellSubtitleText } from '../order_around/listenServiceViewTexts';
 import { NetImage } from '../widget/NetImage';
 import { LabelValueRow } from './infoRows';
 import { experiencePeriod, expectRows, personalInfoRows } from './listenProfileTexts';

@@ -5,11 +5,8 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import {
-  listenServiceCellSubtitleText,
-  myserviceCellpriceText,
-  myserviceCellsubtitleText,
-} from '../utility/tool';
+import { listenServiceCellSubtitleText } from '../order_around/listenServiceViewTexts';
+import { myserviceCellpriceText, myserviceCellsubtitleText } from '../publish/myserviceCellTexts';
 import { ListingCellImage } from '../widget/ListingCellImage';
 import { PagedList } from '../widget/PagedList';
 import type { Application } from './meListsApi';

@@ -3,7 +3,7 @@ import { SceneState } from '../app/SceneState';
 import { UserManager } from '../app/UserManager';
 import { Balance } from '../model/account';
 import { WalletFiguresStaleEvent, WithDrawSucceedEvent } from '../utility/AppEvent';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from './certifyDialog';
 import { walletApi } from './walletApi';
 import { walletFigures } from './walletFigures';
 

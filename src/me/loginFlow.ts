@@ -7,7 +7,7 @@ import type { ApiReply } from '../app/ApiReply';
 import { UnreadableReplyError } from '../app/ApiReply';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { ListenServiceCache, listenServiceTexts } from '../app/ListenServiceCache';
-import { Reply } from '../app/reply';
+import { Reply, type ReplyOwner } from '../app/reply';
 import { UserManager } from '../app/UserManager';
 import { OrderAroundRefreshEvent } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
@@ -25,6 +25,19 @@ export interface LoginReply {
  * Reads a login reply; throws (like any unreadable reply) when the user map is ill-typed or the
  * session id is missing, so nothing half-read is ever stored.
  */
+/** The login calls: "Nosession" is shown like any text. */
+export const loginApi = {
+  /** Exchanges the operator's one-click token for the user and the session. */
+  oneKeyLogin: (token: string, owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/onekey_login', { jtoken: token }, readLoginReply, { owner }),
+  /** Sends the login code to the phone. */
+  sendCode: (phone: string, owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/verify_code', { phone, type: 'login' }, undefined, { owner }),
+  /** The phone, its code and the proof value for the user and the session. */
+  login: (phone: string, code: string, code2: string, owner?: ReplyOwner) =>
+    Reply.noSessionTest('/user/login', { phone, code, code2 }, readLoginReply, { owner }),
+};
+
 export function readLoginReply(reply: ApiReply): LoginReply {
   const user = User.fromJson(reply.object('user'));
   const sid = reply.value('sid');
@@ -58,15 +71,20 @@ export async function completeLogin(login: LoginReply, options: { refreshOrders:
  * shows the network text. Runs on after the login screen has gone.
  */
 export async function fetchListenServiceData(user: User): Promise<void> {
-  const result = await Reply.background('listen_service/list', { type: 1, page: 1 }, (reply) => {
-    const list = reply.value('listen_services');
-    if (list === undefined || list === null) return null;
-    if (!Array.isArray(list)) throw new UnreadableReplyError();
-    return list.map((entry) => {
-      if (!isJsonObject(entry)) throw new UnreadableReplyError();
-      return ListenService.fromJson(entry);
-    });
-  });
+  const result = await Reply.background(
+    'listen_service/list',
+    { type: 1, page: 1 },
+    (reply) => {
+      const list = reply.value('listen_services');
+      if (list === undefined || list === null) return null;
+      if (!Array.isArray(list)) throw new UnreadableReplyError();
+      return list.map((entry) => {
+        if (!isJsonObject(entry)) throw new UnreadableReplyError();
+        return ListenService.fromJson(entry);
+      });
+    },
+    { shows: { networkError: true } },
+  );
   if (!result.ok || result.value === null || !user.id) return;
   const { all, on } = listenServiceTexts(result.value);
   const store = await Preferences.obtain();

@@ -85,6 +85,27 @@ export interface ShareIntro {
 }
 
 export const meApi = {
+  /**
+   * The stored user as the server now holds him, saved unless he was replaced meanwhile (none
+   * then) or a profile save sent later won. A background call: only a refusal's text shows.
+   */
+  refreshUser: (userId: string | null) =>
+    Reply.background(
+      '/user/info',
+      { user_id: userId ?? '' },
+      (reply) => {
+        const fresh = User.fromJson(reply.object('user'));
+        return UserManager.current()?.id === userId ? fresh : null;
+      },
+      {
+        shows: { errorDesc: true },
+        // a logout or another login meanwhile drops the reply; a profile save sent later wins
+        effect: async (fresh, reply, context) => {
+          if (fresh && context.newest('user', OWN_USER))
+            await UserManager.instance.saveUser(reply.json, { session: context.session });
+        },
+      },
+    ),
   changeAvatar: (avatar: string, owner?: ReplyOwner) =>
     Reply.standard('/user/change_avatar', { avatar }, readUser, {
       owner,

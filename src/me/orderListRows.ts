@@ -1,5 +1,5 @@
-import type { Order } from '../model/order';
-import { pageConfig } from '../model/pageConfig';
+import { OrderStatus, OrderType, type Order } from '../model/order';
+import { pageConfig, OrdPage } from '../model/pageConfig';
 import { decimalText } from '../utility/money';
 
 // What a row of the me tab's order lists shows, and what a returned order does to the rows.
@@ -41,20 +41,20 @@ export function isOngoingList(kind: OrderListType): boolean {
 
 /** Which cell a row gets by the order's type: 1 demand, 2 to 10 product, anything else none. */
 export function orderCellKind(type: number | null | undefined): 'demand' | 'product' | null {
-  if (type === 1) return 'demand';
+  if (type === OrderType.demand) return 'demand';
   if (type !== null && type !== undefined && type >= 2 && type <= 10) return 'product';
   return null;
 }
 
 const STATUS_LABELS: Record<number, string> = {
-  0: '用户发单',
-  1: '邀请接单',
-  2: '已接单',
-  3: '服务中',
-  4: '服务完成',
-  5: '订单完成',
-  6: '订单取消',
-  7: '订单过期',
+  [OrderStatus.published]: '用户发单',
+  [OrderStatus.invited]: '邀请接单',
+  [OrderStatus.taken]: '已接单',
+  [OrderStatus.working]: '服务中',
+  [OrderStatus.workDone]: '服务完成',
+  [OrderStatus.completed]: '订单完成',
+  [OrderStatus.cancelled]: '订单取消',
+  [OrderStatus.expired]: '订单过期',
 };
 
 /** The status label of both cells: by status, with the shipped (3) and staff (5) product kinds apart. */
@@ -63,9 +63,9 @@ export function orderListStatusLabel(
   type: number | null | undefined,
 ): string {
   if (status === null || status === undefined) return '';
-  if (type === 3 && status === 2) return '待发货';
-  if (type === 3 && status === 3) return '已发货';
-  if (type === 5 && status === 3) return '已安排服务人员';
+  if (type === OrderType.shipped && status === OrderStatus.taken) return '待发货';
+  if (type === OrderType.shipped && status === OrderStatus.working) return '已发货';
+  if (type === OrderType.staff && status === OrderStatus.working) return '已安排服务人员';
   return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : '';
 }
 
@@ -90,23 +90,23 @@ const withUnit = (value: Text, unit: string): string =>
 
 /** The code rows in their fixed order: code, label, value. */
 const CODE_ROWS: [string, string, (o: Order) => string][] = [
-  ['01', '预约地点', (o) => withUnit(o.address, '')],
-  ['03', '预约地址', (o) => withUnit(o.address, '')],
-  ['02', '目的地', (o) => withUnit(o.destination_address, '')],
-  ['04', '收件地址', (o) => withUnit(o.destination_address, '')],
-  ['05', '物品重量', (o) => withUnit(o.weight, 'kg以内')],
-  ['06', '车型', (o) => withUnit(o.viecle_type, '')],
-  ['07', '乘客人数', (o) => withUnit(o.passenger_number, '')],
-  ['08', '发货地楼层', (o) => withUnit(o.sender_floor, '')],
-  ['09', '收货地楼层', (o) => withUnit(o.receiver_floor, '')],
-  ['10', '大件数量', (o) => withUnit(o.large_item_count, '')],
-  ['13', '寄送物品', (o) => withUnit(o.express_goods, '')],
-  ['15', '保洁类型', (o) => withUnit(o.clean_type, '')],
-  ['16', '保洁对象', (o) => withUnit(o.house_type, '')],
-  ['17', '面积', (o) => withUnit(o.area, 'm2')],
-  ['18', '电器类型', (o) => withUnit(o.electrical_item_type, '')],
-  ['19', '打蜡类型', (o) => withUnit(o.wax_type, '')],
-  ['20', '数量', (o) => withUnit(o.item_count, '')],
+  [OrdPage.location, '预约地点', (o) => withUnit(o.address, '')],
+  [OrdPage.senderAddress, '预约地址', (o) => withUnit(o.address, '')],
+  [OrdPage.destination, '目的地', (o) => withUnit(o.destination_address, '')],
+  [OrdPage.receiverAddress, '收件地址', (o) => withUnit(o.destination_address, '')],
+  [OrdPage.weight, '物品重量', (o) => withUnit(o.weight, 'kg以内')],
+  [OrdPage.vehicleType, '车型', (o) => withUnit(o.viecle_type, '')],
+  [OrdPage.passengerNumber, '乘客人数', (o) => withUnit(o.passenger_number, '')],
+  [OrdPage.senderFloor, '发货地楼层', (o) => withUnit(o.sender_floor, '')],
+  [OrdPage.receiverFloor, '收货地楼层', (o) => withUnit(o.receiver_floor, '')],
+  [OrdPage.largeItemCount, '大件数量', (o) => withUnit(o.large_item_count, '')],
+  [OrdPage.expressGoods, '寄送物品', (o) => withUnit(o.express_goods, '')],
+  [OrdPage.cleanType, '保洁类型', (o) => withUnit(o.clean_type, '')],
+  [OrdPage.houseType, '保洁对象', (o) => withUnit(o.house_type, '')],
+  [OrdPage.area, '面积', (o) => withUnit(o.area, 'm2')],
+  [OrdPage.electricalItemType, '电器类型', (o) => withUnit(o.electrical_item_type, '')],
+  [OrdPage.waxType, '打蜡类型', (o) => withUnit(o.wax_type, '')],
+  [OrdPage.itemCount, '数量', (o) => withUnit(o.item_count, '')],
 ];
 
 /**

@@ -103,8 +103,11 @@ export const walletApi = {
         const rate = r.value('rate');
         return rate === undefined || rate === null ? 0 : (amountOf(textForm(rate)) ?? 0);
       },
-      // the money moved: a balance asked for before this call is asked again
-      { effect: (_rate, _reply, context) => void context.newest(WALLET_FIGURES.kind, WALLET_FIGURES.id) },
+      {
+        errorInDialog: true,
+        // the money moved: a balance asked for before this call is asked again
+        effect: (_rate, _reply, context) => void context.newest(WALLET_FIGURES.kind, WALLET_FIGURES.id),
+      },
     );
     // Money that moved, or may have moved, makes the wallet's figures stale, screen or no screen.
     walletFigures.endWithdrawal(id, result.ok ? 'moved' : result.kind === 'network' ? 'unknown' : 'refused');

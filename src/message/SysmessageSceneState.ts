@@ -4,9 +4,10 @@ import type { Vipcard } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import { Sysmessage, SysmessagePushTarget } from '../model/message';
 import type { Myservice } from '../model/myservice';
-import type { Order, Submmit } from '../model/order';
+import { isProductOrderType, OrderType, type Order, type Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
+import { orderApi } from '../order/orderApi';
 import { buyPlatformService, ServiceOrderType } from '../order/PlatformServiceOrder';
 import { NewSysmessageEvent } from '../utility/AppEvent';
 import { Pager, sameRecord } from '../utility/Pager';
@@ -143,11 +144,11 @@ export class SysmessageSceneState extends SceneState {
   }
 
   async _fetchOrderData(orderId: string): Promise<void> {
-    const result = await messageApi.orderInfo(orderId, this);
+    const result = await orderApi.info(orderId, this);
     if (!result.ok) return;
     const type = result.value.type;
-    if (type === 1) this.deps.pushOrder(result.value);
-    else if (type !== null && type >= 2 && type <= 6) this.deps.pushProductOrder(result.value);
+    if (type === OrderType.demand) this.deps.pushOrder(result.value);
+    else if (isProductOrderType(type)) this.deps.pushProductOrder(result.value);
   }
 
   /** A subscription card: the VIP card check first when it needs one, else its target. */

@@ -1,11 +1,12 @@
+import { listLoader } from '../app/paging';
 import { Reply, type ReplyOwner } from '../app/reply';
 import type { ApiReply } from '../app/ApiReply';
 import { readListLenient } from '../model/fieldRules';
 import { integerOrNull } from './messageFields';
-import { isJsonObject } from '../model/json';
+import { isJsonObject, textForm } from '../model/json';
 import { SysConversation, SysmessagePushTarget, type Sysmessage } from '../model/message';
 import { Myservice } from '../model/myservice';
-import { Order, Submmit } from '../model/order';
+import { Submmit } from '../model/order';
 import { ListenService } from '../model/provider';
 import { Vipcard } from '../model/account';
 import { sysmessageOf } from '../tim/systemNotice';
@@ -52,29 +53,35 @@ export const messageApi = {
       { owner },
     ),
 
+  /**
+   * The unread count of the messages tab as its digits; anything but a whole count is an
+   * unreadable reply. A background call: only the network text shows.
+   */
+  unreadCount: (owner?: ReplyOwner) =>
+    Reply.background(
+      'sysconversation/unread_count',
+      undefined,
+      (reply) => {
+        const count = textForm(reply.value('count'));
+        if (!/^\d+$/.test(count)) throw new TypeError('unread count is not a whole number');
+        return count;
+      },
+      { owner, shows: { networkError: true } },
+    ),
+
   clearUnreadCount: (conversationId: string) =>
     Reply.standard('sysconversation/clear_unreadcount', { conversation_id: conversationId }),
 
   /** One page of a system conversation's messages ("page" first, then the type). */
   sysmessagePages(conversationType: string, owner?: ReplyOwner): PageLoader<Sysmessage> {
-    return async (page) => {
-      const result = await Reply.standard(
-        'sysmessage/list',
-        { page, conversation_type: conversationType },
-        (reply) => ({
-          items: readListLenient(reply.value('sysmessages'), sysmessageOf, skip('sysmessages')),
-          more: reply.more,
-        }),
-        { owner },
-      );
-      return result.ok ? result.value : null;
-    };
+    return listLoader(
+      'sysmessage/list',
+      (page) => ({ page, conversation_type: conversationType }),
+      'sysmessages',
+      sysmessageOf,
+      { owner },
+    );
   },
-
-  orderInfo: (orderId: string, owner?: ReplyOwner) =>
-    Reply.standard('order/info', { order_id: orderId }, (reply) => Order.fromJson(reply.object('order')), {
-      owner,
-    }),
 
   submmitInfo: (submmitId: string, owner?: ReplyOwner) =>
     Reply.standard('submmit/info', { submmit_id: submmitId }, submmitProfileOf, { owner }),

@@ -144,6 +144,12 @@ export function hasValue(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '' && text !== 'null';
 }
 
+/** A field's text when it has one (see `hasValue`); a finite number as its decimal text. */
+export function presentText(value: string | number | null | undefined): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return hasValue(value) ? value : null;
+}
+
 /** A read number text as a number for arithmetic; absent values ("", "null", none) and junk give null. */
 export function numberOf(text: string | null | undefined): number | null {
   if (!hasValue(text)) return null;

@@ -120,3 +120,186 @@ export const PushKind = {
   shopsAround: '6',
 } as const;
 export type PushKind = (typeof PushKind)[keyof typeof PushKind];
+
+/**
+ * The codes of a category's `ord_page` (the demand-order form, the order screen and the order rows),
+ * named by what their item switches on. Row codes give the order field shown and sent.
+ */
+export const OrdPage = {
+  location: '01',
+  destination: '02',
+  senderAddress: '03',
+  receiverAddress: '04',
+  weight: '05',
+  vehicleType: '06',
+  passengerNumber: '07',
+  senderFloor: '08',
+  receiverFloor: '09',
+  largeItemCount: '10',
+  /** The price row; its value is the price label. */
+  price: '12',
+  expressGoods: '13',
+  cleanType: '15',
+  houseType: '16',
+  area: '17',
+  electricalItemType: '18',
+  waxType: '19',
+  itemCount: '20',
+  /** The note row; its value holds the note label and whether the note is required. */
+  note: '21',
+  /** Offers are on; its value is the `AcceptMode`. */
+  offers: '22',
+  keywords: '23',
+  /** An offer's info line shows the provider's gender and age. */
+  providerProfile: '24',
+} as const;
+export type OrdPage = (typeof OrdPage)[keyof typeof OrdPage];
+
+/**
+ * The codes of a category's `mser_page`: the listing forms' rows (each named after the field it
+ * edits, used alike by its row, its check and its request key) and the listing pages' items.
+ */
+export const MserPage = {
+  /** The label of the my-listings screen. */
+  listLabel: '01',
+  title: '02',
+  address: '04',
+  photos: '05',
+  price: '06',
+  /** The estate name row and the house-licence card. */
+  houseName: '07',
+  houseRegistYear: '08',
+  houseTotalPrice: '09',
+  houseUnitPrice: '10',
+  houseMonthRent: '11',
+  houseUnitMonthRent: '12',
+  houseArea: '13',
+  houseRooms: '14',
+  houseFloor: '15',
+  houseOfficeBuildingType: '16',
+  houseShopType: '17',
+  houseDecorationGrade: '18',
+  houseRentType: '19',
+  houseRentPayType: '20',
+  houseManageFee: '21',
+  houseMap: '22',
+  jobPosition: '25',
+  jobSalary: '26',
+  jobPartTimeSalary: '27',
+  jobWelfare: '28',
+  jobEducation: '29',
+  jobWorkingYears: '30',
+  /** The investment rows. */
+  invest: '31',
+  /** The bidding rows. */
+  bid: '32',
+  recruitType: '33',
+  /** The car price row; in the edit form also the car-licence card. */
+  carPrice: '35',
+  carOriginalPrice: '36',
+  carBrand: '37',
+  /** The registration date row; in the creation form also the car-licence card. */
+  carRegistDate: '38',
+  carMileage: '39',
+  customCategory: '45',
+  houseType: '46',
+  carType: '47',
+  carPowerType: '48',
+  carPower: '49',
+  carMaxMileage: '50',
+  /** The description card's heading. */
+  detailLabel: '51',
+  /** The listing page's action button: label and four more fields. */
+  action: '52',
+  /** "53-1" shows the house quick-navigation row. */
+  houseNavigation: '53',
+  addressBlock: '54',
+  /** The `grange` of the listings around. */
+  grange: '55',
+  /** The company block and its heading. */
+  companyBlock: '56',
+  contentHeading: '57',
+} as const;
+export type MserPage = (typeof MserPage)[keyof typeof MserPage];
+
+/** The codes of a category's `msho_page`: the shop forms' rows and the shop label. */
+export const MshoPage = {
+  /** The shop label ("店铺" without it). */
+  label: '01',
+  shopType: '02',
+  /** The label before "名称". */
+  nameLabel: '03',
+  /** The icon row's label. */
+  iconLabel: '04',
+  address: '05',
+  licenceName: '06',
+  licenceCard: '07',
+  licenceScan: '08',
+  /** The company card with its main business row. */
+  companyCard: '09',
+  companyType: '10',
+  companySize: '11',
+  /** The plain intro is required. */
+  content: '12',
+  sellerType: '15',
+  images: '16',
+  price: '17',
+  richIntro: '18',
+  freightSettings: '19',
+  /** The promotion and coupon settings, and a city-service shop's staff. */
+  promotionSettings: '20',
+  adSettings: '21',
+  qrCode: '22',
+  membership: '23',
+} as const;
+export type MshoPage = (typeof MshoPage)[keyof typeof MshoPage];
+
+/** The codes of a category's `lis_page`: the listening-profile forms' rows and cards. */
+export const LisPage = {
+  /** The creation form's title. */
+  title: '00',
+  category: '01',
+  nickName: '02',
+  avatar: '03',
+  photos: '04',
+  address: '05',
+  /** Nation and birth place. */
+  origin: '06',
+  startWorkingYear: '07',
+  marriageStatus: '08',
+  education: '09',
+  certificates: '10',
+  height: '11',
+  weight: '12',
+  /** Job and hobby. */
+  jobAndHobby: '13',
+  salary: '14',
+  house: '15',
+  car: '16',
+  child: '17',
+  /** The job wish, education and work experience cards. */
+  jobWish: '18',
+  /** The partner wish card. */
+  partnerWish: '19',
+  driverLicense: '20',
+  carLicense: '21',
+  carImage: '22',
+  carNumber: '23',
+  categories: '25',
+  businessLicense: '28',
+  qualifications: '29',
+  mainBusiness: '30',
+  richContent: '33',
+  deliveryImage: '34',
+  lawyerLicense: '35',
+  accountantLicense: '36',
+  /** The profile's `type`, sent with the creation. */
+  type: '51',
+} as const;
+export type LisPage = (typeof LisPage)[keyof typeof LisPage];
+
+/** The codes of a category's `ser_page`. */
+export const SerPage = {
+  /** The detail page's button: action and label. */
+  button: '01',
+} as const;

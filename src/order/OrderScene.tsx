@@ -7,17 +7,18 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useFormSystemBack } from '../app/useFormSystemBack';
-import type { Order, OrderSubmmit } from '../model/order';
+import { OrderStatus, type Order, type OrderSubmmit } from '../model/order';
 import { showDialog } from '../utility/Dialog';
 import { decimalText } from '../utility/money';
 import { InputDialog } from '../widget/InputDialog';
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import placeholderAvatar from './assets/img/placeholder_avatar.png';
-import { statusLabel } from './orderCodes';
+import { employerCloses, statusLabel } from './orderCodes';
 import { OrderSceneState, storedPositionDistance } from './OrderSceneState';
 import { copyOrderText, OrderPaySheet, orderText, showOrderMap } from './orderSceneParts';
 import { oneLine } from '../widget/lineClamp';
+import { OrdPage } from '../model/pageConfig';
 
 export interface OrderSceneProps {
   order: Order;
@@ -123,7 +124,7 @@ function AddressRow({
   contactName,
   contactPhone,
 }: AddressRowProps) {
-  const taken = (order.status ?? 0) >= 2;
+  const taken = (order.status ?? OrderStatus.published) >= OrderStatus.taken;
   const open = () => showOrderMap(city, address, location);
   return (
     <div style={{ ...styles.row, cursor: 'pointer' }} onClick={open} role="button" data-row={label}>
@@ -194,7 +195,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
       <div style={styles.heading}>订单信息</div>
       <Row label="预约项目">{text(o.service_type_title)}</Row>
       <Row label="预约时间">{text(o.appoint_time)}</Row>
-      {has('01') && (
+      {has(OrdPage.location) && (
         <AddressRow
           label="预约地点"
           order={o}
@@ -204,7 +205,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
           doorNumber={null}
         />
       )}
-      {has('03') && (
+      {has(OrdPage.senderAddress) && (
         <AddressRow
           label="预约地址"
           order={o}
@@ -214,7 +215,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
           doorNumber={o.door_number}
         />
       )}
-      {has('02') && (
+      {has(OrdPage.destination) && (
         <AddressRow
           label="目的地"
           order={o}
@@ -224,7 +225,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
           doorNumber={null}
         />
       )}
-      {has('04') && (
+      {has(OrdPage.receiverAddress) && (
         <AddressRow
           label="收件地址"
           order={o}
@@ -236,19 +237,19 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
           contactPhone={o.receiver_phone}
         />
       )}
-      {has('05') && <Row label="物品重量">{`${text(o.weight)}kg以内`}</Row>}
-      {has('06') && <Row label="车型">{text(o.viecle_type)}</Row>}
-      {has('07') && <Row label="乘客人数">{text(o.passenger_number)}</Row>}
-      {has('08') && <Row label="发货楼层">{text(o.sender_floor)}</Row>}
-      {has('09') && <Row label="收货楼层">{text(o.receiver_floor)}</Row>}
-      {has('10') && <Row label="大件数量">{text(o.large_item_count)}</Row>}
-      {has('13') && <Row label="寄送物品">{text(o.express_goods)}</Row>}
-      {has('15') && <Row label="保洁类型">{text(o.clean_type)}</Row>}
-      {has('16') && <Row label="保洁对象">{text(o.house_type)}</Row>}
-      {has('17') && <Row label="面积">{`${text(o.area)}m2`}</Row>}
-      {has('18') && <Row label="电器类型">{text(o.electrical_item_type)}</Row>}
-      {has('19') && <Row label="打蜡类型">{text(o.wax_type)}</Row>}
-      {has('20') && <Row label="数量">{text(o.item_count)}</Row>}
+      {has(OrdPage.weight) && <Row label="物品重量">{`${text(o.weight)}kg以内`}</Row>}
+      {has(OrdPage.vehicleType) && <Row label="车型">{text(o.viecle_type)}</Row>}
+      {has(OrdPage.passengerNumber) && <Row label="乘客人数">{text(o.passenger_number)}</Row>}
+      {has(OrdPage.senderFloor) && <Row label="发货楼层">{text(o.sender_floor)}</Row>}
+      {has(OrdPage.receiverFloor) && <Row label="收货楼层">{text(o.receiver_floor)}</Row>}
+      {has(OrdPage.largeItemCount) && <Row label="大件数量">{text(o.large_item_count)}</Row>}
+      {has(OrdPage.expressGoods) && <Row label="寄送物品">{text(o.express_goods)}</Row>}
+      {has(OrdPage.cleanType) && <Row label="保洁类型">{text(o.clean_type)}</Row>}
+      {has(OrdPage.houseType) && <Row label="保洁对象">{text(o.house_type)}</Row>}
+      {has(OrdPage.area) && <Row label="面积">{`${text(o.area)}m2`}</Row>}
+      {has(OrdPage.electricalItemType) && <Row label="电器类型">{text(o.electrical_item_type)}</Row>}
+      {has(OrdPage.waxType) && <Row label="打蜡类型">{text(o.wax_type)}</Row>}
+      {has(OrdPage.itemCount) && <Row label="数量">{text(o.item_count)}</Row>}
       {(o.offer_price ?? 0) > 0 && <Row label="悬赏金额">{decimalText(o.offer_price)}</Row>}
       {price > 0 && <Row label={s.priceLabel}>{decimalText(o.price)}</Row>}
       {price > 0 && coupon > 0 && <Row label="代金券">{decimalText(o.coupon_amount)}</Row>}
@@ -261,7 +262,7 @@ function OrderInfo({ s }: { s: OrderSceneState }) {
           </button>
         </Row>
       ) : null}
-      {has('21') && <Row label="预约备注">{o.note ? o.note : '无'}</Row>}
+      {has(OrdPage.note) && <Row label="预约备注">{o.note ? o.note : '无'}</Row>}
       <Row label="订单状态">
         <span style={{ color: c(SQColor.blue) }}>{statusLabel(o.status, o.pay_state)}</span>
       </Row>
@@ -280,7 +281,7 @@ function VoucherLine({ order }: { order: Order }) {
 }
 
 function OfferCell({ s, offer }: { s: OrderSceneState; offer: OrderSubmmit }) {
-  const confirmable = s.mode !== '4' && s.mode !== '5';
+  const confirmable = !employerCloses(s.mode);
   return (
     <div
       style={{ padding: '10px 0', borderTop: `0.5px solid ${c(SQColor.lightGray)}` }}
@@ -333,7 +334,7 @@ function Body({ s }: { s: OrderSceneState }) {
   const o = s.order;
   const party = s.party;
   const status = o.status ?? -1;
-  const showEmployee = status >= 2 && !!o.employee_id;
+  const showEmployee = status >= OrderStatus.taken && !!o.employee_id;
   const employee = showEmployee ? (
     <Person
       heading="接单人"
@@ -343,11 +344,11 @@ function Body({ s }: { s: OrderSceneState }) {
         ...(o.employee_car_number !== null ? [`${o.employee_car_number} ${text(o.employee_car_type)}`] : []),
         text(o.accept_time),
       ]}
-      chatActive={party === 'employer' && status < 5}
+      chatActive={party === 'employer' && status < OrderStatus.completed}
       onChat={() => AppNavigator.pushConversation(text(o.employee_id))}
     />
   ) : null;
-  const offersShown = status === 0 && s.offersOn;
+  const offersShown = status === OrderStatus.published && s.offersOn;
   return (
     <div style={{ paddingBottom: 10 }}>
       <Person
@@ -355,7 +356,7 @@ function Body({ s }: { s: OrderSceneState }) {
         avatar={o.employer_avatar}
         title={text(o.employer_nickname)}
         lines={[text(o.publish_time)]}
-        chatActive={party === 'employee' && status < 5}
+        chatActive={party === 'employee' && status < OrderStatus.completed}
         onChat={() => AppNavigator.pushConversation(text(o.employer_id))}
       />
       <OrderInfo s={s} />

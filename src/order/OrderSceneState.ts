@@ -1,7 +1,7 @@
 import { UserManager } from '../app/UserManager';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
-import type { Order, OrderSubmmit } from '../model/order';
+import { OrderStatus, type Order, type OrderSubmmit } from '../model/order';
 import { ServicesManager } from '../model/servicesManager';
 import { User } from '../model/user';
 import {
@@ -14,7 +14,8 @@ import {
 import { EventBusUtil } from '../utility/EventBusUtil';
 import { checkTypedAmount, moneyTyping } from '../utility/money';
 import { Toast } from '../utility/Toast';
-import { getAge, getDistance } from '../utility/tool';
+import { getAge } from '../utility/age';
+import { getDistance } from '../utility/distance';
 import type { Params } from '../app/Request';
 import { double } from '../model/recordJson';
 import { AlipayPayFlow } from './AlipayPayFlow';
@@ -29,6 +30,7 @@ import {
   type ToolbarButton,
 } from './orderCodes';
 import { orderApi, type OrderAction } from './orderApi';
+import { OrdPage } from '../model/pageConfig';
 
 /** What the screen opens or does outside itself. */
 export interface OrderSceneDeps {
@@ -105,7 +107,7 @@ export class OrderSceneState extends SceneState {
   async _init(): Promise<void> {
     await this._getCurrentUser();
     await this._getServiceCategory();
-    if (this.disposed || this.order.status !== 0 || !offersOn(this.childService)) return;
+    if (this.disposed || this.order.status !== OrderStatus.published || !offersOn(this.childService)) return;
     if (this.party === 'employer') void this._fetchOrderSubmmitListData();
     else void this._fetchOrderSubmmitData();
   }
@@ -183,7 +185,7 @@ export class OrderSceneState extends SceneState {
   }
 
   get priceLabel(): string {
-    return orderPage(this.childService).label('12', '订单金额');
+    return orderPage(this.childService).label(OrdPage.price, '订单金额');
   }
 
   /** True while one of the screen's actions or a payment runs: the buttons send nothing. */
@@ -205,7 +207,7 @@ export class OrderSceneState extends SceneState {
   /** The info line of an offer: the distance, with gender and age first when the category has 24. */
   submmitInfoText(offer: OrderSubmmit): string {
     const distance = offer.distance ?? '';
-    if (!this.has('24')) return distance;
+    if (!this.has(OrdPage.providerProfile)) return distance;
     let age = '';
     const birthday = String(offer.birthday ?? '');
     // only a yyyyMMdd birthday gives an age part
@@ -229,7 +231,7 @@ export class OrderSceneState extends SceneState {
         void this.showCancelDialog();
         return;
       case 'done':
-        void this.orderRequest('order/done');
+        void this.orderRequest('done');
         return;
       case 'pay':
         void this.orderPay();
@@ -238,10 +240,10 @@ export class OrderSceneState extends SceneState {
         this.showInputPhoneLast4Dialog();
         return;
       case 'finish':
-        void this.orderRequest('order/work_done');
+        void this.orderRequest('workDone');
         return;
       case 'accept':
-        void this.orderRequest('order/accept');
+        void this.orderRequest('accept');
         return;
       case 'offerAtPrice':
         void this.orderSubmmitAdd(double(this.order.price)?.toString() ?? '0.0');
@@ -267,52 +269,52 @@ export class OrderSceneState extends SceneState {
 
   async showCancelDialog(): Promise<void> {
     if (this.actionBusy) return;
-    if (await this.deps.confirmCancel()) await this.orderRequest('order/cancel');
+    if (await this.deps.confirmCancel()) await this.orderRequest('cancel');
   }
 
   /**
    * Posts one action and shows the order it answers. While it runs no other action is sent; a
    * refusal saying the order went to someone else closes the screen without a result.
    */
-  async orderRequest(path: OrderAction, extra: Params = {}): Promise<void> {
+  async orderRequest(action: OrderAction, extra: Params = {}): Promise<void> {
     await this.once(ACTION, async () => {
       if (AlipayPayFlow.isRunning) return;
-      const r = await orderApi.action(path, { order_id: this.order.id ?? '', ...extra }, this);
+      const r = await orderApi.action(action, { order_id: this.order.id ?? '', ...extra }, this);
       if (!r.ok) {
         if (r.kind === 'failed' && TAKEN_TEXTS.some((t) => r.errorDesc.includes(t))) this._taken();
         return;
       }
       this.setState(() => (this.order = r.value));
-      this.afterAction(path, r.value);
+      this.afterAction(action, r.value);
     });
   }
 
-  private afterAction(path: OrderAction, order: Order): void {
-    switch (path) {
-      case 'order/accept':
+  private afterAction(action: OrderAction, order: Order): void {
+    switch (action) {
+      case 'accept':
         this.fireAccepted();
         Toast.show('接单成功');
         return;
-      case 'order/submmit_confirm':
+      case 'submmitConfirm':
         this.fireAccepted();
         Toast.show('确认成功');
         return;
-      case 'order/cancel':
+      case 'cancel':
         Toast.show('取消成功');
         this.deps.close(this.order);
         return;
-      case 'order/start_work':
+      case 'startWork':
         this.setState(() => (this.phoneDialogShowing = false));
         Toast.show('提交成功');
         return;
-      case 'order/work_done':
-        if (order.status === 4) Toast.show('提交成功');
-        if (order.status === 5) {
+      case 'workDone':
+        if (order.status === OrderStatus.workDone) Toast.show('提交成功');
+        if (order.status === OrderStatus.completed) {
           Toast.show('提交成功');
           this.deps.close(this.order);
         }
         return;
-      case 'order/done':
+      case 'done':
         Toast.show('提交成功');
         this.deps.close(this.order);
         return;
@@ -355,7 +357,7 @@ export class OrderSceneState extends SceneState {
     const text = this.phoneLast4Controller.trim();
     if (text === '') return Toast.show('请输入');
     if (text.length !== 4) return Toast.show('请输有误');
-    await this.orderRequest('order/start_work', { phone_last4: text });
+    await this.orderRequest('startWork', { phone_last4: text });
   }
 
   // ---- offers -------------------------------------------------------------------------------
@@ -418,7 +420,7 @@ export class OrderSceneState extends SceneState {
   /** "确认接单" of an offer cell: the order goes to that provider at the offer's price. */
   confirmOffer(offer: OrderSubmmit): void {
     if (this.actionBusy) return;
-    void this.orderRequest('order/submmit_confirm', {
+    void this.orderRequest('submmitConfirm', {
       submmit_user_id: offer.user_id ?? '',
       price: double(offer.price),
     });

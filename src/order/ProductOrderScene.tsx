@@ -8,7 +8,7 @@ import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useFormSystemBack } from '../app/useFormSystemBack';
-import { DeliveryKind, expressStateLabel, type Order } from '../model/order';
+import { DeliveryKind, expressStateLabel, OrderStatus, OrderType, type Order } from '../model/order';
 import { QrLink } from '../service/QrLink';
 import type { Myshop } from '../model/shop';
 import { showDialog } from '../utility/Dialog';
@@ -139,7 +139,8 @@ function ReceiverAddress({ s }: { s: ProductOrderSceneState }) {
 
 function ShopInfo({ s }: { s: ProductOrderSceneState }) {
   const shop = s.myshop;
-  if (!shop || !s.isBuyer || !((s.order.status ?? 0) > 0)) return null;
+  if (!shop || !s.isBuyer || !((s.order.status ?? OrderStatus.published) > OrderStatus.published))
+    return null;
   return (
     <Card title="商家信息">
       <div style={{ ...styles.tapRow, cursor: 'default' }}>
@@ -222,7 +223,7 @@ function ExpressInfo({ s }: { s: ProductOrderSceneState }) {
     <div style={cardStyles.card} data-block="物流信息">
       <div style={{ ...cardStyles.title, ...styles.blockHead }}>
         <span>物流信息</span>
-        {o.type === 3 && o.status === 3 ? (
+        {o.type === OrderType.shipped && o.status === OrderStatus.working ? (
           <button type="button" style={styles.addPackage} onClick={() => s._showScanExpressBarcodeDialog()}>
             +添加包裹
           </button>

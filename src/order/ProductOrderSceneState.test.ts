@@ -113,10 +113,10 @@ describe('actions', () => {
     server.state.script('product_order/receive_confirm', {
       payload: { product_order: { ...stored('51003'), status: 5 } },
     });
-    await s._orderRequest('product_order/receive_confirm', { order_id: '51003' });
+    await s._orderRequest('receiveConfirm', { order_id: '51003' });
     expect(s.order.status).toBe(5);
     server.state.script('product_order/receive_confirm', { payload: {} });
-    await s._orderRequest('product_order/receive_confirm', { order_id: '51003' });
+    await s._orderRequest('receiveConfirm', { order_id: '51003' });
     expect(s.order.status).toBe(5);
     expect(toasts()).toContain('网络似乎存在问题');
   });
@@ -153,11 +153,11 @@ describe('live updates', () => {
 
 describe('the stand-in checks party, payment, type and status', () => {
   it.each([
-    ['product_order/receive_confirm', SELLER, '51003', '无权操作该订单'],
-    ['product_order/receive_confirm', BUYER, '51008', '订单当前不能操作'],
-    ['product_order/service_confirm', BUYER, '51003', '订单当前不能操作'],
-    ['product_order/send_message', BUYER, '51005', '无权操作该订单'],
-    ['product_order/send_message', SELLER, '51014', '订单当前不能操作'],
+    ['receiveConfirm', SELLER, '51003', '无权操作该订单'],
+    ['receiveConfirm', BUYER, '51008', '订单当前不能操作'],
+    ['serviceConfirm', BUYER, '51003', '订单当前不能操作'],
+    ['sendMessage', BUYER, '51005', '无权操作该订单'],
+    ['sendMessage', SELLER, '51014', '订单当前不能操作'],
   ] as [ProductOrderAction, typeof BUYER, string, string][])(
     '%s by %o on %s: "%s"',
     async (path, user, id, text) => {

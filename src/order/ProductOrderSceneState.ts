@@ -127,10 +127,10 @@ export class ProductOrderSceneState extends SceneState {
         this._showBottomPaySheet();
         return;
       case 'receiveConfirm':
-        void this._orderRequest('product_order/receive_confirm', { order_id: this.order.id ?? '' });
+        void this._orderRequest('receiveConfirm', { order_id: this.order.id ?? '' });
         return;
       case 'serviceConfirm':
-        void this._orderRequest('product_order/service_confirm', { order_id: this.order.id ?? '' });
+        void this._orderRequest('serviceConfirm', { order_id: this.order.id ?? '' });
         return;
       case 'sendMessage':
         this._showInputMessageDialog();
@@ -172,7 +172,7 @@ export class ProductOrderSceneState extends SceneState {
       case DeliveryKind.otherErrand:
         return this.setState(() => (this.otherDeliveryDialogShowing = true));
       default:
-        void this._orderRequest('product_order/add_express_info', { order_id: id, express_type: kind });
+        void this._orderRequest('addExpressInfo', { order_id: id, express_type: kind });
     }
   }
 
@@ -215,7 +215,7 @@ export class ProductOrderSceneState extends SceneState {
     if (result.text.length === 0 || result.text.length >= 30)
       return Toast.show('运单号不正确,请注意扫条形码');
     this.setState(() => (this.scanDialogShowing = false));
-    await this._orderRequest('product_order/add_express', {
+    await this._orderRequest('addExpress', {
       order_id: this.order.id ?? '',
       express_id: result.text,
     });
@@ -227,7 +227,7 @@ export class ProductOrderSceneState extends SceneState {
     const number = this.orderNumberController.trim();
     if (number === '') return Toast.show('请填写定单号');
     this.setState(() => (this.tirvoOrderDialogShowing = false));
-    await this._orderRequest('product_order/add_express_info', {
+    await this._orderRequest('addExpressInfo', {
       order_id: this.order.id ?? '',
       express_type: DeliveryKind.appErrand,
       express_order_id: number,
@@ -242,7 +242,7 @@ export class ProductOrderSceneState extends SceneState {
     const number = this.orderNumberController.trim();
     if (number === '') return Toast.show('请填写定单号');
     this.setState(() => (this.otherDeliveryDialogShowing = false));
-    await this._orderRequest('product_order/add_express_info', {
+    await this._orderRequest('addExpressInfo', {
       order_id: this.order.id ?? '',
       express_type: DeliveryKind.otherErrand,
       express_name: name,
@@ -304,10 +304,10 @@ export class ProductOrderSceneState extends SceneState {
    * one; a refusal or a reply without an order leaves it as it was. No success toast: the new
    * status and bar say it.
    */
-  async _orderRequest(path: ProductOrderAction, params: Params): Promise<void> {
+  async _orderRequest(action: ProductOrderAction, params: Params): Promise<void> {
     await this.once(ACTION, async () => {
       if (AlipayPayFlow.isRunning) return;
-      const r = await productOrderApi.action(path, params, this);
+      const r = await productOrderApi.action(action, params, this);
       if (r.ok) this.setState(() => (this.order = r.value));
     });
   }
@@ -333,7 +333,7 @@ export class ProductOrderSceneState extends SceneState {
     const message = this.messageController.trim();
     if (message === '') return Toast.show('请输入发送内容');
     this.setState(() => (this.messageDialogShowing = false));
-    await this._orderRequest('product_order/send_message', { order_id: this.order.id ?? '', message });
+    await this._orderRequest('sendMessage', { order_id: this.order.id ?? '', message });
   }
 
   // ---- payment ------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import { myserviceCellsubtitleText } from '../utility/tool';
+import { myserviceCellsubtitleText } from '../publish/myserviceCellTexts';
 import { ListingCellImage } from '../widget/ListingCellImage';
 import { PagedList } from '../widget/PagedList';
 import { ServiceOrderMyserviceListSceneState } from './ServiceOrderMyserviceListSceneState';

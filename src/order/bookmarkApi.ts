@@ -1,8 +1,7 @@
-import { Reply, type ReplyOwner } from '../app/reply';
-import { readListLenient } from '../model/fieldRules';
+import { listLoader } from '../app/paging';
+import type { ReplyOwner } from '../app/reply';
 import type { JsonObject } from '../model/json';
 import { Myproduct, Myshop } from '../model/shop';
-import { log } from '../utility/log';
 import type { PageLoader } from '../utility/Pager';
 
 // The user's bookmarks: collected products and followed shops. Only open records (`state` 1) are
@@ -16,20 +15,11 @@ function bookmarkLoader<T extends { state: number | null }>(
   fromJson: (m: JsonObject) => T,
   owner?: ReplyOwner,
 ): PageLoader<T> {
+  // a reply without the list changes nothing
+  const load = listLoader(path, () => ({}), key, fromJson, { owner, absentListIsNoPage: true });
   return async (page) => {
-    const result = await Reply.standard(
-      path,
-      { page },
-      (r) => {
-        const list = r.value(key);
-        // a reply without the list changes nothing
-        if (list === undefined || list === null) return null;
-        const items = readListLenient(list, fromJson, (e) => log.warn(`skipped a record of ${key}`, e));
-        return { items: items.filter((i) => i.state === OPEN), more: r.moreOrAbsent };
-      },
-      { owner },
-    );
-    return result.ok ? result.value : null;
+    const loaded = await load(page);
+    return loaded && { ...loaded, items: loaded.items.filter((i) => i.state === OPEN) };
   };
 }
 

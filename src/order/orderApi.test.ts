@@ -17,60 +17,54 @@ const order = (id: string) => server.state.find('orders', (o) => o.id === id)!;
 describe('order actions', () => {
   it('accepting an open order gives it to the caller and tells the employer and the other providers; a second accept is refused', async () => {
     await signIn(server, li);
-    const accepted = await orderApi.action('order/accept', { order_id: '30009' });
+    const accepted = await orderApi.action('accept', { order_id: '30009' });
     expect(accepted.ok && [accepted.value.status, accepted.value.employee_id]).toEqual([2, '20002']);
     expect(notices()).toEqual([
       ['20001', '2', '接单成功'],
       ['20003', '3', '订单已被接'],
     ]);
     await signIn(server, zhang);
-    const late = await orderApi.action('order/accept', { order_id: '30009' });
+    const late = await orderApi.action('accept', { order_id: '30009' });
     expect(late.ok ? null : late.errorDesc).toBe('订单已被抢');
   });
 
   it.each([
-    [
-      'the employer accepts his own order',
-      employer,
-      'order/accept',
-      { order_id: '30001' },
-      '不能接自己发布的订单',
-    ],
-    ['a provider cancels', li, 'order/cancel', { order_id: '30001' }, '无权操作该订单'],
+    ['the employer accepts his own order', employer, 'accept', { order_id: '30001' }, '不能接自己发布的订单'],
+    ['a provider cancels', li, 'cancel', { order_id: '30001' }, '无权操作该订单'],
     [
       'the employer cancels a paid taken order',
       employer,
-      'order/cancel',
+      'cancel',
       { order_id: '30018' },
       '订单当前不能取消',
     ],
     [
       'another provider starts the work',
       zhang,
-      'order/start_work',
+      'startWork',
       { order_id: '30011', phone_last4: '1234' },
       '无权操作该订单',
     ],
     [
       'wrong phone digits',
       li,
-      'order/start_work',
+      'startWork',
       { order_id: '30011', phone_last4: '2222' },
       '客户手机号后4位不正确',
     ],
-    ['finishing before the start', li, 'order/work_done', { order_id: '30011' }, '订单当前不能完成服务'],
-  ] as const)('refused: %s', async (_what, user, path, params, text) => {
+    ['finishing before the start', li, 'workDone', { order_id: '30011' }, '订单当前不能完成服务'],
+  ] as const)('refused: %s', async (_what, user, action, params, text) => {
     await signIn(server, user);
-    const r = await orderApi.action(path, params);
+    const r = await orderApi.action(action, params);
     expect(r.ok ? null : r.errorDesc).toBe(text);
     expect(toasts()).toEqual([text]);
   });
 
   it('the employee starts with the employer phone digits and finishes; unpaid work waits at 4', async () => {
     await signIn(server, li);
-    const started = await orderApi.action('order/start_work', { order_id: '30011', phone_last4: '1234' });
+    const started = await orderApi.action('startWork', { order_id: '30011', phone_last4: '1234' });
     expect(started.ok && started.value.status).toBe(3);
-    const done = await orderApi.action('order/work_done', { order_id: '30011' });
+    const done = await orderApi.action('workDone', { order_id: '30011' });
     expect(done.ok && done.value.status).toBe(4);
   });
 });
@@ -104,7 +98,7 @@ describe('offers', () => {
       ['李师傅', '男', 80],
       ['张师傅', '女', 75.5],
     ]);
-    const confirmed = await orderApi.action('order/submmit_confirm', {
+    const confirmed = await orderApi.action('submmitConfirm', {
       order_id: '30005',
       submmit_user_id: '20003',
       price: 75.5,

@@ -17,14 +17,16 @@ const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): v
 
 // The demand-order calls. Every action answers the order as the server now holds it.
 
-/** The actions that answer the changed order. */
-export type OrderAction =
-  | 'order/accept'
-  | 'order/cancel'
-  | 'order/done'
-  | 'order/start_work'
-  | 'order/work_done'
-  | 'order/submmit_confirm';
+/** The actions that answer the changed order, by name, with their endpoints. */
+const ORDER_ACTIONS = {
+  accept: 'order/accept',
+  cancel: 'order/cancel',
+  done: 'order/done',
+  startWork: 'order/start_work',
+  workDone: 'order/work_done',
+  submmitConfirm: 'order/submmit_confirm',
+} as const;
+export type OrderAction = keyof typeof ORDER_ACTIONS;
 
 const readOrder = (r: ApiReply) => Order.fromJson(r.object('order'));
 const readOffer = (r: ApiReply) => OrderSubmmit.fromJson(r.object('order_submmit'));
@@ -60,8 +62,8 @@ export const orderApi = {
       owner,
       reads: { kind: 'order', id: orderId },
     }),
-  action: (path: OrderAction, params: Params, owner?: ReplyOwner) =>
-    Reply.standard(path, params, readOrder, { owner, effect: announceOrder }),
+  action: (action: OrderAction, params: Params, owner?: ReplyOwner) =>
+    Reply.standard(ORDER_ACTIONS[action], params, readOrder, { owner, effect: announceOrder }),
   ownOffer: (orderId: string, owner?: ReplyOwner) =>
     Reply.standard('order_submmit/info', { order_id: orderId }, readOwnOffer, { owner }),
   offers: (orderId: string, owner?: ReplyOwner) =>

@@ -2,18 +2,18 @@
 // status label, the accept mode, the viewer's party and the buttons of the action bar. Page codes
 // are read item by item, as everywhere in the app.
 import type { ChildService } from '../model/catalogue';
-import { isPaid, type Order, type OrderSubmmit } from '../model/order';
-import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { isPaid, OrderStatus, type Order, type OrderSubmmit } from '../model/order';
+import { pageConfig, type PageConfig, OrdPage } from '../model/pageConfig';
 
 const LABELS: Record<number, [string, string]> = {
-  0: ['客户发单,等待接单', '客户发单,等待接单'],
-  1: ['客户发单,邀请接单', '客户发单,邀请接单'],
-  2: ['已接单，未付款', '已接单，已付款'],
-  3: ['服务中，未付款', '服务中，已付款'],
-  4: ['服务完成，未付款', '服务完成，已付款'],
-  5: ['订单完成', '订单完成'],
-  6: ['订单取消', '订单取消'],
-  7: ['订单过期', '订单过期'],
+  [OrderStatus.published]: ['客户发单,等待接单', '客户发单,等待接单'],
+  [OrderStatus.invited]: ['客户发单,邀请接单', '客户发单,邀请接单'],
+  [OrderStatus.taken]: ['已接单，未付款', '已接单，已付款'],
+  [OrderStatus.working]: ['服务中，未付款', '服务中，已付款'],
+  [OrderStatus.workDone]: ['服务完成，未付款', '服务完成，已付款'],
+  [OrderStatus.completed]: ['订单完成', '订单完成'],
+  [OrderStatus.cancelled]: ['订单取消', '订单取消'],
+  [OrderStatus.expired]: ['订单过期', '订单过期'],
 };
 
 /** The "订单状态" text; empty for a status without one. */
@@ -22,10 +22,29 @@ export function statusLabel(status: number | null, payState: number | null): str
   return pair ? pair[isPaid(payState) ? 1 : 0] : '';
 }
 
-/** How providers take an order of the category: "0" to "5"; any other value acts as "0". */
-export type AcceptMode = '0' | '1' | '2' | '3' | '4' | '5';
+/** How providers take an order of the category; any other value acts as `direct`. */
+export const AcceptMode = {
+  /** The candidate takes the order at once. */
+  direct: '0',
+  /** At the order price (when it has one) or by an offer of his own, which he may change. */
+  priceOrOffer: '1',
+  /** One offer at the order price. */
+  atPrice: '2',
+  /** An offer at the order price or of his own, which he may change. */
+  offer: '3',
+  /** One application with an amount of his own. */
+  application: '4',
+  /** The candidate contacts the employer by chat. */
+  chat: '5',
+} as const;
+export type AcceptMode = (typeof AcceptMode)[keyof typeof AcceptMode];
 
-const MODES: readonly string[] = ['0', '1', '2', '3', '4', '5'];
+const MODES: readonly string[] = Object.values(AcceptMode);
+
+/** In these modes the employer closes an open order ("完成/关闭") and confirms no offer. */
+export function employerCloses(mode: AcceptMode): boolean {
+  return mode === AcceptMode.application || mode === AcceptMode.chat;
+}
 
 /** The category's order codes (none without a category). */
 export function orderPage(child: ChildService | null): PageConfig {
@@ -34,13 +53,13 @@ export function orderPage(child: ChildService | null): PageConfig {
 
 /** Item 22 turns offers on. */
 export function offersOn(child: ChildService | null): boolean {
-  return orderPage(child).has('22');
+  return orderPage(child).has(OrdPage.offers);
 }
 
 /** The value of item 22 ("22-3" -> "3"); "0" without one or for an unknown value. */
 export function acceptMode(child: ChildService | null): AcceptMode {
-  const v = orderPage(child).value('22');
-  return v !== null && MODES.includes(v) ? (v as AcceptMode) : '0';
+  const v = orderPage(child).value(OrdPage.offers);
+  return v !== null && MODES.includes(v) ? (v as AcceptMode) : AcceptMode.direct;
 }
 
 export type OrderParty = 'employer' | 'employee' | 'candidate';
@@ -84,12 +103,12 @@ const b = (label: string, action: ToolbarAction): ToolbarButton => ({ label, act
 function employerButtons({ order, mode }: ToolbarInput): ToolbarButton[] {
   const paid = isPaid(order.pay_state);
   switch (order.status) {
-    case 0:
-      return mode === '4' || mode === '5' ? [b('完成/关闭', 'done')] : [b('取消订单', 'cancel')];
-    case 2:
+    case OrderStatus.published:
+      return employerCloses(mode) ? [b('完成/关闭', 'done')] : [b('取消订单', 'cancel')];
+    case OrderStatus.taken:
       return paid ? [] : [b('取消订单', 'cancel'), b('订单支付', 'pay')];
-    case 3:
-    case 4:
+    case OrderStatus.working:
+    case OrderStatus.workDone:
       return paid ? [] : [b('订单支付', 'pay')];
     default:
       return [];
@@ -97,8 +116,8 @@ function employerButtons({ order, mode }: ToolbarInput): ToolbarButton[] {
 }
 
 function employeeButtons({ order }: ToolbarInput): ToolbarButton[] {
-  if (order.status === 2) return [b('开始服务', 'start')];
-  if (order.status === 3) return [b('服务完成', 'finish')];
+  if (order.status === OrderStatus.taken) return [b('开始服务', 'start')];
+  if (order.status === OrderStatus.working) return [b('服务完成', 'finish')];
   return [];
 }
 
@@ -109,11 +128,11 @@ function candidateButtons({
   ownOfferLoaded,
   hasCategory,
 }: ToolbarInput): ToolbarButton[] {
-  if (order.status !== 0 || !hasCategory) return [];
+  if (order.status !== OrderStatus.published || !hasCategory) return [];
   const own = ownOffer !== null;
   const price = order.price ?? 0;
   switch (mode) {
-    case '1':
+    case AcceptMode.priceOrOffer:
       if (price > 0)
         return [
           b('马上接单(原价)', 'accept'),
@@ -121,15 +140,15 @@ function candidateButtons({
         ];
       if (!ownOfferLoaded) return [];
       return own ? [b('重新报价', 'offerChange')] : [b('马上接单', 'offerNew')];
-    case '2':
+    case AcceptMode.atPrice:
       return own ? [] : [b('马上接单', 'offerAtPrice')];
-    case '3':
+    case AcceptMode.offer:
       return own
         ? [b('重新报价', 'offerChange')]
         : [b('马上接单(原价)', 'offerAtPrice'), b('自主报价', 'offerNew')];
-    case '4':
+    case AcceptMode.application:
       return own ? [] : [b('申请接单', 'offerNew')];
-    case '5':
+    case AcceptMode.chat:
       return [b('联系他', 'chat')];
     default:
       return [b('马上接单', 'accept')];

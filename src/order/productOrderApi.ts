@@ -16,14 +16,15 @@ const announceOrder = (order: Order, _reply: ApiReply, context: ReplyContext): v
 // The product-order calls: the voucher for a checkout, the order itself and the parties' actions.
 // The payment request is the shared one of `orderApi`.
 
-/** The actions of the product-order screen that answer the changed order. */
-export type ProductOrderAction =
-  | 'product_order/receive_confirm'
-  | 'product_order/service_confirm'
-  | 'product_order/send_message'
-  | 'product_order/add_express'
-  | 'product_order/add_express_info'
-  | 'product_order/add_service_user';
+/** The actions of the product-order screen that answer the changed order, with their endpoints. */
+const PRODUCT_ORDER_ACTIONS = {
+  receiveConfirm: 'product_order/receive_confirm',
+  serviceConfirm: 'product_order/service_confirm',
+  sendMessage: 'product_order/send_message',
+  addExpress: 'product_order/add_express',
+  addExpressInfo: 'product_order/add_express_info',
+} as const;
+export type ProductOrderAction = keyof typeof PRODUCT_ORDER_ACTIONS;
 
 /** The order of an action's reply: under "order", else under "product_order"; neither is unreadable. */
 export function actionOrderOf(reply: ApiReply): Order {
@@ -80,6 +81,6 @@ export const productOrderApi = {
       (r) => (r.value('express') === undefined ? null : Express.fromJson(r.object('express'))),
       { owner },
     ),
-  action: (path: ProductOrderAction, params: Params, owner?: ReplyOwner) =>
-    Reply.standard(path, params, actionOrderOf, { owner, effect: announceOrder }),
+  action: (action: ProductOrderAction, params: Params, owner?: ReplyOwner) =>
+    Reply.standard(PRODUCT_ORDER_ACTIONS[action], params, actionOrderOf, { owner, effect: announceOrder }),
 };

@@ -1,39 +1,42 @@
 // The product-order screen's codes: its status labels and the one bar button that the viewer's
 // role, the order's payment, status and type allow.
-import { isPaid, type Order } from '../model/order';
+import { isPaid, OrderStatus, OrderType, type Order } from '../model/order';
 import { orderParty, type OrderParty } from './orderCodes';
 
 const PAID: Readonly<Record<number, string>> = {
-  3: '已付款，待发货',
-  4: '已付款，待消费',
-  5: '已付款，待安排人员',
-  6: '已付款，待发货',
+  [OrderType.shipped]: '已付款，待发货',
+  [OrderType.atShop]: '已付款，待消费',
+  [OrderType.staff]: '已付款，待安排人员',
+  [OrderType.online]: '已付款，待发货',
 };
-const UNDER_WAY: Readonly<Record<number, string>> = { 3: '已发货', 5: '已安排服务人员，待确认完成' };
+const UNDER_WAY: Readonly<Record<number, string>> = {
+  [OrderType.shipped]: '已发货',
+  [OrderType.staff]: '已安排服务人员，待确认完成',
+};
 const COMPLETE: Readonly<Record<number, string>> = {
-  3: '已签收，订单完成',
-  4: '已确认消费，订单完成',
-  5: '已确认服务完成，订单完成',
-  6: '已在线发货，订单完成',
+  [OrderType.shipped]: '已签收，订单完成',
+  [OrderType.atShop]: '已确认消费，订单完成',
+  [OrderType.staff]: '已确认服务完成，订单完成',
+  [OrderType.online]: '已在线发货，订单完成',
 };
 
 /** The status label of a product order, by status and, where it matters, type. */
 export function orderStatusText(order: Order): string {
   const type = order.type ?? 0;
   switch (order.status) {
-    case 0:
+    case OrderStatus.published:
       return '用户下单';
-    case 2:
+    case OrderStatus.taken:
       return PAID[type] ?? '已付款';
-    case 3:
+    case OrderStatus.working:
       return UNDER_WAY[type] ?? '';
-    case 4:
+    case OrderStatus.workDone:
       return '已送达';
-    case 5:
+    case OrderStatus.completed:
       return COMPLETE[type] ?? '订单完成';
-    case 6:
+    case OrderStatus.cancelled:
       return '订单取消';
-    case 7:
+    case OrderStatus.expired:
       return '订单过期';
     default:
       return '';
@@ -68,23 +71,26 @@ const button = (label: string, action: ProductToolbarAction): ProductToolbarButt
 /** The buyer's button: the first matching row wins. */
 function buyerButton(order: Order): ProductToolbarButton | null {
   if (!isPaid(order.pay_state)) return button('支付', 'pay');
-  if (order.status === 2 && order.type === 4) return button('出示订单二维码', 'showQrcode');
-  if (order.status === 3 && order.type === 3) return button('确认收货', 'receiveConfirm');
-  if (order.status === 3 && order.type === 5) return button('确认服务完成', 'serviceConfirm');
+  if (order.status === OrderStatus.taken && order.type === OrderType.atShop)
+    return button('出示订单二维码', 'showQrcode');
+  if (order.status === OrderStatus.working && order.type === OrderType.shipped)
+    return button('确认收货', 'receiveConfirm');
+  if (order.status === OrderStatus.working && order.type === OrderType.staff)
+    return button('确认服务完成', 'serviceConfirm');
   return null;
 }
 
 /** The seller's button: only at status 2, by type. */
 function sellerButton(order: Order): ProductToolbarButton | null {
-  if (order.status !== 2) return null;
+  if (order.status !== OrderStatus.taken) return null;
   switch (order.type) {
-    case 3:
+    case OrderType.shipped:
       return button('已发货', 'deliver');
-    case 4:
+    case OrderType.atShop:
       return button('确认消费', 'consumeHint');
-    case 5:
+    case OrderType.staff:
       return button('安排服务人员', 'arrangeServiceUser');
-    case 6:
+    case OrderType.online:
       return button('发货', 'sendMessage');
     default:
       return null;

@@ -5,7 +5,7 @@ import { SceneState } from '../app/SceneState';
 import { pushKind, type ChildService } from '../model/catalogue';
 import { ServicesManager } from '../model/servicesManager';
 import { type User } from '../model/user';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { isJoined, joinedIds, readListenServiceCache } from '../app/ListenServiceCache';
 import { CERTIFY_TEXT } from './OrderAroundSceneState';
 

@@ -4,7 +4,7 @@ import { ListenServiceCache } from '../app/ListenServiceCache';
 import { Preferences } from '../app/Preferences';
 import { UserManager } from '../app/UserManager';
 import type { ChildService } from '../model/catalogue';
-import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { pageConfig, type PageConfig, LisPage } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import type { User } from '../model/user';
 import { dismissKeyboard } from '../platform/keyboard';
@@ -69,12 +69,12 @@ const PICTURE_BOUNDS: ImageBounds = { maxWidth: 1280, maxHeight: 1280, quality: 
 
 /** The camera sections: their slot, landscape-camera mask and title. */
 export const CAMERA_SECTIONS = [
-  { code: '20', slot: 'driverLicenseImage', type: 1, title: '驾照' },
-  { code: '21', slot: 'carLicenseImage', type: 2, title: '行驶证' },
-  { code: '22', slot: 'carImage', type: 3, title: '车辆照片' },
-  { code: '34', slot: 'deliveryImage', type: 4, title: '配送车辆照片' },
-  { code: '35', slot: 'lawyerLicenseImage', type: 0, title: '律师证' },
-  { code: '36', slot: 'accountentLicenseImage', type: 0, title: '会计证书' },
+  { code: LisPage.driverLicense, slot: 'driverLicenseImage', type: 1, title: '驾照' },
+  { code: LisPage.carLicense, slot: 'carLicenseImage', type: 2, title: '行驶证' },
+  { code: LisPage.carImage, slot: 'carImage', type: 3, title: '车辆照片' },
+  { code: LisPage.deliveryImage, slot: 'deliveryImage', type: 4, title: '配送车辆照片' },
+  { code: LisPage.lawyerLicense, slot: 'lawyerLicenseImage', type: 0, title: '律师证' },
+  { code: LisPage.accountantLicense, slot: 'accountentLicenseImage', type: 0, title: '会计证书' },
 ] as const satisfies readonly { code: string; slot: SingleImageSlot; type: number; title: string }[];
 
 /** The lists edited with the 添加 dialog, by dialog kind. */
@@ -153,7 +153,7 @@ export class ListenServiceAddSceneState extends PublishFormState<ListenServiceFo
   }
 
   get title(): string {
-    return this.config.label('00', '入驻申请');
+    return this.config.label(LisPage.title, '入驻申请');
   }
 
   override initState(): void {
@@ -242,7 +242,12 @@ export class ListenServiceAddSceneState extends PublishFormState<ListenServiceFo
 
   /** A camera section's box: the landscape camera with the section's mask. */
   async takeCameraPhoto(section: (typeof CAMERA_SECTIONS)[number]): Promise<void> {
-    if (section.code === '20' || section.code === '21' || section.code === '22') dismissKeyboard();
+    if (
+      section.code === LisPage.driverLicense ||
+      section.code === LisPage.carLicense ||
+      section.code === LisPage.carImage
+    )
+      dismissKeyboard();
     await this.once('camera', async () => {
       const photo = await this.deps.cameraHorizontal(section.type);
       if (photo && !this.disposed) this.set(section.slot, photo);

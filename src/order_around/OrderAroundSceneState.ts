@@ -19,7 +19,7 @@ import {
 } from '../utility/AppEvent';
 import { log } from '../utility/log';
 import { Pager, type PageResult } from '../utility/Pager';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { orderApi } from '../order/orderApi';
 import { readListenServiceCache } from '../app/ListenServiceCache';
 import { orderAroundApi } from './orderAroundApi';
@@ -191,25 +191,28 @@ export class OrderAroundSceneState extends SceneState {
     return this.pager.loadMore();
   }
 
+  /** The pages of the orders around for the position and the categories the tab holds now. */
+  private readonly loadOrders = orderAroundApi.around(
+    () => ({ lat: this.lat, lon: this.lon, listend_services: this.listened, city: this.city }),
+    this,
+  );
+
   /** One page, completed (category and distance of each demand order) before it is shown at once. */
   private async _loadPage(page: number): Promise<PageResult<Order> | null> {
-    const result = await orderAroundApi.around(
-      { page, lat: this.lat, lon: this.lon, listend_services: this.listened, city: this.city },
-      this,
-    );
-    if (!result.ok || result.value.orders === null) return null;
+    const loaded = await this.loadOrders(page);
+    if (loaded === null) return null;
     const store = await Preferences.obtain();
     const catalogue = storedCatalogue(store);
     const lat = store.getString(PreferenceKeys.lat);
     const lon = store.getString(PreferenceKeys.lon);
-    for (const o of result.value.orders) {
+    for (const o of loaded.items) {
       if (o.type !== OrderType.demand) continue;
       o.childService = findChildService(catalogue, o.service_type ?? 0);
       o.distance = orderDistanceText(lat, lon, o.location);
     }
     this.loaded = true;
-    const rows = newRows(page === 1 ? [] : this.pager.items, result.value.orders);
-    return { items: rows, more: result.value.more };
+    const rows = newRows(page === 1 ? [] : this.pager.items, loaded.items);
+    return { items: rows, more: loaded.more };
   }
 
   private async _onNewOrder(orderId: string | null): Promise<void> {

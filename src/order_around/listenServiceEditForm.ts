@@ -13,6 +13,7 @@ import {
   type ListenUploads,
   type TextField,
 } from './listenServiceForm';
+import { LisPage } from '../model/pageConfig';
 
 // The edit form of a stored listening profile as pure functions: the values it opens with, the
 // checks of "确定" in order and the keys of "listen_service/edit".
@@ -81,7 +82,7 @@ export function prefillEditValues(
     car: textOf(profile.car),
     child: textOf(profile.child),
     expectEducation: textOf(profile.expect_education),
-    address: config.has('05') ? address : null,
+    address: config.has(LisPage.address) ? address : null,
     nickName: textOf(profile.nick_name),
     nation: textOf(profile.nation),
     birthPlace: textOf(profile.birth_place),

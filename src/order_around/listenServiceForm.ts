@@ -6,6 +6,7 @@ import type { ResumeEducationExperience, ResumeWorkExperience } from '../model/p
 import type { FormCheck } from '../utility/FormState';
 import { stringifyJson } from '../model/json';
 import type { RichContent } from '../utility/richContent';
+import { LisPage } from '../model/pageConfig';
 
 // The listening-profile form as pure functions: its values, the option lists, the checks of
 // "确定" in order and the keys of "listen_service/add".
@@ -151,32 +152,44 @@ export function profileChecks(
 ): FormCheck<ListenServiceFormValues>[] {
   const licence = (code: string) => o.licences && config.has(code);
   const rules: [boolean, (v: ListenServiceFormValues) => boolean, string][] = [
-    [config.has('02'), (v) => blank(v.nickName), '请填写昵称'],
-    [config.has('03'), (v) => v.avatar === null, '请选择头像'],
-    [config.has('04'), (v) => v.photos.length === 0, o.noPhotos],
-    [config.has('05'), (v) => v.address === null, '请选择地址'],
-    [config.has('06'), (v) => blank(v.birthPlace), '请填写籍贯'],
-    [config.has('06'), (v) => blank(v.nation), '请填写民族'],
-    [config.has('11'), (v) => blank(v.height), '请填写身高'],
-    [config.has('12'), (v) => blank(v.weight), '请填写体重'],
-    [config.has('13'), (v) => blank(v.job), '请填写职业'],
-    [config.has('13'), (v) => blank(v.hobby), '请填写爱好'],
-    [config.has('18'), (v) => v.expectPositions.length === 0, '请添加意向职位'],
-    [config.has('18'), (v) => blank(v.expectSalaryLow) || blank(v.expectSalaryHigh), '请填写期望月薪'],
-    [config.has('18'), (v) => v.educationExperiences.length === 0, '请填写教育经历'],
-    [config.has('18'), (v) => v.workExperiences.length === 0, '请填写工作经历'],
-    [config.has('19'), (v) => blank(v.expectAgeLow) || blank(v.expectAgeHigh), '请填写期望对象年龄'],
-    [config.has('19'), (v) => blank(v.expectHeightLow) || blank(v.expectHeightHigh), '请填写期望对象身高'],
-    [licence('20'), (v) => v.driverLicenseImage === null, '请选择驾驶证'],
-    [licence('21'), (v) => v.carLicenseImage === null, '请选择行驶证'],
-    [licence('22'), (v) => v.carImage === null, '请上传车辆照片'],
-    [licence('23'), (v) => blank(v.carNumber), '请填写车牌号'],
-    [config.has('30'), (v) => blank(v.mainBusiness), '请填写主营业务'],
-    [licence('28'), (v) => blank(v.businessLicenseName), '请填写营业执照名称'],
-    [licence('28'), (v) => blank(v.businessLicenseNumber), '请填写营业执照号码'],
-    [licence('28'), (v) => v.businessLicenseImage === null, '请上传营业执照'],
+    [config.has(LisPage.nickName), (v) => blank(v.nickName), '请填写昵称'],
+    [config.has(LisPage.avatar), (v) => v.avatar === null, '请选择头像'],
+    [config.has(LisPage.photos), (v) => v.photos.length === 0, o.noPhotos],
+    [config.has(LisPage.address), (v) => v.address === null, '请选择地址'],
+    [config.has(LisPage.origin), (v) => blank(v.birthPlace), '请填写籍贯'],
+    [config.has(LisPage.origin), (v) => blank(v.nation), '请填写民族'],
+    [config.has(LisPage.height), (v) => blank(v.height), '请填写身高'],
+    [config.has(LisPage.weight), (v) => blank(v.weight), '请填写体重'],
+    [config.has(LisPage.jobAndHobby), (v) => blank(v.job), '请填写职业'],
+    [config.has(LisPage.jobAndHobby), (v) => blank(v.hobby), '请填写爱好'],
+    [config.has(LisPage.jobWish), (v) => v.expectPositions.length === 0, '请添加意向职位'],
     [
-      config.has('18') && config.has('33'),
+      config.has(LisPage.jobWish),
+      (v) => blank(v.expectSalaryLow) || blank(v.expectSalaryHigh),
+      '请填写期望月薪',
+    ],
+    [config.has(LisPage.jobWish), (v) => v.educationExperiences.length === 0, '请填写教育经历'],
+    [config.has(LisPage.jobWish), (v) => v.workExperiences.length === 0, '请填写工作经历'],
+    [
+      config.has(LisPage.partnerWish),
+      (v) => blank(v.expectAgeLow) || blank(v.expectAgeHigh),
+      '请填写期望对象年龄',
+    ],
+    [
+      config.has(LisPage.partnerWish),
+      (v) => blank(v.expectHeightLow) || blank(v.expectHeightHigh),
+      '请填写期望对象身高',
+    ],
+    [licence(LisPage.driverLicense), (v) => v.driverLicenseImage === null, '请选择驾驶证'],
+    [licence(LisPage.carLicense), (v) => v.carLicenseImage === null, '请选择行驶证'],
+    [licence(LisPage.carImage), (v) => v.carImage === null, '请上传车辆照片'],
+    [licence(LisPage.carNumber), (v) => blank(v.carNumber), '请填写车牌号'],
+    [config.has(LisPage.mainBusiness), (v) => blank(v.mainBusiness), '请填写主营业务'],
+    [licence(LisPage.businessLicense), (v) => blank(v.businessLicenseName), '请填写营业执照名称'],
+    [licence(LisPage.businessLicense), (v) => blank(v.businessLicenseNumber), '请填写营业执照号码'],
+    [licence(LisPage.businessLicense), (v) => v.businessLicenseImage === null, '请上传营业执照'],
+    [
+      config.has(LisPage.jobWish) && config.has(LisPage.richContent),
       (v) => v.richDelta.length === 0 && !o.hasStoredText(),
       '请填写简介',
     ],
@@ -231,20 +244,20 @@ export function profileKeys(
   const t = (k: TextField) => v[k].trim();
   return {
     nick_name: t('nickName'),
-    start_working_year: choice('07', v.startWorkingYear),
+    start_working_year: choice(LisPage.startWorkingYear, v.startWorkingYear),
     birth_place: t('birthPlace'),
-    marriage_status: choice('08', v.marriageStatus),
-    education: choice('09', v.education),
+    marriage_status: choice(LisPage.marriageStatus, v.marriageStatus),
+    education: choice(LisPage.education, v.education),
     certificates: v.certificates.join(','),
     height: t('height'),
     weight: t('weight'),
     nation: t('nation'),
     job: t('job'),
     hobby: t('hobby'),
-    salary: choice('14', v.salary),
-    house: choice('15', v.house),
-    car: choice('16', v.car),
-    child: choice('17', v.child),
+    salary: choice(LisPage.salary, v.salary),
+    house: choice(LisPage.house, v.house),
+    car: choice(LisPage.car, v.car),
+    child: choice(LisPage.child, v.child),
     expect_position: v.expectPositions.join(','),
     expect_salary_low: t('expectSalaryLow'),
     expect_salary_high: t('expectSalaryHigh'),
@@ -252,7 +265,7 @@ export function profileKeys(
     expect_age_high: t('expectAgeHigh'),
     expect_height_low: t('expectHeightLow'),
     expect_height_high: t('expectHeightHigh'),
-    expect_education: choice('19', v.expectEducation),
+    expect_education: choice(LisPage.partnerWish, v.expectEducation),
     education_experience: experienceText(v.educationExperiences),
     work_experience: experienceText(v.workExperiences),
   };
@@ -273,7 +286,7 @@ export function publishParams(
   const choice = (code: string, value: string): ParamValue => (config.has(code) ? value : null);
   const a = v.address;
   return {
-    type: config.value('51'),
+    type: config.value(LisPage.type),
     service_type: childService.id,
     service_title: childService.title ?? '',
     location: a ? (a.location ?? '') : place.location,

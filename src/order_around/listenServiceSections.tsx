@@ -15,6 +15,7 @@ import { StringWrapEditItem } from '../widget/StringWrapEditItem';
 import { StringWrapItem } from '../widget/StringWrapItem';
 import { CAMERA_SECTIONS, type ListenServiceAddSceneState } from './ListenServiceAddSceneState';
 import { ListenOptions, type ChipList, type ChoiceField, type TextField } from './listenServiceForm';
+import { LisPage } from '../model/pageConfig';
 
 // The sections of the listening-profile form: rows of the info card and the cards below it,
 // each built from the form's current values; every change goes through the form and redraws it.
@@ -113,7 +114,7 @@ function localImage(value: string, name: string, style: CSSProperties) {
 // ---- rows of the info card ----
 
 function avatarRow(s: S) {
-  const label = s.label('03', '头像');
+  const label = s.label(LisPage.avatar, '头像');
   const v = s.values.avatar;
   const value =
     v === null ? (
@@ -163,7 +164,7 @@ function infoRows(s: S, labels: { nickName: string; photos: string }) {
         </span>
       </div>
     ),
-    nickName: () => input(s, s.label('02', labels.nickName), 'nickName', { hint: '请填写' }),
+    nickName: () => input(s, s.label(LisPage.nickName, labels.nickName), 'nickName', { hint: '请填写' }),
     avatar: () => avatarRow(s),
     photos: () =>
       pictureGridRow(
@@ -192,34 +193,34 @@ function infoRows(s: S, labels: { nickName: string; photos: string }) {
 
 /** The 26 slots of the info card in order: each a row when its code is present. */
 export function infoCardSlots(s: S): [string, () => ReactNode][] {
-  const r = infoRows(s, { nickName: '昵称/称呼', photos: s.label('04', '图片') });
+  const r = infoRows(s, { nickName: '昵称/称呼', photos: s.label(LisPage.photos, '图片') });
   return [
-    ['01', r.title],
-    ['02', r.nickName],
-    ['03', r.avatar],
-    ['04', r.photos],
-    ['05', r.address],
-    ['06', r.nation],
-    ['06', r.birthPlace],
-    ['11', r.height],
-    ['12', r.weight],
-    ['08', r.marriageStatus],
-    ['09', r.education],
-    ['07', r.startWorkingYear],
-    ['13', r.job],
-    ['13', r.hobby],
-    ['14', r.salary],
-    ['15', r.house],
-    ['16', r.car],
-    ['17', r.child],
-    ['20', () => camera(s, '20')],
-    ['21', () => camera(s, '21')],
-    ['22', () => camera(s, '22')],
-    ['23', () => input(s, '车牌号', 'carNumber')],
-    ['34', () => camera(s, '34')],
-    ['35', () => camera(s, '35')],
-    ['36', () => camera(s, '36')],
-    ['30', r.mainBusiness],
+    [LisPage.category, r.title],
+    [LisPage.nickName, r.nickName],
+    [LisPage.avatar, r.avatar],
+    [LisPage.photos, r.photos],
+    [LisPage.address, r.address],
+    [LisPage.origin, r.nation],
+    [LisPage.origin, r.birthPlace],
+    [LisPage.height, r.height],
+    [LisPage.weight, r.weight],
+    [LisPage.marriageStatus, r.marriageStatus],
+    [LisPage.education, r.education],
+    [LisPage.startWorkingYear, r.startWorkingYear],
+    [LisPage.jobAndHobby, r.job],
+    [LisPage.jobAndHobby, r.hobby],
+    [LisPage.salary, r.salary],
+    [LisPage.house, r.house],
+    [LisPage.car, r.car],
+    [LisPage.child, r.child],
+    [LisPage.driverLicense, () => camera(s, LisPage.driverLicense)],
+    [LisPage.carLicense, () => camera(s, LisPage.carLicense)],
+    [LisPage.carImage, () => camera(s, LisPage.carImage)],
+    [LisPage.carNumber, () => input(s, '车牌号', 'carNumber')],
+    [LisPage.deliveryImage, () => camera(s, LisPage.deliveryImage)],
+    [LisPage.lawyerLicense, () => camera(s, LisPage.lawyerLicense)],
+    [LisPage.accountantLicense, () => camera(s, LisPage.accountantLicense)],
+    [LisPage.mainBusiness, r.mainBusiness],
   ];
 }
 
@@ -230,25 +231,25 @@ export function infoCardSlots(s: S): [string, () => ReactNode][] {
 export function editInfoCardSlots(s: S): [string, () => ReactNode][] {
   const r = infoRows(s, { nickName: '昵称', photos: '图片' });
   return [
-    ['01', r.title],
-    ['02', r.nickName],
-    ['03', r.avatar],
-    ['04', r.photos],
-    ['05', r.address],
-    ['06', r.nation],
-    ['06', r.birthPlace],
-    ['11', r.height],
-    ['12', r.weight],
-    ['13', r.hobby],
-    ['08', r.marriageStatus],
-    ['09', r.education],
-    ['07', r.startWorkingYear],
-    ['13', r.job],
-    ['14', r.salary],
-    ['15', r.house],
-    ['16', r.car],
-    ['17', r.child],
-    ['30', r.mainBusiness],
+    [LisPage.category, r.title],
+    [LisPage.nickName, r.nickName],
+    [LisPage.avatar, r.avatar],
+    [LisPage.photos, r.photos],
+    [LisPage.address, r.address],
+    [LisPage.origin, r.nation],
+    [LisPage.origin, r.birthPlace],
+    [LisPage.height, r.height],
+    [LisPage.weight, r.weight],
+    [LisPage.jobAndHobby, r.hobby],
+    [LisPage.marriageStatus, r.marriageStatus],
+    [LisPage.education, r.education],
+    [LisPage.startWorkingYear, r.startWorkingYear],
+    [LisPage.jobAndHobby, r.job],
+    [LisPage.salary, r.salary],
+    [LisPage.house, r.house],
+    [LisPage.car, r.car],
+    [LisPage.child, r.child],
+    [LisPage.mainBusiness, r.mainBusiness],
   ];
 }
 
@@ -445,7 +446,7 @@ export function WorkExperienceCard({ s }: { s: S }) {
 }
 
 export function ListenCategoryCard({ s }: { s: S }) {
-  const title = s.label('25', '类别');
+  const title = s.label(LisPage.categories, '类别');
   return (
     <div
       style={{ ...styles.card, cursor: 'pointer' }}
@@ -520,15 +521,15 @@ export function RichContentCard({ s }: { s: S }) {
 /** The cards below the info card, in order, each shown when its code is present. */
 export function cardSlots(s: S): [string, () => ReactNode][] {
   return [
-    ['18', () => <ExpectJobCard s={s} />],
-    ['18', () => <EducationExperienceCard s={s} />],
-    ['19', () => <ExpectMarriageCard s={s} />],
-    ['18', () => <WorkExperienceCard s={s} />],
-    ['25', () => <ListenCategoryCard s={s} />],
-    ['10', () => <ChipCard s={s} title="证书(可选)" list="certificates" kind={2} />],
-    ['29', () => <ChipCard s={s} title="资质(可选)" list="qualifications" kind={3} />],
-    ['28', () => <BusinessLicenseCard s={s} />],
-    ['33', () => <RichContentCard s={s} />],
+    [LisPage.jobWish, () => <ExpectJobCard s={s} />],
+    [LisPage.jobWish, () => <EducationExperienceCard s={s} />],
+    [LisPage.partnerWish, () => <ExpectMarriageCard s={s} />],
+    [LisPage.jobWish, () => <WorkExperienceCard s={s} />],
+    [LisPage.categories, () => <ListenCategoryCard s={s} />],
+    [LisPage.certificates, () => <ChipCard s={s} title="证书(可选)" list="certificates" kind={2} />],
+    [LisPage.qualifications, () => <ChipCard s={s} title="资质(可选)" list="qualifications" kind={3} />],
+    [LisPage.businessLicense, () => <BusinessLicenseCard s={s} />],
+    [LisPage.richContent, () => <RichContentCard s={s} />],
   ];
 }
 
@@ -538,8 +539,8 @@ export function cardSlots(s: S): [string, () => ReactNode][] {
  */
 export function editCardSlots(s: S): [string, () => ReactNode][] {
   return cardSlots(s)
-    .filter(([code]) => code !== '28')
+    .filter(([code]) => code !== LisPage.businessLicense)
     .map(([code, build]) =>
-      code === '19' ? [code, () => <ExpectMarriageCard s={s} withSalary />] : [code, build],
+      code === LisPage.partnerWish ? [code, () => <ExpectMarriageCard s={s} withSalary />] : [code, build],
     );
 }

@@ -1,7 +1,8 @@
 import type { ChildService } from '../model/catalogue';
 import type { Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
-import { getAge, listenServiceCellSubtitleText } from '../utility/tool';
+import { presentText } from '../model/fieldRules';
+import { getAge } from '../utility/age';
 import { DATING_CATEGORY } from './listenServiceForm';
 
 // The texts of the two read-only profile views. Absent texts show as "", never as "null".
@@ -17,6 +18,43 @@ export interface ProfileHeaderLines {
   place: string;
   /** "投递：…"; none without a submission or in the dating category. */
   submission: string | null;
+}
+
+/** The fields of a listening profile that its one-line profile reads. */
+export interface ListenServiceTextFields {
+  marriage_status?: string | null | undefined;
+  gender?: string | null | undefined;
+  birthday?: number | string | null;
+  education?: string | null | undefined;
+  job?: string | null | undefined;
+  height?: number | string | null;
+}
+
+/** The text of a field that counts as empty when absent. */
+const orEmpty = (value: string | null | undefined) => presentText(value) ?? '';
+
+/**
+ * The one-line profile of a listening profile: gender, age by plain difference of years, education,
+ * then job and height. A missing gender or birthday leaves its part out.
+ */
+export function listenServiceCellSubtitleText(l: ListenServiceTextFields, now: Date = new Date()): string {
+  let text = '';
+  if (presentText(l.marriage_status) !== null) {
+    const birthday = Number(presentText(l.birthday) ?? NaN);
+    const head = [
+      presentText(l.gender),
+      Number.isFinite(birthday) && birthday > 0
+        ? `${now.getFullYear() - Math.floor(birthday / 10000)}岁`
+        : null,
+    ].filter((p): p is string => p !== null);
+    const education = orEmpty(l.education);
+    text = head.length > 0 ? `${head.join('｜')}｜${education}` : education;
+  }
+  const job = presentText(l.job);
+  if (job !== null) text += `｜${job}`;
+  const height = Number(presentText(l.height) ?? NaN);
+  if (Number.isFinite(height) && height > 0) text += `｜${presentText(l.height)}cm`;
+  return text.trim();
 }
 
 const text = (v: string | null | undefined) => v ?? '';

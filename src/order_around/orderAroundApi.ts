@@ -1,12 +1,11 @@
-import { Reply, type ReplyOwner } from '../app/reply';
-import { readListLenient } from '../model/fieldRules';
+import { listLoader } from '../app/paging';
+import type { ReplyOwner } from '../app/reply';
 import { Order } from '../model/order';
-import { log } from '../utility/log';
+import type { PageLoader } from '../utility/Pager';
 
 // The orders around a listening provider.
 
 export interface AroundQuery {
-  page: number;
   lat: string;
   lon: string;
   /** The listened category ids, comma-joined, as stored. */
@@ -14,30 +13,21 @@ export interface AroundQuery {
   city: string | null;
 }
 
-export interface AroundPage {
-  /** None when the reply carries no "orders". An unreadable order is skipped. */
-  orders: Order[] | null;
-  more: boolean | null;
-}
-
 export const orderAroundApi = {
-  /** One page of "orderlist/around"; the fields go out in this order. */
-  around: (q: AroundQuery, owner?: ReplyOwner) =>
-    Reply.standard(
+  /**
+   * The pages of "orderlist/around" for the query as it stands when each page is asked; the
+   * fields go out in this order, "page" first. A reply without "orders" is no page; an
+   * unreadable order is skipped.
+   */
+  around: (query: () => AroundQuery, owner?: ReplyOwner): PageLoader<Order> =>
+    listLoader(
       'orderlist/around',
-      { page: q.page, lat: q.lat, lon: q.lon, listend_services: q.listend_services, city: q.city },
-      (r): AroundPage => {
-        const list = r.value('orders');
-        return {
-          orders:
-            list === undefined || list === null
-              ? null
-              : readListLenient(list, Order.fromJson, (e) =>
-                  log.warn('skipped an unreadable order around', e),
-                ),
-          more: r.moreOrAbsent,
-        };
+      (page) => {
+        const q = query();
+        return { page, lat: q.lat, lon: q.lon, listend_services: q.listend_services, city: q.city };
       },
-      { owner },
+      'orders',
+      Order.fromJson,
+      { owner, absentListIsNoPage: true },
     ),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeChildService, fakeOrder } from '../testing/factories';
-import { distanceText } from '../utility/tool';
+import { distanceText } from '../utility/distance';
 import {
   newRows,
   orderDetailLines,

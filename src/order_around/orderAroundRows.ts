@@ -1,10 +1,10 @@
 import { DefaultLocation } from '../app/CachedLocation';
 import { LatLonText } from '../model/fieldRules';
 import type { Order } from '../model/order';
-import { pageConfig } from '../model/pageConfig';
+import { pageConfig, OrdPage } from '../model/pageConfig';
 import { mapPlatform } from '../platform/map';
 import { decimalText } from '../utility/money';
-import { distanceText } from '../utility/tool';
+import { distanceText } from '../utility/distance';
 
 // What a row of the orders-around list shows, and the rules that keep one row per order.
 
@@ -21,21 +21,21 @@ export function orderDetailLines(order: Order): { label: string; value: string }
     if (on && v !== null) lines.push({ label, value: v });
   };
   const has = (...c: string[]) => c.some((code) => codes.has(code));
-  add(has('01', '03'), '预约地点', order.address);
-  add(has('02', '04'), '目的地', order.destination_address);
-  add(has('05'), '物品重量', `${order.weight ?? ''}kg以内`);
-  add(has('06'), '车型', order.viecle_type);
-  add(has('07'), '人数', order.passenger_number);
-  add(has('08'), '发货楼层', order.sender_floor);
-  add(has('09'), '收货楼层', order.receiver_floor);
-  add(has('10'), '大件数量', order.large_item_count);
-  add(has('13'), '寄送物品', order.express_goods);
-  add(has('15'), '保洁类型', order.clean_type);
-  add(has('16'), '保洁对象', order.house_type);
-  add(has('17'), '面积', `${order.area ?? ''}m2`);
-  add(has('18'), '电器类型', order.electrical_item_type);
-  add(has('19'), '打蜡类型', order.wax_type);
-  add(has('20'), '数量', order.item_count);
+  add(has(OrdPage.location, OrdPage.senderAddress), '预约地点', order.address);
+  add(has(OrdPage.destination, OrdPage.receiverAddress), '目的地', order.destination_address);
+  add(has(OrdPage.weight), '物品重量', `${order.weight ?? ''}kg以内`);
+  add(has(OrdPage.vehicleType), '车型', order.viecle_type);
+  add(has(OrdPage.passengerNumber), '人数', order.passenger_number);
+  add(has(OrdPage.senderFloor), '发货楼层', order.sender_floor);
+  add(has(OrdPage.receiverFloor), '收货楼层', order.receiver_floor);
+  add(has(OrdPage.largeItemCount), '大件数量', order.large_item_count);
+  add(has(OrdPage.expressGoods), '寄送物品', order.express_goods);
+  add(has(OrdPage.cleanType), '保洁类型', order.clean_type);
+  add(has(OrdPage.houseType), '保洁对象', order.house_type);
+  add(has(OrdPage.area), '面积', `${order.area ?? ''}m2`);
+  add(has(OrdPage.electricalItemType), '电器类型', order.electrical_item_type);
+  add(has(OrdPage.waxType), '打蜡类型', order.wax_type);
+  add(has(OrdPage.itemCount), '数量', order.item_count);
   return lines;
 }
 

@@ -12,7 +12,7 @@ import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
 import homeTip from '../service_around/assets/img/home_tip.png';
 import { Styles } from '../utility/Styles';
-import { durationFomat } from '../utility/tool';
+import { durationFomat } from '../utility/time';
 import arrowRight from '../widget/assets/img/arrow_right.png';
 import { BusyVeil } from '../widget/BusyVeil';
 import { NetImage } from '../widget/NetImage';

@@ -17,6 +17,7 @@ import { richContentHeading } from './myserviceForm';
 import { houseLicenseRows, mainCardSlots } from './myserviceRows';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
 import { singleTap } from '../widget/singleTap';
+import { MserPage } from '../model/pageConfig';
 
 // The body of the listing forms below their app bar: the cards the category's codes select, the
 // bottom bar ("确定", or "完成" while the keyboard shows) and the busy veil. The creation and the
@@ -136,8 +137,8 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
   const slots: ReactNode[] = mainCardSlots(s).map(([code, build, extra], i) =>
     s.has(code) && extra !== false ? <div key={i}>{build()}</div> : null,
   );
-  const carLicenseCode = editing ? '35' : '38';
-  const showsCustomCategory = editing ? s.myshop !== null : s.has('45');
+  const carLicenseCode = editing ? MserPage.carPrice : MserPage.carRegistDate;
+  const showsCustomCategory = editing ? s.myshop !== null : s.has(MserPage.customCategory);
 
   return (
     <>
@@ -145,7 +146,7 @@ export function MyserviceFormBody({ s }: { s: MyserviceAddSceneState }) {
         <div style={styles.scroll}>
           <div style={{ ...styles.card, marginTop: 0 }}>{slots}</div>
 
-          {s.has('07') && (
+          {s.has(MserPage.houseName) && (
             <div style={styles.card}>
               {!editing && houseLicenseRows(s)}
               <div style={styles.label}>产权证扫描件</div>

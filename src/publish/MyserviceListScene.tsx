@@ -8,7 +8,7 @@ import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
 import homeTip from '../service_around/assets/img/home_tip.png';
 import { Styles } from '../utility/Styles';
-import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
+import { myserviceCellpriceText, myserviceCellsubtitleText } from './myserviceCellTexts';
 import arrowRight from '../widget/assets/img/arrow_right.png';
 import { NetImage } from '../widget/NetImage';
 import { PagedList } from '../widget/PagedList';

@@ -2,7 +2,7 @@ import type { Params } from '../app/Request';
 import { SceneState } from '../app/SceneState';
 import type { ChildService } from '../model/catalogue';
 import { SwitchState, type Myservice } from '../model/myservice';
-import { pageConfig } from '../model/pageConfig';
+import { pageConfig, MserPage } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import { Pager } from '../utility/Pager';
 import { myserviceApi, type MyserviceFormResult } from './myserviceApi';
@@ -31,7 +31,7 @@ const defaultDeps: MyserviceListDeps = {
 
 /** The word for the listings of a category: the text of its item "01-…", else "商品". */
 export function listLabel(childService: ChildService): string {
-  return pageConfig(childService.mser_page).label('01', '商品');
+  return pageConfig(childService.mser_page).label(MserPage.listLabel, '商品');
 }
 
 /** "全部", then the shop's own categories (an empty item stays an entry). */

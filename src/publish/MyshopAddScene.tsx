@@ -26,6 +26,7 @@ import {
   ShopTypeMenuRow,
 } from './myshopRows';
 import { ShopScreens } from './shopScreens';
+import { MshoPage } from '../model/pageConfig';
 
 export interface MyshopAddSceneProps {
   childService: ChildService;
@@ -67,7 +68,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
           <div style={shopStyles.scroll}>
             <div style={shopStyles.card}>
               <FormInputRow label={nameLabel(s.config)} value={v.title} onChange={(t) => s.set('title', t)} />
-              {s.has('02') && (
+              {s.has(MshoPage.shopType) && (
                 <ShopTypeMenuRow
                   texts={s.shopTypeTexts}
                   options={ShopFormOptions.shop_type}
@@ -77,9 +78,9 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
               )}
               {buildIcon(s, icon)}
               {buildAddress(s)}
-              {s.has('16') && buildImages(s)}
-              {s.has('17') && buildPrice(s)}
-              {s.has('12') && buildContent(s)}
+              {s.has(MshoPage.images) && buildImages(s)}
+              {s.has(MshoPage.price) && buildPrice(s)}
+              {s.has(MshoPage.content) && buildContent(s)}
             </div>
 
             {licence.card && (
@@ -117,7 +118,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
 
             {buildCompanyCard(s)}
 
-            {s.has('18') && buildIntroCard(s)}
+            {s.has(MshoPage.richIntro) && buildIntroCard(s)}
           </div>
           {bottomBar(s, () => void s.publish())}
           <BusyVeil show={s.busy} />

@@ -29,6 +29,7 @@ import {
   shopTypeBlock,
   textRow,
 } from './myshopRows';
+import { MshoPage } from '../model/pageConfig';
 
 export interface MyshopEditSceneProps {
   myshop: Myshop;
@@ -77,7 +78,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
         <IonToolbar>
           <BackButton onBack={() => s.back()} />
           <IonTitle>编辑</IonTitle>
-          {s.has('23') && (
+          {s.has(MshoPage.membership) && (
             <IonButtons slot="end">
               <button
                 type="button"
@@ -101,7 +102,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
           <div style={shopStyles.scroll}>
             <div style={shopStyles.card}>
               {textRow(nameLabel(s.config), shop.title ?? '')}
-              {s.has('02') && (
+              {s.has(MshoPage.shopType) && (
                 <div style={rowStyles.row}>
                   <span style={{ ...rowStyles.label, fontSize: 16 }}>店铺类型</span>
                   {shopTypeBlock(s.shopTypeTexts)}
@@ -109,9 +110,9 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
               )}
               {buildIcon(s, iconLabel(s.config))}
               {buildAddress(s)}
-              {s.has('16') && buildImages(s)}
-              {s.has('17') && buildPrice(s)}
-              {s.has('12') && buildContent(s)}
+              {s.has(MshoPage.images) && buildImages(s)}
+              {s.has(MshoPage.price) && buildPrice(s)}
+              {s.has(MshoPage.content) && buildContent(s)}
             </div>
 
             {s.settings.map((row) => settingRow(row, () => void s.openSetting(row)))}
@@ -127,7 +128,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
 
             {buildCompanyCard(s)}
 
-            {s.has('18') && buildIntroCard(s)}
+            {s.has(MshoPage.richIntro) && buildIntroCard(s)}
           </div>
           {bottomBar(s, () => void s.publish())}
           <BusyVeil show={s.busy} />

@@ -1,5 +1,5 @@
 import type { ChildService } from '../model/catalogue';
-import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { MshoPage, pageConfig, type PageConfig } from '../model/pageConfig';
 import { dismissKeyboard } from '../platform/keyboard';
 import type { FormCheck } from '../utility/FormState';
 import { addressRowText } from '../utility/formSteps';
@@ -27,10 +27,10 @@ function shopMedia(
 ): MediaEntry<MyshopFormValues>[] {
   const media: MediaEntry<MyshopFormValues>[] = [
     { slot: 'icon' },
-    { grid: 'image', when: () => config.has('16') },
+    { grid: 'image', when: () => config.has(MshoPage.images) },
   ];
   if (sendsLicence) media.push({ slot: 'business_license_image', when: sendsLicence });
-  media.push({ rich: 'rich_content', when: () => config.has('18') });
+  media.push({ rich: 'rich_content', when: () => config.has(MshoPage.richIntro) });
   return media;
 }
 

@@ -29,6 +29,7 @@ import {
   type OrderFormValues,
   type StepperKey,
 } from './publishOrderForm';
+import { OrdPage } from '../model/pageConfig';
 
 /** What the form opens and closes; the screen passes the real ones, tests their own. */
 export interface PublishOrderDeps {
@@ -218,7 +219,10 @@ export class PublishOrderSceneState extends SceneState {
 
   async _getCurrentUserAndCachedSenderAddress(): Promise<void> {
     const user = await storedUser();
-    const cached = user && this.page.has('03') ? await RememberedRecords.senderAddress.read(user.id!) : null;
+    const cached =
+      user && this.page.has(OrdPage.senderAddress)
+        ? await RememberedRecords.senderAddress.read(user.id!)
+        : null;
     this.setState(() => {
       this.currentUser = user;
       // an address the user chose meanwhile stays

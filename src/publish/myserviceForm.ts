@@ -5,7 +5,7 @@
 import type { Params } from '../app/Request';
 import type { Address } from '../model/account';
 import type { ChildService } from '../model/catalogue';
-import { PageConfig } from '../model/pageConfig';
+import { PageConfig, MserPage } from '../model/pageConfig';
 import type { Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import type { RichContent } from '../utility/richContent';
@@ -231,17 +231,17 @@ export function defaultFormValues(now: Date, myshop: Myshop | null): MyserviceFo
 
 /** The title row's label: the value of an item "02-…", else "标题". */
 export function titleLabel(config: PageConfig): string {
-  return config.label('02', '标题');
+  return config.label(MserPage.title, '标题');
 }
 
 /** The description card's heading: the value of an item "51-…", else "详情" (a bare "51" too). */
 export function richContentHeading(config: PageConfig): string {
-  return config.label('51', '详情');
+  return config.label(MserPage.detailLabel, '详情');
 }
 
 /** Whether the investment record-number row is shown (and tested, and sent). */
 export function showsOnrecordNumber(config: PageConfig, v: MyserviceFormValues): boolean {
-  return config.has('31') && v.invest_type === BRAND_FRANCHISE && v.invest_is_onrecord === '是';
+  return config.has(MserPage.invest) && v.invest_type === BRAND_FRANCHISE && v.invest_is_onrecord === '是';
 }
 
 // ---- checks ----
@@ -273,68 +273,73 @@ const typed = (key: TextValueKey, nn: string, toast: string): PublishCheck => ({
 
 /** The checks of a publish, in the order they run; the first that fails stops the run. */
 export const PUBLISH_CHECKS: readonly PublishCheck[] = [
-  typed('title', '02', '请填写标题'),
-  typed('price', '06', '请填写价格'),
-  { applies: code('05'), fails: (v) => v.image.length === 0, toast: '请上传图片' },
-  { applies: code('04'), fails: (v) => v.chosenAddress === null, toast: '请选择地址', createOnly: true },
-  typed('house_total_price', '09', '请填写总价'),
-  typed('unitPriceInput', '10', '请填写单价'),
-  typed('house_month_rent', '11', '请填写月租金'),
-  typed('unitMonthRentInput', '12', '请填写每平米月租金'),
-  typed('house_area', '13', '请填写面积'),
+  typed('title', MserPage.title, '请填写标题'),
+  typed('price', MserPage.price, '请填写价格'),
+  { applies: code(MserPage.photos), fails: (v) => v.image.length === 0, toast: '请上传图片' },
   {
-    applies: code('15'),
+    applies: code(MserPage.address),
+    fails: (v) => v.chosenAddress === null,
+    toast: '请选择地址',
+    createOnly: true,
+  },
+  typed('house_total_price', MserPage.houseTotalPrice, '请填写总价'),
+  typed('unitPriceInput', MserPage.houseUnitPrice, '请填写单价'),
+  typed('house_month_rent', MserPage.houseMonthRent, '请填写月租金'),
+  typed('unitMonthRentInput', MserPage.houseUnitMonthRent, '请填写每平米月租金'),
+  typed('house_area', MserPage.houseArea, '请填写面积'),
+  {
+    applies: code(MserPage.houseFloor),
     fails: (v) => blank(v.house_floor) || blank(v.house_total_floor),
     toast: '请填写楼层',
   },
-  typed('house_rent_pay_type', '20', '请填写付款方式'),
-  typed('house_manage_fee', '21', '请填写物管费'),
-  typed('house_name', '07', '请填写楼盘名称'),
+  typed('house_rent_pay_type', MserPage.houseRentPayType, '请填写付款方式'),
+  typed('house_manage_fee', MserPage.houseManageFee, '请填写物管费'),
+  typed('house_name', MserPage.houseName, '请填写楼盘名称'),
   {
-    applies: (c) => c.config.has('07') && c.publishType === 2,
+    applies: (c) => c.config.has(MserPage.houseName) && c.publishType === 2,
     fails: (v) => blank(v.house_owner_name),
     toast: '请填写业主姓名',
     createOnly: true,
   },
   {
-    applies: (c) => c.config.has('07') && c.publishType === 2,
+    applies: (c) => c.config.has(MserPage.houseName) && c.publishType === 2,
     fails: (v) => blank(v.house_owner_phone),
     toast: '请填写业主手机号',
     createOnly: true,
   },
-  typed('job_position', '25', '请填写职位名称'),
-  typed('job_salary_low', '26', '请填写待遇'),
-  typed('job_salary_high', '26', '请填写待遇'),
-  typed('partTimeSalaryAmount', '27', '请填写待遇'),
+  typed('job_position', MserPage.jobPosition, '请填写职位名称'),
+  typed('job_salary_low', MserPage.jobSalary, '请填写待遇'),
+  typed('job_salary_high', MserPage.jobSalary, '请填写待遇'),
+  typed('partTimeSalaryAmount', MserPage.jobPartTimeSalary, '请填写待遇'),
   {
-    applies: (c, v) => c.config.has('49') && v.car_power_type !== ELECTRIC,
+    applies: (c, v) => c.config.has(MserPage.carPower) && v.car_power_type !== ELECTRIC,
     fails: (v) => blank(v.car_power),
     toast: '请填写排量',
   },
   {
-    applies: (c, v) => c.config.has('50') && v.car_power_type === ELECTRIC,
+    applies: (c, v) => c.config.has(MserPage.carMaxMileage) && v.car_power_type === ELECTRIC,
     fails: (v) => blank(v.car_max_mileage),
     toast: '请填写续航里程',
   },
-  typed('car_price', '35', '请填写价格'),
-  typed('carBrandName', '37', '请填写品牌'),
-  typed('carSeries', '37', '请填写车系'),
-  typed('car_mileage', '39', '请填写里程数'),
+  typed('car_price', MserPage.carPrice, '请填写价格'),
+  typed('carBrandName', MserPage.carBrand, '请填写品牌'),
+  typed('carSeries', MserPage.carBrand, '请填写车系'),
+  typed('car_mileage', MserPage.carMileage, '请填写里程数'),
   { applies: () => true, fails: (v) => v.rich_content.length === 0, toast: '请填写详情' },
   {
-    applies: code('07'),
+    applies: code(MserPage.houseName),
     fails: (v) => v.house_license_image === null,
     toast: '请上传产权证',
     createOnly: true,
   },
   {
-    applies: code('38'),
+    applies: code(MserPage.carRegistDate),
     fails: (v) => v.car_license_image === null,
     toast: '请上传行驶证',
     createOnly: true,
   },
   {
-    applies: code('31'),
+    applies: code(MserPage.invest),
     fails: (v) => blank(v.invest_amount_low) || blank(v.invest_amount_high),
     toast: '请填写投资金额',
   },
@@ -465,7 +470,7 @@ export function publishParams(v: MyserviceFormValues, t: PublishTarget, run: Pub
   const has = (nn: string) => t.config.has(nn);
   const when = (nn: string, value: string): string | null => (has(nn) ? value : null);
   const a = v.chosenAddress;
-  const franchise = has('31') && v.invest_type === BRAND_FRANCHISE;
+  const franchise = has(MserPage.invest) && v.invest_type === BRAND_FRANCHISE;
   const figures = unitFigures(v);
   return {
     myshop_id: t.myshop?.id ?? '',
@@ -488,50 +493,53 @@ export function publishParams(v: MyserviceFormValues, t: PublishTarget, run: Pub
     house_month_rent: v.house_month_rent.trim(),
     house_unit_month_rent: figures.house_unit_month_rent,
     house_area: v.house_area.trim(),
-    house_rooms: when('14', `${v.roomCount}室${v.hallCount}厅${v.bathroomCount}卫`),
+    house_rooms: when(MserPage.houseRooms, `${v.roomCount}室${v.hallCount}厅${v.bathroomCount}卫`),
     house_floor: v.house_floor.trim(),
     house_total_floor: v.house_total_floor.trim(),
     house_name: v.house_name.trim(),
-    house_regist_year: when('08', v.house_regist_year),
-    house_type: when('46', v.house_type),
-    house_office_building_type: when('16', v.house_office_building_type),
-    house_shop_type: when('17', v.house_shop_type),
-    house_decoration_grade: when('18', v.house_decoration_grade),
-    house_rent_type: when('19', v.house_rent_type),
+    house_regist_year: when(MserPage.houseRegistYear, v.house_regist_year),
+    house_type: when(MserPage.houseType, v.house_type),
+    house_office_building_type: when(MserPage.houseOfficeBuildingType, v.house_office_building_type),
+    house_shop_type: when(MserPage.houseShopType, v.house_shop_type),
+    house_decoration_grade: when(MserPage.houseDecorationGrade, v.house_decoration_grade),
+    house_rent_type: when(MserPage.houseRentType, v.house_rent_type),
     house_rent_pay_type: v.house_rent_pay_type.trim(),
     house_manage_fee: v.house_manage_fee.trim(),
     job_position: v.job_position.trim(),
     job_salary_low: v.job_salary_low.trim(),
     job_salary_high: v.job_salary_high.trim(),
-    job_salary_part_time: when('27', `${v.partTimeSalaryAmount.trim()}${v.partTimeSalaryUnit}`),
+    job_salary_part_time: when(
+      MserPage.jobPartTimeSalary,
+      `${v.partTimeSalaryAmount.trim()}${v.partTimeSalaryUnit}`,
+    ),
     job_welfare: v.job_welfare.trim(),
-    job_education: when('29', v.job_education),
-    job_working_years: when('30', v.job_working_years),
-    car_type: when('47', v.car_type),
-    car_power_type: when('48', v.car_power_type),
+    job_education: when(MserPage.jobEducation, v.job_education),
+    job_working_years: when(MserPage.jobWorkingYears, v.job_working_years),
+    car_type: when(MserPage.carType, v.car_type),
+    car_power_type: when(MserPage.carPowerType, v.car_power_type),
     car_power: v.car_power.trim(),
     car_max_mileage: v.car_max_mileage.trim(),
     car_price: v.car_price.trim(),
     car_original_price: v.car_original_price.trim(),
-    car_brand: when('37', `${v.carBrandName.trim()}-${v.carSeries.trim()}`),
-    car_regist_year: when('38', v.car_regist_year),
-    car_regist_month: when('38', v.car_regist_month),
+    car_brand: when(MserPage.carBrand, `${v.carBrandName.trim()}-${v.carSeries.trim()}`),
+    car_regist_year: when(MserPage.carRegistDate, v.car_regist_year),
+    car_regist_month: when(MserPage.carRegistDate, v.car_regist_month),
     car_mileage: v.car_mileage.trim(),
     house_owner_name: v.house_owner_name.trim(),
     house_owner_phone: v.house_owner_phone.trim(),
-    house_license_type: when('07', v.house_license_type),
+    house_license_type: when(MserPage.houseName, v.house_license_type),
     house_license_image: run.house_license_image,
     car_license_image: run.car_license_image,
-    invest_amount_low: when('31', v.invest_amount_low.trim()),
-    invest_amount_high: when('31', v.invest_amount_high.trim()),
-    invest_type: when('31', v.invest_type),
+    invest_amount_low: when(MserPage.invest, v.invest_amount_low.trim()),
+    invest_amount_high: when(MserPage.invest, v.invest_amount_high.trim()),
+    invest_type: when(MserPage.invest, v.invest_type),
     invest_is_onrecord: franchise ? v.invest_is_onrecord : null,
     invest_onrecord_number:
       franchise && v.invest_is_onrecord === '是' ? v.invest_onrecord_number.trim() : null,
-    bid_type: when('32', v.bid_type),
-    bid_category: when('32', v.bid_category),
-    bid_regist_endtime: when('32', v.bid_regist_endtime),
-    recruit_type: when('33', v.recruit_type),
+    bid_type: when(MserPage.bid, v.bid_type),
+    bid_category: when(MserPage.bid, v.bid_category),
+    bid_regist_endtime: when(MserPage.bid, v.bid_regist_endtime),
+    recruit_type: when(MserPage.recruitType, v.recruit_type),
     custom_category: v.custom_category.join(','),
     custom_category_all: v.custom_category_all.join(','),
   };

@@ -8,6 +8,7 @@ import { addressRow, pictureGridRow, pickerRowStyles, singlePictureRow, tapRow }
 import { ELECTRIC, FormOptions, showsOnrecordNumber, titleLabel, type TextValueKey } from './myserviceForm';
 import type { MyserviceAddSceneState } from './MyserviceAddSceneState';
 import { shownPicture } from './myserviceEditForm';
+import { MserPage } from '../model/pageConfig';
 
 // The rows of the listing form's main card, each built from the form's current values. Every
 // change goes through the state and redraws the whole form, so rows that depend on a chosen
@@ -219,15 +220,15 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
   const has = (c: string) => s.has(c);
   const o = FormOptions;
   return [
-    ['02', () => buildTitle(s)],
-    ['06', () => buildPrice(s)],
-    ['46', () => menu(s, '类型', 'house_type', o.house_type)],
-    ['04', () => buildAddress(s)],
-    ['05', () => buildImage(s)],
-    ['22', () => buildHouseMap(s)],
-    ['07', () => input(s, '楼盘名称', 'house_name')],
+    [MserPage.title, () => buildTitle(s)],
+    [MserPage.price, () => buildPrice(s)],
+    [MserPage.houseType, () => menu(s, '类型', 'house_type', o.house_type)],
+    [MserPage.address, () => buildAddress(s)],
+    [MserPage.photos, () => buildImage(s)],
+    [MserPage.houseMap, () => buildHouseMap(s)],
+    [MserPage.houseName, () => input(s, '楼盘名称', 'house_name')],
     [
-      '08',
+      MserPage.houseRegistYear,
       () =>
         s.editing ? (
           <FormDropdownRow
@@ -241,22 +242,46 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
           menu(s, '交房时间', 'house_regist_year', s.yearOptions, '年')
         ),
     ],
-    ['09', () => input(s, '总价', 'house_total_price', { keyboard: 'decimal', unit: '万元' })],
-    ['10', () => input(s, '单价', 'unitPriceInput', { keyboard: 'decimal', unit: '元/m2' })],
-    ['11', () => input(s, '月租金', 'house_month_rent', { keyboard: 'decimal', unit: '元/月' })],
-    ['12', () => input(s, '每平米月租', 'unitMonthRentInput', { keyboard: 'decimal', unit: '元/m2/月' })],
-    ['13', () => input(s, '面积', 'house_area', { keyboard: 'decimal', unit: 'm2' })],
-    ['14', () => houseRooms(s)],
-    ['15', () => houseFloor(s)],
-    ['16', () => menu(s, '办公楼类型', 'house_office_building_type', o.house_office_building_type)],
-    ['17', () => menu(s, '商铺类型', 'house_shop_type', o.house_shop_type)],
-    ['18', () => menu(s, '装修等级', 'house_decoration_grade', o.house_decoration_grade)],
-    ['19', () => menu(s, '出租方式', 'house_rent_type', o.house_rent_type)],
-    ['20', () => input(s, '支付方式', 'house_rent_pay_type', { hint: '请输入，例:押一付三' })],
-    ['21', () => input(s, '物业费', 'house_manage_fee', { keyboard: 'decimal', unit: '元/m2' })],
-    ['25', () => input(s, '职位名称', 'job_position')],
     [
-      '26',
+      MserPage.houseTotalPrice,
+      () => input(s, '总价', 'house_total_price', { keyboard: 'decimal', unit: '万元' }),
+    ],
+    [
+      MserPage.houseUnitPrice,
+      () => input(s, '单价', 'unitPriceInput', { keyboard: 'decimal', unit: '元/m2' }),
+    ],
+    [
+      MserPage.houseMonthRent,
+      () => input(s, '月租金', 'house_month_rent', { keyboard: 'decimal', unit: '元/月' }),
+    ],
+    [
+      MserPage.houseUnitMonthRent,
+      () => input(s, '每平米月租', 'unitMonthRentInput', { keyboard: 'decimal', unit: '元/m2/月' }),
+    ],
+    [MserPage.houseArea, () => input(s, '面积', 'house_area', { keyboard: 'decimal', unit: 'm2' })],
+    [MserPage.houseRooms, () => houseRooms(s)],
+    [MserPage.houseFloor, () => houseFloor(s)],
+    [
+      MserPage.houseOfficeBuildingType,
+      () => menu(s, '办公楼类型', 'house_office_building_type', o.house_office_building_type),
+    ],
+    [MserPage.houseShopType, () => menu(s, '商铺类型', 'house_shop_type', o.house_shop_type)],
+    [
+      MserPage.houseDecorationGrade,
+      () => menu(s, '装修等级', 'house_decoration_grade', o.house_decoration_grade),
+    ],
+    [MserPage.houseRentType, () => menu(s, '出租方式', 'house_rent_type', o.house_rent_type)],
+    [
+      MserPage.houseRentPayType,
+      () => input(s, '支付方式', 'house_rent_pay_type', { hint: '请输入，例:押一付三' }),
+    ],
+    [
+      MserPage.houseManageFee,
+      () => input(s, '物业费', 'house_manage_fee', { keyboard: 'decimal', unit: '元/m2' }),
+    ],
+    [MserPage.jobPosition, () => input(s, '职位名称', 'job_position')],
+    [
+      MserPage.jobSalary,
       () => (
         <FormRangeRow
           label="待遇"
@@ -269,17 +294,21 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
         />
       ),
     ],
-    ['27', () => partTimeSalary(s)],
-    ['28', () => input(s, '福利', 'job_welfare', { hint: '选填' })],
-    ['29', () => menu(s, '学历要求', 'job_education', o.job_education)],
-    ['30', () => menu(s, '工作经验', 'job_working_years', o.job_working_years)],
-    ['47', () => menu(s, '车辆类型', 'car_type', o.car_type)],
-    ['48', () => menu(s, '驱动类型', 'car_power_type', o.car_power_type)],
-    ['49', () => input(s, '排量', 'car_power'), v.car_power_type !== ELECTRIC],
-    ['50', () => input(s, '续航里程', 'car_max_mileage', { unit: 'km' }), v.car_power_type === ELECTRIC],
-    ['35', () => input(s, '价格', 'car_price', { keyboard: 'decimal', unit: '万元' })],
+    [MserPage.jobPartTimeSalary, () => partTimeSalary(s)],
+    [MserPage.jobWelfare, () => input(s, '福利', 'job_welfare', { hint: '选填' })],
+    [MserPage.jobEducation, () => menu(s, '学历要求', 'job_education', o.job_education)],
+    [MserPage.jobWorkingYears, () => menu(s, '工作经验', 'job_working_years', o.job_working_years)],
+    [MserPage.carType, () => menu(s, '车辆类型', 'car_type', o.car_type)],
+    [MserPage.carPowerType, () => menu(s, '驱动类型', 'car_power_type', o.car_power_type)],
+    [MserPage.carPower, () => input(s, '排量', 'car_power'), v.car_power_type !== ELECTRIC],
     [
-      '36',
+      MserPage.carMaxMileage,
+      () => input(s, '续航里程', 'car_max_mileage', { unit: 'km' }),
+      v.car_power_type === ELECTRIC,
+    ],
+    [MserPage.carPrice, () => input(s, '价格', 'car_price', { keyboard: 'decimal', unit: '万元' })],
+    [
+      MserPage.carOriginalPrice,
       () =>
         input(s, '原价', 'car_original_price', {
           keyboard: 'decimal',
@@ -287,11 +316,11 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
           hint: s.editing ? '请输入' : '选填',
         }),
     ],
-    ['37', () => carBrand(s)],
-    ['38', () => carRegistDate(s)],
-    ['39', () => input(s, '公里数', 'car_mileage', { keyboard: 'decimal', unit: '万公里' })],
+    [MserPage.carBrand, () => carBrand(s)],
+    [MserPage.carRegistDate, () => carRegistDate(s)],
+    [MserPage.carMileage, () => input(s, '公里数', 'car_mileage', { keyboard: 'decimal', unit: '万公里' })],
     [
-      '31',
+      MserPage.invest,
       () => (
         <FormRangeRow
           label="投资金额"
@@ -304,9 +333,9 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
         />
       ),
     ],
-    ['31', () => focusKeepingMenu(s, '类型', 'invest_type', o.invest_type)],
+    [MserPage.invest, () => focusKeepingMenu(s, '类型', 'invest_type', o.invest_type)],
     [
-      '31',
+      MserPage.invest,
       () => (
         <FormDropdownRow
           label="是否备案"
@@ -318,14 +347,14 @@ export function mainCardSlots(s: S): [string, () => ReactNode, boolean?][] {
       v.invest_type === '品牌加盟',
     ],
     [
-      '31',
+      MserPage.invest,
       () => input(s, '备案编号', 'invest_onrecord_number'),
-      has('31') && showsOnrecordNumber(s.config, v),
+      has(MserPage.invest) && showsOnrecordNumber(s.config, v),
     ],
-    ['32', () => focusKeepingMenu(s, '招标方式', 'bid_type', o.bid_type)],
-    ['32', () => focusKeepingMenu(s, '招标类别', 'bid_category', o.bid_category)],
-    ['32', () => endTime(s)],
-    ['33', () => focusKeepingMenu(s, '类别', 'recruit_type', o.recruit_type)],
+    [MserPage.bid, () => focusKeepingMenu(s, '招标方式', 'bid_type', o.bid_type)],
+    [MserPage.bid, () => focusKeepingMenu(s, '招标类别', 'bid_category', o.bid_category)],
+    [MserPage.bid, () => endTime(s)],
+    [MserPage.recruitType, () => focusKeepingMenu(s, '类别', 'recruit_type', o.recruit_type)],
   ];
 }
 

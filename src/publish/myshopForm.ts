@@ -11,6 +11,7 @@ import { SHOP_TYPE_TEXTS, ShopType, type Myshop } from '../model/shop';
 import type { FormCheck } from '../utility/FormState';
 import { parseRichContent, type RichContent } from '../utility/richContent';
 import { splitNames } from './myproductForm';
+import { MshoPage } from '../model/pageConfig';
 
 /** Every value of a shop form, named by the request key that carries it. */
 export interface MyshopFormValues {
@@ -76,13 +77,13 @@ const labelOr = (config: PageConfig, code: string, fallback: string) => {
 };
 
 /** "新建" and the label of item 01 ("店铺" when it has none). */
-export const addTitle = (config: PageConfig) => `新建${labelOr(config, '01', '店铺')}`;
+export const addTitle = (config: PageConfig) => `新建${labelOr(config, MshoPage.label, '店铺')}`;
 /** The name row: the label of item 03 ("店铺" when it has none) and "名称". */
-export const nameLabel = (config: PageConfig) => `${labelOr(config, '03', '店铺')}名称`;
+export const nameLabel = (config: PageConfig) => `${labelOr(config, MshoPage.nameLabel, '店铺')}名称`;
 /** The icon row: the label of item 04, "店铺图标" when it has none. */
-export const iconLabel = (config: PageConfig) => labelOr(config, '04', '店铺图标');
+export const iconLabel = (config: PageConfig) => labelOr(config, MshoPage.iconLabel, '店铺图标');
 /** The seller-type row of the creation form: the label of item 15, else "类型". */
-export const sellerLabel = (config: PageConfig) => labelOr(config, '15', '类型');
+export const sellerLabel = (config: PageConfig) => labelOr(config, MshoPage.sellerType, '类型');
 
 // ---- what shows ----
 
@@ -93,29 +94,34 @@ export function licenceRows(
   config: PageConfig,
   sellerType: string | null,
 ): { card: boolean; seller: boolean; name: boolean; number: boolean; image: boolean } {
-  const card = config.has('07');
+  const card = config.has(MshoPage.licenceCard);
   if (!card) return { card, seller: false, name: false, number: false, image: false };
-  if (config.has('15')) {
+  if (config.has(MshoPage.sellerType)) {
     const shown = isBusinessSeller(sellerType);
     return { card, seller: true, name: shown, number: shown, image: shown };
   }
-  return { card, seller: false, name: config.has('06'), number: true, image: true };
+  return { card, seller: false, name: config.has(MshoPage.licenceName), number: true, image: true };
 }
 
 /** Which rows of the company card show: the card needs 09. */
 export function companyRows(config: PageConfig): { card: boolean; type: boolean; size: boolean } {
-  const card = config.has('09');
-  return { card, type: card && config.has('10'), size: card && config.has('11') };
+  const card = config.has(MshoPage.companyCard);
+  return {
+    card,
+    type: card && config.has(MshoPage.companyType),
+    size: card && config.has(MshoPage.companySize),
+  };
 }
 
 /** The edit form's settings rows, by their codes and the shop's type, in order. */
 export function settingsRows(config: PageConfig, shopType: number): string[] {
   const rows: string[] = [];
-  if (config.has('19') && shopType <= ShopType.cityCommerce) rows.push('运费设置');
-  if (config.has('20') && shopType !== ShopType.consult) rows.push('优惠促销设置', '关注领券设置');
-  if (config.has('20') && shopType === ShopType.cityService) rows.push('服务人员');
-  if (config.has('21')) rows.push('广告设置');
-  if (config.has('22')) rows.push('店铺二维码');
+  if (config.has(MshoPage.freightSettings) && shopType <= ShopType.cityCommerce) rows.push('运费设置');
+  if (config.has(MshoPage.promotionSettings) && shopType !== ShopType.consult)
+    rows.push('优惠促销设置', '关注领券设置');
+  if (config.has(MshoPage.promotionSettings) && shopType === ShopType.cityService) rows.push('服务人员');
+  if (config.has(MshoPage.adSettings)) rows.push('广告设置');
+  if (config.has(MshoPage.qrCode)) rows.push('店铺二维码');
   return rows;
 }
 
@@ -141,11 +147,15 @@ const fixed = (text: string) => () => text;
 
 const TITLE: ShopCheck = { applies: () => true, fails: (v) => blank(v.title), toast: fixed('请填写标题') };
 const CONTENT: ShopCheck = {
-  applies: code('12'),
+  applies: code(MshoPage.content),
   fails: (v) => blank(v.content),
   toast: fixed('请填写简介'),
 };
-const PRICE: ShopCheck = { applies: code('17'), fails: (v) => blank(v.price), toast: fixed('请填写价格') };
+const PRICE: ShopCheck = {
+  applies: code(MshoPage.price),
+  fails: (v) => blank(v.price),
+  toast: fixed('请填写价格'),
+};
 // the address is always read and sent, so it is always required
 const ADDRESS: ShopCheck = {
   applies: () => true,
@@ -153,37 +163,37 @@ const ADDRESS: ShopCheck = {
   toast: fixed('请选择地址'),
 };
 const MAIN_BUSINESS: ShopCheck = {
-  applies: code('09'),
+  applies: code(MshoPage.companyCard),
   fails: (v) => blank(v.main_business),
   toast: fixed('请填写主营业务'),
 };
 const LICENCE_NAME: ShopCheck = {
-  applies: business('06'),
+  applies: business(MshoPage.licenceName),
   fails: (v) => blank(v.business_license_name),
   toast: fixed('请填写营业执照名称'),
 };
 const LICENCE_NUMBER: ShopCheck = {
-  applies: business('07'),
+  applies: business(MshoPage.licenceCard),
   fails: (v) => blank(v.business_license_number),
   toast: fixed('请填写营业执照号码'),
 };
 const ICON: ShopCheck = {
-  applies: code('04'),
+  applies: code(MshoPage.iconLabel),
   fails: (v) => v.icon === null,
   toast: (config) => `请上传${iconLabel(config)}`,
 };
 const IMAGES: ShopCheck = {
-  applies: code('16'),
+  applies: code(MshoPage.images),
   fails: (v) => v.image.length === 0,
   toast: fixed('请上传图片'),
 };
 const LICENCE_IMAGE: ShopCheck = {
-  applies: business('08'),
+  applies: business(MshoPage.licenceScan),
   fails: (v) => v.business_license_image === null,
   toast: fixed('请上传营业执照'),
 };
 const INTRO: ShopCheck = {
-  applies: code('18'),
+  applies: code(MshoPage.richIntro),
   fails: (v) => v.rich_content.length === 0,
   toast: fixed('请填写简介'),
 };
@@ -312,21 +322,21 @@ export function addParams(
 ): Params {
   const when = <T>(nn: string, value: T): T | null => (config.has(nn) ? value : null);
   return {
-    shop_type: when('02', v.shop_type),
+    shop_type: when(MshoPage.shopType, v.shop_type),
     user_type: v.user_type,
-    seller_type: when('15', v.seller_type),
+    seller_type: when(MshoPage.sellerType, v.seller_type),
     service_type: category.id ?? 0,
     service_type_title: category.title ?? '',
     icon: run.icon,
-    image: config.has('16') ? run.image : '',
+    image: config.has(MshoPage.images) ? run.image : '',
     title: v.title.trim(),
     price: v.price.trim(),
     content: v.content.trim(),
-    rich_content: config.has('18') ? run.rich_content : '',
+    rich_content: config.has(MshoPage.richIntro) ? run.rich_content : '',
     ...addressParams(v.address),
     main_business: v.main_business.trim(),
-    company_type: when('10', v.company_type),
-    company_size: when('11', v.company_size),
+    company_type: when(MshoPage.companyType, v.company_type),
+    company_size: when(MshoPage.companySize, v.company_size),
     business_license_name: v.business_license_name.trim(),
     business_license_number: v.business_license_number.trim(),
     business_license_image: sendsLicenceImage(config, v) ? run.business_license_image : '',
@@ -347,21 +357,21 @@ export function editParams(
   const when = <T>(nn: string, value: T): T | null => (config.has(nn) ? value : null);
   return {
     myshop_id: shop.id ?? '',
-    shop_type: when('02', v.shop_type),
+    shop_type: when(MshoPage.shopType, v.shop_type),
     user_type: shop.user_type ?? 0,
-    seller_type: when('15', v.seller_type),
+    seller_type: when(MshoPage.sellerType, v.seller_type),
     service_type: category.id ?? 0,
     service_type_title: category.title ?? '',
     icon: run.icon,
-    image: config.has('16') ? run.image : (shop.image ?? ''),
+    image: config.has(MshoPage.images) ? run.image : (shop.image ?? ''),
     title: shop.title ?? '',
     price: v.price.trim(),
     content: v.content.trim(),
-    rich_content: config.has('18') ? run.rich_content : (shop.rich_content ?? ''),
+    rich_content: config.has(MshoPage.richIntro) ? run.rich_content : (shop.rich_content ?? ''),
     ...addressParams(v.address),
     main_business: v.main_business.trim(),
-    company_type: when('10', v.company_type),
-    company_size: when('11', v.company_size),
+    company_type: when(MshoPage.companyType, v.company_type),
+    company_size: when(MshoPage.companySize, v.company_size),
     business_license_name: shop.business_license_name ?? '',
     business_license_number: shop.business_license_number ?? '',
     business_license_image: shop.business_license_image ?? '',

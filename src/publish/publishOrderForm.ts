@@ -1,7 +1,7 @@
 import type { Params } from '../app/Request';
 import type { Address } from '../model/account';
 import type { ChildService } from '../model/catalogue';
-import { pageConfig, type PageConfig } from '../model/pageConfig';
+import { pageConfig, type PageConfig, OrdPage } from '../model/pageConfig';
 import { readTimestamp } from '../utility/time';
 
 // The demand-order form without its screen: which rows a category's `ord_page` shows, the checks
@@ -11,26 +11,26 @@ import { readTimestamp } from '../utility/time';
 export const ORDER_ROWS = [
   { key: 'service', code: null },
   { key: 'time', code: null },
-  { key: 'location', code: '01' },
-  { key: 'price', code: '12' },
-  { key: 'senderAddress', code: '03' },
-  { key: 'destination', code: '02' },
-  { key: 'receiverAddress', code: '04' },
-  { key: 'expressGoods', code: '13' },
-  { key: 'weight', code: '05' },
-  { key: 'vehicleType', code: '06' },
-  { key: 'passengerNumber', code: '07' },
-  { key: 'senderFloor', code: '08' },
-  { key: 'receiverFloor', code: '09' },
-  { key: 'largeItemCount', code: '10' },
-  { key: 'cleanType', code: '15' },
-  { key: 'houseType', code: '16' },
-  { key: 'electricalItemType', code: '18' },
-  { key: 'waxType', code: '19' },
-  { key: 'area', code: '17' },
-  { key: 'itemCount', code: '20' },
-  { key: 'keywords', code: '23' },
-  { key: 'note', code: '21' },
+  { key: 'location', code: OrdPage.location },
+  { key: 'price', code: OrdPage.price },
+  { key: 'senderAddress', code: OrdPage.senderAddress },
+  { key: 'destination', code: OrdPage.destination },
+  { key: 'receiverAddress', code: OrdPage.receiverAddress },
+  { key: 'expressGoods', code: OrdPage.expressGoods },
+  { key: 'weight', code: OrdPage.weight },
+  { key: 'vehicleType', code: OrdPage.vehicleType },
+  { key: 'passengerNumber', code: OrdPage.passengerNumber },
+  { key: 'senderFloor', code: OrdPage.senderFloor },
+  { key: 'receiverFloor', code: OrdPage.receiverFloor },
+  { key: 'largeItemCount', code: OrdPage.largeItemCount },
+  { key: 'cleanType', code: OrdPage.cleanType },
+  { key: 'houseType', code: OrdPage.houseType },
+  { key: 'electricalItemType', code: OrdPage.electricalItemType },
+  { key: 'waxType', code: OrdPage.waxType },
+  { key: 'area', code: OrdPage.area },
+  { key: 'itemCount', code: OrdPage.itemCount },
+  { key: 'keywords', code: OrdPage.keywords },
+  { key: 'note', code: OrdPage.note },
 ] as const;
 
 export type OrderRowKey = (typeof ORDER_ROWS)[number]['key'];
@@ -116,17 +116,17 @@ export class OrderPage {
 
   /** The price row's label: the "12-" item's value, else "金额". */
   get priceLabel(): string {
-    return this.config.value('12') || '金额';
+    return this.config.value(OrdPage.price) || '金额';
   }
 
   /** The note row's label: part 0 of the "21-" item's value, else "备注". */
   get noteLabel(): string {
-    return this.config.part('21', 0) || '备注';
+    return this.config.part(OrdPage.note, 0) || '备注';
   }
 
   /** A "21-" item whose part 1 is "1" makes the note required. */
   get noteRequired(): boolean {
-    return this.config.part('21', 1) === '1';
+    return this.config.part(OrdPage.note, 1) === '1';
   }
 
   label(row: OrderRowKey): string {
@@ -176,10 +176,10 @@ const filled = (text: string | null | undefined) => text !== null && text !== un
 /** The first failing check's toast, or null: the five checks in their order. */
 export function firstCheckFailure(v: OrderFormValues): string | null {
   const page = new OrderPage(v.category.ord_page);
-  if (page.has('02') && v.destinationAddress === '') return '请选择目的地';
-  if (page.has('03') && !filled(v.senderAddress?.address)) return '请选择我的地址';
-  if (page.has('04') && !filled(v.receiverAddress?.address)) return '收件人地址不能为空';
-  if (page.has('17') && v.areaInput.trim() === '') return '面积不能为空';
+  if (page.has(OrdPage.destination) && v.destinationAddress === '') return '请选择目的地';
+  if (page.has(OrdPage.senderAddress) && !filled(v.senderAddress?.address)) return '请选择我的地址';
+  if (page.has(OrdPage.receiverAddress) && !filled(v.receiverAddress?.address)) return '收件人地址不能为空';
+  if (page.has(OrdPage.area) && v.areaInput.trim() === '') return '面积不能为空';
   if (page.noteRequired && v.noteInput.trim() === '') return '请填写需求详情';
   return null;
 }
@@ -238,20 +238,20 @@ export function publishParams(v: OrderFormValues, price: string, payAmount: stri
     keywords: v.keywords.join(','),
     pay_amount: payAmount,
     appoint_time: appointTexts(v.appointTime).appointTime,
-    weight: when('05', v.weight),
-    passenger_number: when('07', v.passengerNumber),
-    viecle_type: when('06', v.vehicleType),
-    express_goods: when('13', v.expressGoods),
-    shipment_model: when('06', v.shipmentModel),
-    sender_floor: when('08', v.senderFloor),
-    receiver_floor: when('09', v.receiverFloor),
-    large_item_count: when('10', v.largeItemCount),
-    clean_type: when('15', v.cleanType),
-    house_type: when('16', v.houseType),
+    weight: when(OrdPage.weight, v.weight),
+    passenger_number: when(OrdPage.passengerNumber, v.passengerNumber),
+    viecle_type: when(OrdPage.vehicleType, v.vehicleType),
+    express_goods: when(OrdPage.expressGoods, v.expressGoods),
+    shipment_model: when(OrdPage.vehicleType, v.shipmentModel),
+    sender_floor: when(OrdPage.senderFloor, v.senderFloor),
+    receiver_floor: when(OrdPage.receiverFloor, v.receiverFloor),
+    large_item_count: when(OrdPage.largeItemCount, v.largeItemCount),
+    clean_type: when(OrdPage.cleanType, v.cleanType),
+    house_type: when(OrdPage.houseType, v.houseType),
     area: v.areaInput.trim(),
-    electrical_item_type: when('18', v.electricalItemType),
-    wax_type: when('19', v.waxType),
-    item_count: when('20', v.itemCount),
+    electrical_item_type: when(OrdPage.electricalItemType, v.electricalItemType),
+    wax_type: when(OrdPage.waxType, v.waxType),
+    item_count: when(OrdPage.itemCount, v.itemCount),
     note: v.noteInput.trim(),
   };
 }

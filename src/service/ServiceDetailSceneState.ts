@@ -2,7 +2,7 @@ import { UserManager } from '../app/UserManager';
 import { AppNavigator } from '../app/AppNavigator';
 import { SceneState } from '../app/SceneState';
 import { pictureList, type ChildService } from '../model/catalogue';
-import { pageConfig } from '../model/pageConfig';
+import { pageConfig, SerPage } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import { passLoginGate } from '../service_around/loginGate';
 import { barOpacityFor } from '../service_around/ProductDetailSceneState';
@@ -16,7 +16,7 @@ export interface DetailButton {
 
 /** The button of `ser_page`: the first "01-action-label" item; none without an item with a label. */
 export function detailButtonOf(serPage: string | null | undefined): DetailButton | null {
-  const parts = pageConfig(serPage).parts('01');
+  const parts = pageConfig(serPage).parts(SerPage.button);
   if (parts === null || parts.length < 2 || parts[1] === '') return null;
   return { action: parts[0], label: parts[1] };
 }

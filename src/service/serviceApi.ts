@@ -56,7 +56,7 @@ export const serviceApi = {
         apkUrl: textOrEmpty(r, 'apk_url'),
         iosUrl: textOrEmpty(r, 'ios_url'),
       }),
-      opt(owner),
+      { owner, shows: { errorDesc: true } },
     ),
 
   /** The caller's shops of one category, in reply order (an absent list reads as empty). */

@@ -5,7 +5,7 @@ import { ListenService } from '../model/provider';
 import { fakeChildService } from '../testing/factories';
 import { shownToasts } from '../testing/recorders';
 import { signIn, standInServer } from '../testing/standIn';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { agentCheckOf, CategoryMenuState, MENU_CERTIFY_TEXT } from './CategoryMenuState';
 
 vi.mock('../app/AppNavigator', () => ({
@@ -22,7 +22,7 @@ vi.mock('../app/AppNavigator', () => ({
     pushServiceOrderMyserviceList: vi.fn(),
   },
 }));
-vi.mock('../utility/tool', async (original) => ({
+vi.mock('../me/certifyDialog', async (original) => ({
   ...(await original<object>()),
   showCertifyDialog: vi.fn(async () => undefined),
 }));

@@ -8,7 +8,7 @@ import { PlayerSurface, useLandscape, usePlayerArea } from '../aliplayer/PlayerS
 import type { CourseVideo } from '../model/account';
 import type { Myservice } from '../model/myservice';
 import { ChapterHeading, FIRST_SECTION } from '../publish/courseVideo';
-import { durationFomat } from '../utility/tool';
+import { durationFomat } from '../utility/time';
 import { BottomSheet } from '../widget/BottomSheet';
 import { PagedList } from '../widget/PagedList';
 import homeTip from './assets/img/home_tip.png';

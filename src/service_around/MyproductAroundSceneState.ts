@@ -9,7 +9,7 @@ import { ServicesManager } from '../model/servicesManager';
 import type { Myproduct } from '../model/shop';
 import { Pager } from '../utility/Pager';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
-import { showCertifyDialog } from '../utility/tool';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { aroundApi } from './aroundApi';
 import { ProductChangedEvent } from '../utility/AppEvent';
 import { SwitchState } from '../model/codes';

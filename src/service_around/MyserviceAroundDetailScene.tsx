@@ -8,7 +8,7 @@ import { cssColor, SQColor } from '../app/SQColor';
 import type { Myservice } from '../model/myservice';
 import { RichContentView } from '../utility/RichContentView';
 import { Screen } from '../utility/Screen';
-import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
+import { myserviceCellpriceText, myserviceCellsubtitleText } from '../publish/myserviceCellTexts';
 import { NetImage } from '../widget/NetImage';
 import arrowRight from './assets/img/arrow_right.png';
 import { MyserviceAroundDetailSceneState, listingContent } from './MyserviceAroundDetailSceneState';

@@ -5,14 +5,15 @@ import { Preferences } from '../app/Preferences';
 import { ServiceTypeCodes, type ChildService } from '../model/catalogue';
 import { LatLonText, type LatLon } from '../model/fieldRules';
 import { PublishType, type Myservice } from '../model/myservice';
-import { pageConfig } from '../model/pageConfig';
+import { pageConfig, MserPage } from '../model/pageConfig';
 import type { ListenService } from '../model/provider';
 import { ServicesManager } from '../model/servicesManager';
 import type { Myshop } from '../model/shop';
 import { type User } from '../model/user';
 import { parseRichContent, type RichContent } from '../utility/richContent';
 import { Toast } from '../utility/Toast';
-import { myserviceCellpriceText, showCertifyDialog } from '../utility/tool';
+import { myserviceCellpriceText } from '../publish/myserviceCellTexts';
+import { showCertifyDialog } from '../me/certifyDialog';
 import { aroundApi, type SubmmitParams } from './aroundApi';
 import { CarouselDetailSceneState } from './CarouselDetailSceneState';
 import { passLoginGate } from './loginGate';
@@ -34,7 +35,7 @@ export interface ListingAction {
 
 /** Item 52 of a `mser_page`; none without the item or with fewer than five fields (no action bar). */
 export function listingActionOf(mserPage: string | null | undefined): ListingAction | null {
-  const parts = pageConfig(mserPage).parts('52');
+  const parts = pageConfig(mserPage).parts(MserPage.action);
   if (parts === null || parts.length < 5) return null;
   return { label: parts[0], certifiedOnly: parts[2] === '1', applies: parts[3] === '1', type: parts[4] };
 }
@@ -119,21 +120,21 @@ export class MyserviceAroundDetailSceneState extends CarouselDetailSceneState {
 
   /** The content block's heading (item 57); none without a value. */
   get contentHeading(): string | null {
-    return this.config.value('57') || null;
+    return this.config.value(MserPage.contentHeading) || null;
   }
 
   /** The company block: item 56 and a loaded shop; its heading is the item's value (none without one). */
   get showsCompany(): boolean {
-    return this.config.has('56') && this.shop !== null;
+    return this.config.has(MserPage.companyBlock) && this.shop !== null;
   }
 
   get companyHeading(): string | null {
-    return this.config.value('56') || null;
+    return this.config.value(MserPage.companyBlock) || null;
   }
 
   /** The address block: item 54 while no shop is loaded. */
   get showsAddress(): boolean {
-    return this.config.has('54') && this.shop === null;
+    return this.config.has(MserPage.addressBlock) && this.shop === null;
   }
 
   async _feachMyshopData(): Promise<void> {

@@ -6,7 +6,7 @@ import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import { myserviceCellpriceText, myserviceCellsubtitleText } from '../utility/tool';
+import { myserviceCellpriceText, myserviceCellsubtitleText } from '../publish/myserviceCellTexts';
 import { NetImage } from '../widget/NetImage';
 import { PagedList, PagedListFooter } from '../widget/PagedList';
 import './aroundRows.css';

@@ -5,7 +5,7 @@ import { SceneState } from '../app/SceneState';
 import { Pickers } from '../bdmap/pickers';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
-import { pageConfig } from '../model/pageConfig';
+import { pageConfig, MserPage } from '../model/pageConfig';
 import { Pager } from '../utility/Pager';
 import { NETWORK_ERROR_TEXT, Toast } from '../utility/Toast';
 import { aroundApi } from './aroundApi';
@@ -50,7 +50,7 @@ export class MyserviceAroundSceneState extends SceneState {
 
   /** House categories show the row of house tiles. */
   get showsHouseNavigation(): boolean {
-    return pageConfig(this.category.mser_page).hasValue('53', '1');
+    return pageConfig(this.category.mser_page).hasValue(MserPage.houseNavigation, '1');
   }
 
   override initState(): void {
@@ -78,7 +78,7 @@ export class MyserviceAroundSceneState extends SceneState {
 
   /** `grange`: the value of item 55; without one the user is told and nothing is sent. */
   private grange(): string | null {
-    const value = pageConfig(this.category.mser_page).value('55');
+    const value = pageConfig(this.category.mser_page).value(MserPage.grange);
     if (value === null) Toast.show(NETWORK_ERROR_TEXT);
     return value;
   }

@@ -7,7 +7,7 @@ import type { Myshop } from '../model/shop';
 import { mapPlatform, type GeoPoint } from '../platform/map';
 import { log } from '../utility/log';
 import { Pager, type PageLoader } from '../utility/Pager';
-import { distanceText } from '../utility/tool';
+import { distanceText } from '../utility/distance';
 import { aroundApi } from './aroundApi';
 import { ShopChangedEvent } from '../utility/AppEvent';
 import { SwitchState } from '../model/codes';

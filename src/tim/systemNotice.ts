@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '../model/json';
 import { Sysmessage } from '../model/message';
-import { aesDecode } from '../utility/tool';
+import { aesDecode } from '../utility/signCipher';
 
 export interface SystemNoticePayload {
   /** Words to speak aloud; null or "" is silent. */

@@ -187,10 +187,15 @@ export function setChatRetryClock(now: (() => number) | null): void {
 
 /** A chat signature from the server for the stored session's user, or why none came. */
 async function fetchTimSign(): Promise<{ sign: string } | { fault: 'failed' | 'refused' }> {
-  const result = await Reply.background('/user/timsign', undefined, (reply) => {
-    const sign = reply.value('timsign');
-    return typeof sign === 'string' ? sign : '';
-  });
+  const result = await Reply.background(
+    '/user/timsign',
+    undefined,
+    (reply) => {
+      const sign = reply.value('timsign');
+      return typeof sign === 'string' ? sign : '';
+    },
+    { shows: { errorDesc: true } },
+  );
   if (result.ok) return result.value === '' ? { fault: 'refused' } : { sign: result.value };
   // no reply, an HTTP error or an unreadable one is the network's or the server's fault
   return { fault: result.kind === 'network' ? 'failed' : 'refused' };

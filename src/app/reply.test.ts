@@ -390,6 +390,38 @@ describe('a reply after the login it was sent under has ended', () => {
     expect(await sent).toMatchObject({ ok: true });
   });
 
+  it.each([
+    ['success', true, [], 'ok'],
+    ['refusal', false, ['昵称已存在'], 'failed'],
+    ['nosession', false, [], 'network'],
+    ['no reply', false, [NETWORK_ERROR_TEXT], 'network'],
+  ] as const)(
+    'a stamped save sent before the same user logged in again is answered to him: %s',
+    async (answer, ok, toasts, kind) => {
+      await loggedInAs('10001', 'dev-session-10001');
+      const calls = heldCalls(() => answers[answer]);
+      const effects: string[] = [];
+      const pending = Reply.standard('myservice/add', { title: '吉他入门' }, undefined, {
+        session: UserManager.session,
+        effect: () => void effects.push('effect'),
+      });
+      // an unstamped call of the old login (say a logout) stays his old login's
+      const logout = Reply.noSessionTest('user/logout', undefined, undefined, {
+        effect: () => void effects.push('logout'),
+      });
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+      await UserManager.instance.logout();
+      UserManager.instance.login({ user: { id: '10001', role: 2, nick_name: '张师傅' } });
+      calls.forEach((c) => c.release());
+      expect(await pending).toMatchObject(ok ? { ok } : { ok, kind });
+      expect(await logout).toMatchObject({ ok: false, kind: 'network' });
+      expect(effects).toEqual(ok ? ['effect'] : []);
+      expect(toastTexts()).toEqual(toasts);
+      // the "Nosession" that ended the old login says nothing of the new one
+      expect(pushLogin).not.toHaveBeenCalled();
+    },
+  );
+
   it('sends nothing when the login ends while the session is read from a slow protected storage', async () => {
     await loggedInAs('10001', 'dev-session-10001');
     const calls = heldCalls(() => answers.success);

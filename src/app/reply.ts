@@ -192,15 +192,23 @@ async function handle<T>(
   // The login and the moment this call is sent under; the login calls themselves carry no login.
   const session = options.session ?? options.owner?.session ?? UserManager.session;
   const signed = !isLoginPath(path);
-  const loginEnded = () => signed && UserManager.session !== session;
+  // the user the call is signed as: whose own keys its reply may still write
+  let sender: string | null = null;
+  // The same person logging in again keeps his screens (see loginChange.ts), so the reply of work
+  // he began with a tap (a call with a login stamp) and sent before still belongs to him: a save
+  // he sent is not lost, nor sent twice by a second tap. Unsent work still stops (its sender is
+  // unknown until it is sent), and calls of the session itself (a logout) never act on the next.
+  const stamped = options.session !== undefined || options.owner?.session !== undefined;
+  const sameSender = () => stamped && sender !== null && UserManager.currentId() === sender;
+  const loginEnded = () => signed && UserManager.session !== session && !sameSender();
+  // A "Nosession" of the login that ended is what ended it: it says nothing of the new login.
+  const sessionMoved = () => UserManager.session !== session;
   // Work begun under a login that has ended sends nothing more.
   if (loginEnded()) {
     log.debug('call of an ended login not sent', path);
     return droppedResult;
   }
   const sequence = ++sentCalls;
-  // the user the call is signed as: whose own keys its reply may still write
-  let sender: string | null = null;
   const context: ReplyContext = {
     session,
     newest: (kind, id) => takeRecord(kind, id, sequence),
@@ -224,7 +232,7 @@ async function handle<T>(
       ? await Request.postWithSession(path, params, (uid) => {
           sender = uid || null;
           // a login that ended while the identity was read sends nothing under the next one
-          return !loginEnded();
+          return !sessionMoved();
         })
       : await Request.postWithToken(path, params ?? {});
   } catch (error) {
@@ -246,6 +254,7 @@ async function handle<T>(
     if (reply.failed && dropped()) return droppedResult;
     if (reply.failed) {
       const errorDesc = reply.errorDesc;
+      if (errorDesc === 'Nosession' && sessionMoved()) return droppedResult;
       if (errorDesc === 'Nosession' && rules.onNoSession !== 'message') {
         if (rules.onNoSession === 'login') NavHooks.pushLogin();
         return { ok: false, kind: 'nosession', errorDesc };

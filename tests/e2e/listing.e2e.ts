@@ -499,3 +499,33 @@ test('an expiry during the uploads, then the same user again: the run stops with
   expect(add.fields.price).toBe('0.5');
   expect(add.fields.image.split(',')).toEqual(uploads.map((u) => `${server.url}/files/${u.fields.key}`));
 });
+
+test('a publish answered after the same user logged in again: "发布成功" on his form, which closes; a second tap cannot send it twice', async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, 'MyserviceAddScene(701 在线课程 1)');
+  await page.getByLabel('课程名称').fill('吉他入门');
+  await page.getByLabel('价格').pressSequentially('12');
+  await done(page);
+  await addPhotos(page, 1);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await saveDescription(page);
+  // the publish is accepted at once but its reply outlasts the login screen
+  await server.script('myservice/add', { delay: 9000 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000001');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '发布成功')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await navNames(page)).includes('MyserviceAddScene')).toBe(false);
+  expect(await server.requests('myservice/add')).toHaveLength(1);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+});

@@ -2,8 +2,11 @@
 // journeys alone (they time what they see, so they get the machine to themselves). Every line a
 // step prints is shown as it comes, prefixed with the step's name; a failed step's whole output is
 // printed once more at the end, in one piece, followed by a table of each step's time and result.
-// Steps after a failed one that need it are not started, and the run exits non-zero.
+// Steps after a failed one that need it are not started, and the run exits non-zero. The checks
+// that time nothing (lint, type checks, builds) run at a lower priority, so the unit tests, whose
+// waits have deadlines, keep the processor they need while the others fill what is left.
 import { spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,18 +14,29 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-/** What runs: `after` names the steps that must have passed first. */
+/** What runs: `after` names the steps that must have passed first; `untimed` ones run niced. */
 const CHECKS = [
-  { name: 'eslint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
-  { name: 'unused-exports', command: bin('tsx'), args: ['scripts/check-unused-exports.ts'] },
-  { name: 'prettier', command: bin('prettier'), args: ['--check', '.'] },
-  { name: 'typecheck:app', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'typecheck:node', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.node.json'] },
   { name: 'unit', command: bin('vitest'), args: ['run'] },
-  { name: 'build:check', command: npm, args: ['run', '--silent', 'build:check'] },
+  { name: 'eslint', command: bin('eslint'), args: ['.', '--max-warnings', '0'], untimed: true },
+  { name: 'unused-exports', command: bin('tsx'), args: ['scripts/check-unused-exports.ts'], untimed: true },
+  { name: 'prettier', command: bin('prettier'), args: ['--check', '.'], untimed: true },
+  { name: 'typecheck:app', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], untimed: true },
+  {
+    name: 'typecheck:node',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'tsconfig.node.json'],
+    untimed: true,
+  },
+  { name: 'build:check', command: npm, args: ['run', '--silent', 'build:check'], untimed: true },
   // reads the release build that build:check leaves in dist/
-  { name: 'native:check', command: npm, args: ['run', '--silent', 'native:check'], after: ['build:check'] },
-  { name: 'build:e2e', command: npm, args: ['run', '--silent', 'build:e2e'] },
+  {
+    name: 'native:check',
+    command: npm,
+    args: ['run', '--silent', 'native:check'],
+    after: ['build:check'],
+    untimed: true,
+  },
+  { name: 'build:e2e', command: npm, args: ['run', '--silent', 'build:e2e'], untimed: true },
 ];
 const STEPS = [
   ...CHECKS,
@@ -53,11 +67,17 @@ function run(step) {
   return new Promise((resolve) => {
     const child = spawn(step.command, step.args, {
       cwd: root,
-      env: { ...process.env, FORCE_COLOR: '0' },
+      env: { ...process.env, NO_COLOR: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: process.platform !== 'win32',
     });
     entry.child = child;
+    if (step.untimed && child.pid)
+      try {
+        setPriority(child.pid, 10); // its own children inherit it
+      } catch {
+        // not permitted here: it runs at the normal priority
+      }
     for (const stream of [child.stdout, child.stderr]) {
       let rest = '';
       stream.setEncoding('utf8');

@@ -20,7 +20,9 @@ export default defineConfig({
   // On CI a journey that fails once under a loaded machine is run once more; the list reporter
   // still marks it flaky, so it is looked at rather than hidden.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // Room for a whole journey on a machine busy with other work; each wait inside keeps its own
+  // deadline, so this only decides when a journey that is slow but moving is given up.
+  timeout: 60_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],

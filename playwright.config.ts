@@ -1,16 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
+
+// A journey spends most of its time waiting for the page (a worker keeps about half a core busy),
+// so one worker per core, up to eight, finishes the suite in half the time of four without
+// starving any of them; E2E_WORKERS or --workers sets another number.
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, availableParallelism()));
+
+// The files of the longest journeys (those that sit out the app's own upload and chat time-outs)
+// are handed out first, so none of them starts last and keeps the run waiting alone at its end.
+const LONGEST = ['slowNetwork', 'messages', 'menus', 'profiles', 'launcher'].map((f) => `**/${f}.e2e.ts`);
 
 // Every worker starts its own stand-in server (see tests/e2e/fixtures.ts), so no state is shared.
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers,
   // On CI a journey that fails once under a loaded machine is run once more; the list reporter
   // still marks it flaky, so it is looked at rather than hidden.
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // Room for a whole journey on a machine busy with other work; each wait inside keeps its own
+  // deadline, so this only decides when a journey that is slow but moving is given up.
+  timeout: 60_000,
   reporter: [['list']],
   use: {
     ...devices['Pixel 5'],
@@ -30,4 +42,8 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'longest', testMatch: LONGEST },
+    { name: 'journeys', testIgnore: LONGEST },
+  ],
 });

@@ -137,7 +137,7 @@ describe('home catalogue', () => {
       today: () => new Date(2026, 11, 26),
     });
     s.initState();
-    await vi.waitFor(() => expect(sent('service/list')).toHaveLength(1));
+    await vi.waitFor(() => expect(sent('service/list')).toHaveLength(1), { timeout: 5000 });
     s.dispose();
     await s.loading;
     const store = await Preferences.obtain();
@@ -182,6 +182,8 @@ describe('home catalogue', () => {
     expect(s.services).toHaveLength(2);
     s.initState();
     await vi.waitFor(() => expect(s.services).toBeNull());
+    // the held call has reached the stand-in, so it cannot take the next test's scripted reply
+    await vi.waitFor(() => expect(sent('service/list')).toHaveLength(1), { timeout: 5000 });
     s.dispose();
   });
 

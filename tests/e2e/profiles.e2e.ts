@@ -250,6 +250,8 @@ async function capture(page: Page, box: string) {
 async function addEducation(page: Page, school: string, startYear: string, untilNow: boolean) {
   await page.getByRole('button', { name: '添加', exact: true }).filter({ visible: true }).click();
   await expect(page.getByText('添加教育经历', { exact: true })).toBeVisible();
+  // the previous entry's toast may still show for its two seconds: the one checked is this entry's
+  await expect(toast(page, '请输入学校')).toHaveCount(0);
   await confirm(page).click();
   await expect(toast(page, '请输入学校')).toBeVisible();
   await visible(page, '学校').fill(` ${school} `);

@@ -404,6 +404,29 @@ export function setRootScreen<N extends ScreenName>(name: N, props: ScreenProps<
   });
 }
 
+/** The screens that may close with an `R` (any screen may close with nothing, as back does). */
+export type ScreensClosingWith<R> = {
+  [N in ScreenName]: [R] extends [ScreenResult<N> | undefined] ? N : never;
+}[ScreenName];
+
+/**
+ * Closes the screen `name` running in page `pageId` (wherever that page is on the stack), handing
+ * `result` to whoever opened it for a result. `name` must be a screen whose row closes with the
+ * type of `result`, so a screen and its openers cannot disagree about it.
+ */
+export function closeScreen<R = undefined>(
+  _name: ScreensClosingWith<R>,
+  pageId: number,
+  ...result: [R?]
+): Promise<void> {
+  return Nav.remove(pageId, ...result);
+}
+
+/** Closes the page on top, which runs the screen `name`, handing it `result` (see `closeScreen`). */
+export function closeTopScreen<R = undefined>(_name: ScreensClosingWith<R>, ...result: [R?]): Promise<void> {
+  return Nav.pop(...result);
+}
+
 /** Resolves once every push asked for so far has been made (or dropped) and its transition has ended. */
 export function navigationSettled(): Promise<void> {
   return enqueue(() => Nav.settled());

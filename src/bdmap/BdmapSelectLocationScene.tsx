@@ -1,8 +1,9 @@
+import { closeScreen } from '../app/screens';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { location as pinIcon, search as searchIcon } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Screen } from '../utility/Screen';
@@ -77,7 +78,9 @@ const CONTROLS_BOTTOM = 'calc(87px + var(--ion-safe-area-bottom, env(safe-area-i
 /** The map location picker: move the map under the pin, or search a place, and confirm. */
 export function BdmapSelectLocationScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new BdmapSelectLocationSceneState((a) => void Nav.remove(pageId, a)));
+  const s = useSceneState(
+    () => new BdmapSelectLocationSceneState((a) => void closeScreen('BdmapSelectLocationScene', pageId, a)),
+  );
   return (
     <IonPage>
       <IonHeader>

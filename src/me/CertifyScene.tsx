@@ -1,5 +1,6 @@
+import { closeScreen } from '../app/screens';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { keyboardVisibilityFor } from '../platform/keyboard';
@@ -52,7 +53,9 @@ const styles = {
 /** "实名认证": closes with the certified user. */
 export function CertifyScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new CertifySceneState((user) => void Nav.remove(pageId, user)));
+  const s = useSceneState(
+    () => new CertifySceneState((user) => void closeScreen('CertifyScene', pageId, user)),
+  );
   const formRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = formRef.current;

@@ -1,6 +1,6 @@
+import { closeScreen } from '../app/screens';
 import { AppNavigator } from '../app/AppNavigator';
 import { takeRootNeeded } from '../app/loginChange';
-import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
@@ -256,7 +256,7 @@ export class LoginSceneState extends SceneState {
    */
   private async leave(signUp: number): Promise<void> {
     const fresh = takeRootNeeded();
-    if (this.isPush) await (fresh ? AppNavigator.setRootRoot() : Nav.remove(this.pageId));
+    if (this.isPush) await (fresh ? AppNavigator.setRootRoot() : closeScreen('LoginScene', this.pageId));
     else if (signUp === 1) await AppNavigator.replaceWithInviteCode();
     else await AppNavigator.replaceWithRoot();
   }
@@ -281,6 +281,6 @@ export class LoginSceneState extends SceneState {
 
   /** The back arrow of a visitor. */
   back(): void {
-    void Nav.remove(this.pageId);
+    void closeScreen('LoginScene', this.pageId);
   }
 }

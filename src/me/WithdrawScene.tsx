@@ -1,3 +1,4 @@
+import { closeScreen } from '../app/screens';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
@@ -69,7 +70,7 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
         // the result takes this screen's place only while it is still the page on top
         showResult: (amount, rate) =>
           Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve(false),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('WithdrawScene', pageId),
       }),
   );
   useFormSystemBack(pageId, s);

@@ -1,10 +1,11 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import QRCode from 'qrcode';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useFormSystemBack } from '../app/useFormSystemBack';
@@ -367,7 +368,8 @@ function Toolbar({ s }: { s: ProductOrderSceneState }) {
 export function ProductOrderScene({ order }: ProductOrderSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }),
+    () =>
+      new ProductOrderSceneState(order, { close: (o) => void closeScreen('ProductOrderScene', pageId, o) }),
   );
 
   // The system back does what the arrow does: closes with the shown order (an open sheet takes

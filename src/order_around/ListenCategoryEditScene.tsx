@@ -1,7 +1,8 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { graphemeCount } from '../utility/graphemes';
@@ -50,7 +51,12 @@ const styles = {
 export function ListenCategoryEditScene({ selection, serviceType }: ListenCategoryEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ListenCategoryEditSceneState(selection, serviceType, (list) => void Nav.remove(pageId, list)),
+    () =>
+      new ListenCategoryEditSceneState(
+        selection,
+        serviceType,
+        (list) => void closeScreen('ListenCategoryEditScene', pageId, list),
+      ),
   );
   return (
     <IonPage>

@@ -1,7 +1,8 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
@@ -56,7 +57,7 @@ export function ListenServiceDetailScene({
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton onBack={() => void Nav.remove(pageId)} />
+          <BackButton onBack={() => void closeScreen('ListenServiceDetailScene', pageId)} />
           <IonTitle>详情</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,8 +1,9 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -171,7 +172,13 @@ function VideoCell({ s, v, index }: { s: CourseVideoListSceneState; v: CourseVid
 export function CourseVideoListScene({ myservice, myshop, childService }: CourseVideoListSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new CourseVideoListSceneState(myservice, myshop, childService, (m) => void Nav.remove(pageId, m)),
+    () =>
+      new CourseVideoListSceneState(
+        myservice,
+        myshop,
+        childService,
+        (m) => void closeScreen('CourseVideoListScene', pageId, m),
+      ),
   );
   useFormSystemBack(pageId, s);
   return (

@@ -1,8 +1,9 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { ChildService } from '../model/catalogue';
@@ -190,7 +191,9 @@ export function MyproductListScene({ myshop, childService }: MyproductListSceneP
   // The list closes its own page: another screen may lie on top when a late reply comes.
   const s = useSceneState(
     () =>
-      new MyproductListSceneState(myshop, childService, { close: (shop) => void Nav.remove(pageId, shop) }),
+      new MyproductListSceneState(myshop, childService, {
+        close: (shop) => void closeScreen('MyproductListScene', pageId, shop),
+      }),
   );
   return (
     <IonPage>

@@ -1,7 +1,8 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { useKeyboardBar } from '../app/useKeyboardBar';
@@ -39,7 +40,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
   const s = useSceneState(
     () =>
       new MyshopAddSceneState(childService, userType, {
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('MyshopAddScene', pageId),
         replaceWith: (shop, category, services) =>
           services
             ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE)

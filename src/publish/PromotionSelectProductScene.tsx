@@ -1,4 +1,5 @@
-import { Nav, usePageId } from '../app/nav';
+import { closeScreen } from '../app/screens';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Myproduct } from '../model/shop';
@@ -21,7 +22,7 @@ export function PromotionSelectProductScene({ myshopId, ids, products }: Promoti
         myshopId,
         ids,
         products,
-        (result) => void Nav.remove(pageId, result),
+        (result) => void closeScreen('PromotionSelectProductScene', pageId, result),
       ),
   );
   return (

@@ -1,8 +1,9 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
@@ -135,7 +136,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     () =>
       new PublishOrderSceneState(serviceType, defaultAcceptUser, childService, {
         showOrder: (order) => AppNavigator.replaceWithOrder(pageId, order),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('PublishOrderScene', pageId),
         dismissKeyboard,
       }),
   );

@@ -1,4 +1,5 @@
-import { Nav, usePageId } from '../app/nav';
+import { closeScreen } from '../app/screens';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Myshop } from '../model/shop';
@@ -49,7 +50,7 @@ export function ShopPromotionScene({ myshop }: { myshop: Myshop }) {
         recharge: (p) => PromotionScreens.recharge(p),
         setting: (p) => PromotionScreens.setting(p),
         selectProducts: (id, ids, products) => PromotionScreens.selectProducts(id, ids, products),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('ShopPromotionScene', pageId),
       }),
   );
   const p = s.promotion;

@@ -1,3 +1,4 @@
+import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
   addCircle,
@@ -8,7 +9,7 @@ import {
   removeCircle,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { Myproduct } from '../model/shop';
@@ -60,7 +61,11 @@ const roundButton: CSSProperties = {
 export function MyproductAroundDetailScene({ myproduct }: MyproductAroundDetailSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MyproductAroundDetailSceneState(myproduct, () => void Nav.remove(pageId)),
+    () =>
+      new MyproductAroundDetailSceneState(
+        myproduct,
+        () => void closeScreen('MyproductAroundDetailScene', pageId),
+      ),
   );
   useDetailRoute(s, pageId);
   const shop = s.shop;

@@ -40,9 +40,17 @@ const styles = {
 } satisfies Record<string, CSSProperties>;
 
 /** The page both profile text editors share; its screen closes with the saved user. */
-export function ProfileTextView({ screen, kind }: { screen: ScreensClosingWith<User>; kind: ProfileTextKind }) {
+export function ProfileTextView({
+  screen,
+  kind,
+}: {
+  screen: ScreensClosingWith<User>;
+  kind: ProfileTextKind;
+}) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ProfileTextSceneState(kind, (user) => void closeScreen(screen, pageId, user)));
+  const s = useSceneState(
+    () => new ProfileTextSceneState(kind, (user) => void closeScreen(screen, pageId, user)),
+  );
   return (
     <MePage title={kind.title} sending={s.sending}>
       <div style={styles.block}>

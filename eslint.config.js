@@ -14,6 +14,26 @@ const restrictFetch = {
   ],
 };
 
+const SCREEN_FILES = [
+  'src/**/*Scene.tsx',
+  'src/**/*Scenes.tsx',
+  'src/**/*SceneState.ts',
+  'src/tim/Conversation.tsx',
+  'src/aliplayer/PlayerPage.tsx',
+];
+const SCREEN_IMPORTS = {
+  group: [
+    '*Scene',
+    '*Scene.tsx',
+    '*Scenes',
+    '*Scenes.tsx',
+    '*/tim/Conversation',
+    '*/aliplayer/PlayerPage',
+    './PlayerPage',
+  ],
+  message: 'A screen opens another through the table of screens (src/app/screens.ts), never by importing it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,6 +132,24 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['../**/*Scene', '../**/*Scene.tsx'] }] },
+  },
+  // A screen imports no other screen: it opens one through the table of screens
+  // (src/app/screens.ts), the one module that names them all. A screen file is a `*Scene.tsx` (or
+  // a `*Scenes.tsx` of several) or another module a row of the table loads.
+  {
+    files: SCREEN_FILES,
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_IMPORTS] }] },
+  },
+  // The root screen holds the home tab itself, so that the first screen of a start waits for no download.
+  {
+    files: ['src/app/RootScene.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ ...SCREEN_IMPORTS, group: [...SCREEN_IMPORTS.group, '!../service/ServiceScene'] }] },
+      ],
+    },
   },
   {
     files: [

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import {
   IonContent,
   IonFooter,
@@ -17,6 +16,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Address } from '../model/account';
 import { Styles } from '../utility/Styles';
 import { PagedList } from '../widget/PagedList';

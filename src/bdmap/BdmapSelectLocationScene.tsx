@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { location as pinIcon, search as searchIcon } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -6,6 +5,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Screen } from '../utility/Screen';
 import { BottomSheet } from '../widget/BottomSheet';
 import { BdmapSelectLocationSceneState } from './BdmapSelectLocationSceneState';

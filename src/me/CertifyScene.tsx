@@ -1,8 +1,8 @@
-import { closeScreen } from '../app/screens';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';

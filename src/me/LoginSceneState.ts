@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { AppNavigator } from '../app/AppNavigator';
 import { takeRootNeeded } from '../app/loginChange';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import {
   OneClickCode,

@@ -1,7 +1,7 @@
-import { closeScreen } from '../app/screens';
 import { AppNavigator } from '../app/AppNavigator';
 import { Reply } from '../app/reply';
 import { SceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
 import { log } from '../utility/log';

@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { MePage, WhiteBlock } from './MePage';
 import { SettingAccountSceneState } from './SettingAccountSceneState';
 import { SettingCell } from './SettingCell';

@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { AccountFieldRow } from './WithdrawAccountForm';
 import { WithdrawAccountAddSceneState } from './WithdrawAccountAddSceneState';
 import { walletStyles } from './walletStyles';

@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { WithdrawAccount } from '../model/account';
 import { AccountFieldRow } from './WithdrawAccountForm';
 import { WithdrawAccountEditSceneState } from './WithdrawAccountEditSceneState';

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import {
   IonContent,
   IonHeader,
@@ -17,6 +16,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { WithdrawAccount } from '../model/account';
 import { PagedList } from '../widget/PagedList';
 import { PopupMenu } from '../widget/PopupMenu';

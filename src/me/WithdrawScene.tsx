@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
@@ -6,6 +5,7 @@ import { useFormSystemBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import arrowRight from '../service_around/assets/img/arrow_right.png';
 import homeTip from '../service_around/assets/img/home_tip.png';
 import { BusyVeil } from '../widget/BusyVeil';

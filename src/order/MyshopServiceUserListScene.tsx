@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import {
   IonContent,
   IonFooter,
@@ -20,6 +19,7 @@ import { useSendingBack } from '../app/useFormSystemBack';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import { Styles } from '../utility/Styles';
 import { BottomSheet } from '../widget/BottomSheet';

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { Order, OrderSubmmit } from '../model/order';
 import { showDialog } from '../utility/Dialog';

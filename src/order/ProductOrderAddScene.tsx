@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
@@ -8,6 +7,7 @@ import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { singleTap } from '../widget/singleTap';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Pickers } from '../bdmap/pickers';
 import type { ProductOrderAddProps } from '../service_around/checkout';
 import arrowRight from './assets/img/arrow_right.png';

@@ -1,10 +1,10 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { graphemeCount } from '../utility/graphemes';
 import { Styles } from '../utility/Styles';
 import { InputDialog } from '../widget/InputDialog';

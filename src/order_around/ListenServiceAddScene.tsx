@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import { ImageSource } from '../utility/imagePicking';
 import { BottomSheet } from '../widget/BottomSheet';

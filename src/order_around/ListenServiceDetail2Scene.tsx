@@ -1,10 +1,10 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { _ListenServiceDetail2SceneState } from './ListenServiceDetail2SceneState';
 import { IntroductionCard, PersonalInfoCard, ProfileHeader } from './ListenServiceProfileParts';
 import { headerLines } from './listenServiceViewTexts';

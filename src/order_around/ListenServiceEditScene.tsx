@@ -1,8 +1,8 @@
-import { closeScreen } from '../app/screens';
 import { settingsOutline } from 'ionicons/icons';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { ListenService } from '../model/provider';
 import { PopupMenu } from '../widget/PopupMenu';

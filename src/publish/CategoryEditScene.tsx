@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { InputDialog } from '../widget/InputDialog';
 import { StringWrapItem } from '../widget/StringWrapItem';
 import { CategoryChooserView } from './CategoryChooserView';

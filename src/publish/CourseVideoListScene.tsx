@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -7,6 +6,7 @@ import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { CourseVideo } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';

@@ -1,8 +1,8 @@
-import { closeScreen } from '../app/screens';
 import type { CSSProperties } from 'react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
 import { InputDialog } from '../widget/InputDialog';

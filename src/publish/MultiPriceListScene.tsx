@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import {
   IonButton,
   IonButtons,
@@ -16,6 +15,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { MultiPrice } from '../model/shop';
 import { thumbnailSource } from '../widget/ImageWrapItem';
 import { NetImage } from '../widget/NetImage';

@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { ChildService } from '../model/catalogue';
 import type { Myproduct, Myshop } from '../model/shop';

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -6,6 +5,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Myproduct, Myshop } from '../model/shop';
 import { Styles } from '../utility/Styles';

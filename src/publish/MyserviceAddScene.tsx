@@ -1,8 +1,8 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { MyserviceFormBody } from './MyserviceFormBody';

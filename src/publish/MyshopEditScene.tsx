@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
@@ -7,6 +6,7 @@ import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
@@ -6,6 +5,7 @@ import { useSendingBack } from '../app/useFormSystemBack';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { Myproduct } from '../model/shop';
 import { InputDoneView } from '../utility/InputDoneView';

@@ -1,7 +1,7 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import { productRowStyles, productThumb } from './promotionRows';
 import { _PromotionSelectProductSceneState } from './PromotionSelectProductSceneState';

@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ShopPromotion } from '../model/shop';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { rowStyles } from '../widget/formRowParts';

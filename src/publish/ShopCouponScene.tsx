@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { FormInputRow } from '../widget/FormInputRow';
 import { COUPON_STATE_OPTIONS, ShopCouponSceneState } from './ShopCouponSceneState';

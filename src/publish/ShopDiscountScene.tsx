@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import type { CSSProperties } from 'react';
 import { IonButton, IonButtons } from '@ionic/react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { InputDialog } from '../widget/InputDialog';
 import { ShopDiscountSceneState } from './ShopDiscountSceneState';
 import { ShopSettingPage, type ShopSettingSceneProps } from './shopSettingParts';

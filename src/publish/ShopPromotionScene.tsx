@@ -1,7 +1,7 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myshop } from '../model/shop';
 import { balanceText } from './promotion';
 import { PromotedProductRow } from './promotionRows';

@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { FormInputRow } from '../widget/FormInputRow';
 import { ShopSettingPage, type ShopSettingSceneProps } from './shopSettingParts';
 import { ShopTransportSceneState } from './ShopTransportSceneState';

@@ -1,6 +1,6 @@
-import { closeScreen } from '../app/screens';
 import { IonPage } from '@ionic/react';
 import { usePageId } from '../app/nav';
+import { closeScreen } from '../app/screens';
 import { QrcodeReaderView } from './QrcodeReaderView';
 
 /** The QR scanner: closes with the first text it read; back closes it without one. */

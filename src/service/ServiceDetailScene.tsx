@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import { DetailNavigationBar, detailStyles, Swiper } from '../service_around/ProductDetailFrame';
 import { ContentImagesCell } from '../widget/ContentImagesCell';

@@ -1,9 +1,9 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import {
   DetailNavigationBar,

@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import {
   addCircle,
@@ -12,6 +11,7 @@ import type { CSSProperties } from 'react';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import { Screen } from '../utility/Screen';
 import arrowRight from './assets/img/arrow_right.png';

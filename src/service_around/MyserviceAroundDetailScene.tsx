@@ -1,4 +1,3 @@
-import { closeScreen } from '../app/screens';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { location as pin } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
@@ -6,6 +5,7 @@ import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myservice } from '../model/myservice';
 import { RichContentView } from '../utility/RichContentView';
 import { Screen } from '../utility/Screen';

@@ -1,10 +1,10 @@
-import { closeScreen } from '../app/screens';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { SearchSceneState, SearchSource } from './SearchSceneState';
 
 const styles = {

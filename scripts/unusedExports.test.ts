@@ -28,6 +28,8 @@ describe('the unused-export check', () => {
         'export const ownFileOnly = 3;',
         'export const viaNamespace = 4;',
         'export const viaDynamicImport = 5;',
+        'export const viaTableRow = 6;',
+        'export const otherRowKey = 7;',
         'export type UsedType = { a: number };',
         'export type UnusedType = { b: number };',
         '/** @keep a native build calls it */',
@@ -41,8 +43,9 @@ describe('the unused-export check', () => {
         "import type { UsedType } from './lib';",
         'const t: UsedType = { a: renamed + lib.viaNamespace };',
         "export async function run() { const { viaDynamicImport } = await import('./lib'); return t.a + viaDynamicImport; }",
+        "export const rows = { viaTableRow: { load: () => import('./lib') }, elsewhere: { load: () => import('./lib') } };",
       ].join('\n'),
-      'src/main.tsx': "import { run } from './use';\nvoid run();\n",
+      'src/main.tsx': "import { rows, run } from './use';\nvoid run();\nvoid rows;\n",
       'src/testing/launcher/feature.tsx':
         'export const featureLauncherEntries = [];\nexport const helper = 1;\n',
     });
@@ -54,6 +57,7 @@ describe('the unused-export check', () => {
       'src/lib.ts UnusedType',
       'src/lib.ts local',
       'src/lib.ts nobody',
+      'src/lib.ts otherRowKey',
       'src/testing/launcher/feature.tsx helper',
     ]);
   });

@@ -73,6 +73,24 @@ export function unusedExports(root: string, configs = ['tsconfig.json', 'tsconfi
           }
         }
       }
+      // `X: { load: () => import('./m') }` (a row of the table of screens): the module's export X
+      if (
+        ts.isPropertyAssignment(node) &&
+        ts.isIdentifier(node.name) &&
+        ts.isObjectLiteralExpression(node.initializer)
+      ) {
+        for (const p of node.initializer.properties) {
+          if (!ts.isPropertyAssignment(p) || !ts.isIdentifier(p.name) || p.name.text !== 'load') continue;
+          const body = ts.isArrowFunction(p.initializer) ? p.initializer.body : undefined;
+          if (!body || !ts.isCallExpression(body) || body.expression.kind !== ts.SyntaxKind.ImportKeyword)
+            continue;
+          const specifier = body.arguments[0];
+          const module = specifier && checker.getSymbolAtLocation(specifier);
+          const property =
+            module && checker.getExportsOfModule(module).find((e) => e.name === node.name.getText());
+          if (property) used.add(property);
+        }
+      }
       if (ts.isIdentifier(node) && !isDeclaredName(node)) {
         let symbol = checker.getSymbolAtLocation(node);
         // an import or re-export names the original through its alias, chain by chain

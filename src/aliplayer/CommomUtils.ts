@@ -1,4 +1,4 @@
-import { pushScreen } from '../app/AppNavigator';
+import { openScreen } from '../app/screens';
 import type { PlayerPageProps } from './PlayerPageState';
 
 export type { PlayerPageProps } from './PlayerPageState';
@@ -10,6 +10,6 @@ export const CommomUtils = {
    * network text.
    */
   pushPage(page: PlayerPageProps): void {
-    void pushScreen('PlayerPage', () => import('./PlayerPage').then((m) => m.PlayerPage), page);
+    void openScreen('PlayerPage', page);
   },
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownToasts } from '../testing/recorders';
-import { AppNavigator, PUSH_OPERATIONS, pushForResult } from './AppNavigator';
+import { AppNavigator, PUSH_OPERATIONS } from './AppNavigator';
+import { pushForResult } from './screens';
 import { Nav } from './nav';
 import { NavHooks } from './navHooks';
 

@@ -8,7 +8,7 @@ import {
 import { registerLocalMedia, releaseLocalMedia } from '../utility/localMedia';
 import { log } from '../utility/log';
 import { Toast } from '../utility/Toast';
-import { Nav } from './nav';
+import { closeTopScreen, type ScreensClosingWith } from './screens';
 import { SceneState } from './SceneState';
 
 export const TAKE_FIRST_TEXT = '请先拍摄，再点确定';
@@ -50,6 +50,11 @@ export class CameraSceneState extends SceneState {
   private closing = false;
   /** The photo went to the form: it is the form's now and is not let go at dispose. */
   private returned = false;
+
+  /** The screen this state runs: it closes with the photo's local value. */
+  private get screen(): ScreensClosingWith<string> {
+    return this.landscape ? 'CameraHorizontalScene' : 'CameraVerticalScene';
+  }
 
   constructor(options: { landscape: boolean; type?: number }) {
     super();
@@ -135,14 +140,14 @@ export class CameraSceneState extends SceneState {
     }
     this.closing = true;
     this.returned = true;
-    void Nav.pop(this.photoPath);
+    void closeTopScreen(this.screen, this.photoPath);
   }
 
   back(): void {
     if (this.closing) return;
     this.closing = true;
     if (this.photoPath) releaseLocalMedia(this.photoPath);
-    void Nav.pop();
+    void closeTopScreen(this.screen);
   }
 
   override dispose(): void {

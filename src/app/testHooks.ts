@@ -17,17 +17,12 @@ import {
   type ChatMessage,
 } from '../utility/AppEvent';
 import { EventBusUtil } from '../utility/EventBusUtil';
-import {
-  AppNavigator,
-  firstScreenShown,
-  navigationSettled,
-  PUSH_OPERATIONS,
-  type PushOperation,
-} from './AppNavigator';
+import { AppNavigator, firstScreenShown, PUSH_OPERATIONS, type PushOperation } from './AppNavigator';
 import { openedUrls } from '../platform/appVersion';
 import { Nav } from './nav';
 import { PreferenceKeys, Preferences } from './Preferences';
 import { Reply } from './reply';
+import { navigationSettled } from './screens';
 import { endLogin } from './accountExit';
 
 // Development and end-to-end builds only (behind `Settings.testHooks`): `window.__tirvo` lets a

@@ -13,9 +13,10 @@ import {
 } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Address } from '../model/account';
 import { Styles } from '../utility/Styles';
 import { PagedList } from '../widget/PagedList';
@@ -59,7 +60,9 @@ const styles = {
 /** The user's address book ("我的地址"); in select mode also the address picker. */
 export function AddressListScene({ isSelect }: AddressListSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new AddressListSceneState(isSelect, (a) => void Nav.remove(pageId, a)));
+  const s = useSceneState(
+    () => new AddressListSceneState(isSelect, (a) => void closeScreen('AddressListScene', pageId, a)),
+  );
   const cell = (a: Address) => (
     <IonItemSliding>
       <IonItem lines="full" button detail={false} onClick={() => void s._addressEdit(a)}>

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Address } from '../model/account';
 import { AddressFormMode, AddressSelectSceneState } from './AddressSelectSceneState';
 import { MapImages } from './mapImages';
@@ -61,7 +62,8 @@ const styles = {
 export function AddressSelectScene({ mode, address = null }: AddressSelectSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new AddressSelectSceneState(mode, address, (a) => void Nav.remove(pageId, a)),
+    () =>
+      new AddressSelectSceneState(mode, address, (a) => void closeScreen('AddressSelectScene', pageId, a)),
   );
   const input = (label: string, field: 'doorNumber' | 'name' | 'phone', hint: string) => (
     <div style={styles.row}>

@@ -2,9 +2,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { location as pinIcon, search as searchIcon } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Screen } from '../utility/Screen';
 import { BottomSheet } from '../widget/BottomSheet';
 import { BdmapSelectLocationSceneState } from './BdmapSelectLocationSceneState';
@@ -77,7 +78,9 @@ const CONTROLS_BOTTOM = 'calc(87px + var(--ion-safe-area-bottom, env(safe-area-i
 /** The map location picker: move the map under the pin, or search a place, and confirm. */
 export function BdmapSelectLocationScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new BdmapSelectLocationSceneState((a) => void Nav.remove(pageId, a)));
+  const s = useSceneState(
+    () => new BdmapSelectLocationSceneState((a) => void closeScreen('BdmapSelectLocationScene', pageId, a)),
+  );
   return (
     <IonPage>
       <IonHeader>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
@@ -52,7 +53,9 @@ const styles = {
 /** "实名认证": closes with the certified user. */
 export function CertifyScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new CertifySceneState((user) => void Nav.remove(pageId, user)));
+  const s = useSceneState(
+    () => new CertifySceneState((user) => void closeScreen('CertifyScene', pageId, user)),
+  );
   const formRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = formRef.current;

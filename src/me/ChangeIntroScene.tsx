@@ -1,7 +1,7 @@
-import { ProfileTextScene } from './ProfileTextScene';
+import { ProfileTextView } from './ProfileTextView';
 import { INTRO } from './ProfileTextSceneState';
 
 /** "修改简介": closes with the saved user. */
 export function ChangeIntroScene() {
-  return <ProfileTextScene kind={INTRO} />;
+  return <ProfileTextView screen="ChangeIntroScene" kind={INTRO} />;
 }

@@ -1,7 +1,7 @@
-import { ProfileTextScene } from './ProfileTextScene';
+import { ProfileTextView } from './ProfileTextView';
 import { NICKNAME } from './ProfileTextSceneState';
 
 /** "修改昵称": closes with the saved user. */
 export function ChangeNicknameScene() {
-  return <ProfileTextScene kind={NICKNAME} />;
+  return <ProfileTextView screen="ChangeNicknameScene" kind={NICKNAME} />;
 }

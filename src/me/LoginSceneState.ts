@@ -1,8 +1,8 @@
 import { AppNavigator } from '../app/AppNavigator';
 import { takeRootNeeded } from '../app/loginChange';
-import { Nav } from '../app/nav';
 import { CheckInState, PreferenceKeys, Preferences } from '../app/Preferences';
 import { SceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import {
   OneClickCode,
@@ -253,7 +253,7 @@ export class LoginSceneState extends SceneState {
    */
   private async leave(signUp: number): Promise<void> {
     const fresh = takeRootNeeded();
-    if (this.isPush) await (fresh ? AppNavigator.setRootRoot() : Nav.remove(this.pageId));
+    if (this.isPush) await (fresh ? AppNavigator.setRootRoot() : closeScreen('LoginScene', this.pageId));
     else if (signUp === 1) await AppNavigator.replaceWithInviteCode();
     else await AppNavigator.replaceWithRoot();
   }
@@ -278,6 +278,6 @@ export class LoginSceneState extends SceneState {
 
   /** The back arrow of a visitor. */
   back(): void {
-    void Nav.remove(this.pageId);
+    void closeScreen('LoginScene', this.pageId);
   }
 }

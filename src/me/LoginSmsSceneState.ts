@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app/AppNavigator';
-import { Nav } from '../app/nav';
 import { SceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import { Settings } from '../settings';
 import { log } from '../utility/log';
@@ -116,13 +116,13 @@ export class LoginSmsSceneState extends SceneState {
       }
       this.user = result.value.user;
       const done: LoginSmsResult = { signUp: result.value.signUp };
-      await Nav.remove(this.pageId, done);
+      await closeScreen('LoginSmsScene', this.pageId, done);
     }).then(() => undefined);
   }
 
   /** The bar's back arrow: closes without a result, except while a login is being stored. */
   back(): void {
     if (this.committing) return;
-    void Nav.remove(this.pageId);
+    void closeScreen('LoginSmsScene', this.pageId);
   }
 }

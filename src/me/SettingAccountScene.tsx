@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { MePage, WhiteBlock } from './MePage';
 import { SettingAccountSceneState } from './SettingAccountSceneState';
 import { SettingCell } from './SettingCell';
@@ -7,7 +8,9 @@ import { SettingCell } from './SettingCell';
 /** "账号与安全". Closes with "delete_account_success" after the account was deleted. */
 export function SettingAccountScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new SettingAccountSceneState((result) => void Nav.remove(pageId, result)));
+  const s = useSceneState(
+    () => new SettingAccountSceneState((result) => void closeScreen('SettingAccountScene', pageId, result)),
+  );
   return (
     <MePage title="账号与安全">
       {s.loaded && (

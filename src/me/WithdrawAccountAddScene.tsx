@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { AccountFieldRow } from './WithdrawAccountForm';
 import { WithdrawAccountAddSceneState } from './WithdrawAccountAddSceneState';
 import { walletStyles } from './walletStyles';
@@ -15,7 +16,10 @@ export interface WithdrawAccountAddSceneProps {
 /** "添加": a new Alipay account. */
 export function WithdrawAccountAddScene({ type }: WithdrawAccountAddSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new WithdrawAccountAddSceneState(type, (a) => void Nav.remove(pageId, a)));
+  const s = useSceneState(
+    () =>
+      new WithdrawAccountAddSceneState(type, (a) => void closeScreen('WithdrawAccountAddScene', pageId, a)),
+  );
   const back = useSendingBack(s.form.blocked);
   return (
     <IonPage>

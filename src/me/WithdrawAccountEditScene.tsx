@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { WithdrawAccount } from '../model/account';
 import { AccountFieldRow } from './WithdrawAccountForm';
 import { WithdrawAccountEditSceneState } from './WithdrawAccountEditSceneState';
@@ -16,7 +17,11 @@ export interface WithdrawAccountEditSceneProps {
 export function WithdrawAccountEditScene({ account }: WithdrawAccountEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new WithdrawAccountEditSceneState(account, (a) => void Nav.remove(pageId, a)),
+    () =>
+      new WithdrawAccountEditSceneState(
+        account,
+        (a) => void closeScreen('WithdrawAccountEditScene', pageId, a),
+      ),
   );
   const back = useSendingBack(s.form.blocked);
   return (

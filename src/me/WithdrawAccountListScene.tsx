@@ -13,9 +13,10 @@ import {
 import { addCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { WithdrawAccount } from '../model/account';
 import { PagedList } from '../widget/PagedList';
 import { PopupMenu } from '../widget/PopupMenu';
@@ -43,7 +44,9 @@ const ADD_MENU = [{ label: '添加支付宝', value: 'alipay' }] as const;
 /** "提现账号列表": picks the account of a withdrawal; adds, edits and deletes accounts. */
 export function WithdrawAccountListScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new WithdrawAccountListSceneState((a) => void Nav.remove(pageId, a)));
+  const s = useSceneState(
+    () => new WithdrawAccountListSceneState((a) => void closeScreen('WithdrawAccountListScene', pageId, a)),
+  );
   const cell = (a: WithdrawAccount) => {
     const { title, subtitle } = withdrawAccountLines(a);
     return (

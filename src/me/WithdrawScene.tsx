@@ -5,6 +5,7 @@ import { useFormSystemBack } from '../app/useFormSystemBack';
 import { Nav, usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import arrowRight from '../service_around/assets/img/arrow_right.png';
 import homeTip from '../service_around/assets/img/home_tip.png';
 import { BusyVeil } from '../widget/BusyVeil';
@@ -69,7 +70,7 @@ export function WithdrawScene({ balance }: WithdrawSceneProps) {
         // the result takes this screen's place only while it is still the page on top
         showResult: (amount, rate) =>
           Nav.topId() === pageId ? WalletScreens.replaceWithResult(amount, rate) : Promise.resolve(false),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('WithdrawScene', pageId),
       }),
   );
   useFormSystemBack(pageId, s);

@@ -1,40 +1,18 @@
-import { pushForResult, replaceTopWith } from '../app/AppNavigator';
+import { openForResult, replaceTop } from '../app/screens';
 import type { WithdrawAccount } from '../model/account';
 
-// The wallet's screens that another wallet screen opens for a result, or in its own place. Each
-// module loads on demand, like the navigator's own pushes.
+// The wallet's screens that another wallet screen opens for a result, or in its own place, through
+// the table of screens.
 
 export const WalletScreens = {
   /** The account list; resolves with the account picked by "选择". */
-  accountList(): Promise<WithdrawAccount | undefined> {
-    return pushForResult<WithdrawAccount, object>(
-      'WithdrawAccountListScene',
-      () => import('./WithdrawAccountListScene').then((m) => m.WithdrawAccountListScene),
-      {},
-    );
-  },
+  accountList: () => openForResult('WithdrawAccountListScene', {}),
   /** The add form (Alipay accounts only); resolves with the account the server created. */
-  accountAdd(): Promise<WithdrawAccount | undefined> {
-    return pushForResult<WithdrawAccount, { type: number }>(
-      'WithdrawAccountAddScene',
-      () => import('./WithdrawAccountAddScene').then((m) => m.WithdrawAccountAddScene),
-      { type: 1 },
-    );
-  },
+  accountAdd: () => openForResult('WithdrawAccountAddScene', { type: 1 }),
   /** The edit form; resolves with the account as the server changed it. */
-  accountEdit(account: WithdrawAccount): Promise<WithdrawAccount | undefined> {
-    return pushForResult<WithdrawAccount, { account: WithdrawAccount }>(
-      'WithdrawAccountEditScene',
-      () => import('./WithdrawAccountEditScene').then((m) => m.WithdrawAccountEditScene),
-      { account },
-    );
-  },
-  /** The result of an accepted withdrawal, in place of the withdrawal form (back returns below it). */
-  replaceWithResult(amount: number, rate: number): Promise<boolean> {
-    return replaceTopWith(
-      'WithdrawResultScene',
-      () => import('./WithdrawResultScene').then((m) => m.WithdrawResultScene),
-      { amount, rate },
-    );
-  },
+  accountEdit: (account: WithdrawAccount) => openForResult('WithdrawAccountEditScene', { account }),
+  /** The result of an accepted withdrawal, in place of the withdrawal form (back returns below it);
+   *  a module that cannot load is not said here: the form says its success in words. */
+  replaceWithResult: (amount: number, rate: number) =>
+    replaceTop('WithdrawResultScene', { amount, rate }, true),
 };

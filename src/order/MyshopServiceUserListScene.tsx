@@ -16,9 +16,10 @@ import {
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { User } from '../model/user';
 import { Styles } from '../utility/Styles';
 import { BottomSheet } from '../widget/BottomSheet';
@@ -75,7 +76,11 @@ const styles = {
 export function MyshopServiceUserListScene({ myshopId }: MyshopServiceUserListSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MyshopServiceUserListSceneState(myshopId, (u) => void Nav.remove(pageId, u)),
+    () =>
+      new MyshopServiceUserListSceneState(
+        myshopId,
+        (u) => void closeScreen('MyshopServiceUserListScene', pageId, u),
+      ),
   );
   const back = useSendingBack(s.changingStaff);
   const row = (u: User, i: number) => (

@@ -3,9 +3,10 @@ import { chatbubbleEllipsesOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { OrderStatus, type Order, type OrderSubmmit } from '../model/order';
 import { showDialog } from '../utility/Dialog';
@@ -388,7 +389,7 @@ export function OrderScene({ order }: OrderSceneProps) {
   const s = useSceneState(
     () =>
       new OrderSceneState(order, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('OrderScene', pageId, result),
         openChat: (userId) => AppNavigator.pushConversation(userId),
         confirmCancel: async () =>
           (await showDialog({

@@ -2,11 +2,12 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import type { CSSProperties } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { singleTap } from '../widget/singleTap';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Pickers } from '../bdmap/pickers';
 import type { ProductOrderAddProps } from '../service_around/checkout';
 import arrowRight from './assets/img/arrow_right.png';
@@ -103,7 +104,7 @@ export function ProductOrderAddScene({ lines, count, total, shop }: ProductOrder
       new ProductOrderAddSceneState(lines, count, total, shop, {
         pickAddress: () => Pickers.addressList(),
         showOrder: (order) => AppNavigator.replaceWithProductOrder(pageId, order, 'success'),
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('ProductOrderAddScene', pageId, result),
       }),
   );
   useFormSystemBack(pageId, s);

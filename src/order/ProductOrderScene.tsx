@@ -4,9 +4,10 @@ import QRCode from 'qrcode';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { DeliveryKind, expressStateLabel, OrderStatus, OrderType, type Order } from '../model/order';
 import { QrLink } from '../service/QrLink';
@@ -368,7 +369,8 @@ function Toolbar({ s }: { s: ProductOrderSceneState }) {
 export function ProductOrderScene({ order }: ProductOrderSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ProductOrderSceneState(order, { close: (o) => void Nav.remove(pageId, o) }),
+    () =>
+      new ProductOrderSceneState(order, { close: (o) => void closeScreen('ProductOrderScene', pageId, o) }),
   );
 
   // The system back does what the arrow does: closes with the shown order (an open sheet takes

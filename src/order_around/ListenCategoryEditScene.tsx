@@ -1,9 +1,10 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { graphemeCount } from '../utility/graphemes';
 import { Styles } from '../utility/Styles';
 import { InputDialog } from '../widget/InputDialog';
@@ -50,7 +51,12 @@ const styles = {
 export function ListenCategoryEditScene({ selection, serviceType }: ListenCategoryEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ListenCategoryEditSceneState(selection, serviceType, (list) => void Nav.remove(pageId, list)),
+    () =>
+      new ListenCategoryEditSceneState(
+        selection,
+        serviceType,
+        (list) => void closeScreen('ListenCategoryEditScene', pageId, list),
+      ),
   );
   return (
     <IonPage>

@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import { ImageSource } from '../utility/imagePicking';
 import { BottomSheet } from '../widget/BottomSheet';
@@ -16,7 +17,9 @@ export function ListenServiceAddScene({ childService }: ListenServiceAddScenePro
   const pageId = usePageId();
   const s = useSceneState(
     () =>
-      new ListenServiceAddSceneState(childService, { close: (result) => void Nav.remove(pageId, result) }),
+      new ListenServiceAddSceneState(childService, {
+        close: (result) => void closeScreen('ListenServiceAddScene', pageId, result),
+      }),
   );
   return (
     <ListenServiceFormView

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { _ListenServiceDetail2SceneState } from './ListenServiceDetail2SceneState';
 import { IntroductionCard, PersonalInfoCard, ProfileHeader } from './ListenServiceProfileParts';
 import { headerLines } from './listenServiceViewTexts';
@@ -23,7 +24,7 @@ export function ListenServiceDetail2Scene({ listenServiceId }: ListenServiceDeta
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton onBack={() => void Nav.remove(pageId)} />
+          <BackButton onBack={() => void closeScreen('ListenServiceDetail2Scene', pageId)} />
           <IonTitle>详情</IonTitle>
         </IonToolbar>
       </IonHeader>

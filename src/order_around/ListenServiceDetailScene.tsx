@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Submmit } from '../model/order';
 import type { ListenService } from '../model/provider';
@@ -56,7 +57,7 @@ export function ListenServiceDetailScene({
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <BackButton onBack={() => void Nav.remove(pageId)} />
+          <BackButton onBack={() => void closeScreen('ListenServiceDetailScene', pageId)} />
           <IonTitle>详情</IonTitle>
         </IonToolbar>
       </IonHeader>

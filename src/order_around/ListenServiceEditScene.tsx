@@ -1,7 +1,8 @@
 import { settingsOutline } from 'ionicons/icons';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { ListenService } from '../model/provider';
 import { PopupMenu } from '../widget/PopupMenu';
@@ -21,7 +22,7 @@ export function ListenServiceEditScene({ listenService, childService }: ListenSe
   const s = useSceneState(
     () =>
       new _ListenServiceEditSceneState(listenService, childService, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('ListenServiceEditScene', pageId, result),
       }),
   );
   return (

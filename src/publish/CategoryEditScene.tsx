@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { InputDialog } from '../widget/InputDialog';
 import { StringWrapItem } from '../widget/StringWrapItem';
 import { CategoryChooserView } from './CategoryChooserView';
@@ -20,7 +21,10 @@ const texts = { title: '所属类别', chosen: '已选择类别', listed: '可�
 export function CategoryEditScene({ selected, added }: CategoryEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new CategoryEditSceneState(selected, added, { close: (result) => void Nav.remove(pageId, result) }),
+    () =>
+      new CategoryEditSceneState(selected, added, {
+        close: (result) => void closeScreen('CategoryEditScene', pageId, result),
+      }),
   );
   return (
     <CategoryChooserView

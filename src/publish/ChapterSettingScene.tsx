@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import { InputDoneView } from '../utility/InputDoneView';
 import { Styles } from '../utility/Styles';
@@ -35,7 +36,11 @@ const TITLE_LIMIT = 32;
 export function ChapterSettingScene({ chapterList }: { chapterList: string[] }) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ChapterSettingSceneState(chapterList, (list) => void Nav.remove(pageId, list)),
+    () =>
+      new ChapterSettingSceneState(
+        chapterList,
+        (list) => void closeScreen('ChapterSettingScene', pageId, list),
+      ),
   );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);

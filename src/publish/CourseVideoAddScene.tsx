@@ -5,6 +5,7 @@ import type { CourseVideoAddArgs } from './courseVideoPickers';
 export function CourseVideoAddScene({ myservice, serialNumbers, draft }: CourseVideoAddArgs) {
   return (
     <CourseVideoEditorView
+      screen="CourseVideoAddScene"
       myservice={myservice}
       serialNumbers={serialNumbers}
       courseVideo={null}

@@ -5,6 +5,7 @@ import type { CourseVideoEditArgs } from './courseVideoPickers';
 export function CourseVideoEditScene({ myservice, courseVideo, serialNumbers, draft }: CourseVideoEditArgs) {
   return (
     <CourseVideoEditorView
+      screen="CourseVideoEditScene"
       myservice={myservice}
       serialNumbers={serialNumbers}
       courseVideo={courseVideo}

@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
+import { closeScreen, type ScreensClosingWith } from '../app/screens';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { CourseVideo } from '../model/account';
@@ -83,11 +84,14 @@ function Choice({
 
 /** The form both course-video editors show; closes with the checked form, or nothing on back. */
 export function CourseVideoEditorView({
+  screen,
   myservice,
   serialNumbers,
   courseVideo,
   draft,
 }: {
+  /** The editor's own screen, which closes with the form. */
+  screen: ScreensClosingWith<CourseVideoForm>;
   myservice: Myservice;
   serialNumbers: number[];
   courseVideo: CourseVideo | null;
@@ -100,7 +104,7 @@ export function CourseVideoEditorView({
         myservice,
         serialNumbers,
         courseVideo,
-        (form) => void Nav.remove(pageId, form),
+        (form) => void closeScreen(screen, pageId, form),
         undefined,
         draft,
       ),

@@ -2,10 +2,11 @@ import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { playCircleOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { CourseVideo } from '../model/account';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
@@ -171,7 +172,13 @@ function VideoCell({ s, v, index }: { s: CourseVideoListSceneState; v: CourseVid
 export function CourseVideoListScene({ myservice, myshop, childService }: CourseVideoListSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new CourseVideoListSceneState(myservice, myshop, childService, (m) => void Nav.remove(pageId, m)),
+    () =>
+      new CourseVideoListSceneState(
+        myservice,
+        myshop,
+        childService,
+        (m) => void closeScreen('CourseVideoListScene', pageId, m),
+      ),
   );
   useFormSystemBack(pageId, s);
   return (

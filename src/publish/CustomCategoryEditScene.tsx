@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { Styles } from '../utility/Styles';
 import arrowRight from '../widget/assets/img/arrow_right.png';
 import { InputDialog } from '../widget/InputDialog';
@@ -35,7 +36,12 @@ const texts = { title: '自定义分类', chosen: '已选择分类', listed: '�
 export function CustomCategoryEditScene({ selected, all }: CustomCategoryEditSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new CustomCategoryEditSceneState(selected, all, (result) => void Nav.remove(pageId, result)),
+    () =>
+      new CustomCategoryEditSceneState(
+        selected,
+        all,
+        (result) => void closeScreen('CustomCategoryEditScene', pageId, result),
+      ),
   );
   return (
     <CategoryChooserView

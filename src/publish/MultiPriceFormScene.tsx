@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
+import { closeScreen, type ScreensClosingWith } from '../app/screens';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import type { MultiPrice } from '../model/shop';
@@ -57,10 +58,21 @@ function imageRow(s: MultiPriceFormSceneState, oval: boolean) {
   );
 }
 
-function MultiPriceForm({ title, original }: { title: string; original: MultiPrice | null }) {
+function MultiPriceForm({
+  screen,
+  title,
+  original,
+}: {
+  screen: ScreensClosingWith<MultiPrice>;
+  title: string;
+  original: MultiPrice | null;
+}) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MultiPriceFormSceneState(original, { close: (variant) => void Nav.remove(pageId, variant) }),
+    () =>
+      new MultiPriceFormSceneState(original, {
+        close: (variant) => void closeScreen(screen, pageId, variant),
+      }),
   );
   return (
     <IonPage>
@@ -125,10 +137,10 @@ function MultiPriceForm({ title, original }: { title: string; original: MultiPri
 
 /** "添加": a new variant. */
 export function MultiPriceAddScene() {
-  return <MultiPriceForm title="添加" original={null} />;
+  return <MultiPriceForm screen="MultiPriceAddScene" title="添加" original={null} />;
 }
 
 /** "编辑": a new variant from `variant`, which stays unchanged. */
 export function MultiPriceEditScene({ variant }: { variant: MultiPrice }) {
-  return <MultiPriceForm title="编辑" original={variant} />;
+  return <MultiPriceForm screen="MultiPriceEditScene" title="编辑" original={variant} />;
 }

@@ -12,9 +12,10 @@ import {
 import { trashOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { MultiPrice } from '../model/shop';
 import { thumbnailSource } from '../widget/ImageWrapItem';
 import { NetImage } from '../widget/NetImage';
@@ -94,7 +95,7 @@ export function MultiPriceListScene({ list }: MultiPriceListSceneProps) {
       new MultiPriceListSceneState(list, {
         add: () => PublishPickers.multiPriceAdd(),
         edit: (variant) => PublishPickers.multiPriceEdit(variant),
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MultiPriceListScene', pageId, result),
       }),
   );
   return (

@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
@@ -20,7 +21,7 @@ export function MyproductAddScene({ myshop, childService }: MyproductAddScenePro
   const s = useSceneState(
     () =>
       new MyproductAddSceneState(myshop, childService, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MyproductAddScene', pageId, result),
       }),
   );
   useFormSystemBack(pageId, s);

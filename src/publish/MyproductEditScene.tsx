@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import type { ChildService } from '../model/catalogue';
 import type { Myproduct, Myshop } from '../model/shop';
@@ -25,7 +26,7 @@ export function MyproductEditScene({ myproduct, myshop, childService }: Myproduc
   const s = useSceneState(
     () =>
       new MyproductEditSceneState(myproduct, myshop, childService, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MyproductEditScene', pageId, result),
       }),
   );
   useFormSystemBack(pageId, s);

@@ -2,9 +2,10 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { settingsOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Myproduct, Myshop } from '../model/shop';
 import { Styles } from '../utility/Styles';
@@ -190,7 +191,9 @@ export function MyproductListScene({ myshop, childService }: MyproductListSceneP
   // The list closes its own page: another screen may lie on top when a late reply comes.
   const s = useSceneState(
     () =>
-      new MyproductListSceneState(myshop, childService, { close: (shop) => void Nav.remove(pageId, shop) }),
+      new MyproductListSceneState(myshop, childService, {
+        close: (shop) => void closeScreen('MyproductListScene', pageId, shop),
+      }),
   );
   return (
     <IonPage>

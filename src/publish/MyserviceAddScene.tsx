@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
 import { MyserviceFormBody } from './MyserviceFormBody';
@@ -20,7 +21,7 @@ export function MyserviceAddScene({ myshop, childService, publishType }: Myservi
   const s = useSceneState(
     () =>
       new MyserviceAddSceneState(myshop, childService, publishType, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MyserviceAddScene', pageId, result),
       }),
   );
   return (

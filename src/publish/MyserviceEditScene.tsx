@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import type { Myservice } from '../model/myservice';
 import type { Myshop } from '../model/shop';
@@ -42,7 +43,7 @@ export function MyserviceEditScene({ myservice, myshop, childService }: Myservic
   const s = useSceneState(
     () =>
       new MyserviceEditSceneState(myservice, myshop, childService, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MyserviceEditScene', pageId, result),
       }),
   );
   return (

@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { ChildService } from '../model/catalogue';
@@ -40,7 +41,7 @@ export function MyshopAddScene({ childService, userType }: MyshopAddSceneProps) 
   const s = useSceneState(
     () =>
       new MyshopAddSceneState(childService, userType, {
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('MyshopAddScene', pageId),
         replaceWith: (shop, category, services) =>
           services
             ? ShopScreens.replaceWithMyserviceList(pageId, shop, category, SHOP_PUBLISH_TYPE)

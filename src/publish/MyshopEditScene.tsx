@@ -2,10 +2,11 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from
 import { useRef } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { ChildService } from '../model/catalogue';
 import type { Myshop } from '../model/shop';
@@ -59,7 +60,7 @@ export function MyshopEditScene({ myshop, childService }: MyshopEditSceneProps) 
   const s = useSceneState(
     () =>
       new _MyshopEditSceneState(myshop, childService, {
-        close: (result) => void Nav.remove(pageId, result),
+        close: (result) => void closeScreen('MyshopEditScene', pageId, result),
         promotion: (shop) => AppNavigator.pushShopPromotion(shop),
         qrcode: (shop) => AppNavigator.pushShopQrcode(shop),
       }),

@@ -2,9 +2,10 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
 import { useSendingBack } from '../app/useFormSystemBack';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { useKeyboardBar } from '../app/useKeyboardBar';
 import type { Myproduct } from '../model/shop';
 import { InputDoneView } from '../utility/InputDoneView';
@@ -67,7 +68,11 @@ const labels = (options: readonly (readonly [string, string])[]) => options.map(
 export function ProductAutosendScene({ myproduct }: ProductAutosendSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ProductAutosendSceneState(myproduct, (saved) => void Nav.remove(pageId, saved)),
+    () =>
+      new ProductAutosendSceneState(
+        myproduct,
+        (saved) => void closeScreen('ProductAutosendScene', pageId, saved),
+      ),
   );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);

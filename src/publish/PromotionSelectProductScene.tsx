@@ -1,6 +1,7 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import { productRowStyles, productThumb } from './promotionRows';
 import { _PromotionSelectProductSceneState } from './PromotionSelectProductSceneState';
@@ -21,7 +22,7 @@ export function PromotionSelectProductScene({ myshopId, ids, products }: Promoti
         myshopId,
         ids,
         products,
-        (result) => void Nav.remove(pageId, result),
+        (result) => void closeScreen('PromotionSelectProductScene', pageId, result),
       ),
   );
   return (

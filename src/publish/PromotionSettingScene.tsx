@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import type { ShopPromotion } from '../model/shop';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { rowStyles } from '../widget/formRowParts';
@@ -11,7 +12,8 @@ import { ExtraPage } from './shopExtraParts';
 export function PromotionSettingScene({ promotion }: { promotion: ShopPromotion }) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new _PromotionSettingSceneState(promotion, (p) => void Nav.remove(pageId, p)),
+    () =>
+      new _PromotionSettingSceneState(promotion, (p) => void closeScreen('PromotionSettingScene', pageId, p)),
   );
   return (
     <ExtraPage title="广告设置" background="white" action={{ text: '确认', onTap: () => s.confirm() }}>

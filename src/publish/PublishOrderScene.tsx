@@ -2,10 +2,11 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppNavigator } from '../app/AppNavigator';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { useFormSystemBack } from '../app/useFormSystemBack';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import { dismissKeyboard, keyboardVisibilityFor } from '../platform/keyboard';
 import { InputDoneView } from '../utility/InputDoneView';
@@ -135,7 +136,7 @@ export function PublishOrderScene({ serviceType, defaultAcceptUser, childService
     () =>
       new PublishOrderSceneState(serviceType, defaultAcceptUser, childService, {
         showOrder: (order) => AppNavigator.replaceWithOrder(pageId, order),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('PublishOrderScene', pageId),
         dismissKeyboard,
       }),
   );

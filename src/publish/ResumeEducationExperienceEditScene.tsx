@@ -3,5 +3,7 @@ import { ResumeExperienceEditorView } from './ResumeExperienceEditorView';
 
 /** A change of a education entry; closes with a new record on "确定", the given one stays as it was. */
 export function ResumeEducationExperienceEditScene({ entry }: { entry: ResumeEducationExperience }) {
-  return <ResumeExperienceEditorView kind="education" entry={entry} />;
+  return (
+    <ResumeExperienceEditorView screen="ResumeEducationExperienceEditScene" kind="education" entry={entry} />
+  );
 }

@@ -7,6 +7,7 @@ import { ResumePickers } from './resumePickers';
 export function ResumeEducationExperienceListScene({ list }: { list: ResumeEducationExperience[] }) {
   return (
     <ResumeExperienceListView
+      screen="ResumeEducationExperienceListScene"
       title="教育经历"
       list={list}
       editor={(e) => ResumePickers.educationExperienceEditor(e)}

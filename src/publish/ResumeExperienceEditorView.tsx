@@ -1,7 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
+import { closeScreen, type ScreensClosingWith } from '../app/screens';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { useKeyboardBar } from '../app/useKeyboardBar';
@@ -52,15 +53,19 @@ const DESCRIPTION_LIMIT = 100;
 
 /** The page the four experience editors share. */
 export function ResumeExperienceEditorView<K extends ExperienceKind>({
+  screen,
   kind,
   entry,
 }: {
+  /** The editor's own screen, which closes with the entry. */
+  screen: ScreensClosingWith<ExperienceEntry<K>>;
   kind: K;
   entry: ExperienceEntry<K> | null;
 }) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ResumeExperienceEditorState<K>(kind, entry, (result) => void Nav.remove(pageId, result)),
+    () =>
+      new ResumeExperienceEditorState<K>(kind, entry, (result) => void closeScreen(screen, pageId, result)),
   );
   const frame = useRef<HTMLDivElement>(null);
   useKeyboardBar(frame, s);

@@ -1,7 +1,8 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
+import { closeScreen, type ScreensClosingWith } from '../app/screens';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { Styles } from '../utility/Styles';
@@ -35,11 +36,14 @@ const styles = {
 
 /** The page both experience lists share: "添加" in the title bar, one cell per entry, "保存" below. */
 export function ResumeExperienceListView<T extends { start_date: string | null }>({
+  screen,
   title,
   list,
   editor,
   cell,
 }: {
+  /** The list's own screen, which closes with the list. */
+  screen: ScreensClosingWith<T[]>;
   title: string;
   list: T[];
   editor: ExperienceEditor<T>;
@@ -47,7 +51,8 @@ export function ResumeExperienceListView<T extends { start_date: string | null }
 }) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ResumeExperienceListState<T>(list, editor, (result) => void Nav.remove(pageId, result)),
+    () =>
+      new ResumeExperienceListState<T>(list, editor, (result) => void closeScreen(screen, pageId, result)),
   );
   return (
     <IonPage>

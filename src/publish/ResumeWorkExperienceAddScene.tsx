@@ -2,5 +2,5 @@ import { ResumeExperienceEditorView } from './ResumeExperienceEditorView';
 
 /** A new work entry; closes with it on "确定". */
 export function ResumeWorkExperienceAddScene() {
-  return <ResumeExperienceEditorView kind="work" entry={null} />;
+  return <ResumeExperienceEditorView screen="ResumeWorkExperienceAddScene" kind="work" entry={null} />;
 }

@@ -3,5 +3,5 @@ import { ResumeExperienceEditorView } from './ResumeExperienceEditorView';
 
 /** A change of a work entry; closes with a new record on "确定", the given one stays as it was. */
 export function ResumeWorkExperienceEditScene({ entry }: { entry: ResumeWorkExperience }) {
-  return <ResumeExperienceEditorView kind="work" entry={entry} />;
+  return <ResumeExperienceEditorView screen="ResumeWorkExperienceEditScene" kind="work" entry={entry} />;
 }

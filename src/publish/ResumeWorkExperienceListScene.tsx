@@ -7,6 +7,7 @@ import { ResumePickers } from './resumePickers';
 export function ResumeWorkExperienceListScene({ list }: { list: ResumeWorkExperience[] }) {
   return (
     <ResumeExperienceListView
+      screen="ResumeWorkExperienceListScene"
       title="工作经历"
       list={list}
       editor={(e) => ResumePickers.workExperienceEditor(e)}

@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { FormDropdownRow } from '../widget/FormDropdownRow';
 import { FormInputRow } from '../widget/FormInputRow';
 import { COUPON_STATE_OPTIONS, ShopCouponSceneState } from './ShopCouponSceneState';
@@ -8,7 +9,9 @@ import { ShopSettingPage, type ShopSettingSceneProps } from './shopSettingParts'
 /** "代金券": the follow voucher of the shop, switched on or off, with its amount and minimum spend. */
 export function ShopCouponScene({ myshop }: ShopSettingSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ShopCouponSceneState(myshop, (saved) => void Nav.remove(pageId, saved)));
+  const s = useSceneState(
+    () => new ShopCouponSceneState(myshop, (saved) => void closeScreen('ShopCouponScene', pageId, saved)),
+  );
   return (
     <ShopSettingPage state={s} title="代金券" action="保存" onAction={() => void s.save()}>
       <FormDropdownRow

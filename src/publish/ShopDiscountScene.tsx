@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { IonButton, IonButtons } from '@ionic/react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { InputDialog } from '../widget/InputDialog';
 import { ShopDiscountSceneState } from './ShopDiscountSceneState';
 import { ShopSettingPage, type ShopSettingSceneProps } from './shopSettingParts';
@@ -50,7 +51,7 @@ const styles = {
 export function ShopDiscountScene({ myshop }: ShopSettingSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ShopDiscountSceneState(myshop, (saved) => void Nav.remove(pageId, saved)),
+    () => new ShopDiscountSceneState(myshop, (saved) => void closeScreen('ShopDiscountScene', pageId, saved)),
   );
   const add = (
     <IonButtons slot="end">

@@ -1,6 +1,7 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myshop } from '../model/shop';
 import { balanceText } from './promotion';
 import { PromotedProductRow } from './promotionRows';
@@ -49,7 +50,7 @@ export function ShopPromotionScene({ myshop }: { myshop: Myshop }) {
         recharge: (p) => PromotionScreens.recharge(p),
         setting: (p) => PromotionScreens.setting(p),
         selectProducts: (id, ids, products) => PromotionScreens.selectProducts(id, ids, products),
-        close: () => void Nav.remove(pageId),
+        close: () => void closeScreen('ShopPromotionScene', pageId),
       }),
   );
   const p = s.promotion;

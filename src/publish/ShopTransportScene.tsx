@@ -1,5 +1,6 @@
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
+import { closeScreen } from '../app/screens';
 import { FormInputRow } from '../widget/FormInputRow';
 import { ShopSettingPage, type ShopSettingSceneProps } from './shopSettingParts';
 import { ShopTransportSceneState } from './ShopTransportSceneState';
@@ -8,7 +9,8 @@ import { ShopTransportSceneState } from './ShopTransportSceneState';
 export function ShopTransportScene({ myshop }: ShopSettingSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new ShopTransportSceneState(myshop, (saved) => void Nav.remove(pageId, saved)),
+    () =>
+      new ShopTransportSceneState(myshop, (saved) => void closeScreen('ShopTransportScene', pageId, saved)),
   );
   return (
     <ShopSettingPage state={s} title="运费设置" action="确认" onAction={() => void s.save()}>

@@ -1,12 +1,12 @@
 import { CommomUtils } from '../aliplayer/CommomUtils';
 import { ModeType } from '../aliplayer/ModeType';
-import { pushForResult } from '../app/AppNavigator';
+import { openForResult } from '../app/screens';
 import type { CourseVideo } from '../model/account';
 import type { Myservice } from '../model/myservice';
 import type { CourseVideoForm, CoursePlayParams } from './CourseVideoMediaFlow';
 
-// The screens the course-video screens push, each loaded on demand; each resolves with undefined
-// when the screen is left by back.
+// The screens the course-video screens push, through the table of screens; each resolves with
+// undefined when the screen is left by back.
 
 export interface CourseVideoAddArgs {
   myservice: Myservice;
@@ -21,49 +21,13 @@ export interface CourseVideoEditArgs extends CourseVideoAddArgs {
 
 export const CourseVideoPickers = {
   /** The form of a new video; resolves with the checked form. */
-  add(
-    myservice: Myservice,
-    serialNumbers: number[],
-    draft?: CourseVideoForm,
-  ): Promise<CourseVideoForm | undefined> {
-    return pushForResult<CourseVideoForm, CourseVideoAddArgs>(
-      'CourseVideoAddScene',
-      () => import('./CourseVideoAddScene').then((m) => m.CourseVideoAddScene),
-      {
-        myservice,
-        serialNumbers,
-        draft,
-      },
-    );
-  },
+  add: (myservice: Myservice, serialNumbers: number[], draft?: CourseVideoForm) =>
+    openForResult('CourseVideoAddScene', { myservice, serialNumbers, draft }),
   /** The form of a stored video; resolves with the checked form. */
-  edit(
-    myservice: Myservice,
-    courseVideo: CourseVideo,
-    serialNumbers: number[],
-    draft?: CourseVideoForm,
-  ): Promise<CourseVideoForm | undefined> {
-    return pushForResult<CourseVideoForm, CourseVideoEditArgs>(
-      'CourseVideoEditScene',
-      () => import('./CourseVideoEditScene').then((m) => m.CourseVideoEditScene),
-      {
-        myservice,
-        courseVideo,
-        serialNumbers,
-        draft,
-      },
-    );
-  },
+  edit: (myservice: Myservice, courseVideo: CourseVideo, serialNumbers: number[], draft?: CourseVideoForm) =>
+    openForResult('CourseVideoEditScene', { myservice, courseVideo, serialNumbers, draft }),
   /** The chapter titles of a course; resolves with the same list, its entries rewritten. */
-  chapterSetting(chapterList: string[]): Promise<string[] | undefined> {
-    return pushForResult<string[], { chapterList: string[] }>(
-      'ChapterSettingScene',
-      () => import('./ChapterSettingScene').then((m) => m.ChapterSettingScene),
-      {
-        chapterList,
-      },
-    );
-  },
+  chapterSetting: (chapterList: string[]) => openForResult('ChapterSettingScene', { chapterList }),
   /** The player page for a video of the video-on-demand service (play-authorisation mode). */
   player(params: CoursePlayParams): void {
     CommomUtils.pushPage({ mode: ModeType.AUTH, sourceParams: { ...params } });

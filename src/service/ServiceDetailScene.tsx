@@ -1,8 +1,9 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { ChildService } from '../model/catalogue';
 import { DetailNavigationBar, detailStyles, Swiper } from '../service_around/ProductDetailFrame';
 import { ContentImagesCell } from '../widget/ContentImagesCell';
@@ -34,7 +35,9 @@ const styles = {
 /** The introduction page of a category: carousel, title block, content pictures and one action. */
 export function ServiceDetailScene({ childService }: ServiceDetailSceneProps) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ServiceDetailSceneState(childService, () => void Nav.remove(pageId)));
+  const s = useSceneState(
+    () => new ServiceDetailSceneState(childService, () => void closeScreen('ServiceDetailScene', pageId)),
+  );
   const c = s.childService;
   return (
     <IonPage>

@@ -1,8 +1,9 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import {
   DetailNavigationBar,
@@ -23,7 +24,11 @@ export interface MyproductAroundDetail2SceneProps {
 export function MyproductAroundDetail2Scene({ myproduct }: MyproductAroundDetail2SceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MyproductAroundDetail2SceneState(myproduct, () => void Nav.remove(pageId)),
+    () =>
+      new MyproductAroundDetail2SceneState(
+        myproduct,
+        () => void closeScreen('MyproductAroundDetail2Scene', pageId),
+      ),
   );
   useDetailRoute(s, pageId);
   const p = s.product;

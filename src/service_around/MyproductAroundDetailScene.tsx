@@ -8,9 +8,10 @@ import {
   removeCircle,
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myproduct } from '../model/shop';
 import { Screen } from '../utility/Screen';
 import arrowRight from './assets/img/arrow_right.png';
@@ -60,7 +61,11 @@ const roundButton: CSSProperties = {
 export function MyproductAroundDetailScene({ myproduct }: MyproductAroundDetailSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MyproductAroundDetailSceneState(myproduct, () => void Nav.remove(pageId)),
+    () =>
+      new MyproductAroundDetailSceneState(
+        myproduct,
+        () => void closeScreen('MyproductAroundDetailScene', pageId),
+      ),
   );
   useDetailRoute(s, pageId);
   const shop = s.shop;

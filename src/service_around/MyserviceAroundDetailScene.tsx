@@ -2,9 +2,10 @@ import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolba
 import { location as pin } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import type { Myservice } from '../model/myservice';
 import { RichContentView } from '../utility/RichContentView';
 import { Screen } from '../utility/Screen';
@@ -108,7 +109,11 @@ function PlainPage({ children }: { children?: ReactNode }) {
 export function MyserviceAroundDetailScene({ myservice }: MyserviceAroundDetailSceneProps) {
   const pageId = usePageId();
   const s = useSceneState(
-    () => new MyserviceAroundDetailSceneState(myservice, () => void Nav.remove(pageId)),
+    () =>
+      new MyserviceAroundDetailSceneState(
+        myservice,
+        () => void closeScreen('MyserviceAroundDetailScene', pageId),
+      ),
   );
   useDetailRoute(s, pageId);
   const category = s.category;

@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties } from 'react';
 import { BackButton } from '../app/BackButton';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
+import { closeScreen } from '../app/screens';
 import { SearchSceneState, SearchSource } from './SearchSceneState';
 
 const styles = {
@@ -39,7 +40,9 @@ const styles = {
 /** The keyword page: a search box with the keyboard open and the user's recent keywords. */
 export function SearchScene() {
   const pageId = usePageId();
-  const s = useSceneState(() => new SearchSceneState((keyword) => void Nav.remove(pageId, keyword)));
+  const s = useSceneState(
+    () => new SearchSceneState((keyword) => void closeScreen('SearchScene', pageId, keyword)),
+  );
   const field = useRef<HTMLInputElement>(null);
   const blur = () => field.current?.blur();
   return (

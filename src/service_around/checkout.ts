@@ -1,4 +1,4 @@
-import { pushForResult } from '../app/AppNavigator';
+import { openForResult } from '../app/screens';
 import type { OrderProduct } from '../model/order';
 import type { Myshop } from '../model/shop';
 
@@ -20,13 +20,4 @@ export interface ProductOrderAddProps {
 
 /** The product checkout; after an order it gives way to the order's screen, handing back "success". */
 export const openProductOrderAdd: CheckoutOpener = (lines, count, total, shop) =>
-  pushForResult<string, ProductOrderAddProps>(
-    'ProductOrderAddScene',
-    () => import('../order/ProductOrderAddScene').then((m) => m.ProductOrderAddScene),
-    {
-      lines,
-      count,
-      total,
-      shop,
-    },
-  );
+  openForResult('ProductOrderAddScene', { lines, count, total, shop });

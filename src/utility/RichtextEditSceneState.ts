@@ -1,5 +1,5 @@
 import { Delta, type Op } from 'quill';
-import { Nav } from '../app/nav';
+import { closeTopScreen } from '../app/screens';
 import { SceneState } from '../app/SceneState';
 import type { KeyboardVisibility } from '../platform/keyboard';
 import { followKeyboard } from './formSteps';
@@ -147,7 +147,7 @@ export class RichtextEditSceneState extends SceneState {
     }
     this.document = doc;
     this.closing = true;
-    void Nav.pop(doc);
+    void closeTopScreen('RichtextEditScene', doc);
     return true;
   }
 
@@ -155,7 +155,7 @@ export class RichtextEditSceneState extends SceneState {
   back(): void {
     if (this.closing) return;
     this.closing = true;
-    void Nav.pop();
+    void closeTopScreen('RichtextEditScene');
   }
 
   openImageDialog(position: number): void {

@@ -1,4 +1,4 @@
-import { Nav } from '../../app/nav';
+import { openScreen } from '../../app/screens';
 import { Myproduct, Myshop } from '../../model/shop';
 import { fakeAddress, fakeMyproduct, fakeMyshop, fixtureItem } from '../factories';
 
@@ -26,10 +26,7 @@ const bdmap = () => import('../../bdmap/pickers');
 export const discoveryLauncherEntries: { name: string; open: () => void }[] = [
   {
     name: 'AddressListScene',
-    open: () =>
-      void import('../../bdmap/AddressListScene').then((m) =>
-        Nav.push('AddressListScene', m.AddressListScene, { isSelect: false }),
-      ),
+    open: () => void openScreen('AddressListScene', { isSelect: false }),
   },
   { name: 'AddressListScene(选择)', open: () => bdmap().then((m) => m.Pickers.addressList()) },
   { name: 'AddressSelectScene', open: () => bdmap().then((m) => m.Pickers.addressSelect(2, null)) },
@@ -41,59 +38,41 @@ export const discoveryLauncherEntries: { name: string; open: () => void }[] = [
   {
     name: 'BdmapShowLocationScene',
     open: () =>
-      void import('../../bdmap/BdmapShowLocationScene').then((m) =>
-        Nav.push('BdmapShowLocationScene', m.BdmapShowLocationScene, {
-          city: '北京市',
-          address: '北京市东城区东长安街',
-          position: { latitude: 39.908823, longitude: 116.39747 },
-        }),
-      ),
+      void openScreen('BdmapShowLocationScene', {
+        city: '北京市',
+        address: '北京市东城区东长安街',
+        position: { latitude: 39.908823, longitude: 116.39747 },
+      }),
   },
   { name: 'SearchScene', open: () => bdmap().then((m) => m.Pickers.keyword()) },
   {
     name: 'MyproductAroundDetailScene',
-    open: () =>
-      void import('../../service_around/MyproductAroundDetailScene').then((m) =>
-        Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: fakeMyproduct() }),
-      ),
+    open: () => void openScreen('MyproductAroundDetailScene', { myproduct: fakeMyproduct() }),
   },
   {
     name: 'MyproductAroundDetailScene(咨询)',
-    open: () =>
-      void import('../../service_around/MyproductAroundDetailScene').then((m) =>
-        Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, { myproduct: consultProduct() }),
-      ),
+    open: () => void openScreen('MyproductAroundDetailScene', { myproduct: consultProduct() }),
   },
   {
     name: 'MyproductAroundDetail2Scene',
     open: () =>
-      void import('../../service_around/MyproductAroundDetail2Scene').then((m) =>
-        Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, {
-          myproduct: fakeMyproduct(),
-        }),
-      ),
+      void openScreen('MyproductAroundDetail2Scene', {
+        myproduct: fakeMyproduct(),
+      }),
   },
   {
     name: 'MyproductAroundDetail2Scene(咨询)',
     open: () =>
-      void import('../../service_around/MyproductAroundDetail2Scene').then((m) =>
-        Nav.push('MyproductAroundDetail2Scene', m.MyproductAroundDetail2Scene, {
-          myproduct: consultProduct(),
-        }),
-      ),
+      void openScreen('MyproductAroundDetail2Scene', {
+        myproduct: consultProduct(),
+      }),
   },
   {
     name: 'MyproductAroundListScene',
-    open: () =>
-      void import('../../service_around/MyproductAroundListScene').then((m) =>
-        Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: fakeMyshop() }),
-      ),
+    open: () => void openScreen('MyproductAroundListScene', { myshop: fakeMyshop() }),
   },
   {
     name: 'MyproductAroundListScene(咨询)',
-    open: () =>
-      void import('../../service_around/MyproductAroundListScene').then((m) =>
-        Nav.push('MyproductAroundListScene', m.MyproductAroundListScene, { myshop: consultShop() }),
-      ),
+    open: () => void openScreen('MyproductAroundListScene', { myshop: consultShop() }),
   },
 ];

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useState } from 'react';
 import { BackButton } from '../../app/BackButton';
 import { Nav } from '../../app/nav';
+import { openForResult } from '../../app/screens';
 import { aliossUpload, IMAGE_FOLDER } from '../../utility/AliOss';
 import { imageCompress } from '../../utility/imageCompress';
 import { pickLocalFiles } from '../../utility/localMedia';
@@ -39,10 +40,7 @@ function RichtextDemoPage({ initial = [] }: { initial?: RichContent }) {
   const [doc, setDoc] = useState<RichContent>(initial);
   const [last, setLast] = useState('');
   const open = async () => {
-    const { RichtextEditScene } = await import('../../utility/RichtextEditScene');
-    const result = await Nav.pushForResult<RichContent>('RichtextEditScene', RichtextEditScene, {
-      document: doc,
-    });
+    const result = await openForResult('RichtextEditScene', { document: doc });
     setLast(result === undefined ? 'undefined' : JSON.stringify(result));
     if (result) setDoc(result);
   };
@@ -64,12 +62,8 @@ function CameraDemoPage({ landscape }: { landscape: boolean }) {
   const [last, setLast] = useState('');
   const open = async (type: number) => {
     const result = landscape
-      ? await import('../../app/CameraHorizontalScene').then((m) =>
-          Nav.pushForResult<string>('CameraHorizontalScene', m.CameraHorizontalScene, { type }),
-        )
-      : await import('../../app/CameraVerticalScene').then((m) =>
-          Nav.pushForResult<string>('CameraVerticalScene', m.CameraVerticalScene, {}),
-        );
+      ? await openForResult('CameraHorizontalScene', { type })
+      : await openForResult('CameraVerticalScene', {});
     setLast(result ?? 'undefined');
     setPhoto(result);
   };

@@ -1,4 +1,4 @@
-import { AppNavigator, openListenServiceAddForResult } from '../../app/AppNavigator';
+import { AppNavigator } from '../../app/AppNavigator';
 import { allChildServices, ChildService } from '../../model/catalogue';
 import { isJsonObject } from '../../model/json';
 import { Submmit } from '../../model/order';
@@ -71,7 +71,7 @@ export const profilesLauncherEntries: { name: string; open: () => unknown }[] = 
   ...profileCategories().map((c) => ({
     name: `ListenServiceAddScene(${c.id} ${c.title})`,
     open: async () => {
-      const created = await openListenServiceAddForResult(c);
+      const created = await AppNavigator.openListenServiceAddForResult(c);
       Toast.show(created ? `返回资料 ${created.id ?? ''} 类型${created.type ?? ''}` : '返回 无');
     },
   })),

@@ -1,6 +1,6 @@
 import { ChildService } from '../../model/catalogue';
 import { Myshop } from '../../model/shop';
-import { Nav } from '../../app/nav';
+import { openScreen } from '../../app/screens';
 import { fakeMyproduct } from '../factories';
 import { absoluteUrl, Settings } from '../../settings';
 import { SHOP_FORM_CATEGORIES } from '../shopFormFixtures';
@@ -37,12 +37,10 @@ export const shopSettingsLauncherEntries: { name: string; open: () => unknown }[
   {
     name: 'ShopSettingsProduct(s50031)',
     open: () =>
-      void prepareScenario('shop_settings')
-        .then(() => import('../../service_around/MyproductAroundDetailScene'))
-        .then((m) =>
-          Nav.push('MyproductAroundDetailScene', m.MyproductAroundDetailScene, {
-            myproduct: fakeMyproduct({ myshop_id: 's50031' }),
-          }),
-        ),
+      void prepareScenario('shop_settings').then(() =>
+        openScreen('MyproductAroundDetailScene', {
+          myproduct: fakeMyproduct({ myshop_id: 's50031' }),
+        }),
+      ),
   },
 ];

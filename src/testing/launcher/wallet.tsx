@@ -1,4 +1,4 @@
-import { Nav } from '../../app/nav';
+import { openScreen } from '../../app/screens';
 import { WithdrawAccount } from '../../model/account';
 import { fixtureItem } from '../factories';
 
@@ -22,9 +22,6 @@ export const walletLauncherEntries: { name: string; open: () => unknown }[] = [
   },
   {
     name: 'WithdrawResultScene',
-    open: () =>
-      void import('../../me/WithdrawResultScene').then((m) =>
-        Nav.push('WithdrawResultScene', m.WithdrawResultScene, { amount: 100, rate: 0.006 }),
-      ),
+    open: () => void openScreen('WithdrawResultScene', { amount: 100, rate: 0.006 }),
   },
 ];

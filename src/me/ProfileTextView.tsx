@@ -1,5 +1,7 @@
+import type { User } from '../model/user';
 import type { CSSProperties } from 'react';
-import { Nav, usePageId } from '../app/nav';
+import { usePageId } from '../app/nav';
+import { closeScreen, type ScreensClosingWith } from '../app/screens';
 import { useSceneState } from '../app/SceneState';
 import { cssColor, SQColor } from '../app/SQColor';
 import { LimitedInput } from '../widget/LimitedField';
@@ -37,10 +39,18 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-/** The page of one profile text editor; closes with the saved user. */
-export function ProfileTextScene({ kind }: { kind: ProfileTextKind }) {
+/** The page both profile text editors share; its screen closes with the saved user. */
+export function ProfileTextView({
+  screen,
+  kind,
+}: {
+  screen: ScreensClosingWith<User>;
+  kind: ProfileTextKind;
+}) {
   const pageId = usePageId();
-  const s = useSceneState(() => new ProfileTextSceneState(kind, (user) => void Nav.remove(pageId, user)));
+  const s = useSceneState(
+    () => new ProfileTextSceneState(kind, (user) => void closeScreen(screen, pageId, user)),
+  );
   return (
     <MePage title={kind.title} sending={s.sending}>
       <div style={styles.block}>

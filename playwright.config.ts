@@ -3,9 +3,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tests/e2e/chromium';
 
 // A journey spends most of its time waiting for the page (a worker keeps about half a core busy),
-// so one worker per core, up to eight, finishes the suite in half the time of four without
-// starving any of them; E2E_WORKERS or --workers sets another number.
-const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, availableParallelism()));
+// so a worker per core but two (left for the stand-ins and the build's leftovers), up to eight,
+// finishes the suite far sooner than four without starving any of them; E2E_WORKERS or --workers
+// sets another number.
+const workers = Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, availableParallelism() - 2));
 
 // The files of the longest journeys (those that sit out the app's own upload and chat time-outs)
 // are handed out first, so none of them starts last and keeps the run waiting alone at its end.

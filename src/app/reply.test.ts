@@ -480,6 +480,17 @@ describe('a reply after the login it was sent under has ended', () => {
     expect(await pending).toMatchObject({ ok: true, value: 's2' });
   });
 
+  it('shows a login call\'s "Nosession" refusal after a logout, as any text of its form', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => answers.nosession);
+    const pending = Reply.noSessionTest('user/verify_code', { phone: '13800000001' });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await UserManager.instance.logout();
+    calls[0].release();
+    expect(await pending).toMatchObject({ ok: false, kind: 'failed', errorDesc: 'Nosession' });
+    expect(toastTexts()).toEqual(['Nosession']);
+  });
+
   it('makes no chat profile write of a reply whose login ended before that write started', async () => {
     await loggedInAs('10001', 'dev-session-10001');
     const calls = heldCalls((form) =>

@@ -204,7 +204,8 @@ async function handle<T>(
   const stamped = options.session !== undefined || options.owner?.session !== undefined;
   const sameSender = () => stamped && sender !== null && UserManager.currentId() === sender;
   const loginEnded = () => signed && UserManager.session !== session && !sameSender();
-  // A "Nosession" of the login that ended is what ended it: it says nothing of the new login.
+  // A "Nosession" of the login that ended is what ended it: it says nothing of the new login
+  // (a login call, sent under none, keeps its form's answer).
   const sessionMoved = () => UserManager.session !== session;
   // Work begun under a login that has ended sends nothing more.
   if (loginEnded()) {
@@ -261,7 +262,7 @@ async function handle<T>(
     if (reply.failed && dropped()) return droppedResult;
     if (reply.failed) {
       const errorDesc = reply.errorDesc;
-      if (errorDesc === 'Nosession' && sessionMoved()) return droppedResult;
+      if (errorDesc === 'Nosession' && signed && sessionMoved()) return droppedResult;
       if (errorDesc === 'Nosession' && rules.onNoSession !== 'message') {
         if (rules.onNoSession === 'login') NavHooks.pushLogin();
         return { ok: false, kind: 'nosession', errorDesc };

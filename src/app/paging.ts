@@ -9,6 +9,8 @@ import type { Params } from './Request';
 export interface ListLoaderOptions extends ReplyOptions {
   /** A reply without the list changes nothing: the load counts as not answered (the page is asked again). */
   absentListIsNoPage?: boolean;
+  /** With `absentListIsNoPage`: only a missing or null list is no page; any other value is an empty page. */
+  onlyMissingListIsNoPage?: boolean;
 }
 
 /**
@@ -32,7 +34,10 @@ export function listLoader<T>(
       { ...fields, page },
       (reply) => {
         const list = reply.value(key);
-        if (options.absentListIsNoPage && !Array.isArray(list)) return null;
+        const missing = options.onlyMissingListIsNoPage
+          ? list === undefined || list === null
+          : !Array.isArray(list);
+        if (options.absentListIsNoPage && missing) return null;
         return {
           items: readListLenient(list, fromJson, (e) => log.warn(`skipped a record of ${key}`, e)),
           more: reply.moreOrAbsent,

@@ -422,6 +422,32 @@ describe('a reply after the login it was sent under has ended', () => {
     },
   );
 
+  it('stores and announces a stamped profile save answered after the same user logged in again', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    await UserManager.instance.loadUserFromLocal();
+    const calls = heldCalls((form) =>
+      JSON.stringify({ succeed: 1, user: { id: '10001', role: 2, nick_name: form.get('nick_name') } }),
+    );
+    const seen: string[] = [];
+    const sub = EventBusUtil.getInstance().on(
+      UserChangedEvent,
+      (e) => void seen.push(String(e.user.nick_name)),
+    );
+    const pending = meApi.changeNickname('新的', { disposed: false, session: UserManager.session });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await UserManager.instance.logout();
+    UserManager.instance.login({ user: { id: '10001', role: 2, nick_name: '张师傅' } });
+    calls[0].release();
+    expect(await pending).toMatchObject({ ok: true });
+    // the screen, the stored user, the tabs and his chat profile all hear of the new name
+    await vi.waitFor(() => expect(seen).toEqual(['新的']));
+    expect(UserManager.currentUser?.nick_name).toBe('新的');
+    expect(JSON.parse((await storedUser()) ?? '{}').nick_name).toBe('新的');
+    await vi.waitFor(() => expect(setOwnChatProfile).toHaveBeenCalledTimes(1));
+    vi.mocked(setOwnChatProfile).mockClear();
+    sub.cancel();
+  });
+
   it('sends nothing when the login ends while the session is read from a slow protected storage', async () => {
     await loggedInAs('10001', 'dev-session-10001');
     const calls = heldCalls(() => answers.success);
@@ -452,6 +478,17 @@ describe('a reply after the login it was sent under has ended', () => {
     await UserManager.instance.logout();
     calls[0].release();
     expect(await pending).toMatchObject({ ok: true, value: 's2' });
+  });
+
+  it('shows a login call\'s "Nosession" refusal after a logout, as any text of its form', async () => {
+    await loggedInAs('10001', 'dev-session-10001');
+    const calls = heldCalls(() => answers.nosession);
+    const pending = Reply.noSessionTest('user/verify_code', { phone: '13800000001' });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await UserManager.instance.logout();
+    calls[0].release();
+    expect(await pending).toMatchObject({ ok: false, kind: 'failed', errorDesc: 'Nosession' });
+    expect(toastTexts()).toEqual(['Nosession']);
   });
 
   it('makes no chat profile write of a reply whose login ended before that write started', async () => {

@@ -79,7 +79,10 @@ interface RecordName {
 
 /** What an effect is handed besides the reply: the login its call was sent under, and when it was sent. */
 export interface ReplyContext {
-  /** The login the call was sent under (`UserManager.session` when it was built). */
+  /**
+   * The login the reply belongs to: the one the call was sent under, or the login of the same
+   * user since, for a stamped call answered after he logged in again.
+   */
   readonly session: number;
   /**
    * Takes the record of `kind` and `id` for this reply: true when no call of that record sent
@@ -201,7 +204,8 @@ async function handle<T>(
   const stamped = options.session !== undefined || options.owner?.session !== undefined;
   const sameSender = () => stamped && sender !== null && UserManager.currentId() === sender;
   const loginEnded = () => signed && UserManager.session !== session && !sameSender();
-  // A "Nosession" of the login that ended is what ended it: it says nothing of the new login.
+  // A "Nosession" of the login that ended is what ended it: it says nothing of the new login
+  // (a login call, sent under none, keeps its form's answer).
   const sessionMoved = () => UserManager.session !== session;
   // Work begun under a login that has ended sends nothing more.
   if (loginEnded()) {
@@ -209,14 +213,18 @@ async function handle<T>(
     return droppedResult;
   }
   const sequence = ++sentCalls;
+  // the login whose user the reply's effects write: the current one once it answers to him
+  const owningSession = () => (sameSender() ? UserManager.session : session);
   const context: ReplyContext = {
-    session,
+    get session() {
+      return owningSession();
+    },
     newest: (kind, id) => takeRecord(kind, id, sequence),
     withSentId: (record, key) => {
       if (!record.id) record.id = sentText(params, key);
       return record;
     },
-    afterwards: (what, task) => runAfterwards(path, what, session, task),
+    afterwards: (what, task) => runAfterwards(path, what, owningSession(), task),
   };
   const ownEffect = async (value: T) => {
     if (!options.ownEffect || sender === null) return;
@@ -254,7 +262,7 @@ async function handle<T>(
     if (reply.failed && dropped()) return droppedResult;
     if (reply.failed) {
       const errorDesc = reply.errorDesc;
-      if (errorDesc === 'Nosession' && sessionMoved()) return droppedResult;
+      if (errorDesc === 'Nosession' && signed && sessionMoved()) return droppedResult;
       if (errorDesc === 'Nosession' && rules.onNoSession !== 'message') {
         if (rules.onNoSession === 'login') NavHooks.pushLogin();
         return { ok: false, kind: 'nosession', errorDesc };

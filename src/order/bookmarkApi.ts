@@ -16,7 +16,11 @@ function bookmarkLoader<T extends { state: number | null }>(
   owner?: ReplyOwner,
 ): PageLoader<T> {
   // a reply without the list changes nothing
-  const load = listLoader(path, () => ({}), key, fromJson, { owner, absentListIsNoPage: true });
+  const load = listLoader(path, () => ({}), key, fromJson, {
+    owner,
+    absentListIsNoPage: true,
+    onlyMissingListIsNoPage: true,
+  });
   return async (page) => {
     const loaded = await load(page);
     return loaded && { ...loaded, items: loaded.items.filter((i) => i.state === OPEN) };

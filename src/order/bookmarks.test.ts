@@ -93,6 +93,22 @@ describe('bookmarks', () => {
   });
 
   it.each([
+    ['collection/list', 'myproducts', () => new CollectionSceneState(), ''],
+    ['follow/list', 'myshops', () => new FollowSceneState(), {}],
+  ] as const)('%s: a list key holding no list reads as an empty page', async (path, key, scene, value) => {
+    collect(20);
+    server.state.seed({
+      myshops: [{ id: 'sb1', title: '街角', state: 1 }],
+      follows: [{ id: 'fb1', user_id: '20101', myshop_id: 'sb1' }],
+    });
+    const s = await opened(scene());
+    expect(s.pager.items.length).toBeGreaterThan(0);
+    server.state.script(path, { payload: { [key]: value, more: 0 } });
+    await s._refresh();
+    expect(s.pager.items).toEqual([]);
+  });
+
+  it.each([
     [{ main_business: null, city: null, district: null }, ''],
     [{ main_business: '花卉', city: null, district: '西城区' }, '花卉  西城区'],
     [{ main_business: null, city: '北京市', district: null }, '北京市'],

@@ -166,6 +166,18 @@ describe('orders around: the face', () => {
     expect(s.pager.hasMorePages).toBe(true);
   });
 
+  it('an "orders" that is no list reads as an empty page; a reply without it changes nothing', async () => {
+    await storeFor(PROVIDER, { on: '101', all: '101' });
+    const s = await opened();
+    expect(s.pager.items).toHaveLength(10);
+    server.state.script('orderlist/around', { payload: { more: 1 } });
+    await s._refresh();
+    expect(s.pager.items).toHaveLength(10);
+    server.state.script('orderlist/around', { payload: { orders: {}, more: 1 } });
+    await s._refresh();
+    expect(s.pager.items).toEqual([]);
+  });
+
   it('a page reply from before the refresh event is dropped', async () => {
     await storeFor(PROVIDER, { on: '101', all: '101' });
     const s = await opened();

@@ -28,6 +28,6 @@ export const orderAroundApi = {
       },
       'orders',
       Order.fromJson,
-      { owner, absentListIsNoPage: true },
+      { owner, absentListIsNoPage: true, onlyMissingListIsNoPage: true },
     ),
 };

@@ -109,6 +109,41 @@ test('avatar: picked, cropped, uploaded and posted as an http address; a cancell
   ).toEqual([192, 192]);
 });
 
+test('avatar answered after the same user logged in again: the new avatar is stored and reaches his chat profile', async ({
+  page,
+  server,
+}) => {
+  await as10002(page, server);
+  await open(page, 'pushMyinfo');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('头像', { exact: true }).click();
+  await (await chooser).setFiles(photo());
+  await expect(page.getByTestId('crop-frame')).toBeVisible();
+  // the save is accepted at once but its reply outlasts the login screen
+  await server.script('user/change_avatar', { delay: 9000 });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await server.requests('user/change_avatar')).length).toBe(1);
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill('13800000002');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const [{ avatar }] = await calls(server, 'user/change_avatar');
+  await expect(page.getByAltText('头像')).toHaveAttribute('src', avatar, { timeout: 15_000 });
+  await expect
+    .poll(async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))) ?? '{}'),
+    )
+    .toMatchObject({ id: '10002', avatar });
+  await expect
+    .poll(() => page.evaluate(() => window.__tirvoChat?.selfInfo()))
+    .toMatchObject({ faceUrl: avatar });
+});
+
 test('certification: the checks run in order, each with its toast, and send nothing', async ({
   page,
   server,

@@ -36,7 +36,8 @@ const CLOSE_DIALOG: DialogOptions = {
  * in from the profile, saved through "listen_service/edit"; the gear menu switches the profile
  * on or off through "listen_service/switch_state". Like the creation form it holds its back from
  * the tap on "确定" until the save's reply, so its refusal, or "编辑成功" with the profile for the
- * opener, is always shown. The form writes no cache: its caller takes the profile it closes with.
+ * opener, is always shown; back and "确定" wait for a switch of the gear the same way. The form
+ * writes no cache: its caller takes the profile it closes with.
  */
 export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   readonly listenService: ListenService;
@@ -123,6 +124,10 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
       const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
       if (reply.ok) this.closeWith('编辑成功', reply.value);
     });
+  }
+
+  protected override get closingCallOut(): boolean {
+    return this.isBusy('switch');
   }
 
   protected override get failureLog(): string {

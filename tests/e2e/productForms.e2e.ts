@@ -624,3 +624,20 @@ test('a save answered after the same seller logged in again: "添加成功" on h
   expect((await server.requests('oss')).filter((r) => r.fields.key)).toHaveLength(1);
   await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
 });
+
+test('"删除" with a slow reply: back and "确定" wait for it, and the opener gets the deleted product', async ({
+  page,
+  server,
+}) => {
+  await open(page, server, /^MyproductEditScene\(p60031 /);
+  await expect(page.getByLabel('名称', { exact: true })).not.toHaveValue('');
+  await server.script('myproduct/switch_state', { delay: 1500 });
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect.poll(async () => (await server.requests('myproduct/switch_state')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await confirm(page).click();
+  await expect(toast(page, '更改成功')).toBeVisible();
+  await expect(page.getByTestId('launcher-result')).toContainText('p60031 红富士苹果 状态-1');
+  expect(await server.requests('myproduct/edit')).toEqual([]);
+});

@@ -515,3 +515,25 @@ test.describe('an add answered after the login moved on', () => {
     });
   }
 });
+
+test("the back arrow and the browser's Back during a slow add: one add, 添加成功 and the cache", async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, server, 'ListenServiceAddScene(201 保洁)', '保洁员入驻');
+  await page.getByLabel('昵称/称呼').fill('小赵');
+  await done(page);
+  await chooseAvatar(page);
+  await addPhotos(page, 1);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await chooseAddress(page, '5号楼');
+  await server.script('listen_service/add', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('listen_service/add')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(toast(page, '添加成功')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, '返回资料 10501201 类型1')).toBeVisible();
+  expect(await storedCache(page)).toEqual(['201', '201']);
+  expect(await server.requests('listen_service/add')).toHaveLength(1);
+});

@@ -489,3 +489,20 @@ test('an expiry during the icon upload, then another person: nothing more is upl
   expect(await page.evaluate(() => window.__tirvo!.standardRequest('user/info'))).toBe('ok');
   expect([(await server.requests('oss')).length, await server.requests('myshop/add')]).toEqual([1, []]);
 });
+
+test('the edit\'s back arrow and the browser\'s Back during a slow save: one edit, "编辑成功" and the opener gets the saved shop', async ({
+  page,
+  server,
+}) => {
+  await openEdit(page, server, 's50003');
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
+  await server.script('myshop/edit', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('myshop/edit')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(toast(page, '编辑成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('launcher-result')).toContainText('s50003 测试店铺3');
+  expect(await server.requests('myshop/edit')).toHaveLength(1);
+  expect(await navNames(page)).not.toContain('MyshopEditScene');
+});

@@ -506,3 +506,27 @@ test('the edit\'s back arrow and the browser\'s Back during a slow save: one edi
   expect(await server.requests('myshop/edit')).toHaveLength(1);
   expect(await navNames(page)).not.toContain('MyshopEditScene');
 });
+
+test('a product list that cannot load after the creation: "添加成功" is said, a double tap on 确定 posts nothing again, and back leaves', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, '最少');
+  await page.getByLabel('店铺名称').fill('小店');
+  await done(page);
+  await pickIcon(page);
+  await chooseAddress(page, '1号');
+  await page.route(/\/assets\/MyproductListScene-[^/]*\.js$/, (route) => route.abort());
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+  await confirm(page).dblclick();
+  await page.evaluate(() => window.__tirvo!.navSettled());
+  expect([(await server.requests('myshop/add')).length, (await server.requests('oss')).length]).toEqual([
+    1, 1,
+  ]);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  expect(await server.requests('myshop/add')).toHaveLength(1);
+});

@@ -72,7 +72,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     return '编辑';
   }
 
-  /** 1 while a save runs (the veil is up over the form and back does nothing; the gear still works). */
+  /** 1 while a save runs (the veil is up over the form; back and the gear do nothing). */
   get loading(): number {
     return this.publishing;
   }
@@ -107,8 +107,12 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     return this.listenService.state === LISTENING ? '关闭' : '开启';
   }
 
-  /** Closing asks first; opening switches at once. */
+  /**
+   * Closing asks first; opening switches at once. Nothing while a save runs: its reply, not the
+   * switch's profile of before the edit, is what the form closes with.
+   */
   async chooseSwitchEntry(): Promise<void> {
+    if (this.busy || this.closed) return;
     if (this.listenService.state === LISTENING) return this.showCloseDialog();
     return this._switchState(LISTENING);
   }
@@ -119,7 +123,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
 
   /** Sends the switch alone (the form's values are neither checked nor sent); closes with the reply's profile. */
   async _switchState(state: 0 | 1): Promise<void> {
-    if (this.closed || this.disposed) return;
+    if (this.closed || this.disposed || this.busy) return;
     await this.once('switch', async () => {
       const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
       if (reply.ok) this.closeWith('编辑成功', reply.value);

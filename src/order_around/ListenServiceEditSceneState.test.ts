@@ -208,6 +208,31 @@ describe('gear menu and dialog', () => {
       expect([toasts(), closed[0]?.state, closed[0]?.nick_name]).toEqual([['编辑成功'], 0, '赵师傅']);
   });
 
+  it('back and "确定" do nothing while the switch is out: the form closes with its reply', async () => {
+    server.state.seed({ listen_services: [{ ...STORED, state: 0 }] });
+    server.state.script('listen_service/switch_state', { delay: 50 });
+    const { s, closed } = form({ upload: uploader().upload }, { ...STORED, state: 0 });
+    const switching = s.chooseSwitchEntry();
+    s.back();
+    await s.publish();
+    await switching;
+    expect([sent('listen_service/switch_state').length, sent('listen_service/edit').length]).toEqual([1, 0]);
+    expect([closed.length, closed[0]?.state, toasts()]).toEqual([1, 1, ['编辑成功']]);
+  });
+
+  it('the gear does nothing while a save runs: the form closes with the saved profile', async () => {
+    server.state.seed({ listen_services: [{ ...STORED, state: 0 }] });
+    server.state.script('listen_service/edit', { delay: 50 });
+    const { s, closed } = form({ upload: uploader().upload }, { ...STORED, state: 0 });
+    s.set('nickName', '新名');
+    const saving = s.publish();
+    await vi.waitFor(() => expect(sent('listen_service/edit')).toHaveLength(1));
+    await s.chooseSwitchEntry();
+    await saving;
+    expect(sent('listen_service/switch_state')).toEqual([]);
+    expect([closed.length, closed[0]?.nick_name, toasts()]).toEqual([1, '新名', ['编辑成功']]);
+  });
+
   it('a profile switched off opens at once', async () => {
     server.state.seed({ listen_services: [{ ...STORED, state: 0 }] });
     const ask = vi.fn(async () => 1);

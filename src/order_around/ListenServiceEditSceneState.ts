@@ -36,7 +36,8 @@ const CLOSE_DIALOG: DialogOptions = {
  * in from the profile, saved through "listen_service/edit"; the gear menu switches the profile
  * on or off through "listen_service/switch_state". Like the creation form it holds its back from
  * the tap on "确定" until the save's reply, so its refusal, or "编辑成功" with the profile for the
- * opener, is always shown. The form writes no cache: its caller takes the profile it closes with.
+ * opener, is always shown; back and "确定" wait for a switch of the gear the same way. The form
+ * writes no cache: its caller takes the profile it closes with.
  */
 export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
   readonly listenService: ListenService;
@@ -71,7 +72,7 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     return '编辑';
   }
 
-  /** 1 while a save runs (the veil is up over the form and back does nothing; the gear still works). */
+  /** 1 while a save runs (the veil is up over the form; back and the gear do nothing). */
   get loading(): number {
     return this.publishing;
   }
@@ -106,8 +107,12 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
     return this.listenService.state === LISTENING ? '关闭' : '开启';
   }
 
-  /** Closing asks first; opening switches at once. */
+  /**
+   * Closing asks first; opening switches at once. Nothing while a save runs: its reply, not the
+   * switch's profile of before the edit, is what the form closes with.
+   */
   async chooseSwitchEntry(): Promise<void> {
+    if (this.busy || this.closed) return;
     if (this.listenService.state === LISTENING) return this.showCloseDialog();
     return this._switchState(LISTENING);
   }
@@ -118,11 +123,15 @@ export class _ListenServiceEditSceneState extends ListenServiceAddSceneState {
 
   /** Sends the switch alone (the form's values are neither checked nor sent); closes with the reply's profile. */
   async _switchState(state: 0 | 1): Promise<void> {
-    if (this.closed || this.disposed) return;
+    if (this.closed || this.disposed || this.busy) return;
     await this.once('switch', async () => {
       const reply = await listenServiceApi.switchStateForProfile(this.listenService.id ?? '', state, this);
       if (reply.ok) this.closeWith('编辑成功', reply.value);
     });
+  }
+
+  protected override get closingCallOut(): boolean {
+    return this.isBusy('switch');
   }
 
   protected override get failureLog(): string {

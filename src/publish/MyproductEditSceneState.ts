@@ -36,7 +36,8 @@ const CLOSE_DIALOG: DialogOptions = {
  * The edit form of a stored product: the creation form filled from it, saved through
  * "myproduct/edit" (stored pictures kept as they are, new ones uploaded); virtual goods open
  * their automatic delivery; the settings menu closes, reopens or deletes the product through
- * "myproduct/switch_state". Back and the menu do nothing while a save runs.
+ * "myproduct/switch_state". Back and the menu do nothing while a save runs; back and "确定" do
+ * nothing while a switch is out, so its product reaches the opener.
  */
 export class MyproductEditSceneState extends MyproductFormSceneState {
   /** The product as last returned: the argument, then the automatic-delivery screen's. */
@@ -97,9 +98,12 @@ export class MyproductEditSceneState extends MyproductFormSceneState {
     });
   }
 
+  protected override get closingCallOut(): boolean {
+    return this.isBusy('switch');
+  }
+
   /** "确定": the checks, the uploads of what is still local, then "myproduct/edit". */
   async publish(): Promise<void> {
-    if (this.isBusy('switch')) return;
     await this.save(async (values, uploads) => {
       const reply = await myproductApi.edit(
         editParams(values, this.product, this.shop, this.category, uploads),

@@ -279,6 +279,21 @@ describe('the edit form', () => {
     expect([product.state, myshop.id, toasts()]).toEqual([sentState, 's60006', ['更改成功']]);
   });
 
+  it('back and "确定" do nothing while a switch is out: the form closes with its reply', async () => {
+    server.state.script('myproduct/switch_state', { delay: 50 });
+    const { s, closed } = editForm('p60061');
+    const deleting = s.deleteProduct();
+    s.back();
+    await s.publish();
+    await deleting;
+    expect([sent('myproduct/switch_state').length, sent('myproduct/edit').length]).toEqual([1, 0]);
+    expect([closed.length, (closed[0] as MyproductFormResult)?.[0].state, toasts()]).toEqual([
+      1,
+      -1,
+      ['更改成功'],
+    ]);
+  });
+
   it("the menu does nothing while a save runs; the auto-send screen's product is used afterwards", async () => {
     const returned = Myproduct.fromJson({
       ...(server.state.find('myproducts', (r) => r.id === 'p60061') as JsonObject),

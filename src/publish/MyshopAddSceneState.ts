@@ -62,6 +62,8 @@ export class MyshopAddSceneState extends MyshopFormSceneState {
 
   async publish(): Promise<void> {
     if (this.saved) {
+      // the run that saved it may still be opening its list
+      if (this.form.blocked) return;
       await this.once('open', () => this.openSaved());
       return;
     }

@@ -229,6 +229,27 @@ describe('creation', () => {
     expect([replaced.length, s.loading, s.values.title]).toEqual([0, 0, '京郊好物']);
   });
 
+  it("a second tap while the saved shop's list is opening opens it once", async () => {
+    let release: (opened: boolean) => void = () => {};
+    const opens: Myshop[] = [];
+    const { deps } = uploader();
+    const s = new MyshopAddSceneState(category('最少'), 2, {
+      close: vi.fn(),
+      replaceWith: (shop) => (opens.push(shop), new Promise((r) => (release = r))),
+      ...deps,
+    });
+    s.initState();
+    s.set('title', '小店');
+    s.set('icon', 'local:icon');
+    s.set('address', address());
+    const first = s.publish();
+    await vi.waitFor(() => expect(opens).toHaveLength(1));
+    const second = s.publish();
+    release(true);
+    await Promise.all([first, second]);
+    expect([opens.length, sent('myshop/add').length]).toEqual([1, 1]);
+  });
+
   it('a double tap creates one shop, and back does nothing while it runs', async () => {
     server.state.script('myshop/add', { delay: 100 });
     const close = vi.fn();

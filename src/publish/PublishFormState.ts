@@ -210,9 +210,18 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
 
   // ---- back and "确定" ----
 
+  /**
+   * Whether another request whose reply closes the form (a menu's switch) is out: back and
+   * "确定" then do nothing, so its reply still reaches the opener and the two never cross.
+   */
+  protected get closingCallOut(): boolean {
+    return false;
+  }
+
   /** The back arrow and the system back: close without a result, unless the form holds its back now. */
   back(): void {
-    if (this.closed || (this.holdsBack === 'post' ? this.posting : this.form.busy)) return;
+    if (this.closed || this.closingCallOut) return;
+    if (this.holdsBack === 'post' ? this.posting : this.form.busy) return;
     this.closed = true;
     this.leave();
   }
@@ -242,7 +251,7 @@ export abstract class PublishFormState<V extends object, R = unknown> extends Sc
    */
   protected async submitWith<T>(hook: SubmitHook<V, T>): Promise<void> {
     // a tap while a run goes on leaves that run its own stamp
-    if (this.closed || this.form.blocked) return;
+    if (this.closed || this.form.blocked || this.closingCallOut) return;
     this.stamp = new LoginStamp();
     await this.form.submit(async () => {
       let result: T | null = null;

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { productFormProducts, productFormShops } from '../../src/testing/productFormFixtures';
 import { shopFormShops } from '../../src/testing/shopFormFixtures';
 import { expect, test } from './fixtures';
 import { navNames, startWith, USER_10001 } from './pages';
@@ -119,5 +120,47 @@ test('toolbar back: a double tap closes the one page it sits on, touch or click'
       });
     expect(await doubleTap(page, back, how)).toEqual(['RootScene', 'SettingScene']);
     await backTo(page, ['RootScene']);
+  }
+});
+
+test('product and profile forms: a double tap on each card or picker row opens one screen', async ({
+  page,
+  server,
+}) => {
+  const files = `${server.url}/files/`;
+  await server.seed({ myshops: productFormShops(files), myproducts: productFormProducts(files) });
+  await startWith(page, USER_10001, 'dev-session-10001', 2);
+  await expect(page.getByRole('tab', { name: /首页/ })).toBeVisible();
+  for (const [entry, rows] of [
+    [
+      /^MyproductAddScene\(s60003 /,
+      [
+        ['编辑多规格', 'MultiPriceListScene'],
+        ['编辑自定义分类', 'CustomCategoryEditScene'],
+        ['编辑所属类别', 'CategoryEditScene'],
+        ['编辑详情', 'RichtextEditScene'],
+      ],
+    ],
+    [
+      /^ListenServiceAddScene\(301 /,
+      [
+        ['选择地址', 'AddressSelectScene'],
+        ['编辑工作经历', 'ResumeWorkExperienceListScene'],
+        ['编辑教育经历', 'ResumeEducationExperienceListScene'],
+        ['编辑简介', 'RichtextEditScene'],
+      ],
+    ],
+  ] as const) {
+    await page.evaluate(() => window.__tirvo!.openLauncher());
+    await page.getByText(entry).first().click();
+    await expect(page.getByRole('button', { name: rows[0][0] })).toBeVisible();
+    const form = await navNames(page);
+    for (const [row, screen] of rows) {
+      const target = page.getByRole('button', { name: row, exact: true }).filter({ visible: true });
+      await target.scrollIntoViewIfNeeded();
+      expect(await doubleTap(page, target, 'dblclick')).toEqual([...form, screen]);
+      await backTo(page, form);
+    }
+    await backTo(page, form.slice(0, -1));
   }
 });

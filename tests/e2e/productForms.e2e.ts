@@ -593,3 +593,51 @@ test.describe("from the shop's product list", () => {
     await expect(cells(page)).toHaveCount(count - 1);
   });
 });
+
+test('a save answered after the same seller logged in again: "添加成功" on his form, which closes with one product sent', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, server);
+  await addPhotos(page, 1);
+  await fill(page, '名称', '苹果');
+  await fill(page, '价格', '.5');
+  await writeDetails(page, '产地直发');
+  // the add is accepted at once but its reply outlasts the login screen
+  await server.script('myproduct/add', { delay: 9000 });
+  await confirm(page).click();
+  await expect(page.getByText('请稍后...')).toBeVisible();
+  await expect.poll(async () => (await server.requests('myproduct/add')).length).toBe(1);
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill(USER_10001.phone);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '添加成功')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await navNames(page)).includes('MyproductAddScene')).toBe(false);
+  const adds = await server.requests('myproduct/add');
+  expect([adds.length, adds[0].fields.price]).toEqual([1, '0.5']);
+  expect((await server.requests('oss')).filter((r) => r.fields.key)).toHaveLength(1);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+});
+
+test('"删除" with a slow reply: back and "确定" wait for it, and the opener gets the deleted product', async ({
+  page,
+  server,
+}) => {
+  await open(page, server, /^MyproductEditScene\(p60031 /);
+  await expect(page.getByLabel('名称', { exact: true })).not.toHaveValue('');
+  await server.script('myproduct/switch_state', { delay: 1500 });
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect.poll(async () => (await server.requests('myproduct/switch_state')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await confirm(page).click();
+  await expect(toast(page, '更改成功')).toBeVisible();
+  await expect(page.getByTestId('launcher-result')).toContainText('p60031 红富士苹果 状态-1');
+  expect(await server.requests('myproduct/edit')).toEqual([]);
+});

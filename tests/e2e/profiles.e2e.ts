@@ -464,3 +464,76 @@ test('18 without 33 submits without an introduction; a 501 submit carries main b
     business_license_name: '赵记',
   });
 });
+
+test.describe('an add answered after the login moved on', () => {
+  for (const [who, phone, shown, cache] of [
+    ['the same provider again', '13800005001', true, ['201', '201']],
+    ['another person', '13800000002', false, [null, null]],
+  ] as const) {
+    test(`${who}: ${shown ? '添加成功 and his cache' : 'nothing shown, no cache written'}, one add sent`, async ({
+      page,
+      server,
+    }) => {
+      await openEntry(page, server, 'ListenServiceAddScene(201 保洁)', '保洁员入驻');
+      await page.getByLabel('昵称/称呼').fill('小赵');
+      await done(page);
+      await chooseAvatar(page);
+      await addPhotos(page, 1);
+      await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+      await chooseAddress(page, '5号楼');
+      await server.script('listen_service/add', { delay: 9000 });
+      const answered = page.waitForResponse((r) => r.url().includes('listen_service/add'), {
+        timeout: 30_000,
+      });
+      await confirm(page).click();
+      await expect.poll(async () => (await server.requests('listen_service/add')).length).toBe(1);
+      await server.script('myaccount/list', { error_desc: 'Nosession' });
+      void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+      await page.getByText('其他号码登陆').click();
+      await page.getByPlaceholder('请输入手机号').fill(phone);
+      await page.getByText('获取验证码').click();
+      await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+      await page.getByPlaceholder('请输入验证码').fill('123456');
+      await page.getByRole('checkbox', { name: '同意协议' }).check();
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      if (shown) {
+        await expect(toast(page, '添加成功')).toBeVisible({ timeout: 15_000 });
+        await expect.poll(async () => (await navNames(page)).includes('ListenServiceAddScene')).toBe(false);
+      } else {
+        await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+      }
+      await answered;
+      // a call after the add's answer was handled
+      expect(await page.evaluate(() => window.__tirvo!.standardRequest('user/info'))).toBe('ok');
+      expect(await storedCache(page)).toEqual(cache);
+      const cacheKeys = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.includes('cachedListenService')),
+      );
+      expect(cacheKeys).toHaveLength(cache[0] === null ? 0 : 2);
+      expect(await server.requests('listen_service/add')).toHaveLength(1);
+      await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+    });
+  }
+});
+
+test("the back arrow and the browser's Back during a slow add: one add, 添加成功 and the cache", async ({
+  page,
+  server,
+}) => {
+  await openEntry(page, server, 'ListenServiceAddScene(201 保洁)', '保洁员入驻');
+  await page.getByLabel('昵称/称呼').fill('小赵');
+  await done(page);
+  await chooseAvatar(page);
+  await addPhotos(page, 1);
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(1);
+  await chooseAddress(page, '5号楼');
+  await server.script('listen_service/add', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('listen_service/add')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(toast(page, '添加成功')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, '返回资料 10501201 类型1')).toBeVisible();
+  expect(await storedCache(page)).toEqual(['201', '201']);
+  expect(await server.requests('listen_service/add')).toHaveLength(1);
+});

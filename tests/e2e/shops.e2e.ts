@@ -435,3 +435,98 @@ test('failures: a refused second upload keeps the values and sends nothing, the 
   const last = adds[1].fields;
   for (const url of [last.icon, ...last.image.split(',')]) expect(isUrl(url)).toBe(true);
 });
+
+/** A "Nosession" opens the login; the phone number's code logs `phone` in. */
+async function expireAndLogIn(page: Page, server: ServerControl, phone: string) {
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('a creation answered after the same user logged in again: "添加成功" and the product list in the form\'s place, one shop sent', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, '最少');
+  await page.getByLabel('店铺名称').fill('小店');
+  await done(page);
+  await pickIcon(page);
+  await chooseAddress(page, '1号');
+  await server.script('myshop/add', { delay: 9000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('myshop/add')).length).toBe(1);
+  await expireAndLogIn(page, server, USER_10001.phone);
+  await expect(toast(page, '添加成功')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => navNames(page)).toEqual(['RootScene', 'MyproductListScene']);
+  expect(await server.requests('myshop/add')).toHaveLength(1);
+  await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
+});
+
+test('an expiry during the icon upload, then another person: nothing more is uploaded and no shop is sent', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, '完整');
+  await page.getByLabel('店铺名称').fill('京郊好物');
+  await done(page);
+  await pickIcon(page);
+  await addPhotos(page, 2);
+  await chooseAddress(page, '1号');
+  await introWithPhoto(page, '产地直发');
+  await server.script('oss', { delay: 4000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('oss')).length).toBe(1);
+  await expireAndLogIn(page, server, '13800000002');
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  // a call after the first upload's answer: the next upload would have gone out by now
+  await expect.poll(async () => (await server.requests('oss')).filter((r) => r.fields.key).length).toBe(1);
+  expect(await page.evaluate(() => window.__tirvo!.standardRequest('user/info'))).toBe('ok');
+  expect([(await server.requests('oss')).length, await server.requests('myshop/add')]).toEqual([1, []]);
+});
+
+test('the edit\'s back arrow and the browser\'s Back during a slow save: one edit, "编辑成功" and the opener gets the saved shop', async ({
+  page,
+  server,
+}) => {
+  await openEdit(page, server, 's50003');
+  await expect(page.getByTestId('upload-image-cell')).toHaveCount(2);
+  await server.script('myshop/edit', { delay: 2_000 });
+  await confirm(page).click();
+  await expect.poll(async () => (await server.requests('myshop/edit')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect(toast(page, '编辑成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('launcher-result')).toContainText('s50003 测试店铺3');
+  expect(await server.requests('myshop/edit')).toHaveLength(1);
+  expect(await navNames(page)).not.toContain('MyshopEditScene');
+});
+
+test('a product list that cannot load after the creation: "添加成功" is said, a double tap on 确定 posts nothing again, and back leaves', async ({
+  page,
+  server,
+}) => {
+  await openAdd(page, '最少');
+  await page.getByLabel('店铺名称').fill('小店');
+  await done(page);
+  await pickIcon(page);
+  await chooseAddress(page, '1号');
+  await page.route(/\/assets\/MyproductListScene-[^/]*\.js$/, (route) => route.abort());
+  await confirm(page).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect(toast(page, '网络似乎存在问题')).toBeVisible();
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+  await confirm(page).dblclick();
+  await page.evaluate(() => window.__tirvo!.navSettled());
+  expect([(await server.requests('myshop/add')).length, (await server.requests('oss')).length]).toEqual([
+    1, 1,
+  ]);
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect.poll(() => navNames(page)).toEqual(['RootScene']);
+  expect(await server.requests('myshop/add')).toHaveLength(1);
+});

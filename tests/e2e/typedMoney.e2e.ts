@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { productFormProducts, productFormShops } from '../../src/testing/productFormFixtures';
+import { SHOP_FORM_CATEGORIES } from '../../src/testing/shopFormFixtures';
 import { shopSettingShops } from '../../src/testing/shopSettingFixtures';
 import { expect, test, type ServerControl } from './fixtures';
 import { navNames, startWith, toast, USER_10001 } from './pages';
@@ -150,4 +151,41 @@ test('after a refused third decimal, a key put in before the point of the shippi
   await expect.poll(() => top(page)).toBe('MyshopEditScene');
   const [sent] = await server.requests('myshop/transport_setting');
   expect(sent.fields).toMatchObject({ tansport_amount: '112.34' });
+});
+
+test('the product price and the shop price take ".5" typed, pasted and composed as 0.5; "1e3" and "-1" keep their refused keys out', async ({
+  page,
+  server,
+}) => {
+  const files = `${server.url}/files/`;
+  await signedIn(
+    page,
+    server,
+    { myshops: productFormShops(files), myproducts: productFormProducts(files) },
+    /^MyproductAddScene\(s60003 /,
+  );
+  await expect(page.getByText('添加商品', { exact: true })).toBeVisible();
+  const form = await navNames(page);
+  const product = page.getByLabel('价格', { exact: true }).filter({ visible: true });
+  for (const way of WAYS) {
+    await enter(page, product, '.5', way);
+    await expect(product).toHaveValue('0.5');
+  }
+  for (const [typed, held] of [
+    ['1e3', '1'],
+    ['-1', ''],
+  ] as const) {
+    await enter(page, product, typed, 'keys');
+    await expect(product).toHaveValue(held);
+  }
+  await page.evaluate(() => window.__tirvo!.back());
+  await expect.poll(() => navNames(page)).toEqual(form.slice(0, -1));
+  const category: unknown = SHOP_FORM_CATEGORIES['简介价格'];
+  await page.evaluate((c) => window.__tirvo!.push('pushMyshopAdd', c, 2), category);
+  await expect(page.getByText(/^新建/)).toBeVisible();
+  const shop = page.getByLabel('价格', { exact: true }).filter({ visible: true });
+  for (const way of WAYS) {
+    await enter(page, shop, '.5', way);
+    await expect(shop).toHaveValue('0.5');
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, tab, USER_10001 } from './pages';
+import { navNames, smsLogin, startWith, tab, USER_10001 } from './pages';
 
 // A's session expires while his screens are open and the login screen is pushed over them. Another
 // person logging in there starts from fresh root tabs with nothing of A's on show; A logging in
@@ -48,16 +48,6 @@ async function walletThenExpiry(page: Page, server: ServerControl) {
   await server.script('myaccount/list', { error_desc: 'Nosession' });
   await page.getByRole('button', { name: '明细' }).click();
   await expect(page.getByText('其他号码登陆')).toBeVisible();
-}
-
-async function smsLogin(page: Page, phone: string) {
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** The fresh root tabs of 赵经理 (100388, no conversations): nothing of A's anywhere. */

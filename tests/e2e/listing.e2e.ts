@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { ADD_KEYS, ADD_KEYS_WITH_A_CODE } from '../../src/testing/listingRequestKeys';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast } from './pages';
+import { navNames, smsLogin, startWith, toast } from './pages';
 
 // The fake camera shows this still (its frames are JPEG pictures, also used as picked photos).
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
@@ -477,13 +477,7 @@ test('an expiry during the uploads, then the same user again: the run stops with
   await expect(badge.click({ timeout: 500 })).rejects.toThrow();
   await server.script('myaccount/list', { error_desc: 'Nosession' });
   void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await smsLogin(page, '13800000001');
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAddScene');
   await expect(page.getByText('请稍后...')).toHaveCount(0, { timeout: 15_000 });
   await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
@@ -500,7 +494,7 @@ test('an expiry during the uploads, then the same user again: the run stops with
   expect(add.fields.image.split(',')).toEqual(uploads.map((u) => `${server.url}/files/${u.fields.key}`));
 });
 
-test('a publish answered after the same user logged in again: "发布成功" on his form, which closes; a second tap cannot send it twice', async ({
+test('a publish answered after the same user logged in again: "发布成功" on his form, which closes, and one publish only', async ({
   page,
   server,
 }) => {
@@ -517,13 +511,7 @@ test('a publish answered after the same user logged in again: "发布成功" on 
   await expect(page.getByText('请稍后...')).toBeVisible();
   await server.script('myaccount/list', { error_desc: 'Nosession' });
   void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000001');
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await smsLogin(page, '13800000001');
   await expect(toast(page, '发布成功')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await navNames(page)).includes('MyserviceAddScene')).toBe(false);
   expect(await server.requests('myservice/add')).toHaveLength(1);

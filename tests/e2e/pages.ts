@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 // Page helpers shared by the journeys: seeding a session through the app's test hooks and
 // finding things by the app's own texts.
@@ -79,3 +80,14 @@ export const pullDownAtTop = async (el: Element) => {
   await content?.scrollToTop?.(0);
   el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
 };
+
+/** On the login screen: "其他号码登陆", then the SMS login of `phone` (the stand-in's code 123456). */
+export async function smsLogin(page: Page, phone: string): Promise<void> {
+  await page.getByText('其他号码登陆').click();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
+  await page.getByPlaceholder('请输入验证码').fill('123456');
+  await page.getByRole('checkbox', { name: '同意协议' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

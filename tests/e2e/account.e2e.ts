@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast, USER_10001, USER_10002 } from './pages';
+import { expireAndLogIn, navNames, startWith, toast, USER_10001, USER_10002 } from './pages';
 import { imageQrText } from './qr';
 
 // The account pages behind the me tab: the profile editors and the avatar, the certification
@@ -123,15 +123,7 @@ test('avatar answered after the same user logged in again: the new avatar is sto
   await server.script('user/change_avatar', { delay: 9000 });
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await server.requests('user/change_avatar')).length).toBe(1);
-  await server.script('myaccount/list', { error_desc: 'Nosession' });
-  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000002');
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expireAndLogIn(page, server, '13800000002');
   const [{ avatar }] = await calls(server, 'user/change_avatar');
   await expect(page.getByAltText('头像')).toHaveAttribute('src', avatar, { timeout: 15_000 });
   await expect

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { startWith, USER_10001 } from './pages';
+import { smsLogin, startWith, USER_10001 } from './pages';
 
 // Logging out of one account and into another in the same tab keeps the chat database in its
 // persistent file: both users' stored conversations are there after a reload.
@@ -33,13 +33,7 @@ test('a switch of account keeps the chat database persistent', async ({ page, se
     // out and in again, as another user, in the same tab
     await page.evaluate(() => window.__tirvo!.logout());
     await expect(page.getByText('其他号码登陆')).toBeVisible();
-    await page.getByText('其他号码登陆').click();
-    await page.getByPlaceholder('请输入手机号').fill(round === 1 ? '13800000002' : '13800000001');
-    await page.getByText('获取验证码').click();
-    await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill('123456');
-    await page.getByRole('checkbox', { name: '同意协议' }).check();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await smsLogin(page, round === 1 ? '13800000002' : '13800000001');
     const uid = round === 1 ? '10002' : '10001';
     await expect.poll(() => online(server.url, uid)).toBe(true);
     await expect.poll(storage, `round ${round}`).toBe('opfs');

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Response } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, tab, USER_10001, USER_10002 } from './pages';
+import { navNames, smsLogin, startWith, tab, USER_10001, USER_10002 } from './pages';
 
 // Replies that arrive late, answered by the stand-in at once but sent to the app seconds later:
 // a reply belongs to the login that sent it, and of two saves of one record the later-sent wins.
@@ -179,13 +179,7 @@ test("A's late invite-code reply after A logged out and B logged in leaves B sto
   await server.seed({ operator_phone: B.phone });
   await startWith(page, null, null, -2);
   // A signs up by SMS with a new number and reaches the invite step
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13712345678');
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await smsLogin(page, '13712345678');
   await expect(page.getByText('请输入邀请码，无邀请码直接点确定')).toBeVisible();
   const a = await storedUser(page);
   await server.script('user/submmit_invite_code', { late: LATE });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, pullDownAtTop } from './pages';
+import { navNames, pullDownAtTop, smsLogin, startWith } from './pages';
 
 // A short list whose next page fails or hangs, tried around the edges: the view resized many
 // times, the screen covered and shown again, the screen left while the page is on its way.
@@ -229,13 +229,7 @@ test('page 2 finds the session gone and another user logs in: fresh root tabs, a
   await page.evaluate(() => window.__tirvo!.push('pushCollection'));
   await expect(page.getByTestId('bookmark-row')).toHaveCount(1);
   await expect(page.getByText('本机号码登录')).toBeVisible();
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill('13800000002');
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await smsLogin(page, '13800000002');
   // the bookmarks beneath were 20101's: they go with his screens
   await expect.poll(() => navNames(page)).toEqual(['RootScene']);
   expect(asked).toEqual(['1', '2']);

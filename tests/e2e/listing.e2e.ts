@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { ADD_KEYS, ADD_KEYS_WITH_A_CODE } from '../../src/testing/listingRequestKeys';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, smsLogin, startWith, toast } from './pages';
+import { expireAndLogIn, navNames, startWith, toast } from './pages';
 
 // The fake camera shows this still (its frames are JPEG pictures, also used as picked photos).
 const STILL = fileURLToPath(new URL('./assets/fake-camera.mjpeg', import.meta.url));
@@ -475,9 +475,7 @@ test('an expiry during the uploads, then the same user again: the run stops with
   // the veil takes the taps meant for the tiles
   const badge = page.getByRole('button', { name: '删除图片' }).first();
   await expect(badge.click({ timeout: 500 })).rejects.toThrow();
-  await server.script('myaccount/list', { error_desc: 'Nosession' });
-  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await smsLogin(page, '13800000001');
+  await expireAndLogIn(page, server, '13800000001');
   await expect.poll(async () => (await navNames(page)).at(-1)).toBe('MyserviceAddScene');
   await expect(page.getByText('请稍后...')).toHaveCount(0, { timeout: 15_000 });
   await expect(toast(page, '网络似乎存在问题')).toHaveCount(0);
@@ -509,9 +507,7 @@ test('a publish answered after the same user logged in again: "发布成功" on 
   await server.script('myservice/add', { delay: 9000 });
   await confirm(page).click();
   await expect(page.getByText('请稍后...')).toBeVisible();
-  await server.script('myaccount/list', { error_desc: 'Nosession' });
-  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await smsLogin(page, '13800000001');
+  await expireAndLogIn(page, server, '13800000001');
   await expect(toast(page, '发布成功')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await navNames(page)).includes('MyserviceAddScene')).toBe(false);
   expect(await server.requests('myservice/add')).toHaveLength(1);

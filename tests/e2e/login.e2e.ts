@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TirvoHooks } from '../../src/app/testHooks';
 import { expect, test } from './fixtures';
+import { smsLogin } from './pages';
 
 /** The test hooks of the end-to-end build. */
 type HookWindow = Window & { __tirvo: TirvoHooks };
@@ -21,17 +22,6 @@ async function acceptPrivacy(page: Page) {
 
 async function expectTabs(page: Page) {
   for (const tab of TABS) await expect(page.getByText(tab, { exact: true }).first()).toBeVisible();
-}
-
-/** The SMS screen from the login screen: number, code request, code, agreement, login. */
-async function smsLogin(page: Page, phone: string) {
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 const stored = (page: Page, key: string) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type ServerControl } from './fixtures';
 
 // Page helpers shared by the journeys: seeding a session through the app's test hooks and
 // finding things by the app's own texts.
@@ -90,4 +90,11 @@ export async function smsLogin(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入验证码').fill('123456');
   await page.getByRole('checkbox', { name: '同意协议' }).check();
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The login expires ("Nosession" to a call of the session), then `phone` logs in on the pushed login screen. */
+export async function expireAndLogIn(page: Page, server: ServerControl, phone: string): Promise<void> {
+  await server.script('myaccount/list', { error_desc: 'Nosession' });
+  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
+  await smsLogin(page, phone);
 }

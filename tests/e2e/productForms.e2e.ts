@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { productFormProducts, productFormShops } from '../../src/testing/productFormFixtures';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { expireAndLogIn, navNames, startWith, toast, USER_10001 } from './pages';
 
 // The product creation and edit forms with their variants and category editors, opened through
 // the screen launcher on the seeded shops and products of user 10001, sent to the stand-in.
@@ -608,15 +608,7 @@ test('a save answered after the same seller logged in again: "添加成功" on h
   await confirm(page).click();
   await expect(page.getByText('请稍后...')).toBeVisible();
   await expect.poll(async () => (await server.requests('myproduct/add')).length).toBe(1);
-  await server.script('myaccount/list', { error_desc: 'Nosession' });
-  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill(USER_10001.phone);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expireAndLogIn(page, server, USER_10001.phone);
   await expect(toast(page, '添加成功')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await navNames(page)).includes('MyproductAddScene')).toBe(false);
   const adds = await server.requests('myproduct/add');

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test } from './fixtures';
-import { navNames, startWith, toast } from './pages';
+import { expireAndLogIn, navNames, startWith, toast } from './pages';
 
 // The listening-profile form and the experience screens, opened from the screen launcher as the
 // provider 10501 of the "profiles" scenario, against the stand-in server.
@@ -487,15 +487,7 @@ test.describe('an add answered after the login moved on', () => {
       });
       await confirm(page).click();
       await expect.poll(async () => (await server.requests('listen_service/add')).length).toBe(1);
-      await server.script('myaccount/list', { error_desc: 'Nosession' });
-      void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-      await page.getByText('其他号码登陆').click();
-      await page.getByPlaceholder('请输入手机号').fill(phone);
-      await page.getByText('获取验证码').click();
-      await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-      await page.getByPlaceholder('请输入验证码').fill('123456');
-      await page.getByRole('checkbox', { name: '同意协议' }).check();
-      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expireAndLogIn(page, server, phone);
       if (shown) {
         await expect(toast(page, '添加成功')).toBeVisible({ timeout: 15_000 });
         await expect.poll(async () => (await navNames(page)).includes('ListenServiceAddScene')).toBe(false);

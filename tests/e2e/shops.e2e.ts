@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { SHOP_FORM_CATEGORIES, shopFormShops } from '../../src/testing/shopFormFixtures';
 import { fakeCameraLaunch } from './chromium';
 import { expect, test, type ServerControl } from './fixtures';
-import { navNames, startWith, toast, USER_10001 } from './pages';
+import { expireAndLogIn, navNames, startWith, toast, USER_10001 } from './pages';
 
 // The shop creation and edit forms, opened with the fixture categories through the navigator's
 // push or the screen launcher, sent to the stand-in server.
@@ -437,18 +437,6 @@ test('failures: a refused second upload keeps the values and sends nothing, the 
 });
 
 /** A "Nosession" opens the login; the phone number's code logs `phone` in. */
-async function expireAndLogIn(page: Page, server: ServerControl, phone: string) {
-  await server.script('myaccount/list', { error_desc: 'Nosession' });
-  void page.evaluate(() => window.__tirvo!.standardRequest('myaccount/list').catch(() => ''));
-  await page.getByText('其他号码登陆').click();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText(/^(60|59)s$/)).toBeVisible();
-  await page.getByPlaceholder('请输入验证码').fill('123456');
-  await page.getByRole('checkbox', { name: '同意协议' }).check();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 test('a creation answered after the same user logged in again: "添加成功" and the product list in the form\'s place, one shop sent', async ({
   page,
   server,
